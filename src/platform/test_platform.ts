@@ -1,0 +1,92 @@
+import { FetchHttpPort } from './fetch_http';
+import { MemoryStore } from './memory_store';
+import { NodeUdpPort } from './node_udp';
+import type { ConnectionKind, Platform } from './ports';
+import { setPlatform } from './platform';
+import {
+  unavailableImage,
+  unavailableInstaller,
+  unavailableLauncher,
+  unavailablePush,
+  unavailableQrScanner,
+  unavailableSocial,
+} from './unavailable';
+
+/** Node platform for tests: real HTTP and UDP on loopback, in-memory stores, recorded UI effects. */
+export interface TestPlatform extends Platform {
+  prefsStore: MemoryStore;
+  secureStore: MemoryStore;
+  toasts: string[];
+  sounds: number;
+  clipboardText: string;
+  exited: boolean;
+  setConnection(kind: ConnectionKind): void;
+}
+
+export function createTestPlatform(install = true): TestPlatform {
+  const prefsStore = new MemoryStore();
+  const secureStore = new MemoryStore();
+  let connection: ConnectionKind = 'wifi';
+  const listeners = new Set<(k: ConnectionKind) => void>();
+  const p: TestPlatform = {
+    kind: 'node',
+    prefsStore,
+    secureStore,
+    toasts: [],
+    sounds: 0,
+    clipboardText: '',
+    exited: false,
+    setConnection(kind) {
+      connection = kind;
+      for (const l of listeners) l(kind);
+    },
+    preferences: prefsStore,
+    secure: secureStore,
+    http: new FetchHttpPort(),
+    udp: new NodeUdpPort(),
+    connectivity: {
+      current: async () => connection,
+      onChange: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    },
+    toast: {
+      show: (text) => {
+        p.toasts.push(text);
+      },
+      cancel: () => {},
+    },
+    sound: {
+      playNotification: async () => {
+        p.sounds += 1;
+      },
+    },
+    clipboard: {
+      write: async (t) => {
+        p.clipboardText = t;
+      },
+      read: async () => p.clipboardText,
+    },
+    appInfo: {
+      appInfo: async () => ({ appName: 'QwCloud', packageName: 'com.qwcloud.activity', version: '1.0.0', buildNumber: '1' }),
+      deviceInfo: async () => ({ platform: 'node', model: 'test', osVersion: process.version, languageCode: 'zh' }),
+    },
+    systemUi: {
+      lockPortrait: async () => {},
+      exitApp: () => {
+        p.exited = true;
+      },
+    },
+    push: unavailablePush,
+    social: unavailableSocial,
+    image: unavailableImage,
+    qrScanner: unavailableQrScanner,
+    launcher: unavailableLauncher,
+    installer: unavailableInstaller,
+    permissions: { request: async () => 'granted', openSettings: async () => {} },
+    privacyChannel: { initialize: async () => true },
+  };
+  if (install) setPlatform(p);
+  return p;
+}
