@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { deviceBridge } from './tools/bridge';
 
 export default defineConfig({
-  plugins: [react()],
+  // The device bridge serves dev and preview only; `vite build` leaves it out.
+  plugins: [react(), deviceBridge()],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -1,63 +1,9 @@
-import { HttpTransportError, type HttpPort, type HttpTransportRequest, type HttpTransportResponse } from './ports';
+import { fetchTransport } from './fetch_core';
+import type { HttpPort, HttpTransportRequest, HttpTransportResponse } from './ports';
 
-function buildBody(req: HttpTransportRequest): { body?: BodyInit; contentType?: string } {
-  const b = req.body;
-  switch (b.kind) {
-    case 'none':
-      return {};
-    case 'text':
-      return { body: b.text, contentType: b.contentType };
-    case 'multipart': {
-      const form = new FormData();
-      for (const [k, v] of b.fields) form.append(k, v);
-      for (const f of b.files) form.append(f.name, new Blob([f.data as BlobPart], { type: f.contentType }), f.filename);
-      return { body: form };
-    }
-  }
-}
-
-/** HTTP over the runtime's fetch (Node, or any host where fetch may set every header). */
+/** HTTP over Node's fetch, which may set every header (Cookie) and read every Set-Cookie. */
 export class FetchHttpPort implements HttpPort {
-  async request(req: HttpTransportRequest): Promise<HttpTransportResponse> {
-    const controller = new AbortController();
-    let timedOut: 'connectTimeout' | 'receiveTimeout' | null = null;
-    const onOuterAbort = () => controller.abort();
-    req.signal?.addEventListener('abort', onOuterAbort);
-    const connectTimer = setTimeout(() => {
-      timedOut = 'connectTimeout';
-      controller.abort();
-    }, req.timeouts.connectMs);
-    let receiveTimer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const { body, contentType } = buildBody(req);
-      const headers: Record<string, string> = { ...req.headers };
-      if (contentType && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
-        headers['Content-Type'] = contentType;
-      }
-      const res = await fetch(req.url, { method: req.method, headers, body, signal: controller.signal, redirect: 'manual' });
-      clearTimeout(connectTimer);
-      receiveTimer = setTimeout(() => {
-        timedOut = 'receiveTimeout';
-        controller.abort();
-      }, req.timeouts.receiveMs);
-      const buf = new Uint8Array(await res.arrayBuffer());
-      const out: Record<string, string[]> = {};
-      res.headers.forEach((value, name) => {
-        const key = name.toLowerCase();
-        if (key === 'set-cookie') return;
-        (out[key] ??= []).push(value);
-      });
-      const cookies = res.headers.getSetCookie();
-      if (cookies.length) out['set-cookie'] = cookies;
-      return { status: res.status, headers: out, body: buf };
-    } catch (err) {
-      if (timedOut) throw new HttpTransportError(timedOut, timedOut === 'connectTimeout' ? 'connect timeout' : 'receive timeout');
-      if (req.signal?.aborted) throw new HttpTransportError('cancel', 'request cancelled');
-      throw new HttpTransportError('other', err instanceof Error ? err.message : String(err));
-    } finally {
-      clearTimeout(connectTimer);
-      if (receiveTimer) clearTimeout(receiveTimer);
-      req.signal?.removeEventListener('abort', onOuterAbort);
-    }
+  request(req: HttpTransportRequest): Promise<HttpTransportResponse> {
+    return fetchTransport(req, fetch, { redirect: 'manual' });
   }
 }

@@ -1,22 +1,36 @@
 import dgram from 'node:dgram';
 import type { UdpBindOptions, UdpPort, UdpRemote, UdpSocket, Unsubscribe } from './ports';
 
+export const LOOPBACK_BROADCAST = '127.255.255.255';
+
+export function isLoopbackV4(address: string): boolean {
+  const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(address);
+  return !!m && m.slice(1).every((x) => Number(x) <= 255);
+}
+
 class NodeUdpSocket implements UdpSocket {
   private readonly messageListeners = new Set<(data: Uint8Array, from: UdpRemote) => void>();
   private readonly errorListeners = new Set<(error: Error) => void>();
   closed = false;
 
-  constructor(private readonly socket: dgram.Socket) {
-    socket.on('message', (msg, rinfo) => {
-      const data = new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength).slice();
-      for (const l of this.messageListeners) l(data, { address: rinfo.address, port: rinfo.port });
-    });
-    socket.on('error', (err) => {
-      for (const l of this.errorListeners) l(err);
-    });
-    socket.on('close', () => {
-      this.closed = true;
-    });
+  /** `listeners` receive only; datagrams go out through `socket`. */
+  constructor(
+    private readonly socket: dgram.Socket,
+    private readonly listeners: dgram.Socket[],
+    private readonly loopbackOnly: boolean,
+  ) {
+    for (const s of [socket, ...listeners]) {
+      s.on('message', (msg, rinfo) => {
+        const data = new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength).slice();
+        for (const l of this.messageListeners) l(data, { address: rinfo.address, port: rinfo.port });
+      });
+      s.on('error', (err) => {
+        for (const l of this.errorListeners) l(err);
+      });
+      s.on('close', () => {
+        this.closed = true;
+      });
+    }
   }
 
   get localPort(): number {
@@ -27,6 +41,10 @@ class NodeUdpSocket implements UdpSocket {
     return new Promise((resolve, reject) => {
       if (this.closed) {
         reject(new Error('socket closed'));
+        return;
+      }
+      if (this.loopbackOnly && !isLoopbackV4(address)) {
+        reject(new Error(`address ${address} is outside loopback`));
         return;
       }
       this.socket.send(data, port, address, (err) => (err ? reject(err) : resolve()));
@@ -47,28 +65,64 @@ class NodeUdpSocket implements UdpSocket {
     if (this.closed) return;
     this.closed = true;
     this.messageListeners.clear();
-    try {
-      this.socket.close();
-    } catch {
-      // already closed
+    for (const s of [this.socket, ...this.listeners]) {
+      try {
+        s.close();
+      } catch {
+        // already closed
+      }
     }
   }
 }
 
-export class NodeUdpPort implements UdpPort {
-  bind(options: UdpBindOptions): Promise<UdpSocket> {
-    return new Promise((resolve, reject) => {
-      const socket = dgram.createSocket({ type: 'udp4', reuseAddr: options.reuseAddress ?? false });
-      const onError = (err: Error) => {
-        socket.close();
-        reject(err);
-      };
-      socket.once('error', onError);
-      socket.bind(options.port ?? 0, options.address, () => {
-        socket.off('error', onError);
-        if (options.broadcast) socket.setBroadcast(true);
-        resolve(new NodeUdpSocket(socket));
-      });
+function bindOne(port: number, address: string | undefined, reuseAddr: boolean): Promise<dgram.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = dgram.createSocket({ type: 'udp4', reuseAddr });
+    const onError = (err: Error) => {
+      socket.close();
+      reject(err);
+    };
+    socket.once('error', onError);
+    socket.bind(port, address, () => {
+      socket.off('error', onError);
+      resolve(socket);
     });
+  });
+}
+
+export interface NodeUdpOptions {
+  /**
+   * Keep every socket on 127.0.0.0/8: a bind to "any address" becomes 127.0.0.1 plus a
+   * receive-only twin on the loopback broadcast address (same port), and sends elsewhere fail.
+   */
+  loopbackOnly?: boolean;
+}
+
+/** UDP over node:dgram (tests, simulated peers and the device bridge). */
+export class NodeUdpPort implements UdpPort {
+  constructor(private readonly options: NodeUdpOptions = {}) {}
+
+  async bind(options: UdpBindOptions): Promise<UdpSocket> {
+    const loopbackOnly = this.options.loopbackOnly ?? false;
+    const reuse = options.reuseAddress ?? false;
+    const wildcard = options.address === undefined || options.address === '' || options.address === '0.0.0.0';
+    if (loopbackOnly && !wildcard && !isLoopbackV4(options.address!)) {
+      throw new Error(`address ${options.address} is outside loopback`);
+    }
+    if (loopbackOnly && wildcard) {
+      const main = await bindOne(options.port ?? 0, '127.0.0.1', true);
+      let twin: dgram.Socket;
+      try {
+        twin = await bindOne(main.address().port, LOOPBACK_BROADCAST, true);
+      } catch (err) {
+        main.close();
+        throw err;
+      }
+      if (options.broadcast) main.setBroadcast(true);
+      return new NodeUdpSocket(main, [twin], true);
+    }
+    const socket = await bindOne(options.port ?? 0, wildcard ? undefined : options.address, reuse);
+    if (options.broadcast) socket.setBroadcast(true);
+    return new NodeUdpSocket(socket, [], loopbackOnly);
   }
 }

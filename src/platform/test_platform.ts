@@ -1,3 +1,4 @@
+import { pointEndpointsAtLoopback } from './endpoints_config';
 import { FetchHttpPort } from './fetch_http';
 import { MemoryStore } from './memory_store';
 import { NodeUdpPort } from './node_udp';
@@ -43,7 +44,7 @@ export function createTestPlatform(install = true): TestPlatform {
     preferences: prefsStore,
     secure: secureStore,
     http: new FetchHttpPort(),
-    udp: new NodeUdpPort(),
+    udp: new NodeUdpPort({ loopbackOnly: true }),
     connectivity: {
       current: async () => connection,
       onChange: (l) => {
@@ -87,6 +88,9 @@ export function createTestPlatform(install = true): TestPlatform {
     permissions: { request: async () => 'granted', openSettings: async () => {} },
     privacyChannel: { initialize: async () => true },
   };
-  if (install) setPlatform(p);
+  if (install) {
+    setPlatform(p);
+    pointEndpointsAtLoopback();
+  }
   return p;
 }

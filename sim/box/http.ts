@@ -1,0 +1,293 @@
+// The box's own LAN HTTP interface: ".xml" reads answer plain JSON, "/postctrl.htm" and
+// "/login.htm" answer the cloud's reply envelope. It shares the panel state with UDP.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { UDPUtils } from '../../src/utils/udp_util';
+import { lineTypeOf, ratedAmps, type Panel, type SimLine } from './panel';
+
+export interface BoxHttp {
+  port: number;
+  /** Requests received: path and fields. */
+  requests: Array<{ path: string; fields: Record<string, string> }>;
+  close(): Promise<void>;
+}
+
+const ALARM_TEXTS: ReadonlyArray<[number, string]> = [
+  [0x00000001, '短路报警'],
+  [0x00000010, '漏电报警'],
+  [0x00000020, '过流报警'],
+  [0x00000040, '过压报警'],
+  [0x00000080, '漏电保护功能正常'],
+];
+
+function envelope(code: string, message: string, data?: unknown): string {
+  return JSON.stringify(data === undefined ? { code, message, success: code === '0' } : { code, message, success: code === '0', data });
+}
+
+function dec(v: number, scale: number): string {
+  return (v / scale).toString();
+}
+
+function localTime(seconds: number): string {
+  return UDPUtils.timeMillisToDate(seconds, 19);
+}
+
+function lineJson(p: Panel, l: SimLine): Record<string, unknown> {
+  const v = dec(p.voltage(l), 10);
+  const a = dec(p.current(l), 100);
+  const w = String(p.power(l));
+  const pf = dec(p.powerFactor(l), 1000);
+  const t = dec(p.temperature(l), 10);
+  const ld = dec(p.leakage(l), 10);
+  const three = l.kind === 'three' || l.kind === 'j4';
+  return {
+    addr: l.addr,
+    title: l.name,
+    mac: p.mac,
+    lineType: lineTypeOf(l),
+    model: 'KRX5N207',
+    model2: String(l.typeByte),
+    version: String(l.version),
+    version2: String(l.version),
+    specification: String(ratedAmps(l.ratedCode)),
+    A_V: v,
+    A_A: a,
+    A_WP: w,
+    A_PF: pf,
+    A_T: t,
+    A_LD: ld,
+    B_V: three ? v : '0',
+    B_A: three ? a : '0',
+    B_WP: three ? w : '0',
+    B_PF: three ? pf : '0',
+    B_T: three ? t : '0',
+    C_V: three ? v : '0',
+    C_A: three ? a : '0',
+    C_WP: three ? w : '0',
+    C_PF: three ? pf : '0',
+    C_T: three ? t : '0',
+    N_A: three ? dec(Math.round(p.current(l) * 0.12), 100) : '0',
+    N_T: '0',
+    G_V: v,
+    G_A: a,
+    G_WP: w,
+    G_PF: pf,
+    G_T: t,
+    G_LD: ld,
+    MXGY: String(l.overVoltage),
+    MXQY: String(l.underVoltage),
+    MXLD: dec(l.leakLimit, 10),
+    MXGW: dec(l.tempLimit, 10),
+    MXGL: dec(l.currentLimit * l.ratio, 100),
+    MXGG: String(l.powerLimit * l.ratio),
+    MXDW: '0',
+    Alarm: String(p.stateWord(l)),
+    AlarmEnable: l.alarmEnable,
+    CloseForAlarmEn: l.tripEnable,
+    OpenClose: l.on,
+    EnableNetCtrl: !l.netCtrlBlocked,
+    localLock: l.localLock,
+    remoteLock: l.remoteLock,
+    localLockEnable: true,
+    remoteLockAndUnlockEnable: true,
+    isSupportOc: l.kind !== 'io',
+    visibility: l.visible ? 1 : 0,
+    control: l.remoteControl ? 1 : 0,
+    autoClose: l.autoClose ? '1' : '0',
+    totalChannelId: l.trunk === l.addr ? -1 : l.trunk,
+    alarmState: 0,
+    power: dec(l.energy, 1000),
+    updateTime: localTime(p.now()),
+  };
+}
+
+function alarmJson(p: Panel): Array<Record<string, unknown>> {
+  return p.alarms.slice(0, 31).flatMap((a, i) => {
+    const changed = (a.after ^ a.before) >>> 0;
+    const texts: string[] = [];
+    for (const [mask, text] of ALARM_TEXTS) if (changed & mask && a.after & mask) texts.push(text);
+    if (changed & 0x40000000) texts.push(a.after & 0x40000000 ? '合闸警示' : '分闸警示');
+    return texts.map((info) => ({
+      id: String(1000 + i),
+      autoid: String(a.addr),
+      channel: String(a.addr),
+      processStatus: 0,
+      typeNumber: info.includes('报警') ? 1 : 10,
+      status: false,
+      type: '1',
+      mac: p.mac,
+      node: p.line(a.addr)?.name ?? '',
+      datetime: localTime(a.time),
+      createTime: localTime(a.time),
+      isread: '0',
+      info,
+    }));
+  });
+}
+
+const ACTIONS: Readonly<Record<number, string>> = { 0xa1: 'true', 0xa2: 'false', 0xa7: 'closeAndLock', 0xa9: 'unlockAndOpen', 0x9d: 'openDetect', 0x9e: 'closeDetect' };
+const WEEKDAYS = '日一二三四五六';
+
+function timerJson(p: Panel): Array<Record<string, unknown>> {
+  return p.timers.map((t) => {
+    let weekday = '';
+    for (let k = 0; k < 7; k++) if (t.rept & (1 << k)) weekday += WEEKDAYS[k];
+    return {
+      autoid: String(t.cid),
+      channel: t.nno.join(','),
+      weekday,
+      time: weekday === '' ? localTime(t.time) : UDPUtils.timestampToHMDate(t.time),
+      mac: p.mac,
+      type: 1,
+      latitude: '',
+      longitude: '',
+      status: ACTIONS[t.cmd] ?? 'false',
+      effectiveStatus: 1,
+    };
+  });
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= 1_000_000) chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', () => resolve(''));
+  });
+}
+
+function fieldsOf(url: URL, body: string, contentType: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  url.searchParams.forEach((v, k) => (out[k] = v));
+  if (contentType.includes('application/json')) {
+    try {
+      const j = JSON.parse(body) as unknown;
+      if (j && typeof j === 'object') for (const [k, v] of Object.entries(j)) out[k] = String(v);
+    } catch {
+      // not JSON: no fields
+    }
+  } else if (body) {
+    new URLSearchParams(body).forEach((v, k) => (out[k] = v));
+  }
+  return out;
+}
+
+function postCtrl(p: Panel, f: Record<string, string>): [string, string] {
+  const cmd = f['CMD'] ?? f['cmd'] ?? '';
+  const addrs = (f['channel'] ?? f['addr'] ?? '').split(',').filter(Boolean).map(Number);
+  switch (cmd) {
+    case 'OCSWITCH': {
+      const on = f['openclose'] === 'open';
+      const done = addrs.length > 0 && addrs.map((a) => p.switchLine(a, on)).every(Boolean);
+      return done ? ['0', '操作成功'] : ['1', '操作失败'];
+    }
+    case 'ABNORMAL_SWITCH_UNLOCK':
+      for (const a of addrs) {
+        const l = p.line(a);
+        if (l) l.localLock = false;
+      }
+      return ['0', '操作成功'];
+    case 'REMOTE_SWITCH_LOCK':
+      for (const a of addrs) {
+        const l = p.line(a);
+        if (l) l.remoteLock = f['lock'] !== 'false';
+      }
+      return ['0', '操作成功'];
+    case 'UPDATETIMER':
+      return ['0', '操作成功'];
+    default:
+      return cmd === '' ? ['1', '缺少命令'] : ['0', '操作成功'];
+  }
+}
+
+export function startBoxHttp(panel: Panel, address: string, port: number): Promise<BoxHttp> {
+  const requests: BoxHttp['requests'] = [];
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', `http://${address}`);
+      const body = await readBody(req);
+      const fields = fieldsOf(url, body, String(req.headers['content-type'] ?? ''));
+      requests.push({ path: url.pathname, fields });
+      const json = (status: number, text: string) => {
+        res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(text);
+      };
+      switch (url.pathname) {
+        case '/realtime.xml': {
+          const breakers: Record<string, unknown> = { name: 'Breakers' };
+          for (const l of panel.lines) breakers[String(l.addr)] = lineJson(panel, l);
+          return json(
+            200,
+            JSON.stringify({
+              serverinfo: {
+                mac: panel.mac,
+                ssid: panel.ssid,
+                hardware: 'QW-BOX',
+                version: '1.2.3',
+                datetime: localTime(panel.now()),
+                timezoneId: 'Europe/Berlin',
+                ServerProtocol: String(panel.protocol),
+                panelState: '1',
+              },
+              distributbox: { Breakers: breakers },
+            }),
+          );
+        }
+        case '/alarm.xml':
+          return json(200, JSON.stringify(alarmJson(panel)));
+        case '/timer.xml':
+          return json(200, JSON.stringify(timerJson(panel)));
+        case '/config.xml':
+          return json(
+            200,
+            JSON.stringify([
+              { name: 'LEAKCHECK', value: '1', type: 'int' },
+              { name: 'LEAKCHECKDATE', value: '15', type: 'int' },
+              { name: 'LASTLEAKCHECKDATE', value: localTime(panel.now() - 86_400 * 3), type: 'string' },
+            ]),
+          );
+        case '/wifis.xml':
+          return json(200, envelope('0', '成功', panel.wifiNetworks.map((wifi) => ({ wifi }))));
+        case '/powercompute.xml':
+          return json(200, JSON.stringify(panel.lines.map((l) => ({ addr: l.addr, title: l.name, power: dec(l.energy, 1000) }))));
+        case '/dayPowers.xml':
+        case '/hourPowers.xml':
+          return json(200, JSON.stringify(Array.from({ length: url.pathname === '/dayPowers.xml' ? 28 : 24 }, (_v, i) => ({ time: String(i + 1), power: String(((i * 37) % 11) / 10) }))));
+        case '/login.htm': {
+          const mac = (fields['nam'] ?? '').toUpperCase();
+          if (mac !== panel.mac) return json(200, envelope('1', '设备不存在'));
+          return json(200, panel.checkPassword(fields['pwd'] ?? '') ? envelope('0', '登录成功', '登录成功') : envelope('1', '密码错误'));
+        }
+        case '/postctrl.htm': {
+          const [code, message] = postCtrl(panel, fields);
+          return json(200, envelope(code, message));
+        }
+        default:
+          res.writeHead(404, { 'content-type': 'text/plain' });
+          res.end('not found');
+      }
+    })().catch(() => {
+      res.writeHead(500);
+      res.end();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, address, () => {
+      server.off('error', reject);
+      resolve({
+        port: (server.address() as AddressInfo).port,
+        requests,
+        close: () =>
+          new Promise<void>((r) => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,266 @@
+// The simulated cloud server: the reply envelope, the server key, sessions by cookie and every
+// endpoint the app calls, on a loopback port. Tests start it in-process; sim/cli.ts for the demo.
+
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CT, routes, sameSet, type Ctx, type Reply } from './routes';
+import { createState, type CloudState } from './state';
+
+export {
+  DEMO_BOX_MAC,
+  DEMO_BOX_PASSWORD,
+  DEMO_BOX2_MAC,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_SMS_CODE,
+  DEMO_SMS_PHONE,
+  DEMO_SMS_USER_ID,
+  DEMO_USER_ID,
+} from './state';
+export type { CloudState } from './state';
+export { TEST_PUBLIC_KEY_B64 } from './test_key';
+export { decryptSecret, LATEST_APP_BUILD } from './routes';
+
+export const SESSION_COOKIE = 'JSESSIONID';
+export const API_ROOT_PATH = '/appx';
+
+/** Switches for the misbehaviour tests need. Each applies to the paths that contain `path` (all when empty). */
+export interface CloudFaults {
+  path: string;
+  /** HTTP 500: "envelope" with a failure envelope, "plain" with an HTML page. */
+  http500: 'off' | 'envelope' | 'plain';
+  /** A 200 reply whose body is not JSON. */
+  nonJson: boolean;
+  /** An envelope whose "message" is a number. */
+  wrongTypedEnvelope: boolean;
+  /** Wait this long before answering. */
+  delayMs: number;
+  /** Close the connection without a reply. */
+  drop: boolean;
+  /** Every call that needs a session answers code "-1". */
+  sessionExpired: boolean;
+  /** The server key reply carries an empty "pubkey". */
+  emptyPublicKey: boolean;
+  /** The login replies carry no "Set-Cookie". */
+  noSetCookie: boolean;
+}
+
+export interface CloudRefusal {
+  path: string;
+  reason: string;
+}
+
+export interface CloudRequestLog {
+  method: string;
+  path: string;
+  contentType: string;
+  cookie: string;
+  body: string;
+}
+
+export interface StartCloudOptions {
+  host?: string;
+  port?: number;
+  now?: () => number;
+}
+
+export interface SimCloud {
+  /** Server base URL (the app's "Server" setting); the API root is url + "/appx". */
+  url: string;
+  port: number;
+  state: CloudState;
+  faults: CloudFaults & { reset(): void; expireSessions(): void };
+  /** Requests the server refused as malformed (wrong fields, content type, ...). */
+  refusals: CloudRefusal[];
+  requests: CloudRequestLog[];
+  close(): Promise<void>;
+}
+
+function defaultFaults(): CloudFaults {
+  return {
+    path: '',
+    http500: 'off',
+    nonJson: false,
+    wrongTypedEnvelope: false,
+    delayMs: 0,
+    drop: false,
+    sessionExpired: false,
+    emptyPublicKey: false,
+    noSetCookie: false,
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const piece of (header ?? '').split(';')) {
+    const [k, ...v] = piece.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return undefined;
+}
+
+const SESSION_EXPIRED: Reply = { code: '-1', message: '登录已过期，请重新登录' };
+
+export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud> {
+  const host = opts.host ?? '127.0.0.1';
+  const state = createState(opts.now);
+  const faultState = defaultFaults();
+  const refusals: CloudRefusal[] = [];
+  const requests: CloudRequestLog[] = [];
+  const faults = Object.assign(faultState, {
+    reset() {
+      Object.assign(faultState, defaultFaults());
+    },
+    expireSessions() {
+      state.sessions.clear();
+    },
+  });
+
+  function send(res: ServerResponse, status: number, body: string, headers: Record<string, string | string[]> = {}) {
+    if (res.destroyed) return;
+    res.writeHead(status, { 'Content-Type': 'application/json;charset=UTF-8', ...headers });
+    res.end(body);
+  }
+
+  function envelope(r: Reply): string {
+    const out: Record<string, unknown> = { code: r.code ?? '0', message: r.message ?? '', success: r.code === '0', ...(r.extra ?? {}) };
+    if (r.data !== undefined) out.data = r.data;
+    if (r.protocol !== undefined) out.protocol = r.protocol;
+    return JSON.stringify(out);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://sim.invalid');
+    const raw = await readBody(req);
+    const contentType = (req.headers['content-type'] ?? '').toLowerCase();
+    requests.push({ method: req.method ?? '', path: url.pathname, contentType, cookie: req.headers.cookie ?? '', body: raw.toString('utf8') });
+    const affected = faultState.path === '' || url.pathname.includes(faultState.path);
+    if (affected && faultState.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (affected && faultState.delayMs > 0) await new Promise((r) => setTimeout(r, faultState.delayMs));
+    if (affected && faultState.http500 === 'plain') return send(res, 500, '<html><body>500 Internal Server Error</body></html>', { 'Content-Type': 'text/html' });
+    if (affected && faultState.http500 === 'envelope') return send(res, 500, envelope({ code: '500', message: '服务器内部错误' }));
+    if (affected && faultState.nonJson) return send(res, 200, 'Service Unavailable', { 'Content-Type': 'text/plain' });
+    if (affected && faultState.wrongTypedEnvelope) return send(res, 200, JSON.stringify({ code: '0', message: 404, data: [] }));
+
+    const refuse = (reason: string, status = 200) => {
+      refusals.push({ path: url.pathname, reason });
+      send(res, status, envelope({ code: '1', message: `参数错误: ${reason}` }));
+    };
+
+    const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
+    const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
+    if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);
+    const route = routes[path];
+    if (!route) return refuse(`no such path ${url.pathname}`, 404);
+    const method = route.method ?? 'POST';
+    if (req.method !== method) return refuse(`method ${req.method}, expected ${method}`, 405);
+
+    const f: Record<string, string> = {};
+    const keys: string[] = [];
+    let json: unknown;
+    let file: Ctx['file'];
+    const body = route.body ?? 'form';
+    if (method === 'GET') {
+      if (raw.length > 0) return refuse('a GET carries no body');
+    } else if (body === 'form') {
+      if (!contentType.startsWith('application/x-www-form-urlencoded')) return refuse(`content type ${contentType}`);
+      for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) {
+        keys.push(k);
+        f[k] = v;
+      }
+    } else if (body === 'json') {
+      if (!contentType.startsWith('application/json')) return refuse(`content type ${contentType}`);
+      try {
+        json = JSON.parse(raw.toString('utf8'));
+      } catch {
+        return refuse('body is not JSON');
+      }
+    } else {
+      if (!contentType.startsWith('multipart/form-data')) return refuse(`content type ${contentType}`);
+      try {
+        const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
+        for (const [k, v] of form.entries()) {
+          keys.push(k);
+          if (typeof v === 'string') f[k] = v;
+          else file = { name: k, filename: v.name, contentType: v.type, size: v.size };
+        }
+      } catch {
+        return refuse('bad multipart body');
+      }
+    }
+    if (route.fields) {
+      const want = route.ct ? [...route.fields, CT] : route.fields;
+      if (!sameSet(keys, want)) return refuse(`fields ${keys.join(',')}; expected ${want.join(',')}`);
+    }
+    if (route.ct && body === 'form' && keys.includes(CT) && f[CT] !== 'application/json') return refuse('form field Content-Type');
+
+    const sid = cookieValue(req.headers.cookie, SESSION_COOKIE);
+    const session = sid ? state.sessions.get(sid) : undefined;
+    const ctx: Ctx = {
+      state,
+      path,
+      query: url.searchParams,
+      f,
+      keys,
+      json,
+      file,
+      session,
+      sessionId: session ? sid : undefined,
+      account: session ? state.accounts.get(session.userId) : undefined,
+      newSession(userId, half) {
+        const id = randomBytes(12).toString('hex');
+        state.sessions.set(id, { userId, half, box: '' });
+        return id;
+      },
+    };
+    const auth = route.auth ?? 'session';
+    if (auth !== 'none') {
+      if (!session || (affected && faultState.sessionExpired)) return send(res, 200, envelope(SESSION_EXPIRED));
+      if (auth === 'half' ? !session.half : session.half) return send(res, 200, envelope(SESSION_EXPIRED));
+    }
+    const bad = route.check?.(ctx);
+    if (bad) return refuse(bad);
+    let reply = route.handle(ctx);
+    if (path === '/portal/v5/gbl/bpk.as' && faultState.emptyPublicKey) reply = { code: '0', message: '', data: { pubkey: '' } };
+    const headers: Record<string, string | string[]> = {};
+    if (reply.setCookie && !faultState.noSetCookie) headers['Set-Cookie'] = [`${SESSION_COOKIE}=${reply.setCookie}; Path=/; HttpOnly`, 'SERVERID=sim1; Path=/'];
+    send(res, 200, envelope(reply), headers);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      refusals.push({ path: req.url ?? '', reason: `server error: ${String(err)}` });
+      send(res, 500, JSON.stringify({ code: '500', message: '服务器内部错误' }));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    state,
+    faults,
+    refusals,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

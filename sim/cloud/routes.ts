@@ -1,0 +1,871 @@
+// Endpoint table of the simulated cloud: per path the method, body kind, exact field set,
+// whether a session is needed, and the handler. A request that does not match is refused
+// the way a strict server would, and the refusal is recorded for tests.
+
+import forge from 'node-forge';
+import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_B64 } from './test_key';
+import { DEMO_SMS_CODE, liveLine, type CloudState, type SimAccount, type SimBox, type SimSession } from './state';
+
+export const CT = 'Content-Type';
+export const APP_NAME = 'com.qwcloud.activity';
+/** Build number of the newest app the version server knows. */
+export const LATEST_APP_BUILD = 100;
+
+export interface Reply {
+  code?: string;
+  message?: string;
+  data?: unknown;
+  protocol?: string;
+  setCookie?: string;
+  /** Further top-level members of the reply object. */
+  extra?: Record<string, unknown>;
+}
+
+export interface Ctx {
+  state: CloudState;
+  path: string;
+  query: URLSearchParams;
+  f: Record<string, string>;
+  keys: string[];
+  json: unknown;
+  file?: { name: string; filename: string; contentType: string; size: number };
+  session?: SimSession;
+  sessionId?: string;
+  account?: SimAccount;
+  newSession(userId: string, half: boolean): string;
+}
+
+export interface Route {
+  method?: 'GET' | 'POST';
+  body?: 'form' | 'json' | 'multipart';
+  /** Exact field set; CT adds the form field "Content-Type" = "application/json". */
+  fields?: string[];
+  ct?: boolean;
+  /** Extra check of the fields; returns the reason of a refusal. */
+  check?: (ctx: Ctx) => string | null;
+  auth?: 'none' | 'session' | 'half';
+  handle(ctx: Ctx): Reply;
+}
+
+const privateKey = forge.pki.privateKeyFromPem(TEST_PRIVATE_KEY_PEM);
+
+/** Decrypts what the app encrypted with the test key; null when it is not such a text. */
+export function decryptSecret(b64: string): string | null {
+  try {
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null;
+    const raw = forge.util.decode64(b64);
+    if (raw.length === 0 || raw.length % 128 !== 0) return null;
+    let out = '';
+    for (let i = 0; i < raw.length; i += 128) out += privateKey.decrypt(raw.substring(i, i + 128), 'RSAES-PKCS1-V1_5');
+    return forge.util.decodeUtf8(out);
+  } catch {
+    return null;
+  }
+}
+
+const ok = (data?: unknown, message = '操作成功'): Reply => (data === undefined ? { code: '0', message } : { code: '0', message, data });
+const refuse = (message: string, code = '1'): Reply => ({ code, message });
+
+function userBoxes(state: CloudState, userId: string): SimBox[] {
+  return [...state.boxes.values()].filter((b) => b.members.has(userId));
+}
+
+function boxJson(b: SimBox, userId: string): Record<string, unknown> {
+  return {
+    mac: b.mac,
+    name: b.name,
+    password: b.password,
+    city: b.city,
+    imgUrl: b.imgUrl,
+    mastership: b.admin === userId ? 1 : 0,
+    isLocal: false,
+    enableLongAndLatitude: true,
+    hexProtocol: b.hexProtocol,
+    applyingCount: b.admin === userId ? b.applicants.size : 0,
+    resId: 1,
+    equipmentType: 1,
+    equipmentTypeInfo: 'KRX',
+  };
+}
+
+function userJson(a: SimAccount, box?: SimBox): Record<string, unknown> {
+  return {
+    userId: a.userId,
+    nickName: a.nickName,
+    telephone: a.telephone,
+    userName: a.userName,
+    address: a.address,
+    iconUrl: a.iconUrl,
+    email: a.email,
+    mastership: box && box.admin === a.userId ? 1 : 0,
+  };
+}
+
+function loginJson(a: SimAccount): Record<string, unknown> {
+  return {
+    userId: a.userId,
+    isCanceling: a.canceling,
+    halfLogin: false,
+    halfLoginFlag: '',
+    pwdWeak: a.pwdWeak,
+    pwdExpire: false,
+    mobile: a.phone,
+  };
+}
+
+/** The box of the request: by "mac" when given, else the session's box. */
+function boxOf(ctx: Ctx, mac = ctx.f.mac): SimBox | undefined {
+  const key = (mac ?? ctx.session?.box ?? '').toUpperCase();
+  const box = ctx.state.boxes.get(key);
+  if (!box || !ctx.session || !box.members.has(ctx.session.userId)) return undefined;
+  return box;
+}
+
+function sessionBox(ctx: Ctx): SimBox | Reply {
+  const box = ctx.session?.box ? ctx.state.boxes.get(ctx.session.box) : undefined;
+  if (!box) return refuse('请先登录电箱');
+  if (!box.online) return refuse('设备不在线');
+  return box;
+}
+
+const isReply = (v: SimBox | Reply): v is Reply => !('mac' in v);
+
+function accountByLogin(state: CloudState, login: string): SimAccount | undefined {
+  return [...state.accounts.values()].find((a) => a.phone === login || (a.email !== '' && a.email === login));
+}
+
+function sameUser(ctx: Ctx, userId: string | undefined): string | null {
+  return userId === ctx.session?.userId ? null : `userId ${userId} is not the signed-in user`;
+}
+
+function addrList(text: string | undefined, box: SimBox): number[] | null {
+  if (!text) return null;
+  const out: number[] = [];
+  for (const part of text.split(',')) {
+    if (!/^\d+$/.test(part)) return null;
+    const n = Number(part);
+    if (!box.lines.some((l) => l.addr === n)) return null;
+    out.push(n);
+  }
+  return out;
+}
+
+function page<T>(items: T[], pageNo: string | undefined): T[] {
+  const n = Number(pageNo);
+  if (!Number.isInteger(n) || n < 1) return [];
+  return items.slice((n - 1) * 10, n * 10);
+}
+
+const accountBoxCheck = (ctx: Ctx) => sameUser(ctx, ctx.f.userId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
+
+function history(ctx: Ctx): Reply {
+  const items = [...ctx.state.boxes.values()]
+    .filter((b) => b.members.has(ctx.session!.userId))
+    .map((b) => ({ mac: b.mac, name: b.name, applyTime: '2026-01-02 10:00:00', approveTime: '2026-01-02 11:00:00', nickName: '演示用户', mobile: '13800000000', applyStatus: 1 }));
+  return ok(page(items, ctx.f.pageNo));
+}
+
+function j4Record(addr: number, now: number): Record<string, unknown> {
+  return { nno: String(addr), cate: '3P', energy: ((now / 3_600_000) % 1000).toFixed(2), vol: '220.0', cur: '2.10', pf: '0.98', freqV: '50.0' };
+}
+
+export const routes: Record<string, Route> = {
+  '/portal/v5/gbl/bpk.as': {
+    method: 'GET',
+    auth: 'none',
+    check: (ctx) => (ctx.query.get('kf') === 'base64' ? null : 'kf must be base64'),
+    handle: () => ok({ pubkey: TEST_PUBLIC_KEY_B64 }),
+  },
+  '/app/query/appVersion.as': {
+    auth: 'none',
+    fields: ['appName', 'appVersion'],
+    ct: true,
+    check: (ctx) => (ctx.f.appName === APP_NAME ? null : `unknown app ${ctx.f.appName}`),
+    handle: (ctx) =>
+      Number(ctx.f.appVersion) < LATEST_APP_BUILD
+        ? ok({
+            id: 7,
+            status: 1,
+            appName: APP_NAME,
+            appSize: '42.0M',
+            appUrl: 'http://127.0.0.1/download/app-release.apk',
+            appVersion: String(LATEST_APP_BUILD),
+            createTime: '2026-01-01 08:00:00',
+            platform: 'android',
+            platformVersion: '2.0.0',
+            remark: '修复若干问题@提升稳定性',
+            updateTime: '2026-01-01 08:00:00',
+          })
+        : ok({}),
+  },
+  '/personal/normal/login.as': {
+    auth: 'none',
+    fields: ['phone', 'password'],
+    ct: true,
+    handle: (ctx) => {
+      const plain = decryptSecret(ctx.f.password ?? '');
+      if (plain === null) return refuse('密码格式错误');
+      const a = accountByLogin(ctx.state, ctx.f.phone ?? '');
+      if (!a || a.password !== plain) return refuse('账号或密码错误');
+      if (a.halfLogin) {
+        const sid = ctx.newSession(a.userId, true);
+        return { ...ok({ ...loginJson(a), halfLogin: true, halfLoginFlag: 'SMS_CODE_VERIFY' }), setCookie: sid };
+      }
+      return { ...ok(loginJson(a), '登录成功'), setCookie: ctx.newSession(a.userId, false) };
+    },
+  },
+  '/personal/thirdparty/login.as': {
+    auth: 'none',
+    fields: ['platformType', 'uid', 'unionId', 'nickName', 'iconUrl'],
+    ct: true,
+    check: (ctx) => (ctx.f.platformType === '2' || ctx.f.platformType === '3' ? null : 'platformType must be 2 or 3'),
+    handle: (ctx) => {
+      if (!ctx.f.uid) return refuse('授权失败');
+      let a = [...ctx.state.accounts.values()].find((x) => x.email === `${ctx.f.platformType}:${ctx.f.uid}`);
+      if (!a) {
+        const userId = String(ctx.state.nextId++);
+        a = { ...accountByLogin(ctx.state, '13800000000')!, userId, phone: '', email: `${ctx.f.platformType}:${ctx.f.uid}`, nickName: ctx.f.nickName ?? '', alarmConfig: new Map() };
+        ctx.state.accounts.set(userId, a);
+      }
+      return { ...ok({ userId: Number(a.userId) }, '登录成功'), setCookie: ctx.newSession(a.userId, false) };
+    },
+  },
+  '/personal/half_login/sms_code/send.as': {
+    auth: 'half',
+    fields: [],
+    ct: true,
+    handle: () => ok(undefined, '验证码已发送'),
+  },
+  '/personal/half_login/sms_code/verify.as': {
+    auth: 'half',
+    fields: ['code'],
+    ct: true,
+    handle: (ctx) => {
+      if (ctx.f.code !== DEMO_SMS_CODE) return refuse('验证码错误');
+      const a = ctx.account!;
+      ctx.state.sessions.delete(ctx.sessionId!);
+      return { ...ok(loginJson(a), '登录成功'), setCookie: ctx.newSession(a.userId, false) };
+    },
+  },
+  '/sessionState.as': { fields: [], ct: true, handle: () => ok(undefined, '会话有效') },
+  '/logout.as': {
+    auth: 'none',
+    fields: [],
+    handle: (ctx) => {
+      if (ctx.sessionId) ctx.state.sessions.delete(ctx.sessionId);
+      return ok(undefined, '已退出');
+    },
+  },
+  '/ebxlogin.as': {
+    fields: [],
+    ct: true,
+    check: (ctx) => {
+      const keys = [...ctx.query.keys()].join(',');
+      if (keys !== 'mac,password,userId,Content-Type') return `query keys ${keys}`;
+      if (ctx.query.get(CT) !== 'application/json') return 'query Content-Type';
+      return sameUser(ctx, ctx.query.get('userId') ?? '');
+    },
+    handle: (ctx) => {
+      const box = ctx.state.boxes.get((ctx.query.get('mac') ?? '').toUpperCase());
+      if (!box || !box.members.has(ctx.session!.userId)) return refuse('电箱不存在');
+      if (box.password !== ctx.query.get('password')) return refuse('电箱密码错误');
+      ctx.session!.box = box.mac;
+      if (!box.online) return refuse('设备不在线');
+      return ok({ pwdWeak: box.password === '123456' }, '登录成功');
+    },
+  },
+  '/personal/box/list.as': {
+    fields: ['userId', 'supportAcc'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId) ?? (ctx.f.supportAcc === 'true' ? null : 'supportAcc must be true'),
+    handle: (ctx) => ok(userBoxes(ctx.state, ctx.session!.userId).map((b) => boxJson(b, ctx.session!.userId))),
+  },
+  '/personal/box/mod.as': {
+    fields: ['userId', 'mac', 'password', 'name', 'city'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      if (!ctx.f.name) return refuse('名称不能为空');
+      box.name = ctx.f.name;
+      box.city = ctx.f.city ?? '';
+      if (ctx.f.password) box.password = ctx.f.password;
+      return ok(undefined, '修改成功');
+    },
+  },
+  '/query/channels.as': {
+    fields: ['mac'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      const now = ctx.state.now();
+      const lines = box.lines.map((l) => ({ ...liveLine(l, now), mac: box.mac }));
+      const reply: Reply = { ...ok(lines), protocol: box.protocol };
+      if (box.protocol === 'HTTP') reply.extra = { deviceinfo: { panelState: 1 } };
+      return reply;
+    },
+  },
+  '/personal/j4/realtimeParameter.as': {
+    fields: ['mac'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) => ok(boxOf(ctx)!.lines.map((l) => j4Record(l.addr, ctx.state.now()))),
+  },
+  '/remotectrl.as': {
+    check: (ctx) => {
+      if ('CMD' in ctx.f) return 'the cloud takes "cmd", not "CMD"';
+      const cmd = ctx.f.cmd;
+      if (!cmd) return 'missing cmd';
+      const want: Record<string, string[]> = {
+        OCSWITCH: ['cmd', 'value1', 'value2', CT],
+        UPDATETIMER: ['cmd', 'timer.autoid', 'timer.status', 'timer.time', 'timer.channel', 'timer.weekday', CT],
+      };
+      const fields = want[cmd];
+      if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;
+      return null;
+    },
+    handle: (ctx) => {
+      const box = sessionBox(ctx);
+      if (isReply(box)) return box;
+      ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
+      if (ctx.f.cmd === 'OCSWITCH') {
+        if (ctx.f.value1 !== 'open' && ctx.f.value1 !== 'close') return refuse('参数错误');
+        const addrs = addrList(ctx.f.value2, box);
+        if (!addrs) return refuse('线路不存在');
+        for (const l of box.lines) if (addrs.includes(l.addr)) l.oc = ctx.f.value1 === 'open';
+      } else if (ctx.f.cmd === 'UPDATETIMER') {
+        const id = ctx.f['timer.autoid'] || String(box.timers.length + 1);
+        const t = { autoid: id, status: ctx.f['timer.status']!, time: ctx.f['timer.time']!, channel: ctx.f['timer.channel']!, weekday: ctx.f['timer.weekday']! };
+        const i = box.timers.findIndex((x) => x.autoid === id);
+        if (i >= 0) box.timers[i] = t;
+        else box.timers.push(t);
+      }
+      return ok(undefined, '指令下发成功');
+    },
+  },
+  '/io/getConfig.as': {
+    fields: ['mac', 'addr'],
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) =>
+      ok({
+        addr: Number(ctx.f.addr),
+        mac: ctx.f.mac,
+        digitalIns: [{ name: '门磁', value: 0, index: 1 }],
+        digitalOuts: [{ name: '照明', value: 1, index: 1 }],
+        analogIns: [{ name: '温度', value: '25.0', unit: 'mA', convertUnit: '℃', factorX: '1', factorY: '0' }],
+      }),
+  },
+  '/io/setConfig.as': {
+    body: 'json',
+    check: (ctx) => (isObject(ctx.json) && 'addr' in ctx.json ? null : 'body must be an IO configuration object'),
+    handle: (ctx) => {
+      ctx.state.commands.push({ path: ctx.path, fields: { json: JSON.stringify(ctx.json) } });
+      return ok(undefined, '设置成功');
+    },
+  },
+  '/personal/user/alarmConfigList.as': {
+    fields: ['userId'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => {
+      const cfg = ctx.account!.alarmConfig;
+      const entry = (typeNumber: string, info: string) => ({ typeNumber, info, status: Number(cfg.get(typeNumber) ?? '1') });
+      return ok({ alarms: [entry('1', '过压报警'), entry('2', '欠压报警')], warns: [entry('10', '过载预警')] });
+    },
+  },
+  '/personal/user/setAlarmConfig.as': {
+    fields: ['userId', 'typeNumber', 'status'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId) ?? (ctx.f.status === '1' || ctx.f.status === '-1' ? null : 'status must be 1 or -1'),
+    handle: (ctx) => {
+      ctx.account!.alarmConfig.set(ctx.f.typeNumber!, ctx.f.status!);
+      return ok(undefined, '设置成功');
+    },
+  },
+  '/query/loads.as': {
+    fields: ['mac'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) => ok(boxOf(ctx)!.loads.map((l) => ({ loadId: l.loadId, name: l.fields.name ?? '', mac: l.fields.mac ?? '', addr: Number(l.fields.addr ?? 0) }))),
+  },
+  '/load/save.as': {
+    fields: ['id', 'mac', 'name', 'type', 'isKey', 'addr', 'imgUrl', 'location', 'ratedPower', 'workPowerMin', 'workPowerMax', 'powerFactor'],
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      const id = ctx.f.id || String(ctx.state.nextId++);
+      box.loads = box.loads.filter((l) => l.loadId !== id).concat({ loadId: id, fields: { ...ctx.f } });
+      return ok(undefined, '保存成功');
+    },
+  },
+  '/load/delete.as': {
+    fields: ['loadId', 'mac'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      const before = box.loads.length;
+      box.loads = box.loads.filter((l) => l.loadId !== ctx.f.loadId);
+      return before === box.loads.length ? refuse('电器不存在') : ok(undefined, '删除成功');
+    },
+  },
+  '/query/loadsHistory.as': {
+    fields: ['loadId', 'addr', 'startDate', 'endDate'],
+    ct: true,
+    handle: (ctx) => ok([{ loadId: ctx.f.loadId, name: '电器', addr: Number(ctx.f.addr) || 0, status: 1, runtime: '2026-01-02 08:00:00', imgUrl: 'null' }]),
+  },
+  '/query/longitudeAndLatitude.as': {
+    fields: ['mac'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: () => ok({ longitude: '114.057868', latitude: '22.543099' }),
+  },
+  '/personal/combine/scene/list.as': {
+    fields: ['userId', 'mac'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => ok(boxOf(ctx)!.linkages.map((l) => ({ id: l.id, name: l.name, mac: l.mac, weekday: l.weekday, timeRanges: l.timeRanges }))),
+  },
+  '/personal/combine/scene/detail.as': {
+    fields: ['userId', 'sceneId', 'mac'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const l = boxOf(ctx)!.linkages.find((x) => x.id === ctx.f.sceneId);
+      if (!l) return refuse('联动不存在');
+      return ok({ id: l.id, name: l.name, mac: l.mac, weekday: l.weekday, timeRanges: l.timeRanges, actions: JSON.parse(l.actions || '[]'), conditions: JSON.parse(l.conditions || '[]') });
+    },
+  },
+  '/personal/combine/scene/save.as': {
+    fields: ['id', 'name', 'staffId', 'mac', 'weekday', 'timeRanges', 'actions', 'conditions', 'extValue'],
+    ct: true,
+    check: (ctx) => {
+      const bad = sameUser(ctx, ctx.f.staffId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
+      if (bad) return bad;
+      for (const k of ['actions', 'conditions']) {
+        try {
+          if (!Array.isArray(JSON.parse(ctx.f[k] ?? ''))) return `${k} must be a JSON array`;
+        } catch {
+          return `${k} must be a JSON array`;
+        }
+      }
+      return null;
+    },
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      const id = ctx.f.id || String(ctx.state.nextId++);
+      const l = { id, name: ctx.f.name!, mac: box.mac, weekday: ctx.f.weekday!, timeRanges: ctx.f.timeRanges!, actions: ctx.f.actions!, conditions: ctx.f.conditions!, extValue: ctx.f.extValue! };
+      box.linkages = box.linkages.filter((x) => x.id !== id).concat(l);
+      return ok(undefined, '保存成功');
+    },
+  },
+  '/personal/combine/scene/delete.as': {
+    fields: ['userId', 'sceneId', 'mac'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      const before = box.linkages.length;
+      box.linkages = box.linkages.filter((x) => x.id !== ctx.f.sceneId);
+      return before === box.linkages.length ? refuse('联动不存在') : ok(undefined, '删除成功');
+    },
+  },
+  '/personal/normal/reg.as': {
+    auth: 'none',
+    check: (ctx) => accountFormCheck(ctx),
+    handle: (ctx) => {
+      const login = ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!;
+      if (accountByLogin(ctx.state, login)) return refuse('账号已存在');
+      if (ctx.f.code !== DEMO_SMS_CODE) return refuse('验证码错误');
+      const userId = String(ctx.state.nextId++);
+      const a: SimAccount = {
+        userId,
+        phone: ctx.f.accountType === '1' ? '' : login,
+        email: ctx.f.accountType === '1' ? login : '',
+        password: decryptSecret(ctx.f.password!)!,
+        nickName: '',
+        halfLogin: false,
+        canceling: false,
+        pwdWeak: false,
+        iconUrl: '',
+        address: '',
+        telephone: '',
+        userName: login,
+        alarmConfig: new Map(),
+      };
+      ctx.state.accounts.set(userId, a);
+      return ok(loginJson(a), '注册成功');
+    },
+  },
+  '/personal/normal/pwdchg.as': {
+    auth: 'none',
+    check: (ctx) => accountFormCheck(ctx),
+    handle: (ctx) => {
+      const a = accountByLogin(ctx.state, ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!);
+      if (!a) return refuse('账号不存在');
+      if (ctx.f.code !== DEMO_SMS_CODE) return refuse('验证码错误');
+      a.password = decryptSecret(ctx.f.password!)!;
+      return ok({ userId: a.userId }, '修改成功');
+    },
+  },
+  '/sms/identify2.as': {
+    auth: 'none',
+    fields: ['param'],
+    ct: true,
+    check: (ctx) => (/^[A-Za-z0-9+/]+={0,2}$/.test(ctx.f.param ?? '') && Buffer.from(ctx.f.param!, 'base64').length % 128 === 0 ? null : 'param must be an RSA text'),
+    handle: () => ok(undefined, '验证码已发送'),
+  },
+  '/personal/user/registerAfterCancel.as': {
+    auth: 'none',
+    fields: ['phone', 'password'],
+    check: (ctx) => (decryptSecret(ctx.f.password ?? '') === null ? 'password is not encrypted' : null),
+    handle: (ctx) => {
+      const a = accountByLogin(ctx.state, ctx.f.phone!);
+      if (!a) return refuse('账号不存在');
+      a.password = decryptSecret(ctx.f.password!)!;
+      a.canceling = false;
+      return ok({ userId: a.userId }, '注册成功');
+    },
+  },
+  '/personal/user/recallCancel.as': {
+    auth: 'none',
+    fields: ['userId'],
+    handle: (ctx) => {
+      const a = ctx.state.accounts.get(ctx.f.userId ?? '');
+      if (!a) return refuse('账号不存在');
+      a.canceling = false;
+      return ok(undefined, '撤回成功');
+    },
+  },
+  '/personal/user/cancel.as': {
+    fields: ['userId'],
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => {
+      ctx.account!.canceling = true;
+      return ok(undefined, '注销申请已提交');
+    },
+  },
+  '/personal/user/info.as': {
+    fields: ['userId'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => ok(userJson(ctx.account!)),
+  },
+  '/personal/user/modify.as': {
+    ct: true,
+    check: (ctx) => {
+      const bad = sameUser(ctx, ctx.f.userId);
+      if (bad) return bad;
+      const extra = ctx.keys.filter((k) => k !== 'userId' && k !== CT);
+      if (ctx.keys.length !== 3 || extra.length !== 1) return `fields ${ctx.keys.join(',')}`;
+      return ['nickName', 'userName', 'address', 'telephone', 'email'].includes(extra[0]!) ? null : `unknown profile key ${extra[0]}`;
+    },
+    handle: (ctx) => {
+      const key = ctx.keys.find((k) => k !== 'userId' && k !== CT)! as 'nickName' | 'userName' | 'address' | 'telephone' | 'email';
+      ctx.account![key] = ctx.f[key]!;
+      return ok(undefined, '修改成功');
+    },
+  },
+  '/personal/acc_sys/bound_account_list.as': {
+    fields: ['userId', 'mac'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      return ok([...box.members].map((id) => userJson(ctx.state.accounts.get(id)!, box)));
+    },
+  },
+  '/personal/acc_sys/bound_account_delete.as': {
+    fields: ['userId', 'mac', 'targetUserId'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      if (box.admin !== ctx.session!.userId) return refuse('无权限');
+      if (!box.members.delete(ctx.f.targetUserId!)) return refuse('账号未绑定');
+      return ok(undefined, '移除成功');
+    },
+  },
+  '/personal/acc_sys/privilege_give_up.as': {
+    fields: ['userId', 'mac', 'targetUserId'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      if (box.admin !== ctx.session!.userId) return refuse('无权限');
+      if (!box.members.has(ctx.f.targetUserId!)) return refuse('账号未绑定');
+      box.admin = ctx.f.targetUserId!;
+      return ok(undefined, '转移成功');
+    },
+  },
+  '/personal/acc_sys/applying_list.as': {
+    fields: ['userId', 'mac'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => ok([...boxOf(ctx)!.applicants].map((id) => userJson(ctx.state.accounts.get(id)!))),
+  },
+  '/personal/acc_sys/applying_action.as': {
+    fields: ['userId', 'mac', 'targetUserId', 'action'],
+    ct: true,
+    check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.action === 'agree' || ctx.f.action === 'refuse' ? null : 'action must be agree or refuse'),
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      for (const id of (ctx.f.targetUserId ?? '').split(',')) {
+        if (!box.applicants.delete(id)) continue;
+        if (ctx.f.action === 'agree') box.members.add(id);
+      }
+      return ok(undefined, '操作成功');
+    },
+  },
+  '/personal/acc_sys/applying_box_list.as': {
+    fields: ['userId'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => ok(userBoxes(ctx.state, ctx.session!.userId).filter((b) => b.admin === ctx.session!.userId && b.applicants.size > 0).map((b) => boxJson(b, ctx.session!.userId))),
+  },
+  '/personal/acc_sys/my_approve_history.as': { fields: ['userId', 'pageNo'], ct: true, check: (ctx) => sameUser(ctx, ctx.f.userId), handle: history },
+  '/personal/acc_sys/my_apply_history.as': { fields: ['userId', 'pageNo'], ct: true, check: (ctx) => sameUser(ctx, ctx.f.userId), handle: history },
+  '/personal/acc_sys/box_add.as': {
+    fields: ['userId', 'mac', 'password', 'name', 'city', 'imgUrl'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => {
+      const mac = (ctx.f.mac ?? '').toUpperCase();
+      let box = ctx.state.boxes.get(mac);
+      const me = ctx.session!.userId;
+      if (!box) {
+        if (!/^[0-9A-F]{12}$/.test(mac)) return refuse('MAC格式错误');
+        box = { mac, name: ctx.f.name!, password: ctx.f.password!, city: ctx.f.city!, imgUrl: ctx.f.imgUrl!, online: true, protocol: 'HTTP', hexProtocol: false, admin: '', members: new Set(), applicants: new Set(), lines: [], timers: [], linkages: [], loads: [] };
+        ctx.state.boxes.set(mac, box);
+      }
+      if (box.password !== ctx.f.password) return refuse('电箱密码错误');
+      if (box.admin && box.admin !== me && !box.members.has(me)) {
+        box.applicants.add(me);
+        const admin = ctx.state.accounts.get(box.admin);
+        return ok({ flag: 'applying', nickName: admin?.nickName ?? '', loginName: admin?.userName ?? '', mobile: admin?.phone ?? '' });
+      }
+      box.members.add(me);
+      if (!box.admin) box.admin = me;
+      return ok({ flag: 'done' });
+    },
+  },
+  '/personal/acc_sys/tobe_manager.as': {
+    fields: ['userId', 'mac', 'password'],
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      if (box.admin) return refuse('该设备已有管理员');
+      if (box.password !== ctx.f.password) return refuse('电箱密码错误');
+      box.admin = ctx.session!.userId;
+      return ok(undefined, '绑定成功');
+    },
+  },
+  '/personal/acc_sys/my_stat.as': {
+    fields: ['userId'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => ok({ applyingCount: userBoxes(ctx.state, ctx.session!.userId).filter((b) => b.admin === ctx.session!.userId).reduce((n, b) => n + b.applicants.size, 0) }),
+  },
+  '/personal/acc_sys/privilege_bound_check.as': {
+    fields: ['userId', 'mac'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => ok({ mastership: boxOf(ctx)!.admin ? 1 : 0 }),
+  },
+  '/personal/acc_sys/box_delete.as': {
+    fields: ['userId', 'mac'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      const me = ctx.session!.userId;
+      if (box.admin === me && box.members.size > 1) return ok({ flag: 'mastership' });
+      box.members.delete(me);
+      if (box.admin === me) box.admin = '';
+      return ok({});
+    },
+  },
+  '/personal/device/share.as': {
+    fields: ['userId', 'fromMac', 'fromUid', 'password'],
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => {
+      const box = ctx.state.boxes.get((ctx.f.fromMac ?? '').toUpperCase());
+      if (!box || !box.members.has(ctx.f.fromUid ?? '')) return refuse('分享无效');
+      if (box.password !== ctx.f.password) return refuse('电箱密码错误');
+      box.members.add(ctx.session!.userId);
+      return ok(undefined, '添加成功');
+    },
+  },
+  '/personal/saveDeviceShare.as': {
+    fields: ['userId', 'fromUid', 'fromMacs'],
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => {
+      let added = 0;
+      for (const mac of (ctx.f.fromMacs ?? '').split(',')) {
+        const box = ctx.state.boxes.get(mac.toUpperCase());
+        if (box && box.members.has(ctx.f.fromUid ?? '')) {
+          box.members.add(ctx.session!.userId);
+          added++;
+        }
+      }
+      return added ? ok(undefined, '添加成功') : refuse('分享无效');
+    },
+  },
+  '/personal/remoteSwitchLock.as': {
+    fields: ['userId', 'cmd', 'addr', 'lockStatus', 'mac'],
+    check: (ctx) =>
+      accountBoxCheck(ctx) ?? (ctx.f.cmd === 'REMOTE_SWITCH_LOCK' && /^\d+$/.test(ctx.f.addr ?? '') && /^(true|false)$/.test(ctx.f.lockStatus ?? '') ? null : 'bad lock fields'),
+    handle: (ctx) => {
+      const line = boxOf(ctx)!.lines.find((l) => l.addr === Number(ctx.f.addr));
+      if (!line) return refuse('线路不存在');
+      line.remoteLock = ctx.f.lockStatus === 'true';
+      ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
+      return ok(undefined, '指令下发成功');
+    },
+  },
+  '/personal/abnormalSwitchUnlock.as': {
+    fields: ['cmd', 'addr', 'mac', 'userId'],
+    ct: true,
+    check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.cmd === 'ABNORMAL_SWITCH_UNLOCK' ? null : 'cmd must be ABNORMAL_SWITCH_UNLOCK'),
+    handle: (ctx) => {
+      ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
+      return ok(undefined, '解锁成功');
+    },
+  },
+  '/personal/digitalOutRemoteCtrl.as': {
+    fields: ['userId', 'cmd', 'addr', 'digitalOut', 'action', 'mac'],
+    check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.cmd === 'DIGITALOUT_ON_OFF_JOG' && ['1', '2', '4'].includes(ctx.f.action ?? '') ? null : 'bad output fields'),
+    handle: (ctx) => {
+      ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
+      return ok(undefined, '指令下发成功');
+    },
+  },
+  '/personal/j4/getChnThresholdList.as': {
+    fields: ['mac', 'addr'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: () => ok([{ catName: '电压', itemList: [{ dataType: 'float', field: 'ovVal', fieldName: '过压值', curVal: '264', defVal: '264', minVal: '220', maxVal: '300', unit: 'V' }] }]),
+  },
+  '/personal/j4/getChnEnableList.as': {
+    fields: ['mac', 'addr', 'catBy'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`) ?? (ctx.f.catBy === 'enable' ? null : 'catBy must be enable'),
+    handle: () => ok([{ catName: '报警使能', itemList: [{ field: 'ovAlmEn', fieldName: '过压报警', curVal: '1', defVal: '1', minVal: '-', maxVal: '-', unit: '' }] }]),
+  },
+  '/personal/j4/modifyParam.as': {
+    body: 'json',
+    check: (ctx) => {
+      const j = ctx.json;
+      if (!isObject(j)) return 'body must be an object';
+      if (typeof j.mac !== 'string' || typeof j.addr !== 'string' || !['threshold', 'enable'].includes(j.from as string) || !Array.isArray(j.fieldValList)) return 'bad J4 body';
+      return null;
+    },
+    handle: (ctx) => {
+      ctx.state.commands.push({ path: ctx.path, fields: { json: JSON.stringify(ctx.json) } });
+      return ok(undefined, '修改成功');
+    },
+  },
+  '/query/configs.as': {
+    method: 'GET',
+    handle: (ctx) => {
+      const box = sessionBox(ctx);
+      if (isReply(box)) return box;
+      return ok(box.lines.map((l) => ({ addr: l.addr, title: l.name, result: '成功', time: '2026-01-02 09:00:00' })));
+    },
+  },
+  '/query/warnAndAlarms.as': {
+    fields: ['mac', 'addr', 'typeNumber', 'startDate', 'endDate'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      const all = [
+        { id: 2, autoid: 2, channel: '2', typeNumber: 1, status: true, type: '1', mac: box.mac, node: '客厅', datetime: '2026-01-02 12:00:00', createTime: '2026-01-02 12:00:01', isread: '0', info: '过压报警', processStatus: 0 },
+        { id: 1, autoid: 1, channel: '3', typeNumber: 10, status: true, type: '1', mac: box.mac, node: '厨房', datetime: '2026-01-01 12:00:00', createTime: '2026-01-01 12:00:01', isread: '1', info: '过载预警', processStatus: 0 },
+      ];
+      return ok(all.filter((a) => (!ctx.f.addr || a.channel === ctx.f.addr) && (!ctx.f.typeNumber || String(a.typeNumber) === ctx.f.typeNumber)));
+    },
+  },
+  '/query/timers.as': {
+    fields: ['type'],
+    ct: true,
+    check: (ctx) => (ctx.f.type === '0' ? null : 'type must be 0'),
+    handle: (ctx) => {
+      const box = sessionBox(ctx);
+      if (isReply(box)) return box;
+      return ok(box.timers.map((t) => ({ ...t, mac: box.mac, type: 1, effectiveStatus: 1 })));
+    },
+  },
+  '/query/powers.as': { fields: [], ct: true, handle: (ctx) => powers(ctx) },
+  '/query/powers-2.as': {
+    fields: ['startDate', 'endDate'],
+    ct: true,
+    check: (ctx) => (/^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.startDate ?? '') && /^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.endDate ?? '') ? null : 'dates must be yyyy-MM[-dd]'),
+    handle: (ctx) => powers(ctx),
+  },
+  '/query/dayPowers.as': {
+    fields: ['channel', 'year', 'month'],
+    ct: true,
+    check: (ctx) => (/^\d{2}$/.test(ctx.f.month ?? '') ? null : 'month must have two digits'),
+    handle: () => ok(Array.from({ length: 3 }, (_, i) => ({ time: String(i + 1).padStart(2, '0'), power: (1.5 + i).toFixed(2) }))),
+  },
+  '/query/hourPowers.as': {
+    fields: ['channel', 'year', 'month', 'day'],
+    ct: true,
+    handle: () => ok(Array.from({ length: 3 }, (_, i) => ({ time: String(i).padStart(2, '0'), power: (0.2 * (i + 1)).toFixed(2) }))),
+  },
+  '/personal/city/weather.as': {
+    fields: ['userId', 'cityName'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => ok({ city: ctx.f.cityName, weather: '晴', temperature: '26', windpower: '3', humidity: '60', reporttime: '2026-01-02 08:00:00', winddirection: '东南' }),
+  },
+  '/personal/common/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
+  '/personal/box/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
+  '/personal/user/icon/upload.as': upload(['userId', 'name', 'imgFile'], 'imgFile'),
+};
+
+function powers(ctx: Ctx): Reply {
+  const box = sessionBox(ctx);
+  if (isReply(box)) return box;
+  return ok(box.lines.map((l) => ({ channel: l.addr, name: l.name, gatherAddr: l.totalChannelId, mainline: l.totalChannelId === -1, curyear: '120.50', curmonth: '10.25', lastmonth: '9.75' })));
+}
+
+function upload(fields: string[], fileField: string): Route {
+  return {
+    body: 'multipart',
+    fields,
+    check: (ctx) => {
+      const bad = sameUser(ctx, ctx.f.userId);
+      if (bad) return bad;
+      if (fileField === 'imgFile' && ctx.f.name !== 'imgFile') return 'name must be imgFile';
+      if (!ctx.file || ctx.file.name !== fileField) return `file part ${fileField} missing`;
+      if (ctx.file.filename !== 'head.jpg') return `file name ${ctx.file.filename}`;
+      if (ctx.file.contentType !== 'image/jpeg') return `file type ${ctx.file.contentType}`;
+      return null;
+    },
+    handle: (ctx) => {
+      ctx.state.uploads.push({ path: ctx.path, fields: { ...ctx.f }, filename: ctx.file!.filename, contentType: ctx.file!.contentType, size: ctx.file!.size });
+      return ok(`http://127.0.0.1/img/${ctx.state.nextId++}.jpg`, '上传成功');
+    },
+  };
+}
+
+function accountFormCheck(ctx: Ctx): string | null {
+  const key = ctx.f.accountType === '1' ? 'email' : 'phone';
+  if (!/^\d+$/.test(ctx.f.accountType ?? '')) return 'accountType must be a number';
+  if (!sameSet(ctx.keys, ['accountType', key, 'password', 'code', CT])) return `fields ${ctx.keys.join(',')}`;
+  if (decryptSecret(ctx.f.password ?? '') === null) return 'password is not encrypted';
+  return null;
+}
+
+export function sameSet(a: string[], b: string[]): boolean {
+  return a.length === b.length && new Set(a).size === a.length && b.every((k) => a.includes(k));
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export { userBoxes, boxJson };

@@ -1,0 +1,219 @@
+// In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
+
+/** Demo sign-in of the simulated cloud (a test account; it exists nowhere else). */
+export const DEMO_PHONE = '13800000000';
+export const DEMO_PASSWORD = 'Demo@1234';
+export const DEMO_USER_ID = '10001';
+/** A second account whose password login asks for the SMS second step. */
+export const DEMO_SMS_PHONE = '13900000000';
+export const DEMO_SMS_USER_ID = '10002';
+/** The SMS code the simulated cloud "sends". */
+export const DEMO_SMS_CODE = '123456';
+export const DEMO_BOX_MAC = 'A1B2C3D4E5F6';
+export const DEMO_BOX_PASSWORD = '123456';
+export const DEMO_BOX2_MAC = '0A0B0C0D0E0F';
+
+export interface SimAccount {
+  userId: string;
+  phone: string;
+  email: string;
+  password: string;
+  nickName: string;
+  halfLogin: boolean;
+  canceling: boolean;
+  pwdWeak: boolean;
+  iconUrl: string;
+  address: string;
+  telephone: string;
+  userName: string;
+  /** Alarm types whose notification is off ("-1"); all others notify. */
+  alarmConfig: Map<string, string>;
+}
+
+export interface SimLine {
+  addr: number;
+  name: string;
+  lineType: string;
+  model: string;
+  oc: boolean;
+  remoteLock: boolean;
+  totalChannelId: number;
+  /** Nominal load in W, the live values swing around it. */
+  loadW: number;
+}
+
+export interface SimTimer {
+  autoid: string;
+  status: string;
+  time: string;
+  channel: string;
+  weekday: string;
+}
+
+export interface SimLinkage {
+  id: string;
+  name: string;
+  mac: string;
+  weekday: string;
+  timeRanges: string;
+  actions: string;
+  conditions: string;
+  extValue: string;
+}
+
+export interface SimLoad {
+  loadId: string;
+  fields: Record<string, string>;
+}
+
+export interface SimBox {
+  mac: string;
+  name: string;
+  password: string;
+  city: string;
+  imgUrl: string;
+  online: boolean;
+  protocol: 'UDP' | 'HTTP';
+  hexProtocol: boolean;
+  /** userId of the owner administrator, or '' when the box has none. */
+  admin: string;
+  members: Set<string>;
+  applicants: Set<string>;
+  lines: SimLine[];
+  timers: SimTimer[];
+  linkages: SimLinkage[];
+  loads: SimLoad[];
+}
+
+export interface SimSession {
+  userId: string;
+  /** Half login: only the SMS second step is allowed. */
+  half: boolean;
+  /** MAC of the box selected by the last box login. */
+  box: string;
+}
+
+export interface SimCommand {
+  path: string;
+  fields: Record<string, string>;
+}
+
+export interface CloudState {
+  accounts: Map<string, SimAccount>;
+  sessions: Map<string, SimSession>;
+  boxes: Map<string, SimBox>;
+  /** Every command that reached the command endpoints, in order. */
+  commands: SimCommand[];
+  uploads: Array<{ path: string; fields: Record<string, string>; filename: string; contentType: string; size: number }>;
+  nextId: number;
+  /** Time source of the live values, ms. */
+  now: () => number;
+}
+
+function demoLines(): SimLine[] {
+  return [
+    { addr: 1, name: '总闸', lineType: '380', model: 'KRX5N207', oc: true, remoteLock: false, totalChannelId: -1, loadW: 3200 },
+    { addr: 2, name: '客厅', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 800 },
+    { addr: 3, name: '厨房', lineType: '220', model: 'KRX5N200', oc: false, remoteLock: false, totalChannelId: 1, loadW: 1500 },
+    { addr: 4, name: '空调', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 1200 },
+  ];
+}
+
+function account(userId: string, phone: string, password: string, nickName: string, halfLogin: boolean): SimAccount {
+  return {
+    userId,
+    phone,
+    email: '',
+    password,
+    nickName,
+    halfLogin,
+    canceling: false,
+    pwdWeak: false,
+    iconUrl: '',
+    address: '',
+    telephone: phone,
+    userName: phone,
+    alarmConfig: new Map(),
+  };
+}
+
+export function createState(now: () => number = Date.now): CloudState {
+  const accounts = new Map<string, SimAccount>();
+  accounts.set(DEMO_USER_ID, account(DEMO_USER_ID, DEMO_PHONE, DEMO_PASSWORD, '演示用户', false));
+  accounts.set(DEMO_SMS_USER_ID, account(DEMO_SMS_USER_ID, DEMO_SMS_PHONE, DEMO_PASSWORD, '短信用户', true));
+  const boxes = new Map<string, SimBox>();
+  boxes.set(DEMO_BOX_MAC, {
+    mac: DEMO_BOX_MAC,
+    name: '我的电箱',
+    password: DEMO_BOX_PASSWORD,
+    city: '深圳市',
+    imgUrl: '',
+    online: true,
+    protocol: 'HTTP',
+    hexProtocol: false,
+    admin: DEMO_USER_ID,
+    members: new Set([DEMO_USER_ID, DEMO_SMS_USER_ID]),
+    applicants: new Set(),
+    lines: demoLines(),
+    timers: [{ autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' }],
+    linkages: [],
+    loads: [],
+  });
+  boxes.set(DEMO_BOX2_MAC, {
+    mac: DEMO_BOX2_MAC,
+    name: '车库',
+    password: DEMO_BOX_PASSWORD,
+    city: '深圳市',
+    imgUrl: '',
+    online: false,
+    protocol: 'UDP',
+    hexProtocol: true,
+    admin: DEMO_USER_ID,
+    members: new Set([DEMO_USER_ID]),
+    applicants: new Set(),
+    lines: demoLines().slice(0, 2),
+    timers: [],
+    linkages: [],
+    loads: [],
+  });
+  return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, now };
+}
+
+/** Live values of one line at time `now`: they drift slowly so a poller sees changes. */
+export function liveLine(line: SimLine, now: number): Record<string, unknown> {
+  const t = now / 1000;
+  const swing = Math.sin(t / 7 + line.addr);
+  const volts = (220 + 3 * swing).toFixed(1);
+  const watts = line.oc ? Math.round(line.loadW * (1 + 0.1 * swing)) : 0;
+  const amps = line.oc ? (watts / 220).toFixed(2) : '0.00';
+  const temp = (28 + 2 * swing + (line.oc ? 5 : 0)).toFixed(1);
+  const energy = ((now / 3_600_000) * (line.loadW / 1000)).toFixed(2);
+  return {
+    addr: line.addr,
+    title: line.name,
+    lineType: line.lineType,
+    model: line.model,
+    oc: line.oc,
+    remoteLock: line.remoteLock,
+    localLock: false,
+    visibility: true,
+    control: true,
+    enablenetctrl: true,
+    isSupportOc: true,
+    totalChannelId: line.totalChannelId,
+    alarmState: 0,
+    power: energy,
+    aV: volts,
+    aA: amps,
+    aW: String(watts),
+    aPF: '0.98',
+    aT: temp,
+    aLd: line.oc ? '1.2' : '0',
+    gV: volts,
+    gA: amps,
+    gW: String(watts),
+    gPF: '0.98',
+    gT: temp,
+    gLd: line.oc ? '1.2' : '0',
+  };
+}

@@ -1,0 +1,116 @@
+// Starts every simulated peer that exists on ephemeral loopback ports and says how to point
+// the app at them (VITE_* settings). Used by `npm start`, `npm run sim` and the e2e setup.
+// A later peer adds one entry to PEERS.
+
+import { freeUdpPort, LOOPBACK } from './loopback';
+
+export interface PeerContext {
+  /** UDP port on 127.0.0.1 where the app listens for box announcements. */
+  announcementPort: number;
+  /** Demo facts shared between peers (for example the demo boxes of the cloud account). */
+  shared: Record<string, unknown>;
+}
+
+export interface PeerHandle {
+  name: string;
+  /** Settings for the app (VITE_* names of src/platform/endpoints_config.ts). */
+  env: Record<string, string>;
+  /** Lines to print for a person. */
+  info: string[];
+  close(): Promise<void>;
+}
+
+export interface DemoSignIn {
+  phone: string;
+  password: string;
+}
+
+export interface RunningPeers {
+  peers: PeerHandle[];
+  env: Record<string, string>;
+  demo: DemoSignIn | null;
+  /** Peers that could not start, with the reason. */
+  skipped: Array<{ name: string; reason: string }>;
+  close(): Promise<void>;
+}
+
+interface PeerEntry {
+  name: string;
+  start(ctx: PeerContext): Promise<PeerHandle>;
+}
+
+const PEERS: PeerEntry[] = [
+  {
+    name: 'cloud',
+    async start(ctx) {
+      const m = await import('../cloud/index');
+      const cloud = await m.startCloud({ host: LOOPBACK });
+      ctx.shared.demo = { phone: m.DEMO_PHONE, password: m.DEMO_PASSWORD } satisfies DemoSignIn;
+      ctx.shared.boxes = [
+        { mac: m.DEMO_BOX_MAC, password: m.DEMO_BOX_PASSWORD },
+        { mac: m.DEMO_BOX2_MAC },
+      ];
+      return {
+        name: 'cloud',
+        env: { VITE_SERVER_URL: cloud.url, VITE_APP_VERSION_URL: cloud.url },
+        info: [`cloud server      ${cloud.url}`],
+        close: () => cloud.close(),
+      };
+    },
+  },
+  {
+    name: 'boxes',
+    async start(ctx) {
+      const m = await import('../box/index');
+      const specs = Array.isArray(ctx.shared.boxes) ? (ctx.shared.boxes as Array<{ mac: string; password?: string }>) : undefined;
+      const boxes = await m.startBoxes({
+        boxes: specs ?? 2,
+        announceToPort: ctx.announcementPort,
+        announceEveryMs: 3_000,
+      });
+      return {
+        name: 'boxes',
+        env: {
+          VITE_UDP_SEARCH_TARGET: boxes.searchTarget,
+          VITE_UDP_BOX_PORT: String(boxes.port),
+          VITE_ANNOUNCEMENT_PORT: String(ctx.announcementPort),
+        },
+        info: boxes.boxes.map((b) => `box ${b.mac}  udp ${boxes.port}  (search ${boxes.searchTarget})`),
+        close: () => boxes.close(),
+      };
+    },
+  },
+];
+
+export interface StartPeersOptions {
+  /** Only these peers (by name); default all. */
+  only?: string[];
+  log?: (line: string) => void;
+}
+
+export async function startPeers(options: StartPeersOptions = {}): Promise<RunningPeers> {
+  const ctx: PeerContext = { announcementPort: await freeUdpPort(LOOPBACK), shared: {} };
+  const peers: PeerHandle[] = [];
+  const skipped: RunningPeers['skipped'] = [];
+  for (const entry of PEERS) {
+    if (options.only && !options.only.includes(entry.name)) continue;
+    try {
+      peers.push(await entry.start(ctx));
+    } catch (err) {
+      const reason = err instanceof Error ? err.message : String(err);
+      skipped.push({ name: entry.name, reason });
+      options.log?.(`simulated ${entry.name} not started: ${reason}`);
+    }
+  }
+  const env: Record<string, string> = {};
+  for (const p of peers) Object.assign(env, p.env);
+  return {
+    peers,
+    env,
+    demo: (ctx.shared.demo as DemoSignIn | undefined) ?? null,
+    skipped,
+    close: async () => {
+      await Promise.allSettled(peers.map((p) => p.close()));
+    },
+  };
+}

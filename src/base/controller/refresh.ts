@@ -1,0 +1,27 @@
+import { S } from '../../generated/l10n';
+import { ToastUtils } from '../../utils/toast_utils';
+
+/** Direction of a data request. */
+export enum Refresh {
+  first = 'first',
+  pull = 'pull',
+  down = 'down',
+}
+
+/** What the pull-to-refresh body exposes to its controller. */
+export interface RefreshControllerLike {
+  refreshCompleted(): void;
+  loadComplete(): void;
+  loadNoData(): void;
+}
+
+export class RefreshUtils {
+  static onSuccess(controller: RefreshControllerLike | null | undefined, refresh: Refresh, noMore: boolean): void {
+    if (!controller) return;
+    if (refresh === Refresh.pull) controller.refreshCompleted();
+    else if (refresh === Refresh.down) controller.loadComplete();
+    if (noMore) controller.loadNoData();
+    else controller.loadComplete();
+    if (refresh === Refresh.pull) ToastUtils.show(S.current.tig661);
+  }
+}

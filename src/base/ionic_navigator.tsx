@@ -1,0 +1,68 @@
+// Drives Ionic's router from the navigation service and keeps the service in step when the
+// router pops by itself (browser back, swipe).
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createAnimation, useIonRouter, type Animation } from '@ionic/react';
+import { useLocation, useNavigationType } from 'react-router-dom';
+import { platform } from '../platform/platform';
+import { Nav, type RouterAdapter } from './navigation';
+
+export const PAGE_FADE_MS = 150;
+/** Below the dialog host (150), above Ionic's own router (0). */
+export const PAGE_BACK_PRIORITY = 10;
+
+/** The app-wide page transition: a 150 ms fade. */
+export function fadeAnimation(_base: HTMLElement, opts: { enteringEl?: HTMLElement; leavingEl?: HTMLElement }): Animation {
+  const root = createAnimation().duration(PAGE_FADE_MS).easing('linear');
+  if (opts.enteringEl) {
+    root.addAnimation(createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible').fromTo('opacity', '0', '1'));
+  }
+  if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  return root;
+}
+
+interface BackDetail {
+  register(priority: number, handler: (processNext: () => void) => void): void;
+}
+
+export function IonicNavigator({ initialRoute, children }: { initialRoute: string; children?: ReactNode }): ReactNode {
+  const router = useIonRouter();
+  const ref = useRef(router);
+  ref.current = router;
+  const location = useLocation();
+  const navType = useNavigationType();
+  const [adapter] = useState<RouterAdapter>(() => {
+    const a: RouterAdapter = {
+      push: (e) => ref.current.push(e.name, 'forward', 'push'),
+      replace: (e) => ref.current.push(e.name, 'forward', 'replace'),
+      clear: (e) => ref.current.navigateRoot(e.name),
+      back: () => ref.current.goBack(),
+      exit: () => {
+        try {
+          platform().systemUi.exitApp();
+        } catch {
+          // no platform: nothing to leave
+        }
+      },
+    };
+    Nav.attach(a, initialRoute);
+    return a;
+  });
+
+  useEffect(() => () => Nav.detach(adapter), [adapter]);
+
+  useEffect(() => {
+    if (navType !== 'POP' || location.pathname === Nav.currentRoute) return;
+    const below = Nav.routes[Nav.routes.length - 2];
+    if (below && below.name === location.pathname) Nav.syncPopped();
+  }, [location, navType]);
+
+  useEffect(() => {
+    const onBack = (ev: Event): void => {
+      (ev as CustomEvent<BackDetail>).detail.register(PAGE_BACK_PRIORITY, () => Nav.systemBack());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  return <>{children}</>;
+}

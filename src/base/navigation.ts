@@ -1,0 +1,192 @@
+// Navigation by route name. The service keeps its own model of the stack (names and
+// arguments) and drives the router through an adapter installed by the root view, so the
+// rules (no-op push/replace onto the current route, clear, back) work without a DOM.
+
+/** Arguments: a string-keyed map for most routes, one value for a few. */
+export type RouteArgs = Readonly<Record<string, unknown>> | string | number | boolean | null | undefined;
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly args: RouteArgs;
+}
+
+/** What the router must do; implemented over Ionic's router in the view layer. */
+export interface RouterAdapter {
+  push(entry: RouteEntry): void;
+  replace(entry: RouteEntry): void;
+  clear(entry: RouteEntry): void;
+  back(): void;
+  /** Leaves the app (back on the last page). */
+  exit(): void;
+}
+
+type PopListener = (entry: RouteEntry) => void;
+
+export class NavigationService {
+  private stack: RouteEntry[] = [];
+  private adapter: RouterAdapter | null = null;
+  private nextId = 1;
+  private readonly popWaiters = new Map<number, Array<(result: unknown) => void>>();
+  private readonly popListeners = new Set<PopListener>();
+  private readonly changeListeners = new Set<() => void>();
+  private readonly backHandlers = new Map<string, Array<() => void>>();
+
+  /** The root view installs the router; the first entry is the initial route. */
+  attach(adapter: RouterAdapter, initialRoute: string, args?: RouteArgs): void {
+    this.adapter = adapter;
+    this.stack = [this.entry(initialRoute, args)];
+    this.changed();
+  }
+
+  detach(adapter: RouterAdapter): void {
+    if (this.adapter === adapter) this.adapter = null;
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentRoute(): string {
+    return this.current?.name ?? '';
+  }
+
+  /** Arguments of the current route. */
+  get arguments(): RouteArgs {
+    return this.current?.args;
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  /** Opens a route on top; nothing when it is already current. Resolves with the popped result. */
+  toNamed(name: string, args?: RouteArgs): Promise<unknown> | null {
+    if (this.currentRoute === name) return null;
+    const e = this.entry(name, args);
+    this.stack.push(e);
+    this.adapter?.push(e);
+    this.changed();
+    return this.waitPop(e.id);
+  }
+
+  /** Opens a route in place of the current one; nothing when it is already current. */
+  offNamed(name: string, args?: RouteArgs): boolean {
+    if (this.currentRoute === name) return false;
+    const e = this.entry(name, args);
+    const old = this.stack.pop();
+    this.stack.push(e);
+    if (old) this.settle(old, undefined);
+    this.adapter?.replace(e);
+    this.changed();
+    return true;
+  }
+
+  /** Removes every route and opens the named one; always acts. */
+  offAllNamed(name: string, args?: RouteArgs): void {
+    const e = this.entry(name, args);
+    const old = this.stack;
+    this.stack = [e];
+    for (const o of old.reverse()) this.settle(o, undefined);
+    this.adapter?.clear(e);
+    this.changed();
+  }
+
+  /** Pops the current route, handing `result` to whoever pushed it; on the last route leaves the app. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) {
+      this.adapter?.exit();
+      return;
+    }
+    const top = this.stack.pop()!;
+    this.adapter?.back();
+    this.settle(top, result);
+    this.changed();
+  }
+
+  /** Pops until the named route is current (or one route is left). */
+  until(name: string): void {
+    while (this.stack.length > 1 && this.currentRoute !== name) this.back();
+  }
+
+  /** The router popped a page itself (system back, swipe): keep the model in step. */
+  syncPopped(): void {
+    if (this.stack.length <= 1) return;
+    const top = this.stack.pop()!;
+    this.settle(top, undefined);
+    this.changed();
+  }
+
+  /** The phone's Back: the current route's own handler if it set one, else a plain back. */
+  systemBack(): void {
+    const handlers = this.backHandlers.get(this.currentRoute);
+    const handler = handlers?.[handlers.length - 1];
+    if (handler) handler();
+    else this.back();
+  }
+
+  /** A screen that handles Back itself (the main page asks before leaving). */
+  setBackHandler(routeName: string, handler: () => void): () => void {
+    const list = this.backHandlers.get(routeName) ?? [];
+    list.push(handler);
+    this.backHandlers.set(routeName, list);
+    return () => {
+      const l = this.backHandlers.get(routeName);
+      if (!l) return;
+      const i = l.indexOf(handler);
+      if (i >= 0) l.splice(i, 1);
+    };
+  }
+
+  /** Told after every change of the stack. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Told of every route that leaves the stack. */
+  onPop(listener: PopListener): () => void {
+    this.popListeners.add(listener);
+    return () => this.popListeners.delete(listener);
+  }
+
+  /** Tests only. */
+  reset(): void {
+    this.stack = [];
+    this.adapter = null;
+    this.popWaiters.clear();
+    this.backHandlers.clear();
+  }
+
+  private changed(): void {
+    for (const l of [...this.changeListeners]) l();
+  }
+
+  private entry(name: string, args: RouteArgs): RouteEntry {
+    return Object.freeze({ id: this.nextId++, name, args });
+  }
+
+  private waitPop(id: number): Promise<unknown> {
+    return new Promise((resolve) => {
+      const list = this.popWaiters.get(id) ?? [];
+      list.push(resolve);
+      this.popWaiters.set(id, list);
+    });
+  }
+
+  private settle(e: RouteEntry, result: unknown): void {
+    const waiters = this.popWaiters.get(e.id);
+    this.popWaiters.delete(e.id);
+    for (const w of waiters ?? []) w(result);
+    for (const l of [...this.popListeners]) l(e);
+  }
+}
+
+/** The app's one navigator. */
+export const Nav = new NavigationService();
+
+/** Reads a key of map arguments; undefined for single-value arguments. */
+export function argOf(args: RouteArgs, key: string): unknown {
+  if (args === null || typeof args !== 'object') return undefined;
+  return (args as Record<string, unknown>)[key];
+}

@@ -1,0 +1,163 @@
+// Dialog shortcuts. This module stays free of the UI toolkit: the widget layer installs the
+// presenter that draws the dialogs, so the request road and controllers can open and close
+// them from any layer.
+import { S } from '../generated/l10n';
+
+/** Plain text style; the widget layer maps it onto the drawn text. */
+export interface TextStyleSpec {
+  fontSize?: number | string;
+  color?: string;
+  fontWeight?: number | string;
+}
+
+export type DialogCloseReason = 'button' | 'back' | 'barrier' | 'timer' | 'closeTop' | 'handle' | 'host';
+
+/** One open dialog. Closing by handle never touches another dialog. */
+export interface DialogHandle {
+  readonly isOpen: boolean;
+  close(): void;
+  /** Settles once, when the dialog has left the stack. */
+  readonly closed: Promise<DialogCloseReason>;
+}
+
+export interface CommonDialogArgs {
+  content: string;
+  onConfirm?: (() => void) | undefined;
+  title: string;
+  titleStyle?: TextStyleSpec | undefined;
+  contentStyle?: TextStyleSpec | undefined;
+  leftStyle?: TextStyleSpec | undefined;
+  rightStyle?: TextStyleSpec | undefined;
+  leftText: string;
+  rightText: string;
+  leftTap?: (() => void) | undefined;
+  leftVisible: boolean;
+  isBackBtn: boolean;
+}
+
+export interface ListDialogArgs {
+  list: readonly string[];
+  title: string;
+  onChanged?: ((text: string) => void) | undefined;
+  onChangedIndex?: ((index: number) => void) | undefined;
+}
+
+/** What the list-index dialog needs of a row item. */
+export interface NamedItem {
+  name?: string | null | undefined;
+}
+
+/** Implemented by the widget layer. */
+export interface DialogPresenter {
+  showLoading(text: string, transitionMs: number): DialogHandle;
+  showCommonDialog(args: CommonDialogArgs): DialogHandle;
+  showInfoDialog(text: string): DialogHandle;
+  showAlarmDialog(info: string, time: string, node: string, typeNumber: number): DialogHandle;
+  showListDialog(args: ListDialogArgs): DialogHandle;
+  showListIndexDialog<T extends NamedItem>(list: readonly T[], onChanged: (item: T) => void, title: string): DialogHandle;
+  showMantle(): DialogHandle;
+  /** True when the top of the stack (pages and dialogs together) is a dialog. */
+  isDialogOpen(): boolean;
+  /** Closes the top entry when it is a dialog; never a page. */
+  closeTopDialog(): void;
+}
+
+let presenter: DialogPresenter | null = null;
+
+export function installDialogPresenter(p: DialogPresenter | null): void {
+  presenter = p;
+}
+
+export function dialogPresenter(): DialogPresenter | null {
+  return presenter;
+}
+
+/** A handle for a dialog that could not be shown (no presenter yet). */
+export function closedHandle(): DialogHandle {
+  return { isOpen: false, close: () => {}, closed: Promise.resolve('host') };
+}
+
+export const LOADING_TRANSITION_MS = 300;
+
+export interface ShowCommonDialogOptions {
+  titleStyle?: TextStyleSpec;
+  contentStyle?: TextStyleSpec;
+  leftStyle?: TextStyleSpec;
+  rightStyle?: TextStyleSpec;
+  leftText?: string;
+  rightText?: string;
+  leftTap?: () => void;
+  leftVisible?: boolean;
+  isBackBtn?: boolean;
+}
+
+export const GetExtension = {
+  /** Empty text means "Please wait...". Each call stacks a new overlay. */
+  showLoading(options: { text?: string; transitionMs?: number } = {}): DialogHandle {
+    const text = options.text ? options.text : S.current.tig52;
+    return presenter?.showLoading(text, options.transitionMs ?? LOADING_TRANSITION_MS) ?? closedHandle();
+  },
+
+  showCommonDialog(
+    content: string,
+    onConfirm: (() => void) | undefined | null,
+    title: string,
+    options: ShowCommonDialogOptions = {},
+  ): DialogHandle {
+    return (
+      presenter?.showCommonDialog({
+        content,
+        onConfirm: onConfirm ?? undefined,
+        title,
+        titleStyle: options.titleStyle,
+        contentStyle: options.contentStyle,
+        leftStyle: options.leftStyle,
+        rightStyle: options.rightStyle,
+        leftText: options.leftText ? options.leftText : S.current.tig261,
+        rightText: options.rightText ? options.rightText : S.current.tig5,
+        leftTap: options.leftTap,
+        leftVisible: options.leftVisible ?? true,
+        isBackBtn: options.isBackBtn ?? true,
+      }) ?? closedHandle()
+    );
+  },
+
+  showInfoDialog(text: string): DialogHandle {
+    return presenter?.showInfoDialog(text) ?? closedHandle();
+  },
+
+  showAlarmDialog(info: string, time: string, node: string, typeNumber: number): DialogHandle {
+    return presenter?.showAlarmDialog(info, time, node, typeNumber) ?? closedHandle();
+  },
+
+  showListDialog(
+    list: readonly string[],
+    options: { title?: string; onChanged?: (text: string) => void; onChangedIndex?: (index: number) => void } = {},
+  ): DialogHandle {
+    return (
+      presenter?.showListDialog({
+        list,
+        title: options.title ?? '',
+        onChanged: options.onChanged,
+        onChangedIndex: options.onChangedIndex,
+      }) ?? closedHandle()
+    );
+  },
+
+  showListIndexDialog<T extends NamedItem>(list: readonly T[], onChanged: (item: T) => void, title: string): DialogHandle {
+    return presenter?.showListIndexDialog(list, onChanged, title) ?? closedHandle();
+  },
+
+  showMantle(): DialogHandle {
+    return presenter?.showMantle() ?? closedHandle();
+  },
+};
+
+/** Closes the top dialog when the top of the stack is a dialog; otherwise does nothing. */
+export function closeDialogIfOpen(): void {
+  if (presenter?.isDialogOpen()) presenter.closeTopDialog();
+}
+
+export function isDialogOpen(): boolean {
+  return presenter?.isDialogOpen() ?? false;
+}

@@ -1,0 +1,338 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBoxes, type BoxesHandle } from '../../sim/box';
+import { ChannelData } from '../model/channel_data';
+import { RealTimeData } from '../model/real_time_data';
+import { stringifyJson } from '../utils/json_read';
+import { SpUtil } from '../utils/sp_util';
+import { Contant } from './contant';
+import { EventBus, eventLineData, type IEventBus } from './event_bus';
+import { ADDR_FAILED_TICK_MS, ADDR_PAUSED_TICK_MS, ADDR_TICK_MS, RealTimeAddr, type LiveRepository } from './realtime_addr';
+import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from './udp_test_support';
+
+let boxes: BoxesHandle | null = null;
+let plat: TrackedPlatform;
+let bus: EventBus;
+let events: IEventBus[];
+let addr: RealTimeAddr | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  plat = createTrackedPlatform();
+  SpUtil.resetForTest();
+  Contant.resetAll();
+  Contant.staticUserId = 'u1';
+  bus = new EventBus();
+  events = [];
+  bus.onCodes([eventLineData], (e) => events.push(e));
+});
+
+afterEach(async () => {
+  addr?.kill();
+  addr = null;
+  vi.useRealTimers();
+  await boxes?.close();
+  boxes = null;
+});
+
+const lineEvents = () => events.filter((e) => e.data instanceof RealTimeData).map((e) => e.data as RealTimeData);
+
+async function udpBox() {
+  boxes = await startBoxes({ boxes: 1 });
+  const box = boxes.boxes[0]!;
+  Object.assign(Contant.staticDevice, { mac: box.mac, ip: box.address, port: String(boxes.port), isUDP: true, network: 2 });
+  return box;
+}
+
+describe('live poller, UDP road', () => {
+  it('asks for the configuration first, then live values three times, then the configuration again', async () => {
+    const box = await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    for (let i = 0; i < 5; i++) {
+      const before = box.log.length;
+      await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+      await until(() => box.log.length > before, 3000, 'request');
+      await realSleep(20);
+    }
+    expect(box.log.map((l) => l.command.toString(16))).toEqual(['b5', 'ad', 'ad', 'ad', 'b5', 'ad']);
+    const snaps = lineEvents();
+    expect(snaps.length).toBeGreaterThanOrEqual(4);
+    const last = snaps.at(-1)!;
+    expect(last.allDatas.map((l) => l.addr)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(last.groupDatas.map((l) => l.addr)).toEqual([1, 6]);
+    expect(last.lineByAddr.get('2')?.title).toBe('Kitchen');
+    expect(Contant.staticRealTimeData).toBe(last);
+    expect(SpUtil.readString(`realTimeAddr_${box.mac}_u1`).length).toBeGreaterThan(100);
+  });
+
+  it('snapshots follow the box state', async () => {
+    const box = await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > 0, 3000, 'snapshot');
+    expect(lineEvents().at(-1)!.lineByAddr.get('2')?.oc).toBe(true);
+    expect(box.panel.switchLine(2, false)).toBe(true);
+    const n = lineEvents().length;
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > n, 3000, 'next snapshot');
+    expect(lineEvents().at(-1)!.lineByAddr.get('2')?.oc).toBe(false);
+  });
+
+  it.each([
+    ['wrong sender', { wrongSender: true }],
+    ['wrong MAC', { wrongMac: true }],
+    ['bad CRC', { badCrc: true }],
+    ['truncated', { truncateTo: 30 }],
+  ])('ignores replies with a %s', async (_n, faults) => {
+    const box = await udpBox();
+    box.faults = { ...box.faults, ...faults };
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await until(() => box.log.length > 0, 3000, 'request');
+    await realSleep(80);
+    expect(addr.lineConfigs.size).toBe(0);
+    expect(lineEvents()).toEqual([]);
+  });
+
+  it('kill closes the socket and cancels the tick; start again opens exactly one', async () => {
+    const box = await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    addr.kill();
+    expect(Contant.staticAddrRunning).toBe(false);
+    expect(addr.hasPendingTimer).toBe(false);
+    await until(() => plat.openSockets().length === 0, 1000, 'sockets closed');
+    const sent = box.log.length;
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS * 3);
+    await realSleep(30);
+    expect(box.log.length).toBe(sent);
+
+    addr.start();
+    addr.start();
+    await until(() => box.log.length > sent, 3000, 'request after restart');
+    await realSleep(30);
+    expect(plat.openSockets()).toHaveLength(1);
+    expect(addr.hasPendingTimer).toBe(true);
+    addr.kill();
+    await until(() => plat.openSockets().length === 0, 1000, 'sockets closed');
+  });
+
+  it('a reply that arrives after kill schedules nothing', async () => {
+    const box = await udpBox();
+    box.faults.delayMs = 60;
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await until(() => box.log.length > 0, 3000, 'request');
+    addr.kill();
+    await realSleep(120);
+    expect(addr.hasPendingTimer).toBe(false);
+    expect(addr.lineConfigs.size).toBe(0);
+    expect(plat.openSockets()).toHaveLength(0);
+  });
+
+  it('while polling is paused it sends nothing and checks again later', async () => {
+    const box = await udpBox();
+    Contant.staticAddrEnabled = false;
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(ADDR_PAUSED_TICK_MS * 3);
+    await realSleep(30);
+    expect(box.log).toEqual([]);
+    expect(events).toEqual([]);
+    expect(addr.hasPendingTimer).toBe(true);
+    Contant.staticAddrEnabled = true;
+    await vi.advanceTimersByTimeAsync(ADDR_PAUSED_TICK_MS);
+    await until(() => box.log.length > 0, 3000, 'request');
+  });
+
+  it('selecting another box empties the snapshot at the next tick', async () => {
+    await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => Contant.staticRealTimeData !== null, 3000, 'snapshot');
+    Contant.staticDevice.mac = '001122334455';
+    Contant.staticDevice.isUDP = false;
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    expect(Contant.staticRealTimeData).toBeNull();
+    expect(addr.lineConfigs.size).toBe(0);
+  });
+});
+
+function line(addr: number, parent: number, visible = true): ChannelData {
+  const l = new ChannelData();
+  l.addr = addr;
+  l.totalChannelId = parent;
+  l.visibility = visible;
+  return l;
+}
+
+class FakeRepo implements LiveRepository {
+  calls: Array<{ kind: string; fail: (c: number, m: string) => void; success: (v: never) => void }> = [];
+  sendRealTime(_mac: string, fail: (c: number, m: string) => void, success: (l: ChannelData[]) => void): void {
+    this.calls.push({ kind: 'cloud', fail, success: success as (v: never) => void });
+  }
+  sendHttpRealTime(fail: (c: number, m: string) => void, success: (l: ChannelData[]) => void): void {
+    this.calls.push({ kind: 'lan', fail, success: success as (v: never) => void });
+  }
+  sendJ4RealTime(_mac: string, fail: (c: number, m: string) => void, success: (m: Map<string, never>) => void): void {
+    this.calls.push({ kind: 'j4', fail, success: success as (v: never) => void });
+  }
+  last() {
+    return this.calls.at(-1)!;
+  }
+}
+
+describe('live poller, HTTP road', () => {
+  beforeEach(() => {
+    Object.assign(Contant.staticDevice, { mac: 'A0B1C2D3E4F5', isOnline: true });
+  });
+
+  it('one cloud request per 4000 ms and one announcement per reply', async () => {
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.calls.map((c) => c.kind)).toEqual(['cloud']);
+    repo.last().success([line(1, -1), line(2, 1)] as never);
+    expect(lineEvents()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS - 1);
+    expect(repo.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(repo.calls).toHaveLength(2);
+  });
+
+  it('failures announce the saved snapshot every 5000 ms, or no snapshot', async () => {
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    repo.last().fail(-3, 'timeout');
+    expect(events).toHaveLength(1);
+    expect(events[0]!.data).toBeUndefined();
+    const saved = new RealTimeData([line(1, -1)], [line(1, -1)]);
+    SpUtil.saveString('realTimeAddr_A0B1C2D3E4F5_u1', stringifyJson(saved.toJson()));
+    await vi.advanceTimersByTimeAsync(ADDR_FAILED_TICK_MS);
+    repo.last().fail(-3, 'timeout');
+    expect(lineEvents().at(-1)?.allDatas.map((l) => l.addr)).toEqual([1]);
+  });
+
+  it('a reply that resolves after the worker stopped schedules nothing', async () => {
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const inFlight = repo.last();
+    addr.kill();
+    inFlight.success([line(1, -1)] as never);
+    expect(addr.hasPendingTimer).toBe(false);
+    // stopped, then started again: the old reply still schedules nothing beside the new chain
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.calls).toHaveLength(2);
+    inFlight.success([line(1, -1)] as never);
+    repo.last().success([line(1, -1)] as never);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('drops a reply for a box that is no longer selected', async () => {
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    Contant.staticDevice.mac = '001122334455';
+    repo.last().success([line(1, -1)] as never);
+    expect(events).toEqual([]);
+  });
+
+  it('an offline box announces the saved snapshot every 5000 ms without a request', async () => {
+    Contant.staticDevice.isOnline = false;
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(ADDR_FAILED_TICK_MS * 2);
+    expect(repo.calls).toEqual([]);
+    expect(events).toHaveLength(3);
+  });
+});
+
+describe('grouping into the snapshot', () => {
+  const group = (lines: ChannelData[]) => {
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.boxMac = 'A0B1C2D3E4F5';
+    addr.groupSortData(lines);
+    return lineEvents().at(-1)!;
+  };
+  const addrs = (l: ChannelData[]) => l.map((x) => x.addr);
+
+  it('trunk lines with their branches', () => {
+    const s = group([line(1, -1), line(2, 1), line(3, 1), line(4, 0), line(5, 2)]);
+    expect(addrs(s.groupDatas)).toEqual([1, 4]);
+    expect(addrs(s.lineByAddr.get('1')!.groupDatas)).toEqual([2, 3]);
+    expect(addrs(s.lineByAddr.get('2')!.groupDatas)).toEqual([5]);
+    expect(s.totalDatas).toEqual(['1']);
+    expect([...addr!.groupedByAddr.keys()].sort()).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it('a hidden trunk lets its branch rise', () => {
+    const s = group([line(1, -1), line(2, 1, false), line(3, 1), line(4, 0), line(5, 2)]);
+    expect(addrs(s.datas)).toEqual([1, 3, 4, 5]);
+    expect(addrs(s.groupDatas)).toEqual([1, 4, 5]);
+    expect(addrs(s.groupAllDatas)).toEqual([1, 4]);
+    expect(addrs(s.lineByAddr.get('1')!.groupDatas)).toEqual([3, 2]);
+    expect(addrs(s.lineByAddr.get('2')!.groupDatas)).toEqual([5]);
+  });
+
+  it('a line under a missing trunk stands at the top level', () => {
+    const s = group([line(1, -1), line(2, 9)]);
+    expect(addrs(s.groupDatas)).toEqual([1, 2]);
+  });
+
+  it('in LAN mode without UDP a single-phase line takes its totals from phase A', () => {
+    Contant.staticNetMode = 'LAN';
+    const single = line(1, -1);
+    single.lineType = '220';
+    single.aA = '3.2';
+    single.aV = '';
+    const three = line(2, 1);
+    three.lineType = '380';
+    three.gA = '9';
+    three.aA = '1';
+    group([single, three]);
+    expect(single.gA).toBe('3.2');
+    expect(single.gV).toBe('0');
+    expect(three.gA).toBe('9');
+  });
+
+  it('the model designation cache carries a WAN designation to a later LAN poll', () => {
+    Contant.staticDevice.isOnline = true;
+    const a = line(1, -1);
+    a.clearModel = 'Q4-1P-63';
+    group([a]);
+    Contant.staticNetMode = 'LAN';
+    const again = new RealTimeAddr({ eventBus: bus });
+    again.boxMac = 'A0B1C2D3E4F5';
+    const b = line(1, -1);
+    b.clearModel = '—';
+    again.groupSortData([b]);
+    expect(b.clearModel).toBe('Q4-1P-63');
+  });
+
+  it('an empty list with no saved snapshot announces no snapshot', () => {
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.groupSortData([]);
+    expect(events).toHaveLength(1);
+    expect(events[0]!.data).toBeUndefined();
+    expect(Contant.staticRealTimeData).toBeNull();
+  });
+
+  it('a box neither online nor on UDP is not saved', () => {
+    group([line(1, -1)]);
+    expect(SpUtil.readString('realTimeAddr_A0B1C2D3E4F5_u1')).toBe('');
+  });
+});

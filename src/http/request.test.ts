@@ -1,0 +1,279 @@
+import { createServer } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, TEST_PUBLIC_KEY_B64 } from '../../sim/cloud/index';
+import { Contant } from '../contant/contant';
+import { EncryptUtil } from '../utils/encrypt_util';
+import { HttpRequest, _headerToken } from './http_request';
+import { fillPlaceholders, Request } from './request';
+import { checkServerUrl, lanRoot, RequestApi } from './request_api';
+import { httpTestEnv, outcome, post, stubServer, useLanBox, type HttpTestEnv } from './request_test_support';
+
+let env: HttpTestEnv;
+beforeEach(async () => {
+  env = await httpTestEnv();
+});
+afterEach(async () => {
+  await env.close();
+});
+
+async function signIn(): Promise<void> {
+  const res = await post(RequestApi.apiLogin, { phone: DEMO_PHONE, password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64), 'Content-Type': 'application/json' });
+  expect(res.kind).toBe('ok');
+}
+
+async function closedPort(): Promise<number> {
+  const srv = createServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+  const port = (srv.address() as { port: number }).port;
+  await new Promise<void>((r) => srv.close(() => r()));
+  return port;
+}
+
+describe('outcome table of the road', () => {
+  const CT = { 'Content-Type': 'application/json' };
+  it.each([
+    { name: 'non-JSON body', fault: { nonJson: true }, code: -1, message: '请求失败，请检测网络', toast: false },
+    { name: 'wrong-typed envelope', fault: { wrongTypedEnvelope: true }, code: -1, message: '请求失败，请检测网络', toast: false },
+    { name: 'HTTP 500 with an envelope', fault: { http500: 'envelope' as const }, code: -1, message: '服务器内部错误', toast: true },
+    { name: 'HTTP 500 without an envelope', fault: { http500: 'plain' as const }, code: -1, message: '请求失败，请检测网络', toast: false },
+    { name: 'session expired ("-1")', fault: { sessionExpired: true }, code: -2, message: '登录已过期，请重新登录', toast: true },
+    { name: 'connection dropped', fault: { drop: true }, code: -3, message: '网络异常，请检查你的网络！', toast: true },
+  ])('$name', async ({ fault, code, message, toast }) => {
+    await signIn();
+    Object.assign(env.cloud.faults, fault);
+    const res = await post(RequestApi.apiSessionState, CT, true);
+    expect(res).toEqual({ kind: 'fail', code, message });
+    expect(env.ui).toEqual(['show', 'close']);
+    expect(env.platform.toasts).toEqual(toast ? [message] : []);
+  });
+
+  it('a reply slower than the time-out ends in -3 "连接超时！"', async () => {
+    HttpRequest.timeoutMs = 100;
+    env.cloud.faults.delayMs = 1_000;
+    expect(await post(RequestApi.apiSessionState, CT)).toEqual({ kind: 'fail', code: -3, message: '连接超时！' });
+  });
+
+  it('connection refused ends in -3 with the network text', async () => {
+    const port = await closedPort();
+    expect(await post(`http://127.0.0.1:${port}/appx/sessionState.as`, CT)).toEqual({ kind: 'fail', code: -3, message: '网络异常，请检查你的网络！' });
+  });
+
+  it('no network: nothing is sent, -3', async () => {
+    env.platform.setConnection('none');
+    expect(await post(RequestApi.apiSessionState, CT, true)).toEqual({ kind: 'fail', code: -3, message: '网络异常，请检查你的网络！' });
+    expect(env.cloud.requests).toHaveLength(0);
+    expect(env.platform.toasts).toEqual(['网络异常，请检查你的网络！']);
+  });
+
+  it('code "0" without data gives the message (toasted with the overlay); with data the data', async () => {
+    await signIn();
+    expect(await post(RequestApi.apiSessionState, CT, true)).toEqual({ kind: 'ok', value: '会话有效' });
+    expect(env.platform.toasts).toEqual(['会话有效']);
+    const list = await post(RequestApi.apiDevicesList, { userId: '10001', supportAcc: true, ...CT }, true);
+    expect(list.kind === 'ok' && Array.isArray(list.value)).toBe(true);
+    expect(env.platform.toasts).toEqual(['会话有效']);
+  });
+
+  it('a caller whose success callback throws still gets no second callback', async () => {
+    await signIn();
+    const res = await outcome((fail, success) =>
+      Request.post(RequestApi.apiSessionState, CT, false, fail, (v) => {
+        success(v);
+        throw new Error('caller bug');
+      }),
+    );
+    expect(res.kind).toBe('ok');
+  });
+});
+
+describe('session cookie', () => {
+  it('keeps the first ";"-piece of Set-Cookie whole and sends it back, with the language mark outside Chinese', async () => {
+    await signIn();
+    expect(Contant.staticHttpCookie).toMatch(/^JSESSIONID=[0-9a-f]{24}$/);
+    expect(Contant.staticCookie).toBe(Contant.staticHttpCookie);
+    const cookie = Contant.staticHttpCookie;
+    await post(RequestApi.apiSessionState, { 'Content-Type': 'application/json' });
+    Contant.staticLanguage = 'ko';
+    await post(RequestApi.apiSessionState, { 'Content-Type': 'application/json' });
+    const sent = env.cloud.requests.filter((r) => r.path.endsWith('/sessionState.as')).map((r) => r.cookie);
+    expect(sent).toEqual([cookie, `${cookie};lang=en-US`]);
+  });
+
+  it('a login reply without Set-Cookie clears the cookie', async () => {
+    await signIn();
+    env.cloud.faults.noSetCookie = true;
+    await signIn();
+    expect(Contant.staticHttpCookie).toBe('');
+    Contant.staticLanguage = 'en';
+    expect(_headerToken(RequestApi.apiSessionState)).toEqual({ Cookie: 'lang=en-US' });
+    Contant.staticLanguage = 'zh';
+    expect(_headerToken(RequestApi.apiSessionState)).toEqual({ Cookie: '' });
+  });
+
+  it('never goes to a box on the LAN', async () => {
+    await signIn();
+    const box = await stubServer((_p, _b, res) => res.end('{"code":"0","message":"ok"}'));
+    try {
+      useLanBox(box.port);
+      Contant.staticLanguage = 'en';
+      await post(RequestApi.apiPostCMD, { CMD: 'OCSWITCH', channel: '1', openclose: 'open' });
+      expect(box.requests[0]!.headers.cookie).toBe('lang=en-US');
+    } finally {
+      await box.close();
+    }
+  });
+});
+
+describe('request building', () => {
+  it('a GET of the server key sends no fields and no overlay', async () => {
+    const res = await outcome((fail, success) => Request.get(RequestApi.apiPublicKey, {}, fail, success));
+    expect(res).toEqual({ kind: 'ok', value: expect.objectContaining({ pubkey: TEST_PUBLIC_KEY_B64 }) });
+    expect(env.cloud.requests[0]).toMatchObject({ method: 'GET', path: '/portal/v5/gbl/bpk.as', body: '' });
+    expect(env.ui).toEqual([]);
+  });
+
+  it('"Content-Type" in the fields is an ordinary form field; the body stays form-encoded', async () => {
+    await signIn();
+    await post(RequestApi.apiSessionState, { 'Content-Type': 'application/json' });
+    const r = env.cloud.requests.at(-1)!;
+    expect(r.contentType).toBe('application/x-www-form-urlencoded');
+    expect(r.body).toBe('Content-Type=application%2Fjson');
+  });
+
+  it('a JSON request sends the text as the body with the JSON content type', async () => {
+    await signIn();
+    const res = await post(RequestApi.apiJ4ModifyParam, JSON.stringify({ mac: 'A1B2C3D4E5F6', addr: '1', from: 'enable', fieldValList: [] }), false, true);
+    expect(res.kind).toBe('ok');
+    expect(env.cloud.requests.at(-1)!.contentType).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['a declared placeholder, percent-encoded', 'http://127.0.0.1:8080/a/:id/b', { id: 'x/y?z' }, 'http://127.0.0.1:8080/a/x%2Fy%3Fz/b'],
+    ['no placeholder for the port', 'http://127.0.0.1:8080/a', { '8080': '@evil.example' }, 'http://127.0.0.1:8080/a'],
+    ['a value cannot move the host', 'http://127.0.0.1:8080/:p', { p: '@evil.example:81/x' }, 'http://127.0.0.1:8080/%40evil.example%3A81%2Fx'],
+    ['undeclared names stay', 'http://127.0.0.1:8080/:other', { id: '1' }, 'http://127.0.0.1:8080/:other'],
+  ])('placeholders: %s', (_n, url, params, want) => {
+    expect(fillPlaceholders(url, params)).toBe(want);
+    expect(new URL(fillPlaceholders(url, params)).host).toBe('127.0.0.1:8080');
+  });
+});
+
+describe('endpoints', () => {
+  it('fixed endpoints keep the server of their first use until a restart', () => {
+    const first = RequestApi.apiLogin;
+    Contant.staticServerUrl = 'https://other.example';
+    expect(RequestApi.apiLogin).toBe(first);
+    RequestApi.resetFixed();
+    expect(RequestApi.apiLogin).toBe('https://other.example/appx/personal/normal/login.as');
+  });
+
+  it('switching endpoints follow the net mode at every call', () => {
+    Contant.staticDevice = { ...(Contant.staticDevice as object), ip: '192.168.1.20', port: '8080' } as typeof Contant.staticDevice;
+    Contant.staticNetMode = 'LAN';
+    expect(RequestApi.apiPostCMD).toBe('http://192.168.1.20:8080/postctrl.htm');
+    Contant.staticNetMode = 'WAN';
+    expect(RequestApi.apiPostCMD).toBe(`${env.cloud.url}/appx/remotectrl.as`);
+  });
+
+  it('box login trims MAC and password only when the MAC is given, and encodes them', () => {
+    Contant.staticUserId = '10001';
+    expect(RequestApi.apiBoxLogin('  A1B2 ', ' p&w ')).toBe(`${env.cloud.url}/appx/ebxlogin.as?mac=A1B2&password=p%26w&userId=10001&Content-Type=application/json`);
+    expect(RequestApi.apiBoxLogin('', ' p ')).toContain('mac=&password=%20p%20&');
+  });
+
+  it.each([
+    ['192.168.1.5', '80', 'http://192.168.1.5:80'],
+    ['10.0.0.1', 5918, 'http://10.0.0.1:5918'],
+    ['192.168.1.256', '80', ''],
+    ['1.2.3.4', '0', ''],
+    ['1.2.3.4', '65536', ''],
+    ['1.2.3.4', '80.5', ''],
+    ['box.example', '80', ''],
+    ['1.2.3.4@evil.example', '80', ''],
+    ['1.2.3.4', '80/../x', ''],
+    ['', '', ''],
+  ])('LAN root of %j and %j is %j', (ip, port, want) => {
+    expect(lanRoot(ip, port)).toBe(want);
+  });
+
+  it('a call to an invalid LAN address fails with -1 and sends nothing', async () => {
+    Contant.staticDevice = { ...(Contant.staticDevice as object), ip: 'evil.example', port: '80' } as typeof Contant.staticDevice;
+    Contant.staticNetMode = 'LAN';
+    expect(await post(RequestApi.apiPostCMD, { CMD: 'X' })).toEqual({ kind: 'fail', code: -1, message: '请求失败，请检测网络' });
+  });
+
+  it.each([
+    ['https://cloud.example', true],
+    ['https://cloud.example:8443/base/', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:3000', true],
+    ['http://cloud.example', false],
+    ['http://192.168.1.2', false],
+    ['ftp://cloud.example', false],
+    ['not a url', false],
+    ['https://user:pw@cloud.example', false],
+  ])('server URL %j allowed: %j', (url, ok) => {
+    expect(checkServerUrl(url).ok).toBe(ok);
+  });
+
+  it('a cloud base of plain http to another host is not used', async () => {
+    Contant.staticServerUrl = 'http://cloud.example';
+    RequestApi.resetFixed();
+    expect(await post(RequestApi.apiSessionState, {})).toEqual({ kind: 'fail', code: -1, message: '请求失败，请检测网络' });
+  });
+});
+
+describe('box paths', () => {
+  let box: Awaited<ReturnType<typeof stubServer>>;
+  const replies: Record<string, string> = {
+    '/timer.xml': '{"data":[{"autoid":1}]}',
+    '/alarm.xml': '{"data":[{"autoid":1}]}',
+    '/config.xml': '[{"addr":1}]',
+    '/dayPowers.xml': 'not json',
+  };
+  beforeEach(async () => {
+    box = await stubServer((path, _b, res) => res.end(replies[path] ?? '{}'));
+    useLanBox(box.port);
+  });
+  afterEach(async () => {
+    await box.close();
+  });
+
+  it.each([
+    ['/timer.xml', { kind: 'ok', value: [{ autoid: expect.anything() }] }],
+    ['/alarm.xml', { kind: 'ok', value: { data: [{ autoid: expect.anything() }] } }],
+    ['/config.xml', { kind: 'ok', value: [{ addr: expect.anything() }] }],
+    ['/dayPowers.xml', { kind: 'fail', code: -1, message: '请求失败，请检测网络' }],
+  ])('%s', async (path, want) => {
+    expect(await post(`${RequestApi.server_lan_url}${path}`, {})).toEqual(want);
+  });
+});
+
+describe('channel query state', () => {
+  it('protocol HTTP records the panel state of the selected box; UDP clears it only for that box', async () => {
+    await signIn();
+    const mac = 'A1B2C3D4E5F6';
+    Contant.staticDevice = { ...(Contant.staticDevice as object), mac } as typeof Contant.staticDevice;
+    await post(RequestApi.apiRealTime, { mac, 'Content-Type': 'application/json' });
+    expect(Contant.staticBoxProtocol).toBe('HTTP');
+    expect(Contant.staticL10Data).toMatchObject({ mac, panelState: '1' });
+
+    const udpBox = env.cloud.state.boxes.get(mac)!;
+    udpBox.protocol = 'UDP';
+    Contant.staticDevice = { ...(Contant.staticDevice as object), mac: '0A0B0C0D0E0F' } as typeof Contant.staticDevice;
+    await post(RequestApi.apiRealTime, { mac, 'Content-Type': 'application/json' });
+    expect(Contant.staticL10Data).toMatchObject({ mac, panelState: '1' });
+
+    Contant.staticDevice = { ...(Contant.staticDevice as object), mac } as typeof Contant.staticDevice;
+    await post(RequestApi.apiRealTime, { mac, 'Content-Type': 'application/json' });
+    expect(Contant.staticBoxProtocol).toBe('UDP');
+    expect(Contant.staticL10Data).toMatchObject({ mac: '', panelState: '' });
+  });
+
+  it('an unreadable reply empties the protocol', async () => {
+    Contant.staticBoxProtocol = 'HTTP';
+    env.cloud.faults.nonJson = true;
+    await post(RequestApi.apiRealTime, { mac: 'X' });
+    expect(Contant.staticBoxProtocol).toBe('');
+  });
+});

@@ -1,0 +1,319 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChannelData } from '../model/channel_data';
+import { analyticaConfigData, analyticalNewRealTimeData, fixedText, shortestText } from './udp_line_decoder';
+
+let savedTz: string | undefined;
+beforeAll(() => {
+  savedTz = process.env.TZ;
+  process.env.TZ = 'Europe/Berlin';
+});
+afterAll(() => {
+  if (savedTz === undefined) delete process.env.TZ;
+  else process.env.TZ = savedTz;
+});
+
+const be16 = (v: number) => [(v >> 8) & 0xff, v & 0xff];
+const be32 = (v: number) => [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
+
+interface Cfg {
+  addr: number;
+  kind: number;
+  rated?: number;
+  type?: number;
+  version?: number;
+  ratio?: number;
+  flags?: number;
+  trunk?: number;
+  over?: number;
+  under?: number;
+  leak?: number;
+  power?: number;
+  temp?: number;
+  current?: number;
+  alarm38?: number;
+  alarm42?: number;
+  trip46?: number;
+  trip50?: number;
+  name?: number[];
+  io?: [number, number, number];
+}
+
+function cfg(c: Cfg): number[] {
+  const r = new Array<number>(80).fill(0);
+  const put = (at: number, b: number[]) => b.forEach((x, i) => (r[at + i] = x));
+  r[0] = c.addr; // bus address
+  r[1] = c.kind; // kind
+  r[2] = c.rated ?? 0x85; // rated-current code
+  r[3] = c.type ?? 0x78; // type byte S|P
+  put(4, be16(c.version ?? 90)); // version word T
+  r[11] = c.ratio ?? 1; // ratio
+  r[12] = c.flags ?? 0x10; // flags
+  r[13] = c.trunk ?? 0; // trunk line
+  put(14, be16(c.over ?? 264)); // over-voltage
+  if (c.io) put(16, c.io);
+  else put(16, be16(c.under ?? 154)); // under-voltage
+  put(20, be16(c.leak ?? 300)); // leakage limit
+  put(24, be16(c.power ?? 7000)); // power limit
+  put(30, be16(c.temp ?? 750)); // temperature limit
+  put(34, be16(c.current ?? 3200)); // current limit
+  put(38, be32(c.alarm38 ?? 0)); // alarm enables (0x80/0x84/0xA0)
+  put(42, be32(c.alarm42 ?? 0)); // alarm enables (0xE0/0xE4)
+  put(46, be32(c.trip46 ?? 0)); // trip enables (0xE0/0xE4)
+  put(50, be32(c.trip50 ?? 0)); // trip enables (0x80/0x84/0xA0)
+  put(56, c.name ?? [...new TextEncoder().encode('Line'), 0]); // name
+  return r;
+}
+
+interface Live {
+  addr: number;
+  kind: number;
+  v?: number;
+  leak?: number;
+  power?: number;
+  temp?: number;
+  current?: number;
+  temp2?: number;
+  pf?: number;
+  state?: number;
+  energy?: number;
+  di?: number;
+  dout?: number;
+  ai?: number[];
+}
+
+function live(l: Live): number[] {
+  const r = new Array<number>(32).fill(0);
+  const put = (at: number, b: number[]) => b.forEach((x, i) => (r[at + i] = x));
+  r[0] = l.addr;
+  r[1] = l.kind;
+  put(2, be16(l.v ?? 230)); // voltage
+  if (l.kind === 0x90) {
+    put(4, be16(l.di ?? 0)); // digital inputs
+    put(8, be16(l.dout ?? 0)); // digital outputs
+    (l.ai ?? []).forEach((a, i) => put(10 + 2 * i, be16(a))); // analog inputs
+    return r;
+  }
+  put(4, be16(l.leak ?? 0)); // leakage
+  put(6, be32(l.power ?? 0)); // active power
+  put(10, be16((l.temp ?? 0) & 0xffff)); // temperature
+  put(12, be32(l.current ?? 0)); // current
+  put(16, be16((l.temp2 ?? 0) & 0xffff)); // second temperature
+  put(18, be16((l.pf ?? 0) & 0xffff)); // power factor
+  put(20, be32(l.state ?? 0)); // state word
+  put(28, be32(l.energy ?? 0)); // energy, low word
+  return r;
+}
+
+const TIME = be32(1719828000); // 2024-07-01 12:00:00 in Berlin
+
+function configure(records: number[][], lines = new Map<string, ChannelData>(), pending = false) {
+  const next = analyticaConfigData(records.flat(), lines, pending);
+  return { lines, pending: next };
+}
+
+describe('number texts', () => {
+  it.each([
+    [2300, 1, '230.0'],
+    [2205, 1, '220.5'],
+    [2301, 1, '230.1'],
+    [234, 1, '23.4'],
+    [1550, 2, '15.5'],
+    [-15, 1, '-1.5'],
+    [0, 1, '0.0'],
+  ])('shortestText(%s, %s) = %s', (raw, d, want) => expect(shortestText(raw, d)).toBe(want));
+  it.each([
+    [1550, 2, 2, '15.50'],
+    [5, 1, 2, '0.50'],
+    [-12, 3, 3, '-0.012'],
+    [123456789n, 3, 3, '123456.789'],
+  ])('fixedText(%s, %s, %s) = %s', (raw, d, n, want) => expect(fixedText(raw, d, n)).toBe(want));
+});
+
+describe('line configuration decoder', () => {
+  it('keeps lines, skips phase records and address 0', () => {
+    const { lines } = configure([
+      cfg({ addr: 1, kind: 0x80 }),
+      cfg({ addr: 2, kind: 0x84 }),
+      cfg({ addr: 2, kind: 0x85 }),
+      cfg({ addr: 2, kind: 0x86 }),
+      cfg({ addr: 2, kind: 0x87 }),
+      cfg({ addr: 0, kind: 0x80 }),
+    ]);
+    expect([...lines.values()].map((l) => [l.addr, l.lineType])).toEqual([
+      [1, '220'],
+      [2, '380'],
+    ]);
+  });
+
+  it('trunk byte: own address is a trunk line, another address hangs under it', () => {
+    const { lines } = configure([cfg({ addr: 2, kind: 0x80, trunk: 2 }), cfg({ addr: 3, kind: 0x80, trunk: 1 })]);
+    expect(lines.get('2')?.totalChannelId).toBe(-1);
+    expect(lines.get('3')?.totalChannelId).toBe(1);
+  });
+
+  it('series 8 with type code 0 and current limit 6300', () => {
+    const { lines } = configure([cfg({ addr: 4, kind: 0x80, type: 0x80, version: 0x0000, current: 6300 })]);
+    expect(lines.get('4')).toMatchObject({ clearModel: 'Q4-1P-63', swithType: 1, leakageFlag: 0, isSupportOc: false });
+  });
+
+  it('a name field without a zero byte gives the default name', () => {
+    const noZero = new Array(24).fill(0x41);
+    const { lines } = configure([cfg({ addr: 1, kind: 0x80, name: noZero }), cfg({ addr: 5, kind: 0x80, name: noZero })]);
+    expect(lines.get('1')?.title).toBe('总路');
+    expect(lines.get('5')?.title).toBe('线路4');
+  });
+
+  it('a forced reload drops lines the box no longer lists; a plain reply keeps them', () => {
+    const first = configure([cfg({ addr: 1, kind: 0x80 }), cfg({ addr: 5, kind: 0x80 })]);
+    configure([cfg({ addr: 1, kind: 0x80 })], first.lines, false);
+    expect(first.lines.has('5')).toBe(true);
+    const r = configure([cfg({ addr: 1, kind: 0x80 })], first.lines, true);
+    expect(first.lines.has('5')).toBe(false);
+    expect(r.pending).toBe(false);
+  });
+
+  it('fields, flags, enables and limits', () => {
+    const { lines } = configure([
+      cfg({ addr: 2, kind: 0x80, flags: 0x10 | 0x01 | 0x08, alarm38: 0x00000003, trip50: 0x80000000, ratio: 2, current: 1550, power: 500 }),
+      cfg({ addr: 3, kind: 0xa0, over: 2640, under: 1540, flags: 0x02 }),
+      cfg({ addr: 6, kind: 0xe4, alarm42: 0x00000003, trip46: 0x80000000, flags: 0 }),
+      cfg({ addr: 7, kind: 0x90, io: [4, 2, 2] }),
+      cfg({ addr: 8, kind: 0x94, power: 100, current: 100, flags: 0x10 }),
+    ]);
+    expect(lines.get('2')).toMatchObject({
+      control: false,
+      visibility: true,
+      autoClose: '1',
+      enableAlarm: '0'.repeat(30) + '11',
+      enableTrip: '1' + '0'.repeat(31),
+      ratio: 2,
+      mxgl: '31.0',
+      mxgg: '1000',
+      mxgw: '75.0',
+      mxld: '30.0',
+      specification: '32',
+    });
+    expect(lines.get('3')).toMatchObject({ mxgy: '264.0', mxqy: '154.0', visibility: false, enableAlarm: '', lineType: '220' });
+    expect(lines.get('6')).toMatchObject({ lineType: '180', enableAlarm: '11' + '0'.repeat(30), enableTrip: '0'.repeat(31) + '1' });
+    expect(lines.get('7')).toMatchObject({ lineType: 'IO', digitalInNum: 4, digitalOutNum: 2, analogInNum: 2, enableAlarm: '' });
+    expect(lines.get('8')).toMatchObject({ lineType: '380', mxgg: '2000', mxgl: '10.0', enableAlarm: '' });
+  });
+
+  it.each([
+    [0x76, 0x3000, 4],
+    [0x76, 0x1000, 3],
+    [0x16, 0x1000, 4],
+    [0x18, 0, 1],
+    [0x17, 0, 2],
+    [0x15, 0, 0],
+  ])('switch type of type byte %s, version %s', (type, version, want) => {
+    const { lines } = configure([cfg({ addr: 1, kind: 0x80, type, version })]);
+    expect(lines.get('1')?.swithType).toBe(want);
+  });
+
+  it('model and leakage flag from a coded version word', () => {
+    const { lines } = configure([
+      cfg({ addr: 1, kind: 0x80, type: 0x16, version: 0x0600 }),
+      cfg({ addr: 2, kind: 0x80, type: 0x16, version: 0x0200 }),
+      cfg({ addr: 3, kind: 0x80, type: 0x07, version: 0x01c8 }),
+    ]);
+    expect(lines.get('1')).toMatchObject({ model: 'KRX5N200', leakageFlag: 1 });
+    expect(lines.get('2')).toMatchObject({ model: 'KRX5N200', leakageFlag: 0 });
+    expect(lines.get('3')).toMatchObject({ model: 'KRX5N200', leakageFlag: 1 });
+  });
+});
+
+describe('live values decoder', () => {
+  const base = () => configure([cfg({ addr: 1, kind: 0x84 }), cfg({ addr: 2, kind: 0x80 }), cfg({ addr: 3, kind: 0xa0 }), cfg({ addr: 5, kind: 0x90, io: [4, 2, 2] })]).lines;
+
+  it('kind 0x84: values, "-300" above 300 °C and the state word', () => {
+    const lines = base();
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 1, kind: 0x84, v: 230, current: 1550, temp: 3005, state: 0x40000000 })], lines);
+    expect(lines.get('1')).toMatchObject({
+      gV: '230',
+      gA: '15.50',
+      gT: '-300',
+      oc: true,
+      enablenetctrl: true,
+      alarm: String(0x40000000),
+      updateTime: '2024-07-01 12:00:00',
+      lockFlag: true,
+    });
+  });
+
+  it('kind 0xA0 voltages in tenths', () => {
+    const lines = base();
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 3, kind: 0xa0, v: 2205 })], lines);
+    expect(lines.get('3')?.gV).toBe('220.5');
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 3, kind: 0xa0, v: 2301 })], lines);
+    expect(lines.get('3')?.gV).toBe('230.1');
+  });
+
+  it('leakage, power factor, energy, second temperature and locks', () => {
+    const lines = base();
+    analyticalNewRealTimeData(
+      [...TIME, ...live({ addr: 2, kind: 0x80, leak: 120, pf: -950, energy: 1234567, temp2: 251, power: -40, state: 0x30010000 })],
+      lines,
+    );
+    expect(lines.get('2')).toMatchObject({
+      gLd: '12',
+      gPF: '-0.950',
+      power: '1234.567',
+      nT: '25.10',
+      nxdt: '25.1',
+      gW: '-40',
+      gA: '0',
+      oc: false,
+      enablenetctrl: false,
+      localLock: true,
+      remoteLock: true,
+    });
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 2, kind: 0x80, pf: 1200, temp2: -5 })], lines);
+    expect(lines.get('2')).toMatchObject({ gPF: '0', nT: '0', gLd: '0', power: '0' });
+  });
+
+  it('phase and neutral records write their own fields only', () => {
+    const lines = base();
+    const neutral = live({ addr: 1, kind: 0x81 });
+    neutral.splice(4, 4, ...be32(1234)); // neutral current 12.34 A
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 1, kind: 0x86, v: 231, current: 500, temp: 300, temp2: 280 }), ...neutral], lines);
+    expect(lines.get('1')).toMatchObject({ bV: '231', bA: '5', bT: '30.0', bsdt: '28.0', bxdt: '30.0', nA: '12.34', gV: '0' });
+  });
+
+  it('IO module: inputs from the bit field', () => {
+    const lines = base();
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 5, kind: 0x90, di: 0x0005, dout: 0x0002, ai: [412, 7] })], lines);
+    const io = lines.get('5');
+    expect(io?.digitalIns?.map((d) => d.value)).toEqual([1, 0, 1, 0]);
+    expect(io?.digitalIns?.[0]?.name).toBe('开关量输入1');
+    expect(io?.digitalOuts?.map((d) => d.value)).toEqual([0, 1]);
+    expect(io?.analogIns?.map((a) => [a.name, a.value, a.convertValue])).toEqual([
+      ['模拟量输入1', '412', '412'],
+      ['模拟量输入2', '7', '7'],
+    ]);
+  });
+
+  it('returns every configured line in address order; unconfigured records are skipped', () => {
+    const lines = base();
+    const out = analyticalNewRealTimeData([...TIME, ...live({ addr: 3, kind: 0xa0 }), ...live({ addr: 1, kind: 0x84 }), ...live({ addr: 9, kind: 0x80 })], lines);
+    expect(out.map((l) => l.addr)).toEqual([1, 2, 3, 5]);
+    expect(lines.has('9')).toBe(false);
+  });
+
+  it('with no line configured nothing changes', () => {
+    const lines = new Map<string, ChannelData>();
+    expect(analyticalNewRealTimeData([...TIME, ...live({ addr: 1, kind: 0x84 })], lines)).toEqual([]);
+  });
+
+  it('random payloads never throw (10,000 runs)', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 2048 }), fc.uint8Array({ maxLength: 2048 }), (c, l) => {
+        const lines = new Map<string, ChannelData>();
+        analyticaConfigData(c, lines, false);
+        analyticalNewRealTimeData(l, lines);
+      }),
+      { numRuns: 10_000, seed: 0x5eed },
+    );
+  });
+});

@@ -1,0 +1,271 @@
+// Adapters for the phone (Capacitor). The UDP socket, secure store and privacy channel are
+// plugins of our own; their Android side is not part of this tree.
+
+import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Network, type ConnectionType } from '@capacitor/network';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Toast } from '@capacitor/toast';
+import { CapacitorPreferences } from './browser_platform';
+import { base64ToBytes, bytesToBase64 } from './bridge_protocol';
+import {
+  HttpTransportError,
+  type ConnectionKind,
+  type HttpPort,
+  type HttpTransportRequest,
+  type HttpTransportResponse,
+  type Platform,
+  type SecureStoragePort,
+  type UdpBindOptions,
+  type UdpPort,
+  type UdpRemote,
+  type UdpSocket,
+  type Unsubscribe,
+} from './ports';
+import { unavailableInstaller, unavailableLauncher, unavailablePush, unavailableQrScanner, unavailableSocial } from './unavailable';
+import { FileInputImagePort, WebAudioSound, webAppInfo, webDeviceInfo } from './web_common';
+
+/** Keystore-backed store on the phone. */
+export interface SecureStorePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  keys(): Promise<{ keys: string[] }>;
+}
+
+/** Datagram sockets with broadcast; data travels as Base64. */
+export interface UdpSocketPlugin {
+  bind(options: UdpBindOptions): Promise<{ socketId: string; localPort: number }>;
+  send(options: { socketId: string; data: string; port: number; address: string }): Promise<void>;
+  close(options: { socketId: string }): Promise<void>;
+  addListener(
+    event: 'datagram',
+    listener: (e: { socketId: string; data: string; address: string; port: number }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(event: 'socketError', listener: (e: { socketId: string; message: string }) => void): Promise<PluginListenerHandle>;
+}
+
+/** The app's own channel "privacy_policy_channel". */
+export interface PrivacyPolicyPlugin {
+  initialize(): Promise<{ value: boolean }>;
+}
+
+const SecureStore = registerPlugin<SecureStorePlugin>('SecureStore');
+const UdpSocketNative = registerPlugin<UdpSocketPlugin>('UdpSocket');
+const PrivacyPolicy = registerPlugin<PrivacyPolicyPlugin>('PrivacyPolicy');
+
+class NativeSecureStore implements SecureStoragePort {
+  async get(key: string): Promise<string | null> {
+    return (await SecureStore.get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await SecureStore.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await SecureStore.remove({ key });
+  }
+  async keys(): Promise<string[]> {
+    return (await SecureStore.keys()).keys;
+  }
+}
+
+/** Android joins repeated headers with ", "; split Set-Cookie again (not inside Expires dates). */
+export function splitJoinedSetCookie(value: string): string[] {
+  return value
+    .split(/,(?=\s*[^;,=\s]+=)/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+class NativeHttpPort implements HttpPort {
+  async request(req: HttpTransportRequest): Promise<HttpTransportResponse> {
+    if (req.signal?.aborted) throw new HttpTransportError('cancel', 'request cancelled');
+    const headers = { ...req.headers };
+    let data: unknown;
+    let dataType: 'formData' | undefined;
+    const b = req.body;
+    if (b.kind === 'text') {
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = b.contentType;
+      data = b.text;
+    } else if (b.kind === 'multipart') {
+      dataType = 'formData';
+      data = [
+        ...b.fields.map(([key, value]) => ({ key, value, type: 'string' })),
+        ...b.files.map((f) => ({ key: f.name, value: bytesToBase64(f.data), type: 'base64File', fileName: f.filename, contentType: f.contentType })),
+      ];
+    }
+    const call = CapacitorHttp.request({
+      url: req.url,
+      method: req.method,
+      headers,
+      data,
+      dataType,
+      connectTimeout: req.timeouts.connectMs,
+      readTimeout: req.timeouts.receiveMs,
+      responseType: 'arraybuffer',
+      disableRedirects: true,
+    });
+    const cancelled = new Promise<never>((_, reject) => {
+      req.signal?.addEventListener('abort', () => reject(new HttpTransportError('cancel', 'request cancelled')), { once: true });
+    });
+    try {
+      const res = await Promise.race([call, cancelled]);
+      const out: Record<string, string[]> = {};
+      for (const [name, value] of Object.entries(res.headers ?? {})) {
+        const key = name.toLowerCase();
+        out[key] = key === 'set-cookie' ? splitJoinedSetCookie(String(value)) : [String(value)];
+      }
+      const body = typeof res.data === 'string' ? base64ToBytes(res.data) : new TextEncoder().encode(JSON.stringify(res.data ?? ''));
+      return { status: res.status, headers: out, body };
+    } catch (err) {
+      if (err instanceof HttpTransportError) throw err;
+      const message = err instanceof Error ? err.message : String(err);
+      if (/timed? ?out|timeout/i.test(message)) throw new HttpTransportError(/connect/i.test(message) ? 'connectTimeout' : 'receiveTimeout', message);
+      throw new HttpTransportError('other', message);
+    }
+  }
+}
+
+class NativeUdpSocket implements UdpSocket {
+  readonly messageListeners = new Set<(data: Uint8Array, from: UdpRemote) => void>();
+  readonly errorListeners = new Set<(error: Error) => void>();
+  closed = false;
+
+  constructor(
+    readonly id: string,
+    readonly localPort: number,
+    private readonly onClose: (s: NativeUdpSocket) => void,
+  ) {}
+
+  async send(data: Uint8Array, port: number, address: string): Promise<void> {
+    if (this.closed) throw new Error('socket closed');
+    await UdpSocketNative.send({ socketId: this.id, data: bytesToBase64(data), port, address });
+  }
+
+  onMessage(listener: (data: Uint8Array, from: UdpRemote) => void): Unsubscribe {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  onError(listener: (error: Error) => void): Unsubscribe {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.messageListeners.clear();
+    this.onClose(this);
+    UdpSocketNative.close({ socketId: this.id }).catch(() => {});
+  }
+}
+
+class NativeUdpPort implements UdpPort {
+  private readonly sockets = new Map<string, NativeUdpSocket>();
+  private listening: Promise<void> | null = null;
+
+  private listen(): Promise<void> {
+    this.listening ??= (async () => {
+      await UdpSocketNative.addListener('datagram', (e) => {
+        const s = this.sockets.get(e.socketId);
+        if (!s) return;
+        const bytes = base64ToBytes(e.data);
+        for (const l of s.messageListeners) l(bytes, { address: e.address, port: e.port });
+      });
+      await UdpSocketNative.addListener('socketError', (e) => {
+        const s = this.sockets.get(e.socketId);
+        if (s) for (const l of s.errorListeners) l(new Error(e.message));
+      });
+    })();
+    return this.listening;
+  }
+
+  async bind(options: UdpBindOptions): Promise<UdpSocket> {
+    await this.listen();
+    const { socketId, localPort } = await UdpSocketNative.bind(options);
+    const s = new NativeUdpSocket(socketId, localPort, (closed) => this.sockets.delete(closed.id));
+    this.sockets.set(socketId, s);
+    return s;
+  }
+}
+
+function kindOf(type: ConnectionType, connected: boolean): ConnectionKind {
+  if (!connected || type === 'none') return 'none';
+  if (type === 'wifi') return 'wifi';
+  if (type === 'cellular') return 'mobile';
+  return 'other';
+}
+
+export function createNativePlatform(): Platform {
+  let lastToast: Promise<void> = Promise.resolve();
+  return {
+    kind: 'native',
+    preferences: new CapacitorPreferences(),
+    secure: new NativeSecureStore(),
+    http: new NativeHttpPort(),
+    udp: new NativeUdpPort(),
+    connectivity: {
+      current: async () => {
+        const s = await Network.getStatus();
+        return kindOf(s.connectionType, s.connected);
+      },
+      onChange: (listener) => {
+        const handle = Network.addListener('networkStatusChange', (s) => listener(kindOf(s.connectionType, s.connected)));
+        return () => {
+          void handle.then((h) => h.remove());
+        };
+      },
+    },
+    toast: {
+      show: (text, durationMs) => {
+        lastToast = lastToast.then(() => Toast.show({ text, duration: durationMs > 2500 ? 'long' : 'short', position: 'bottom' })).catch(() => {});
+      },
+      cancel: () => {},
+    },
+    sound: new WebAudioSound(),
+    clipboard: {
+      write: async (text) => {
+        await Clipboard.write({ string: text });
+      },
+      read: async () => (await Clipboard.read()).value,
+    },
+    appInfo: {
+      appInfo: async () => {
+        const fallback = webAppInfo();
+        try {
+          const info = await App.getInfo();
+          return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+        } catch {
+          return fallback;
+        }
+      },
+      deviceInfo: async () => webDeviceInfo(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    },
+    systemUi: {
+      lockPortrait: async () => {
+        await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
+      },
+      exitApp: () => {
+        void App.exitApp();
+      },
+    },
+    push: unavailablePush,
+    social: unavailableSocial,
+    image: new FileInputImagePort(),
+    qrScanner: unavailableQrScanner,
+    launcher: unavailableLauncher,
+    installer: unavailableInstaller,
+    permissions: { request: async () => 'granted', openSettings: async () => {} },
+    privacyChannel: {
+      initialize: async () => {
+        try {
+          return (await PrivacyPolicy.initialize()).value === true;
+        } catch {
+          return false;
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,75 @@
+// The single table of named routes. Screens load on demand; each loader hands back the
+// screen's view and a fresh instance of its binding.
+import type { LoadedScreen } from '../base/route_page';
+import { PLACEHOLDER_ROUTES } from './placeholders';
+
+export interface GetPage {
+  readonly name: string;
+  readonly load: () => Promise<LoadedScreen>;
+  readonly children: readonly GetPage[];
+}
+
+/** Top-level route names in table order; "/intellect" carries three children. */
+export const ROUTE_NAMES: readonly string[] = [
+  '/start', '/login', '/register', '/forgotPwd', '/domain', '/showAlarm', '/cs', '/mainPage',
+  '/deviceAdd', '/deviceSearch', '/deviceNetwork', '/deviceOtherNetwork', '/deviceLineLayout', '/devicePwd',
+  '/deviceDetails', '/deviceTime', '/deviceConfigure', '/deviceWifis', '/timezone', '/configureWk',
+  '/configureFwq1', '/configureFwq', '/configureFwsd', '/configureWifi', '/deviceLineEdit', '/deviceComplete',
+  '/home', '/intellect', '/addrDetails', '/addrIoEdit', '/addrEdit', '/addrAlarm', '/addrTrip', '/videoMonitor',
+  '/akeySwitch', '/leak', '/ele', '/eleTrend', '/eleDeadline', '/eleLineTrend', '/eleBoxAddr', '/timerEdit',
+  '/timerLatitudeEdit', '/panelControl', '/selectAddr', '/sceneEdit', '/sceneAddr', '/linkageEdit',
+  '/linkageCondition', '/linkageAction', '/selectLimitAddr', '/mine', '/gesturesPassword', '/eleBoxState',
+  '/myBoxEle', '/eleBoxEdit', '/stateRecord', '/about', '/help', '/setup', '/alarmSetting', '/defaultBox',
+  '/gesturesUnlock', '/illustrate', '/useExplain', '/myBox', '/myBoxDetails', '/myBoxEdit', '/selectCity',
+  '/qrCode', '/personal', '/personalEdit', '/multiLanguage', '/addrJ4Real', '/addrJ4Edits', '/addrJ4Edit',
+  '/addrJ4Enables', '/addrJ4Enable', '/verify', '/changePwd', '/batchShare', '/batchAdd', '/checkDevicePwd',
+  '/accSysDeviceDel', '/accSysGiveUp', '/accSysAccounts', '/accSysDevices', '/accSysApplications',
+  '/accSysRecords', '/accSysHistorys',
+];
+
+export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneControl', '/linkageControl'];
+
+/** Built screens by registered name. */
+const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
+  '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
+  '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
+};
+
+const placeholder = (): Promise<LoadedScreen> =>
+  import('../ui/placeholder').then((m) => ({ view: m.PlaceholderAct, binding: new m.PlaceholderBinding() }));
+
+/** Parent name + child name, "//" collapsed. */
+export function joinRoute(parent: string, child: string): string {
+  return `${parent}${child}`.replace(/\/{2,}/g, '/');
+}
+
+function page(name: string, children: readonly GetPage[] = []): GetPage {
+  return Object.freeze({ name, load: screens[name] ?? placeholder, children: Object.freeze([...children]) });
+}
+
+let built: readonly GetPage[] | null = null;
+
+export class Routes {
+  /** The 90 top-level routes, built once on first use. */
+  static get routePage(): readonly GetPage[] {
+    built ??= Object.freeze(
+      ROUTE_NAMES.map((name) =>
+        name === '/intellect' ? page(name, INTELLECT_CHILDREN.map((c) => page(joinRoute(name, c)))) : page(name),
+      ),
+    );
+    return built;
+  }
+
+  /** Every registered name: each parent, then its children under the joined names. */
+  static flatten(pages: readonly GetPage[] = Routes.routePage): GetPage[] {
+    return pages.flatMap((p) => [p, ...p.children]);
+  }
+
+  static isPlaceholder(name: string): boolean {
+    return PLACEHOLDER_ROUTES.includes(name);
+  }
+
+  static hasScreen(name: string): boolean {
+    return name in screens;
+  }
+}

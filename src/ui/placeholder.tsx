@@ -1,0 +1,41 @@
+// Stand-in for screens not built yet: names its route so navigation can be followed and tested.
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { Bindings } from '../base/get';
+import { Nav } from '../base/navigation';
+
+export class PlaceholderBinding implements Bindings {
+  dependencies(): void {}
+}
+
+export function PlaceholderAct({ routeName }: { routeName?: string }): ReactNode {
+  const name = routeName ?? Nav.currentRoute;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton data-testid="placeholder-back" onClick={() => Nav.back()}>
+              ‹
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div data-testid="placeholder" data-route={name}>
+          {name}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** A tab body not built yet. */
+export function PlaceholderTab({ name }: { name: string }): ReactNode {
+  return (
+    <div data-testid="placeholder-tab" data-tab={name} style={{ padding: 16 }}>
+      {name}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+// The account's box list: boxes added on the phone that the server does not list yet (newest
+// first), then the server's boxes. Rebuilt in place, since other parts hold the list object.
+import { Contant } from '../contant/contant';
+import { DeviceData } from '../model/device_data';
+import { stringifyJson } from './json_read';
+import { SpKeys, SpUtil, userKey } from './sp_util';
+
+function saveList(prefix: string, userId: string, list: readonly DeviceData[]): void {
+  SpUtil.saveString(userKey(prefix, userId), stringifyJson(list.map((d) => d.toJson())));
+}
+
+/** Removes from `local`, for each server box, the first local box of the same MAC. */
+function dropKnown(local: DeviceData[], server: readonly DeviceData[]): void {
+  for (const box of server) {
+    const i = local.findIndex((d) => d.mac === box.mac);
+    if (i >= 0) local.splice(i, 1);
+  }
+}
+
+function refill(local: readonly DeviceData[], server: readonly DeviceData[]): void {
+  const list = Contant.staticDeviceData;
+  list.length = 0;
+  for (let i = local.length - 1; i >= 0; i--) list.push(local[i]!);
+  list.push(...server);
+}
+
+/** After the server answered with its box list; saves both lists for the signed-in user. */
+export function updateSuccessDevices(server: readonly DeviceData[], local: readonly DeviceData[], userId: string): void {
+  const s = Array.isArray(server) ? server : [];
+  const rest = Array.isArray(local) ? [...local] : [];
+  const id = typeof userId === 'string' ? userId : '';
+  if (rest.length > 0) {
+    if (s.length > 0) dropKnown(rest, s);
+    if (id !== '') saveList(SpKeys.newAddDevice, id, rest);
+  }
+  // An empty server answer keeps the saved server list as it was.
+  if (s.length > 0 && id !== '') saveList(SpKeys.deviceList, id, s);
+  refill(rest, s);
+}
+
+/** After the box-list request failed: the saved server list stands in for the answer. */
+export function updateFailDevices(local: readonly DeviceData[], userId: string): void {
+  const id = typeof userId === 'string' ? userId : '';
+  const saved = SpUtil.readDeviceList(userKey(SpKeys.deviceList, id));
+  const rest = Array.isArray(local) ? [...local] : [];
+  if (rest.length > 0) {
+    dropKnown(rest, saved);
+    if (id !== '') saveList(SpKeys.newAddDevice, id, rest);
+  }
+  refill(rest, saved);
+}
+
+/** A new box record with only the basic fields of `box` (none of its LAN or card fields). */
+export function getDevice(box: DeviceData | null | undefined): DeviceData {
+  const d = new DeviceData();
+  if (!box || typeof box.mac !== 'string' || box.mac === '') return d;
+  d.mac = box.mac;
+  d.pwd = box.pwd;
+  d.name = box.name;
+  d.city = box.city;
+  d.mastership = box.mastership;
+  d.imgUrl = box.imgUrl;
+  d.enableLongAndLatitude = box.enableLongAndLatitude;
+  d.hexProtocol = box.hexProtocol;
+  return d;
+}

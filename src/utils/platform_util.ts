@@ -1,0 +1,131 @@
+// Request headers, secret encryption and the platform shortcuts (push, permissions, QR scan).
+import { Contant } from '../contant/contant';
+import { GetExtension, type TextStyleSpec } from '../contant/get_extension';
+import { S } from '../generated/l10n';
+import { platform } from '../platform/platform';
+import type { PermissionName } from '../platform/ports';
+import { EncryptUtil } from './encrypt_util';
+import { L } from './log';
+
+type Env = Record<string, string | boolean | undefined>;
+
+function envText(name: string): string | undefined {
+  const meta = import.meta as unknown as { env?: Env };
+  const v = meta.env?.[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+const DEFAULT_SMS_PUBLIC_KEY =
+  'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDeCYUpc2xUvSMy+CqNdj9UlbHAGxF2eHKVpI67zrDfAejUeLyDQ9IXdtNNp9zHbZLIuRmPM9sFL7n8oHO5p7Irf9pwHdqkOvqG+U/6JWThkDcbYBe73EspkvneZ1wJElBj1YVVTFYJYi2Re0CxSbPpak1t3RJBxVNmCCFqeOmYrwIDAQAB';
+
+// Key of the SMS-code requests; a build sets it through VITE_SMS_PUBLIC_KEY, tests and the demo at run time.
+let smsPublicKey: string = envText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY;
+
+export function smsKey(): string {
+  return smsPublicKey;
+}
+
+export function setSmsPublicKey(keyB64: string | null): void {
+  smsPublicKey = keyB64 && keyB64.trim() !== '' ? keyB64.trim() : (envText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY);
+}
+
+export const LANG_COOKIE = 'lang=en-US';
+
+/** The "Cookie" header of the picture uploads: the session cookie, and the language outside Chinese. */
+export function headerToken(): Record<string, string> {
+  const cookie = Contant.staticCookie;
+  if (Contant.staticLanguage === 'zh') return { Cookie: cookie };
+  return { Cookie: `${cookie}${cookie !== '' ? ';' : ''}${LANG_COOKIE}` };
+}
+
+/** The password encrypted under the server's key; null when that key is unusable (send nothing then). */
+export function getPassword(text: string): string | null {
+  return EncryptUtil.tryEncodeString(typeof text === 'string' ? text : '', Contant.staticPublicKey);
+}
+
+/** The SMS-code request text encrypted under its own key; null when that key is unusable. */
+export function getSMS(text: string): string | null {
+  return EncryptUtil.tryEncodeString(typeof text === 'string' ? text : '', smsPublicKey);
+}
+
+const PUSH_ACCOUNT_MIN_CHARS = 2;
+
+/** Binds the push account to the box MAC, or unbinds it (flag non-zero or no account). Fire and forget. */
+export function registerPush(account: string, unbind: number): void {
+  const a = typeof account === 'string' ? account : '';
+  try {
+    const push = platform().push;
+    const job = unbind !== 0 || a.length < PUSH_ACCOUNT_MIN_CHARS ? push.unbindAccount() : push.bindAccount(a);
+    void job.then(
+      (r) => {
+        if (!r.ok && r.reason !== 'unavailable') L.e(`push binding: ${r.message}`);
+      },
+      (error: unknown) => L.e(`push binding: ${String(error)}`),
+    );
+  } catch (error) {
+    L.e(`push binding: ${String(error)}`);
+  }
+}
+
+const TITLE_STYLE: TextStyleSpec = { fontSize: 16, color: '#333333', fontWeight: 'bold' };
+const CONFIRM_STYLE: TextStyleSpec = { fontSize: 15, color: '#E03C3A' };
+
+interface PermissionStatusPort {
+  check?: (permission: PermissionName) => Promise<'granted' | 'denied' | 'permanentlyDenied'>;
+}
+
+async function permissionGranted(permission: PermissionName): Promise<boolean> {
+  const port = platform().permissions;
+  const check = (port as unknown as PermissionStatusPort).check;
+  const status = check ? await check.call(port, permission) : await port.request(permission);
+  return status === 'granted';
+}
+
+function askAgain(permission: PermissionName): void {
+  void (async () => {
+    try {
+      const port = platform().permissions;
+      const status = await port.request(permission);
+      // A refusal the system no longer asks about can only be lifted in the settings.
+      if (status === 'permanentlyDenied') await port.openSettings();
+    } catch (error) {
+      L.e(`permission ${permission}: ${String(error)}`);
+    }
+  })();
+}
+
+async function permissionPrompt(permission: PermissionName, title: string, content: string): Promise<boolean> {
+  try {
+    if (await permissionGranted(permission)) return true;
+  } catch (error) {
+    L.e(`permission ${permission}: ${String(error)}`);
+  }
+  GetExtension.showCommonDialog(content, () => askAgain(permission), title, {
+    titleStyle: TITLE_STYLE,
+    rightStyle: CONFIRM_STYLE,
+    rightText: S.current.tig656,
+  });
+  return false;
+}
+
+/** True when storage access is granted; otherwise explains and offers the request, and answers false at once. */
+export function isPermissionStorage(): Promise<boolean> {
+  const s = S.current;
+  return permissionPrompt('storage', s.tig654, s.tig655);
+}
+
+/** True when the camera is granted; otherwise explains and offers the request, and answers false at once. */
+export function isPermissionCamera(): Promise<boolean> {
+  const s = S.current;
+  return permissionPrompt('camera', s.tig657, s.tig658);
+}
+
+/** The scanned text, or "" when the scan gives nothing or fails. */
+export async function getQrcodeState(): Promise<string> {
+  try {
+    const r = await platform().qrScanner.scan();
+    return r.ok && typeof r.value === 'string' ? r.value : '';
+  } catch {
+    return '';
+  }
+}

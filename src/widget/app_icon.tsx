@@ -1,0 +1,101 @@
+// The app's pictures, drawn from ionicons: screens name a picture by its asset path and get
+// the matching icon; a network URL is shown as an image.
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircle,
+  checkmarkCircle,
+  closeCircle,
+  cubeOutline,
+  ellipseOutline,
+  flashOutline,
+  hardwareChipOutline,
+  imageOutline,
+  informationCircle,
+  personCircle,
+  powerOutline,
+  pricetagOutline,
+  qrCodeOutline,
+  search,
+  squareOutline,
+  checkbox,
+  thermometerOutline,
+  warning,
+  eyeOffOutline,
+  eyeOutline,
+} from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import { Colors } from './kit';
+
+interface IconLook {
+  icon: string;
+  color: string;
+}
+
+const ASSET_ICONS: Readonly<Record<string, IconLook>> = {
+  ic_alarm: { icon: alertCircle, color: Colors.red },
+  ic_prealarm: { icon: warning, color: Colors.orange },
+  icon_info3: { icon: informationCircle, color: Colors.blue },
+  ic_search: { icon: search, color: Colors.C999 },
+  ic_delete: { icon: closeCircle, color: '#BBBBBB' },
+  ic_select_on: { icon: checkmarkCircle, color: Colors.blue },
+  ic_select_off: { icon: ellipseOutline, color: Colors.paleGrey },
+  ic_select_on1: { icon: checkmarkCircle, color: Colors.blue },
+  ic_select_off1: { icon: ellipseOutline, color: Colors.C999 },
+  ic_check: { icon: checkbox, color: Colors.blue },
+  ic_uncheck: { icon: squareOutline, color: Colors.C999 },
+  ic_mac_id: { icon: hardwareChipOutline, color: Colors.C999 },
+  ic_bj_tag2: { icon: pricetagOutline, color: Colors.C999 },
+  ic_addr_open: { icon: powerOutline, color: Colors.green },
+  ic_addr_close: { icon: powerOutline, color: Colors.red },
+  ic_device: { icon: cubeOutline, color: Colors.blue },
+  ic_device_1: { icon: flashOutline, color: Colors.blue },
+  ic_head: { icon: personCircle, color: Colors.C999 },
+  ic_scan: { icon: qrCodeOutline, color: Colors.white },
+  ic_addr_dzwd: { icon: thermometerOutline, color: Colors.red },
+  login_pwd_on: { icon: eyeOffOutline, color: Colors.C999 },
+  login_pwd_off: { icon: eyeOutline, color: Colors.C999 },
+};
+
+/** "assets/image/ic_alarm.png" → "ic_alarm". */
+export function assetName(path: string): string {
+  const file = path.split('/').pop() ?? path;
+  return file.replace(/\.(png|jpe?g|webp|svg)$/i, '');
+}
+
+function isNetworkUrl(src: string): boolean {
+  return /^(https?:|data:|blob:)/i.test(src);
+}
+
+export interface AppIconProps {
+  src: string;
+  size: number;
+  color?: string;
+  /** Shown when a network picture fails to load. */
+  fallback?: string;
+  radius?: number;
+  style?: CSSProperties;
+  label?: string;
+}
+
+export function AppIcon({ src, size, color, fallback, radius = 0, style, label }: AppIconProps) {
+  const [failed, setFailed] = useState(false);
+  if (isNetworkUrl(src) && !failed) {
+    return <img src={src} alt={label ?? ''} width={size} height={size} onError={() => setFailed(true)} style={{ objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }} />;
+  }
+  const name = assetName(isNetworkUrl(src) ? (fallback ?? '') : src);
+  const look = ASSET_ICONS[name] ?? { icon: imageOutline, color: Colors.C999 };
+  return <IonIcon icon={look.icon} aria-label={label ?? name} style={{ fontSize: size, width: size, height: size, color: color ?? look.color, flex: 'none', ...style }} />;
+}
+
+/** The on/off switch picture (40 × 25). */
+export function SwitchPicture({ on }: { on: boolean }) {
+  return (
+    <span
+      aria-checked={on}
+      role="switch"
+      style={{ display: 'inline-block', position: 'relative', width: 40, height: 25, borderRadius: 12.5, background: on ? Colors.blue : Colors.paleGrey, transition: 'background 150ms' }}
+    >
+      <span style={{ position: 'absolute', top: 2.5, left: on ? 17.5 : 2.5, width: 20, height: 20, borderRadius: 10, background: Colors.white, transition: 'left 150ms' }} />
+    </span>
+  );
+}

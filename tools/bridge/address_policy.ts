@@ -1,0 +1,64 @@
+// Which addresses the bridge may reach for the page. Loopback always; the private LAN
+// ranges only when the developer asks for them (to drive a real box from a laptop).
+
+export interface AddressPolicy {
+  allowLan: boolean;
+}
+
+function v4(address: string): number[] | null {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(address);
+  if (!m) return null;
+  const parts = m.slice(1).map(Number);
+  return parts.every((p) => p <= 255) ? parts : null;
+}
+
+export function isLoopbackAddress(address: string): boolean {
+  const p = v4(address);
+  return (p !== null && p[0] === 127) || address === '::1' || address === '[::1]';
+}
+
+export function isPrivateLanAddress(address: string): boolean {
+  const p = v4(address);
+  if (!p) return false;
+  const [a, b] = p as [number, number, number, number];
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+}
+
+/** A UDP destination: a host address, or a broadcast inside the allowed ranges. */
+export function udpDestinationAllowed(address: string, policy: AddressPolicy): boolean {
+  if (isLoopbackAddress(address)) return true;
+  if (!policy.allowLan) return false;
+  return isPrivateLanAddress(address) || address === '255.255.255.255';
+}
+
+/** Local address a socket of the page may bind. */
+export function udpBindAllowed(address: string | undefined, policy: AddressPolicy): boolean {
+  if (address === undefined || address === '' || address === '0.0.0.0') return true;
+  if (isLoopbackAddress(address)) return true;
+  return policy.allowLan && isPrivateLanAddress(address);
+}
+
+/** HTTP targets: IP literals (or "localhost") only, so a name cannot resolve somewhere else later. */
+export function httpTargetAllowed(url: string, policy: AddressPolicy): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (parsed.username || parsed.password) return false;
+  const host = parsed.hostname;
+  if (host === 'localhost') return true;
+  if (isLoopbackAddress(host)) return true;
+  return policy.allowLan && isPrivateLanAddress(host);
+}
+
+/** Host header values the bridge answers to: loopback names with any port. */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  if (!host) return false;
+  const m = /^(\[::1\]|[^:]+)(?::\d+)?$/.exec(host);
+  if (!m) return false;
+  const name = m[1]!;
+  return name === 'localhost' || isLoopbackAddress(name);
+}

@@ -1,0 +1,269 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import dgram from 'node:dgram';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { base64ToBytes, bytesToBase64, type WireDatagram, type WireHttpReply, type WireUdpReply } from '../../src/platform/bridge_protocol';
+import { httpTargetAllowed, udpBindAllowed, udpDestinationAllowed } from './address_policy';
+import { createDeviceBridge, type DeviceBridge } from './bridge_server';
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+}
+
+/** Reads the bridge's event stream the way the page's EventSource would. */
+class EventReader {
+  private buffer = '';
+  private readonly waiting: Array<{ name: string; resolve: (data: unknown) => void }> = [];
+  private readonly queued: Array<{ name: string; data: unknown }> = [];
+  readonly ctrl = new AbortController();
+
+  constructor(res: Response) {
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    const pump = async (): Promise<void> => {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        this.buffer += decoder.decode(value, { stream: true });
+        let cut: number;
+        while ((cut = this.buffer.indexOf('\n\n')) >= 0) {
+          const block = this.buffer.slice(0, cut);
+          this.buffer = this.buffer.slice(cut + 2);
+          const name = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (name && data) this.push(name, JSON.parse(data));
+        }
+      }
+    };
+    pump().catch(() => {});
+  }
+
+  private push(name: string, data: unknown): void {
+    const i = this.waiting.findIndex((w) => w.name === name);
+    if (i >= 0) this.waiting.splice(i, 1)[0]!.resolve(data);
+    else this.queued.push({ name, data });
+  }
+
+  next<T>(name: string): Promise<T> {
+    const i = this.queued.findIndex((q) => q.name === name);
+    if (i >= 0) return Promise.resolve(this.queued.splice(i, 1)[0]!.data as T);
+    return new Promise((resolve) => this.waiting.push({ name, resolve: resolve as (d: unknown) => void }));
+  }
+}
+
+describe('device bridge', () => {
+  let bridge: DeviceBridge;
+  let pageServer: Server;
+  let page: string;
+  let target: Server;
+  let targetUrl: string;
+  const sockets: dgram.Socket[] = [];
+  const readers: EventReader[] = [];
+
+  beforeAll(async () => {
+    bridge = createDeviceBridge({ allowLan: false, pageEnv: () => ({}) });
+    pageServer = createServer((req, res) => bridge.handle(req, res, () => res.writeHead(404).end()));
+    page = await listen(pageServer);
+    target = createServer((req, res) => {
+      if (req.url === '/slow') return void setTimeout(() => res.end('late'), 2_000);
+      res.setHeader('Set-Cookie', ['JSESSIONID=abc; Path=/; HttpOnly', 'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT']);
+      res.end(JSON.stringify({ cookie: req.headers.cookie ?? null }));
+    });
+    targetUrl = await listen(target);
+  });
+
+  afterEach(() => {
+    sockets.splice(0).forEach((s) => s.close());
+    readers.splice(0).forEach((r) => r.ctrl.abort());
+  });
+
+  afterAll(async () => {
+    bridge.close();
+    pageServer.closeAllConnections();
+    await new Promise((r) => pageServer.close(r));
+    target.closeAllConnections();
+    await new Promise((r) => target.close(r));
+  });
+
+  const headers = (extra: Record<string, string> = {}) => ({ 'content-type': 'application/json', 'x-bridge-token': bridge.token, ...extra });
+
+  async function call<T>(route: string, body: unknown, h: Record<string, string> = headers()): Promise<{ status: number; reply: T }> {
+    const res = await fetch(`${page}/__bridge${route}`, { method: 'POST', headers: h, body: JSON.stringify(body) });
+    return { status: res.status, reply: (await res.json()) as T };
+  }
+
+  const httpCall = (url: string, h?: Record<string, string>) =>
+    call<WireHttpReply>(
+      '/http',
+      {
+        method: 'GET',
+        url,
+        headers: { Cookie: 'JSESSIONID=old' },
+        body: { kind: 'none' },
+        timeouts: { connectMs: 1_000, sendMs: 1_000, receiveMs: 1_000 },
+      },
+      h,
+    );
+
+  async function openSession(): Promise<{ events: EventReader; session: string }> {
+    const ctrl = new AbortController();
+    const res = await fetch(`${page}/__bridge/events?token=${bridge.token}`, { signal: ctrl.signal });
+    expect(res.status).toBe(200);
+    const events = new EventReader(res);
+    readers.push(Object.assign(events, { ctrl }));
+    const { session } = await events.next<{ session: string }>('hello');
+    return { events, session };
+  }
+
+  function nodeSocket(address: string, port = 0): Promise<dgram.Socket> {
+    return new Promise((resolve) => {
+      const s = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+      sockets.push(s);
+      s.bind(port, address, () => resolve(s));
+    });
+  }
+
+  it.each([
+    ['no token', {}],
+    ['a wrong token', { 'x-bridge-token': 'nope' }],
+    ['a foreign origin', { origin: 'http://evil.example' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses a call with %s', async (name, extra: Record<string, string>) => {
+    const h: Record<string, string> = { 'content-type': 'application/json', ...(name === 'no token' ? {} : { 'x-bridge-token': bridge.token }), ...extra };
+    const { status, reply } = await httpCall(`${targetUrl}/`, h);
+    expect(status).toBe(403);
+    expect(reply.ok).toBe(false);
+  });
+
+  it('refuses the event stream without the token', async () => {
+    const res = await fetch(`${page}/__bridge/events`);
+    expect(res.status).toBe(403);
+    await res.body?.cancel();
+  });
+
+  it('refuses a foreign Host header', async () => {
+    const res = await new Promise<number>((resolve, reject) => {
+      const url = new URL(`${page}/__bridge/http`);
+      import('node:http').then(({ request }) => {
+        const req = request(
+          { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { host: 'rebind.example:80', 'x-bridge-token': bridge.token } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end('{}');
+      });
+    });
+    expect(res).toBe(403);
+  });
+
+  it.each(['http://10.0.0.1/', 'http://192.168.1.20/realtime.xml', 'http://cloud.qwcloud.example/appx/a.as', 'file:///etc/passwd'])(
+    'refuses to reach %s by default',
+    async (url) => {
+      const { status, reply } = await httpCall(url);
+      expect(status).toBe(403);
+      expect(reply).toMatchObject({ ok: false, kind: 'other' });
+    },
+  );
+
+  it('passes every Set-Cookie back and sends the Cookie header', async () => {
+    const { status, reply } = await httpCall(`${targetUrl}/`);
+    expect(status).toBe(200);
+    if (!reply.ok) throw new Error(reply.message);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['set-cookie']).toEqual(['JSESSIONID=abc; Path=/; HttpOnly', 'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT']);
+    expect(JSON.parse(new TextDecoder().decode(base64ToBytes(reply.body)))).toEqual({ cookie: 'JSESSIONID=old' });
+  });
+
+  it('maps a server that does not answer in time to a time-out', async () => {
+    const { reply } = await call<WireHttpReply>('/http', {
+      method: 'GET',
+      url: `${targetUrl}/slow`,
+      headers: {},
+      body: { kind: 'none' },
+      timeouts: { connectMs: 200, sendMs: 200, receiveMs: 200 },
+    });
+    expect(reply).toMatchObject({ ok: false, kind: 'connectTimeout' });
+  });
+
+  it('round-trips a datagram and reports the sender', async () => {
+    const { events, session } = await openSession();
+    const box = await nodeSocket('127.0.0.1');
+    box.on('message', (msg, from) => box.send(Buffer.concat([Buffer.from([0xf2]), msg]), from.port, from.address));
+    const bound = await call<WireUdpReply>('/udp/bind', { session, address: '127.0.0.1' });
+    if (!bound.reply.ok) throw new Error(bound.reply.message);
+    const sent = await call<WireUdpReply>('/udp/send', {
+      session,
+      socket: bound.reply.socket,
+      data: bytesToBase64(Uint8Array.of(1, 2, 3)),
+      port: box.address().port,
+      address: '127.0.0.1',
+    });
+    expect(sent.reply.ok).toBe(true);
+    const got = await events.next<WireDatagram>('datagram');
+    expect([...base64ToBytes(got.data)]).toEqual([0xf2, 1, 2, 3]);
+    expect(got).toMatchObject({ socket: bound.reply.socket, address: '127.0.0.1', port: box.address().port });
+  });
+
+  it('broadcasts on 127.255.255.255 and hears broadcasts on a wildcard bind', async () => {
+    const { events, session } = await openSession();
+    const listener = await nodeSocket('127.255.255.255');
+    const heard = new Promise<Buffer>((resolve) => listener.once('message', (m) => resolve(m)));
+    const bound = await call<WireUdpReply>('/udp/bind', { session, broadcast: true });
+    if (!bound.reply.ok) throw new Error(bound.reply.message);
+    await call('/udp/send', { session, socket: bound.reply.socket, data: bytesToBase64(Uint8Array.of(9)), port: listener.address().port, address: '127.255.255.255' });
+    expect([...(await heard)]).toEqual([9]);
+
+    const sender = await nodeSocket('127.0.0.1');
+    sender.setBroadcast(true);
+    sender.send(Buffer.from([7, 7]), bound.reply.localPort!, '127.255.255.255');
+    const got = await events.next<WireDatagram>('datagram');
+    expect([...base64ToBytes(got.data)]).toEqual([7, 7]);
+  });
+
+  it('refuses UDP outside loopback', async () => {
+    const { session } = await openSession();
+    expect((await call<WireUdpReply>('/udp/bind', { session, address: '192.168.1.2' })).status).toBe(403);
+    const bound = await call<WireUdpReply>('/udp/bind', { session, broadcast: true });
+    if (!bound.reply.ok) throw new Error(bound.reply.message);
+    for (const address of ['255.255.255.255', '192.168.1.255', '8.8.8.8']) {
+      const r = await call<WireUdpReply>('/udp/send', { session, socket: bound.reply.socket, data: 'AA==', port: 5918, address });
+      expect([address, r.status]).toEqual([address, 403]);
+    }
+  });
+});
+
+describe('bridge address policy', () => {
+  const lan = { allowLan: true };
+  const local = { allowLan: false };
+  it.each([
+    ['http://127.0.0.1:8080/x', local, true],
+    ['http://localhost:3000/', local, true],
+    ['http://192.168.1.20/realtime.xml', local, false],
+    ['http://192.168.1.20/realtime.xml', lan, true],
+    ['http://172.20.0.5/', lan, true],
+    ['http://172.32.0.5/', lan, false],
+    ['https://8.8.8.8/', lan, false],
+    ['http://router.lan/', lan, false],
+    ['http://user:pw@127.0.0.1/', local, false],
+  ])('HTTP %s (%o) -> %s', (url, policy, allowed) => {
+    expect(httpTargetAllowed(url, policy)).toBe(allowed);
+  });
+
+  it.each([
+    ['127.255.255.255', local, true],
+    ['255.255.255.255', local, false],
+    ['255.255.255.255', lan, true],
+    ['10.1.2.3', lan, true],
+    ['1.1.1.1', lan, false],
+  ])('UDP to %s (%o) -> %s', (address, policy, allowed) => {
+    expect(udpDestinationAllowed(address, policy)).toBe(allowed);
+  });
+
+  it('binds only loopback or wildcard unless the LAN is allowed', () => {
+    expect([undefined, '0.0.0.0', '127.0.0.1', '192.168.1.2'].map((a) => udpBindAllowed(a, local))).toEqual([true, true, true, false]);
+    expect(udpBindAllowed('192.168.1.2', lan)).toBe(true);
+  });
+});
