@@ -1,7 +1,26 @@
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { Injection } from './base/injection';
+import { initStartLanguage, loadCatalogue } from './contant/language';
+import { installPlatform } from './platform/select_platform';
+import { MyApp } from './app';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-createRoot(document.getElementById('root')!).render(<IonApp />);
+async function main(): Promise<void> {
+  const p = installPlatform();
+  await Injection.init();
+  try {
+    await p.systemUi.lockPortrait();
+  } catch {
+    // a browser cannot lock the orientation
+  }
+  await initStartLanguage();
+  await loadCatalogue();
+  // a fresh start always begins at the splash screen
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

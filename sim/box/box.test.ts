@@ -2,7 +2,12 @@ import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UdpData } from '../../src/http/udp_data';
-import { decodeAlarmReply, decodeExchangeReply, decodeLiveReply, decodeSearchReply } from '../../src/http/udp_reply';
+import {
+  decodeAlarmReply,
+  decodeExchangeReply,
+  decodeLiveReply,
+  decodeSearchReply,
+} from '../../src/http/udp_reply';
 import { UDPUtils } from '../../src/utils/udp_util';
 import { startBoxes, type BoxesHandle } from './index';
 
@@ -23,9 +28,13 @@ async function phoneSocket(): Promise<dgram.Socket> {
   return s;
 }
 
-function collect(s: dgram.Socket, ms: number): Promise<Array<{ data: Uint8Array; from: string; port: number }>> {
+function collect(
+  s: dgram.Socket,
+  ms: number,
+): Promise<Array<{ data: Uint8Array; from: string; port: number }>> {
   const got: Array<{ data: Uint8Array; from: string; port: number }> = [];
-  const on = (m: Buffer, r: dgram.RemoteInfo) => got.push({ data: new Uint8Array(m), from: r.address, port: r.port });
+  const on = (m: Buffer, r: dgram.RemoteInfo) =>
+    got.push({ data: new Uint8Array(m), from: r.address, port: r.port });
   s.on('message', on);
   return new Promise((resolve) =>
     setTimeout(() => {
@@ -75,14 +84,18 @@ describe('simulated boxes on loopback', () => {
     const r1 = decodeLiveReply(liveOn[0]!.data, box.mac);
     expect(r1.ok && r1.kind).toBe('live');
     const stateOf = (payload: Uint8Array, addr: number) => {
-      for (let at = 4; at + 32 <= payload.length; at += 32) if (payload[at] === addr) return UDPUtils.bytesToInt(payload, at + 20);
+      for (let at = 4; at + 32 <= payload.length; at += 32)
+        if (payload[at] === addr) return UDPUtils.bytesToInt(payload, at + 20);
       return -1;
     };
     if (!r1.ok || r1.kind !== 'live') throw new Error('no live reply');
     expect(stateOf(r1.payload, 2) & 0x40000000).not.toBe(0);
 
     const [status] = await exchange(frameOf(UdpData.sendOpenClose('2', false)), box.address, handle.port);
-    expect(decodeExchangeReply(status!.data)).toMatchObject({ ok: true, reply: { kind: 'status', status: 0 } });
+    expect(decodeExchangeReply(status!.data)).toMatchObject({
+      ok: true,
+      reply: { kind: 'status', status: 0 },
+    });
 
     const liveOff = await exchange(UdpData.sendSwitchADDatas(), box.address, handle.port);
     const r2 = decodeLiveReply(liveOff[0]!.data, box.mac);
@@ -155,7 +168,9 @@ describe('simulated boxes on loopback', () => {
     await box.announce((s.address() as AddressInfo).port);
     const [g] = await wait;
     expect(g!.from).toBe('127.0.0.2');
-    expect(new TextDecoder().decode(g!.data)).toBe(`<MAC>${box.mac}</MAC><SSID>home-net</SSID><IP>127.0.0.2</IP><PORT>${box.httpPort}</PORT>`);
+    expect(new TextDecoder().decode(g!.data)).toBe(
+      `<MAC>${box.mac}</MAC><SSID>home-net</SSID><IP>127.0.0.2</IP><PORT>${box.httpPort}</PORT>`,
+    );
   });
 
   it('its LAN HTTP interface shares the panel state', async () => {
@@ -167,14 +182,22 @@ describe('simulated boxes on loopback', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(fields).toString(),
     });
-    const rt = (await (await fetch(`${base}/realtime.xml`, form({}))).json()) as { distributbox: { Breakers: Record<string, { OpenClose?: boolean }> } };
+    const rt = (await (await fetch(`${base}/realtime.xml`, form({}))).json()) as {
+      distributbox: { Breakers: Record<string, { OpenClose?: boolean }> };
+    };
     expect(rt.distributbox.Breakers['2']?.OpenClose).toBe(true);
-    const ctrl = (await (await fetch(`${base}/postctrl.htm`, form({ CMD: 'OCSWITCH', channel: '2', openclose: 'close' }))).json()) as { code: string };
+    const ctrl = (await (
+      await fetch(`${base}/postctrl.htm`, form({ CMD: 'OCSWITCH', channel: '2', openclose: 'close' }))
+    ).json()) as { code: string };
     expect(ctrl.code).toBe('0');
     expect(box.panel.line(2)?.on).toBe(false);
-    const login = (await (await fetch(`${base}/login.htm?nam=${box.mac}&pwd=123456`, form({}))).json()) as { code: string };
+    const login = (await (await fetch(`${base}/login.htm?nam=${box.mac}&pwd=123456`, form({}))).json()) as {
+      code: string;
+    };
     expect(login.code).toBe('0');
-    const bad = (await (await fetch(`${base}/login.htm?nam=${box.mac}&pwd=nope`, form({}))).json()) as { code: string };
+    const bad = (await (await fetch(`${base}/login.htm?nam=${box.mac}&pwd=nope`, form({}))).json()) as {
+      code: string;
+    };
     expect(bad.code).toBe('1');
     const alarms = (await (await fetch(`${base}/alarm.xml`, form({}))).json()) as Array<{ info: string }>;
     expect(alarms[0]?.info).toBe('分闸警示');

@@ -62,7 +62,8 @@ function bindUdp(port: number, address: string): Promise<dgram.Socket> {
 }
 
 function assertLoopback(address: string): void {
-  if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address)) throw new Error(`simulated traffic stays on loopback, not ${address}`);
+  if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address))
+    throw new Error(`simulated traffic stays on loopback, not ${address}`);
 }
 
 export class SimBox {
@@ -115,7 +116,11 @@ export class SimBox {
   }
 
   /** Sends one announcement to the phone's listening port. */
-  async announce(toPort: number, toAddress = '127.0.0.1', override: Partial<{ mac: string; ip: string; port: string; ssid: string }> = {}): Promise<void> {
+  async announce(
+    toPort: number,
+    toAddress = '127.0.0.1',
+    override: Partial<{ mac: string; ip: string; port: string; ssid: string }> = {},
+  ): Promise<void> {
     assertLoopback(toAddress);
     const text =
       `<MAC>${override.mac ?? this.mac}</MAC><SSID>${override.ssid ?? this.panel.ssid}</SSID>` +
@@ -126,7 +131,10 @@ export class SimBox {
   startAnnouncing(toPort: number, everyMs: number, toAddress = '127.0.0.1'): void {
     this.stopAnnouncing();
     void this.announce(toPort, toAddress).catch(() => {});
-    this.announceTimer = timers.setInterval(() => void this.announce(toPort, toAddress).catch(() => {}), everyMs);
+    this.announceTimer = timers.setInterval(
+      () => void this.announce(toPort, toAddress).catch(() => {}),
+      everyMs,
+    );
   }
 
   stopAnnouncing(): void {
@@ -135,7 +143,12 @@ export class SimBox {
   }
 
   /** Sends raw bytes from the box's address (tests of broken datagrams). */
-  async sendRaw(data: Uint8Array, toPort: number, toAddress: string, socket: dgram.Socket | null = this.cmdSocket): Promise<void> {
+  async sendRaw(
+    data: Uint8Array,
+    toPort: number,
+    toAddress: string,
+    socket: dgram.Socket | null = this.cmdSocket,
+  ): Promise<void> {
     assertLoopback(toAddress);
     return new Promise((resolve, reject) => {
       if (!socket || this.closed) {
@@ -169,14 +182,27 @@ export class SimBox {
     const data = new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength).slice();
     const frame = parseCommand(data);
     if (!frame) return;
-    this.log.push({ command: frame.command, subCommand: frame.subCommand, from: from.address, fromPort: from.port });
-    this.panel.received.push({ key: `${hex(frame.command)}/${hex(frame.subCommand)}`, payload: Array.from(frame.payload) });
+    this.log.push({
+      command: frame.command,
+      subCommand: frame.subCommand,
+      from: from.address,
+      fromPort: from.port,
+    });
+    this.panel.received.push({
+      key: `${hex(frame.command)}/${hex(frame.subCommand)}`,
+      payload: Array.from(frame.payload),
+    });
     const reply = this.answer(frame);
     if (!reply) return;
     this.deliver(frame.command, reply, from, replySocket);
   }
 
-  private deliver(command: number, reply: Uint8Array, to: dgram.RemoteInfo, socket: dgram.Socket | null): void {
+  private deliver(
+    command: number,
+    reply: Uint8Array,
+    to: dgram.RemoteInfo,
+    socket: dgram.Socket | null,
+  ): void {
     const f = this.faults;
     const affected = f.commands.length === 0 || f.commands.includes(command);
     let out = reply;
@@ -230,7 +256,8 @@ export class SimBox {
       case 0xa7:
         return buildReply({ command: 0xa7, subCommand: frame.subCommand, mac, payload: p.timerPayload() });
       case 0xab:
-        if (frame.subCommand === 0xf6) return buildReply({ command: 0xab, subCommand: 0xf6, mac, payload: p.addressPayload() });
+        if (frame.subCommand === 0xf6)
+          return buildReply({ command: 0xab, subCommand: 0xf6, mac, payload: p.addressPayload() });
         return this.status(frame, 1);
       case 0xd3:
         return this.control(frame, pl);

@@ -56,7 +56,12 @@ export function parseCommand(data: Uint8Array): CommandFrame | null {
   if (UDPUtils.crc32(data, 0, n - 4) !== UDPUtils.bytesToInt(data, n - 4)) return null;
   const len = UDPUtils.bytesToShort(data, 4);
   if (16 + len + 4 !== n) return null;
-  return { command: data[1] ?? 0, subCommand: data[2] ?? 0, argument: data[3] ?? 0, payload: data.slice(16, 16 + len) };
+  return {
+    command: data[1] ?? 0,
+    subCommand: data[2] ?? 0,
+    argument: data[3] ?? 0,
+    payload: data.slice(16, 16 + len),
+  };
 }
 
 export function u16(v: number): number[] {

@@ -21,7 +21,11 @@ const ALARM_TEXTS: ReadonlyArray<[number, string]> = [
 ];
 
 function envelope(code: string, message: string, data?: unknown): string {
-  return JSON.stringify(data === undefined ? { code, message, success: code === '0' } : { code, message, success: code === '0', data });
+  return JSON.stringify(
+    data === undefined
+      ? { code, message, success: code === '0' }
+      : { code, message, success: code === '0', data },
+  );
 }
 
 function dec(v: number, scale: number): string {
@@ -125,7 +129,14 @@ function alarmJson(p: Panel): Array<Record<string, unknown>> {
   });
 }
 
-const ACTIONS: Readonly<Record<number, string>> = { 0xa1: 'true', 0xa2: 'false', 0xa7: 'closeAndLock', 0xa9: 'unlockAndOpen', 0x9d: 'openDetect', 0x9e: 'closeDetect' };
+const ACTIONS: Readonly<Record<number, string>> = {
+  0xa1: 'true',
+  0xa2: 'false',
+  0xa7: 'closeAndLock',
+  0xa9: 'unlockAndOpen',
+  0x9d: 'openDetect',
+  0x9e: 'closeDetect',
+};
 const WEEKDAYS = '日一二三四五六';
 
 function timerJson(p: Panel): Array<Record<string, unknown>> {
@@ -251,16 +262,41 @@ export function startBoxHttp(panel: Panel, address: string, port: number): Promi
             ]),
           );
         case '/wifis.xml':
-          return json(200, envelope('0', '成功', panel.wifiNetworks.map((wifi) => ({ wifi }))));
+          return json(
+            200,
+            envelope(
+              '0',
+              '成功',
+              panel.wifiNetworks.map((wifi) => ({ wifi })),
+            ),
+          );
         case '/powercompute.xml':
-          return json(200, JSON.stringify(panel.lines.map((l) => ({ addr: l.addr, title: l.name, power: dec(l.energy, 1000) }))));
+          return json(
+            200,
+            JSON.stringify(
+              panel.lines.map((l) => ({ addr: l.addr, title: l.name, power: dec(l.energy, 1000) })),
+            ),
+          );
         case '/dayPowers.xml':
         case '/hourPowers.xml':
-          return json(200, JSON.stringify(Array.from({ length: url.pathname === '/dayPowers.xml' ? 28 : 24 }, (_v, i) => ({ time: String(i + 1), power: String(((i * 37) % 11) / 10) }))));
+          return json(
+            200,
+            JSON.stringify(
+              Array.from({ length: url.pathname === '/dayPowers.xml' ? 28 : 24 }, (_v, i) => ({
+                time: String(i + 1),
+                power: String(((i * 37) % 11) / 10),
+              })),
+            ),
+          );
         case '/login.htm': {
           const mac = (fields['nam'] ?? '').toUpperCase();
           if (mac !== panel.mac) return json(200, envelope('1', '设备不存在'));
-          return json(200, panel.checkPassword(fields['pwd'] ?? '') ? envelope('0', '登录成功', '登录成功') : envelope('1', '密码错误'));
+          return json(
+            200,
+            panel.checkPassword(fields['pwd'] ?? '')
+              ? envelope('0', '登录成功', '登录成功')
+              : envelope('1', '密码错误'),
+          );
         }
         case '/postctrl.htm': {
           const [code, message] = postCtrl(panel, fields);

@@ -69,7 +69,9 @@ function addressAt(first: string, i: number): string {
 
 export async function startBoxes(opts: StartBoxesOptions = {}): Promise<BoxesHandle> {
   const first = opts.firstAddress ?? '127.0.0.2';
-  const specs: BoxSpec[] = Array.isArray(opts.boxes) ? opts.boxes : Array.from({ length: opts.boxes ?? 2 }, () => ({}));
+  const specs: BoxSpec[] = Array.isArray(opts.boxes)
+    ? opts.boxes
+    : Array.from({ length: opts.boxes ?? 2 }, () => ({}));
   const boxes: SimBox[] = [];
   let port = opts.port ?? 0;
   try {
@@ -105,7 +107,8 @@ export async function startBoxes(opts: StartBoxesOptions = {}): Promise<BoxesHan
     await Promise.all(boxes.map((b) => b.close()));
     throw e;
   }
-  if (opts.announceToPort) for (const b of boxes) b.startAnnouncing(opts.announceToPort, opts.announceEveryMs ?? 3000);
+  if (opts.announceToPort)
+    for (const b of boxes) b.startAnnouncing(opts.announceToPort, opts.announceEveryMs ?? 3000);
   return {
     boxes,
     port,

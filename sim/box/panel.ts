@@ -86,7 +86,16 @@ const LINE_TYPE: Record<LineKind, string> = {
   j4single: '120',
 };
 
-const RATED_AMPS: Record<number, number> = { 0x81: 10, 0x82: 16, 0x83: 20, 0x84: 25, 0x85: 32, 0x86: 40, 0x87: 63, 0x88: 80 };
+const RATED_AMPS: Record<number, number> = {
+  0x81: 10,
+  0x82: 16,
+  0x83: 20,
+  0x84: 25,
+  0x85: 32,
+  0x86: 40,
+  0x87: 63,
+  0x88: 80,
+};
 
 function line(p: Partial<SimLine> & Pick<SimLine, 'addr' | 'kind' | 'name'>): SimLine {
   return {
@@ -126,12 +135,49 @@ function line(p: Partial<SimLine> & Pick<SimLine, 'addr' | 'kind' | 'name'>): Si
 /** A realistic panel: a three-phase main line with single-phase, residual-current, IO and J4 branches. */
 export function defaultLines(): SimLine[] {
   return [
-    line({ addr: 1, kind: 'three', name: '总路', trunk: 1, ratedCode: 0x87, typeByte: 0x86, version: 0x0700, baseCurrent: 1550, currentLimit: 6300, powerLimit: 40000 }),
+    line({
+      addr: 1,
+      kind: 'three',
+      name: '总路',
+      trunk: 1,
+      ratedCode: 0x87,
+      typeByte: 0x86,
+      version: 0x0700,
+      baseCurrent: 1550,
+      currentLimit: 6300,
+      powerLimit: 40000,
+    }),
     line({ addr: 2, kind: 'single', name: 'Kitchen', baseCurrent: 830 }),
     line({ addr: 3, kind: 'single01', name: 'Living room', baseCurrent: 240 }),
-    line({ addr: 4, kind: 'residual', name: 'Bathroom', typeByte: 0x76, version: 0x3600, baseCurrent: 150, leakLimit: 300 }),
-    line({ addr: 5, kind: 'io', name: 'IO module', typeByte: 0x90, digitalIns: 4, digitalOuts: 2, analogIns: 2, baseCurrent: 0, outputs: 0b01 }),
-    line({ addr: 6, kind: 'j4', name: 'J4 feeder', trunk: 6, ratedCode: 0x88, typeByte: 0x84, baseCurrent: 2100 }),
+    line({
+      addr: 4,
+      kind: 'residual',
+      name: 'Bathroom',
+      typeByte: 0x76,
+      version: 0x3600,
+      baseCurrent: 150,
+      leakLimit: 300,
+    }),
+    line({
+      addr: 5,
+      kind: 'io',
+      name: 'IO module',
+      typeByte: 0x90,
+      digitalIns: 4,
+      digitalOuts: 2,
+      analogIns: 2,
+      baseCurrent: 0,
+      outputs: 0b01,
+    }),
+    line({
+      addr: 6,
+      kind: 'j4',
+      name: 'J4 feeder',
+      trunk: 6,
+      ratedCode: 0x88,
+      typeByte: 0x84,
+      baseCurrent: 2100,
+    }),
     line({ addr: 7, kind: 'j4single', name: 'J4 lights', trunk: 6, baseCurrent: 90 }),
     line({ addr: 8, kind: 'single', name: '', trunk: 2, visible: false, on: false, baseCurrent: 300 }),
   ];
@@ -241,7 +287,8 @@ export class Panel {
     r[3] = l.typeByte;
     put(4, u16(l.version));
     r[11] = l.ratio;
-    r[12] = (l.remoteControl ? 0 : 1) | (l.visible ? 0 : 2) | (l.autoClose ? 8 : 0) | (l.kind === 'io' ? 0 : 16);
+    r[12] =
+      (l.remoteControl ? 0 : 1) | (l.visible ? 0 : 2) | (l.autoClose ? 8 : 0) | (l.kind === 'io' ? 0 : 16);
     r[13] = l.trunk;
     put(14, u16(l.overVoltage));
     if (l.kind === 'io') {

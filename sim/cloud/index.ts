@@ -20,7 +20,7 @@ export {
 } from './state';
 export type { CloudState } from './state';
 export { TEST_PUBLIC_KEY_B64 } from './test_key';
-export { decryptSecret, LATEST_APP_BUILD } from './routes';
+export { decryptSecret } from './routes';
 
 export const SESSION_COOKIE = 'JSESSIONID';
 export const API_ROOT_PATH = '/appx';

@@ -4,12 +4,10 @@
 
 import forge from 'node-forge';
 import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_B64 } from './test_key';
-import { DEMO_SMS_CODE, liveLine, type CloudState, type SimAccount, type SimBox, type SimSession } from './state';
+import { DEMO_SMS_CODE, liveLine, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
 export const APP_NAME = 'com.qwcloud.activity';
-/** Build number of the newest app the version server knows. */
-export const LATEST_APP_BUILD = 100;
 
 export interface Reply {
   code?: string;
@@ -182,14 +180,14 @@ export const routes: Record<string, Route> = {
     ct: true,
     check: (ctx) => (ctx.f.appName === APP_NAME ? null : `unknown app ${ctx.f.appName}`),
     handle: (ctx) =>
-      Number(ctx.f.appVersion) < LATEST_APP_BUILD
+      Number(ctx.f.appVersion) < ctx.state.latestAppBuild
         ? ok({
             id: 7,
             status: 1,
             appName: APP_NAME,
             appSize: '42.0M',
             appUrl: 'http://127.0.0.1/download/app-release.apk',
-            appVersion: String(LATEST_APP_BUILD),
+            appVersion: String(ctx.state.latestAppBuild),
             createTime: '2026-01-01 08:00:00',
             platform: 'android',
             platformVersion: '2.0.0',
@@ -425,7 +423,7 @@ export const routes: Record<string, Route> = {
     fields: ['userId', 'mac'],
     ct: true,
     check: accountBoxCheck,
-    handle: (ctx) => ok(boxOf(ctx)!.linkages.map((l) => ({ id: l.id, name: l.name, mac: l.mac, weekday: l.weekday, timeRanges: l.timeRanges }))),
+    handle: (ctx) => ok(boxOf(ctx)!.linkages.map((l) => linkageHead(l, ctx.session!.userId))),
   },
   '/personal/combine/scene/detail.as': {
     fields: ['userId', 'sceneId', 'mac'],
@@ -434,7 +432,8 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const l = boxOf(ctx)!.linkages.find((x) => x.id === ctx.f.sceneId);
       if (!l) return refuse('联动不存在');
-      return ok({ id: l.id, name: l.name, mac: l.mac, weekday: l.weekday, timeRanges: l.timeRanges, actions: JSON.parse(l.actions || '[]'), conditions: JSON.parse(l.conditions || '[]') });
+      const withScene = (items: Array<Record<string, unknown>>) => items.map((x, i) => ({ ...x, id: x.id ?? `${l.id}-${i + 1}`, sceneId: l.id }));
+      return ok({ scene: linkageHead(l, ctx.session!.userId), actions: withScene(JSON.parse(l.actions || '[]')), conditions: withScene(JSON.parse(l.conditions || '[]')) });
     },
   },
   '/personal/combine/scene/save.as': {
@@ -825,6 +824,10 @@ export const routes: Record<string, Route> = {
   '/personal/box/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
   '/personal/user/icon/upload.as': upload(['userId', 'name', 'imgFile'], 'imgFile'),
 };
+
+function linkageHead(l: SimLinkage, staffId: string): Record<string, unknown> {
+  return { id: Number(l.id), name: l.name, staffId, status: 1, exeFrequency: 0, weekday: l.weekday, timeRanges: l.timeRanges, createTime: '2026-01-02 08:00:00', updateTime: '2026-01-02 08:00:00' };
+}
 
 function powers(ctx: Ctx): Reply {
   const box = sessionBox(ctx);

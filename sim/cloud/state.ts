@@ -106,6 +106,8 @@ export interface CloudState {
   commands: SimCommand[];
   uploads: Array<{ path: string; fields: Record<string, string>; filename: string; contentType: string; size: number }>;
   nextId: number;
+  /** Build number of the newest app the version server offers; 0 offers none. */
+  latestAppBuild: number;
   /** Time source of the live values, ms. */
   now: () => number;
 }
@@ -176,7 +178,7 @@ export function createState(now: () => number = Date.now): CloudState {
     linkages: [],
     loads: [],
   });
-  return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, now };
+  return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, latestAppBuild: 0, now };
 }
 
 /** Live values of one line at time `now`: they drift slowly so a poller sees changes. */

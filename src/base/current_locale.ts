@@ -1,5 +1,5 @@
 // The locale notifier the root view rebuilds from.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { Contant } from '../contant/contant';
 import { setLocale as decideLocale } from '../contant/language';
 import type { Locale } from '../generated/l10n';
@@ -9,7 +9,7 @@ export class CurrentLocale {
 
   constructor(languageCode: string = Contant.staticLanguage) {
     this.locale = { languageCode };
-    makeObservable(this, { locale: observable.ref, setLocale: action });
+    makeObservable(this, { locale: observableRef, setLocale: action });
   }
 
   /** Takes the locale only when its language differs from the one shown. */

@@ -1,7 +1,6 @@
 // A small service locator: eager, lazy and asynchronous registration, lookup by class, and
 // route scopes so the types a route's binding registered are disposed when that route closes.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type TypeKey<T> = abstract new (...args: any[]) => T;
 
 /** Steps the container drives on what it holds. */

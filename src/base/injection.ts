@@ -1,8 +1,8 @@
 // The three app-wide services: preferences (awaited), the repository and the event bus (lazy).
 import { EventBus, eventBus } from '../contant/event_bus';
-import { RequestRepository } from '../http/request_repository';
 import { SpUtil } from '../utils/sp_util';
 import { Get } from './get';
+import { loadRequestRepository } from './request_ref';
 
 export class Injection {
   static async init(): Promise<void> {
@@ -10,7 +10,8 @@ export class Injection {
       await SpUtil.init();
       return new SpUtil();
     });
-    Get.lazyPut(RequestRepository, () => new RequestRepository());
+    // registered once its module is in; the splash waits for it before its first request
+    void loadRequestRepository().then((Repository) => Get.lazyPut(Repository, () => new Repository()));
     // one bus over one broadcast stream; later registrations of the type are ignored
     Get.lazyPut(EventBus, () => eventBus());
   }

@@ -1,24 +1,19 @@
 // Process-wide run-time state. Read and assigned directly; nothing here is persisted.
+import { UserInfoData } from '../model/account_data';
+import { ServerinfoData } from '../model/box_lan_data';
 import { DeviceData } from '../model/device_data';
 import { ModelContext } from '../model/model_context';
 import type { RealTimeData } from '../model/real_time_data';
 import { productionServerUrl } from '../platform/endpoints_config';
 
-// Loose record shapes until the model records are wired in.
-type UserInfoRecord = Record<string, unknown>;
-type ServerinfoRecord = Record<string, unknown>;
-
-export type UserInfoData = UserInfoRecord;
-export type ServerinfoData = ServerinfoRecord;
-
 function newDevice(): DeviceData {
   return new DeviceData();
 }
 function newUserInfo(): UserInfoData {
-  return {};
+  return new UserInfoData();
 }
 function newServerinfo(): ServerinfoData {
-  return {};
+  return new ServerinfoData();
 }
 
 type Env = Record<string, string | boolean | undefined>;

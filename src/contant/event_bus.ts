@@ -5,7 +5,7 @@ import { L } from '../utils/log';
 export class IEventBus {
   code: number;
   text: string;
-  data?: unknown;
+  declare data?: unknown;
 
   constructor(code: number, text: string, data?: unknown) {
     this.code = code;

@@ -235,13 +235,16 @@ export function rebuildTextLists(): void {
 }
 
 /**
- * The announced part of a restart: 1 s later the lists are rebuilt and `eventLanguageChanged`
- * is fired. A second restart within that second does not cancel it.
+ * The announced part of a restart: 1 s later the lists are rebuilt in `staticLanguage` and
+ * `eventLanguageChanged` is fired. A second restart within that second does not cancel it.
  */
 export function announceLanguageSwitch(): void {
   setTimeout(() => {
-    rebuildTextLists();
-    eventBus().fire(new IEventBus(eventLanguageChanged, EventTexts.languageChanged));
+    // The lists must be built from the new language's table, so make sure it has arrived.
+    void loadCatalogue().then(() => {
+      rebuildTextLists();
+      eventBus().fire(new IEventBus(eventLanguageChanged, EventTexts.languageChanged));
+    });
   }, LANGUAGE_ANNOUNCE_DELAY_MS);
 }
 

@@ -6,7 +6,13 @@ import { stringifyJson } from '../utils/json_read';
 import { SpUtil } from '../utils/sp_util';
 import { Contant } from './contant';
 import { EventBus, eventLineData, type IEventBus } from './event_bus';
-import { ADDR_FAILED_TICK_MS, ADDR_PAUSED_TICK_MS, ADDR_TICK_MS, RealTimeAddr, type LiveRepository } from './realtime_addr';
+import {
+  ADDR_FAILED_TICK_MS,
+  ADDR_PAUSED_TICK_MS,
+  ADDR_TICK_MS,
+  RealTimeAddr,
+  type LiveRepository,
+} from './realtime_addr';
 import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from './udp_test_support';
 
 let boxes: BoxesHandle | null = null;
@@ -34,12 +40,19 @@ afterEach(async () => {
   boxes = null;
 });
 
-const lineEvents = () => events.filter((e) => e.data instanceof RealTimeData).map((e) => e.data as RealTimeData);
+const lineEvents = () =>
+  events.filter((e) => e.data instanceof RealTimeData).map((e) => e.data as RealTimeData);
 
 async function udpBox() {
   boxes = await startBoxes({ boxes: 1 });
   const box = boxes.boxes[0]!;
-  Object.assign(Contant.staticDevice, { mac: box.mac, ip: box.address, port: String(boxes.port), isUDP: true, network: 2 });
+  Object.assign(Contant.staticDevice, {
+    mac: box.mac,
+    ip: box.address,
+    port: String(boxes.port),
+    isUDP: true,
+    network: 2,
+  });
   return box;
 }
 
@@ -174,13 +187,21 @@ function line(addr: number, parent: number, visible = true): ChannelData {
 
 class FakeRepo implements LiveRepository {
   calls: Array<{ kind: string; fail: (c: number, m: string) => void; success: (v: never) => void }> = [];
-  sendRealTime(_mac: string, fail: (c: number, m: string) => void, success: (l: ChannelData[]) => void): void {
+  sendRealTime(
+    _mac: string,
+    fail: (c: number, m: string) => void,
+    success: (l: ChannelData[]) => void,
+  ): void {
     this.calls.push({ kind: 'cloud', fail, success: success as (v: never) => void });
   }
   sendHttpRealTime(fail: (c: number, m: string) => void, success: (l: ChannelData[]) => void): void {
     this.calls.push({ kind: 'lan', fail, success: success as (v: never) => void });
   }
-  sendJ4RealTime(_mac: string, fail: (c: number, m: string) => void, success: (m: Map<string, never>) => void): void {
+  sendJ4RealTime(
+    _mac: string,
+    fail: (c: number, m: string) => void,
+    success: (m: Map<string, never>) => void,
+  ): void {
     this.calls.push({ kind: 'j4', fail, success: success as (v: never) => void });
   }
   last() {
@@ -219,7 +240,11 @@ describe('live poller, HTTP road', () => {
     SpUtil.saveString('realTimeAddr_A0B1C2D3E4F5_u1', stringifyJson(saved.toJson()));
     await vi.advanceTimersByTimeAsync(ADDR_FAILED_TICK_MS);
     repo.last().fail(-3, 'timeout');
-    expect(lineEvents().at(-1)?.allDatas.map((l) => l.addr)).toEqual([1]);
+    expect(
+      lineEvents()
+        .at(-1)
+        ?.allDatas.map((l) => l.addr),
+    ).toEqual([1]);
   });
 
   it('a reply that resolves after the worker stopped schedules nothing', async () => {
@@ -258,6 +283,33 @@ describe('live poller, HTTP road', () => {
     await vi.advanceTimersByTimeAsync(ADDR_FAILED_TICK_MS * 2);
     expect(repo.calls).toEqual([]);
     expect(events).toHaveLength(3);
+  });
+});
+
+describe('live poller, HTTP road to the box on the LAN', () => {
+  it("reads the box's LAN interface and announces its lines", async () => {
+    boxes = await startBoxes({ boxes: 1 });
+    const box = boxes.boxes[0]!;
+    Object.assign(Contant.staticDevice, {
+      mac: box.mac,
+      ip: box.address,
+      port: String(box.httpPort),
+      isOnline: true,
+      isUDP: false,
+      network: 1,
+    });
+    Contant.staticNetMode = 'LAN';
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await until(() => lineEvents().length > 0, 3000, 'snapshot');
+    const snap = lineEvents()[0]!;
+    expect(snap.allDatas.map((l) => l.addr)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(snap.lineByAddr.get('2')?.title).toBe('Kitchen');
+    expect(addr.hasPendingTimer).toBe(true);
+    box.panel.switchLine(2, false);
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > 1, 3000, 'next snapshot');
+    expect(lineEvents().at(-1)!.lineByAddr.get('2')?.oc).toBe(false);
   });
 });
 

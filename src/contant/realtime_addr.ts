@@ -1,7 +1,12 @@
 // Live line values of the selected box: over UDP when the box was found by the UDP search,
 // otherwise over HTTP (the box's LAN interface or the cloud), with the saved snapshot as fallback.
+import { RequestRepository } from '../http/request_repository';
 import { UdpData } from '../http/udp_data';
-import { analyticaConfigData, analyticalNewRealTimeData, type LineModelHelpers } from '../http/udp_line_decoder';
+import {
+  analyticaConfigData,
+  analyticalNewRealTimeData,
+  type LineModelHelpers,
+} from '../http/udp_line_decoder';
 import { decodeLiveReply } from '../http/udp_reply';
 import type { ChannelData } from '../model/channel_data';
 import type { J4AddrData } from '../model/j4_data';
@@ -19,6 +24,11 @@ export const ADDR_FAILED_TICK_MS = 5_000;
 export const ADDR_PAUSED_TICK_MS = 3_000;
 export const DEFAULT_BOX_UDP_PORT = 5918;
 const SNAPSHOT_MIN_CHARS = 15;
+/**
+ * The saved snapshot is only the fallback for offline and start-up, and writing it costs far more
+ * than decoding a reply, so it is written at most this often (and when polling stops).
+ */
+export const SNAPSHOT_SAVE_INTERVAL_MS = 30_000;
 const LIVE_REPLIES_PER_CONFIG = 3;
 
 export type FailCallback = (code: number, message: string) => void;
@@ -66,10 +76,13 @@ export class RealTimeAddr {
   /** Bumped by every socket open, so a bind that finishes late closes itself. */
   private socketSeq = 0;
   private unsubscribes: Array<() => void> = [];
+  private lastSave: { key: string; at: number } | null = null;
+  private unsaved: { key: string; snap: RealTimeData } | null = null;
 
   constructor(opts: RealTimeAddrOptions = {}) {
     this.eventBus = opts.eventBus ?? theEventBus();
-    this.repository = opts.repository ?? null;
+    // The request road keeps no state, so a fresh one serves when the owner passes none.
+    this.repository = opts.repository === undefined ? new RequestRepository() : opts.repository;
     this.helpers = opts.helpers ?? { getModel, setL8 };
   }
 
@@ -86,6 +99,7 @@ export class RealTimeAddr {
     this.generation++;
     this.cancelTimer();
     this.closeSocket();
+    this.flushSnapshot();
   }
 
   get running(): boolean {
@@ -136,6 +150,7 @@ export class RealTimeAddr {
         this.boxPort = p;
       }
       if (this.boxMac === '' || this.boxMac !== box.mac) {
+        this.flushSnapshot();
         this.boxMac = box.mac;
         this.modelCache.clear();
         this.socketOpen = false;
@@ -146,6 +161,8 @@ export class RealTimeAddr {
       }
     }
     if (!box.isUDP) {
+      // Off the UDP road the socket has nothing left to hear.
+      if (this._udpSocket || this.socketOpen) this.closeSocket();
       this.sendHttpData(gen);
       return;
     }
@@ -156,7 +173,11 @@ export class RealTimeAddr {
   // ------------------------------------------------------------ UDP road
 
   private wantsConfig(): boolean {
-    return this.lineConfigs.size === 0 || Contant.staticLineConfigChanged || this.liveReplies >= LIVE_REPLIES_PER_CONFIG;
+    return (
+      this.lineConfigs.size === 0 ||
+      Contant.staticLineConfigChanged ||
+      this.liveReplies >= LIVE_REPLIES_PER_CONFIG
+    );
   }
 
   private nextFrame(): number[] {
@@ -189,8 +210,8 @@ export class RealTimeAddr {
   /** Opens the poller's one socket (closing an older one) and sends the next request on it. */
   sendUdpStart(gen = this.generation): void {
     if (!Contant.staticWifi) return;
-    const seq = ++this.socketSeq;
     this.closeSocket();
+    const seq = this.socketSeq;
     this.socketOpen = true;
     const mac = this.boxMac;
     platform()
@@ -225,6 +246,7 @@ export class RealTimeAddr {
   }
 
   private closeSocket(): void {
+    this.socketSeq++;
     for (const u of this.unsubscribes) u();
     this.unsubscribes = [];
     this._udpSocket?.close();
@@ -250,7 +272,12 @@ export class RealTimeAddr {
     try {
       if (r.kind === 'config') {
         this.liveReplies = 0;
-        this.reloadPending = analyticaConfigData(r.payload, this.lineConfigs, this.reloadPending, this.helpers);
+        this.reloadPending = analyticaConfigData(
+          r.payload,
+          this.lineConfigs,
+          this.reloadPending,
+          this.helpers,
+        );
       } else {
         this.liveReplies++;
         this.groupSortData(analyticalNewRealTimeData(r.payload, this.lineConfigs));
@@ -378,7 +405,9 @@ export class RealTimeAddr {
 
   private fire(snapshot: RealTimeData | null): void {
     this.eventBus.fire(
-      snapshot ? new IEventBus(eventLineData, EventTexts.lineData, snapshot) : new IEventBus(eventLineData, EventTexts.lineData),
+      snapshot
+        ? new IEventBus(eventLineData, EventTexts.lineData, snapshot)
+        : new IEventBus(eventLineData, EventTexts.lineData),
     );
   }
 
@@ -433,7 +462,11 @@ export class RealTimeAddr {
           const cached = this.modelCache.get(key);
           if (cached !== undefined && cached !== '' && cached !== 'null') l.clearModel = cached;
           else if (isIntText(l.model2) && isIntText(l.version2) && isIntText(l.specification)) {
-            l.clearModel = this.helpers.getModel((Number(l.model2) >> 4) & 0x0f, (Number(l.version2) >> 8) & 0xff, Number(l.specification));
+            l.clearModel = this.helpers.getModel(
+              (Number(l.model2) >> 4) & 0x0f,
+              (Number(l.version2) >> 8) & 0xff,
+              Number(l.specification),
+            );
           } else l.clearModel = '-';
         }
       } else if (l.clearModel.length > 2) {
@@ -449,15 +482,50 @@ export class RealTimeAddr {
     }
     const groupDatas = this.getGroupDatas(datas, visibleChildren);
     const groupAllDatas = this.getGroupDatas(allDatas, allChildren);
-    const snap = new RealTimeData(allDatas, datas, groupDatas, groupAllDatas, totalDatas, totalRoadDatas, lineByAddr, this.groupedByAddr);
+    const snap = new RealTimeData(
+      allDatas,
+      datas,
+      groupDatas,
+      groupAllDatas,
+      totalDatas,
+      totalRoadDatas,
+      lineByAddr,
+      this.groupedByAddr,
+    );
     Contant.staticRealTimeData = snap;
     try {
-      if (wan && this.modelCache.size > 0) SpUtil.saveString(modelKey, JSON.stringify(Object.fromEntries(this.modelCache)));
-      if (box.isOnline || box.isUDP) SpUtil.saveString(this.snapshotKey(), stringifyJson(snap.toJson()));
+      if (wan && this.modelCache.size > 0)
+        SpUtil.saveString(modelKey, JSON.stringify(Object.fromEntries(this.modelCache)));
+      if (box.isOnline || box.isUDP) this.saveSnapshot(snap);
     } catch {
       // the announcement is made in any case
     }
     this.fire(snap);
+  }
+
+  private saveSnapshot(snap: RealTimeData): void {
+    const key = this.snapshotKey();
+    const now = Date.now();
+    if (this.lastSave && this.lastSave.key === key && now - this.lastSave.at < SNAPSHOT_SAVE_INTERVAL_MS) {
+      this.unsaved = { key, snap };
+      return;
+    }
+    this.unsaved = null;
+    this.lastSave = { key, at: now };
+    SpUtil.saveString(key, stringifyJson(snap.toJson()));
+  }
+
+  /** Writes a snapshot still held back by the save interval. */
+  flushSnapshot(): void {
+    const u = this.unsaved;
+    this.unsaved = null;
+    if (!u) return;
+    try {
+      this.lastSave = { key: u.key, at: Date.now() };
+      SpUtil.saveString(u.key, stringifyJson(u.snap.toJson()));
+    } catch {
+      // the cache is only a fallback
+    }
   }
 
   /** The trunk arrangement of one list; fills `groupedByAddr` with the placement of every line. */

@@ -1,5 +1,6 @@
 // The alarm poller: the newest alarms of the selected box every 4 s, the unread count of the
 // alarm tab, and the pop-up of an alarm not shown yet.
+import { RequestRepository } from '../http/request_repository';
 import { UdpData } from '../http/udp_data';
 import { UDPAlarmManager } from '../http/udp_alarm_manager';
 import type { AlarmData } from '../model/alarm_data';
@@ -7,7 +8,14 @@ import { getNewAlarm } from '../utils/alarm_util';
 import { getTimeDiff, parseDateTime } from '../utils/format_util';
 import { macUserKey, SpKeys, SpUtil } from '../utils/sp_util';
 import { Contant } from './contant';
-import { eventBus as theEventBus, eventHomeInfo, eventNewAlarm, EventTexts, IEventBus, type EventBus } from './event_bus';
+import {
+  eventBus as theEventBus,
+  eventHomeInfo,
+  eventNewAlarm,
+  EventTexts,
+  IEventBus,
+  type EventBus,
+} from './event_bus';
 import type { FailCallback } from './realtime_addr';
 
 export const ALARM_TICK_MS = 4_000;
@@ -16,7 +24,14 @@ const SELF_TEST_OPENING_S = 5;
 const SEEN_MARK_MIN_CHARS = 19;
 
 export interface AlarmRepository {
-  sendAlarm(addr: string, typeNumber: string, startDate: string, endDate: string, fail: FailCallback, success: (list: AlarmData[]) => void): void;
+  sendAlarm(
+    addr: string,
+    typeNumber: string,
+    startDate: string,
+    endDate: string,
+    fail: FailCallback,
+    success: (list: AlarmData[]) => void,
+  ): void;
 }
 
 export interface RealTimeAlarmOptions {
@@ -36,7 +51,8 @@ export class RealTimeAlarm {
 
   constructor(opts: RealTimeAlarmOptions = {}) {
     this.eventBus = opts.eventBus ?? theEventBus();
-    this.repository = opts.repository ?? null;
+    // The request road keeps no state, so a fresh one serves when the owner passes none.
+    this.repository = opts.repository === undefined ? new RequestRepository() : opts.repository;
     this.queryTimeoutMs = opts.queryTimeoutMs;
   }
 
@@ -82,7 +98,8 @@ export class RealTimeAlarm {
       this.timerRun(gen);
       return;
     }
-    if (Contant.staticNetMode === 'LAN' && (box.mac === '' || box.ip === '' || box.port === '')) Contant.staticNetMode = 'WAN';
+    if (Contant.staticNetMode === 'LAN' && (box.mac === '' || box.ip === '' || box.port === ''))
+      Contant.staticNetMode = 'WAN';
     const mac = box.mac;
     const sameBox = () => Contant.staticDevice.mac === mac;
     try {
@@ -144,8 +161,16 @@ export class RealTimeAlarm {
     if (second) {
       const a = candidate.datetime ?? '';
       const b = second.datetime ?? '';
-      const selfTest = (second.info ?? '').includes('漏电保护功能正常') || (second.info ?? '').includes('漏电保护自检未完成');
-      if (selfTest && (candidate.info ?? '').includes('分闸警示') && a !== '' && b !== '' && getTimeDiff(b, a) < SELF_TEST_OPENING_S) {
+      const selfTest =
+        (second.info ?? '').includes('漏电保护功能正常') ||
+        (second.info ?? '').includes('漏电保护自检未完成');
+      if (
+        selfTest &&
+        (candidate.info ?? '').includes('分闸警示') &&
+        a !== '' &&
+        b !== '' &&
+        getTimeDiff(b, a) < SELF_TEST_OPENING_S
+      ) {
         candidate = second;
       }
     }
@@ -157,7 +182,8 @@ export class RealTimeAlarm {
     const isNew = mark === '' || getTimeDiff(mark, dt) > 0;
     if (!isNew) return;
     SpUtil.saveString(markKey, dt);
-    if (getNewAlarm(candidate.typeNumber ?? 0)) this.eventBus.fire(new IEventBus(eventNewAlarm, EventTexts.alarm, candidate));
+    if (getNewAlarm(candidate.typeNumber ?? 0))
+      this.eventBus.fire(new IEventBus(eventNewAlarm, EventTexts.alarm, candidate));
   }
 
   dispose(): void {

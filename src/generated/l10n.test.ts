@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationDelegate, S, SHOWN_KEYS, localeNameOf, type Locale } from './l10n';
-import { currentLocale, findExact, initializeMessages } from './intl/messages_all';
+import { currentLocale, findExact, initializeMessages, lookupMessage } from './intl/messages_all';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const readTable = (name: string): Record<string, string> =>
@@ -125,7 +125,12 @@ describe('catalogue accessors', () => {
   ];
   it.each(quoted)('%o %s is exact', async (locale, key, text) => {
     await S.load(locale);
-    expect((S.current as unknown as Record<string, string>)[key]).toBe(text);
+    // Keys without an accessor are read through the same lookup the accessors use.
+    const shown = (SHOWN_KEYS as readonly string[]).includes(key);
+    const got = shown
+      ? (S.current as unknown as Record<string, string>)[key]
+      : lookupMessage(en[key] ?? '', key);
+    expect(got).toBe(text);
   });
 
   it('joins fragments without added spaces', async () => {
@@ -167,6 +172,14 @@ describe('loading and the registry', () => {
     expect(findExact('ru')).toBe(ruTable);
     expect(findExact('en')).toBe(enTable);
     expect(again).not.toBe(first);
+    expect(currentLocale()).toBe('ru');
+    expect(S.current.tig256).toBe('Дом');
+  });
+
+  it('the last requested locale wins when loads overlap', async () => {
+    const [ko, ru] = await Promise.all([S.load(KO), S.load(RU)]);
+    expect(S.current).toBe(ru);
+    expect(S.current).not.toBe(ko);
     expect(currentLocale()).toBe('ru');
     expect(S.current.tig256).toBe('Дом');
   });

@@ -33,6 +33,7 @@ export function localeNameOf(locale: Locale): string {
 
 export class S extends SAccessors {
   private static instance: S | undefined;
+  private static loads = 0;
 
   /** The catalogue of the last load; before any load, one that answers in English. */
   static get current(): S {
@@ -43,9 +44,12 @@ export class S extends SAccessors {
   /** Fetches the locale's table (once per process) and makes a new current catalogue. */
   static async load(locale: Locale): Promise<S> {
     const name = localeNameOf(locale);
+    const ticket = ++S.loads;
     await initializeMessages(name);
-    setCurrentLocaleName(name);
     const created = new S();
+    // Tables arrive at their own pace: a load overtaken by a later one must not undo it.
+    if (ticket !== S.loads) return created;
+    setCurrentLocaleName(name);
     S.instance = created;
     return created;
   }

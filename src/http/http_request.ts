@@ -62,8 +62,9 @@ export interface HttpClient {
   contentType: string;
 }
 
+const SMS_VERIFY_PATH = '/personal/half_login/sms_code/verify.as';
 /** The three sign-in calls after which the session cookie is taken from the reply. */
-const COOKIE_PATHS = ['/personal/normal/login.as', '/personal/thirdparty/login.as', '/personal/half_login/sms_code/verify.as'];
+const COOKIE_PATHS = ['/personal/normal/login.as', '/personal/thirdparty/login.as', SMS_VERIFY_PATH];
 
 function sameOrigin(url: string, origin: string): boolean {
   if (origin === '') return false;
@@ -191,8 +192,12 @@ export class HttpRequest {
       return;
     }
     if (COOKIE_PATHS.some((p) => target.includes(p))) {
-      Contant.staticHttpCookie = sessionCookieOf(res);
-      Contant.staticCookie = Contant.staticHttpCookie;
+      const cookie = sessionCookieOf(res);
+      // A refused SMS code carries no new cookie; keeping the half-login one lets the user retry.
+      if (cookie !== '' || !target.includes(SMS_VERIFY_PATH)) {
+        Contant.staticHttpCookie = cookie;
+        Contant.staticCookie = cookie;
+      }
     }
     success(utf8.decode(res.body), res.status);
   }

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { startCloud, type SimCloud } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
+import { overrideEndpoints, resetEndpoints } from '../platform/endpoints_config';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { HttpRequest, type FailCallback } from './http_request';
 import { Request, type SuccessCallback } from './request';
@@ -24,6 +25,7 @@ export async function httpTestEnv(): Promise<HttpTestEnv> {
   HttpRequest.resetForTests();
   const cloud = await startCloud();
   Contant.staticServerUrl = cloud.url;
+  overrideEndpoints({ appVersionServerUrl: cloud.url });
   RequestApi.resetFixed();
   const ui: string[] = [];
   setRequestUi({ showLoading: () => ui.push('show'), closeDialogIfOpen: () => ui.push('close') });
@@ -33,6 +35,7 @@ export async function httpTestEnv(): Promise<HttpTestEnv> {
     ui,
     close: async () => {
       setRequestUi(null);
+      resetEndpoints();
       await cloud.close();
     },
   };

@@ -3,7 +3,13 @@ import { Contant } from '../contant/contant';
 import { AlarmData } from '../model/alarm_data';
 import type { ChannelData } from '../model/channel_data';
 import { UDPUtils } from '../utils/udp_util';
-import { UDP_EXCHANGE_TIMEOUT_MS, UdpOneShot, udpTarget, UDP_FAIL, type UdpExchangeOptions } from './udp_manager';
+import {
+  UDP_EXCHANGE_TIMEOUT_MS,
+  UdpOneShot,
+  udpTarget,
+  UDP_FAIL,
+  type UdpExchangeOptions,
+} from './udp_manager';
 import { decodeAlarmReply, type AlarmLineInfo } from './udp_reply';
 
 export type UdpAlarmResult = AlarmData[] | typeof UDP_FAIL;
@@ -36,7 +42,10 @@ export class UDPAlarmManager {
       (data, from) => {
         if (!target || data.length === 0) return false;
         if (from.address !== target.address || from.port !== target.port) return false;
-        return data.length < 14 || UDPUtils.getMac(Array.prototype.slice.call(data, 8, 14) as number[]) === target.mac;
+        return (
+          data.length < 14 ||
+          UDPUtils.getMac(Array.prototype.slice.call(data, 8, 14) as number[]) === target.mac
+        );
       },
     );
     if (frame.length === 0) return;
@@ -44,7 +53,12 @@ export class UDPAlarmManager {
       this.deliver(UDP_FAIL);
       return;
     }
-    this.exchange.run(Uint8Array.from(frame), target.address, target.port, opts.timeoutMs ?? UDP_EXCHANGE_TIMEOUT_MS);
+    this.exchange.run(
+      Uint8Array.from(frame),
+      target.address,
+      target.port,
+      opts.timeoutMs ?? UDP_EXCHANGE_TIMEOUT_MS,
+    );
   }
 
   cancel(): void {

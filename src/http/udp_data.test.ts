@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UDPUtils } from '../utils/udp_util';
 import { UdpData, type UdpFrameResult } from './udp_data';
 
-const hex = (s: string) => s.trim().split(/\s+/).filter(Boolean).map((b) => parseInt(b, 16));
+const hex = (s: string) =>
+  s
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((b) => parseInt(b, 16));
 
 // Fixed clock 1_700_000_000 s = 0x6553F100 and random number 0x1234.
 const RANDOM = '12 34';
@@ -46,7 +51,13 @@ describe('frame writer', () => {
   });
 
   it('takes the payload length from the record, not from the payload', () => {
-    const f = UdpData.getDatas({ command: 0xd3, subCommand: 0xa1, argument: 0, payloadLength: 5, payload: [1, 2, 3] });
+    const f = UdpData.getDatas({
+      command: 0xd3,
+      subCommand: 0xa1,
+      argument: 0,
+      payloadLength: 5,
+      payload: [1, 2, 3],
+    });
     expect(f.slice(4, 6)).toEqual([0x00, 0x05]); // payload length
     expect(f).toHaveLength(16 + 3 + 4);
     expect(f.slice(16, 19)).toEqual([1, 2, 3]);
@@ -73,35 +84,99 @@ describe('golden frames', () => {
     // search: zeros in place of the fixed word
     ['udpSearchMac', () => UdpData.udpSearchMac(), expected('F1 B1 00 00 00 00', '', '00 00 00 00')],
     //                                                               payload: 00 00 14 (20) 00 ...
-    ['sendAlarmListMsg', () => UdpData.sendAlarmListMsg(), expected('F1 A3 01 00 00 08', '00 00 14 00 00 00 00 00')],
+    [
+      'sendAlarmListMsg',
+      () => UdpData.sendAlarmListMsg(),
+      expected('F1 A3 01 00 00 08', '00 00 14 00 00 00 00 00'),
+    ],
     ['sendWifis', () => UdpData.sendWifis(), expected('F1 D3 D5 00 00 00')],
     ['sendSeeAddress', () => UdpData.sendSeeAddress(), expected('F1 AB F6 00 00 00')],
     //                                        8 zero bytes, then addresses 3, 5
-    ['sendOpenClose 3,,5 on', () => UdpData.sendOpenClose('3,,5', true), expected('F1 D3 A1 00 00 0A', '00 00 00 00 00 00 00 00 03 05')],
-    ['sendOpenClose empty off', () => UdpData.sendOpenClose('', false), expected('F1 D3 A2 00 00 08', '00 00 00 00 00 00 00 00')],
+    [
+      'sendOpenClose 3,,5 on',
+      () => UdpData.sendOpenClose('3,,5', true),
+      expected('F1 D3 A1 00 00 0A', '00 00 00 00 00 00 00 00 03 05'),
+    ],
+    [
+      'sendOpenClose empty off',
+      () => UdpData.sendOpenClose('', false),
+      expected('F1 D3 A2 00 00 08', '00 00 00 00 00 00 00 00'),
+    ],
     ['sendLock 9', () => UdpData.sendLock('9'), expected('F1 D3 AD 00 00 09', '00 00 00 00 00 00 00 00 09')],
     //                                          lock mask A5 x4, 00 x4, address 7
-    ['sendRemoteLock 7 lock', () => UdpData.sendRemoteLock('7', true), expected('F1 D3 AD 00 00 09', 'A5 A5 A5 A5 00 00 00 00 07')],
-    ['sendRemoteLock 7 unlock', () => UdpData.sendRemoteLock('7', false), expected('F1 D3 AD 00 00 09', '00 00 00 00 A5 A5 A5 A5 07')],
+    [
+      'sendRemoteLock 7 lock',
+      () => UdpData.sendRemoteLock('7', true),
+      expected('F1 D3 AD 00 00 09', 'A5 A5 A5 A5 00 00 00 00 07'),
+    ],
+    [
+      'sendRemoteLock 7 unlock',
+      () => UdpData.sendRemoteLock('7', false),
+      expected('F1 D3 AD 00 00 09', '00 00 00 00 A5 A5 A5 A5 07'),
+    ],
     ['sendRemoteMute 2,4', () => UdpData.sendRemoteMute('2,4'), expected('F1 D3 DE 00 00 02', '02 04')],
     ['sendClearAlarm 300', () => UdpData.sendClearAlarm('300'), expected('F1 D3 DF 00 00 01', '2C')], // 300 & 0xFF
     //                                             inverted value, address
-    ['sendModifyControl "" 1', () => UdpData.sendModifyControl('', 1), expected('F1 D3 C3 00 00 02', '00 01')],
-    ['sendModifyControl "" 0', () => UdpData.sendModifyControl('', 0), expected('F1 D3 C3 00 00 02', '01 01')],
-    ['sendModifyVisibility 6 1', () => UdpData.sendModifyVisibility('6', 1), expected('F1 D3 C4 00 00 02', '00 06')],
+    [
+      'sendModifyControl "" 1',
+      () => UdpData.sendModifyControl('', 1),
+      expected('F1 D3 C3 00 00 02', '00 01'),
+    ],
+    [
+      'sendModifyControl "" 0',
+      () => UdpData.sendModifyControl('', 0),
+      expected('F1 D3 C3 00 00 02', '01 01'),
+    ],
+    [
+      'sendModifyVisibility 6 1',
+      () => UdpData.sendModifyVisibility('6', 1),
+      expected('F1 D3 C4 00 00 02', '00 06'),
+    ],
     //                                             address, plain value
-    ['sendModifyAutoClose 12 1', () => UdpData.sendModifyAutoClose('12', 1), expected('F1 D3 CD 00 00 02', '0C 01')],
+    [
+      'sendModifyAutoClose 12 1',
+      () => UdpData.sendModifyAutoClose('12', 1),
+      expected('F1 D3 CD 00 00 02', '0C 01'),
+    ],
     //                                     action at 1, address at 9, output at 10
-    ['sendR7XRemote 4 2 4', () => UdpData.sendR7XRemote(4, 2, 4), expected('F1 D3 F3 00 00 0B', '00 04 00 00 00 00 00 00 00 04 02')],
+    [
+      'sendR7XRemote 4 2 4',
+      () => UdpData.sendR7XRemote(4, 2, 4),
+      expected('F1 D3 F3 00 00 0B', '00 04 00 00 00 00 00 00 00 04 02'),
+    ],
     //                                        over 2640, under 1540, address
-    ['sendModifyVOL 2', () => UdpData.sendModifyVOL('2', 2640, 1540), expected('F1 D3 C7 00 00 05', '0A 50 06 04 02')],
+    [
+      'sendModifyVOL 2',
+      () => UdpData.sendModifyVOL('2', 2640, 1540),
+      expected('F1 D3 C7 00 00 05', '0A 50 06 04 02'),
+    ],
     //                                        750, zero, address 5
-    ['sendModifyTMPH 5 75', () => UdpData.sendModifyTMPH('5', 75), expected('F1 D3 CA 00 00 05', '02 EE 00 00 05')],
-    ['sendModifyLKIH 3 30', () => UdpData.sendModifyLKIH('3', 30), expected('F1 D3 C9 00 00 05', '01 2C 00 00 03')],
+    [
+      'sendModifyTMPH 5 75',
+      () => UdpData.sendModifyTMPH('5', 75),
+      expected('F1 D3 CA 00 00 05', '02 EE 00 00 05'),
+    ],
+    [
+      'sendModifyLKIH 3 30',
+      () => UdpData.sendModifyLKIH('3', 30),
+      expected('F1 D3 C9 00 00 05', '01 2C 00 00 03'),
+    ],
     // 2.3 × 100 is just below 230 in binary floating point: 229
-    ['sendModifyCUR 1 2.3', () => UdpData.sendModifyCUR('1', 2.3), expected('F1 D3 C8 00 00 05', '00 E5 00 00 01')],
-    ['sendModifyCUR 1 2.5', () => UdpData.sendModifyCUR('1', 2.5), expected('F1 D3 C8 00 00 05', '00 FA 00 00 01')],
-    ['sendModifyPWR 8 5000', () => UdpData.sendModifyPWR('8', 5000), expected('F1 D3 C6 00 00 05', '13 88 00 00 08')],
+    [
+      'sendModifyCUR 1 2.3',
+      () => UdpData.sendModifyCUR('1', 2.3),
+      expected('F1 D3 C8 00 00 05', '00 E5 00 00 01'),
+    ],
+    [
+      'sendModifyCUR 1 2.5',
+      () => UdpData.sendModifyCUR('1', 2.5),
+      expected('F1 D3 C8 00 00 05', '00 FA 00 00 01'),
+    ],
+    [
+      'sendModifyPWR 8 5000',
+      () => UdpData.sendModifyPWR('8', 5000),
+      expected('F1 D3 C6 00 00 05', '13 88 00 00 08'),
+    ],
     //                                          address, "Kitchen", 17 zero bytes
     [
       'sendModifyName 3 Kitchen',
@@ -117,9 +192,17 @@ describe('golden frames', () => {
       () => UdpData.sendAlarmEnable('4', parseInt('00000000000000000000000000010011', 2)),
       expected('F1 D3 DC 00 00 05', '00 00 00 13 04'),
     ],
-    ['sendTripEnable 4 all', () => UdpData.sendTripEnable('4', 0xffffffff), expected('F1 D3 DD 00 00 05', 'FF FF FF FF 04')],
+    [
+      'sendTripEnable 4 all',
+      () => UdpData.sendTripEnable('4', 0xffffffff),
+      expected('F1 D3 DD 00 00 05', 'FF FF FF FF 04'),
+    ],
     ['sendLeak 6', () => UdpData.sendLeak('6'), expected('F1 D3 A3 00 00 09', '00 00 00 00 00 00 00 00 06')],
-    ['sendChangePassword empty', () => UdpData.sendChangePassword('', ''), expected('F1 D3 D4 00 00 10', '00 '.repeat(16))],
+    [
+      'sendChangePassword empty',
+      () => UdpData.sendChangePassword('', ''),
+      expected('F1 D3 D4 00 00 10', '00 '.repeat(16)),
+    ],
     // new password first: md5("abc") middle bytes, then the old one (empty)
     [
       'sendChangePassword "" -> abc',
@@ -138,21 +221,35 @@ describe('golden frames', () => {
     ['sendAutoAddress 1', () => UdpData.sendAutoAddress(1), expected('F1 D3 A5 01 00 00')],
     [
       'sendAutoAddress1 two entries',
-      () => UdpData.sendAutoAddress1([
-        { value: '1', id: '1' },
-        { value: '2', id: '258' },
-      ]),
+      () =>
+        UdpData.sendAutoAddress1([
+          { value: '1', id: '1' },
+          { value: '2', id: '258' },
+        ]),
       // count, 3 zeros | addr 1, 0, id 1 | addr 2, 0, id 258
       expected('F1 D3 F6 00 00 14', '02 00 00 00  01 00 00 00 00 00 00 01  02 00 00 00 00 00 01 02'),
     ],
-    ['sendAutoAddress1 empty', () => UdpData.sendAutoAddress1([]), expected('F1 D3 F6 00 00 04', '00 00 00 00')],
+    [
+      'sendAutoAddress1 empty',
+      () => UdpData.sendAutoAddress1([]),
+      expected('F1 D3 F6 00 00 04', '00 00 00 00'),
+    ],
     [
       'sendAutoAddress1 stops at a bad entry, count stays',
-      () => UdpData.sendAutoAddress1([{ value: '1', id: '1' }, { value: 'x', id: '2' }, { value: '3', id: '3' }]),
+      () =>
+        UdpData.sendAutoAddress1([
+          { value: '1', id: '1' },
+          { value: 'x', id: '2' },
+          { value: '3', id: '3' },
+        ]),
       expected('F1 D3 F6 00 00 0C', '03 00 00 00  01 00 00 00 00 00 00 01'),
     ],
     //                              CID VAL Len REPT TIME EXCTIME FIXED CMD
-    ['sendTiming empty map', () => UdpData.sendTiming({}), expected('F1 D3 A6 00 00 11', '00 01 01 00 00 00 00 00 00 00 00 00 FF FF FF 90 A1')],
+    [
+      'sendTiming empty map',
+      () => UdpData.sendTiming({}),
+      expected('F1 D3 A6 00 00 11', '00 01 01 00 00 00 00 00 00 00 00 00 FF FF FF 90 A1'),
+    ],
     [
       'sendTiming weekly',
       () => UdpData.sendTiming({ CID: 3, REPT: 0x3e, TIME: 0x6553f100, CMD: 162, NNO: '2,5' }),
@@ -161,9 +258,11 @@ describe('golden frames', () => {
   ];
 
   it.each(cases)('%s', (_name, got, want) => {
-    expect(frameOf(got()).map((b) => b.toString(16).padStart(2, '0')).join(' ')).toBe(
-      want.map((b) => b.toString(16).padStart(2, '0')).join(' '),
-    );
+    expect(
+      frameOf(got())
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join(' '),
+    ).toBe(want.map((b) => b.toString(16).padStart(2, '0')).join(' '));
   });
 });
 

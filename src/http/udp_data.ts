@@ -88,7 +88,8 @@ function addrList(list: string): number[] {
 
 function textField(text: string, width: number, what: string): number[] {
   const field = UDPUtils.writeString(text, width);
-  if (!field) fail('textTooLong', `${what} needs ${UDPUtils.utf8Length(text)} bytes, at most ${width - 1} fit`);
+  if (!field)
+    fail('textTooLong', `${what} needs ${UDPUtils.utf8Length(text)} bytes, at most ${width - 1} fit`);
   return field;
 }
 
@@ -171,7 +172,9 @@ export class UdpData {
   // Line control.
 
   static sendOpenClose(list: string, on: boolean): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, on ? 0xa1 : 0xa2, 0, [...zeros(8), ...addrList(list)])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, on ? 0xa1 : 0xa2, 0, [...zeros(8), ...addrList(list)])),
+    );
   }
 
   static sendLock(list: string): UdpFrameResult {
@@ -216,7 +219,11 @@ export class UdpData {
   static sendModifyVOL(addr: string, over: number, under: number): UdpFrameResult {
     return build(() =>
       UdpData.getDatas(
-        record(CMD_CONTROL, 0xc7, 0, [...UDPUtils.shortToBytes(over), ...UDPUtils.shortToBytes(under), addrByte(addr)]),
+        record(CMD_CONTROL, 0xc7, 0, [
+          ...UDPUtils.shortToBytes(over),
+          ...UDPUtils.shortToBytes(under),
+          addrByte(addr),
+        ]),
       ),
     );
   }
@@ -231,7 +238,9 @@ export class UdpData {
 
   /** Amperes × 100 cut toward zero, as the box firmware expects (2.3 A gives 229). */
   static sendModifyCUR(addr: string, amperes: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xc8, 0, limitPayload(Math.trunc(amperes * 100), addr))));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, 0xc8, 0, limitPayload(Math.trunc(amperes * 100), addr))),
+    );
   }
 
   static sendModifyPWR(addr: string, limit: number): UdpFrameResult {
@@ -240,7 +249,9 @@ export class UdpData {
 
   static sendModifyName(addr: string, name: string): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, 0xc1, 0, [addrByte(addr), ...textField(name, NAME_FIELD_BYTES, 'line name')])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, 0xc1, 0, [addrByte(addr), ...textField(name, NAME_FIELD_BYTES, 'line name')]),
+      ),
     );
   }
 
@@ -254,11 +265,15 @@ export class UdpData {
   }
 
   static sendAlarmEnable(addr: string, mask: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xdc, 0, [...UDPUtils.intToBytes(mask), addrByte(addr)])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, 0xdc, 0, [...UDPUtils.intToBytes(mask), addrByte(addr)])),
+    );
   }
 
   static sendTripEnable(addr: string, mask: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xdd, 0, [...UDPUtils.intToBytes(mask), addrByte(addr)])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, 0xdd, 0, [...UDPUtils.intToBytes(mask), addrByte(addr)])),
+    );
   }
 
   static sendLeak(addr: string): UdpFrameResult {
@@ -269,7 +284,10 @@ export class UdpData {
 
   static sendChangePassword(oldPassword: string, newPassword: string): number[] {
     return UdpData.getDatas(
-      record(CMD_CONTROL, 0xd4, 0, [...UDPUtils.getPasswordBytes(newPassword), ...UDPUtils.getPasswordBytes(oldPassword)]),
+      record(CMD_CONTROL, 0xd4, 0, [
+        ...UDPUtils.getPasswordBytes(newPassword),
+        ...UDPUtils.getPasswordBytes(oldPassword),
+      ]),
     );
   }
 
@@ -307,7 +325,8 @@ export class UdpData {
   static sendTiming(map: TimingMap): UdpFrameResult {
     return build(() => {
       const nno = map['NNO'];
-      if (nno !== undefined && nno !== null && typeof nno !== 'string') fail('badValue', 'timer field NNO is not a text');
+      if (nno !== undefined && nno !== null && typeof nno !== 'string')
+        fail('badValue', 'timer field NNO is not a text');
       const payload = [
         timingInt(map, 'CID', 0) & 0xff,
         timingInt(map, 'VAL', 1) & 0xff,

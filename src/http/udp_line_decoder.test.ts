@@ -147,19 +147,30 @@ describe('line configuration decoder', () => {
   });
 
   it('trunk byte: own address is a trunk line, another address hangs under it', () => {
-    const { lines } = configure([cfg({ addr: 2, kind: 0x80, trunk: 2 }), cfg({ addr: 3, kind: 0x80, trunk: 1 })]);
+    const { lines } = configure([
+      cfg({ addr: 2, kind: 0x80, trunk: 2 }),
+      cfg({ addr: 3, kind: 0x80, trunk: 1 }),
+    ]);
     expect(lines.get('2')?.totalChannelId).toBe(-1);
     expect(lines.get('3')?.totalChannelId).toBe(1);
   });
 
   it('series 8 with type code 0 and current limit 6300', () => {
     const { lines } = configure([cfg({ addr: 4, kind: 0x80, type: 0x80, version: 0x0000, current: 6300 })]);
-    expect(lines.get('4')).toMatchObject({ clearModel: 'Q4-1P-63', swithType: 1, leakageFlag: 0, isSupportOc: false });
+    expect(lines.get('4')).toMatchObject({
+      clearModel: 'Q4-1P-63',
+      swithType: 1,
+      leakageFlag: 0,
+      isSupportOc: false,
+    });
   });
 
   it('a name field without a zero byte gives the default name', () => {
     const noZero = new Array(24).fill(0x41);
-    const { lines } = configure([cfg({ addr: 1, kind: 0x80, name: noZero }), cfg({ addr: 5, kind: 0x80, name: noZero })]);
+    const { lines } = configure([
+      cfg({ addr: 1, kind: 0x80, name: noZero }),
+      cfg({ addr: 5, kind: 0x80, name: noZero }),
+    ]);
     expect(lines.get('1')?.title).toBe('总路');
     expect(lines.get('5')?.title).toBe('线路4');
   });
@@ -175,7 +186,16 @@ describe('line configuration decoder', () => {
 
   it('fields, flags, enables and limits', () => {
     const { lines } = configure([
-      cfg({ addr: 2, kind: 0x80, flags: 0x10 | 0x01 | 0x08, alarm38: 0x00000003, trip50: 0x80000000, ratio: 2, current: 1550, power: 500 }),
+      cfg({
+        addr: 2,
+        kind: 0x80,
+        flags: 0x10 | 0x01 | 0x08,
+        alarm38: 0x00000003,
+        trip50: 0x80000000,
+        ratio: 2,
+        current: 1550,
+        power: 500,
+      }),
       cfg({ addr: 3, kind: 0xa0, over: 2640, under: 1540, flags: 0x02 }),
       cfg({ addr: 6, kind: 0xe4, alarm42: 0x00000003, trip46: 0x80000000, flags: 0 }),
       cfg({ addr: 7, kind: 0x90, io: [4, 2, 2] }),
@@ -194,9 +214,25 @@ describe('line configuration decoder', () => {
       mxld: '30.0',
       specification: '32',
     });
-    expect(lines.get('3')).toMatchObject({ mxgy: '264.0', mxqy: '154.0', visibility: false, enableAlarm: '', lineType: '220' });
-    expect(lines.get('6')).toMatchObject({ lineType: '180', enableAlarm: '11' + '0'.repeat(30), enableTrip: '0'.repeat(31) + '1' });
-    expect(lines.get('7')).toMatchObject({ lineType: 'IO', digitalInNum: 4, digitalOutNum: 2, analogInNum: 2, enableAlarm: '' });
+    expect(lines.get('3')).toMatchObject({
+      mxgy: '264.0',
+      mxqy: '154.0',
+      visibility: false,
+      enableAlarm: '',
+      lineType: '220',
+    });
+    expect(lines.get('6')).toMatchObject({
+      lineType: '180',
+      enableAlarm: '11' + '0'.repeat(30),
+      enableTrip: '0'.repeat(31) + '1',
+    });
+    expect(lines.get('7')).toMatchObject({
+      lineType: 'IO',
+      digitalInNum: 4,
+      digitalOutNum: 2,
+      analogInNum: 2,
+      enableAlarm: '',
+    });
     expect(lines.get('8')).toMatchObject({ lineType: '380', mxgg: '2000', mxgl: '10.0', enableAlarm: '' });
   });
 
@@ -225,11 +261,20 @@ describe('line configuration decoder', () => {
 });
 
 describe('live values decoder', () => {
-  const base = () => configure([cfg({ addr: 1, kind: 0x84 }), cfg({ addr: 2, kind: 0x80 }), cfg({ addr: 3, kind: 0xa0 }), cfg({ addr: 5, kind: 0x90, io: [4, 2, 2] })]).lines;
+  const base = () =>
+    configure([
+      cfg({ addr: 1, kind: 0x84 }),
+      cfg({ addr: 2, kind: 0x80 }),
+      cfg({ addr: 3, kind: 0xa0 }),
+      cfg({ addr: 5, kind: 0x90, io: [4, 2, 2] }),
+    ]).lines;
 
   it('kind 0x84: values, "-300" above 300 °C and the state word', () => {
     const lines = base();
-    analyticalNewRealTimeData([...TIME, ...live({ addr: 1, kind: 0x84, v: 230, current: 1550, temp: 3005, state: 0x40000000 })], lines);
+    analyticalNewRealTimeData(
+      [...TIME, ...live({ addr: 1, kind: 0x84, v: 230, current: 1550, temp: 3005, state: 0x40000000 })],
+      lines,
+    );
     expect(lines.get('1')).toMatchObject({
       gV: '230',
       gA: '15.50',
@@ -253,7 +298,19 @@ describe('live values decoder', () => {
   it('leakage, power factor, energy, second temperature and locks', () => {
     const lines = base();
     analyticalNewRealTimeData(
-      [...TIME, ...live({ addr: 2, kind: 0x80, leak: 120, pf: -950, energy: 1234567, temp2: 251, power: -40, state: 0x30010000 })],
+      [
+        ...TIME,
+        ...live({
+          addr: 2,
+          kind: 0x80,
+          leak: 120,
+          pf: -950,
+          energy: 1234567,
+          temp2: 251,
+          power: -40,
+          state: 0x30010000,
+        }),
+      ],
       lines,
     );
     expect(lines.get('2')).toMatchObject({
@@ -277,13 +334,27 @@ describe('live values decoder', () => {
     const lines = base();
     const neutral = live({ addr: 1, kind: 0x81 });
     neutral.splice(4, 4, ...be32(1234)); // neutral current 12.34 A
-    analyticalNewRealTimeData([...TIME, ...live({ addr: 1, kind: 0x86, v: 231, current: 500, temp: 300, temp2: 280 }), ...neutral], lines);
-    expect(lines.get('1')).toMatchObject({ bV: '231', bA: '5', bT: '30.0', bsdt: '28.0', bxdt: '30.0', nA: '12.34', gV: '0' });
+    analyticalNewRealTimeData(
+      [...TIME, ...live({ addr: 1, kind: 0x86, v: 231, current: 500, temp: 300, temp2: 280 }), ...neutral],
+      lines,
+    );
+    expect(lines.get('1')).toMatchObject({
+      bV: '231',
+      bA: '5',
+      bT: '30.0',
+      bsdt: '28.0',
+      bxdt: '30.0',
+      nA: '12.34',
+      gV: '0',
+    });
   });
 
   it('IO module: inputs from the bit field', () => {
     const lines = base();
-    analyticalNewRealTimeData([...TIME, ...live({ addr: 5, kind: 0x90, di: 0x0005, dout: 0x0002, ai: [412, 7] })], lines);
+    analyticalNewRealTimeData(
+      [...TIME, ...live({ addr: 5, kind: 0x90, di: 0x0005, dout: 0x0002, ai: [412, 7] })],
+      lines,
+    );
     const io = lines.get('5');
     expect(io?.digitalIns?.map((d) => d.value)).toEqual([1, 0, 1, 0]);
     expect(io?.digitalIns?.[0]?.name).toBe('开关量输入1');
@@ -296,7 +367,15 @@ describe('live values decoder', () => {
 
   it('returns every configured line in address order; unconfigured records are skipped', () => {
     const lines = base();
-    const out = analyticalNewRealTimeData([...TIME, ...live({ addr: 3, kind: 0xa0 }), ...live({ addr: 1, kind: 0x84 }), ...live({ addr: 9, kind: 0x80 })], lines);
+    const out = analyticalNewRealTimeData(
+      [
+        ...TIME,
+        ...live({ addr: 3, kind: 0xa0 }),
+        ...live({ addr: 1, kind: 0x84 }),
+        ...live({ addr: 9, kind: 0x80 }),
+      ],
+      lines,
+    );
     expect(out.map((l) => l.addr)).toEqual([1, 2, 3, 5]);
     expect(lines.has('9')).toBe(false);
   });

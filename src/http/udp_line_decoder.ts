@@ -24,26 +24,38 @@ function pow10(d: number): bigint {
   return 10n ** BigInt(d);
 }
 
+/** Digits of |v| split at d decimals; numbers stay out of BigInt on the hot path. */
+function splitDigits(v: number | bigint, d: number): [boolean, string, string] {
+  const neg = v < 0;
+  const digits = (neg ? -v : v).toString().padStart(d + 1, '0');
+  return [neg, digits.slice(0, digits.length - d), digits.slice(digits.length - d)];
+}
+
 /** Exact decimal of raw / 10^d with all needed decimals and at least one ("230.0", "220.5"). */
 export function shortestText(raw: number | bigint, d: number): string {
-  const v = BigInt(raw);
-  const neg = v < 0n;
-  const a = neg ? -v : v;
-  const p = pow10(d);
-  let frac = (a % p).toString().padStart(d, '0').replace(/0+$/, '');
-  if (frac === '') frac = '0';
-  return `${neg ? '-' : ''}${a / p}.${frac}`;
+  const [neg, whole, fracRaw] = splitDigits(raw, d);
+  let end = fracRaw.length;
+  while (end > 1 && fracRaw.charCodeAt(end - 1) === 48) end--;
+  const frac = end === 0 ? '0' : fracRaw.slice(0, end);
+  return `${neg ? '-' : ''}${whole}.${frac === '' ? '0' : frac}`;
 }
 
 /** raw / 10^d written with exactly `digits` decimals (raw holds `d` decimals, d ≥ digits: rounded half up). */
 export function fixedText(raw: number | bigint, d: number, digits: number): string {
+  if (d <= digits) {
+    const [neg, whole, fracRaw] = splitDigits(raw, d);
+    const frac = fracRaw + '0'.repeat(digits - d);
+    const zero = /^0*$/.test(whole + frac);
+    const text = digits === 0 ? whole : `${whole}.${frac}`;
+    return neg && !zero ? `-${text}` : text;
+  }
   let v = BigInt(raw);
   const neg = v < 0n;
   if (neg) v = -v;
   if (d > digits) {
     const p = pow10(d - digits);
     v = (v + p / 2n) / p;
-  } else if (d < digits) {
+  } else {
     v *= pow10(digits - d);
   }
   const p = pow10(digits);
@@ -64,9 +76,27 @@ function u64(bytes: Bytes, i: number): bigint {
 // ---------------------------------------------------------------- configuration (0xB5)
 
 const RATED_CURRENT: Readonly<Record<number, number>> = {
-  0x81: 10, 0x82: 16, 0x83: 20, 0x84: 25, 0x85: 32, 0x86: 40, 0x87: 63, 0x88: 80, 0x89: 100, 0x8a: 125,
-  0x8b: 250, 0x8c: 400, 0x8d: 630, 0x8e: 800, 0x8f: 1000, 0x90: 1250, 0x91: 1600, 0x92: 2000, 0x93: 3200,
-  0x94: 4000, 0x95: 6300,
+  0x81: 10,
+  0x82: 16,
+  0x83: 20,
+  0x84: 25,
+  0x85: 32,
+  0x86: 40,
+  0x87: 63,
+  0x88: 80,
+  0x89: 100,
+  0x8a: 125,
+  0x8b: 250,
+  0x8c: 400,
+  0x8d: 630,
+  0x8e: 800,
+  0x8f: 1000,
+  0x90: 1250,
+  0x91: 1600,
+  0x92: 2000,
+  0x93: 3200,
+  0x94: 4000,
+  0x95: 6300,
 };
 
 const CONFIG_LINE_TYPE: Readonly<Record<number, string>> = {
@@ -141,7 +171,8 @@ export function analyticaConfigData(
     const versionCoded = T > 255 && Tl !== 200 && Tl !== 103;
 
     let leakageFlag = 1;
-    if (LEAK_KINDS.has(kind) && (SERIES_LEAK_BIT.has(S) || (SERIES_LOW.has(S) && versionCoded))) leakageFlag = (T >> 10) & 1;
+    if (LEAK_KINDS.has(kind) && (SERIES_LEAK_BIT.has(S) || (SERIES_LOW.has(S) && versionCoded)))
+      leakageFlag = (T >> 10) & 1;
 
     let clearModel = '—';
     let swithType = 0;
@@ -191,8 +222,14 @@ export function analyticaConfigData(
     const enablesPresent = (flags & 0x10) !== 0;
     if ((kind === 0x80 || kind === 0x84 || kind === 0xa0) && enablesPresent) {
       // Most significant bit first: character 31 − i is bit i.
-      line.enableAlarm = UDPUtils.getBinaryByDecimal(UDPUtils.bytesToInt(payload, at + 38), 32).split('').reverse().join('');
-      line.enableTrip = UDPUtils.getBinaryByDecimal(UDPUtils.bytesToInt(payload, at + 50), 32).split('').reverse().join('');
+      line.enableAlarm = UDPUtils.getBinaryByDecimal(UDPUtils.bytesToInt(payload, at + 38), 32)
+        .split('')
+        .reverse()
+        .join('');
+      line.enableTrip = UDPUtils.getBinaryByDecimal(UDPUtils.bytesToInt(payload, at + 50), 32)
+        .split('')
+        .reverse()
+        .join('');
     } else if (kind === 0xe0 || kind === 0xe4) {
       line.enableAlarm = UDPUtils.getBinaryByDecimal(UDPUtils.bytesToInt(payload, at + 42), 32);
       line.enableTrip = UDPUtils.getBinaryByDecimal(UDPUtils.bytesToInt(payload, at + 46), 32);
@@ -220,7 +257,15 @@ export function analyticaConfigData(
 // ---------------------------------------------------------------- live values (0xAD)
 
 const PHASE_OF: Readonly<Record<number, 'a' | 'b' | 'c'>> = {
-  0x85: 'a', 0x86: 'b', 0x87: 'c', 0xe5: 'a', 0xe6: 'b', 0xe7: 'c', 0x95: 'a', 0x96: 'b', 0x97: 'c',
+  0x85: 'a',
+  0x86: 'b',
+  0x87: 'c',
+  0xe5: 'a',
+  0xe6: 'b',
+  0xe7: 'c',
+  0x95: 'a',
+  0x96: 'b',
+  0x97: 'c',
 };
 
 function stripAll(text: string, part: string): string {
@@ -231,7 +276,10 @@ function stripAll(text: string, part: string): string {
  * Writes one live-values reply payload into the configured lines and returns every configured
  * line in address order, for the grouping step. Records for unconfigured addresses are skipped.
  */
-export function analyticalNewRealTimeData(payload: Bytes, lineConfigs: Map<string, ChannelData>): ChannelData[] {
+export function analyticalNewRealTimeData(
+  payload: Bytes,
+  lineConfigs: Map<string, ChannelData>,
+): ChannelData[] {
   const time = payload.length >= 4 ? UDPUtils.timeMillisToDate(UDPUtils.bytesToInt(payload, 0), 19) : '';
   const count = payload.length >= 4 ? Math.floor((payload.length - 4) / LIVE_RECORD_BYTES) : 0;
   for (let n = 0; n < count; n++) {

@@ -7,7 +7,12 @@ import { platform } from '../platform/platform';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
 import { L } from '../utils/log';
 import { UDPUtils } from '../utils/udp_util';
-import { analyticaAllTimeMsgData, analyticaSeeAddress, decodeExchangeReply, exchangeLogText } from './udp_reply';
+import {
+  analyticaAllTimeMsgData,
+  analyticaSeeAddress,
+  decodeExchangeReply,
+  exchangeLogText,
+} from './udp_reply';
 
 /** A silent box ends the exchange after this long; the loading overlay gives up at the same time. */
 export const UDP_EXCHANGE_TIMEOUT_MS = 30_000;
@@ -135,7 +140,11 @@ export class UDPManager {
       (data, from) => {
         if (!target || data.length === 0) return false;
         if (from.address !== target.address || from.port !== target.port) return false;
-        if (data.length >= 14 && UDPUtils.getMac(Array.prototype.slice.call(data, 8, 14) as number[]) !== target.mac) return false;
+        if (
+          data.length >= 14 &&
+          UDPUtils.getMac(Array.prototype.slice.call(data, 8, 14) as number[]) !== target.mac
+        )
+          return false;
         return true;
       },
     );
@@ -144,7 +153,20 @@ export class UDPManager {
       this.deliver(UDP_FAIL);
       return;
     }
-    this.exchange.run(Uint8Array.from(frame), target.address, target.port, opts.timeoutMs ?? UDP_EXCHANGE_TIMEOUT_MS);
+    this.exchange.run(
+      Uint8Array.from(frame),
+      target.address,
+      target.port,
+      opts.timeoutMs ?? UDP_EXCHANGE_TIMEOUT_MS,
+    );
+  }
+
+  static analyticaAllTimeMsgData(data: ArrayLike<number>): TimerData[] {
+    return toTimerData(analyticaAllTimeMsgData(data));
+  }
+
+  static analyticaSeeAddress(data: ArrayLike<number>): CommonData[] {
+    return toAddressEntries(analyticaSeeAddress(data));
   }
 
   /** Drops the exchange: its socket closes and no result follows. */
@@ -161,8 +183,14 @@ export class UDPManager {
       if (r.ok) {
         const reply = r.reply;
         if (reply.kind === 'wifi') result = reply.payload;
-        else if (reply.kind === 'timers') result = toTimerData(reply.timers);
-        else if (reply.kind === 'addresses') result = toAddressEntries(reply.entries);
+        else if (reply.kind === 'timers') {
+          result = toTimerData(reply.timers);
+          for (const t of result) {
+            L.i(
+              `定时 autoid：${t.autoid}，status：${t.status}，weekday：${t.weekday}，time：${t.time}，channel：${t.channel}，uid：${t.uid}`,
+            );
+          }
+        } else if (reply.kind === 'addresses') result = toAddressEntries(reply.entries);
         else result = reply.status;
         log = exchangeLogText(r.head.command, r.head.subCommand);
       }
@@ -183,7 +211,10 @@ export class UDPManager {
 }
 
 /** The exchange as a promise. */
-export function udpExchange(frame: ArrayLike<number>, opts: UdpExchangeOptions = {}): Promise<UdpExchangeResult> {
+export function udpExchange(
+  frame: ArrayLike<number>,
+  opts: UdpExchangeOptions = {},
+): Promise<UdpExchangeResult> {
   return new Promise((resolve) => {
     new UDPManager(frame, resolve, opts);
   });

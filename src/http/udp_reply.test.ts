@@ -49,8 +49,18 @@ function brokenSet(valid: Uint8Array, mac = MAC) {
     empty: new Uint8Array(0),
     shorterThanHeader: valid.slice(0, 12),
     wrongHeader: withHeader(valid, 0xf2),
-    lengthLarger: buildReply({ command: valid[1] ?? 0, mac, payload: valid.slice(16, -4), payloadLength: valid.length }),
-    lengthSmaller: buildReply({ command: valid[1] ?? 0, mac, payload: valid.slice(16, -4), payloadLength: 1 }),
+    lengthLarger: buildReply({
+      command: valid[1] ?? 0,
+      mac,
+      payload: valid.slice(16, -4),
+      payloadLength: valid.length,
+    }),
+    lengthSmaller: buildReply({
+      command: valid[1] ?? 0,
+      mac,
+      payload: valid.slice(16, -4),
+      payloadLength: 1,
+    }),
     crcBitFlipped: flipCrcBit(valid),
     trailingBytes: withTrailing(valid),
   };
@@ -80,14 +90,28 @@ describe('one-shot exchange replies', () => {
 
   it('Wi-Fi list: empty with length 0, clamped to the CRC when the field claims more', () => {
     const list = enc('home,office');
-    expect(decodeExchangeReply(buildReply({ command: 0xd3, subCommand: 0xd5, mac: MAC, payload: list, payloadLength: 0 }))).toMatchObject({
+    expect(
+      decodeExchangeReply(
+        buildReply({ command: 0xd3, subCommand: 0xd5, mac: MAC, payload: list, payloadLength: 0 }),
+      ),
+    ).toMatchObject({
       reply: { kind: 'wifi', payload: [] },
     });
-    const r = decodeExchangeReply(buildReply({ command: 0xd3, subCommand: 0xd5, mac: MAC, payload: list, payloadLength: 500 }));
+    const r = decodeExchangeReply(
+      buildReply({ command: 0xd3, subCommand: 0xd5, mac: MAC, payload: list, payloadLength: 500 }),
+    );
     expect(r).toMatchObject({ reply: { kind: 'wifi', payload: Array.from(list) } });
   });
 
-  function timerSlot(cid: number, val: number, rept: number, time: number, cmd: number, nno: number[], uid = 0): number[] {
+  function timerSlot(
+    cid: number,
+    val: number,
+    rept: number,
+    time: number,
+    cmd: number,
+    nno: number[],
+    uid = 0,
+  ): number[] {
     const rec = new Array<number>(48).fill(0);
     rec[0] = cid; // CID
     rec[1] = val; // VAL
@@ -122,7 +146,9 @@ describe('one-shot exchange replies', () => {
     [0x9e, 'closeDetect'],
     [0x01, 'false'],
   ])('timer action %s is %s', (cmd, status) => {
-    const t = analyticaAllTimeMsgData(buildReply({ command: 0xa7, mac: MAC, payload: timerSlot(1, 1, 0x80, 1719828000, cmd, [1]) }));
+    const t = analyticaAllTimeMsgData(
+      buildReply({ command: 0xa7, mac: MAC, payload: timerSlot(1, 1, 0x80, 1719828000, cmd, [1]) }),
+    );
     expect(t[0]?.status).toBe(status);
     expect(t[0]?.weekday).toBe('六');
   });
@@ -137,9 +163,19 @@ describe('one-shot exchange replies', () => {
 
   it('address list: 36 bytes give one record, 44 two', () => {
     const rec = (addr: number, id: number[]) => [addr, 0, ...id];
-    const one = buildReply({ command: 0xab, subCommand: 0xf6, mac: MAC, payload: [0, 0, 0, 0, ...rec(3, [0, 0, 0, 0, 1, 2])] });
+    const one = buildReply({
+      command: 0xab,
+      subCommand: 0xf6,
+      mac: MAC,
+      payload: [0, 0, 0, 0, ...rec(3, [0, 0, 0, 0, 1, 2])],
+    });
     expect(one.length).toBe(32);
-    const frame36 = buildReply({ command: 0xab, subCommand: 0xf6, mac: MAC, payload: [0, 0, 0, 0, ...rec(3, [0, 0, 0, 0, 1, 2]), 0, 0, 0, 0] });
+    const frame36 = buildReply({
+      command: 0xab,
+      subCommand: 0xf6,
+      mac: MAC,
+      payload: [0, 0, 0, 0, ...rec(3, [0, 0, 0, 0, 1, 2]), 0, 0, 0, 0],
+    });
     expect(frame36.length).toBe(36);
     expect(analyticaSeeAddress(frame36)).toEqual([{ name: '线路1', value: '3', id: '258' }]);
     const frame44 = buildReply({
@@ -192,11 +228,18 @@ describe('live poller replies', () => {
   });
 
   it('unknown commands are decoded as unknown', () => {
-    expect(decodeLiveReply(buildReply({ command: 0x42, mac: MAC, payload: [1] }), MAC)).toEqual({ ok: true, kind: 'unknown', command: 0x42 });
+    expect(decodeLiveReply(buildReply({ command: 0x42, mac: MAC, payload: [1] }), MAC)).toEqual({
+      ok: true,
+      kind: 'unknown',
+      command: 0x42,
+    });
   });
 });
 
-function searchPayload(size: number, o: { port?: number; ssid?: string; hw?: [number, number] } = {}): number[] {
+function searchPayload(
+  size: number,
+  o: { port?: number; ssid?: string; hw?: [number, number] } = {},
+): number[] {
   const p = new Array<number>(size).fill(0);
   const put = (at: number, bytes: number[]) => bytes.forEach((b, i) => at + i < size && (p[at + i] = b));
   put(2, o.hw ?? [0x35, 0x0e]); // hardware code
@@ -228,7 +271,9 @@ describe('search replies', () => {
   });
 
   it('a port of 0 is not taken', () => {
-    const r = decodeSearchReply(buildReply({ command: 0xb1, mac: MAC, payload: searchPayload(110, { port: 0 }) }));
+    const r = decodeSearchReply(
+      buildReply({ command: 0xb1, mac: MAC, payload: searchPayload(110, { port: 0 }) }),
+    );
     expect(r.ok && r.fields.port).toBeNull();
   });
 
@@ -243,8 +288,16 @@ describe('search replies', () => {
     ['CRC bit flipped', broken.crcBitFlipped, 'badCrc'],
     ['trailing bytes', broken.trailingBytes, 'lengthTooSmall'],
     ['zero length', buildReply({ command: 0xb1, mac: MAC }), 'zeroLength'],
-    ['not a search reply', buildReply({ command: 0xb2, mac: MAC, payload: searchPayload(110) }), 'wrongCommand'],
-    ['payload of 10 bytes has no MAC', buildReply({ command: 0xb1, mac: MAC, payload: searchPayload(10) }), 'noMac'],
+    [
+      'not a search reply',
+      buildReply({ command: 0xb2, mac: MAC, payload: searchPayload(110) }),
+      'wrongCommand',
+    ],
+    [
+      'payload of 10 bytes has no MAC',
+      buildReply({ command: 0xb1, mac: MAC, payload: searchPayload(10) }),
+      'noMac',
+    ],
   ])('%s fails with %s', (_n, data, reason) => {
     expect(decodeSearchReply(data)).toEqual({ ok: false, reason });
   });
@@ -278,7 +331,16 @@ describe('announcements', () => {
   });
 });
 
-function alarmRecord(o: { kind: number; addr: number; time?: number; after?: number; before?: number; value?: number; power?: number; marker?: number }): number[] {
+function alarmRecord(o: {
+  kind: number;
+  addr: number;
+  time?: number;
+  after?: number;
+  before?: number;
+  value?: number;
+  power?: number;
+  marker?: number;
+}): number[] {
   const r = new Array<number>(28).fill(0);
   r[2] = o.marker ?? 0x45; // marker
   r[3] = o.kind; // kind
@@ -297,7 +359,11 @@ describe('alarm replies', () => {
     ['3', { title: 'Pump', swithType: 3, version: '87' }],
   ]);
   const decode = (records: number[][]) =>
-    decodeAlarmReply(buildReply({ command: 0xa3, subCommand: 0x01, mac: MAC, payload: records.flat() }), lines, MAC);
+    decodeAlarmReply(
+      buildReply({ command: 0xa3, subCommand: 0x01, mac: MAC, payload: records.flat() }),
+      lines,
+      MAC,
+    );
   const infos = (records: number[][]) => {
     const r = decode(records);
     return r.ok ? r.alarms.map((a) => a.info) : r.reason;
@@ -307,7 +373,18 @@ describe('alarm replies', () => {
     const r = decode([alarmRecord({ kind: 0x34, addr: 2, after: 0x11, before: 0x01 })]);
     expect(r).toEqual({
       ok: true,
-      alarms: [{ autoid: '2', channel: '2', datetime: '2024-07-01 12:00:00', type: '2', info: '漏电报警', typeNumber: 1, mac: MAC, node: 'Kitchen' }],
+      alarms: [
+        {
+          autoid: '2',
+          channel: '2',
+          datetime: '2024-07-01 12:00:00',
+          type: '2',
+          info: '漏电报警',
+          typeNumber: 1,
+          mac: MAC,
+          node: 'Kitchen',
+        },
+      ],
     });
   });
 
@@ -322,7 +399,11 @@ describe('alarm replies', () => {
     ['value code with phase', [alarmRecord({ kind: 0x3a, addr: 1, value: 0x23 })], ['A相过载报警']],
     ['leakage code only without phase', [alarmRecord({ kind: 0x3a, addr: 1, value: 0x2f })], []],
     ['leakage code without phase', [alarmRecord({ kind: 0x3a, addr: 1, value: 0x0f })], ['漏电预警']],
-    ['power flags 0x1E9', [alarmRecord({ kind: 0x3e, addr: 1, power: 0x1e9 })], ['电动车功率超上限报警', '违规负载功率超上限报警']],
+    [
+      'power flags 0x1E9',
+      [alarmRecord({ kind: 0x3e, addr: 1, power: 0x1e9 })],
+      ['电动车功率超上限报警', '违规负载功率超上限报警'],
+    ],
     ['power flags 0x1E1', [alarmRecord({ kind: 0x3e, addr: 1, power: 0x1e1 })], ['电动车功率超上限报警']],
     ['power flags 0x0E1', [alarmRecord({ kind: 0x3e, addr: 1, power: 0x0e1 })], []],
     ['switch warning 0', [alarmRecord({ kind: 0x26, addr: 1, value: 0 })], ['未分闸']],
@@ -350,7 +431,12 @@ describe('alarm replies', () => {
     expect(decodeAlarmReply(f, lines, '')).toEqual({ ok: true, alarms: [] });
   });
 
-  const valid = buildReply({ command: 0xa3, subCommand: 0x01, mac: MAC, payload: alarmRecord({ kind: 0x34, addr: 1, after: 1 }) });
+  const valid = buildReply({
+    command: 0xa3,
+    subCommand: 0x01,
+    mac: MAC,
+    payload: alarmRecord({ kind: 0x34, addr: 1, after: 1 }),
+  });
   const broken = brokenSet(valid);
   it.each([
     ['empty', broken.empty, 'empty'],
@@ -358,7 +444,11 @@ describe('alarm replies', () => {
     ['exactly 20 bytes', buildReply({ command: 0xa3, mac: MAC }), 'short'],
     ['wrong header', broken.wrongHeader, 'badHeader'],
     ['CRC bit flipped', broken.crcBitFlipped, 'badCrc'],
-    ['another command', buildReply({ command: 0xa4, mac: MAC, payload: alarmRecord({ kind: 0x34, addr: 1 }) }), 'wrongCommand'],
+    [
+      'another command',
+      buildReply({ command: 0xa4, mac: MAC, payload: alarmRecord({ kind: 0x34, addr: 1 }) }),
+      'wrongCommand',
+    ],
   ])('%s fails with %s', (_n, data, reason) => {
     expect(decodeAlarmReply(data, lines, '')).toEqual({ ok: false, reason });
   });
@@ -373,7 +463,13 @@ describe('no decoder throws on random or mutated datagrams', () => {
     buildReply({ command: 0xb1, mac: MAC, payload: searchPayload(124) }),
     buildReply({ command: 0xad, mac: MAC, payload: new Uint8Array(4 + 32 * 8).fill(0x5a) }),
     buildReply({ command: 0xb5, mac: MAC, payload: new Uint8Array(80 * 4).fill(0x81) }),
-    buildReply({ command: 0xa3, mac: MAC, payload: Array.from({ length: 5 }, () => alarmRecord({ kind: 0x35, addr: 2, after: 0xffffffff })).flat() }),
+    buildReply({
+      command: 0xa3,
+      mac: MAC,
+      payload: Array.from({ length: 5 }, () =>
+        alarmRecord({ kind: 0x35, addr: 2, after: 0xffffffff }),
+      ).flat(),
+    }),
     buildReply({ command: 0xa7, mac: MAC, payload: new Uint8Array(48 * 3).fill(0x31) }),
     buildReply({ command: 0xab, subCommand: 0xf6, mac: MAC, payload: new Uint8Array(44).fill(7) }),
   ];

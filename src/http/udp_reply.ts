@@ -64,7 +64,8 @@ export function checkReplyFrame(data: Bytes, opts: FrameCheckOptions): FrameChec
     if (want > n) return fail('lengthTooLarge');
     if (want < n) return fail('lengthTooSmall');
   }
-  if (UDPUtils.crc32(data, 0, n - UDP_CRC_BYTES) !== UDPUtils.bytesToInt(data, n - UDP_CRC_BYTES)) return fail('badCrc');
+  if (UDPUtils.crc32(data, 0, n - UDP_CRC_BYTES) !== UDPUtils.bytesToInt(data, n - UDP_CRC_BYTES))
+    return fail('badCrc');
   const mac = UDPUtils.getMac(Array.prototype.slice.call(data, 8, 14) as number[]);
   return {
     ok: true,
@@ -103,7 +104,8 @@ export type ExchangeReply =
   | { kind: 'addresses'; entries: UdpAddressRecord[] }
   | { kind: 'status'; command: number; subCommand: number; status: number };
 
-export type ExchangeDecode = { ok: true; reply: ExchangeReply; head: ReplyHead } | { ok: false; reason: FrameFailure };
+export type ExchangeDecode =
+  { ok: true; reply: ExchangeReply; head: ReplyHead } | { ok: false; reason: FrameFailure };
 
 const TIMER_ACTIONS: Readonly<Record<number, string>> = {
   0xa1: 'true',
@@ -156,7 +158,11 @@ export function analyticaSeeAddress(data: Bytes): UdpAddressRecord[] {
   const count = Math.floor((data.length - 24) / ADDRESS_RECORD_BYTES);
   for (let k = 0; k < count; k++) {
     const at = 20 + ADDRESS_RECORD_BYTES * k;
-    out.push({ name: `线路${k + 1}`, value: String(data[at] ?? 0), id: String(UDPUtils.bytesToInt6(data, at + 2)) });
+    out.push({
+      name: `线路${k + 1}`,
+      value: String(data[at] ?? 0),
+      id: String(UDPUtils.bytesToInt6(data, at + 2)),
+    });
   }
   return out;
 }
@@ -173,7 +179,8 @@ export function decodeExchangeReply(data: Bytes): ExchangeDecode {
     const end = Math.min(UDP_HEADER_BYTES + head.payloadLength, data.length - UDP_CRC_BYTES);
     return { ok: true, head, reply: { kind: 'wifi', payload: slice(data, UDP_HEADER_BYTES, end) } };
   }
-  if (head.command === CMD_TIMERS) return { ok: true, head, reply: { kind: 'timers', timers: analyticaAllTimeMsgData(data) } };
+  if (head.command === CMD_TIMERS)
+    return { ok: true, head, reply: { kind: 'timers', timers: analyticaAllTimeMsgData(data) } };
   if (head.command === CMD_ADDRESSES && head.subCommand === SUB_SEE_ADDRESS) {
     return { ok: true, head, reply: { kind: 'addresses', entries: analyticaSeeAddress(data) } };
   }
@@ -225,7 +232,8 @@ export function decodeLiveReply(data: Bytes, boxMac: string): LiveReply {
   if (!check.ok) return check;
   const { head } = check;
   if (head.mac === '' || head.mac !== boxMac) return fail('wrongMac');
-  if (head.command !== CMD_CONFIG && head.command !== CMD_LIVE) return { ok: true, kind: 'unknown', command: head.command };
+  if (head.command !== CMD_CONFIG && head.command !== CMD_LIVE)
+    return { ok: true, kind: 'unknown', command: head.command };
   const payload = new Uint8Array(head.payloadLength);
   for (let i = 0; i < head.payloadLength; i++) payload[i] = data[UDP_HEADER_BYTES + i] ?? 0;
   return { ok: true, kind: head.command === CMD_CONFIG ? 'config' : 'live', payload };
@@ -243,7 +251,8 @@ export interface SearchReplyFields {
   ssid: string;
 }
 
-export type SearchDecode = { ok: true; fields: SearchReplyFields } | { ok: false; reason: FrameFailure | 'noMac' };
+export type SearchDecode =
+  { ok: true; fields: SearchReplyFields } | { ok: false; reason: FrameFailure | 'noMac' };
 
 /** A LAN search reply (0xB1). The payload is bytes 16 to 16 + L − 1. */
 export function decodeSearchReply(data: Bytes): SearchDecode {
@@ -280,7 +289,8 @@ export interface AnnouncementFields {
 }
 
 export type AnnouncementFailure = 'empty' | 'badUtf8' | 'noMac' | 'wrongSender' | 'badPort';
-export type AnnouncementDecode = { ok: true; fields: AnnouncementFields } | { ok: false; reason: AnnouncementFailure };
+export type AnnouncementDecode =
+  { ok: true; fields: AnnouncementFields } | { ok: false; reason: AnnouncementFailure };
 
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
@@ -312,7 +322,8 @@ export function decodeAnnouncement(data: Bytes, fromAddress: string): Announceme
   const ip = readTag(text, 'IP');
   if (ip !== fromAddress) return { ok: false, reason: 'wrongSender' };
   const port = readTag(text, 'PORT');
-  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) return { ok: false, reason: 'badPort' };
+  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535)
+    return { ok: false, reason: 'badPort' };
   return { ok: true, fields: { mac, ssid: readTag(text, 'SSID'), ip, port: String(Number(port)) } };
 }
 
@@ -336,9 +347,7 @@ export interface UdpAlarmRecord {
   node: string;
 }
 
-export type AlarmDecode =
-  | { ok: true; alarms: UdpAlarmRecord[] }
-  | { ok: false; reason: FrameFailure };
+export type AlarmDecode = { ok: true; alarms: UdpAlarmRecord[] } | { ok: false; reason: FrameFailure };
 
 export const ALARM_RECORD_BYTES = 28;
 export const ALARM_LIST_MAX = 31;
@@ -364,7 +373,14 @@ const STATUS_BITS: ReadonlyArray<[number, string, boolean]> = [
   [0x00000400, '打火报警', false],
 ];
 
-const PHASE_PREFIX: Readonly<Record<number, string>> = { 0x33: '', 0x34: '', 0x35: 'A相', 0x36: 'B相', 0x37: 'C相', 0x38: 'N相' };
+const PHASE_PREFIX: Readonly<Record<number, string>> = {
+  0x33: '',
+  0x34: '',
+  0x35: 'A相',
+  0x36: 'B相',
+  0x37: 'C相',
+  0x38: 'N相',
+};
 const VALUE_PHASE: Readonly<Record<number, string>> = { 1: 'A相', 2: 'B相', 3: 'C相' };
 const VALUE_CODES: Readonly<Record<number, string>> = {
   3: '过载报警',
@@ -382,7 +398,12 @@ function decimalInt(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
 }
 
-function statusAlarms(prefix: string, after: number, before: number, line: AlarmLineInfo | undefined): string[] {
+function statusAlarms(
+  prefix: string,
+  after: number,
+  before: number,
+  line: AlarmLineInfo | undefined,
+): string[] {
   const out: string[] = [];
   const changed = (after ^ before) >>> 0;
   const rose = (mask: number) => (changed & mask) !== 0 && (after & mask) !== 0;
@@ -422,11 +443,18 @@ function powerAlarms(flags: number): string[] {
  * A 0xA3 alarm reply: records of 28 bytes from offset 16 up to the CRC. The length field is not used
  * (the box fills it loosely); at most 31 alarms are kept.
  */
-export function decodeAlarmReply(data: Bytes, lines: ReadonlyMap<string, AlarmLineInfo>, mac: string): AlarmDecode {
+export function decodeAlarmReply(
+  data: Bytes,
+  lines: ReadonlyMap<string, AlarmLineInfo>,
+  mac: string,
+): AlarmDecode {
   if (data.length === 0) return fail('empty');
   if (data.length <= MIN_FRAME_BYTES) return fail('short');
   if (data[0] !== UDP_HEAD) return fail('badHeader');
-  if (UDPUtils.crc32(data, 0, data.length - UDP_CRC_BYTES) !== UDPUtils.bytesToInt(data, data.length - UDP_CRC_BYTES)) {
+  if (
+    UDPUtils.crc32(data, 0, data.length - UDP_CRC_BYTES) !==
+    UDPUtils.bytesToInt(data, data.length - UDP_CRC_BYTES)
+  ) {
     return fail('badCrc');
   }
   if (data[1] !== CMD_ALARMS) return fail('wrongCommand');
@@ -443,7 +471,12 @@ export function decodeAlarmReply(data: Bytes, lines: ReadonlyMap<string, AlarmLi
     const line = lines.get(addr);
     let texts: string[] = [];
     if (kind in PHASE_PREFIX) {
-      texts = statusAlarms(PHASE_PREFIX[kind] ?? '', UDPUtils.bytesToInt(data, at + 15), UDPUtils.bytesToInt(data, at + 19), line);
+      texts = statusAlarms(
+        PHASE_PREFIX[kind] ?? '',
+        UDPUtils.bytesToInt(data, at + 15),
+        UDPUtils.bytesToInt(data, at + 19),
+        line,
+      );
     } else if (kind === 0x3a) {
       texts = valueAlarms(data[at + 5] ?? 0);
     } else if (kind === 0x3e) {

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonResult } from '../utils/json_read';
+import { JsonReader, parseIntText, type JsonResult } from '../utils/json_read';
 
 /** One alarm event of one line. No field has a default: unset until read or set. */
 export class AlarmData {
@@ -99,8 +99,8 @@ export class AlarmFromData {
     const out: number[] = [];
     for (const t of [...this.alarms, ...this.warns]) {
       if (t.status === 1n) continue;
-      const n = Number.parseInt(t.typeNumber, 10);
-      if (Number.isFinite(n)) out.push(n);
+      const n = parseIntText(t.typeNumber);
+      if (n !== undefined) out.push(Number(n));
     }
     return out;
   }

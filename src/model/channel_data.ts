@@ -42,6 +42,9 @@ type TextField =
   | 'specification' | 'updateTime';
 
 const NO_MODEL = '—';
+// Trunk lines carry their branches; a real tree is a few levels deep. The limit keeps a
+// hostile reply from exhausting the stack.
+export const MAX_GROUP_DEPTH = 32;
 const NO_TEMPERATURE = '-300';
 
 /** One line of a box: a breaker, or an input/output or J4-type module on the bus. */
@@ -137,10 +140,14 @@ export class ChannelData {
    * when omitted the one of `ModelContext` is used.
    */
   static fromJson(json: unknown, box?: SelectedBox | null): JsonResult<ChannelData> {
-    const selected = box === undefined ? ModelContext.selectedBox() : (box ?? undefined);
+    return ChannelData.readCloud(json, resolveBox(box), 0);
+  }
+
+  private static readCloud(json: unknown, selected: SelectedBox | undefined, depth: number): JsonResult<ChannelData> {
     const r = new JsonReader(json, 'ChannelData');
     const d = new ChannelData();
-    d.groupDatas = r.list('groupDatas', (v) => ChannelData.fromJson(v, selected ?? null)) ?? d.groupDatas;
+    if (depth >= MAX_GROUP_DEPTH && r.has('groupDatas')) r.fail(`lines nested deeper than ${MAX_GROUP_DEPTH}`);
+    d.groupDatas = r.list('groupDatas', (v) => ChannelData.readCloud(v, selected, depth + 1)) ?? d.groupDatas;
     d.lineType = r.anyText('lineType') ?? d.lineType;
     if (d.lineType === 'IO') {
       d.digitalIns = r.list('digitalIns', DigitalIns.fromJson);
@@ -199,7 +206,7 @@ export class ChannelData {
 
   /** Reads a line from the box's own LAN live reply. */
   static fromJsonHttp(json: unknown, box?: SelectedBox | null): JsonResult<ChannelData> {
-    const selected = box === undefined ? ModelContext.selectedBox() : (box ?? undefined);
+    const selected = resolveBox(box);
     const r = new JsonReader(json, 'ChannelData');
     const d = new ChannelData();
     for (const [key, field] of LAN_TEXT_KEYS) d[field] = r.anyText(key) ?? d[field];
@@ -207,9 +214,9 @@ export class ChannelData {
     d.enableTrip = bitsLsbFirst(r.anyText('CloseForAlarmEn')) ?? d.enableTrip;
     d.localLock = r.flag('localLock') ?? d.localLock;
     d.remoteLock = r.flag('remoteLock') ?? d.remoteLock;
-    d.visibility = isNumberOne(r.raw('visibility'));
+    d.visibility = oneOrDefault(r.raw('visibility'), d.visibility);
     d.localLockEnable = r.flag('localLockEnable') ?? d.localLockEnable;
-    d.control = isNumberOne(r.raw('control'));
+    d.control = oneOrDefault(r.raw('control'), d.control);
     d.enablenetctrl = r.flag('EnableNetCtrl') ?? d.enablenetctrl;
     d.remoteLockAndUnlockEnable = r.flag('remoteLockAndUnlockEnable') ?? d.remoteLockAndUnlockEnable;
     d.oc = r.flag('OpenClose') ?? d.oc;
@@ -339,6 +346,13 @@ export class ChannelData {
   }
 }
 
+// null: read against no box; an omitted box: the selected one.
+function resolveBox(box: unknown): SelectedBox | undefined {
+  if (box === null) return undefined;
+  if (typeof box === 'object') return box as SelectedBox;
+  return ModelContext.selectedBox();
+}
+
 function usable(text: string): boolean {
   return text !== '' && text !== 'null';
 }
@@ -370,7 +384,9 @@ function bitsLsbFirst(text: string | undefined): string | undefined {
   return out;
 }
 
-function isNumberOne(v: unknown): boolean {
+// The box sends these as 0/1; any other present value, true included, counts as off.
+function oneOrDefault(v: unknown, otherwise: boolean): boolean {
+  if (v === undefined) return otherwise;
   return isJsonNumber(v) && jsonNumberValue(v) === 1;
 }
 

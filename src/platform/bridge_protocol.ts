@@ -1,7 +1,7 @@
 // Wire format between the page's bridge adapters and the device bridge (tools/bridge).
 // Types and constants only: the page bundle must not pull in the Node side.
 
-import type { HttpFailureKind, HttpTimeouts } from './ports';
+import type { HttpFailureKind, HttpTimeouts } from './ports.js';
 
 export const BRIDGE_PATH = '/__bridge';
 export const BRIDGE_TOKEN_HEADER = 'x-bridge-token';

@@ -29,10 +29,16 @@ import {
 const BRIDGE_GRACE_MS = 5_000;
 const SESSION_OPEN_TIMEOUT_MS = 10_000;
 
-async function post<T>(token: string, route: string, body: unknown, signal?: AbortSignal): Promise<{ status: number; reply: T }> {
-  const res = await fetch(`${BRIDGE_PATH}${route}`, {
+/** Where the bridge answers: the page's own origin, unless a test gives an absolute base. */
+export interface BridgeEndpoint {
+  token: string;
+  base?: string;
+}
+
+async function post<T>(to: BridgeEndpoint, route: string, body: unknown, signal?: AbortSignal): Promise<{ status: number; reply: T }> {
+  const res = await fetch(`${to.base ?? ''}${BRIDGE_PATH}${route}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', [BRIDGE_TOKEN_HEADER]: token },
+    headers: { 'content-type': 'application/json', [BRIDGE_TOKEN_HEADER]: to.token },
     body: JSON.stringify(body),
     signal,
   });
@@ -46,7 +52,7 @@ function wireBody(req: HttpTransportRequest): WireHttpBody {
 }
 
 export class BridgeHttpPort implements HttpPort {
-  constructor(private readonly token: string) {}
+  constructor(private readonly to: BridgeEndpoint) {}
 
   async request(req: HttpTransportRequest): Promise<HttpTransportResponse> {
     if (req.signal?.aborted) throw new HttpTransportError('cancel', 'request cancelled');
@@ -57,7 +63,7 @@ export class BridgeHttpPort implements HttpPort {
     const timer = setTimeout(() => controller.abort(), limitMs);
     try {
       const { reply } = await post<WireHttpReply>(
-        this.token,
+        this.to,
         '/http',
         { method: req.method, url: req.url, headers: req.headers, body: wireBody(req), timeouts: req.timeouts },
         controller.signal,
@@ -90,7 +96,7 @@ class BridgeUdpSocket implements UdpSocket {
   async send(data: Uint8Array, port: number, address: string): Promise<void> {
     if (this.closed) throw new Error('socket closed');
     const session = await this.owner.session();
-    const { reply } = await post<WireUdpReply>(this.owner.token, '/udp/send', {
+    const { reply } = await post<WireUdpReply>(this.owner.to, '/udp/send', {
       session,
       socket: this.id,
       data: bytesToBase64(data),
@@ -128,7 +134,10 @@ export class BridgeUdpPort implements UdpPort {
   private source: EventSource | null = null;
   private readonly sockets = new Map<string, BridgeUdpSocket>();
 
-  constructor(readonly token: string) {}
+  constructor(
+    readonly to: BridgeEndpoint,
+    private readonly EventSourceImpl: typeof EventSource = globalThis.EventSource,
+  ) {}
 
   session(): Promise<string> {
     return (this.sessionId ??= this.open());
@@ -136,7 +145,7 @@ export class BridgeUdpPort implements UdpPort {
 
   private open(): Promise<string> {
     return new Promise((resolve, reject) => {
-      const source = new EventSource(`${BRIDGE_PATH}/events?token=${encodeURIComponent(this.token)}`);
+      const source = new this.EventSourceImpl(`${this.to.base ?? ''}${BRIDGE_PATH}/events?token=${encodeURIComponent(this.to.token)}`);
       this.source = source;
       const timer = setTimeout(() => {
         source.close();
@@ -178,7 +187,7 @@ export class BridgeUdpPort implements UdpPort {
 
   async bind(options: UdpBindOptions): Promise<UdpSocket> {
     const session = await this.session();
-    const { reply } = await post<WireUdpReply>(this.token, '/udp/bind', { session, ...options });
+    const { reply } = await post<WireUdpReply>(this.to, '/udp/bind', { session, ...options });
     if (!reply.ok || !reply.socket) throw new Error(reply.ok ? 'bind failed' : reply.message);
     const socket = new BridgeUdpSocket(this, reply.socket, reply.localPort ?? 0);
     this.sockets.set(socket.id, socket);
@@ -188,7 +197,7 @@ export class BridgeUdpPort implements UdpPort {
   forget(socket: BridgeUdpSocket): void {
     this.sockets.delete(socket.id);
     void this.session()
-      .then((session) => post<WireUdpReply>(this.token, '/udp/close', { session, socket: socket.id }))
+      .then((session) => post<WireUdpReply>(this.to, '/udp/close', { session, socket: socket.id }))
       .catch(() => {
         // the session is gone, and its sockets with it
       });

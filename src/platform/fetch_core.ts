@@ -1,4 +1,4 @@
-import { HttpTransportError, type HttpTransportRequest, type HttpTransportResponse } from './ports';
+import { HttpTransportError, type HttpTransportRequest, type HttpTransportResponse } from './ports.js';
 
 function buildBody(req: HttpTransportRequest): { body?: BodyInit; contentType?: string } {
   const b = req.body;

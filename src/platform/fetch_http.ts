@@ -1,5 +1,5 @@
-import { fetchTransport } from './fetch_core';
-import type { HttpPort, HttpTransportRequest, HttpTransportResponse } from './ports';
+import { fetchTransport } from './fetch_core.js';
+import type { HttpPort, HttpTransportRequest, HttpTransportResponse } from './ports.js';
 
 /** HTTP over Node's fetch, which may set every header (Cookie) and read every Set-Cookie. */
 export class FetchHttpPort implements HttpPort {

@@ -1,5 +1,5 @@
 import dgram from 'node:dgram';
-import type { UdpBindOptions, UdpPort, UdpRemote, UdpSocket, Unsubscribe } from './ports';
+import type { UdpBindOptions, UdpPort, UdpRemote, UdpSocket, Unsubscribe } from './ports.js';
 
 export const LOOPBACK_BROADCAST = '127.255.255.255';
 

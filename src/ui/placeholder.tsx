@@ -1,5 +1,5 @@
 // Stand-in for screens not built yet: names its route so navigation can be followed and tested.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { Bindings } from '../base/get';
 import { Nav } from '../base/navigation';
@@ -31,11 +31,15 @@ export function PlaceholderAct({ routeName }: { routeName?: string }): ReactNode
   );
 }
 
-/** A tab body not built yet. */
+/** A tab body not built yet; its tap counter shows whether the tab kept its state. */
 export function PlaceholderTab({ name }: { name: string }): ReactNode {
+  const [taps, setTaps] = useState(0);
   return (
     <div data-testid="placeholder-tab" data-tab={name} style={{ padding: 16 }}>
-      {name}
+      <div>{name}</div>
+      <button type="button" data-testid="placeholder-tap" onClick={() => setTaps((n) => n + 1)}>
+        {taps}
+      </button>
     </div>
   );
 }

@@ -64,7 +64,8 @@ export const ALARM_CATALOGUE_JSON: string = JSON.stringify({
 
 /** Type numbers that are warnings or notices, not alarms. */
 export const NON_ALARM_TYPES: ReadonlySet<number> = new Set([
-  9, 10, 12, 13, 14, 15, 16, 27, 28, 29, 38, 39, 40, 49, 50, 51, 55, 58, 59, 60, 61, 1003, 1004, 1006, 1014, 9002,
+  9, 10, 12, 13, 14, 15, 16, 27, 28, 29, 38, 39, 40, 49, 50, 51, 55, 58, 59, 60, 61, 1003, 1004, 1006, 1014,
+  9002,
 ]);
 
 /** A new copy of the built-in catalogue (every `status` 1, `all` empty). */

@@ -90,3 +90,10 @@ function compareMagnitude(a: Decimal, b: Decimal): number {
   const fb = b.frac.padEnd(len, '0');
   return fa === fb ? 0 : fa < fb ? -1 : 1;
 }
+
+/** Outside values as text: texts as they are, numbers and flags printed, anything else empty. */
+export function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
+}

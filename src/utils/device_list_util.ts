@@ -25,7 +25,11 @@ function refill(local: readonly DeviceData[], server: readonly DeviceData[]): vo
 }
 
 /** After the server answered with its box list; saves both lists for the signed-in user. */
-export function updateSuccessDevices(server: readonly DeviceData[], local: readonly DeviceData[], userId: string): void {
+export function updateSuccessDevices(
+  server: readonly DeviceData[],
+  local: readonly DeviceData[],
+  userId: string,
+): void {
   const s = Array.isArray(server) ? server : [];
   const rest = Array.isArray(local) ? [...local] : [];
   const id = typeof userId === 'string' ? userId : '';

@@ -1,6 +1,14 @@
 // Number, power and date texts. Values from outside arrive as texts and are cut as exact
 // decimals; nothing here throws on bad input: each operation has its fallback.
-import { compareDecimal, decimalOfNumber, decimalText, parseDecimal, shiftDecimal, truncateDecimal } from './decimal_text';
+import {
+  asText,
+  compareDecimal,
+  decimalOfNumber,
+  decimalText,
+  parseDecimal,
+  shiftDecimal,
+  truncateDecimal,
+} from './decimal_text';
 
 /** The live value texts of a line that the power factor reads ("0" when not yet known). */
 export interface LinePowerTexts {
@@ -43,9 +51,7 @@ export function parseReal(text: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
+const textOf = asText;
 
 function phaseTexts(line: LinePowerTexts, phase: number): [string, string, string, string] | null {
   switch (phase) {
@@ -161,7 +167,7 @@ export function getPower(text: string): string {
 
 /** 0-9 with a leading "0"; any other integer as it is. */
 export function getTwoNow(n: number): string {
-  if (typeof n !== 'number' || !Number.isFinite(n)) return String(n);
+  if (typeof n !== 'number' || !Number.isFinite(n)) return asText(n);
   return n >= 0 && n <= 9 && Number.isInteger(n) ? `0${n}` : String(n);
 }
 
@@ -244,14 +250,9 @@ export function parseDateTime(text: string): number | null {
   if (typeof text !== 'string') return null;
   const m = DATE_TIME.exec(text.trim());
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((p) => (p === undefined ? 0 : Number(p))) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((p) =>
+    p === undefined ? 0 : Number(p),
+  ) as [number, number, number, number, number, number];
   const fraction = m[7] ?? '';
   const ms = fraction === '' ? 0 : Number(`0.${fraction}`) * 1000;
   const zone = m[8];
@@ -265,7 +266,9 @@ export function parseDateTime(text: string): number | null {
     let offsetMin = 0;
     if (zone !== 'Z' && zone !== 'z') {
       const digits = zone.replace(':', '');
-      offsetMin = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0')) * (digits.startsWith('-') ? -1 : 1);
+      offsetMin =
+        (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0')) *
+        (digits.startsWith('-') ? -1 : 1);
     }
     const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
@@ -308,7 +311,14 @@ function pieces(text: string, sep: string, count: number, fallback: number[]): n
   return out;
 }
 
-function picker(year: number, month: number, day: number, hour: number, minute: number, second: number): DatePickerValue {
+function picker(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): DatePickerValue {
   return { year, month, day, hour, minute, second };
 }
 

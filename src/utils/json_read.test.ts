@@ -138,8 +138,9 @@ describe('JsonReader', () => {
   });
 
   it.each(['[]', '"x"', '1', 'null', 'true'])('fails on %s, which is no object', (json) => {
-    const r = new JsonReader(parseJson(json).ok ? (parseJson(json) as { value: unknown }).value : null, 'Rec');
-    expect(r.done(1).ok).toBe(false);
+    const v = parseJson(json);
+    expect(v.ok).toBe(true);
+    expect(new JsonReader(v.ok ? v.value : undefined, 'Rec').done(1).ok).toBe(false);
   });
 
   it('fails a list that holds a member its reader rejects, naming the index', () => {

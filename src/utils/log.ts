@@ -22,11 +22,11 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
   if (seen.has(value)) return '[circular]';
   if (depth >= MAX_DEPTH) return '[…]';
   seen.add(value);
-  if (value instanceof Error) return redactText(`${value.name}: ${value.message}`);
+  if (value instanceof Error) return redactText(`${String(value.name)}: ${String(value.message)}`);
   if (value instanceof Map) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of value) {
-      const key = String(k);
+      const key = typeof k === 'string' || typeof k === 'number' ? String(k) : '[key]';
       out[key] = isSecretKey(key) ? REDACTED : redactValue(v, depth + 1, seen);
     }
     return out;
@@ -47,20 +47,38 @@ export function redact(value: unknown): unknown {
 
 // "key":"value" or "key":123 inside JSON texts.
 const JSON_PAIR = /"([^"\\]{1,64})"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
-// key=value (forms, queries, cookies) and key: value (headers, printed maps).
-const PLAIN_PAIR = /([A-Za-z][A-Za-z0-9_-]{0,63})(\s*[:=]\s*)([^\s,&;}\]"]+)/g;
+// key=value (forms, queries, cookies) and key: value (headers, printed maps). Only a secret key's
+// value is consumed, so "https://…?token=x" still reaches the pair after the scheme.
+const PLAIN_KEY = /([A-Za-z][A-Za-z0-9_-]{0,63})(\s*[:=]\s*)/g;
+const PLAIN_VALUE = /[^\s,&;}\]"]+/y;
+
+function redactPlainPairs(text: string): string {
+  let out = '';
+  let copied = 0;
+  PLAIN_KEY.lastIndex = 0;
+  for (let m = PLAIN_KEY.exec(text); m !== null; m = PLAIN_KEY.exec(text)) {
+    const [whole, key = ''] = m;
+    const before = m.index > 0 ? text[m.index - 1] : '';
+    if (before !== undefined && /[A-Za-z0-9_-]/.test(before)) continue;
+    if (!isSecretKey(key)) continue;
+    const valueAt = m.index + whole.length;
+    PLAIN_VALUE.lastIndex = valueAt;
+    const v = PLAIN_VALUE.exec(text);
+    if (!v || v[0] === REDACTED) continue;
+    out += text.slice(copied, valueAt) + REDACTED;
+    copied = valueAt + v[0].length;
+    PLAIN_KEY.lastIndex = copied;
+  }
+  return out + text.slice(copied);
+}
 
 /** Masks the values of secret keys in a text holding JSON, form or query pairs, headers or printed maps. */
 export function redactText(text: string): string {
-  let out = text.replace(JSON_PAIR, (whole, key: string, sep: string, val: string) => {
+  const out = text.replace(JSON_PAIR, (whole, key: string, sep: string, val: string) => {
     if (!isSecretKey(key)) return whole;
     return `"${key}"${sep}${val.startsWith('"') ? `"${REDACTED}"` : REDACTED}`;
   });
-  out = out.replace(PLAIN_PAIR, (whole, key: string, sep: string, val: string) => {
-    if (!isSecretKey(key) || val === REDACTED) return whole;
-    return `${key}${sep}${REDACTED}`;
-  });
-  return out;
+  return redactPlainPairs(out);
 }
 
 function textOf(message: unknown): string {
@@ -69,15 +87,24 @@ function textOf(message: unknown): string {
   const clean = redact(message);
   if (typeof clean === 'string') return clean;
   try {
-    return JSON.stringify(clean) ?? String(clean);
+    return (
+      JSON.stringify(clean, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) ?? typeof clean
+    );
   } catch {
-    return String(clean);
+    return typeof clean;
   }
 }
 
 /** The one line `L` writes. */
 export function formatLogLine(mark: string, message: unknown): string {
-  return `${LOG_TAG}${mark}${textOf(message)}`;
+  let text: string;
+  try {
+    text = textOf(message);
+  } catch {
+    // An object whose getters throw is still a log line, just without its content.
+    text = '[unprintable]';
+  }
+  return `${LOG_TAG}${mark}${text}`;
 }
 
 export class L {

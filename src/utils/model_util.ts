@@ -15,34 +15,129 @@ function withCurrent(text: string, amps: number): string {
 }
 
 const SUFFIX_W6: Readonly<Record<number, string>> = {
-  33: 'TC', 37: 'TLC', 40: 'FC', 48: 'FNC', 49: 'TNC', 52: 'FN(L)C', 53: 'TN(L)C', 54: 'ZN/ZC', 55: 'TZC',
-  97: 'TD', 113: 'TND', 117: 'TN(L)D', 161: 'TC', 165: 'TLC', 167: 'TZC', 168: 'FC', 176: 'FNC', 177: 'TNC',
-  180: 'FNLC', 181: 'TNLC', 182: 'ZNC', 183: 'TNZC', 225: 'TD', 229: 'TLD', 231: 'TZD', 232: 'FD', 240: 'FND',
-  241: 'TND', 244: 'FNLD', 245: 'TNLD', 246: 'ZND', 247: 'TNZD',
+  33: 'TC',
+  37: 'TLC',
+  40: 'FC',
+  48: 'FNC',
+  49: 'TNC',
+  52: 'FN(L)C',
+  53: 'TN(L)C',
+  54: 'ZN/ZC',
+  55: 'TZC',
+  97: 'TD',
+  113: 'TND',
+  117: 'TN(L)D',
+  161: 'TC',
+  165: 'TLC',
+  167: 'TZC',
+  168: 'FC',
+  176: 'FNC',
+  177: 'TNC',
+  180: 'FNLC',
+  181: 'TNLC',
+  182: 'ZNC',
+  183: 'TNZC',
+  225: 'TD',
+  229: 'TLD',
+  231: 'TZD',
+  232: 'FD',
+  240: 'FND',
+  241: 'TND',
+  244: 'FNLD',
+  245: 'TNLD',
+  246: 'ZND',
+  247: 'TNZD',
 };
 
 const SUFFIX_J4: Readonly<Record<number, string>> = {
-  64: '-1PC', 80: '-1PNC', 84: '-1KNC', 88: '-2PC', 92: '-2KC', 94: '-2LC', 96: '-3PC', 97: '-3P4C', 100: '-3K3C',
-  102: '-3LC', 116: '-3KC', 118: '-4LNC', 120: '-4PC', 124: '-4KC', 126: '-4LC', 128: '-1PD', 144: '-1PND',
-  148: '-1KND', 152: '-2PD', 156: '-2KD', 158: '-2LD', 160: '-3PD', 161: '-3P4D', 164: '-3K3D', 166: '-3LD',
-  180: '-3KD', 182: '-4LND', 184: '-4PD', 188: '-4KD', 190: '-4LD',
+  64: '-1PC',
+  80: '-1PNC',
+  84: '-1KNC',
+  88: '-2PC',
+  92: '-2KC',
+  94: '-2LC',
+  96: '-3PC',
+  97: '-3P4C',
+  100: '-3K3C',
+  102: '-3LC',
+  116: '-3KC',
+  118: '-4LNC',
+  120: '-4PC',
+  124: '-4KC',
+  126: '-4LC',
+  128: '-1PD',
+  144: '-1PND',
+  148: '-1KND',
+  152: '-2PD',
+  156: '-2KD',
+  158: '-2LD',
+  160: '-3PD',
+  161: '-3P4D',
+  164: '-3K3D',
+  166: '-3LD',
+  180: '-3KD',
+  182: '-4LND',
+  184: '-4PD',
+  188: '-4KD',
+  190: '-4LD',
 };
 
 const SUFFIX_L8: Readonly<Record<number, string>> = {
-  0: '-1PC', 1: '-1PNC', 2: '-1KNC', 3: '-2PC', 4: '-2KC', 5: '-2LC', 6: '-2LNC', 7: '-3PC', 8: '-3KC', 9: '-3LC',
-  10: '-3LNC', 11: '-4PC', 12: '-4KC', 14: '-4LC', 16: '-1PD', 17: '-1PND', 18: '-1KND', 19: '-2PD', 20: '-2KD',
-  21: '-2LD', 22: '-2LND', 23: '-3PD', 24: '-3KD', 25: '-3LD',
+  0: '-1PC',
+  1: '-1PNC',
+  2: '-1KNC',
+  3: '-2PC',
+  4: '-2KC',
+  5: '-2LC',
+  6: '-2LNC',
+  7: '-3PC',
+  8: '-3KC',
+  9: '-3LC',
+  10: '-3LNC',
+  11: '-4PC',
+  12: '-4KC',
+  14: '-4LC',
+  16: '-1PD',
+  17: '-1PND',
+  18: '-1KND',
+  19: '-2PD',
+  20: '-2KD',
+  21: '-2LD',
+  22: '-2LND',
+  23: '-3PD',
+  24: '-3KD',
+  25: '-3LD',
   // Each position p + 16 is position p with its closing C changed to D.
   26: '-3LND',
-  27: '-4PD', 28: '-4KD', 30: '-4LD',
+  27: '-4PD',
+  28: '-4KD',
+  30: '-4LD',
 };
 
 const FAMILY_L8 = ['L8', 'N6', 'N7', 'W6'] as const;
 
 const SUFFIX_W6_CLASS13: Readonly<Record<number, string>> = {
-  64: '-FC', 88: '-FNC', 92: '-FNLC', 94: '-ZNC', 96: '-TC', 102: '-TZC', 116: '-TLC', 120: '-TNC', 124: '-TNLC',
-  126: '-TNZC', 128: '-FD', 152: '-FND', 156: '-FNLD', 158: '-ZND', 160: '-TD', 166: '-TZD', 180: '-TLD', 182: '-4LND',
-  184: '-TND', 188: '-TNLD', 190: '-TNZD',
+  64: '-FC',
+  88: '-FNC',
+  92: '-FNLC',
+  94: '-ZNC',
+  96: '-TC',
+  102: '-TZC',
+  116: '-TLC',
+  120: '-TNC',
+  124: '-TNLC',
+  126: '-TNZC',
+  128: '-FD',
+  152: '-FND',
+  156: '-FNLD',
+  158: '-ZND',
+  160: '-TD',
+  166: '-TZD',
+  180: '-TLD',
+  182: '-4LND',
+  184: '-TND',
+  188: '-TNLD',
+  190: '-TNZD',
 };
 
 /** Designation of the partner monitoring product reported as class 5, type 178. */
@@ -50,35 +145,57 @@ export const PARTNER_MONITOR_MODEL = 'Y8-M485';
 
 function classIoModule(t: number): string {
   switch (t) {
-    case 44: return 'W6-M4-801';
-    case 173: return 'W6-M4-803';
-    case 167: return 'W6-M4-805';
-    case 160: return 'M4-R7X-A4/E4';
-    case 161: return 'M4-R7X-A2B4/E2';
-    case 1: return 'W6-M4C-801';
-    case 3: return 'W6-M4C-803';
-    case 4: return 'W6-M4C-803D';
-    case 5: return 'W6-M4C-805';
-    case 8: return 'M4C-R7X-A2C4-E2';
-    case 9: return 'M4C-R7X-A4E4';
-    case 10: return 'M4C-R7X-A2C2-E2S';
-    default: return 'W6-M4';
+    case 44:
+      return 'W6-M4-801';
+    case 173:
+      return 'W6-M4-803';
+    case 167:
+      return 'W6-M4-805';
+    case 160:
+      return 'M4-R7X-A4/E4';
+    case 161:
+      return 'M4-R7X-A2B4/E2';
+    case 1:
+      return 'W6-M4C-801';
+    case 3:
+      return 'W6-M4C-803';
+    case 4:
+      return 'W6-M4C-803D';
+    case 5:
+      return 'W6-M4C-805';
+    case 8:
+      return 'M4C-R7X-A2C4-E2';
+    case 9:
+      return 'M4C-R7X-A4E4';
+    case 10:
+      return 'M4C-R7X-A2C2-E2S';
+    default:
+      return 'W6-M4';
   }
 }
 
 function classMonitor(t: number): string {
   switch (t) {
     case 44:
-    case 172: return 'Y8-C(单相)';
-    case 132: return 'Y8-F/Q7';
-    case 160: return 'Y8-C(中文单相)';
-    case 161: return 'Y8-C(中文三相)';
-    case 164: return 'Y8-AFDD';
+    case 172:
+      return 'Y8-C(单相)';
+    case 132:
+      return 'Y8-F/Q7';
+    case 160:
+      return 'Y8-C(中文单相)';
+    case 161:
+      return 'Y8-C(中文三相)';
+    case 164:
+      return 'Y8-AFDD';
     case 165:
-    case 173: return 'Y8-C';
-    case 177: return 'W6-485';
-    case 178: return PARTNER_MONITOR_MODEL;
-    default: return '外部监测类';
+    case 173:
+      return 'Y8-C';
+    case 177:
+      return 'W6-485';
+    case 178:
+      return PARTNER_MONITOR_MODEL;
+    default:
+      return '外部监测类';
   }
 }
 
@@ -212,7 +329,8 @@ export function getLockFlag(line: ChannelData, modelCode: number, versionCode: n
     }
     v &= 0xff;
     if (v === 103 || v === 200) return false;
-    if ((k === 1 && v < 85) || (k === 2 && v < 84) || (k === 3 && v < 89) || ((k === 4 || k === 5) && v < 73)) return false;
+    if ((k === 1 && v < 85) || (k === 2 && v < 84) || (k === 3 && v < 89) || ((k === 4 || k === 5) && v < 73))
+      return false;
     return true;
   } catch {
     return true;
@@ -232,17 +350,32 @@ export function getP35E(hardwareType: string): boolean {
 
 const ADDR_ICONS: readonly (readonly [string, number])[] = [
   ['总路', 1],
-  ['客厅', 2], ['餐厅', 7], ['厅', 2],
-  ['主卧', 3], ['主房', 3], ['客卧', 4], ['次卧', 4], ['卧', 3],
-  ['厨房', 5], ['厨', 5],
-  ['客房', 6], ['房', 6],
+  ['客厅', 2],
+  ['餐厅', 7],
+  ['厅', 2],
+  ['主卧', 3],
+  ['主房', 3],
+  ['客卧', 4],
+  ['次卧', 4],
+  ['卧', 3],
+  ['厨房', 5],
+  ['厨', 5],
+  ['客房', 6],
+  ['房', 6],
   ['餐', 7],
-  ['主卫', 8], ['客卫', 8], ['卫', 8],
+  ['主卫', 8],
+  ['客卫', 8],
+  ['卫', 8],
   ['空调', 9],
-  ['照明', 10], ['灯', 10],
-  ['冰箱', 11], ['冰', 11],
-  ['热水器', 12], ['热水', 12],
-  ['油烟', 13], ['油', 13], ['烟', 13],
+  ['照明', 10],
+  ['灯', 10],
+  ['冰箱', 11],
+  ['冰', 11],
+  ['热水器', 12],
+  ['热水', 12],
+  ['油烟', 13],
+  ['油', 13],
+  ['烟', 13],
   ['洗衣机', 14],
 ];
 

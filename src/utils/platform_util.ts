@@ -4,6 +4,7 @@ import { GetExtension, type TextStyleSpec } from '../contant/get_extension';
 import { S } from '../generated/l10n';
 import { platform } from '../platform/platform';
 import type { PermissionName } from '../platform/ports';
+import { Styles } from '../res/styles';
 import { EncryptUtil } from './encrypt_util';
 import { L } from './log';
 
@@ -26,7 +27,10 @@ export function smsKey(): string {
 }
 
 export function setSmsPublicKey(keyB64: string | null): void {
-  smsPublicKey = keyB64 && keyB64.trim() !== '' ? keyB64.trim() : (envText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY);
+  smsPublicKey =
+    keyB64 && keyB64.trim() !== ''
+      ? keyB64.trim()
+      : (envText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY);
 }
 
 export const LANG_COOKIE = 'lang=en-US';
@@ -55,7 +59,8 @@ export function registerPush(account: string, unbind: number): void {
   const a = typeof account === 'string' ? account : '';
   try {
     const push = platform().push;
-    const job = unbind !== 0 || a.length < PUSH_ACCOUNT_MIN_CHARS ? push.unbindAccount() : push.bindAccount(a);
+    const job =
+      unbind !== 0 || a.length < PUSH_ACCOUNT_MIN_CHARS ? push.unbindAccount() : push.bindAccount(a);
     void job.then(
       (r) => {
         if (!r.ok && r.reason !== 'unavailable') L.e(`push binding: ${r.message}`);
@@ -67,8 +72,8 @@ export function registerPush(account: string, unbind: number): void {
   }
 }
 
-const TITLE_STYLE: TextStyleSpec = { fontSize: 16, color: '#333333', fontWeight: 'bold' };
-const CONFIRM_STYLE: TextStyleSpec = { fontSize: 15, color: '#E03C3A' };
+const TITLE_STYLE: TextStyleSpec = Styles.style_333_16_bold;
+const CONFIRM_STYLE: TextStyleSpec = Styles.style_E03C3A_15;
 
 interface PermissionStatusPort {
   check?: (permission: PermissionName) => Promise<'granted' | 'denied' | 'permanentlyDenied'>;
@@ -94,7 +99,11 @@ function askAgain(permission: PermissionName): void {
   })();
 }
 
-async function permissionPrompt(permission: PermissionName, title: string, content: string): Promise<boolean> {
+async function permissionPrompt(
+  permission: PermissionName,
+  title: string,
+  content: string,
+): Promise<boolean> {
   try {
     if (await permissionGranted(permission)) return true;
   } catch (error) {

@@ -3,10 +3,12 @@
 import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
 import { RealTimeData } from '../model/real_time_data';
+import { SceneData } from '../model/timer_data';
 import { productionServerUrl } from '../platform/endpoints_config';
 import { hasPlatform, platform } from '../platform/platform';
 import type { PreferencesPort } from '../platform/ports';
-import { type JsonResult, isJsonObject, jsonOk, jsonText, parseJson } from './json_read';
+import { type JsonResult, isJsonObject, jsonText, parseJson } from './json_read';
+import { asText } from './decimal_text';
 import { L } from './log';
 
 /** Fixed keys and key prefixes of the store. */
@@ -65,7 +67,11 @@ export function macUserKey(prefix: string, mac: string, userId: string = Contant
   return `${prefix}${mac}_${userId}`;
 }
 
-const SECURE_KEYS: ReadonlySet<string> = new Set([SpKeys.loginPassword, SpKeys.loginUid, SpKeys.loginUnionId]);
+const SECURE_KEYS: ReadonlySet<string> = new Set([
+  SpKeys.loginPassword,
+  SpKeys.loginUid,
+  SpKeys.loginUnionId,
+]);
 const SECURE_PREFIXES: readonly string[] = [SpKeys.deviceList, SpKeys.newAddDevice, SpKeys.unlock];
 
 /** Credentials (account password, platform ids, box lists with box passwords, the lock pattern) go to secure storage. */
@@ -79,17 +85,6 @@ const SIGN_IN_SECRETS: readonly string[] = [SpKeys.loginPassword, SpKeys.loginUi
 const DEVICE_LIST_MIN_CHARS = 5;
 const REALTIME_MIN_CHARS = 15;
 const ALARM_LIST_MIN_CHARS = 5;
-
-/** Readers of the stored records; the model layer installs the real ones. */
-export interface SpRecordReaders {
-  scene(json: unknown): JsonResult<unknown>;
-}
-
-const plainReaders: SpRecordReaders = {
-  scene: (json) => jsonOk(json),
-};
-
-let readers: SpRecordReaders = plainReaders;
 
 const cache = new Map<string, string>();
 /** Keys written or removed since start: `init` must not overwrite them with older stored values. */
@@ -106,11 +101,14 @@ function storeFor(key: string): PreferencesPort | null {
 function persist(key: string, value: string | null): void {
   const store = storeFor(key);
   if (!store) return;
-  const write = value === null ? store.remove(key) : store.set(key, value);
-  pending = pending.then(
-    () => write.catch((error: unknown) => L.e(`preferences: could not write "${key}": ${String(error)}`)),
-    () => undefined,
-  );
+  // One write at a time, in call order, so a later write of a key never loses to an earlier one.
+  pending = pending.then(async () => {
+    try {
+      await (value === null ? store.remove(key) : store.set(key, value));
+    } catch (error) {
+      L.e(`preferences: could not write "${key}": ${String(error)}`);
+    }
+  });
 }
 
 function parseStored(text: string): unknown {
@@ -169,8 +167,8 @@ export class SpUtil {
             if ((await p.secure.get(key)) === null) await p.secure.set(key, value);
             await store.remove(key);
           } catch (error) {
+            // Still usable this run; the move is tried again at the next start.
             L.e(`preferences: could not move "${key}" to secure storage: ${String(error)}`);
-            continue;
           }
           if (!touched.has(key) && !cache.has(key)) cache.set(key, value);
           continue;
@@ -197,22 +195,16 @@ export class SpUtil {
     } while (last !== pending);
   }
 
-  /** Installs the record readers of the model layer. */
-  static setRecordReaders(r: Partial<SpRecordReaders>): void {
-    readers = { ...readers, ...r };
-  }
-
   /** Forgets the in-memory copy (tests; a new platform). */
   static resetForTest(): void {
     cache.clear();
     touched.clear();
     pending = Promise.resolve();
     loaded = false;
-    readers = plainReaders;
   }
 
   static saveString(key: string, value: string): void {
-    const v = typeof value === 'string' ? value : String(value ?? '');
+    const v = asText(value);
     cache.set(key, v);
     touched.add(key);
     persist(key, v);
@@ -259,6 +251,7 @@ export class SpUtil {
   static saveUserId(id: string): void {
     SpUtil.saveString(SpKeys.userId, id);
     if (id === '') {
+      Contant.staticUserId = '';
       Contant.staticLoginType = 0;
       Contant.loginValues = [];
       SpUtil.saveLoginData(0, []);
@@ -280,7 +273,13 @@ export class SpUtil {
       SpUtil.saveString(SpKeys.loginPhone, values[0] ?? '');
       SpUtil.saveString(SpKeys.loginPassword, values[1] ?? '');
     } else if (type === 2 && values.length >= 5) {
-      const keys = [SpKeys.loginPlatformType, SpKeys.loginUid, SpKeys.loginUnionId, SpKeys.loginNickName, SpKeys.loginIconUrl];
+      const keys = [
+        SpKeys.loginPlatformType,
+        SpKeys.loginUid,
+        SpKeys.loginUnionId,
+        SpKeys.loginNickName,
+        SpKeys.loginIconUrl,
+      ];
       keys.forEach((k, i) => SpUtil.saveString(k, values[i] ?? ''));
     }
   }
@@ -306,8 +305,8 @@ export class SpUtil {
     return readList(key, (j) => DeviceData.fromJson(j));
   }
 
-  static readSceneDataList(key: string): unknown[] {
-    return readList(key, (j) => readers.scene(j));
+  static readSceneDataList(key: string): SceneData[] {
+    return readList(key, (j) => SceneData.fromJson(j));
   }
 
   /** The saved live snapshot, or null when absent, short, corrupt or of an old shape. */

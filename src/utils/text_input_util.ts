@@ -30,10 +30,10 @@ export class CustomizedLengthTextInputFormatter {
     if (composingActive(newValue)) return newValue;
     const max = this.maxLength;
     if (!Number.isFinite(max) || max < 0 || [...newValue.text].length <= max) return newValue;
-    // Text beyond the limit is refused: the old value stays, or is cut when it was already too long.
-    if ([...oldValue.text].length <= max) return oldValue;
-    const text = [...oldValue.text].slice(0, max).join('');
-    return { text, selection: clampSelection(oldValue.selection, text.length) };
+    // A full field refuses the extra character; a longer paste is cut to the limit.
+    if ([...oldValue.text].length === max) return oldValue;
+    const text = [...newValue.text].slice(0, max).join('');
+    return { text, selection: clampSelection(newValue.selection, text.length) };
   }
 }
 

@@ -2,14 +2,13 @@
 // the first that matches decides; an unknown text is shown as it came.
 import { Contant } from '../contant/contant';
 import { S } from '../generated/l10n';
+import { asText } from './decimal_text';
 import { getHour } from './format_util';
 import { L } from './log';
 
 type Text = (s: S) => string;
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
+const str = asText;
 
 function isChinese(): boolean {
   return Contant.staticLanguage === 'zh';

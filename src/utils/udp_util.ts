@@ -142,7 +142,8 @@ export class UDPUtils {
   /** Two upper-case hex digits per byte, no separators. */
   static getMac(bytes: Bytes): string {
     let out = '';
-    for (let i = 0; i < bytes.length; i++) out += ((bytes[i] ?? 0) & 0xff).toString(16).toUpperCase().padStart(2, '0');
+    for (let i = 0; i < bytes.length; i++)
+      out += ((bytes[i] ?? 0) & 0xff).toString(16).toUpperCase().padStart(2, '0');
     return out;
   }
 
@@ -212,16 +213,28 @@ export class UDPUtils {
 
   /** Milliseconds since the epoch of a date-time text (local time when no zone is named); NaN when unreadable. */
   static dateToTimestamp(text: string): number {
-    const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(text.trim());
+    const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(
+      text.trim(),
+    );
     if (!m) {
-      const withZone = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(text.trim());
+      const withZone = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(
+        text.trim(),
+      );
       if (!withZone) return NaN;
       const v = Date.parse(text.trim().replace(' ', 'T'));
       return Number.isNaN(v) ? NaN : Math.trunc(v);
     }
     const [, y, mo, d, h, mi, s, frac] = m;
     const msFrac = frac ? Math.trunc(Number(frac.padEnd(6, '0')) / 1000) : 0;
-    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), msFrac);
+    const date = new Date(
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(h ?? 0),
+      Number(mi ?? 0),
+      Number(s ?? 0),
+      msFrac,
+    );
     if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return NaN;
     return date.getTime();
   }

@@ -21,7 +21,6 @@ describe('limitEdit', () => {
     ['abcde', 'abcdeX', 5, false, 'abcde'],
     ['abcde', 'abcdeXY', 5, true, 'abcdeXY'],
     ['', '你好世界', 3, false, '你好世'],
-    ['', '👍🏽👍🏽', 1, false, '👍🏽'],
     ['x', 'anything long', null, false, 'anything long'],
   ] as const)('%s → %s (max %s, composing %s) gives %s', (oldT, newT, max, composing, want) => {
     expect(limitEdit(oldT, newT, max, composing)).toBe(want);

@@ -5,6 +5,7 @@ import type { CSSProperties } from 'react';
 import type { TextStyleSpec } from '../contant/get_extension';
 import { Contant } from '../contant/contant';
 import { Colors } from '../res/styles';
+import { KeyboardUtils } from '../utils/keyboard_util';
 
 export { Colors };
 
@@ -38,7 +39,5 @@ export function ForwardArrow({ size = 16, color = Colors.C999 }: { size?: number
 
 /** Takes the focus from the focused input, which closes the on-screen keyboard. */
 export function hideKeyboard(): void {
-  if (typeof document === 'undefined') return;
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && el !== document.body) el.blur();
+  KeyboardUtils.hideKeyboard();
 }

@@ -3,8 +3,8 @@
 
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FetchHttpPort } from '../../src/platform/fetch_http';
-import { NodeUdpPort } from '../../src/platform/node_udp';
+import { FetchHttpPort } from '../../src/platform/fetch_http.js';
+import { NodeUdpPort } from '../../src/platform/node_udp.js';
 import {
   BRIDGE_GLOBAL,
   BRIDGE_PATH,
@@ -20,8 +20,8 @@ import {
   type WireUdpClose,
   type WireUdpReply,
   type WireUdpSend,
-} from '../../src/platform/bridge_protocol';
-import { HttpTransportError, type HttpBody, type UdpSocket } from '../../src/platform/ports';
+} from '../../src/platform/bridge_protocol.js';
+import { HttpTransportError, type HttpBody, type UdpSocket } from '../../src/platform/ports.js';
 import {
   httpTargetAllowed,
   isLoopbackAddress,
@@ -29,7 +29,7 @@ import {
   udpBindAllowed,
   udpDestinationAllowed,
   type AddressPolicy,
-} from './address_policy';
+} from './address_policy.js';
 
 export const ALLOW_LAN_ENV = 'QW_BRIDGE_ALLOW_LAN';
 const MAX_BODY_BYTES = 16 * 1024 * 1024;

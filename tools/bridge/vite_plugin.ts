@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { createDeviceBridge, type BridgeOptions, type DeviceBridge } from './bridge_server';
+import { createDeviceBridge, type BridgeOptions, type DeviceBridge } from './bridge_server.js';
 
 function isHtmlNavigation(method: string | undefined, url: string, accept: string | undefined): boolean {
   if (method !== 'GET' && method !== 'HEAD') return false;

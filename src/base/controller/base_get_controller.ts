@@ -3,7 +3,8 @@
 // subscription and timer taken through `listen`/`later`/`every` is released on close.
 import { makeObservable, observable, action } from 'mobx';
 import { Get, type GetLifeCycle } from '../get';
-import { RequestRepository } from '../../http/request_repository';
+import type { RequestRepository } from '../../http/request_repository';
+import { requestRepositoryClass } from '../request_ref';
 
 /** How the ready step is deferred past the first frame; tests run it with fake timers. */
 export const READY_DELAY_MS = 0;
@@ -27,9 +28,14 @@ export abstract class BaseGetController implements GetLifeCycle {
     makeObservable<BaseGetController>(this, { updateTick: observable, update: action });
   }
 
-  /** The shared repository; reading it before the init step is a fault. */
+  /** The shared repository; reading it before the init step (or before its module loaded) is a fault. */
   get request(): RequestRepository {
-    if (!this.requestRef) throw new Error('request read before the init step');
+    if (!this.initialized) throw new Error('request read before the init step');
+    if (!this.requestRef) {
+      const cls = requestRepositoryClass();
+      if (!cls) throw new Error('request repository not loaded yet');
+      this.requestRef = Get.find(cls);
+    }
     return this.requestRef;
   }
 
@@ -53,10 +59,8 @@ export abstract class BaseGetController implements GetLifeCycle {
     this.onClose();
   }
 
-  /** Subclasses call the base first. */
-  onInit(): void {
-    this.requestRef = Get.find(RequestRepository);
-  }
+  /** Subclasses call the base first. The repository is looked up at its first use. */
+  onInit(): void {}
 
   onReady(): void {}
 

@@ -85,7 +85,13 @@ export async function initializeMessages(name: string): Promise<boolean> {
   if (!loadedTables.has(accepted)) {
     const loader = deferredLibraries[accepted];
     if (loader === undefined) return false;
-    loadedTables.set(accepted, await loader());
+    try {
+      loadedTables.set(accepted, await loader());
+    } catch (error) {
+      // A table that cannot be fetched leaves the English defaults in place; a later load retries.
+      console.error(`message table "${accepted}" could not be loaded: ${String(error)}`);
+      return false;
+    }
   }
   if (!registered.has(accepted)) {
     const table = findGeneratedMessagesFor(accepted);

@@ -150,6 +150,13 @@ export class MainController extends BaseGetPageController {
     }
   }
 
+  override onClose(): void {
+    // the searchers belong to this page
+    this.udpSearch.kill();
+    this.httpSearch.kill();
+    super.onClose();
+  }
+
   /** The tab bar's tap. */
   selectTab(i: number): void {
     this.jump(i);

@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Nav } from '../../base/navigation';
+import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
 import { rebuildTextLists } from '../../contant/language';
 import { platform } from '../../platform/platform';
@@ -134,6 +135,22 @@ export class StartController extends BaseGetController {
 
   startData(): void {
     this.setLoading(true);
+    void loadRequestRepository().then(
+      () => this.sendPublicKey(),
+      (e: unknown) => {
+        // without the request code no sign-in can run; the login screen can try again
+        L.e(`request module failed to load: ${String(e)}`);
+        this.checkLoginOffline();
+      },
+    );
+  }
+
+  private checkLoginOffline(): void {
+    if (!this.isClosed) Nav.offAllNamed('/login');
+  }
+
+  private sendPublicKey(): void {
+    if (this.isClosed) return;
     this.calls.sendPublicKey(
       () => this.checkLogin(),
       () => this.checkLogin(),

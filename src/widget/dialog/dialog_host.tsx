@@ -48,9 +48,17 @@ interface Entry {
   leaving: boolean;
 }
 
+let animations: boolean = import.meta.env?.MODE !== 'test';
+
+/** Closing transitions keep a closed overlay on screen (inert) for its transition time. */
+export function setDialogAnimations(on: boolean): void {
+  animations = on;
+}
+
 function animationsEnabled(): boolean {
   const ionic = (globalThis as { Ionic?: { config?: { animated?: boolean } } }).Ionic;
-  return ionic?.config?.animated !== false;
+  if (!animations || ionic?.config?.animated === false) return false;
+  return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
 }
 
 export class DialogHostStore {

@@ -1,0 +1,45 @@
+// Prints every figure of a `vitest bench` run with its ratio to a baseline of the same run:
+// the group's own "baseline: …" bench when it has one, else the one of bench/baseline.bench.ts.
+
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+interface BenchFigure {
+  name: string;
+  hz: number;
+  mean: number;
+  rme: number;
+  sampleCount: number;
+}
+interface BenchReport {
+  files: Array<{ filepath: string; groups: Array<{ fullName: string; benchmarks: BenchFigure[] }> }>;
+}
+
+const isBaseline = (b: BenchFigure) => b.name.startsWith('baseline');
+
+function fmtTime(ms: number): string {
+  if (ms >= 1) return `${ms.toFixed(3)} ms`;
+  if (ms >= 0.001) return `${(ms * 1000).toFixed(3)} µs`;
+  return `${(ms * 1e6).toFixed(1)} ns`;
+}
+
+export function formatReport(report: BenchReport): string[] {
+  const all = report.files.flatMap((f) => f.groups.map((g) => ({ file: f.filepath, ...g })));
+  const globalBaseline = all.find((g) => g.file.endsWith(`bench${path.sep}baseline.bench.ts`))?.benchmarks.find(isBaseline);
+  const lines: string[] = [];
+  if (globalBaseline) lines.push(`baseline of this run: ${globalBaseline.name}, ${fmtTime(globalBaseline.mean)} per call`);
+  for (const g of all) {
+    const base = g.benchmarks.find(isBaseline) ?? globalBaseline;
+    lines.push('', g.fullName);
+    for (const b of g.benchmarks) {
+      const ratio = base ? `${(b.mean / base.mean).toFixed(2)}x baseline` : 'no baseline';
+      lines.push(
+        `  ${b.name.padEnd(56)} ${fmtTime(b.mean).padStart(12)}  ${Math.round(b.hz).toLocaleString('en-US').padStart(14)} ops/s  ±${b.rme.toFixed(1)}%  ${ratio}`,
+      );
+    }
+  }
+  return lines;
+}
+
+const file = process.argv[2] ?? 'test-results/bench.json';
+console.log(formatReport(JSON.parse(readFileSync(file, 'utf8')) as BenchReport).join('\n'));

@@ -1,0 +1,44 @@
+// The UI language follows the saved setting, else the phone's language.
+import { describe, expect, it } from 'vitest';
+import { baseURL, PHONE, usePhone } from './helpers';
+
+const TAB_LABELS = { en: ['Home', 'Alarm', 'Intelligent', 'My'], zh: ['首页', '警情', '智能', '我的'] } as const;
+
+describe('UI language', () => {
+  const phone = usePhone();
+
+  async function tabLabels(page: import('playwright-core').Page, setting: string | null): Promise<string[]> {
+    const seed: Record<string, string> = { agreement: 'true', loginType: '1', loginPhone: '13800000000', loginPassword: 'x', Server: 'http://127.0.0.1:9' };
+    if (setting) seed.language = setting;
+    await page.goto('/');
+    await page.evaluate((v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+    }, seed);
+    await page.reload();
+    await page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+    const tabs = page.locator('.ion-page:not(.ion-page-hidden) [role="tab"]');
+    await expect.poll(() => tabs.count(), { timeout: 10_000 }).toBe(4);
+    return tabs.allTextContents();
+  }
+
+  const cases: Array<{ phoneLocale: string; setting: string | null; want: keyof typeof TAB_LABELS }> = [
+    { phoneLocale: 'zh-CN', setting: null, want: 'zh' },
+    { phoneLocale: 'en-US', setting: null, want: 'en' },
+    { phoneLocale: 'en-US', setting: 'auto', want: 'en' },
+    { phoneLocale: 'zh-CN', setting: 'en', want: 'en' },
+    { phoneLocale: 'en-US', setting: 'zh', want: 'zh' },
+  ];
+
+  for (const c of cases) {
+    it(`phone ${c.phoneLocale}, setting ${c.setting ?? 'none'} → ${c.want}`, async () => {
+      const context = await phone.browser.newContext({ ...PHONE, baseURL: baseURL(), locale: c.phoneLocale });
+      try {
+        const page = await context.newPage();
+        expect(await tabLabels(page, c.setting)).toEqual(TAB_LABELS[c.want]);
+        expect(await page.title()).toBe(c.want === 'zh' ? 'QuenwellVoltaroPro' : 'Voltaro Pro');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

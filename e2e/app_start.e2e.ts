@@ -1,0 +1,77 @@
+// Start-up in the browser: agreement gate, saved sign-in of the demo account, offline start.
+import { describe, expect, inject, it } from 'vitest';
+import { freeTcpPort } from '../sim/common/loopback';
+import { usePhone, type Phone } from './helpers';
+
+/** Preferences as the app's store keeps them in the browser (credentials move to secure storage at start). */
+async function seedPreferences(phone: Phone, values: Record<string, string>): Promise<void> {
+  await phone.open('/');
+  await phone.page.evaluate((v) => {
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+  }, values);
+}
+
+async function expectMainPage(phone: Phone): Promise<void> {
+  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  const tabs = phone.find('[role="tab"]');
+  await expect.poll(() => tabs.count(), { timeout: 10_000 }).toBe(4);
+}
+
+describe('start-up', () => {
+  const phone = usePhone();
+
+  it('first start shows the agreement dialog; accepting leads to the login screen', async () => {
+    await phone.open('/');
+    await phone.page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+    const dialog = phone.page.locator('[data-overlay="AppAgreeDialog"]');
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    await dialog.getByTestId('agreement-accept').click();
+    await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
+    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/login');
+    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.agreement'))).toBe('true');
+  });
+
+  it('a saved sign-in of the demo account reaches the main page; tabs keep their state', async () => {
+    const demo = inject('demo');
+    if (!demo) return;
+    await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password });
+    await phone.page.reload();
+    await expectMainPage(phone);
+    const home = phone.find('[data-testid="tab-body-home"] [data-testid="placeholder-tap"]');
+    await home.click();
+    await home.click();
+    await phone.find('[data-testid="tab-alarm"]').click();
+    await expect.poll(() => phone.find('[data-testid="tab-body-alarm"]').isVisible()).toBe(true);
+    await phone.find('[data-testid="tab-body-alarm"] [data-testid="placeholder-tap"]').click();
+    await phone.find('[data-testid="tab-home"]').click();
+    await expect.poll(() => home.textContent()).toBe('2');
+    await phone.find('[data-testid="tab-alarm"]').click();
+    await expect.poll(() => phone.find('[data-testid="tab-body-alarm"] [data-testid="placeholder-tap"]').textContent()).toBe('1');
+    // the password is no plain preference once the app has started
+    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginPassword'))).toBeNull();
+  });
+
+  it('a saved sign-in the cloud refuses ends at the login screen', async () => {
+    const demo = inject('demo');
+    if (!demo) return;
+    phone.allowErrors(/status of 4\d\d/);
+    await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: `${demo.password}-wrong` });
+    await phone.page.reload();
+    await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
+  });
+
+  it('with the cloud unreachable a saved sign-in reaches the main page on cached data', async () => {
+    const deadPort = await freeTcpPort();
+    phone.allowErrors(/Failed to load resource|ERR_CONNECTION_REFUSED|status of 50\d/);
+    await seedPreferences(phone, {
+      agreement: 'true',
+      Server: `http://127.0.0.1:${deadPort}`,
+      loginType: '1',
+      loginPhone: '13800000000',
+      loginPassword: 'secret-1',
+      userId: 'u-offline',
+    });
+    await phone.page.reload();
+    await expectMainPage(phone);
+  });
+});

@@ -1,0 +1,118 @@
+// Browser-test helpers: Debian's chromium at a phone profile, queries scoped to the visible
+// Ionic page, a failure on any page or console error, a screenshot when a test fails.
+
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
+
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const RESULTS_DIR = path.resolve(import.meta.dirname, '..', 'test-results');
+
+/** The chromium to drive: CHROMIUM_PATH, else the one on PATH. Never a download. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim().split('\n')[0]!;
+  } catch {
+    throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+}
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and console errors seen so far in this test. */
+  errors: string[];
+  /** Opens a path of the app (default the root) and waits for the app shell. */
+  open(route?: string): Promise<void>;
+  /** The Ionic page on screen (Ionic keeps pages it has shown in the DOM, hidden). */
+  visible(): Locator;
+  /** A query inside the page on screen. */
+  find(selector: string): Locator;
+  /** Lets this test see errors matching `pattern` (a failure it provokes on purpose). */
+  allowErrors(pattern: RegExp): void;
+}
+
+function safeName(name: string): string {
+  return name.replace(/[^a-z0-9._-]+/gi, '_').slice(0, 120);
+}
+
+/**
+ * Registers the hooks of one browser test file: one chromium per file, a fresh phone
+ * context per test. Use the returned object's fields inside tests only.
+ */
+export function usePhone(): Phone {
+  const phone = { errors: [] as string[] } as Phone;
+  let browser: Browser | null = null;
+  let allowed: RegExp[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    phone.browser = browser;
+  });
+
+  beforeEach(async () => {
+    phone.errors = [];
+    allowed = [];
+    const context = await browser!.newContext({ ...PHONE, baseURL: baseURL(), locale: 'zh-CN' });
+    const page = await context.newPage();
+    page.on('pageerror', (err) => phone.errors.push(`page error: ${err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const where = msg.location().url;
+      phone.errors.push(`console error: ${msg.text()}${where ? ` (${where})` : ''}`);
+    });
+    phone.context = context;
+    phone.page = page;
+  });
+
+  // The test's own failure is already recorded when afterEach runs.
+  afterEach(async (ctx) => {
+    const errors = phone.errors.filter((e) => !allowed.some((re) => re.test(e)));
+    if (ctx.task.result?.state === 'fail' || errors.length > 0) {
+      mkdirSync(RESULTS_DIR, { recursive: true });
+      const file = path.join(RESULTS_DIR, `${safeName(`${path.basename(ctx.task.file?.name ?? 'e2e')}-${ctx.task.name}`)}.png`);
+      await phone.page.screenshot({ path: file, fullPage: true }).catch(() => {});
+    }
+    await phone.context?.close();
+    expect(errors, 'page and console errors').toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  phone.open = async (route = '/') => {
+    await phone.page.goto(route);
+    await phone.page.locator('ion-app').waitFor({ state: 'attached' });
+  };
+  phone.visible = () => phone.page.locator('.ion-page:not(.ion-page-hidden)').last();
+  phone.find = (selector) => phone.visible().locator(selector);
+  phone.allowErrors = (pattern) => {
+    allowed.push(pattern);
+  };
+  return phone;
+}

@@ -1,0 +1,167 @@
+// The root view: locale notifier, route table under Ionic's router, the dialog host, the
+// 150 ms fade, and the rebuild key that restarts the whole app at the splash screen.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { observer } from 'mobx-react-lite';
+import { CurrentLocale } from './base/current_locale';
+import { fadeAnimation, IonicNavigator } from './base/ionic_navigator';
+import { makeRoutePage } from './base/route_page';
+import { Contant } from './contant/contant';
+import { EventBus } from './contant/event_bus';
+import { Get } from './base/get';
+import {
+  announceLanguageSwitch,
+  changeLocale as decideChangeLocale,
+  loadCatalogue,
+  phoneLanguageCode,
+  resolveLocale,
+} from './contant/language';
+import { Routes } from './route/routes';
+import { DialogHostView, dialogHost } from './widget/dialog/dialog_host';
+import { Nav } from './base/navigation';
+import { styleCssVariables } from './res/styles';
+
+export const APP_TITLE_ZH = 'QuenwellVoltaroPro';
+export const APP_TITLE = 'Voltaro Pro';
+export const INITIAL_ROUTE = '/';
+
+export function appTitle(language: string = Contant.staticLanguage): string {
+  return language === 'zh' ? APP_TITLE_ZH : APP_TITLE;
+}
+
+/** Inputs that keep the keyboard open when tapped. */
+const INPUT_SELECTOR = 'input, textarea, select, [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
+
+/** A tap outside any input closes the keyboard. */
+export function hideKeyboardOnOutsideTap(ev: Event): void {
+  const target = ev.target as Element | null;
+  if (target && typeof target.closest === 'function' && target.closest(INPUT_SELECTOR)) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && active.matches?.(INPUT_SELECTOR)) active.blur();
+}
+
+interface MyAppState {
+  restartApp(announce: boolean): Promise<void>;
+}
+
+let mounted: MyAppState | null = null;
+
+const pages = (): Array<{ name: string; Page: ReturnType<typeof makeRoutePage> }> =>
+  Routes.flatten().map((p) => ({ name: p.name, Page: makeRoutePage(p.name, p.load) }));
+
+const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load);
+
+const AppShell = observer(function AppShell({ currentLocale }: { currentLocale: CurrentLocale }): ReactNode {
+  const lang = currentLocale.locale.languageCode;
+  console.log(`--------当前要设置的App语言：${lang}`);
+  useEffect(() => {
+    document.title = appTitle(lang);
+    document.documentElement.lang = lang === 'zh' ? 'zh-Hans' : lang;
+  }, [lang]);
+  const routes = useMemo(pages, []);
+  return (
+    <IonReactRouter>
+      <IonicNavigator initialRoute={INITIAL_ROUTE}>
+        <IonRouterOutlet animation={fadeAnimation}>
+          <Route path={INITIAL_ROUTE} element={<StartPage />} />
+          {routes.map(({ name, Page }) => (
+            <Route key={name} path={name} element={<Page />} />
+          ))}
+        </IonRouterOutlet>
+      </IonicNavigator>
+    </IonReactRouter>
+  );
+});
+
+export function MyApp(): ReactNode {
+  const [bus] = useState(() => Get.find(EventBus));
+  const [rebuildKey, setRebuildKey] = useState(1);
+  const [currentLocale, setCurrentLocale] = useState(() => new CurrentLocale(Contant.staticLanguage));
+  void bus;
+
+  useEffect(() => {
+    console.log('---App---initState');
+    const state: MyAppState = {
+      async restartApp(announce) {
+        console.log('------重启App-----');
+        Contant.staticSplashPassed = false;
+        await loadCatalogue();
+        // the new tree starts from the initial route, as a fresh app would
+        window.history.replaceState(null, '', INITIAL_ROUTE);
+        setCurrentLocale(new CurrentLocale(Contant.staticLanguage));
+        setRebuildKey((k) => k + 1);
+        if (announce) announceLanguageSwitch();
+      },
+    };
+    mounted = state;
+    return () => {
+      if (mounted === state) mounted = null;
+    };
+  }, []);
+
+  // Follows the phone's language as the toolkit's locale resolution would.
+  useEffect(() => {
+    let alive = true;
+    const resolve = async (): Promise<void> => {
+      const code = await phoneLanguageCode();
+      if (!alive) return;
+      resolveLocale(code === '' ? null : { languageCode: code }, {
+        restartApp: (announce) => void mounted?.restartApp(announce),
+        scheduleSetLocale: (c) =>
+          requestAnimationFrame(() => {
+            if (currentLocale.setLocale({ languageCode: c })) void loadCatalogue().then(() => setRebuildKey((k) => k + 1));
+          }),
+      });
+    };
+    void resolve();
+    window.addEventListener('languagechange', resolve);
+    return () => {
+      alive = false;
+      window.removeEventListener('languagechange', resolve);
+    };
+  }, [currentLocale]);
+
+  useEffect(() => {
+    document.addEventListener('pointerdown', hideKeyboardOnOutsideTap, true);
+    return () => document.removeEventListener('pointerdown', hideKeyboardOnOutsideTap, true);
+  }, []);
+
+  // The dialog kit is not needed to paint the splash; it loads right after.
+  useEffect(() => {
+    let undo: (() => void) | null = null;
+    let alive = true;
+    void import('./widget/dialog/dialog_presenter').then((m) => {
+      if (alive) undo = m.installWidgetDialogs();
+    });
+    return () => {
+      alive = false;
+      undo?.();
+    };
+  }, []);
+
+  useEffect(() => {
+    dialogHost.setPageStack({ depth: () => Nav.routes.length, subscribe: (l) => Nav.onChange(l) });
+    return () => dialogHost.setPageStack(null);
+  }, []);
+
+  console.log('---App---build');
+  return (
+    <IonApp>
+      <style>{styleCssVariables()}</style>
+      <AppShell key={rebuildKey} currentLocale={currentLocale} />
+      <DialogHostView />
+    </IonApp>
+  );
+}
+
+/** The language screen's choice: "auto", "zh", "en", "ko" or "ru". */
+MyApp.changeLocale = async function changeLocale(code: string): Promise<void> {
+  decideChangeLocale(code, () => MyApp.restartApp());
+};
+
+/** Rebuilds the app from the splash screen and announces the new language 1 s later. */
+MyApp.restartApp = function restartApp(): void {
+  void mounted?.restartApp(true);
+};

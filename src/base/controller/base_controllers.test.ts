@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../get';
+import { loadRequestRepository } from '../request_ref';
+import { RequestRepository } from '../../http/request_repository';
+import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { BaseGetController } from './base_get_controller';
+import { BaseGetPageController, LoadState, REFRESH_GIVE_UP_MS } from './base_get_page_controller';
+import { BaseLoadingPageController } from './base_loading_page_controller';
+import { Refresh, RefreshUtils, type RefreshControllerLike } from './refresh';
+
+class Plain extends BaseGetController {
+  ready = 0;
+  override onReady(): void {
+    this.ready++;
+  }
+}
+
+class Paged extends BaseGetPageController {
+  requests: Refresh[] = [];
+  override requestData(_r: RefreshControllerLike | null, refresh: Refresh = Refresh.first): void {
+    this.requests.push(refresh);
+  }
+}
+
+function refreshRecorder() {
+  const calls: string[] = [];
+  const rc: RefreshControllerLike = {
+    refreshCompleted: () => calls.push('refreshCompleted'),
+    loadComplete: () => calls.push('loadComplete'),
+    loadNoData: () => calls.push('loadNoData'),
+  };
+  return { calls, rc };
+}
+
+describe('controller bases', () => {
+  let platform: TestPlatform;
+  const repo = {} as RequestRepository;
+  beforeEach(async () => {
+    await loadRequestRepository();
+    vi.useFakeTimers();
+    platform = createTestPlatform();
+    Get.reset();
+    Get.put(RequestRepository, repo);
+  });
+  afterEach(() => {
+    Get.reset();
+    vi.useRealTimers();
+  });
+
+  it('gets the shared repository in its init step and its ready step one frame later', () => {
+    const c = new Plain();
+    expect(() => c.request).toThrow();
+    Get.put(Plain, c);
+    expect(c.request).toBe(repo);
+    expect(c.ready).toBe(0);
+    vi.advanceTimersByTime(0);
+    expect(c.ready).toBe(1);
+  });
+
+  it('releases subscriptions and timers on close; none fires afterwards', () => {
+    const c = Get.put(Plain, new Plain());
+    const cancelled = vi.fn();
+    const fired = vi.fn();
+    c.listen(cancelled);
+    c.later(100, fired);
+    c.every(50, fired);
+    Get.delete(Plain);
+    vi.advanceTimersByTime(1000);
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(fired).not.toHaveBeenCalled();
+    expect(c.pendingTimerCount).toBe(0);
+    expect(c.ready).toBe(0);
+  });
+
+  describe('paged loading', () => {
+    let c: Paged;
+    beforeEach(() => {
+      c = Get.put(Paged, new Paged());
+    });
+
+    it('loads once when the body binds, even when it binds again', () => {
+      c.initPullLoading(null);
+      c.initPullLoading(null);
+      expect(c.requests).toEqual([Refresh.first]);
+    });
+
+    it('a pull no reply answers shows the content after 6666 ms', () => {
+      c.pageNumber = 4;
+      c.onLoadRefresh(null);
+      expect(c.pageNumber).toBe(1);
+      expect(c.requests).toEqual([Refresh.pull]);
+      vi.advanceTimersByTime(REFRESH_GIVE_UP_MS - 1);
+      expect(c.loadState).toBe(LoadState.loading);
+      vi.advanceTimersByTime(1);
+      expect(c.loadState).toBe(LoadState.content);
+    });
+
+    it.each([
+      ['showSuccess', (p: Paged) => p.showSuccess()],
+      ['showLoading', (p: Paged) => p.showLoading()],
+    ] as const)('%s cancels the give-up timer', (_n, act) => {
+      c.onLoadRefresh(null);
+      c.setLoadState(LoadState.failed);
+      act(c);
+      c.setLoadState(LoadState.empty);
+      vi.advanceTimersByTime(REFRESH_GIVE_UP_MS);
+      expect(c.loadState).toBe(LoadState.empty);
+    });
+
+    it('closing cancels the give-up timer', () => {
+      c.onLoadRefresh(null);
+      Get.delete(Paged);
+      vi.advanceTimersByTime(REFRESH_GIVE_UP_MS);
+      expect(c.loadState).toBe(LoadState.loading);
+    });
+
+    it('load more advances the page without a timer', () => {
+      c.onLoadMore(null);
+      c.onLoadMore(null);
+      expect(c.pageNumber).toBe(3);
+      expect(c.requests).toEqual([Refresh.down, Refresh.down]);
+      expect(c.pendingTimerCount).toBe(0);
+    });
+  });
+
+  it('a loading page shows its content on success', () => {
+    const c = Get.put(BaseLoadingPageController, new BaseLoadingPageController());
+    expect(c.loadState).toBe(0);
+    c.showSuccess();
+    expect(c.loadState).toBe(1);
+  });
+
+  it.each([
+    [Refresh.first, false, ['loadComplete'], 0],
+    [Refresh.first, true, ['loadNoData'], 0],
+    [Refresh.pull, false, ['refreshCompleted', 'loadComplete'], 1],
+    [Refresh.down, true, ['loadComplete', 'loadNoData'], 0],
+  ] as const)('RefreshUtils.onSuccess(%s, noMore %s)', (refresh, noMore, want, toasts) => {
+    const { calls, rc } = refreshRecorder();
+    RefreshUtils.onSuccess(rc, refresh, noMore);
+    expect(calls).toEqual(want);
+    expect(platform.toasts).toHaveLength(toasts);
+  });
+});

@@ -1,0 +1,18 @@
+// The repository module (with its RSA code) loads after the splash has painted; the container
+// key is its class, known once the module is in.
+import type { RequestRepository } from '../http/request_repository';
+
+export type RequestRepositoryClass = new () => RequestRepository;
+
+let cls: RequestRepositoryClass | null = null;
+let loading: Promise<RequestRepositoryClass> | null = null;
+
+export function loadRequestRepository(): Promise<RequestRepositoryClass> {
+  loading ??= import('../http/request_repository').then((m) => (cls = m.RequestRepository));
+  return loading;
+}
+
+/** The class, or null while its module is still loading. */
+export function requestRepositoryClass(): RequestRepositoryClass | null {
+  return cls;
+}

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBoxes, type BoxesHandle } from '../../sim/box';
+import { AlarmData } from '../model/alarm_data';
+import { SpUtil } from '../utils/sp_util';
+import { Contant } from './contant';
+import { EventBus, eventHomeInfo, eventNewAlarm, type IEventBus } from './event_bus';
+import { ALARM_TICK_MS, RealTimeAlarm, type AlarmRepository } from './realtime_alarm';
+import { createTrackedPlatform, until, type TrackedPlatform } from './udp_test_support';
+
+const MAC = 'A0B1C2D3E4F5';
+let plat: TrackedPlatform;
+let bus: EventBus;
+let events: IEventBus[];
+let poller: RealTimeAlarm | null = null;
+let boxes: BoxesHandle | null = null;
+
+let savedTz: string | undefined;
+beforeEach(() => {
+  savedTz = process.env.TZ;
+  process.env.TZ = 'Europe/Berlin';
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  plat = createTrackedPlatform();
+  SpUtil.resetForTest();
+  Contant.resetAll();
+  Contant.staticAlarmRunning = false;
+  Contant.staticUserId = 'u1';
+  Contant.staticDevice.mac = MAC;
+  bus = new EventBus();
+  events = [];
+  bus.onCodes([eventHomeInfo, eventNewAlarm], (e) => events.push(e));
+});
+
+afterEach(async () => {
+  poller?.kill();
+  poller = null;
+  vi.useRealTimers();
+  await boxes?.close();
+  boxes = null;
+  if (savedTz === undefined) delete process.env.TZ;
+  else process.env.TZ = savedTz;
+});
+
+function alarm(datetime: string, info = '过流报警', typeNumber = 1): AlarmData {
+  const a = new AlarmData();
+  a.datetime = datetime;
+  a.info = info;
+  a.typeNumber = typeNumber;
+  return a;
+}
+
+const popups = () => events.filter((e) => e.code === eventNewAlarm).map((e) => e.data as AlarmData);
+const unread = () => events.filter((e) => e.code === eventHomeInfo).map((e) => e.data);
+
+describe('unread count and pop-up', () => {
+  beforeEach(() => {
+    poller = new RealTimeAlarm({ eventBus: bus });
+  });
+
+  it('counts the alarms after the seen mark, stopping at the first that is not', () => {
+    SpUtil.saveString(`select_alarm_${MAC}_u1`, '2024-05-01 10:00:00');
+    poller!.getDatas([
+      alarm('2024-05-01 10:00:05'),
+      alarm('2024-05-01 10:00:01'),
+      alarm('2024-05-01 10:00:00'),
+      alarm('2024-05-01 10:00:07'),
+    ]);
+    expect(unread()).toEqual([2]);
+    expect(Contant.staticUnreadAlarms).toBe(2);
+  });
+
+  it('without a seen mark every alarm is unread', () => {
+    poller!.getDatas([alarm('2024-05-01 10:00:05'), alarm('2024-05-01 10:00:01')]);
+    expect(unread()).toEqual([2]);
+  });
+
+  it('pops up a new alarm exactly once and saves its time', () => {
+    const list = [alarm('2024-05-01 10:00:05')];
+    poller!.getDatas(list);
+    poller!.getDatas(list);
+    expect(popups()).toHaveLength(1);
+    expect(SpUtil.readString(`alarm_${MAC}_u1`)).toBe('2024-05-01 10:00:05');
+    poller!.getDatas([alarm('2024-05-01 10:00:06'), ...list]);
+    expect(popups()).toHaveLength(2);
+  });
+
+  it.each([
+    ['12:00:03', '漏电保护功能正常'],
+    ['12:00:05', '分闸警示'],
+  ])('an opening at %s after the self-test result shows %s', (time, shown) => {
+    poller!.getDatas([
+      alarm(`2024-05-01 ${time}`, '分闸警示', 10),
+      alarm('2024-05-01 12:00:00', '漏电保护功能正常', 10),
+    ]);
+    expect(popups()[0]?.info).toBe(shown);
+  });
+
+  it('a muted type is not popped up, but its time is saved so it never pops up later', () => {
+    Contant.staticAlarmList = [1];
+    poller!.getDatas([alarm('2024-05-01 10:00:05')]);
+    expect(popups()).toEqual([]);
+    Contant.staticAlarmList = [];
+    poller!.getDatas([alarm('2024-05-01 10:00:05')]);
+    expect(popups()).toEqual([]);
+  });
+
+  it.each([[''], ['not a time']])('an alarm with time %j is never new', (t) => {
+    poller!.getDatas([alarm(t)]);
+    poller!.getDatas([alarm(t)]);
+    expect(popups()).toEqual([]);
+  });
+
+  it('no pop-up while the alarm dialog is open', () => {
+    Contant.staticAlarmDialogOpen = true;
+    poller!.getDatas([alarm('2024-05-01 10:00:05')]);
+    expect(popups()).toEqual([]);
+  });
+});
+
+class FakeRepo implements AlarmRepository {
+  calls: Array<{ fail: (c: number, m: string) => void; success: (l: AlarmData[]) => void }> = [];
+  sendAlarm(
+    _a: string,
+    _t: string,
+    _s: string,
+    _e: string,
+    fail: (c: number, m: string) => void,
+    success: (l: AlarmData[]) => void,
+  ): void {
+    this.calls.push({ fail, success });
+  }
+}
+
+describe('alarm poller', () => {
+  it('polls the cloud every 4000 ms after each answer, and a late answer after kill schedules nothing', async () => {
+    Contant.staticDevice.isOnline = true;
+    const repo = new FakeRepo();
+    poller = new RealTimeAlarm({ eventBus: bus, repository: repo });
+    poller.start();
+    poller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.calls).toHaveLength(1);
+    repo.calls[0]!.success([alarm('2024-05-01 10:00:05')]);
+    expect(popups()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(ALARM_TICK_MS);
+    expect(repo.calls).toHaveLength(2);
+    poller.kill();
+    repo.calls[1]!.fail(-3, 'timeout');
+    expect(poller.hasPendingTimer).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('drops an answer for a box that is no longer selected', async () => {
+    Contant.staticDevice.isOnline = true;
+    const repo = new FakeRepo();
+    poller = new RealTimeAlarm({ eventBus: bus, repository: repo });
+    poller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    Contant.staticDevice.mac = '001122334455';
+    repo.calls[0]!.success([alarm('2024-05-01 10:00:05')]);
+    expect(events).toEqual([]);
+  });
+
+  it('over UDP raises a pop-up exactly once per new alarm of the simulated box', async () => {
+    boxes = await startBoxes({ boxes: 1 });
+    const box = boxes.boxes[0]!;
+    Object.assign(Contant.staticDevice, {
+      mac: box.mac,
+      ip: box.address,
+      port: String(boxes.port),
+      isUDP: true,
+    });
+    poller = new RealTimeAlarm({ eventBus: bus });
+    poller.start();
+    box.panel.switchLine(2, false);
+    for (let i = 0; i < 3; i++) {
+      const asked = box.log.length;
+      await vi.advanceTimersByTimeAsync(i === 0 ? 0 : ALARM_TICK_MS);
+      await until(() => box.log.length > asked && plat.openSockets().length === 0, 2000, 'query');
+    }
+    expect(popups().map((a) => a.info)).toEqual(['分闸警示']);
+    // A later alarm pops up once more.
+    box.panel.raiseAlarm({ addr: 3, kind: 0x34, after: 0x10, time: box.panel.now() + 5 });
+    for (let i = 0; i < 2; i++) {
+      const asked = box.log.length;
+      await vi.advanceTimersByTimeAsync(ALARM_TICK_MS);
+      await until(() => box.log.length > asked && plat.openSockets().length === 0, 2000, 'query');
+    }
+    expect(popups().map((a) => a.info)).toEqual(['分闸警示', '漏电报警']);
+    poller.kill();
+    expect(plat.openSockets()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('kill cancels the query in flight and closes its socket', async () => {
+    boxes = await startBoxes({ boxes: 1 });
+    const box = boxes.boxes[0]!;
+    box.faults.silent = true;
+    Object.assign(Contant.staticDevice, {
+      mac: box.mac,
+      ip: box.address,
+      port: String(boxes.port),
+      isUDP: true,
+    });
+    poller = new RealTimeAlarm({ eventBus: bus });
+    poller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await until(() => box.log.length > 0, 2000, 'query');
+    poller.kill();
+    expect(plat.openSockets()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

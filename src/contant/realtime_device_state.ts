@@ -1,0 +1,164 @@
+import { RequestRepository } from '../http/request_repository';
+import type { FailCallback } from '../http/http_request';
+import { CODE_SESSION_EXPIRED } from '../http/request';
+import { isConnected } from '../utils/check_util';
+import { L } from '../utils/log';
+import { Contant } from './contant';
+import { eventBus, eventDeviceState, EventTexts, IEventBus, type EventBus } from './event_bus';
+
+export const STATE_FIRST_TICK_MS = 7_000;
+export const STATE_POLL_MS = 7_000;
+export const STATE_RETRY_MS = 30_000;
+export const STATE_SESSION_CHECK_MS = 3_000;
+/** Silent re-logins in a row without a success in between. */
+export const MAX_RELOGINS = 5;
+
+export const STATE_ONLINE = '在线';
+export const STATE_LAN_ONLINE = '局域网在线';
+export const STATE_NO_NETWORK = '连接失败';
+export const STATE_OFFLINE = '离线';
+
+/** The calls the poller makes. */
+export type DeviceStateCalls = Pick<RequestRepository, 'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin'>;
+
+function field(obj: unknown, key: string): string {
+  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+function credentialsUsable(): boolean {
+  const n = Contant.loginValues.length;
+  return (Contant.staticLoginType === 1 && n >= 2) || (Contant.staticLoginType === 2 && n >= 5);
+}
+
+/**
+ * Keeps the selected box's online state current and the server session alive. Every answer
+ * carries the generation of the `start` it belongs to; an answer of an older generation
+ * schedules nothing, so a kill and a new start never leave two chains of ticks.
+ */
+export class RealTimeDeviceState {
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private generation = 0;
+  reLoginCount = 0;
+
+  constructor(
+    private readonly bus: EventBus = eventBus(),
+    private readonly request: DeviceStateCalls = new RequestRepository(),
+  ) {}
+
+  start(): void {
+    if (Contant.staticStateRunning) return;
+    Contant.staticStateRunning = true;
+    this.generation += 1;
+    this.timerRun(STATE_FIRST_TICK_MS);
+  }
+
+  kill(): void {
+    Contant.staticStateRunning = false;
+    this.generation += 1;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  timerRun(delayMs: number, gen: number = this.generation): void {
+    if (!Contant.staticStateRunning || gen !== this.generation) return;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this.run(gen);
+    }, delayMs);
+  }
+
+  run(gen: number = this.generation): void {
+    try {
+      const box = Contant.staticDevice;
+      const mac = field(box, 'mac');
+      const pwd = field(box, 'pwd');
+      if (Contant.staticStateRunning && mac !== '' && pwd !== '') {
+        this.request.sendBoxlogin(
+          mac,
+          pwd,
+          (code, msg) => void this.boxLoginFailed(gen, box, mac, pwd, code, msg),
+          () => this.boxLoginOk(gen, box, mac),
+        );
+      } else if (credentialsUsable()) {
+        this.request.sendSessionState(
+          (code) => this.sessionFailed(gen, code),
+          () => {
+            this.reLoginCount = 0;
+            this.timerRun(STATE_SESSION_CHECK_MS, gen);
+          },
+        );
+      } else {
+        this.timerRun(STATE_SESSION_CHECK_MS, gen);
+      }
+    } catch (err) {
+      L.e(`设备状态轮询异常：${err instanceof Error ? err.message : String(err)}`);
+      this.timerRun(STATE_SESSION_CHECK_MS, gen);
+    }
+  }
+
+  /** Whether an answer about `mac` still concerns the selected box. */
+  private stillSelected(mac: string): boolean {
+    return field(Contant.staticDevice, 'mac') === mac;
+  }
+
+  private announce(box: unknown, online: boolean, text: string): void {
+    if (box && typeof box === 'object') (box as Record<string, unknown>).isOnline = online;
+    Contant.staticDeviceState = text;
+    this.bus.fire(new IEventBus(eventDeviceState, EventTexts.deviceState, text));
+  }
+
+  private boxLoginOk(gen: number, box: unknown, mac: string): void {
+    this.reLoginCount = 0;
+    // An answer about a box that is no longer selected would mark the wrong box.
+    if (this.stillSelected(mac)) this.announce(box, true, STATE_ONLINE);
+    this.timerRun(STATE_POLL_MS, gen);
+  }
+
+  private async boxLoginFailed(gen: number, box: unknown, mac: string, pwd: string, code: number, msg: string): Promise<void> {
+    if (code === CODE_SESSION_EXPIRED && this.reLoginCount < MAX_RELOGINS && credentialsUsable()) {
+      if (gen !== this.generation) return;
+      this.reLoginCount += 1;
+      this.reLogin(mac, pwd, gen);
+      return;
+    }
+    const noNetwork = await isConnected();
+    if (this.stillSelected(mac)) {
+      const isUdp = box && typeof box === 'object' && (box as Record<string, unknown>).isUDP === true;
+      const text = noNetwork ? STATE_NO_NETWORK : isUdp ? STATE_LAN_ONLINE : msg !== '' ? msg : STATE_OFFLINE;
+      this.announce(box, false, text);
+    }
+    this.timerRun(STATE_RETRY_MS, gen);
+  }
+
+  private sessionFailed(gen: number, code: number): void {
+    if (code === CODE_SESSION_EXPIRED && this.reLoginCount < MAX_RELOGINS) {
+      if (gen !== this.generation) return;
+      this.reLoginCount += 1;
+      this.reLogin('', '', gen);
+    }
+    // Anything else stalls the loop until the poller is stopped and started again.
+  }
+
+  reLogin(mac: string, pwd: string, gen: number = this.generation): void {
+    const v = Contant.loginValues;
+    const fail: FailCallback = () => this.timerRun(STATE_SESSION_CHECK_MS, gen);
+    const done = () => {
+      this.reLoginCount = 0;
+      if (mac !== '' && pwd !== '') this.reDeviceLogin(mac, pwd, gen);
+      else this.timerRun(STATE_SESSION_CHECK_MS, gen);
+    };
+    if (Contant.staticLoginType === 2 && v.length >= 5) {
+      this.request.thirdPartyLogin(v[0]!, v[1]!, v[2]!, v[3]!, v[4]!, fail, done);
+    } else {
+      this.request.login(v[0] ?? '', v[1] ?? '', fail, done);
+    }
+  }
+
+  reDeviceLogin(mac: string, pwd: string, gen: number = this.generation): void {
+    if (gen !== this.generation) return;
+    const next = () => this.timerRun(STATE_SESSION_CHECK_MS, gen);
+    this.request.sendBoxlogin(mac, pwd, next, next);
+  }
+}

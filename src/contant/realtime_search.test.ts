@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBoxes, type BoxesHandle } from '../../sim/box';
+import { overrideEndpoints, resetEndpoints } from '../platform/endpoints_config';
+import { DeviceData } from '../model/device_data';
+import { UDPUtils } from '../utils/udp_util';
+import { Contant } from './contant';
+import { EventBus, eventDeviceState, eventSearchResult, type IEventBus } from './event_bus';
+import { ANNOUNCE_DECODE_RETRY_MS, RealTimeSearchHttpDevice } from './realtime_search_http';
+import {
+  RealTimeSearchUdpDevice,
+  SEARCH_LONG_INTERVAL_MS,
+  SEARCH_SHORT_INTERVAL_MS,
+} from './realtime_search_udp';
+import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from './udp_test_support';
+
+let plat: TrackedPlatform;
+let bus: EventBus;
+let events: IEventBus[];
+let boxes: BoxesHandle | null = null;
+const workers: Array<{ kill(): void }> = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  plat = createTrackedPlatform();
+  Contant.resetAll();
+  bus = new EventBus();
+  events = [];
+  bus.onCodes([eventDeviceState, eventSearchResult], (e) => events.push(e));
+});
+
+afterEach(async () => {
+  for (const w of workers.splice(0)) w.kill();
+  vi.useRealTimers();
+  resetEndpoints();
+  await boxes?.close();
+  boxes = null;
+});
+
+async function twoBoxes() {
+  boxes = await startBoxes({ boxes: 2 });
+  overrideEndpoints({ udpSearchTarget: boxes.searchTarget, udpBoxPort: boxes.port });
+  return boxes;
+}
+
+function search(opts: ConstructorParameters<typeof RealTimeSearchUdpDevice>[0] = {}) {
+  const s = new RealTimeSearchUdpDevice({ eventBus: bus, noNetwork: () => false, ...opts });
+  workers.push(s);
+  return s;
+}
+
+describe('LAN search over UDP', () => {
+  it('finds two boxes on distinct loopback addresses', async () => {
+    const h = await twoBoxes();
+    search().start();
+    await until(() => Contant.staticSearchDeviceData.size === 2, 3000, 'two boxes');
+    const found = [...Contant.staticSearchDeviceData.values()].sort((a, b) => a.ip.localeCompare(b.ip));
+    expect(found.map((d) => [d.mac, d.ip, d.port, d.network, d.isUDP])).toEqual([
+      [h.boxes[0]!.mac, '127.0.0.2', String(h.port), 2, true],
+      [h.boxes[1]!.mac, '127.0.0.3', String(h.port), 2, true],
+    ]);
+    expect(found[0]!.pwd).toBe(UDPUtils.getMd5('123456'));
+    expect(found[0]!.ssid).toBe('home-net');
+    expect(events.filter((e) => e.code === eventSearchResult).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('fills the selected box and announces it as online on the LAN once', async () => {
+    const h = await twoBoxes();
+    Contant.staticDevice.mac = h.boxes[1]!.mac;
+    search().start();
+    await until(() => Contant.staticDevice.isUDP, 3000, 'selected box');
+    expect(Contant.staticDevice).toMatchObject({
+      ip: '127.0.0.3',
+      port: String(h.port),
+      network: 2,
+      hardwareType: '350E',
+      ssid: 'home-net',
+    });
+    await vi.advanceTimersByTimeAsync(SEARCH_SHORT_INTERVAL_MS);
+    await realSleep(50);
+    expect(events.filter((e) => e.code === eventDeviceState).map((e) => e.data)).toEqual(['局域网在线']);
+  });
+
+  it('searches when bound, 3000 ms later, then every 10000 ms', async () => {
+    // The first cycle runs before the bind completes, so its search finds no socket and is skipped.
+    const h = await twoBoxes();
+    const box = h.boxes[0]!;
+    const s = search();
+    s.start();
+    await until(() => box.log.length >= 1, 3000, 'first search');
+    await vi.advanceTimersByTimeAsync(SEARCH_SHORT_INTERVAL_MS);
+    await until(() => box.log.length >= 2, 3000, 'second search');
+    await vi.advanceTimersByTimeAsync(SEARCH_SHORT_INTERVAL_MS);
+    await realSleep(30);
+    expect(box.log.length).toBe(2);
+    await vi.advanceTimersByTimeAsync(SEARCH_LONG_INTERVAL_MS - SEARCH_SHORT_INTERVAL_MS);
+    await until(() => box.log.length >= 3, 3000, 'third search');
+    expect(plat.openSockets()).toHaveLength(1);
+  });
+
+  it('an even round that does not hear the selected box clears its LAN fields', async () => {
+    await twoBoxes();
+    Object.assign(Contant.staticDevice, {
+      mac: '001122334455',
+      ip: '127.0.0.9',
+      port: '5918',
+      isUDP: true,
+      network: 2,
+    });
+    const s = search();
+    s.start();
+    await realSleep(50);
+    s.sendSocket();
+    expect(Contant.staticDevice.isUDP).toBe(false);
+    expect(Contant.staticDevice.ip).toBe('');
+  });
+
+  it('drops entries not heard from for over 100 s when the count restarts', async () => {
+    const s = search();
+    const old = new DeviceData();
+    old.mac = 'OLD';
+    old.lastSeen = Date.now() - 101_000;
+    const fresh = new DeviceData();
+    fresh.mac = 'FRESH';
+    fresh.lastSeen = Date.now() - 99_000;
+    Contant.staticSearchDeviceData.set('OLD', old);
+    Contant.staticSearchDeviceData.set('FRESH', fresh);
+    s.searchCount = 11;
+    s.sendSocket();
+    expect([...Contant.staticSearchDeviceData.keys()]).toEqual(['FRESH']);
+    expect(s.searchCount).toBe(1);
+  });
+
+  it('offers a single box that is not in the account once', async () => {
+    const h = await startBoxes({ boxes: 1 });
+    boxes = h;
+    overrideEndpoints({ udpSearchTarget: h.searchTarget, udpBoxPort: h.port });
+    Contant.staticMainActive = true;
+    const offered: string[] = [];
+    const s = search({ onOfferAddBox: (mac) => offered.push(mac) });
+    s.start();
+    await until(() => Contant.staticSearchDeviceData.size === 1, 3000, 'box');
+    for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(SEARCH_LONG_INTERVAL_MS);
+    expect(offered).toEqual([h.boxes[0]!.mac]);
+    expect(Contant.staticOfferAddBox).toBe(false);
+  });
+
+  it('stops itself without network, and kill leaves no socket or timer', async () => {
+    await twoBoxes();
+    let offline = false;
+    const s = search({ noNetwork: () => offline });
+    s.start();
+    await until(() => plat.openSockets().length === 1, 3000, 'socket');
+    offline = true;
+    await vi.advanceTimersByTimeAsync(SEARCH_SHORT_INTERVAL_MS);
+    await until(() => plat.openSockets().length === 0, 3000, 'closed');
+    expect(Contant.staticUdpSearchRunning).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    offline = false;
+    s.start();
+    await until(() => plat.openSockets().length === 1, 3000, 'socket again');
+    s.kill();
+    await realSleep(20);
+    expect(plat.openSockets()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(Contant.staticUdpReopen).toBe(true);
+  });
+
+  it('restart never leaves two sockets', async () => {
+    await twoBoxes();
+    const s = search();
+    s.start();
+    s.kill();
+    s.start();
+    s.kill();
+    s.start();
+    await realSleep(60);
+    expect(plat.openSockets()).toHaveLength(1);
+  });
+});
+
+describe('announcement listener', () => {
+  async function listener() {
+    const probe = await plat.udp.bind({ port: 0, address: '127.0.0.1' });
+    const port = probe.localPort;
+    probe.close();
+    const l = new RealTimeSearchHttpDevice({ eventBus: bus, port });
+    workers.push(l);
+    l.start();
+    await until(() => l.listening, 2000, 'listening');
+    return { l, port };
+  }
+
+  it('an announcement of the selected box switches the net mode to LAN', async () => {
+    boxes = await startBoxes({ boxes: 1 });
+    const box = boxes.boxes[0]!;
+    Contant.staticDevice.mac = box.mac;
+    const { port } = await listener();
+    await box.announce(port);
+    await until(() => Contant.staticNetMode === 'LAN', 2000, 'LAN');
+    expect(Contant.staticDevice).toMatchObject({
+      ip: box.address,
+      port: String(box.httpPort),
+      network: 1,
+      isUDP: false,
+      isOnline: true,
+    });
+    expect(Contant.staticSearchDeviceData.get(box.mac)?.network).toBe(1);
+    expect(events.map((e) => [e.code, e.data])).toEqual([
+      [eventDeviceState, '在线'],
+      [eventSearchResult, undefined],
+    ]);
+  });
+
+  it.each([
+    ['names another host', { ip: '127.0.0.9' }],
+    ['has no valid port', { port: '0' }],
+    ['has no MAC', { mac: '' }],
+  ])('an announcement that %s is ignored', async (_n, override) => {
+    boxes = await startBoxes({ boxes: 1 });
+    const box = boxes.boxes[0]!;
+    Contant.staticDevice.mac = box.mac;
+    const { port } = await listener();
+    await box.announce(port, '127.0.0.1', override);
+    await realSleep(60);
+    expect(Contant.staticNetMode).toBe('WAN');
+    expect(Contant.staticSearchDeviceData.size).toBe(0);
+  });
+
+  it('malformed UTF-8 restarts the listener on a fresh socket after 1888 ms', async () => {
+    boxes = await startBoxes({ boxes: 1 });
+    const box = boxes.boxes[0]!;
+    const { l, port } = await listener();
+    await box.sendRaw(new Uint8Array([0x3c, 0xff, 0xfe]), port, '127.0.0.1');
+    await until(() => l.hasPendingTimer, 2000, 'restart pending');
+    const first = l._httpSocket;
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_DECODE_RETRY_MS);
+    await until(() => l.listening && l._httpSocket !== first, 2000, 'new socket');
+    expect(plat.openSockets()).toHaveLength(1);
+    expect(Contant.staticHttpSearchRunning).toBe(true);
+    l.kill();
+    expect(plat.openSockets()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

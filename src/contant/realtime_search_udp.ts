@@ -1,0 +1,260 @@
+// The LAN box search: a broadcast search frame, replies stored by MAC, and the LAN fields of the
+// selected box kept current.
+import { UdpData } from '../http/udp_data';
+import { decodeSearchReply } from '../http/udp_reply';
+import { DeviceData } from '../model/device_data';
+import { udpBoxPort, udpSearchTarget } from '../platform/endpoints_config';
+import { platform } from '../platform/platform';
+import type { UdpRemote, UdpSocket } from '../platform/ports';
+import { getCurrentTimeMillis } from '../utils/format_util';
+import { Contant } from './contant';
+import {
+  eventBus as theEventBus,
+  eventDeviceState,
+  eventSearchResult,
+  EventTexts,
+  IEventBus,
+  type EventBus,
+} from './event_bus';
+
+export const SEARCH_SHORT_INTERVAL_MS = 3_000;
+export const SEARCH_LONG_INTERVAL_MS = 10_000;
+export const SEARCH_ERROR_RETRY_MS = 2_888;
+/** Entries not heard from for longer are dropped when the search count restarts. */
+export const SEARCH_ENTRY_EXPIRY_MS = 100_000;
+const SEARCH_COUNT_LIMIT = 10;
+const OFFER_AT_COUNT = 3;
+
+export const STATE_LAN_ONLINE = '局域网在线';
+export const STATE_ONLINE = '在线';
+
+export interface SearchUdpOptions {
+  eventBus?: EventBus;
+  /** True when the phone has no network at all. */
+  noNetwork?: () => boolean | Promise<boolean>;
+  /** The one-time offer to add a single box that is not in the account. */
+  onOfferAddBox?: (mac: string) => void;
+}
+
+async function defaultNoNetwork(): Promise<boolean> {
+  try {
+    return (await platform().connectivity.current()) === 'none';
+  } catch {
+    return false;
+  }
+}
+
+export function clearLanFields(box: DeviceData): void {
+  box.ip = '';
+  box.port = '';
+  box.ssid = '';
+  box.hardwareType = '';
+  box.network = 0;
+  box.isUDP = false;
+}
+
+export class RealTimeSearchUdpDevice {
+  readonly eventBus: EventBus;
+  _timer: ReturnType<typeof setTimeout> | null = null;
+  _udpSocket: UdpSocket | null = null;
+  searchCount = 0;
+  private generation = 0;
+  private socketSeq = 0;
+  private readonly noNetwork: () => boolean | Promise<boolean>;
+  private readonly onOfferAddBox: ((mac: string) => void) | undefined;
+
+  constructor(opts: SearchUdpOptions = {}) {
+    this.eventBus = opts.eventBus ?? theEventBus();
+    this.noNetwork = opts.noNetwork ?? defaultNoNetwork;
+    this.onOfferAddBox = opts.onOfferAddBox;
+  }
+
+  start(): void {
+    if (Contant.staticUdpSearchRunning) return;
+    Contant.staticUdpSearchRunning = true;
+    const gen = ++this.generation;
+    this.udpStart(gen);
+    this.run();
+  }
+
+  kill(): void {
+    Contant.staticUdpSearchRunning = false;
+    Contant.staticUdpReopen = true;
+    this.generation++;
+    this.cancelTimer();
+    this.closeSocket();
+  }
+
+  get hasPendingTimer(): boolean {
+    return this._timer !== null;
+  }
+
+  run(): void {
+    const gen = this.generation;
+    queueMicrotask(() => {
+      if (gen === this.generation) void this.cycle(gen);
+    });
+  }
+
+  timerRun(ms: number, gen = this.generation): void {
+    if (gen !== this.generation || !Contant.staticUdpSearchRunning) return;
+    this.cancelTimer();
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (gen === this.generation) void this.cycle(gen);
+    }, ms);
+  }
+
+  private cancelTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private closeSocket(): void {
+    this.socketSeq++;
+    this._udpSocket?.close();
+    this._udpSocket = null;
+  }
+
+  private sendSearch(socket: UdpSocket): Promise<void> {
+    return socket.send(Uint8Array.from(UdpData.udpSearchMac()), udpBoxPort(), udpSearchTarget());
+  }
+
+  /** Opens a fresh search socket (closing the old one) and searches once it is bound. */
+  udpStart(gen = this.generation): void {
+    this.searchCount = 0;
+    Contant.staticUdpReopen = false;
+    this.closeSocket();
+    const seq = this.socketSeq;
+    platform()
+      .udp.bind({ port: 0, address: '0.0.0.0', broadcast: true, reuseAddress: true })
+      .then((socket) => {
+        if (seq !== this.socketSeq || gen !== this.generation) {
+          socket.close();
+          return;
+        }
+        this._udpSocket = socket;
+        socket.onMessage((data, from) => {
+          if (socket !== this._udpSocket) return;
+          try {
+            if (data.length > 0) this.udpData(from, data);
+          } catch {
+            // a reply that cannot be decoded is ignored
+          }
+          this.eventBus.fire(new IEventBus(eventSearchResult, EventTexts.searchResult));
+        });
+        socket.onError(() => {
+          if (socket === this._udpSocket && Contant.staticUdpSearchRunning)
+            this.timerRun(SEARCH_ERROR_RETRY_MS, gen);
+        });
+        this.sendSearch(socket).catch(() => {});
+      })
+      .catch(() => {
+        if (seq === this.socketSeq && Contant.staticUdpSearchRunning)
+          this.timerRun(SEARCH_ERROR_RETRY_MS, gen);
+      });
+  }
+
+  private async cycle(gen: number): Promise<void> {
+    let offline = false;
+    try {
+      offline = await this.noNetwork();
+    } catch {
+      offline = false;
+    }
+    if (gen !== this.generation) return;
+    if (offline) {
+      Contant.staticUdpSearchRunning = false;
+      Contant.staticUdpReopen = true;
+    }
+    if (!Contant.staticUdpSearchRunning) {
+      this.generation++;
+      this.cancelTimer();
+      this.closeSocket();
+      return;
+    }
+    this.offerOnce();
+    if (Contant.staticUdpReopen) this.udpStart(gen);
+    else this.sendSocket(gen);
+    this.timerRun(this.searchCount <= 1 ? SEARCH_SHORT_INTERVAL_MS : SEARCH_LONG_INTERVAL_MS, gen);
+  }
+
+  private offerOnce(): void {
+    const found = Contant.staticSearchDeviceData;
+    if (
+      this.searchCount !== OFFER_AT_COUNT ||
+      !Contant.staticMainActive ||
+      found.size !== 1 ||
+      !Contant.staticOfferAddBox
+    )
+      return;
+    Contant.staticOfferAddBox = false;
+    const mac = [...found.keys()][0] ?? '';
+    const known = Contant.staticDeviceData.some((d) => d.mac === mac);
+    if (!known && mac !== '') this.onOfferAddBox?.(mac);
+  }
+
+  /** One search round. */
+  sendSocket(gen = this.generation): void {
+    if (this.searchCount > SEARCH_COUNT_LIMIT) {
+      this.searchCount = 0;
+      const now = getCurrentTimeMillis();
+      for (const [mac, d] of Contant.staticSearchDeviceData) {
+        if (now - d.lastSeen > SEARCH_ENTRY_EXPIRY_MS) Contant.staticSearchDeviceData.delete(mac);
+      }
+    }
+    this.searchCount++;
+    try {
+      const socket = this._udpSocket;
+      if (socket && !socket.closed) {
+        this.sendSearch(socket).catch(() => {
+          if (gen === this.generation && Contant.staticUdpSearchRunning) this.udpStart(gen);
+        });
+      }
+      const box = Contant.staticDevice;
+      if (this.searchCount % 2 === 0 && box.mac !== '' && !Contant.staticSearchDeviceData.has(box.mac))
+        clearLanFields(box);
+    } catch {
+      this.udpStart(gen);
+    }
+  }
+
+  /** Decodes one reply; the box's address is where the datagram came from. */
+  udpData(from: UdpRemote, data: Uint8Array): void {
+    const r = decodeSearchReply(data);
+    if (!r.ok || from.address === '') return;
+    const f = r.fields;
+    const entry = new DeviceData();
+    entry.mac = f.mac;
+    entry.hardwareType = f.hardwareType;
+    entry.port = f.port ?? String(udpBoxPort());
+    entry.pwd = f.pwd;
+    entry.ssid = f.ssid;
+    entry.ip = from.address;
+    entry.network = 2;
+    entry.isUDP = true;
+    entry.lastSeen = getCurrentTimeMillis();
+    Contant.staticSearchDeviceData.set(f.mac, entry);
+    const box = Contant.staticDevice;
+    if (box.mac === '' || box.mac !== f.mac) return;
+    if (
+      !Contant.staticPwdDialogShown &&
+      !box.isUDP &&
+      !box.isOnline &&
+      Contant.staticDeviceState !== STATE_LAN_ONLINE &&
+      Contant.staticDeviceState !== STATE_ONLINE
+    ) {
+      this.eventBus.fire(new IEventBus(eventDeviceState, EventTexts.state, STATE_LAN_ONLINE));
+    }
+    box.ip = entry.ip;
+    box.port = entry.port;
+    box.ssid = entry.ssid;
+    box.network = 2;
+    box.isUDP = true;
+    box.hardwareType = entry.hardwareType;
+  }
+
+  dispose(): void {
+    this.kill();
+  }
+}

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildReply, startBoxes, type BoxesHandle } from '../../sim/box';
+import { Contant } from '../contant/contant';
+import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from '../contant/udp_test_support';
+import { CommonData } from '../model/common_data';
+import { TimerData } from '../model/timer_data';
+import { UdpData } from './udp_data';
+import { UDPAlarmManager, type UdpAlarmResult } from './udp_alarm_manager';
+import { UDP_EXCHANGE_TIMEOUT_MS, UDPManager, udpExchange, type UdpExchangeResult } from './udp_manager';
+
+let boxes: BoxesHandle | null = null;
+let plat: TrackedPlatform;
+
+beforeEach(() => {
+  plat = createTrackedPlatform();
+  Contant.resetAll();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await boxes?.close();
+  boxes = null;
+});
+
+async function selectUdpBox() {
+  boxes = await startBoxes({ boxes: 2 });
+  const box = boxes.boxes[0]!;
+  Object.assign(Contant.staticDevice, {
+    mac: box.mac,
+    ip: box.address,
+    port: String(boxes.port),
+    isUDP: true,
+  });
+  return box;
+}
+
+function frame(r: { ok: true; frame: number[] } | { ok: false }): number[] {
+  if (!r.ok) throw new Error('refused');
+  return r.frame;
+}
+
+describe('one-shot exchange', () => {
+  it('a box not found by the UDP search fails at once, before the constructor returns', () => {
+    const got: UdpExchangeResult[] = [];
+    new UDPManager(UdpData.sendSwitchConfig(), (r) => got.push(r));
+    expect(got).toEqual(['fail']);
+    expect(plat.binds).toEqual([]);
+  });
+
+  it('an empty frame sends nothing and never calls back', async () => {
+    await selectUdpBox();
+    const got: UdpExchangeResult[] = [];
+    new UDPManager([], (r) => got.push(r));
+    await realSleep(50);
+    expect(got).toEqual([]);
+    expect(plat.binds).toEqual([]);
+  });
+
+  it('a command round trip ends in its status and changes the box', async () => {
+    const box = await selectUdpBox();
+    expect(await udpExchange(frame(UdpData.sendOpenClose('2', false)))).toBe(0);
+    expect(box.panel.line(2)?.on).toBe(false);
+    box.panel.line(2)!.localLock = true;
+    expect(await udpExchange(frame(UdpData.sendOpenClose('2', true)))).toBe(1);
+    expect(plat.openSockets()).toEqual([]);
+  });
+
+  it('data replies: timers, bus addresses and the Wi-Fi list', async () => {
+    await selectUdpBox();
+    expect(await udpExchange(frame(UdpData.sendTiming({ CID: 4, TIME: 1719828000, NNO: '2' })))).toBe(0);
+    const timers = await udpExchange(UdpData.sendTimeMsg());
+    expect(Array.isArray(timers) && timers[0] instanceof TimerData && timers[0].autoid).toBe('4');
+    const addrs = (await udpExchange(UdpData.sendSeeAddress())) as CommonData[];
+    expect(addrs[0]).toBeInstanceOf(CommonData);
+    expect(addrs.map((a) => a.value)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    const wifi = (await udpExchange(UdpData.sendWifis())) as number[];
+    expect(new TextDecoder().decode(Uint8Array.from(wifi))).toBe('home-net,office-2g,客厅WiFi');
+  });
+
+  it.each([
+    ['bad CRC', { badCrc: true }],
+    ['truncated', { truncateTo: 12 }],
+  ])('a reply with a %s fails', async (_n, faults) => {
+    const box = await selectUdpBox();
+    box.faults = { ...box.faults, ...faults };
+    expect(await udpExchange(UdpData.sendWifis())).toBe('fail');
+  });
+
+  it('ignores another box and another sender, and takes the box reply that follows', async () => {
+    const box = await selectUdpBox();
+    const other = boxes!.boxes[1]!;
+    box.faults.delayMs = 80;
+    const got: UdpExchangeResult[] = [];
+    new UDPManager(frame(UdpData.sendOpenClose('3', true)), (r) => got.push(r));
+    await until(() => box.log.length > 0, 2000, 'request');
+    const phone = box.log[0]!;
+    // A reply carrying the right MAC, but from another address.
+    await other.sendRaw(
+      buildReply({ command: 0xd3, subCommand: 0xa1, status: 7, mac: box.mac }),
+      phone.fromPort,
+      '127.0.0.1',
+    );
+    await until(() => got.length > 0, 2000, 'reply');
+    expect(got).toEqual([0]);
+  });
+
+  it('a silent box fails after the time-out and leaves no socket', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const box = await selectUdpBox();
+    box.faults.silent = true;
+    const got: UdpExchangeResult[] = [];
+    new UDPManager(UdpData.sendWifis(), (r) => got.push(r));
+    await until(() => box.log.length > 0, 2000, 'request');
+    await vi.advanceTimersByTimeAsync(UDP_EXCHANGE_TIMEOUT_MS - 1);
+    expect(got).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got).toEqual(['fail']);
+    expect(plat.openSockets()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('delivers exactly one result when a second datagram follows', async () => {
+    const box = await selectUdpBox();
+    const got: UdpExchangeResult[] = [];
+    new UDPManager(frame(UdpData.sendOpenClose('3', true)), (r) => got.push(r));
+    await until(() => got.length > 0, 2000, 'reply');
+    await box
+      .sendRaw(
+        buildReply({ command: 0xd3, subCommand: 0xa1, status: 5, mac: box.mac }),
+        box.log[0]!.fromPort,
+        '127.0.0.1',
+      )
+      .catch(() => {});
+    await realSleep(30);
+    expect(got).toEqual([0]);
+  });
+});
+
+describe('UDP alarm query', () => {
+  it('builds alarms with the line names of the last snapshot', async () => {
+    const box = await selectUdpBox();
+    box.panel.switchLine(2, false);
+    box.panel.raiseAlarm({ addr: 3, kind: 0x35, after: 0x20 });
+    const got: UdpAlarmResult[] = [];
+    new UDPAlarmManager(UdpData.sendAlarmListMsg(), box.mac, (r) => got.push(r));
+    await until(() => got.length > 0, 2000, 'alarms');
+    const list = got[0];
+    if (!Array.isArray(list)) throw new Error(String(list));
+    expect(list.map((a) => [a.channel, a.info, a.typeNumber, a.mac])).toEqual([
+      ['3', 'A相过流报警', 1, box.mac],
+      ['2', '分闸警示', 10, box.mac],
+    ]);
+    expect(plat.openSockets()).toEqual([]);
+  });
+
+  it('a bad CRC gives "fail"; no box gives "fail" at once', async () => {
+    const got: UdpAlarmResult[] = [];
+    new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', (r) => got.push(r));
+    expect(got).toEqual(['fail']);
+    const box = await selectUdpBox();
+    box.panel.raiseAlarm({ addr: 2, after: 1 });
+    box.faults.badCrc = true;
+    new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', (r) => got.push(r));
+    await until(() => got.length > 1, 2000, 'result');
+    expect(got[1]).toBe('fail');
+  });
+
+  it('a silent box ends in "fail" after the time-out', async () => {
+    const box = await selectUdpBox();
+    box.faults.silent = true;
+    const got: UdpAlarmResult[] = [];
+    new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', (r) => got.push(r), { timeoutMs: 50 });
+    await until(() => got.length > 0, 2000, 'time-out');
+    expect(got).toEqual(['fail']);
+    expect(plat.openSockets()).toEqual([]);
+  });
+});

@@ -1,0 +1,122 @@
+// The four-tab main page. Tabs stay mounted (hidden when not shown) so each keeps its state.
+import type { ComponentType, ReactNode } from 'react';
+import { IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { alertCircle, alertCircleOutline, bulb, bulbOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
+import { Get, type Bindings } from '../../base/get';
+import { GetSaveView } from '../../base/get_view';
+import { Nav } from '../../base/navigation';
+import { Contant } from '../../contant/contant';
+import { S } from '../../generated/l10n';
+import { Colors, Styles } from '../../res/styles';
+import { PlaceholderTab } from '../placeholder';
+import { confirmExit, MainController } from './main_controller';
+import { registerMainPageControllers } from './main_registrations';
+import './main_services';
+
+export { MainController } from './main_controller';
+
+export class MainPBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(MainController, () => new MainController());
+    registerMainPageControllers();
+  }
+}
+
+/** Tab bodies in order: Home, Alarm, Intelligent, My. Their issues replace the placeholders. */
+export const MAIN_TABS: ReadonlyArray<{ key: string; body: ComponentType }> = [
+  { key: 'home', body: () => <PlaceholderTab name="HomeAct" /> },
+  { key: 'alarm', body: () => <PlaceholderTab name="AlarmAct" /> },
+  { key: 'intellect', body: () => <PlaceholderTab name="IntellectAct" /> },
+  { key: 'mine', body: () => <PlaceholderTab name="MineAct" /> },
+];
+
+const TAB_ICON_PX = 27;
+
+function tabItems(): Array<{ label: string; off: string; on: string }> {
+  return [
+    { label: S.current.tig256, off: homeOutline, on: home },
+    { label: S.current.tig194, off: alertCircleOutline, on: alertCircle },
+    { label: S.current.tig248, off: bulbOutline, on: bulb },
+    { label: S.current.tig257, off: personOutline, on: person },
+  ];
+}
+
+export class MainPage extends GetSaveView<MainController> {
+  protected readonly controllerType = MainController;
+  private undoBack: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.undoBack = Nav.setBackHandler('/mainPage', () => confirmExit(this.controller));
+  }
+
+  override componentWillUnmount(): void {
+    this.undoBack?.();
+  }
+
+  build(): ReactNode {
+    const c = this.controller;
+    if (typeof window !== 'undefined' && window.innerWidth > 0 && window.innerHeight > 0) {
+      Contant.staticScreenWidth = window.innerWidth;
+      Contant.staticScreenHeight = window.innerHeight;
+    }
+    const items = tabItems();
+    return (
+      <>
+        <IonContent scrollY={false} data-testid="main-page">
+          {MAIN_TABS.map((t, i) => {
+            const Body = t.body;
+            return (
+              <div
+                key={t.key}
+                data-testid={`tab-body-${t.key}`}
+                hidden={c.currentTab !== i}
+                style={{ height: '100%', overflow: 'auto', display: c.currentTab === i ? 'block' : 'none' }}
+              >
+                <Body />
+              </div>
+            );
+          })}
+        </IonContent>
+        <IonFooter>
+          <nav role="tablist" style={{ display: 'flex', background: Colors.white, borderTop: `1px solid ${Colors.dividerGrey}` }}>
+            {items.map((it, i) => {
+              const selected = c.currentTab === i;
+              return (
+                <button
+                  key={i}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  data-testid={`tab-${MAIN_TABS[i]!.key}`}
+                  onClick={() => c.selectTab(i)}
+                  style={{
+                    flex: 1,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    padding: '6px 0',
+                    background: 'transparent',
+                    border: 0,
+                    ...(selected ? Styles.style_1C57FF_12 : Styles.style_999_12),
+                  }}
+                >
+                  <span style={{ position: 'relative', width: TAB_ICON_PX, height: TAB_ICON_PX }}>
+                    <IonIcon icon={selected ? it.on : it.off} style={{ fontSize: TAB_ICON_PX }} />
+                    {i === 1 && !selected && c.alarmBadge ? (
+                      <span
+                        data-testid="alarm-badge"
+                        className="main-badge"
+                        style={{ position: 'absolute', top: 0, right: -2, width: 8, height: 8, borderRadius: 4, background: Colors.red }}
+                      />
+                    ) : null}
+                  </span>
+                  <span>{it.label}</span>
+                </button>
+              );
+            })}
+          </nav>
+        </IonFooter>
+      </>
+    );
+  }
+}

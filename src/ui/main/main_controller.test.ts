@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../base/get';
+import { loadRequestRepository } from '../../base/request_ref';
+import { Nav } from '../../base/navigation';
+import { Contant } from '../../contant/contant';
+import {
+  eventBus,
+  eventHomeInfo,
+  eventLiveStop,
+  eventMineCounters,
+  eventNewAlarm,
+  eventOpenAlarmTab,
+  eventUdpSearchStart,
+  eventUdpSearchStop,
+  IEventBus,
+} from '../../contant/event_bus';
+import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
+import { RequestRepository } from '../../http/request_repository';
+import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { SpKeys, SpUtil } from '../../utils/sp_util';
+import { confirmExit, MainController, setMainServices, type AppUpgradeOffer, type UpgradeDialogArgs } from './main_controller';
+
+type Fail = (code: number, message: string) => void;
+
+function searcher() {
+  const s = { running: false, starts: 0, kills: 0, start: () => {}, kill: () => {} };
+  s.start = () => {
+    s.running = true;
+    s.starts++;
+  };
+  s.kill = () => {
+    s.running = false;
+    s.kills++;
+  };
+  return s;
+}
+
+describe('MainController', () => {
+  let platform: TestPlatform;
+  let udp: ReturnType<typeof searcher>;
+  let http: ReturnType<typeof searcher>;
+  let dialogs: string[];
+  let confirms: Array<() => void>;
+  let upgrades: UpgradeDialogArgs[];
+  let versionReply: ((offer: AppUpgradeOffer) => void) | null;
+  let calls: string[];
+  let events: IEventBus[];
+
+  beforeEach(async () => {
+    await loadRequestRepository();
+    vi.useFakeTimers();
+    platform = createTestPlatform();
+    SpUtil.resetForTest();
+    Contant.resetAll();
+    Get.reset();
+    Nav.reset();
+    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
+    udp = searcher();
+    http = searcher();
+    dialogs = [];
+    confirms = [];
+    upgrades = [];
+    calls = [];
+    versionReply = null;
+    setMainServices({ createSearchers: () => ({ udp, http }), showUpgradeDialog: (a) => upgrades.push(a) });
+    const closed = { isOpen: false, close() {}, closed: Promise.resolve('handle' as const) };
+    installDialogPresenter({
+      showCommonDialog: (a: { title: string; onConfirm?: () => void }) => {
+        dialogs.push(`common ${a.title}`);
+        if (a.onConfirm) confirms.push(a.onConfirm);
+        return closed;
+      },
+      showAlarmDialog: (info: string, time: string, node: string, type: number) => {
+        dialogs.push(`alarm ${info}|${time}|${node}|${type}`);
+        return closed;
+      },
+      isDialogOpen: () => true,
+      closeTopDialog: () => dialogs.push('closeTop'),
+    } as unknown as DialogPresenter);
+    Get.put(RequestRepository, {
+      sendUserInfo: (id: string, fail: Fail) => {
+        calls.push(`userInfo ${id}`);
+        fail(-3, 'x');
+      },
+      sendAppVersion: (build: string, _fail: Fail, ok: (o: AppUpgradeOffer) => void) => {
+        calls.push(`version ${build}`);
+        versionReply = ok;
+      },
+      sendLogout: () => calls.push('logout'),
+    } as unknown as RequestRepository);
+    events = [];
+    eventBus().on((e) => events.push(e));
+  });
+
+  afterEach(() => {
+    Get.reset();
+    installDialogPresenter(null);
+    vi.useRealTimers();
+  });
+
+  async function open(): Promise<MainController> {
+    Get.lazyPut(MainController, () => new MainController());
+    const c = Get.find(MainController);
+    await vi.advanceTimersByTimeAsync(0);
+    return c;
+  }
+
+  it('connectivity: Wi-Fi starts both searchers, anything else stops them and empties the LAN results', async () => {
+    platform.setConnection('mobile');
+    await open();
+    expect([udp.running, http.running]).toEqual([false, false]);
+    Contant.staticSearchDeviceData.set('AA', Contant.staticDevice);
+    platform.setConnection('wifi');
+    expect([udp.running, http.running, Contant.staticWifi, Contant.staticOfferAddBox]).toEqual([true, true, true, true]);
+    platform.setConnection('mobile');
+    expect([udp.running, http.running, Contant.staticWifi, Contant.staticOfferAddBox]).toEqual([false, false, false, false]);
+    expect(Contant.staticSearchDeviceData.size).toBe(0);
+    platform.setConnection('none');
+    expect(Contant.staticUdpSearchRunning).toBe(false);
+    platform.setConnection('wifi');
+    expect(Contant.staticOfferAddBox).toBe(true);
+  });
+
+  it('alarm badge: shown off the alarm tab, hidden by opening it, unchanged while on it, hidden at zero unread', async () => {
+    const c = await open();
+    const homeInfo = () => eventBus().fire(new IEventBus(eventHomeInfo, '报警', 3));
+    Contant.staticUnreadAlarms = 2;
+    homeInfo();
+    expect(c.alarmBadge).toBe(true);
+    c.selectTab(1);
+    expect(c.alarmBadge).toBe(false);
+    homeInfo();
+    expect(c.alarmBadge).toBe(false);
+    c.selectTab(0);
+    homeInfo();
+    expect(c.alarmBadge).toBe(true);
+    Contant.staticUnreadAlarms = 0;
+    homeInfo();
+    expect(c.alarmBadge).toBe(false);
+  });
+
+  it('events: open the alarm tab, stop and start the UDP search, pop up a new alarm', async () => {
+    const c = await open();
+    eventBus().fire(new IEventBus(eventOpenAlarmTab, ''));
+    expect(c.currentTab).toBe(1);
+    eventBus().fire(new IEventBus(eventUdpSearchStop, ''));
+    expect(udp.running).toBe(false);
+    eventBus().fire(new IEventBus(eventUdpSearchStart, ''));
+    expect(udp.running).toBe(true);
+    Contant.staticLeakLoading = true;
+    eventBus().fire(new IEventBus(eventNewAlarm, '报警', { info: '漏电报警', createTime: '2026-01-02 03:04:05', node: 'L1', typeNumber: 6 }));
+    expect(Contant.staticLeakLoading).toBe(false);
+    expect(dialogs).toEqual(['closeTop', 'alarm 漏电报警|2026-01-02 03:04:05|L1|6']);
+    eventBus().fire(new IEventBus(eventNewAlarm, '报警', null));
+    expect(dialogs.at(-1)).toBe('alarm |||0');
+  });
+
+  it('the My tab asks for its counters', async () => {
+    const c = await open();
+    c.selectTab(3);
+    expect(events.map((e) => e.code)).toContain(eventMineCounters);
+    c.selectTab(7);
+    expect(c.currentTab).toBe(3);
+  });
+
+  it('checks for an update once per run, 60 s after the first opening, and honours the ignored version', async () => {
+    SpUtil.saveString(SpKeys.appVersion, '2.0.0');
+    await open();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(calls).not.toContain('version 1');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toContain('version 1');
+    versionReply!({ appUrl: 'http://127.0.0.1/app.apk', appVersion: '2.0.0', platformVersion: '2.0.0', remark: 'a' });
+    await vi.advanceTimersByTimeAsync(888);
+    expect(upgrades).toHaveLength(0);
+    versionReply!({ appUrl: 'short', appVersion: '3', remark: '' });
+    await vi.advanceTimersByTimeAsync(888);
+    expect(upgrades).toHaveLength(0);
+    versionReply!({ appUrl: 'http://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: 'one@two' });
+    await vi.advanceTimersByTimeAsync(887);
+    expect(upgrades).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(upgrades[0]).toMatchObject({ currentVersion: ' v1.0.0', newVersion: '3.0.0', notes: 'one\ntwo', kind: 1 });
+    upgrades[0]!.onNotPrompted();
+    expect(SpUtil.readString(SpKeys.appVersion)).toBe('3.0.0');
+
+    // a second main page in the same run does not check again
+    Get.delete(MainController);
+    calls.length = 0;
+    await open();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(calls.filter((c) => c.startsWith('version'))).toEqual([]);
+  });
+
+  it('no check while a download runs', async () => {
+    const c = await open();
+    Contant.staticUpdating = true;
+    c.inspectApp(' v1', '1');
+    expect(calls.filter((x) => x.startsWith('version'))).toEqual([]);
+  });
+
+  it('a weak-password sign-in prompts for a new password after 5 s and pushes "/changePwd"', async () => {
+    Nav.reset();
+    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage', { isVerify: true, phone: '138' });
+    await open();
+    expect(Contant.staticAccountPwdWeak).toBe(true);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(dialogs.filter((d) => d.startsWith('common'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogs.filter((d) => d.startsWith('common'))).toHaveLength(1);
+    confirms[0]!();
+    expect(Nav.currentRoute).toBe('/changePwd');
+    expect(Nav.arguments).toEqual({ phone: '138' });
+  });
+
+  it('Back asks first; Confirm stops everything, keeps the saved sign-in and leaves 266 ms later', async () => {
+    SpUtil.saveLoginData(1, ['p', 'w']);
+    const c = await open();
+    platform.setConnection('wifi');
+    Contant.staticUserId = 'u1';
+    confirmExit(c);
+    expect(platform.exited).toBe(false);
+    confirms[0]!();
+    expect(events.map((e) => e.code)).toContain(eventLiveStop);
+    expect([udp.running, http.running, Contant.staticMainActive]).toEqual([false, false, false]);
+    expect(calls).toContain('logout');
+    expect(Contant.staticDeviceData).toEqual([]);
+    await vi.advanceTimersByTimeAsync(265);
+    expect(platform.exited).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.exited).toBe(true);
+    expect(Contant.staticUserId).toBe('u1');
+    expect(SpUtil.readLoginData()).toEqual(['p', 'w']);
+  });
+
+  it('closing the main page releases its bus and connectivity subscriptions', async () => {
+    await open();
+    const before = eventBus().listenerCount;
+    Get.delete(MainController);
+    expect(eventBus().listenerCount).toBe(before - 1);
+    expect(udp.running).toBe(false);
+    platform.setConnection('wifi');
+    expect(udp.running).toBe(false);
+  });
+
+  it('a cached profile stands in when the profile request fails', async () => {
+    Contant.staticUserId = 'u2';
+    SpUtil.saveString(`${SpKeys.userInfo}u2`, JSON.stringify({ nickName: 'cached' }));
+    await open();
+    expect(calls).toContain('userInfo u2');
+    expect(Contant.staticUserInfo).toMatchObject({ nickName: 'cached' });
+  });
+});

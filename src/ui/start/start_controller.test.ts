@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../base/get';
+import { loadRequestRepository } from '../../base/request_ref';
+import { Nav, type RouteEntry } from '../../base/navigation';
+import { Contant } from '../../contant/contant';
+import { RequestRepository } from '../../http/request_repository';
+import { DeviceData } from '../../model/device_data';
+import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { SpKeys, SpUtil } from '../../utils/sp_util';
+import { mergeBoxLists, setStartUi, StartController, type StartLoginReply } from './start_controller';
+
+type Fail = (code: number, message: string) => void;
+
+/** A repository whose calls the test answers by hand. */
+function fakeRepository() {
+  const calls: string[] = [];
+  let keyDone: { fail: Fail; ok: (k: string) => void } | null = null;
+  let loginDone: { fail: Fail; ok: (r: StartLoginReply) => void } | null = null;
+  let thirdDone: { fail: Fail; ok: (id: string) => void } | null = null;
+  const repo = {
+    sendPublicKey(fail: Fail, ok: (k: string) => void) {
+      calls.push('key');
+      keyDone = { fail, ok };
+    },
+    login(phone: string, pwd: string, fail: Fail, ok: (r: StartLoginReply) => void) {
+      calls.push(`login ${phone} ${pwd}`);
+      loginDone = { fail, ok };
+    },
+    thirdPartyLogin(type: string, uid: string, _u: string, _n: string, _i: string, fail: Fail, ok: (id: string) => void) {
+      calls.push(`third ${type} ${uid}`);
+      thirdDone = { fail, ok };
+    },
+  };
+  return {
+    repo,
+    calls,
+    key: () => keyDone!,
+    login: () => loginDone!,
+    third: () => thirdDone!,
+  };
+}
+
+function box(mac: string): DeviceData {
+  const d = new DeviceData();
+  d.mac = mac;
+  return d;
+}
+
+describe('StartController', () => {
+  let platform: TestPlatform;
+  let fake: ReturnType<typeof fakeRepository>;
+  let agreement: Array<() => void>;
+  let router: string[];
+
+  beforeEach(async () => {
+    await loadRequestRepository();
+    vi.useFakeTimers();
+    platform = createTestPlatform();
+    SpUtil.resetForTest();
+    Contant.resetAll();
+    Get.reset();
+    Nav.reset();
+    router = [];
+    const rec = (kind: string) => (e: RouteEntry) => router.push(`${kind} ${e.name}`);
+    Nav.attach({ push: rec('push'), replace: rec('replace'), clear: rec('clear'), back: () => router.push('back'), exit: () => router.push('exit') }, '/');
+    fake = fakeRepository();
+    Get.put(RequestRepository, fake.repo as unknown as RequestRepository);
+    agreement = [];
+    setStartUi({ showAgreement: (accept) => agreement.push(accept) });
+  });
+
+  afterEach(() => {
+    Get.reset();
+    vi.useRealTimers();
+  });
+
+  function start(): StartController {
+    Get.lazyPut(StartController, () => new StartController());
+    const c = Get.find(StartController);
+    vi.advanceTimersByTime(0); // ready step
+    return c;
+  }
+
+  function acceptedBefore(): void {
+    SpUtil.saveBool(SpKeys.agreement, true);
+  }
+
+  it('first start: the agreement dialog appears 1976 ms after ready and nothing is requested before accepting', async () => {
+    const init = vi.spyOn(platform.privacyChannel, 'initialize');
+    start();
+    expect(Contant.staticSplashPassed).toBe(true);
+    vi.advanceTimersByTime(1975);
+    expect(agreement).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(agreement).toHaveLength(1);
+    expect(fake.calls).toEqual([]);
+    agreement[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(SpUtil.readBool(SpKeys.agreement)).toBe(true);
+    expect(fake.calls).toEqual(['key']);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('accepted before: starts 88 ms after ready without a dialog', async () => {
+    acceptedBefore();
+    const c = start();
+    vi.advanceTimersByTime(87);
+    expect(fake.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.calls).toEqual(['key']);
+    expect(c.loading).toBe(true);
+    expect(agreement).toHaveLength(0);
+  });
+
+  it('no saved sign-in: the login screen replaces the stack 1 s after the key request, even a failed one', async () => {
+    acceptedBefore();
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    fake.key().fail(-3, 'x');
+    vi.advanceTimersByTime(999);
+    expect(router).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(router).toEqual(['clear /login']);
+    expect(Contant.staticUserId).toBe('');
+  });
+
+  const passwordCases: Array<{ name: string; reply: StartLoginReply; args: unknown }> = [
+    { name: 'a sound password', reply: { userId: 'u7' }, args: undefined },
+    { name: 'a weak password', reply: { userId: 'u7', pwdWeak: true }, args: { isVerify: true, phone: '13800000000' } },
+    { name: 'an expired password', reply: { userId: 'u7', pwdExpire: true }, args: { isVerify: true, phone: '13800000000' } },
+  ];
+  for (const c of passwordCases) {
+    it(`saved password sign-in with ${c.name} opens the main page 1666 ms later`, async () => {
+      acceptedBefore();
+      SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+      start();
+      await vi.advanceTimersByTimeAsync(88);
+      fake.key().ok('KEY');
+      expect(fake.calls).toEqual(['key', 'login 13800000000 pw']);
+      fake.login().ok(c.reply);
+      expect(Contant.staticUserId).toBe('u7');
+      vi.advanceTimersByTime(1665);
+      expect(router).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(router).toEqual(['clear /mainPage']);
+      expect(Nav.arguments).toEqual(c.args);
+    });
+  }
+
+  it('saved platform sign-in never raises the weak-password prompt', async () => {
+    acceptedBefore();
+    SpUtil.saveLoginData(2, ['1', 'uid-1', 'union', 'nick', 'http://icon']);
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    fake.key().ok('');
+    expect(fake.calls).toContain('third 1 uid-1');
+    fake.third().ok('u9');
+    vi.advanceTimersByTime(1666);
+    expect(router).toEqual(['clear /mainPage']);
+    expect(Nav.arguments).toBeUndefined();
+  });
+
+  it('a transport failure continues offline with the saved user id; any other failure opens the login', async () => {
+    acceptedBefore();
+    SpUtil.saveLoginData(1, ['a', 'b']);
+    SpUtil.saveString(SpKeys.userId, 'u-saved');
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    fake.key().ok('');
+    fake.login().fail(-3, '连接超时！');
+    vi.advanceTimersByTime(1666);
+    expect(router).toEqual(['clear /mainPage']);
+    expect(Contant.staticUserId).toBe('u-saved');
+
+    router.length = 0;
+    fake.login().fail(-1, 'wrong password');
+    expect(router).toEqual(['clear /login']);
+  });
+
+  it('a half login asking for the SMS code opens "/verify" above "/login"', async () => {
+    acceptedBefore();
+    SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    fake.key().ok('');
+    fake.login().ok({ userId: 'u3', halfLogin: true, halfLoginFlag: 'SMS_CODE_VERIFY' });
+    expect(Nav.routes.map((r) => r.name)).toEqual(['/login', '/verify']);
+    expect(Nav.arguments).toEqual({ account: '13800000000', userId: 'u3' });
+    Nav.back();
+    expect(Nav.currentRoute).toBe('/login');
+    vi.advanceTimersByTime(5000);
+    expect(Nav.currentRoute).toBe('/login');
+  });
+
+  describe('pattern lock', () => {
+    beforeEach(async () => {
+      acceptedBefore();
+      SpUtil.saveLoginData(1, ['p', 'w']);
+      SpUtil.saveString(SpKeys.userId, 'u5');
+      SpUtil.saveBool(`${SpKeys.ssmm}u5`, true);
+      start();
+      await vi.advanceTimersByTimeAsync(88);
+      fake.key().ok('');
+    });
+
+    it('opens the pattern check 1 s later and signs in only when it passed', async () => {
+      vi.advanceTimersByTime(999);
+      expect(Nav.currentRoute).toBe('/');
+      vi.advanceTimersByTime(1);
+      expect(Nav.currentRoute).toBe('/gesturesPassword');
+      expect(fake.calls).toEqual(['key']);
+      Nav.back(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.calls).toEqual(['key', 'login p w']);
+    });
+
+    const endings: Array<[string, () => void]> = [
+      ['Back', () => Nav.back()],
+      ['a failed check', () => Nav.back(false)],
+    ];
+    for (const [name, end] of endings) {
+      it(`${name} ends at "/login" with no way into the main page`, async () => {
+        vi.advanceTimersByTime(1000);
+        end();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(fake.calls).toEqual(['key']);
+        expect(Nav.routes.map((r) => r.name)).toEqual(['/login']);
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(Nav.routes.map((r) => r.name)).toEqual(['/login']);
+      });
+    }
+  });
+
+  it('rebuilds the box list from the preferences and saves the offline list without server boxes', async () => {
+    acceptedBefore();
+    SpUtil.saveLoginData(1, ['p', 'w']);
+    const json = (macs: string[]) => JSON.stringify(macs.map((m) => box(m).toJson()));
+    SpUtil.saveString(`${SpKeys.newAddDevice}u1`, json(['A', 'B', 'C']));
+    SpUtil.saveString(`${SpKeys.deviceList}u1`, json(['B', 'D']));
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    fake.key().ok('');
+    fake.login().ok({ userId: 'u1' });
+    expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(['C', 'A', 'B', 'D']);
+    expect(SpUtil.readDeviceList(`${SpKeys.newAddDevice}u1`).map((d) => d.mac)).toEqual(['A', 'C']);
+  });
+
+  it('closing the splash cancels its pending steps', async () => {
+    acceptedBefore();
+    start();
+    Get.delete(StartController);
+    vi.advanceTimersByTime(10_000);
+    expect(fake.calls).toEqual([]);
+  });
+});
+
+describe('mergeBoxLists', () => {
+  const macs = (l: DeviceData[]) => l.map((d) => d.mac);
+  const cases: Array<{ offline: string[]; server: string[]; all: string[]; kept: string[] }> = [
+    { offline: ['A', 'B', 'C'], server: ['B', 'D'], all: ['C', 'A', 'B', 'D'], kept: ['A', 'C'] },
+    { offline: ['A', 'A'], server: ['A'], all: ['A', 'A'], kept: ['A'] },
+    { offline: [], server: ['B'], all: ['B'], kept: [] },
+    { offline: ['x'], server: ['X'], all: ['x', 'X'], kept: ['x'] },
+  ];
+  for (const c of cases) {
+    it(`${c.offline.join('')} + ${c.server.join('')}`, async () => {
+      const r = mergeBoxLists(c.offline.map(box), c.server.map(box));
+      expect(macs(r.all)).toEqual(c.all);
+      expect(macs(r.offlineKept)).toEqual(c.kept);
+    });
+  }
+});

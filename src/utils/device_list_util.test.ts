@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Contant } from '../contant/contant';
+import { DeviceData } from '../model/device_data';
+import { createTestPlatform } from '../platform/test_platform';
+import { getDevice, updateFailDevices, updateSuccessDevices } from './device_list_util';
+import { SpUtil } from './sp_util';
+
+function box(mac: string, name = mac): DeviceData {
+  const d = new DeviceData();
+  d.mac = mac;
+  d.name = name;
+  d.pwd = `pw-${mac}`;
+  return d;
+}
+const macs = (l: readonly DeviceData[]) => l.map((d) => `${d.mac}${d.name === d.mac ? '' : `:${d.name}`}`);
+const saved = (key: string) => macs(SpUtil.readDeviceList(key));
+
+beforeEach(async () => {
+  createTestPlatform();
+  SpUtil.resetForTest();
+  Contant.resetAll();
+  await SpUtil.init();
+});
+
+describe('after a server answer', () => {
+  it('server [A, B], local [C, A]: local saved as [C], list [C, A, B]', () => {
+    const list = Contant.staticDeviceData;
+    updateSuccessDevices([box('A'), box('B')], [box('C'), box('A', 'localA')], '7');
+    expect(saved('newAddDevice_7')).toEqual(['C']);
+    expect(saved('devicelist_7')).toEqual(['A', 'B']);
+    expect(macs(Contant.staticDeviceData)).toEqual(['C', 'A', 'B']);
+    expect(Contant.staticDeviceData).toBe(list);
+  });
+
+  it('an empty server list keeps the saved one and shows the local boxes newest first', () => {
+    SpUtil.saveString('devicelist_7', JSON.stringify([box('OLD').toJson()]));
+    updateSuccessDevices([], [box('C'), box('D')], '7');
+    expect(saved('newAddDevice_7')).toEqual(['C', 'D']);
+    expect(saved('devicelist_7')).toEqual(['OLD']);
+    expect(macs(Contant.staticDeviceData)).toEqual(['D', 'C']);
+  });
+
+  it('removes only the first local box of a MAC the server has', () => {
+    updateSuccessDevices([box('A')], [box('A', 'a1'), box('A', 'a2')], '7');
+    expect(macs(Contant.staticDeviceData)).toEqual(['A:a2', 'A']);
+  });
+
+  it('saves nothing for an empty user id', async () => {
+    updateSuccessDevices([box('A')], [box('C')], '');
+    await SpUtil.flush();
+    expect(SpUtil.readString('devicelist_')).toBe('');
+    expect(SpUtil.readString('newAddDevice_')).toBe('');
+    expect(macs(Contant.staticDeviceData)).toEqual(['C', 'A']);
+  });
+
+  it('keeps the box passwords in the saved lists', () => {
+    updateSuccessDevices([box('A')], [], '7');
+    expect(SpUtil.readDeviceList('devicelist_7')[0]?.pwd).toBe('pw-A');
+  });
+});
+
+describe('after a failed request', () => {
+  it('no saved server list, local [C]', () => {
+    updateFailDevices([box('C')], '7');
+    expect(macs(Contant.staticDeviceData)).toEqual(['C']);
+  });
+
+  it('drops the local boxes the saved list has and appends the saved list', () => {
+    SpUtil.saveString('devicelist_7', JSON.stringify([box('A').toJson(), box('B').toJson()]));
+    updateFailDevices([box('B', 'localB'), box('C')], '7');
+    expect(saved('newAddDevice_7')).toEqual(['C']);
+    expect(macs(Contant.staticDeviceData)).toEqual(['C', 'A', 'B']);
+  });
+
+  it('a corrupt saved list counts as empty', () => {
+    SpUtil.saveString('devicelist_7', '[{"mac": 1}, {"mac":');
+    updateFailDevices([box('C')], '7');
+    expect(macs(Contant.staticDeviceData)).toEqual(['C']);
+  });
+});
+
+describe('getDevice', () => {
+  it('copies only the basic fields', () => {
+    const b = box('A1');
+    Object.assign(b, {
+      city: 'X',
+      mastership: 1,
+      imgUrl: 'http://img/1.png',
+      enableLongAndLatitude: true,
+      hexProtocol: true,
+    });
+    Object.assign(b, {
+      ip: '192.168.1.2',
+      port: '5918',
+      isOnline: true,
+      isUDP: true,
+      network: 2,
+      alarmText: '3',
+      applyingCount: 2,
+    });
+    const c = getDevice(b);
+    expect(c).not.toBe(b);
+    expect([
+      c.mac,
+      c.pwd,
+      c.name,
+      c.city,
+      c.mastership,
+      c.imgUrl,
+      c.enableLongAndLatitude,
+      c.hexProtocol,
+    ]).toEqual(['A1', 'pw-A1', 'A1', 'X', 1, 'http://img/1.png', true, true]);
+    expect([c.ip, c.port, c.isOnline, c.isUDP, c.network, c.alarmText, c.applyingCount]).toEqual([
+      '',
+      '',
+      false,
+      false,
+      0,
+      '0',
+      0,
+    ]);
+  });
+
+  it('a box without MAC gives a blank record', () => {
+    const b = box('');
+    b.name = 'n';
+    expect(getDevice(b).name).toBe('');
+  });
+});

@@ -1,0 +1,203 @@
+import forge from 'node-forge';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_B64 } from '../../sim/cloud/test_key';
+import { Contant } from '../contant/contant';
+import {
+  type CommonDialogArgs,
+  type DialogPresenter,
+  closedHandle,
+  installDialogPresenter,
+} from '../contant/get_extension';
+import { S } from '../generated/l10n';
+import type { PermissionName, PortResult } from '../platform/ports';
+import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import {
+  getPassword,
+  getQrcodeState,
+  getSMS,
+  headerToken,
+  isPermissionCamera,
+  isPermissionStorage,
+  registerPush,
+  setSmsPublicKey,
+} from './platform_util';
+
+let p: TestPlatform;
+beforeEach(() => {
+  p = createTestPlatform();
+  Contant.resetAll();
+});
+afterEach(() => {
+  installDialogPresenter(null);
+  setSmsPublicKey(null);
+  vi.restoreAllMocks();
+});
+
+function decrypt(b64: string): string {
+  const key = forge.pki.privateKeyFromPem(TEST_PRIVATE_KEY_PEM);
+  const raw = forge.util.decode64(b64);
+  let out = '';
+  for (let i = 0; i < raw.length; i += 128) out += key.decrypt(raw.substring(i, i + 128), 'RSAES-PKCS1-V1_5');
+  return forge.util.decodeUtf8(out);
+}
+
+describe('headerToken', () => {
+  const cases: Array<[string, string, string]> = [
+    ['en', '', 'lang=en-US'],
+    ['zh', '', ''],
+    ['zh', 'SID=1', 'SID=1'],
+    ['ko', 'SID=1', 'SID=1;lang=en-US'],
+    ['ru', 'SID=1', 'SID=1;lang=en-US'],
+  ];
+  it.each(cases)('[%s] cookie %j → %j', (lang, cookie, expected) => {
+    Contant.staticLanguage = lang;
+    Contant.staticCookie = cookie;
+    expect(headerToken()).toEqual({ Cookie: expected });
+  });
+});
+
+describe('secret encryption', () => {
+  it('encrypts the password under the server key', () => {
+    Contant.staticPublicKey = TEST_PUBLIC_KEY_B64;
+    const enc = getPassword('pässword');
+    expect(enc).not.toBeNull();
+    expect(decrypt(enc!)).toBe('pässword');
+  });
+
+  it('gives null, not a clear text, when the key is unusable', () => {
+    Contant.staticPublicKey = 'not a key';
+    expect(getPassword('pw')).toBeNull();
+  });
+
+  it('encrypts the SMS-code request under its own key', () => {
+    setSmsPublicKey(TEST_PUBLIC_KEY_B64);
+    const text = JSON.stringify({ phone: '13800000000', type: 1, time: 1700000000000 });
+    expect(decrypt(getSMS(text)!)).toBe(text);
+  });
+});
+
+describe('registerPush', () => {
+  function fakePush() {
+    const calls: string[] = [];
+    const ok: PortResult<void> = { ok: true, value: undefined };
+    p.push = {
+      ...p.push,
+      bindAccount: async (a) => {
+        calls.push(`bind ${a}`);
+        return ok;
+      },
+      unbindAccount: async () => {
+        calls.push('unbind');
+        return ok;
+      },
+    };
+    return calls;
+  }
+
+  it.each([
+    ['', 0, 'unbind'],
+    ['A', 0, 'unbind'],
+    ['A1B2C3D4E5F6', 1, 'unbind'],
+    ['A1B2C3D4E5F6', 0, 'bind A1B2C3D4E5F6'],
+  ])('(%j, %i) → %s', (account, flag, expected) => {
+    const calls = fakePush();
+    registerPush(account as string, flag as number);
+    expect(calls).toEqual([expected]);
+  });
+
+  it('a failing push client never escapes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    p.push = { ...p.push, bindAccount: () => Promise.reject(new Error('down')) };
+    expect(() => registerPush('A1B2C3D4E5F6', 0)).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('permission prompts', () => {
+  function presenter(): CommonDialogArgs[] {
+    const shown: CommonDialogArgs[] = [];
+    const none = () => closedHandle();
+    const fake: DialogPresenter = {
+      showLoading: none,
+      showCommonDialog: (args) => {
+        shown.push(args);
+        return closedHandle();
+      },
+      showInfoDialog: none,
+      showAlarmDialog: none,
+      showListDialog: none,
+      showListIndexDialog: none,
+      showMantle: none,
+      isDialogOpen: () => false,
+      closeTopDialog: () => {},
+    };
+    installDialogPresenter(fake);
+    return shown;
+  }
+
+  it('granted: true and no dialog', async () => {
+    const shown = presenter();
+    expect(await isPermissionCamera()).toBe(true);
+    expect(shown).toHaveLength(0);
+  });
+
+  const cases: Array<[string, () => Promise<boolean>, PermissionName, string, string]> = [
+    ['camera', isPermissionCamera, 'camera', S.current.tig657, S.current.tig658],
+    ['storage', isPermissionStorage, 'storage', S.current.tig654, S.current.tig655],
+  ];
+  it.each(cases)(
+    '%s refused: false at once, explains, and the right button asks again',
+    async (_n, ask, perm, title, content) => {
+      const shown = presenter();
+      const asked: PermissionName[] = [];
+      p.permissions = {
+        request: async (x) => {
+          asked.push(x);
+          return 'denied';
+        },
+        openSettings: async () => {},
+      };
+      expect(await ask()).toBe(false);
+      expect(shown).toHaveLength(1);
+      const d = shown[0]!;
+      expect([d.title, d.content, d.rightText, d.leftText, d.leftVisible]).toEqual([
+        title,
+        content,
+        S.current.tig656,
+        S.current.tig261,
+        true,
+      ]);
+      expect(asked).toEqual([perm]);
+      d.onConfirm?.();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(asked).toEqual([perm, perm]);
+    },
+  );
+
+  it('a refusal the system no longer asks about opens the settings', async () => {
+    const shown = presenter();
+    let settings = 0;
+    p.permissions = {
+      request: async () => 'permanentlyDenied',
+      openSettings: async () => {
+        settings += 1;
+      },
+    };
+    await isPermissionCamera();
+    shown[0]!.onConfirm?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settings).toBe(1);
+  });
+});
+
+describe('getQrcodeState', () => {
+  it.each([
+    ['scanned', async () => ({ ok: true as const, value: 'QW_7_A1B2' }), 'QW_7_A1B2'],
+    ['cancelled', async () => ({ ok: false as const, reason: 'cancelled' as const, message: 'x' }), ''],
+    ['thrown', () => Promise.reject(new Error('camera gone')), ''],
+  ])('%s', async (_n, scan, expected) => {
+    p.qrScanner = { scan: scan as never };
+    expect(await getQrcodeState()).toBe(expected);
+  });
+});

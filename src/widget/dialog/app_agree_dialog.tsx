@@ -1,0 +1,94 @@
+// The first-start consent to the user agreement and the privacy policy.
+import type { CSSProperties } from 'react';
+import { S } from '../../generated/l10n';
+import { hasPlatform, platform } from '../../platform/platform';
+import { L } from '../../utils/log';
+import { checkLonLang } from '../common_util_shim';
+import { Colors } from '../kit';
+import { dialogHost, type OverlayHandle } from './dialog_host';
+
+type PageOpener = (title: string) => void;
+
+let agreementPageOpener: PageOpener = (title) => L.e(`agreement page not installed: ${title}`);
+
+/** The agreement page (pushed over the dialog) is installed by the screen that owns it. */
+export function setAgreementPageOpener(open: PageOpener): void {
+  agreementPageOpener = open;
+}
+
+/** Card width: 300, or the screen width less 30 on a screen of 300 or less. */
+export function agreeCardWidth(screenWidth: number): number {
+  return screenWidth > 300 ? 300 : screenWidth - 30;
+}
+
+function leaveApp(): void {
+  if (hasPlatform()) platform().systemUi.exitApp();
+}
+
+export function AppAgreeDialog({ onAccept, onClose, screenWidth }: { onAccept: () => void; onClose: () => void; screenWidth: number }) {
+  const ru = checkLonLang();
+  const s = S.current;
+  const link: CSSProperties = { color: Colors.blue, cursor: 'pointer' };
+  const button: CSSProperties = { flex: 1, minWidth: 85, minHeight: 40, borderRadius: 20, fontSize: ru ? 13 : 14 };
+  return (
+    <div data-testid="agreement-dialog" style={{ width: agreeCardWidth(screenWidth), height: 266, background: Colors.white, borderRadius: 5, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ fontSize: ru ? 16 : 18, color: Colors.C333, textAlign: 'center', fontWeight: 700 }}>{s.tig611}</div>
+      <div className="wd-scroll" data-align={ru ? 'left' : 'center'} style={{ flex: 1, minHeight: 0, marginTop: 10, fontSize: ru ? 13 : 15, color: Colors.C666, textAlign: ru ? 'left' : 'center', display: 'flex', alignItems: ru ? 'flex-start' : 'center' }}>
+        <p style={{ margin: 0, width: '100%' }}>
+          {'\u00a0'.repeat(6) + s.tig612}
+          <span role="link" style={link} onClick={() => agreementPageOpener(s.tig70)}>
+            {s.tig933}
+          </span>
+          {s.tig26}
+          <span role="link" style={link} onClick={() => agreementPageOpener(s.tig71)}>
+            {s.tig934}
+          </span>
+          {s.tig613}
+        </p>
+      </div>
+      <div style={{ height: 40, display: 'flex', gap: 15, marginTop: 10 }}>
+        <button
+          type="button"
+          className="wd-btn"
+          data-testid="agreement-decline"
+          style={{ ...button, background: Colors.dividerGrey, color: Colors.C999 }}
+          onClick={() => {
+            onClose();
+            leaveApp();
+          }}
+        >
+          {s.tig614}
+        </button>
+        <button
+          type="button"
+          className="wd-btn"
+          data-testid="agreement-accept"
+          style={{ ...button, background: Colors.blue, color: Colors.white }}
+          onClick={() => {
+            onClose();
+            onAccept();
+          }}
+        >
+          {s.tig615}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface AgreeDialogOptions {
+  /** Back counts as "Not agree yet" (the splash must not stay stuck without an answer). */
+  backDeclines?: boolean;
+  screenWidth?: number;
+}
+
+export function showAppAgreeDialog(onAccept: () => void, options: AgreeDialogOptions = {}): OverlayHandle {
+  const width = options.screenWidth ?? (typeof window !== 'undefined' ? window.innerWidth : 375);
+  return dialogHost.open({
+    name: 'AppAgreeDialog',
+    render: (h) => <AppAgreeDialog onAccept={onAccept} onClose={() => h.closeWith('button')} screenWidth={width} />,
+    onClosed: (reason) => {
+      if (reason === 'back' && options.backDeclines) leaveApp();
+    },
+  });
+}

@@ -1,0 +1,58 @@
+// What the box dialogs share: the repository lookup, the current box, list reload and events.
+import { Get } from '../../base/get';
+import { Contant } from '../../contant/contant';
+import { fireEvent } from '../../contant/event_bus';
+import { RequestRepository } from '../../http/request_repository';
+import { DeviceData } from '../../model/device_data';
+import { updateFailDevices, updateSuccessDevices } from '../../utils/device_list_util';
+import { stringifyJson } from '../../utils/json_read';
+import { SpKeys, SpUtil, userKey } from '../../utils/sp_util';
+
+export function request(): RequestRepository {
+  return Get.find(RequestRepository);
+}
+
+/** The selected box as a box record (the process state holds it loosely typed). */
+export function selectedBox(): DeviceData {
+  return Contant.staticDevice as unknown as DeviceData;
+}
+
+export function offlineAddedKey(): string {
+  return userKey(SpKeys.newAddDevice, Contant.staticUserId);
+}
+
+export function readOfflineAdded(): DeviceData[] {
+  return SpUtil.readDeviceList(offlineAddedKey());
+}
+
+export function saveOfflineAdded(list: readonly DeviceData[]): void {
+  SpUtil.saveString(offlineAddedKey(), stringifyJson(list.map((d) => d.toJson())));
+}
+
+/** Reloads the account's box list (saved lists on failure), then runs `done`. */
+export function reloadBoxList(done: () => void): void {
+  const local = readOfflineAdded();
+  const uid = Contant.staticUserId;
+  request().sendDevicesList(
+    uid,
+    () => {
+      updateFailDevices(local, uid);
+      done();
+    },
+    (server) => {
+      updateSuccessDevices(server, local, uid);
+      done();
+    },
+  );
+}
+
+export function clearSelection(): void {
+  Contant.staticDevice = new DeviceData() as unknown as typeof Contant.staticDevice;
+  Contant.staticRealTimeData = null;
+}
+
+export function fireBoxDeleted(): void {
+  fireEvent(10003, '报警', 0);
+  fireEvent(10400, '关闭实时');
+  fireEvent(10009, '删除电箱');
+}

@@ -1,0 +1,95 @@
+// Accepts a box another user shares by QR code: confirm with the box password.
+import { useRef } from 'react';
+import { Contant } from '../../contant/contant';
+import { GetExtension } from '../../contant/get_extension';
+import { fireEvent } from '../../contant/event_bus';
+import { S } from '../../generated/l10n';
+import { ToastUtils } from '../../utils/toast_utils';
+import { EditTextWidget } from '../edit_text_widget';
+import { Colors } from '../kit';
+import { dialogHost, type OverlayHandle } from './dialog_host';
+import { reloadBoxList, request } from './device_dialogs_common';
+
+export const SHARE_RELOAD_DELAY_MS = 888;
+export const SHARE_PASSWORD_MAX = 20;
+
+/** The dialog's flow, apart from its view. Overlays are closed by their own handles. */
+export class DialogState {
+  text = '';
+
+  constructor(
+    readonly fromUid: string,
+    readonly fromMac: string,
+    private readonly self: () => OverlayHandle | null,
+  ) {}
+
+  postDatas(): void {
+    if (this.text === '') {
+      ToastUtils.show(S.current.tig20);
+      return;
+    }
+    const loading = GetExtension.showLoading({ text: S.current.tig52 });
+    const fields = { userId: Contant.staticUserId, fromMac: this.fromMac, fromUid: this.fromUid, password: this.text };
+    request().sendDeviceShare(
+      fields,
+      (_code, message) => {
+        loading.close();
+        ToastUtils.show(message);
+      },
+      (message) => {
+        setTimeout(() => this.getDevices(message, loading), SHARE_RELOAD_DELAY_MS);
+      },
+    );
+  }
+
+  private getDevices(message: string, loading: { close(): void }): void {
+    reloadBoxList(() => {
+      loading.close();
+      this.self()?.close();
+      fireEvent(10010, '设备新增', '');
+      GetExtension.showCommonDialog(message, undefined, S.current.tig8, {
+        titleStyle: { color: Colors.red, fontSize: 16 },
+        leftVisible: false,
+        rightText: S.current.tig5,
+      });
+    });
+  }
+}
+
+export function DeviceShareDialog({ state, onClose }: { state: DialogState; onClose: () => void }) {
+  const s = S.current;
+  const field = useRef(state);
+  return (
+    <div data-testid="device-share-dialog" style={{ margin: '0 25px', width: '100%', height: 180, background: Colors.white, borderRadius: 5, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 20 }} />
+      <div style={{ textAlign: 'center', fontSize: 14, color: Colors.C333 }}>{s.tig626}</div>
+      <div style={{ height: 15 }} />
+      <div style={{ height: 50, margin: '0 15px' }}>
+        <EditTextWidget testId="share-password" bgColor={Colors.dividerGrey} hint={s.tig627} keyboardType="visiblePassword" isLeft maxLength={SHARE_PASSWORD_MAX} onChanged={(t) => (field.current.text = t)} />
+      </div>
+      <div style={{ height: 20 }} />
+      <div style={{ height: 45, display: 'flex' }}>
+        <button type="button" className="wd-btn" style={{ flex: 1, color: Colors.C333, fontSize: 15 }} onClick={onClose}>
+          {s.tig261}
+        </button>
+        <button type="button" className="wd-btn" style={{ flex: 1, color: Colors.blue, fontSize: 15 }} onClick={() => state.postDatas()}>
+          {s.tig5}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function openDeviceShareDialog(fromUid: string, fromMac: string): { handle: OverlayHandle; state: DialogState } {
+  let handle: OverlayHandle | null = null;
+  const state = new DialogState(fromUid, fromMac, () => handle);
+  handle = dialogHost.open({
+    name: 'DeviceShareDialog',
+    render: (h) => <DeviceShareDialog state={state} onClose={() => h.closeWith('button')} />,
+  });
+  return { handle, state };
+}
+
+export function showDeviceShareDialog(fromUid: string, fromMac: string): OverlayHandle {
+  return openDeviceShareDialog(fromUid, fromMac).handle;
+}

@@ -1,0 +1,121 @@
+// App bars and back controls of the screens.
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { Contant } from '../contant/contant';
+import { Nav } from '../base/navigation';
+import { S } from '../generated/l10n';
+import { Colors } from './kit';
+
+export const APP_BAR_HEIGHT = 45;
+export const MAIN_PAGE_ROUTE = '/mainPage';
+/** `routes` value of `mAppBar` that returns to the main page. */
+export const BACK_TO_MAIN = 100;
+
+/** Pops the top route; on the only route the app closes. */
+export function backOrLeave(): void {
+  Nav.back();
+}
+
+/** Pops routes until the main page is current. */
+export function backToMainPage(): void {
+  Nav.until(MAIN_PAGE_ROUTE);
+}
+
+export function titleView(title: string, style?: CSSProperties): ReactNode {
+  return <span style={{ fontWeight: 700, fontSize: 16, color: Colors.C333, ...style }}>{title}</span>;
+}
+
+function BackIcon({ color, onTap }: { color: string; onTap: () => void }) {
+  return (
+    <button type="button" className="wd-btn" aria-label="back" onClick={onTap} style={{ width: 45, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonIcon icon={chevronBack} style={{ fontSize: 22, color }} />
+    </button>
+  );
+}
+
+export function backButton(): ReactNode {
+  return <BackIcon color={Colors.C333} onTap={backOrLeave} />;
+}
+
+export function backButton_white(): ReactNode {
+  return <BackIcon color={Colors.white} onTap={backOrLeave} />;
+}
+
+/** Font size of a back text: 12 outside Chinese; in Chinese 14 for two characters, else 13. */
+export function backTextSize(shown: string, language: string): number {
+  if (language !== 'zh') return 12;
+  return [...shown].length === 2 ? 14 : 13;
+}
+
+export function backText(text: string): ReactNode {
+  const shown = text === '取消' ? S.current.tig261 : text;
+  return (
+    <button type="button" className="wd-btn" onClick={backOrLeave} style={{ height: APP_BAR_HEIGHT, padding: '0 12px', color: Colors.C333, fontSize: backTextSize(shown, Contant.staticLanguage) }}>
+      {shown}
+    </button>
+  );
+}
+
+export function backButtonRoute(routes = 1): ReactNode {
+  return <BackIcon color={Colors.C333} onTap={routes === BACK_TO_MAIN ? backToMainPage : backOrLeave} />;
+}
+
+interface BarProps {
+  background: string;
+  leading: ReactNode;
+  leadingWidth?: number;
+  title: ReactNode;
+  elevation?: number;
+  actions?: ReactNode;
+  /** Light status-bar icons (for coloured bars). */
+  lightIcons?: boolean;
+}
+
+function Bar({ background, leading, leadingWidth = 56, title, elevation = 0, actions, lightIcons = false }: BarProps) {
+  return (
+    <IonHeader className="ion-no-border" data-status-icons={lightIcons ? 'light' : 'dark'} style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.2)` : 'none' }}>
+      <IonToolbar style={{ '--background': background, '--min-height': `${APP_BAR_HEIGHT}px`, '--padding-start': '0', '--padding-end': '0', '--border-width': '0' } as CSSProperties}>
+        <IonButtons slot="start" style={{ width: leadingWidth, margin: 0 }}>
+          {leading}
+        </IonButtons>
+        <IonTitle style={{ textAlign: 'center', padding: `0 ${leadingWidth}px` }}>{title}</IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function mAppBar(title: string, options: { elevation?: number; routes?: number } = {}): ReactNode {
+  return <Bar background={Colors.white} leading={backButtonRoute(options.routes ?? 1)} title={titleView(title)} elevation={options.elevation ?? 0} />;
+}
+
+export function mmAppBar(title: string, actions: ReactNode): ReactNode {
+  return <Bar background={Colors.white} leading={backButton()} title={titleView(title)} actions={actions} />;
+}
+
+export function mcAppBar(back: string, title: string): ReactNode {
+  return <Bar background={Colors.white} leading={backText(back)} leadingWidth={80} title={titleView(title)} elevation={0.3} />;
+}
+
+export function mctAppBar(leading: ReactNode, title: string): ReactNode {
+  return <Bar background={Colors.white} leading={leading} leadingWidth={100} title={titleView(title)} elevation={0.3} />;
+}
+
+export function mrAppBar(title: string, titleStyle: CSSProperties, background: string, theme: number, actions: ReactNode): ReactNode {
+  const dark = theme === 1;
+  return <Bar background={background} leading={dark ? backButton() : backButton_white()} title={<span style={titleStyle}>{title}</span>} actions={actions} lightIcons={!dark} />;
+}
+
+export function homeAppBar(background: string, leading: ReactNode, theme: number, options: { rightWidget?: ReactNode; title?: string } = {}): ReactNode {
+  return (
+    <Bar
+      background={background}
+      leading={leading}
+      leadingWidth={110}
+      title={<span style={{ fontWeight: 700, fontSize: 15, color: Colors.C333 }}>{options.title ?? ''}</span>}
+      actions={options.rightWidget}
+      lightIcons={theme !== 1}
+    />
+  );
+}
