@@ -41,4 +41,19 @@ describe('UI language', () => {
       }
     });
   }
+
+  it('with the setting "auto", a change of the phone language restarts the app at the splash in that language', async () => {
+    const labels = await tabLabels(phone.page, 'auto');
+    expect(labels).toEqual(TAB_LABELS.zh);
+    await phone.page.evaluate(() => {
+      Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'en-US' });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    // the rebuilt app starts over at the splash screen, then signs in again
+    await phone.page.waitForURL((u) => new URL(u).pathname === '/', { timeout: 10_000 });
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+    const tabs = phone.find('[role="tab"]');
+    await expect.poll(() => tabs.allTextContents(), { timeout: 10_000 }).toEqual(TAB_LABELS.en);
+    expect(await phone.page.title()).toBe('Voltaro Pro');
+  });
 });

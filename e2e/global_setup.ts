@@ -26,7 +26,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const peers = await startPeers({ log: (l) => console.warn(l) });
   // The bridge hands these to the page at serve time, on top of the build's values.
   Object.assign(process.env, peers.env);
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   let server: PreviewServer | null = null;
   for (let attempt = 0; server === null; attempt++) {
     const port = await freeTcpPort();

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { BRIDGE_ENV_OVERRIDE } from '../src/platform/bridge_protocol';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
 
@@ -54,6 +55,13 @@ export interface Phone {
   find(selector: string): Locator;
   /** Lets this test see errors matching `pattern` (a failure it provokes on purpose). */
   allowErrors(pattern: RegExp): void;
+  /**
+   * Points the app of this test at other settings (VITE_* names), for example peers the test
+   * started itself with `startPeers()`; call before `open`.
+   */
+  useEnv(env: Record<string, string>): Promise<void>;
+  /** The toast on screen (the browser toast adapter shows one at a time). */
+  toast(): Locator;
 }
 
 function safeName(name: string): string {
@@ -114,5 +122,14 @@ export function usePhone(): Phone {
   phone.allowErrors = (pattern) => {
     allowed.push(pattern);
   };
+  phone.useEnv = async (env) => {
+    await phone.context.addInitScript(
+      ([name, values]) => {
+        (window as unknown as Record<string, unknown>)[name] = values;
+      },
+      [BRIDGE_ENV_OVERRIDE, env] as const,
+    );
+  };
+  phone.toast = () => phone.page.locator('#qw-toast');
   return phone;
 }

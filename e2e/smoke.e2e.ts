@@ -1,4 +1,6 @@
 import dgram from 'node:dgram';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { usePhone } from './helpers';
 
@@ -13,7 +15,25 @@ describe('smoke', () => {
     await phone.page.waitForTimeout(500);
   });
 
-  it('reaches the simulated cloud through the device bridge, cookies included', async () => {
+  it('leaves the bridge out of the production build; only the served page gets a token', async () => {
+    const dist = path.resolve(import.meta.dirname, '..', 'dist');
+    const files = [path.join(dist, 'index.html'), ...readdirSync(path.join(dist, 'assets')).map((f) => path.join(dist, 'assets', f))];
+    const leaks = files.filter((f) => /window\.__QW_BRIDGE__=|timingSafeEqual|node:dgram/.test(readFileSync(f, 'latin1')));
+    expect(leaks).toEqual([]);
+    await phone.open('/');
+    const token = await phone.page.evaluate(() => (window as unknown as { __QW_BRIDGE__?: { token: string } }).__QW_BRIDGE__?.token);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/);
+  });
+
+  it('lets a test point its page at settings of its own', async () => {
+    await phone.useEnv({ VITE_UDP_BOX_PORT: '40123' });
+    await phone.open('/');
+    const env = await phone.page.evaluate(() => (window as unknown as { __QW_BRIDGE__: { env: Record<string, string> } }).__QW_BRIDGE__.env);
+    expect(env.VITE_UDP_BOX_PORT).toBe('40123');
+    expect(env.VITE_SERVER_URL).toBe(inject('peerEnv').VITE_SERVER_URL);
+  });
+
+  it('reaches the simulated cloud through the device bridge', async () => {
     const server = inject('peerEnv').VITE_SERVER_URL;
     if (!server) return;
     phone.allowErrors(/status of 403/);

@@ -135,11 +135,6 @@ async function measure(browser: Browser, dist: string, readySelector: string, na
       page.on('pageerror', (e) => console.error(`${name}: page error: ${e.message}`));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-      const files = new Set<string>();
-      page.on('response', (r) => {
-        const u = new URL(r.url());
-        if (u.pathname.endsWith('.js')) files.add(u.pathname);
-      });
       // a plain text script: tsx would wrap a serialised function in helpers the page lacks
       await page.addInitScript(`(() => {
         const sel = ${JSON.stringify(readySelector)};
@@ -152,7 +147,14 @@ async function measure(browser: Browser, dist: string, readySelector: string, na
       await page.goto(url);
       await page.waitForFunction('window.__ready !== undefined', null, { timeout: 60_000 });
       paints.push(Number(await page.evaluate('window.__ready')));
-      if (i === 0) splashFiles = files;
+      if (i === 0) {
+        // scripts that had arrived by the frame that showed the splash
+        const names = (await page.evaluate(
+          `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= window.__ready).map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
+        )) as string[];
+        splashFiles = new Set(names);
+        if (process.env.SIZE_VERBOSE) console.log(name, names.join(' '));
+      }
       await context.close();
     }
   } finally {

@@ -19,8 +19,9 @@ import {
   resolveLocale,
 } from './contant/language';
 import { Routes } from './route/routes';
+import { StartAct, StartBinding } from './ui/start/act_start';
 import { DialogHostView, dialogHost } from './widget/dialog/dialog_host';
-import { Nav } from './base/navigation';
+import { navPageStack } from './widget/dialog/nav_page_stack';
 import { styleCssVariables } from './res/styles';
 
 export const APP_TITLE_ZH = 'QuenwellVoltaroPro';
@@ -51,7 +52,8 @@ let mounted: MyAppState | null = null;
 const pages = (): Array<{ name: string; Page: ReturnType<typeof makeRoutePage> }> =>
   Routes.flatten().map((p) => ({ name: p.name, Page: makeRoutePage(p.name, p.load) }));
 
-const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load);
+// The splash is part of the entry chunk, so the first frame already shows it.
+const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, { view: StartAct, binding: new StartBinding() });
 
 const AppShell = observer(function AppShell({ currentLocale }: { currentLocale: CurrentLocale }): ReactNode {
   const lang = currentLocale.locale.languageCode;
@@ -142,7 +144,7 @@ export function MyApp(): ReactNode {
   }, []);
 
   useEffect(() => {
-    dialogHost.setPageStack({ depth: () => Nav.routes.length, subscribe: (l) => Nav.onChange(l) });
+    dialogHost.setPageStack(navPageStack);
     return () => dialogHost.setPageStack(null);
   }, []);
 

@@ -23,4 +23,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
-void main();
+main().catch((error: unknown) => {
+  // nothing can be shown without the preferences and the catalogue; say why in the log
+  console.error('start-up failed', error);
+});

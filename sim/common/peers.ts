@@ -2,6 +2,8 @@
 // the app at them (VITE_* settings). Used by `npm start`, `npm run sim` and the e2e setup.
 // A later peer adds one entry to PEERS.
 
+import type { BoxesHandle } from '../box/index';
+import type { SimCloud } from '../cloud/index';
 import { freeUdpPort, LOOPBACK } from './loopback';
 
 export interface PeerContext {
@@ -9,6 +11,8 @@ export interface PeerContext {
   announcementPort: number;
   /** Demo facts shared between peers (for example the demo boxes of the cloud account). */
   shared: Record<string, unknown>;
+  /** Where each peer leaves its running object. */
+  handles: { cloud?: SimCloud; boxes?: BoxesHandle };
 }
 
 export interface PeerHandle {
@@ -27,6 +31,9 @@ export interface DemoSignIn {
 
 export interface RunningPeers {
   peers: PeerHandle[];
+  /** The running peers themselves, for their fault switches and state (absent when not started). */
+  cloud: SimCloud | null;
+  boxes: BoxesHandle | null;
   env: Record<string, string>;
   demo: DemoSignIn | null;
   /** Peers that could not start, with the reason. */
@@ -45,6 +52,7 @@ const PEERS: PeerEntry[] = [
     async start(ctx) {
       const m = await import('../cloud/index');
       const cloud = await m.startCloud({ host: LOOPBACK });
+      ctx.handles.cloud = cloud;
       ctx.shared.demo = { phone: m.DEMO_PHONE, password: m.DEMO_PASSWORD } satisfies DemoSignIn;
       ctx.shared.boxes = [
         { mac: m.DEMO_BOX_MAC, password: m.DEMO_BOX_PASSWORD },
@@ -68,6 +76,7 @@ const PEERS: PeerEntry[] = [
         announceToPort: ctx.announcementPort,
         announceEveryMs: 3_000,
       });
+      ctx.handles.boxes = boxes;
       return {
         name: 'boxes',
         env: {
@@ -89,7 +98,7 @@ export interface StartPeersOptions {
 }
 
 export async function startPeers(options: StartPeersOptions = {}): Promise<RunningPeers> {
-  const ctx: PeerContext = { announcementPort: await freeUdpPort(LOOPBACK), shared: {} };
+  const ctx: PeerContext = { announcementPort: await freeUdpPort(LOOPBACK), shared: {}, handles: {} };
   const peers: PeerHandle[] = [];
   const skipped: RunningPeers['skipped'] = [];
   for (const entry of PEERS) {
@@ -106,6 +115,8 @@ export async function startPeers(options: StartPeersOptions = {}): Promise<Runni
   for (const p of peers) Object.assign(env, p.env);
   return {
     peers,
+    cloud: ctx.handles.cloud ?? null,
+    boxes: ctx.handles.boxes ?? null,
     env,
     demo: (ctx.shared.demo as DemoSignIn | undefined) ?? null,
     skipped,

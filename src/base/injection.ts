@@ -2,7 +2,11 @@
 import { EventBus, eventBus } from '../contant/event_bus';
 import { SpUtil } from '../utils/sp_util';
 import { Get } from './get';
-import { loadRequestRepository } from './request_ref';
+
+/** For bindings that list the event bus: ignored while the shared bus is registered. */
+export function putEventBus(): void {
+  Get.lazyPut(EventBus, () => eventBus());
+}
 
 export class Injection {
   static async init(): Promise<void> {
@@ -10,9 +14,9 @@ export class Injection {
       await SpUtil.init();
       return new SpUtil();
     });
-    // registered once its module is in; the splash waits for it before its first request
-    void loadRequestRepository().then((Repository) => Get.lazyPut(Repository, () => new Repository()));
+    // The repository (with the RSA code) is registered when its module is in: the root view
+    // asks for it after the first frame, the splash waits for it before its first request.
     // one bus over one broadcast stream; later registrations of the type are ignored
-    Get.lazyPut(EventBus, () => eventBus());
+    putEventBus();
   }
 }

@@ -1,6 +1,6 @@
 // One route instance: runs the route's binding before its view builds, and disposes what the
 // binding registered when the page leaves the router's stack.
-import { Suspense, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { Get, type Bindings } from './get';
 
@@ -37,22 +37,32 @@ function LoadFailed({ error }: { error: unknown }): ReactNode {
 }
 
 /** Wraps a screen module that loads on demand; the page frame exists at once for the router. */
-export function makeRoutePage(routeName: string, load: () => Promise<LoadedScreen>): ComponentType {
-  let cached: LoadedScreen | null = null;
+// Loaded by an effect rather than Suspense, so the page frame Ionic animates never suspends.
+export function makeRoutePage(routeName: string, load: () => Promise<LoadedScreen>, preloaded: LoadedScreen | null = null): ComponentType {
+  let cached: LoadedScreen | null = preloaded;
   let pending: Promise<LoadedScreen> | null = null;
-  function Loader(): ReactNode {
-    pending ??= load()
+  const start = (): Promise<LoadedScreen> =>
+    (pending ??= load()
       .catch((error: unknown): LoadedScreen => ({ view: () => <LoadFailed error={error} />, binding: { dependencies() {} } }))
-      .then((s) => (cached = s));
-    const screen = cached ?? use(pending);
-    return <BoundScreen screen={screen} routeName={routeName} />;
+      .then((s) => (cached = s)));
+  function Loader(): ReactNode {
+    const [screen, setScreen] = useState<LoadedScreen | null>(cached);
+    useEffect(() => {
+      if (screen) return;
+      let alive = true;
+      void start().then((s) => {
+        if (alive) setScreen(s);
+      });
+      return () => {
+        alive = false;
+      };
+    }, [screen]);
+    return screen ? <BoundScreen screen={screen} routeName={routeName} /> : null;
   }
   function RoutePage(): ReactNode {
     return (
       <IonPage id={pageIdOf(routeName)}>
-        <Suspense fallback={null}>
-          <Loader />
-        </Suspense>
+        <Loader />
       </IonPage>
     );
   }

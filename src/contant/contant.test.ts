@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { UserInfoData } from '../model/account_data';
+import { ServerinfoData } from '../model/box_lan_data';
 import { DeviceData } from '../model/device_data';
 import { ModelContext } from '../model/model_context';
 import { BUILT_IN_PUBLIC_KEY, Contant, Global } from './contant';
+
+// Read before any test runs, so the class's own start values are checked, not only `resetAll`.
+const atLoad: Record<string, unknown> = Object.fromEntries(
+  Object.entries(Contant).map(([k, v]) => [k, Array.isArray(v) ? [...(v as unknown[])] : v]),
+);
 
 describe('process-wide state', () => {
   beforeEach(() => Contant.resetAll());
@@ -40,6 +47,52 @@ describe('process-wide state', () => {
     expect(Contant.staticDevice).toBeInstanceOf(DeviceData);
     expect(Contant.staticDevice.mac).toBe('');
     expect(Global).toBe(Contant);
+  });
+
+  it.each([
+    ['staticAlarmList', []],
+    ['loginValues', []],
+    ['staticUserId', ''],
+    ['staticLanguage', 'zh'],
+    ['staticSystemLanguage', 'zh'],
+    ['staticLanguageSetting', 'auto'],
+    ['staticSplashPassed', false],
+    ['staticHttpCookie', ''],
+    ['staticCookie', ''],
+    ['staticLoginType', 0],
+    ['staticNetMode', 'WAN'],
+    ['staticRealTimeData', null],
+    ['staticUnreadAlarms', 0],
+    ['staticDeviceState', ''],
+    ['staticBoxProtocol', ''],
+    ['staticMainActive', false],
+    ['staticUpdating', false],
+    ['staticCheckVersion', true],
+    ['staticAccountPwdWeak', false],
+    ['staticLeakLoading', false],
+    ['staticPwdDialogShown', false],
+    ['staticAlarmDialogOpen', false],
+    ['staticHttpSearchRunning', false],
+    ['staticUdpSearchRunning', false],
+    ['staticOfferAddBox', true],
+    ['staticWifi', true],
+    ['staticUdpReopen', true],
+    ['staticAddrRunning', false],
+    ['staticAlarmRunning', true],
+    ['staticStateRunning', false],
+    ['staticAddrEnabled', true],
+    ['staticLineConfigChanged', false],
+  ] as const)('%s starts as %j', (name, start) => {
+    expect(atLoad[name]).toEqual(start);
+    expect(Contant[name]).toEqual(start);
+  });
+
+  it('starts with empty records and lists', () => {
+    expect(Contant.staticDevice).toEqual(new DeviceData());
+    expect(Contant.staticDeviceData).toEqual([]);
+    expect(Contant.staticSearchDeviceData.size).toBe(0);
+    expect(Contant.staticUserInfo).toEqual(new UserInfoData());
+    expect(Contant.staticL10Data).toEqual(new ServerinfoData());
   });
 
   it('holds a 1024-bit key in X.509 form until the server key arrives', () => {

@@ -11,39 +11,39 @@ import {
 } from './event_bus';
 
 describe('event registry', () => {
-  const table: Array<[keyof typeof codes, number]> = [
-    ['eventDeviceState', 10000],
-    ['eventBoxPicked', 10001],
-    ['eventBoxSwitched', 10002],
-    ['eventHomeInfo', 10003],
-    ['eventOpenAlarmTab', 10004],
-    ['eventLineData', 10005],
-    ['eventSearchResult', 10006],
-    ['eventHomeSwitches', 10007],
-    ['eventProfileChanged', 10008],
-    ['eventBoxDeleted', 10009],
-    ['eventBoxAdded', 10010],
-    ['eventTimersChanged', 10011],
-    ['eventScenesChanged', 10012],
-    ['eventLinkagesChanged', 10013],
-    ['eventLanguageChanged', 10014],
-    ['eventHomeScroll', 10015],
-    ['eventModuleEdited', 10016],
-    ['eventRefreshBox', 10020],
-    ['eventRefreshBoxList', 10021],
-    ['eventMineCounters', 10022],
-    ['eventLiveResume', 10300],
-    ['eventLiveStop', 10400],
-    ['eventLineDataStart', 10500],
-    ['eventUdpSearchStop', 10501],
-    ['eventUdpSearchStart', 10502],
-    ['eventDeviceRestore', 10555],
-    ['eventLineConfigSent', 10666],
-    ['eventNewAlarm', 12000],
+  const table: Array<[keyof typeof codes, number, string[]]> = [
+    ['eventDeviceState', 10000, ['设备状态', '状态']],
+    ['eventBoxPicked', 10001, ['设备切换']],
+    ['eventBoxSwitched', 10002, ['设备切换']],
+    ['eventHomeInfo', 10003, ['报警', '电量', '天气']],
+    ['eventOpenAlarmTab', 10004, ['报警实时数据']],
+    ['eventLineData', 10005, ['实时线路数据']],
+    ['eventSearchResult', 10006, ['搜索设备数据']],
+    ['eventHomeSwitches', 10007, ['出厂密码', '电器运行', '视频监控']],
+    ['eventProfileChanged', 10008, ['头像', '昵称', '联系电话', '邮箱']],
+    ['eventBoxDeleted', 10009, ['删除电箱']],
+    ['eventBoxAdded', 10010, ['设备新增']],
+    ['eventTimersChanged', 10011, ['刷新']],
+    ['eventScenesChanged', 10012, ['刷新']],
+    ['eventLinkagesChanged', 10013, ['刷新']],
+    ['eventLanguageChanged', 10014, ['切换国际化语言刷新']],
+    ['eventHomeScroll', 10015, ['Scroll滚动']],
+    ['eventModuleEdited', 10016, ['刷新']],
+    ['eventRefreshBox', 10020, ['刷新电箱']],
+    ['eventRefreshBoxList', 10021, ['刷新电箱列表']],
+    ['eventMineCounters', 10022, ['我的页面内的统计数']],
+    ['eventLiveResume', 10300, ['开启']],
+    ['eventLiveStop', 10400, ['关闭', '关闭实时', '删除电箱']],
+    ['eventLineDataStart', 10500, ['开启']],
+    ['eventUdpSearchStop', 10501, ['关闭UDP搜索']],
+    ['eventUdpSearchStart', 10502, ['打开UDP搜索']],
+    ['eventDeviceRestore', 10555, ['设备恢复']],
+    ['eventLineConfigSent', 10666, ['线路实时配置']],
+    ['eventNewAlarm', 12000, ['报警']],
   ];
-  it.each(table)('%s is %i and has its labels', (name, code) => {
+  it.each(table)('%s is %i and has its labels', (name, code, labels) => {
     expect(codes[name]).toBe(code);
-    expect(EVENT_LABELS[code]?.length).toBeGreaterThan(0);
+    expect(EVENT_LABELS[code]).toEqual(labels);
   });
 
   it('labels the codes whose listeners branch on the text', () => {

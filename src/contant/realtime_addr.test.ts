@@ -185,14 +185,21 @@ function line(addr: number, parent: number, visible = true): ChannelData {
   return l;
 }
 
+interface FakeCall {
+  kind: string;
+  mac?: string;
+  fail: (c: number, m: string) => void;
+  success: (v: never) => void;
+}
+
 class FakeRepo implements LiveRepository {
-  calls: Array<{ kind: string; fail: (c: number, m: string) => void; success: (v: never) => void }> = [];
+  calls: FakeCall[] = [];
   sendRealTime(
-    _mac: string,
+    mac: string,
     fail: (c: number, m: string) => void,
     success: (l: ChannelData[]) => void,
   ): void {
-    this.calls.push({ kind: 'cloud', fail, success: success as (v: never) => void });
+    this.calls.push({ kind: 'cloud', mac, fail, success: success as (v: never) => void });
   }
   sendHttpRealTime(fail: (c: number, m: string) => void, success: (l: ChannelData[]) => void): void {
     this.calls.push({ kind: 'lan', fail, success: success as (v: never) => void });
@@ -265,14 +272,45 @@ describe('live poller, HTTP road', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('drops a reply for a box that is no longer selected', async () => {
+  it.each([
+    ['success', (c: FakeCall) => c.success([line(1, -1)] as never)],
+    ['failure', (c: FakeCall) => c.fail(-3, 'timeout')],
+  ])('drops a %s for a box that is no longer selected and polls the new box', async (_n, answer) => {
     const repo = new FakeRepo();
     addr = new RealTimeAddr({ eventBus: bus, repository: repo });
     addr.start();
     await vi.advanceTimersByTimeAsync(0);
     Contant.staticDevice.mac = '001122334455';
-    repo.last().success([line(1, -1)] as never);
+    answer(repo.last());
     expect(events).toEqual([]);
+    // the dropped answer still keeps the chain going
+    expect(addr.hasPendingTimer).toBe(true);
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    expect(repo.calls.map((c) => c.mac)).toEqual(['A0B1C2D3E4F5', '001122334455']);
+  });
+
+  it('a failure after quick replies announces the newest snapshot, not an older saved one', async () => {
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const titled = (title: string) => Object.assign(line(1, -1), { title });
+    repo.last().success([titled('first')] as never);
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    repo.last().success([titled('newest')] as never);
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    repo.last().fail(-3, 'timeout');
+    expect(lineEvents().at(-1)?.allDatas[0]?.title).toBe('newest');
+  });
+
+  it('an unreadable saved snapshot leaves the current one in place', () => {
+    addr = new RealTimeAddr({ eventBus: bus, repository: new FakeRepo() });
+    addr.boxMac = 'A0B1C2D3E4F5';
+    const current = new RealTimeData([line(1, -1)], [line(1, -1)]);
+    Contant.staticRealTimeData = current;
+    SpUtil.saveString('realTimeAddr_A0B1C2D3E4F5_u1', '{"allDatas": [truncated');
+    expect(addr.initSync()).toBeNull();
+    expect(Contant.staticRealTimeData).toBe(current);
   });
 
   it('an offline box announces the saved snapshot every 5000 ms without a request', async () => {

@@ -304,17 +304,24 @@ export class RealTimeAddr {
       return;
     }
     const mac = this.boxMac;
-    // A reply for a box that is no longer selected is dropped; a stale one schedules nothing.
+    // A reply for a box that is no longer selected is dropped, but the chain goes on (the HTTP
+    // road arms its next tick only here); a reply from before a kill schedules nothing.
     const current = () => Contant.staticDevice.mac === mac && this.boxMac === mac;
     if (Contant.staticNetMode === 'LAN') {
       repo.sendHttpRealTime(
         () => {
-          if (!current()) return;
+          if (!current()) {
+            this.timerRun(ADDR_TICK_MS, gen);
+            return;
+          }
           this.fire(this.initSync());
           this.timerRun(ADDR_FAILED_TICK_MS, gen);
         },
         (lines) => {
-          if (!current()) return;
+          if (!current()) {
+            this.timerRun(ADDR_TICK_MS, gen);
+            return;
+          }
           if (lines.length > 0) this.groupSortData(lines);
           else this.fire(null);
           this.timerRun(ADDR_TICK_MS, gen);
@@ -325,12 +332,18 @@ export class RealTimeAddr {
     repo.sendRealTime(
       mac,
       () => {
-        if (!current()) return;
+        if (!current()) {
+          this.timerRun(ADDR_TICK_MS, gen);
+          return;
+        }
         this.announceSaved();
         this.timerRun(ADDR_FAILED_TICK_MS, gen);
       },
       (lines) => {
-        if (!current()) return;
+        if (!current()) {
+          this.timerRun(ADDR_TICK_MS, gen);
+          return;
+        }
         if (lines.length === 0) this.fire(null);
         else if (Contant.staticDevice.hexProtocol) this.getJ4Data(lines, mac);
         else this.groupSortData(lines);
@@ -377,14 +390,18 @@ export class RealTimeAddr {
   /** Reads the saved snapshot of the polled box (and makes it the current one). */
   initSync(): RealTimeData | null {
     try {
-      const text = SpUtil.readString(this.snapshotKey());
+      const key = this.snapshotKey();
+      // A snapshot held back by the save interval is newer than the stored one.
+      if (this.unsaved?.key === key) this.flushSnapshot();
+      const text = SpUtil.readString(key);
       let snap: RealTimeData | null = null;
       if (text.length >= SNAPSHOT_MIN_CHARS) {
         const json = parseJson(text);
-        if (json.ok && isJsonObject(json.value)) {
-          const r = RealTimeData.fromJson(json.value, Contant.staticDevice);
-          if (r.ok) snap = r.value;
-        }
+        // An unreadable cache is a failed read: the current snapshot stays.
+        if (!json.ok || !isJsonObject(json.value)) return null;
+        const r = RealTimeData.fromJson(json.value, Contant.staticDevice);
+        if (!r.ok) return null;
+        snap = r.value;
       }
       if (snap && snap.allDatas.length > 0) {
         snap.lineByAddr = new Map(snap.allDatas.map((l) => [String(l.addr), l]));

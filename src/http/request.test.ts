@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, TEST_PUBLIC_KEY_B64 } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { EncryptUtil } from '../utils/encrypt_util';
+import { HttpTransportError } from '../platform/ports';
 import { HttpRequest, _headerToken } from './http_request';
 import { fillPlaceholders, Request } from './request';
 import { checkServerUrl, lanRoot, RequestApi } from './request_api';
@@ -45,6 +46,24 @@ describe('outcome table of the road', () => {
     expect(res).toEqual({ kind: 'fail', code, message });
     expect(env.ui).toEqual(['show', 'close']);
     expect(env.platform.toasts).toEqual(toast ? [message] : []);
+  });
+
+  it.each([
+    ['connectTimeout', '连接超时！'],
+    ['receiveTimeout', '连接超时！'],
+    ['sendTimeout', '网络异常，请检查你的网络！'],
+    ['cancel', '取消请求'],
+    ['other', '网络异常，请检查你的网络！'],
+  ] as const)('a transport failure of kind %s ends in -3 %j, toasted under the overlay', async (kind, message) => {
+    env.platform.http = { request: () => Promise.reject(new HttpTransportError(kind, 'text of the HTTP layer')) };
+    expect(await post(RequestApi.apiSessionState, CT, true)).toEqual({ kind: 'fail', code: -3, message });
+    expect(env.ui).toEqual(['show', 'close']);
+    expect(env.platform.toasts).toEqual([message]);
+  });
+
+  it('an error of the HTTP layer that names no kind counts as "other"', async () => {
+    env.platform.http = { request: () => Promise.reject(new TypeError('fetch failed')) };
+    expect(await post(RequestApi.apiSessionState, CT)).toEqual({ kind: 'fail', code: -3, message: '网络异常，请检查你的网络！' });
   });
 
   it('a reply slower than the time-out ends in -3 "连接超时！"', async () => {
@@ -246,6 +265,12 @@ describe('box paths', () => {
     ['/dayPowers.xml', { kind: 'fail', code: -1, message: '请求失败，请检测网络' }],
   ])('%s', async (path, want) => {
     expect(await post(`${RequestApi.server_lan_url}${path}`, {})).toEqual(want);
+  });
+
+  it('a box path leaves the overlay as it is and toasts nothing', async () => {
+    expect((await post(`${RequestApi.server_lan_url}/timer.xml`, {}, true)).kind).toBe('ok');
+    expect(env.ui).toEqual(['show']);
+    expect(env.platform.toasts).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { Contant } from '../contant/contant';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { SpUtil } from '../utils/sp_util';
 import type { FailCallback } from './http_request';
+import { noop } from './request';
 import { RequestApi } from './request_api';
 import { printedValue, RequestRepository } from './request_repository';
 import { httpTestEnv, outcome, stubServer, useLanBox, type HttpTestEnv, type Outcome, type StubServer } from './request_test_support';
@@ -406,7 +407,11 @@ describe('repository calls against the simulated cloud', () => {
     expect(res).toEqual(row.want);
     const last = env.cloud.requests.at(-1)!;
     expect(last.path).toBe(row.path);
-    if (row.fields) expect(lastFields()).toEqual(row.fields);
+    if (row.fields) {
+      expect(lastFields()).toEqual(row.fields);
+      // Fields go in the documented order.
+      expect(Object.keys(lastFields())).toEqual(Object.keys(row.fields));
+    }
   });
 });
 
@@ -467,6 +472,21 @@ describe('sign-in and account calls', () => {
     expect(await call((f, s) => repo.register(type, account, 'Pw123456', DEMO_SMS_CODE, f, s))).toEqual(ok(expect.anything()));
     expect(Object.keys(lastFields())).toEqual(['accountType', key, 'password', 'code', 'Content-Type']);
     expect(env.cloud.refusals).toEqual([]);
+  });
+
+  it.each([
+    ['register', true, (f: FailCallback) => repo.register(0, '13700000001', 'Pw123456', '000000', f, noop)],
+    ['pwdChg', false, (f: FailCallback) => repo.pwdChg(0, DEMO_PHONE, 'Pw123456', '000000', f, noop)],
+  ])('%s failure writes "登录--msg：" first: %j', async (_n, logged, run) => {
+    await call((f, s) => repo.sendPublicKey(f, s));
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    try {
+      expect(await call((f) => run(f))).toEqual({ kind: 'fail', code: -1, message: '验证码错误' });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines.some((l) => l.includes('登录--msg：验证码错误'))).toBe(logged);
   });
 
   it('pwdChg stores the user id of the reply before the callback runs', async () => {

@@ -299,7 +299,17 @@ export class RequestRepository {
 
   // ---- account and profile ----
 
-  private accountCall(url: string, accountType: number, account: string, password: string, code: string, label: string, fail: FailCallback, onValue: (v: unknown) => void): void {
+  private accountCall(
+    url: string,
+    accountType: number,
+    account: string,
+    password: string,
+    code: string,
+    label: string,
+    fail: FailCallback,
+    onValue: (v: unknown) => void,
+    logFailure = false,
+  ): void {
     const enc = encryptedPassword(password);
     if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
     const fields: FieldMap = { accountType };
@@ -310,7 +320,7 @@ export class RequestRepository {
       fields,
       false,
       (c, msg) => {
-        L.i(`登录--msg：${msg}`);
+        if (logFailure) L.i(`登录--msg：${msg}`);
         fail(c, msg);
       },
       (v) => {
@@ -321,7 +331,7 @@ export class RequestRepository {
   }
 
   register(accountType: number, account: string, password: string, code: string, fail: FailCallback, success: Success<LoginData>): void {
-    this.accountCall(RequestApi.apiRegister, accountType, account, password, code, '账号注册：', fail, (v) => one(LoginData, v, fail, success));
+    this.accountCall(RequestApi.apiRegister, accountType, account, password, code, '账号注册：', fail, (v) => one(LoginData, v, fail, success), true);
   }
 
   pwdChg(accountType: number, account: string, password: string, code: string, fail: FailCallback, success: Success<string>): void {

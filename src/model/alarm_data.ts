@@ -55,7 +55,8 @@ export class AlarmData {
   }
 
   toString(): string {
-    return `AlarmData{id: ${this.id}, mac: ${this.mac}, info: ${this.info}，node：${this.node} ，datetime：${this.datetime}}`;
+    // Unset fields print as null, as the log lines have always shown them.
+    return `AlarmData{id: ${this.id ?? null}, mac: ${this.mac ?? null}, info: ${this.info ?? null}，node：${this.node ?? null} ，datetime：${this.datetime ?? null}}`;
   }
 }
 

@@ -121,6 +121,6 @@ export class LeakData {
   }
 
   toString(): string {
-    return `{value: ${this.value}, name: ${this.name}, type: ${this.type}}`;
+    return `{value: ${this.value ?? null}, name: ${this.name ?? null}, type: ${this.type ?? null}}`;
   }
 }

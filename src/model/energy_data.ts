@@ -43,8 +43,8 @@ export class PowerData {
 
   toString(): string {
     return (
-      `PowerData{gatherAddr: ${this.gatherAddr}, mainline: ${this.mainline}, curyear: ${this.curyear}, ` +
-      `channel: ${this.channel}, name: ${this.name}, lastmonth: ${this.lastmonth}, curmonth: ${this.curmonth}}`
+      `PowerData{gatherAddr: ${this.gatherAddr ?? null}, mainline: ${this.mainline ?? null}, curyear: ${this.curyear ?? null}, ` +
+      `channel: ${this.channel ?? null}, name: ${this.name ?? null}, lastmonth: ${this.lastmonth ?? null}, curmonth: ${this.curmonth ?? null}}`
     );
   }
 }

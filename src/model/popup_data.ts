@@ -9,6 +9,6 @@ export class PopupData {
   end: string | undefined = undefined;
 
   toString(): string {
-    return `PopupData{name: ${String(this.name)}, id：${String(this.id)}, position: ${this.position}}`;
+    return `PopupData{name: ${String(this.name ?? null)}, id：${String(this.id ?? null)}, position: ${this.position ?? null}}`;
   }
 }

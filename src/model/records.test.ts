@@ -67,6 +67,21 @@ describe('writers put their keys in order', () => {
   });
 });
 
+describe('text forms for log lines', () => {
+  it.each([
+    ['AlarmData', new AlarmData(), 'AlarmData{id: null, mac: null, info: null，node：null ，datetime：null}'],
+    ['LeakData', new LeakData(), '{value: null, name: null, type: null}'],
+    ['PopupData', new PopupData(), 'PopupData{name: null, id：null, position: null}'],
+    [
+      'PowerData',
+      new PowerData(),
+      'PowerData{gatherAddr: null, mainline: null, curyear: null, channel: null, name: null, lastmonth: null, curmonth: null}',
+    ],
+  ] as [string, object, string][])('%s prints unset fields as null', (_name, record, text) => {
+    expect(String(record)).toBe(text);
+  });
+});
+
 describe('persisted records round-trip', () => {
   it('a scene keeps its fields and lines; expanded reads back true', () => {
     const scene = Object.assign(new SceneData(), {

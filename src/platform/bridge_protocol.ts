@@ -7,6 +7,8 @@ export const BRIDGE_PATH = '/__bridge';
 export const BRIDGE_TOKEN_HEADER = 'x-bridge-token';
 /** Global the bridge sets in the served page; absent in a production build. */
 export const BRIDGE_GLOBAL = '__QW_BRIDGE__';
+/** Settings a browser test puts on the page before it loads; the bridge's injection applies them. */
+export const BRIDGE_ENV_OVERRIDE = '__QW_BRIDGE_ENV__';
 
 export interface BridgeInjection {
   token: string;

@@ -42,22 +42,27 @@ export interface BrowserSecureStoreOptions {
 }
 
 export class BrowserSecureStore implements SecureStoragePort {
-  private readonly factory: IDBFactory;
-  private readonly crypto: Crypto;
   private readonly dbName: string;
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
 
-  constructor(options: BrowserSecureStoreOptions = {}) {
-    this.factory = options.indexedDB ?? indexedDB;
-    this.crypto = options.crypto ?? crypto;
+  constructor(private readonly options: BrowserSecureStoreOptions = {}) {
     this.dbName = options.dbName ?? DB_NAME;
+  }
+
+  // Resolved late: a page without IndexedDB or WebCrypto (plain-HTTP origin) still starts.
+  private get crypto(): Crypto {
+    const c = this.options.crypto ?? globalThis.crypto;
+    if (!c?.subtle) throw new Error('secure storage needs WebCrypto (a secure origin)');
+    return c;
   }
 
   private init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     this.ready ??= (async () => {
-      const db = await openDb(this.factory, this.dbName);
+      const factory = this.options.indexedDB ?? globalThis.indexedDB;
+      if (!factory) throw new Error('secure storage needs IndexedDB');
+      const db = await openDb(factory, this.dbName);
       const existing = await promisify(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
       if (existing) return { db, key: existing as CryptoKey };
       const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

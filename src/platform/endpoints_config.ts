@@ -81,8 +81,8 @@ export function buildEndpointSettings(env: Env = buildEnv()): EndpointSettings {
     serverPresets: [
       preset(env, 'production', 'VITE_SERVER_URL', 'https://cloud.qwcloud.example', 'cloud.qwcloud'),
       preset(env, 'test', 'VITE_SERVER_TEST_URL', 'https://test.qwcloud.example', 'test.qwcloud'),
-      preset(env, 'devb', 'VITE_SERVER_DEVB_URL', 'http://devb.test.qwcloud.example', 'devb.'),
-      preset(env, 'dev', 'VITE_SERVER_DEV_URL', 'http://dev.test.qwcloud.example', 'dev.'),
+      preset(env, 'devb', 'VITE_SERVER_DEVB_URL', 'https://devb.test.qwcloud.example', 'devb.'),
+      preset(env, 'dev', 'VITE_SERVER_DEV_URL', 'https://dev.test.qwcloud.example', 'dev.'),
     ],
     appVersionServerUrl: text(env, 'VITE_APP_VERSION_URL', 'https://update.qwcloud.example'),
     wechatApiUrl: text(env, 'VITE_WECHAT_API_URL', 'https://api.weixin.qq.com'),

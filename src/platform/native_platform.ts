@@ -23,7 +23,14 @@ import {
   type UdpSocket,
   type Unsubscribe,
 } from './ports';
-import { unavailableInstaller, unavailableLauncher, unavailablePush, unavailableQrScanner, unavailableSocial } from './unavailable';
+import {
+  unavailable,
+  unavailableInstaller,
+  unavailableLauncher,
+  unavailablePush,
+  unavailableQrScanner,
+  unavailableSocial,
+} from './unavailable';
 import { FileInputImagePort, WebAudioSound, webAppInfo, webDeviceInfo } from './web_common';
 
 /** Keystore-backed store on the phone. */
@@ -199,6 +206,7 @@ function kindOf(type: ConnectionType, connected: boolean): ConnectionKind {
 }
 
 export function createNativePlatform(): Platform {
+  const nativePicker = new FileInputImagePort();
   let lastToast: Promise<void> = Promise.resolve();
   return {
     kind: 'native',
@@ -253,7 +261,8 @@ export function createNativePlatform(): Platform {
     },
     push: unavailablePush,
     social: unavailableSocial,
-    image: new FileInputImagePort(),
+    // The web view's file chooser picks images; saving into the gallery needs a media plugin this build lacks.
+    image: { pick: (source) => nativePicker.pick(source), saveToGallery: async () => unavailable('gallery') },
     qrScanner: unavailableQrScanner,
     launcher: unavailableLauncher,
     installer: unavailableInstaller,

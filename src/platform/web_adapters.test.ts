@@ -2,6 +2,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BridgeHttpPort, BridgeUdpPort } from './browser_bridge';
+import { createBrowserPlatform } from './browser_platform';
+import { BRIDGE_GLOBAL } from './bridge_protocol';
 import { splitJoinedSetCookie } from './native_platform';
 import { DomToast, parseLanguageTag } from './web_common';
 
@@ -54,7 +57,7 @@ describe('browser bundle', () => {
       const src = readFileSync(file, 'utf8');
       for (const m of src.matchAll(/^\s*import\s[^'"]*?from\s+'([^']+)'|^\s*import\s+'([^']+)'/gm)) {
         const spec = m[1] ?? m[2]!;
-        if (spec.startsWith('.')) walk(path.resolve(path.dirname(file), `${spec}.ts`));
+        if (spec.startsWith('.')) walk(path.resolve(path.dirname(file), `${spec.replace(/\.js$/, '')}.ts`));
         else seen.add(spec);
       }
     };
@@ -66,5 +69,25 @@ describe('browser bundle', () => {
     const files = [...reachable(path.resolve(import.meta.dirname, 'select_platform.ts'))];
     expect(files.filter((f) => /node_udp|fetch_http\.ts|test_platform|^node:|tools\/bridge/.test(f))).toEqual([]);
     expect(files.some((f) => f.endsWith('browser_bridge.ts'))).toBe(true);
+  });
+});
+
+describe('browser platform', () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL];
+  });
+
+  it('uses the device bridge only when the page carries its token', async () => {
+    const plain = createBrowserPlatform();
+    expect(plain.http).not.toBeInstanceOf(BridgeHttpPort);
+    await expect(plain.udp.bind({})).rejects.toThrow(/not available/);
+    expect(await plain.privacyChannel.initialize()).toBe(true);
+    expect((await plain.push.start({ id: '1', name: 'x', importance: 'max' })).ok).toBe(false);
+
+    (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL] = { token: 't0k', env: {} };
+    const bridged = createBrowserPlatform();
+    expect(bridged.http).toBeInstanceOf(BridgeHttpPort);
+    expect(bridged.udp).toBeInstanceOf(BridgeUdpPort);
+    expect(await bridged.connectivity.current()).toBe('wifi');
   });
 });

@@ -23,6 +23,75 @@ describe('built-in catalogue', () => {
   });
 });
 
+describe('catalogue rows', () => {
+  // [list, type number, Chinese name, catalogue key of its name outside Chinese].
+  const rows: Array<['alarms' | 'warns', string, string, keyof S]> = [
+    ['alarms', '1', '短路报警', 'tig672'],
+    ['alarms', '2', '漏电报警', 'tig354'],
+    ['alarms', '3', '过载报警', 'tig680'],
+    ['alarms', '4', '过流报警', 'tig355'],
+    ['alarms', '5', '过压报警', 'tig356'],
+    ['alarms', '6', '欠压报警', 'tig359'],
+    ['alarms', '7', '温度报警', 'tig367'],
+    ['alarms', '8', '浪涌报警', 'tig673'],
+    ['alarms', '11', '电弧报警', 'tig358'],
+    ['alarms', '17', '缺相报警', 'tig357'],
+    ['alarms', '18', '三相负载不平衡报警', 'tig368'],
+    ['alarms', '19', '三相相序报警', 'tig692'],
+    ['alarms', '53', '掉电报警', 'tig766'],
+    ['alarms', '54', '开箱报警', 'tig802'],
+    ['alarms', '56', '湿度报警', 'tig768'],
+    ['alarms', '57', '输入报警', 'tig769'],
+    ['alarms', '62', '违规负载报警', 'tig365'],
+    ['alarms', '63', '光照报警', 'tig770'],
+    ['alarms', '1001', '组态报警', 'tig771'],
+    ['alarms', '1002', '离线报警', 'tig772'],
+    ['alarms', '1005', '异常分闸', 'tig773'],
+    ['alarms', '1007', '过压报警(A级)', 'tig356'],
+    ['alarms', '1008', '过流报警(A级)', 'tig355'],
+    ['alarms', '1009', '温度报警(A级)', 'tig367'],
+    ['alarms', '1010', '反流报警', 'tig774'],
+    ['alarms', '2002', '烟雾报警', 'tig775'],
+    ['alarms', '2003', '压强报警', 'tig776'],
+    ['alarms', '2004', '液位报警', 'tig777'],
+    ['alarms', '2006', '燃气报警', 'tig778'],
+    ['alarms', '9000', '设备故障报警', 'tig779'],
+    ['alarms', '9001', '通讯故障报警', 'tig780'],
+    ['alarms', '9003', '通用报警', 'tig781'],
+    ['warns', '9', '漏保功能正常', 'tig782'],
+    ['warns', '10', '漏保自检未完成', 'tig783'],
+    ['warns', '12', '漏电预警', 'tig362'],
+    ['warns', '13', '电流预警', 'tig363'],
+    ['warns', '14', '过压预警', 'tig360'],
+    ['warns', '15', '欠压预警', 'tig361'],
+    ['warns', '16', '通讯预警', 'tig784'],
+    ['warns', '55', '温度预警', 'tig353'],
+    ['warns', '58', '供电正常', 'tig785'],
+    ['warns', '1003', '分闸警示', 'tig694'],
+    ['warns', '1004', '合闸警示', 'tig693'],
+    ['warns', '1006', '上线提醒', 'tig786'],
+    ['warns', '9002', '通用预警', 'tig787'],
+  ];
+
+  it('lists exactly these types in this order', () => {
+    const cat = getAlarmFrom1();
+    const got = [
+      ...cat.alarms.map((t) => ['alarms', t.typeNumber, t.info]),
+      ...cat.warns.map((t) => ['warns', t.typeNumber, t.info]),
+    ];
+    expect(got).toEqual(rows.map(([list, n, info]) => [list, n, info]));
+  });
+
+  it.each(rows)('%s %s %s is named by %s in English', (list, n, info, key) => {
+    Contant.staticLanguage = 'en';
+    const name = getHashAlarmFrom1().get(n);
+    const text = S.current[key] as string;
+    // A-level types keep a marker so that they stay apart from their plain types.
+    expect(info.includes('(A级)') ? name?.startsWith(text) && name !== text : name === text).toBe(true);
+    expect(getAlarm(Number(n))).toBe(list === 'alarms');
+  });
+});
+
 describe('two-way map', () => {
   it('in Chinese', () => {
     Contant.staticLanguage = 'zh';

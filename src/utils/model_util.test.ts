@@ -37,6 +37,93 @@ describe('model designations', () => {
   });
 });
 
+describe('designation tables, row by row', () => {
+  // [type code, suffix] of classes 0, 2 and 4.
+  const w6: Array<[number, string]> = [
+    [33, 'TC'], [37, 'TLC'], [40, 'FC'], [48, 'FNC'], [49, 'TNC'], [52, 'FN(L)C'], [53, 'TN(L)C'],
+    [54, 'ZN/ZC'], [55, 'TZC'], [97, 'TD'], [113, 'TND'], [117, 'TN(L)D'], [161, 'TC'], [165, 'TLC'],
+    [167, 'TZC'], [168, 'FC'], [176, 'FNC'], [177, 'TNC'], [180, 'FNLC'], [181, 'TNLC'], [182, 'ZNC'],
+    [183, 'TNZC'], [225, 'TD'], [229, 'TLD'], [231, 'TZD'], [232, 'FD'], [240, 'FND'], [241, 'TND'],
+    [244, 'FNLD'], [245, 'TNLD'], [246, 'ZND'], [247, 'TNZD'],
+  ];
+  it.each(w6)('classes 0 and 2, type code %i: W6-%s', (t, suffix) => {
+    expect(getModel(0, t, 0)).toBe(`W6-${suffix}`);
+    expect(getModel(2, t, 16)).toBe(`W6-${suffix}-16`);
+    if (![40, 48, 168, 176].includes(t)) expect(getModel(4, t, 0)).toBe(`W9-${suffix}`);
+  });
+
+  // [type code, suffix] of classes 7, 10 and 14.
+  const j4: Array<[number, string]> = [
+    [64, '-1PC'], [80, '-1PNC'], [84, '-1KNC'], [88, '-2PC'], [92, '-2KC'], [94, '-2LC'], [96, '-3PC'],
+    [97, '-3P4C'], [100, '-3K3C'], [102, '-3LC'], [116, '-3KC'], [118, '-4LNC'], [120, '-4PC'],
+    [124, '-4KC'], [126, '-4LC'], [128, '-1PD'], [144, '-1PND'], [148, '-1KND'], [152, '-2PD'],
+    [156, '-2KD'], [158, '-2LD'], [160, '-3PD'], [161, '-3P4D'], [164, '-3K3D'], [166, '-3LD'],
+    [180, '-3KD'], [182, '-4LND'], [184, '-4PD'], [188, '-4KD'], [190, '-4LD'],
+  ];
+  it.each(j4)('classes 7, 10 and 14, type code %i: %s', (t, suffix) => {
+    expect(getModel(7, t, 0)).toBe(`J4${suffix}`);
+    expect(getModel(14, t, 0)).toBe(`J4(标准版)${suffix}`);
+    if (![168, 176].includes(t)) expect(getModel(10, t, 0)).toBe(`W9${suffix}`);
+  });
+
+  // [bits 4-0 of the type code, suffix] of class 12.
+  const l8: Array<[number, string]> = [
+    [0, '-1PC'], [1, '-1PNC'], [2, '-1KNC'], [3, '-2PC'], [4, '-2KC'], [5, '-2LC'], [6, '-2LNC'],
+    [7, '-3PC'], [8, '-3KC'], [9, '-3LC'], [10, '-3LNC'], [11, '-4PC'], [12, '-4KC'], [14, '-4LC'],
+    [16, '-1PD'], [17, '-1PND'], [18, '-1KND'], [19, '-2PD'], [20, '-2KD'], [21, '-2LD'], [22, '-2LND'],
+    [23, '-3PD'], [24, '-3KD'], [25, '-3LD'], [27, '-4PD'], [28, '-4KD'], [30, '-4LD'],
+  ];
+  it.each(l8)('class 12, bits 4-0 = %i: %s in every family', (bits, suffix) => {
+    ['L8', 'N6', 'N7', 'W6'].forEach((family, f) => {
+      expect(getModel(12, (f << 6) | bits, 0)).toBe(family + suffix);
+    });
+  });
+
+  // [type code, suffix] of class 13.
+  const c13: Array<[number, string]> = [
+    [64, '-FC'], [88, '-FNC'], [92, '-FNLC'], [94, '-ZNC'], [96, '-TC'], [102, '-TZC'], [116, '-TLC'],
+    [120, '-TNC'], [124, '-TNLC'], [126, '-TNZC'], [128, '-FD'], [152, '-FND'], [156, '-FNLD'],
+    [158, '-ZND'], [160, '-TD'], [166, '-TZD'], [180, '-TLD'], [182, '-4LND'], [184, '-TND'],
+    [188, '-TNLD'], [190, '-TNZD'],
+  ];
+  it.each(c13)('class 13, type code %i: W6%s', (t, suffix) => {
+    expect(getModel(13, t, 0)).toBe(`W6${suffix}`);
+  });
+
+  // [class, type code, designation] of the classes listed by code.
+  const byCode: Array<[number, number, string]> = [
+    [3, 44, 'W6-M4-801'], [3, 173, 'W6-M4-803'], [3, 167, 'W6-M4-805'], [3, 160, 'M4-R7X-A4/E4'],
+    [3, 161, 'M4-R7X-A2B4/E2'], [3, 1, 'W6-M4C-801'], [3, 3, 'W6-M4C-803'], [3, 4, 'W6-M4C-803D'],
+    [3, 5, 'W6-M4C-805'], [3, 8, 'M4C-R7X-A2C4-E2'], [3, 9, 'M4C-R7X-A4E4'], [3, 10, 'M4C-R7X-A2C2-E2S'],
+    [3, 2, 'W6-M4'],
+    [5, 44, 'Y8-C(单相)'], [5, 172, 'Y8-C(单相)'], [5, 132, 'Y8-F/Q7'], [5, 160, 'Y8-C(中文单相)'],
+    [5, 161, 'Y8-C(中文三相)'], [5, 164, 'Y8-AFDD'], [5, 165, 'Y8-C'], [5, 173, 'Y8-C'], [5, 177, 'W6-485'],
+    [5, 0, '外部监测类'],
+    [6, 1, 'Z3-R10'], [6, 2, 'Z3-R16'], [6, 3, 'Z3-RC10'], [6, 4, 'Z3-RC16'], [6, 5, 'Z3-N16'], [6, 0, 'Z3'],
+    [8, 0, 'Q4-1P'], [8, 1, 'Q4-2P'], [8, 2, 'Q4-3P'], [8, 3, 'Q4-4P'], [8, 4, 'Q7-1P'], [8, 16, 'Q7-1P'],
+    [8, 5, 'Q7-2P'], [8, 17, 'Q7-2P'], [8, 6, 'Q7-3P'], [8, 18, 'Q7-3P'], [8, 7, 'Q7-4P'], [8, 19, 'Q7-4P'],
+    [8, 8, ''], [11, 33, ''], [15, 33, ''],
+  ];
+  it.each(byCode)('class %i, type code %i: %j', (c, t, text) => {
+    expect(getModel(c, t, 0)).toBe(text);
+    expect(getModel(c, t, 64)).toBe(text === '' ? '' : `${text}-63`);
+  });
+
+  // [bits 4-0, capability bit 3 (type 3 becomes 4), bit 2 (leakage), bit 1 (KRX5N200)].
+  const capability: Array<[number, number, number, number]> = [
+    [0, 0, 0, 0], [1, 1, 0, 0], [2, 1, 1, 0], [3, 1, 0, 0], [4, 1, 1, 0], [5, 1, 1, 1], [6, 1, 1, 1],
+    [7, 0, 0, 0], [8, 0, 1, 0], [9, 0, 1, 1], [10, 1, 1, 1], [11, 1, 0, 0], [12, 1, 1, 0], [13, 0, 0, 0],
+    [14, 1, 1, 1], [15, 0, 0, 0], [16, 0, 0, 0], [17, 1, 0, 0], [18, 1, 1, 0], [19, 0, 0, 0],
+    [20, 0, 1, 0], [21, 1, 1, 1], [22, 1, 1, 1], [23, 0, 0, 0], [24, 0, 1, 0], [25, 1, 1, 1],
+    [26, 1, 1, 1], [27, 0, 0, 0], [28, 0, 1, 0], [29, 0, 0, 0], [30, 1, 1, 1], [31, 0, 0, 0],
+  ];
+  it.each(capability)('setL8, bits 4-0 = %i: bits 3, 2, 1 = %i %i %i', (bits, b3, b2, b1) => {
+    const l = Object.assign(new ChannelData(), { series: 12, swithType: 3 });
+    setL8(l, bits);
+    expect([l.swithType, l.leakageFlag, l.model]).toEqual([b3 ? 4 : 3, b2, b1 ? 'KRX5N200' : 'KRX5N207']);
+  });
+});
+
 describe('L8 capabilities', () => {
   it('N7 family, bits 4-0 = 1: not switchable, type 4, no leakage, KRX5N207', () => {
     const l = Object.assign(new ChannelData(), { series: 12, swithType: 3 });

@@ -179,6 +179,21 @@ describe('sign-in data', () => {
 });
 
 describe('keys', () => {
+  it.each([
+    ['userId', 'userId'], ['loginType', 'loginType'], ['loginPhone', 'loginPhone'],
+    ['loginPassword', 'loginPassword'], ['loginPlatformType', 'loginPlatformType'], ['loginUid', 'loginUid'],
+    ['loginUnionId', 'loginUnionId'], ['loginNickName', 'loginNickName'], ['loginIconUrl', 'loginIconUrl'],
+    ['language', 'language'], ['agreement', 'agreement'], ['server', 'Server'], ['appVersion', 'AppVersion'],
+    ['timeControl', 'TimeControl'], ['ssmm', 'ssmm_'], ['unlock', 'unlock_'], ['ccmm', 'ccmm_'],
+    ['dqyx', 'dqyx_'], ['spjk', 'spjk_'], ['defaultBox', 'defaultBox_'], ['isDefaultBox', 'isDefaultBox_'],
+    ['lastBox', 'lastBox_'], ['deviceList', 'devicelist_'], ['newAddDevice', 'newAddDevice_'],
+    ['userInfo', 'userInfo_'], ['newAlarmList', 'newAlarmList_'], ['leak', 'leak_'], ['akey', 'akey_'],
+    ['sceneList', 'scenelist_'], ['realTimeAddr', 'realTimeAddr_'], ['addrClearModel', 'addr_clearModel_'],
+    ['power', 'power_'], ['alarm', 'alarm_'], ['selectAlarm', 'select_alarm_'],
+  ] as [keyof typeof SpKeys, string][])('SpKeys.%s is %j', (name, key) => {
+    expect(SpKeys[name]).toBe(key);
+  });
+
   it('builds per-user and per-box keys, bare prefix when signed out', () => {
     expect(userKey(SpKeys.ssmm)).toBe('ssmm_');
     Contant.staticUserId = '42';

@@ -82,7 +82,7 @@ export function AppIcon({ src, size, color, fallback, radius = 0, style, label }
   if (isNetworkUrl(src) && !failed) {
     return <img src={src} alt={label ?? ''} width={size} height={size} onError={() => setFailed(true)} style={{ objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }} />;
   }
-  const name = assetName(isNetworkUrl(src) ? (fallback ?? '') : src);
+  const name = assetName(isNetworkUrl(src) || src === '' ? (fallback ?? '') : src);
   const look = ASSET_ICONS[name] ?? { icon: imageOutline, color: Colors.C999 };
   return <IonIcon icon={look.icon} aria-label={label ?? name} style={{ fontSize: size, width: size, height: size, color: color ?? look.color, flex: 'none', ...style }} />;
 }

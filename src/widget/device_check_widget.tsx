@@ -5,6 +5,7 @@ import type { DeviceData } from '../model/device_data';
 import { AppIcon } from './app_icon';
 import { SELECTED_BORDER, SelectCard } from './card_parts';
 import { TextLeftImg } from './text_left_img';
+import { WidgetUtils } from './widget_utils';
 import { Colors, ELLIPSIS } from './kit';
 
 export interface DeviceCheckWidgetProps {
@@ -42,7 +43,7 @@ export const DeviceCheckWidget = observer(function DeviceCheckWidget({ list, mac
               }
             }}
           >
-            <AppIcon src={box.imgUrl.length >= 5 ? box.imgUrl : 'assets/image/ic_device.png'} fallback="assets/image/ic_device.png" size={63} radius={5} />
+            {WidgetUtils.getDeviceImg(box.imgUrl)}
             <div style={{ width: 10 }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
               <span style={{ fontSize: 15, color: Colors.C333, ...ELLIPSIS }}>{box.name}</span>

@@ -26,6 +26,8 @@ export function LoginEditWidget({ onChanged, isClear, hint, isPassword = false, 
   const input = useRef<LimitedInputRef>(null);
   const [showClear, setShowClear] = useState(false);
   const [hidden, setHidden] = useState(true);
+  // Runs after every build: each configuration that carries the request empties the field.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     if (!isClear?.value) return;
     // Emptied without telling the owner, who asked for it.

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FetchHttpPort } from '../../src/platform/fetch_http.js';
 import { NodeUdpPort } from '../../src/platform/node_udp.js';
 import {
+  BRIDGE_ENV_OVERRIDE,
   BRIDGE_GLOBAL,
   BRIDGE_PATH,
   BRIDGE_TOKEN_HEADER,
@@ -260,7 +261,12 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
     const injection: BridgeInjection = { token, env: pageEnv() };
     // JSON inside <script>: keep "</script>" and friends from closing the tag.
     const json = JSON.stringify(injection).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
-    return `<script>window.${BRIDGE_GLOBAL}=${json};</script>`;
+    // A browser test may point its page at peers of its own (window.${BRIDGE_ENV_OVERRIDE}, set by an init script).
+    return (
+      `<script>(function(){var v=${json};var o=window.${BRIDGE_ENV_OVERRIDE};` +
+      `if(o&&typeof o==='object')for(var k in o)if(typeof o[k]==='string')v.env[k]=o[k];` +
+      `window.${BRIDGE_GLOBAL}=v;})();</script>`
+    );
   }
 
   return {

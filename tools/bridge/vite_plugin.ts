@@ -28,7 +28,7 @@ export function deviceBridge(options: BridgeOptions = {}): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: () => [{ tag: 'script', children: get().injectionTag().replace(/^<script>|<\/script>$/g, ''), injectTo: 'head-prepend' }],
+      handler: (html) => get().injectHtml(html),
     },
     configurePreviewServer(server) {
       const b = get();

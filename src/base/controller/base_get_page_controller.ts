@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { S } from '../../generated/l10n';
+import { StringStyles } from '../../res/string_styles';
 import { BaseGetController } from './base_get_controller';
 import { Refresh, type RefreshControllerLike } from './refresh';
 
@@ -19,7 +19,7 @@ export class BaseGetPageController extends BaseGetController {
   pageNumber = 1;
   firstLoad = true;
   refreshController: RefreshControllerLike | null = null;
-  noDataText: string = S.current.tig713;
+  noDataText: string = StringStyles.refreshfooterNoData;
 
   constructor() {
     super();

@@ -1,11 +1,10 @@
 // What the main page's binding registers besides `MainController`, in order. Each screen issue
 // adds its tab or list controller here (lazily, with its default constructor).
-import { Get } from '../../base/get';
-import { EventBus, eventBus } from '../../contant/event_bus';
+import { putEventBus } from '../../base/injection';
 
 export function registerMainPageControllers(): void {
   // HomeController, AlarmController, IntellectController, MineController: tab issues add them here.
-  Get.lazyPut(EventBus, () => eventBus());
+  putEventBus();
   // TimeControlController, SceneControlController, LinkageControlController, StateRecordController,
   // MyEleBoxController: their issues add them here.
 }

@@ -1,7 +1,8 @@
-// Wires the main page's controller to the LAN searchers of the live layer.
+// Wires the main page's controller to the LAN searchers and the upgrade dialog.
 import { RealTimeSearchHttpDevice } from '../../contant/realtime_search_http';
 import { RealTimeSearchUdpDevice } from '../../contant/realtime_search_udp';
 import { UserInfoData } from '../../model/account_data';
+import { showAppUpgradeDialog } from '../../widget/dialog/app_upgrade_dialog';
 import { setMainServices } from './main_controller';
 
 setMainServices({
@@ -9,6 +10,15 @@ setMainServices({
     const r = UserInfoData.fromJson(json);
     return r.ok ? r.value : null;
   },
+  showUpgradeDialog: (a) =>
+    void showAppUpgradeDialog({
+      onUpgrade: a.onUpgrade,
+      onIgnore: a.onNotPrompted,
+      newVersion: a.newVersion,
+      currentVersion: a.currentVersion,
+      remark: a.notes,
+      kind: a.kind,
+    }),
   createSearchers: (bus) => ({
     udp: new RealTimeSearchUdpDevice({ eventBus: bus }),
     http: new RealTimeSearchHttpDevice({ eventBus: bus }),

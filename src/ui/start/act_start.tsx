@@ -6,9 +6,17 @@ import { GetCommonView } from '../../base/get_view';
 import { Contant } from '../../contant/contant';
 import { Box } from '../../res/styles';
 import { setStartUi, StartController } from './start_controller';
-import { showStartAgreement } from './start_agreement_dialog';
+import { L } from '../../utils/log';
 
-setStartUi({ showAgreement: showStartAgreement });
+// The dialog loads when it is due (about 2 s in), not with the splash. Back on it counts as
+// "Not agree yet", so the splash is never left waiting.
+setStartUi({
+  showAgreement: (accept) =>
+    void import('../../widget/dialog/app_agree_dialog').then(
+      (m) => void m.showAppAgreeDialog(accept, { backDeclines: true }),
+      (e: unknown) => L.e(`agreement dialog failed to load: ${String(e)}`),
+    ),
+});
 
 export { StartController } from './start_controller';
 

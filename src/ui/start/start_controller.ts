@@ -81,6 +81,8 @@ export class StartController extends BaseGetController {
 
   override onReady(): void {
     Contant.staticSplashPassed = true;
+    // the request code loads while the splash waits out its delays
+    void loadRequestRepository().catch(() => undefined);
     try {
       rebuildTextLists();
     } catch (e) {

@@ -1,5 +1,6 @@
 // The first-start consent to the user agreement and the privacy policy.
 import type { CSSProperties } from 'react';
+import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { hasPlatform, platform } from '../../platform/platform';
 import { L } from '../../utils/log';
@@ -83,7 +84,7 @@ export interface AgreeDialogOptions {
 }
 
 export function showAppAgreeDialog(onAccept: () => void, options: AgreeDialogOptions = {}): OverlayHandle {
-  const width = options.screenWidth ?? (typeof window !== 'undefined' ? window.innerWidth : 375);
+  const width = options.screenWidth ?? Contant.staticScreenWidth;
   return dialogHost.open({
     name: 'AppAgreeDialog',
     render: (h) => <AppAgreeDialog onAccept={onAccept} onClose={() => h.closeWith('button')} screenWidth={width} />,

@@ -140,6 +140,16 @@ describe('closeDialogIfOpen and the page stack', () => {
   });
 });
 
+describe('pop-ups', () => {
+  it('are not dialogs for closeDialogIfOpen, but Back pops them', () => {
+    act(() => void dialogHost.open({ name: 'PopRoute', kind: 'popup', layout: 'fill', render: () => null }));
+    act(() => closeDialogIfOpen());
+    expect(names()).toEqual(['PopRoute']);
+    pressBack();
+    expect(names()).toEqual([]);
+  });
+});
+
 describe('common dialog', () => {
   it('closes before its callback runs, so what the callback opens shows over the screen', () => {
     const seen: string[][] = [];

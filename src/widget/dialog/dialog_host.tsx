@@ -148,12 +148,13 @@ export class DialogHostStore {
     return top.pageDepth >= (this.probe?.depth() ?? this.pageDepth);
   }
 
+  /** A pop-up on top is a route of its own, not a dialog. */
   isDialogOnTop(): boolean {
-    return this.isOverlayOnTop();
+    return this.isOverlayOnTop() && this.top?.spec.kind !== 'popup';
   }
 
   closeTop(reason: DialogCloseReason = 'closeTop'): boolean {
-    if (!this.isOverlayOnTop()) return false;
+    if (!this.isDialogOnTop()) return false;
     this.top?.handle.closeWith(reason);
     return true;
   }

@@ -110,7 +110,7 @@ function Wheel({ values, suffix, value, onPick, label }: { values: readonly stri
   return (
     <IonPickerColumn ref={ref} value={value} aria-label={label} onClick={(e) => e.stopPropagation()} style={{ '--wd-wheel': '1' } as React.CSSProperties}>
       {values.map((v, i) => (
-        <IonPickerColumnOption key={i} value={i} style={{ fontSize: 14, color: Colors.C333, height: 45 }}>
+        <IonPickerColumnOption key={i} value={i} style={{ fontSize: 14, color: Colors.C333 }}>
           {v + suffix}
         </IonPickerColumnOption>
       ))}

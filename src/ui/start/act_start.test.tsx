@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { DialogHostView, dialogHost } from '../../widget/dialog/dialog_host';
+import { hideKeyboardOnOutsideTap } from '../../app';
+import { showAppAgreeDialog } from '../../widget/dialog/app_agree_dialog';
+
+const showStartAgreement = (accept: () => void) => void showAppAgreeDialog(accept, { backDeclines: true });
+
+describe('splash agreement gate', () => {
+  let platform: TestPlatform;
+  beforeEach(() => {
+    platform = createTestPlatform();
+    dialogHost.reset();
+  });
+
+  it('accepting closes the dialog, then runs the start', () => {
+    const accept = vi.fn();
+    render(<DialogHostView />);
+    act(() => showStartAgreement(accept));
+    fireEvent.click(screen.getByTestId('agreement-accept'));
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(dialogHost.openEntries).toHaveLength(0);
+    expect(platform.exited).toBe(false);
+  });
+
+  it.each([
+    ['declining', () => fireEvent.click(screen.getByTestId('agreement-decline'))],
+    ['Back', () => act(() => void dialogHost.handleBack())],
+  ])('%s leaves the app instead of leaving the splash stuck', (_name, act_) => {
+    const accept = vi.fn();
+    render(<DialogHostView />);
+    act(() => showStartAgreement(accept));
+    act_();
+    expect(accept).not.toHaveBeenCalled();
+    expect(platform.exited).toBe(true);
+  });
+
+  it('a tap outside the agreement does not close it', () => {
+    render(<DialogHostView />);
+    act(() => showStartAgreement(() => {}));
+    const layer = document.querySelector('[data-overlay="AppAgreeDialog"]')!;
+    fireEvent.click(layer);
+    expect(dialogHost.openEntries).toHaveLength(1);
+  });
+});
+
+describe('tap outside an input', () => {
+  it('closes the keyboard, a tap on an input keeps it', () => {
+    document.body.innerHTML = '<input id="a" /><div id="b">x</div>';
+    const input = document.getElementById('a') as HTMLInputElement;
+    input.focus();
+    hideKeyboardOnOutsideTap({ target: input } as unknown as Event);
+    expect(document.activeElement).toBe(input);
+    hideKeyboardOnOutsideTap({ target: document.getElementById('b') } as unknown as Event);
+    expect(document.activeElement).not.toBe(input);
+  });
+});
