@@ -113,7 +113,8 @@ export function MyApp(): ReactNode {
         restartApp: (announce) => void mounted?.restartApp(announce),
         scheduleSetLocale: (c) =>
           requestAnimationFrame(() => {
-            if (currentLocale.setLocale({ languageCode: c })) void loadCatalogue().then(() => setRebuildKey((k) => k + 1));
+            // before the splash has passed only the notifier changes; the navigation stays
+            if (currentLocale.setLocale({ languageCode: c })) void loadCatalogue();
           }),
       });
     };

@@ -2,14 +2,7 @@
 import { Contant } from '../contant/contant';
 import { AlarmData } from '../model/alarm_data';
 import type { ChannelData } from '../model/channel_data';
-import { UDPUtils } from '../utils/udp_util';
-import {
-  UDP_EXCHANGE_TIMEOUT_MS,
-  UdpOneShot,
-  udpTarget,
-  UDP_FAIL,
-  type UdpExchangeOptions,
-} from './udp_manager';
+import { UdpOneShot, UDP_FAIL, type UdpExchangeOptions } from './udp_manager';
 import { decodeAlarmReply, type AlarmLineInfo } from './udp_reply';
 
 export type UdpAlarmResult = AlarmData[] | typeof UDP_FAIL;
@@ -36,28 +29,10 @@ export class UDPAlarmManager {
   ) {
     this.mac = mac;
     this.lines = lineInfo(Contant.staticRealTimeData?.lineByAddr);
-    const target = udpTarget();
-    this.exchange = new UdpOneShot(
+    this.exchange = UdpOneShot.toSelectedBox(
       (outcome) => (outcome.kind === 'reply' ? this.udpData(outcome.data) : this.deliver(UDP_FAIL)),
-      (data, from) => {
-        if (!target || data.length === 0) return false;
-        if (from.address !== target.address || from.port !== target.port) return false;
-        return (
-          data.length < 14 ||
-          UDPUtils.getMac(Array.prototype.slice.call(data, 8, 14) as number[]) === target.mac
-        );
-      },
-    );
-    if (frame.length === 0) return;
-    if (!target) {
-      this.deliver(UDP_FAIL);
-      return;
-    }
-    this.exchange.run(
-      Uint8Array.from(frame),
-      target.address,
-      target.port,
-      opts.timeoutMs ?? UDP_EXCHANGE_TIMEOUT_MS,
+      frame,
+      opts.timeoutMs,
     );
   }
 

@@ -27,7 +27,13 @@ export interface UdpExchangeOptions {
 }
 
 /** The LAN target of the selected box, or null when it cannot be reached over UDP. */
-export function udpTarget(): { address: string; port: number; mac: string } | null {
+export interface UdpTarget {
+  address: string;
+  port: number;
+  mac: string;
+}
+
+export function udpTarget(): UdpTarget | null {
   const box = Contant.staticDevice;
   if (!box.isUDP || box.ip === '') return null;
   const text = box.port.trim();
@@ -59,6 +65,15 @@ export function toAddressEntries(records: ReturnType<typeof analyticaSeeAddress>
   return records.map((r) => new CommonData({ name: r.name, value: r.value, id: r.id }));
 }
 
+/** Only the box the frame went to may answer; a reply carrying another box's MAC is not ours. */
+export function isReplyFromTarget(target: UdpTarget, data: Uint8Array, from: UdpRemote): boolean {
+  if (data.length === 0) return false;
+  if (from.address !== target.address || from.port !== target.port) return false;
+  return (
+    data.length < 14 || UDPUtils.getMac(Array.prototype.slice.call(data, 8, 14) as number[]) === target.mac
+  );
+}
+
 /**
  * A one-shot socket exchange: sends, takes the first datagram that `accept` keeps, and settles
  * exactly once (reply, failure or time-out), always closing its socket.
@@ -75,6 +90,23 @@ export class UdpOneShot {
 
   get done(): boolean {
     return this.settled;
+  }
+
+  /** Sends one frame to the selected box; with no box reachable over UDP it fails at once. */
+  static toSelectedBox(
+    onSettle: (outcome: { kind: 'reply'; data: Uint8Array } | { kind: 'fail' }) => void,
+    frame: ArrayLike<number>,
+    timeoutMs: number = UDP_EXCHANGE_TIMEOUT_MS,
+  ): UdpOneShot {
+    const target = udpTarget();
+    const shot = new UdpOneShot(
+      onSettle,
+      (data, from) => target !== null && isReplyFromTarget(target, data, from),
+    );
+    if (frame.length === 0) return shot;
+    if (target) shot.run(Uint8Array.from(frame), target.address, target.port, timeoutMs);
+    else shot.finish({ kind: 'fail' });
+    return shot;
   }
 
   run(frame: Uint8Array, address: string, port: number, timeoutMs: number): void {
@@ -133,31 +165,10 @@ export class UDPManager {
     private readonly callback?: UdpExchangeCallback,
     opts: UdpExchangeOptions = {},
   ) {
-    const target = udpTarget();
-    this.exchange = new UdpOneShot(
+    this.exchange = UdpOneShot.toSelectedBox(
       (outcome) => (outcome.kind === 'reply' ? this.udpData(outcome.data) : this.deliver(UDP_FAIL)),
-      // Only the box the frame went to may answer; a reply carrying another box's MAC is not ours.
-      (data, from) => {
-        if (!target || data.length === 0) return false;
-        if (from.address !== target.address || from.port !== target.port) return false;
-        if (
-          data.length >= 14 &&
-          UDPUtils.getMac(Array.prototype.slice.call(data, 8, 14) as number[]) !== target.mac
-        )
-          return false;
-        return true;
-      },
-    );
-    if (frame.length === 0) return;
-    if (!target) {
-      this.deliver(UDP_FAIL);
-      return;
-    }
-    this.exchange.run(
-      Uint8Array.from(frame),
-      target.address,
-      target.port,
-      opts.timeoutMs ?? UDP_EXCHANGE_TIMEOUT_MS,
+      frame,
+      opts.timeoutMs,
     );
   }
 

@@ -1,6 +1,7 @@
 // Browser adapters of the HTTP and UDP ports over the device bridge of the dev / preview
 // server. Used only when the served page carries the bridge token.
 
+import { UdpListeners } from './udp_listeners';
 import {
   BRIDGE_PATH,
   BRIDGE_TOKEN_HEADER,
@@ -20,9 +21,7 @@ import {
   type HttpTransportResponse,
   type UdpBindOptions,
   type UdpPort,
-  type UdpRemote,
   type UdpSocket,
-  type Unsubscribe,
 } from './ports';
 
 /** Extra time the bridge call gets over the request's own time-outs before the page gives up. */
@@ -35,7 +34,12 @@ export interface BridgeEndpoint {
   base?: string;
 }
 
-async function post<T>(to: BridgeEndpoint, route: string, body: unknown, signal?: AbortSignal): Promise<{ status: number; reply: T }> {
+async function post<T>(
+  to: BridgeEndpoint,
+  route: string,
+  body: unknown,
+  signal?: AbortSignal,
+): Promise<{ status: number; reply: T }> {
   const res = await fetch(`${to.base ?? ''}${BRIDGE_PATH}${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', [BRIDGE_TOKEN_HEADER]: to.token },
@@ -48,7 +52,11 @@ async function post<T>(to: BridgeEndpoint, route: string, body: unknown, signal?
 function wireBody(req: HttpTransportRequest): WireHttpBody {
   const b = req.body;
   if (b.kind !== 'multipart') return b;
-  return { kind: 'multipart', fields: b.fields, files: b.files.map((f) => ({ ...f, data: bytesToBase64(f.data) })) };
+  return {
+    kind: 'multipart',
+    fields: b.fields,
+    files: b.files.map((f) => ({ ...f, data: bytesToBase64(f.data) })),
+  };
 }
 
 export class BridgeHttpPort implements HttpPort {
@@ -65,7 +73,13 @@ export class BridgeHttpPort implements HttpPort {
       const { reply } = await post<WireHttpReply>(
         this.to,
         '/http',
-        { method: req.method, url: req.url, headers: req.headers, body: wireBody(req), timeouts: req.timeouts },
+        {
+          method: req.method,
+          url: req.url,
+          headers: req.headers,
+          body: wireBody(req),
+          timeouts: req.timeouts,
+        },
         controller.signal,
       );
       if (!reply.ok) throw new HttpTransportError(reply.kind, reply.message);
@@ -82,16 +96,16 @@ export class BridgeHttpPort implements HttpPort {
   }
 }
 
-class BridgeUdpSocket implements UdpSocket {
-  readonly messageListeners = new Set<(data: Uint8Array, from: UdpRemote) => void>();
-  readonly errorListeners = new Set<(error: Error) => void>();
+class BridgeUdpSocket extends UdpListeners implements UdpSocket {
   closed = false;
 
   constructor(
     private readonly owner: BridgeUdpPort,
     readonly id: string,
     readonly localPort: number,
-  ) {}
+  ) {
+    super();
+  }
 
   async send(data: Uint8Array, port: number, address: string): Promise<void> {
     if (this.closed) throw new Error('socket closed');
@@ -106,25 +120,15 @@ class BridgeUdpSocket implements UdpSocket {
     if (!reply.ok) throw new Error(reply.message);
   }
 
-  onMessage(listener: (data: Uint8Array, from: UdpRemote) => void): Unsubscribe {
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): Unsubscribe {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
-  }
-
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.messageListeners.clear();
+    this.clearMessageListeners();
     this.owner.forget(this);
   }
 
   fail(error: Error): void {
-    for (const l of this.errorListeners) l(error);
+    this.emitError(error);
   }
 }
 
@@ -145,7 +149,9 @@ export class BridgeUdpPort implements UdpPort {
 
   private open(): Promise<string> {
     return new Promise((resolve, reject) => {
-      const source = new this.EventSourceImpl(`${this.to.base ?? ''}${BRIDGE_PATH}/events?token=${encodeURIComponent(this.to.token)}`);
+      const source = new this.EventSourceImpl(
+        `${this.to.base ?? ''}${BRIDGE_PATH}/events?token=${encodeURIComponent(this.to.token)}`,
+      );
       this.source = source;
       const timer = setTimeout(() => {
         source.close();
@@ -161,7 +167,7 @@ export class BridgeUdpPort implements UdpPort {
         const socket = this.sockets.get(d.socket);
         if (!socket || socket.closed) return;
         const bytes = base64ToBytes(d.data);
-        for (const l of socket.messageListeners) l(bytes, { address: d.address, port: d.port });
+        socket.emitMessage(bytes, { address: d.address, port: d.port });
       });
       source.addEventListener('socketError', (e) => {
         const d = JSON.parse((e as MessageEvent<string>).data) as WireSocketError;

@@ -17,8 +17,21 @@ import type {
   UdpPort,
   UdpSocket,
 } from './ports';
-import { unavailableInstaller, unavailablePush, unavailableQrScanner, unavailableSocial, unavailable } from './unavailable';
-import { DomToast, FileInputImagePort, WebAudioSound, WebClipboard, webAppInfo, webDeviceInfo } from './web_common';
+import {
+  unavailableInstaller,
+  unavailablePush,
+  unavailableQrScanner,
+  unavailableSocial,
+  unavailable,
+} from './unavailable';
+import {
+  DomToast,
+  FileInputImagePort,
+  WebAudioSound,
+  WebClipboard,
+  webAppInfo,
+  webDeviceInfo,
+} from './web_common';
 
 /** Preferences over @capacitor/preferences (localStorage on the web, SharedPreferences on Android). */
 export class CapacitorPreferences implements PreferencesPort {
@@ -94,7 +107,9 @@ export function createBrowserPlatform(): Platform {
     systemUi: {
       lockPortrait: async () => {
         try {
-          await (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock?.('portrait');
+          await (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock?.(
+            'portrait',
+          );
         } catch {
           // desktop browsers refuse outside full screen
         }

@@ -65,7 +65,10 @@ export class BrowserSecureStore implements SecureStoragePort {
       const db = await openDb(factory, this.dbName);
       const existing = await promisify(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
       if (existing) return { db, key: existing as CryptoKey };
-      const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       const tx = db.transaction(KEY_STORE, 'readwrite');
       // Another tab may have won the race: keep whichever key landed first.
       const store = tx.objectStore(KEY_STORE);
@@ -82,7 +85,8 @@ export class BrowserSecureStore implements SecureStoragePort {
 
   async get(name: string): Promise<string | null> {
     const { db, key } = await this.init();
-    const sealed = (await promisify(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as SealedValue | undefined;
+    const sealed = (await promisify(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as
+      SealedValue | undefined;
     if (!sealed) return null;
     try {
       const plain = await this.crypto.subtle.decrypt(

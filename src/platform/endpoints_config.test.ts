@@ -21,7 +21,15 @@ describe('endpoint settings', () => {
   it('keeps the preset words apart in the order the server label tests them', () => {
     const [prod, test, devb, dev] = buildEndpointSettings({}).serverPresets;
     const label = (url: string) =>
-      url.includes(prod!.word) ? 'production' : url.includes(devb!.word) ? 'devb' : url.includes(dev!.word) ? 'dev' : url.includes(test!.word) ? 'test' : 'other';
+      url.includes(prod!.word)
+        ? 'production'
+        : url.includes(devb!.word)
+          ? 'devb'
+          : url.includes(dev!.word)
+            ? 'dev'
+            : url.includes(test!.word)
+              ? 'test'
+              : 'other';
     expect([prod, test, devb, dev].map((p) => label(p!.url))).toEqual(['production', 'test', 'devb', 'dev']);
   });
 
@@ -29,8 +37,18 @@ describe('endpoint settings', () => {
     ['VITE_UDP_BOX_PORT', '40001', (s: ReturnType<typeof buildEndpointSettings>) => s.udpBoxPort, 40001],
     ['VITE_UDP_BOX_PORT', 'x', (s: ReturnType<typeof buildEndpointSettings>) => s.udpBoxPort, 5918],
     ['VITE_UDP_BOX_PORT', '70000', (s: ReturnType<typeof buildEndpointSettings>) => s.udpBoxPort, 5918],
-    ['VITE_UDP_SEARCH_TARGET', '127.255.255.255', (s: ReturnType<typeof buildEndpointSettings>) => s.udpSearchTarget, '127.255.255.255'],
-    ['VITE_SERVER_URL', 'http://127.0.0.1:4000/', (s: ReturnType<typeof buildEndpointSettings>) => s.serverPresets[0], { id: 'production', url: 'http://127.0.0.1:4000', word: '127.0.0.1:4000' }],
+    [
+      'VITE_UDP_SEARCH_TARGET',
+      '127.255.255.255',
+      (s: ReturnType<typeof buildEndpointSettings>) => s.udpSearchTarget,
+      '127.255.255.255',
+    ],
+    [
+      'VITE_SERVER_URL',
+      'http://127.0.0.1:4000/',
+      (s: ReturnType<typeof buildEndpointSettings>) => s.serverPresets[0],
+      { id: 'production', url: 'http://127.0.0.1:4000', word: '127.0.0.1:4000' },
+    ],
   ])('reads %s=%s from the build', (name, value, pick, expected) => {
     expect(pick(buildEndpointSettings({ [name]: value }))).toEqual(expected);
   });

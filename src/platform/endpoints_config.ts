@@ -66,7 +66,13 @@ function hostOf(url: string): string {
   }
 }
 
-function preset(env: Env, id: ServerPresetId, envName: string, fallbackUrl: string, fallbackWord: string): ServerPreset {
+function preset(
+  env: Env,
+  id: ServerPresetId,
+  envName: string,
+  fallbackUrl: string,
+  fallbackWord: string,
+): ServerPreset {
   const url = text(env, envName, fallbackUrl);
   const overridden = url !== fallbackUrl;
   const word = text(env, `${envName}_WORD`, overridden ? hostOf(url) : fallbackWord);
@@ -108,7 +114,9 @@ export function overrideEndpoints(changes: Partial<EndpointSettings>): void {
 /** Sets the production server (and the app-version server, unless given) to one address. */
 export function overrideServerUrl(url: string, appVersionUrl: string = url): void {
   const base = url.replace(/\/+$/, '');
-  const presets = current.serverPresets.map((p) => (p.id === 'production' ? { ...p, url: base, word: hostOf(base) } : p));
+  const presets = current.serverPresets.map((p) =>
+    p.id === 'production' ? { ...p, url: base, word: hostOf(base) } : p,
+  );
   current = { ...current, serverPresets: presets, appVersionServerUrl: appVersionUrl.replace(/\/+$/, '') };
 }
 
@@ -169,5 +177,9 @@ const LOOPBACK_NOWHERE = 'http://127.0.0.1:9';
 export function pointEndpointsAtLoopback(): void {
   resetEndpoints();
   overrideServerUrl(LOOPBACK_NOWHERE);
-  overrideEndpoints({ udpSearchTarget: LOOPBACK_SEARCH_TARGET, wechatApiUrl: LOOPBACK_NOWHERE, qqApiUrl: LOOPBACK_NOWHERE });
+  overrideEndpoints({
+    udpSearchTarget: LOOPBACK_SEARCH_TARGET,
+    wechatApiUrl: LOOPBACK_NOWHERE,
+    qqApiUrl: LOOPBACK_NOWHERE,
+  });
 }

@@ -10,7 +10,8 @@ function buildBody(req: HttpTransportRequest): { body?: BodyInit; contentType?: 
     case 'multipart': {
       const form = new FormData();
       for (const [k, v] of b.fields) form.append(k, v);
-      for (const f of b.files) form.append(f.name, new Blob([f.data as BlobPart], { type: f.contentType }), f.filename);
+      for (const f of b.files)
+        form.append(f.name, new Blob([f.data as BlobPart], { type: f.contentType }), f.filename);
       return { body: form };
     }
   }
@@ -38,7 +39,13 @@ export async function fetchTransport(
     if (contentType && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = contentType;
     }
-    const res = await fetchImpl(req.url, { ...extraInit, method: req.method, headers, body, signal: controller.signal });
+    const res = await fetchImpl(req.url, {
+      ...extraInit,
+      method: req.method,
+      headers,
+      body,
+      signal: controller.signal,
+    });
     clearTimeout(connectTimer);
     receiveTimer = setTimeout(() => {
       timedOut = 'receiveTimeout';
@@ -55,7 +62,11 @@ export async function fetchTransport(
     if (cookies.length) out['set-cookie'] = cookies;
     return { status: res.status, headers: out, body: buf };
   } catch (err) {
-    if (timedOut) throw new HttpTransportError(timedOut, timedOut === 'connectTimeout' ? 'connect timeout' : 'receive timeout');
+    if (timedOut)
+      throw new HttpTransportError(
+        timedOut,
+        timedOut === 'connectTimeout' ? 'connect timeout' : 'receive timeout',
+      );
     if (req.signal?.aborted) throw new HttpTransportError('cancel', 'request cancelled');
     throw new HttpTransportError('other', describeFetchError(err));
   } finally {

@@ -24,7 +24,13 @@ describe('FetchHttpPort', () => {
         res.statusCode = req.url === '/missing' ? 404 : 200;
         res.setHeader('Set-Cookie', ['JSESSIONID=s1; Path=/', 'lang=en-US']);
         res.setHeader('content-type', 'application/json');
-        res.end(JSON.stringify({ cookie: req.headers.cookie, type: req.headers['content-type'], body: Buffer.concat(chunks).toString('latin1') }));
+        res.end(
+          JSON.stringify({
+            cookie: req.headers.cookie,
+            type: req.headers['content-type'],
+            body: Buffer.concat(chunks).toString('latin1'),
+          }),
+        );
       });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
@@ -79,7 +85,13 @@ describe('FetchHttpPort', () => {
     const res = await http.request(
       req('/up', {
         method: 'POST',
-        body: { kind: 'multipart', fields: [['mac', 'A1']], files: [{ name: 'file', filename: 'p.png', contentType: 'image/png', data: Uint8Array.of(0x89, 0x50) }] },
+        body: {
+          kind: 'multipart',
+          fields: [['mac', 'A1']],
+          files: [
+            { name: 'file', filename: 'p.png', contentType: 'image/png', data: Uint8Array.of(0x89, 0x50) },
+          ],
+        },
       }),
     );
     const echoed = JSON.parse(new TextDecoder().decode(res.body)) as { type: string; body: string };
@@ -93,7 +105,9 @@ describe('FetchHttpPort', () => {
     ['no reply at all', '/no-headers', 'connectTimeout'],
     ['a body that never ends', '/stall-body', 'receiveTimeout'],
   ] as const)('maps %s to %s', async (_what, path, kind) => {
-    expect(await failureOf(http.request(req(path, { timeouts: { connectMs: 150, sendMs: 150, receiveMs: 150 } })))).toBe(kind);
+    expect(
+      await failureOf(http.request(req(path, { timeouts: { connectMs: 150, sendMs: 150, receiveMs: 150 } }))),
+    ).toBe(kind);
   });
 
   it('maps a refused connection to "other" and an abort to "cancel"', async () => {

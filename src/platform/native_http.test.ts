@@ -59,13 +59,23 @@ describe('native HTTP over CapacitorHttp', () => {
     native.reply = async () => ({ status: 200, headers: {}, data: '' });
     await http.request({
       ...base,
-      body: { kind: 'multipart', fields: [['mac', 'A1']], files: [{ name: 'file', filename: 'p.png', contentType: 'image/png', data: Uint8Array.of(1, 2) }] },
+      body: {
+        kind: 'multipart',
+        fields: [['mac', 'A1']],
+        files: [{ name: 'file', filename: 'p.png', contentType: 'image/png', data: Uint8Array.of(1, 2) }],
+      },
     });
     expect(native.calls[0]).toMatchObject({
       dataType: 'formData',
       data: [
         { key: 'mac', value: 'A1', type: 'string' },
-        { key: 'file', value: btoa('\x01\x02'), type: 'base64File', fileName: 'p.png', contentType: 'image/png' },
+        {
+          key: 'file',
+          value: btoa('\x01\x02'),
+          type: 'base64File',
+          fileName: 'p.png',
+          contentType: 'image/png',
+        },
       ],
     });
   });

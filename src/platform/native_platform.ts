@@ -1,6 +1,7 @@
 // Adapters for the phone (Capacitor). The UDP socket, secure store and privacy channel are
 // plugins of our own; their Android side is not part of this tree.
 
+import { UdpListeners } from './udp_listeners';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
@@ -19,9 +20,7 @@ import {
   type SecureStoragePort,
   type UdpBindOptions,
   type UdpPort,
-  type UdpRemote,
   type UdpSocket,
-  type Unsubscribe,
 } from './ports';
 import {
   unavailable,
@@ -50,7 +49,10 @@ export interface UdpSocketPlugin {
     event: 'datagram',
     listener: (e: { socketId: string; data: string; address: string; port: number }) => void,
   ): Promise<PluginListenerHandle>;
-  addListener(event: 'socketError', listener: (e: { socketId: string; message: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'socketError',
+    listener: (e: { socketId: string; message: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /** The app's own channel "privacy_policy_channel". */
@@ -93,13 +95,20 @@ class NativeHttpPort implements HttpPort {
     let dataType: 'formData' | undefined;
     const b = req.body;
     if (b.kind === 'text') {
-      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = b.contentType;
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+        headers['Content-Type'] = b.contentType;
       data = b.text;
     } else if (b.kind === 'multipart') {
       dataType = 'formData';
       data = [
         ...b.fields.map(([key, value]) => ({ key, value, type: 'string' })),
-        ...b.files.map((f) => ({ key: f.name, value: bytesToBase64(f.data), type: 'base64File', fileName: f.filename, contentType: f.contentType })),
+        ...b.files.map((f) => ({
+          key: f.name,
+          value: bytesToBase64(f.data),
+          type: 'base64File',
+          fileName: f.filename,
+          contentType: f.contentType,
+        })),
       ];
     }
     const call = CapacitorHttp.request({
@@ -114,7 +123,11 @@ class NativeHttpPort implements HttpPort {
       disableRedirects: true,
     });
     const cancelled = new Promise<never>((_, reject) => {
-      req.signal?.addEventListener('abort', () => reject(new HttpTransportError('cancel', 'request cancelled')), { once: true });
+      req.signal?.addEventListener(
+        'abort',
+        () => reject(new HttpTransportError('cancel', 'request cancelled')),
+        { once: true },
+      );
     });
     try {
       const res = await Promise.race([call, cancelled]);
@@ -123,47 +136,41 @@ class NativeHttpPort implements HttpPort {
         const key = name.toLowerCase();
         out[key] = key === 'set-cookie' ? splitJoinedSetCookie(String(value)) : [String(value)];
       }
-      const body = typeof res.data === 'string' ? base64ToBytes(res.data) : new TextEncoder().encode(JSON.stringify(res.data ?? ''));
+      const body =
+        typeof res.data === 'string'
+          ? base64ToBytes(res.data)
+          : new TextEncoder().encode(JSON.stringify(res.data ?? ''));
       return { status: res.status, headers: out, body };
     } catch (err) {
       if (err instanceof HttpTransportError) throw err;
       const message = err instanceof Error ? err.message : String(err);
-      if (/timed? ?out|timeout/i.test(message)) throw new HttpTransportError(/connect/i.test(message) ? 'connectTimeout' : 'receiveTimeout', message);
+      if (/timed? ?out|timeout/i.test(message))
+        throw new HttpTransportError(/connect/i.test(message) ? 'connectTimeout' : 'receiveTimeout', message);
       throw new HttpTransportError('other', message);
     }
   }
 }
 
-class NativeUdpSocket implements UdpSocket {
-  readonly messageListeners = new Set<(data: Uint8Array, from: UdpRemote) => void>();
-  readonly errorListeners = new Set<(error: Error) => void>();
+class NativeUdpSocket extends UdpListeners implements UdpSocket {
   closed = false;
 
   constructor(
     readonly id: string,
     readonly localPort: number,
     private readonly onClose: (s: NativeUdpSocket) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   async send(data: Uint8Array, port: number, address: string): Promise<void> {
     if (this.closed) throw new Error('socket closed');
     await UdpSocketNative.send({ socketId: this.id, data: bytesToBase64(data), port, address });
   }
 
-  onMessage(listener: (data: Uint8Array, from: UdpRemote) => void): Unsubscribe {
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): Unsubscribe {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
-  }
-
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.messageListeners.clear();
+    this.clearMessageListeners();
     this.onClose(this);
     UdpSocketNative.close({ socketId: this.id }).catch(() => {});
   }
@@ -179,11 +186,11 @@ class NativeUdpPort implements UdpPort {
         const s = this.sockets.get(e.socketId);
         if (!s) return;
         const bytes = base64ToBytes(e.data);
-        for (const l of s.messageListeners) l(bytes, { address: e.address, port: e.port });
+        s.emitMessage(bytes, { address: e.address, port: e.port });
       });
       await UdpSocketNative.addListener('socketError', (e) => {
         const s = this.sockets.get(e.socketId);
-        if (s) for (const l of s.errorListeners) l(new Error(e.message));
+        if (s) s.emitError(new Error(e.message));
       });
     })();
     return this.listening;
@@ -220,7 +227,9 @@ export function createNativePlatform(): Platform {
         return kindOf(s.connectionType, s.connected);
       },
       onChange: (listener) => {
-        const handle = Network.addListener('networkStatusChange', (s) => listener(kindOf(s.connectionType, s.connected)));
+        const handle = Network.addListener('networkStatusChange', (s) =>
+          listener(kindOf(s.connectionType, s.connected)),
+        );
         return () => {
           void handle.then((h) => h.remove());
         };
@@ -228,7 +237,11 @@ export function createNativePlatform(): Platform {
     },
     toast: {
       show: (text, durationMs) => {
-        lastToast = lastToast.then(() => Toast.show({ text, duration: durationMs > 2500 ? 'long' : 'short', position: 'bottom' })).catch(() => {});
+        lastToast = lastToast
+          .then(() =>
+            Toast.show({ text, duration: durationMs > 2500 ? 'long' : 'short', position: 'bottom' }),
+          )
+          .catch(() => {});
       },
       cancel: () => {},
     },

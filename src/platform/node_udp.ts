@@ -1,5 +1,6 @@
 import dgram from 'node:dgram';
-import type { UdpBindOptions, UdpPort, UdpRemote, UdpSocket, Unsubscribe } from './ports.js';
+import { UdpListeners } from './udp_listeners';
+import type { UdpBindOptions, UdpPort, UdpSocket } from './ports.js';
 
 export const LOOPBACK_BROADCAST = '127.255.255.255';
 
@@ -8,9 +9,7 @@ export function isLoopbackV4(address: string): boolean {
   return !!m && m.slice(1).every((x) => Number(x) <= 255);
 }
 
-class NodeUdpSocket implements UdpSocket {
-  private readonly messageListeners = new Set<(data: Uint8Array, from: UdpRemote) => void>();
-  private readonly errorListeners = new Set<(error: Error) => void>();
+class NodeUdpSocket extends UdpListeners implements UdpSocket {
   closed = false;
 
   /** `listeners` receive only; datagrams go out through `socket`. */
@@ -19,13 +18,14 @@ class NodeUdpSocket implements UdpSocket {
     private readonly listeners: dgram.Socket[],
     private readonly loopbackOnly: boolean,
   ) {
+    super();
     for (const s of [socket, ...listeners]) {
       s.on('message', (msg, rinfo) => {
         const data = new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength).slice();
-        for (const l of this.messageListeners) l(data, { address: rinfo.address, port: rinfo.port });
+        this.emitMessage(data, { address: rinfo.address, port: rinfo.port });
       });
       s.on('error', (err) => {
-        for (const l of this.errorListeners) l(err);
+        this.emitError(err);
       });
       s.on('close', () => {
         this.closed = true;
@@ -51,20 +51,10 @@ class NodeUdpSocket implements UdpSocket {
     });
   }
 
-  onMessage(listener: (data: Uint8Array, from: UdpRemote) => void): Unsubscribe {
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): Unsubscribe {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
-  }
-
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.messageListeners.clear();
+    this.clearMessageListeners();
     for (const s of [this.socket, ...this.listeners]) {
       try {
         s.close();

@@ -146,7 +146,9 @@ export interface SystemUiPort {
 }
 
 /** Outcome of a port whose platform service may be missing here. */
-export type PortResult<T> = { ok: true; value: T } | { ok: false; reason: 'unavailable' | 'denied' | 'cancelled' | 'failed'; message: string };
+export type PortResult<T> =
+  | { ok: true; value: T }
+  | { ok: false; reason: 'unavailable' | 'denied' | 'cancelled' | 'failed'; message: string };
 
 export interface PushMessage {
   title: string;

@@ -70,8 +70,18 @@ export function createTestPlatform(install = true): TestPlatform {
       read: async () => p.clipboardText,
     },
     appInfo: {
-      appInfo: async () => ({ appName: 'QwCloud', packageName: 'com.qwcloud.activity', version: '1.0.0', buildNumber: '1' }),
-      deviceInfo: async () => ({ platform: 'node', model: 'test', osVersion: process.version, languageCode: 'zh' }),
+      appInfo: async () => ({
+        appName: 'QwCloud',
+        packageName: 'com.qwcloud.activity',
+        version: '1.0.0',
+        buildNumber: '1',
+      }),
+      deviceInfo: async () => ({
+        platform: 'node',
+        model: 'test',
+        osVersion: process.version,
+        languageCode: 'zh',
+      }),
     },
     systemUi: {
       lockPortrait: async () => {},

@@ -24,7 +24,10 @@ describe('Set-Cookie joined by the native HTTP layer', () => {
   it.each([
     ['JSESSIONID=a; Path=/', ['JSESSIONID=a; Path=/']],
     ['JSESSIONID=a; Path=/, lang=en-US', ['JSESSIONID=a; Path=/', 'lang=en-US']],
-    ['a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT, b=2', ['a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT', 'b=2']],
+    [
+      'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT, b=2',
+      ['a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT', 'b=2'],
+    ],
   ])('%s', (joined, cookies) => {
     expect(splitJoinedSetCookie(joined)).toEqual(cookies);
   });
@@ -67,7 +70,9 @@ describe('browser bundle', () => {
 
   it('leaves the Node adapters out of the page', () => {
     const files = [...reachable(path.resolve(import.meta.dirname, 'select_platform.ts'))];
-    expect(files.filter((f) => /node_udp|fetch_http\.ts|test_platform|^node:|tools\/bridge/.test(f))).toEqual([]);
+    expect(files.filter((f) => /node_udp|fetch_http\.ts|test_platform|^node:|tools\/bridge/.test(f))).toEqual(
+      [],
+    );
     expect(files.some((f) => f.endsWith('browser_bridge.ts'))).toBe(true);
   });
 });

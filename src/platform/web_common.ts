@@ -19,13 +19,16 @@ const env = (import.meta as unknown as { env?: Env }).env ?? {};
 
 /** Version of this build (VITE_APP_VERSION / VITE_APP_BUILD at build time). */
 export function webAppInfo(): AppInfo {
-  const version = typeof env.VITE_APP_VERSION === 'string' && env.VITE_APP_VERSION ? env.VITE_APP_VERSION : '1.0.0';
+  const version =
+    typeof env.VITE_APP_VERSION === 'string' && env.VITE_APP_VERSION ? env.VITE_APP_VERSION : '1.0.0';
   const build = typeof env.VITE_APP_BUILD === 'string' && env.VITE_APP_BUILD ? env.VITE_APP_BUILD : '1';
   return { appName: APP_NAME, packageName: APP_PACKAGE, version, buildNumber: build };
 }
 
 /** Splits a BCP 47 tag ("zh-Hans-CN", "en-US") the way the language choice reads it. */
-export function parseLanguageTag(tag: string | undefined): Pick<DeviceInfo, 'languageCode' | 'scriptCode' | 'countryCode'> {
+export function parseLanguageTag(
+  tag: string | undefined,
+): Pick<DeviceInfo, 'languageCode' | 'scriptCode' | 'countryCode'> {
   const fallback = { languageCode: 'en' };
   if (!tag) return fallback;
   try {
@@ -175,10 +178,13 @@ export class FileInputImagePort implements ImagePort {
         }
         readFileBytes(file).then(
           (data) => done({ ok: true, value: { name: file.name, mimeType: file.type || 'image/jpeg', data } }),
-          (err: unknown) => done({ ok: false, reason: 'failed', message: err instanceof Error ? err.message : String(err) }),
+          (err: unknown) =>
+            done({ ok: false, reason: 'failed', message: err instanceof Error ? err.message : String(err) }),
         );
       });
-      input.addEventListener('cancel', () => done({ ok: false, reason: 'cancelled', message: 'no image chosen' }));
+      input.addEventListener('cancel', () =>
+        done({ ok: false, reason: 'cancelled', message: 'no image chosen' }),
+      );
       document.body.appendChild(input);
       input.click();
     });

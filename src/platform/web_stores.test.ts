@@ -45,7 +45,9 @@ describe('browser stores', () => {
     expect(localStorage.length).toBe(0);
 
     const raw = JSON.stringify(await rawValues(factory, 'qw-secure-test'), (_k, v: unknown) =>
-      v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder('latin1').decode(v as ArrayBuffer) : v,
+      v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+        ? new TextDecoder('latin1').decode(v as ArrayBuffer)
+        : v,
     );
     expect(raw).not.toContain('Pa55');
     expect(raw.length).toBeGreaterThan(40);
