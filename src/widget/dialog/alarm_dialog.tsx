@@ -5,12 +5,19 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { platform, hasPlatform } from '../../platform/platform';
 import { L } from '../../utils/log';
-import { alarmTextOf, checkLonLang, isAlarmType } from '../common_util_shim';
+import { getAlarm } from '../../utils/alarm_util';
+import { checkLonLang } from '../../utils/check_util';
+import { getEnAlarm } from '../../utils/text_map_util';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors } from '../kit';
 
 /** Only these exact texts list the typical malicious loads. */
-export const MALICIOUS_LOAD_ALARMS: readonly string[] = ['恶性负载报警', '恶性负载功率超上限报警', '违规负载报警', '违规负载功率超上限报警'];
+export const MALICIOUS_LOAD_ALARMS: readonly string[] = [
+  '恶性负载报警',
+  '恶性负载功率超上限报警',
+  '违规负载报警',
+  '违规负载功率超上限报警',
+];
 
 export interface AlarmDialogProps {
   info: string;
@@ -19,22 +26,50 @@ export interface AlarmDialogProps {
   typeNumber: number;
 }
 
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
-export function AlarmDialog({ info, time, node, typeNumber, onClose }: AlarmDialogProps & { onClose: () => void }) {
-  const alarm = isAlarmType(typeNumber);
+export function AlarmDialog({
+  info,
+  time,
+  node,
+  typeNumber,
+  onClose,
+}: AlarmDialogProps & { onClose: () => void }) {
+  const alarm = getAlarm(typeNumber);
   const color = alarm ? Colors.red : Colors.orange;
   const side = checkLonLang() ? 10 : 20;
   return (
-    <div className="wd-scroll" style={{ maxHeight: '100%', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'safe center' }}>
-      <div data-testid="alarm-dialog" data-kind={alarm ? 'alarm' : 'warning'} style={{ margin: '0 40px', background: Colors.white, borderRadius: 5, flex: 'none' }}>
+    <div
+      className="wd-scroll"
+      style={{
+        maxHeight: '100%',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'safe center',
+      }}
+    >
+      <div
+        data-testid="alarm-dialog"
+        data-kind={alarm ? 'alarm' : 'warning'}
+        style={{ margin: '0 40px', background: Colors.white, borderRadius: 5, flex: 'none' }}
+      >
         <div style={{ padding: `0 ${side}px` }}>
           <div style={{ height: 15 }} />
           <div style={{ height: 50, display: 'flex', alignItems: 'flex-start' }}>
             <span data-role="alarm-text" style={{ flex: 1, marginTop: 10, fontSize: 15, color, ...twoLines }}>
-              {alarmTextOf(info)}
+              {getEnAlarm(info)}
             </span>
-            <IonIcon icon={alarm ? alertCircle : warning} style={{ fontSize: 50, color, flex: 'none' }} aria-label={alarm ? 'alarm' : 'prealarm'} />
+            <IonIcon
+              icon={alarm ? alertCircle : warning}
+              style={{ fontSize: 50, color, flex: 'none' }}
+              aria-label={alarm ? 'alarm' : 'prealarm'}
+            />
           </div>
           <div style={{ fontSize: 13, color: Colors.C666 }}>{S.current.tig608 + node}</div>
           <div style={{ height: 10 }} />
@@ -42,7 +77,10 @@ export function AlarmDialog({ info, time, node, typeNumber, onClose }: AlarmDial
           <div style={{ height: 10 }} />
           {MALICIOUS_LOAD_ALARMS.includes(info) && (
             <>
-              <div data-role="malicious-loads" style={{ fontSize: 9, color: Colors.C666, textAlign: 'center' }}>
+              <div
+                data-role="malicious-loads"
+                style={{ fontSize: 9, color: Colors.C666, textAlign: 'center' }}
+              >
                 {S.current.tig610}
               </div>
               <div style={{ height: 10 }} />
@@ -50,7 +88,12 @@ export function AlarmDialog({ info, time, node, typeNumber, onClose }: AlarmDial
           )}
         </div>
         <div style={{ height: 1, background: Colors.dividerGrey }} />
-        <button type="button" className="wd-btn" onClick={onClose} style={{ width: '100%', height: 45, color: Colors.blue, fontSize: 15 }}>
+        <button
+          type="button"
+          className="wd-btn"
+          onClick={onClose}
+          style={{ width: '100%', height: 45, color: Colors.blue, fontSize: 15 }}
+        >
           {S.current.tig607}
         </button>
       </div>
@@ -63,7 +106,15 @@ export function openAlarmDialog(info: string, time: string, node: string, typeNu
   Contant.staticAlarmDialogOpen = true;
   const handle = dialogHost.open({
     name: 'AlarmDialog',
-    render: (h) => <AlarmDialog info={info} time={time} node={node} typeNumber={typeNumber} onClose={() => h.closeWith('button')} />,
+    render: (h) => (
+      <AlarmDialog
+        info={info}
+        time={time}
+        node={node}
+        typeNumber={typeNumber}
+        onClose={() => h.closeWith('button')}
+      />
+    ),
     onClosed: () => {
       Contant.staticAlarmDialogOpen = false;
     },

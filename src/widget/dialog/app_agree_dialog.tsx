@@ -4,7 +4,7 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { hasPlatform, platform } from '../../platform/platform';
 import { L } from '../../utils/log';
-import { checkLonLang } from '../common_util_shim';
+import { checkLonLang } from '../../utils/check_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 
@@ -26,15 +26,56 @@ function leaveApp(): void {
   if (hasPlatform()) platform().systemUi.exitApp();
 }
 
-export function AppAgreeDialog({ onAccept, onClose, screenWidth }: { onAccept: () => void; onClose: () => void; screenWidth: number }) {
+export function AppAgreeDialog({
+  onAccept,
+  onClose,
+  screenWidth,
+}: {
+  onAccept: () => void;
+  onClose: () => void;
+  screenWidth: number;
+}) {
   const ru = checkLonLang();
   const s = S.current;
   const link: CSSProperties = { color: Colors.blue, cursor: 'pointer' };
-  const button: CSSProperties = { flex: 1, minWidth: 85, minHeight: 40, borderRadius: 20, fontSize: ru ? 13 : 14 };
+  const button: CSSProperties = {
+    flex: 1,
+    minWidth: 85,
+    minHeight: 40,
+    borderRadius: 20,
+    fontSize: ru ? 13 : 14,
+  };
   return (
-    <div data-testid="agreement-dialog" style={{ width: agreeCardWidth(screenWidth), height: 266, background: Colors.white, borderRadius: 5, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ fontSize: ru ? 16 : 18, color: Colors.C333, textAlign: 'center', fontWeight: 700 }}>{s.tig611}</div>
-      <div className="wd-scroll" data-align={ru ? 'left' : 'center'} style={{ flex: 1, minHeight: 0, marginTop: 10, fontSize: ru ? 13 : 15, color: Colors.C666, textAlign: ru ? 'left' : 'center', display: 'flex', alignItems: ru ? 'flex-start' : 'center' }}>
+    <div
+      data-testid="agreement-dialog"
+      style={{
+        width: agreeCardWidth(screenWidth),
+        height: 266,
+        background: Colors.white,
+        borderRadius: 5,
+        padding: 20,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ fontSize: ru ? 16 : 18, color: Colors.C333, textAlign: 'center', fontWeight: 700 }}>
+        {s.tig611}
+      </div>
+      <div
+        className="wd-scroll"
+        data-align={ru ? 'left' : 'center'}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          marginTop: 10,
+          fontSize: ru ? 13 : 15,
+          color: Colors.C666,
+          textAlign: ru ? 'left' : 'center',
+          display: 'flex',
+          alignItems: ru ? 'flex-start' : 'center',
+        }}
+      >
         <p style={{ margin: 0, width: '100%' }}>
           {'\u00a0'.repeat(6) + s.tig612}
           <span role="link" style={link} onClick={() => agreementPageOpener(s.tig70)}>
@@ -87,7 +128,9 @@ export function showAppAgreeDialog(onAccept: () => void, options: AgreeDialogOpt
   const width = options.screenWidth ?? Contant.staticScreenWidth;
   return dialogHost.open({
     name: 'AppAgreeDialog',
-    render: (h) => <AppAgreeDialog onAccept={onAccept} onClose={() => h.closeWith('button')} screenWidth={width} />,
+    render: (h) => (
+      <AppAgreeDialog onAccept={onAccept} onClose={() => h.closeWith('button')} screenWidth={width} />
+    ),
     onClosed: (reason) => {
       if (reason === 'back' && options.backDeclines) leaveApp();
     },

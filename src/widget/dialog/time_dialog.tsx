@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { S } from '../../generated/l10n';
 import { PopupData } from '../../model/popup_data';
 import { ToastUtils } from '../../utils/toast_utils';
-import { nowHHMM, twoDigits } from '../common_util_shim';
+import { getHHMM, getTwoNow } from '../../utils/format_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 
@@ -31,7 +31,7 @@ export class TimeDialogState {
   wheelMinute = 0;
   hourKey = 0;
 
-  constructor(start: string, end: string, now: () => string = nowHHMM) {
+  constructor(start: string, end: string, now: () => string = getHHMM) {
     if (start === '' || end === '') {
       const t = now();
       this.startTime = t;
@@ -52,7 +52,7 @@ export class TimeDialogState {
   private edit(fn: (hm: [number, number]) => [number, number]): void {
     const current = this.editingStart ? this.startTime : this.endTime;
     const [h, m] = fn(split(current));
-    const next = `${twoDigits(h)}:${twoDigits(m)}`;
+    const next = `${getTwoNow(h)}:${getTwoNow(m)}`;
     if (this.editingStart) this.startTime = next;
     else this.endTime = next;
   }
@@ -93,7 +93,19 @@ export class TimeDialogState {
   }
 }
 
-function Wheel({ values, suffix, value, onPick, label }: { values: readonly string[]; suffix: string; value: number; onPick: (i: number) => void; label: string }) {
+function Wheel({
+  values,
+  suffix,
+  value,
+  onPick,
+  label,
+}: {
+  values: readonly string[];
+  suffix: string;
+  value: number;
+  onPick: (i: number) => void;
+  label: string;
+}) {
   const ref = useRef<HTMLIonPickerColumnElement>(null);
   const pick = useRef(onPick);
   pick.current = onPick;
@@ -108,7 +120,13 @@ function Wheel({ values, suffix, value, onPick, label }: { values: readonly stri
     return () => el.removeEventListener('ionChange', onChange);
   }, []);
   return (
-    <IonPickerColumn ref={ref} value={value} aria-label={label} onClick={(e) => e.stopPropagation()} style={{ '--wd-wheel': '1' } as React.CSSProperties}>
+    <IonPickerColumn
+      ref={ref}
+      value={value}
+      aria-label={label}
+      onClick={(e) => e.stopPropagation()}
+      style={{ '--wd-wheel': '1' } as React.CSSProperties}
+    >
       {values.map((v, i) => (
         <IonPickerColumnOption key={i} value={i} style={{ fontSize: 14, color: Colors.C333 }}>
           {v + suffix}
@@ -118,7 +136,17 @@ function Wheel({ values, suffix, value, onPick, label }: { values: readonly stri
   );
 }
 
-function Tab({ active, text, onTap, testId }: { active: boolean; text: string; onTap: () => void; testId: string }) {
+function Tab({
+  active,
+  text,
+  onTap,
+  testId,
+}: {
+  active: boolean;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -128,7 +156,13 @@ function Tab({ active, text, onTap, testId }: { active: boolean; text: string; o
         e.stopPropagation();
         onTap();
       }}
-      style={{ flex: 1, height: 40, color: active ? Colors.blue : Colors.C333, fontSize: 14, borderBottom: `2px solid ${active ? Colors.blue : Colors.white}` }}
+      style={{
+        flex: 1,
+        height: 40,
+        color: active ? Colors.blue : Colors.C333,
+        fontSize: 14,
+        borderBottom: `2px solid ${active ? Colors.blue : Colors.white}`,
+      }}
     >
       {text}
     </button>
@@ -141,14 +175,37 @@ export interface TimeDialogProps {
   onConfirm: (data: PopupData) => void;
 }
 
-export const TimeDialog = observer(function TimeDialog({ start, end, onConfirm, onClose, now }: TimeDialogProps & { onClose: () => void; now?: () => string }) {
+export const TimeDialog = observer(function TimeDialog({
+  start,
+  end,
+  onConfirm,
+  onClose,
+  now,
+}: TimeDialogProps & { onClose: () => void; now?: () => string }) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the times are taken once, at opening
   const s = useMemo(() => new TimeDialogState(start, end, now), []);
   const headerButton = { fontSize: 14, padding: '0 15px', height: 40 } as const;
   return (
-    <div className="wd-sheet" data-testid="time-dialog" onClick={onClose} style={{ width: '100%', height: 320, background: Colors.white, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="wd-sheet"
+      data-testid="time-dialog"
+      onClick={onClose}
+      style={{
+        width: '100%',
+        height: 320,
+        background: Colors.white,
+        borderRadius: '10px 10px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" className="wd-btn" style={{ ...headerButton, color: Colors.C999 }} onClick={onClose}>
+        <button
+          type="button"
+          className="wd-btn"
+          style={{ ...headerButton, color: Colors.C999 }}
+          onClick={onClose}
+        >
           {S.current.tig261}
         </button>
         <span style={{ fontSize: 14, color: Colors.C333 }}>{S.current.tig790}</span>
@@ -168,12 +225,34 @@ export const TimeDialog = observer(function TimeDialog({ start, end, onConfirm, 
         </button>
       </div>
       <div style={{ display: 'flex' }}>
-        <Tab testId="tab-start" active={s.editingStart} text={s.editingStart ? S.current.tig635 : s.startTime} onTap={() => s.selectStart()} />
-        <Tab testId="tab-end" active={!s.editingStart} text={!s.editingStart || s.endUntouched ? S.current.tig636 : s.endTime} onTap={() => s.selectEnd()} />
+        <Tab
+          testId="tab-start"
+          active={s.editingStart}
+          text={s.editingStart ? S.current.tig635 : s.startTime}
+          onTap={() => s.selectStart()}
+        />
+        <Tab
+          testId="tab-end"
+          active={!s.editingStart}
+          text={!s.editingStart || s.endUntouched ? S.current.tig636 : s.endTime}
+          onTap={() => s.selectEnd()}
+        />
       </div>
       <IonPicker key={s.hourKey} style={{ height: 220, background: Colors.white }}>
-        <Wheel label="hour" values={s.hours} suffix={S.current.tig701} value={s.wheelHour} onPick={(i) => s.chooseHour(i)} />
-        <Wheel label="minute" values={s.minutes} suffix={S.current.tig702} value={s.wheelMinute} onPick={(i) => s.chooseMinute(i)} />
+        <Wheel
+          label="hour"
+          values={s.hours}
+          suffix={S.current.tig701}
+          value={s.wheelHour}
+          onPick={(i) => s.chooseHour(i)}
+        />
+        <Wheel
+          label="minute"
+          values={s.minutes}
+          suffix={S.current.tig702}
+          value={s.wheelMinute}
+          onPick={(i) => s.chooseMinute(i)}
+        />
       </IonPicker>
       <div style={{ height: 20 }} />
     </div>
