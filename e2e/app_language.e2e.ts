@@ -56,4 +56,29 @@ describe('UI language', () => {
     await expect.poll(() => tabs.allTextContents(), { timeout: 10_000 }).toEqual(TAB_LABELS.en);
     expect(await phone.page.title()).toBe('Voltaro Pro');
   });
+
+  it('a phone-language restart while the splash waits for the agreement still reaches the login screen', async () => {
+    const context = await phone.browser.newContext({ ...PHONE, baseURL: baseURL(), locale: 'zh-CN' });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto('/');
+      await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+      // past the splash's ready step, before the agreement dialog is due
+      await page.waitForTimeout(500);
+      await page.evaluate(() => {
+        Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'en-US' });
+        window.dispatchEvent(new Event('languagechange'));
+      });
+      const dialog = page.locator('[data-overlay="AppAgreeDialog"]');
+      await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+      await dialog.getByTestId('agreement-accept').click();
+      await page.waitForURL(/\/login$/, { timeout: 15_000 });
+      await expect.poll(() => page.title()).toBe('Voltaro Pro');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 // Start-up in the browser: agreement gate, saved sign-in of the demo account, offline start.
 import { describe, expect, inject, it } from 'vitest';
+import { DEMO_SMS_PHONE } from '../sim/cloud/state';
 import { freeTcpPort } from '../sim/common/loopback';
 import { usePhone, type Phone } from './helpers';
 
@@ -58,6 +59,18 @@ describe('start-up', () => {
     await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: `${demo.password}-wrong` });
     await phone.page.reload();
     await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
+  });
+
+  it('a saved sign-in that needs the SMS step opens "/verify", and Back from it lands on "/login"', async () => {
+    const demo = inject('demo');
+    if (!demo) return;
+    await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: DEMO_SMS_PHONE, loginPassword: demo.password });
+    await phone.page.reload();
+    await phone.page.waitForURL(/\/verify$/, { timeout: 20_000 });
+    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/verify');
+    await phone.find('[data-testid="placeholder-back"]').click();
+    await phone.page.waitForURL(/\/login$/, { timeout: 10_000 });
+    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/login');
   });
 
   it('with the cloud unreachable a saved sign-in reaches the main page on cached data', async () => {

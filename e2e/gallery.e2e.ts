@@ -64,6 +64,24 @@ describe('widget gallery', () => {
     }
   });
 
+  it('the agreement body starts at the top of its scroll area when it is taller than the card', async () => {
+    const page = await load('en');
+    await open(page, 'agree');
+    const body = page.locator('[data-role="agreement-body"]');
+    const [top, areaTop] = await body.evaluate((el) => [el.getBoundingClientRect().top, el.parentElement!.getBoundingClientRect().top]);
+    expect(top).toBeGreaterThanOrEqual(areaTop!);
+    await back(page);
+  });
+
+  it('a labelled row draws its hint in the hint style', async () => {
+    const page = await load('en');
+    const hint = await page.locator('[data-testid="lvrv-port"]').evaluate((el) => {
+      const s = getComputedStyle(el, '::placeholder');
+      return [s.color, s.fontSize];
+    });
+    expect(hint).toEqual(['rgb(224, 60, 58)', '12px']);
+  });
+
   it('opens and closes each dialog as specified', async () => {
     const page = await load();
     const cases: Array<{ id: string; name: string; close: 'back' | 'barrier' | 'outside' | 'button' | 'none'; button?: string }> = [
@@ -149,6 +167,24 @@ describe('widget gallery', () => {
 
 describe('time-window wheels', () => {
   const phone = usePhone();
+
+  it('the date pop-up opens year, month and day wheels at the button\'s date', async () => {
+    await phone.page.goto(`${galleryUrl}?lang=en`, { timeout: 90_000 });
+    await phone.page.locator('[data-open="pop-time"]').click();
+    await phone.page.locator('[data-testid="popup-time-start"]').click();
+    const columns = phone.page.locator('[data-testid="date-picker"] ion-picker-column');
+    await expect.poll(() => columns.evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), (el as HTMLIonPickerColumnElement).value]))).toEqual([
+      ['year', 4],
+      ['month', 4],
+      ['day', 0],
+    ]);
+    expect(await columns.first().textContent()).toContain('2024 y');
+    await phone.page.waitForTimeout(500);
+    await phone.page.screenshot({ path: path.join(SHOTS, 'dialog-date-wheels.png') });
+    await phone.page.locator('[data-testid="date-picker-ok"]').click();
+    await expect.poll(() => phone.page.locator('[data-overlay="DatePicker"]:not([aria-hidden="true"])').count()).toBe(0);
+    expect(await phone.page.locator('[data-testid="popup-time-start"]').textContent()).toBe('2024-05-01');
+  });
 
   it('start on the start time and follow a tab change', async () => {
     await phone.page.goto(`${galleryUrl}?lang=en`, { timeout: 90_000 });

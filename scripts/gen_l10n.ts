@@ -56,6 +56,8 @@ export function shownKeys(): string[] {
   return keys;
 }
 
+// The texts sit in one array and the getters are made by a loop: a thousand written-out getters
+// cost the start-up bundle several KiB more than the texts themselves.
 export function render(en: Readonly<Record<string, string>>): string {
   const lines: string[] = [];
   lines.push(
@@ -64,20 +66,35 @@ export function render(en: Readonly<Record<string, string>>): string {
   lines.push("import { lookupMessage } from './intl/messages_all';");
   lines.push('');
   const keys = shownKeys();
-  lines.push('/** The keys that have an accessor. */');
-  lines.push(`export const SHOWN_KEYS = [${keys.map((k) => `'${k}'`).join(', ')}] as const;`);
+  lines.push(`export type ShownKey = ${keys.map((k) => `'${k}'`).join(' | ')};`);
   lines.push('');
-  lines.push('export type ShownKey = (typeof SHOWN_KEYS)[number];');
+  lines.push('/** Key numbers that have an accessor, as inclusive ranges. */');
+  lines.push(
+    `const SHOWN_RANGES: ReadonlyArray<readonly [number, number]> = ${JSON.stringify(SHOWN_KEY_RANGES)};`,
+  );
+  lines.push('');
+  lines.push('/** The keys that have an accessor, in number order. */');
+  lines.push('export const SHOWN_KEYS: readonly ShownKey[] = SHOWN_RANGES.flatMap(([from, to]) =>');
+  lines.push('  Array.from({ length: to - from + 1 }, (_, i) => `tig${from + i}` as ShownKey),');
+  lines.push(');');
+  lines.push('');
+  lines.push('/** The English text of each shown key, in the order of SHOWN_KEYS. */');
+  lines.push(`const DEFAULT_TEXTS: readonly string[] = ${JSON.stringify(keys.map((k) => en[k] ?? k))};`);
+  lines.push('');
+  lines.push('/** One text per shown key. */');
+  lines.push('export type ShownTexts = { readonly [K in ShownKey]: string };');
+  lines.push('');
+  lines.push('class Accessors {}');
+  lines.push('SHOWN_KEYS.forEach((key, i) => {');
+  lines.push('  const defaultText = DEFAULT_TEXTS[i] ?? key;');
+  lines.push('  Object.defineProperty(Accessors.prototype, key, {');
+  lines.push('    get: () => lookupMessage(defaultText, key),');
+  lines.push('    configurable: true,');
+  lines.push('  });');
+  lines.push('});');
   lines.push('');
   lines.push('/** One accessor per shown key; the default is the English text. */');
-  lines.push('export class SAccessors {');
-  for (const key of keys) {
-    const text = en[key] ?? key;
-    lines.push(`  get ${key}(): string {`);
-    lines.push(`    return lookupMessage(${JSON.stringify(text)}, '${key}');`);
-    lines.push('  }');
-  }
-  lines.push('}');
+  lines.push('export const SAccessors = Accessors as new () => ShownTexts;');
   lines.push('');
   return lines.join('\n');
 }

@@ -15,6 +15,7 @@ import {
   announceLanguageSwitch,
   changeLocale as decideChangeLocale,
   loadCatalogue,
+  rebuildTextLists,
   phoneLanguageCode,
   resolveLocale,
 } from './contant/language';
@@ -55,6 +56,11 @@ const pages = (): Array<{ name: string; Page: ReturnType<typeof makeRoutePage> }
 // The splash is part of the entry chunk, so the first frame already shows it.
 const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, { view: StartAct, binding: new StartBinding() });
 
+// Opts out of the v7 transition wrapping (Ionic's stack expects the location to change at
+// once) and into the v7 splat resolution Ionic's outlet already follows; either way stated,
+// the router stops warning about them in development.
+const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: true } as const;
+
 const AppShell = observer(function AppShell({ currentLocale }: { currentLocale: CurrentLocale }): ReactNode {
   const lang = currentLocale.locale.languageCode;
   console.log(`--------当前要设置的App语言：${lang}`);
@@ -64,7 +70,7 @@ const AppShell = observer(function AppShell({ currentLocale }: { currentLocale: 
   }, [lang]);
   const routes = useMemo(pages, []);
   return (
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <IonicNavigator initialRoute={INITIAL_ROUTE}>
         <IonRouterOutlet animation={fadeAnimation}>
           <Route path={INITIAL_ROUTE} element={<StartPage />} />
@@ -113,8 +119,12 @@ export function MyApp(): ReactNode {
         restartApp: (announce) => void mounted?.restartApp(announce),
         scheduleSetLocale: (c) =>
           requestAnimationFrame(() => {
-            // before the splash has passed only the notifier changes; the navigation stays
-            if (currentLocale.setLocale({ languageCode: c })) void loadCatalogue();
+            // before the splash has passed only the notifier changes; the navigation stays.
+            // The new table comes first, so the rebuild after the notifier shows its texts.
+            if (c === Contant.staticLanguage) return;
+            void loadCatalogue(c).then(() => {
+              if (currentLocale.setLocale({ languageCode: c })) rebuildTextLists();
+            });
           }),
       });
     };

@@ -9,7 +9,7 @@ import { MyApp } from './app';
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 async function main(): Promise<void> {
-  const p = installPlatform();
+  const p = await installPlatform();
   await Injection.init();
   try {
     await p.systemUi.lockPortrait();

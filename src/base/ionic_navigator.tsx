@@ -9,6 +9,8 @@ import { Nav, type RouterAdapter } from './navigation';
 export const PAGE_FADE_MS = 150;
 /** Below the dialog host (150), above Ionic's own router (0). */
 export const PAGE_BACK_PRIORITY = 10;
+/** Longest wait for the router to take one step before the next queued step runs anyway. */
+export const ROUTER_STEP_WAIT_MS = 300;
 
 /** The app-wide page transition: a 150 ms fade. */
 export function fadeAnimation(_base: HTMLElement, opts: { enteringEl?: HTMLElement; leavingEl?: HTMLElement }): Animation {
@@ -30,12 +32,29 @@ export function IonicNavigator({ initialRoute, children }: { initialRoute: strin
   ref.current = router;
   const location = useLocation();
   const navType = useNavigationType();
+  // Steps run one at a time: two in one tick (clear, then push) would reach the outlet as one
+  // location change, so the first page would never be built and Back would miss it.
+  const queue = useRef<Array<() => void>>([]);
+  const stepTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const nextStep = useRef(() => {});
+  nextStep.current = () => {
+    if (stepTimer.current !== null) clearTimeout(stepTimer.current);
+    stepTimer.current = null;
+    const op = queue.current.shift();
+    if (!op) return;
+    op();
+    stepTimer.current = setTimeout(() => nextStep.current(), ROUTER_STEP_WAIT_MS);
+  };
+  const step = (op: () => void): void => {
+    queue.current.push(op);
+    if (stepTimer.current === null) nextStep.current();
+  };
   const [adapter] = useState<RouterAdapter>(() => {
     const a: RouterAdapter = {
-      push: (e) => ref.current.push(e.name, 'forward', 'push'),
-      replace: (e) => ref.current.push(e.name, 'forward', 'replace'),
-      clear: (e) => ref.current.navigateRoot(e.name),
-      back: () => ref.current.goBack(),
+      push: (e) => step(() => ref.current.push(e.name, 'forward', 'push')),
+      replace: (e) => step(() => ref.current.push(e.name, 'forward', 'replace')),
+      clear: (e) => step(() => ref.current.navigateRoot(e.name)),
+      back: () => step(() => ref.current.goBack()),
       exit: () => {
         try {
           platform().systemUi.exitApp();
@@ -48,9 +67,21 @@ export function IonicNavigator({ initialRoute, children }: { initialRoute: strin
     return a;
   });
 
-  useEffect(() => () => Nav.detach(adapter), [adapter]);
+  useEffect(
+    () => () => {
+      Nav.detach(adapter);
+      if (stepTimer.current !== null) clearTimeout(stepTimer.current);
+      queue.current = [];
+    },
+    [adapter],
+  );
 
   useEffect(() => {
+    // the router has shown the last step: the next may go once the outlet has taken it
+    if (stepTimer.current !== null) {
+      clearTimeout(stepTimer.current);
+      stepTimer.current = setTimeout(() => nextStep.current(), 0);
+    }
     if (navType !== 'POP' || location.pathname === Nav.currentRoute) return;
     const below = Nav.routes[Nav.routes.length - 2];
     if (below && below.name === location.pathname) Nav.syncPopped();

@@ -104,6 +104,13 @@ describe('catalogue accessors', () => {
     [ZH, 'tig330', '周一'],
     [ZH, 'tig652', '局域网在线'],
     [ZH, 'tig672', '短路报警'],
+    // Longer alarm names that the mapper never selects still have their own Chinese texts.
+    [ZH, 'tig370', '电流缺相报警'],
+    [ZH, 'tig687', '电压缺相报警'],
+    [ZH, 'tig689', '违规负载报警'],
+    [ZH, 'tig691', '三相负载不平衡报警'],
+    [ZH, 'tig695', '电动车功率超上限报警'],
+    [ZH, 'tig696', '违规负载功率超上限报警'],
     [ZH, 'tig306', '凌晨 (00:00 至 06:00)'],
     [ZH, 'tig372', '提交中. . .'],
     [ZH, 'tig861', '跟随系统'],

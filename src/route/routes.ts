@@ -35,8 +35,21 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
 };
 
-const placeholder = (): Promise<LoadedScreen> =>
-  import('../ui/placeholder').then((m) => ({ view: m.PlaceholderAct, binding: new m.PlaceholderBinding() }));
+/** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */
+export const EVENT_BUS_ROUTES: ReadonlySet<string> = new Set([
+  '/cs', '/mainPage', '/deviceAdd', '/deviceSearch', '/deviceNetwork', '/deviceLineLayout', '/devicePwd',
+  '/deviceDetails', '/deviceTime', '/deviceConfigure', '/deviceWifis', '/deviceLineEdit', '/deviceComplete',
+  '/home', '/intellect', '/intellect/timeControl', '/intellect/sceneControl', '/intellect/linkageControl',
+  '/addrDetails', '/addrEdit', '/addrAlarm', '/addrTrip', '/akeySwitch', '/leak', '/ele', '/eleTrend',
+  '/eleDeadline', '/eleLineTrend', '/timerEdit', '/timerLatitudeEdit', '/panelControl', '/sceneEdit',
+  '/linkageEdit', '/mine', '/setup', '/addrJ4Real', '/addrJ4Edits', '/addrJ4Edit', '/addrJ4Enables',
+  '/addrJ4Enable', '/checkDevicePwd',
+]);
+
+const placeholder =
+  (name: string) =>
+  (): Promise<LoadedScreen> =>
+    import('../ui/placeholder').then((m) => ({ view: m.PlaceholderAct, binding: new m.PlaceholderBinding(EVENT_BUS_ROUTES.has(name)) }));
 
 /** Parent name + child name, "//" collapsed. */
 export function joinRoute(parent: string, child: string): string {
@@ -44,7 +57,7 @@ export function joinRoute(parent: string, child: string): string {
 }
 
 function page(name: string, children: readonly GetPage[] = []): GetPage {
-  return Object.freeze({ name, load: screens[name] ?? placeholder, children: Object.freeze([...children]) });
+  return Object.freeze({ name, load: screens[name] ?? placeholder(name), children: Object.freeze([...children]) });
 }
 
 let built: readonly GetPage[] | null = null;

@@ -2,10 +2,16 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { Bindings } from '../base/get';
+import { putEventBus } from '../base/injection';
 import { Nav } from '../base/navigation';
 
+/** Registers what the real screen's binding shares with others: the event bus, where it lists it. */
 export class PlaceholderBinding implements Bindings {
-  dependencies(): void {}
+  constructor(private readonly registersEventBus: boolean = false) {}
+
+  dependencies(): void {
+    if (this.registersEventBus) putEventBus();
+  }
 }
 
 export function PlaceholderAct({ routeName }: { routeName?: string }): ReactNode {

@@ -54,6 +54,7 @@ export function EditTextLvrv(p: EditTextLvrvProps) {
   const enabled = p.isEnabled ?? true;
   const keyboard = p.keyboardType ?? 'text';
   const hintColor = (p.hstyle?.color as string | undefined) ?? Colors.C999;
+  const hintSize = p.hstyle?.fontSize ?? 14;
   return (
     <div
       data-testid={p.testId ? `${p.testId}-row` : undefined}
@@ -66,8 +67,9 @@ export function EditTextLvrv(p: EditTextLvrvProps) {
         alignItems: 'center',
         paddingLeft: 15,
         opacity: enabled ? 1 : 0.7,
-        // The row keeps its placeholder colour through a custom property.
+        // The placeholder takes the hint style through custom properties (see widget.css).
         ['--wd-hint-color' as string]: hintColor,
+        ['--wd-hint-size' as string]: typeof hintSize === 'number' ? `${hintSize}px` : hintSize,
       }}
     >
       <span style={{ ...textCss(p.sstyle, { fontSize: 15, color: Colors.C333, ...ELLIPSIS }), flex: 'none', maxWidth: '50%' }}>{p.title}</span>

@@ -19,6 +19,7 @@ import { MultiLanguage } from './multi_language';
 import { showPopRoute } from './popup/base_popup';
 import { PopupCommon, popupListHeight } from './popup/popup_common';
 import { PopupDevice, searchDevices } from './popup/popup_device';
+import { DateWheelState, PopupTime } from './popup/popup_time';
 import { StateText } from './text_left_img';
 import { TextLeftCheck } from './text_left_check';
 import { TextLeft1Check } from './text_left1_check';
@@ -287,5 +288,35 @@ describe('pop-ups', () => {
     fireEvent.click(screen.getByTestId('popup-box-BB'));
     expect(got.map((d) => d.mac)).toEqual(['', 'BB']);
     expect(got[1]).not.toBe(b);
+  });
+
+  it('a date button opens the year-month-day wheels at its date (today when empty); OK replaces only that date', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 7, 12, 0));
+    render(<DialogHostView />);
+    const got: Array<[string | undefined, string | undefined]> = [];
+    act(() => void showPopRoute({ top: 50, child: <PopupTime start="2024-05-01" end="" onChanged={(d) => got.push([d.start, d.end])} /> }));
+    fireEvent.click(screen.getByTestId('popup-time-end'));
+    expect(dialogHost.openEntries.map((e) => e.spec.name)).toEqual(['PopRoute', 'DatePicker']);
+    expect(screen.getByTestId('date-picker').textContent).toContain(S.current.tig65);
+    fireEvent.click(screen.getByTestId('date-picker-ok'));
+    expect(got).toEqual([['2024-05-01', '2026-03-07']]);
+    expect(screen.getByTestId('popup-time-end').textContent).toBe('2026-03-07');
+    expect(screen.getByTestId('popup-time-start').textContent).toBe('2024-05-01');
+    // The date pop-up stays open after a choice.
+    expect(dialogHost.openEntries.map((e) => e.spec.name)).toEqual(['PopRoute']);
+  });
+
+  it.each([
+    ['2024-05-31', 'month', 2, '2024-02-29'],
+    ['2024-02-29', 'year', 2025, '2025-02-28'],
+    ['2019-06-15', 'none', 0, '2020-01-01'],
+    ['2024-01-09', 'day', 31, '2024-01-31'],
+  ] as const)('date wheels from %s, %s set to %i: %s', (start, wheel, v, want) => {
+    const st = new DateWheelState(start);
+    if (wheel === 'month') st.setMonth(v);
+    if (wheel === 'year') st.setYear(v);
+    if (wheel === 'day') st.setDay(v);
+    expect(st.text()).toBe(want);
   });
 });

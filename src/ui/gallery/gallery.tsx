@@ -212,6 +212,7 @@ export function Gallery() {
           </div>
           <EditTextLvrv title="Server" hint={S.current.tig159} value="192.168.1.10" onChanged={() => {}} />
           <EditTextLvrv title="Disabled" hint="" value="80" isEnabled={false} onChanged={() => {}} />
+          <EditTextLvrv title="Port" hint="8080" value="" hstyle={{ color: Colors.red, fontSize: 12 }} testId="lvrv-port" onChanged={() => {}} />
           <div style={{ margin: '0 15px' }}>
             <LoginEditWidget hint="Password" isPassword keyboardType="visiblePassword" onChanged={() => {}} />
           </div>

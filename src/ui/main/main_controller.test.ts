@@ -192,6 +192,20 @@ describe('MainController', () => {
     expect(calls.filter((c) => c.startsWith('version'))).toEqual([]);
   });
 
+  it('the update check still runs when the page is rebuilt (language restart) before it is due', async () => {
+    await open();
+    await vi.advanceTimersByTimeAsync(30_000);
+    Get.delete(MainController);
+    await open();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(calls.filter((c) => c.startsWith('version'))).toEqual(['version 1']);
+    versionReply!({ appUrl: 'http://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: '' });
+    await vi.advanceTimersByTimeAsync(888);
+    expect(upgrades).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(calls.filter((c) => c.startsWith('version'))).toEqual(['version 1']);
+  });
+
   it('no check while a download runs', async () => {
     const c = await open();
     Contant.staticUpdating = true;

@@ -131,7 +131,9 @@ export class MainController extends BaseGetPageController {
           this.buildNumber = info.buildNumber;
         })
         .catch(() => undefined);
-      this.later(UPDATE_CHECK_DELAY_MS, () => this.inspectApp(this.versionText, this.buildNumber));
+      // A plain timer: the check is due once per run even when a language restart rebuilds
+      // the page in the meantime.
+      setTimeout(() => this.inspectApp(this.versionText, this.buildNumber), UPDATE_CHECK_DELAY_MS);
     }
     const args = Nav.arguments;
     const phone = argOf(args, 'phone');
@@ -284,7 +286,7 @@ export class MainController extends BaseGetPageController {
       buildNumber,
       () => {},
       (offer) => {
-        this.later(UPGRADE_OFFER_DELAY_MS, () => {
+        setTimeout(() => {
           const url = offer?.appUrl ?? '';
           if (url.length < MIN_APP_URL_LENGTH) return;
           const version = offer.appVersion ?? '';
@@ -303,7 +305,7 @@ export class MainController extends BaseGetPageController {
               });
             },
           });
-        });
+        }, UPGRADE_OFFER_DELAY_MS);
       },
     );
   }

@@ -73,10 +73,11 @@ export function AppAgreeDialog({
           color: Colors.C666,
           textAlign: ru ? 'left' : 'center',
           display: 'flex',
-          alignItems: ru ? 'flex-start' : 'center',
+          flexDirection: 'column',
         }}
       >
-        <p style={{ margin: 0, width: '100%' }}>
+        {/* Auto margins centre a short body; a long one starts at the top and scrolls. */}
+        <p data-role="agreement-body" style={{ margin: ru ? '0 0 auto' : 'auto 0', width: '100%' }}>
           {'\u00a0'.repeat(6) + s.tig612}
           <span role="link" style={link} onClick={() => agreementPageOpener(s.tig70)}>
             {s.tig933}

@@ -19,15 +19,17 @@ export interface AppUpgradeDialogProps {
 interface Layout {
   width: number;
   height: number;
+  /** The header row is 90 in every language; the picture in it is 90 ("zh") or 106 high. */
   headerHeight: number;
+  pictureHeight: number;
   current: { left: number; top: number };
   version: { left: number; top: number };
 }
 
 export function upgradeLayout(language: string): Layout {
   return language === 'zh'
-    ? { width: 270, height: 300, headerHeight: 90, current: { left: 24, top: 54 }, version: { left: 150, top: 27 } }
-    : { width: 320, height: 355, headerHeight: 106, current: { left: 28, top: 64 }, version: { left: 177, top: 32 } };
+    ? { width: 270, height: 300, headerHeight: 90, pictureHeight: 90, current: { left: 24, top: 54 }, version: { left: 150, top: 27 } }
+    : { width: 320, height: 355, headerHeight: 90, pictureHeight: 106, current: { left: 28, top: 64 }, version: { left: 177, top: 32 } };
 }
 
 /** A drawn header in place of the upgrade picture: a blue band with a rocket. */
@@ -40,7 +42,7 @@ function UpgradeHeader({ height }: { height: number }) {
           <stop offset="1" stopColor="#389FEA" />
         </linearGradient>
       </defs>
-      <path d="M0 5 Q0 0 5 0 H315 Q320 0 320 5 V90 Q160 115 0 90 Z" fill="url(#wd-up)" />
+      <path d="M0 5 Q0 0 5 0 H315 Q320 0 320 5 V78 Q160 106 0 78 Z" fill="url(#wd-up)" />
       <path d="M262 18 l14 -10 l4 16 z M268 22 l-24 40 l10 6 l24 -40 z" fill="#FFFFFF" opacity="0.85" />
     </svg>
   );
@@ -53,7 +55,7 @@ export function AppUpgradeDialog({ onUpgrade, onIgnore, newVersion, currentVersi
   return (
     <div data-testid="upgrade-dialog" style={{ width: l.width, height: l.height, background: Colors.white, borderRadius: 5, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <div style={{ position: 'relative', height: l.headerHeight, flex: 'none' }}>
-        <UpgradeHeader height={l.headerHeight} />
+        <UpgradeHeader height={l.pictureHeight} />
         <span data-role="current" style={{ position: 'absolute', left: l.current.left, top: l.current.top, color: Colors.white, fontSize: 10 }}>
           {s.tig616 + currentVersion}
         </span>

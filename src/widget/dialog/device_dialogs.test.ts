@@ -198,4 +198,33 @@ describe('box-password dialog', () => {
     expect(env.platform.toasts).toEqual([S.current.tig157]);
     expect(events.map((e) => e.code)).toEqual([10003, 10400, 10009]);
   });
+
+  it('a box the server deletes outright: toast, cleared selection, the three events, then the dialog closes', async () => {
+    selectBox(DEMO_BOX2_MAC);
+    const { handle, state } = openDevicePwdEditDialog();
+    state.delMac();
+    await settle(() => expect(handle.isOpen).toBe(false));
+    expect(names()).toEqual([]);
+    expect(env.platform.toasts).toEqual([S.current.tig157]);
+    expect(selectedBox().mac).toBe('');
+    expect(events.map((e) => e.code)).toEqual([10003, 10400, 10009]);
+  });
+
+  it.each([
+    ['saving the password', '/personal/box/mod.as', (st: { loginBox(): void }) => st.loginBox(), true],
+    ['deleting the box', '/personal/acc_sys/box_delete.as', (st: { delMac(): void }) => st.delMac(), false],
+  ] as const)('the server refuses %s: its message is toasted, nothing local changes', async (_label, path, run, staysOpen) => {
+    Object.assign(env.cloud.faults, { path, http500: 'envelope' });
+    selectBox(DEMO_BOX_MAC, 'old');
+    const { handle, state } = openDevicePwdEditDialog();
+    // The box itself accepts the new password; only the cloud refuses.
+    state.password = DEMO_BOX_PASSWORD;
+    run(state);
+    await settle(() => expect(env.platform.toasts).toEqual(['服务器内部错误']));
+    await settle(() => expect(names()).toEqual(staysOpen ? ['DevicePwdEditDialog'] : []));
+    expect(handle.isOpen).toBe(staysOpen);
+    expect(selectedBox().mac).toBe(DEMO_BOX_MAC);
+    expect(selectedBox().pwd).toBe('old');
+    expect(events.filter((e) => e.code !== 10000)).toEqual([]);
+  });
 });

@@ -248,11 +248,11 @@ describe('edit dialogs', () => {
 
 describe('shell dialogs', () => {
   it.each([
-    ['zh', 270, 300],
-    ['en', 320, 355],
-    ['ru', 320, 355],
-  ])('the upgrade card in %s is %i × %i', (lang, w, h) => {
-    expect(upgradeLayout(lang)).toMatchObject({ width: w, height: h });
+    ['zh', 270, 300, 90],
+    ['en', 320, 355, 106],
+    ['ru', 320, 355, 106],
+  ])('the upgrade card in %s is %i × %i, its picture %i high in a header of 90', (lang, w, h, picture) => {
+    expect(upgradeLayout(lang)).toMatchObject({ width: w, height: h, headerHeight: 90, pictureHeight: picture });
   });
 
   it.each([

@@ -93,7 +93,8 @@ export class TimeDialogState {
   }
 }
 
-function Wheel({
+/** One wheel of an Ionic picker; reports the index of the entry that settles in the middle. */
+export function Wheel({
   values,
   suffix,
   value,
@@ -238,7 +239,9 @@ export const TimeDialog = observer(function TimeDialog({
           onTap={() => s.selectEnd()}
         />
       </div>
-      <IonPicker key={s.hourKey} style={{ height: 220, background: Colors.white }}>
+      {/* The toolkit's wheels and their fade masks are drawn for 200: centred in the 220 band. */}
+      <div style={{ height: 220, flex: 'none', display: 'flex', alignItems: 'center', background: Colors.white }}>
+      <IonPicker key={s.hourKey} style={{ background: Colors.white }}>
         <Wheel
           label="hour"
           values={s.hours}
@@ -254,6 +257,7 @@ export const TimeDialog = observer(function TimeDialog({
           onPick={(i) => s.chooseMinute(i)}
         />
       </IonPicker>
+      </div>
       <div style={{ height: 20 }} />
     </div>
   );

@@ -1,15 +1,20 @@
 // A date range: two buttons, each opening a year-month-day picker.
-import { IonDatetime } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonPicker } from '@ionic/react';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { PopupData } from '../../model/popup_data';
 import { getYMD } from '../../utils/format_util';
 import { getTwoNow } from '../../utils/format_util';
 import { dialogHost, type OverlayHandle } from '../dialog/dialog_host';
+import { Wheel } from '../dialog/time_dialog';
 import { Colors } from '../kit';
 
 export const DATE_MIN = '2020-01-01';
 export const DATE_MAX = '2100-12-31';
+const FIRST_YEAR = 2020;
+const LAST_YEAR = 2100;
 
 /** The picker's starting date: the text's year-month-day, or today for an empty text. */
 export function pickerStart(text: string): string {
@@ -17,7 +22,60 @@ export function pickerStart(text: string): string {
   return `${v.year}-${getTwoNow(v.month)}-${getTwoNow(v.day)}`;
 }
 
-function DatePicker({
+function daysIn(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** Year, month and day on three wheels, kept inside 2020-01-01 … 2100-12-31. */
+export class DateWheelState {
+  year: number;
+  month: number;
+  day: number;
+  readonly years: readonly number[] = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);
+
+  constructor(initial: string) {
+    const [y, m, d] = initial.split('-').map((t) => Number.parseInt(t, 10));
+    const year = Number.isFinite(y) ? y! : FIRST_YEAR;
+    if (year < FIRST_YEAR) {
+      this.year = FIRST_YEAR;
+      this.month = 1;
+      this.day = 1;
+    } else {
+      this.year = Math.min(year, LAST_YEAR);
+      this.month = Math.min(Math.max(Number.isFinite(m) ? m! : 1, 1), 12);
+      this.day = Math.min(Math.max(Number.isFinite(d) ? d! : 1, 1), daysIn(this.year, this.month));
+    }
+    makeAutoObservable(this);
+  }
+
+  get days(): number {
+    return daysIn(this.year, this.month);
+  }
+
+  setYear(year: number): void {
+    this.year = year;
+    this.day = Math.min(this.day, this.days);
+  }
+
+  setMonth(month: number): void {
+    this.month = month;
+    this.day = Math.min(this.day, this.days);
+  }
+
+  setDay(day: number): void {
+    this.day = Math.min(day, this.days);
+  }
+
+  /** yyyy-MM-dd. */
+  text(): string {
+    return `${this.year}-${getTwoNow(this.month)}-${getTwoNow(this.day)}`;
+  }
+}
+
+const range = (n: number): string[] => Array.from({ length: n }, (_, i) => String(i + 1));
+const MONTHS = range(12);
+
+const DatePicker = observer(function DatePicker({
   initial,
   onOk,
   onClose,
@@ -26,24 +84,14 @@ function DatePicker({
   onOk: (ymd: string) => void;
   onClose: () => void;
 }) {
-  const ref = useRef<HTMLIonDatetimeElement>(null);
-  const value = useRef(initial);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const onChange = (e: Event) => {
-      const v = (e as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
-      if (typeof v === 'string') value.current = v.slice(0, 10);
-    };
-    el.addEventListener('ionChange', onChange);
-    return () => el.removeEventListener('ionChange', onChange);
-  }, []);
+  const [st] = useState(() => new DateWheelState(initial));
+  // Both buttons in the colour of unselected controls.
   const button = { fontSize: 16, color: Colors.C999, padding: '0 12px 0 22px', height: 44 } as const;
   return (
     <div
       className="wd-sheet"
       data-testid="date-picker"
-      style={{ width: '100%', background: Colors.white, borderRadius: '10px 10px 0 0' }}
+      style={{ width: '100%', background: Colors.white, borderRadius: '10px 10px 0 0', paddingBottom: 10 }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <button type="button" className="wd-btn" style={button} onClick={onClose}>
@@ -52,27 +100,24 @@ function DatePicker({
         <button
           type="button"
           className="wd-btn"
-          style={{ ...button, color: Colors.blue }}
+          data-testid="date-picker-ok"
+          style={button}
           onClick={() => {
             onClose();
-            onOk(value.current);
+            onOk(st.text());
           }}
         >
           {S.current.tig65}
         </button>
       </div>
-      <IonDatetime
-        ref={ref}
-        presentation="date"
-        preferWheel
-        value={initial}
-        min={DATE_MIN}
-        max={DATE_MAX}
-        style={{ margin: '0 auto' }}
-      />
+      <IonPicker style={{ background: Colors.white }}>
+        <Wheel label="year" values={st.years.map(String)} suffix={S.current.tig700} value={st.year - FIRST_YEAR} onPick={(i) => st.setYear(FIRST_YEAR + i)} />
+        <Wheel label="month" values={MONTHS} suffix={S.current.tig455} value={st.month - 1} onPick={(i) => st.setMonth(i + 1)} />
+        <Wheel label="day" values={range(st.days)} suffix={S.current.tig454} value={st.day - 1} onPick={(i) => st.setDay(i + 1)} />
+      </IonPicker>
     </div>
   );
-}
+});
 
 export function showDatePicker(initial: string, onOk: (ymd: string) => void): OverlayHandle {
   return dialogHost.open({
