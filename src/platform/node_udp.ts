@@ -1,5 +1,5 @@
 import dgram from 'node:dgram';
-import { UdpListeners } from './udp_listeners';
+import { UdpListeners } from './udp_listeners.js';
 import type { UdpBindOptions, UdpPort, UdpSocket } from './ports.js';
 
 export const LOOPBACK_BROADCAST = '127.255.255.255';
