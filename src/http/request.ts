@@ -99,7 +99,7 @@ function channelQueryState(body: unknown, env: Result | null): void {
       const l10 = Contant.staticL10Data;
       const l10Mac = field(l10, 'mac');
       if (l10Mac !== '' && field(l10, 'panelState') !== '' && mac !== '' && mac === l10Mac) {
-        Contant.staticL10Data = new ServerinfoData() as unknown as typeof Contant.staticL10Data;
+        Contant.staticL10Data = new ServerinfoData();
       }
     }
   } catch {

@@ -272,7 +272,7 @@ export class RequestRepository {
       if (!isLan()) return success([]);
       const out: ChannelData[] = [];
       if (r.serverinfo) {
-        Contant.staticL10Data = r.serverinfo as unknown as typeof Contant.staticL10Data;
+        Contant.staticL10Data = r.serverinfo;
         const breakers = r.distributbox?.breakers;
         if (breakers) {
           try {

@@ -114,7 +114,7 @@ export class MainController extends BaseGetPageController {
   }
 
   private get calls(): MainRequests {
-    return this.request as unknown as MainRequests;
+    return this.request;
   }
 
   override onReady(): void {

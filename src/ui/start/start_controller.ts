@@ -72,7 +72,7 @@ export class StartController extends BaseGetController {
   }
 
   private get calls(): StartRequests {
-    return this.request as unknown as StartRequests;
+    return this.request;
   }
 
   setLoading(v: boolean): void {

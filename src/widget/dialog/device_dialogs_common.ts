@@ -12,9 +12,8 @@ export function request(): RequestRepository {
   return Get.find(RequestRepository);
 }
 
-/** The selected box as a box record (the process state holds it loosely typed). */
 export function selectedBox(): DeviceData {
-  return Contant.staticDevice as unknown as DeviceData;
+  return Contant.staticDevice;
 }
 
 export function offlineAddedKey(): string {
@@ -47,7 +46,7 @@ export function reloadBoxList(done: () => void): void {
 }
 
 export function clearSelection(): void {
-  Contant.staticDevice = new DeviceData() as unknown as typeof Contant.staticDevice;
+  Contant.staticDevice = new DeviceData();
   Contant.staticRealTimeData = null;
 }
 

@@ -2,17 +2,15 @@
 import { Nav } from '../../base/navigation';
 import type { PageStackProbe } from './dialog_host';
 
-type WithChange = { onChange?: (listener: () => void) => () => void };
-
 export const navPageStack: PageStackProbe = {
   depth: () => Nav.routes.length,
   subscribe: (listener) => {
     const offPop = Nav.onPop(() => listener());
     // Pushes are seen where the navigator reports them; the top-of-stack test reads the depth live.
-    const offChange = (Nav as unknown as WithChange).onChange?.(listener);
+    const offChange = Nav.onChange(listener);
     return () => {
       offPop();
-      offChange?.();
+      offChange();
     };
   },
 };

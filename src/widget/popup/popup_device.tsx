@@ -12,7 +12,7 @@ import { usePopup } from './base_popup';
 export const MY_BOX_ROUTE = '/myBox';
 
 function boxes(): DeviceData[] {
-  return Contant.staticDeviceData as unknown as DeviceData[];
+  return Contant.staticDeviceData;
 }
 
 /** Boxes whose MAC or name contains the text (case-sensitive; "" matches all). */
@@ -22,7 +22,7 @@ export function searchDevices(list: readonly DeviceData[], text: string): Device
 
 export function PopupDevice({ onChanged, top }: { onChanged: (box: DeviceData) => void; top: number }) {
   const popup = usePopup();
-  const selected = Contant.staticDevice as unknown as DeviceData;
+  const selected = Contant.staticDevice;
   const [current] = useState(() => ({ name: selected.name ?? '', mac: selected.mac ?? '' }));
   const [shown, setShown] = useState<DeviceData[]>(() => [...boxes()]);
   const search = (text: string) => {
