@@ -19,7 +19,7 @@ export default tseslint.config(
   },
   {
     // Logic layers never reach the UI toolkit or the platform directly.
-    files: ['src/model/**', 'src/http/**', 'src/contant/**', 'src/utils/**', 'src/res/**'],
+    files: ['src/model/**', 'src/http/**', 'src/contant/**', 'src/workers/**', 'src/services/**', 'src/utils/**', 'src/res/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -7,7 +7,7 @@ import { Panel, type SimLine } from '../sim/box/panel';
 import { defaultLines } from '../sim/box/panel';
 import { Contant } from '../src/contant/contant';
 import { EventBus } from '../src/contant/event_bus';
-import { RealTimeAddr } from '../src/contant/realtime_addr';
+import { RealTimeAddr } from '../src/workers/realtime_addr';
 import { analyticaConfigData, analyticalNewRealTimeData } from '../src/http/udp_line_decoder';
 import { decodeLiveReply } from '../src/http/udp_reply';
 import type { ChannelData } from '../src/model/channel_data';

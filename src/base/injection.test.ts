@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus, eventBus } from '../contant/event_bus';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
-import { SpUtil } from '../utils/sp_util';
+import { SpUtil } from '../services/sp_util';
 import { Get } from './get';
 import { Injection, putEventBus } from './injection';
 import { loadRequestRepository } from './request_ref';

@@ -1,6 +1,6 @@
 // The three app-wide services: preferences (awaited), the repository and the event bus (lazy).
 import { EventBus, eventBus } from '../contant/event_bus';
-import { SpUtil } from '../utils/sp_util';
+import { SpUtil } from '../services/sp_util';
 import { Get } from './get';
 
 /** For bindings that list the event bus: ignored while the shared bus is registered. */

@@ -3,7 +3,7 @@ import { S } from '../generated/l10n';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { R } from '../res/r';
 import { StringStyles } from '../res/string_styles';
-import { SpKeys, SpUtil } from '../utils/sp_util';
+import { SpKeys, SpUtil } from '../services/sp_util';
 import { Contant } from './contant';
 import { eventBus, eventLanguageChanged, type IEventBus } from './event_bus';
 import {

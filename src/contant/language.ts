@@ -4,7 +4,7 @@ import { S, type Locale } from '../generated/l10n';
 import { hasPlatform, platform } from '../platform/platform';
 import { R } from '../res/r';
 import { StringStyles } from '../res/string_styles';
-import { SpKeys, SpUtil } from '../utils/sp_util';
+import { SpKeys, SpUtil } from '../services/sp_util';
 import { Contant } from './contant';
 import { EventTexts, IEventBus, eventBus, eventLanguageChanged } from './event_bus';
 

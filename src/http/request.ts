@@ -1,7 +1,7 @@
 import { Contant } from '../contant/contant';
 import { isJsonObject, jsonText, parseJson } from '../utils/json_read';
 import { L } from '../utils/log';
-import { ToastUtils } from '../utils/toast_utils';
+import { ToastUtils } from '../services/toast_utils';
 import { HttpRequest, Method, type FailCallback, type RequestParams } from './http_request';
 import { checkServerUrl, RequestApi } from './request_api';
 import { RealTimeHttpData, Result, ServerinfoData } from './request_models';

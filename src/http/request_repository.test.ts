@@ -4,7 +4,7 @@ import { AppUpgradeData } from './request_models';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, DEMO_SMS_PHONE, DEMO_USER_ID, TEST_PUBLIC_KEY_B64, decryptSecret } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { EncryptUtil } from '../utils/encrypt_util';
-import { SpUtil } from '../utils/sp_util';
+import { SpUtil } from '../services/sp_util';
 import type { FailCallback } from './http_request';
 import { noop } from './request';
 import { RequestApi } from './request_api';

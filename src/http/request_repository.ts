@@ -2,7 +2,7 @@ import { Contant } from '../contant/contant';
 import { platform } from '../platform/platform';
 import { isJsonObject, jsonText, stringifyJson, type JsonResult } from '../utils/json_read';
 import { L } from '../utils/log';
-import { SpUtil } from '../utils/sp_util';
+import { SpUtil } from '../services/sp_util';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { HTTP_TIMEOUT_MS, HttpRequest, _headerToken, MSG_NO_NETWORK, type FailCallback, type FieldMap } from './http_request';
 import { CODE_FAILED, CODE_TRANSPORT, MSG_REQUEST_FAILED, noop, readEnvelope, Request } from './request';

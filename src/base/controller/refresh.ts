@@ -1,5 +1,5 @@
 import { S } from '../../generated/l10n';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../services/toast_utils';
 
 /** Direction of a data request. */
 export enum Refresh {

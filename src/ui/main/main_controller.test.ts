@@ -17,7 +17,7 @@ import {
 import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
 import { RequestRepository } from '../../http/request_repository';
 import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
-import { SpKeys, SpUtil } from '../../utils/sp_util';
+import { SpKeys, SpUtil } from '../../services/sp_util';
 import { confirmExit, MainController, setMainServices, type AppUpgradeOffer, type UpgradeDialogArgs } from './main_controller';
 
 type Fail = (code: number, message: string) => void;

@@ -22,8 +22,8 @@ import { S } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import type { ConnectionKind, InstallProgress } from '../../platform/ports';
 import { L } from '../../utils/log';
-import { SpKeys, SpUtil, userKey } from '../../utils/sp_util';
-import { ToastUtils } from '../../utils/toast_utils';
+import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { ToastUtils } from '../../services/toast_utils';
 
 export const UPDATE_CHECK_DELAY_MS = 60_000;
 export const UPGRADE_OFFER_DELAY_MS = 888;

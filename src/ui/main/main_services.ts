@@ -1,6 +1,6 @@
 // Wires the main page's controller to the LAN searchers and the upgrade dialog.
-import { RealTimeSearchHttpDevice } from '../../contant/realtime_search_http';
-import { RealTimeSearchUdpDevice } from '../../contant/realtime_search_udp';
+import { RealTimeSearchHttpDevice } from '../../workers/realtime_search_http';
+import { RealTimeSearchUdpDevice } from '../../workers/realtime_search_udp';
 import { UserInfoData } from '../../model/account_data';
 import { showAppUpgradeDialog } from '../../widget/dialog/app_upgrade_dialog';
 import { setMainServices } from './main_controller';

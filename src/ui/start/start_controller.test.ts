@@ -6,7 +6,7 @@ import { Contant } from '../../contant/contant';
 import { RequestRepository } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
 import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
-import { SpKeys, SpUtil } from '../../utils/sp_util';
+import { SpKeys, SpUtil } from '../../services/sp_util';
 import { mergeBoxLists, setStartUi, StartController, type StartLoginReply } from './start_controller';
 
 type Fail = (code: number, message: string) => void;

@@ -9,7 +9,7 @@ import { rebuildTextLists } from '../../contant/language';
 import { platform } from '../../platform/platform';
 import type { Unsubscribe } from '../../platform/ports';
 import { L } from '../../utils/log';
-import { SpKeys, SpUtil, userKey } from '../../utils/sp_util';
+import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import type { DeviceData } from '../../model/device_data';
 
 export const SPLASH_START_DELAY_MS = 88;

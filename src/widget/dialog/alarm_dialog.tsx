@@ -5,9 +5,9 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { platform, hasPlatform } from '../../platform/platform';
 import { L } from '../../utils/log';
-import { getAlarm } from '../../utils/alarm_util';
-import { checkLonLang } from '../../utils/check_util';
-import { getEnAlarm } from '../../utils/text_map_util';
+import { getAlarm } from '../../services/alarm_util';
+import { checkLonLang } from '../../services/check_util';
+import { getEnAlarm } from '../../services/text_map_util';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors } from '../kit';
 

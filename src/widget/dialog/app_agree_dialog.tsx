@@ -4,7 +4,7 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { hasPlatform, platform } from '../../platform/platform';
 import { L } from '../../utils/log';
-import { checkLonLang } from '../../utils/check_util';
+import { checkLonLang } from '../../services/check_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 

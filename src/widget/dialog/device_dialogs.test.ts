@@ -9,7 +9,7 @@ import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { httpTestEnv, outcome, type HttpTestEnv } from '../../http/request_test_support';
 import { DeviceData } from '../../model/device_data';
-import { SpUtil } from '../../utils/sp_util';
+import { SpUtil } from '../../services/sp_util';
 import { dialogHost } from './dialog_host';
 import { installWidgetDialogs } from './dialog_presenter';
 import { navPageStack } from './nav_page_stack';

@@ -4,9 +4,9 @@ import { Contant } from '../../contant/contant';
 import { fireEvent } from '../../contant/event_bus';
 import { RequestRepository } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
-import { updateFailDevices, updateSuccessDevices } from '../../utils/device_list_util';
+import { updateFailDevices, updateSuccessDevices } from '../../services/device_list_util';
 import { stringifyJson } from '../../utils/json_read';
-import { SpKeys, SpUtil, userKey } from '../../utils/sp_util';
+import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 
 export function request(): RequestRepository {
   return Get.find(RequestRepository);

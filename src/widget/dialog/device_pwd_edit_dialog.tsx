@@ -7,7 +7,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { fireEvent } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { L } from '../../utils/log';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../services/toast_utils';
 import { EditTextWidget } from '../edit_text_widget';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';

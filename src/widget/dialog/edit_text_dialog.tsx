@@ -2,9 +2,9 @@
 import { useRef } from 'react';
 import { S } from '../../generated/l10n';
 import { hasPlatform, platform } from '../../platform/platform';
-import { CopyUtils } from '../../utils/copy_util';
+import { CopyUtils } from '../../services/copy_util';
 import { L } from '../../utils/log';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../services/toast_utils';
 import { EditTextWidget } from '../edit_text_widget';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { S } from '../../generated/l10n';
 import { PopupData } from '../../model/popup_data';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../services/toast_utils';
 import { getHHMM, getTwoNow } from '../../utils/format_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';

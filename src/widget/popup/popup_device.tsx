@@ -4,7 +4,7 @@ import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { DeviceData } from '../../model/device_data';
-import { getDevice } from '../../utils/device_list_util';
+import { getDevice } from '../../services/device_list_util';
 import { EditSearchWidget } from '../edit_search_widget';
 import { Colors, ELLIPSIS, ForwardArrow } from '../kit';
 import { usePopup } from './base_popup';

@@ -2,9 +2,9 @@
 // the first that matches decides; an unknown text is shown as it came.
 import { Contant } from '../contant/contant';
 import { S } from '../generated/l10n';
-import { asText } from './decimal_text';
-import { getHour } from './format_util';
-import { L } from './log';
+import { asText } from '../utils/decimal_text';
+import { getHour } from '../utils/format_util';
+import { L } from '../utils/log';
 
 type Text = (s: S) => string;
 

@@ -2,7 +2,7 @@
 // first), then the server's boxes. Rebuilt in place, since other parts hold the list object.
 import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
-import { stringifyJson } from './json_read';
+import { stringifyJson } from '../utils/json_read';
 import { SpKeys, SpUtil, userKey } from './sp_util';
 
 function saveList(prefix: string, userId: string, list: readonly DeviceData[]): void {

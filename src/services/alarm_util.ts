@@ -2,7 +2,7 @@
 import { Contant } from '../contant/contant';
 import { S } from '../generated/l10n';
 import { AlarmFromData } from '../model/alarm_data';
-import { parseJson } from './json_read';
+import { parseJson } from '../utils/json_read';
 import { getEnAlarm } from './text_map_util';
 
 const CATALOGUE_ALARMS: readonly (readonly [number, string])[] = [

@@ -1,10 +1,10 @@
 import { RequestRepository } from '../http/request_repository';
 import type { FailCallback } from '../http/http_request';
 import { CODE_SESSION_EXPIRED } from '../http/request';
-import { isConnected } from '../utils/check_util';
+import { isConnected } from '../services/check_util';
 import { L } from '../utils/log';
-import { Contant } from './contant';
-import { eventBus, eventDeviceState, EventTexts, IEventBus, type EventBus } from './event_bus';
+import { Contant } from '../contant/contant';
+import { eventBus, eventDeviceState, EventTexts, IEventBus, type EventBus } from '../contant/event_bus';
 
 export const STATE_FIRST_TICK_MS = 7_000;
 export const STATE_POLL_MS = 7_000;

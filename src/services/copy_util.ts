@@ -1,6 +1,6 @@
 import { S } from '../generated/l10n';
 import { platform } from '../platform/platform';
-import { L } from './log';
+import { L } from '../utils/log';
 import { ToastUtils } from './toast_utils';
 
 export class CopyUtils {

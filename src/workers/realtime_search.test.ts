@@ -3,8 +3,8 @@ import { startBoxes, type BoxesHandle } from '../../sim/box';
 import { overrideEndpoints, resetEndpoints } from '../platform/endpoints_config';
 import { DeviceData } from '../model/device_data';
 import { UDPUtils } from '../utils/udp_util';
-import { Contant } from './contant';
-import { EventBus, eventDeviceState, eventSearchResult, type IEventBus } from './event_bus';
+import { Contant } from '../contant/contant';
+import { EventBus, eventDeviceState, eventSearchResult, type IEventBus } from '../contant/event_bus';
 import { ANNOUNCE_DECODE_RETRY_MS, RealTimeSearchHttpDevice } from './realtime_search_http';
 import {
   RealTimeSearchUdpDevice,

@@ -5,8 +5,8 @@ import { Contant } from '../contant/contant';
 import { ChannelData } from '../model/channel_data';
 import { CommonData } from '../model/common_data';
 import { CommonUtil } from './common_util';
-import { formatNumText } from './format_util';
-import { redact, redactText } from './log';
+import { formatNumText } from '../utils/format_util';
+import { redact, redactText } from '../utils/log';
 
 const text = fc.oneof(
   fc.string({ maxLength: 64 }),

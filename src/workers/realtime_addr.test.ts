@@ -3,9 +3,9 @@ import { startBoxes, type BoxesHandle } from '../../sim/box';
 import { ChannelData } from '../model/channel_data';
 import { RealTimeData } from '../model/real_time_data';
 import { stringifyJson } from '../utils/json_read';
-import { SpUtil } from '../utils/sp_util';
-import { Contant } from './contant';
-import { EventBus, eventLineData, type IEventBus } from './event_bus';
+import { SpUtil } from '../services/sp_util';
+import { Contant } from '../contant/contant';
+import { EventBus, eventLineData, type IEventBus } from '../contant/event_bus';
 import {
   ADDR_FAILED_TICK_MS,
   ADDR_PAUSED_TICK_MS,

@@ -7,9 +7,9 @@ import { SceneData } from '../model/timer_data';
 import { productionServerUrl } from '../platform/endpoints_config';
 import { hasPlatform, platform } from '../platform/platform';
 import type { PreferencesPort } from '../platform/ports';
-import { type JsonResult, isJsonObject, jsonText, parseJson } from './json_read';
-import { asText } from './decimal_text';
-import { L } from './log';
+import { type JsonResult, isJsonObject, jsonText, parseJson } from '../utils/json_read';
+import { asText } from '../utils/decimal_text';
+import { L } from '../utils/log';
 
 /** Fixed keys and key prefixes of the store. */
 export const SpKeys = {

@@ -15,9 +15,9 @@ import { platform } from '../platform/platform';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
 import { isJsonObject, parseJson, stringifyJson } from '../utils/json_read';
 import { getModel, setL8 } from '../utils/model_util';
-import { macUserKey, SpKeys, SpUtil } from '../utils/sp_util';
-import { Contant } from './contant';
-import { eventBus as theEventBus, eventLineData, EventTexts, IEventBus, type EventBus } from './event_bus';
+import { macUserKey, SpKeys, SpUtil } from '../services/sp_util';
+import { Contant } from '../contant/contant';
+import { eventBus as theEventBus, eventLineData, EventTexts, IEventBus, type EventBus } from '../contant/event_bus';
 
 export const ADDR_TICK_MS = 4_000;
 export const ADDR_FAILED_TICK_MS = 5_000;

@@ -4,10 +4,10 @@ import { RequestRepository } from '../http/request_repository';
 import { UdpData } from '../http/udp_data';
 import { UDPAlarmManager } from '../http/udp_alarm_manager';
 import type { AlarmData } from '../model/alarm_data';
-import { getNewAlarm } from '../utils/alarm_util';
+import { getNewAlarm } from '../services/alarm_util';
 import { getTimeDiff, parseDateTime } from '../utils/format_util';
-import { macUserKey, SpKeys, SpUtil } from '../utils/sp_util';
-import { Contant } from './contant';
+import { macUserKey, SpKeys, SpUtil } from '../services/sp_util';
+import { Contant } from '../contant/contant';
 import {
   eventBus as theEventBus,
   eventHomeInfo,
@@ -15,7 +15,7 @@ import {
   EventTexts,
   IEventBus,
   type EventBus,
-} from './event_bus';
+} from '../contant/event_bus';
 import type { FailCallback } from './realtime_addr';
 
 export const ALARM_TICK_MS = 4_000;

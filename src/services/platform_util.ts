@@ -5,8 +5,8 @@ import { S } from '../generated/l10n';
 import { platform } from '../platform/platform';
 import type { PermissionName } from '../platform/ports';
 import { Styles } from '../res/styles';
-import { EncryptUtil } from './encrypt_util';
-import { L } from './log';
+import { EncryptUtil } from '../utils/encrypt_util';
+import { L } from '../utils/log';
 
 type Env = Record<string, string | boolean | undefined>;
 

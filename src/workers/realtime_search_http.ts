@@ -6,7 +6,7 @@ import { announcementPort } from '../platform/endpoints_config';
 import { platform } from '../platform/platform';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
 import { getCurrentTimeMillis } from '../utils/format_util';
-import { Contant } from './contant';
+import { Contant } from '../contant/contant';
 import {
   eventBus as theEventBus,
   eventDeviceState,
@@ -14,7 +14,7 @@ import {
   EventTexts,
   IEventBus,
   type EventBus,
-} from './event_bus';
+} from '../contant/event_bus';
 import { STATE_ONLINE } from './realtime_search_udp';
 
 export const ANNOUNCE_DECODE_RETRY_MS = 1_888;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBoxes, type BoxesHandle } from '../../sim/box';
 import { AlarmData } from '../model/alarm_data';
-import { SpUtil } from '../utils/sp_util';
-import { Contant } from './contant';
-import { EventBus, eventHomeInfo, eventNewAlarm, type IEventBus } from './event_bus';
+import { SpUtil } from '../services/sp_util';
+import { Contant } from '../contant/contant';
+import { EventBus, eventHomeInfo, eventNewAlarm, type IEventBus } from '../contant/event_bus';
 import { ALARM_TICK_MS, RealTimeAlarm, type AlarmRepository } from './realtime_alarm';
 import { createTrackedPlatform, until, type TrackedPlatform } from './udp_test_support';
 

@@ -2,13 +2,13 @@
 import * as alarm from './alarm_util';
 import * as check from './check_util';
 import * as deviceList from './device_list_util';
-import * as format from './format_util';
-import * as model from './model_util';
+import * as format from '../utils/format_util';
+import * as model from '../utils/model_util';
 import * as plat from './platform_util';
 import * as textMap from './text_map_util';
 
-export type { DatePickerValue, LinePowerTexts } from './format_util';
-export type { DeviceImageSource } from './model_util';
+export type { DatePickerValue, LinePowerTexts } from '../utils/format_util';
+export type { DeviceImageSource } from '../utils/model_util';
 
 export const CommonUtil = {
   // numbers, power and dates

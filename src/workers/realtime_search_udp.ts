@@ -7,7 +7,7 @@ import { udpBoxPort, udpSearchTarget } from '../platform/endpoints_config';
 import { platform } from '../platform/platform';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
 import { getCurrentTimeMillis } from '../utils/format_util';
-import { Contant } from './contant';
+import { Contant } from '../contant/contant';
 import {
   eventBus as theEventBus,
   eventDeviceState,
@@ -15,7 +15,7 @@ import {
   EventTexts,
   IEventBus,
   type EventBus,
-} from './event_bus';
+} from '../contant/event_bus';
 
 export const SEARCH_SHORT_INTERVAL_MS = 3_000;
 export const SEARCH_LONG_INTERVAL_MS = 10_000;
