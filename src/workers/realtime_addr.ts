@@ -13,6 +13,7 @@ import type { J4AddrData } from '../model/j4_data';
 import { RealTimeData } from '../model/real_time_data';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
 import { isJsonObject, parseJson, stringifyJson } from '../utils/json_read';
+import { errorText } from '../utils/error_text';
 import { L } from '../utils/log';
 import { getModel, setL8 } from '../utils/model_util';
 import { macUserKey, SpKeys, SpUtil } from '../services/sp_util';
@@ -53,10 +54,6 @@ function parsePort(text: string): number | null {
   if (!/^\d{1,5}$/.test(text.trim())) return null;
   const n = Number(text.trim());
   return n >= 1 && n <= 65535 ? n : null;
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 export class RealTimeAddr {
@@ -473,7 +470,7 @@ export class RealTimeAddr {
       this.lastSave = { key: u.key, at: Date.now() };
       SpUtil.saveString(u.key, stringifyJson(u.snap.toJson()));
     } catch (err) {
-      L.e(`实时线路数据未能保存（${u.snap.allDatas.length}条线路）：${errorText(err)}`);
+      L.e(`实时线路缓存未能保存（${u.snap.allDatas.length}条线路）：${errorText(err)}`);
     }
   }
 

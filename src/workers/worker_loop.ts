@@ -53,12 +53,6 @@ export class WorkerLoop {
     this.cancelTimer();
   }
 
-  /** Ends the generation without touching the flag. */
-  retire(): void {
-    this.gen++;
-    this.cancelTimer();
-  }
-
   isCurrent(gen: number): boolean {
     return gen === this.gen;
   }
