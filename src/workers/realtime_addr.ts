@@ -18,7 +18,13 @@ import { L } from '../utils/log';
 import { getModel, setL8 } from '../utils/model_util';
 import { macUserKey, SpKeys, SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
-import { eventBus as theEventBus, eventLineData, EventTexts, IEventBus, type EventBus } from '../contant/event_bus';
+import {
+  eventBus as theEventBus,
+  eventLineData,
+  EventTexts,
+  IEventBus,
+  type EventBus,
+} from '../contant/event_bus';
 import { groupLines, arrangeTrunks } from './line_grouping';
 import { OwnedSocket } from './owned_socket';
 import { WorkerLoop } from './worker_loop';

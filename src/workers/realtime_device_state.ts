@@ -21,7 +21,10 @@ export const STATE_NO_NETWORK = '连接失败';
 export const STATE_OFFLINE = '离线';
 
 /** The calls the poller makes. */
-export type DeviceStateCalls = Pick<RequestRepository, 'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin'>;
+export type DeviceStateCalls = Pick<
+  RequestRepository,
+  'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin'
+>;
 
 export interface RealTimeDeviceStateOptions {
   eventBus?: EventBus;
@@ -127,7 +130,14 @@ export class RealTimeDeviceState {
     this.timerRun(STATE_POLL_MS, gen);
   }
 
-  private async boxLoginFailed(gen: number, box: unknown, mac: string, pwd: string, code: number, msg: string): Promise<void> {
+  private async boxLoginFailed(
+    gen: number,
+    box: unknown,
+    mac: string,
+    pwd: string,
+    code: number,
+    msg: string,
+  ): Promise<void> {
     if (code === CODE_SESSION_EXPIRED && this.reLoginCount < MAX_RELOGINS && credentialsUsable()) {
       if (!this.loop.isCurrent(gen)) return;
       this.reLoginCount += 1;
