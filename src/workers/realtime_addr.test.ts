@@ -13,7 +13,7 @@ import {
   RealTimeAddr,
   type LiveRepository,
 } from './realtime_addr';
-import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from './udp_test_support';
+import { createTrackedPlatform, line, realSleep, until, type TrackedPlatform } from './udp_test_support';
 
 let boxes: BoxesHandle | null = null;
 let plat: TrackedPlatform;
@@ -176,14 +176,6 @@ describe('live poller, UDP road', () => {
     expect(addr.lineConfigs.size).toBe(0);
   });
 });
-
-function line(addr: number, parent: number, visible = true): ChannelData {
-  const l = new ChannelData();
-  l.addr = addr;
-  l.totalChannelId = parent;
-  l.visibility = visible;
-  return l;
-}
 
 interface FakeCall {
   kind: string;

@@ -236,14 +236,7 @@ describe('dropped errors are logged', () => {
   });
 
   it('a result handler that throws is logged by the UDP query', async () => {
-    boxes = await startBoxes({ boxes: 1 });
-    const box = boxes.boxes[0]!;
-    Object.assign(Contant.staticDevice, {
-      mac: box.mac,
-      ip: box.address,
-      port: String(boxes.port),
-      isUDP: true,
-    });
+    // No box on the LAN: the query fails at once.
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     let delivered = false;
     new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', () => {
