@@ -107,13 +107,13 @@ const cases: Array<
 ];
 
 describe('grouping lines into the snapshot', () => {
-  it.each(cases)('%s', (_n, spec, top, allTop, nested) => {
-    const lines = spec.map(([a, p, v]) => line(a, p, v ?? true));
+  it.each(cases)('%s', (_n, wiring, top, allTop, nested) => {
+    const lines = wiring.map(([a, p, v]) => line(a, p, v ?? true));
     const { snapshot: s } = groupLines(lines, wan);
     expect(addrs(s.groupDatas)).toEqual(top);
     expect(addrs(s.groupAllDatas)).toEqual(allTop);
     expect(branches(s.allDatas)).toEqual(nested);
-    expect(addrs(s.allDatas)).toEqual([...spec.map(([a]) => a)].sort((x, y) => x - y));
+    expect(addrs(s.allDatas)).toEqual([...wiring.map(([a]) => a)].sort((x, y) => x - y));
     // The saved copy must be writable, whatever the wiring.
     expect(() => stringifyJson(s.toJson())).not.toThrow();
   });
