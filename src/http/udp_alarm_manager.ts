@@ -4,6 +4,8 @@ import { AlarmData } from '../model/alarm_data';
 import type { ChannelData } from '../model/channel_data';
 import { UdpOneShot, UDP_FAIL, type UdpExchangeOptions } from './udp_manager';
 import { decodeAlarmReply, type AlarmLineInfo } from './udp_reply';
+import { errorText } from '../utils/error_text';
+import { L } from '../utils/log';
 
 export type UdpAlarmResult = AlarmData[] | typeof UDP_FAIL;
 
@@ -62,7 +64,8 @@ export class UDPAlarmManager {
         // A short or foreign datagram is an empty list; a broken or wrong reply is a failure.
         result = r.reason === 'empty' || r.reason === 'short' || r.reason === 'badHeader' ? [] : UDP_FAIL;
       }
-    } catch {
+    } catch (err) {
+      L.e(`报警回复解析失败：${errorText(err)}`);
       result = UDP_FAIL;
     }
     if (Array.isArray(result)) this.datas = result;
@@ -72,8 +75,9 @@ export class UDPAlarmManager {
   private deliver(result: UdpAlarmResult): void {
     try {
       this.callback(result);
-    } catch {
-      // the caller's failure is not the query's
+    } catch (err) {
+      // The caller's failure is not the query's.
+      L.e(`报警查询结果处理异常：${errorText(err)}`);
     }
   }
 }

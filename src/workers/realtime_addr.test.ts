@@ -13,7 +13,7 @@ import {
   RealTimeAddr,
   type LiveRepository,
 } from './realtime_addr';
-import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from './udp_test_support';
+import { createTrackedPlatform, line, realSleep, until, type TrackedPlatform } from './udp_test_support';
 
 let boxes: BoxesHandle | null = null;
 let plat: TrackedPlatform;
@@ -177,14 +177,6 @@ describe('live poller, UDP road', () => {
   });
 });
 
-function line(addr: number, parent: number, visible = true): ChannelData {
-  const l = new ChannelData();
-  l.addr = addr;
-  l.totalChannelId = parent;
-  l.visibility = visible;
-  return l;
-}
-
 interface FakeCall {
   kind: string;
   mac?: string;
@@ -194,11 +186,7 @@ interface FakeCall {
 
 class FakeRepo implements LiveRepository {
   calls: FakeCall[] = [];
-  sendRealTime(
-    mac: string,
-    fail: (c: number, m: string) => void,
-    success: (l: ChannelData[]) => void,
-  ): void {
+  sendRealTime(mac: string, fail: (c: number, m: string) => void, success: (l: ChannelData[]) => void): void {
     this.calls.push({ kind: 'cloud', mac, fail, success: success as (v: never) => void });
   }
   sendHttpRealTime(fail: (c: number, m: string) => void, success: (l: ChannelData[]) => void): void {
@@ -424,5 +412,98 @@ describe('grouping into the snapshot', () => {
   it('a box neither online nor on UDP is not saved', () => {
     group([line(1, -1)]);
     expect(SpUtil.readString('realTimeAddr_A0B1C2D3E4F5_u1')).toBe('');
+  });
+});
+
+describe('live poller, a box that comes back on another port', () => {
+  it('announces only fresh values, never the saved snapshot as live', async () => {
+    const box = await udpBox();
+    const ocAtFire: Array<boolean | undefined> = [];
+    bus.onCodes([eventLineData], (e) => {
+      if (e.data instanceof RealTimeData) ocAtFire.push(e.data.lineByAddr.get('2')?.oc);
+    });
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => ocAtFire.length > 0, 3000, 'snapshot');
+    expect(ocAtFire.at(-1)).toBe(true);
+    expect(SpUtil.readString(`realTimeAddr_${box.mac}_u1`)).not.toBe('');
+
+    // The box restarts on another port, with line 2 now open.
+    await boxes!.close();
+    boxes = await startBoxes({ boxes: [{ mac: box.mac }] });
+    const again = boxes.boxes[0]!;
+    expect(again.panel.switchLine(2, false)).toBe(true);
+    Contant.staticDevice.port = String(boxes.port);
+    const before = ocAtFire.length;
+    for (let i = 0; i < 3 && ocAtFire.length === before; i++) {
+      const sent = again.log.length;
+      await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+      await until(() => again.log.length > sent, 3000, 'request on the new port');
+      await realSleep(30);
+    }
+    const after = ocAtFire.slice(before);
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.every((oc) => oc === false)).toBe(true);
+  });
+
+  it('a start without data still shows the saved snapshot first', async () => {
+    const box = await udpBox();
+    const saved = new RealTimeData([line(1, -1)], [line(1, -1)]);
+    SpUtil.saveString(`realTimeAddr_${box.mac}_u1`, stringifyJson(saved.toJson()));
+    box.faults.delayMs = 200;
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.start();
+    await until(() => lineEvents().length > 0, 1000, 'saved snapshot');
+    expect(lineEvents()[0]!.allDatas.map((l) => l.addr)).toEqual([1]);
+  });
+});
+
+describe('live poller, the saved snapshot', () => {
+  it('two lines feeding each other both show at the top and are saved', () => {
+    Contant.staticDevice.isOnline = true;
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.boxMac = 'A0B1C2D3E4F5';
+    const warn = vi.spyOn(console, 'warn');
+    addr.groupSortData([line(1, 2), line(2, 1)]);
+    const s = lineEvents().at(-1)!;
+    expect(s.groupDatas.map((l) => l.addr)).toEqual([1, 2]);
+    expect(SpUtil.readString('realTimeAddr_A0B1C2D3E4F5_u1').length).toBeGreaterThan(15);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('a snapshot that cannot be saved is logged and still announced', () => {
+    Contant.staticDevice.isOnline = true;
+    addr = new RealTimeAddr({ eventBus: bus });
+    addr.boxMac = 'A0B1C2D3E4F5';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const save = vi.spyOn(SpUtil, 'saveString').mockImplementation(() => {
+      throw new Error('quota exceeded');
+    });
+    addr.groupSortData([line(1, -1), line(2, 1)]);
+    save.mockRestore();
+    expect(lineEvents()).toHaveLength(1);
+    const logged = warn.mock.calls.map((c) => String(c[0])).join('\n');
+    warn.mockRestore();
+    expect(logged).toContain('实时线路缓存未能保存（2条线路）');
+    expect(logged).toContain('quota exceeded');
+    expect(logged).not.toContain('A0B1C2D3E4F5');
+  });
+});
+
+describe('live poller, dropped errors', () => {
+  it('a reply that cannot be decoded is logged and dropped', async () => {
+    await udpBox();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = () => {
+      throw new Error('decoder broke');
+    };
+    addr = new RealTimeAddr({ eventBus: bus, helpers: { getModel: broken, setL8: broken } });
+    addr.start();
+    await until(() => warn.mock.calls.length > 0, 3000, 'log line');
+    expect(String(warn.mock.calls[0]![0])).toContain('decoder broke');
+    warn.mockRestore();
   });
 });

@@ -11,13 +11,23 @@ import { decodeLiveReply } from '../http/udp_reply';
 import type { ChannelData } from '../model/channel_data';
 import type { J4AddrData } from '../model/j4_data';
 import { RealTimeData } from '../model/real_time_data';
-import { platform } from '../platform/platform';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
 import { isJsonObject, parseJson, stringifyJson } from '../utils/json_read';
+import { errorText } from '../utils/error_text';
+import { L } from '../utils/log';
 import { getModel, setL8 } from '../utils/model_util';
 import { macUserKey, SpKeys, SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
-import { eventBus as theEventBus, eventLineData, EventTexts, IEventBus, type EventBus } from '../contant/event_bus';
+import {
+  eventBus as theEventBus,
+  eventLineData,
+  EventTexts,
+  IEventBus,
+  type EventBus,
+} from '../contant/event_bus';
+import { groupLines, arrangeTrunks } from './line_grouping';
+import { OwnedSocket } from './owned_socket';
+import { WorkerLoop } from './worker_loop';
 
 export const ADDR_TICK_MS = 4_000;
 export const ADDR_FAILED_TICK_MS = 5_000;
@@ -52,17 +62,11 @@ function parsePort(text: string): number | null {
   return n >= 1 && n <= 65535 ? n : null;
 }
 
-function isIntText(text: string): boolean {
-  return /^[+-]?\d+$/.test(text.trim());
-}
-
 export class RealTimeAddr {
   readonly eventBus: EventBus;
   repository: LiveRepository | null;
   helpers: LineModelHelpers;
-  _timer: ReturnType<typeof setTimeout> | null = null;
   boxMac = '';
-  _udpSocket: UdpSocket | null = null;
   boxIp = '';
   boxPort = DEFAULT_BOX_UDP_PORT;
   liveReplies = 0;
@@ -71,11 +75,11 @@ export class RealTimeAddr {
   lineConfigs = new Map<string, ChannelData>();
   modelCache = new Map<string, string>();
   groupedByAddr = new Map<string, ChannelData>();
-  /** Bumped by every start and kill: work begun under an older value schedules nothing. */
-  private generation = 0;
-  /** Bumped by every socket open, so a bind that finishes late closes itself. */
-  private socketSeq = 0;
-  private unsubscribes: Array<() => void> = [];
+  private readonly loop = new WorkerLoop({
+    get: () => Contant.staticAddrRunning,
+    set: (on) => (Contant.staticAddrRunning = on),
+  });
+  private readonly socket = new OwnedSocket();
   private lastSave: { key: string; at: number } | null = null;
   private unsaved: { key: string; snap: RealTimeData } | null = null;
 
@@ -86,53 +90,43 @@ export class RealTimeAddr {
     this.helpers = opts.helpers ?? { getModel, setL8 };
   }
 
+  /** The pending tick. */
+  get _timer(): ReturnType<typeof setTimeout> | null {
+    return this.loop.pendingTimer;
+  }
+
+  /** The socket of the UDP road. */
+  get _udpSocket(): UdpSocket | null {
+    return this.socket.socket;
+  }
+
   start(): void {
-    if (Contant.staticAddrRunning) return;
-    Contant.staticAddrRunning = true;
-    this.generation++;
-    this.run();
+    if (this.loop.begin() !== null) this.run();
   }
 
   /** Stops the chain: clears the flag, cancels the pending tick and closes the UDP socket. */
   kill(): void {
-    Contant.staticAddrRunning = false;
-    this.generation++;
-    this.cancelTimer();
+    this.loop.kill();
     this.closeSocket();
     this.flushSnapshot();
   }
 
   get running(): boolean {
-    return Contant.staticAddrRunning;
+    return this.loop.running;
   }
 
   /** Whether a tick is pending (tests). */
   get hasPendingTimer(): boolean {
-    return this._timer !== null;
+    return this.loop.hasPendingTimer;
   }
 
   /** One tick, after the current handler returns. */
   run(): void {
-    const gen = this.generation;
-    queueMicrotask(() => {
-      if (gen !== this.generation) return;
-      this.tick(gen);
-    });
+    this.loop.soon(this.loop.generation, (gen) => this.tick(gen));
   }
 
-  timerRun(ms: number, gen = this.generation): void {
-    if (!Contant.staticAddrRunning || gen !== this.generation) return;
-    this.cancelTimer();
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      if (gen !== this.generation) return;
-      this.tick(gen);
-    }, ms);
-  }
-
-  private cancelTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
+  timerRun(ms: number, gen = this.loop.generation): void {
+    this.loop.schedule(ms, gen, (g) => this.tick(g));
   }
 
   private tick(gen: number): void {
@@ -189,11 +183,14 @@ export class RealTimeAddr {
   }
 
   private sendUdpData(gen: number): void {
-    if (this.socketOpen && this._udpSocket && this.lineConfigs.size > 0) {
-      this.sendOn(this._udpSocket, this.nextFrame(), gen);
+    const socket = this._udpSocket;
+    if (this.socketOpen && socket && this.lineConfigs.size > 0) {
+      this.sendOn(socket, this.nextFrame(), gen);
       return;
     }
-    this.announceSaved();
+    // The saved snapshot stands in only while this box has not answered yet; once it has, a
+    // reopened socket (a new port, a failed send) must not pass old values off as live ones.
+    if (this.lineConfigs.size === 0) this.announceSaved();
     this.sendUdpStart(gen);
   }
 
@@ -203,54 +200,43 @@ export class RealTimeAddr {
       return;
     }
     socket.send(Uint8Array.from(frame), this.boxPort, this.boxIp).catch(() => {
-      if (gen === this.generation) this.sendUdpStart(gen);
+      if (this.loop.isCurrent(gen)) this.sendUdpStart(gen);
     });
   }
 
   /** Opens the poller's one socket (closing an older one) and sends the next request on it. */
-  sendUdpStart(gen = this.generation): void {
+  sendUdpStart(gen = this.loop.generation): void {
     if (!Contant.staticWifi) return;
-    this.closeSocket();
-    const seq = this.socketSeq;
-    this.socketOpen = true;
     const mac = this.boxMac;
-    platform()
-      .udp.bind({ port: 0, address: '0.0.0.0', broadcast: true, reuseAddress: true })
+    const ip = this.boxIp;
+    const port = this.boxPort;
+    const opening = this.socket.replace(
+      { port: 0, address: '0.0.0.0', broadcast: true, reuseAddress: true },
+      () => this.loop.isCurrent(gen) && mac === this.boxMac,
+      {
+        onMessage: (data, from) => this.udpDatas(data, from, ip, port),
+        onError: () => {
+          if (!this.loop.isCurrent(gen) || !Contant.staticWifi) return;
+          this.loop.cancelTimer();
+          this.run();
+        },
+      },
+    );
+    this.socketOpen = true;
+    opening
       .then((socket) => {
-        if (seq !== this.socketSeq || gen !== this.generation || mac !== this.boxMac) {
-          socket.close();
-          return;
-        }
-        this._udpSocket = socket;
-        const ip = this.boxIp;
-        const port = this.boxPort;
-        this.unsubscribes.push(
-          socket.onMessage((data, from) => {
-            if (socket !== this._udpSocket) return;
-            this.udpDatas(data, from, ip, port);
-          }),
-          socket.onError(() => {
-            if (socket !== this._udpSocket || gen !== this.generation || !Contant.staticWifi) return;
-            this.cancelTimer();
-            this.run();
-          }),
-        );
-        if (ip === '') return;
+        if (!socket || ip === '') return;
         socket.send(Uint8Array.from(this.nextFrame()), port, ip).catch(() => {
           // the next tick tries again
         });
       })
       .catch(() => {
-        if (seq === this.socketSeq) this.socketOpen = false;
+        this.socketOpen = false;
       });
   }
 
   private closeSocket(): void {
-    this.socketSeq++;
-    for (const u of this.unsubscribes) u();
-    this.unsubscribes = [];
-    this._udpSocket?.close();
-    this._udpSocket = null;
+    this.socket.close();
     this.socketOpen = false;
   }
 
@@ -261,7 +247,7 @@ export class RealTimeAddr {
       this.sendUdpStart();
       return;
     }
-    this.sendOn(this._udpSocket, UdpData.sendSwitchConfig(), this.generation);
+    this.sendOn(this._udpSocket, UdpData.sendSwitchConfig(), this.loop.generation);
   }
 
   /** One datagram on the poller's socket; only the box the request went to is heard. */
@@ -282,8 +268,8 @@ export class RealTimeAddr {
         this.liveReplies++;
         this.groupSortData(analyticalNewRealTimeData(r.payload, this.lineConfigs));
       }
-    } catch {
-      // a reply that cannot be decoded is dropped
+    } catch (err) {
+      L.e(`实时线路回复解析失败，已丢弃：${errorText(err)}`);
     }
   }
 
@@ -376,7 +362,8 @@ export class RealTimeAddr {
           this.groupSortData(lines);
         },
       );
-    } catch {
+    } catch (err) {
+      L.e(`J4数据请求异常，按无J4数据分组：${errorText(err)}`);
       this.groupSortData(lines);
     }
   }
@@ -408,7 +395,8 @@ export class RealTimeAddr {
       }
       Contant.staticRealTimeData = snap;
       return snap;
-    } catch {
+    } catch (err) {
+      L.e(`读取实时线路缓存失败：${errorText(err)}`);
       return null;
     }
   }
@@ -428,94 +416,41 @@ export class RealTimeAddr {
     );
   }
 
+  /** Groups the lines into the live snapshot, then publishes, saves and announces it. */
   groupSortData(input: ChannelData[]): void {
     const box = Contant.staticDevice;
-    const lan = Contant.staticNetMode === 'LAN';
     const wan = Contant.staticNetMode === 'WAN';
     const modelKey = macUserKey(SpKeys.addrClearModel, this.boxMac, Contant.staticUserId);
-    if ((lan || box.isUDP) && this.modelCache.size === 0) {
+    if ((Contant.staticNetMode === 'LAN' || box.isUDP) && this.modelCache.size === 0) {
       try {
         const j = parseJson(SpUtil.readString(modelKey));
         if (j.ok && isJsonObject(j.value)) {
           for (const [k, v] of Object.entries(j.value)) if (typeof v === 'string') this.modelCache.set(k, v);
         }
-      } catch {
-        // no cache
+      } catch (err) {
+        L.e(`读取型号缓存失败：${errorText(err)}`);
       }
     }
     if (input.length === 0) {
       this.fire(this.initSync());
       return;
     }
-    const lines = input.length > 1 ? [...input].sort((a, b) => a.addr - b.addr) : [...input];
-    const lineByAddr = new Map<string, ChannelData>();
-    const totalDatas: string[] = [];
-    const totalRoadDatas: ChannelData[] = [];
-    const datas: ChannelData[] = [];
-    const allDatas: ChannelData[] = [];
-    const visibleChildren = new Map<string, ChannelData[]>();
-    const allChildren = new Map<string, ChannelData[]>();
-    const push = (m: Map<string, ChannelData[]>, k: string, l: ChannelData) => {
-      const list = m.get(k);
-      if (list) list.push(l);
-      else m.set(k, [l]);
-    };
-    for (const l of lines) {
-      if (l.lineType === '120' || l.lineType === '180') l.oc = true;
-      if (!box.isUDP && lan && l.lineType !== '380' && l.lineType !== '180') {
-        l.gA = l.aA || '0';
-        l.gT = l.aT || '0';
-        l.gW = l.aW || '0';
-        l.gV = l.aV || '0';
-        l.gLd = l.aLd || '0';
-        l.gPF = l.aPF || '0';
-      }
-      const key = String(l.addr);
-      if (!lineByAddr.has(key)) lineByAddr.set(key, l);
-      if (l.totalChannelId === -1) totalDatas.push(key);
-      if (l.model.includes('KRX5N200')) totalRoadDatas.push(l);
-      if (!wan || box.isUDP) {
-        if (l.clearModel.length < 2) {
-          const cached = this.modelCache.get(key);
-          if (cached !== undefined && cached !== '' && cached !== 'null') l.clearModel = cached;
-          else if (isIntText(l.model2) && isIntText(l.version2) && isIntText(l.specification)) {
-            l.clearModel = this.helpers.getModel(
-              (Number(l.model2) >> 4) & 0x0f,
-              (Number(l.version2) >> 8) & 0xff,
-              Number(l.specification),
-            );
-          } else l.clearModel = '-';
-        }
-      } else if (l.clearModel.length > 2) {
-        this.modelCache.set(key, l.clearModel);
-      }
-      const parent = String(l.totalChannelId);
-      if (l.visibility) {
-        datas.push(l);
-        push(visibleChildren, parent, l);
-      }
-      allDatas.push(l);
-      push(allChildren, parent, l);
-    }
-    const groupDatas = this.getGroupDatas(datas, visibleChildren);
-    const groupAllDatas = this.getGroupDatas(allDatas, allChildren);
-    const snap = new RealTimeData(
-      allDatas,
-      datas,
-      groupDatas,
-      groupAllDatas,
-      totalDatas,
-      totalRoadDatas,
-      lineByAddr,
-      this.groupedByAddr,
-    );
+    const { snapshot: snap, modelCache } = groupLines(input, {
+      isUDP: box.isUDP,
+      netMode: Contant.staticNetMode,
+      modelCache: this.modelCache,
+      getModel: this.helpers.getModel,
+    });
+    this.modelCache = modelCache;
+    this.groupedByAddr = snap.groupedByAddr;
     Contant.staticRealTimeData = snap;
     try {
       if (wan && this.modelCache.size > 0)
         SpUtil.saveString(modelKey, JSON.stringify(Object.fromEntries(this.modelCache)));
       if (box.isOnline || box.isUDP) this.saveSnapshot(snap);
-    } catch {
-      // the announcement is made in any case
+    } catch (err) {
+      // The announcement is made in any case; the saved copy is only a fallback.
+      L.e(`实时线路缓存未能保存（${snap.allDatas.length}条线路）：${errorText(err)}`);
     }
     this.fire(snap);
   }
@@ -540,38 +475,14 @@ export class RealTimeAddr {
     try {
       this.lastSave = { key: u.key, at: Date.now() };
       SpUtil.saveString(u.key, stringifyJson(u.snap.toJson()));
-    } catch {
-      // the cache is only a fallback
+    } catch (err) {
+      L.e(`实时线路缓存未能保存（${u.snap.allDatas.length}条线路）：${errorText(err)}`);
     }
   }
 
   /** The trunk arrangement of one list; fills `groupedByAddr` with the placement of every line. */
   getGroupDatas(list: ChannelData[], children: Map<string, ChannelData[]>): ChannelData[] {
-    this.groupedByAddr.clear();
-    for (const l of list) {
-      if (l.addr === l.totalChannelId) continue;
-      const key = String(l.addr);
-      const kids = children.get(key) ?? [];
-      const seen = new Set<number>();
-      const merged: ChannelData[] = [];
-      for (const c of [...l.groupDatas, ...kids]) {
-        if (seen.has(c.addr)) continue;
-        seen.add(c.addr);
-        merged.push(c);
-      }
-      l.groupDatas = merged;
-      children.set(key, kids);
-    }
-    const result = new Map(children);
-    for (const kids of children.values()) {
-      for (const c of kids) {
-        this.groupedByAddr.set(String(c.addr), c);
-        if (c.addr !== c.totalChannelId) result.delete(String(c.addr));
-      }
-    }
-    const out = [...result.values()].flat();
-    if (out.length > 1) out.sort((a, b) => a.addr - b.addr);
-    return out;
+    return arrangeTrunks(list, children, this.groupedByAddr);
   }
 
   /** Owner's close step: stop and release the socket. */

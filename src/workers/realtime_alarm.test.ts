@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBoxes, type BoxesHandle } from '../../sim/box';
+import { UDPAlarmManager } from '../http/udp_alarm_manager';
+import { UdpData } from '../http/udp_data';
 import { AlarmData } from '../model/alarm_data';
 import { SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
@@ -208,5 +210,41 @@ describe('alarm poller', () => {
     poller.kill();
     expect(plat.openSockets()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('dropped errors are logged', () => {
+  const logged = (warn: { mock: { calls: unknown[][] } }) =>
+    warn.mock.calls.map((c) => String(c[0])).join('\n');
+
+  it('a cycle that throws is logged and the next cycle still comes', async () => {
+    Contant.staticDevice.isOnline = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    poller = new RealTimeAlarm({
+      eventBus: bus,
+      repository: {
+        sendAlarm: () => {
+          throw new Error('road closed');
+        },
+      },
+    });
+    poller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logged(warn)).toContain('road closed');
+    expect(poller.hasPendingTimer).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('a result handler that throws is logged by the UDP query', async () => {
+    // No box on the LAN: the query fails at once.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let delivered = false;
+    new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', () => {
+      delivered = true;
+      throw new Error('handler broke');
+    });
+    await until(() => delivered, 2000, 'result');
+    expect(logged(warn)).toContain('handler broke');
+    warn.mockRestore();
   });
 });

@@ -6,6 +6,8 @@ import { UDPAlarmManager } from '../http/udp_alarm_manager';
 import type { AlarmData } from '../model/alarm_data';
 import { getNewAlarm } from '../services/alarm_util';
 import { getTimeDiff, parseDateTime } from '../utils/format_util';
+import { errorText } from '../utils/error_text';
+import { L } from '../utils/log';
 import { macUserKey, SpKeys, SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import {
@@ -17,6 +19,7 @@ import {
   type EventBus,
 } from '../contant/event_bus';
 import type { FailCallback } from './realtime_addr';
+import { WorkerLoop } from './worker_loop';
 
 export const ALARM_TICK_MS = 4_000;
 /** An opening this close after a self-test result came from the self-test. */
@@ -44,8 +47,10 @@ export interface RealTimeAlarmOptions {
 export class RealTimeAlarm {
   readonly eventBus: EventBus;
   repository: AlarmRepository | null;
-  _timer: ReturnType<typeof setTimeout> | null = null;
-  private generation = 0;
+  private readonly loop = new WorkerLoop({
+    get: () => Contant.staticAlarmRunning,
+    set: (on) => (Contant.staticAlarmRunning = on),
+  });
   private query: UDPAlarmManager | null = null;
   private readonly queryTimeoutMs: number | undefined;
 
@@ -56,40 +61,31 @@ export class RealTimeAlarm {
     this.queryTimeoutMs = opts.queryTimeoutMs;
   }
 
+  /** The pending cycle. */
+  get _timer(): ReturnType<typeof setTimeout> | null {
+    return this.loop.pendingTimer;
+  }
+
   start(): void {
-    if (Contant.staticAlarmRunning) return;
-    Contant.staticAlarmRunning = true;
-    this.generation++;
-    this.run();
+    if (this.loop.begin() !== null) this.run();
   }
 
   kill(): void {
-    Contant.staticAlarmRunning = false;
-    this.generation++;
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
+    this.loop.kill();
     this.query?.cancel();
     this.query = null;
   }
 
   get hasPendingTimer(): boolean {
-    return this._timer !== null;
+    return this.loop.hasPendingTimer;
   }
 
   run(): void {
-    const gen = this.generation;
-    queueMicrotask(() => {
-      if (gen === this.generation) this.cycle(gen);
-    });
+    this.loop.soon(this.loop.generation, (gen) => this.cycle(gen));
   }
 
-  timerRun(gen: number): void {
-    if (!Contant.staticAlarmRunning || gen !== this.generation) return;
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      if (gen === this.generation) this.cycle(gen);
-    }, ALARM_TICK_MS);
+  timerRun(gen: number = this.loop.generation): void {
+    this.loop.schedule(ALARM_TICK_MS, gen, (g) => this.cycle(g));
   }
 
   private cycle(gen: number): void {
@@ -130,8 +126,8 @@ export class RealTimeAlarm {
         );
         this.query = q;
       }
-    } catch {
-      // the next cycle tries again
+    } catch (err) {
+      L.e(`报警轮询异常，下个周期重试：${errorText(err)}`);
     }
     this.timerRun(gen);
   }

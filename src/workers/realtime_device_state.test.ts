@@ -73,7 +73,7 @@ beforeEach(() => {
     if (e.code === eventDeviceState) events.push(e.data);
   });
   calls = new FakeCalls();
-  poller = new RealTimeDeviceState(bus, calls);
+  poller = new RealTimeDeviceState({ eventBus: bus, repository: calls });
 });
 afterEach(() => {
   poller.kill();

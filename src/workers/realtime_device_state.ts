@@ -2,9 +2,11 @@ import { RequestRepository } from '../http/request_repository';
 import type { FailCallback } from '../http/http_request';
 import { CODE_SESSION_EXPIRED } from '../http/request';
 import { isConnected } from '../services/check_util';
+import { errorText } from '../utils/error_text';
 import { L } from '../utils/log';
 import { Contant } from '../contant/contant';
 import { eventBus, eventDeviceState, EventTexts, IEventBus, type EventBus } from '../contant/event_bus';
+import { WorkerLoop } from './worker_loop';
 
 export const STATE_FIRST_TICK_MS = 7_000;
 export const STATE_POLL_MS = 7_000;
@@ -19,7 +21,15 @@ export const STATE_NO_NETWORK = '连接失败';
 export const STATE_OFFLINE = '离线';
 
 /** The calls the poller makes. */
-export type DeviceStateCalls = Pick<RequestRepository, 'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin'>;
+export type DeviceStateCalls = Pick<
+  RequestRepository,
+  'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin'
+>;
+
+export interface RealTimeDeviceStateOptions {
+  eventBus?: EventBus;
+  repository?: DeviceStateCalls;
+}
 
 function field(obj: unknown, key: string): string {
   const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
@@ -37,52 +47,56 @@ function credentialsUsable(): boolean {
  * schedules nothing, so a kill and a new start never leave two chains of ticks.
  */
 export class RealTimeDeviceState {
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private generation = 0;
   reLoginCount = 0;
+  readonly eventBus: EventBus;
+  readonly repository: DeviceStateCalls;
+  private readonly loop = new WorkerLoop({
+    get: () => Contant.staticStateRunning,
+    set: (on) => (Contant.staticStateRunning = on),
+  });
 
-  constructor(
-    private readonly bus: EventBus = eventBus(),
-    private readonly request: DeviceStateCalls = new RequestRepository(),
-  ) {}
+  constructor(opts: RealTimeDeviceStateOptions = {}) {
+    this.eventBus = opts.eventBus ?? eventBus();
+    // The request road keeps no state, so a fresh one serves when the owner passes none.
+    this.repository = opts.repository ?? new RequestRepository();
+  }
+
+  /** The pending tick. */
+  get _timer(): ReturnType<typeof setTimeout> | null {
+    return this.loop.pendingTimer;
+  }
+
+  get hasPendingTimer(): boolean {
+    return this.loop.hasPendingTimer;
+  }
 
   start(): void {
-    if (Contant.staticStateRunning) return;
-    Contant.staticStateRunning = true;
-    this.generation += 1;
-    this.timerRun(STATE_FIRST_TICK_MS);
+    const gen = this.loop.begin();
+    if (gen !== null) this.timerRun(STATE_FIRST_TICK_MS, gen);
   }
 
   kill(): void {
-    Contant.staticStateRunning = false;
-    this.generation += 1;
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
+    this.loop.kill();
   }
 
-  timerRun(delayMs: number, gen: number = this.generation): void {
-    if (!Contant.staticStateRunning || gen !== this.generation) return;
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      this.run(gen);
-    }, delayMs);
+  timerRun(delayMs: number, gen: number = this.loop.generation): void {
+    this.loop.schedule(delayMs, gen, (g) => this.run(g));
   }
 
-  run(gen: number = this.generation): void {
+  run(gen: number = this.loop.generation): void {
     try {
       const box = Contant.staticDevice;
       const mac = field(box, 'mac');
       const pwd = field(box, 'pwd');
       if (Contant.staticStateRunning && mac !== '' && pwd !== '') {
-        this.request.sendBoxlogin(
+        this.repository.sendBoxlogin(
           mac,
           pwd,
           (code, msg) => void this.boxLoginFailed(gen, box, mac, pwd, code, msg),
           () => this.boxLoginOk(gen, box, mac),
         );
       } else if (credentialsUsable()) {
-        this.request.sendSessionState(
+        this.repository.sendSessionState(
           (code) => this.sessionFailed(gen, code),
           () => {
             this.reLoginCount = 0;
@@ -93,7 +107,7 @@ export class RealTimeDeviceState {
         this.timerRun(STATE_SESSION_CHECK_MS, gen);
       }
     } catch (err) {
-      L.e(`设备状态轮询异常：${err instanceof Error ? err.message : String(err)}`);
+      L.e(`设备状态轮询异常：${errorText(err)}`);
       this.timerRun(STATE_SESSION_CHECK_MS, gen);
     }
   }
@@ -106,7 +120,7 @@ export class RealTimeDeviceState {
   private announce(box: unknown, online: boolean, text: string): void {
     if (box && typeof box === 'object') (box as Record<string, unknown>).isOnline = online;
     Contant.staticDeviceState = text;
-    this.bus.fire(new IEventBus(eventDeviceState, EventTexts.deviceState, text));
+    this.eventBus.fire(new IEventBus(eventDeviceState, EventTexts.deviceState, text));
   }
 
   private boxLoginOk(gen: number, box: unknown, mac: string): void {
@@ -116,9 +130,16 @@ export class RealTimeDeviceState {
     this.timerRun(STATE_POLL_MS, gen);
   }
 
-  private async boxLoginFailed(gen: number, box: unknown, mac: string, pwd: string, code: number, msg: string): Promise<void> {
+  private async boxLoginFailed(
+    gen: number,
+    box: unknown,
+    mac: string,
+    pwd: string,
+    code: number,
+    msg: string,
+  ): Promise<void> {
     if (code === CODE_SESSION_EXPIRED && this.reLoginCount < MAX_RELOGINS && credentialsUsable()) {
-      if (gen !== this.generation) return;
+      if (!this.loop.isCurrent(gen)) return;
       this.reLoginCount += 1;
       this.reLogin(mac, pwd, gen);
       return;
@@ -134,14 +155,14 @@ export class RealTimeDeviceState {
 
   private sessionFailed(gen: number, code: number): void {
     if (code === CODE_SESSION_EXPIRED && this.reLoginCount < MAX_RELOGINS) {
-      if (gen !== this.generation) return;
+      if (!this.loop.isCurrent(gen)) return;
       this.reLoginCount += 1;
       this.reLogin('', '', gen);
     }
     // Anything else stalls the loop until the poller is stopped and started again.
   }
 
-  reLogin(mac: string, pwd: string, gen: number = this.generation): void {
+  reLogin(mac: string, pwd: string, gen: number = this.loop.generation): void {
     const v = Contant.loginValues;
     const fail: FailCallback = () => this.timerRun(STATE_SESSION_CHECK_MS, gen);
     const done = () => {
@@ -150,15 +171,15 @@ export class RealTimeDeviceState {
       else this.timerRun(STATE_SESSION_CHECK_MS, gen);
     };
     if (Contant.staticLoginType === 2 && v.length >= 5) {
-      this.request.thirdPartyLogin(v[0]!, v[1]!, v[2]!, v[3]!, v[4]!, fail, done);
+      this.repository.thirdPartyLogin(v[0]!, v[1]!, v[2]!, v[3]!, v[4]!, fail, done);
     } else {
-      this.request.login(v[0] ?? '', v[1] ?? '', fail, done);
+      this.repository.login(v[0] ?? '', v[1] ?? '', fail, done);
     }
   }
 
-  reDeviceLogin(mac: string, pwd: string, gen: number = this.generation): void {
-    if (gen !== this.generation) return;
+  reDeviceLogin(mac: string, pwd: string, gen: number = this.loop.generation): void {
+    if (!this.loop.isCurrent(gen)) return;
     const next = () => this.timerRun(STATE_SESSION_CHECK_MS, gen);
-    this.request.sendBoxlogin(mac, pwd, next, next);
+    this.repository.sendBoxlogin(mac, pwd, next, next);
   }
 }

@@ -166,6 +166,20 @@ describe('LAN search over UDP', () => {
     expect(Contant.staticUdpReopen).toBe(true);
   });
 
+  it('a network check that answers after kill schedules nothing', async () => {
+    await twoBoxes();
+    let answer: (offline: boolean) => void = () => {};
+    const s = search({ noNetwork: () => new Promise<boolean>((r) => (answer = r)) });
+    s.start();
+    await until(() => plat.openSockets().length === 1, 3000, 'socket');
+    s.kill();
+    answer(false);
+    await realSleep(30);
+    expect(s.hasPendingTimer).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(plat.openSockets()).toEqual([]);
+  });
+
   it('restart never leaves two sockets', async () => {
     await twoBoxes();
     const s = search();
@@ -225,6 +239,17 @@ describe('announcement listener', () => {
     await realSleep(60);
     expect(Contant.staticNetMode).toBe('WAN');
     expect(Contant.staticSearchDeviceData.size).toBe(0);
+  });
+
+  it('a bind that completes after kill listens to nothing and schedules nothing', async () => {
+    const l = new RealTimeSearchHttpDevice({ eventBus: bus, port: 0 });
+    workers.push(l);
+    l.start();
+    l.kill();
+    await realSleep(30);
+    expect(l.listening).toBe(false);
+    expect(l.hasPendingTimer).toBe(false);
+    expect(plat.openSockets()).toEqual([]);
   });
 
   it('malformed UTF-8 restarts the listener on a fresh socket after 1888 ms', async () => {

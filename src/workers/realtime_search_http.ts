@@ -3,9 +3,10 @@
 import { decodeAnnouncement } from '../http/udp_reply';
 import { DeviceData } from '../model/device_data';
 import { announcementPort } from '../platform/endpoints_config';
-import { platform } from '../platform/platform';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
+import { errorText } from '../utils/error_text';
 import { getCurrentTimeMillis } from '../utils/format_util';
+import { L } from '../utils/log';
 import { Contant } from '../contant/contant';
 import {
   eventBus as theEventBus,
@@ -16,6 +17,8 @@ import {
   type EventBus,
 } from '../contant/event_bus';
 import { STATE_ONLINE } from './realtime_search_udp';
+import { OwnedSocket } from './owned_socket';
+import { WorkerLoop } from './worker_loop';
 
 export const ANNOUNCE_DECODE_RETRY_MS = 1_888;
 export const ANNOUNCE_ERROR_RETRY_MS = 2_888;
@@ -28,10 +31,11 @@ export interface SearchHttpOptions {
 
 export class RealTimeSearchHttpDevice {
   readonly eventBus: EventBus;
-  _timer: ReturnType<typeof setTimeout> | null = null;
-  _httpSocket: UdpSocket | null = null;
-  private generation = 0;
-  private socketSeq = 0;
+  private readonly loop = new WorkerLoop({
+    get: () => Contant.staticHttpSearchRunning,
+    set: (on) => (Contant.staticHttpSearchRunning = on),
+  });
+  private readonly socket = new OwnedSocket();
   private readonly port: number | undefined;
 
   constructor(opts: SearchHttpOptions = {}) {
@@ -39,82 +43,66 @@ export class RealTimeSearchHttpDevice {
     this.port = opts.port;
   }
 
+  /** The pending restart. */
+  get _timer(): ReturnType<typeof setTimeout> | null {
+    return this.loop.pendingTimer;
+  }
+
+  /** The listening socket. */
+  get _httpSocket(): UdpSocket | null {
+    return this.socket.socket;
+  }
+
   start(): void {
-    if (Contant.staticHttpSearchRunning) return;
-    Contant.staticHttpSearchRunning = true;
-    this.httpStart(++this.generation);
+    const gen = this.loop.begin();
+    if (gen !== null) this.httpStart(gen);
   }
 
   kill(): void {
-    Contant.staticHttpSearchRunning = false;
-    this.generation++;
-    this.cancelTimer();
-    this.closeSocket();
+    this.loop.kill();
+    this.socket.close();
   }
 
   get hasPendingTimer(): boolean {
-    return this._timer !== null;
+    return this.loop.hasPendingTimer;
   }
 
   get listening(): boolean {
-    return this._httpSocket !== null && !this._httpSocket.closed;
-  }
-
-  private cancelTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-  }
-
-  private closeSocket(): void {
-    this.socketSeq++;
-    this._httpSocket?.close();
-    this._httpSocket = null;
+    return this.socket.isOpen;
   }
 
   /** Binds the listening socket, replacing any earlier one, so only one listens on the port. */
-  httpStart(gen = this.generation): void {
-    this.closeSocket();
-    const seq = this.socketSeq;
-    platform()
-      .udp.bind({ port: this.port ?? announcementPort(), address: '0.0.0.0', reuseAddress: true })
-      .then((socket) => {
-        if (seq !== this.socketSeq || gen !== this.generation) {
-          socket.close();
-          return;
-        }
-        this._httpSocket = socket;
-        socket.onMessage((data, from) => {
-          if (socket === this._httpSocket) this.handle(data, from, gen);
-        });
-        socket.onError(() => {
-          if (socket === this._httpSocket && Contant.staticHttpSearchRunning)
-            this.timerRun(ANNOUNCE_ERROR_RETRY_MS, gen);
-        });
-      })
-      .catch(() => {
-        if (seq === this.socketSeq && Contant.staticHttpSearchRunning)
-          this.timerRun(ANNOUNCE_ERROR_RETRY_MS, gen);
-      });
+  httpStart(gen = this.loop.generation): void {
+    this.socket
+      .replace(
+        { port: this.port ?? announcementPort(), address: '0.0.0.0', reuseAddress: true },
+        () => this.loop.isCurrent(gen),
+        {
+          onMessage: (data, from) => this.handle(data, from, gen),
+          onError: () => this.timerRun(ANNOUNCE_ERROR_RETRY_MS, gen, false),
+        },
+      )
+      .catch(() => this.timerRun(ANNOUNCE_ERROR_RETRY_MS, gen, false));
   }
 
-  timerRun(ms: number, gen = this.generation): void {
-    if (gen !== this.generation) return;
-    this.cancelTimer();
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      if (gen === this.generation) this.run(gen);
-    }, ms);
+  /** Schedules a restart; a decoding failure does so whether or not the listener runs. */
+  timerRun(ms: number, gen = this.loop.generation, whileStopped = true): void {
+    this.loop.schedule(ms, gen, (g) => this.run(g), { whileStopped });
   }
 
-  /** The restart after a failure: a fresh socket while running, none otherwise. */
-  run(gen = this.generation): void {
-    if (gen !== this.generation) return;
-    if (Contant.staticHttpSearchRunning) this.httpStart(gen);
-    else this.closeSocket();
+  /**
+   * The restart after a failure: a fresh socket while running, none otherwise. The running flag
+   * stays set across it, since the flag means "listening": cleared, a later socket error on the
+   * new socket would never be restarted while the socket still listened.
+   */
+  run(gen = this.loop.generation): void {
+    if (!this.loop.isCurrent(gen)) return;
+    if (this.loop.running) this.httpStart(gen);
+    else this.socket.close();
   }
 
   /** One announcement datagram. */
-  handle(data: Uint8Array, from: UdpRemote, gen = this.generation): void {
+  handle(data: Uint8Array, from: UdpRemote, gen = this.loop.generation): void {
     try {
       const r = decodeAnnouncement(data, from.address);
       if (!r.ok) {
@@ -151,7 +139,8 @@ export class RealTimeSearchHttpDevice {
       if (Contant.staticNetMode === 'LAN' && (box.mac === '' || box.ip === '' || box.port === ''))
         Contant.staticNetMode = 'WAN';
       this.eventBus.fire(new IEventBus(eventSearchResult, EventTexts.searchResult));
-    } catch {
+    } catch (err) {
+      L.e(`设备广播处理失败，稍后重启监听：${errorText(err)}`);
       this.timerRun(ANNOUNCE_DECODE_RETRY_MS, gen);
     }
   }

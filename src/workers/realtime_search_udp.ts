@@ -5,6 +5,8 @@ import { decodeSearchReply } from '../http/udp_reply';
 import { DeviceData } from '../model/device_data';
 import { udpBoxPort, udpSearchTarget } from '../platform/endpoints_config';
 import { platform } from '../platform/platform';
+import { errorText } from '../utils/error_text';
+import { L } from '../utils/log';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
 import { getCurrentTimeMillis } from '../utils/format_util';
 import { Contant } from '../contant/contant';
@@ -16,6 +18,8 @@ import {
   IEventBus,
   type EventBus,
 } from '../contant/event_bus';
+import { OwnedSocket } from './owned_socket';
+import { WorkerLoop } from './worker_loop';
 
 export const SEARCH_SHORT_INTERVAL_MS = 3_000;
 export const SEARCH_LONG_INTERVAL_MS = 10_000;
@@ -55,11 +59,12 @@ export function clearLanFields(box: DeviceData): void {
 
 export class RealTimeSearchUdpDevice {
   readonly eventBus: EventBus;
-  _timer: ReturnType<typeof setTimeout> | null = null;
-  _udpSocket: UdpSocket | null = null;
   searchCount = 0;
-  private generation = 0;
-  private socketSeq = 0;
+  private readonly loop = new WorkerLoop({
+    get: () => Contant.staticUdpSearchRunning,
+    set: (on) => (Contant.staticUdpSearchRunning = on),
+  });
+  private readonly socket = new OwnedSocket();
   private readonly noNetwork: () => boolean | Promise<boolean>;
   private readonly onOfferAddBox: ((mac: string) => void) | undefined;
 
@@ -69,51 +74,39 @@ export class RealTimeSearchUdpDevice {
     this.onOfferAddBox = opts.onOfferAddBox;
   }
 
+  /** The pending cycle. */
+  get _timer(): ReturnType<typeof setTimeout> | null {
+    return this.loop.pendingTimer;
+  }
+
+  /** The search socket. */
+  get _udpSocket(): UdpSocket | null {
+    return this.socket.socket;
+  }
+
   start(): void {
-    if (Contant.staticUdpSearchRunning) return;
-    Contant.staticUdpSearchRunning = true;
-    const gen = ++this.generation;
+    const gen = this.loop.begin();
+    if (gen === null) return;
     this.udpStart(gen);
     this.run();
   }
 
   kill(): void {
-    Contant.staticUdpSearchRunning = false;
+    this.loop.kill();
     Contant.staticUdpReopen = true;
-    this.generation++;
-    this.cancelTimer();
-    this.closeSocket();
+    this.socket.close();
   }
 
   get hasPendingTimer(): boolean {
-    return this._timer !== null;
+    return this.loop.hasPendingTimer;
   }
 
   run(): void {
-    const gen = this.generation;
-    queueMicrotask(() => {
-      if (gen === this.generation) void this.cycle(gen);
-    });
+    this.loop.soon(this.loop.generation, (gen) => void this.cycle(gen));
   }
 
-  timerRun(ms: number, gen = this.generation): void {
-    if (gen !== this.generation || !Contant.staticUdpSearchRunning) return;
-    this.cancelTimer();
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      if (gen === this.generation) void this.cycle(gen);
-    }, ms);
-  }
-
-  private cancelTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-  }
-
-  private closeSocket(): void {
-    this.socketSeq++;
-    this._udpSocket?.close();
-    this._udpSocket = null;
+  timerRun(ms: number, gen = this.loop.generation): void {
+    this.loop.schedule(ms, gen, (g) => void this.cycle(g));
   }
 
   private sendSearch(socket: UdpSocket): Promise<void> {
@@ -121,38 +114,29 @@ export class RealTimeSearchUdpDevice {
   }
 
   /** Opens a fresh search socket (closing the old one) and searches once it is bound. */
-  udpStart(gen = this.generation): void {
+  udpStart(gen = this.loop.generation): void {
     this.searchCount = 0;
     Contant.staticUdpReopen = false;
-    this.closeSocket();
-    const seq = this.socketSeq;
-    platform()
-      .udp.bind({ port: 0, address: '0.0.0.0', broadcast: true, reuseAddress: true })
+    this.socket
+      .replace(
+        { port: 0, address: '0.0.0.0', broadcast: true, reuseAddress: true },
+        () => this.loop.isCurrent(gen),
+        {
+          onMessage: (data, from) => {
+            try {
+              if (data.length > 0) this.udpData(from, data);
+            } catch (err) {
+              L.e(`搜索回复解析失败：${errorText(err)}`);
+            }
+            this.eventBus.fire(new IEventBus(eventSearchResult, EventTexts.searchResult));
+          },
+          onError: () => this.timerRun(SEARCH_ERROR_RETRY_MS, gen),
+        },
+      )
       .then((socket) => {
-        if (seq !== this.socketSeq || gen !== this.generation) {
-          socket.close();
-          return;
-        }
-        this._udpSocket = socket;
-        socket.onMessage((data, from) => {
-          if (socket !== this._udpSocket) return;
-          try {
-            if (data.length > 0) this.udpData(from, data);
-          } catch {
-            // a reply that cannot be decoded is ignored
-          }
-          this.eventBus.fire(new IEventBus(eventSearchResult, EventTexts.searchResult));
-        });
-        socket.onError(() => {
-          if (socket === this._udpSocket && Contant.staticUdpSearchRunning)
-            this.timerRun(SEARCH_ERROR_RETRY_MS, gen);
-        });
-        this.sendSearch(socket).catch(() => {});
+        if (socket) this.sendSearch(socket).catch(() => {});
       })
-      .catch(() => {
-        if (seq === this.socketSeq && Contant.staticUdpSearchRunning)
-          this.timerRun(SEARCH_ERROR_RETRY_MS, gen);
-      });
+      .catch(() => this.timerRun(SEARCH_ERROR_RETRY_MS, gen));
   }
 
   private async cycle(gen: number): Promise<void> {
@@ -162,15 +146,10 @@ export class RealTimeSearchUdpDevice {
     } catch {
       offline = false;
     }
-    if (gen !== this.generation) return;
-    if (offline) {
-      Contant.staticUdpSearchRunning = false;
-      Contant.staticUdpReopen = true;
-    }
-    if (!Contant.staticUdpSearchRunning) {
-      this.generation++;
-      this.cancelTimer();
-      this.closeSocket();
+    if (!this.loop.isCurrent(gen)) return;
+    if (offline || !this.loop.running) {
+      // No network stops the search for good; only a new start resumes it.
+      this.kill();
       return;
     }
     this.offerOnce();
@@ -195,7 +174,7 @@ export class RealTimeSearchUdpDevice {
   }
 
   /** One search round. */
-  sendSocket(gen = this.generation): void {
+  sendSocket(gen = this.loop.generation): void {
     if (this.searchCount > SEARCH_COUNT_LIMIT) {
       this.searchCount = 0;
       const now = getCurrentTimeMillis();
@@ -208,7 +187,7 @@ export class RealTimeSearchUdpDevice {
       const socket = this._udpSocket;
       if (socket && !socket.closed) {
         this.sendSearch(socket).catch(() => {
-          if (gen === this.generation && Contant.staticUdpSearchRunning) this.udpStart(gen);
+          if (this.loop.isLive(gen)) this.udpStart(gen);
         });
       }
       const box = Contant.staticDevice;

@@ -1,5 +1,6 @@
-// Test support for the UDP workers: a platform whose UDP port records every socket, and a
-// wait on real time that keeps working while timers are faked.
+// Test support for the workers: a platform whose UDP port records every socket, a wait on real
+// time that keeps working while timers are faked, and a line record for the grouping tests.
+import { ChannelData } from '../model/channel_data';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import type { UdpBindOptions, UdpPort, UdpSocket } from '../platform/ports';
 
@@ -40,4 +41,13 @@ export async function until(cond: () => boolean, timeoutMs = 3000, what = 'condi
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await realSleep(5);
   }
+}
+
+/** A line at `addr` under `parent` (-1 a trunk line, 0 under none). */
+export function line(addr: number, parent: number, visible = true): ChannelData {
+  const l = new ChannelData();
+  l.addr = addr;
+  l.totalChannelId = parent;
+  l.visibility = visible;
+  return l;
 }
