@@ -20,6 +20,7 @@ const rules: Rules = {
   fixed: { zh_Hans: { tig8: '提示' }, ru: { tig65: 'OK' } },
   lineBreaks: { en: ['tig205'], zh_Hans: [] },
   lineBreaksAtLeast: { ru: { count: 1, keys: ['tig205'] } },
+  distinct: [['tig8', 'tig65']],
   sameAsEnglish: ['tig761'],
   latinInChinese: { words: ['APP', 'V26', 'W6-P35S', 'QuenwellVoltaro', 'Pro'], units: ['kW·h', 'mA'] },
 };
@@ -41,6 +42,15 @@ const good = {
     tig441: '今年（kW·h）超过30mA，W6-P35S与V26，重启APP',
     tig733: '',
     tig761: 'QuenwellVoltaro Pro',
+    tig864: 'English',
+  },
+  ko: {
+    tig8: '팁',
+    tig65: '확인',
+    tig205: '전력량 통계',
+    tig441: '올해 (kW·h)',
+    tig733: '',
+    tig761: 'Voltaro Pro',
     tig864: 'English',
   },
   ru: {
@@ -94,6 +104,7 @@ describe('i18n checks', () => {
       withRow('ru', 'tig441', 'В этом\nгоду'),
       'ru: 2 texts hold a line break, 1 should',
     ],
+    ['two compared rows with one text', withRow('ko', 'tig65', '팁'), 'ko tig65: same text as tig8'],
     ['an untranslated text', withRow('ru', 'tig441', 'This year (kW·h)'), 'ru tig441: same as English'],
     [
       'Latin words in Chinese',
@@ -112,6 +123,7 @@ describe('i18n checks', () => {
 
   it('lets product words and fixed texts equal English', () => {
     expect(check(good, { ...rules, sameAsEnglish: [], fixed: { zh_Hans: { tig8: '提示' } } })).toEqual([
+      'ko tig761: same as English "Voltaro Pro"',
       'ru tig65: same as English "OK"',
       'ru tig761: same as English "Voltaro Pro"',
     ]);

@@ -31,6 +31,8 @@ export interface Rules {
   lineBreaks: Record<string, string[]>;
   /** Language → keys that must hold a line break, and how many texts hold one. */
   lineBreaksAtLeast: Record<string, { count: number; keys: string[] }>;
+  /** Groups of keys whose texts screens compare, so they must differ within each table. */
+  distinct: string[][];
   /** Keys (product words) whose text may equal the English one. */
   sameAsEnglish: string[];
   /** Latin words that a Chinese text may hold: product words, codes, and units after a number. */
@@ -125,6 +127,20 @@ export function check(tables: Tables, rules: Rules): string[] {
     const lacking = keys.filter((k) => !got.includes(k));
     if (lacking.length > 0) faults.push(`${name}: line break missing in ${lacking.join(', ')}`);
     if (got.length !== count) faults.push(`${name}: ${got.length} texts hold a line break, ${count} should`);
+  }
+
+  for (const group of rules.distinct) {
+    for (const name of names) {
+      const seen = new Map<string, string>();
+      for (const key of group) {
+        const text = tables[name]?.[key];
+        if (text === undefined) continue;
+        const first = seen.get(text);
+        if (first !== undefined)
+          faults.push(`${name} ${key}: same text as ${first}, which screens tell apart`);
+        else seen.set(text, key);
+      }
+    }
   }
 
   const mayMatchEnglish = new Set([...Object.keys(rules.languageNames), ...rules.sameAsEnglish]);
