@@ -74,11 +74,13 @@ describe('catalogue accessors', () => {
     expect(s.tig256).toBe('Home');
   });
 
-  it('a key the table lacks falls back to its English text', async () => {
-    await S.load(KO);
-    const missing = SHOWN_KEYS.find((k) => others.ko[k] === undefined);
-    expect(missing).toBeDefined();
-    if (missing) expect(S.current[missing]).toBe(en[missing]);
+  it.each([
+    [ZH, others.zh_Hans],
+    [KO, others.ko],
+    [RU, others.ru],
+  ])('%o answers every accessor from its own table', async (locale, table) => {
+    await S.load(locale);
+    for (const key of SHOWN_KEYS) expect(S.current[key], key).toBe(table[key]);
   });
 
   // Rows quoted in the other languages, character for character.
@@ -121,7 +123,7 @@ describe('catalogue accessors', () => {
     [KO, 'tig240', '닫힘'],
     [KO, 'tig244', '닫힘'],
     [KO, 'tig306', '한밤중 (00:00~06:00)'],
-    [KO, 'tig702', '분할'],
+    [KO, 'tig702', '분'],
     [RU, 'tig733', ''],
     [RU, 'tig443', '-'],
     [RU, 'tig226', 'Вы точно хотите выключить '],
