@@ -1,4 +1,5 @@
 import { RequestRepository } from '../http/request_repository';
+import { unwired } from '../utils/wired';
 import type { FailCallback } from '../http/http_request';
 import { CODE_SESSION_EXPIRED } from '../http/request';
 import { isConnected } from '../services/check_util';
@@ -43,7 +44,7 @@ export class RealTimeDeviceState {
 
   constructor(
     private readonly bus: EventBus = eventBus(),
-    private readonly request: DeviceStateCalls = new RequestRepository(),
+    private readonly request: DeviceStateCalls = unwired('RequestRepository of RealTimeDeviceState', new RequestRepository()),
   ) {}
 
   start(): void {

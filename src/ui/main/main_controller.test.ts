@@ -18,7 +18,7 @@ import { installDialogPresenter, type DialogPresenter } from '../../contant/get_
 import { RequestRepository } from '../../http/request_repository';
 import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { SpKeys, SpUtil } from '../../services/sp_util';
-import { confirmExit, MainController, setMainServices, type AppUpgradeOffer, type UpgradeDialogArgs } from './main_controller';
+import { confirmExit, MainController, type AppUpgradeOffer, type MainServices, type UpgradeDialogArgs } from './main_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -45,6 +45,7 @@ describe('MainController', () => {
   let versionReply: ((offer: AppUpgradeOffer) => void) | null;
   let calls: string[];
   let events: IEventBus[];
+  let services: Partial<MainServices>;
 
   beforeEach(async () => {
     await loadRequestRepository();
@@ -62,7 +63,7 @@ describe('MainController', () => {
     upgrades = [];
     calls = [];
     versionReply = null;
-    setMainServices({ createSearchers: () => ({ udp, http }), showUpgradeDialog: (a) => upgrades.push(a) });
+    services = { createSearchers: () => ({ udp, http }), showUpgradeDialog: (a) => upgrades.push(a) };
     const closed = { isOpen: false, close() {}, closed: Promise.resolve('handle' as const) };
     installDialogPresenter({
       showCommonDialog: (a: { title: string; onConfirm?: () => void }) => {
@@ -99,7 +100,7 @@ describe('MainController', () => {
   });
 
   async function open(): Promise<MainController> {
-    Get.lazyPut(MainController, () => new MainController());
+    Get.lazyPut(MainController, () => new MainController(services));
     const c = Get.find(MainController);
     await vi.advanceTimersByTimeAsync(0);
     return c;
