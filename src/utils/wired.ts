@@ -5,7 +5,7 @@ import { L } from './log';
 
 function isProduction(): boolean {
   // import.meta.env is missing when this file runs under plain tsx (sim, scripts)
-  return (import.meta as { env?: { PROD?: boolean } }).env?.PROD === true;
+  return import.meta.env?.PROD === true;
 }
 
 export class NotWiredError extends Error {

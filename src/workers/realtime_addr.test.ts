@@ -3,6 +3,7 @@ import { startBoxes, type BoxesHandle } from '../../sim/box';
 import { ChannelData } from '../model/channel_data';
 import { RealTimeData } from '../model/real_time_data';
 import { stringifyJson } from '../utils/json_read';
+import { RequestRepository } from '../http/request_repository';
 import { SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import { EventBus, eventLineData, type IEventBus } from '../contant/event_bus';
@@ -59,7 +60,7 @@ async function udpBox() {
 describe('live poller, UDP road', () => {
   it('asks for the configuration first, then live values three times, then the configuration again', async () => {
     const box = await udpBox();
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
     for (let i = 0; i < 5; i++) {
@@ -81,7 +82,7 @@ describe('live poller, UDP road', () => {
 
   it('snapshots follow the box state', async () => {
     const box = await udpBox();
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
     await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
@@ -102,7 +103,7 @@ describe('live poller, UDP road', () => {
   ])('ignores replies with a %s', async (_n, faults) => {
     const box = await udpBox();
     box.faults = { ...box.faults, ...faults };
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => box.log.length > 0, 3000, 'request');
     await realSleep(80);
@@ -112,7 +113,7 @@ describe('live poller, UDP road', () => {
 
   it('kill closes the socket and cancels the tick; start again opens exactly one', async () => {
     const box = await udpBox();
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
     addr.kill();
@@ -137,7 +138,7 @@ describe('live poller, UDP road', () => {
   it('a reply that arrives after kill schedules nothing', async () => {
     const box = await udpBox();
     box.faults.delayMs = 60;
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => box.log.length > 0, 3000, 'request');
     addr.kill();
@@ -150,7 +151,7 @@ describe('live poller, UDP road', () => {
   it('while polling is paused it sends nothing and checks again later', async () => {
     const box = await udpBox();
     Contant.staticAddrEnabled = false;
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await vi.advanceTimersByTimeAsync(ADDR_PAUSED_TICK_MS * 3);
     await realSleep(30);
@@ -164,7 +165,7 @@ describe('live poller, UDP road', () => {
 
   it('selecting another box empties the snapshot at the next tick', async () => {
     await udpBox();
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
     await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
@@ -337,7 +338,7 @@ describe('live poller, HTTP road to the box on the LAN', () => {
       network: 1,
     });
     Contant.staticNetMode = 'LAN';
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => lineEvents().length > 0, 3000, 'snapshot');
     const snap = lineEvents()[0]!;
@@ -353,7 +354,7 @@ describe('live poller, HTTP road to the box on the LAN', () => {
 
 describe('grouping into the snapshot', () => {
   const group = (lines: ChannelData[]) => {
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.boxMac = 'A0B1C2D3E4F5';
     addr.groupSortData(lines);
     return lineEvents().at(-1)!;
@@ -405,7 +406,7 @@ describe('grouping into the snapshot', () => {
     a.clearModel = 'Q4-1P-63';
     group([a]);
     Contant.staticNetMode = 'LAN';
-    const again = new RealTimeAddr({ eventBus: bus });
+    const again = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     again.boxMac = 'A0B1C2D3E4F5';
     const b = line(1, -1);
     b.clearModel = '—';
@@ -414,7 +415,7 @@ describe('grouping into the snapshot', () => {
   });
 
   it('an empty list with no saved snapshot announces no snapshot', () => {
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.groupSortData([]);
     expect(events).toHaveLength(1);
     expect(events[0]!.data).toBeUndefined();

@@ -1,6 +1,7 @@
 // Test support for the UDP workers: a platform whose UDP port records every socket, and a
 // wait on real time that keeps working while timers are faked.
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import type { TestPlatform } from '../platform/test_platform';
+import { wireForTests } from '../test_wiring';
 import type { UdpBindOptions, UdpPort, UdpSocket } from '../platform/ports';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -12,7 +13,7 @@ export interface TrackedPlatform extends TestPlatform {
 }
 
 export function createTrackedPlatform(): TrackedPlatform {
-  const p = createTestPlatform() as TrackedPlatform;
+  const p = wireForTests() as TrackedPlatform;
   const inner: UdpPort = p.udp;
   p.sockets = [];
   p.binds = [];
