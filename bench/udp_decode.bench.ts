@@ -11,11 +11,11 @@ import { RealTimeAddr } from '../src/workers/realtime_addr';
 import { analyticaConfigData, analyticalNewRealTimeData } from '../src/http/udp_line_decoder';
 import { decodeLiveReply } from '../src/http/udp_reply';
 import type { ChannelData } from '../src/model/channel_data';
-import { createTestPlatform } from '../src/platform/test_platform';
+import { wireForTests } from '../src/test_wiring';
 
 const MAC = 'A0B1C2D3E4F5';
 
-createTestPlatform();
+wireForTests();
 Contant.resetAll();
 Contant.staticUserId = 'bench';
 Object.assign(Contant.staticDevice, { mac: MAC, isUDP: true, ip: '127.0.0.2', port: '5918' });
@@ -44,7 +44,7 @@ function setup(n: number): Case {
   const p = panelOf(n);
   const config = buildReply({ command: 0xb5, subCommand: 0xff, mac: MAC, payload: p.configPayload() });
   const live = buildReply({ command: 0xad, mac: MAC, payload: p.livePayload() });
-  const addr = new RealTimeAddr({ eventBus: new EventBus() });
+  const addr = new RealTimeAddr({ eventBus: new EventBus(), repository: null });
   addr.boxMac = MAC;
   const r = decodeLiveReply(config, MAC);
   if (!r.ok || r.kind !== 'config') throw new Error('bad config fixture');

@@ -141,19 +141,6 @@ export function MyApp(): ReactNode {
     return () => document.removeEventListener('pointerdown', hideKeyboardOnOutsideTap, true);
   }, []);
 
-  // The dialog kit is not needed to paint the splash; it loads right after.
-  useEffect(() => {
-    let undo: (() => void) | null = null;
-    let alive = true;
-    void import('./widget/dialog/dialog_presenter').then((m) => {
-      if (alive) undo = m.installWidgetDialogs();
-    });
-    return () => {
-      alive = false;
-      undo?.();
-    };
-  }, []);
-
   useEffect(() => {
     dialogHost.setPageStack(navPageStack);
     return () => dialogHost.setPageStack(null);

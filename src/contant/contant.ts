@@ -2,7 +2,6 @@
 import { UserInfoData } from '../model/account_data';
 import { ServerinfoData } from '../model/box_lan_data';
 import { DeviceData } from '../model/device_data';
-import { ModelContext } from '../model/model_context';
 import type { RealTimeData } from '../model/real_time_data';
 import { productionServerUrl } from '../platform/endpoints_config';
 
@@ -153,6 +152,3 @@ export class Contant {
 }
 
 export const Global = Contant;
-
-// The line readers decide J4-type lines by the selected box.
-ModelContext.selectedBox = () => Contant.staticDevice;

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { startCloud, type SimCloud } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { overrideEndpoints, resetEndpoints } from '../platform/endpoints_config';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import type { TestPlatform } from '../platform/test_platform';
+import { wireForTests } from '../test_wiring';
 import { HttpRequest, type FailCallback } from './http_request';
 import { Request, type SuccessCallback } from './request';
 import { RequestApi } from './request_api';
@@ -20,15 +21,14 @@ export interface HttpTestEnv {
 }
 
 export async function httpTestEnv(): Promise<HttpTestEnv> {
-  const platform = createTestPlatform();
+  const ui: string[] = [];
+  const platform = wireForTests({ requestUi: { showLoading: () => ui.push('show'), closeDialogIfOpen: () => ui.push('close') } });
   Contant.resetAll();
   HttpRequest.resetForTests();
   const cloud = await startCloud();
   Contant.staticServerUrl = cloud.url;
   overrideEndpoints({ appVersionServerUrl: cloud.url });
   RequestApi.resetFixed();
-  const ui: string[] = [];
-  setRequestUi({ showLoading: () => ui.push('show'), closeDialogIfOpen: () => ui.push('close') });
   return {
     platform,
     cloud,

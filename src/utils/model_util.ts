@@ -1,6 +1,5 @@
 // Model designations, line capabilities, line icons and box pictures from the numbers a breaker reports.
 import type { ChannelData } from '../model/channel_data';
-import { ModelContext } from '../model/model_context';
 
 export const MODEL_KRX5N200 = 'KRX5N200';
 export const MODEL_KRX5N207 = 'KRX5N207';
@@ -336,9 +335,6 @@ export function getLockFlag(line: ChannelData, modelCode: number, versionCode: n
     return true;
   }
 }
-
-// The line readers ask this for the lock capability.
-ModelContext.lockFlag = getLockFlag;
 
 const P35E_MODULES = ['E300', 'E301', 'E302', 'E330', 'E331', 'E332'];
 

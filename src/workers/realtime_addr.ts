@@ -1,6 +1,7 @@
 // Live line values of the selected box: over UDP when the box was found by the UDP search,
 // otherwise over HTTP (the box's LAN interface or the cloud), with the saved snapshot as fallback.
 import { RequestRepository } from '../http/request_repository';
+import { unwired } from '../utils/wired';
 import { UdpData } from '../http/udp_data';
 import {
   analyticaConfigData,
@@ -85,8 +86,8 @@ export class RealTimeAddr {
 
   constructor(opts: RealTimeAddrOptions = {}) {
     this.eventBus = opts.eventBus ?? theEventBus();
-    // The request road keeps no state, so a fresh one serves when the owner passes none.
-    this.repository = opts.repository === undefined ? new RequestRepository() : opts.repository;
+    // The creator passes the repository.
+    this.repository = opts.repository === undefined ? unwired('RequestRepository of RealTimeAddr', new RequestRepository()) : opts.repository;
     this.helpers = opts.helpers ?? { getModel, setL8 };
   }
 

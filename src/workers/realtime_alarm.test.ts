@@ -3,6 +3,7 @@ import { startBoxes, type BoxesHandle } from '../../sim/box';
 import { UDPAlarmManager } from '../http/udp_alarm_manager';
 import { UdpData } from '../http/udp_data';
 import { AlarmData } from '../model/alarm_data';
+import { RequestRepository } from '../http/request_repository';
 import { SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import { EventBus, eventHomeInfo, eventNewAlarm, type IEventBus } from '../contant/event_bus';
@@ -55,7 +56,7 @@ const unread = () => events.filter((e) => e.code === eventHomeInfo).map((e) => e
 
 describe('unread count and pop-up', () => {
   beforeEach(() => {
-    poller = new RealTimeAlarm({ eventBus: bus });
+    poller = new RealTimeAlarm({ eventBus: bus, repository: new RequestRepository() });
   });
 
   it('counts the alarms after the seen mark, stopping at the first that is not', () => {
@@ -171,7 +172,7 @@ describe('alarm poller', () => {
       port: String(boxes.port),
       isUDP: true,
     });
-    poller = new RealTimeAlarm({ eventBus: bus });
+    poller = new RealTimeAlarm({ eventBus: bus, repository: new RequestRepository() });
     poller.start();
     box.panel.switchLine(2, false);
     for (let i = 0; i < 3; i++) {
@@ -203,7 +204,7 @@ describe('alarm poller', () => {
       port: String(boxes.port),
       isUDP: true,
     });
-    poller = new RealTimeAlarm({ eventBus: bus });
+    poller = new RealTimeAlarm({ eventBus: bus, repository: new RequestRepository() });
     poller.start();
     await vi.advanceTimersByTimeAsync(0);
     await until(() => box.log.length > 0, 2000, 'query');

@@ -1,4 +1,5 @@
 import { RequestRepository } from '../http/request_repository';
+import { unwired } from '../utils/wired';
 import type { FailCallback } from '../http/http_request';
 import { CODE_SESSION_EXPIRED } from '../http/request';
 import { isConnected } from '../services/check_util';
@@ -57,8 +58,7 @@ export class RealTimeDeviceState {
 
   constructor(opts: RealTimeDeviceStateOptions = {}) {
     this.eventBus = opts.eventBus ?? eventBus();
-    // The request road keeps no state, so a fresh one serves when the owner passes none.
-    this.repository = opts.repository ?? new RequestRepository();
+    this.repository = opts.repository ?? unwired('RequestRepository of RealTimeDeviceState', new RequestRepository());
   }
 
   /** The pending tick. */

@@ -1,7 +1,8 @@
 // Test support for the workers: a platform whose UDP port records every socket, a wait on real
 // time that keeps working while timers are faked, and a line record for the grouping tests.
 import { ChannelData } from '../model/channel_data';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import type { TestPlatform } from '../platform/test_platform';
+import { wireForTests } from '../test_wiring';
 import type { UdpBindOptions, UdpPort, UdpSocket } from '../platform/ports';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -13,7 +14,7 @@ export interface TrackedPlatform extends TestPlatform {
 }
 
 export function createTrackedPlatform(): TrackedPlatform {
-  const p = createTestPlatform() as TrackedPlatform;
+  const p = wireForTests() as TrackedPlatform;
   const inner: UdpPort = p.udp;
   p.sockets = [];
   p.binds = [];

@@ -5,24 +5,24 @@ import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { Contant } from '../../contant/contant';
 import { Box } from '../../res/styles';
-import { setStartUi, StartController } from './start_controller';
+import { StartController, type StartUi } from './start_controller';
 import { L } from '../../utils/log';
 
 // The dialog loads when it is due (about 2 s in), not with the splash. Back on it counts as
 // "Not agree yet", so the splash is never left waiting.
-setStartUi({
+export const startUi: StartUi = {
   showAgreement: (accept) =>
     void import('../../widget/dialog/app_agree_dialog').then(
       (m) => void m.showAppAgreeDialog(accept, { backDeclines: true }),
       (e: unknown) => L.e(`agreement dialog failed to load: ${String(e)}`),
     ),
-});
+};
 
 export { StartController } from './start_controller';
 
 export class StartBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(StartController, () => new StartController());
+    Get.lazyPut(StartController, () => new StartController(startUi));
   }
 }
 

@@ -7,7 +7,7 @@ import { RequestRepository } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
 import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { SpKeys, SpUtil } from '../../services/sp_util';
-import { mergeBoxLists, setStartUi, StartController, type StartLoginReply } from './start_controller';
+import { mergeBoxLists, StartController, type StartLoginReply, type StartUi } from './start_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -50,6 +50,7 @@ describe('StartController', () => {
   let platform: TestPlatform;
   let fake: ReturnType<typeof fakeRepository>;
   let agreement: Array<() => void>;
+  let ui: StartUi;
   let router: string[];
 
   beforeEach(async () => {
@@ -66,7 +67,7 @@ describe('StartController', () => {
     fake = fakeRepository();
     Get.put(RequestRepository, fake.repo as unknown as RequestRepository);
     agreement = [];
-    setStartUi({ showAgreement: (accept) => agreement.push(accept) });
+    ui = { showAgreement: (accept) => agreement.push(accept) };
   });
 
   afterEach(() => {
@@ -75,7 +76,7 @@ describe('StartController', () => {
   });
 
   function start(): StartController {
-    Get.lazyPut(StartController, () => new StartController());
+    Get.lazyPut(StartController, () => new StartController(ui));
     const c = Get.find(StartController);
     vi.advanceTimersByTime(0); // ready step
     return c;

@@ -3,16 +3,16 @@ import type { CSSProperties } from 'react';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { hasPlatform, platform } from '../../platform/platform';
-import { L } from '../../utils/log';
+import { unwired } from '../../utils/wired';
 import { checkLonLang } from '../../services/check_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 
 type PageOpener = (title: string) => void;
 
-let agreementPageOpener: PageOpener = (title) => L.e(`agreement page not installed: ${title}`);
+let agreementPageOpener: PageOpener = (title) => unwired(`agreement page (${title})`, undefined);
 
-/** The agreement page (pushed over the dialog) is installed by the screen that owns it. */
+/** The agreement page (pushed over the dialog); the composition root wires it. */
 export function setAgreementPageOpener(open: PageOpener): void {
   agreementPageOpener = open;
 }

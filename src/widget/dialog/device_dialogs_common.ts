@@ -1,7 +1,13 @@
 // What the box dialogs share: the repository lookup, the current box, list reload and events.
 import { Get } from '../../base/get';
 import { Contant } from '../../contant/contant';
-import { fireEvent } from '../../contant/event_bus';
+import {
+  eventBoxDeleted,
+  eventHomeInfo,
+  eventLiveStop,
+  EventTexts,
+  fireEvent,
+} from '../../contant/event_bus';
 import { RequestRepository } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
 import { updateFailDevices, updateSuccessDevices } from '../../services/device_list_util';
@@ -51,7 +57,7 @@ export function clearSelection(): void {
 }
 
 export function fireBoxDeleted(): void {
-  fireEvent(10003, '报警', 0);
-  fireEvent(10400, '关闭实时');
-  fireEvent(10009, '删除电箱');
+  fireEvent(eventHomeInfo, EventTexts.alarm, 0);
+  fireEvent(eventLiveStop, EventTexts.closeLive);
+  fireEvent(eventBoxDeleted, EventTexts.boxDeleted);
 }

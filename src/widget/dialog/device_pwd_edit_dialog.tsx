@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
-import { fireEvent } from '../../contant/event_bus';
+import { eventDeviceState, EventTexts, fireEvent } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { L } from '../../utils/log';
 import { ToastUtils } from '../../services/toast_utils';
@@ -57,7 +57,7 @@ export class DialogState {
       },
       (state) => {
         Contant.staticDeviceState = state;
-        fireEvent(10000, '状态', state);
+        fireEvent(eventDeviceState, EventTexts.state, state);
         this.editMacPwd(pwd, loading);
       },
     );

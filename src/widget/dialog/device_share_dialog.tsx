@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
-import { fireEvent } from '../../contant/event_bus';
+import { eventBoxAdded, EventTexts, fireEvent } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { ToastUtils } from '../../services/toast_utils';
 import { EditTextWidget } from '../edit_text_widget';
@@ -46,7 +46,7 @@ export class DialogState {
     reloadBoxList(() => {
       loading.close();
       this.self()?.close();
-      fireEvent(10010, '设备新增', '');
+      fireEvent(eventBoxAdded, EventTexts.boxAdded, '');
       GetExtension.showCommonDialog(message, undefined, S.current.tig8, {
         titleStyle: { color: Colors.red, fontSize: 16 },
         leftVisible: false,
