@@ -75,15 +75,17 @@ function sameOrigin(url: string, origin: string): boolean {
   }
 }
 
+export const LANG_COOKIE = 'lang=en-US';
+
 /**
- * The "Cookie" header. The session cookie goes only to the cloud's origin, never to a box
- * or the module; the language mark goes everywhere.
+ * The "Cookie" header of a request to `url`. The session cookie goes only to the cloud's origin,
+ * never to a box, the module or any other host; the language mark goes everywhere.
  */
-export function _headerToken(url?: string): Record<string, string> {
-  const cookie = url === undefined || sameOrigin(url, RequestApi.cloudOrigin) ? Contant.staticHttpCookie : '';
+export function _headerToken(url: string): Record<string, string> {
+  const cookie = sameOrigin(url, RequestApi.cloudOrigin) ? Contant.staticHttpCookie : '';
   const parts: string[] = [];
   if (cookie !== '') parts.push(cookie);
-  if (Contant.staticLanguage !== 'zh') parts.push('lang=en-US');
+  if (Contant.staticLanguage !== 'zh') parts.push(LANG_COOKIE);
   return { Cookie: parts.join(';') };
 }
 
