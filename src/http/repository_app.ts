@@ -5,6 +5,8 @@ import { parseJson } from '../utils/json_read';
 import { L } from '../utils/log';
 import {
   HTTP_TIMEOUT_MS,
+  MAX_REPLY_BYTES,
+  replyTooLarge,
   HttpRequest,
   _headerToken,
   MSG_NO_NETWORK,
@@ -116,7 +118,9 @@ export async function uploadImage(
       headers,
       body: { kind: 'multipart', fields, files: [uploadFilePart(fileField, image)] },
       timeouts: { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs },
+      maxBodyBytes: MAX_REPLY_BYTES,
     });
+    if (replyTooLarge(res)) return { ok: false, status: 0, message: MSG_NO_NETWORK };
     if (res.status !== 200) return { ok: false, status: res.status, message: MSG_REQUEST_FAILED };
     const parsed = parseJson(new TextDecoder().decode(res.body));
     const env = parsed.ok ? readEnvelope(parsed.value) : null;
@@ -124,7 +128,8 @@ export async function uploadImage(
     if (env.code !== '0' || typeof env.data !== 'string')
       return { ok: false, status: res.status, message: env.message };
     return { ok: true, url: env.data };
-  } catch {
+  } catch (err) {
+    L.e(`上传失败：${err instanceof Error ? err.message : String(err)}`);
     return { ok: false, status: 0, message: MSG_NO_NETWORK };
   }
 }
