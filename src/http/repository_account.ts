@@ -1,5 +1,6 @@
 // Remote calls of the account: server key, sign-in, session, registration, password, profile.
 import { Contant } from '../contant/contant';
+import { getPassword } from '../services/platform_util';
 import { SpKeys, SpUtil, userKey } from '../services/sp_util';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { isJsonObject, stringifyJson } from '../utils/json_read';
@@ -8,16 +9,7 @@ import { MSG_NO_NETWORK, type FailCallback, type FieldMap } from './http_request
 import { CODE_FAILED, CODE_TRANSPORT, MSG_REQUEST_FAILED, noop, Request } from './request';
 import { RequestApi } from './request_api';
 import { LoginData, UserInfoData } from './request_models';
-import {
-  CT,
-  encryptedPassword,
-  logged,
-  loggedFail,
-  member,
-  one,
-  text,
-  type Success,
-} from './repository_support';
+import { CT, logged, loggedFail, member, one, text, type Success } from './repository_support';
 
 const LOGIN_FAIL_LABEL = '登录--msg：';
 
@@ -50,7 +42,7 @@ function refreshServerKey(held: string, done: (changed: boolean) => void): void 
 }
 
 function signIn(phone: string, password: string, fail: FailCallback, success: Success<LoginData>): void {
-  const enc = encryptedPassword(password);
+  const enc = getPassword(password);
   if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
   Request.post(
     RequestApi.apiLogin,
@@ -129,7 +121,7 @@ function accountCall(
   onValue: (v: unknown) => void,
   logFailure = false,
 ): void {
-  const enc = encryptedPassword(password);
+  const enc = getPassword(password);
   if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
   const fields: FieldMap = { accountType };
   fields[accountType === 1 ? 'email' : 'phone'] = account;
@@ -209,7 +201,7 @@ export function sendRegAfterUser(
   fail: FailCallback,
   success: Success<string>,
 ): void {
-  const enc = encryptedPassword(password);
+  const enc = getPassword(password);
   if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
   Request.post(RequestApi.apiRegAfterUserURL, { phone, password: enc }, false, fail, (v) => {
     L.i(`账号重新注册：${logged(v)}`);

@@ -57,28 +57,21 @@ export function sendAppVersion(
 
 // ---- picture uploads (multipart, outside the request road) ----
 
+/** A picture that belongs to a box: the user id and the box's MAC go with it. */
+function uploadMacImage(url: string, mac: string, image: Uint8Array): Promise<UploadResult> {
+  const fields: Array<[string, string]> = [
+    ['userId', Contant.staticUserId],
+    ['mac', mac],
+  ];
+  return uploadImage(url, fields, 'file', image);
+}
+
 export function uploadCommonImage(mac: string, image: Uint8Array): Promise<UploadResult> {
-  return uploadImage(
-    RequestApi.apiCommonImageUpload,
-    [
-      ['userId', Contant.staticUserId],
-      ['mac', mac],
-    ],
-    'file',
-    image,
-  );
+  return uploadMacImage(RequestApi.apiCommonImageUpload, mac, image);
 }
 
 export function uploadBoxImage(mac: string, image: Uint8Array): Promise<UploadResult> {
-  return uploadImage(
-    RequestApi.apiDevicesUploadImage,
-    [
-      ['userId', Contant.staticUserId],
-      ['mac', mac],
-    ],
-    'file',
-    image,
-  );
+  return uploadMacImage(RequestApi.apiDevicesUploadImage, mac, image);
 }
 
 export function uploadIcon(image: Uint8Array): Promise<UploadResult> {

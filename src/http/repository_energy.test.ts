@@ -6,6 +6,21 @@ import { cloudCallTable, JSON_CT, ok, repositoryTestEnv, type CloudRow } from '.
 const repo = new RequestRepository();
 const env = repositoryTestEnv();
 
+const LOAD = {
+  id: '',
+  mac: DEMO_BOX_MAC,
+  name: '冰箱',
+  type: '1',
+  isKey: '1',
+  addr: '2',
+  imgUrl: '',
+  location: '厨房',
+  ratedPower: '200',
+  workPowerMin: '50',
+  workPowerMax: '300',
+  powerFactor: '0.9',
+};
+
 const rows: CloudRow[] = [
   {
     name: 'sendQueryLoads',
@@ -45,39 +60,9 @@ const rows: CloudRow[] = [
   {
     name: 'sendLoadSave (caller map, no Content-Type)',
     path: '/appx/load/save.as',
-    run: (f, s) =>
-      repo.sendLoadSave(
-        {
-          id: '',
-          mac: DEMO_BOX_MAC,
-          name: '冰箱',
-          type: '1',
-          isKey: '1',
-          addr: '2',
-          imgUrl: '',
-          location: '厨房',
-          ratedPower: '200',
-          workPowerMin: '50',
-          workPowerMax: '300',
-          powerFactor: '0.9',
-        },
-        f,
-        s,
-      ),
-    fields: {
-      id: '',
-      mac: DEMO_BOX_MAC,
-      name: '冰箱',
-      type: '1',
-      isKey: '1',
-      addr: '2',
-      imgUrl: '',
-      location: '厨房',
-      ratedPower: '200',
-      workPowerMin: '50',
-      workPowerMax: '300',
-      powerFactor: '0.9',
-    },
+    run: (f, s) => repo.sendLoadSave(LOAD, f, s),
+    fields: LOAD,
+
     want: ok('保存成功'),
   },
   {

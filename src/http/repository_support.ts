@@ -1,7 +1,5 @@
-// Helpers shared by the remote-call files: reading replies, the common call shapes and the
-// password encryption of the sign-in calls.
+// Helpers shared by the remote-call files: reading replies and the common call shapes.
 import { Contant } from '../contant/contant';
-import { getPassword } from '../services/platform_util';
 import { isJsonObject, jsonText, type JsonResult } from '../utils/json_read';
 import { L } from '../utils/log';
 import type { FailCallback, FieldMap } from './http_request';
@@ -73,11 +71,6 @@ export function field(obj: unknown, key: string): string {
 
 export function isLan(): boolean {
   return Contant.staticNetMode === 'LAN';
-}
-
-/** The password encrypted with the server key; null when no usable key is held. */
-export function encryptedPassword(password: string): string | null {
-  return getPassword(password);
 }
 
 /** The error callback that logs the failure message under `label` first. */
