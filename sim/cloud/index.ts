@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CT, routes, sameSet, type Ctx, type Reply } from './routes';
+import { freshServerKey } from './server_key';
 import { createState, type CloudState } from './state';
 
 export {
@@ -20,7 +21,7 @@ export {
 } from './state';
 export type { CloudState } from './state';
 export { TEST_PUBLIC_KEY_B64 } from './test_key';
-export { decryptSecret } from './routes';
+export { decryptSecret } from './server_key';
 
 export const SESSION_COOKIE = 'JSESSIONID';
 export const API_ROOT_PATH = '/appx';
@@ -70,7 +71,8 @@ export interface SimCloud {
   url: string;
   port: number;
   state: CloudState;
-  faults: CloudFaults & { reset(): void; expireSessions(): void };
+  /** `rotateKey` hands out a fresh server key from then on, as a restart with a new key would. */
+  faults: CloudFaults & { reset(): void; expireSessions(): void; rotateKey(): void };
   /** Requests the server refused as malformed (wrong fields, content type, ...). */
   refusals: CloudRefusal[];
   requests: CloudRequestLog[];
@@ -122,6 +124,9 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     },
     expireSessions() {
       state.sessions.clear();
+    },
+    rotateKey() {
+      state.serverKey = freshServerKey();
     },
   });
 

@@ -2,8 +2,7 @@
 // whether a session is needed, and the handler. A request that does not match is refused
 // the way a strict server would, and the refusal is recorded for tests.
 
-import forge from 'node-forge';
-import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_B64 } from './test_key';
+import { decryptSecret } from './server_key';
 import { DEMO_SMS_CODE, liveLine, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -45,21 +44,6 @@ export interface Route {
   handle(ctx: Ctx): Reply;
 }
 
-const privateKey = forge.pki.privateKeyFromPem(TEST_PRIVATE_KEY_PEM);
-
-/** Decrypts what the app encrypted with the test key; null when it is not such a text. */
-export function decryptSecret(b64: string): string | null {
-  try {
-    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null;
-    const raw = forge.util.decode64(b64);
-    if (raw.length === 0 || raw.length % 128 !== 0) return null;
-    let out = '';
-    for (let i = 0; i < raw.length; i += 128) out += privateKey.decrypt(raw.substring(i, i + 128), 'RSAES-PKCS1-V1_5');
-    return forge.util.decodeUtf8(out);
-  } catch {
-    return null;
-  }
-}
 
 const ok = (data?: unknown, message = '操作成功'): Reply => (data === undefined ? { code: '0', message } : { code: '0', message, data });
 const refuse = (message: string, code = '1'): Reply => ({ code, message });
@@ -172,7 +156,7 @@ export const routes: Record<string, Route> = {
     method: 'GET',
     auth: 'none',
     check: (ctx) => (ctx.query.get('kf') === 'base64' ? null : 'kf must be base64'),
-    handle: () => ok({ pubkey: TEST_PUBLIC_KEY_B64 }),
+    handle: (ctx) => ok({ pubkey: ctx.state.serverKey.publicB64 }),
   },
   '/app/query/appVersion.as': {
     auth: 'none',
@@ -201,7 +185,7 @@ export const routes: Record<string, Route> = {
     fields: ['phone', 'password'],
     ct: true,
     handle: (ctx) => {
-      const plain = decryptSecret(ctx.f.password ?? '');
+      const plain = decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey);
       if (plain === null) return refuse('密码格式错误');
       const a = accountByLogin(ctx.state, ctx.f.phone ?? '');
       if (!a || a.password !== plain) return refuse('账号或密码错误');
@@ -482,7 +466,7 @@ export const routes: Record<string, Route> = {
         userId,
         phone: ctx.f.accountType === '1' ? '' : login,
         email: ctx.f.accountType === '1' ? login : '',
-        password: decryptSecret(ctx.f.password!)!,
+        password: decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!,
         nickName: '',
         halfLogin: false,
         canceling: false,
@@ -504,7 +488,7 @@ export const routes: Record<string, Route> = {
       const a = accountByLogin(ctx.state, ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!);
       if (!a) return refuse('账号不存在');
       if (ctx.f.code !== DEMO_SMS_CODE) return refuse('验证码错误');
-      a.password = decryptSecret(ctx.f.password!)!;
+      a.password = decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!;
       return ok({ userId: a.userId }, '修改成功');
     },
   },
@@ -518,11 +502,11 @@ export const routes: Record<string, Route> = {
   '/personal/user/registerAfterCancel.as': {
     auth: 'none',
     fields: ['phone', 'password'],
-    check: (ctx) => (decryptSecret(ctx.f.password ?? '') === null ? 'password is not encrypted' : null),
+    check: (ctx) => (decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null ? 'password is not encrypted' : null),
     handle: (ctx) => {
       const a = accountByLogin(ctx.state, ctx.f.phone!);
       if (!a) return refuse('账号不存在');
-      a.password = decryptSecret(ctx.f.password!)!;
+      a.password = decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!;
       a.canceling = false;
       return ok({ userId: a.userId }, '注册成功');
     },
@@ -859,7 +843,7 @@ function accountFormCheck(ctx: Ctx): string | null {
   const key = ctx.f.accountType === '1' ? 'email' : 'phone';
   if (!/^\d+$/.test(ctx.f.accountType ?? '')) return 'accountType must be a number';
   if (!sameSet(ctx.keys, ['accountType', key, 'password', 'code', CT])) return `fields ${ctx.keys.join(',')}`;
-  if (decryptSecret(ctx.f.password ?? '') === null) return 'password is not encrypted';
+  if (decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null) return 'password is not encrypted';
   return null;
 }
 

@@ -1,4 +1,5 @@
 // In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
+import { testServerKey, type ServerKey } from './server_key';
 
 /** Demo sign-in of the simulated cloud (a test account; it exists nowhere else). */
 export const DEMO_PHONE = '13800000000';
@@ -110,6 +111,8 @@ export interface CloudState {
   latestAppBuild: number;
   /** Time source of the live values, ms. */
   now: () => number;
+  /** The key pair of "pubkey" and of every encrypted password. */
+  serverKey: ServerKey;
 }
 
 function demoLines(): SimLine[] {
@@ -178,7 +181,7 @@ export function createState(now: () => number = Date.now): CloudState {
     linkages: [],
     loads: [],
   });
-  return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, latestAppBuild: 0, now };
+  return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, latestAppBuild: 0, now, serverKey: testServerKey() };
 }
 
 /** Live values of one line at time `now`: they drift slowly so a poller sees changes. */

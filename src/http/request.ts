@@ -34,6 +34,10 @@ function setField(obj: unknown, key: string, value: unknown): void {
   if (obj && typeof obj === 'object') (obj as Record<string, unknown>)[key] = value;
 }
 
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
 /** The URL as logged: nothing from the first "?" on, where box logins carry their password. */
 function loggedUrl(url: string): string {
   const i = url.indexOf('?');
@@ -76,7 +80,8 @@ export function readEnvelope(body: unknown): Result | null {
   try {
     const r = Result.fromJson(body);
     return r.ok ? r.value : null;
-  } catch {
+  } catch (err) {
+    L.e(`回复信封不可读：${errorText(err)}`);
     return null;
   }
 }
@@ -102,7 +107,8 @@ function channelQueryState(body: unknown, env: Result | null): void {
         Contant.staticL10Data = new ServerinfoData();
       }
     }
-  } catch {
+  } catch (err) {
+    L.e(`电箱协议信息不可读：${errorText(err)}`);
     Contant.staticBoxProtocol = '';
   }
 }

@@ -44,6 +44,8 @@ export interface HttpTransportRequest {
   body: HttpBody;
   timeouts: HttpTimeouts;
   signal?: AbortSignal;
+  /** A reply body longer than this fails as 'tooLarge' instead of being read on. */
+  maxBodyBytes?: number;
 }
 
 export interface HttpTransportResponse {
@@ -53,7 +55,8 @@ export interface HttpTransportResponse {
   body: Uint8Array;
 }
 
-export type HttpFailureKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' | 'other';
+export type HttpFailureKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' | 'tooLarge' | 'other';
 
 /** What a transport throws when no reply arrived. */
 export class HttpTransportError extends Error {

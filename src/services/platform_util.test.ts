@@ -9,6 +9,7 @@ import {
   installDialogPresenter,
 } from '../contant/get_extension';
 import { S } from '../generated/l10n';
+import { RequestApi } from '../http/request_api';
 import type { PermissionName, PortResult } from '../platform/ports';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import {
@@ -42,17 +43,33 @@ function decrypt(b64: string): string {
 }
 
 describe('headerToken', () => {
-  const cases: Array<[string, string, string]> = [
-    ['en', '', 'lang=en-US'],
-    ['zh', '', ''],
-    ['zh', 'SID=1', 'SID=1'],
-    ['ko', 'SID=1', 'SID=1;lang=en-US'],
-    ['ru', 'SID=1', 'SID=1;lang=en-US'],
+  const CLOUD = 'https://cloud.example.test';
+  beforeEach(() => {
+    Contant.staticServerUrl = CLOUD;
+    RequestApi.resetFixed();
+  });
+  afterEach(() => RequestApi.resetFixed());
+
+  const cases: Array<[string, string, string, string]> = [
+    // language, cookie, destination, header
+    ['en', '', `${CLOUD}/appx/x.as`, 'lang=en-US'],
+    ['zh', '', `${CLOUD}/appx/x.as`, ''],
+    ['zh', 'SID=1', `${CLOUD}/appx/x.as`, 'SID=1'],
+    ['ko', 'SID=1', `${CLOUD}/appx/x.as`, 'SID=1;lang=en-US'],
+    ['ru', 'SID=1', `${CLOUD}/appx/x.as`, 'SID=1;lang=en-US'],
+    // the session cookie never leaves the cloud's origin
+    ['zh', 'SID=1', 'https://foreign.example.test/upload', ''],
+    ['en', 'SID=1', 'https://foreign.example.test/upload', 'lang=en-US'],
+    ['zh', 'SID=1', 'http://cloud.example.test/appx/x.as', ''],
+    ['zh', 'SID=1', 'https://cloud.example.test:8443/appx/x.as', ''],
+    ['zh', 'SID=1', 'http://192.168.1.20:80/realtime.xml', ''],
+    ['zh', 'SID=1', 'not a url', ''],
   ];
-  it.each(cases)('[%s] cookie %j → %j', (lang, cookie, expected) => {
+  it.each(cases)('[%s] cookie %j to %s → %j', (lang, cookie, url, expected) => {
     Contant.staticLanguage = lang;
+    Contant.staticHttpCookie = cookie;
     Contant.staticCookie = cookie;
-    expect(headerToken()).toEqual({ Cookie: expected });
+    expect(headerToken(url)).toEqual({ Cookie: expected });
   });
 });
 

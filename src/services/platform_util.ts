@@ -1,5 +1,6 @@
 // Request headers, secret encryption and the platform shortcuts (push, permissions, QR scan).
 import { Contant } from '../contant/contant';
+import { _headerToken } from '../http/http_request';
 import { GetExtension, type TextStyleSpec } from '../contant/get_extension';
 import { S } from '../generated/l10n';
 import { platform } from '../platform/platform';
@@ -33,13 +34,11 @@ export function setSmsPublicKey(keyB64: string | null): void {
       : (envText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY);
 }
 
-export const LANG_COOKIE = 'lang=en-US';
+export { LANG_COOKIE } from '../http/http_request';
 
-/** The "Cookie" header of the picture uploads: the session cookie, and the language outside Chinese. */
-export function headerToken(): Record<string, string> {
-  const cookie = Contant.staticCookie;
-  if (Contant.staticLanguage === 'zh') return { Cookie: cookie };
-  return { Cookie: `${cookie}${cookie !== '' ? ';' : ''}${LANG_COOKIE}` };
+/** The "Cookie" header of a request to `url`: the session cookie (to the cloud only), and the language outside Chinese. */
+export function headerToken(url: string): Record<string, string> {
+  return _headerToken(url);
 }
 
 /** The password encrypted under the server's key; null when that key is unusable (send nothing then). */
