@@ -348,7 +348,7 @@ describe('box-state poller across a cloud restart with a new key', () => {
     bus.on((e: IEventBus) => {
       if (e.code === eventDeviceState) states.push(e.data);
     });
-    const poller = new RealTimeDeviceState(bus, repo);
+    const poller = new RealTimeDeviceState({ eventBus: bus, repository: repo });
     const STEP = 500;
     /** Fake time until the poller announces the box online, or -1 past the budget. */
     const untilOnline = async (budgetMs: number) => {
