@@ -11,7 +11,7 @@ import { RealTimeAddr } from '../src/workers/realtime_addr';
 import { analyticaConfigData, analyticalNewRealTimeData } from '../src/http/udp_line_decoder';
 import { decodeLiveReply } from '../src/http/udp_reply';
 import type { ChannelData } from '../src/model/channel_data';
-import { createTestPlatform } from '../src/platform/test_platform';
+import { createTestPlatform } from '../src/test/test_platform';
 
 const MAC = 'A0B1C2D3E4F5';
 

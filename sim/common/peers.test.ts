@@ -1,7 +1,7 @@
 // The Node adapters of the test platform against the simulated peers, as the app uses them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UdpData } from '../../src/http/udp_data';
-import { createTestPlatform } from '../../src/platform/test_platform';
+import { createTestPlatform } from '../../src/test/test_platform';
 import type { UdpRemote } from '../../src/platform/ports';
 import { startPeers, type RunningPeers } from './peers';
 

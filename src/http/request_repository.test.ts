@@ -9,7 +9,7 @@ import type { FailCallback } from './http_request';
 import { noop } from './request';
 import { RequestApi } from './request_api';
 import { printedValue, RequestRepository } from './request_repository';
-import { httpTestEnv, outcome, stubServer, useLanBox, type HttpTestEnv, type Outcome, type StubServer } from './request_test_support';
+import { httpTestEnv, outcome, stubServer, useLanBox, type HttpTestEnv, type Outcome, type StubServer } from '../test/request_test_support';
 
 const repo = new RequestRepository();
 let env: HttpTestEnv;

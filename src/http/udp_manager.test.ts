@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildReply, startBoxes, type BoxesHandle } from '../../sim/box';
 import { Contant } from '../contant/contant';
-import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from '../workers/udp_test_support';
+import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from '../test/udp_test_support';
 import { CommonData } from '../model/common_data';
 import { TimerData } from '../model/timer_data';
 import { UdpData } from './udp_data';

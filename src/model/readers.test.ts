@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonResult } from '../utils/json_read';
-import { AccountRows, type Kind, type ReaderTable, TABLES } from './readers_fixture';
+import { AccountRows, type Kind, type ReaderTable, TABLES } from '../test/readers_fixture';
 
 const GOOD: Record<Kind, [string, unknown][]> = {
   text: [['"abc"', 'abc']],

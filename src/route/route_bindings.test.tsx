@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../base/get';
 import { Nav } from '../base/navigation';
 import { EventBus } from '../contant/event_bus';
-import { createTestPlatform } from '../platform/test_platform';
+import { createTestPlatform } from '../test/test_platform';
 import { Routes } from './routes';
 
 // The bindings that list the event bus after their controllers (or, for "/intellect", alone).

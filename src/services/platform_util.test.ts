@@ -10,7 +10,7 @@ import {
 } from '../contant/get_extension';
 import { S } from '../generated/l10n';
 import type { PermissionName, PortResult } from '../platform/ports';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import {
   getPassword,
   getQrcodeState,

@@ -13,7 +13,7 @@ import {
   RealTimeAddr,
   type LiveRepository,
 } from './realtime_addr';
-import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from './udp_test_support';
+import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from '../test/udp_test_support';
 
 let boxes: BoxesHandle | null = null;
 let plat: TrackedPlatform;

@@ -16,7 +16,7 @@ import {
 } from '../../contant/event_bus';
 import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
 import { RequestRepository } from '../../http/request_repository';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { SpKeys, SpUtil } from '../../services/sp_util';
 import { confirmExit, MainController, setMainServices, type AppUpgradeOffer, type UpgradeDialogArgs } from './main_controller';
 

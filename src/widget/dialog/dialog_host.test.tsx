@@ -4,7 +4,7 @@ import { Contant } from '../../contant/contant';
 import { GetExtension, closeDialogIfOpen, isDialogOpen } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { requestUi } from '../../http/request_ui';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { DialogHostView, dialogHost, type PageStackProbe } from './dialog_host';
 import { installWidgetDialogs } from './dialog_presenter';
 import { LOADING_SELF_CLOSE_MS } from './loading_dialog';

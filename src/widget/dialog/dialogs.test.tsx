@@ -4,7 +4,7 @@ import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { CommonData } from '../../model/common_data';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { DialogHostView, dialogHost } from './dialog_host';
 import { installWidgetDialogs } from './dialog_presenter';
 import { CLIPBOARD_CLEAR_MS, showEditTextBtnDialog, showEditTextDialog } from './edit_text_dialog';

@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { startCloud, type SimCloud } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { overrideEndpoints, resetEndpoints } from '../platform/endpoints_config';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
-import { HttpRequest, type FailCallback } from './http_request';
-import { Request, type SuccessCallback } from './request';
-import { RequestApi } from './request_api';
-import { setRequestUi } from './request_ui';
+import { createTestPlatform, type TestPlatform } from './test_platform';
+import { HttpRequest, type FailCallback } from '../http/http_request';
+import { Request, type SuccessCallback } from '../http/request';
+import { RequestApi } from '../http/request_api';
+import { setRequestUi } from '../http/request_ui';
 
 export type Outcome = { kind: 'fail'; code: number; message: string } | { kind: 'ok'; value: unknown; extra?: unknown };
 

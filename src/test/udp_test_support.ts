@@ -1,6 +1,6 @@
 // Test support for the UDP workers: a platform whose UDP port records every socket, and a
 // wait on real time that keeps working while timers are faked.
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from './test_platform';
 import type { UdpBindOptions, UdpPort, UdpSocket } from '../platform/ports';
 
 const realSetTimeout = globalThis.setTimeout;
