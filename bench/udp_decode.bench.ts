@@ -2,7 +2,7 @@
 // the snapshot, for 64 and 255 lines, beside copying the same datagram as a yardstick.
 // Target: the live path for 64 lines (decode + grouping) under 0.5 ms.
 import { afterAll, bench, describe } from 'vitest';
-import { buildReply } from '../sim/box/frames';
+import { buildReply } from '../sim/box/codec';
 import { Panel, type SimLine } from '../sim/box/panel';
 import { defaultLines } from '../sim/box/panel';
 import { Contant } from '../src/contant/contant';
