@@ -1,5 +1,7 @@
-// Test support for the UDP workers: a platform whose UDP port records every socket, and a
-// wait on real time that keeps working while timers are faked.
+// Test support for the UDP road: a platform whose UDP port records every socket, simulated boxes
+// with the first one selected, and a wait on real time that keeps working while timers are faked.
+import { startBoxes, type BoxesHandle, type SimBox } from '../../sim/box';
+import { Contant } from '../contant/contant';
 import { createTestPlatform, type TestPlatform } from './test_platform';
 import type { UdpBindOptions, UdpPort, UdpSocket } from '../platform/ports';
 
@@ -40,4 +42,24 @@ export async function until(cond: () => boolean, timeoutMs = 3000, what = 'condi
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await realSleep(5);
   }
+}
+
+/**
+ * Starts `count` simulated boxes and makes the first one the selected box, as the UDP search
+ * leaves it; `fields` adds to what is set. The caller closes `boxes`.
+ */
+export async function startSelectedUdpBox(
+  count = 1,
+  fields: Partial<typeof Contant.staticDevice> = {},
+): Promise<{ boxes: BoxesHandle; box: SimBox }> {
+  const boxes = await startBoxes({ boxes: count });
+  const box = boxes.boxes[0]!;
+  Object.assign(Contant.staticDevice, {
+    mac: box.mac,
+    ip: box.address,
+    port: String(boxes.port),
+    isUDP: true,
+    ...fields,
+  });
+  return { boxes, box };
 }
