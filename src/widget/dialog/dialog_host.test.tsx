@@ -190,6 +190,13 @@ describe('common dialog', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
+  it('opens with a 500 ms transition, the card 35 px in from each side', () => {
+    act(() => GetExtension.showCommonDialog('c', undefined, 't'));
+    expect(document.querySelector<HTMLElement>('[data-overlay="CommonDialog"]')!.style.animationDuration).toBe('500ms');
+    const card = screen.getByTestId('common-dialog');
+    expect([card.style.marginLeft, card.style.marginRight]).toEqual(['35px', '35px']);
+  });
+
   it('ignores a tap on the barrier', () => {
     act(() => GetExtension.showCommonDialog('c', undefined, 't'));
     fireEvent.click(document.querySelector('[data-overlay="CommonDialog"]')!);
