@@ -2,7 +2,7 @@
 // the snapshot, for 64 and 255 lines, beside copying the same datagram as a yardstick.
 // Target: the live path for 64 lines (decode + grouping) under 0.5 ms.
 import { afterAll, bench, describe } from 'vitest';
-import { buildReply } from '../sim/box/frames';
+import { buildReply } from '../sim/box/codec';
 import { Panel, type SimLine } from '../sim/box/panel';
 import { defaultLines } from '../sim/box/panel';
 import { Contant } from '../src/contant/contant';
@@ -11,7 +11,7 @@ import { RealTimeAddr } from '../src/workers/realtime_addr';
 import { analyticaConfigData, analyticalNewRealTimeData } from '../src/http/udp_line_decoder';
 import { decodeLiveReply } from '../src/http/udp_reply';
 import type { ChannelData } from '../src/model/channel_data';
-import { wireForTests } from '../src/test_wiring';
+import { wireForTests } from '../src/test/test_wiring';
 
 const MAC = 'A0B1C2D3E4F5';
 

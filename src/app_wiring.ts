@@ -1,6 +1,6 @@
 // The composition root: every app-wide service is wired here, once, from main.tsx. Nothing is
 // wired by importing a module; a service used before this ran fails loudly (src/utils/wired.ts).
-// Tests wire through wireForTests() (src/test_wiring.ts).
+// Tests wire through wireForTests() (src/test/test_wiring.ts).
 import { Injection } from './base/injection';
 import { Contant } from './contant/contant';
 import { ModelContext } from './model/model_context';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import { R } from '../res/r';
 import { StringStyles } from '../res/string_styles';
 import { SpKeys, SpUtil } from '../services/sp_util';

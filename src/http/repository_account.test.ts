@@ -27,7 +27,7 @@ import {
   signedIn,
   stubServer,
   type CloudRow,
-} from './request_test_support';
+} from '../test/request_test_support';
 import { freshServerKey } from '../../sim/cloud/server_key';
 import { EventBus, eventDeviceState, type IEventBus } from '../contant/event_bus';
 import {

@@ -9,7 +9,7 @@ import {
   signedIn,
   type CloudRow,
   JSON_CT,
-} from './request_test_support';
+} from '../test/request_test_support';
 
 const repo = new RequestRepository();
 const env = repositoryTestEnv();

@@ -9,7 +9,7 @@ import {
   repositoryTestEnv,
   signedIn,
   type CloudRow,
-} from './request_test_support';
+} from '../test/request_test_support';
 
 const repo = new RequestRepository();
 const env = repositoryTestEnv();

@@ -16,7 +16,7 @@ import {
   useLanBox,
   type CloudRow,
   type StubServer,
-} from './request_test_support';
+} from '../test/request_test_support';
 
 const repo = new RequestRepository();
 const env = repositoryTestEnv();

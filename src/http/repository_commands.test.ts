@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../../sim/cloud/index';
 import { RequestRepository } from './request_repository';
-import { cloudCallTable, ok, repositoryTestEnv, type CloudRow, JSON_CT } from './request_test_support';
+import { cloudCallTable, ok, repositoryTestEnv, type CloudRow, JSON_CT } from '../test/request_test_support';
 
 const repo = new RequestRepository();
 const env = repositoryTestEnv();

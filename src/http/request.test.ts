@@ -7,7 +7,7 @@ import { HttpTransportError } from '../platform/ports';
 import { HttpRequest, MAX_REPLY_BYTES, _headerToken } from './http_request';
 import { fillPlaceholders, Request } from './request';
 import { checkServerUrl, lanRoot, RequestApi } from './request_api';
-import { httpTestEnv, outcome, post, stubServer, useLanBox, type HttpTestEnv } from './request_test_support';
+import { httpTestEnv, outcome, post, stubServer, useLanBox, type HttpTestEnv } from '../test/request_test_support';
 
 let env: HttpTestEnv;
 beforeEach(async () => {

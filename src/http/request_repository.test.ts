@@ -10,7 +10,7 @@ import * as box from './repository_box';
 import * as commands from './repository_commands';
 import * as energy from './repository_energy';
 import { printedValue, RequestRepository } from './request_repository';
-import { ok, outcome, repositoryTestEnv, stubServer, type StubServer } from './request_test_support';
+import { ok, outcome, repositoryTestEnv, stubServer, type StubServer } from '../test/request_test_support';
 
 const repo = new RequestRepository();
 const env = repositoryTestEnv();

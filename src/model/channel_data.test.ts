@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { wireForTests } from '../test_wiring';
+import { wireForTests } from '../test/test_wiring';
 import { parseJson, stringifyJson } from '../utils/json_read';
 import { ChannelData, MAX_GROUP_DEPTH } from './channel_data';
 import { J4AddrData } from './j4_data';

@@ -2,9 +2,9 @@
 // tables drive property tests (arbitrary values and mutations never throw, wrong types fail).
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { wireForTests } from '../test_wiring';
+import { wireForTests } from '../test/test_wiring';
 import { parseJson, type JsonResult } from '../utils/json_read';
-import { AccountRows, type Kind, type ReaderTable, TABLES } from './readers_fixture';
+import { AccountRows, type Kind, type ReaderTable, TABLES } from '../test/readers_fixture';
 
 beforeAll(() => wireForTests());
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { wireForTests } from '../test_wiring';
+import { wireForTests } from '../test/test_wiring';
 import { S } from '../generated/l10n';
 import { parseJson, stringifyJson, type JsonResult } from '../utils/json_read';
 import { AppUpgradeData, LoginData, UserInfoData } from './account_data';

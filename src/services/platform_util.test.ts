@@ -11,7 +11,7 @@ import {
 import { S } from '../generated/l10n';
 import { RequestApi } from '../http/request_api';
 import type { PermissionName, PortResult } from '../platform/ports';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import {
   getPassword,
   getQrcodeState,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
 import { productionServerUrl } from '../platform/endpoints_config';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import { SpKeys, SpUtil, isSecureKey, macUserKey, userKey, userMacKey } from './sp_util';
 
 let p: TestPlatform;

@@ -14,7 +14,14 @@ import {
   RealTimeAddr,
   type LiveRepository,
 } from './realtime_addr';
-import { createTrackedPlatform, line, realSleep, until, type TrackedPlatform } from './udp_test_support';
+import {
+  createTrackedPlatform,
+  line,
+  realSleep,
+  startSelectedUdpBox,
+  until,
+  type TrackedPlatform,
+} from '../test/udp_test_support';
 
 let boxes: BoxesHandle | null = null;
 let plat: TrackedPlatform;
@@ -45,16 +52,9 @@ const lineEvents = () =>
   events.filter((e) => e.data instanceof RealTimeData).map((e) => e.data as RealTimeData);
 
 async function udpBox() {
-  boxes = await startBoxes({ boxes: 1 });
-  const box = boxes.boxes[0]!;
-  Object.assign(Contant.staticDevice, {
-    mac: box.mac,
-    ip: box.address,
-    port: String(boxes.port),
-    isUDP: true,
-    network: 2,
-  });
-  return box;
+  const started = await startSelectedUdpBox(1, { network: 2 });
+  boxes = started.boxes;
+  return started.box;
 }
 
 describe('live poller, UDP road', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBoxes, type BoxesHandle } from '../../sim/box';
+import type { BoxesHandle } from '../../sim/box';
 import { UDPAlarmManager } from '../http/udp_alarm_manager';
 import { UdpData } from '../http/udp_data';
 import { AlarmData } from '../model/alarm_data';
@@ -8,7 +8,7 @@ import { SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import { EventBus, eventHomeInfo, eventNewAlarm, type IEventBus } from '../contant/event_bus';
 import { ALARM_TICK_MS, RealTimeAlarm, type AlarmRepository } from './realtime_alarm';
-import { createTrackedPlatform, until, type TrackedPlatform } from './udp_test_support';
+import { createTrackedPlatform, startSelectedUdpBox, until, type TrackedPlatform } from '../test/udp_test_support';
 
 const MAC = 'A0B1C2D3E4F5';
 let plat: TrackedPlatform;
@@ -164,14 +164,9 @@ describe('alarm poller', () => {
   });
 
   it('over UDP raises a pop-up exactly once per new alarm of the simulated box', async () => {
-    boxes = await startBoxes({ boxes: 1 });
-    const box = boxes.boxes[0]!;
-    Object.assign(Contant.staticDevice, {
-      mac: box.mac,
-      ip: box.address,
-      port: String(boxes.port),
-      isUDP: true,
-    });
+    const started = await startSelectedUdpBox();
+    boxes = started.boxes;
+    const box = started.box;
     poller = new RealTimeAlarm({ eventBus: bus, repository: new RequestRepository() });
     poller.start();
     box.panel.switchLine(2, false);
@@ -195,15 +190,10 @@ describe('alarm poller', () => {
   });
 
   it('kill cancels the query in flight and closes its socket', async () => {
-    boxes = await startBoxes({ boxes: 1 });
-    const box = boxes.boxes[0]!;
+    const started = await startSelectedUdpBox();
+    boxes = started.boxes;
+    const box = started.box;
     box.faults.silent = true;
-    Object.assign(Contant.staticDevice, {
-      mac: box.mac,
-      ip: box.address,
-      port: String(boxes.port),
-      isUDP: true,
-    });
     poller = new RealTimeAlarm({ eventBus: bus, repository: new RequestRepository() });
     poller.start();
     await vi.advanceTimersByTimeAsync(0);

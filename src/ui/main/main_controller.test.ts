@@ -17,7 +17,7 @@ import {
 import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
 import { RequestRepository } from '../../http/request_repository';
 import type { AlarmData } from '../../model/alarm_data';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { SpKeys, SpUtil } from '../../services/sp_util';
 import { confirmExit, MainController, type AppUpgradeOffer, type MainServices, type UpgradeDialogArgs } from './main_controller';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { DialogHostView, dialogHost } from '../../widget/dialog/dialog_host';
 import { hideKeyboardOnOutsideTap } from '../../app';
 import { showAppAgreeDialog } from '../../widget/dialog/app_agree_dialog';

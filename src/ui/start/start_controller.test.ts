@@ -5,7 +5,7 @@ import { Nav, type RouteEntry } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { RequestRepository } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { SpKeys, SpUtil } from '../../services/sp_util';
 import { mergeBoxLists, StartController, type StartLoginReply, type StartUi } from './start_controller';
 

@@ -7,7 +7,7 @@ import { Contant } from '../../contant/contant';
 import { eventBus, type IEventBus } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
-import { httpTestEnv, outcome, type HttpTestEnv } from '../../http/request_test_support';
+import { httpTestEnv, outcome, type HttpTestEnv } from '../../test/request_test_support';
 import { DeviceData } from '../../model/device_data';
 import { SpUtil } from '../../services/sp_util';
 import { dialogHost } from './dialog_host';

@@ -1,9 +1,9 @@
-import { pointEndpointsAtLoopback } from './endpoints_config';
-import { FetchHttpPort } from './fetch_http';
-import { MemoryStore } from './memory_store';
-import { NodeUdpPort } from './node_udp';
-import type { ConnectionKind, Platform } from './ports';
-import { setPlatform } from './platform';
+import { pointEndpointsAtLoopback } from '../platform/endpoints_config';
+import { FetchHttpPort } from '../platform/fetch_http';
+import { MemoryStore } from '../platform/memory_store';
+import { NodeUdpPort } from '../platform/node_udp';
+import type { ConnectionKind, Platform } from '../platform/ports';
+import { setPlatform } from '../platform/platform';
 import {
   unavailableImage,
   unavailableInstaller,
@@ -11,7 +11,7 @@ import {
   unavailablePush,
   unavailableQrScanner,
   unavailableSocial,
-} from './unavailable';
+} from '../platform/unavailable';
 
 /** Node platform for tests: real HTTP and UDP on loopback, in-memory stores, recorded UI effects. */
 export interface TestPlatform extends Platform {

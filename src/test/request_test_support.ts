@@ -14,14 +14,14 @@ import {
 } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { overrideEndpoints, resetEndpoints } from '../platform/endpoints_config';
-import type { TestPlatform } from '../platform/test_platform';
-import { wireForTests } from '../test_wiring';
-import { HttpRequest, type FailCallback } from './http_request';
-import { Request, type SuccessCallback } from './request';
-import { RequestApi } from './request_api';
-import type { RequestRepository } from './request_repository';
+import type { TestPlatform } from './test_platform';
+import { wireForTests } from './test_wiring';
+import { HttpRequest, type FailCallback } from '../http/http_request';
+import { Request, type SuccessCallback } from '../http/request';
+import { RequestApi } from '../http/request_api';
+import type { RequestRepository } from '../http/request_repository';
 import { SpUtil } from '../services/sp_util';
-import { setRequestUi } from './request_ui';
+import { setRequestUi } from '../http/request_ui';
 
 export type Outcome =
   { kind: 'fail'; code: number; message: string } | { kind: 'ok'; value: unknown; extra?: unknown };
