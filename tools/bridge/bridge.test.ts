@@ -2,12 +2,29 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import dgram from 'node:dgram';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, type WireDatagram, type WireHttpReply, type WireUdpReply } from '../../src/platform/bridge_protocol';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  type WireDatagram,
+  type WireHttpReply,
+  type WireUdpReply,
+} from '../../src/platform/bridge_protocol';
 import { httpTargetAllowed, udpBindAllowed, udpDestinationAllowed } from './address_policy';
-import { createDeviceBridge, type DeviceBridge } from './bridge_server';
+import {
+  MAX_REPLY_BYTES,
+  MAX_SESSIONS,
+  MAX_SOCKETS_TOTAL,
+  cappedFetch,
+  createDeviceBridge,
+  type DeviceBridge,
+} from './bridge_server';
 
 function listen(server: Server): Promise<string> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
 }
 
 /** Reads the bridge's event stream the way the page's EventSource would. */
@@ -66,7 +83,26 @@ describe('device bridge', () => {
     page = await listen(pageServer);
     target = createServer((req, res) => {
       if (req.url === '/slow') return void setTimeout(() => res.end('late'), 2_000);
-      res.setHeader('Set-Cookie', ['JSESSIONID=abc; Path=/; HttpOnly', 'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT']);
+      const big = /^\/big\/(\d+)(\/declared)?$/.exec(req.url ?? '');
+      if (big) {
+        // Chunked unless declared, so only counting the bytes read can catch it.
+        let left = Number(big[1]);
+        if (big[2]) res.setHeader('content-length', left);
+        const chunk = Buffer.alloc(64 * 1024, 0x61);
+        const pump = () => {
+          while (left > 0) {
+            const part = chunk.subarray(0, Math.min(left, chunk.length));
+            left -= part.length;
+            if (!res.write(part)) return void res.once('drain', pump);
+          }
+          res.end();
+        };
+        return pump();
+      }
+      res.setHeader('Set-Cookie', [
+        'JSESSIONID=abc; Path=/; HttpOnly',
+        'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+      ]);
       res.end(JSON.stringify({ cookie: req.headers.cookie ?? null }));
     });
     targetUrl = await listen(target);
@@ -85,10 +121,22 @@ describe('device bridge', () => {
     await new Promise((r) => target.close(r));
   });
 
-  const headers = (extra: Record<string, string> = {}) => ({ 'content-type': 'application/json', 'x-bridge-token': bridge.token, ...extra });
+  const headers = (extra: Record<string, string> = {}) => ({
+    'content-type': 'application/json',
+    'x-bridge-token': bridge.token,
+    ...extra,
+  });
 
-  async function call<T>(route: string, body: unknown, h: Record<string, string> = headers()): Promise<{ status: number; reply: T }> {
-    const res = await fetch(`${page}/__bridge${route}`, { method: 'POST', headers: h, body: JSON.stringify(body) });
+  async function call<T>(
+    route: string,
+    body: unknown,
+    h: Record<string, string> = headers(),
+  ): Promise<{ status: number; reply: T }> {
+    const res = await fetch(`${page}/__bridge${route}`, {
+      method: 'POST',
+      headers: h,
+      body: JSON.stringify(body),
+    });
     return { status: res.status, reply: (await res.json()) as T };
   }
 
@@ -128,11 +176,83 @@ describe('device bridge', () => {
     ['a wrong token', { 'x-bridge-token': 'nope' }],
     ['a foreign origin', { origin: 'http://evil.example' }],
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['an origin of another scheme', { origin: 'SCHEME' }],
+    ['an origin of another port', { origin: 'PORT' }],
   ])('refuses a call with %s', async (name, extra: Record<string, string>) => {
-    const h: Record<string, string> = { 'content-type': 'application/json', ...(name === 'no token' ? {} : { 'x-bridge-token': bridge.token }), ...extra };
+    const host = new URL(page).host;
+    const origin =
+      extra.origin === 'SCHEME'
+        ? `https://${host}`
+        : extra.origin === 'PORT'
+          ? `http://127.0.0.1:1`
+          : extra.origin;
+    const h: Record<string, string> = {
+      'content-type': 'application/json',
+      ...(name === 'no token' ? {} : { 'x-bridge-token': bridge.token }),
+      ...extra,
+      ...(origin ? { origin } : {}),
+    };
     const { status, reply } = await httpCall(`${targetUrl}/`, h);
     expect(status).toBe(403);
     expect(reply.ok).toBe(false);
+  });
+
+  it('answers a same-origin page', async () => {
+    const { status, reply } = await httpCall(`${targetUrl}/`, headers({ origin: page }));
+    expect([status, reply.ok]).toEqual([200, true]);
+  });
+
+  it('takes the token of a call from its header only', async () => {
+    const res = await fetch(`${page}/__bridge/http?token=${bridge.token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', url: `${targetUrl}/`, headers: {}, body: { kind: 'none' } }),
+    });
+    expect(res.status).toBe(403);
+    await res.body?.cancel();
+  });
+
+  it('refuses a reply larger than the cap and still answers the next call', async () => {
+    const { reply } = await call<WireHttpReply>('/http', {
+      method: 'GET',
+      url: `${targetUrl}/big/${MAX_REPLY_BYTES + 1}`,
+      headers: {},
+      body: { kind: 'none' },
+      timeouts: { connectMs: 5_000, sendMs: 5_000, receiveMs: 5_000 },
+    });
+    expect(reply).toMatchObject({ ok: false, kind: 'other' });
+    if (!reply.ok) expect(reply.message).toContain('reply larger than');
+    expect((await httpCall(`${targetUrl}/`)).reply.ok).toBe(true);
+  });
+
+  it.each([
+    ['streamed', '', 1024, true],
+    ['streamed', '', 1025, false],
+    ['declared', '/declared', 1025, false],
+  ])('a %s reply of %s bytes under a 1024-byte cap', async (_kind, declared, size, ok) => {
+    const read = cappedFetch(1024)(`${targetUrl}/big/${size}${declared}`).then((r) => r.arrayBuffer());
+    if (ok) expect((await read).byteLength).toBe(size);
+    else await expect(read).rejects.toThrow();
+  });
+
+  it('caps the sessions and the sockets of all sessions together', async () => {
+    const opened: Array<{ session: string }> = [];
+    for (let i = 0; i < MAX_SESSIONS; i++) opened.push(await openSession());
+    const extra = await fetch(`${page}/__bridge/events?token=${bridge.token}`);
+    expect(extra.status).toBe(429);
+    await extra.body?.cancel();
+
+    let bound = 0;
+    let refused: WireUdpReply | null = null;
+    for (const { session } of opened) {
+      for (let i = 0; i < 32 && refused === null; i++) {
+        const r = await call<WireUdpReply>('/udp/bind', { session, address: '127.0.0.1' });
+        if (r.reply.ok) bound++;
+        else refused = r.reply;
+      }
+    }
+    expect(bound).toBe(MAX_SOCKETS_TOTAL);
+    expect(refused).toMatchObject({ ok: false, message: 'too many sockets' });
   });
 
   it('refuses the event stream without the token', async () => {
@@ -146,7 +266,13 @@ describe('device bridge', () => {
       const url = new URL(`${page}/__bridge/http`);
       import('node:http').then(({ request }) => {
         const req = request(
-          { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { host: 'rebind.example:80', 'x-bridge-token': bridge.token } },
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            method: 'POST',
+            headers: { host: 'rebind.example:80', 'x-bridge-token': bridge.token },
+          },
           (res) => {
             res.resume();
             resolve(res.statusCode ?? 0);
@@ -159,22 +285,29 @@ describe('device bridge', () => {
     expect(res).toBe(403);
   });
 
-  it.each(['http://10.0.0.1/', 'http://192.168.1.20/realtime.xml', 'http://cloud.qwcloud.example/appx/a.as', 'file:///etc/passwd'])(
-    'refuses to reach %s by default',
-    async (url) => {
-      const { status, reply } = await httpCall(url);
-      expect(status).toBe(403);
-      expect(reply).toMatchObject({ ok: false, kind: 'other' });
-    },
-  );
+  it.each([
+    'http://10.0.0.1/',
+    'http://192.168.1.20/realtime.xml',
+    'http://cloud.qwcloud.example/appx/a.as',
+    'file:///etc/passwd',
+  ])('refuses to reach %s by default', async (url) => {
+    const { status, reply } = await httpCall(url);
+    expect(status).toBe(403);
+    expect(reply).toMatchObject({ ok: false, kind: 'other' });
+  });
 
   it('passes every Set-Cookie back and sends the Cookie header', async () => {
     const { status, reply } = await httpCall(`${targetUrl}/`);
     expect(status).toBe(200);
     if (!reply.ok) throw new Error(reply.message);
     expect(reply.status).toBe(200);
-    expect(reply.headers['set-cookie']).toEqual(['JSESSIONID=abc; Path=/; HttpOnly', 'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT']);
-    expect(JSON.parse(new TextDecoder().decode(base64ToBytes(reply.body)))).toEqual({ cookie: 'JSESSIONID=old' });
+    expect(reply.headers['set-cookie']).toEqual([
+      'JSESSIONID=abc; Path=/; HttpOnly',
+      'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+    ]);
+    expect(JSON.parse(new TextDecoder().decode(base64ToBytes(reply.body)))).toEqual({
+      cookie: 'JSESSIONID=old',
+    });
   });
 
   it('maps a server that does not answer in time to a time-out', async () => {
@@ -191,7 +324,9 @@ describe('device bridge', () => {
   it('round-trips a datagram and reports the sender', async () => {
     const { events, session } = await openSession();
     const box = await nodeSocket('127.0.0.1');
-    box.on('message', (msg, from) => box.send(Buffer.concat([Buffer.from([0xf2]), msg]), from.port, from.address));
+    box.on('message', (msg, from) =>
+      box.send(Buffer.concat([Buffer.from([0xf2]), msg]), from.port, from.address),
+    );
     const bound = await call<WireUdpReply>('/udp/bind', { session, address: '127.0.0.1' });
     if (!bound.reply.ok) throw new Error(bound.reply.message);
     const sent = await call<WireUdpReply>('/udp/send', {
@@ -213,7 +348,13 @@ describe('device bridge', () => {
     const heard = new Promise<Buffer>((resolve) => listener.once('message', (m) => resolve(m)));
     const bound = await call<WireUdpReply>('/udp/bind', { session, broadcast: true });
     if (!bound.reply.ok) throw new Error(bound.reply.message);
-    await call('/udp/send', { session, socket: bound.reply.socket, data: bytesToBase64(Uint8Array.of(9)), port: listener.address().port, address: '127.255.255.255' });
+    await call('/udp/send', {
+      session,
+      socket: bound.reply.socket,
+      data: bytesToBase64(Uint8Array.of(9)),
+      port: listener.address().port,
+      address: '127.255.255.255',
+    });
     expect([...(await heard)]).toEqual([9]);
 
     const sender = await nodeSocket('127.0.0.1');
@@ -229,7 +370,13 @@ describe('device bridge', () => {
     const bound = await call<WireUdpReply>('/udp/bind', { session, broadcast: true });
     if (!bound.reply.ok) throw new Error(bound.reply.message);
     for (const address of ['255.255.255.255', '192.168.1.255', '8.8.8.8']) {
-      const r = await call<WireUdpReply>('/udp/send', { session, socket: bound.reply.socket, data: 'AA==', port: 5918, address });
+      const r = await call<WireUdpReply>('/udp/send', {
+        session,
+        socket: bound.reply.socket,
+        data: 'AA==',
+        port: 5918,
+        address,
+      });
       expect([address, r.status]).toEqual([address, 403]);
     }
   });
@@ -262,8 +409,43 @@ describe('bridge address policy', () => {
     expect(udpDestinationAllowed(address, policy)).toBe(allowed);
   });
 
+  // Forms the system resolver reads as another address than our parser would.
+  const oddForms = [
+    '010.8.8.8',
+    '172.016.0.1',
+    '0177.0.0.1',
+    '127.000.000.001',
+    '127.0.0.01',
+    '0x7f.0.0.1',
+    '0x7f000001',
+    '127.1',
+    '10.1',
+    '2130706433',
+    '192.168.1.2.',
+    ' 127.0.0.1',
+    '127.0.0.1 ',
+    '+127.0.0.1',
+    '127.0.0.1.5',
+    '::ffff:127.0.0.1',
+  ];
+  describe.each([
+    ['local', local],
+    ['lan', lan],
+  ])('refuses non-canonical addresses (%s)', (_mode, policy) => {
+    it.each(oddForms)('%s', (address) => {
+      expect(udpDestinationAllowed(address, policy)).toBe(false);
+      expect(udpBindAllowed(address, policy)).toBe(false);
+      expect(httpTargetAllowed(`http://${address}/`, policy)).toBe(false);
+    });
+  });
+
   it('binds only loopback or wildcard unless the LAN is allowed', () => {
-    expect([undefined, '0.0.0.0', '127.0.0.1', '192.168.1.2'].map((a) => udpBindAllowed(a, local))).toEqual([true, true, true, false]);
+    expect([undefined, '0.0.0.0', '127.0.0.1', '192.168.1.2'].map((a) => udpBindAllowed(a, local))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(udpBindAllowed('192.168.1.2', lan)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FetchHttpPort } from '../../src/platform/fetch_http.js';
+import { fetchTransport } from '../../src/platform/fetch_core.js';
 import { NodeUdpPort } from '../../src/platform/node_udp.js';
 import {
   BRIDGE_ENV_OVERRIDE,
@@ -36,6 +36,11 @@ export const ALLOW_LAN_ENV = 'QW_BRIDGE_ALLOW_LAN';
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const KEEPALIVE_MS = 15_000;
 const MAX_SOCKETS_PER_SESSION = 32;
+/** Largest reply body one HTTP call may bring back to the page. */
+export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
+/** Open event streams (pages) and UDP sockets of all of them together. */
+export const MAX_SESSIONS = 16;
+export const MAX_SOCKETS_TOTAL = 128;
 
 export interface BridgeOptions {
   /** Reach private LAN ranges too (default: env QW_BRIDGE_ALLOW_LAN=1). */
@@ -100,6 +105,34 @@ function tokenMatches(expected: string, given: string | null | undefined): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** A fetch whose reply bodies fail to read past `limit` bytes, so a huge reply is never held. */
+export function cappedFetch(limit: number, fetchImpl: typeof fetch = fetch): typeof fetch {
+  return async (input, init) => {
+    const res = await fetchImpl(input, init);
+    if (!res.body) return res;
+    const declared = Number(res.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > limit) {
+      await res.body.cancel();
+      throw new Error(`reply larger than ${limit} bytes`);
+    }
+    let size = 0;
+    const cut = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, ctrl) {
+        size += chunk.byteLength;
+        if (size > limit) ctrl.error(new Error(`reply larger than ${limit} bytes`));
+        else ctrl.enqueue(chunk);
+      },
+    });
+    const out = new Response(res.body.pipeThrough(cut), {
+      status: res.status,
+      statusText: res.statusText,
+      headers: res.headers,
+    });
+    Object.defineProperty(out, 'url', { value: res.url });
+    return out;
+  };
+}
+
 function toBody(body: WireHttpRequest['body']): HttpBody {
   if (body.kind === 'multipart') {
     return {
@@ -115,13 +148,20 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   const token = options.token ?? randomBytes(24).toString('base64url');
   const policy: AddressPolicy = { allowLan: options.allowLan ?? process.env[ALLOW_LAN_ENV] === '1' };
   const pageEnv = options.pageEnv ?? viteEnv;
-  const http = new FetchHttpPort();
+  const replyFetch = cappedFetch(MAX_REPLY_BYTES);
   // Without the LAN setting every page socket stays on loopback.
   const udp = new NodeUdpPort({ loopbackOnly: !policy.allowLan });
   const sessions = new Map<string, Session>();
+  let pendingBinds = 0;
 
   function event(session: Session, name: string, data: unknown): void {
     session.res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+  }
+
+  function openSockets(): number {
+    let n = pendingBinds;
+    for (const s of sessions.values()) n += s.sockets.size;
+    return n;
   }
 
   function endSession(session: Session): void {
@@ -138,17 +178,25 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
     if (!isLoopbackHostHeader(host)) return 'bad host';
     const origin = req.headers.origin;
     if (origin !== undefined) {
-      let originHost = '';
+      const scheme = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+      let same = false;
       try {
-        originHost = new URL(origin).host;
+        same = new URL(origin).origin === new URL(`${scheme}://${host}`).origin;
       } catch {
-        return 'bad origin';
+        same = false;
       }
-      if (originHost !== host) return 'bad origin';
+      if (!same) return 'bad origin';
     }
     const site = req.headers['sec-fetch-site'];
     if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'bad origin';
-    const given = (req.headers[BRIDGE_TOKEN_HEADER] as string | undefined) ?? url.searchParams.get('token');
+    // The header only; the event stream takes it from the query since EventSource cannot set headers.
+    const header = req.headers[BRIDGE_TOKEN_HEADER];
+    const given =
+      typeof header === 'string'
+        ? header
+        : url.pathname === `${BRIDGE_PATH}/events`
+          ? url.searchParams.get('token')
+          : null;
     if (!tokenMatches(token, given)) return 'bad token';
     return null;
   }
@@ -156,7 +204,11 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const wire = JSON.parse(await readBody(req)) as WireHttpRequest;
     if (typeof wire?.url !== 'string' || !httpTargetAllowed(wire.url, policy)) {
-      const reply: WireHttpReply = { ok: false, kind: 'other', message: 'address not allowed by the device bridge' };
+      const reply: WireHttpReply = {
+        ok: false,
+        kind: 'other',
+        message: 'address not allowed by the device bridge',
+      };
       sendJson(res, 403, reply);
       return;
     }
@@ -165,15 +217,24 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
       if (!res.writableFinished) abort.abort();
     });
     try {
-      const out = await http.request({
-        method: wire.method === 'POST' ? 'POST' : 'GET',
-        url: wire.url,
-        headers: wire.headers ?? {},
-        body: toBody(wire.body ?? { kind: 'none' }),
-        timeouts: wire.timeouts,
-        signal: abort.signal,
-      });
-      const reply: WireHttpReply = { ok: true, status: out.status, headers: out.headers, body: bytesToBase64(out.body) };
+      const out = await fetchTransport(
+        {
+          method: wire.method === 'POST' ? 'POST' : 'GET',
+          url: wire.url,
+          headers: wire.headers ?? {},
+          body: toBody(wire.body ?? { kind: 'none' }),
+          timeouts: wire.timeouts,
+          signal: abort.signal,
+        },
+        replyFetch,
+        { redirect: 'manual' },
+      );
+      const reply: WireHttpReply = {
+        ok: true,
+        status: out.status,
+        headers: out.headers,
+        body: bytesToBase64(out.body),
+      };
       sendJson(res, 200, reply);
     } catch (err) {
       const reply: WireHttpReply =
@@ -185,6 +246,8 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   }
 
   function handleEvents(req: IncomingMessage, res: ServerResponse): void {
+    if (sessions.size >= MAX_SESSIONS)
+      return sendJson(res, 429, { ok: false, message: 'too many bridge sessions' });
     res.writeHead(200, {
       'content-type': 'text/event-stream',
       'cache-control': 'no-store',
@@ -206,17 +269,27 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   async function handleUdp(op: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = JSON.parse(await readBody(req)) as { session?: string };
     const session = typeof body.session === 'string' ? sessions.get(body.session) : undefined;
-    const fail = (status: number, message: string) => sendJson(res, status, { ok: false, message } satisfies WireUdpReply);
+    const fail = (status: number, message: string) =>
+      sendJson(res, status, { ok: false, message } satisfies WireUdpReply);
     if (!session) return fail(404, 'no such session');
     if (op === 'bind') {
       const b = body as WireUdpBind;
       if (!udpBindAllowed(b.address, policy)) return fail(403, 'address not allowed by the device bridge');
       if (session.sockets.size >= MAX_SOCKETS_PER_SESSION) return fail(429, 'too many sockets');
+      if (openSockets() >= MAX_SOCKETS_TOTAL) return fail(429, 'too many sockets');
       let socket: UdpSocket;
+      pendingBinds++;
       try {
-        socket = await udp.bind({ port: b.port, address: b.address, broadcast: b.broadcast, reuseAddress: b.reuseAddress });
+        socket = await udp.bind({
+          port: b.port,
+          address: b.address,
+          broadcast: b.broadcast,
+          reuseAddress: b.reuseAddress,
+        });
       } catch (err) {
         return fail(200, err instanceof Error ? err.message : String(err));
+      } finally {
+        pendingBinds--;
       }
       if (!sessions.has(session.id)) {
         socket.close();
@@ -225,7 +298,12 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
       const id = randomUUID();
       session.sockets.set(id, socket);
       socket.onMessage((data, from) => {
-        const d: WireDatagram = { socket: id, data: bytesToBase64(data), address: from.address, port: from.port };
+        const d: WireDatagram = {
+          socket: id,
+          data: bytesToBase64(data),
+          address: from.address,
+          port: from.port,
+        };
         event(session, 'datagram', d);
       });
       socket.onError((error) => {
@@ -260,7 +338,10 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   function injectionTag(): string {
     const injection: BridgeInjection = { token, env: pageEnv() };
     // JSON inside <script>: keep "</script>" and friends from closing the tag.
-    const json = JSON.stringify(injection).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+    const json = JSON.stringify(injection)
+      .replace(/</g, '\\u003c')
+      .replace(/>/g, '\\u003e')
+      .replace(/&/g, '\\u0026');
     // A browser test may point its page at peers of its own (window.${BRIDGE_ENV_OVERRIDE}, set by an init script).
     return (
       `<script>(function(){var v=${json};var o=window.${BRIDGE_ENV_OVERRIDE};` +
@@ -293,7 +374,12 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
         return sendJson(res, 404, { ok: false, message: 'unknown bridge call' });
       };
       run().catch((err: unknown) => {
-        if (!res.headersSent) sendJson(res, 400, { ok: false, kind: 'other', message: err instanceof Error ? err.message : String(err) });
+        if (!res.headersSent)
+          sendJson(res, 400, {
+            ok: false,
+            kind: 'other',
+            message: err instanceof Error ? err.message : String(err),
+          });
         else res.end();
       });
     },
