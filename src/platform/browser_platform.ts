@@ -131,7 +131,11 @@ export function createBrowserPlatform(): Platform {
     },
     installer: unavailableInstaller,
     // The browser asks for camera access itself when a page uses it.
-    permissions: { request: async () => 'granted', openSettings: async () => {} },
+    permissions: {
+      check: async () => 'granted',
+      request: async () => 'granted',
+      openSettings: async () => {},
+    },
     privacyChannel: { initialize: async () => true },
   };
 }

@@ -279,7 +279,11 @@ export function createNativePlatform(): Platform {
     qrScanner: unavailableQrScanner,
     launcher: unavailableLauncher,
     installer: unavailableInstaller,
-    permissions: { request: async () => 'granted', openSettings: async () => {} },
+    permissions: {
+      check: async () => 'granted',
+      request: async () => 'granted',
+      openSettings: async () => {},
+    },
     privacyChannel: {
       initialize: async () => {
         try {

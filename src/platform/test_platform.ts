@@ -95,7 +95,11 @@ export function createTestPlatform(install = true): TestPlatform {
     qrScanner: unavailableQrScanner,
     launcher: unavailableLauncher,
     installer: unavailableInstaller,
-    permissions: { request: async () => 'granted', openSettings: async () => {} },
+    permissions: {
+      check: async () => 'granted',
+      request: async () => 'granted',
+      openSettings: async () => {},
+    },
     privacyChannel: { initialize: async () => true },
   };
   if (install) {
