@@ -25,8 +25,9 @@ import { DialogHostView, dialogHost } from './widget/dialog/dialog_host';
 import { navPageStack } from './widget/dialog/nav_page_stack';
 import { styleCssVariables } from './res/styles';
 
-export const APP_TITLE_ZH = 'QuenwellVoltaroPro';
-export const APP_TITLE = 'Voltaro Pro';
+import { APP_TITLE, APP_TITLE_ZH } from './res/app_title';
+
+export { APP_TITLE, APP_TITLE_ZH };
 export const INITIAL_ROUTE = '/';
 
 export function appTitle(language: string = Contant.staticLanguage): string {
@@ -34,7 +35,8 @@ export function appTitle(language: string = Contant.staticLanguage): string {
 }
 
 /** Inputs that keep the keyboard open when tapped. */
-const INPUT_SELECTOR = 'input, textarea, select, [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
+const INPUT_SELECTOR =
+  'input, textarea, select, [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
 
 /** A tap outside any input closes the keyboard. */
 export function hideKeyboardOnOutsideTap(ev: Event): void {
@@ -54,7 +56,10 @@ const pages = (): Array<{ name: string; Page: ReturnType<typeof makeRoutePage> }
   Routes.flatten().map((p) => ({ name: p.name, Page: makeRoutePage(p.name, p.load) }));
 
 // The splash is part of the entry chunk, so the first frame already shows it.
-const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, { view: StartAct, binding: new StartBinding() });
+const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, {
+  view: StartAct,
+  binding: new StartBinding(),
+});
 
 // Opts out of the v7 transition wrapping (Ionic's stack expects the location to change at
 // once) and into the v7 splat resolution Ionic's outlet already follows; either way stated,

@@ -71,7 +71,7 @@ export function createTestPlatform(install = true): TestPlatform {
     },
     appInfo: {
       appInfo: async () => ({
-        appName: 'QwCloud',
+        appName: 'Voltaro Pro',
         packageName: 'com.qwcloud.activity',
         version: '1.0.0',
         buildNumber: '1',
