@@ -28,14 +28,54 @@ describe('start-up', () => {
     await dialog.waitFor({ state: 'visible', timeout: 10_000 });
     await dialog.getByTestId('agreement-accept').click();
     await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
-    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/login');
+    await expect
+      .poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route'))
+      .toBe('/login');
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.agreement'))).toBe('true');
+  });
+
+  it('in a browser tab "Not agree yet" and Back show the agreement again instead of a dead screen', async () => {
+    await phone.open('/');
+    const dialog = phone.page.locator('[data-overlay="AppAgreeDialog"]:not(.wd-leaving)');
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    const first = await dialog.getAttribute('data-overlay-id');
+    await dialog.getByTestId('agreement-decline').click();
+    // a new agreement, not the old one left standing
+    await expect.poll(() => dialog.getAttribute('data-overlay-id')).not.toBe(first);
+    const second = await dialog.getAttribute('data-overlay-id');
+    // the system Back of a phone; the browser build hears it as "backbutton"
+    await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => dialog.getAttribute('data-overlay-id')).not.toBe(second);
+    await expect.poll(() => dialog.count()).toBe(1);
+    await dialog.getByTestId('agreement-accept').click();
+    await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
+  });
+
+  it('in a browser tab Back on the first route starts the app again instead of closing the tab', async () => {
+    await seedPreferences(phone, { agreement: 'true' });
+    await phone.page.reload();
+    await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
+    await phone.page.evaluate(() => ((window as unknown as { startedOnce?: boolean }).startedOnce = true));
+    await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect
+      .poll(
+        () =>
+          phone.page.evaluate(() => (window as unknown as { startedOnce?: boolean }).startedOnce ?? false),
+        { timeout: 10_000 },
+      )
+      .toBe(false);
+    await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
   });
 
   it('a saved sign-in of the demo account reaches the main page; tabs keep their state', async () => {
     const demo = inject('demo');
     if (!demo) return;
-    await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password });
+    await seedPreferences(phone, {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: demo.phone,
+      loginPassword: demo.password,
+    });
     await phone.page.reload();
     await expectMainPage(phone);
     const home = phone.find('[data-testid="tab-body-home"] [data-testid="placeholder-tap"]');
@@ -47,16 +87,25 @@ describe('start-up', () => {
     await phone.find('[data-testid="tab-home"]').click();
     await expect.poll(() => home.textContent()).toBe('2');
     await phone.find('[data-testid="tab-alarm"]').click();
-    await expect.poll(() => phone.find('[data-testid="tab-body-alarm"] [data-testid="placeholder-tap"]').textContent()).toBe('1');
+    await expect
+      .poll(() => phone.find('[data-testid="tab-body-alarm"] [data-testid="placeholder-tap"]').textContent())
+      .toBe('1');
     // the password is no plain preference once the app has started
-    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginPassword'))).toBeNull();
+    expect(
+      await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginPassword')),
+    ).toBeNull();
   });
 
   it('a saved sign-in the cloud refuses ends at the login screen', async () => {
     const demo = inject('demo');
     if (!demo) return;
     phone.allowErrors(/status of 4\d\d/);
-    await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: `${demo.password}-wrong` });
+    await seedPreferences(phone, {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: demo.phone,
+      loginPassword: `${demo.password}-wrong`,
+    });
     await phone.page.reload();
     await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
   });
@@ -64,13 +113,22 @@ describe('start-up', () => {
   it('a saved sign-in that needs the SMS step opens "/verify", and Back from it lands on "/login"', async () => {
     const demo = inject('demo');
     if (!demo) return;
-    await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: DEMO_SMS_PHONE, loginPassword: demo.password });
+    await seedPreferences(phone, {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: DEMO_SMS_PHONE,
+      loginPassword: demo.password,
+    });
     await phone.page.reload();
     await phone.page.waitForURL(/\/verify$/, { timeout: 20_000 });
-    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/verify');
+    await expect
+      .poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route'))
+      .toBe('/verify');
     await phone.find('[data-testid="placeholder-back"]').click();
     await phone.page.waitForURL(/\/login$/, { timeout: 10_000 });
-    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/login');
+    await expect
+      .poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route'))
+      .toBe('/login');
   });
 
   it('with the cloud unreachable a saved sign-in reaches the main page on cached data', async () => {

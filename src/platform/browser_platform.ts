@@ -114,7 +114,9 @@ export function createBrowserPlatform(): Platform {
           // desktop browsers refuse outside full screen
         }
       },
-      exitApp: () => window.close(),
+      // A tab the page did not open refuses window.close(): start again, as the next launch would.
+      canExit: false,
+      exitApp: () => window.location.replace(new URL(import.meta.env.BASE_URL, window.location.href).href),
     },
     push: unavailablePush,
     social: unavailableSocial,

@@ -268,6 +268,7 @@ export function createNativePlatform(): Platform {
       lockPortrait: async () => {
         await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
       },
+      canExit: true,
       exitApp: () => {
         void App.exitApp();
       },

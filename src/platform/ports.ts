@@ -142,6 +142,8 @@ export interface AppInfoPort {
 
 export interface SystemUiPort {
   lockPortrait(): Promise<void>;
+  /** False where the app cannot close itself (a browser tab): exitApp then starts it again. */
+  readonly canExit: boolean;
   exitApp(): void;
 }
 

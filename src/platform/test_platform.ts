@@ -85,6 +85,7 @@ export function createTestPlatform(install = true): TestPlatform {
     },
     systemUi: {
       lockPortrait: async () => {},
+      canExit: true,
       exitApp: () => {
         p.exited = true;
       },

@@ -53,7 +53,7 @@ export function galleryPlatform(record: GalleryRecord): Platform {
       }),
       deviceInfo: async () => ({ platform: 'web', model: 'gallery', osVersion: '', languageCode: 'en' }),
     },
-    systemUi: { lockPortrait: async () => {}, exitApp: () => record.onToast('exit') },
+    systemUi: { lockPortrait: async () => {}, canExit: true, exitApp: () => record.onToast('exit') },
     push: {
       start: unavailable,
       clearBadge: async () => {},
