@@ -35,8 +35,7 @@ export function appTitle(language: string = Contant.staticLanguage): string {
 }
 
 /** Inputs that keep the keyboard open when tapped. */
-const INPUT_SELECTOR =
-  'input, textarea, select, [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
+const INPUT_SELECTOR = 'input, textarea, select, [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
 
 /** A tap outside any input closes the keyboard. */
 export function hideKeyboardOnOutsideTap(ev: Event): void {
@@ -56,10 +55,7 @@ const pages = (): Array<{ name: string; Page: ReturnType<typeof makeRoutePage> }
   Routes.flatten().map((p) => ({ name: p.name, Page: makeRoutePage(p.name, p.load) }));
 
 // The splash is part of the entry chunk, so the first frame already shows it.
-const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, {
-  view: StartAct,
-  binding: new StartBinding(),
-});
+const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, { view: StartAct, binding: new StartBinding() });
 
 // Opts out of the v7 transition wrapping (Ionic's stack expects the location to change at
 // once) and into the v7 splat resolution Ionic's outlet already follows; either way stated,
