@@ -25,8 +25,9 @@ import { DialogHostView, dialogHost } from './widget/dialog/dialog_host';
 import { navPageStack } from './widget/dialog/nav_page_stack';
 import { styleCssVariables } from './res/styles';
 
-export const APP_TITLE_ZH = 'QuenwellVoltaroPro';
-export const APP_TITLE = 'Voltaro Pro';
+import { APP_TITLE, APP_TITLE_ZH } from './res/app_title';
+
+export { APP_TITLE, APP_TITLE_ZH };
 export const INITIAL_ROUTE = '/';
 
 export function appTitle(language: string = Contant.staticLanguage): string {

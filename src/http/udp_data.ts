@@ -71,6 +71,12 @@ function parseDecimal(text: string, what: string): number {
   return Number(t);
 }
 
+/** A whole number argument; NaN, infinities and fractions are refused before any byte is written. */
+function whole(v: number, what: string): number {
+  if (!Number.isInteger(v)) fail('badNumber', `${what} is not a whole number: ${String(v)}`);
+  return v;
+}
+
 /** A line address as decimal text; "" stands for the main line. */
 function addrByte(addr: string): number {
   return addr === '' ? 1 : parseDecimal(addr, 'line address') & 0xff;
@@ -195,23 +201,31 @@ export class UdpData {
   }
 
   static sendModifyControl(addr: string, value: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xc3, 0, [value === 1 ? 0 : 1, addrByte(addr)])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, 0xc3, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)])),
+    );
   }
 
   static sendModifyVisibility(addr: string, value: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xc4, 0, [value === 1 ? 0 : 1, addrByte(addr)])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, 0xc4, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)])),
+    );
   }
 
   static sendModifyAutoClose(addr: string, value: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xcd, 0, [addrByte(addr), value === 1 ? 1 : 0])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, 0xcd, 0, [addrByte(addr), whole(value, 'value') === 1 ? 1 : 0])),
+    );
   }
 
-  static sendR7XRemote(addr: number, output: number, action: number): number[] {
-    const payload = zeros(11);
-    payload[1] = action & 0xff;
-    payload[9] = addr & 0xff;
-    payload[10] = output & 0xff;
-    return UdpData.getDatas(record(CMD_CONTROL, 0xf3, 0, payload));
+  static sendR7XRemote(addr: number, output: number, action: number): UdpFrameResult {
+    return build(() => {
+      const payload = zeros(11);
+      payload[1] = whole(action, 'action') & 0xff;
+      payload[9] = whole(addr, 'address') & 0xff;
+      payload[10] = whole(output, 'output') & 0xff;
+      return UdpData.getDatas(record(CMD_CONTROL, 0xf3, 0, payload));
+    });
   }
 
   // Line settings.
@@ -220,8 +234,8 @@ export class UdpData {
     return build(() =>
       UdpData.getDatas(
         record(CMD_CONTROL, 0xc7, 0, [
-          ...UDPUtils.shortToBytes(over),
-          ...UDPUtils.shortToBytes(under),
+          ...UDPUtils.shortToBytes(whole(over, 'over-voltage limit')),
+          ...UDPUtils.shortToBytes(whole(under, 'under-voltage limit')),
           addrByte(addr),
         ]),
       ),
@@ -229,22 +243,30 @@ export class UdpData {
   }
 
   static sendModifyTMPH(addr: string, limit: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xca, 0, limitPayload(limit * 10, addr))));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, 0xca, 0, limitPayload(whole(limit, 'limit') * 10, addr))),
+    );
   }
 
   static sendModifyLKIH(addr: string, limit: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xc9, 0, limitPayload(limit * 10, addr))));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, 0xc9, 0, limitPayload(whole(limit, 'limit') * 10, addr))),
+    );
   }
 
   /** Amperes × 100 cut toward zero, as the box firmware expects (2.3 A gives 229). */
   static sendModifyCUR(addr: string, amperes: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, 0xc8, 0, limitPayload(Math.trunc(amperes * 100), addr))),
+      UdpData.getDatas(
+        record(CMD_CONTROL, 0xc8, 0, limitPayload(whole(Math.trunc(amperes * 100), 'current limit'), addr)),
+      ),
     );
   }
 
   static sendModifyPWR(addr: string, limit: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xc6, 0, limitPayload(limit, addr))));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, 0xc6, 0, limitPayload(whole(limit, 'limit'), addr))),
+    );
   }
 
   static sendModifyName(addr: string, name: string): UdpFrameResult {
@@ -266,13 +288,17 @@ export class UdpData {
 
   static sendAlarmEnable(addr: string, mask: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, 0xdc, 0, [...UDPUtils.intToBytes(mask), addrByte(addr)])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, 0xdc, 0, [...UDPUtils.intToBytes(whole(mask, 'mask')), addrByte(addr)]),
+      ),
     );
   }
 
   static sendTripEnable(addr: string, mask: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, 0xdd, 0, [...UDPUtils.intToBytes(mask), addrByte(addr)])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, 0xdd, 0, [...UDPUtils.intToBytes(whole(mask, 'mask')), addrByte(addr)]),
+      ),
     );
   }
 
@@ -302,12 +328,12 @@ export class UdpData {
     );
   }
 
-  static sendProtocol(code: number): number[] {
-    return UdpData.getDatas(record(CMD_CONTROL, 0xe0, 1, [code & 0xff]));
+  static sendProtocol(code: number): UdpFrameResult {
+    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xe0, 1, [whole(code, 'protocol code') & 0xff])));
   }
 
-  static sendAutoAddress(mode: number): number[] {
-    return UdpData.getDatas(record(CMD_CONTROL, 0xa5, mode));
+  static sendAutoAddress(mode: number): UdpFrameResult {
+    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xa5, whole(mode, 'mode'))));
   }
 
   /** The count is the full list length even when a bad entry ends the conversion early. */

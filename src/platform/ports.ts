@@ -145,6 +145,8 @@ export interface AppInfoPort {
 
 export interface SystemUiPort {
   lockPortrait(): Promise<void>;
+  /** False where the app cannot close itself (a browser tab): exitApp then starts it again. */
+  readonly canExit: boolean;
   exitApp(): void;
 }
 
@@ -220,8 +222,13 @@ export interface InstallerPort {
 
 export type PermissionName = 'camera' | 'storage';
 
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
 export interface PermissionsPort {
-  request(permission: PermissionName): Promise<'granted' | 'denied' | 'permanentlyDenied'>;
+  /** The current state, without asking the user. */
+  check(permission: PermissionName): Promise<PermissionStatus>;
+  /** Asks the user where the system still may. */
+  request(permission: PermissionName): Promise<PermissionStatus>;
   openSettings(): Promise<void>;
 }
 

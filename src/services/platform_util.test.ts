@@ -153,10 +153,20 @@ describe('permission prompts', () => {
     return shown;
   }
 
-  it('granted: true and no dialog', async () => {
+  it('granted: true, no dialog and no prompt', async () => {
     const shown = presenter();
+    let asked = 0;
+    p.permissions = {
+      check: async () => 'granted',
+      request: async () => {
+        asked += 1;
+        return 'granted';
+      },
+      openSettings: async () => {},
+    };
     expect(await isPermissionCamera()).toBe(true);
-    expect(shown).toHaveLength(0);
+    expect(await isPermissionStorage()).toBe(true);
+    expect([shown.length, asked]).toEqual([0, 0]);
   });
 
   const cases: Array<[string, () => Promise<boolean>, PermissionName, string, string]> = [
@@ -168,7 +178,12 @@ describe('permission prompts', () => {
     async (_n, ask, perm, title, content) => {
       const shown = presenter();
       const asked: PermissionName[] = [];
+      const checked: PermissionName[] = [];
       p.permissions = {
+        check: async (x) => {
+          checked.push(x);
+          return 'denied';
+        },
         request: async (x) => {
           asked.push(x);
           return 'denied';
@@ -176,6 +191,7 @@ describe('permission prompts', () => {
         openSettings: async () => {},
       };
       expect(await ask()).toBe(false);
+      expect(checked).toEqual([perm]);
       expect(shown).toHaveLength(1);
       const d = shown[0]!;
       expect([d.title, d.content, d.rightText, d.leftText, d.leftVisible]).toEqual([
@@ -185,10 +201,11 @@ describe('permission prompts', () => {
         S.current.tig261,
         true,
       ]);
-      expect(asked).toEqual([perm]);
+      // Only the explained button opens the system prompt.
+      expect(asked).toEqual([]);
       d.onConfirm?.();
       await new Promise((r) => setTimeout(r, 0));
-      expect(asked).toEqual([perm, perm]);
+      expect(asked).toEqual([perm]);
     },
   );
 
@@ -196,6 +213,7 @@ describe('permission prompts', () => {
     const shown = presenter();
     let settings = 0;
     p.permissions = {
+      check: async () => 'permanentlyDenied',
       request: async () => 'permanentlyDenied',
       openSettings: async () => {
         settings += 1;

@@ -74,15 +74,8 @@ export function registerPush(account: string, unbind: number): void {
 const TITLE_STYLE: TextStyleSpec = Styles.style_333_16_bold;
 const CONFIRM_STYLE: TextStyleSpec = Styles.style_E03C3A_15;
 
-interface PermissionStatusPort {
-  check?: (permission: PermissionName) => Promise<'granted' | 'denied' | 'permanentlyDenied'>;
-}
-
 async function permissionGranted(permission: PermissionName): Promise<boolean> {
-  const port = platform().permissions;
-  const check = (port as unknown as PermissionStatusPort).check;
-  const status = check ? await check.call(port, permission) : await port.request(permission);
-  return status === 'granted';
+  return (await platform().permissions.check(permission)) === 'granted';
 }
 
 function askAgain(permission: PermissionName): void {

@@ -71,7 +71,7 @@ export function createTestPlatform(install = true): TestPlatform {
     },
     appInfo: {
       appInfo: async () => ({
-        appName: 'QwCloud',
+        appName: 'Voltaro Pro',
         packageName: 'com.qwcloud.activity',
         version: '1.0.0',
         buildNumber: '1',
@@ -85,6 +85,7 @@ export function createTestPlatform(install = true): TestPlatform {
     },
     systemUi: {
       lockPortrait: async () => {},
+      canExit: true,
       exitApp: () => {
         p.exited = true;
       },
@@ -95,7 +96,11 @@ export function createTestPlatform(install = true): TestPlatform {
     qrScanner: unavailableQrScanner,
     launcher: unavailableLauncher,
     installer: unavailableInstaller,
-    permissions: { request: async () => 'granted', openSettings: async () => {} },
+    permissions: {
+      check: async () => 'granted',
+      request: async () => 'granted',
+      openSettings: async () => {},
+    },
     privacyChannel: { initialize: async () => true },
   };
   if (install) {

@@ -36,6 +36,23 @@ describe('splash agreement gate', () => {
     expect(platform.exited).toBe(true);
   });
 
+  it.each([
+    ['declining', () => fireEvent.click(screen.getByTestId('agreement-decline'))],
+    ['Back', () => act(() => void dialogHost.handleBack())],
+  ])('%s where the app cannot close shows the agreement again', (_name, act_) => {
+    platform.systemUi = { ...platform.systemUi, canExit: false };
+    const accept = vi.fn();
+    render(<DialogHostView />);
+    act(() => showStartAgreement(accept));
+    act_();
+    act_();
+    expect(platform.exited).toBe(false);
+    expect(dialogHost.openEntries.map((e) => e.spec.name)).toEqual(['AppAgreeDialog']);
+    fireEvent.click(screen.getAllByTestId('agreement-accept').at(-1)!);
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(dialogHost.openEntries).toHaveLength(0);
+  });
+
   it('a tap outside the agreement does not close it', () => {
     render(<DialogHostView />);
     act(() => showStartAgreement(() => {}));

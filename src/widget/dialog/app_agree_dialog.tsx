@@ -22,17 +22,23 @@ export function agreeCardWidth(screenWidth: number): number {
   return screenWidth > 300 ? 300 : screenWidth - 30;
 }
 
-function leaveApp(): void {
-  if (hasPlatform()) platform().systemUi.exitApp();
+/** "Not agree yet": leave the app; where it cannot leave, the agreement stays the only way on. */
+function declined(again: () => void): void {
+  if (!hasPlatform()) return;
+  const ui = platform().systemUi;
+  if (ui.canExit) ui.exitApp();
+  else again();
 }
 
 export function AppAgreeDialog({
   onAccept,
   onClose,
+  onDecline = () => declined(() => {}),
   screenWidth,
 }: {
   onAccept: () => void;
   onClose: () => void;
+  onDecline?: () => void;
   screenWidth: number;
 }) {
   const ru = checkLonLang();
@@ -97,7 +103,7 @@ export function AppAgreeDialog({
           style={{ ...button, background: Colors.dividerGrey, color: Colors.C999 }}
           onClick={() => {
             onClose();
-            leaveApp();
+            onDecline();
           }}
         >
           {s.tig614}
@@ -127,13 +133,19 @@ export interface AgreeDialogOptions {
 
 export function showAppAgreeDialog(onAccept: () => void, options: AgreeDialogOptions = {}): OverlayHandle {
   const width = options.screenWidth ?? Contant.staticScreenWidth;
+  const again = () => void showAppAgreeDialog(onAccept, options);
   return dialogHost.open({
     name: 'AppAgreeDialog',
     render: (h) => (
-      <AppAgreeDialog onAccept={onAccept} onClose={() => h.closeWith('button')} screenWidth={width} />
+      <AppAgreeDialog
+        onAccept={onAccept}
+        onClose={() => h.closeWith('button')}
+        onDecline={() => declined(again)}
+        screenWidth={width}
+      />
     ),
     onClosed: (reason) => {
-      if (reason === 'back' && options.backDeclines) leaveApp();
+      if (reason === 'back' && options.backDeclines) declined(again);
     },
   });
 }
