@@ -343,7 +343,12 @@ export class SpUtil {
     return v !== '' ? v : productionServerUrl();
   }
 
+  /** A new server drops the saved sign-in: its credentials belong to the old one. */
   static saveDomain(url: string): void {
+    if (url !== SpUtil.readDomain()) {
+      SpUtil.saveUserId('');
+      SpUtil.remove(SpKeys.loginPhone);
+    }
     SpUtil.saveString(SpKeys.server, url);
   }
 }
