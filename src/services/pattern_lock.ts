@@ -1,7 +1,6 @@
 // The pattern lock's stored state: a PBKDF2 verifier of the pattern (secure storage, never the
 // digits), the "on" flag, and the count of wrong attempts, which outlives a restart.
 import { Contant } from '../contant/contant';
-import { parseJson, isJsonObject } from '../utils/json_read';
 import { SpKeys, SpUtil, userKey } from './sp_util';
 
 export const PBKDF2_ITERATIONS = 210_000;
@@ -63,9 +62,14 @@ export async function makeVerifier(pattern: string, iterations: number = PBKDF2_
 /** The stored text as a verifier; null when absent, broken or of another kind. */
 export function readVerifierText(text: string): PatternVerifier | null {
   if (text === '') return null;
-  const r = parseJson(text);
-  if (!r.ok || !isJsonObject(r.value)) return null;
-  const { alg, iter, salt, hash } = r.value as Record<string, unknown>;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const { alg, iter, salt, hash } = json as Record<string, unknown>;
   if (alg !== VERIFIER_ALG || typeof salt !== 'string' || typeof hash !== 'string') return null;
   if (typeof iter !== 'number' || !Number.isInteger(iter) || iter < 1) return null;
   return { alg, iter, salt, hash };
