@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { Injection } from './base/injection';
-import { initStartLanguage, loadCatalogue } from './contant/language';
+import { initStartLanguage, loadCatalogue } from './services/language';
 import { installPlatform } from './platform/select_platform';
 import { MyApp } from './app';
 

@@ -3,6 +3,7 @@ import { UserInfoData } from '../model/account_data';
 import { ServerinfoData } from '../model/box_lan_data';
 import { DeviceData } from '../model/device_data';
 import { ModelContext } from '../model/model_context';
+import { getLockFlag } from '../utils/model_util';
 import { BUILT_IN_PUBLIC_KEY, Contant, Global } from './contant';
 
 // Read before any test runs, so the class's own start values are checked, not only `resetAll`.
@@ -123,5 +124,9 @@ describe('process-wide state', () => {
     box.mac = 'AABBCC';
     Contant.staticDevice = box;
     expect(ModelContext.selectedBox()).toBe(box);
+  });
+
+  it('gives the line readers the lock capability table', () => {
+    expect(ModelContext.lockFlag).toBe(getLockFlag);
   });
 });

@@ -5,6 +5,7 @@ import { DeviceData } from '../model/device_data';
 import { ModelContext } from '../model/model_context';
 import type { RealTimeData } from '../model/real_time_data';
 import { productionServerUrl } from '../platform/endpoints_config';
+import { getLockFlag } from '../utils/model_util';
 
 function newDevice(): DeviceData {
   return new DeviceData();
@@ -154,5 +155,6 @@ export class Contant {
 
 export const Global = Contant;
 
-// The line readers decide J4-type lines by the selected box.
+// The line readers decide J4-type lines by the selected box, lock capability by the model table.
 ModelContext.selectedBox = () => Contant.staticDevice;
+ModelContext.lockFlag = getLockFlag;

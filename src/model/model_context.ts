@@ -1,4 +1,4 @@
-import type { ChannelData } from './channel_data';
+import type { LockFlagLine } from '../utils/model_util';
 
 /** What the line readers need to know of the selected box. */
 export interface SelectedBox {
@@ -14,5 +14,5 @@ export const ModelContext = {
   /** The selected box; its MAC and `hexProtocol` decide which lines are J4-type. */
   selectedBox: (): SelectedBox | undefined => undefined,
   /** Lock capability of a line from its model and version codes. */
-  lockFlag: (_line: ChannelData, _modelCode: number, _versionCode: number): boolean => true,
+  lockFlag: (_line: LockFlagLine, _modelCode: number, _versionCode: number): boolean => true,
 };

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelData } from '../model/channel_data';
-import { ModelContext } from '../model/model_context';
 import { getAddrIcon, getDeviceImgSource, getLockFlag, getModel, getP35E, setL8 } from './model_util';
 
 describe('model designations', () => {
@@ -178,10 +177,6 @@ describe('lock function', () => {
   ];
   it.each(cases)('%s', (_n, make, m, v, expected) => {
     expect(getLockFlag(make(), m, v)).toBe(expected);
-  });
-
-  it('is what the line readers use', () => {
-    expect(ModelContext.lockFlag).toBe(getLockFlag);
   });
 });
 

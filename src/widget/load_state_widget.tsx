@@ -2,7 +2,7 @@
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { Contant } from '../contant/contant';
+import { currentLanguage } from '../services/language';
 import { Nav } from '../base/navigation';
 import { S } from '../generated/l10n';
 import { Colors } from './kit';
@@ -51,7 +51,7 @@ export function backTextSize(shown: string, language: string): number {
 export function backText(text: string): ReactNode {
   const shown = text === '取消' ? S.current.tig261 : text;
   return (
-    <button type="button" className="wd-btn" onClick={backOrLeave} style={{ height: APP_BAR_HEIGHT, padding: '0 12px', color: Colors.C333, fontSize: backTextSize(shown, Contant.staticLanguage) }}>
+    <button type="button" className="wd-btn" onClick={backOrLeave} style={{ height: APP_BAR_HEIGHT, padding: '0 12px', color: Colors.C333, fontSize: backTextSize(shown, currentLanguage()) }}>
       {shown}
     </button>
   );

@@ -1,6 +1,7 @@
 // Chips and the row frame shared by the switch rows.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Colors, ELLIPSIS, isLongLanguage } from './kit';
+import { checkLonLang } from '../services/check_util';
+import { Colors, ELLIPSIS } from './kit';
 
 export function Chip({ text, selected, height, fontSize, onTap, extra, testId }: { text: string; selected: boolean; height: number; fontSize: number; onTap: () => void; extra?: ReactNode; testId?: string }) {
   return (
@@ -42,7 +43,7 @@ export function useOwnValue<T>(value: T): [T, (v: T) => void] {
 }
 
 export function chipFont(): number {
-  return isLongLanguage() ? 11 : 13;
+  return checkLonLang() ? 11 : 13;
 }
 
 export function SwitchRow({ title, margin = 0, radius = 0, children }: { title: string; margin?: number; radius?: number; children: ReactNode }) {

@@ -1,7 +1,8 @@
 // Small pieces: icon + text, state tag, icon tiles and live-value cells.
 import type { CSSProperties } from 'react';
 import { AppIcon } from './app_icon';
-import { Colors, ELLIPSIS, isLongLanguage } from './kit';
+import { checkLonLang } from '../services/check_util';
+import { Colors, ELLIPSIS } from './kit';
 
 export interface TextLeftImgProps {
   text: string;
@@ -51,7 +52,7 @@ export interface TextTopIconProps {
 
 /** Caption lines: 6 in Russian, else 4. */
 export function captionLines(): number {
-  return isLongLanguage() ? 6 : 4;
+  return checkLonLang() ? 6 : 4;
 }
 
 export function TextTopIcon({ text, icon, iconSize, space, style, onTap }: TextTopIconProps) {

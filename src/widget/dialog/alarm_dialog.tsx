@@ -1,11 +1,10 @@
 // The alarm pop-up: alarm text, line, time and, for malicious loads, the typical such loads.
 import { IonIcon } from '@ionic/react';
 import { alertCircle, warning } from 'ionicons/icons';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { platform, hasPlatform } from '../../platform/platform';
 import { L } from '../../utils/log';
-import { getAlarm } from '../../services/alarm_util';
+import { getAlarm, setAlarmDialogOpen } from '../../services/alarm_util';
 import { checkLonLang } from '../../services/check_util';
 import { getEnAlarm } from '../../services/text_map_util';
 import { dialogHost, type OverlayHandle } from './dialog_host';
@@ -103,7 +102,7 @@ export function AlarmDialog({
 
 /** Sets the alarm-open flag for as long as it is open and plays the notification sound once. */
 export function openAlarmDialog(info: string, time: string, node: string, typeNumber: number): OverlayHandle {
-  Contant.staticAlarmDialogOpen = true;
+  setAlarmDialogOpen(true);
   const handle = dialogHost.open({
     name: 'AlarmDialog',
     render: (h) => (
@@ -116,7 +115,7 @@ export function openAlarmDialog(info: string, time: string, node: string, typeNu
       />
     ),
     onClosed: () => {
-      Contant.staticAlarmDialogOpen = false;
+      setAlarmDialogOpen(false);
     },
   });
   if (hasPlatform()) {

@@ -1,6 +1,6 @@
 // Offers a newer version of the app.
 import type { CSSProperties } from 'react';
-import { Contant } from '../../contant/contant';
+import { currentLanguage } from '../../services/language';
 import { S } from '../../generated/l10n';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
@@ -49,7 +49,7 @@ function UpgradeHeader({ height }: { height: number }) {
 }
 
 export function AppUpgradeDialog({ onUpgrade, onIgnore, newVersion, currentVersion, remark, kind, onClose }: AppUpgradeDialogProps & { onClose: () => void }) {
-  const l = upgradeLayout(Contant.staticLanguage);
+  const l = upgradeLayout(currentLanguage());
   const s = S.current;
   const button: CSSProperties = { flex: 1, minWidth: 85, minHeight: 35, borderRadius: 18, fontSize: 14 };
   return (

@@ -1,6 +1,5 @@
 // Accepts a box another user shares by QR code: confirm with the box password.
 import { useRef } from 'react';
-import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
 import { fireEvent } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
@@ -8,7 +7,7 @@ import { ToastUtils } from '../../services/toast_utils';
 import { EditTextWidget } from '../edit_text_widget';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
-import { reloadBoxList, request } from './device_dialogs_common';
+import { currentUserId, reloadBoxList, request } from '../../base/box_dialogs';
 
 export const SHARE_RELOAD_DELAY_MS = 888;
 export const SHARE_PASSWORD_MAX = 20;
@@ -29,7 +28,7 @@ export class DialogState {
       return;
     }
     const loading = GetExtension.showLoading({ text: S.current.tig52 });
-    const fields = { userId: Contant.staticUserId, fromMac: this.fromMac, fromUid: this.fromUid, password: this.text };
+    const fields = { userId: currentUserId(), fromMac: this.fromMac, fromUid: this.fromUid, password: this.text };
     request().sendDeviceShare(
       fields,
       (_code, message) => {

@@ -1,7 +1,7 @@
 // A short notice with an info icon and a close cross.
 import { IonIcon } from '@ionic/react';
 import { close, informationCircle } from 'ionicons/icons';
-import { Contant } from '../../contant/contant';
+import { setAlarmDialogOpen } from '../../services/alarm_util';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors } from '../kit';
 
@@ -28,12 +28,12 @@ export function InfoDialog({ text, onClose }: { text: string; onClose: () => voi
 
 /** While it is open no alarm pops up. */
 export function openInfoDialog(text: string): OverlayHandle {
-  Contant.staticAlarmDialogOpen = true;
+  setAlarmDialogOpen(true);
   return dialogHost.open({
     name: 'InfoDialog',
     render: (h) => <InfoDialog text={text} onClose={() => h.closeWith('button')} />,
     onClosed: () => {
-      Contant.staticAlarmDialogOpen = false;
+      setAlarmDialogOpen(false);
     },
   });
 }

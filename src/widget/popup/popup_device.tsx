@@ -1,10 +1,9 @@
 // The box chooser: search, the selected box, the account's boxes and the way to "my boxes".
 import { useState } from 'react';
 import { Nav } from '../../base/navigation';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { DeviceData } from '../../model/device_data';
-import { getDevice } from '../../services/device_list_util';
+import { boxList, getDevice, selectedBox } from '../../services/device_list_util';
 import { EditSearchWidget } from '../edit_search_widget';
 import { Colors, ELLIPSIS, ForwardArrow } from '../kit';
 import { usePopup } from './base_popup';
@@ -12,7 +11,7 @@ import { usePopup } from './base_popup';
 export const MY_BOX_ROUTE = '/myBox';
 
 function boxes(): DeviceData[] {
-  return Contant.staticDeviceData;
+  return boxList();
 }
 
 /** Boxes whose MAC or name contains the text (case-sensitive; "" matches all). */
@@ -22,7 +21,7 @@ export function searchDevices(list: readonly DeviceData[], text: string): Device
 
 export function PopupDevice({ onChanged, top }: { onChanged: (box: DeviceData) => void; top: number }) {
   const popup = usePopup();
-  const selected = Contant.staticDevice;
+  const selected = selectedBox();
   const [current] = useState(() => ({ name: selected.name ?? '', mac: selected.mac ?? '' }));
   const [shown, setShown] = useState<DeviceData[]>(() => [...boxes()]);
   const search = (text: string) => {
