@@ -5,6 +5,7 @@ import { DeviceData } from '../model/device_data';
 import { ModelContext } from '../model/model_context';
 import type { RealTimeData } from '../model/real_time_data';
 import { productionServerUrl } from '../platform/endpoints_config';
+import { envText } from '../utils/build_env';
 import { getLockFlag } from '../utils/model_util';
 
 function newDevice(): DeviceData {
@@ -15,14 +16,6 @@ function newUserInfo(): UserInfoData {
 }
 function newServerinfo(): ServerinfoData {
   return new ServerinfoData();
-}
-
-type Env = Record<string, string | boolean | undefined>;
-
-function envText(name: string): string | undefined {
-  const meta = import.meta as unknown as { env?: Env };
-  const v = meta.env?.[name];
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Contant } from '../contant/contant';
 import { platform } from '../platform/platform';
-import { isJsonObject, jsonText, stringifyJson, type JsonResult } from '../utils/json_read';
+import { field, isJsonObject, jsonText, stringifyJson, type JsonResult } from '../utils/json_read';
 import { L } from '../utils/log';
 import { SpUtil } from '../services/sp_util';
 import { EncryptUtil } from '../utils/encrypt_util';
@@ -91,11 +91,6 @@ export function printedValue(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(printedValue).join(', ')}]`;
   if (isJsonObject(value)) return `{${Object.entries(value).map(([k, v]) => `${k}: ${printedValue(v)}`).join(', ')}}`;
   return jsonText(value);
-}
-
-function field(obj: unknown, key: string): string {
-  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 function isLan(): boolean {

@@ -1,4 +1,4 @@
-import { UDPUtils, type Bytes } from '../utils/udp_util';
+import { parsePort, UDPUtils, type Bytes } from '../utils/udp_util';
 import {
   CMD_ADDRESSES,
   CMD_ALARMS,
@@ -322,9 +322,9 @@ export function decodeAnnouncement(data: Bytes, fromAddress: string): Announceme
   const ip = readTag(text, 'IP');
   if (ip !== fromAddress) return { ok: false, reason: 'wrongSender' };
   const port = readTag(text, 'PORT');
-  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535)
-    return { ok: false, reason: 'badPort' };
-  return { ok: true, fields: { mac, ssid: readTag(text, 'SSID'), ip, port: String(Number(port)) } };
+  const portNumber = parsePort(port);
+  if (portNumber === null) return { ok: false, reason: 'badPort' };
+  return { ok: true, fields: { mac, ssid: readTag(text, 'SSID'), ip, port: String(portNumber) } };
 }
 
 // ---------------------------------------------------------------- alarm reply

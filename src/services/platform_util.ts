@@ -5,16 +5,9 @@ import { S } from '../generated/l10n';
 import { platform } from '../platform/platform';
 import type { PermissionName } from '../platform/ports';
 import { Styles } from '../res/styles';
+import { envText } from '../utils/build_env';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { L } from '../utils/log';
-
-type Env = Record<string, string | boolean | undefined>;
-
-function envText(name: string): string | undefined {
-  const meta = import.meta as unknown as { env?: Env };
-  const v = meta.env?.[name];
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
-}
 
 const DEFAULT_SMS_PUBLIC_KEY =
   'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDeCYUpc2xUvSMy+CqNdj9UlbHAGxF2eHKVpI67zrDfAejUeLyDQ9IXdtNNp9zHbZLIuRmPM9sFL7n8oHO5p7Irf9pwHdqkOvqG+U/6JWThkDcbYBe73EspkvneZ1wJElBj1YVVTFYJYi2Re0CxSbPpak1t3RJBxVNmCCFqeOmYrwIDAQAB';

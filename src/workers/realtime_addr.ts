@@ -15,7 +15,8 @@ import { platform } from '../platform/platform';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
 import { isJsonObject, parseJson, stringifyJson } from '../utils/json_read';
 import { getModel, setL8 } from '../utils/model_util';
-import { macUserKey, SpKeys, SpUtil } from '../services/sp_util';
+import { parsePort } from '../utils/udp_util';
+import { macUserKey, REALTIME_MIN_CHARS, SpKeys, SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import { eventBus as theEventBus, eventLineData, EventTexts, IEventBus, type EventBus } from '../contant/event_bus';
 
@@ -23,7 +24,6 @@ export const ADDR_TICK_MS = 4_000;
 export const ADDR_FAILED_TICK_MS = 5_000;
 export const ADDR_PAUSED_TICK_MS = 3_000;
 export const DEFAULT_BOX_UDP_PORT = 5918;
-const SNAPSHOT_MIN_CHARS = 15;
 /**
  * The saved snapshot is only the fallback for offline and start-up, and writing it costs far more
  * than decoding a reply, so it is written at most this often (and when polling stops).
@@ -46,11 +46,6 @@ export interface RealTimeAddrOptions {
   helpers?: LineModelHelpers;
 }
 
-function parsePort(text: string): number | null {
-  if (!/^\d{1,5}$/.test(text.trim())) return null;
-  const n = Number(text.trim());
-  return n >= 1 && n <= 65535 ? n : null;
-}
 
 function isIntText(text: string): boolean {
   return /^[+-]?\d+$/.test(text.trim());
@@ -143,7 +138,7 @@ export class RealTimeAddr {
     const box = Contant.staticDevice;
     if (box.mac !== '') {
       if (box.isUDP) {
-        const p = parsePort(box.port) ?? this.boxPort;
+        const p = parsePort(box.port.trim()) ?? this.boxPort;
         // The socket only hears the address it asks, so a moved box needs a fresh one.
         if (box.ip !== this.boxIp || p !== this.boxPort) this.closeSocket();
         this.boxIp = box.ip;
@@ -395,7 +390,7 @@ export class RealTimeAddr {
       if (this.unsaved?.key === key) this.flushSnapshot();
       const text = SpUtil.readString(key);
       let snap: RealTimeData | null = null;
-      if (text.length >= SNAPSHOT_MIN_CHARS) {
+      if (text.length >= REALTIME_MIN_CHARS) {
         const json = parseJson(text);
         // An unreadable cache is a failed read: the current snapshot stays.
         if (!json.ok || !isJsonObject(json.value)) return null;

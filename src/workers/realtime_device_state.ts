@@ -2,6 +2,7 @@ import { RequestRepository } from '../http/request_repository';
 import type { FailCallback } from '../http/http_request';
 import { CODE_SESSION_EXPIRED } from '../http/request';
 import { isConnected } from '../services/check_util';
+import { field } from '../utils/json_read';
 import { L } from '../utils/log';
 import { Contant } from '../contant/contant';
 import { eventBus, eventDeviceState, EventTexts, IEventBus, type EventBus } from '../contant/event_bus';
@@ -20,11 +21,6 @@ export const STATE_OFFLINE = '离线';
 
 /** The calls the poller makes. */
 export type DeviceStateCalls = Pick<RequestRepository, 'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin'>;
-
-function field(obj: unknown, key: string): string {
-  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 function credentialsUsable(): boolean {
   const n = Contant.loginValues.length;
