@@ -6,6 +6,7 @@ import { currentLanguage } from '../services/language';
 import { Nav } from '../base/navigation';
 import { S } from '../generated/l10n';
 import { Colors } from './kit';
+import { Styles } from '../res/styles';
 
 export const APP_BAR_HEIGHT = 45;
 export const MAIN_PAGE_ROUTE = '/mainPage';
@@ -23,7 +24,7 @@ export function backToMainPage(): void {
 }
 
 export function titleView(title: string, style?: CSSProperties): ReactNode {
-  return <span style={{ fontWeight: 700, fontSize: 16, color: Colors.C333, ...style }}>{title}</span>;
+  return <span style={{ ...Styles.style_333_16_bold, ...style }}>{title}</span>;
 }
 
 function BackIcon({ color, onTap }: { color: string; onTap: () => void }) {
@@ -113,7 +114,7 @@ export function homeAppBar(background: string, leading: ReactNode, theme: number
       background={background}
       leading={leading}
       leadingWidth={110}
-      title={<span style={{ fontWeight: 700, fontSize: 15, color: Colors.C333 }}>{options.title ?? ''}</span>}
+      title={<span style={Styles.style_333_15_bold}>{options.title ?? ''}</span>}
       actions={options.rightWidget}
       lightIcons={theme !== 1}
     />

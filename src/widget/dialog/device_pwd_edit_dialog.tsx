@@ -22,6 +22,7 @@ import {
   selectedBox,
   setPwdDialogShown,
 } from '../../base/box_dialogs';
+import { Styles } from '../../res/styles';
 
 export const PWD_DIALOG_OVERLAY_MS = 100;
 export const LOGIN_FAIL_TOAST_DELAY_MS = 600;
@@ -156,10 +157,10 @@ export function DevicePwdEditDialog({ state }: { state: DialogState }) {
         <EditTextWidget testId="box-password" bgColor={Colors.dividerGrey} hint={s.tig629} keyboardType="visiblePassword" isLeft maxLength={20} onChanged={(t) => (st.current.password = t)} />
       </div>
       <div style={{ height: 45, display: 'flex' }}>
-        <button type="button" className="wd-btn" style={{ flex: 1, color: Colors.red, fontSize: 15 }} onClick={() => state.delMac()}>
+        <button type="button" className="wd-btn" style={{ ...Styles.style_E03C3A_15, flex: 1 }} onClick={() => state.delMac()}>
           {s.tig142}
         </button>
-        <button type="button" className="wd-btn" style={{ flex: 1, color: Colors.blue, fontSize: 15 }} onClick={() => state.loginBox()}>
+        <button type="button" className="wd-btn" style={{ ...Styles.style_1C57FF_15, flex: 1 }} onClick={() => state.loginBox()}>
           {s.tig5}
         </button>
       </div>
