@@ -1,4 +1,4 @@
-// Layer tiers of src/: a file imports only its own tier's neighbours or tiers below it, and no
+// Layer tiers of src/: a file imports only files of its own tier or of tiers below it, and no
 // file is part of an import loop. docs/architecture.md lists the tiers.
 const tiers = [
   ['utils', 'generated', 'platform'],
@@ -19,7 +19,7 @@ const folder = (names) => `^src/(${names.join('|')})/`;
 // Tests and their fixtures may set up from any tier.
 const TEST_CODE = ['\\.test\\.tsx?$', '_test_support\\.ts$', 'readers_fixture\\.ts$', '/(test|__tests__)/'];
 
-/** For each tier, the folders at or above it that it may not import. */
+/** For each tier: no import of a tier above it, nor of the app root. */
 const upward = tiers.slice(0, -1).map((tier, i) => ({
   name: `no-up-from-${tier.join('-')}`,
   comment: `${tier.join(', ')} import only lower tiers`,
