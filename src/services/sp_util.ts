@@ -83,7 +83,8 @@ export function isSecureKey(key: string): boolean {
 const SIGN_IN_SECRETS: readonly string[] = [SpKeys.loginPassword, SpKeys.loginUid, SpKeys.loginUnionId];
 
 const DEVICE_LIST_MIN_CHARS = 5;
-const REALTIME_MIN_CHARS = 15;
+/** A saved live snapshot shorter than this is taken as absent. */
+export const REALTIME_MIN_CHARS = 15;
 const ALARM_LIST_MIN_CHARS = 5;
 
 const cache = new Map<string, string>();

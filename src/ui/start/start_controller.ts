@@ -5,7 +5,7 @@ import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Nav } from '../../base/navigation';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import { rebuildTextLists } from '../../contant/language';
+import { rebuildTextLists } from '../../services/language';
 import { platform } from '../../platform/platform';
 import type { Unsubscribe } from '../../platform/ports';
 import { L } from '../../utils/log';

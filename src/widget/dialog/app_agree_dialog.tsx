@@ -1,10 +1,10 @@
 // The first-start consent to the user agreement and the privacy policy.
 import type { CSSProperties } from 'react';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { hasPlatform, platform } from '../../platform/platform';
 import { unwired } from '../../utils/wired';
 import { checkLonLang } from '../../services/check_util';
+import { screenWidth } from '../../services/screen_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 
@@ -132,7 +132,7 @@ export interface AgreeDialogOptions {
 }
 
 export function showAppAgreeDialog(onAccept: () => void, options: AgreeDialogOptions = {}): OverlayHandle {
-  const width = options.screenWidth ?? Contant.staticScreenWidth;
+  const width = options.screenWidth ?? screenWidth();
   const again = () => void showAppAgreeDialog(onAccept, options);
   return dialogHost.open({
     name: 'AppAgreeDialog',
