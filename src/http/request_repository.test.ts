@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideEndpoints } from '../platform/endpoints_config';
 import { AppUpgradeData } from './request_models';
+import { codeKey } from '../../sim/cloud/state';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, DEMO_SMS_PHONE, DEMO_USER_ID, TEST_PUBLIC_KEY_B64, decryptSecret } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { EncryptUtil } from '../utils/encrypt_util';
@@ -469,6 +470,7 @@ describe('sign-in and account calls', () => {
     [0, '13700000000', 'phone'],
   ])('register with account type %i sends the account under %j', async (type, account, key) => {
     await call((f, s) => repo.sendPublicKey(f, s));
+    env.cloud.state.smsCodes.set(codeKey('register', account), DEMO_SMS_CODE);
     expect(await call((f, s) => repo.register(type, account, 'Pw123456', DEMO_SMS_CODE, f, s))).toEqual(ok(expect.anything()));
     expect(Object.keys(lastFields())).toEqual(['accountType', key, 'password', 'code', 'Content-Type']);
     expect(env.cloud.refusals).toEqual([]);
@@ -492,6 +494,7 @@ describe('sign-in and account calls', () => {
   it('pwdChg stores the user id of the reply before the callback runs', async () => {
     await call((f, s) => repo.sendPublicKey(f, s));
     const seen: string[] = [];
+    env.cloud.state.smsCodes.set(codeKey('reset', DEMO_PHONE), DEMO_SMS_CODE);
     const res = await call((f, s) =>
       repo.pwdChg(0, DEMO_PHONE, 'Pw654321', DEMO_SMS_CODE, f, (id) => {
         seen.push(Contant.staticUserId, SpUtil.readUserId());
@@ -503,12 +506,14 @@ describe('sign-in and account calls', () => {
   });
 
   it('sendRegAfterUser sends phone and encrypted password only', async () => {
-    await call((f, s) => repo.sendPublicKey(f, s));
-    expect(await call((f, s) => repo.sendRegAfterUser(DEMO_PHONE, 'Pw123456', f, s))).toEqual(ok(DEMO_USER_ID));
+    await signedIn();
+    env.cloud.state.accounts.get(DEMO_USER_ID)!.canceling = true;
+    expect(await call((f, s) => repo.sendRegAfterUser(DEMO_PHONE, 'Pw123456', f, s))).toEqual(ok(expect.not.stringMatching(`^${DEMO_USER_ID}$`)));
     expect(Object.keys(lastFields())).toEqual(['phone', 'password']);
   });
 
   it('thirdPartyLogin sets the user id and the five login values', async () => {
+    env.cloud.state.openIds.add('openid-1');
     const res = await call((f, s) => repo.thirdPartyLogin('2', 'openid-1', 'union-1', '微信用户', 'http://127.0.0.1/i.png', f, s));
     expect(res.kind).toBe('ok');
     expect(Contant.staticUserId).toBe((res as { value: string }).value);
@@ -518,7 +523,7 @@ describe('sign-in and account calls', () => {
   });
 
   it('sendIdentify shows the overlay and toasts the message of a data-less reply', async () => {
-    const param = EncryptUtil.encodeString(JSON.stringify({ phone: '13700000000', type: 1, time: 1 }), TEST_PUBLIC_KEY_B64);
+    const param = EncryptUtil.encodeString(JSON.stringify({ phone: DEMO_PHONE, type: 2, curTime: Date.now() }), TEST_PUBLIC_KEY_B64);
     const res = await call((f, s) => repo.sendIdentify(param, f, s));
     expect(res).toEqual(ok('验证码已发送'));
     expect(env.ui).toEqual(['show', 'close']);

@@ -759,6 +759,19 @@ export class RequestRepository {
   uploadIcon(image: Uint8Array): Promise<UploadResult> {
     return uploadImage(RequestApi.apiUploadIcon, [['userId', Contant.staticUserId], ['name', 'imgFile']], 'imgFile', image);
   }
+
+  /** Registers again after a cancellation; the account goes as "email" for type 1, else as "phone". */
+  sendRegAfterCancel(accountType: number, account: string, password: string, fail: FailCallback, success: Success<string>): void {
+    const enc = encryptedPassword(password);
+    if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
+    const fields: FieldMap = {};
+    fields[accountType === 1 ? 'email' : 'phone'] = account;
+    fields.password = enc;
+    Request.post(RequestApi.apiRegAfterUserURL, fields, false, fail, (v) => {
+      L.i(`账号重新注册：${logged(v)}`);
+      this.takeUserId(v, fail, success);
+    });
+  }
 }
 
 /** The file part of a picture upload. */

@@ -2,6 +2,7 @@
 import { Contant } from '../contant/contant';
 import { GetExtension, type TextStyleSpec } from '../contant/get_extension';
 import { S } from '../generated/l10n';
+import { bridgeInjection } from '../platform/bridge_protocol';
 import { platform } from '../platform/platform';
 import type { PermissionName } from '../platform/ports';
 import { Styles } from '../res/styles';
@@ -12,7 +13,8 @@ type Env = Record<string, string | boolean | undefined>;
 
 function envText(name: string): string | undefined {
   const meta = import.meta as unknown as { env?: Env };
-  const v = meta.env?.[name];
+  // a page served by the device bridge gets the running peers' key on top of the build's
+  const v = bridgeInjection()?.env?.[name] ?? meta.env?.[name];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
 }
 
