@@ -103,5 +103,10 @@ export function tencentConfig(): TencentConfig {
 }
 
 export function overrideTencentConfig(c: Partial<TencentConfig> | null): void {
-  config = c === null ? null : { ...tencentConfig(), ...c };
+  if (c === null) {
+    config = null;
+    return;
+  }
+  const next = { ...buildTencentConfig(), ...c };
+  config = { ...next, qqUniversalLink: c.qqUniversalLink ?? `${next.universalLink}qq_conn/${next.qqAppId}` };
 }
