@@ -32,13 +32,8 @@ export class ChangePwdBinding implements Bindings {
 
 const body: CSSProperties = { padding: '0 36px 40px' };
 
-function AccountFields({
-  c,
-  passwordLabel,
-}: {
-  c: RegisterController | ForgotPwdController;
-  passwordLabel: string;
-}) {
+/** Called from `build`, so the view's observer sees every field it reads. */
+function accountFields(c: RegisterController | ForgotPwdController, passwordLabel: string): ReactNode {
   const s = S.current;
   // one request object per build: a field built while it is raised empties itself
   const clear = { value: c.clearFields };
@@ -97,7 +92,7 @@ export class RegisterAct extends GetCommonView<RegisterController> {
               emailText={s.tig985}
               onMode={(m) => c.switchMode(m)}
             />
-            <AccountFields c={c} passwordLabel={s.tig19} />
+            {accountFields(c, s.tig19)}
             <WideButton text={s.tig23} onTap={() => c.saveTap()} testId="save" />
             <AgreementRow agreed={c.agreed} onTick={() => c.agreeTap()} agreeText={s.tig60} />
           </div>
@@ -124,7 +119,7 @@ export class ForgotPwdAct extends GetCommonView<ForgotPwdController> {
               emailText={s.tig989}
               onMode={(m) => c.switchMode(m)}
             />
-            <AccountFields c={c} passwordLabel={s.tig46} />
+            {accountFields(c, s.tig46)}
             <WideButton text={s.tig50} onTap={() => c.saveTap()} testId="save" />
           </div>
         </IonContent>
