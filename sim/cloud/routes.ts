@@ -4,17 +4,7 @@
 
 import forge from 'node-forge';
 import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_B64 } from './test_key';
-import {
-  codeKey,
-  DEMO_SMS_CODE,
-  liveLine,
-  type CodePurpose,
-  type CloudState,
-  type SimAccount,
-  type SimBox,
-  type SimLinkage,
-  type SimSession,
-} from './state';
+import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
 export const APP_NAME = 'com.qwcloud.activity';
@@ -66,16 +56,14 @@ export function decryptSecret(b64: string): string | null {
     const raw = forge.util.decode64(b64);
     if (raw.length === 0 || raw.length % 128 !== 0) return null;
     let out = '';
-    for (let i = 0; i < raw.length; i += 128)
-      out += privateKey.decrypt(raw.substring(i, i + 128), 'RSAES-PKCS1-V1_5');
+    for (let i = 0; i < raw.length; i += 128) out += privateKey.decrypt(raw.substring(i, i + 128), 'RSAES-PKCS1-V1_5');
     return forge.util.decodeUtf8(out);
   } catch {
     return null;
   }
 }
 
-const ok = (data?: unknown, message = '操作成功'): Reply =>
-  data === undefined ? { code: '0', message } : { code: '0', message, data };
+const ok = (data?: unknown, message = '操作成功'): Reply => (data === undefined ? { code: '0', message } : { code: '0', message, data });
 const refuse = (message: string, code = '1'): Reply => ({ code, message });
 
 function userBoxes(state: CloudState, userId: string): SimBox[] {
@@ -168,34 +156,17 @@ function page<T>(items: T[], pageNo: string | undefined): T[] {
   return items.slice((n - 1) * 10, n * 10);
 }
 
-const accountBoxCheck = (ctx: Ctx) =>
-  sameUser(ctx, ctx.f.userId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
+const accountBoxCheck = (ctx: Ctx) => sameUser(ctx, ctx.f.userId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
 
 function history(ctx: Ctx): Reply {
   const items = [...ctx.state.boxes.values()]
     .filter((b) => b.members.has(ctx.session!.userId))
-    .map((b) => ({
-      mac: b.mac,
-      name: b.name,
-      applyTime: '2026-01-02 10:00:00',
-      approveTime: '2026-01-02 11:00:00',
-      nickName: '演示用户',
-      mobile: '13800000000',
-      applyStatus: 1,
-    }));
+    .map((b) => ({ mac: b.mac, name: b.name, applyTime: '2026-01-02 10:00:00', approveTime: '2026-01-02 11:00:00', nickName: '演示用户', mobile: '13800000000', applyStatus: 1 }));
   return ok(page(items, ctx.f.pageNo));
 }
 
 function j4Record(addr: number, now: number): Record<string, unknown> {
-  return {
-    nno: String(addr),
-    cate: '3P',
-    energy: ((now / 3_600_000) % 1000).toFixed(2),
-    vol: '220.0',
-    cur: '2.10',
-    pf: '0.98',
-    freqV: '50.0',
-  };
+  return { nno: String(addr), cate: '3P', energy: ((now / 3_600_000) % 1000).toFixed(2), vol: '220.0', cur: '2.10', pf: '0.98', freqV: '50.0' };
 }
 
 export const routes: Record<string, Route> = {
@@ -239,10 +210,7 @@ export const routes: Record<string, Route> = {
       if (!a || a.password !== plain) return refuse('账号或密码错误');
       if (a.halfLogin) {
         const sid = ctx.newSession(a.userId, true);
-        return {
-          ...ok({ ...loginJson(a), halfLogin: true, halfLoginFlag: 'SMS_CODE_VERIFY' }),
-          setCookie: sid,
-        };
+        return { ...ok({ ...loginJson(a), halfLogin: true, halfLoginFlag: 'SMS_CODE_VERIFY' }), setCookie: sid };
       }
       return { ...ok(loginJson(a), '登录成功'), setCookie: ctx.newSession(a.userId, false) };
     },
@@ -252,21 +220,13 @@ export const routes: Record<string, Route> = {
     fields: ['platformType', 'uid', 'unionId', 'nickName', 'iconUrl'],
     ct: true,
     ordered: true,
-    check: (ctx) =>
-      ctx.f.platformType === '2' || ctx.f.platformType === '3' ? null : 'platformType must be 2 or 3',
+    check: (ctx) => (ctx.f.platformType === '2' || ctx.f.platformType === '3' ? null : 'platformType must be 2 or 3'),
     handle: (ctx) => {
       if (!ctx.f.uid || !ctx.state.openIds.has(ctx.f.uid)) return refuse('授权失败');
       let a = [...ctx.state.accounts.values()].find((x) => x.email === `${ctx.f.platformType}:${ctx.f.uid}`);
       if (!a) {
         const userId = String(ctx.state.nextId++);
-        a = {
-          ...accountByLogin(ctx.state, '13800000000')!,
-          userId,
-          phone: '',
-          email: `${ctx.f.platformType}:${ctx.f.uid}`,
-          nickName: ctx.f.nickName ?? '',
-          alarmConfig: new Map(),
-        };
+        a = { ...accountByLogin(ctx.state, '13800000000')!, userId, phone: '', email: `${ctx.f.platformType}:${ctx.f.uid}`, nickName: ctx.f.nickName ?? '', alarmConfig: new Map() };
         ctx.state.accounts.set(userId, a);
       }
       return { ...ok({ userId: Number(a.userId) }, '登录成功'), setCookie: ctx.newSession(a.userId, false) };
@@ -322,10 +282,8 @@ export const routes: Record<string, Route> = {
   '/personal/box/list.as': {
     fields: ['userId', 'supportAcc'],
     ct: true,
-    check: (ctx) =>
-      sameUser(ctx, ctx.f.userId) ?? (ctx.f.supportAcc === 'true' ? null : 'supportAcc must be true'),
-    handle: (ctx) =>
-      ok(userBoxes(ctx.state, ctx.session!.userId).map((b) => boxJson(b, ctx.session!.userId))),
+    check: (ctx) => sameUser(ctx, ctx.f.userId) ?? (ctx.f.supportAcc === 'true' ? null : 'supportAcc must be true'),
+    handle: (ctx) => ok(userBoxes(ctx.state, ctx.session!.userId).map((b) => boxJson(b, ctx.session!.userId))),
   },
   '/personal/box/mod.as': {
     fields: ['userId', 'mac', 'password', 'name', 'city'],
@@ -366,15 +324,7 @@ export const routes: Record<string, Route> = {
       if (!cmd) return 'missing cmd';
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
-        UPDATETIMER: [
-          'cmd',
-          'timer.autoid',
-          'timer.status',
-          'timer.time',
-          'timer.channel',
-          'timer.weekday',
-          CT,
-        ],
+        UPDATETIMER: ['cmd', 'timer.autoid', 'timer.status', 'timer.time', 'timer.channel', 'timer.weekday', CT],
       };
       const fields = want[cmd];
       if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;
@@ -391,13 +341,7 @@ export const routes: Record<string, Route> = {
         for (const l of box.lines) if (addrs.includes(l.addr)) l.oc = ctx.f.value1 === 'open';
       } else if (ctx.f.cmd === 'UPDATETIMER') {
         const id = ctx.f['timer.autoid'] || String(box.timers.length + 1);
-        const t = {
-          autoid: id,
-          status: ctx.f['timer.status']!,
-          time: ctx.f['timer.time']!,
-          channel: ctx.f['timer.channel']!,
-          weekday: ctx.f['timer.weekday']!,
-        };
+        const t = { autoid: id, status: ctx.f['timer.status']!, time: ctx.f['timer.time']!, channel: ctx.f['timer.channel']!, weekday: ctx.f['timer.weekday']! };
         const i = box.timers.findIndex((x) => x.autoid === id);
         if (i >= 0) box.timers[i] = t;
         else box.timers.push(t);
@@ -414,15 +358,12 @@ export const routes: Record<string, Route> = {
         mac: ctx.f.mac,
         digitalIns: [{ name: '门磁', value: 0, index: 1 }],
         digitalOuts: [{ name: '照明', value: 1, index: 1 }],
-        analogIns: [
-          { name: '温度', value: '25.0', unit: 'mA', convertUnit: '℃', factorX: '1', factorY: '0' },
-        ],
+        analogIns: [{ name: '温度', value: '25.0', unit: 'mA', convertUnit: '℃', factorX: '1', factorY: '0' }],
       }),
   },
   '/io/setConfig.as': {
     body: 'json',
-    check: (ctx) =>
-      isObject(ctx.json) && 'addr' in ctx.json ? null : 'body must be an IO configuration object',
+    check: (ctx) => (isObject(ctx.json) && 'addr' in ctx.json ? null : 'body must be an IO configuration object'),
     handle: (ctx) => {
       ctx.state.commands.push({ path: ctx.path, fields: { json: JSON.stringify(ctx.json) } });
       return ok(undefined, '设置成功');
@@ -434,23 +375,14 @@ export const routes: Record<string, Route> = {
     check: (ctx) => sameUser(ctx, ctx.f.userId),
     handle: (ctx) => {
       const cfg = ctx.account!.alarmConfig;
-      const entry = (typeNumber: string, info: string) => ({
-        typeNumber,
-        info,
-        status: Number(cfg.get(typeNumber) ?? '1'),
-      });
-      return ok({
-        alarms: [entry('1', '过压报警'), entry('2', '欠压报警')],
-        warns: [entry('10', '过载预警')],
-      });
+      const entry = (typeNumber: string, info: string) => ({ typeNumber, info, status: Number(cfg.get(typeNumber) ?? '1') });
+      return ok({ alarms: [entry('1', '过压报警'), entry('2', '欠压报警')], warns: [entry('10', '过载预警')] });
     },
   },
   '/personal/user/setAlarmConfig.as': {
     fields: ['userId', 'typeNumber', 'status'],
     ct: true,
-    check: (ctx) =>
-      sameUser(ctx, ctx.f.userId) ??
-      (ctx.f.status === '1' || ctx.f.status === '-1' ? null : 'status must be 1 or -1'),
+    check: (ctx) => sameUser(ctx, ctx.f.userId) ?? (ctx.f.status === '1' || ctx.f.status === '-1' ? null : 'status must be 1 or -1'),
     handle: (ctx) => {
       ctx.account!.alarmConfig.set(ctx.f.typeNumber!, ctx.f.status!);
       return ok(undefined, '设置成功');
@@ -460,31 +392,10 @@ export const routes: Record<string, Route> = {
     fields: ['mac'],
     ct: true,
     check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: (ctx) =>
-      ok(
-        boxOf(ctx)!.loads.map((l) => ({
-          loadId: l.loadId,
-          name: l.fields.name ?? '',
-          mac: l.fields.mac ?? '',
-          addr: Number(l.fields.addr ?? 0),
-        })),
-      ),
+    handle: (ctx) => ok(boxOf(ctx)!.loads.map((l) => ({ loadId: l.loadId, name: l.fields.name ?? '', mac: l.fields.mac ?? '', addr: Number(l.fields.addr ?? 0) }))),
   },
   '/load/save.as': {
-    fields: [
-      'id',
-      'mac',
-      'name',
-      'type',
-      'isKey',
-      'addr',
-      'imgUrl',
-      'location',
-      'ratedPower',
-      'workPowerMin',
-      'workPowerMax',
-      'powerFactor',
-    ],
+    fields: ['id', 'mac', 'name', 'type', 'isKey', 'addr', 'imgUrl', 'location', 'ratedPower', 'workPowerMin', 'workPowerMax', 'powerFactor'],
     check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
     handle: (ctx) => {
       const box = boxOf(ctx)!;
@@ -507,17 +418,7 @@ export const routes: Record<string, Route> = {
   '/query/loadsHistory.as': {
     fields: ['loadId', 'addr', 'startDate', 'endDate'],
     ct: true,
-    handle: (ctx) =>
-      ok([
-        {
-          loadId: ctx.f.loadId,
-          name: '电器',
-          addr: Number(ctx.f.addr) || 0,
-          status: 1,
-          runtime: '2026-01-02 08:00:00',
-          imgUrl: 'null',
-        },
-      ]),
+    handle: (ctx) => ok([{ loadId: ctx.f.loadId, name: '电器', addr: Number(ctx.f.addr) || 0, status: 1, runtime: '2026-01-02 08:00:00', imgUrl: 'null' }]),
   },
   '/query/longitudeAndLatitude.as': {
     fields: ['mac'],
@@ -538,13 +439,8 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const l = boxOf(ctx)!.linkages.find((x) => x.id === ctx.f.sceneId);
       if (!l) return refuse('联动不存在');
-      const withScene = (items: Array<Record<string, unknown>>) =>
-        items.map((x, i) => ({ ...x, id: x.id ?? `${l.id}-${i + 1}`, sceneId: l.id }));
-      return ok({
-        scene: linkageHead(l, ctx.session!.userId),
-        actions: withScene(JSON.parse(l.actions || '[]')),
-        conditions: withScene(JSON.parse(l.conditions || '[]')),
-      });
+      const withScene = (items: Array<Record<string, unknown>>) => items.map((x, i) => ({ ...x, id: x.id ?? `${l.id}-${i + 1}`, sceneId: l.id }));
+      return ok({ scene: linkageHead(l, ctx.session!.userId), actions: withScene(JSON.parse(l.actions || '[]')), conditions: withScene(JSON.parse(l.conditions || '[]')) });
     },
   },
   '/personal/combine/scene/save.as': {
@@ -565,16 +461,7 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       const id = ctx.f.id || String(ctx.state.nextId++);
-      const l = {
-        id,
-        name: ctx.f.name!,
-        mac: box.mac,
-        weekday: ctx.f.weekday!,
-        timeRanges: ctx.f.timeRanges!,
-        actions: ctx.f.actions!,
-        conditions: ctx.f.conditions!,
-        extValue: ctx.f.extValue!,
-      };
+      const l = { id, name: ctx.f.name!, mac: box.mac, weekday: ctx.f.weekday!, timeRanges: ctx.f.timeRanges!, actions: ctx.f.actions!, conditions: ctx.f.conditions!, extValue: ctx.f.extValue! };
       box.linkages = box.linkages.filter((x) => x.id !== id).concat(l);
       return ok(undefined, '保存成功');
     },
@@ -629,8 +516,7 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const a = accountByLogin(ctx.state, ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!);
       if (!a) return refuse('账号不存在');
-      if (!takeCode(ctx, 'reset', ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!))
-        return refuse('验证码错误');
+      if (!takeCode(ctx, 'reset', ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!)) return refuse('验证码错误');
       a.password = decryptSecret(ctx.f.password!)!;
       return ok({ userId: a.userId }, '修改成功');
     },
@@ -654,8 +540,7 @@ export const routes: Record<string, Route> = {
     check: (ctx) => {
       const a = ctx.account!;
       const key = a.phone !== '' ? 'phone' : 'email';
-      if (ctx.keys.join(',') !== `${key},password`)
-        return `fields ${ctx.keys.join(',')}; expected ${key},password`;
+      if (ctx.keys.join(',') !== `${key},password`) return `fields ${ctx.keys.join(',')}; expected ${key},password`;
       if (ctx.f[key] !== (key === 'phone' ? a.phone : a.email)) return `${key} is not the signed-in account`;
       return decryptSecret(ctx.f.password ?? '') === null ? 'password is not encrypted' : null;
     },
@@ -665,14 +550,7 @@ export const routes: Record<string, Route> = {
       // a new account under the same login; the cancelled one goes
       const userId = String(ctx.state.nextId++);
       ctx.state.accounts.delete(old.userId);
-      ctx.state.accounts.set(userId, {
-        ...old,
-        userId,
-        password: decryptSecret(ctx.f.password!)!,
-        canceling: false,
-        nickName: '',
-        alarmConfig: new Map(),
-      });
+      ctx.state.accounts.set(userId, { ...old, userId, password: decryptSecret(ctx.f.password!)!, canceling: false, nickName: '', alarmConfig: new Map() });
       ctx.state.sessions.delete(ctx.sessionId!);
       return { ...ok({ userId }, '注册成功'), setCookie: ctx.newSession(userId, false) };
     },
@@ -708,13 +586,10 @@ export const routes: Record<string, Route> = {
       if (bad) return bad;
       const extra = ctx.keys.filter((k) => k !== 'userId' && k !== CT);
       if (ctx.keys.length !== 3 || extra.length !== 1) return `fields ${ctx.keys.join(',')}`;
-      return ['nickName', 'userName', 'address', 'telephone', 'email'].includes(extra[0]!)
-        ? null
-        : `unknown profile key ${extra[0]}`;
+      return ['nickName', 'userName', 'address', 'telephone', 'email'].includes(extra[0]!) ? null : `unknown profile key ${extra[0]}`;
     },
     handle: (ctx) => {
-      const key = ctx.keys.find((k) => k !== 'userId' && k !== CT)! as
-        'nickName' | 'userName' | 'address' | 'telephone' | 'email';
+      const key = ctx.keys.find((k) => k !== 'userId' && k !== CT)! as 'nickName' | 'userName' | 'address' | 'telephone' | 'email';
       ctx.account![key] = ctx.f[key]!;
       return ok(undefined, '修改成功');
     },
@@ -760,9 +635,7 @@ export const routes: Record<string, Route> = {
   '/personal/acc_sys/applying_action.as': {
     fields: ['userId', 'mac', 'targetUserId', 'action'],
     ct: true,
-    check: (ctx) =>
-      accountBoxCheck(ctx) ??
-      (ctx.f.action === 'agree' || ctx.f.action === 'refuse' ? null : 'action must be agree or refuse'),
+    check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.action === 'agree' || ctx.f.action === 'refuse' ? null : 'action must be agree or refuse'),
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       for (const id of (ctx.f.targetUserId ?? '').split(',')) {
@@ -776,25 +649,10 @@ export const routes: Record<string, Route> = {
     fields: ['userId'],
     ct: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId),
-    handle: (ctx) =>
-      ok(
-        userBoxes(ctx.state, ctx.session!.userId)
-          .filter((b) => b.admin === ctx.session!.userId && b.applicants.size > 0)
-          .map((b) => boxJson(b, ctx.session!.userId)),
-      ),
+    handle: (ctx) => ok(userBoxes(ctx.state, ctx.session!.userId).filter((b) => b.admin === ctx.session!.userId && b.applicants.size > 0).map((b) => boxJson(b, ctx.session!.userId))),
   },
-  '/personal/acc_sys/my_approve_history.as': {
-    fields: ['userId', 'pageNo'],
-    ct: true,
-    check: (ctx) => sameUser(ctx, ctx.f.userId),
-    handle: history,
-  },
-  '/personal/acc_sys/my_apply_history.as': {
-    fields: ['userId', 'pageNo'],
-    ct: true,
-    check: (ctx) => sameUser(ctx, ctx.f.userId),
-    handle: history,
-  },
+  '/personal/acc_sys/my_approve_history.as': { fields: ['userId', 'pageNo'], ct: true, check: (ctx) => sameUser(ctx, ctx.f.userId), handle: history },
+  '/personal/acc_sys/my_apply_history.as': { fields: ['userId', 'pageNo'], ct: true, check: (ctx) => sameUser(ctx, ctx.f.userId), handle: history },
   '/personal/acc_sys/box_add.as': {
     fields: ['userId', 'mac', 'password', 'name', 'city', 'imgUrl'],
     ct: true,
@@ -805,35 +663,14 @@ export const routes: Record<string, Route> = {
       const me = ctx.session!.userId;
       if (!box) {
         if (!/^[0-9A-F]{12}$/.test(mac)) return refuse('MAC格式错误');
-        box = {
-          mac,
-          name: ctx.f.name!,
-          password: ctx.f.password!,
-          city: ctx.f.city!,
-          imgUrl: ctx.f.imgUrl!,
-          online: true,
-          protocol: 'HTTP',
-          hexProtocol: false,
-          admin: '',
-          members: new Set(),
-          applicants: new Set(),
-          lines: [],
-          timers: [],
-          linkages: [],
-          loads: [],
-        };
+        box = { mac, name: ctx.f.name!, password: ctx.f.password!, city: ctx.f.city!, imgUrl: ctx.f.imgUrl!, online: true, protocol: 'HTTP', hexProtocol: false, admin: '', members: new Set(), applicants: new Set(), lines: [], timers: [], linkages: [], loads: [] };
         ctx.state.boxes.set(mac, box);
       }
       if (box.password !== ctx.f.password) return refuse('电箱密码错误');
       if (box.admin && box.admin !== me && !box.members.has(me)) {
         box.applicants.add(me);
         const admin = ctx.state.accounts.get(box.admin);
-        return ok({
-          flag: 'applying',
-          nickName: admin?.nickName ?? '',
-          loginName: admin?.userName ?? '',
-          mobile: admin?.phone ?? '',
-        });
+        return ok({ flag: 'applying', nickName: admin?.nickName ?? '', loginName: admin?.userName ?? '', mobile: admin?.phone ?? '' });
       }
       box.members.add(me);
       if (!box.admin) box.admin = me;
@@ -855,12 +692,7 @@ export const routes: Record<string, Route> = {
     fields: ['userId'],
     ct: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId),
-    handle: (ctx) =>
-      ok({
-        applyingCount: userBoxes(ctx.state, ctx.session!.userId)
-          .filter((b) => b.admin === ctx.session!.userId)
-          .reduce((n, b) => n + b.applicants.size, 0),
-      }),
+    handle: (ctx) => ok({ applyingCount: userBoxes(ctx.state, ctx.session!.userId).filter((b) => b.admin === ctx.session!.userId).reduce((n, b) => n + b.applicants.size, 0) }),
   },
   '/personal/acc_sys/privilege_bound_check.as': {
     fields: ['userId', 'mac'],
@@ -910,12 +742,7 @@ export const routes: Record<string, Route> = {
   '/personal/remoteSwitchLock.as': {
     fields: ['userId', 'cmd', 'addr', 'lockStatus', 'mac'],
     check: (ctx) =>
-      accountBoxCheck(ctx) ??
-      (ctx.f.cmd === 'REMOTE_SWITCH_LOCK' &&
-      /^\d+$/.test(ctx.f.addr ?? '') &&
-      /^(true|false)$/.test(ctx.f.lockStatus ?? '')
-        ? null
-        : 'bad lock fields'),
+      accountBoxCheck(ctx) ?? (ctx.f.cmd === 'REMOTE_SWITCH_LOCK' && /^\d+$/.test(ctx.f.addr ?? '') && /^(true|false)$/.test(ctx.f.lockStatus ?? '') ? null : 'bad lock fields'),
     handle: (ctx) => {
       const line = boxOf(ctx)!.lines.find((l) => l.addr === Number(ctx.f.addr));
       if (!line) return refuse('线路不存在');
@@ -927,9 +754,7 @@ export const routes: Record<string, Route> = {
   '/personal/abnormalSwitchUnlock.as': {
     fields: ['cmd', 'addr', 'mac', 'userId'],
     ct: true,
-    check: (ctx) =>
-      accountBoxCheck(ctx) ??
-      (ctx.f.cmd === 'ABNORMAL_SWITCH_UNLOCK' ? null : 'cmd must be ABNORMAL_SWITCH_UNLOCK'),
+    check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.cmd === 'ABNORMAL_SWITCH_UNLOCK' ? null : 'cmd must be ABNORMAL_SWITCH_UNLOCK'),
     handle: (ctx) => {
       ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
       return ok(undefined, '解锁成功');
@@ -937,11 +762,7 @@ export const routes: Record<string, Route> = {
   },
   '/personal/digitalOutRemoteCtrl.as': {
     fields: ['userId', 'cmd', 'addr', 'digitalOut', 'action', 'mac'],
-    check: (ctx) =>
-      accountBoxCheck(ctx) ??
-      (ctx.f.cmd === 'DIGITALOUT_ON_OFF_JOG' && ['1', '2', '4'].includes(ctx.f.action ?? '')
-        ? null
-        : 'bad output fields'),
+    check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.cmd === 'DIGITALOUT_ON_OFF_JOG' && ['1', '2', '4'].includes(ctx.f.action ?? '') ? null : 'bad output fields'),
     handle: (ctx) => {
       ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
       return ok(undefined, '指令下发成功');
@@ -951,61 +772,20 @@ export const routes: Record<string, Route> = {
     fields: ['mac', 'addr'],
     ct: true,
     check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: () =>
-      ok([
-        {
-          catName: '电压',
-          itemList: [
-            {
-              dataType: 'float',
-              field: 'ovVal',
-              fieldName: '过压值',
-              curVal: '264',
-              defVal: '264',
-              minVal: '220',
-              maxVal: '300',
-              unit: 'V',
-            },
-          ],
-        },
-      ]),
+    handle: () => ok([{ catName: '电压', itemList: [{ dataType: 'float', field: 'ovVal', fieldName: '过压值', curVal: '264', defVal: '264', minVal: '220', maxVal: '300', unit: 'V' }] }]),
   },
   '/personal/j4/getChnEnableList.as': {
     fields: ['mac', 'addr', 'catBy'],
     ct: true,
-    check: (ctx) =>
-      (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`) ??
-      (ctx.f.catBy === 'enable' ? null : 'catBy must be enable'),
-    handle: () =>
-      ok([
-        {
-          catName: '报警使能',
-          itemList: [
-            {
-              field: 'ovAlmEn',
-              fieldName: '过压报警',
-              curVal: '1',
-              defVal: '1',
-              minVal: '-',
-              maxVal: '-',
-              unit: '',
-            },
-          ],
-        },
-      ]),
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`) ?? (ctx.f.catBy === 'enable' ? null : 'catBy must be enable'),
+    handle: () => ok([{ catName: '报警使能', itemList: [{ field: 'ovAlmEn', fieldName: '过压报警', curVal: '1', defVal: '1', minVal: '-', maxVal: '-', unit: '' }] }]),
   },
   '/personal/j4/modifyParam.as': {
     body: 'json',
     check: (ctx) => {
       const j = ctx.json;
       if (!isObject(j)) return 'body must be an object';
-      if (
-        typeof j.mac !== 'string' ||
-        typeof j.addr !== 'string' ||
-        !['threshold', 'enable'].includes(j.from as string) ||
-        !Array.isArray(j.fieldValList)
-      )
-        return 'bad J4 body';
+      if (typeof j.mac !== 'string' || typeof j.addr !== 'string' || !['threshold', 'enable'].includes(j.from as string) || !Array.isArray(j.fieldValList)) return 'bad J4 body';
       return null;
     },
     handle: (ctx) => {
@@ -1018,9 +798,7 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const box = sessionBox(ctx);
       if (isReply(box)) return box;
-      return ok(
-        box.lines.map((l) => ({ addr: l.addr, title: l.name, result: '成功', time: '2026-01-02 09:00:00' })),
-      );
+      return ok(box.lines.map((l) => ({ addr: l.addr, title: l.name, result: '成功', time: '2026-01-02 09:00:00' })));
     },
   },
   '/query/warnAndAlarms.as': {
@@ -1030,44 +808,10 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       const all = [
-        {
-          id: 2,
-          autoid: 2,
-          channel: '2',
-          typeNumber: 1,
-          status: true,
-          type: '1',
-          mac: box.mac,
-          node: '客厅',
-          datetime: '2026-01-02 12:00:00',
-          createTime: '2026-01-02 12:00:01',
-          isread: '0',
-          info: '过压报警',
-          processStatus: 0,
-        },
-        {
-          id: 1,
-          autoid: 1,
-          channel: '3',
-          typeNumber: 10,
-          status: true,
-          type: '1',
-          mac: box.mac,
-          node: '厨房',
-          datetime: '2026-01-01 12:00:00',
-          createTime: '2026-01-01 12:00:01',
-          isread: '1',
-          info: '过载预警',
-          processStatus: 0,
-        },
+        { id: 2, autoid: 2, channel: '2', typeNumber: 1, status: true, type: '1', mac: box.mac, node: '客厅', datetime: '2026-01-02 12:00:00', createTime: '2026-01-02 12:00:01', isread: '0', info: '过压报警', processStatus: 0 },
+        { id: 1, autoid: 1, channel: '3', typeNumber: 10, status: true, type: '1', mac: box.mac, node: '厨房', datetime: '2026-01-01 12:00:00', createTime: '2026-01-01 12:00:01', isread: '1', info: '过载预警', processStatus: 0 },
       ];
-      return ok(
-        all.filter(
-          (a) =>
-            (!ctx.f.addr || a.channel === ctx.f.addr) &&
-            (!ctx.f.typeNumber || String(a.typeNumber) === ctx.f.typeNumber),
-        ),
-      );
+      return ok(all.filter((a) => (!ctx.f.addr || a.channel === ctx.f.addr) && (!ctx.f.typeNumber || String(a.typeNumber) === ctx.f.typeNumber)));
     },
   },
   '/query/timers.as': {
@@ -1084,50 +828,25 @@ export const routes: Record<string, Route> = {
   '/query/powers-2.as': {
     fields: ['startDate', 'endDate'],
     ct: true,
-    check: (ctx) =>
-      /^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.startDate ?? '') &&
-      /^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.endDate ?? '')
-        ? null
-        : 'dates must be yyyy-MM[-dd]',
+    check: (ctx) => (/^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.startDate ?? '') && /^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.endDate ?? '') ? null : 'dates must be yyyy-MM[-dd]'),
     handle: (ctx) => powers(ctx),
   },
   '/query/dayPowers.as': {
     fields: ['channel', 'year', 'month'],
     ct: true,
     check: (ctx) => (/^\d{2}$/.test(ctx.f.month ?? '') ? null : 'month must have two digits'),
-    handle: () =>
-      ok(
-        Array.from({ length: 3 }, (_, i) => ({
-          time: String(i + 1).padStart(2, '0'),
-          power: (1.5 + i).toFixed(2),
-        })),
-      ),
+    handle: () => ok(Array.from({ length: 3 }, (_, i) => ({ time: String(i + 1).padStart(2, '0'), power: (1.5 + i).toFixed(2) }))),
   },
   '/query/hourPowers.as': {
     fields: ['channel', 'year', 'month', 'day'],
     ct: true,
-    handle: () =>
-      ok(
-        Array.from({ length: 3 }, (_, i) => ({
-          time: String(i).padStart(2, '0'),
-          power: (0.2 * (i + 1)).toFixed(2),
-        })),
-      ),
+    handle: () => ok(Array.from({ length: 3 }, (_, i) => ({ time: String(i).padStart(2, '0'), power: (0.2 * (i + 1)).toFixed(2) }))),
   },
   '/personal/city/weather.as': {
     fields: ['userId', 'cityName'],
     ct: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId),
-    handle: (ctx) =>
-      ok({
-        city: ctx.f.cityName,
-        weather: '晴',
-        temperature: '26',
-        windpower: '3',
-        humidity: '60',
-        reporttime: '2026-01-02 08:00:00',
-        winddirection: '东南',
-      }),
+    handle: (ctx) => ok({ city: ctx.f.cityName, weather: '晴', temperature: '26', windpower: '3', humidity: '60', reporttime: '2026-01-02 08:00:00', winddirection: '东南' }),
   },
   '/personal/common/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
   '/personal/box/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
@@ -1135,33 +854,13 @@ export const routes: Record<string, Route> = {
 };
 
 function linkageHead(l: SimLinkage, staffId: string): Record<string, unknown> {
-  return {
-    id: Number(l.id),
-    name: l.name,
-    staffId,
-    status: 1,
-    exeFrequency: 0,
-    weekday: l.weekday,
-    timeRanges: l.timeRanges,
-    createTime: '2026-01-02 08:00:00',
-    updateTime: '2026-01-02 08:00:00',
-  };
+  return { id: Number(l.id), name: l.name, staffId, status: 1, exeFrequency: 0, weekday: l.weekday, timeRanges: l.timeRanges, createTime: '2026-01-02 08:00:00', updateTime: '2026-01-02 08:00:00' };
 }
 
 function powers(ctx: Ctx): Reply {
   const box = sessionBox(ctx);
   if (isReply(box)) return box;
-  return ok(
-    box.lines.map((l) => ({
-      channel: l.addr,
-      name: l.name,
-      gatherAddr: l.totalChannelId,
-      mainline: l.totalChannelId === -1,
-      curyear: '120.50',
-      curmonth: '10.25',
-      lastmonth: '9.75',
-    })),
-  );
+  return ok(box.lines.map((l) => ({ channel: l.addr, name: l.name, gatherAddr: l.totalChannelId, mainline: l.totalChannelId === -1, curyear: '120.50', curmonth: '10.25', lastmonth: '9.75' })));
 }
 
 function upload(fields: string[], fileField: string): Route {
@@ -1178,13 +877,7 @@ function upload(fields: string[], fileField: string): Route {
       return null;
     },
     handle: (ctx) => {
-      ctx.state.uploads.push({
-        path: ctx.path,
-        fields: { ...ctx.f },
-        filename: ctx.file!.filename,
-        contentType: ctx.file!.contentType,
-        size: ctx.file!.size,
-      });
+      ctx.state.uploads.push({ path: ctx.path, fields: { ...ctx.f }, filename: ctx.file!.filename, contentType: ctx.file!.contentType, size: ctx.file!.size });
       return ok(`http://127.0.0.1/img/${ctx.state.nextId++}.jpg`, '上传成功');
     },
   };
@@ -1213,28 +906,21 @@ function codeRequest(ctx: Ctx): { purpose: CodePurpose; account: string } | null
   }
   if (!isObject(j)) return null;
   // the change-password screen sends no account type: phone, type, curTime
-  const key =
-    j.accountType === 1 ? 'email' : j.accountType === 0 || j.accountType === undefined ? 'phone' : null;
+  const key = j.accountType === 1 ? 'email' : j.accountType === 0 || j.accountType === undefined ? 'phone' : null;
   const order = j.accountType === undefined ? `${key},type,curTime` : `accountType,${key},type,curTime`;
   if (key === null || Object.keys(j).join(',') !== order) return null;
   if (j.accountType === undefined && j.type !== 2) return null;
   const account = j[key];
   if (typeof account !== 'string' || account === '') return null;
   if (j.type !== 1 && j.type !== 2) return null;
-  if (
-    typeof j.curTime !== 'number' ||
-    !Number.isInteger(j.curTime) ||
-    Math.abs(ctx.state.now() - j.curTime) > CODE_REQUEST_MAX_AGE_MS
-  )
-    return null;
+  if (typeof j.curTime !== 'number' || !Number.isInteger(j.curTime) || Math.abs(ctx.state.now() - j.curTime) > CODE_REQUEST_MAX_AGE_MS) return null;
   return { purpose: j.type === 1 ? 'register' : 'reset', account };
 }
 
 function accountFormCheck(ctx: Ctx): string | null {
   const key = ctx.f.accountType === '1' ? 'email' : 'phone';
   if (!/^\d+$/.test(ctx.f.accountType ?? '')) return 'accountType must be a number';
-  if (ctx.keys.join(',') !== ['accountType', key, 'password', 'code', CT].join(','))
-    return `fields ${ctx.keys.join(',')}`;
+  if (ctx.keys.join(',') !== ['accountType', key, 'password', 'code', CT].join(',')) return `fields ${ctx.keys.join(',')}`;
   if (decryptSecret(ctx.f.password ?? '') === null) return 'password is not encrypted';
   return null;
 }

@@ -104,13 +104,7 @@ export interface CloudState {
   boxes: Map<string, SimBox>;
   /** Every command that reached the command endpoints, in order. */
   commands: SimCommand[];
-  uploads: Array<{
-    path: string;
-    fields: Record<string, string>;
-    filename: string;
-    contentType: string;
-    size: number;
-  }>;
+  uploads: Array<{ path: string; fields: Record<string, string>; filename: string; contentType: string; size: number }>;
   nextId: number;
   /** Build number of the newest app the version server offers; 0 offers none. */
   latestAppBuild: number;
@@ -136,56 +130,14 @@ export function sentCode(state: CloudState, purpose: CodePurpose, account: strin
 
 function demoLines(): SimLine[] {
   return [
-    {
-      addr: 1,
-      name: '总闸',
-      lineType: '380',
-      model: 'KRX5N207',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: -1,
-      loadW: 3200,
-    },
-    {
-      addr: 2,
-      name: '客厅',
-      lineType: '220',
-      model: 'KRX5N200',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 800,
-    },
-    {
-      addr: 3,
-      name: '厨房',
-      lineType: '220',
-      model: 'KRX5N200',
-      oc: false,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 1500,
-    },
-    {
-      addr: 4,
-      name: '空调',
-      lineType: '220',
-      model: 'KRX5N200',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 1200,
-    },
+    { addr: 1, name: '总闸', lineType: '380', model: 'KRX5N207', oc: true, remoteLock: false, totalChannelId: -1, loadW: 3200 },
+    { addr: 2, name: '客厅', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 800 },
+    { addr: 3, name: '厨房', lineType: '220', model: 'KRX5N200', oc: false, remoteLock: false, totalChannelId: 1, loadW: 1500 },
+    { addr: 4, name: '空调', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 1200 },
   ];
 }
 
-function account(
-  userId: string,
-  phone: string,
-  password: string,
-  nickName: string,
-  halfLogin: boolean,
-): SimAccount {
+function account(userId: string, phone: string, password: string, nickName: string, halfLogin: boolean): SimAccount {
   return {
     userId,
     phone,
@@ -242,18 +194,7 @@ export function createState(now: () => number = Date.now): CloudState {
     linkages: [],
     loads: [],
   });
-  return {
-    accounts,
-    sessions: new Map(),
-    boxes,
-    commands: [],
-    uploads: [],
-    nextId: 20000,
-    latestAppBuild: 0,
-    now,
-    smsCodes: new Map(),
-    openIds: new Set(),
-  };
+  return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, latestAppBuild: 0, now, smsCodes: new Map(), openIds: new Set() };
 }
 
 /** Live values of one line at time `now`: they drift slowly so a poller sees changes. */
