@@ -221,6 +221,17 @@ describe('sign-in screens', () => {
     await expectMainPage();
   });
 
+  it.each(['ru', 'ko'])('in %s the sign-in and registration forms fit the phone width', async (language) => {
+    await openLogin({ language });
+    const fits = () => phone.page.evaluate(() => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')].every((e) => e.getBoundingClientRect().right <= window.innerWidth + 1));
+    expect(await fits()).toBe(true);
+    await shot(phone, `login-${language}`);
+    await phone.find('[data-testid="register"]').click();
+    await phone.find('[data-testid="register-page"]').waitFor({ state: 'visible' });
+    expect(await fits()).toBe(true);
+    await shot(phone, `register-${language}`);
+  });
+
   it('with the cloud unreachable the sign-in shows the network error', async () => {
     const dead = await freeTcpPort();
     phone.allowErrors(/Failed to load resource|ERR_CONNECTION_REFUSED/);
