@@ -228,6 +228,7 @@ describe('sign-in screens', () => {
     await shot(phone, `login-${language}`);
     await phone.find('[data-testid="register"]').click();
     await phone.find('[data-testid="register-page"]').waitFor({ state: 'visible' });
+    await phone.page.waitForTimeout(700); // page transition
     expect(await fits()).toBe(true);
     await shot(phone, `register-${language}`);
   });
