@@ -2,12 +2,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { makeObservable, observable } from 'mobx';
+import { appRoot } from '../../base/app_root';
 import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { canonicalLanguageCode, LANGUAGE_AUTO, phoneLanguageCode } from '../../contant/language';
+import { canonicalLanguageCode, LANGUAGE_AUTO, phoneLanguageCode } from '../../services/language';
 import { S } from '../../generated/l10n';
 import { R } from '../../res/r';
 import { Colors } from '../../res/styles';
@@ -24,7 +25,7 @@ export interface MultiLanguageServices {
 
 export const multiLanguageServices: MultiLanguageServices = {
   phoneLanguage: phoneLanguageCode,
-  changeLocale: (code) => import('../../app').then((m) => m.MyApp.changeLocale(code)),
+  changeLocale: (code) => appRoot().changeLocale(code),
 };
 
 export class MultiLanguageController extends BaseGetController {

@@ -11,7 +11,7 @@ import { ServerinfoData } from '../../model/box_lan_data';
 import { CommonData } from '../../model/common_data';
 import { DeviceData } from '../../model/device_data';
 import { R } from '../../res/r';
-import { CommonUtil } from '../../services/common_util';
+import { CommonUtil } from '../../base/common_util';
 import { PatternLock } from '../../services/pattern_lock';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
