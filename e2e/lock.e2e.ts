@@ -14,6 +14,8 @@ const PATTERN = '0124';
 
 async function shot(phone: Phone, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  // past the page and dialog transitions
+  await phone.page.waitForTimeout(400);
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
