@@ -23,7 +23,12 @@ async function shot(phone: Phone, name: string): Promise<void> {
 function verifierOf(pattern: string): string {
   const salt = randomBytes(16);
   const hash = pbkdf2Sync(pattern, salt, 210_000, 32, 'sha256');
-  return JSON.stringify({ alg: 'PBKDF2-SHA256', iter: 210_000, salt: salt.toString('base64'), hash: hash.toString('base64') });
+  return JSON.stringify({
+    alg: 'PBKDF2-SHA256',
+    iter: 210_000,
+    salt: salt.toString('base64'),
+    hash: hash.toString('base64'),
+  });
 }
 
 describe('pattern lock and settings', () => {
@@ -37,7 +42,13 @@ describe('pattern lock and settings', () => {
     await peers.close();
   });
 
-  const signedIn = { agreement: 'true', loginType: '1', loginPhone: DEMO_PHONE, loginPassword: DEMO_PASSWORD, userId: DEMO_USER_ID };
+  const signedIn = {
+    agreement: 'true',
+    loginType: '1',
+    loginPhone: DEMO_PHONE,
+    loginPassword: DEMO_PASSWORD,
+    userId: DEMO_USER_ID,
+  };
 
   async function start(values: Record<string, string>): Promise<void> {
     peers.cloud!.faults.reset();
@@ -64,7 +75,12 @@ describe('pattern lock and settings', () => {
     const box = (await pad.boundingBox())!;
     // the page is reached once its transition is over and nothing covers the pad
     await expect
-      .poll(() => phone.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.tagName ?? '', [box.x + 150, box.y + 150]))
+      .poll(() =>
+        phone.page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.tagName ?? '',
+          [box.x + 150, box.y + 150],
+        ),
+      )
       .toBe('CANVAS');
     const at = (d: string) => {
       const i = Number(d);
@@ -97,7 +113,11 @@ describe('pattern lock and settings', () => {
   }
 
   it('a seeded pattern: a wrong try, Back refused, then the right pattern signs in', async () => {
-    await start({ ...signedIn, [`ssmm_${DEMO_USER_ID}`]: 'true', [`unlock_${DEMO_USER_ID}`]: verifierOf(PATTERN) });
+    await start({
+      ...signedIn,
+      [`ssmm_${DEMO_USER_ID}`]: 'true',
+      [`unlock_${DEMO_USER_ID}`]: verifierOf(PATTERN),
+    });
     await waitRoute('/gesturesPassword');
     await draw('3678');
     await expect.poll(() => message().textContent()).toMatch(/2/);
@@ -114,7 +134,11 @@ describe('pattern lock and settings', () => {
   });
 
   it('three wrong tries end at "/login", and a restart stays there', async () => {
-    await start({ ...signedIn, [`ssmm_${DEMO_USER_ID}`]: 'true', [`unlock_${DEMO_USER_ID}`]: verifierOf(PATTERN) });
+    await start({
+      ...signedIn,
+      [`ssmm_${DEMO_USER_ID}`]: 'true',
+      [`unlock_${DEMO_USER_ID}`]: verifierOf(PATTERN),
+    });
     await waitRoute('/gesturesPassword');
     await draw('3678');
     await draw('01');
@@ -160,15 +184,21 @@ describe('pattern lock and settings', () => {
     await phone.find('[data-testid="lang-ru"]').click();
     // the app is built anew in Russian and signs in again
     await waitRoute('/mainPage');
-    await expect.poll(() => phone.find('[role="tab"]').last().textContent(), { timeout: 10_000 }).not.toBe('我的');
+    await expect
+      .poll(() => phone.find('[role="tab"]').last().textContent(), { timeout: 10_000 })
+      .not.toBe('我的');
     await openSetup(ctx);
-    await expect.poll(() => phone.find('[data-testid="setup-row"]').last().textContent()).toContain('Русский язык');
+    await expect
+      .poll(() => phone.find('[data-testid="setup-row"]').last().textContent())
+      .toContain('Русский язык');
     await shot(phone, 'setup-ru');
     await phone.find('[data-testid="setup-row"]').last().click();
     await waitRoute('/multiLanguage');
     await phone.find('[data-testid="lang-zh"]').click();
     await waitRoute('/mainPage');
-    await expect.poll(() => phone.find('[role="tab"]').last().textContent(), { timeout: 10_000 }).toBe('我的');
+    await expect
+      .poll(() => phone.find('[role="tab"]').last().textContent(), { timeout: 10_000 })
+      .toBe('我的');
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('zh');
   });
 
@@ -211,6 +241,8 @@ describe('pattern lock and settings', () => {
     await shot(phone, 'domain-saved');
     await dialog().locator('button').last().click();
     await waitRoute('/login');
-    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.Server'))).toBe(local.replace(/\/$/, ''));
+    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.Server'))).toBe(
+      local.replace(/\/$/, ''),
+    );
   });
 });

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Contant } from '../contant/contant';
 import { createTestPlatform, type TestPlatform } from '../test/test_platform';
-import { makeVerifier, matchesVerifier, PatternLock, PBKDF2_ITERATIONS, readVerifierText } from './pattern_lock';
+import {
+  makeVerifier,
+  matchesVerifier,
+  PatternLock,
+  PBKDF2_ITERATIONS,
+  readVerifierText,
+} from './pattern_lock';
 import { SpUtil } from './sp_util';
 
 const FAST = 1_000;
@@ -88,7 +94,11 @@ describe('PatternLock storage', () => {
     PatternLock.saveFailures(1);
     PatternLock.erase();
     await SpUtil.flush();
-    expect([PatternLock.isOn(), PatternLock.readVerifier(), PatternLock.failures()]).toEqual([false, null, 0]);
+    expect([PatternLock.isOn(), PatternLock.readVerifier(), PatternLock.failures()]).toEqual([
+      false,
+      null,
+      0,
+    ]);
     expect(platform.secureStore.data.has('unlock_10001')).toBe(false);
   });
 });

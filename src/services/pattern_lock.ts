@@ -36,7 +36,9 @@ function fromBase64(text: string): Uint8Array | null {
 
 async function derive(pattern: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   const subtle = globalThis.crypto.subtle;
-  const key = await subtle.importKey('raw', new TextEncoder().encode(pattern), 'PBKDF2', false, ['deriveBits']);
+  const key = await subtle.importKey('raw', new TextEncoder().encode(pattern), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
   const bits = await subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
     key,
@@ -53,7 +55,10 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** A new verifier with a fresh random salt. */
-export async function makeVerifier(pattern: string, iterations: number = PBKDF2_ITERATIONS): Promise<PatternVerifier> {
+export async function makeVerifier(
+  pattern: string,
+  iterations: number = PBKDF2_ITERATIONS,
+): Promise<PatternVerifier> {
   const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await derive(pattern, salt, iterations);
   return { alg: VERIFIER_ALG, iter: iterations, salt: toBase64(salt), hash: toBase64(hash) };

@@ -54,7 +54,11 @@ export function ShakeLine({ shake, children }: { shake: number; children: ReactN
 export function MessageLine({ shake, error, text }: { shake: number; error: boolean; text: string }) {
   return (
     <ShakeLine shake={shake}>
-      <span data-testid="gesture-message" data-tone={error ? 'error' : 'normal'} style={{ fontSize: 14, color: error ? Colors.materialRed : Colors.C333 }}>
+      <span
+        data-testid="gesture-message"
+        data-tone={error ? 'error' : 'normal'}
+        style={{ fontSize: 14, color: error ? Colors.materialRed : Colors.C333 }}
+      >
         {text}
       </span>
     </ShakeLine>

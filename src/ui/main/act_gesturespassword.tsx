@@ -45,7 +45,10 @@ export class GesturesPasswordAct extends GetCommonView<GesturesPasswordControlle
           <div style={{ height: 60 }} />
           <MessageLine shake={c.shake} error={c.tone === 'error'} text={c.message} />
           <div style={{ height: 40 }} />
-          <GestureUnlock onPatternSuccess={(p) => void c.onPatternSuccess(p)} onPatternError={(n) => c.onPatternError(n)} />
+          <GestureUnlock
+            onPatternSuccess={(p) => void c.onPatternSuccess(p)}
+            onPatternError={(n) => c.onPatternError(n)}
+          />
         </div>
       </IonContent>
     );

@@ -51,9 +51,17 @@ describe('GesturesPasswordController', () => {
     c.onPatternError(1);
     await c.checkPwd('8765');
     expect(c.message).toBe(wrongText(0));
-    expect(env.dialogs.common.map((d) => [d.title, d.content, d.leftVisible, d.isBackBtn])).toEqual([[S.current.tig8, S.current.tig203, false, false]]);
+    expect(env.dialogs.common.map((d) => [d.title, d.content, d.leftVisible, d.isBackBtn])).toEqual([
+      [S.current.tig8, S.current.tig203, false, false],
+    ]);
     // already ended: closing the app on the notice skips nothing
-    expect([SpUtil.readUserId(), SpUtil.readLoginData(), PatternLock.isOn(), PatternLock.readVerifier(), Contant.staticUserId]).toEqual(['', [], false, null, '']);
+    expect([
+      SpUtil.readUserId(),
+      SpUtil.readLoginData(),
+      PatternLock.isOn(),
+      PatternLock.readVerifier(),
+      Contant.staticUserId,
+    ]).toEqual(['', [], false, null, '']);
     await c.checkPwd('0124');
     expect(Nav.currentRoute).toBe('/gesturesPassword');
     env.dialogs.confirm();

@@ -6,7 +6,12 @@ import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
-import { MAX_PATTERN_TRIES, matchesVerifier, PatternLock, type PatternVerifier } from '../../services/pattern_lock';
+import {
+  MAX_PATTERN_TRIES,
+  matchesVerifier,
+  PatternLock,
+  type PatternVerifier,
+} from '../../services/pattern_lock';
 import { SpUtil } from '../../services/sp_util';
 
 export type CheckTone = 'normal' | 'error';
@@ -37,7 +42,13 @@ export class GesturesPasswordController extends BaseGetController {
 
   constructor(private readonly services: GesturesPasswordServices = gesturesPasswordDialogs) {
     super();
-    makeObservable<GesturesPasswordController>(this, { message: observable, tone: observable, triesLeft: observable, shake: observable, wrong: action });
+    makeObservable<GesturesPasswordController>(this, {
+      message: observable,
+      tone: observable,
+      triesLeft: observable,
+      shake: observable,
+      wrong: action,
+    });
   }
 
   override onInit(): void {

@@ -29,17 +29,37 @@ export class GesturesUnlockAct extends GetCommonView<GesturesUnlockController> {
       <>
         {mAppBar(s.tig84)}
         <IonContent style={{ '--background': '#F3F4F6' } as CSSProperties} data-testid="gestures-unlock">
-          <div style={{ height: 25, background: '#DDE4F7', display: 'flex', alignItems: 'center', padding: '0 15px', color: Colors.blue, fontSize: 10, overflow: 'hidden' }}>
+          <div
+            style={{
+              height: 25,
+              background: '#DDE4F7',
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 15px',
+              color: Colors.blue,
+              fontSize: 10,
+              overflow: 'hidden',
+            }}
+          >
             {s.tig85}
           </div>
           <div style={{ height: 30 }} />
           <GesturtsGridview pattern={c.firstPattern} />
           <div style={{ height: 30 }} />
           <MessageLine shake={c.shake} error={c.tone === 'error'} text={c.message} />
-          <GestureUnlock onPatternSuccess={(p) => void c.onPatternSuccess(p)} onPatternError={(n) => c.onPatternError(n)} />
+          <GestureUnlock
+            onPatternSuccess={(p) => void c.onPatternSuccess(p)}
+            onPatternError={(n) => c.onPatternError(n)}
+          />
           {c.resetShown && (
             <div style={{ textAlign: 'center' }}>
-              <button type="button" className="wd-btn" data-testid="gesture-reset" onClick={() => c.rest()} style={{ color: Colors.blue, fontSize: 14, padding: 10 }}>
+              <button
+                type="button"
+                className="wd-btn"
+                data-testid="gesture-reset"
+                onClick={() => c.rest()}
+                style={{ color: Colors.blue, fontSize: 14, padding: 10 }}
+              >
                 {s.tig91}
               </button>
             </div>

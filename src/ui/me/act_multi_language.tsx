@@ -71,8 +71,15 @@ export class MultiLanguageAct extends GetCommonView<MultiLanguageController> {
     return (
       <>
         {mAppBar(S.current.tig860)}
-        <IonContent style={{ '--background': Colors.dividerGrey } as CSSProperties} data-testid="multi-language">
-          <MultiLanguage list={c.languageList} code={Contant.staticLanguageSetting} onChanged={(row) => void c.onChanged(row)} />
+        <IonContent
+          style={{ '--background': Colors.dividerGrey } as CSSProperties}
+          data-testid="multi-language"
+        >
+          <MultiLanguage
+            list={c.languageList}
+            code={Contant.staticLanguageSetting}
+            onChanged={(row) => void c.onChanged(row)}
+          />
         </IonContent>
       </>
     );

@@ -23,7 +23,21 @@ export class SetupBinding implements Bindings {
 
 function WideButton({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className="wd-btn" data-testid={testId} onClick={onTap} style={{ display: 'block', width: '100%', height: 50, background: Colors.white, borderRadius: 5, fontSize: 15, color: Colors.C333 }}>
+    <button
+      type="button"
+      className="wd-btn"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: 50,
+        background: Colors.white,
+        borderRadius: 5,
+        fontSize: 15,
+        color: Colors.C333,
+      }}
+    >
       {text}
     </button>
   );
@@ -36,9 +50,20 @@ export class SetupAct extends GetCommonView<SetupController> {
     const s = S.current;
     const joined = r.name === s.tig181 || r.name === s.tig183;
     return (
-      <div key={`${c.rowsGen}-${r.name}`} style={{ marginTop: joined ? 0 : 10 }} data-testid="setup-row" data-title={r.name}>
+      <div
+        key={`${c.rowsGen}-${r.name}`}
+        style={{ marginTop: joined ? 0 : 10 }}
+        data-testid="setup-row"
+        data-title={r.name}
+      >
         {r.isShowRight ? (
-          <TextLeftCheck title={r.name} titleStyle={{ fontSize: 15, color: Colors.C333 }} value={r.isSelect} enabled onChanged={(on) => c.onSwitch(r, on)} />
+          <TextLeftCheck
+            title={r.name}
+            titleStyle={{ fontSize: 15, color: Colors.C333 }}
+            value={r.isSelect}
+            enabled
+            onChanged={(on) => c.onSwitch(r, on)}
+          />
         ) : (
           <TextRightValueIcon title={r.name} value={r.value} onTap={() => void c.onLink(r.name)} />
         )}
@@ -52,7 +77,11 @@ export class SetupAct extends GetCommonView<SetupController> {
     return (
       <>
         {mAppBar(s.tig176)}
-        <IonContent key={c.pageKey} style={{ '--background': Colors.dividerGrey } as CSSProperties} data-testid="setup">
+        <IonContent
+          key={c.pageKey}
+          style={{ '--background': Colors.dividerGrey } as CSSProperties}
+          data-testid="setup"
+        >
           {c.rows.map((r) => this.row(c, r))}
           <div style={{ height: 50 }} />
           <WideButton text={s.tig177} onTap={() => c.backLogin()} testId="setup-logout" />

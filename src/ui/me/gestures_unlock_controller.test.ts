@@ -4,7 +4,12 @@ import { S } from '../../generated/l10n';
 import { matchesVerifier, PatternLock } from '../../services/pattern_lock';
 import { SpUtil } from '../../services/sp_util';
 import { endLockTestEnv, lockTestEnv, started, type LockTestEnv } from '../../test/lock_test_support';
-import { GesturesUnlockController, UNLOCK_MODE_CHANGE, UNLOCK_MODE_NEW, UNLOCK_MODE_OFF } from './gestures_unlock_controller';
+import {
+  GesturesUnlockController,
+  UNLOCK_MODE_CHANGE,
+  UNLOCK_MODE_NEW,
+  UNLOCK_MODE_OFF,
+} from './gestures_unlock_controller';
 
 describe('GesturesUnlockController', () => {
   let env: LockTestEnv;
@@ -20,13 +25,25 @@ describe('GesturesUnlockController', () => {
     return { c, closed };
   }
 
-  const state = (c: GesturesUnlockController) => ({ step: c.step, first: c.firstPattern, message: c.message, tone: c.tone, reset: c.resetShown });
+  const state = (c: GesturesUnlockController) => ({
+    step: c.step,
+    first: c.firstPattern,
+    message: c.message,
+    tone: c.tone,
+    reset: c.resetShown,
+  });
 
   it('new pattern: drawn twice alike, it is stored, the lock goes on and the screen closes with true', async () => {
     const { c, closed } = await screen(UNLOCK_MODE_NEW);
     expect(c.message).toBe(S.current.tig92);
     await c.onPatternSuccess('0124');
-    expect(state(c)).toEqual({ step: 1, first: '0124', message: S.current.tig88, tone: 'normal', reset: false });
+    expect(state(c)).toEqual({
+      step: 1,
+      first: '0124',
+      message: S.current.tig88,
+      tone: 'normal',
+      reset: false,
+    });
     expect(PatternLock.isOn()).toBe(false);
     await c.onPatternSuccess('0124');
     expect(await closed).toBe(true);
@@ -38,7 +55,13 @@ describe('GesturesUnlockController', () => {
     const { c, closed } = await screen(UNLOCK_MODE_NEW);
     await c.onPatternSuccess('0124');
     await c.onPatternSuccess('4210');
-    expect(state(c)).toEqual({ step: 1, first: '0124', message: S.current.tig89, tone: 'error', reset: true });
+    expect(state(c)).toEqual({
+      step: 1,
+      first: '0124',
+      message: S.current.tig89,
+      tone: 'error',
+      reset: true,
+    });
     expect(c.shake).toBe(1);
     await c.onPatternSuccess('0124');
     expect(await closed).toBe(true);
@@ -61,7 +84,13 @@ describe('GesturesUnlockController', () => {
     await c.onPatternSuccess('0124');
     await c.onPatternSuccess('4210');
     c.onPatternError(n);
-    expect(state(c)).toEqual({ step: 1, first: '0124', message: hint ? S.current.tig90 : S.current.tig89, tone: 'error', reset: true });
+    expect(state(c)).toEqual({
+      step: 1,
+      first: '0124',
+      message: hint ? S.current.tig90 : S.current.tig89,
+      tone: 'error',
+      reset: true,
+    });
   });
 
   it('change: a wrong old pattern is refused each time; the right one asks for a new one, which replaces it', async () => {

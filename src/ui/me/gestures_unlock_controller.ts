@@ -30,7 +30,8 @@ export class GesturesUnlockController extends BaseGetController {
 
   constructor(initialMode: unknown = Nav.arguments) {
     super();
-    this.mode = initialMode === UNLOCK_MODE_CHANGE || initialMode === UNLOCK_MODE_OFF ? initialMode : UNLOCK_MODE_NEW;
+    this.mode =
+      initialMode === UNLOCK_MODE_CHANGE || initialMode === UNLOCK_MODE_OFF ? initialMode : UNLOCK_MODE_NEW;
     makeObservable<GesturesUnlockController>(this, {
       mode: observable,
       step: observable,
@@ -53,7 +54,11 @@ export class GesturesUnlockController extends BaseGetController {
     this.stored = PatternLock.readVerifier();
   }
 
-  set(fields: Partial<Pick<GesturesUnlockController, 'mode' | 'step' | 'firstPattern' | 'message' | 'tone' | 'resetShown'>>): void {
+  set(
+    fields: Partial<
+      Pick<GesturesUnlockController, 'mode' | 'step' | 'firstPattern' | 'message' | 'tone' | 'resetShown'>
+    >,
+  ): void {
     Object.assign(this, fields);
   }
 
@@ -91,7 +96,14 @@ export class GesturesUnlockController extends BaseGetController {
         Nav.back(true);
         return;
       }
-      this.set({ step: 0, mode: UNLOCK_MODE_NEW, firstPattern: '', message: S.current.tig86, tone: 'normal', resetShown: false });
+      this.set({
+        step: 0,
+        mode: UNLOCK_MODE_NEW,
+        firstPattern: '',
+        message: S.current.tig86,
+        tone: 'normal',
+        resetShown: false,
+      });
       return;
     }
     if (this.step === 0) {

@@ -17,7 +17,10 @@ describe('MultiLanguageController', () => {
   async function screen(phone: string): Promise<{ c: MultiLanguageController; closed: Promise<unknown> }> {
     const closed = env.open('/multiLanguage');
     const c = await started(
-      new MultiLanguageController({ phoneLanguage: async () => phone, changeLocale: async (code) => void switched.push(code) }),
+      new MultiLanguageController({
+        phoneLanguage: async () => phone,
+        changeLocale: async (code) => void switched.push(code),
+      }),
     );
     return { c, closed };
   }
@@ -38,6 +41,10 @@ describe('MultiLanguageController', () => {
     Contant.staticSystemLanguage = 'zh';
     const { c, closed } = await screen('iw');
     await c.onChanged({ name: S.current.tig861, code: 'auto' });
-    expect([Contant.staticSystemLanguage, await closed, switched]).toEqual(['he', S.current.tig861, ['auto']]);
+    expect([Contant.staticSystemLanguage, await closed, switched]).toEqual([
+      'he',
+      S.current.tig861,
+      ['auto'],
+    ]);
   });
 });

@@ -11,7 +11,14 @@ import { PatternLock } from '../../services/pattern_lock';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { endLockTestEnv, lockTestEnv, started, USER, type LockTestEnv } from '../../test/lock_test_support';
 import { UNLOCK_MODE_CHANGE, UNLOCK_MODE_NEW, UNLOCK_MODE_OFF } from './gestures_unlock_controller';
-import { CANCEL_DONE_DELAY_MS, CANCEL_FAILED_DELAY_MS, LANGUAGE_ROWS_DELAY_MS, LOGOUT_DELAY_MS, SetupController, SWITCH_DELAY_MS } from './setup_controller';
+import {
+  CANCEL_DONE_DELAY_MS,
+  CANCEL_FAILED_DELAY_MS,
+  LANGUAGE_ROWS_DELAY_MS,
+  LOGOUT_DELAY_MS,
+  SetupController,
+  SWITCH_DELAY_MS,
+} from './setup_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -45,7 +52,8 @@ describe('SetupController', () => {
     endLockTestEnv();
   });
 
-  const titles = (c: SetupController) => c.rows.map((r) => (r.isShowRight ? `${r.name}=${r.isSelect}` : `${r.name}>${r.value}`));
+  const titles = (c: SetupController) =>
+    c.rows.map((r) => (r.isShowRight ? `${r.name}=${r.isSelect}` : `${r.name}>${r.value}`));
   const s = () => S.current;
 
   it('an account that never changed a setting: switches off, no default box, no "change pattern" row', async () => {
@@ -67,7 +75,13 @@ describe('SetupController', () => {
     SpUtil.saveBool(userKey(SpKeys.spjk), true);
     SpUtil.saveString(userKey(SpKeys.defaultBox), 'A1B2C3D4E5F6');
     const c = await started(new SetupController());
-    expect(titles(c).slice(0, 5)).toEqual([`${s().tig81}>`, `${s().tig179}=false`, `${s().tig180}=true`, `${s().tig181}>`, `${s().tig182}=false`]);
+    expect(titles(c).slice(0, 5)).toEqual([
+      `${s().tig81}>`,
+      `${s().tig179}=false`,
+      `${s().tig180}=true`,
+      `${s().tig181}>`,
+      `${s().tig182}=false`,
+    ]);
     SpUtil.saveBool(userKey(SpKeys.isDefaultBox), true);
     c.initData();
     expect(titles(c)[0]).toBe(`${s().tig81}>A1B2C3D4E5F6`);
@@ -77,16 +91,19 @@ describe('SetupController', () => {
     ['tig179', SpKeys.ccmm, '10007 出厂密码'],
     ['tig182', SpKeys.dqyx, '10007 电器运行'],
     ['tig183', SpKeys.spjk, '10007 视频监控'],
-  ] as const)('the %s switch shows the overlay, and 666 ms later saves and tells the home screen', async (key, prefix, event) => {
-    const c = await started(new SetupController());
-    const row = c.rows.find((r) => r.name === s()[key])!;
-    c.onSwitch(row, true);
-    expect(env.dialogs.stack).toEqual([`loading ${s().tig79}`]);
-    await vi.advanceTimersByTimeAsync(SWITCH_DELAY_MS - 1);
-    expect(SpUtil.readBool(userKey(prefix))).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect([SpUtil.readBool(userKey(prefix)), env.dialogs.stack, events]).toEqual([true, [], [event]]);
-  });
+  ] as const)(
+    'the %s switch shows the overlay, and 666 ms later saves and tells the home screen',
+    async (key, prefix, event) => {
+      const c = await started(new SetupController());
+      const row = c.rows.find((r) => r.name === s()[key])!;
+      c.onSwitch(row, true);
+      expect(env.dialogs.stack).toEqual([`loading ${s().tig79}`]);
+      await vi.advanceTimersByTimeAsync(SWITCH_DELAY_MS - 1);
+      expect(SpUtil.readBool(userKey(prefix))).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([SpUtil.readBool(userKey(prefix)), env.dialogs.stack, events]).toEqual([true, [], [event]]);
+    },
+  );
 
   it('turning the lock on opens the set-up; leaving it there leaves the switch off', async () => {
     const c = await started(new SetupController());
@@ -142,11 +159,18 @@ describe('SetupController', () => {
     Contant.staticNetMode = 'LAN';
     const c = await started(new SetupController());
     c.backLogin();
-    expect(env.dialogs.common.map((d) => [d.title, d.content, d.rightText])).toEqual([[s().tig8, s().tig185, s().tig186]]);
+    expect(env.dialogs.common.map((d) => [d.title, d.content, d.rightText])).toEqual([
+      [s().tig8, s().tig185, s().tig186],
+    ]);
     env.dialogs.confirm();
     expect(events).toEqual(['10400 关闭']);
     expect(calls).toEqual(['logout ']);
-    expect([SpUtil.readLoginData(), SpUtil.readUserId(), PatternLock.isOn(USER), PatternLock.readVerifier(USER)]).toEqual([[], '', false, null]);
+    expect([
+      SpUtil.readLoginData(),
+      SpUtil.readUserId(),
+      PatternLock.isOn(USER),
+      PatternLock.readVerifier(USER),
+    ]).toEqual([[], '', false, null]);
     expect([Contant.staticNetMode, Contant.staticDeviceData.length]).toEqual(['WAN', 0]);
     // other per-account settings stay
     expect(SpUtil.readBool(userKey(SpKeys.dqyx, USER))).toBe(true);
@@ -177,13 +201,13 @@ describe('SetupController', () => {
     env.dialogs.confirm();
     cancelReply!.fail(500, 'x');
     await vi.advanceTimersByTimeAsync(CANCEL_FAILED_DELAY_MS);
-    expect([env.platform.toasts, env.dialogs.stack, Nav.currentRoute, SpUtil.readUserId(), SpUtil.readLoginData().length]).toEqual([
-      [s().tig193],
-      [],
-      '/setup',
-      USER,
-      2,
-    ]);
+    expect([
+      env.platform.toasts,
+      env.dialogs.stack,
+      Nav.currentRoute,
+      SpUtil.readUserId(),
+      SpUtil.readLoginData().length,
+    ]).toEqual([[s().tig193], [], '/setup', USER, 2]);
     expect(events).toEqual([]);
   });
 });

@@ -60,7 +60,14 @@ export class SetupController extends BaseGetController {
 
   constructor() {
     super();
-    makeObservable<SetupController>(this, { rows: observable, pageKey: observable, rowsGen: observable, initData: action, replaceRow: action, renewPage: action });
+    makeObservable<SetupController>(this, {
+      rows: observable,
+      pageKey: observable,
+      rowsGen: observable,
+      initData: action,
+      replaceRow: action,
+      renewPage: action,
+    });
   }
 
   private get calls(): SetupRequests {
@@ -80,7 +87,12 @@ export class SetupController extends BaseGetController {
     const box = b(SpKeys.isDefaultBox) ? SpUtil.readString(userKey(SpKeys.defaultBox, id)) : '';
     const rows = [link(s.tig81, box), toggle(s.tig179, b(SpKeys.ccmm)), toggle(s.tig180, lockOn)];
     if (lockOn) rows.push(link(s.tig181));
-    rows.push(toggle(s.tig182, b(SpKeys.dqyx)), toggle(s.tig183, b(SpKeys.spjk)), link(s.tig184), link(s.tig860, languageName(Contant.staticLanguageSetting)));
+    rows.push(
+      toggle(s.tig182, b(SpKeys.dqyx)),
+      toggle(s.tig183, b(SpKeys.spjk)),
+      link(s.tig184),
+      link(s.tig860, languageName(Contant.staticLanguageSetting)),
+    );
     this.rows = rows;
     this.rowsGen++;
   }

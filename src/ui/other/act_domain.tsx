@@ -17,7 +17,14 @@ export class DomainBinding implements Bindings {
   }
 }
 
-const BUTTON: CSSProperties = { width: 150, height: 45, borderRadius: 5, background: Colors.blue, color: Colors.white, fontSize: 14 };
+const BUTTON: CSSProperties = {
+  width: 150,
+  height: 45,
+  borderRadius: 5,
+  background: Colors.blue,
+  color: Colors.white,
+  fontSize: 14,
+};
 
 export class DomainAct extends GetCommonView<DomainController> {
   protected readonly controllerType = DomainController;
@@ -31,15 +38,35 @@ export class DomainAct extends GetCommonView<DomainController> {
         {mAppBar(s.tig1)}
         <IonContent style={{ '--background': Colors.dividerGrey } as CSSProperties} data-testid="domain">
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-            <div style={{ padding: '20px 15px 0', fontSize: 14, color: Colors.C333, wordBreak: 'break-all' }} data-testid="domain-current">
+            <div
+              style={{ padding: '20px 15px 0', fontSize: 14, color: Colors.C333, wordBreak: 'break-all' }}
+              data-testid="domain-current"
+            >
               {s.tig2}
               {c.serverLabel}
             </div>
             <div style={{ flex: 1 }} />
-            <div style={{ padding: '0 20px', fontSize: 12, color: Colors.C999, whiteSpace: 'pre-line' }}>{s.tig3}</div>
+            <div style={{ padding: '0 20px', fontSize: 12, color: Colors.C999, whiteSpace: 'pre-line' }}>
+              {s.tig3}
+            </div>
             <div style={{ display: 'flex', alignItems: 'center', height: 45, margin: 20, gap: 10 }}>
-              <label style={{ flex: 1, display: 'flex', alignItems: 'center', height: 45, background: Colors.white, borderRadius: 5, padding: '0 10px', gap: 6 }}>
-                <IonIcon icon={settingsOutline} style={{ color: Colors.C999, fontSize: 18 }} aria-hidden="true" />
+              <label
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  height: 45,
+                  background: Colors.white,
+                  borderRadius: 5,
+                  padding: '0 10px',
+                  gap: 6,
+                }}
+              >
+                <IonIcon
+                  icon={settingsOutline}
+                  style={{ color: Colors.C999, fontSize: 18 }}
+                  aria-hidden="true"
+                />
                 <input
                   data-testid="domain-input"
                   type="text"
@@ -49,16 +76,44 @@ export class DomainAct extends GetCommonView<DomainController> {
                   spellCheck={false}
                   placeholder={s.tig4}
                   onChange={(e) => c.setInput(e.target.value)}
-                  style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: 14, background: 'transparent' }}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    border: 0,
+                    outline: 'none',
+                    fontSize: 14,
+                    background: 'transparent',
+                  }}
                 />
               </label>
-              <button type="button" className="wd-btn" data-testid="domain-save" onClick={() => c.save()} style={{ ...BUTTON, width: 80 }}>
+              <button
+                type="button"
+                className="wd-btn"
+                data-testid="domain-save"
+                onClick={() => c.save()}
+                style={{ ...BUTTON, width: 80 }}
+              >
                 {s.tig5}
               </button>
             </div>
-            <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 10, padding: '0 0 20px' }}>
+            <div
+              style={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                justifyContent: 'space-evenly',
+                rowGap: 10,
+                padding: '0 0 20px',
+              }}
+            >
               {presets.map((p) => (
-                <button key={p.id} type="button" className="wd-btn" data-testid={`domain-preset-${p.id}`} onClick={() => c.applyPreset(p.id)} style={BUTTON}>
+                <button
+                  key={p.id}
+                  type="button"
+                  className="wd-btn"
+                  data-testid={`domain-preset-${p.id}`}
+                  onClick={() => c.applyPreset(p.id)}
+                  style={BUTTON}
+                >
                   {presetLabel(p.id)}
                 </button>
               ))}

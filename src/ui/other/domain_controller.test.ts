@@ -77,7 +77,12 @@ describe('DomainController', () => {
     const c = await started(new DomainController());
     c.setInput('http://cloud.example.com');
     c.save();
-    expect([env.platform.toasts, SpUtil.readString(SpKeys.server), SpUtil.readLoginData().length, env.dialogs.common]).toEqual([[S.current.tig15], '', 2, []]);
+    expect([
+      env.platform.toasts,
+      SpUtil.readString(SpKeys.server),
+      SpUtil.readLoginData().length,
+      env.dialogs.common,
+    ]).toEqual([[S.current.tig15], '', 2, []]);
   });
 
   it('a typed address is stored, drops the saved sign-in, and "Got it" returns to the login screen', async () => {
@@ -86,14 +91,16 @@ describe('DomainController', () => {
     c.setInput(' http://127.0.0.1:8080 ');
     expect(c.inputAddress).toBe('http://127.0.0.1:8080');
     c.save();
-    expect([Contant.staticServerUrl, SpUtil.readString(SpKeys.server), SpUtil.readLoginData(), SpUtil.readUserId()]).toEqual([
-      'http://127.0.0.1:8080',
-      'http://127.0.0.1:8080',
-      [],
-      '',
-    ]);
+    expect([
+      Contant.staticServerUrl,
+      SpUtil.readString(SpKeys.server),
+      SpUtil.readLoginData(),
+      SpUtil.readUserId(),
+    ]).toEqual(['http://127.0.0.1:8080', 'http://127.0.0.1:8080', [], '']);
     expect(env.platform.toasts).toEqual([S.current.tig7]);
-    expect(env.dialogs.common.map((d) => [d.content, d.leftVisible, d.rightText])).toEqual([[S.current.tig9, false, S.current.tig10]]);
+    expect(env.dialogs.common.map((d) => [d.content, d.leftVisible, d.rightText])).toEqual([
+      [S.current.tig9, false, S.current.tig10],
+    ]);
     env.dialogs.confirm();
     await closed;
     expect(Nav.currentRoute).toBe('/login');

@@ -6,7 +6,12 @@ import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
-import { serverPreset, serverPresets, type ServerPreset, type ServerPresetId } from '../../platform/endpoints_config';
+import {
+  serverPreset,
+  serverPresets,
+  type ServerPreset,
+  type ServerPresetId,
+} from '../../platform/endpoints_config';
 import { SpUtil } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
 
@@ -77,7 +82,11 @@ export class DomainController extends BaseGetController {
 
   constructor() {
     super();
-    makeObservable<DomainController>(this, { inputAddress: observable, serverLabel: observable, setInput: action });
+    makeObservable<DomainController>(this, {
+      inputAddress: observable,
+      serverLabel: observable,
+      setInput: action,
+    });
   }
 
   override onInit(): void {
@@ -108,6 +117,9 @@ export class DomainController extends BaseGetController {
     Contant.staticServerUrl = url;
     SpUtil.saveDomain(url);
     ToastUtils.show(s.tig7);
-    GetExtension.showCommonDialog(s.tig9, () => Nav.back(), s.tig8, { leftVisible: false, rightText: s.tig10 });
+    GetExtension.showCommonDialog(s.tig9, () => Nav.back(), s.tig8, {
+      leftVisible: false,
+      rightText: s.tig10,
+    });
   }
 }

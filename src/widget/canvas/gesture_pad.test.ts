@@ -8,7 +8,10 @@ function c(i: number): [number, number] {
 
 function setup() {
   const reports: string[] = [];
-  const pad = new GesturePad({ onPatternSuccess: (p) => reports.push(`ok ${p}`), onPatternError: (n) => reports.push(`short ${n}`) });
+  const pad = new GesturePad({
+    onPatternSuccess: (p) => reports.push(`ok ${p}`),
+    onPatternError: (n) => reports.push(`short ${n}`),
+  });
   /** One drag through the given points' centres, ending with the finger lifted. */
   const drag = (points: number[], lift = true): void => {
     const [first, ...rest] = points.length > 0 ? points : [-1];

@@ -53,7 +53,10 @@ export function GestureUnlock({ onPatternSuccess, onPatternError }: PadCallbacks
   const pad = useMemo(
     () =>
       new GesturePad(
-        { onPatternSuccess: (p) => callbacks.current.onPatternSuccess(p), onPatternError: (n) => callbacks.current.onPatternError(n) },
+        {
+          onPatternSuccess: (p) => callbacks.current.onPatternSuccess(p),
+          onPatternError: (n) => callbacks.current.onPatternError(n),
+        },
         repaint,
       ),
     [],
