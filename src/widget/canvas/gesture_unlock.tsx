@@ -87,7 +87,6 @@ export function GestureUnlock({ onPatternSuccess, onPatternError }: PadCallbacks
     <canvas
       ref={canvas}
       data-testid="gesture-pad"
-      data-pattern={pad.pattern}
       style={{ width: PAD_SIZE, height: PAD_SIZE, touchAction: 'none', display: 'block', margin: '0 auto' }}
       onPointerDown={(e) => {
         if (drag.current) return;
