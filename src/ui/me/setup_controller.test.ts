@@ -131,6 +131,18 @@ describe('SetupController', () => {
     expect(titles(c)).not.toContain(`${s().tig181}>`);
   });
 
+  it('a lock whose pattern was lost turns off without asking for it', async () => {
+    SpUtil.saveBool(userKey(SpKeys.ssmm), true);
+    const c = await started(new SetupController());
+    c.onSwitch(c.rows[2]!, false);
+    await vi.advanceTimersByTimeAsync(SWITCH_DELAY_MS);
+    expect([Nav.currentRoute, PatternLock.isOn(), titles(c)[2]]).toEqual([
+      '/setup',
+      false,
+      `${s().tig180}=false`,
+    ]);
+  });
+
   it('links: default box and language take the result into their row; "change pattern" opens the set-up with 2', async () => {
     SpUtil.saveBool(userKey(SpKeys.ssmm), true);
     const c = await started(new SetupController());

@@ -148,6 +148,12 @@ export class SetupController extends BaseGetController {
       SpUtil.saveBool(userKey(SpKeys.ccmm, id), on);
       this.bus.fire(new IEventBus(eventHomeSwitches, EventTexts.factoryPassword, ''));
     } else if (title === s.tig180) {
+      if (!on && PatternLock.readVerifier(id) === null) {
+        // no stored pattern to ask for: nothing could ever pass the lock
+        PatternLock.turnOff(id);
+        this.initData();
+        return;
+      }
       // the lock goes on only once the set-up stored a pattern, and off only with the pattern
       void Nav.toNamed('/gesturesUnlock', on ? UNLOCK_MODE_NEW : UNLOCK_MODE_OFF)?.then(() => {
         if (!this.isClosed) this.initData();
