@@ -45,6 +45,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
+/** Pages their openers push directly, outside the route table. */
+const pushedPages: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
+  '/agreement': () => import('../ui/about/act_agreement').then((m) => ({ view: m.ActAgreementActivity, binding: new m.AgreementBinding() })),
+};
+
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */
 export const EVENT_BUS_ROUTES: ReadonlySet<string> = new Set([
   '/cs', '/mainPage', '/deviceAdd', '/deviceSearch', '/deviceNetwork', '/deviceLineLayout', '/devicePwd',
@@ -86,6 +91,11 @@ export class Routes {
   /** Every registered name: each parent, then its children under the joined names. */
   static flatten(pages: readonly GetPage[] = Routes.routePage): GetPage[] {
     return pages.flatMap((p) => [p, ...p.children]);
+  }
+
+  /** Pages pushed directly (the agreement and guide pages); not part of the route table. */
+  static get pushedPages(): readonly GetPage[] {
+    return Object.entries(pushedPages).map(([name, load]) => Object.freeze({ name, load, children: [] }));
   }
 
   static isPlaceholder(name: string): boolean {
