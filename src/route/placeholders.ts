@@ -55,7 +55,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/eleBoxEdit',
   '/stateRecord',
   '/help',
-  '/alarmSetting',
   '/defaultBox',
   '/illustrate',
   '/useExplain',

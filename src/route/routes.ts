@@ -43,6 +43,7 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
   '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
   '/about': () => import('../ui/about/act_about').then((m) => ({ view: m.AboutAct, binding: new m.AboutBinding() })),
+  '/alarmSetting': () => import('../ui/about/act_alarm_setting').then((m) => ({ view: m.AlarmSettingAct, binding: new m.AlarmSettingBinding() })),
   '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
