@@ -54,7 +54,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/myBoxEle',
   '/eleBoxEdit',
   '/stateRecord',
-  '/help',
   '/defaultBox',
   '/illustrate',
   '/useExplain',

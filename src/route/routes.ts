@@ -44,6 +44,7 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
   '/about': () => import('../ui/about/act_about').then((m) => ({ view: m.AboutAct, binding: new m.AboutBinding() })),
   '/alarmSetting': () => import('../ui/about/act_alarm_setting').then((m) => ({ view: m.AlarmSettingAct, binding: new m.AlarmSettingBinding() })),
+  '/help': () => import('../ui/about/act_help').then((m) => ({ view: m.HelpAct, binding: new m.HelpBinding() })),
   '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 

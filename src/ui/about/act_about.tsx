@@ -5,6 +5,7 @@ import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
+import { StringStyles } from '../../res/string_styles';
 import { Colors } from '../../res/styles';
 import { showAppUpgradeDialog } from '../../widget/dialog/app_upgrade_dialog';
 import { mAppBar } from '../../widget/load_state_widget';
@@ -66,7 +67,7 @@ export class AboutAct extends GetCommonView<AboutController> {
               <TextRightIcon title={s.tig71} onTap={() => openAgreementActivity(S.current.tig71)} />
             </div>
             <div style={{ marginTop: 'auto', paddingBottom: 20, paddingTop: 30 }}>
-              <div style={small}>{`© ${c.year} ${s.tig761}`}</div>
+              <div style={small}>{`© ${c.year}${StringStyles.appCompany1}`}</div>
             </div>
           </div>
         </IonContent>
