@@ -1,4 +1,4 @@
-// Pages of the simulated server outside its API: the two legal documents (GET, HTML) and a
+// Pages of the simulated server outside its API: the legal and guide documents (GET, HTML) and a
 // control path that sets the newest app build the version server offers.
 import type { CloudState } from './state';
 
@@ -20,6 +20,9 @@ const DOCS: Readonly<Record<string, { title: string; text: string }>> = {
     title: '隐私政策',
     text: '我们仅为登录、设备控制、报警提醒和设备分享收集必要的信息，您可以在设置中关闭报警提醒或注销账号。',
   },
+  '/guide/guide-w6-p35s.html': { title: 'W6-P35S通讯模组操作指导', text: '长按 ON/OFF 键 3 秒进入配网模式，指示灯快闪后在应用中添加设备。' },
+  '/guide/guide-w6-p35.html': { title: 'W6-P35通讯模组操作指导', text: '确认模组供电正常，UART 灯常亮后再进行远程控制。' },
+  '/guide/guide-w6.html': { title: 'W6系列物联网空开地址码设置指导', text: '每个开关模块的地址码必须唯一，按从左到右的顺序依次设置。' },
 };
 
 function docPage(title: string, text: string): string {

@@ -55,8 +55,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/eleBoxEdit',
   '/stateRecord',
   '/defaultBox',
-  '/illustrate',
-  '/useExplain',
   '/myBox',
   '/myBoxDetails',
   '/myBoxEdit',

@@ -45,12 +45,16 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/about': () => import('../ui/about/act_about').then((m) => ({ view: m.AboutAct, binding: new m.AboutBinding() })),
   '/alarmSetting': () => import('../ui/about/act_alarm_setting').then((m) => ({ view: m.AlarmSettingAct, binding: new m.AlarmSettingBinding() })),
   '/help': () => import('../ui/about/act_help').then((m) => ({ view: m.HelpAct, binding: new m.HelpBinding() })),
+  '/illustrate': () => import('../ui/about/act_illustrate').then((m) => ({ view: m.IllustrateAct, binding: new m.IllustrateBinding() })),
+  '/useExplain': () => import('../ui/about/act_use_explain').then((m) => ({ view: m.UseExplainAct, binding: new m.UseExplainBinding() })),
   '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
 /** Pages their openers push directly, outside the route table. */
 const pushedPages: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/agreement': () => import('../ui/about/act_agreement').then((m) => ({ view: m.ActAgreementActivity, binding: new m.AgreementBinding() })),
+  '/useElectricBox': () => import('../ui/about/act_illustrate').then((m) => ({ view: m.UseElectricBoxAct, binding: new m.PlainPageBinding() })),
+  '/w6Setting': () => import('../ui/about/act_illustrate').then((m) => ({ view: m.W6SettingActivity, binding: new m.PlainPageBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */

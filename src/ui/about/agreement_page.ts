@@ -48,3 +48,27 @@ export function isDocumentAddress(url: string, origins: readonly string[] = docu
 export function openAgreementActivity(title: string): void {
   void Nav.toNamed(AGREEMENT_PAGE, { title });
 }
+
+/** Pushed with no value: the installation picture. */
+export const USE_ELECTRIC_BOX_PAGE = '/useElectricBox';
+/** Pushed with the argument "guide" (1 to 3): one guide document. */
+export const W6_SETTING_PAGE = '/w6Setting';
+
+/** Where the guide documents live on the documentation server. */
+export const GUIDE_ROOT = '/guide';
+
+const GUIDES: Readonly<Record<number, { title: string; path: string }>> = {
+  1: { title: 'W6-P35S通讯模组操作指导', path: '/guide-w6-p35s.html' },
+  2: { title: 'W6-P35通讯模组操作指导', path: '/guide-w6-p35.html' },
+  3: { title: 'W6系列物联网空开地址码设置指导', path: '/guide-w6.html' },
+};
+
+/** The guide's fixed Chinese title and its address; guide 1 for anything else. */
+export function guideDocument(guide: number): { title: string; url: string } {
+  const g = GUIDES[guide] ?? GUIDES[1]!;
+  return { title: g.title, url: productionServerUrl().replace(/\/+$/, '') + GUIDE_ROOT + g.path };
+}
+
+export function openGuide(guide: 1 | 2 | 3): void {
+  void Nav.toNamed(W6_SETTING_PAGE, { guide });
+}
