@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
+import { Nav } from '../../base/navigation';
 import { loadRequestRepository } from '../../base/request_ref';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
@@ -31,7 +32,7 @@ describe('AlarmSettingController', () => {
 
   beforeEach(async () => {
     await loadRequestRepository();
-    env = lockTestEnv('/alarmSetting');
+    env = lockTestEnv('/setup');
     calls = [];
     load = null;
     set = null;
@@ -110,6 +111,16 @@ describe('AlarmSettingController', () => {
     expect(rows(c)[index]).toBe(restored);
     expect(env.dialogs.stack).toEqual([]);
     expect(env.platform.toasts).toEqual(['refused']);
+  });
+
+  it('leaving the route refreshes the muted list once, even before the page is disposed', async () => {
+    void env.open('/alarmSetting');
+    const c = await started();
+    load!.ok(config(CONFIG));
+    Nav.back();
+    expect(calls.filter((x) => x === 'refresh')).toHaveLength(1);
+    c.onDelete();
+    expect(calls.filter((x) => x === 'refresh')).toHaveLength(1);
   });
 
   it('closing refreshes the muted list from the server and leaves no timer', async () => {

@@ -2,6 +2,7 @@
 // the muted list is rebuilt from the server when the screen closes.
 import { action, makeObservable, observable } from 'mobx';
 import { BaseLoadingPageController } from '../../base/controller/base_loading_page_controller';
+import { Nav } from '../../base/navigation';
 import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { AlarmFromData, AlarmType } from '../../model/alarm_data';
@@ -30,6 +31,20 @@ export class AlarmSettingController extends BaseLoadingPageController {
       selectWarn: action,
       setState: action,
     });
+  }
+
+  private refreshed = false;
+  private route = '';
+
+  override onInit(): void {
+    super.onInit();
+    // The page may outlive its place on the stack (the router keeps it hidden): leaving counts as closing.
+    this.route = Nav.currentRoute;
+    this.listen(
+      Nav.onPop((e) => {
+        if (e.name === this.route) this.refreshMuted();
+      }),
+    );
   }
 
   override onReady(): void {
@@ -104,10 +119,13 @@ export class AlarmSettingController extends BaseLoadingPageController {
 
   override onClose(): void {
     super.onClose();
-    try {
-      this.request.sendNewAlarmConfigList();
-    } catch {
-      // no repository (the screen never reached its init step): nothing to refresh
-    }
+    this.refreshMuted();
+  }
+
+  /** Rebuilds the muted list from the server, once per opening. */
+  private refreshMuted(): void {
+    if (this.refreshed || !this.initialized) return;
+    this.refreshed = true;
+    this.request.sendNewAlarmConfigList();
   }
 }
