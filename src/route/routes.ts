@@ -11,168 +11,47 @@ export interface GetPage {
 
 /** Top-level route names in table order; "/intellect" carries three children. */
 export const ROUTE_NAMES: readonly string[] = [
-  '/start',
-  '/login',
-  '/register',
-  '/forgotPwd',
-  '/domain',
-  '/showAlarm',
-  '/cs',
-  '/mainPage',
-  '/deviceAdd',
-  '/deviceSearch',
-  '/deviceNetwork',
-  '/deviceOtherNetwork',
-  '/deviceLineLayout',
-  '/devicePwd',
-  '/deviceDetails',
-  '/deviceTime',
-  '/deviceConfigure',
-  '/deviceWifis',
-  '/timezone',
-  '/configureWk',
-  '/configureFwq1',
-  '/configureFwq',
-  '/configureFwsd',
-  '/configureWifi',
-  '/deviceLineEdit',
-  '/deviceComplete',
-  '/home',
-  '/intellect',
-  '/addrDetails',
-  '/addrIoEdit',
-  '/addrEdit',
-  '/addrAlarm',
-  '/addrTrip',
-  '/videoMonitor',
-  '/akeySwitch',
-  '/leak',
-  '/ele',
-  '/eleTrend',
-  '/eleDeadline',
-  '/eleLineTrend',
-  '/eleBoxAddr',
-  '/timerEdit',
-  '/timerLatitudeEdit',
-  '/panelControl',
-  '/selectAddr',
-  '/sceneEdit',
-  '/sceneAddr',
-  '/linkageEdit',
-  '/linkageCondition',
-  '/linkageAction',
-  '/selectLimitAddr',
-  '/mine',
-  '/gesturesPassword',
-  '/eleBoxState',
-  '/myBoxEle',
-  '/eleBoxEdit',
-  '/stateRecord',
-  '/about',
-  '/help',
-  '/setup',
-  '/alarmSetting',
-  '/defaultBox',
-  '/gesturesUnlock',
-  '/illustrate',
-  '/useExplain',
-  '/myBox',
-  '/myBoxDetails',
-  '/myBoxEdit',
-  '/selectCity',
-  '/qrCode',
-  '/personal',
-  '/personalEdit',
-  '/multiLanguage',
-  '/addrJ4Real',
-  '/addrJ4Edits',
-  '/addrJ4Edit',
-  '/addrJ4Enables',
-  '/addrJ4Enable',
-  '/verify',
-  '/changePwd',
-  '/batchShare',
-  '/batchAdd',
-  '/checkDevicePwd',
-  '/accSysDeviceDel',
-  '/accSysGiveUp',
-  '/accSysAccounts',
-  '/accSysDevices',
-  '/accSysApplications',
-  '/accSysRecords',
-  '/accSysHistorys',
+  '/start', '/login', '/register', '/forgotPwd', '/domain', '/showAlarm', '/cs', '/mainPage',
+  '/deviceAdd', '/deviceSearch', '/deviceNetwork', '/deviceOtherNetwork', '/deviceLineLayout', '/devicePwd',
+  '/deviceDetails', '/deviceTime', '/deviceConfigure', '/deviceWifis', '/timezone', '/configureWk',
+  '/configureFwq1', '/configureFwq', '/configureFwsd', '/configureWifi', '/deviceLineEdit', '/deviceComplete',
+  '/home', '/intellect', '/addrDetails', '/addrIoEdit', '/addrEdit', '/addrAlarm', '/addrTrip', '/videoMonitor',
+  '/akeySwitch', '/leak', '/ele', '/eleTrend', '/eleDeadline', '/eleLineTrend', '/eleBoxAddr', '/timerEdit',
+  '/timerLatitudeEdit', '/panelControl', '/selectAddr', '/sceneEdit', '/sceneAddr', '/linkageEdit',
+  '/linkageCondition', '/linkageAction', '/selectLimitAddr', '/mine', '/gesturesPassword', '/eleBoxState',
+  '/myBoxEle', '/eleBoxEdit', '/stateRecord', '/about', '/help', '/setup', '/alarmSetting', '/defaultBox',
+  '/gesturesUnlock', '/illustrate', '/useExplain', '/myBox', '/myBoxDetails', '/myBoxEdit', '/selectCity',
+  '/qrCode', '/personal', '/personalEdit', '/multiLanguage', '/addrJ4Real', '/addrJ4Edits', '/addrJ4Edit',
+  '/addrJ4Enables', '/addrJ4Enable', '/verify', '/changePwd', '/batchShare', '/batchAdd', '/checkDevicePwd',
+  '/accSysDeviceDel', '/accSysGiveUp', '/accSysAccounts', '/accSysDevices', '/accSysApplications',
+  '/accSysRecords', '/accSysHistorys',
 ];
 
 export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneControl', '/linkageControl'];
 
 /** Built screens by registered name. */
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
-  '/start': () =>
-    import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
-  '/mainPage': () =>
-    import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
-  '/akeySwitch': () =>
-    import('../ui/home/act_akey_switch').then((m) => ({
-      view: m.AkeySwitchAct,
-      binding: new m.AkeySwitchBinding(),
-    })),
-  '/panelControl': () =>
-    import('../ui/home/act_panel_control').then((m) => ({
-      view: m.PanelControlAct,
-      binding: new m.PanelControlBinding(),
-    })),
+  '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
+  '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
+  '/akeySwitch': () => import('../ui/home/act_akey_switch').then((m) => ({ view: m.AkeySwitchAct, binding: new m.AkeySwitchBinding() })),
+  '/panelControl': () => import('../ui/home/act_panel_control').then((m) => ({ view: m.PanelControlAct, binding: new m.PanelControlBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */
 export const EVENT_BUS_ROUTES: ReadonlySet<string> = new Set([
-  '/cs',
-  '/mainPage',
-  '/deviceAdd',
-  '/deviceSearch',
-  '/deviceNetwork',
-  '/deviceLineLayout',
-  '/devicePwd',
-  '/deviceDetails',
-  '/deviceTime',
-  '/deviceConfigure',
-  '/deviceWifis',
-  '/deviceLineEdit',
-  '/deviceComplete',
-  '/home',
-  '/intellect',
-  '/intellect/timeControl',
-  '/intellect/sceneControl',
-  '/intellect/linkageControl',
-  '/addrDetails',
-  '/addrEdit',
-  '/addrAlarm',
-  '/addrTrip',
-  '/akeySwitch',
-  '/leak',
-  '/ele',
-  '/eleTrend',
-  '/eleDeadline',
-  '/eleLineTrend',
-  '/timerEdit',
-  '/timerLatitudeEdit',
-  '/panelControl',
-  '/sceneEdit',
-  '/linkageEdit',
-  '/mine',
-  '/setup',
-  '/addrJ4Real',
-  '/addrJ4Edits',
-  '/addrJ4Edit',
-  '/addrJ4Enables',
-  '/addrJ4Enable',
-  '/checkDevicePwd',
+  '/cs', '/mainPage', '/deviceAdd', '/deviceSearch', '/deviceNetwork', '/deviceLineLayout', '/devicePwd',
+  '/deviceDetails', '/deviceTime', '/deviceConfigure', '/deviceWifis', '/deviceLineEdit', '/deviceComplete',
+  '/home', '/intellect', '/intellect/timeControl', '/intellect/sceneControl', '/intellect/linkageControl',
+  '/addrDetails', '/addrEdit', '/addrAlarm', '/addrTrip', '/akeySwitch', '/leak', '/ele', '/eleTrend',
+  '/eleDeadline', '/eleLineTrend', '/timerEdit', '/timerLatitudeEdit', '/panelControl', '/sceneEdit',
+  '/linkageEdit', '/mine', '/setup', '/addrJ4Real', '/addrJ4Edits', '/addrJ4Edit', '/addrJ4Enables',
+  '/addrJ4Enable', '/checkDevicePwd',
 ]);
 
-const placeholder = (name: string) => (): Promise<LoadedScreen> =>
-  import('../ui/placeholder').then((m) => ({
-    view: m.PlaceholderAct,
-    binding: new m.PlaceholderBinding(EVENT_BUS_ROUTES.has(name)),
-  }));
+const placeholder =
+  (name: string) =>
+  (): Promise<LoadedScreen> =>
+    import('../ui/placeholder').then((m) => ({ view: m.PlaceholderAct, binding: new m.PlaceholderBinding(EVENT_BUS_ROUTES.has(name)) }));
 
 /** Parent name + child name, "//" collapsed. */
 export function joinRoute(parent: string, child: string): string {
@@ -180,11 +59,7 @@ export function joinRoute(parent: string, child: string): string {
 }
 
 function page(name: string, children: readonly GetPage[] = []): GetPage {
-  return Object.freeze({
-    name,
-    load: screens[name] ?? placeholder(name),
-    children: Object.freeze([...children]),
-  });
+  return Object.freeze({ name, load: screens[name] ?? placeholder(name), children: Object.freeze([...children]) });
 }
 
 let built: readonly GetPage[] | null = null;
@@ -194,12 +69,7 @@ export class Routes {
   static get routePage(): readonly GetPage[] {
     built ??= Object.freeze(
       ROUTE_NAMES.map((name) =>
-        name === '/intellect'
-          ? page(
-              name,
-              INTELLECT_CHILDREN.map((c) => page(joinRoute(name, c))),
-            )
-          : page(name),
+        name === '/intellect' ? page(name, INTELLECT_CHILDREN.map((c) => page(joinRoute(name, c)))) : page(name),
       ),
     );
     return built;
