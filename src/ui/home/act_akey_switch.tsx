@@ -35,9 +35,10 @@ function actionButton(color: string, background: string): CSSProperties {
     color,
     background,
     fontSize: 14,
+    lineHeight: 1.1,
     overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    // some languages break these labels on purpose
+    whiteSpace: 'pre-line',
   };
 }
 
