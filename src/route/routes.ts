@@ -34,6 +34,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/akeySwitch': () => import('../ui/home/act_akey_switch').then((m) => ({ view: m.AkeySwitchAct, binding: new m.AkeySwitchBinding() })),
   '/panelControl': () => import('../ui/home/act_panel_control').then((m) => ({ view: m.PanelControlAct, binding: new m.PanelControlBinding() })),
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
+  '/login': () => import('../ui/login/act_login').then((m) => ({ view: m.LoginAct, binding: new m.LoginBinding() })),
+  '/verify': () => import('../ui/login/act_verify').then((m) => ({ view: m.VerifyAct, binding: new m.VerifyBinding() })),
+  '/register': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.RegisterAct, binding: new m.RegisterBinding() })),
+  '/forgotPwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ForgotPwdAct, binding: new m.ForgotPwdBinding() })),
+  '/changePwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ChangePwdAct, binding: new m.ChangePwdBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
 };
 
