@@ -40,6 +40,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/forgotPwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ForgotPwdAct, binding: new m.ForgotPwdBinding() })),
   '/changePwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ChangePwdAct, binding: new m.ChangePwdBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
+  '/gesturesPassword': () => import('../ui/main/act_gesturespassword').then((m) => ({ view: m.GesturesPasswordAct, binding: new m.GesturesPasswordBinding() })),
+  '/gesturesUnlock': () => import('../ui/me/act_gestures_unlock').then((m) => ({ view: m.GesturesUnlockAct, binding: new m.GesturesUnlockBinding() })),
+  '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
+  '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
+  '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */
