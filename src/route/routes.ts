@@ -33,6 +33,17 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
+  '/mine': () => import('../ui/main/act_mine').then((m) => ({ view: m.MineAct, binding: new m.MineBinding() })),
+  '/myBox': () => import('../ui/me/act_my_box').then((m) => ({ view: m.MyBoxAct, binding: new m.MyBoxBinding() })),
+  '/myBoxDetails': () => import('../ui/me/act_my_box_details').then((m) => ({ view: m.MyBoxDetailsAct, binding: new m.MyBoxDetailsBinding() })),
+  '/myBoxEdit': () => import('../ui/me/act_my_box_edit').then((m) => ({ view: m.MyBoxEditAct, binding: new m.MyBoxEditBinding() })),
+  '/defaultBox': () => import('../ui/me/act_default_box').then((m) => ({ view: m.DefaultBoxAct, binding: new m.DefaultBoxBinding() })),
+  '/personal': () => import('../ui/me/act_personal').then((m) => ({ view: m.PersonalAct, binding: new m.PersonalBinding() })),
+  '/personalEdit': () => import('../ui/me/act_personal_edit').then((m) => ({ view: m.PersonalEditAct, binding: new m.PersonalEditBinding() })),
+  '/qrCode': () => import('../ui/me/act_qr_code').then((m) => ({ view: m.QRCodeAct, binding: new m.QRCodeBinding() })),
+  '/batchShare': () => import('../ui/me/act_batch').then((m) => ({ view: m.BatchShareAct, binding: new m.BatchShareBinding() })),
+  '/batchAdd': () => import('../ui/me/act_batch').then((m) => ({ view: m.BatchAddAct, binding: new m.BatchAddBinding() })),
+  '/selectCity': () => import('../ui/me/act_select_city').then((m) => ({ view: m.SelectCityAct, binding: new m.SelectCityBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */

@@ -10,9 +10,7 @@ import {
 } from '../../contant/event_bus';
 import { RequestRepository } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
-import { updateFailDevices, updateSuccessDevices } from '../../services/device_list_util';
-import { stringifyJson } from '../../utils/json_read';
-import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { reloadDeviceList } from '../../services/device_list_util';
 
 export function request(): RequestRepository {
   return Get.find(RequestRepository);
@@ -22,33 +20,11 @@ export function selectedBox(): DeviceData {
   return Contant.staticDevice;
 }
 
-export function offlineAddedKey(): string {
-  return userKey(SpKeys.newAddDevice, Contant.staticUserId);
-}
-
-export function readOfflineAdded(): DeviceData[] {
-  return SpUtil.readDeviceList(offlineAddedKey());
-}
-
-export function saveOfflineAdded(list: readonly DeviceData[]): void {
-  SpUtil.saveString(offlineAddedKey(), stringifyJson(list.map((d) => d.toJson())));
-}
+export { offlineAddedKey, readOfflineAdded, saveOfflineAdded } from '../../services/device_list_util';
 
 /** Reloads the account's box list (saved lists on failure), then runs `done`. */
 export function reloadBoxList(done: () => void): void {
-  const local = readOfflineAdded();
-  const uid = Contant.staticUserId;
-  request().sendDevicesList(
-    uid,
-    () => {
-      updateFailDevices(local, uid);
-      done();
-    },
-    (server) => {
-      updateSuccessDevices(server, local, uid);
-      done();
-    },
-  );
+  reloadDeviceList(request(), () => done());
 }
 
 export function clearSelection(): void {
