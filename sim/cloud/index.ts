@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CT, routes, sameSet, type Ctx, type Reply } from './routes';
+import { isIssuedPicture, meRoutes, PICTURE_PNG } from './routes_me';
 import { freshServerKey } from './server_key';
 import { createState, type CloudState } from './state';
 
@@ -115,6 +116,7 @@ const SESSION_EXPIRED: Reply = { code: '-1', message: '登录已过期，请重�
 export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud> {
   const host = opts.host ?? '127.0.0.1';
   const state = createState(opts.now);
+  Object.assign(routes, meRoutes);
   const faultState = defaultFaults();
   const refusals: CloudRefusal[] = [];
   const requests: CloudRequestLog[] = [];
@@ -130,10 +132,10 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     },
   });
 
-  function send(res: ServerResponse, status: number, body: string, headers: Record<string, string | string[]> = {}) {
+  function send(res: ServerResponse, status: number, body: string, headers: Record<string, string | string[]> = {}, bytes?: Buffer) {
     if (res.destroyed) return;
     res.writeHead(status, { 'Content-Type': 'application/json;charset=UTF-8', ...headers });
-    res.end(body);
+    res.end(bytes ?? body);
   }
 
   function envelope(r: Reply): string {
@@ -164,6 +166,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       send(res, status, envelope({ code: '1', message: `参数错误: ${reason}` }));
     };
 
+    if (req.method === 'GET' && isIssuedPicture(state, url.pathname)) return send(res, 200, '', { 'Content-Type': 'image/png' }, PICTURE_PNG);
     const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
     const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
     if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);
@@ -255,6 +258,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     server.listen(opts.port ?? 0, host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  state.origin = `http://${host}:${port}`;
   return {
     url: `http://${host}:${port}`,
     port,

@@ -1,4 +1,5 @@
 // In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
+import { seedSharingDemo } from './demo_sharing';
 import { testServerKey, type ServerKey } from './server_key';
 
 /** Demo sign-in of the simulated cloud (a test account; it exists nowhere else). */
@@ -113,6 +114,8 @@ export interface CloudState {
   now: () => number;
   /** The key pair of "pubkey" and of every encrypted password. */
   serverKey: ServerKey;
+  /** Base URL of the running server; picture addresses point here. */
+  origin?: string;
 }
 
 function demoLines(): SimLine[] {
@@ -181,6 +184,7 @@ export function createState(now: () => number = Date.now): CloudState {
     linkages: [],
     loads: [],
   });
+  seedSharingDemo(accounts, boxes, (id, phone, nick) => account(id, phone, DEMO_PASSWORD, nick, false), DEMO_BOX_PASSWORD);
   return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, latestAppBuild: 0, now, serverKey: testServerKey() };
 }
 
