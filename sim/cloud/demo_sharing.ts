@@ -1,7 +1,7 @@
 // A second signed-in world for trying out sharing: an account holding three boxes of its own.
 import type { SimAccount, SimBox } from './state';
 
-export const SHARER_PHONE = '13700000000';
+export const SHARER_PHONE = '13600000000';
 export const SHARER_USER_ID = '10003';
 export const SHARER_BOX_MACS: readonly string[] = ['B1B2B3B4B5B1', 'B1B2B3B4B5B2', 'B1B2B3B4B5B3'];
 
