@@ -4,14 +4,21 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { SHARER_PHONE } from '../sim/cloud/demo_sharing';
-import { DEMO_BOX2_MAC, DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_PASSWORD, DEMO_PHONE } from '../sim/cloud/state';
+import {
+  DEMO_BOX2_MAC,
+  DEMO_BOX_MAC,
+  DEMO_BOX_PASSWORD,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+} from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { BRIDGE_ENV_OVERRIDE, QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
 import { PHONE, usePhone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'me');
 
-const visible = (page: Page, sel: string) => page.locator('.ion-page:not(.ion-page-hidden)').last().locator(sel);
+const visible = (page: Page, sel: string) =>
+  page.locator('.ion-page:not(.ion-page-hidden)').last().locator(sel);
 
 /** Signs in by the saved sign-in of an account and waits for the main page. */
 async function signIn(page: Page, phone: string, language?: string): Promise<void> {
@@ -58,7 +65,10 @@ async function boxCount(page: Page): Promise<string> {
 
 /** Puts a text into the scanner and presses the scan button. */
 async function scan(page: Page, text: string): Promise<void> {
-  await page.evaluate(([hook, t]) => ((window as unknown as Record<string, unknown>)[hook!] = [t]), [QR_SCAN_HOOK, text]);
+  await page.evaluate(
+    ([hook, t]) => ((window as unknown as Record<string, unknown>)[hook!] = [t]),
+    [QR_SCAN_HOOK, text],
+  );
   await page.getByTestId('mine-scan').click();
 }
 
@@ -90,10 +100,15 @@ describe('My tab and boxes', () => {
   /** A second phone signed in to another account, against the same peers. */
   async function secondPhone(): Promise<Page> {
     const ctx = await phone.browser.newContext({ ...PHONE, baseURL: inject('baseURL'), locale: 'zh-CN' });
-    await ctx.addInitScript(([name, values]) => ((window as unknown as Record<string, unknown>)[name!] = values), [BRIDGE_ENV_OVERRIDE, peers.env] as const);
+    await ctx.addInitScript(
+      ([name, values]) => ((window as unknown as Record<string, unknown>)[name!] = values),
+      [BRIDGE_ENV_OVERRIDE, peers.env] as const,
+    );
     const page = await ctx.newPage();
     page.on('pageerror', (e) => phone.errors.push(`second phone: ${e.message}`));
-    page.on('console', (m) => (m.type() === 'error' ? phone.errors.push(`second phone: ${m.text()}`) : undefined));
+    page.on('console', (m) =>
+      m.type() === 'error' ? phone.errors.push(`second phone: ${m.text()}`) : undefined,
+    );
     return page;
   }
 
@@ -104,7 +119,10 @@ describe('My tab and boxes', () => {
     await expect.poll(() => boxCount(phone.page)).toContain('2');
     await phone.page.screenshot({ path: path.join(SHOTS, 'mine.png') });
     await phone.page.getByTestId('mine-row-myBox').click();
-    await visible(phone.page, `[data-testid="my-box-${DEMO_BOX2_MAC}"] [data-testid="box-share"] button`).click();
+    await visible(
+      phone.page,
+      `[data-testid="my-box-${DEMO_BOX2_MAC}"] [data-testid="box-share"] button`,
+    ).click();
     const text = await shareText(phone.page);
     expect(text).toMatch(new RegExp(`^QuenwellSoft_\\d+_${DEMO_BOX2_MAC}$`));
     await phone.page.screenshot({ path: path.join(SHOTS, 'qr_code.png') });
@@ -166,7 +184,10 @@ describe('My tab and boxes', () => {
     await signIn(phone.page, DEMO_PHONE);
     await openMine(phone.page);
     await phone.page.getByTestId('mine-row-myBox').click();
-    await visible(phone.page, `[data-testid="my-box-${DEMO_BOX_MAC}"] [data-testid="box-edit"] button`).click();
+    await visible(
+      phone.page,
+      `[data-testid="my-box-${DEMO_BOX_MAC}"] [data-testid="box-edit"] button`,
+    ).click();
     await phone.page.waitForURL(/\/myBoxDetails$/);
     await visible(phone.page, '[data-testid="box-name-row"] button').click();
     await phone.page.waitForURL(/\/myBoxEdit$/);
@@ -177,11 +198,15 @@ describe('My tab and boxes', () => {
     await field.fill('配电房');
     await visible(phone.page, '[data-testid="edit-complete"]').click();
     await phone.page.waitForURL(/\/myBoxDetails$/);
-    await expect.poll(() => visible(phone.page, '[data-testid="box-name-row"]').textContent()).toContain('配电房');
+    await expect
+      .poll(() => visible(phone.page, '[data-testid="box-name-row"]').textContent())
+      .toContain('配电房');
     await phone.page.screenshot({ path: path.join(SHOTS, 'box_details.png') });
     await tapBack(phone.page);
     await phone.page.waitForURL(/\/myBox$/);
-    await expect.poll(() => visible(phone.page, `[data-testid="my-box-${DEMO_BOX_MAC}"]`).textContent()).toContain('配电房');
+    await expect
+      .poll(() => visible(phone.page, `[data-testid="my-box-${DEMO_BOX_MAC}"]`).textContent())
+      .toContain('配电房');
   });
 
   it('changes the avatar and the nickname, and the My tab follows', async () => {
@@ -192,14 +217,18 @@ describe('My tab and boxes', () => {
     const chooser = phone.page.waitForEvent('filechooser');
     await visible(phone.page, '[data-testid="avatar"]').click();
     await phone.page.locator('.wd-sheet button').nth(1).click();
-    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+    await (
+      await chooser
+    ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
     await visible(phone.page, 'img[data-testid="avatar-img"]').waitFor({ state: 'visible', timeout: 10_000 });
     await visible(phone.page, '[data-testid="profile-nickName"] button').click();
     await phone.page.waitForURL(/\/personalEdit$/);
     await visible(phone.page, '[data-testid="edit-field"]').fill('新昵称');
     await visible(phone.page, '[data-testid="edit-complete"]').click();
     await phone.page.waitForURL(/\/personal$/);
-    await expect.poll(() => visible(phone.page, '[data-testid="profile-nickName"]').textContent()).toContain('新昵称');
+    await expect
+      .poll(() => visible(phone.page, '[data-testid="profile-nickName"]').textContent())
+      .toContain('新昵称');
     await phone.page.screenshot({ path: path.join(SHOTS, 'personal.png') });
     await tapBack(phone.page);
     await phone.page.waitForURL(/\/mainPage$/);
@@ -211,18 +240,28 @@ describe('My tab and boxes', () => {
     await signIn(phone.page, DEMO_PHONE);
     await openMine(phone.page);
     await phone.page.getByTestId('mine-row-myBox').click();
-    await visible(phone.page, `[data-testid="my-box-${DEMO_BOX_MAC}"] [data-testid="box-edit"] button`).click();
+    await visible(
+      phone.page,
+      `[data-testid="my-box-${DEMO_BOX_MAC}"] [data-testid="box-edit"] button`,
+    ).click();
     await visible(phone.page, '[data-testid="box-city-row"] button').click();
     await phone.page.waitForURL(/\/selectCity$/);
     await expect.poll(() => visible(phone.page, '[data-testid="city-row"]').count()).toBe(356);
     const search = visible(phone.page, '[data-testid="city-search"]');
     await search.fill('州');
     await search.press('Enter');
-    await expect.poll(() => visible(phone.page, '[data-testid="city-row"]').first().textContent()).toBe('广州');
+    await expect
+      .poll(() => visible(phone.page, '[data-testid="city-row"]').first().textContent())
+      .toBe('广州');
     await phone.page.screenshot({ path: path.join(SHOTS, 'select_city.png') });
-    await visible(phone.page, '[data-testid="city-row"]').filter({ hasText: /^杭州$/ }).first().click();
+    await visible(phone.page, '[data-testid="city-row"]')
+      .filter({ hasText: /^杭州$/ })
+      .first()
+      .click();
     await phone.page.waitForURL(/\/myBoxDetails$/, { timeout: 10_000 });
-    await expect.poll(() => visible(phone.page, '[data-testid="box-city-row"]').textContent()).toContain('杭州');
+    await expect
+      .poll(() => visible(phone.page, '[data-testid="box-city-row"]').textContent())
+      .toContain('杭州');
   });
 
   it('in Russian the tab and the box list keep their layout', async () => {

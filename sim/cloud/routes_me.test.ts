@@ -15,7 +15,8 @@ describe('sharing on the simulated cloud', () => {
   it('a batch of boxes the sharer holds is added to the signed-in account', async () => {
     await signedIn(repo);
     expect(await batch(SHARER_USER_ID, SHARER_BOX_MACS)).toMatchObject({ kind: 'ok', value: '添加成功' });
-    for (const mac of SHARER_BOX_MACS) expect(env.cloud.state.boxes.get(mac)!.members.has(DEMO_USER_ID)).toBe(true);
+    for (const mac of SHARER_BOX_MACS)
+      expect(env.cloud.state.boxes.get(mac)!.members.has(DEMO_USER_ID)).toBe(true);
   });
 
   it.each([
@@ -40,9 +41,17 @@ describe('sharing on the simulated cloud', () => {
   it('one shared box needs its password and a sharer that holds it', async () => {
     await signedIn(repo);
     const share = (fromUid: string, fromMac: string, password: string) =>
-      outcome((f, s) => repo.sendDeviceShare({ userId: Contant.staticUserId, fromMac, fromUid, password }, f, s));
-    expect(await share(SHARER_USER_ID, SHARER_BOX_MACS[0]!, 'wrong')).toMatchObject({ kind: 'fail', message: '电箱密码错误' });
-    expect(await share(SHARER_USER_ID, DEMO_BOX_MAC, DEMO_BOX_PASSWORD)).toMatchObject({ kind: 'fail', message: '分享无效' });
+      outcome((f, s) =>
+        repo.sendDeviceShare({ userId: Contant.staticUserId, fromMac, fromUid, password }, f, s),
+      );
+    expect(await share(SHARER_USER_ID, SHARER_BOX_MACS[0]!, 'wrong')).toMatchObject({
+      kind: 'fail',
+      message: '电箱密码错误',
+    });
+    expect(await share(SHARER_USER_ID, DEMO_BOX_MAC, DEMO_BOX_PASSWORD)).toMatchObject({
+      kind: 'fail',
+      message: '分享无效',
+    });
     expect(await share(SHARER_USER_ID, SHARER_BOX_MACS[0]!, DEMO_BOX_PASSWORD)).toMatchObject({ kind: 'ok' });
   });
 

@@ -43,7 +43,9 @@ export const meRoutes: Record<string, Route> = {
       return new Set(macs.map((m) => m.toUpperCase())).size === macs.length ? null : 'a MAC twice';
     },
     handle: (ctx) => {
-      const boxes = (ctx.f.fromMacs ?? '').split(',').map((m) => sharedBox(ctx.state, ctx.f.fromUid ?? '', m));
+      const boxes = (ctx.f.fromMacs ?? '')
+        .split(',')
+        .map((m) => sharedBox(ctx.state, ctx.f.fromUid ?? '', m));
       // All or nothing: one box the sharer does not hold voids the batch.
       if (boxes.some((b) => b === undefined)) return refuse('分享无效');
       for (const b of boxes) b!.members.add(ctx.session!.userId);

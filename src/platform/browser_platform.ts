@@ -150,7 +150,9 @@ function scriptedQrScanner(): QrScannerPort {
       const queue = (window as unknown as Record<string, unknown>)[QR_SCAN_HOOK];
       if (!Array.isArray(queue) || queue.length === 0) return unavailableQrScanner.scan();
       const text: unknown = queue.shift();
-      return typeof text === 'string' ? { ok: true, value: text } : { ok: false, reason: 'cancelled', message: 'scan cancelled' };
+      return typeof text === 'string'
+        ? { ok: true, value: text }
+        : { ok: false, reason: 'cancelled', message: 'scan cancelled' };
     },
   };
 }

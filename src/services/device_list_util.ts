@@ -84,7 +84,11 @@ export function saveOfflineAdded(list: readonly DeviceData[]): void {
 
 /** The one call the reload needs of the repository. */
 export interface DeviceListSource {
-  sendDevicesList(userId: string, fail: (code: number, message: string) => void, success: (list: DeviceData[]) => void): unknown;
+  sendDevicesList(
+    userId: string,
+    fail: (code: number, message: string) => void,
+    success: (list: DeviceData[]) => void,
+  ): unknown;
 }
 
 /** Asks the server for the box list and rebuilds `staticDeviceData` (from the saved lists on failure). */

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { batchPayload, MAX_BATCH, readBatchPayload, readShareText, routeScan, writeShareText, type BatchEntry } from './share_text';
+import {
+  batchPayload,
+  MAX_BATCH,
+  readBatchPayload,
+  readShareText,
+  routeScan,
+  writeShareText,
+  type BatchEntry,
+} from './share_text';
 
 const entry = (i: number, over: Partial<BatchEntry> = {}): BatchEntry => ({
   mac: `A1B2C3D4E5${String(i).padStart(2, '0')}`,
@@ -18,7 +26,10 @@ describe('sharing text', () => {
   });
 
   it('batch: compact JSON in tick order, non-Latin text and "/" unchanged, "_" inside read back whole', () => {
-    const entries = [entry(1, { name: '仓库_一', imgUrl: 'https://x.example/a_b.jpg' }), entry(2, { name: 'Склад "2"' })];
+    const entries = [
+      entry(1, { name: '仓库_一', imgUrl: 'https://x.example/a_b.jpg' }),
+      entry(2, { name: 'Склад "2"' }),
+    ];
     const payload = batchPayload(entries);
     expect(payload).toBe(
       '{"devices":[{"mac":"A1B2C3D4E501","name":"仓库_一","imgUrl":"https://x.example/a_b.jpg"},' +
@@ -27,7 +38,9 @@ describe('sharing text', () => {
     const read = readShareText(writeShareText('42', payload));
     expect(read).toEqual({ kind: 'batch', fromUid: '42', payload });
     const boxes = readBatchPayload(payload)!;
-    expect(boxes.map((b) => [b.mac, b.name, b.imgUrl])).toEqual(entries.map((e) => [e.mac, e.name, e.imgUrl]));
+    expect(boxes.map((b) => [b.mac, b.name, b.imgUrl])).toEqual(
+      entries.map((e) => [e.mac, e.name, e.imgUrl]),
+    );
   });
 
   it.each([
@@ -60,9 +73,17 @@ describe('sharing text', () => {
 describe('routing a scanned text', () => {
   const batch = writeShareText('7', batchPayload([entry(1, { name: 'a_b' })]));
   it.each([
-    ['a batch', batch, { kind: 'batchAdd', fromUid: '7', fromDevices: batch.slice('QuenwellSoft_7_'.length) }],
+    [
+      'a batch',
+      batch,
+      { kind: 'batchAdd', fromUid: '7', fromDevices: batch.slice('QuenwellSoft_7_'.length) },
+    ],
     ['one box', 'QuenwellSoft_7_A1B2C3D4E5F6', { kind: 'share', fromUid: '7', mac: 'A1B2C3D4E5F6' }],
-    ['one box, text after the MAC', 'QuenwellSoft_7_a1b2c3d4e5f6_x', { kind: 'share', fromUid: '7', mac: 'a1b2c3d4e5f6' }],
+    [
+      'one box, text after the MAC',
+      'QuenwellSoft_7_a1b2c3d4e5f6_x',
+      { kind: 'share', fromUid: '7', mac: 'a1b2c3d4e5f6' },
+    ],
     ['one box with a bad MAC', 'QuenwellSoft_7_A1B2C3D4E5F', { kind: 'unknown' }],
     ['one box with an injected MAC', 'QuenwellSoft_7_A1B2C3D4E5F6,X', { kind: 'unknown' }],
     ['a sharing text without second underscore', 'QuenwellSoft_7', { kind: 'nothing' }],

@@ -35,8 +35,7 @@ export function batchPayload(entries: readonly BatchEntry[]): string {
 }
 
 export type ShareText =
-  | { kind: 'batch'; fromUid: string; payload: string }
-  | { kind: 'single'; fromUid: string; mac: string };
+  { kind: 'batch'; fromUid: string; payload: string } | { kind: 'single'; fromUid: string; mac: string };
 
 /** Reads a text holding "QuenwellSoft_"; null when it has fewer than two underscores after it. */
 export function readShareText(text: string): ShareText | null {
@@ -86,8 +85,11 @@ export function routeScan(text: string): ScanRoute {
   if (text.includes(SHARE_MARK)) {
     const share = readShareText(text);
     if (!share || share.fromUid === '') return { kind: 'nothing' };
-    if (share.kind === 'batch') return { kind: 'batchAdd', fromUid: share.fromUid, fromDevices: share.payload };
-    return isQrMac(share.mac) ? { kind: 'share', fromUid: share.fromUid, mac: share.mac } : { kind: 'unknown' };
+    if (share.kind === 'batch')
+      return { kind: 'batchAdd', fromUid: share.fromUid, fromDevices: share.payload };
+    return isQrMac(share.mac)
+      ? { kind: 'share', fromUid: share.fromUid, mac: share.mac }
+      : { kind: 'unknown' };
   }
   if (text === '') return { kind: 'nothing' };
   return isQrMac(text) ? { kind: 'deviceAdd', mac: text } : { kind: 'unknown' };

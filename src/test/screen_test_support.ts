@@ -32,7 +32,13 @@ export interface ScreenHarness {
 export async function screenHarness(repo: object): Promise<ScreenHarness> {
   await loadRequestRepository();
   vi.useFakeTimers();
-  const h = { log: [] as string[], events: [] as IEventBus[], answers: new Map(), confirms: [], pickList: [] } as unknown as ScreenHarness;
+  const h = {
+    log: [] as string[],
+    events: [] as IEventBus[],
+    answers: new Map(),
+    confirms: [],
+    pickList: [],
+  } as unknown as ScreenHarness;
   h.platform = wireForTests();
   SpUtil.resetForTest();
   await SpUtil.init();

@@ -11,9 +11,29 @@ export function HeadCircleWidget({ width, height, url }: { width: number; height
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const show = safe !== null && failedUrl !== safe;
   return (
-    <span data-testid="head-circle" style={{ display: 'inline-flex', width, height, borderRadius: 50, overflow: 'hidden', background: Colors.white, flex: 'none', alignItems: 'center', justifyContent: 'center' }}>
+    <span
+      data-testid="head-circle"
+      style={{
+        display: 'inline-flex',
+        width,
+        height,
+        borderRadius: 50,
+        overflow: 'hidden',
+        background: Colors.white,
+        flex: 'none',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {show ? (
-        <img src={safe} alt="" width={width} height={height} style={{ objectFit: 'cover' }} onError={() => setFailedUrl(safe)} />
+        <img
+          src={safe}
+          alt=""
+          width={width}
+          height={height}
+          style={{ objectFit: 'cover' }}
+          onError={() => setFailedUrl(safe)}
+        />
       ) : (
         <AppIcon src={HEAD_ASSET} size={Math.min(width, height)} label="ic_head" />
       )}
@@ -25,6 +45,23 @@ export function HeadCircleWidget({ width, height, url }: { width: number; height
 export function PictureOrPlaceholder({ url, size, testId }: { url: string; size: number; testId?: string }) {
   const safe = safePictureUrl(url);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (safe === null || failedUrl === safe) return <AppIcon src="assets/image/ic_addimg.png" size={size} label={testId ? `${testId}-placeholder` : 'ic_addimg'} />;
-  return <img data-testid={testId} src={safe} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: 3 }} onError={() => setFailedUrl(safe)} />;
+  if (safe === null || failedUrl === safe)
+    return (
+      <AppIcon
+        src="assets/image/ic_addimg.png"
+        size={size}
+        label={testId ? `${testId}-placeholder` : 'ic_addimg'}
+      />
+    );
+  return (
+    <img
+      data-testid={testId}
+      src={safe}
+      alt=""
+      width={size}
+      height={size}
+      style={{ objectFit: 'cover', borderRadius: 3 }}
+      onError={() => setFailedUrl(safe)}
+    />
+  );
 }

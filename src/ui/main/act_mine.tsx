@@ -30,7 +30,11 @@ export class MineBinding implements Bindings {
 }
 
 function Card({ children }: { children: ReactNode }) {
-  return <div style={{ margin: '0 10px 10px', background: Colors.white, borderRadius: 5, overflow: 'hidden' }}>{children}</div>;
+  return (
+    <div style={{ margin: '0 10px 10px', background: Colors.white, borderRadius: 5, overflow: 'hidden' }}>
+      {children}
+    </div>
+  );
 }
 
 export class MineAct extends GetSaveView<MineController> {
@@ -40,8 +44,16 @@ export class MineAct extends GetSaveView<MineController> {
     const c = this.controller;
     const s = S.current;
     const row = (icon: string, title: string, route: string, value?: string) => (
-      <div data-testid={`mine-row-${route.slice(1)}`} style={{ borderBottom: `1px solid ${Colors.dividerGrey}` }}>
-        <IconTitleWidget icon={icon} title={title} onTap={() => c.open(route)} {...(value === undefined ? {} : { value })} />
+      <div
+        data-testid={`mine-row-${route.slice(1)}`}
+        style={{ borderBottom: `1px solid ${Colors.dividerGrey}` }}
+      >
+        <IconTitleWidget
+          icon={icon}
+          title={title}
+          onTap={() => c.open(route)}
+          {...(value === undefined ? {} : { value })}
+        />
       </div>
     );
     return (
@@ -51,7 +63,13 @@ export class MineAct extends GetSaveView<MineController> {
           child={
             <div style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 15px' }}>
               <span style={{ flex: 1, fontSize: 18, fontWeight: 700, color: Colors.white }}>{s.tig257}</span>
-              <button type="button" className="wd-btn" data-testid="mine-scan" aria-label="scan" onClick={() => void c.scanTap()}>
+              <button
+                type="button"
+                className="wd-btn"
+                data-testid="mine-scan"
+                aria-label="scan"
+                onClick={() => void c.scanTap()}
+              >
                 <AppIcon src="assets/image/ic_scan.png" size={27} />
               </button>
             </div>
@@ -62,13 +80,32 @@ export class MineAct extends GetSaveView<MineController> {
           className="wd-btn"
           data-testid="mine-header"
           onClick={() => c.open('/personal')}
-          style={{ display: 'flex', alignItems: 'center', width: '100%', height: 100, padding: '0 20px', background: Colors.blue, textAlign: 'left' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            height: 100,
+            padding: '0 20px',
+            background: Colors.blue,
+            textAlign: 'left',
+          }}
         >
           <HeadCircleWidget width={72} height={72} url={c.headUrl} />
           <span style={{ width: 15 }} />
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <span data-testid="mine-nickname" style={{ fontSize: 17, fontWeight: 700, color: Colors.white, ...ELLIPSIS }}>{c.nickName}</span>
-            <TextLeftImg text={c.phone} icon="assets/image/ic_mac_sjh.png" iconSize={14} space={5} style={{ fontSize: 13, color: Colors.white }} />
+            <span
+              data-testid="mine-nickname"
+              style={{ fontSize: 17, fontWeight: 700, color: Colors.white, ...ELLIPSIS }}
+            >
+              {c.nickName}
+            </span>
+            <TextLeftImg
+              text={c.phone}
+              icon="assets/image/ic_mac_sjh.png"
+              iconSize={14}
+              space={5}
+              style={{ fontSize: 13, color: Colors.white }}
+            />
           </span>
         </button>
         <div style={{ height: 10 }} />

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Contant } from '../../contant/contant';
 import {
   eventBoxAdded,
@@ -75,7 +75,13 @@ describe('My tab', () => {
   it.each([
     ['a box number', 'A1B2C3D4E5F6', ['open /deviceAdd'], [], []],
     ['a one-box share', 'QuenwellSoft_9_A1B2C3D4E5F6', [], ['9 A1B2C3D4E5F6'], []],
-    ['a batch share', 'QuenwellSoft_9_{"devices":[{"mac":"A1B2C3D4E5F6","name":"a_b","imgUrl":""}]}', ['open /batchAdd'], [], []],
+    [
+      'a batch share',
+      'QuenwellSoft_9_{"devices":[{"mac":"A1B2C3D4E5F6","name":"a_b","imgUrl":""}]}',
+      ['open /batchAdd'],
+      [],
+      [],
+    ],
     ['a share without second underscore', 'QuenwellSoft_9', [], [], []],
     ['a cancelled scan', '', [], [], []],
     ['anything else', 'hello world!', [], [], ['tig218']],
@@ -93,4 +99,3 @@ describe('My tab', () => {
     expect(h.log).toEqual([]);
   });
 });
-

@@ -25,13 +25,24 @@ export class BatchAddBinding implements Bindings {
   }
 }
 
-function batchBody(c: BatchShareController | BatchAddController, title: string, hint: string, button: string): ReactNode {
+function batchBody(
+  c: BatchShareController | BatchAddController,
+  title: string,
+  hint: string,
+  button: string,
+): ReactNode {
   const s = S.current;
   return (
     <>
       {mmAppBar(
         title,
-        <button type="button" className="wd-btn" data-testid="select-all" onClick={() => c.selectAllAction()} style={{ fontSize: 13, color: Colors.blue, padding: '0 10px', whiteSpace: 'pre' }}>
+        <button
+          type="button"
+          className="wd-btn"
+          data-testid="select-all"
+          onClick={() => c.selectAllAction()}
+          style={{ fontSize: 13, color: Colors.blue, padding: '0 10px', whiteSpace: 'pre' }}
+        >
           {`${c.isAllSelect ? s.tig433 : s.tig434}    `}
         </button>,
       )}

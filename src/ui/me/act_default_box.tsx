@@ -21,7 +21,18 @@ export class DefaultBoxBinding implements Bindings {
 /** The blue note under the app bar of the box pickers; taller in Russian. */
 export function NoteStrip({ text }: { text: string }) {
   return (
-    <div data-testid="note-strip" style={{ minHeight: isLongLanguage() ? 40 : 30, display: 'flex', alignItems: 'center', padding: '0 15px', background: Colors.dividerGrey, fontSize: 10, color: Colors.blue }}>
+    <div
+      data-testid="note-strip"
+      style={{
+        minHeight: isLongLanguage() ? 40 : 30,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 15px',
+        background: Colors.dividerGrey,
+        fontSize: 10,
+        color: Colors.blue,
+      }}
+    >
       {text}
     </div>
   );
@@ -38,7 +49,13 @@ export class DefaultBoxAct extends GetCommonView<DefaultBoxController> {
         {mAppBar(s.tig81)}
         <NoteStrip text={s.tig82} />
         <IonContent style={{ '--background': Colors.dividerGrey } as Record<string, string>}>
-          <DeviceCheckWidget list={c.boxList} mac={c.chosenMac} macs={[]} mode={1} onChanged={(m) => c.choose(m)} />
+          <DeviceCheckWidget
+            list={c.boxList}
+            mac={c.chosenMac}
+            macs={[]}
+            mode={1}
+            onChanged={(m) => c.choose(m)}
+          />
         </IonContent>
         <IonFooter>
           <BtnSave text={s.tig50} onPressed={() => c.save()} />

@@ -33,14 +33,33 @@ export class MyBoxDetailsAct extends GetCommonView<MyBoxDetailsController> {
       <>
         {mmAppBar(
           s.tig141,
-          <button type="button" className="wd-btn" data-testid="box-delete" onClick={() => c.delectTap()} style={{ fontSize: 13, color: Colors.red, padding: '0 10px' }}>
+          <button
+            type="button"
+            className="wd-btn"
+            data-testid="box-delete"
+            onClick={() => c.delectTap()}
+            style={{ fontSize: 13, color: Colors.red, padding: '0 10px' }}
+          >
             {s.tig142}
           </button>,
         )}
         <IonContent style={{ '--background': Colors.dividerGrey } as Record<string, string>}>
-          <div style={{ height: 70, background: Colors.white, display: 'flex', alignItems: 'center', padding: '0 10px 0 15px' }}>
+          <div
+            style={{
+              height: 70,
+              background: Colors.white,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 10px 0 15px',
+            }}
+          >
             <span style={{ flex: 1, fontSize: 15, color: Colors.black }}>{s.tig143}</span>
-            <button type="button" className="wd-btn" data-testid="box-picture" onClick={() => void c.pictureTap()}>
+            <button
+              type="button"
+              className="wd-btn"
+              data-testid="box-picture"
+              onClick={() => void c.pictureTap()}
+            >
               <PictureOrPlaceholder url={c.imgUrl} size={40} testId="box-picture-img" />
             </button>
             <span style={{ width: 10 }} />
@@ -51,14 +70,29 @@ export class MyBoxDetailsAct extends GetCommonView<MyBoxDetailsController> {
             <TextRightValue title={s.tig144} value={c.mac} height={50} paddingLr={15} vstyle={VALUE} />
           </div>
           <div style={line} data-testid="box-password-row">
-            <IconTitleValueWidget title={s.tig145} value={c.pwdMask} vstyle={VALUE} onTap={() => void c.editPassword()} />
+            <IconTitleValueWidget
+              title={s.tig145}
+              value={c.pwdMask}
+              vstyle={VALUE}
+              onTap={() => void c.editPassword()}
+            />
           </div>
           <div style={line} data-testid="box-name-row">
-            <IconTitleValueWidget title={s.tig146} value={c.name} vstyle={VALUE} onTap={() => void c.editName()} />
+            <IconTitleValueWidget
+              title={s.tig146}
+              value={c.name}
+              vstyle={VALUE}
+              onTap={() => void c.editName()}
+            />
           </div>
           {Contant.staticLanguage === 'zh' ? (
             <div style={line} data-testid="box-city-row">
-              <IconTitleValueWidget title={s.tig147} value={c.city} vstyle={VALUE} onTap={() => void c.editCity()} />
+              <IconTitleValueWidget
+                title={s.tig147}
+                value={c.city}
+                vstyle={VALUE}
+                onTap={() => void c.editCity()}
+              />
             </div>
           ) : null}
         </IonContent>

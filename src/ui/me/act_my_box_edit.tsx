@@ -44,7 +44,10 @@ export class MyBoxEditAct extends GetCommonView<MyBoxEditController> {
     const c = this.controller;
     return (
       <>
-        {mmAppBar(c.title, completeButton(() => c.postData()))}
+        {mmAppBar(
+          c.title,
+          completeButton(() => c.postData()),
+        )}
         <IonContent style={{ '--background': Colors.dividerGrey } as Record<string, string>}>
           <div style={{ height: 10 }} />
           <div style={{ height: 50, background: Colors.white, padding: '0 15px' }}>

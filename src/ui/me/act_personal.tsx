@@ -30,7 +30,15 @@ export class PersonalAct extends GetCommonView<PersonalController> {
         {mAppBar(s.tig160)}
         <IonContent style={{ '--background': Colors.dividerGrey } as Record<string, string>}>
           <div style={{ height: 10 }} />
-          <div style={{ height: 70, background: Colors.white, display: 'flex', alignItems: 'center', padding: '0 10px 0 15px' }}>
+          <div
+            style={{
+              height: 70,
+              background: Colors.white,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 10px 0 15px',
+            }}
+          >
             <span style={{ flex: 1, fontSize: 15, color: Colors.black }}>{s.tig161}</span>
             <button type="button" className="wd-btn" data-testid="avatar" onClick={() => void c.avatarTap()}>
               <PictureOrPlaceholder url={c.iconUrl} size={40} testId="avatar-img" />
@@ -40,8 +48,17 @@ export class PersonalAct extends GetCommonView<PersonalController> {
           </div>
           <div style={{ height: 10 }} />
           {PROFILE_FIELDS.map((f) => (
-            <div key={f.key} data-testid={`profile-${f.key}`} style={{ borderBottom: `1px solid ${Colors.dividerGrey}` }}>
-              <IconTitleValueWidget title={f.title()} value={c[f.key]} vstyle={{ fontSize: 14, color: Colors.C666 }} onTap={() => void c.edit(f)} />
+            <div
+              key={f.key}
+              data-testid={`profile-${f.key}`}
+              style={{ borderBottom: `1px solid ${Colors.dividerGrey}` }}
+            >
+              <IconTitleValueWidget
+                title={f.title()}
+                value={c[f.key]}
+                vstyle={{ fontSize: 14, color: Colors.C666 }}
+                onTap={() => void c.edit(f)}
+              />
             </div>
           ))}
         </IonContent>

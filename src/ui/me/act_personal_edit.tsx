@@ -26,11 +26,22 @@ export class PersonalEditAct extends GetCommonView<PersonalEditController> {
     const c = this.controller;
     return (
       <>
-        {mmAppBar(c.title, completeButton(() => c.postData()))}
+        {mmAppBar(
+          c.title,
+          completeButton(() => c.postData()),
+        )}
         <IonContent style={{ '--background': Colors.dividerGrey } as Record<string, string>}>
           <div style={{ height: 10 }} />
           <div style={{ height: 50, background: Colors.white, padding: '0 15px' }}>
-            <EditTextWidget testId="edit-field" bgColor={Colors.white} hint={S.current.tig159} value={this.first} maxLength={FIELD_MAX_LENGTH} isLeft onChanged={(t) => c.setValue(t)} />
+            <EditTextWidget
+              testId="edit-field"
+              bgColor={Colors.white}
+              hint={S.current.tig159}
+              value={this.first}
+              maxLength={FIELD_MAX_LENGTH}
+              isLeft
+              onChanged={(t) => c.setValue(t)}
+            />
           </div>
         </IonContent>
       </>

@@ -50,9 +50,38 @@ const CityList = observer(function CityList({ c }: { c: SelectCityController }) 
       <div ref={box} data-testid="city-list" style={{ height: '100%', overflowY: 'auto' }}>
         {groups(c.cityList).map((g) => (
           <section key={g.tag} data-group={g.tag}>
-            <div style={{ position: 'sticky', top: 0, height: 23, lineHeight: '23px', paddingLeft: 15, background: Colors.dividerGrey, fontSize: 13, color: g.tag === HOT_TAG ? Colors.C333 : Colors.C999 }}>{headerText(g.tag)}</div>
+            <div
+              style={{
+                position: 'sticky',
+                top: 0,
+                height: 23,
+                lineHeight: '23px',
+                paddingLeft: 15,
+                background: Colors.dividerGrey,
+                fontSize: 13,
+                color: g.tag === HOT_TAG ? Colors.C333 : Colors.C999,
+              }}
+            >
+              {headerText(g.tag)}
+            </div>
             {g.rows.map((r, i) => (
-              <button key={`${r.name}-${i}`} type="button" className="wd-btn" data-testid="city-row" onClick={() => c.tapCity(r.name)} style={{ display: 'block', width: '100%', height: 38, paddingLeft: 15, textAlign: 'left', fontSize: 14, color: Colors.C333, background: Colors.white }}>
+              <button
+                key={`${r.name}-${i}`}
+                type="button"
+                className="wd-btn"
+                data-testid="city-row"
+                onClick={() => c.tapCity(r.name)}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  height: 38,
+                  paddingLeft: 15,
+                  textAlign: 'left',
+                  fontSize: 14,
+                  color: Colors.C333,
+                  background: Colors.white,
+                }}
+              >
                 {r.name}
               </button>
             ))}
@@ -65,7 +94,19 @@ const CityList = observer(function CityList({ c }: { c: SelectCityController }) 
         onPointerMove={(e) => (e.buttons ? fromTouch(e.clientY, e.currentTarget) : undefined)}
         onPointerUp={() => setHint(null)}
         onPointerLeave={() => setHint(null)}
-        style={{ position: 'absolute', right: 2, top: 10, bottom: 10, width: 20, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', touchAction: 'none', userSelect: 'none' }}
+        style={{
+          position: 'absolute',
+          right: 2,
+          top: 10,
+          bottom: 10,
+          width: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          touchAction: 'none',
+          userSelect: 'none',
+        }}
       >
         {INDEX_TAGS.map((t) => (
           <span key={t} style={{ fontSize: 10, color: Colors.C666 }}>
@@ -74,7 +115,24 @@ const CityList = observer(function CityList({ c }: { c: SelectCityController }) 
         ))}
       </div>
       {hint !== null ? (
-        <div data-testid="city-index-hint" style={{ position: 'absolute', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', width: 60, height: 60, borderRadius: 6, background: 'rgba(0,0,0,0.55)', color: Colors.white, fontSize: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="city-index-hint"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '40%',
+            transform: 'translate(-50%, -50%)',
+            width: 60,
+            height: 60,
+            borderRadius: 6,
+            background: 'rgba(0,0,0,0.55)',
+            color: Colors.white,
+            fontSize: 28,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {hint}
         </div>
       ) : null}

@@ -7,7 +7,12 @@ import type { DeviceData } from '../../model/device_data';
 import { readOfflineAdded, saveOfflineAdded } from '../../services/device_list_util';
 import { SpUtil } from '../../services/sp_util';
 import { box, endScreenHarness, screenHarness, type ScreenHarness } from '../../test/screen_test_support';
-import { DefaultBoxController, MyBoxController, MyBoxDetailsController, MyBoxEditController } from './my_box_controllers';
+import {
+  DefaultBoxController,
+  MyBoxController,
+  MyBoxDetailsController,
+  MyBoxEditController,
+} from './my_box_controllers';
 
 type Fail = (code: number, message: string) => void;
 
@@ -29,7 +34,14 @@ function fakeRepo() {
       if (r.delFlag === null) fail(1, 'refused');
       else ok(r.delFlag);
     },
-    sendDevicesMod(uid: string, mac: string, pwd: string, name: string, city: string, ok: (m: string) => void) {
+    sendDevicesMod(
+      uid: string,
+      mac: string,
+      pwd: string,
+      name: string,
+      city: string,
+      ok: (m: string) => void,
+    ) {
       calls.push(`mod ${uid} ${mac} ${pwd} ${name} ${city}`);
       ok('修改成功');
     },
@@ -93,8 +105,23 @@ describe('box list', () => {
 
 describe('box details', () => {
   function open(args: Record<string, unknown>) {
-    h.openScreen('/myBoxDetails', { mac: 'A', pwd: '12345678', city: '深圳', name: 'box', imgUrl: 'null', isLocal: false, ...args });
-    return h.start(MyBoxDetailsController, () => new MyBoxDetailsController({ cameraGranted: async () => true, pick: async () => new Uint8Array([1]) }));
+    h.openScreen('/myBoxDetails', {
+      mac: 'A',
+      pwd: '12345678',
+      city: '深圳',
+      name: 'box',
+      imgUrl: 'null',
+      isLocal: false,
+      ...args,
+    });
+    return h.start(
+      MyBoxDetailsController,
+      () =>
+        new MyBoxDetailsController({
+          cameraGranted: async () => true,
+          pick: async () => new Uint8Array([1]),
+        }),
+    );
   }
 
   it('masks the password with one dot per character; "null" picture is empty', async () => {
@@ -159,10 +186,30 @@ describe('box details', () => {
   });
 
   it.each([
-    ['accepted', { ok: true, url: 'http://127.0.0.1/img/9.jpg' } as UploadResult, 'http://127.0.0.1/img/9.jpg', () => S.current.tig150],
-    ['refused by the server', { ok: false, status: 200, message: '图片太大' } as UploadResult, '', () => '图片太大'],
-    ['a bad status', { ok: false, status: 500, message: 'x' } as UploadResult, 'http://127.0.0.1/img/old.jpg', () => S.current.tig151],
-    ['no answer', { ok: false, status: 0, message: 'x' } as UploadResult, 'http://127.0.0.1/img/old.jpg', () => S.current.tig152],
+    [
+      'accepted',
+      { ok: true, url: 'http://127.0.0.1/img/9.jpg' } as UploadResult,
+      'http://127.0.0.1/img/9.jpg',
+      () => S.current.tig150,
+    ],
+    [
+      'refused by the server',
+      { ok: false, status: 200, message: '图片太大' } as UploadResult,
+      '',
+      () => '图片太大',
+    ],
+    [
+      'a bad status',
+      { ok: false, status: 500, message: 'x' } as UploadResult,
+      'http://127.0.0.1/img/old.jpg',
+      () => S.current.tig151,
+    ],
+    [
+      'no answer',
+      { ok: false, status: 0, message: 'x' } as UploadResult,
+      'http://127.0.0.1/img/old.jpg',
+      () => S.current.tig152,
+    ],
   ])('picture upload %s', async (_what, result, url, toast) => {
     repo.upload = result;
     const c = await open({ imgUrl: 'http://127.0.0.1/img/old.jpg' });

@@ -21,7 +21,12 @@ import { S } from '../../generated/l10n';
 import type { UploadResult } from '../../http/repository_app';
 import { DeviceData } from '../../model/device_data';
 import { R } from '../../res/r';
-import { dropByMac, readOfflineAdded, reloadDeviceList, saveOfflineAdded } from '../../services/device_list_util';
+import {
+  dropByMac,
+  readOfflineAdded,
+  reloadDeviceList,
+  saveOfflineAdded,
+} from '../../services/device_list_util';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
@@ -55,7 +60,10 @@ export function uploadFailureText(r: Extract<UploadResult, { ok: false }>, badSt
 }
 
 /** Asks for the camera, offers camera or album, and hands the picked bytes on. */
-export async function choosePicture(services: PictureServices, picked: (bytes: Uint8Array) => void): Promise<void> {
+export async function choosePicture(
+  services: PictureServices,
+  picked: (bytes: Uint8Array) => void,
+): Promise<void> {
   if (!(await services.cameraGranted())) return;
   GetExtension.showListDialog(R.photograph, {
     onChanged: (choice) => {
@@ -98,7 +106,10 @@ export class MyBoxController extends BaseGetPageController {
     this.initData();
   }
 
-  override requestData(refreshController: RefreshControllerLike | null, refresh: Refresh = Refresh.first): void {
+  override requestData(
+    refreshController: RefreshControllerLike | null,
+    refresh: Refresh = Refresh.first,
+  ): void {
     this.later(RELOAD_DELAY_MS, () => this.getRefreshDevices(refreshController, refresh));
   }
 
@@ -188,7 +199,9 @@ export class MyBoxDetailsController extends BaseGetController {
     this.init();
   }
 
-  set(v: Partial<Pick<MyBoxDetailsController, 'mac' | 'password' | 'name' | 'city' | 'imgUrl' | 'isLocal'>>): void {
+  set(
+    v: Partial<Pick<MyBoxDetailsController, 'mac' | 'password' | 'name' | 'city' | 'imgUrl' | 'isLocal'>>,
+  ): void {
     Object.assign(this, v);
   }
 
@@ -204,14 +217,28 @@ export class MyBoxDetailsController extends BaseGetController {
   }
 
   async editPassword(): Promise<void> {
-    const r = textResult(await Nav.toNamed('/myBoxEdit', { title: S.current.tig145, value: this.password, isLocal: this.isLocal, data: this.data }));
+    const r = textResult(
+      await Nav.toNamed('/myBoxEdit', {
+        title: S.current.tig145,
+        value: this.password,
+        isLocal: this.isLocal,
+        data: this.data,
+      }),
+    );
     if (r === null || this.isClosed) return;
     this.set({ password: r });
     this.init();
   }
 
   async editName(): Promise<void> {
-    const r = textResult(await Nav.toNamed('/myBoxEdit', { title: S.current.tig146, value: this.name, isLocal: this.isLocal, data: this.data }));
+    const r = textResult(
+      await Nav.toNamed('/myBoxEdit', {
+        title: S.current.tig146,
+        value: this.name,
+        isLocal: this.isLocal,
+        data: this.data,
+      }),
+    );
     if (r === null || this.isClosed) return;
     this.set({ name: r });
     this.init();
@@ -390,7 +417,8 @@ export class DefaultBoxController extends BaseGetController {
 
   initData(): void {
     const uid = Contant.staticUserId;
-    if (SpUtil.readBool(userKey(SpKeys.isDefaultBox, uid))) this.chosenMac = SpUtil.readString(userKey(SpKeys.defaultBox, uid));
+    if (SpUtil.readBool(userKey(SpKeys.isDefaultBox, uid)))
+      this.chosenMac = SpUtil.readString(userKey(SpKeys.defaultBox, uid));
     this.boxList = [...Contant.staticDeviceData];
   }
 

@@ -5,7 +5,12 @@ import type { UploadResult } from '../../http/repository_app';
 import { UserInfoData } from '../../model/account_data';
 import { SpUtil } from '../../services/sp_util';
 import { endScreenHarness, screenHarness, type ScreenHarness } from '../../test/screen_test_support';
-import { PersonalController, PersonalEditController, PROFILE_FIELDS, profileFieldOf } from './personal_controllers';
+import {
+  PersonalController,
+  PersonalEditController,
+  PROFILE_FIELDS,
+  profileFieldOf,
+} from './personal_controllers';
 
 type Fail = (code: number, message: string) => void;
 
@@ -46,7 +51,12 @@ describe('profile', () => {
   it('fills from the server, else from a cached profile longer than 5 characters', async () => {
     repo.info = info({ nickName: 'nick', email: 'a@b.c' });
     let c = await h.start(PersonalController, () => new PersonalController());
-    expect([c.nickName, c.email, c.address, Contant.staticUserInfo.nickName]).toEqual(['nick', 'a@b.c', '', 'nick']);
+    expect([c.nickName, c.email, c.address, Contant.staticUserInfo.nickName]).toEqual([
+      'nick',
+      'a@b.c',
+      '',
+      'nick',
+    ]);
     repo.info = null;
     SpUtil.saveString('userInfo_7', '{"a":1}');
     c = new PersonalController();
@@ -61,14 +71,30 @@ describe('profile', () => {
   });
 
   it.each([
-    ['accepted', { ok: true, url: 'http://127.0.0.1/img/5.jpg' } as UploadResult, 'http://127.0.0.1/img/5.jpg', () => S.current.tig166, [10008]],
+    [
+      'accepted',
+      { ok: true, url: 'http://127.0.0.1/img/5.jpg' } as UploadResult,
+      'http://127.0.0.1/img/5.jpg',
+      () => S.current.tig166,
+      [10008],
+    ],
     ['refused', { ok: false, status: 200, message: '格式错误' } as UploadResult, '', () => '格式错误', []],
-    ['a bad status', { ok: false, status: 502, message: 'x' } as UploadResult, 'old', () => S.current.tig167, []],
+    [
+      'a bad status',
+      { ok: false, status: 502, message: 'x' } as UploadResult,
+      'old',
+      () => S.current.tig167,
+      [],
+    ],
     ['no answer', { ok: false, status: 0, message: 'x' } as UploadResult, 'old', () => S.current.tig152, []],
   ])('avatar upload %s', async (_what, result, url, toast, events) => {
     repo.info = info({ iconUrl: 'old' });
     repo.upload = result;
-    const c = await h.start(PersonalController, () => new PersonalController({ cameraGranted: async () => true, pick: async () => new Uint8Array([1]) }));
+    const c = await h.start(
+      PersonalController,
+      () =>
+        new PersonalController({ cameraGranted: async () => true, pick: async () => new Uint8Array([1]) }),
+    );
     await c.avatarTap();
     h.pickList.shift()!(S.current.tig148);
     await vi.advanceTimersByTimeAsync(1000);
@@ -79,7 +105,10 @@ describe('profile', () => {
   });
 
   it('a cancelled pick uploads nothing and shows no overlay', async () => {
-    const c = await h.start(PersonalController, () => new PersonalController({ cameraGranted: async () => true, pick: async () => null }));
+    const c = await h.start(
+      PersonalController,
+      () => new PersonalController({ cameraGranted: async () => true, pick: async () => null }),
+    );
     await c.avatarTap();
     h.pickList.shift()!(S.current.tig663);
     await vi.advanceTimersByTimeAsync(1000);
@@ -100,15 +129,18 @@ describe('profile field edit', () => {
     expect(profileFieldOf('?')).toBeNull();
   });
 
-  it.each(PROFILE_FIELDS.map((f) => [f.key, f] as const))('"Complete" at once sends the unchanged %s', async (key, field) => {
-    h.openScreen('/personalEdit', { title: field.title(), value: 'v1' });
-    const c = await h.start(PersonalEditController, () => new PersonalEditController());
-    c.postData();
-    expect(repo.calls).toEqual([`modify ${key}=v1 7`]);
-    expect(Contant.staticUserInfo[key]).toBe('v1');
-    expect(h.events.map((e) => e.text)).toEqual(field.event ? [field.event] : []);
-    expect(h.log).toContain('back v1');
-  });
+  it.each(PROFILE_FIELDS.map((f) => [f.key, f] as const))(
+    '"Complete" at once sends the unchanged %s',
+    async (key, field) => {
+      h.openScreen('/personalEdit', { title: field.title(), value: 'v1' });
+      const c = await h.start(PersonalEditController, () => new PersonalEditController());
+      c.postData();
+      expect(repo.calls).toEqual([`modify ${key}=v1 7`]);
+      expect(Contant.staticUserInfo[key]).toBe('v1');
+      expect(h.events.map((e) => e.text)).toEqual(field.event ? [field.event] : []);
+      expect(h.log).toContain('back v1');
+    },
+  );
 
   it('an empty field or a refusal changes nothing', async () => {
     h.openScreen('/personalEdit', { title: S.current.tig162, value: 'old' });
@@ -119,6 +151,10 @@ describe('profile field edit', () => {
     repo.modifyFails = true;
     c.setValue('new');
     c.postData();
-    expect([Contant.staticUserInfo.nickName, h.events.length, h.log.includes('back new')]).toEqual([undefined, 0, false]);
+    expect([Contant.staticUserInfo.nickName, h.events.length, h.log.includes('back new')]).toEqual([
+      undefined,
+      0,
+      false,
+    ]);
   });
 });

@@ -11,7 +11,12 @@ import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { parseJson } from '../../utils/json_read';
 import { argText, textResult } from './me_args';
-import { choosePicture, unwiredPictures, uploadFailureText, type PictureServices } from './my_box_controllers';
+import {
+  choosePicture,
+  unwiredPictures,
+  uploadFailureText,
+  type PictureServices,
+} from './my_box_controllers';
 
 export const AVATAR_CLOSE_DELAY_MS = 1_000;
 /** A cached profile this short is no profile. */
@@ -100,7 +105,9 @@ export class PersonalController extends BaseGetController {
   }
 
   async edit(field: ProfileField): Promise<void> {
-    const r = textResult(await Nav.toNamed('/personalEdit', { title: field.title(), value: this[field.key] }));
+    const r = textResult(
+      await Nav.toNamed('/personalEdit', { title: field.title(), value: this[field.key] }),
+    );
     if (r !== null && !this.isClosed) this.setField(field.key, r);
   }
 

@@ -13,7 +13,9 @@ export interface QrMatrix {
 /** The code's modules, or null when the text does not fit a QR code of level L. */
 export function qrMatrix(content: string): QrMatrix | null {
   try {
-    const qr = QRCode.create([{ data: new TextEncoder().encode(content), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+    const qr = QRCode.create([{ data: new TextEncoder().encode(content), mode: 'byte' }], {
+      errorCorrectionLevel: 'L',
+    });
     const m = qr.modules;
     return { size: m.size, dark: (r, c) => Boolean(m.get(r, c)) };
   } catch {
@@ -24,7 +26,8 @@ export function qrMatrix(content: string): QrMatrix | null {
 /** An SVG path of the dark modules, one unit per module. */
 export function qrPath(m: QrMatrix): string {
   const parts: string[] = [];
-  for (let r = 0; r < m.size; r++) for (let c = 0; c < m.size; c++) if (m.dark(r, c)) parts.push(`M${c} ${r}h1v1h-1z`);
+  for (let r = 0; r < m.size; r++)
+    for (let c = 0; c < m.size; c++) if (m.dark(r, c)) parts.push(`M${c} ${r}h1v1h-1z`);
   return parts.join('');
 }
 
@@ -55,7 +58,9 @@ export async function renderCardPng(content: string, card: CardLines): Promise<U
   const top = 88;
   const cell = (QR_SIZE - 2 * QR_MARGIN) / m.size;
   g.fillStyle = '#000000';
-  for (let r = 0; r < m.size; r++) for (let c = 0; c < m.size; c++) if (m.dark(r, c)) g.fillRect(left + QR_MARGIN + c * cell, top + QR_MARGIN + r * cell, cell, cell);
+  for (let r = 0; r < m.size; r++)
+    for (let c = 0; c < m.size; c++)
+      if (m.dark(r, c)) g.fillRect(left + QR_MARGIN + c * cell, top + QR_MARGIN + r * cell, cell, cell);
   g.fillStyle = '#999999';
   g.font = '10px sans-serif';
   g.fillText(card.hint, card.width / 2, top + QR_SIZE + 20, card.width - 30);

@@ -27,12 +27,13 @@ describe('city list', () => {
     expect(rows.find((r) => r.name === '郑州' && r.tag !== HOT_TAG)?.tag).toBe('Z');
   });
 
-  it.each([['no name holds it', '伦敦'], ['pinyin is not matched', 'beijing'], ['case-sensitive Latin', 'B']])(
-    'a search that matches nothing (%s) empties the list, heads included',
-    (_what, text) => {
-      expect(cityRows(text)).toEqual([]);
-    },
-  );
+  it.each([
+    ['no name holds it', '伦敦'],
+    ['pinyin is not matched', 'beijing'],
+    ['case-sensitive Latin', 'B'],
+  ])('a search that matches nothing (%s) empties the list, heads included', (_what, text) => {
+    expect(cityRows(text)).toEqual([]);
+  });
 
   it('tags by the first pinyin letter; "#" for anything else, sorted after Z', () => {
     expect(['北京', '上海', '长沙', '澳门'].map(cityTag)).toEqual(['B', 'S', 'C', 'A']);

@@ -31,7 +31,8 @@ function fakeRepo() {
 
 let h: ScreenHarness;
 let repo: ReturnType<typeof fakeRepo>;
-const many = (n: number) => Array.from({ length: n }, (_, i) => box(`A1B2C3D4E5${i.toString(16).padStart(2, '0').toUpperCase()}`));
+const many = (n: number) =>
+  Array.from({ length: n }, (_, i) => box(`A1B2C3D4E5${i.toString(16).padStart(2, '0').toUpperCase()}`));
 
 beforeEach(async () => {
   repo = fakeRepo();
@@ -57,7 +58,10 @@ describe('sharing code', () => {
     ['refused by the gallery', new Uint8Array([1]), false, () => S.current.tig172],
   ])('the card %s: overlay for 1500 ms, then the toast', async (_what, png, saved, toast) => {
     h.openScreen('/qrCode', { mac: 'A1B2C3D4E5F6', name: 'n' });
-    const c = await h.start(QRCodeController, () => new QRCodeController({ renderCard: async () => png, saveToGallery: async () => saved }));
+    const c = await h.start(
+      QRCodeController,
+      () => new QRCodeController({ renderCard: async () => png, saveToGallery: async () => saved }),
+    );
     await c.saveAssetsImg();
     await vi.advanceTimersByTimeAsync(1499);
     expect(h.log).not.toContain('loading closed');
@@ -77,8 +81,14 @@ describe('batch sharing', () => {
     for (const b of [...c.devices].slice(0, 20).reverse()) c.tap(b.mac);
     c.save();
     expect(h.log).toEqual(['open /qrCode']);
-    const devices = JSON.parse((Nav.arguments as { devices: string }).devices) as { devices: Array<{ mac: string }> };
-    expect(devices.devices.map((d) => d.mac)).toEqual(many(20).reverse().map((d) => d.mac));
+    const devices = JSON.parse((Nav.arguments as { devices: string }).devices) as {
+      devices: Array<{ mac: string }>;
+    };
+    expect(devices.devices.map((d) => d.mac)).toEqual(
+      many(20)
+        .reverse()
+        .map((d) => d.mac),
+    );
     c.tap(c.devices[20]!.mac);
     c.save();
     expect(h.platform.toasts).toEqual([S.current.tig1003]);
@@ -106,7 +116,11 @@ describe('batch sharing', () => {
     c.tap('A1B2C3D4E5F6');
     c.save();
     const text = `QuenwellSoft_7_${(Nav.arguments as { devices: string }).devices}`;
-    expect(readShareText(text)).toEqual({ kind: 'batch', fromUid: '7', payload: batchPayload([{ mac: 'A1B2C3D4E5F6', name: 'a_b', imgUrl: 'https://x.example/p_1.jpg' }]) });
+    expect(readShareText(text)).toEqual({
+      kind: 'batch',
+      fromUid: '7',
+      payload: batchPayload([{ mac: 'A1B2C3D4E5F6', name: 'a_b', imgUrl: 'https://x.example/p_1.jpg' }]),
+    });
   });
 });
 
@@ -126,11 +140,17 @@ describe('batch adding', () => {
     c.tap(c.devices[2]!.mac);
     c.tap(c.devices[0]!.mac);
     c.save();
-    expect(repo.calls).toEqual([`share {"userId":"7","fromUid":"9","fromMacs":"${many(3)[2]!.mac},${many(3)[0]!.mac}"}`]);
+    expect(repo.calls).toEqual([
+      `share {"userId":"7","fromUid":"9","fromMacs":"${many(3)[2]!.mac},${many(3)[0]!.mac}"}`,
+    ]);
     await vi.advanceTimersByTimeAsync(888);
     expect(repo.calls[1]).toBe('list 7');
     expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(['LOCAL', ...many(3).map((d) => d.mac)]);
-    expect(h.log.slice(-3)).toEqual(['loading closed', 'back undefined', `common ${S.current.tig8}: 添加成功`]);
+    expect(h.log.slice(-3)).toEqual([
+      'loading closed',
+      'back undefined',
+      `common ${S.current.tig8}: 添加成功`,
+    ]);
     expect(h.events.map((e) => e.code)).toEqual([10010]);
   });
 

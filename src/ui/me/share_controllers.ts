@@ -8,7 +8,13 @@ import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { DeviceData } from '../../model/device_data';
 import { reloadDeviceList } from '../../services/device_list_util';
-import { batchPayload, MAX_BATCH, readBatchPayload, writeShareText, type BatchEntry } from '../../services/share_text';
+import {
+  batchPayload,
+  MAX_BATCH,
+  readBatchPayload,
+  writeShareText,
+  type BatchEntry,
+} from '../../services/share_text';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
 import { unwired } from '../../utils/wired';
@@ -61,7 +67,10 @@ export class QRCodeController extends BaseGetController {
     const loading = GetExtension.showLoading({ text: S.current.tig52 });
     let saved = false;
     try {
-      const png = await this.services.renderCard(this.content, this.type === 2 ? [this.mac] : [this.name, this.mac]);
+      const png = await this.services.renderCard(
+        this.content,
+        this.type === 2 ? [this.mac] : [this.name, this.mac],
+      );
       saved = png !== null && png.length > 0 && (await this.services.saveToGallery(png));
     } catch (e) {
       L.e(`save card: ${String(e)}`);
@@ -81,7 +90,14 @@ abstract class BatchTicks extends BaseGetController {
 
   constructor() {
     super();
-    makeObservable(this, { devices: observable, selectMacs: observable, isAllSelect: observable, tap: action, selectAllAction: action, setDevices: action });
+    makeObservable(this, {
+      devices: observable,
+      selectMacs: observable,
+      isAllSelect: observable,
+      tap: action,
+      selectAllAction: action,
+      setDevices: action,
+    });
   }
 
   setDevices(list: DeviceData[]): void {
@@ -100,7 +116,8 @@ abstract class BatchTicks extends BaseGetController {
       this.selectMacs = [];
       return;
     }
-    for (const d of this.devices) if (d.mac !== '' && !this.selectMacs.includes(d.mac)) this.selectMacs.push(d.mac);
+    for (const d of this.devices)
+      if (d.mac !== '' && !this.selectMacs.includes(d.mac)) this.selectMacs.push(d.mac);
   }
 }
 
@@ -192,7 +209,10 @@ export class BatchAddController extends BatchTicks {
       loading.close();
       Nav.back();
       fireEvent(eventBoxAdded, EventTexts.boxAdded, '');
-      GetExtension.showCommonDialog(message, undefined, S.current.tig8, { leftVisible: false, rightText: S.current.tig5 });
+      GetExtension.showCommonDialog(message, undefined, S.current.tig8, {
+        leftVisible: false,
+        rightText: S.current.tig5,
+      });
     });
   }
 }
