@@ -5,9 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CT, routes, sameSet, type Ctx, type Reply } from './routes';
-import { isIssuedPicture, meRoutes, PICTURE_PNG } from './routes_me';
+import { isIssuedPicture, PICTURE_PNG } from './pictures';
+import { meRoutes } from './routes_me';
+import { seedSharingDemo } from './demo_sharing';
 import { freshServerKey } from './server_key';
-import { createState, type CloudState } from './state';
+import { createState, sentCode, type CloudState, type CodePurpose } from './state';
 
 export {
   DEMO_BOX_MAC,
@@ -20,7 +22,11 @@ export {
   DEMO_SMS_USER_ID,
   DEMO_USER_ID,
 } from './state';
-export type { CloudState } from './state';
+export type { CloudState, CodePurpose } from './state';
+export { sentCode } from './state';
+
+/** GET with "purpose" and "account": the code last sent (simulator control, not part of the cloud API). */
+export const CONTROL_CODE_PATH = '/__sim/code';
 export { TEST_PUBLIC_KEY_B64 } from './test_key';
 export { decryptSecret } from './server_key';
 
@@ -116,6 +122,7 @@ const SESSION_EXPIRED: Reply = { code: '-1', message: '登录已过期，请重�
 export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud> {
   const host = opts.host ?? '127.0.0.1';
   const state = createState(opts.now);
+  seedSharingDemo(state);
   Object.assign(routes, meRoutes);
   const faultState = defaultFaults();
   const refusals: CloudRefusal[] = [];
@@ -167,6 +174,11 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     };
 
     if (req.method === 'GET' && isIssuedPicture(state, url.pathname)) return send(res, 200, '', { 'Content-Type': 'image/png' }, PICTURE_PNG);
+    // Control interface of the simulator: the code a user would read from the SMS or e-mail.
+    if (url.pathname === CONTROL_CODE_PATH && req.method === 'GET') {
+      const code = sentCode(state, (url.searchParams.get('purpose') ?? '') as CodePurpose, url.searchParams.get('account') ?? '');
+      return send(res, code ? 200 : 404, JSON.stringify({ code: code ?? '' }));
+    }
     const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
     const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
     if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);
@@ -211,6 +223,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     if (route.fields) {
       const want = route.ct ? [...route.fields, CT] : route.fields;
       if (!sameSet(keys, want)) return refuse(`fields ${keys.join(',')}; expected ${want.join(',')}`);
+      if (route.ordered && keys.join(',') !== want.join(',')) return refuse(`field order ${keys.join(',')}; expected ${want.join(',')}`);
     }
     if (route.ct && body === 'form' && keys.includes(CT) && f[CT] !== 'application/json') return refuse('form field Content-Type');
 

@@ -32,6 +32,11 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 /** Built screens by registered name. */
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
+  '/login': () => import('../ui/login/act_login').then((m) => ({ view: m.LoginAct, binding: new m.LoginBinding() })),
+  '/verify': () => import('../ui/login/act_verify').then((m) => ({ view: m.VerifyAct, binding: new m.VerifyBinding() })),
+  '/register': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.RegisterAct, binding: new m.RegisterBinding() })),
+  '/forgotPwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ForgotPwdAct, binding: new m.ForgotPwdBinding() })),
+  '/changePwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ChangePwdAct, binding: new m.ChangePwdBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
   '/mine': () => import('../ui/main/act_mine').then((m) => ({ view: m.MineAct, binding: new m.MineBinding() })),
   '/myBox': () => import('../ui/me/act_my_box').then((m) => ({ view: m.MyBoxAct, binding: new m.MyBoxBinding() })),
@@ -44,6 +49,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/batchShare': () => import('../ui/me/act_batch').then((m) => ({ view: m.BatchShareAct, binding: new m.BatchShareBinding() })),
   '/batchAdd': () => import('../ui/me/act_batch').then((m) => ({ view: m.BatchAddAct, binding: new m.BatchAddBinding() })),
   '/selectCity': () => import('../ui/me/act_select_city').then((m) => ({ view: m.SelectCityAct, binding: new m.SelectCityBinding() })),
+  '/gesturesPassword': () => import('../ui/main/act_gesturespassword').then((m) => ({ view: m.GesturesPasswordAct, binding: new m.GesturesPasswordBinding() })),
+  '/gesturesUnlock': () => import('../ui/me/act_gestures_unlock').then((m) => ({ view: m.GesturesUnlockAct, binding: new m.GesturesUnlockBinding() })),
+  '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
+  '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
+  '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */

@@ -1,4 +1,5 @@
 // "/defaultBox": the box the home tab opens on.
+import { checkLonLang } from '../../services/check_util';
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
@@ -6,7 +7,7 @@ import { GetCommonView } from '../../base/get_view';
 import { S } from '../../generated/l10n';
 import { BtnSave } from '../../widget/btn_save';
 import { DeviceCheckWidget } from '../../widget/device_check_widget';
-import { Colors, isLongLanguage } from '../../widget/kit';
+import { Colors } from '../../widget/kit';
 import { mAppBar } from '../../widget/load_state_widget';
 import { DefaultBoxController } from './my_box_controllers';
 
@@ -24,7 +25,7 @@ export function NoteStrip({ text }: { text: string }) {
     <div
       data-testid="note-strip"
       style={{
-        minHeight: isLongLanguage() ? 40 : 30,
+        minHeight: checkLonLang() ? 40 : 30,
         display: 'flex',
         alignItems: 'center',
         padding: '0 15px',

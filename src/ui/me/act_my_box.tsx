@@ -1,4 +1,5 @@
 // "/myBox": every box of the account, the selected one framed, with edit, share and accounts.
+import { checkLonLang } from '../../services/check_util';
 import type { ReactNode } from 'react';
 import { Get, type Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
@@ -6,7 +7,7 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { DeviceData } from '../../model/device_data';
 import { AppIcon } from '../../widget/app_icon';
-import { isLongLanguage, Colors, ELLIPSIS } from '../../widget/kit';
+import { Colors, ELLIPSIS } from '../../widget/kit';
 import { RefreshWidget } from '../../widget/load_state_body';
 import { mmAppBar } from '../../widget/load_state_widget';
 import { TextLeftImg, TextTopIcon } from '../../widget/text_left_img';
@@ -24,7 +25,7 @@ export class MyBoxBinding implements Bindings {
 
 function CardBody({ c, box, fixedWidth }: { c: MyBoxController; box: DeviceData; fixedWidth: boolean }) {
   const s = S.current;
-  const caption = { fontSize: isLongLanguage() ? 8 : 10, color: Colors.C666 };
+  const caption = { fontSize: checkLonLang() ? 8 : 10, color: Colors.C666 };
   const admin = box.mastership === 1;
   const width = Contant.staticScreenWidth - 180 - (admin ? 40 : 0);
   return (

@@ -1,4 +1,5 @@
 // "/qrCode": the sharing code of one box or a batch, saved as a picture on demand.
+import { checkLonLang } from '../../services/check_util';
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
@@ -6,7 +7,7 @@ import { GetCommonView } from '../../base/get_view';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import { BtnSave } from '../../widget/btn_save';
-import { Colors, ELLIPSIS, isLongLanguage } from '../../widget/kit';
+import { Colors, ELLIPSIS } from '../../widget/kit';
 import { mAppBar } from '../../widget/load_state_widget';
 import { TextLeftImg } from '../../widget/text_left_img';
 import { WidgetUtils } from '../../widget/widget_utils';
@@ -18,7 +19,7 @@ export { QRCodeController } from './share_controllers';
 const CARD_SIDE_INSET = 40;
 
 function cardHeight(): number {
-  return isLongLanguage() ? 380 : 370;
+  return checkLonLang() ? 380 : 370;
 }
 
 export const qrCodeServices: QRCodeServices = {

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { S } from '../../generated/l10n';
-import { CommonUtil } from '../../services/common_util';
+import { CommonUtil } from '../../base/common_util';
 import { EditSearchWidget } from '../../widget/edit_search_widget';
 import { Colors } from '../../widget/kit';
 import { mAppBar } from '../../widget/load_state_widget';
