@@ -264,6 +264,43 @@ describe('My tab and boxes', () => {
       .toContain('杭州');
   });
 
+  it('sets the default box from the settings and clears it again', async () => {
+    await signIn(phone.page, DEMO_PHONE);
+    await openMine(phone.page);
+    await reloadBoxes(phone.page);
+    await phone.page.getByTestId('mine-row-setup').click();
+    await phone.page.waitForURL(/\/setup$/);
+    await visible(phone.page, '[data-testid="setup-row"]')
+      .first()
+      .locator('button, [role="button"]')
+      .first()
+      .click();
+    await phone.page.waitForURL(/\/defaultBox$/);
+    const saved = () =>
+      phone.page.evaluate(() => [
+        localStorage.getItem('CapacitorStorage.defaultBox_10001'),
+        localStorage.getItem('CapacitorStorage.isDefaultBox_10001'),
+      ]);
+    await visible(phone.page, `[data-testid="box-${DEMO_BOX2_MAC}"]`).click();
+    await phone.page.screenshot({ path: path.join(SHOTS, 'default_box.png') });
+    await visible(phone.page, 'ion-footer button').click();
+    await phone.page.waitForURL(/\/setup$/);
+    expect(await saved()).toEqual([DEMO_BOX2_MAC, 'true']);
+    await expect
+      .poll(() => visible(phone.page, '[data-testid="setup-row"]').first().textContent())
+      .toContain(DEMO_BOX2_MAC);
+    await visible(phone.page, '[data-testid="setup-row"]')
+      .first()
+      .locator('button, [role="button"]')
+      .first()
+      .click();
+    await phone.page.waitForURL(/\/defaultBox$/);
+    await visible(phone.page, `[data-testid="box-${DEMO_BOX2_MAC}"]`).click();
+    await visible(phone.page, 'ion-footer button').click();
+    await phone.page.waitForURL(/\/setup$/);
+    expect(await saved()).toEqual(['', 'false']);
+  });
+
   it('in Russian the tab and the box list keep their layout', async () => {
     await signIn(phone.page, DEMO_PHONE, 'ru');
     await openMine(phone.page);
