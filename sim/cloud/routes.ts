@@ -3,6 +3,7 @@
 // the way a strict server would, and the refusal is recorded for tests.
 
 import { decryptSecret } from './server_key';
+import { pictureUrl } from './pictures';
 import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -867,7 +868,7 @@ function upload(fields: string[], fileField: string): Route {
     },
     handle: (ctx) => {
       ctx.state.uploads.push({ path: ctx.path, fields: { ...ctx.f }, filename: ctx.file!.filename, contentType: ctx.file!.contentType, size: ctx.file!.size });
-      return ok(`http://127.0.0.1/img/${ctx.state.nextId++}.jpg`, '上传成功');
+      return ok(pictureUrl(ctx.state), '上传成功');
     },
   };
 }

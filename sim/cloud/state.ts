@@ -113,6 +113,8 @@ export interface CloudState {
   now: () => number;
   /** The key pair of "pubkey" and of every encrypted password. */
   serverKey: ServerKey;
+  /** Base URL of the running server; picture addresses point here. */
+  origin?: string;
   /** Codes handed out and not yet used, by `codeKey`. */
   smsCodes: Map<string, string>;
   /** Open ids the simulated open platforms issued; the platform login accepts no other uid. */

@@ -22,6 +22,19 @@ import {
   warning,
   eyeOffOutline,
   eyeOutline,
+  bookOutline,
+  callOutline,
+  cameraOutline,
+  createOutline,
+  documentTextOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  peopleOutline,
+  serverOutline,
+  settingsOutline,
+  shareSocialOutline,
+  checkmarkDoneOutline,
+  eye,
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { Colors } from './kit';
@@ -54,6 +67,19 @@ const ASSET_ICONS: Readonly<Record<string, IconLook>> = {
   ic_addr_dzwd: { icon: thermometerOutline, color: Colors.red },
   login_pwd_on: { icon: eyeOffOutline, color: Colors.C999 },
   login_pwd_off: { icon: eyeOutline, color: Colors.C999 },
+  ic_my_device: { icon: serverOutline, color: Colors.blue },
+  ic_my_approve: { icon: checkmarkDoneOutline, color: Colors.green },
+  ic_my_apply: { icon: documentTextOutline, color: Colors.orange },
+  ic_my_explain: { icon: bookOutline, color: Colors.blue },
+  ic_my_help: { icon: helpCircleOutline, color: Colors.lightBlue },
+  ic_my_about: { icon: informationCircleOutline, color: Colors.blue },
+  ic_my_setup: { icon: settingsOutline, color: Colors.C666 },
+  ic_mac_sjh: { icon: callOutline, color: Colors.white },
+  ic_account: { icon: peopleOutline, color: Colors.blue },
+  ic_edit2: { icon: createOutline, color: Colors.blue },
+  ic_share: { icon: shareSocialOutline, color: Colors.blue },
+  ic_addimg: { icon: cameraOutline, color: Colors.C999 },
+  ic_mac_select: { icon: eye, color: Colors.white },
 };
 
 /** "assets/image/ic_alarm.png" → "ic_alarm". */

@@ -9,6 +9,7 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { PlaceholderTab } from '../placeholder';
+import { MineAct } from './act_mine';
 import { confirmExit, MainController } from './main_controller';
 import { registerMainPageControllers } from './main_registrations';
 import { mainServices } from './main_services';
@@ -27,7 +28,7 @@ export const MAIN_TABS: ReadonlyArray<{ key: string; body: ComponentType }> = [
   { key: 'home', body: () => <PlaceholderTab name="HomeAct" /> },
   { key: 'alarm', body: () => <PlaceholderTab name="AlarmAct" /> },
   { key: 'intellect', body: () => <PlaceholderTab name="IntellectAct" /> },
-  { key: 'mine', body: () => <PlaceholderTab name="MineAct" /> },
+  { key: 'mine', body: MineAct },
 ];
 
 const TAB_ICON_PX = 27;

@@ -3,10 +3,13 @@
 import { Get } from '../../base/get';
 import { putEventBus } from '../../base/injection';
 import { HomeController } from '../home/home_controller';
+import { mineServices } from './act_mine';
+import { MineController } from './mine_controller';
 
 export function registerMainPageControllers(): void {
-  // AlarmController, IntellectController, MineController: tab issues add them here.
+  // AlarmController, IntellectController: tab issues add them here.
   Get.lazyPut(HomeController, () => new HomeController());
+  Get.lazyPut(MineController, () => new MineController(mineServices));
   putEventBus();
   // TimeControlController, SceneControlController, LinkageControlController, StateRecordController,
   // MyEleBoxController: their issues add them here.
