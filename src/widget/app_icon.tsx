@@ -22,6 +22,9 @@ import {
   warning,
   eyeOffOutline,
   eyeOutline,
+  gitBranchOutline,
+  menu,
+  timeOutline,
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { Colors } from './kit';
@@ -54,6 +57,9 @@ const ASSET_ICONS: Readonly<Record<string, IconLook>> = {
   ic_addr_dzwd: { icon: thermometerOutline, color: Colors.red },
   login_pwd_on: { icon: eyeOffOutline, color: Colors.C999 },
   login_pwd_off: { icon: eyeOutline, color: Colors.C999 },
+  ic_time: { icon: timeOutline, color: Colors.C999 },
+  ic_mac_xl: { icon: gitBranchOutline, color: Colors.C999 },
+  ic_mac_menu: { icon: menu, color: Colors.white },
 };
 
 /** "assets/image/ic_alarm.png" → "ic_alarm". */
