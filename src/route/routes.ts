@@ -33,6 +33,12 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
+  '/leak': () => import('../ui/leak/act_leak').then((m) => ({ view: m.LeakAct, binding: new m.LeakBinding() })),
+  '/stateRecord': () => import('../ui/ele_box/act_state_record').then((m) => ({ view: m.StateRecordAct, binding: new m.StateRecordBinding() })),
+  '/eleBoxState': () => import('../ui/ele_box/act_ele_box_state').then((m) => ({ view: m.EleBoxStateAct, binding: new m.EleBoxStateBinding() })),
+  '/videoMonitor': () => import('../ui/video/act_video_monitor').then((m) => ({ view: m.VideoMonitorAct, binding: new m.VideoMonitorBinding() })),
+  '/cs': () => import('../ui/video/act_cs').then((m) => ({ view: m.CsAct, binding: new m.CsBinding() })),
+  '/showAlarm': () => import('../ui/video/act_cs').then((m) => ({ view: m.ShowAlarmAct, binding: new m.ShowAlarmBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */

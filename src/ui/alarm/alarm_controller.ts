@@ -2,7 +2,7 @@
 // LAN interface or UDP, and the read mark the alarm poller counts new alarms against.
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetPageController, LoadState } from '../../base/controller/base_get_page_controller';
-import { Refresh, RefreshUtils, type RefreshControllerLike } from '../../base/controller/refresh';
+import { endRefresh, Refresh, type RefreshControllerLike } from '../../base/controller/refresh';
 import { Contant } from '../../contant/contant';
 import {
   eventBoxDeleted,
@@ -20,6 +20,7 @@ import { UDPAlarmManager, type UdpAlarmResult } from '../../http/udp_alarm_manag
 import type { AlarmData } from '../../model/alarm_data';
 import type { DeviceData } from '../../model/device_data';
 import { R } from '../../res/r';
+import { lineEntries, type FilterEntry } from '../../services/filter_entries';
 import { macUserKey, SpKeys, SpUtil } from '../../services/sp_util';
 import { getDay, getDayOne, getDayTime } from '../../utils/format_util';
 import { L } from '../../utils/log';
@@ -30,10 +31,6 @@ export const UDP_RESULT_DELAY_MS = 666;
 export const UDP_TIMEOUT_MS = 3_000;
 const READ_MARK_MIN_CHARS = 19;
 
-export interface FilterEntry {
-  name: string;
-  id: string;
-}
 
 export interface AlarmServices {
   /** The box picker below `top`; an empty box means "no change". */
@@ -54,23 +51,6 @@ export const defaultAlarmServices: AlarmServices = {
   showTime: noPopup,
   queryUdp: (mac, callback) => new UDPAlarmManager(UdpData.sendAlarmListMsg(), mac, callback),
 };
-
-/** "All" and the visible lines of the live snapshot, by decimal address. */
-export function lineEntries(): FilterEntry[] {
-  const lines = Contant.staticRealTimeData?.datas ?? [];
-  return [{ name: S.current.tig199, id: '' }, ...lines.map((l) => ({ name: l.title, id: String(l.addr) }))];
-}
-
-/** Ends the pull-to-refresh wrapper; only a load that succeeded says so. */
-export function endRefresh(rc: RefreshControllerLike | null, refresh: Refresh, loaded: boolean): void {
-  if (loaded) {
-    RefreshUtils.onSuccess(rc, refresh, true);
-    return;
-  }
-  if (!rc) return;
-  if (refresh === Refresh.pull) rc.refreshCompleted();
-  rc.loadNoData();
-}
 
 export class AlarmController extends BaseGetPageController {
   readonly eventBus: EventBus;

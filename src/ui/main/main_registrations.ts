@@ -3,11 +3,13 @@
 import { Get } from '../../base/get';
 import { putEventBus } from '../../base/injection';
 import { AlarmController, alarmServices } from '../alarm/act_alarm';
+import { putStateRecordController } from '../ele_box/act_state_record';
 
 export function registerMainPageControllers(): void {
   // HomeController, IntellectController, MineController: tab issues add them here.
   Get.lazyPut(AlarmController, () => new AlarmController(alarmServices));
   putEventBus();
-  // TimeControlController, SceneControlController, LinkageControlController, StateRecordController,
-  // MyEleBoxController: their issues add them here.
+  putStateRecordController();
+  // TimeControlController, SceneControlController, LinkageControlController, MyEleBoxController:
+  // their issues add them here.
 }
