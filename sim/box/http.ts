@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { localDateTime, localTimeOfDay } from './codec';
+import { leakCommand, leakConfig } from './leak';
 import { lineTypeOf, ratedAmps, type Panel, type SimLine } from './panel';
 
 export interface BoxHttp {
@@ -190,6 +191,8 @@ function fieldsOf(url: URL, body: string, contentType: string): Record<string, s
 function postCtrl(p: Panel, f: Record<string, string>): [string, string] {
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   const addrs = (f['channel'] ?? f['addr'] ?? '').split(',').filter(Boolean).map(Number);
+  const leak = leakCommand(p, f);
+  if (leak) return leak;
   switch (cmd) {
     case 'OCSWITCH': {
       const on = f['openclose'] === 'open';
@@ -253,14 +256,7 @@ export function startBoxHttp(panel: Panel, address: string, port: number): Promi
         case '/timer.xml':
           return json(200, JSON.stringify(timerJson(panel)));
         case '/config.xml':
-          return json(
-            200,
-            JSON.stringify([
-              { name: 'LEAKCHECK', value: '1', type: 'int' },
-              { name: 'LEAKCHECKDATE', value: '15', type: 'int' },
-              { name: 'LASTLEAKCHECKDATE', value: localTime(panel.now() - 86_400 * 3), type: 'string' },
-            ]),
-          );
+          return json(200, JSON.stringify(leakConfig(panel)));
         case '/wifis.xml':
           return json(
             200,
