@@ -317,7 +317,7 @@ describe('AlarmController', () => {
       sent[0]!.ok([alarm('2026-03-10 08:00:00')]);
       bus.fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted));
       expect(c.alarmList.length).toBe(0);
-      bus.fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch));
+      bus.fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch, ''));
       expect([c.typeNumber, c.typeName, c.addr]).toEqual(['', S.current.tig199, '']);
       expect(sent[1]!.filter).toEqual(['', '', '2026-03-01', '2026-03-15']);
     });
@@ -327,7 +327,7 @@ describe('AlarmController', () => {
       const c = make();
       c.requestData(rc);
       c.onDelete();
-      bus.fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch));
+      bus.fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch, ''));
       expect([udp.length, c.pendingTimerCount]).toEqual([1, 0]);
     });
   });
