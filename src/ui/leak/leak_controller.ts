@@ -105,7 +105,7 @@ export class LeakController extends BaseLoadingPageController {
     super();
     this.services = { ...defaultLeakServices, ...services };
     this.eventBus = bus;
-    makeObservable<LeakController, 'apply' | 'setLines'>(this, {
+    makeObservable<LeakController, 'setLines'>(this, {
       mac: observable,
       isAutoCheck: observable,
       isManual: observable,
@@ -123,7 +123,7 @@ export class LeakController extends BaseLoadingPageController {
     this.leakLines = (data?.totalRoadDatas ?? []).filter((l) => l.model.includes(LEAK_MODEL));
   }
 
-  private apply(s: Partial<LeakSettings>): void {
+  apply(s: Partial<LeakSettings>): void {
     if (s.isAutoCheck !== undefined) this.isAutoCheck = s.isAutoCheck;
     if (s.lastTime !== undefined) this.lastTime = s.lastTime;
     if (s.autoDate !== undefined) this.autoDate = s.autoDate;
