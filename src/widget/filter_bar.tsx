@@ -34,7 +34,13 @@ export function FilterBar({ boxes, testId }: { boxes: readonly FilterBox[]; test
   return (
     <div
       data-testid={testId}
-      style={{ height: FILTER_BAR_HEIGHT, background: Colors.white, display: 'flex', alignItems: 'stretch', flex: 'none' }}
+      style={{
+        height: FILTER_BAR_HEIGHT,
+        background: Colors.white,
+        display: 'flex',
+        alignItems: 'stretch',
+        flex: 'none',
+      }}
     >
       {boxes.map((b) => {
         const color = b.open ? Colors.blue : Colors.C333;
@@ -46,9 +52,21 @@ export function FilterBar({ boxes, testId }: { boxes: readonly FilterBox[]; test
             data-testid={b.testId}
             aria-expanded={b.open}
             onClick={(e) => b.onTap(popupTop(e.currentTarget.parentElement))}
-            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, background: 'transparent', color, fontSize: 13 }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 3,
+              background: 'transparent',
+              color,
+              fontSize: 13,
+            }}
           >
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{b.label}</span>
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {b.label}
+            </span>
             <DropArrow open={b.open} color={color} />
           </button>
         );
@@ -67,14 +85,46 @@ export const filterPopups = {
   showDevices(top: number, onPicked: (box: DeviceData) => void, onDismiss: () => void): void {
     showPopRoute({ top, onDismiss, child: <PopupDevice top={top} onChanged={onPicked} /> });
   },
-  showList(top: number, entries: readonly ListEntry[], current: string, onPicked: (i: number) => void, onDismiss: () => void): void {
+  showList(
+    top: number,
+    entries: readonly ListEntry[],
+    current: string,
+    onPicked: (i: number) => void,
+    onDismiss: () => void,
+  ): void {
     const list = entries.map((e) => new CommonData({ name: e.name, id: e.id, value: e.id }));
-    showPopRoute({ top, onDismiss, child: <PopupCommon list={list} text={current} onChanged={(d) => onPicked(d.position ?? -1)} /> });
+    showPopRoute({
+      top,
+      onDismiss,
+      child: <PopupCommon list={list} text={current} onChanged={(d) => onPicked(d.position ?? -1)} />,
+    });
   },
-  showTime(top: number, start: string, end: string, onPicked: (start: string, end: string) => void, onDismiss: () => void): void {
-    showPopRoute({ top, onDismiss, child: <PopupTime start={start} end={end} onChanged={(d) => onPicked(d.start ?? '', d.end ?? '')} /> });
+  showTime(
+    top: number,
+    start: string,
+    end: string,
+    onPicked: (start: string, end: string) => void,
+    onDismiss: () => void,
+  ): void {
+    showPopRoute({
+      top,
+      onDismiss,
+      child: <PopupTime start={start} end={end} onChanged={(d) => onPicked(d.start ?? '', d.end ?? '')} />,
+    });
   },
-  showThisMonth(top: number, start: string, end: string, onPicked: (start: string, end: string) => void, onDismiss: () => void): void {
-    showPopRoute({ top, onDismiss, child: <PopupThisMonth start={start} end={end} onChanged={(d) => onPicked(d.start ?? '', d.end ?? '')} /> });
+  showThisMonth(
+    top: number,
+    start: string,
+    end: string,
+    onPicked: (start: string, end: string) => void,
+    onDismiss: () => void,
+  ): void {
+    showPopRoute({
+      top,
+      onDismiss,
+      child: (
+        <PopupThisMonth start={start} end={end} onChanged={(d) => onPicked(d.start ?? '', d.end ?? '')} />
+      ),
+    });
   },
 };

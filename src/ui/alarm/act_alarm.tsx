@@ -27,12 +27,25 @@ export function AlarmRow({ a }: { a: AlarmData }): ReactNode {
     <div
       data-testid="alarm-row"
       data-kind={warn ? 'warning' : 'alarm'}
-      style={{ minHeight: ROW_PX, margin: '0 12px 10px', padding: '0 12px', background: Colors.white, borderRadius: 8, display: 'flex', alignItems: 'center', gap: 10 }}
+      style={{
+        minHeight: ROW_PX,
+        margin: '0 12px 10px',
+        padding: '0 12px',
+        background: Colors.white,
+        borderRadius: 8,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+      }}
     >
       <AppIcon src={warn ? 'assets/image/ic_prealarm.png' : 'assets/image/ic_alarm.png'} size={40} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, padding: '8px 0' }}>
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, padding: '8px 0' }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-          <span style={{ ...Styles.style_333_14, ...ELLIPSIS, flex: 'none', maxWidth: '45%' }}>{a.node ?? ''}</span>
+          <span style={{ ...Styles.style_333_14, ...ELLIPSIS, flex: 'none', maxWidth: '45%' }}>
+            {a.node ?? ''}
+          </span>
           <span
             data-testid="alarm-info"
             style={{
@@ -67,15 +80,35 @@ export class AlarmAct extends GetSaveView<AlarmController> {
     const c = this.controller;
     const ru = Contant.staticLanguage === 'ru';
     return (
-      <div data-testid="alarm-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.dividerGrey }}>
-        <div style={{ height: APP_BAR_PX, flex: 'none', background: Colors.white, display: 'flex', alignItems: 'center', position: 'relative' }}>
+      <div
+        data-testid="alarm-tab"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.dividerGrey }}
+      >
+        <div
+          style={{
+            height: APP_BAR_PX,
+            flex: 'none',
+            background: Colors.white,
+            display: 'flex',
+            alignItems: 'center',
+            position: 'relative',
+          }}
+        >
           <button
             type="button"
             className="wd-btn"
             data-testid="alarm-device"
             aria-expanded={c.isShowDevice}
             onClick={(e) => c.openDevices(popupTop(e.currentTarget.parentElement))}
-            style={{ display: 'flex', alignItems: 'center', gap: 2, maxWidth: 110, padding: '0 10px', background: 'transparent', zIndex: 1 }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              maxWidth: 110,
+              padding: '0 10px',
+              background: 'transparent',
+              zIndex: 1,
+            }}
           >
             <span
               style={{
@@ -93,14 +126,40 @@ export class AlarmAct extends GetSaveView<AlarmController> {
             </span>
             <DropArrow open={c.isShowDevice} color={Colors.C333} />
           </button>
-          <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', ...Styles.style_333_16_bold, pointerEvents: 'none' }}>{S.current.tig194}</div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              textAlign: 'center',
+              ...Styles.style_333_16_bold,
+              pointerEvents: 'none',
+            }}
+          >
+            {S.current.tig194}
+          </div>
         </div>
         <FilterBar
           testId="alarm-filters"
           boxes={[
-            { label: S.current.tig196, open: c.isShowAddr, testId: 'alarm-filter-line', onTap: (top) => c.openAddrs(top) },
-            { label: S.current.tig197, open: c.isShowType, testId: 'alarm-filter-type', onTap: (top) => c.openTypes(top) },
-            { label: S.current.tig198, open: c.isShowTime, testId: 'alarm-filter-time', onTap: (top) => c.openTime(top) },
+            {
+              label: S.current.tig196,
+              open: c.isShowAddr,
+              testId: 'alarm-filter-line',
+              onTap: (top) => c.openAddrs(top),
+            },
+            {
+              label: S.current.tig197,
+              open: c.isShowType,
+              testId: 'alarm-filter-type',
+              onTap: (top) => c.openTypes(top),
+            },
+            {
+              label: S.current.tig198,
+              open: c.isShowTime,
+              testId: 'alarm-filter-time',
+              onTap: (top) => c.openTime(top),
+            },
           ]}
         />
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

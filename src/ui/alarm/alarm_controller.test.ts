@@ -3,7 +3,16 @@ import { Refresh, type RefreshControllerLike } from '../../base/controller/refre
 import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import { EventBus, eventBoxDeleted, eventBoxPicked, eventBoxSwitched, eventHomeInfo, EventTexts, IEventBus, type BusEvent } from '../../contant/event_bus';
+import {
+  EventBus,
+  eventBoxDeleted,
+  eventBoxPicked,
+  eventBoxSwitched,
+  eventHomeInfo,
+  EventTexts,
+  IEventBus,
+  type BusEvent,
+} from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import type { UdpAlarmResult } from '../../http/udp_alarm_manager';
@@ -11,7 +20,13 @@ import { AlarmData } from '../../model/alarm_data';
 import { DeviceData } from '../../model/device_data';
 import { SpUtil } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
-import { AlarmController, NO_BOX_DELAY_MS, UDP_RESULT_DELAY_MS, UDP_TIMEOUT_MS, type AlarmServices } from './alarm_controller';
+import {
+  AlarmController,
+  NO_BOX_DELAY_MS,
+  UDP_RESULT_DELAY_MS,
+  UDP_TIMEOUT_MS,
+  type AlarmServices,
+} from './alarm_controller';
 import { filterAlarms, inDays } from './alarm_filter';
 
 let savedTz: string | undefined;
@@ -47,14 +62,26 @@ describe('days filter (Europe/Berlin)', () => {
     ['one second before the range', '2026-02-28 23:59:59', '2026-03-01', '2026-03-31', false],
     ['one second after the range', '2026-04-01 00:00:00', '2026-03-01', '2026-03-31', false],
     ['a one-day range, its midnight', '2026-03-29 00:00:00', '2026-03-29', '2026-03-29', true],
-    ['a one-day range on the spring change, its last second', '2026-03-29 23:59:59', '2026-03-29', '2026-03-29', true],
+    [
+      'a one-day range on the spring change, its last second',
+      '2026-03-29 23:59:59',
+      '2026-03-29',
+      '2026-03-29',
+      true,
+    ],
     ['the hour the clocks skip is still that day', '2026-03-29 02:30:00', '2026-03-29', '2026-03-29', true],
     ['the autumn change day', '2026-10-25 02:30:00', '2026-10-25', '2026-10-25', true],
     ['the day after the autumn change', '2026-10-26 00:00:00', '2026-10-25', '2026-10-25', false],
     ['a leap-year month end', '2028-02-29 23:59:59', '2028-02-01', '2028-02-29', true],
     ['a year end into the next year', '2026-12-31 23:59:59', '2026-12-01', '2027-01-01', true],
     ['start after end keeps nothing', '2026-03-15 12:00:00', '2026-03-20', '2026-03-10', false],
-    ['a time with a fraction counts in whole seconds', '2026-03-31 23:59:59.900', '2026-03-01', '2026-03-31', true],
+    [
+      'a time with a fraction counts in whole seconds',
+      '2026-03-31 23:59:59.900',
+      '2026-03-01',
+      '2026-03-31',
+      true,
+    ],
     ['a missing time', undefined, '2026-03-01', '2026-03-31', false],
     ['a time that is no date', '31.03.2026 10:00', '2026-03-01', '2026-03-31', false],
     ['an empty bound', '2026-03-15 12:00:00', '', '2026-03-31', false],
@@ -71,7 +98,8 @@ describe('days filter (Europe/Berlin)', () => {
       alarm('2026-02-02 10:00:00', 1, '2'),
     ];
     const range = { startDate: '2026-03-01', endDate: '2026-03-31' };
-    const times = (typeNumber: string, addr = '') => filterAlarms(list, { addr, typeNumber, ...range }).map((a) => a.datetime?.slice(8, 10));
+    const times = (typeNumber: string, addr = '') =>
+      filterAlarms(list, { addr, typeNumber, ...range }).map((a) => a.datetime?.slice(8, 10));
     expect(times('')).toEqual(['05', '04', '03', '02']);
     expect(times('-100')).toEqual(['05', '03', '02']);
     expect(times('-200')).toEqual(['04']);
@@ -85,7 +113,10 @@ describe('AlarmController', () => {
   let events: BusEvent[];
   let sent: Array<{ filter: string[]; fail: Fail; ok: (l: AlarmData[]) => void }>;
   let udp: Array<{ mac: string; cb: (r: UdpAlarmResult) => void; cancelled: boolean }>;
-  let popups: { devices?: (b: DeviceData) => void; list?: { entries: Array<{ name: string; id: string }>; pick: (i: number) => void } };
+  let popups: {
+    devices?: (b: DeviceData) => void;
+    list?: { entries: Array<{ name: string; id: string }>; pick: (i: number) => void };
+  };
   let rc: RefreshControllerLike & { calls: string[] };
 
   beforeEach(async () => {
@@ -101,14 +132,25 @@ describe('AlarmController', () => {
     udp = [];
     popups = {};
     Get.put(RequestRepository, {
-      sendAlarm: (addr: string, typeNumber: string, startDate: string, endDate: string, fail: Fail, ok: (l: AlarmData[]) => void) =>
-        sent.push({ filter: [addr, typeNumber, startDate, endDate], fail, ok }),
+      sendAlarm: (
+        addr: string,
+        typeNumber: string,
+        startDate: string,
+        endDate: string,
+        fail: Fail,
+        ok: (l: AlarmData[]) => void,
+      ) => sent.push({ filter: [addr, typeNumber, startDate, endDate], fail, ok }),
     } as unknown as RequestRepository);
     bus = new EventBus();
     events = [];
     bus.on((e) => events.push(e));
     const calls: string[] = [];
-    rc = { calls, refreshCompleted: () => calls.push('completed'), loadComplete: () => calls.push('complete'), loadNoData: () => calls.push('noData') };
+    rc = {
+      calls,
+      refreshCompleted: () => calls.push('completed'),
+      loadComplete: () => calls.push('complete'),
+      loadNoData: () => calls.push('noData'),
+    };
   });
 
   afterEach(() => {
@@ -119,7 +161,8 @@ describe('AlarmController', () => {
   function make(): AlarmController {
     const services: Partial<AlarmServices> = {
       showDevices: (_top, onPicked) => (popups.devices = onPicked),
-      showList: (_top, entries, _current, onPicked) => (popups.list = { entries: [...entries], pick: onPicked }),
+      showList: (_top, entries, _current, onPicked) =>
+        (popups.list = { entries: [...entries], pick: onPicked }),
       queryUdp: (mac, cb) => {
         const q = { mac, cb, cancelled: false };
         udp.push(q);
@@ -247,7 +290,12 @@ describe('AlarmController', () => {
       c.requestData(rc);
       udp[0]!.cb(reply);
       vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
-      expect([c.alarmList.length, Contant.staticUnreadAlarms, readMark(), homeInfo()]).toEqual([rows, unreadAfter, '', []]);
+      expect([c.alarmList.length, Contant.staticUnreadAlarms, readMark(), homeInfo()]).toEqual([
+        rows,
+        unreadAfter,
+        '',
+        [],
+      ]);
     });
 
     it('a time-out keeps the rows, ends the refresh without success and drops a late reply', () => {
@@ -295,7 +343,9 @@ describe('AlarmController', () => {
       expect([c.isShowDevice, events.length]).toEqual([false, 0]);
       c.openDevices(100);
       popups.devices!(box({ mac: '0A0B0C0D0E0F' }));
-      expect(events.map((e) => [e.code, e.text, e.data])).toEqual([[eventBoxPicked, EventTexts.boxSwitch, '0A0B0C0D0E0F']]);
+      expect(events.map((e) => [e.code, e.text, e.data])).toEqual([
+        [eventBoxPicked, EventTexts.boxSwitch, '0A0B0C0D0E0F'],
+      ]);
       expect(sent.length).toBe(0);
     });
 
@@ -303,7 +353,11 @@ describe('AlarmController', () => {
       Contant.staticDevice = box();
       const c = make();
       c.openTypes(100);
-      expect(popups.list!.entries.map((e) => e.name)).toEqual([S.current.tig199, S.current.tig77, S.current.tig78]);
+      expect(popups.list!.entries.map((e) => e.name)).toEqual([
+        S.current.tig199,
+        S.current.tig77,
+        S.current.tig78,
+      ]);
       popups.list!.pick(2);
       expect([c.typeNumber, c.typeName, c.isShowType]).toEqual(['-200', S.current.tig78, false]);
       expect(sent[0]!.filter).toEqual(['', '-200', '2026-03-01', '2026-03-15']);

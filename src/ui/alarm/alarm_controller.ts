@@ -31,14 +31,25 @@ export const UDP_RESULT_DELAY_MS = 666;
 export const UDP_TIMEOUT_MS = 3_000;
 const READ_MARK_MIN_CHARS = 19;
 
-
 export interface AlarmServices {
   /** The box picker below `top`; an empty box means "no change". */
   showDevices(top: number, onPicked: (box: DeviceData) => void, onDismiss: () => void): void;
   /** A single-choice list below `top`, `current` marked. */
-  showList(top: number, entries: readonly FilterEntry[], current: string, onPicked: (i: number) => void, onDismiss: () => void): void;
+  showList(
+    top: number,
+    entries: readonly FilterEntry[],
+    current: string,
+    onPicked: (i: number) => void,
+    onDismiss: () => void,
+  ): void;
   /** The two-date pop-up below `top`. */
-  showTime(top: number, start: string, end: string, onPicked: (start: string, end: string) => void, onDismiss: () => void): void;
+  showTime(
+    top: number,
+    start: string,
+    end: string,
+    onPicked: (start: string, end: string) => void,
+    onDismiss: () => void,
+  ): void;
   /** One alarm-list query over UDP to the selected box. */
   queryUdp(mac: string, callback: (result: UdpAlarmResult) => void): { cancel(): void };
 }
@@ -146,7 +157,12 @@ export class AlarmController extends BaseGetPageController {
       return;
     }
     this.setMac(box.mac);
-    const filter = { addr: this.addr, typeNumber: this.typeNumber, startDate: this.startDate, endDate: this.endDate };
+    const filter = {
+      addr: this.addr,
+      typeNumber: this.typeNumber,
+      startDate: this.startDate,
+      endDate: this.endDate,
+    };
     if (AlarmController.usesUdp(box)) {
       this.requestUdp(rc, refresh, box.mac, filter);
       return;

@@ -33,12 +33,27 @@ export function getAddrName(text: string): string {
 }
 
 export interface StateRecordServices {
-  showList(top: number, entries: readonly FilterEntry[], current: string, onPicked: (i: number) => void, onDismiss: () => void): void;
+  showList(
+    top: number,
+    entries: readonly FilterEntry[],
+    current: string,
+    onPicked: (i: number) => void,
+    onDismiss: () => void,
+  ): void;
   /** The date pop-up held to the current month. */
-  showThisMonth(top: number, start: string, end: string, onPicked: (start: string, end: string) => void, onDismiss: () => void): void;
+  showThisMonth(
+    top: number,
+    start: string,
+    end: string,
+    onPicked: (start: string, end: string) => void,
+    onDismiss: () => void,
+  ): void;
 }
 
-export const defaultStateRecordServices: StateRecordServices = { showList: () => {}, showThisMonth: () => {} };
+export const defaultStateRecordServices: StateRecordServices = {
+  showList: () => {},
+  showThisMonth: () => {},
+};
 
 export class StateRecordController extends BaseGetPageController {
   recordList: LoadsHistoryData[] = [];
@@ -153,7 +168,10 @@ export class StateRecordController extends BaseGetPageController {
 
   openLoads(top: number): void {
     this.isShowLoad = true;
-    const entries: FilterEntry[] = [{ name: S.current.tig199, id: '' }, ...this.loadList.map((l) => ({ name: l.name, id: l.loadId }))];
+    const entries: FilterEntry[] = [
+      { name: S.current.tig199, id: '' },
+      ...this.loadList.map((l) => ({ name: l.name, id: l.loadId })),
+    ];
     this.services.showList(
       top,
       entries,
@@ -178,7 +196,8 @@ export class StateRecordController extends BaseGetPageController {
       action((i: number) => {
         this.isShowStatus = false;
         const name = names[i];
-        if (name !== undefined) this.choose(() => ((this.status = values[i] ?? STATUS_ALL), (this.statusName = name)));
+        if (name !== undefined)
+          this.choose(() => ((this.status = values[i] ?? STATUS_ALL), (this.statusName = name)));
       }),
       action(() => (this.isShowStatus = false)),
     );

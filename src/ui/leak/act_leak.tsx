@@ -28,7 +28,10 @@ function position(values: readonly string[], text: string | undefined): number {
 export const leakServices: LeakServices = {
   ...defaultLeakServices,
   pickDay: (current, onOk) =>
-    void showWheelPicker([{ label: 'day', values: DAYS, suffix: '', index: position(DAYS, current) }], ([d]) => onOk(Number(DAYS[d ?? 0]))),
+    void showWheelPicker(
+      [{ label: 'day', values: DAYS, suffix: '', index: position(DAYS, current) }],
+      ([d]) => onOk(Number(DAYS[d ?? 0])),
+    ),
   pickTime: (current, onOk) => {
     const [h, m] = current.split(':');
     void showWheelPicker(
@@ -56,16 +59,34 @@ export class LeakAct extends GetCommonView<LeakController> {
     return (
       <>
         {mAppBar(S.current.tig480)}
-        <IonContent style={{ '--background': Colors.dividerGrey } as React.CSSProperties} data-testid="leak-page">
+        <IonContent
+          style={{ '--background': Colors.dividerGrey } as React.CSSProperties}
+          data-testid="leak-page"
+        >
           <BaseLoadingWidget controllerType={LeakController}>
             <div
               data-testid="leak-notice"
-              style={{ minHeight: 25, background: '#E7BFC6', color: Colors.red, fontSize: 11, padding: '4px 15px', boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}
+              style={{
+                minHeight: 25,
+                background: '#E7BFC6',
+                color: Colors.red,
+                fontSize: 11,
+                padding: '4px 15px',
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+              }}
             >
               {S.current.tig481}
             </div>
             <div data-testid="leak-auto" data-on={c.isAutoCheck}>
-              <TextLeftCheck title={S.current.tig482} titleStyle={Styles.style_333_15_1} value={c.isAutoCheck} enabled onChanged={(v) => c.autoCheckTap(v)} />
+              <TextLeftCheck
+                title={S.current.tig482}
+                titleStyle={Styles.style_333_15_1}
+                value={c.isAutoCheck}
+                enabled
+                onChanged={(v) => c.autoCheckTap(v)}
+              />
             </div>
             <div style={{ height: 1, background: Colors.dividerGrey }} />
             <div data-testid="leak-date">
@@ -78,11 +99,22 @@ export class LeakAct extends GetCommonView<LeakController> {
             </div>
             <div style={{ height: 1, background: Colors.dividerGrey }} />
             <div data-testid="leak-time">
-              <TextRightValueIcon title={S.current.tig485} value={c.autoTime} isEnabled={c.isAutoCheck} onTap={() => c.autoTimeTap()} />
+              <TextRightValueIcon
+                title={S.current.tig485}
+                value={c.autoTime}
+                isEnabled={c.isAutoCheck}
+                onTap={() => c.autoTimeTap()}
+              />
             </div>
             <div style={{ height: 10 }} />
             <div data-testid="leak-manual" data-on={c.isManual}>
-              <TextLeftCheck title={S.current.tig486} titleStyle={Styles.style_333_15_1} value={c.isManual} enabled onChanged={(v) => c.manualTap(v)} />
+              <TextLeftCheck
+                title={S.current.tig486}
+                titleStyle={Styles.style_333_15_1}
+                value={c.isManual}
+                enabled
+                onChanged={(v) => c.manualTap(v)}
+              />
             </div>
             <div data-testid="leak-last" style={{ ...Styles.style_999_12, padding: '10px 15px' }}>
               {S.current.tig487}

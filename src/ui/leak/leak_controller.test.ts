@@ -3,7 +3,14 @@ import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
 import { EventBus, eventLineData, EventTexts, IEventBus } from '../../contant/event_bus';
-import { installDialogPresenter, type CommonDialogArgs, type DialogCloseReason, type DialogHandle, type DialogPresenter, type ListDialogArgs } from '../../contant/get_extension';
+import {
+  installDialogPresenter,
+  type CommonDialogArgs,
+  type DialogCloseReason,
+  type DialogHandle,
+  type DialogPresenter,
+  type ListDialogArgs,
+} from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import type { UdpExchangeCallback } from '../../http/udp_manager';
@@ -13,7 +20,15 @@ import { DeviceData } from '../../model/device_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { SpUtil } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
-import { AUTO_DONE_DELAY_MS, LeakController, parseLeakSettings, PICK_SEND_DELAY_MS, readStoredSettings, SHOW_DELAY_MS, TEST_CLOSE_DELAY_MS } from './leak_controller';
+import {
+  AUTO_DONE_DELAY_MS,
+  LeakController,
+  parseLeakSettings,
+  PICK_SEND_DELAY_MS,
+  readStoredSettings,
+  SHOW_DELAY_MS,
+  TEST_CLOSE_DELAY_MS,
+} from './leak_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -47,14 +62,20 @@ describe('leakage settings as the box or cloud send them', () => {
     ['1', false],
     ['false', false],
   ])('LEAKCHECK %s is %s', (value, on) => {
-    expect(parseLeakSettings([leak('LEAKCHECK', value), leak('OTHER', 'x'), leak('LASTLEAKCHECKDATE', undefined)])).toEqual({ isAutoCheck: on, lastTime: '' });
+    expect(
+      parseLeakSettings([leak('LEAKCHECK', value), leak('OTHER', 'x'), leak('LASTLEAKCHECKDATE', undefined)]),
+    ).toEqual({ isAutoCheck: on, lastTime: '' });
   });
 
   it.each([
     ['nothing stored', '', null],
     ['a broken text', '{"isAutoCheck":', null],
     ['not an object', '[1,2,3]', null],
-    ['a stored setting', '{"isAutoCheck":true,"lastTime":"t","autoDate":"9","autoTime":"07:05"}', { isAutoCheck: true, lastTime: 't', autoDate: '9', autoTime: '07:05' }],
+    [
+      'a stored setting',
+      '{"isAutoCheck":true,"lastTime":"t","autoDate":"9","autoTime":"07:05"}',
+      { isAutoCheck: true, lastTime: 't', autoDate: '9', autoTime: '07:05' },
+    ],
   ])('stored settings: %s', (_name, text, want) => {
     expect(readStoredSettings(text)).toEqual(want);
   });
@@ -90,7 +111,8 @@ describe('LeakController', () => {
     overlays = [];
     picked = {};
     Get.put(RequestRepository, {
-      sendPostCMD: (fields: Record<string, unknown>, o: { success?: (t: string) => void; fail?: Fail }) => commands.push({ fields, ...o }),
+      sendPostCMD: (fields: Record<string, unknown>, o: { success?: (t: string) => void; fail?: Fail }) =>
+        commands.push({ fields, ...o }),
       sendLeak: (fail: Fail, ok: (l: LeakData[]) => void) => leakReads.push({ fail, ok }),
     } as unknown as RequestRepository);
     const handle = (o: { open: boolean }, closed: Promise<DialogCloseReason>): DialogHandle => ({
@@ -154,23 +176,51 @@ describe('LeakController', () => {
       const c = make();
       expect(c.loadState).toBe(0);
       vi.advanceTimersByTime(SHOW_DELAY_MS);
-      expect([c.loadState, c.isAutoCheck, c.autoDate, c.autoTime, c.lastTime, leakReads.length]).toEqual([1, false, '3', '13:33', '', 0]);
+      expect([c.loadState, c.isAutoCheck, c.autoDate, c.autoTime, c.lastTime, leakReads.length]).toEqual([
+        1,
+        false,
+        '3',
+        '13:33',
+        '',
+        0,
+      ]);
     });
 
     it('a box that is not online shows what was stored for it', () => {
-      SpUtil.saveString('leak_u1_A1B2C3D4E5F6', '{"isAutoCheck":true,"lastTime":"2026-03-01 10:00:00","autoDate":"9","autoTime":"07:05"}');
+      SpUtil.saveString(
+        'leak_u1_A1B2C3D4E5F6',
+        '{"isAutoCheck":true,"lastTime":"2026-03-01 10:00:00","autoDate":"9","autoTime":"07:05"}',
+      );
       const c = make();
-      expect([c.isAutoCheck, c.autoDate, c.autoTime, c.lastTime]).toEqual([true, '9', '07:05', '2026-03-01 10:00:00']);
+      expect([c.isAutoCheck, c.autoDate, c.autoTime, c.lastTime]).toEqual([
+        true,
+        '9',
+        '07:05',
+        '2026-03-01 10:00:00',
+      ]);
     });
 
     it('an online box reads its settings instead of the stored ones; a failure still shows the page', () => {
-      SpUtil.saveString('leak_u1_A1B2C3D4E5F6', '{"isAutoCheck":true,"lastTime":"","autoDate":"9","autoTime":"07:05"}');
+      SpUtil.saveString(
+        'leak_u1_A1B2C3D4E5F6',
+        '{"isAutoCheck":true,"lastTime":"","autoDate":"9","autoTime":"07:05"}',
+      );
       Contant.staticDevice.isOnline = true;
       const c = make();
       expect(c.autoDate).toBe('3');
-      leakReads[0]!.ok([leak('LEAKCHECK', 'true'), leak('LEAKCHECKDATE', '5,8,7'), leak('LASTLEAKCHECKDATE', '2026-03-02 01:02:03')]);
+      leakReads[0]!.ok([
+        leak('LEAKCHECK', 'true'),
+        leak('LEAKCHECKDATE', '5,8,7'),
+        leak('LASTLEAKCHECKDATE', '2026-03-02 01:02:03'),
+      ]);
       vi.advanceTimersByTime(SHOW_DELAY_MS);
-      expect([c.loadState, c.isAutoCheck, c.autoDate, c.autoTime, c.lastTime]).toEqual([1, true, '5', '08:07', '2026-03-02 01:02:03']);
+      expect([c.loadState, c.isAutoCheck, c.autoDate, c.autoTime, c.lastTime]).toEqual([
+        1,
+        true,
+        '5',
+        '08:07',
+        '2026-03-02 01:02:03',
+      ]);
       const d = make();
       leakReads[1]!.fail(-1, 'down');
       vi.advanceTimersByTime(SHOW_DELAY_MS);
@@ -182,7 +232,9 @@ describe('LeakController', () => {
       Contant.staticRealTimeData = snapshot([line(2, 'Kitchen', true, 'KRX5N207'), line(4, 'Bathroom')]);
       const c = make();
       expect([c.leakLines.map((l) => l.addr), Contant.staticLeakLoading]).toEqual([[4], false]);
-      bus.fire(new IEventBus(eventLineData, EventTexts.lineData, snapshot([line(4, 'Bath'), line(5, 'Hall')])));
+      bus.fire(
+        new IEventBus(eventLineData, EventTexts.lineData, snapshot([line(4, 'Bath'), line(5, 'Hall')])),
+      );
       expect(c.leakLines.map((l) => l.title)).toEqual(['Bath', 'Hall']);
       c.onDelete();
       bus.fire(new IEventBus(eventLineData, EventTexts.lineData, snapshot([])));
@@ -255,7 +307,11 @@ describe('LeakController', () => {
       confirm!();
       expect(commands[0]!.fields).toEqual({ CMD: 'SWITCHLEAK', channel: 4 });
       commands[0]!.fail!(1, '操作失败');
-      expect([overlays[0]!.open, Contant.staticLeakLoading, platform.toasts]).toEqual([false, false, ['操作失败']]);
+      expect([overlays[0]!.open, Contant.staticLeakLoading, platform.toasts]).toEqual([
+        false,
+        false,
+        ['操作失败'],
+      ]);
     });
 
     it('the main page closing the overlay first leaves nothing to close at the reply step', () => {
@@ -279,13 +335,25 @@ describe('LeakController', () => {
       expect(commands.length).toBe(1);
       expect(dialogs).toEqual([`common ${S.current.tig489} | ${S.current.tig490}`]);
       confirm!();
-      expect(commands[1]!.fields).toEqual({ cmd: 'SETAUTOLEAK', value1: 'true', value2: '3', value3: '13', value4: '33' });
+      expect(commands[1]!.fields).toEqual({
+        cmd: 'SETAUTOLEAK',
+        value1: 'true',
+        value2: '3',
+        value3: '13',
+        value4: '33',
+      });
     });
 
     it('in LAN mode the box keys are sent', () => {
       Contant.staticNetMode = 'LAN';
       make().sendAuToLeak(true);
-      expect(commands[0]!.fields).toEqual({ CMD: 'SETAUTOLEAK', ischecked: 'true', day: '3', hour: '13', minutes: '33' });
+      expect(commands[0]!.fields).toEqual({
+        CMD: 'SETAUTOLEAK',
+        ischecked: 'true',
+        day: '3',
+        hour: '13',
+        minutes: '33',
+      });
     });
 
     it('found on the LAN in WAN mode: the automatic command still goes to the cloud', () => {
@@ -303,7 +371,12 @@ describe('LeakController', () => {
       expect(c.isAutoCheck).toBe(false);
       vi.advanceTimersByTime(1);
       expect([c.isAutoCheck, overlays[0]!.open, platform.toasts]).toEqual([true, false, [S.current.tig225]]);
-      expect(JSON.parse(stored())).toEqual({ isAutoCheck: true, lastTime: '', autoDate: '3', autoTime: '13:33' });
+      expect(JSON.parse(stored())).toEqual({
+        isAutoCheck: true,
+        lastTime: '',
+        autoDate: '3',
+        autoTime: '13:33',
+      });
     });
 
     it('a refused command stores nothing and says why; the picked day stays', () => {
@@ -314,7 +387,13 @@ describe('LeakController', () => {
       vi.advanceTimersByTime(PICK_SEND_DELAY_MS);
       expect(commands[0]!.fields.value2).toBe('17');
       commands[0]!.fail!(1, '参数错误');
-      expect([c.autoDate, c.isAutoCheck, stored(), overlays[0]!.open, platform.toasts]).toEqual(['17', true, '', false, ['参数错误']]);
+      expect([c.autoDate, c.isAutoCheck, stored(), overlays[0]!.open, platform.toasts]).toEqual([
+        '17',
+        true,
+        '',
+        false,
+        ['参数错误'],
+      ]);
     });
 
     it('the time picker sends two-digit parts; both pickers are dead while the test is off', () => {
@@ -326,7 +405,11 @@ describe('LeakController', () => {
       c.autoTimeTap();
       picked.time!(8, 5);
       vi.advanceTimersByTime(PICK_SEND_DELAY_MS);
-      expect([c.autoTime, commands[0]!.fields.value3, commands[0]!.fields.value4]).toEqual(['08:05', '08', '05']);
+      expect([c.autoTime, commands[0]!.fields.value3, commands[0]!.fields.value4]).toEqual([
+        '08:05',
+        '08',
+        '05',
+      ]);
     });
   });
 });

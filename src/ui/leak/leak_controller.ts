@@ -256,7 +256,9 @@ export class LeakController extends BaseLoadingPageController {
       this.sendAuToLeak(false);
       return;
     }
-    GetExtension.showCommonDialog(S.current.tig489, () => this.sendAuToLeak(true), S.current.tig8, { rightText: S.current.tig490 });
+    GetExtension.showCommonDialog(S.current.tig489, () => this.sendAuToLeak(true), S.current.tig8, {
+      rightText: S.current.tig490,
+    });
   }
 
   autoDateTap(): void {
@@ -281,8 +283,20 @@ export class LeakController extends BaseLoadingPageController {
     const value = on ? 'true' : 'false';
     const fields: FieldMap =
       Contant.staticNetMode === 'LAN'
-        ? { CMD: 'SETAUTOLEAK', ischecked: value, day: this.autoDate, hour: hour ?? '', minutes: minute ?? '' }
-        : { cmd: 'SETAUTOLEAK', value1: value, value2: this.autoDate, value3: hour ?? '', value4: minute ?? '' };
+        ? {
+            CMD: 'SETAUTOLEAK',
+            ischecked: value,
+            day: this.autoDate,
+            hour: hour ?? '',
+            minutes: minute ?? '',
+          }
+        : {
+            cmd: 'SETAUTOLEAK',
+            value1: value,
+            value2: this.autoDate,
+            value3: hour ?? '',
+            value4: minute ?? '',
+          };
     const key = this.storeKey;
     this.request.sendPostCMD(fields, {
       success: () =>
@@ -290,7 +304,12 @@ export class LeakController extends BaseLoadingPageController {
           overlay.close();
           this.apply({ isAutoCheck: on });
           // Stored only once the box took it, with the value it took.
-          const saved: LeakSettings = { isAutoCheck: on, lastTime: this.lastTime, autoDate: this.autoDate, autoTime: this.autoTime };
+          const saved: LeakSettings = {
+            isAutoCheck: on,
+            lastTime: this.lastTime,
+            autoDate: this.autoDate,
+            autoTime: this.autoTime,
+          };
           SpUtil.saveString(key, JSON.stringify(saved));
           ToastUtils.show(S.current.tig225);
         }),

@@ -34,9 +34,17 @@ export class CsAct extends GetCommonView<CsController> {
   build(): ReactNode {
     return (
       <>
-        {mrAppBar(S.current.tig439, Styles.style_white_16_bold, Colors.blue, 0, <AppIcon src="assets/image/ic_mac_menu.png" size={22} />)}
+        {mrAppBar(
+          S.current.tig439,
+          Styles.style_white_16_bold,
+          Colors.blue,
+          0,
+          <AppIcon src="assets/image/ic_mac_menu.png" size={22} />,
+        )}
         <IonContent style={{ '--background': Colors.blue } as React.CSSProperties} data-testid="cs-page">
-          <div style={{ height: 160, background: `linear-gradient(${Colors.dividerGrey}, ${Colors.blue})` }} />
+          <div
+            style={{ height: 160, background: `linear-gradient(${Colors.dividerGrey}, ${Colors.blue})` }}
+          />
           <div style={{ margin: '-140px 12px 0', background: Colors.white, borderRadius: 8 }}>
             <div style={{ height: 40 }} />
           </div>
@@ -51,7 +59,10 @@ export class ShowAlarmAct extends GetCommonView<ShowAlarmController> {
 
   build(): ReactNode {
     return (
-      <IonContent style={{ '--background': 'transparent' } as React.CSSProperties} data-testid="show-alarm-page">
+      <IonContent
+        style={{ '--background': 'transparent' } as React.CSSProperties}
+        data-testid="show-alarm-page"
+      >
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 40px' }}>
           <div style={{ height: 200, width: '100%', background: Colors.white, borderRadius: 10 }} />
         </div>

@@ -26,9 +26,16 @@ export class VideoMonitorAct extends GetCommonView<VideoMonitorController> {
       <>
         {mAppBar(S.current.tig183)}
         <IonContent style={{ '--background': Colors.dividerGrey } as React.CSSProperties}>
-          <div data-testid="video-list" style={{ display: 'flex', flexDirection: 'column', gap: 1, paddingTop: 10 }}>
+          <div
+            data-testid="video-list"
+            style={{ display: 'flex', flexDirection: 'column', gap: 1, paddingTop: 10 }}
+          >
             {CAMERA_APPS.map((a) => (
-              <div key={a.packageId} data-testid={`video-${a.packageId}`} style={{ background: Colors.white }}>
+              <div
+                key={a.packageId}
+                data-testid={`video-${a.packageId}`}
+                style={{ background: Colors.white }}
+              >
                 <TextRightIcon title={S.current[a.row]} onTap={() => c.tzTap(a.name)} />
               </div>
             ))}

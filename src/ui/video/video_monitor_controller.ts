@@ -24,11 +24,31 @@ function store(packageId: string): string {
 
 export const CAMERA_APPS: readonly CameraApp[] = [
   { row: 'tig504', name: '海康威视摄像机', packageId: 'com.videogo', storeUrl: store('com.videogo') },
-  { row: 'tig505', name: '360智能摄像机', packageId: 'com.qihoo.camera', storeUrl: store('com.qihoo.camera') },
-  { row: 'tig506', name: '小蚁智能摄像机', packageId: 'com.ants360.yicamera', storeUrl: store('com.ants360.yicamera') },
-  { row: 'tig507', name: '智能云摄像机', packageId: 'vstc.eye4zx.client', storeUrl: store('vstc.eye4zx.client') },
+  {
+    row: 'tig505',
+    name: '360智能摄像机',
+    packageId: 'com.qihoo.camera',
+    storeUrl: store('com.qihoo.camera'),
+  },
+  {
+    row: 'tig506',
+    name: '小蚁智能摄像机',
+    packageId: 'com.ants360.yicamera',
+    storeUrl: store('com.ants360.yicamera'),
+  },
+  {
+    row: 'tig507',
+    name: '智能云摄像机',
+    packageId: 'vstc.eye4zx.client',
+    storeUrl: store('vstc.eye4zx.client'),
+  },
   { row: 'tig508', name: '大华摄像机', packageId: 'com.mm.android.lc', storeUrl: store('com.mm.android.lc') },
-  { row: 'tig509', name: 'Eyizco摄像机', packageId: 'com.eyizco.cameraeyizco', storeUrl: store('com.eyizco.cameraeyizco') },
+  {
+    row: 'tig509',
+    name: 'Eyizco摄像机',
+    packageId: 'com.eyizco.cameraeyizco',
+    storeUrl: store('com.eyizco.cameraeyizco'),
+  },
 ];
 
 export class VideoMonitorController extends BaseGetController {
@@ -39,7 +59,11 @@ export class VideoMonitorController extends BaseGetController {
   tzTap(name: string): void {
     const app = CAMERA_APPS.find((a) => a.name === name);
     if (!app) return;
-    GetExtension.showCommonDialog(`${S.current.tig736}${app.name}？`, () => void this.open(app), S.current.tig8);
+    GetExtension.showCommonDialog(
+      `${S.current.tig736}${app.name}？`,
+      () => void this.open(app),
+      S.current.tig8,
+    );
   }
 
   private async open(app: CameraApp): Promise<void> {
@@ -54,7 +78,9 @@ export class VideoMonitorController extends BaseGetController {
       ToastUtils.show(S.current.tig510);
       return;
     }
-    const r = await launcher.open(app.packageId).catch((e: unknown) => ({ ok: false as const, message: String(e) }));
+    const r = await launcher
+      .open(app.packageId)
+      .catch((e: unknown) => ({ ok: false as const, message: String(e) }));
     if (!r.ok) L.e(`打开${app.name}失败：${r.message}`);
   }
 }

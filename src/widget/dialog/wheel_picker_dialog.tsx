@@ -14,12 +14,26 @@ export interface WheelColumn {
   index: number;
 }
 
-function WheelPicker({ columns, onOk, onClose }: { columns: readonly WheelColumn[]; onOk: (at: number[]) => void; onClose: () => void }) {
-  const [start] = useState(() => columns.map((c) => Math.min(Math.max(c.index, 0), Math.max(c.values.length - 1, 0))));
+function WheelPicker({
+  columns,
+  onOk,
+  onClose,
+}: {
+  columns: readonly WheelColumn[];
+  onOk: (at: number[]) => void;
+  onClose: () => void;
+}) {
+  const [start] = useState(() =>
+    columns.map((c) => Math.min(Math.max(c.index, 0), Math.max(c.values.length - 1, 0))),
+  );
   const at = useRef([...start]);
   const button = { fontSize: 16, padding: '0 16px', height: 44 } as const;
   return (
-    <div className="wd-sheet" data-testid="wheel-picker" style={{ width: '100%', background: Colors.white, borderRadius: '10px 10px 0 0', paddingBottom: 10 }}>
+    <div
+      className="wd-sheet"
+      data-testid="wheel-picker"
+      style={{ width: '100%', background: Colors.white, borderRadius: '10px 10px 0 0', paddingBottom: 10 }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <button type="button" className="wd-btn" style={{ ...button, color: Colors.C999 }} onClick={onClose}>
           {S.current.tig261}
@@ -39,14 +53,24 @@ function WheelPicker({ columns, onOk, onClose }: { columns: readonly WheelColumn
       </div>
       <IonPicker style={{ background: Colors.white }}>
         {columns.map((c, i) => (
-          <Wheel key={c.label} label={c.label} values={c.values} suffix={c.suffix} value={start[i] ?? 0} onPick={(v) => (at.current[i] = v)} />
+          <Wheel
+            key={c.label}
+            label={c.label}
+            values={c.values}
+            suffix={c.suffix}
+            value={start[i] ?? 0}
+            onPick={(v) => (at.current[i] = v)}
+          />
         ))}
       </IonPicker>
     </div>
   );
 }
 
-export function showWheelPicker(columns: readonly WheelColumn[], onOk: (at: number[]) => void): OverlayHandle {
+export function showWheelPicker(
+  columns: readonly WheelColumn[],
+  onOk: (at: number[]) => void,
+): OverlayHandle {
   return dialogHost.open({
     name: 'WheelPicker',
     layout: 'bottom',
