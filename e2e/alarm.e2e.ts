@@ -10,8 +10,12 @@ import { usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'alarm');
 
+/** Pop-ups and dialogs fade in over 300 ms. */
+const SETTLE_MS = 400;
+
 async function shot(phone: Phone, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  await phone.page.waitForTimeout(SETTLE_MS);
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
@@ -58,8 +62,13 @@ describe('alarm tab', () => {
     await signIn(phone);
     await openAlarmTab(phone);
     const tab = phone.find('[data-testid="alarm-tab"]');
-    await expect.poll(() => tab.locator('[data-testid="refresh-widget"]').getAttribute('data-load-state'), { timeout: 10_000 }).toBe('1');
-    if ((await selectedMac(phone)) === '') expect(await tab.locator('[data-testid="alarm-row"]').count()).toBe(0);
+    await expect
+      .poll(() => tab.locator('[data-testid="refresh-widget"]').getAttribute('data-load-state'), {
+        timeout: 10_000,
+      })
+      .toBe('1');
+    if ((await selectedMac(phone)) === '')
+      expect(await tab.locator('[data-testid="alarm-row"]').count()).toBe(0);
     await phone.find('[data-testid="alarm-filter-type"]').click();
     const popup = phone.page.locator('[data-testid="popup-list"]');
     await popup.waitFor({ state: 'visible' });
@@ -67,7 +76,9 @@ describe('alarm tab', () => {
     expect(await phone.find('[data-testid="alarm-filter-type"]').getAttribute('aria-expanded')).toBe('true');
     await shot(phone, 'alarm-type-zh');
     await phone.page.locator('[data-testid="base-popup"]').click({ position: { x: 200, y: 700 } });
-    await expect.poll(() => phone.find('[data-testid="alarm-filter-type"]').getAttribute('aria-expanded')).toBe('false');
+    await expect
+      .poll(() => phone.find('[data-testid="alarm-filter-type"]').getAttribute('aria-expanded'))
+      .toBe('false');
     await phone.find('[data-testid="alarm-filter-time"]').click();
     await phone.page.locator('[data-testid="popup-time"]').waitFor({ state: 'visible' });
     await shot(phone, 'alarm-time-zh');
@@ -86,12 +97,21 @@ describe('alarm tab', () => {
   it('a cloud alarm appears in the tab; the type and date filters narrow the list', async (ctx) => {
     await signIn(phone);
     await openAlarmTab(phone);
-    if ((await selectedMac(phone)) === '') ctx.skip(true, 'no box is selected until the home tab selects one');
+    if ((await selectedMac(phone)) === '')
+      ctx.skip(true, 'no box is selected until the home tab selects one');
     const rows = phone.find('[data-testid="alarm-row"]');
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await phone.find('[data-testid="alarm-filter-type"]').click();
     await phone.page.locator('[data-testid="popup-list"] button').nth(2).click();
-    await expect.poll(async () => [...new Set(await phone.find('[data-testid="alarm-row"]').evaluateAll((r) => r.map((e) => e.getAttribute('data-kind'))))]).toEqual(['warning']);
+    await expect
+      .poll(async () => [
+        ...new Set(
+          await phone
+            .find('[data-testid="alarm-row"]')
+            .evaluateAll((r) => r.map((e) => e.getAttribute('data-kind'))),
+        ),
+      ])
+      .toEqual(['warning']);
     await shot(phone, 'alarm-warnings');
   });
 });
@@ -111,8 +131,15 @@ describe('alarm tab against peers of its own', () => {
     await phone.useEnv(peers.env);
     await signIn(phone);
     await openAlarmTab(phone);
-    if ((await selectedMac(phone)) === '') ctx.skip(true, 'no box is selected until the home tab selects one');
-    cloudAlarms(peers.cloud!.state, DEMO_BOX_MAC).unshift({ channel: '2', node: '客厅', typeNumber: 1, info: '短路报警', datetime: localText(Date.now()) });
+    if ((await selectedMac(phone)) === '')
+      ctx.skip(true, 'no box is selected until the home tab selects one');
+    cloudAlarms(peers.cloud!.state, DEMO_BOX_MAC).unshift({
+      channel: '2',
+      node: '客厅',
+      typeNumber: 1,
+      info: '短路报警',
+      datetime: localText(Date.now()),
+    });
     await phone.page.locator('[data-overlay="AlarmDialog"]').waitFor({ state: 'visible', timeout: 20_000 });
     await shot(phone, 'alarm-popup');
   });
@@ -125,7 +152,11 @@ describe('alarm tab against peers of its own', () => {
     await signIn(phone);
     await openAlarmTab(phone);
     const tab = phone.find('[data-testid="alarm-tab"]');
-    await expect.poll(() => tab.locator('[data-testid="refresh-widget"]').getAttribute('data-load-state'), { timeout: 10_000 }).toBe('1');
+    await expect
+      .poll(() => tab.locator('[data-testid="refresh-widget"]').getAttribute('data-load-state'), {
+        timeout: 10_000,
+      })
+      .toBe('1');
     expect(await tab.locator('[data-testid="alarm-row"]').count()).toBe(0);
     peers.cloud!.faults.reset();
   });
@@ -137,7 +168,11 @@ describe('leakage self-test, records and camera apps', () => {
   it('"/leak" shows the defaults; a manual test without a leakage breaker is refused', async () => {
     await signIn(phone);
     await visit(phone, '/leak');
-    await expect.poll(() => phone.find('[data-testid="base-loading-widget"]').getAttribute('data-load-state'), { timeout: 10_000 }).toBe('1');
+    await expect
+      .poll(() => phone.find('[data-testid="base-loading-widget"]').getAttribute('data-load-state'), {
+        timeout: 10_000,
+      })
+      .toBe('1');
     expect(await phone.find('[data-testid="leak-time"]').textContent()).toContain('13:33');
     await phone.find('[data-testid="leak-manual"] button').click();
     await phone.find('[data-testid="leak-start"] button').click();
@@ -148,7 +183,11 @@ describe('leakage self-test, records and camera apps', () => {
   it('"/leak": the automatic test over the cloud needs a box login; the refusal is shown', async () => {
     await signIn(phone, 'ko');
     await visit(phone, '/leak');
-    await expect.poll(() => phone.find('[data-testid="base-loading-widget"]').getAttribute('data-load-state'), { timeout: 10_000 }).toBe('1');
+    await expect
+      .poll(() => phone.find('[data-testid="base-loading-widget"]').getAttribute('data-load-state'), {
+        timeout: 10_000,
+      })
+      .toBe('1');
     await phone.find('[data-testid="leak-auto"] button').click();
     const dialog = phone.page.locator('[data-overlay="CommonDialog"]');
     await dialog.waitFor({ state: 'visible' });
@@ -156,6 +195,14 @@ describe('leakage self-test, records and camera apps', () => {
     await dialog.getByRole('button').last().click();
     await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toContain('请先登录电箱');
     expect(await phone.find('[data-testid="leak-auto"]').getAttribute('data-on')).toBe('false');
+    // the refused change does not leave the switch drawn on
+    await expect
+      .poll(() =>
+        phone
+          .find('[data-testid="leak-auto"] [role="switch"][aria-checked="true"]')
+          .count(),
+      )
+      .toBe(0);
   });
 
   it('"/stateRecord" lists this month\'s records and the state filter narrows them', async (ctx) => {
@@ -168,7 +215,11 @@ describe('leakage self-test, records and camera apps', () => {
     if ((await rows.count()) === 0) ctx.skip(true, 'the cloud lists records only after a box login');
     await phone.find('[data-testid="record-filter-status"]').click();
     await phone.page.locator('[data-testid="popup-list"] button').nth(1).click();
-    await expect.poll(async () => [...new Set(await phone.find('[data-testid="record-state"]').allTextContents())], { timeout: 10_000 }).toEqual(['开启']);
+    await expect
+      .poll(async () => [...new Set(await phone.find('[data-testid="record-state"]').allTextContents())], {
+        timeout: 10_000,
+      })
+      .toEqual(['开启']);
   });
 
   it('"/videoMonitor" asks, then says the app is not installed', async () => {
@@ -180,7 +231,9 @@ describe('leakage self-test, records and camera apps', () => {
     expect(await dialog.textContent()).toContain('大华摄像机？');
     await shot(phone, 'video-en');
     await dialog.getByRole('button').last().click();
-    await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toBe('Please install the client!');
+    await expect
+      .poll(() => phone.toast().textContent(), { timeout: 10_000 })
+      .toBe('Please install the client!');
   });
 
   it('"/cs" and "/showAlarm" show their decoration', async () => {

@@ -81,6 +81,7 @@ export class LeakAct extends GetCommonView<LeakController> {
             </div>
             <div data-testid="leak-auto" data-on={c.isAutoCheck}>
               <TextLeftCheck
+                key={c.autoSwitchKey}
                 title={S.current.tig482}
                 titleStyle={Styles.style_333_15_1}
                 value={c.isAutoCheck}

@@ -386,6 +386,7 @@ describe('LeakController', () => {
       picked.day!(17);
       vi.advanceTimersByTime(PICK_SEND_DELAY_MS);
       expect(commands[0]!.fields.value2).toBe('17');
+      const key = c.autoSwitchKey;
       commands[0]!.fail!(1, '参数错误');
       expect([c.autoDate, c.isAutoCheck, stored(), overlays[0]!.open, platform.toasts]).toEqual([
         '17',
@@ -394,6 +395,8 @@ describe('LeakController', () => {
         false,
         ['参数错误'],
       ]);
+      // the switch is drawn again from the value the box kept
+      expect(c.autoSwitchKey).toBe(key + 1);
     });
 
     it('the time picker sends two-digit parts; both pickers are dead while the test is off', () => {

@@ -98,6 +98,8 @@ export class LeakController extends BaseLoadingPageController {
   autoDate = DEFAULT_DAY;
   autoTime = DEFAULT_TIME;
   leakLines: ChannelData[] = [];
+  /** Bumped when the automatic switch must show `isAutoCheck` again (a cancelled or refused change). */
+  autoSwitchKey = 0;
   private readonly services: LeakServices;
   private testOverlay: DialogHandle | null = null;
 
@@ -113,6 +115,8 @@ export class LeakController extends BaseLoadingPageController {
       autoDate: observable,
       autoTime: observable,
       leakLines: observable,
+      autoSwitchKey: observable,
+      resetAutoSwitch: action,
       apply: action,
       setLines: action,
       setManual: action,
@@ -251,13 +255,21 @@ export class LeakController extends BaseLoadingPageController {
     );
   }
 
+  resetAutoSwitch(): void {
+    this.autoSwitchKey += 1;
+  }
+
   autoCheckTap(on: boolean): void {
     if (!on) {
       this.sendAuToLeak(false);
       return;
     }
-    GetExtension.showCommonDialog(S.current.tig489, () => this.sendAuToLeak(true), S.current.tig8, {
+    const h = GetExtension.showCommonDialog(S.current.tig489, () => this.sendAuToLeak(true), S.current.tig8, {
       rightText: S.current.tig490,
+      leftTap: () => this.resetAutoSwitch(),
+    });
+    void h.closed.then((why) => {
+      if (why !== 'button') this.resetAutoSwitch();
     });
   }
 
@@ -315,6 +327,7 @@ export class LeakController extends BaseLoadingPageController {
         }),
       fail: (_code, message) => {
         overlay.close();
+        this.resetAutoSwitch();
         ToastUtils.show(message);
       },
     });
