@@ -18,7 +18,7 @@ import {
   rebuildTextLists,
   phoneLanguageCode,
   resolveLocale,
-} from './contant/language';
+} from './services/language';
 import { Routes } from './route/routes';
 import { StartAct, StartBinding } from './ui/start/act_start';
 import { DialogHostView, dialogHost } from './widget/dialog/dialog_host';

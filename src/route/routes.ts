@@ -32,6 +32,11 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 /** Built screens by registered name. */
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
+  '/login': () => import('../ui/login/act_login').then((m) => ({ view: m.LoginAct, binding: new m.LoginBinding() })),
+  '/verify': () => import('../ui/login/act_verify').then((m) => ({ view: m.VerifyAct, binding: new m.VerifyBinding() })),
+  '/register': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.RegisterAct, binding: new m.RegisterBinding() })),
+  '/forgotPwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ForgotPwdAct, binding: new m.ForgotPwdBinding() })),
+  '/changePwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ChangePwdAct, binding: new m.ChangePwdBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
   '/leak': () => import('../ui/leak/act_leak').then((m) => ({ view: m.LeakAct, binding: new m.LeakBinding() })),
   '/stateRecord': () => import('../ui/ele_box/act_state_record').then((m) => ({ view: m.StateRecordAct, binding: new m.StateRecordBinding() })),
