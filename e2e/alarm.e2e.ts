@@ -144,13 +144,18 @@ describe('alarm tab against peers of its own', () => {
     await shot(phone, 'alarm-popup');
   });
 
-  it('a refused alarm list leaves the tab empty without a message', async () => {
+  it('a refused alarm list leaves the tab empty without a message', async (ctx) => {
     peers.cloud!.faults.path = 'warnAndAlarms';
     peers.cloud!.faults.http500 = 'envelope';
     phone.allowErrors(/status of 500/);
     await phone.useEnv(peers.env);
     await signIn(phone);
     await openAlarmTab(phone);
+    const mac = await selectedMac(phone);
+    if (mac === '') {
+      peers.cloud!.faults.reset();
+      ctx.skip(true, 'no box is selected until the home tab selects one');
+    }
     const tab = phone.find('[data-testid="alarm-tab"]');
     await expect
       .poll(() => tab.locator('[data-testid="refresh-widget"]').getAttribute('data-load-state'), {
@@ -158,6 +163,7 @@ describe('alarm tab against peers of its own', () => {
       })
       .toBe('1');
     expect(await tab.locator('[data-testid="alarm-row"]').count()).toBe(0);
+    expect(await phone.toast().isVisible()).toBe(false);
     peers.cloud!.faults.reset();
   });
 });
@@ -197,11 +203,7 @@ describe('leakage self-test, records and camera apps', () => {
     expect(await phone.find('[data-testid="leak-auto"]').getAttribute('data-on')).toBe('false');
     // the refused change does not leave the switch drawn on
     await expect
-      .poll(() =>
-        phone
-          .find('[data-testid="leak-auto"] [role="switch"][aria-checked="true"]')
-          .count(),
-      )
+      .poll(() => phone.find('[data-testid="leak-auto"] [role="switch"][aria-checked="true"]').count())
       .toBe(0);
   });
 
