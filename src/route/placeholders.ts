@@ -1,7 +1,6 @@
 // Routes whose screens are not built yet; each shows the shared placeholder view naming it.
 // A screen's issue removes its route here and adds its loader to `screens` in routes.ts.
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/domain',
   '/deviceAdd',
   '/deviceSearch',
   '/deviceNetwork',
@@ -47,15 +46,12 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/linkageAction',
   '/selectLimitAddr',
   '/mine',
-  '/gesturesPassword',
   '/myBoxEle',
   '/eleBoxEdit',
   '/about',
   '/help',
-  '/setup',
   '/alarmSetting',
   '/defaultBox',
-  '/gesturesUnlock',
   '/illustrate',
   '/useExplain',
   '/myBox',
@@ -65,7 +61,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/qrCode',
   '/personal',
   '/personalEdit',
-  '/multiLanguage',
   '/addrJ4Real',
   '/addrJ4Edits',
   '/addrJ4Edit',

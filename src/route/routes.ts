@@ -44,6 +44,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/videoMonitor': () => import('../ui/video/act_video_monitor').then((m) => ({ view: m.VideoMonitorAct, binding: new m.VideoMonitorBinding() })),
   '/cs': () => import('../ui/video/act_cs').then((m) => ({ view: m.CsAct, binding: new m.CsBinding() })),
   '/showAlarm': () => import('../ui/video/act_cs').then((m) => ({ view: m.ShowAlarmAct, binding: new m.ShowAlarmBinding() })),
+  '/gesturesPassword': () => import('../ui/main/act_gesturespassword').then((m) => ({ view: m.GesturesPasswordAct, binding: new m.GesturesPasswordBinding() })),
+  '/gesturesUnlock': () => import('../ui/me/act_gestures_unlock').then((m) => ({ view: m.GesturesUnlockAct, binding: new m.GesturesUnlockBinding() })),
+  '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
+  '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
+  '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */
