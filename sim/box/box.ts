@@ -17,6 +17,7 @@ import {
 } from './codec';
 import { Panel, type PanelOptions } from './panel';
 import { startBoxHttp, type BoxHttp } from './http';
+import { runLeakTest } from './leak';
 
 // The peer keeps real time even when a test fakes the app's timers.
 const timers = { setTimeout, clearTimeout, setInterval, clearInterval };
@@ -384,7 +385,7 @@ export class SimBox {
         return ok(true);
       }
       case 0xa3:
-        return ok(p.leakTest(pl[8] ?? 0));
+        return ok(runLeakTest(p, pl[8] ?? 0));
       case 0xd4: {
         const oldDigest = Array.from(pl.subarray(8, 16));
         const current = p.passwordDigest();

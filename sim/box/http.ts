@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { localDateTime, localTimeOfDay } from './codec';
+import { leakConfig } from './leak';
 import { lineTypeOf, ratedAmps, supportsSwitching, type Panel, type SimLine } from './panel';
 import { postCtrl } from './postctrl';
 
@@ -231,14 +232,7 @@ export function startBoxHttp(
         case '/timer.xml':
           return json(200, JSON.stringify(timerJson(panel)));
         case '/config.xml':
-          return json(
-            200,
-            JSON.stringify([
-              { name: 'LEAKCHECK', value: '1', type: 'int' },
-              { name: 'LEAKCHECKDATE', value: '15', type: 'int' },
-              { name: 'LASTLEAKCHECKDATE', value: localTime(panel.now() - 86_400 * 3), type: 'string' },
-            ]),
-          );
+          return json(200, JSON.stringify(leakConfig(panel)));
         case '/wifis.xml':
           return json(
             200,

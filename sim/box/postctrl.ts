@@ -1,6 +1,7 @@
 // The box's "/postctrl.htm": one command per request, in the box's own keys (upper-case "CMD"),
 // except mute and reset, which the box takes in the cloud's lower-case form. Each command takes
 // exactly its fields; a line the box cannot move is refused as the bus refuses it.
+import { leakCommand } from './leak';
 import { supportsSwitching, type Panel } from './panel';
 
 const CT = 'Content-Type';
@@ -44,6 +45,8 @@ function flag01(text: string | undefined): boolean | null {
 export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   if (cmd === '') return ['1', '缺少命令'];
+  const leak = leakCommand(p, f);
+  if (leak) return leak;
   if (PASS_THROUGH.has(cmd)) return OK;
   const want = FIELDS[cmd];
   if (!want) return ['1', '未知命令'];

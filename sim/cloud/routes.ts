@@ -4,6 +4,7 @@
 
 import { decryptSecret } from './server_key';
 import { pictureUrl } from './pictures';
+import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -315,6 +316,7 @@ export const routes: Record<string, Route> = {
         SETAUTOCLOSE: ['cmd', 'value1', 'value2'],
         SETWIRING: ['cmd', 'value1', 'value2'],
         PANELCONTROL: ['cmd', 'value1'],
+        SETAUTOLEAK: SETAUTOLEAK_FIELDS,
       };
       const fields = want[cmd];
       if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;
@@ -329,6 +331,9 @@ export const routes: Record<string, Route> = {
         const addrs = addrList(ctx.f.value2, box);
         if (!addrs) return refuse('线路不存在');
         for (const l of box.lines) if (addrs.includes(l.addr)) l.oc = ctx.f.value1 === 'open';
+      } else if (ctx.f.cmd === 'SETAUTOLEAK') {
+        const refused = setAutoLeak(ctx, box);
+        if (refused) return refused;
       } else if (ctx.f.cmd === 'UPDATETIMER') {
         const id = ctx.f['timer.autoid'] || String(box.timers.length + 1);
         const t = { autoid: id, status: ctx.f['timer.status']!, time: ctx.f['timer.time']!, channel: ctx.f['timer.channel']!, weekday: ctx.f['timer.weekday']! };
@@ -404,11 +409,6 @@ export const routes: Record<string, Route> = {
       box.loads = box.loads.filter((l) => l.loadId !== ctx.f.loadId);
       return before === box.loads.length ? refuse('电器不存在') : ok(undefined, '删除成功');
     },
-  },
-  '/query/loadsHistory.as': {
-    fields: ['loadId', 'addr', 'startDate', 'endDate'],
-    ct: true,
-    handle: (ctx) => ok([{ loadId: ctx.f.loadId, name: '电器', addr: Number(ctx.f.addr) || 0, status: 1, runtime: '2026-01-02 08:00:00', imgUrl: 'null' }]),
   },
   '/query/longitudeAndLatitude.as': {
     fields: ['mac'],
@@ -783,27 +783,6 @@ export const routes: Record<string, Route> = {
       return ok(undefined, '修改成功');
     },
   },
-  '/query/configs.as': {
-    method: 'GET',
-    handle: (ctx) => {
-      const box = sessionBox(ctx);
-      if (isReply(box)) return box;
-      return ok(box.lines.map((l) => ({ addr: l.addr, title: l.name, result: '成功', time: '2026-01-02 09:00:00' })));
-    },
-  },
-  '/query/warnAndAlarms.as': {
-    fields: ['mac', 'addr', 'typeNumber', 'startDate', 'endDate'],
-    ct: true,
-    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: (ctx) => {
-      const box = boxOf(ctx)!;
-      const all = [
-        { id: 2, autoid: 2, channel: '2', typeNumber: 1, status: true, type: '1', mac: box.mac, node: '客厅', datetime: '2026-01-02 12:00:00', createTime: '2026-01-02 12:00:01', isread: '0', info: '过压报警', processStatus: 0 },
-        { id: 1, autoid: 1, channel: '3', typeNumber: 10, status: true, type: '1', mac: box.mac, node: '厨房', datetime: '2026-01-01 12:00:00', createTime: '2026-01-01 12:00:01', isread: '1', info: '过载预警', processStatus: 0 },
-      ];
-      return ok(all.filter((a) => (!ctx.f.addr || a.channel === ctx.f.addr) && (!ctx.f.typeNumber || String(a.typeNumber) === ctx.f.typeNumber)));
-    },
-  },
   '/query/timers.as': {
     fields: ['type'],
     ct: true,
@@ -841,6 +820,7 @@ export const routes: Record<string, Route> = {
   '/personal/common/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
   '/personal/box/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
   '/personal/user/icon/upload.as': upload(['userId', 'name', 'imgFile'], 'imgFile'),
+  ...alarmRoutes,
 };
 
 function linkageHead(l: SimLinkage, staffId: string): Record<string, unknown> {

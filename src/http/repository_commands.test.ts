@@ -133,14 +133,18 @@ const rows: CloudRow[] = [
     name: 'sendLeak (GET, no fields)',
     path: '/appx/query/configs.as',
     run: (f, s) => repo.sendLeak(f, s),
-    want: ok([expect.anything(), expect.anything(), expect.anything(), expect.anything()]),
+    want: ok([
+      expect.objectContaining({ name: 'LEAKCHECK', value: 'false' }),
+      expect.objectContaining({ name: 'LEAKCHECKDATE', value: '3,13,33' }),
+      expect.objectContaining({ name: 'LASTLEAKCHECKDATE' }),
+    ]),
   },
   {
     name: 'sendAlarm from the alarm poller (four empty filters)',
     path: '/appx/query/warnAndAlarms.as',
     run: (f, s) => repo.sendAlarm('', '', '', '', f, s),
     fields: { mac: DEMO_BOX_MAC, addr: '', typeNumber: '', startDate: '', endDate: '', ...JSON_CT },
-    want: ok([expect.objectContaining({ info: '过压报警' }), expect.objectContaining({ info: '过载预警' })]),
+    want: ok(expect.arrayContaining([expect.objectContaining({ info: '过压报警', channel: '2' }), expect.objectContaining({ info: '过压预警', typeNumber: 10 })])),
   },
   {
     name: 'sendSetAlarmConfig',

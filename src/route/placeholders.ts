@@ -1,8 +1,6 @@
 // Routes whose screens are not built yet; each shows the shared placeholder view naming it.
 // A screen's issue removes its route here and adds its loader to `screens` in routes.ts.
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/showAlarm',
-  '/cs',
   '/deviceAdd',
   '/deviceSearch',
   '/deviceNetwork',
@@ -31,8 +29,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/addrEdit',
   '/addrAlarm',
   '/addrTrip',
-  '/videoMonitor',
-  '/leak',
   '/ele',
   '/eleTrend',
   '/eleDeadline',
@@ -47,10 +43,8 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/linkageCondition',
   '/linkageAction',
   '/selectLimitAddr',
-  '/eleBoxState',
   '/myBoxEle',
   '/eleBoxEdit',
-  '/stateRecord',
   '/about',
   '/help',
   '/alarmSetting',

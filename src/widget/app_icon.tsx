@@ -35,6 +35,9 @@ import {
   shareSocialOutline,
   checkmarkDoneOutline,
   eye,
+  gitBranchOutline,
+  menu,
+  timeOutline,
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { Colors } from './kit';
@@ -80,6 +83,9 @@ const ASSET_ICONS: Readonly<Record<string, IconLook>> = {
   ic_share: { icon: shareSocialOutline, color: Colors.blue },
   ic_addimg: { icon: cameraOutline, color: Colors.C999 },
   ic_mac_select: { icon: eye, color: Colors.white },
+  ic_time: { icon: timeOutline, color: Colors.C999 },
+  ic_mac_xl: { icon: gitBranchOutline, color: Colors.C999 },
+  ic_mac_menu: { icon: menu, color: Colors.white },
 };
 
 /** "assets/image/ic_alarm.png" → "ic_alarm". */

@@ -2,15 +2,19 @@
 // adds its tab or list controller here (lazily, with its default constructor).
 import { Get } from '../../base/get';
 import { putEventBus } from '../../base/injection';
+import { AlarmController, alarmServices } from '../alarm/act_alarm';
+import { putStateRecordController } from '../ele_box/act_state_record';
 import { HomeController } from '../home/home_controller';
 import { mineServices } from './act_mine';
 import { MineController } from './mine_controller';
 
 export function registerMainPageControllers(): void {
-  // AlarmController, IntellectController: tab issues add them here.
+  // IntellectController: its tab issue adds it here.
   Get.lazyPut(HomeController, () => new HomeController());
+  Get.lazyPut(AlarmController, () => new AlarmController(alarmServices));
   Get.lazyPut(MineController, () => new MineController(mineServices));
   putEventBus();
-  // TimeControlController, SceneControlController, LinkageControlController, StateRecordController,
-  // MyEleBoxController: their issues add them here.
+  putStateRecordController();
+  // TimeControlController, SceneControlController, LinkageControlController, MyEleBoxController:
+  // their issues add them here.
 }
