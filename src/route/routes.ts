@@ -33,6 +33,14 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
+  '/addrEdit': () => import('../ui/addr/act_addr_edit').then((m) => ({ view: m.AddrEditAct, binding: new m.AddrEditBinding() })),
+  '/addrAlarm': () => import('../ui/addr/act_addr_alarm').then((m) => ({ view: m.AddrAlarmAct, binding: new m.AddrAlarmBinding() })),
+  '/addrTrip': () => import('../ui/addr/act_addr_alarm').then((m) => ({ view: m.AddrTripAct, binding: new m.AddrTripBinding() })),
+  '/addrIoEdit': () => import('../ui/addr/act_addr_io_edit').then((m) => ({ view: m.AddrIoEditAct, binding: new m.AddrIoEditBinding() })),
+  '/addrJ4Edits': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EditsAct, binding: new m.AddrJ4EditsBinding() })),
+  '/addrJ4Edit': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EditAct, binding: new m.AddrJ4EditBinding() })),
+  '/addrJ4Enables': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EnablesAct, binding: new m.AddrJ4EnablesBinding() })),
+  '/addrJ4Enable': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EnableAct, binding: new m.AddrJ4EnableBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */
