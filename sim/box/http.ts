@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { localDateTime, localTimeOfDay } from './codec';
+import { postLineSetting } from './line_settings';
 import { lineTypeOf, ratedAmps, type Panel, type SimLine } from './panel';
 
 export interface BoxHttp {
@@ -188,6 +189,8 @@ function fieldsOf(url: URL, body: string, contentType: string): Record<string, s
 }
 
 function postCtrl(p: Panel, f: Record<string, string>): [string, string] {
+  const setting = postLineSetting(p, f);
+  if (setting) return setting;
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   const addrs = (f['channel'] ?? f['addr'] ?? '').split(',').filter(Boolean).map(Number);
   switch (cmd) {

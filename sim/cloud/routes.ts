@@ -3,6 +3,7 @@
 // the way a strict server would, and the refusal is recorded for tests.
 
 import { decryptSecret } from './server_key';
+import { lineSettingFields, lineSettingRoutes, withLineSettings } from './routes_line_settings';
 import { DEMO_SMS_CODE, liveLine, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -282,7 +283,7 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       const now = ctx.state.now();
-      const lines = box.lines.map((l) => ({ ...liveLine(l, now), mac: box.mac }));
+      const lines = box.lines.map((l) => ({ ...liveLine(l, now), ...lineSettingFields(ctx.state, box.mac, l), mac: box.mac }));
       const reply: Reply = { ...ok(lines), protocol: box.protocol };
       if (box.protocol === 'HTTP') reply.extra = { deviceinfo: { panelState: 1 } };
       return reply;
@@ -846,6 +847,10 @@ function accountFormCheck(ctx: Ctx): string | null {
   if (decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null) return 'password is not encrypted';
   return null;
 }
+
+// Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
+Object.assign(routes, lineSettingRoutes);
+routes['/remotectrl.as'] = withLineSettings(routes['/remotectrl.as']!, sessionBox);
 
 export function sameSet(a: string[], b: string[]): boolean {
   return a.length === b.length && new Set(a).size === a.length && b.every((k) => a.includes(k));
