@@ -4,7 +4,7 @@ import { Nav } from '../../base/navigation';
 import type { BaseGetController } from '../../base/controller/base_get_controller';
 import { Contant } from '../../contant/contant';
 import { eventLineConfigSent, EventTexts, IEventBus, type EventBus } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension, type DialogHandle } from '../../contant/get_extension';
+import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
 import { ToastUtils } from '../../services/toast_utils';
@@ -32,9 +32,9 @@ export const settingServices: SettingServices = {
   showLoading: (text) => GetExtension.showLoading({ text }),
 };
 
+/** Closes the screen's own overlay only; another dialog on top stays. */
 function closeOverlay(overlay: DialogHandle | null): void {
   if (overlay?.isOpen) overlay.close();
-  else closeDialogIfOpen();
 }
 
 /**
