@@ -1,7 +1,33 @@
 // A box's line settings: the limits, the name and the enable words, written over UDP or the
 // box's own HTTP interface, checked as the firmware checks them, and the alarm bits the live
 // values raise from them.
-import type { Panel, SimLine } from './panel';
+
+/** What these settings read and write of a line (the panel's line record has all of it). */
+export interface SettingLine {
+  kind: string;
+  on: boolean;
+  name: string;
+  typeByte: number;
+  ratio: number;
+  overVoltage: number;
+  underVoltage: number;
+  leakLimit: number;
+  powerLimit: number;
+  tempLimit: number;
+  currentLimit: number;
+  alarmEnable: number;
+  tripEnable: number;
+}
+
+/** The panel's measurements of a line, in its units (0.1 V, 0.01 A, W, 0.1 °C, 0.1 mA). */
+export interface Measures<L extends SettingLine> {
+  line(addr: number): L | undefined;
+  voltage(l: L): number;
+  current(l: L): number;
+  power(l: L): number;
+  temperature(l: L): number;
+  leakage(l: L): number;
+}
 
 const U16_MAX = 0xffff;
 /** The name field holds 23 bytes of UTF-8 and a terminating zero. */
@@ -18,10 +44,10 @@ export const LimitBit = {
 } as const;
 
 // Lines of model kind 4 keep their voltage limits in 0.1 V.
-const voltsOf = (l: SimLine, field: number) => (l.typeByte >> 4 === 4 ? field / 10 : field);
+const voltsOf = (l: SettingLine, field: number) => (l.typeByte >> 4 === 4 ? field / 10 : field);
 
 /** The limit bits of a line's present values, masked by its alarm enables. */
-export function limitAlarmBits(p: Panel, l: SimLine): number {
+export function limitAlarmBits<L extends SettingLine>(p: Measures<L>, l: L): number {
   if (l.kind === 'io' || !l.on) return 0;
   let w = 0;
   const volts = p.voltage(l) / 10;
@@ -40,7 +66,7 @@ function voltagesFit(over: number, under: number): boolean {
 }
 
 /** Over UDP: a limit frame (sub-commands 0xC6 to 0xCA); false when the box refuses it. */
-export function applyUdpLimit(l: SimLine, sub: number, first: number, second: number): boolean {
+export function applyUdpLimit(l: SettingLine, sub: number, first: number, second: number): boolean {
   switch (sub) {
     case 0xc7:
       if (!voltagesFit(first, second)) return false;
@@ -67,7 +93,7 @@ export function applyUdpLimit(l: SimLine, sub: number, first: number, second: nu
 }
 
 /** Over UDP: a name frame; an empty name (a name too long for the field arrives empty) is refused. */
-export function applyUdpName(l: SimLine, name: string): boolean {
+export function applyUdpName(l: SettingLine, name: string): boolean {
   if (name === '') return false;
   l.name = name;
   return true;
@@ -97,7 +123,10 @@ const DONE: [string, string] = ['0', '操作成功'];
  * "/postctrl.htm" line settings ("SWITCHSET", "SET_SW_CONFIG"); null for other commands. The
  * limits are whole numbers of the box's units (0.01 A, 0.1 mA, 0.1 °C), fields in this order.
  */
-export function postLineSetting(p: Panel, f: Record<string, string>): HttpResult {
+export function postLineSetting<L extends SettingLine>(
+  p: Measures<L>,
+  f: Record<string, string>,
+): HttpResult {
   const cmd = f['CMD'];
   if (cmd === 'SWITCHSET') {
     if (!sameKeys(f, ['CMD', 'channel', 'nam', 'lmtp', 'mxgl'])) return FAIL;

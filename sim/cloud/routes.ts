@@ -3,7 +3,7 @@
 // the way a strict server would, and the refusal is recorded for tests.
 
 import { decryptSecret } from './server_key';
-import { lineSettingFields, lineSettingRoutes, withLineSettings } from './routes_line_settings';
+import { lineSettingFields } from './line_settings_store';
 import { DEMO_SMS_CODE, liveLine, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -104,7 +104,7 @@ function boxOf(ctx: Ctx, mac = ctx.f.mac): SimBox | undefined {
   return box;
 }
 
-function sessionBox(ctx: Ctx): SimBox | Reply {
+export function sessionBox(ctx: Ctx): SimBox | Reply {
   const box = ctx.session?.box ? ctx.state.boxes.get(ctx.session.box) : undefined;
   if (!box) return refuse('请先登录电箱');
   if (!box.online) return refuse('设备不在线');
@@ -847,10 +847,6 @@ function accountFormCheck(ctx: Ctx): string | null {
   if (decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null) return 'password is not encrypted';
   return null;
 }
-
-// Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
-Object.assign(routes, lineSettingRoutes);
-routes['/remotectrl.as'] = withLineSettings(routes['/remotectrl.as']!, sessionBox);
 
 export function sameSet(a: string[], b: string[]): boolean {
   return a.length === b.length && new Set(a).size === a.length && b.every((k) => a.includes(k));
