@@ -12,6 +12,7 @@ import { mrAppBar } from '../../widget/load_state_widget';
 import { settingServices } from './addr_common';
 import { CompleteButton } from './act_addr_edit';
 import { AddrAlarmController, AddrTripController } from './addr_enable_controller';
+import { OnVisit } from './route_entry';
 
 export { AddrAlarmController, AddrTripController } from './addr_enable_controller';
 
@@ -42,6 +43,7 @@ function build(c: AddrAlarmController | AddrTripController, title: string): Reac
         <CompleteButton onTap={() => c.saveTap()} />,
       )}
       <IonContent style={PAGE} data-testid={`addr-${c.screen}`}>
+        <OnVisit controller={c} />
         {c.rows.map((row, i) => (
           <div key={i} style={{ borderBottom: `1px solid ${Colors.dividerGrey}` }}>
             <TextLeftCheck

@@ -11,6 +11,7 @@ import { Gap } from '../../widget/kit';
 import { mrAppBar } from '../../widget/load_state_widget';
 import { settingServices } from './addr_common';
 import { AddrEditController } from './addr_edit_controller';
+import { OnVisit } from './route_entry';
 
 export { AddrEditController } from './addr_edit_controller';
 
@@ -88,7 +89,8 @@ export class AddrEditAct extends GetCommonView<AddrEditController> {
           1,
           <CompleteButton onTap={() => c.saveTap()} />,
         )}
-        <IonContent style={PAGE} data-testid="addr-edit">
+        <IonContent style={PAGE} data-testid="addr-edit" key={c.visitKey}>
+          <OnVisit controller={c} />
           <Gap h={10} />
           {kind === 'voltage' ? (
             <>

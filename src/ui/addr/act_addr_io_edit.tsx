@@ -12,6 +12,7 @@ import { mrAppBar } from '../../widget/load_state_widget';
 import { settingServices } from './addr_common';
 import { CompleteButton } from './act_addr_edit';
 import { AddrIoEditController } from './addr_io_edit_controller';
+import { OnVisit } from './route_entry';
 
 export { AddrIoEditController } from './addr_io_edit_controller';
 
@@ -35,7 +36,8 @@ export class AddrIoEditAct extends GetCommonView<AddrIoEditController> {
     return (
       <>
         {mrAppBar(c.title, Styles.style_333_16_bold, Colors.white, 1, <CompleteButton onTap={save} />)}
-        <IonContent style={PAGE} data-testid="addr-io-edit">
+        <IonContent style={PAGE} data-testid="addr-io-edit" key={c.visitKey}>
+          <OnVisit controller={c} />
           <Gap h={10} />
           {c.other === 'mll_xsz' ? (
             <div

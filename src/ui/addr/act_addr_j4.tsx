@@ -21,6 +21,7 @@ import {
   AddrJ4EnableController,
   AddrJ4EnablesController,
 } from './addr_j4_controllers';
+import { OnVisit } from './route_entry';
 
 export {
   AddrJ4EditController,
@@ -68,6 +69,7 @@ function listBody(
     <>
       {mAppBar(title)}
       <IonContent style={PAGE} scrollY={false} data-testid={`addr-j4-${c.screen}s`}>
+        <OnVisit controller={c} />
         <RefreshWidget controllerType={type} enablePullDown enablePullUp>
           {c.datas.map((item, i) => (
             <button
@@ -125,7 +127,8 @@ export class AddrJ4EditAct extends GetSaveView<AddrJ4EditController> {
     return (
       <>
         {mAppBar(c.title)}
-        <IonContent style={PAGE} data-testid="addr-j4-edit">
+        <IonContent style={PAGE} data-testid="addr-j4-edit" key={c.visitKey}>
+          <OnVisit controller={c} />
           <BaseLoadingWidget controllerType={AddrJ4EditController}>
             <Gap h={10} />
             {c.items.map((item) => (
@@ -173,7 +176,8 @@ export class AddrJ4EnableAct extends GetSaveView<AddrJ4EnableController> {
           1,
           <CompleteButton onTap={() => c.saveTap()} />,
         )}
-        <IonContent style={PAGE} data-testid="addr-j4-enable">
+        <IonContent style={PAGE} data-testid="addr-j4-enable" key={c.visitKey}>
+          <OnVisit controller={c} />
           {c.items.map((item, i) => (
             <div key={i} style={{ borderBottom: `1px solid ${Colors.dividerGrey}` }}>
               <TextLeftCheck

@@ -106,3 +106,25 @@ export function argText(args: Readonly<Record<string, unknown>>, key: string): s
   const v = args[key];
   return v === undefined || v === null ? '' : String(v);
 }
+
+/**
+ * Tells the visits of a route apart. The first visit is the one the controller was built for;
+ * `isNew` is true for a later visit, which must start again from its own arguments.
+ */
+export class VisitTracker {
+  private id: number | undefined;
+  /** Bumped on each new visit, so the view rebuilds its fields with their first texts. */
+  count = 0;
+
+  constructor(first: number | undefined) {
+    this.id = first;
+  }
+
+  isNew(entryId: number): boolean {
+    if (this.id === entryId) return false;
+    const later = this.id !== undefined;
+    this.id = entryId;
+    if (later) this.count++;
+    return later;
+  }
+}

@@ -172,6 +172,22 @@ describe('limit editor', () => {
     expect([volt.kind, volt.value, volt.unit, volt.value1]).toEqual(['voltage', '250', 'V', '180']);
   });
 
+  it('a later visit of the route (the router keeps the page) starts from its own arguments', () => {
+    const c = edit(S.current.tig376, 'Kitchen');
+    c.setValue('typed');
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect(c.value).toBe('typed');
+    Nav.back();
+    void Nav.toNamed('/addrEdit', {
+      title: S.current.tig404,
+      value: '32',
+      unit: 'A',
+      ChannelData: testLine(),
+    });
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect([c.kind, c.value, c.unit, c.visitKey]).toEqual(['current', '32', 'A', 1]);
+  });
+
   it('a refused input toasts its check and sends nothing', () => {
     Contant.staticDevice.isOnline = false;
     const c = edit(S.current.tig404, '12');

@@ -11,7 +11,7 @@ import type { FieldMap } from '../../http/http_request';
 import { ChannelData } from '../../model/channel_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { KeyboardUtils } from '../../utils/keyboard_util';
-import { argMap, argText, SettingEnding, type SettingServices } from './addr_common';
+import { argMap, argText, SettingEnding, VisitTracker, type SettingServices } from './addr_common';
 import {
   checkEdit,
   cloudMap,
@@ -33,6 +33,9 @@ export class AddrEditController extends BaseGetController {
   value1 = '';
   unit = '';
   channelData: ChannelData | null = null;
+  /** Bumped on a new visit of the route; the view rebuilds its fields. */
+  visitKey = 0;
+  private visits = new VisitTracker(undefined);
   private readonly ending: SettingEnding;
 
   constructor(private readonly services: SettingServices) {
@@ -43,6 +46,8 @@ export class AddrEditController extends BaseGetController {
       value: observable,
       value1: observable,
       unit: observable,
+      visitKey: observable,
+      visit: action,
       applyArgs: action,
       setValue: action,
       setValue1: action,
@@ -51,7 +56,15 @@ export class AddrEditController extends BaseGetController {
 
   override onInit(): void {
     super.onInit();
+    this.visits = new VisitTracker(Nav.current?.id);
     this.applyArgs(Nav.arguments);
+  }
+
+  visit(entryId: number, args: unknown): void {
+    if (!this.visits.isNew(entryId)) return;
+    this.value1 = '';
+    this.applyArgs(args);
+    this.visitKey = this.visits.count;
   }
 
   override onClose(): void {

@@ -13,7 +13,7 @@ import { ChannelData } from '../../model/channel_data';
 import type { CommonData } from '../../model/common_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
-import { argMap, argText, SettingEnding, type SettingServices } from './addr_common';
+import { argMap, argText, SettingEnding, VisitTracker, type SettingServices } from './addr_common';
 import { ALARM_BIT_NAMES, maskOfWord, rowsOfWord, TRIP_BIT_NAMES, wordOfRows } from './enable_word';
 
 /** HTTP success closes the screen this long after the answer. */
@@ -29,17 +29,25 @@ abstract class EnableWordController extends BaseLoadingPageController {
   allRows: CommonData[] = [];
   /** The rows with a label, in bit order. */
   rows: CommonData[] = [];
+  private visits = new VisitTracker(undefined);
   private readonly ending: SettingEnding;
 
   constructor(private readonly services: SettingServices) {
     super();
     this.ending = new SettingEnding(this, () => Get.find(EventBus));
-    makeObservable(this, { rows: observable, initData: action, toggle: action });
+    makeObservable(this, { rows: observable, initData: action, toggle: action, visit: action });
   }
 
   override onInit(): void {
     super.onInit();
+    this.visits = new VisitTracker(Nav.current?.id);
     this.applyArgs(Nav.arguments);
+  }
+
+  visit(entryId: number, args: unknown): void {
+    if (!this.visits.isNew(entryId)) return;
+    this.applyArgs(args);
+    this.initData();
   }
 
   override onReady(): void {

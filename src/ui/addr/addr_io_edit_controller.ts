@@ -7,7 +7,7 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { AddrIoData, type AnalogIns, type DigitalIns, type DigitalOuts } from '../../model/io_data';
 import { ToastUtils } from '../../services/toast_utils';
-import { argMap, argText, SettingEnding, type SettingServices } from './addr_common';
+import { argMap, argText, SettingEnding, VisitTracker, type SettingServices } from './addr_common';
 
 /** Success closes the screen this long after the answer. */
 export const IO_SUCCESS_END_MS = 2_000;
@@ -39,6 +39,9 @@ export class AddrIoEditController extends BaseGetController {
   value1 = '';
   index = 0;
   ioData: AddrIoData | null = null;
+  /** Bumped on a new visit of the route; the view rebuilds its fields. */
+  visitKey = 0;
+  private visits = new VisitTracker(undefined);
   private readonly ending: SettingEnding;
 
   constructor(private readonly services: Pick<SettingServices, 'showLoading'>) {
@@ -52,6 +55,8 @@ export class AddrIoEditController extends BaseGetController {
       value: observable,
       value1: observable,
       index: observable,
+      visitKey: observable,
+      visit: action,
       applyArgs: action,
       initData: action,
       setValue: action,
@@ -61,7 +66,18 @@ export class AddrIoEditController extends BaseGetController {
 
   override onInit(): void {
     super.onInit();
+    this.visits = new VisitTracker(Nav.current?.id);
     this.applyArgs(Nav.arguments);
+  }
+
+  visit(entryId: number, args: unknown): void {
+    if (!this.visits.isNew(entryId)) return;
+    this.value = '';
+    this.value1 = '';
+    this.index = 0;
+    this.ioData = null;
+    this.applyArgs(args);
+    this.visitKey = this.visits.count;
   }
 
   override onClose(): void {

@@ -14,7 +14,7 @@ import { ChannelData } from '../../model/channel_data';
 import { J4ConfiData, type J4ConfiItemData } from '../../model/j4_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { compareDecimal, parseDecimal } from '../../utils/decimal_text';
-import { argMap, argText, SettingEnding, type SettingServices } from './addr_common';
+import { argMap, argText, SettingEnding, VisitTracker, type SettingServices } from './addr_common';
 
 /** A save ends this long after the cloud's answer. */
 export const J4_SAVE_END_MS = 3_000;
@@ -37,17 +37,31 @@ abstract class J4ListController extends BaseGetPageController {
   addr = 0;
   channelData: ChannelData | null = null;
   datas: J4ConfiData[] = [];
+  private visits = new VisitTracker(undefined);
 
   constructor() {
     super();
-    makeObservable(this, { datas: observable, initData: action });
+    makeObservable(this, { datas: observable, initData: action, visit: action });
   }
 
   override onInit(): void {
     super.onInit();
-    const args = argMap(Nav.arguments);
+    this.visits = new VisitTracker(Nav.current?.id);
+    this.applyArgs(Nav.arguments);
+  }
+
+  private applyArgs(raw: unknown): void {
+    const args = argMap(raw);
     this.addr = intArg(args, 'addr');
     this.channelData = lineArg(args);
+  }
+
+  /** A new visit (another line) reads its own categories; coming back from the editor does not. */
+  visit(entryId: number, args: unknown): void {
+    if (!this.visits.isNew(entryId)) return;
+    this.applyArgs(args);
+    this.datas = [];
+    this.requestData(this.refreshController, Refresh.first);
   }
 
   override onReady(): void {
@@ -157,21 +171,42 @@ abstract class J4EditorBase extends BaseLoadingPageController {
   addr = 0;
   j4ConfiData: J4ConfiData | null = null;
   items: J4ConfiItemData[] = [];
+  /** Bumped on a new visit of the route; the view rebuilds its fields. */
+  visitKey = 0;
+  private visits = new VisitTracker(undefined);
   private readonly ending: SettingEnding;
 
   constructor(private readonly services: Pick<SettingServices, 'showLoading'>) {
     super();
     this.ending = new SettingEnding(this, () => Get.find(EventBus));
-    makeObservable(this, { items: observable, initData: action, setValue: action });
+    makeObservable(this, {
+      items: observable,
+      visitKey: observable,
+      initData: action,
+      setValue: action,
+      visit: action,
+    });
   }
 
   override onInit(): void {
     super.onInit();
-    const args = argMap(Nav.arguments);
+    this.visits = new VisitTracker(Nav.current?.id);
+    this.applyArgs(Nav.arguments);
+  }
+
+  private applyArgs(raw: unknown): void {
+    const args = argMap(raw);
     this.title = argText(args, 'title');
     this.addr = intArg(args, 'addr');
     const data = args['J4ConfiData'];
     this.j4ConfiData = data instanceof J4ConfiData ? data : null;
+  }
+
+  visit(entryId: number, args: unknown): void {
+    if (!this.visits.isNew(entryId)) return;
+    this.applyArgs(args);
+    this.initData();
+    this.visitKey = this.visits.count;
   }
 
   override onReady(): void {
