@@ -73,8 +73,16 @@ async function dismissPrompts(phone: Phone): Promise<void> {
 async function details(phone: Phone, addr: number): Promise<void> {
   const title = phone.find(`[data-testid="line-card-${addr}"] [data-testid="line-title"]`);
   await title.waitFor({ state: 'visible', timeout: 20_000 });
-  await dismissPrompts(phone);
-  await title.click();
+  // the box login's prompts may come late; each one is left before the next try
+  for (let attempt = 0; ; attempt++) {
+    await dismissPrompts(phone);
+    try {
+      await title.click({ timeout: 3_000 });
+      break;
+    } catch (e) {
+      if (attempt >= 4) throw e;
+    }
+  }
   await phone.page.waitForURL(/\/addrDetails$/, { timeout: 10_000 });
 }
 
