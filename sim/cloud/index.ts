@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { CT, routes, sameSet, sessionBox, type Ctx, type Reply } from './routes';
 import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
 import { freshServerKey } from './server_key';
-import { createState, type CloudState } from './state';
+import { createState, sentCode, type CloudState, type CodePurpose } from './state';
 
 // Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
 Object.assign(routes, lineSettingRoutes);
@@ -24,7 +24,11 @@ export {
   DEMO_SMS_USER_ID,
   DEMO_USER_ID,
 } from './state';
-export type { CloudState } from './state';
+export type { CloudState, CodePurpose } from './state';
+export { sentCode } from './state';
+
+/** GET with "purpose" and "account": the code last sent (simulator control, not part of the cloud API). */
+export const CONTROL_CODE_PATH = '/__sim/code';
 export { TEST_PUBLIC_KEY_B64 } from './test_key';
 export { decryptSecret } from './server_key';
 
@@ -169,6 +173,11 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       send(res, status, envelope({ code: '1', message: `参数错误: ${reason}` }));
     };
 
+    // Control interface of the simulator: the code a user would read from the SMS or e-mail.
+    if (url.pathname === CONTROL_CODE_PATH && req.method === 'GET') {
+      const code = sentCode(state, (url.searchParams.get('purpose') ?? '') as CodePurpose, url.searchParams.get('account') ?? '');
+      return send(res, code ? 200 : 404, JSON.stringify({ code: code ?? '' }));
+    }
     const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
     const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
     if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);
@@ -213,6 +222,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     if (route.fields) {
       const want = route.ct ? [...route.fields, CT] : route.fields;
       if (!sameSet(keys, want)) return refuse(`fields ${keys.join(',')}; expected ${want.join(',')}`);
+      if (route.ordered && keys.join(',') !== want.join(',')) return refuse(`field order ${keys.join(',')}; expected ${want.join(',')}`);
     }
     if (route.ct && body === 'form' && keys.includes(CT) && f[CT] !== 'application/json') return refuse('form field Content-Type');
 

@@ -2,6 +2,7 @@
 import { Contant } from '../contant/contant';
 import { GetExtension, type TextStyleSpec } from '../contant/get_extension';
 import { S } from '../generated/l10n';
+import { bridgeInjection } from '../platform/bridge_protocol';
 import { platform } from '../platform/platform';
 import type { PermissionName } from '../platform/ports';
 import { Styles } from '../res/styles';
@@ -13,7 +14,13 @@ const DEFAULT_SMS_PUBLIC_KEY =
   'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDeCYUpc2xUvSMy+CqNdj9UlbHAGxF2eHKVpI67zrDfAejUeLyDQ9IXdtNNp9zHbZLIuRmPM9sFL7n8oHO5p7Irf9pwHdqkOvqG+U/6JWThkDcbYBe73EspkvneZ1wJElBj1YVVTFYJYi2Re0CxSbPpak1t3RJBxVNmCCFqeOmYrwIDAQAB';
 
 // Key of the SMS-code requests; a build sets it through VITE_SMS_PUBLIC_KEY, tests and the demo at run time.
-let smsPublicKey: string = envText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY;
+/** A build setting; a page served by the device bridge gets the running peers' value on top. */
+function peerEnvText(name: string): string | undefined {
+  const v = bridgeInjection()?.env?.[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : envText(name);
+}
+
+let smsPublicKey: string = peerEnvText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY;
 
 export function smsKey(): string {
   return smsPublicKey;
@@ -23,7 +30,7 @@ export function setSmsPublicKey(keyB64: string | null): void {
   smsPublicKey =
     keyB64 && keyB64.trim() !== ''
       ? keyB64.trim()
-      : (envText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY);
+      : (peerEnvText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY);
 }
 
 

@@ -17,6 +17,11 @@ export function setAgreementPageOpener(open: PageOpener): void {
   agreementPageOpener = open;
 }
 
+/** Opens the agreement page with that title (the sign-in screens' links). */
+export function openAgreementPage(title: string): void {
+  agreementPageOpener(title);
+}
+
 /** Card width: 300, or the screen width less 30 on a screen of 300 or less. */
 export function agreeCardWidth(screenWidth: number): number {
   return screenWidth > 300 ? 300 : screenWidth - 30;
