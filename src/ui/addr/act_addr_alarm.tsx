@@ -1,5 +1,5 @@
 // Alarm-enable and trip-enable screens: one switch per named bit of the line's enable word.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
@@ -8,11 +8,10 @@ import type { TypeKey } from '../../base/get';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { TextLeftCheck } from '../../widget/text_left_check';
-import { mrAppBar } from '../../widget/load_state_widget';
 import { settingServices } from './addr_common';
-import { CompleteButton } from './act_addr_edit';
 import { AddrAlarmController, AddrTripController } from './addr_enable_controller';
 import { OnVisit } from './route_entry';
+import { completeAppBar, SETTINGS_PAGE } from './settings_view';
 
 export { AddrAlarmController, AddrTripController } from './addr_enable_controller';
 
@@ -30,19 +29,11 @@ export class AddrTripBinding implements Bindings {
   }
 }
 
-const PAGE: CSSProperties = { '--background': Colors.dividerGrey } as CSSProperties;
-
 function build(c: AddrAlarmController | AddrTripController, title: string): ReactNode {
   return (
     <>
-      {mrAppBar(
-        title,
-        Styles.style_333_16_bold,
-        Colors.white,
-        1,
-        <CompleteButton onTap={() => c.saveTap()} />,
-      )}
-      <IonContent style={PAGE} data-testid={`addr-${c.screen}`}>
+      {completeAppBar(title, () => c.saveTap())}
+      <IonContent style={SETTINGS_PAGE} data-testid={`addr-${c.screen}`}>
         <OnVisit controller={c} />
         {c.rows.map((row, i) => (
           <div key={i} style={{ borderBottom: `1px solid ${Colors.dividerGrey}` }}>

@@ -1,5 +1,5 @@
 // Limit editor: the line's name or one of its five limits.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
@@ -8,10 +8,10 @@ import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { EditTextWidget } from '../../widget/edit_text_widget';
 import { Gap } from '../../widget/kit';
-import { mrAppBar } from '../../widget/load_state_widget';
 import { settingServices } from './addr_common';
 import { AddrEditController } from './addr_edit_controller';
 import { OnVisit } from './route_entry';
+import { completeAppBar, SETTINGS_PAGE } from './settings_view';
 
 export { AddrEditController } from './addr_edit_controller';
 
@@ -21,23 +21,6 @@ export class AddrEditBinding implements Bindings {
     putEventBus();
   }
 }
-
-/** The "Complete" text button of the settings screens' app bars. */
-export function CompleteButton({ onTap }: { onTap: () => void }): ReactNode {
-  return (
-    <button
-      type="button"
-      className="wd-btn"
-      data-testid="complete"
-      onClick={onTap}
-      style={{ ...Styles.style_333_15_1, padding: '0 15px', background: 'none', border: 'none' }}
-    >
-      {S.current.tig158}
-    </button>
-  );
-}
-
-const PAGE: CSSProperties = { '--background': Colors.dividerGrey } as CSSProperties;
 
 function FieldRow({
   value,
@@ -82,14 +65,8 @@ export class AddrEditAct extends GetCommonView<AddrEditController> {
     const kind = c.kind;
     return (
       <>
-        {mrAppBar(
-          c.title,
-          Styles.style_333_16_bold,
-          Colors.white,
-          1,
-          <CompleteButton onTap={() => c.saveTap()} />,
-        )}
-        <IonContent style={PAGE} data-testid="addr-edit" key={c.visitKey}>
+        {completeAppBar(c.title, () => c.saveTap())}
+        <IonContent style={SETTINGS_PAGE} data-testid="addr-edit" key={c.visitKey}>
           <OnVisit controller={c} />
           <Gap h={10} />
           {kind === 'voltage' ? (

@@ -1,5 +1,5 @@
 // Input/output point editor: one name, unit or pair of factors of one point of an IO module.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
@@ -8,11 +8,10 @@ import { Colors, Styles } from '../../res/styles';
 import { KeyboardUtils } from '../../utils/keyboard_util';
 import { EditTextWidget } from '../../widget/edit_text_widget';
 import { Gap } from '../../widget/kit';
-import { mrAppBar } from '../../widget/load_state_widget';
 import { settingServices } from './addr_common';
-import { CompleteButton } from './act_addr_edit';
 import { AddrIoEditController } from './addr_io_edit_controller';
 import { OnVisit } from './route_entry';
+import { completeAppBar, SETTINGS_PAGE } from './settings_view';
 
 export { AddrIoEditController } from './addr_io_edit_controller';
 
@@ -21,8 +20,6 @@ export class AddrIoEditBinding implements Bindings {
     Get.lazyPut(AddrIoEditController, () => new AddrIoEditController(settingServices));
   }
 }
-
-const PAGE: CSSProperties = { '--background': Colors.dividerGrey } as CSSProperties;
 
 export class AddrIoEditAct extends GetCommonView<AddrIoEditController> {
   protected readonly controllerType = AddrIoEditController;
@@ -35,8 +32,8 @@ export class AddrIoEditAct extends GetCommonView<AddrIoEditController> {
     };
     return (
       <>
-        {mrAppBar(c.title, Styles.style_333_16_bold, Colors.white, 1, <CompleteButton onTap={save} />)}
-        <IonContent style={PAGE} data-testid="addr-io-edit" key={c.visitKey}>
+        {completeAppBar(c.title, save)}
+        <IonContent style={SETTINGS_PAGE} data-testid="addr-io-edit" key={c.visitKey}>
           <OnVisit controller={c} />
           <Gap h={10} />
           {c.other === 'mll_xsz' ? (

@@ -1,5 +1,5 @@
 // J4 threshold and enable screens: the category lists and the editor of one category.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Get, type Bindings, type TypeKey } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
@@ -11,10 +11,9 @@ import { BtnSave } from '../../widget/btn_save';
 import { EditTextLvrv } from '../../widget/edit_text';
 import { ELLIPSIS, ForwardArrow, Gap } from '../../widget/kit';
 import { BaseLoadingWidget, RefreshWidget } from '../../widget/load_state_body';
-import { mAppBar, mrAppBar } from '../../widget/load_state_widget';
+import { mAppBar } from '../../widget/load_state_widget';
 import { TextLeftCheck } from '../../widget/text_left_check';
 import { settingServices } from './addr_common';
-import { CompleteButton } from './act_addr_edit';
 import {
   AddrJ4EditController,
   AddrJ4EditsController,
@@ -22,6 +21,7 @@ import {
   AddrJ4EnablesController,
 } from './addr_j4_controllers';
 import { OnVisit } from './route_entry';
+import { completeAppBar, SETTINGS_PAGE } from './settings_view';
 
 export {
   AddrJ4EditController,
@@ -58,8 +58,6 @@ export class AddrJ4EnableBinding implements Bindings {
   }
 }
 
-const PAGE: CSSProperties = { '--background': Colors.dividerGrey } as CSSProperties;
-
 function listBody(
   c: AddrJ4EditsController | AddrJ4EnablesController,
   type: TypeKey<AddrJ4EditsController | AddrJ4EnablesController>,
@@ -68,7 +66,7 @@ function listBody(
   return (
     <>
       {mAppBar(title)}
-      <IonContent style={PAGE} scrollY={false} data-testid={`addr-j4-${c.screen}s`}>
+      <IonContent style={SETTINGS_PAGE} scrollY={false} data-testid={`addr-j4-${c.screen}s`}>
         <OnVisit controller={c} />
         <RefreshWidget controllerType={type} enablePullDown enablePullUp>
           {c.datas.map((item, i) => (
@@ -127,7 +125,7 @@ export class AddrJ4EditAct extends GetSaveView<AddrJ4EditController> {
     return (
       <>
         {mAppBar(c.title)}
-        <IonContent style={PAGE} data-testid="addr-j4-edit" key={c.visitKey}>
+        <IonContent style={SETTINGS_PAGE} data-testid="addr-j4-edit" key={c.visitKey}>
           <OnVisit controller={c} />
           <BaseLoadingWidget controllerType={AddrJ4EditController}>
             <Gap h={10} />
@@ -169,14 +167,8 @@ export class AddrJ4EnableAct extends GetSaveView<AddrJ4EnableController> {
     const c = this.controller;
     return (
       <>
-        {mrAppBar(
-          c.title,
-          Styles.style_333_16_bold,
-          Colors.white,
-          1,
-          <CompleteButton onTap={() => c.saveTap()} />,
-        )}
-        <IonContent style={PAGE} data-testid="addr-j4-enable" key={c.visitKey}>
+        {completeAppBar(c.title, () => c.saveTap())}
+        <IonContent style={SETTINGS_PAGE} data-testid="addr-j4-enable" key={c.visitKey}>
           <OnVisit controller={c} />
           {c.items.map((item, i) => (
             <div key={i} style={{ borderBottom: `1px solid ${Colors.dividerGrey}` }}>
