@@ -15,6 +15,7 @@ import {
   type CommandFrame,
   type FrameFault,
 } from './codec';
+import { applyUdpLimit, applyUdpName } from './line_settings';
 import { Panel, type PanelOptions } from './panel';
 import { startBoxHttp, type BoxHttp } from './http';
 import { runLeakTest } from './leak';
@@ -355,20 +356,11 @@ export class SimBox {
       case 0xc8:
       case 0xc6: {
         const l = lineAt(4);
-        if (!l) return ok(false);
-        if (frame.subCommand === 0xc7) {
-          l.overVoltage = u16at(0);
-          l.underVoltage = u16at(2);
-        } else if (frame.subCommand === 0xca) l.tempLimit = u16at(0);
-        else if (frame.subCommand === 0xc9) l.leakLimit = u16at(0);
-        else if (frame.subCommand === 0xc8) l.currentLimit = u16at(0);
-        else l.powerLimit = u16at(0);
-        return ok(true);
+        return ok(!!l && pl.length === 5 && applyUdpLimit(l, frame.subCommand, u16at(0), u16at(2)));
       }
       case 0xc1: {
         const l = lineAt(0);
-        if (l) l.name = readText(Array.from(pl.subarray(1, 25)));
-        return ok(!!l);
+        return ok(!!l && pl.length === 25 && applyUdpName(l, readText(Array.from(pl.subarray(1, 25)))));
       }
       case 0xc5: {
         const l = lineAt(1);
@@ -378,7 +370,7 @@ export class SimBox {
       case 0xdc:
       case 0xdd: {
         const l = lineAt(4);
-        if (!l) return ok(false);
+        if (!l || pl.length !== 5) return ok(false);
         const mask = readU32(pl, 0);
         if (frame.subCommand === 0xdc) l.alarmEnable = mask;
         else l.tripEnable = mask;

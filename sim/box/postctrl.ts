@@ -2,6 +2,7 @@
 // except mute and reset, which the box takes in the cloud's lower-case form. Each command takes
 // exactly its fields; a line the box cannot move is refused as the bus refuses it.
 import { leakCommand } from './leak';
+import { postLineSetting } from './line_settings';
 import { supportsSwitching, type Panel } from './panel';
 
 const CT = 'Content-Type';
@@ -45,7 +46,7 @@ function flag01(text: string | undefined): boolean | null {
 export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   if (cmd === '') return ['1', '缺少命令'];
-  const leak = leakCommand(p, f);
+  const leak = leakCommand(p, f) ?? postLineSetting(p, f);
   if (leak) return leak;
   if (PASS_THROUGH.has(cmd)) return OK;
   const want = FIELDS[cmd];

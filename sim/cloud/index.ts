@@ -4,12 +4,17 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CT, routes, sameSet, type Ctx, type Reply } from './routes';
+import { CT, routes, sameSet, sessionBox, type Ctx, type Reply } from './routes';
 import { isIssuedPicture, PICTURE_PNG } from './pictures';
 import { meRoutes } from './routes_me';
 import { seedSharingDemo } from './demo_sharing';
+import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
 import { freshServerKey } from './server_key';
 import { createState, sentCode, type CloudState, type CodePurpose } from './state';
+
+// Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
+Object.assign(routes, lineSettingRoutes);
+routes['/remotectrl.as'] = withLineSettings(routes['/remotectrl.as']!, sessionBox);
 
 export {
   DEMO_BOX_MAC,

@@ -5,6 +5,7 @@
 import { decryptSecret } from './server_key';
 import { pictureUrl } from './pictures';
 import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
+import { lineSettingFields } from './line_settings_store';
 import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -107,7 +108,7 @@ function boxOf(ctx: Ctx, mac = ctx.f.mac): SimBox | undefined {
   return box;
 }
 
-function sessionBox(ctx: Ctx): SimBox | Reply {
+export function sessionBox(ctx: Ctx): SimBox | Reply {
   const box = ctx.session?.box ? ctx.state.boxes.get(ctx.session.box) : undefined;
   if (!box) return refuse('请先登录电箱');
   if (!box.online) return refuse('设备不在线');
@@ -291,7 +292,7 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       const now = ctx.state.now();
-      const lines = box.lines.map((l) => ({ ...liveLine(l, now), mac: box.mac }));
+      const lines = box.lines.map((l) => ({ ...liveLine(l, now), ...lineSettingFields(ctx.state, box.mac, l), mac: box.mac }));
       const reply: Reply = { ...ok(lines), protocol: box.protocol };
       if (box.protocol === 'HTTP') reply.extra = { deviceinfo: { panelState: 1 } };
       return reply;

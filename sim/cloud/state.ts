@@ -139,6 +139,7 @@ function demoLines(): SimLine[] {
     { addr: 2, name: '客厅', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 800 },
     { addr: 3, name: '厨房', lineType: '220', model: 'KRX5N200', oc: false, remoteLock: false, totalChannelId: 1, loadW: 1500 },
     { addr: 4, name: '空调', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 1200 },
+    { addr: 7, name: 'IO模块', lineType: 'IO', model: 'M4-R7X', oc: true, remoteLock: false, totalChannelId: 1, loadW: 0 },
   ];
 }
 

@@ -162,11 +162,17 @@ describe('golden frames', () => {
       () => UdpData.sendModifyLKIH('3', 30),
       expected('F1 D3 C9 00 00 05', '01 2C 00 00 03'),
     ],
-    // 2.3 × 100 is just below 230 in binary floating point: 229
+    // 2.3 × 100 is just below 230 in binary floating point; the decimal digits give 230
     [
       'sendModifyCUR 1 2.3',
       () => UdpData.sendModifyCUR('1', 2.3),
-      expected('F1 D3 C8 00 00 05', '00 E5 00 00 01'),
+      expected('F1 D3 C8 00 00 05', '00 E6 00 00 01'),
+    ],
+    // cut toward zero: 6.1725 A gives 617
+    [
+      'sendModifyCUR 1 6.1725',
+      () => UdpData.sendModifyCUR('1', 6.1725),
+      expected('F1 D3 C8 00 00 05', '02 69 00 00 01'),
     ],
     [
       'sendModifyCUR 1 2.5',

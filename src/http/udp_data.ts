@@ -1,4 +1,5 @@
 import { UDPSendData } from '../model/udp_send_data';
+import { decimalOfNumber, shiftDecimal, truncateDecimal } from '../utils/decimal_text';
 import { UDPUtils } from '../utils/udp_util';
 
 /** What the frame writer reads of a command record (the `UDPSendData` record satisfies it). */
@@ -243,19 +244,25 @@ export class UdpData {
 
   static sendModifyControl(addr: string, value: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, C.remoteControl, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, C.remoteControl, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)]),
+      ),
     );
   }
 
   static sendModifyVisibility(addr: string, value: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, C.display, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, C.display, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)]),
+      ),
     );
   }
 
   static sendModifyAutoClose(addr: string, value: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, C.autoClose, 0, [addrByte(addr), whole(value, 'value') === 1 ? 1 : 0])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, C.autoClose, 0, [addrByte(addr), whole(value, 'value') === 1 ? 1 : 0]),
+      ),
     );
   }
 
@@ -295,13 +302,20 @@ export class UdpData {
     );
   }
 
-  /** Amperes × 100 cut toward zero, as the box firmware expects (2.3 A gives 229). */
+  /**
+   * Amperes × 100 cut toward zero, on the number's decimal digits: 2.3 A gives 230, where the
+   * binary product 2.3 × 100 would fall just below it.
+   */
   static sendModifyCUR(addr: string, amperes: number): UdpFrameResult {
-    return build(() =>
-      UdpData.getDatas(
-        record(CMD_CONTROL, C.current, 0, limitPayload(whole(Math.trunc(amperes * 100), 'current limit'), addr)),
-      ),
-    );
+    return build(() => {
+      const d = decimalOfNumber(amperes);
+      if (!d) fail('badNumber', `current limit is not a whole number: ${String(amperes)}`);
+      const cents = truncateDecimal(shiftDecimal(d, 2), 0);
+      const value = Number(`${cents.negative ? '-' : ''}${cents.int}`);
+      return UdpData.getDatas(
+        record(CMD_CONTROL, C.current, 0, limitPayload(whole(value, 'current limit'), addr)),
+      );
+    });
   }
 
   static sendModifyPWR(addr: string, limit: number): UdpFrameResult {
@@ -370,7 +384,9 @@ export class UdpData {
   }
 
   static sendProtocol(code: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, C.protocol, 1, [whole(code, 'protocol code') & 0xff])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, C.protocol, 1, [whole(code, 'protocol code') & 0xff])),
+    );
   }
 
   static sendAutoAddress(mode: number): UdpFrameResult {

@@ -62,6 +62,14 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
   '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
   '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
+  '/addrEdit': () => import('../ui/addr/act_addr_edit').then((m) => ({ view: m.AddrEditAct, binding: new m.AddrEditBinding() })),
+  '/addrAlarm': () => import('../ui/addr/act_addr_alarm').then((m) => ({ view: m.AddrAlarmAct, binding: new m.AddrAlarmBinding() })),
+  '/addrTrip': () => import('../ui/addr/act_addr_alarm').then((m) => ({ view: m.AddrTripAct, binding: new m.AddrTripBinding() })),
+  '/addrIoEdit': () => import('../ui/addr/act_addr_io_edit').then((m) => ({ view: m.AddrIoEditAct, binding: new m.AddrIoEditBinding() })),
+  '/addrJ4Edits': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EditsAct, binding: new m.AddrJ4EditsBinding() })),
+  '/addrJ4Edit': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EditAct, binding: new m.AddrJ4EditBinding() })),
+  '/addrJ4Enables': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EnablesAct, binding: new m.AddrJ4EnablesBinding() })),
+  '/addrJ4Enable': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EnableAct, binding: new m.AddrJ4EnableBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */
