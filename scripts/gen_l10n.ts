@@ -48,7 +48,6 @@ export const SHOWN_KEY_RANGES: ReadonlyArray<readonly [number, number]> = [
   [867, 892],
   [911, 929],
   [931, 1004],
-  [1101, 1102],
 ];
 
 export function shownKeys(): string[] {

@@ -931,9 +931,7 @@ export type ShownKey =
   | 'tig1001'
   | 'tig1002'
   | 'tig1003'
-  | 'tig1004'
-  | 'tig1101'
-  | 'tig1102';
+  | 'tig1004';
 
 /** Key numbers that have an accessor, as inclusive ranges. */
 const SHOWN_RANGES: ReadonlyArray<readonly [number, number]> = [
@@ -974,7 +972,6 @@ const SHOWN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [867, 892],
   [911, 929],
   [931, 1004],
-  [1101, 1102],
 ];
 
 /** The keys that have an accessor, in number order. */
@@ -1914,8 +1911,6 @@ const DEFAULT_TEXTS: readonly string[] = [
   'Please select the device you want to add!',
   'You can only share up to 20 electrical box devices at a time!',
   'Total',
-  'The timers of the device have not been read yet, please try again later',
-  'All 31 timers of the device are in use, please delete one first',
 ];
 
 /** One text per shown key. */

@@ -33,6 +33,12 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
+  '/intellect': () => import('../ui/main/act_intellect').then((m) => ({ view: m.IntellectAct, binding: new m.IntellectBinding() })),
+  '/intellect/timeControl': () => import('../ui/intelligence/act_time_control').then((m) => ({ view: m.TimeControlAct, binding: new m.TimeControlBinding() })),
+  '/timerEdit': () => import('../ui/intelligence/act_timer_edit').then((m) => ({ view: m.TimerEditAct, binding: new m.TimerEditBinding() })),
+  '/timerLatitudeEdit': () => import('../ui/intelligence/act_timerlatitude_edit').then((m) => ({ view: m.TimerLatitudeEditAct, binding: new m.TimerLatitudeEditBinding() })),
+  '/selectAddr': () => import('../ui/intelligence/act_select_addr').then((m) => ({ view: m.SelectAddrAct, binding: new m.SelectAddrBinding() })),
+  '/selectLimitAddr': () => import('../ui/intelligence/act_select_addr').then((m) => ({ view: m.SelectLimitAddrAct, binding: new m.SelectLimitAddrBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */

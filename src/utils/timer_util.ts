@@ -91,14 +91,7 @@ export function lanRefused(box: TimerBox, timer: Pick<TimerData, 'uid'>): boolea
   return lanOnly(box) && (timer.uid & 7) === 6;
 }
 
-const SHOWN_STATUS = new Set([
-  'true',
-  'false',
-  'closeAndLock',
-  'unlockAndOpen',
-  'openDetect',
-  'closeDetect',
-]);
+const SHOWN_STATUS = new Set(['true', 'false', 'closeAndLock', 'unlockAndOpen', 'openDetect', 'closeDetect']);
 
 /** The timers of an HTTP read that the list shows, "开"/"关" read as "true"/"false". */
 export function filterCloudTimers(list: readonly TimerData[]): TimerData[] {
@@ -132,7 +125,11 @@ export function timerAddresses(list: string): AddrCheck {
 }
 
 /** Command maps take the box's own keys on the LAN and the cloud's prefixed keys elsewhere. */
-export function timerCommand(lan: boolean, cmd: string, fields: ReadonlyArray<[string, string]>): Record<string, string> {
+export function timerCommand(
+  lan: boolean,
+  cmd: string,
+  fields: ReadonlyArray<[string, string]>,
+): Record<string, string> {
   const out: Record<string, string> = lan ? { CMD: cmd } : { cmd };
   for (const [k, v] of fields) out[lan ? k : `timer.${k}`] = v;
   return out;

@@ -21,7 +21,10 @@ export interface PickedLines {
 export function pickedLines(lines: readonly ChannelData[]): PickedLines | null {
   const ticked = lines.filter((l) => l.isSelect);
   if (ticked.length === 0) return null;
-  return { addr: ticked.map((l) => String(l.addr)).join(','), addrName: ticked.map((l) => l.title).join(',') };
+  return {
+    addr: ticked.map((l) => String(l.addr)).join(','),
+    addrName: ticked.map((l) => l.title).join(','),
+  };
 }
 
 function marks(text: string): Set<string> {
@@ -47,7 +50,11 @@ export class SelectAddrController extends BaseGetPageController {
 
   constructor(protected readonly limited = false) {
     super();
-    makeObservable<SelectAddrController, 'fill'>(this, { lineList: observable, isLoading: observable, fill: action });
+    makeObservable<SelectAddrController, 'fill'>(this, {
+      lineList: observable,
+      isLoading: observable,
+      fill: action,
+    });
   }
 
   readArgs(args: RouteArgs): void {
@@ -73,6 +80,8 @@ export class SelectAddrController extends BaseGetPageController {
     }
     this.lineList = [...lines];
     this.isLoading = false;
+    // rows keep their own tick state: a reload builds them again
+    this.update();
   }
 
   /** The row's callback: the line's own tick flag. */

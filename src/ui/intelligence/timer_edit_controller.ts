@@ -51,7 +51,10 @@ export interface TimerEditServices {
 const two = (n: number) => CommonUtil.getTwoNow(n);
 
 /** The picker's limits: 2015 up to 12 December ten years on, 23:59:59. */
-export function pickerLimits(year = new Date().getFullYear()): { min: DatePickerValue; max: DatePickerValue } {
+export function pickerLimits(year = new Date().getFullYear()): {
+  min: DatePickerValue;
+  max: DatePickerValue;
+} {
   return {
     min: { year: 2015, month: 0, day: 0, hour: 0, minute: 0, second: 0 },
     max: { year: year + 10, month: 12, day: 12, hour: 23, minute: 59, second: 59 },
@@ -230,14 +233,21 @@ export class TimerEditController extends BaseGetPageController {
   }
 
   showTypeDialog(): void {
-    GetExtension.showListDialog([S.current.tig323, S.current.tig324], { onChanged: (t) => this.chooseType(t) });
+    GetExtension.showListDialog([S.current.tig323, S.current.tig324], {
+      onChanged: (t) => this.chooseType(t),
+    });
   }
 
   _onClickItem(): void {
     this.setTime(withSeconds(this.time));
     const mode: PickerMode = this.weekday !== '' ? 'hms' : 'ymdhms';
     const initial = mode === 'hms' ? CommonUtil.getHMS(this.time) : CommonUtil.getYMDHMS(this.time);
-    this.services.pickDateTime({ mode, initial, ...pickerLimits(), onOk: (v) => this.setTime(pickedText(mode, v)) });
+    this.services.pickDateTime({
+      mode,
+      initial,
+      ...pickerLimits(),
+      onOk: (v) => this.setTime(pickedText(mode, v)),
+    });
   }
 
   check(): boolean {
@@ -292,9 +302,9 @@ export class TimerEditController extends BaseGetPageController {
     }
     if (this.type === 1) {
       // Writing slot 1 blindly would overwrite a stored timer.
-      if (!this.slotsRead) return this.refuse(S.current.tig1101);
+      if (!this.slotsRead) return this.refuse(S.current.tig75);
       slot = CommonUtil.setChooseCid(this.timerList.map((t) => slotOf(t.autoid)));
-      if (slot < 1) return this.refuse(S.current.tig1102);
+      if (slot < 1) return this.refuse(S.current.tig75);
     }
     const addrs = this.addr.split(',').filter((a) => a !== '');
     const map = {

@@ -9,6 +9,7 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { PlaceholderTab } from '../placeholder';
+import { IntellectAct } from './act_intellect';
 import { confirmExit, MainController } from './main_controller';
 import { registerMainPageControllers } from './main_registrations';
 import { mainServices } from './main_services';
@@ -26,7 +27,7 @@ export class MainPBinding implements Bindings {
 export const MAIN_TABS: ReadonlyArray<{ key: string; body: ComponentType }> = [
   { key: 'home', body: () => <PlaceholderTab name="HomeAct" /> },
   { key: 'alarm', body: () => <PlaceholderTab name="AlarmAct" /> },
-  { key: 'intellect', body: () => <PlaceholderTab name="IntellectAct" /> },
+  { key: 'intellect', body: () => <IntellectAct /> },
   { key: 'mine', body: () => <PlaceholderTab name="MineAct" /> },
 ];
 

@@ -50,7 +50,12 @@ interface MenuEntry {
 
 const MENU: readonly MenuEntry[] = [
   { name: () => S.current.tig252, icon: 'assets/image/ic_add_nzds.png', route: '/timerEdit' },
-  { name: () => S.current.tig253, icon: 'assets/image/ic_add_jwds.png', route: '/timerLatitudeEdit', sun: true },
+  {
+    name: () => S.current.tig253,
+    icon: 'assets/image/ic_add_jwds.png',
+    route: '/timerLatitudeEdit',
+    sun: true,
+  },
   { name: () => S.current.tig254, icon: 'assets/image/ic_add_cjkz.png', route: '/sceneEdit' },
   { name: () => S.current.tig255, icon: 'assets/image/ic_add_ldkz.png', route: '/linkageEdit' },
 ];
