@@ -2,8 +2,9 @@
 // "/login.htm" answer the cloud's reply envelope. It shares the panel state with UDP.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { localDateTime, localTimeOfDay } from './codec';
+import { localDateTime } from './codec';
 import { lineTypeOf, ratedAmps, type Panel, type SimLine } from './panel';
+import { timerJson, timerPostCtrl } from './timers';
 
 export interface BoxHttp {
   port: number;
@@ -129,35 +130,6 @@ function alarmJson(p: Panel): Array<Record<string, unknown>> {
   });
 }
 
-const ACTIONS: Readonly<Record<number, string>> = {
-  0xa1: 'true',
-  0xa2: 'false',
-  0xa7: 'closeAndLock',
-  0xa9: 'unlockAndOpen',
-  0x9d: 'openDetect',
-  0x9e: 'closeDetect',
-};
-const WEEKDAYS = '日一二三四五六';
-
-function timerJson(p: Panel): Array<Record<string, unknown>> {
-  return p.timers.map((t) => {
-    let weekday = '';
-    for (let k = 0; k < 7; k++) if (t.rept & (1 << k)) weekday += WEEKDAYS[k];
-    return {
-      autoid: String(t.cid),
-      channel: t.nno.join(','),
-      weekday,
-      time: weekday === '' ? localTime(t.time) : localTimeOfDay(t.time),
-      mac: p.mac,
-      type: 1,
-      latitude: '',
-      longitude: '',
-      status: ACTIONS[t.cmd] ?? 'false',
-      effectiveStatus: 1,
-    };
-  });
-}
-
 function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
@@ -188,6 +160,8 @@ function fieldsOf(url: URL, body: string, contentType: string): Record<string, s
 }
 
 function postCtrl(p: Panel, f: Record<string, string>): [string, string] {
+  const timer = timerPostCtrl(p, f);
+  if (timer) return timer;
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   const addrs = (f['channel'] ?? f['addr'] ?? '').split(',').filter(Boolean).map(Number);
   switch (cmd) {
@@ -207,8 +181,6 @@ function postCtrl(p: Panel, f: Record<string, string>): [string, string] {
         const l = p.line(a);
         if (l) l.remoteLock = f['lock'] !== 'false';
       }
-      return ['0', '操作成功'];
-    case 'UPDATETIMER':
       return ['0', '操作成功'];
     default:
       return cmd === '' ? ['1', '缺少命令'] : ['0', '操作成功'];

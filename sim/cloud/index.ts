@@ -4,7 +4,10 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CT, routes, sameSet, type Ctx, type Reply } from './routes';
+import { CT, routes as baseRoutes, sameSet, type Ctx, type Reply } from './routes';
+import { timerRoutes } from './routes_timers';
+
+const routes = { ...baseRoutes, ...timerRoutes(baseRoutes) };
 import { freshServerKey } from './server_key';
 import { createState, type CloudState } from './state';
 

@@ -301,7 +301,6 @@ export const routes: Record<string, Route> = {
       if (!cmd) return 'missing cmd';
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
-        UPDATETIMER: ['cmd', 'timer.autoid', 'timer.status', 'timer.time', 'timer.channel', 'timer.weekday', CT],
       };
       const fields = want[cmd];
       if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;
@@ -316,12 +315,6 @@ export const routes: Record<string, Route> = {
         const addrs = addrList(ctx.f.value2, box);
         if (!addrs) return refuse('线路不存在');
         for (const l of box.lines) if (addrs.includes(l.addr)) l.oc = ctx.f.value1 === 'open';
-      } else if (ctx.f.cmd === 'UPDATETIMER') {
-        const id = ctx.f['timer.autoid'] || String(box.timers.length + 1);
-        const t = { autoid: id, status: ctx.f['timer.status']!, time: ctx.f['timer.time']!, channel: ctx.f['timer.channel']!, weekday: ctx.f['timer.weekday']! };
-        const i = box.timers.findIndex((x) => x.autoid === id);
-        if (i >= 0) box.timers[i] = t;
-        else box.timers.push(t);
       }
       return ok(undefined, '指令下发成功');
     },
@@ -396,12 +389,6 @@ export const routes: Record<string, Route> = {
     fields: ['loadId', 'addr', 'startDate', 'endDate'],
     ct: true,
     handle: (ctx) => ok([{ loadId: ctx.f.loadId, name: '电器', addr: Number(ctx.f.addr) || 0, status: 1, runtime: '2026-01-02 08:00:00', imgUrl: 'null' }]),
-  },
-  '/query/longitudeAndLatitude.as': {
-    fields: ['mac'],
-    ct: true,
-    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: () => ok({ longitude: '114.057868', latitude: '22.543099' }),
   },
   '/personal/combine/scene/list.as': {
     fields: ['userId', 'mac'],
@@ -768,16 +755,6 @@ export const routes: Record<string, Route> = {
         { id: 1, autoid: 1, channel: '3', typeNumber: 10, status: true, type: '1', mac: box.mac, node: '厨房', datetime: '2026-01-01 12:00:00', createTime: '2026-01-01 12:00:01', isread: '1', info: '过载预警', processStatus: 0 },
       ];
       return ok(all.filter((a) => (!ctx.f.addr || a.channel === ctx.f.addr) && (!ctx.f.typeNumber || String(a.typeNumber) === ctx.f.typeNumber)));
-    },
-  },
-  '/query/timers.as': {
-    fields: ['type'],
-    ct: true,
-    check: (ctx) => (ctx.f.type === '0' ? null : 'type must be 0'),
-    handle: (ctx) => {
-      const box = sessionBox(ctx);
-      if (isReply(box)) return box;
-      return ok(box.timers.map((t) => ({ ...t, mac: box.mac, type: 1, effectiveStatus: 1 })));
     },
   },
   '/query/powers.as': { fields: [], ct: true, handle: (ctx) => powers(ctx) },

@@ -49,6 +49,10 @@ export interface SimTimer {
   time: string;
   channel: string;
   weekday: string;
+  /** 1 fixed time (absent), 2 sunrise, 3 sunset. */
+  type?: number;
+  latitude?: string;
+  longitude?: string;
 }
 
 export interface SimLinkage {
@@ -82,6 +86,9 @@ export interface SimBox {
   applicants: Set<string>;
   lines: SimLine[];
   timers: SimTimer[];
+  /** Location for sunrise and sunset timers. */
+  latitude?: string;
+  longitude?: string;
   linkages: SimLinkage[];
   loads: SimLoad[];
 }
@@ -160,7 +167,10 @@ export function createState(now: () => number = Date.now): CloudState {
     members: new Set([DEMO_USER_ID, DEMO_SMS_USER_ID]),
     applicants: new Set(),
     lines: demoLines(),
-    timers: [{ autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' }],
+    timers: [
+      { autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' },
+      { autoid: '2', status: 'false', time: '-600', channel: '3', weekday: '日一二三四五六', type: 3, latitude: '22.543099', longitude: '114.057868' },
+    ],
     linkages: [],
     loads: [],
   });

@@ -124,6 +124,9 @@ export function timerAddresses(list: string): AddrCheck {
   return { ok: true, addrs };
 }
 
+/** Every command map ends with this form field. */
+const CT: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+
 /** Command maps take the box's own keys on the LAN and the cloud's prefixed keys elsewhere. */
 export function timerCommand(
   lan: boolean,
@@ -132,7 +135,7 @@ export function timerCommand(
 ): Record<string, string> {
   const out: Record<string, string> = lan ? { CMD: cmd } : { cmd };
   for (const [k, v] of fields) out[lan ? k : `timer.${k}`] = v;
-  return out;
+  return { ...out, ...CT };
 }
 
 export function deleteTimerCommand(lan: boolean, autoid: string): Record<string, string> {
@@ -141,7 +144,7 @@ export function deleteTimerCommand(lan: boolean, autoid: string): Record<string,
 
 /** The location command names its fields the same way on both roads. */
 export function locationCommand(lan: boolean, longitude: string, latitude: string): Record<string, string> {
-  return { [lan ? 'CMD' : 'cmd']: 'SET_LONGITUDE_LATITUDE', longitude, latitude };
+  return { [lan ? 'CMD' : 'cmd']: 'SET_LONGITUDE_LATITUDE', longitude, latitude, ...CT };
 }
 
 export interface SunTimerFields {
