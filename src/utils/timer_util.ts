@@ -111,19 +111,6 @@ export function slotOf(autoid: string): number {
   return /^\d{1,9}$/.test(autoid.trim()) ? Number(autoid.trim()) : NaN;
 }
 
-export type AddrCheck = { ok: true; addrs: number[] } | { ok: false; item: string };
-
-/** Line addresses for a timer frame: every non-empty item a decimal integer 1–255. */
-export function timerAddresses(list: string): AddrCheck {
-  const addrs: number[] = [];
-  for (const item of list.split(',')) {
-    if (item === '') continue;
-    if (!/^\d{1,3}$/.test(item) || Number(item) < 1 || Number(item) > 255) return { ok: false, item };
-    addrs.push(Number(item));
-  }
-  return { ok: true, addrs };
-}
-
 /** Every command map ends with this form field. */
 const CT: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 
@@ -192,4 +179,18 @@ export function weekSelection(value: string): boolean[] {
 /** The text the selector reports: selected days Monday to Sunday, no separator. */
 export function weekText(selected: readonly boolean[]): string {
   return [...WEEK_CHARS].filter((_, i) => selected[i]).join('');
+}
+
+/** The week selector's state machine: the selection is read from a text once; a tap inverts one day. */
+export class WeekDays {
+  readonly selected: boolean[];
+
+  constructor(value: string) {
+    this.selected = weekSelection(value);
+  }
+
+  tap(i: number): string {
+    this.selected[i] = !this.selected[i];
+    return weekText(this.selected);
+  }
 }

@@ -2,26 +2,12 @@
 import { useState } from 'react';
 import { S } from '../generated/l10n';
 import { CommonUtil } from '../services/common_util';
-import { weekSelection, weekText, WEEK_CHARS } from '../utils/timer_util';
+import { WeekDays, WEEK_CHARS } from '../utils/timer_util';
 import { AppIcon } from './app_icon';
 import { Colors, isChinese } from './kit';
 
 const SELECTED_GREY = Colors.dividerGrey;
 const CELLS_PER_ROW = 5;
-
-/** The selector's state machine: selection from a text once, a tap inverts one day. */
-export class WeekDays {
-  readonly selected: boolean[];
-
-  constructor(value: string) {
-    this.selected = weekSelection(value);
-  }
-
-  tap(i: number): string {
-    this.selected[i] = !this.selected[i];
-    return weekText(this.selected);
-  }
-}
 
 export interface SelectWeekWidgetProps {
   onWeekChanged: (text: string) => void;

@@ -326,7 +326,8 @@ export class TimerEditController extends BaseGetPageController {
       return this.refuse(S.current.tig583);
     }
     this.udp(frame.frame, (r) => {
-      if (r === UDP_FAIL) return this.refuse(S.current.tig726);
+      // The box answers a refused write with a non-zero status.
+      if (r === UDP_FAIL || (typeof r === 'number' && r !== 0)) return this.refuse(S.current.tig726);
       this.saved(UDP_SAVE_DELAY_MS);
     });
   }
