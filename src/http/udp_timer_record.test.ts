@@ -16,7 +16,9 @@ describe('timer record decoder', () => {
     const second = new Array<number>(RECORD).fill(0);
     second.splice(0, 3, 2, 1, 1); // CID 2, in use, one line
     second[17] = 9;
-    const t = analyticaAllTimeMsgData(buildReply({ command: 0xa7, mac: MAC, payload: [...first, ...second] }));
+    const t = analyticaAllTimeMsgData(
+      buildReply({ command: 0xa7, mac: MAC, payload: [...first, ...second] }),
+    );
     expect(t.map((x) => x.autoid)).toEqual(['1', '2']);
     expect(t[0]!.channel).toBe(new Array(31).fill('7').join(','));
     expect(t[1]!.channel).toBe('9');
@@ -52,7 +54,9 @@ describe('timer record decoder', () => {
         const p = new Panel({ mac: MAC });
         p.timers = slots.map((s) => ({ ...s, val: 1, exctime: 0 }));
         const t = analyticaAllTimeMsgData(buildReply({ command: 0xa7, mac: MAC, payload: p.timerPayload() }));
-        expect(t.map((x) => [x.autoid, x.channel, x.uid])).toEqual(slots.map((s) => [String(s.cid), s.nno.join(','), s.uid]));
+        expect(t.map((x) => [x.autoid, x.channel, x.uid])).toEqual(
+          slots.map((s) => [String(s.cid), s.nno.join(','), s.uid]),
+        );
       }),
     );
   });

@@ -77,7 +77,9 @@ describe('action table', () => {
 
 describe('path rule', () => {
   const lanOnly = { isUDP: true, isOnline: false };
-  it.each<[string, { isUDP: boolean; isOnline: boolean }, number | undefined, number | undefined, 'udp' | 'http']>([
+  it.each<
+    [string, { isUDP: boolean; isOnline: boolean }, number | undefined, number | undefined, 'udp' | 'http']
+  >([
     ['read, LAN only', lanOnly, undefined, undefined, 'udp'],
     ['read, online too', { isUDP: true, isOnline: true }, undefined, undefined, 'http'],
     ['read, not on the LAN', { isUDP: false, isOnline: false }, undefined, undefined, 'http'],
@@ -136,8 +138,22 @@ describe('command maps per road', () => {
       ['timer.weekday', '日一二三四五六'],
       ['Content-Type', 'application/json'],
     ]);
-    expect(Object.keys(sunTimerCommand(true, f))).toEqual(['CMD', 'autoid', 'status', 'type', 'time', 'channel', 'weekday', 'Content-Type']);
-    expect(locationCommand(true, '114.1', '22.5')).toEqual({ CMD: 'SET_LONGITUDE_LATITUDE', longitude: '114.1', latitude: '22.5', ...CT });
+    expect(Object.keys(sunTimerCommand(true, f))).toEqual([
+      'CMD',
+      'autoid',
+      'status',
+      'type',
+      'time',
+      'channel',
+      'weekday',
+      'Content-Type',
+    ]);
+    expect(locationCommand(true, '114.1', '22.5')).toEqual({
+      CMD: 'SET_LONGITUDE_LATITUDE',
+      longitude: '114.1',
+      latitude: '22.5',
+      ...CT,
+    });
   });
 
   it.each<[string, string, boolean]>([
@@ -172,7 +188,11 @@ describe('week selector', () => {
     ['', [6], ['日']],
     ['日一二三四五六', [6], ['一二三四五六']],
     ['一', [0], ['']],
-    ['', [0, 1, 2, 3, 4, 5, 6], ['一', '一二', '一二三', '一二三四', '一二三四五', '一二三四五六', '一二三四五六日']],
+    [
+      '',
+      [0, 1, 2, 3, 4, 5, 6],
+      ['一', '一二', '一二三', '一二三四', '一二三四五', '一二三四五六', '一二三四五六日'],
+    ],
   ])('from %j the taps %j report %j', (value, taps, reports) => {
     const w = new WeekDays(value);
     expect(taps.map((i) => w.tap(i))).toEqual(reports);
