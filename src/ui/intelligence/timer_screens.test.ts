@@ -70,6 +70,7 @@ let confirms: Array<() => void>;
 let loadings: { open: number; closed: number };
 let pushed: RouteEntry[];
 let events: IEventBus[];
+let off: () => void;
 
 const closedHandle = () => ({ isOpen: false, close() {}, closed: Promise.resolve('handle' as const) });
 
@@ -159,10 +160,11 @@ beforeEach(() => {
     },
   } as unknown as RequestRepository);
   events = [];
-  eventBus().on((e) => events.push(e));
+  off = eventBus().on((e) => events.push(e));
 });
 
 afterEach(() => {
+  off();
   Get.reset();
   installDialogPresenter(null);
   vi.useRealTimers();
