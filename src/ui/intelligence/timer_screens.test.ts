@@ -195,7 +195,7 @@ describe('timer list rows', () => {
     Contant.staticLanguage = 'zh';
     expect(getWeekDay('日,一,三')).toBe('周日、周一、周三');
     Contant.staticLanguage = 'en';
-    await S.load('en');
+    await S.load({ languageCode: 'en' });
     expect(getWeekDay('日一三')).toBe(`${S.current.tig336}、${S.current.tig330}、${S.current.tig332}`);
     expect([getDelayTime(3n, '-600'), getDelayTime(2n, '900'), getDelayTime(1n, '-1')]).toEqual([
       '600',
@@ -217,17 +217,17 @@ describe('TimeControlController', () => {
     expect(SpUtil.readBool(SpKeys.timeControl)).toBe(true);
     c.initPullLoading(refresh());
     expect(repo.calls).toHaveLength(1);
-    eventBus().fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch));
+    eventBus().fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch, ''));
     eventBus().fire(new IEventBus(eventTimersChanged, EventTexts.refresh, ''));
     expect(repo.calls).toHaveLength(3);
-    eventBus().fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted, ''));
+    eventBus().fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted));
     expect([repo.calls.length, c.timerList.length]).toEqual([3, 0]);
     const again = put(new TimeControlController());
     await vi.advanceTimersByTimeAsync(0);
     expect(dialogs).toEqual(['mantle']);
     c.onDelete();
     again.onDelete();
-    eventBus().fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch));
+    eventBus().fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch, ''));
     expect(repo.calls).toHaveLength(3);
   });
 

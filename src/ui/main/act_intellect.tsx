@@ -17,6 +17,7 @@ import { PopupDevice } from '../../widget/popup/popup_device';
 import { TimeControlAct } from '../intelligence/act_time_control';
 import { PlaceholderTab } from '../placeholder';
 import { IntellectController, type IntellectServices } from './intellect_controller';
+import { MainController, TabIndex } from './main_controller';
 
 export { IntellectController } from './intellect_controller';
 
@@ -91,8 +92,14 @@ function Chooser({ c }: { c: IntellectController }) {
 
 export class IntellectAct extends GetSaveView<IntellectController> {
   protected readonly controllerType = IntellectController;
+  private shown = false;
 
   build(): ReactNode {
+    // The tab is built when it is first shown, so its list (and its first-use guide) waits for it.
+    if (!this.shown) {
+      if (Get.isRegistered(MainController) && Get.find(MainController).currentTab !== TabIndex.intellect) return null;
+      this.shown = true;
+    }
     const c = this.controller;
     void Contant.staticLanguage;
     const titles = c.tabTitles;
@@ -113,13 +120,12 @@ export class IntellectAct extends GetSaveView<IntellectController> {
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.dividerGrey }}
       >
         {homeAppBar(Colors.white, <Chooser c={c} />, 1, { title: S.current.tig248, rightWidget: add })}
-        <div role="tablist" style={{ display: 'flex', height: 43, background: Colors.white, flex: 'none' }}>
+        <div data-testid="intellect-tabs" style={{ display: 'flex', height: 43, background: Colors.white, flex: 'none' }}>
           {titles.map((t, i) => (
             <button
               key={i}
               type="button"
-              role="tab"
-              aria-selected={c.tabIndex === i}
+              aria-pressed={c.tabIndex === i}
               data-testid={`intellect-tab-${i}`}
               className="wd-btn"
               onClick={() => c.selectTab(i)}
