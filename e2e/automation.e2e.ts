@@ -21,7 +21,14 @@ async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise
     (v) => {
       for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
     },
-    { agreement: 'true', loginType: '1', loginPhone: demo?.phone ?? '', loginPassword: demo?.password ?? '', [`devicelist_${DEMO_USER_ID}`]: BOXES, ...extra },
+    {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: demo?.phone ?? '',
+      loginPassword: demo?.password ?? '',
+      [`devicelist_${DEMO_USER_ID}`]: BOXES,
+      ...extra,
+    },
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
@@ -52,7 +59,11 @@ describe('automation tab', () => {
     await closeGuide(phone);
     const list = phone.find('[data-testid="time-control"] [data-testid="refresh-widget"]');
     await expect.poll(() => list.getAttribute('data-load-state'), { timeout: 10_000 }).toBe('1');
-    expect(await phone.find('[data-testid="intellect-tabs"] button').allTextContents()).toEqual(['定时', '场景', '联动']);
+    expect(await phone.find('[data-testid="intellect-tabs"] button').allTextContents()).toEqual([
+      '定时',
+      '场景',
+      '联动',
+    ]);
     await shot(phone, 'tab-zh');
     await phone.find('[data-testid="intellect-add"]').click();
     const menu = phone.page.locator('[data-testid="menu-img-dialog"]');

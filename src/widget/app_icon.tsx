@@ -22,6 +22,11 @@ import {
   warning,
   eyeOffOutline,
   eyeOutline,
+  addCircleOutline,
+  timeOutline,
+  sunnyOutline,
+  layersOutline,
+  gitNetworkOutline,
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { Colors } from './kit';
@@ -54,6 +59,12 @@ const ASSET_ICONS: Readonly<Record<string, IconLook>> = {
   ic_addr_dzwd: { icon: thermometerOutline, color: Colors.red },
   login_pwd_on: { icon: eyeOffOutline, color: Colors.C999 },
   login_pwd_off: { icon: eyeOutline, color: Colors.C999 },
+  ic_add2: { icon: addCircleOutline, color: Colors.C333 },
+  ic_add_nzds: { icon: timeOutline, color: Colors.blue },
+  ic_add_jwds: { icon: sunnyOutline, color: Colors.orange },
+  ic_add_cjkz: { icon: layersOutline, color: Colors.blue },
+  ic_add_ldkz: { icon: gitNetworkOutline, color: Colors.blue },
+  ic_time: { icon: timeOutline, color: Colors.C999 },
 };
 
 /** "assets/image/ic_alarm.png" → "ic_alarm". */
@@ -80,11 +91,33 @@ export interface AppIconProps {
 export function AppIcon({ src, size, color, fallback, radius = 0, style, label }: AppIconProps) {
   const [failed, setFailed] = useState(false);
   if (isNetworkUrl(src) && !failed) {
-    return <img src={src} alt={label ?? ''} width={size} height={size} onError={() => setFailed(true)} style={{ objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }} />;
+    return (
+      <img
+        src={src}
+        alt={label ?? ''}
+        width={size}
+        height={size}
+        onError={() => setFailed(true)}
+        style={{ objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }}
+      />
+    );
   }
   const name = assetName(isNetworkUrl(src) || src === '' ? (fallback ?? '') : src);
   const look = ASSET_ICONS[name] ?? { icon: imageOutline, color: Colors.C999 };
-  return <IonIcon icon={look.icon} aria-label={label ?? name} style={{ fontSize: size, width: size, height: size, color: color ?? look.color, flex: 'none', ...style }} />;
+  return (
+    <IonIcon
+      icon={look.icon}
+      aria-label={label ?? name}
+      style={{
+        fontSize: size,
+        width: size,
+        height: size,
+        color: color ?? look.color,
+        flex: 'none',
+        ...style,
+      }}
+    />
+  );
 }
 
 /** The on/off switch picture (40 × 25). */
@@ -93,9 +126,28 @@ export function SwitchPicture({ on }: { on: boolean }) {
     <span
       aria-checked={on}
       role="switch"
-      style={{ display: 'inline-block', position: 'relative', width: 40, height: 25, borderRadius: 12.5, background: on ? Colors.blue : Colors.paleGrey, transition: 'background 150ms' }}
+      style={{
+        display: 'inline-block',
+        position: 'relative',
+        width: 40,
+        height: 25,
+        borderRadius: 12.5,
+        background: on ? Colors.blue : Colors.paleGrey,
+        transition: 'background 150ms',
+      }}
     >
-      <span style={{ position: 'absolute', top: 2.5, left: on ? 17.5 : 2.5, width: 20, height: 20, borderRadius: 10, background: Colors.white, transition: 'left 150ms' }} />
+      <span
+        style={{
+          position: 'absolute',
+          top: 2.5,
+          left: on ? 17.5 : 2.5,
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          background: Colors.white,
+          transition: 'left 150ms',
+        }}
+      />
     </span>
   );
 }

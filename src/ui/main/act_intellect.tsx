@@ -97,7 +97,8 @@ export class IntellectAct extends GetSaveView<IntellectController> {
   build(): ReactNode {
     // The tab is built when it is first shown, so its list (and its first-use guide) waits for it.
     if (!this.shown) {
-      if (Get.isRegistered(MainController) && Get.find(MainController).currentTab !== TabIndex.intellect) return null;
+      if (Get.isRegistered(MainController) && Get.find(MainController).currentTab !== TabIndex.intellect)
+        return null;
       this.shown = true;
     }
     const c = this.controller;
@@ -120,7 +121,10 @@ export class IntellectAct extends GetSaveView<IntellectController> {
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.dividerGrey }}
       >
         {homeAppBar(Colors.white, <Chooser c={c} />, 1, { title: S.current.tig248, rightWidget: add })}
-        <div data-testid="intellect-tabs" style={{ display: 'flex', height: 43, background: Colors.white, flex: 'none' }}>
+        <div
+          data-testid="intellect-tabs"
+          style={{ display: 'flex', height: 43, background: Colors.white, flex: 'none' }}
+        >
           {titles.map((t, i) => (
             <button
               key={i}
