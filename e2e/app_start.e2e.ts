@@ -28,7 +28,7 @@ describe('start-up', () => {
     await dialog.waitFor({ state: 'visible', timeout: 10_000 });
     await dialog.getByTestId('agreement-accept').click();
     await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
-    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/login');
+    await phone.find('[data-testid="login-page"]').waitFor({ state: 'visible' });
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.agreement'))).toBe('true');
   });
 
@@ -53,8 +53,13 @@ describe('start-up', () => {
     await seedPreferences(phone, { agreement: 'true' });
     await phone.page.reload();
     await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
+    await phone.find('[data-testid="login-page"]').waitFor({ state: 'visible', timeout: 15_000 });
     await phone.page.evaluate(() => ((window as unknown as { startedOnce?: boolean }).startedOnce = true));
     await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // the sign-in screen asks before it leaves the app
+    const dialog = phone.page.getByTestId('common-dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    await dialog.locator('button').last().click();
     await expect
       .poll(
         () =>
@@ -94,16 +99,14 @@ describe('start-up', () => {
     await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
   });
 
-  it('a saved sign-in that needs the SMS step opens "/verify", and Back from it lands on "/login"', async () => {
+  it('a saved sign-in that needs the SMS step opens "/verify" alone, without Cancel', async () => {
     const demo = inject('demo');
     if (!demo) return;
     await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: DEMO_SMS_PHONE, loginPassword: demo.password });
     await phone.page.reload();
     await phone.page.waitForURL(/\/verify$/, { timeout: 20_000 });
-    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/verify');
-    await phone.find('[data-testid="placeholder-back"]').click();
-    await phone.page.waitForURL(/\/login$/, { timeout: 10_000 });
-    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/login');
+    await phone.find('[data-testid="verify-page"]').waitFor({ state: 'visible' });
+    expect(await phone.find('[data-testid="verify-cancel"]').count()).toBe(0);
   });
 
   it('with the cloud unreachable a saved sign-in reaches the main page on cached data', async () => {

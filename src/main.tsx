@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { wireApp, wireDialogs } from './app_wiring';
-import { initStartLanguage, loadCatalogue } from './contant/language';
+import { initStartLanguage, loadCatalogue } from './services/language';
 import { MyApp } from './app';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });

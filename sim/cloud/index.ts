@@ -9,7 +9,7 @@ import { timerRoutes } from './routes_timers';
 
 const routes = { ...baseRoutes, ...timerRoutes(baseRoutes) };
 import { freshServerKey } from './server_key';
-import { createState, type CloudState } from './state';
+import { createState, sentCode, type CloudState, type CodePurpose } from './state';
 
 export {
   DEMO_BOX_MAC,
@@ -22,7 +22,11 @@ export {
   DEMO_SMS_USER_ID,
   DEMO_USER_ID,
 } from './state';
-export type { CloudState } from './state';
+export type { CloudState, CodePurpose } from './state';
+export { sentCode } from './state';
+
+/** GET with "purpose" and "account": the code last sent (simulator control, not part of the cloud API). */
+export const CONTROL_CODE_PATH = '/__sim/code';
 export { TEST_PUBLIC_KEY_B64 } from './test_key';
 export { decryptSecret } from './server_key';
 
@@ -167,6 +171,11 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       send(res, status, envelope({ code: '1', message: `参数错误: ${reason}` }));
     };
 
+    // Control interface of the simulator: the code a user would read from the SMS or e-mail.
+    if (url.pathname === CONTROL_CODE_PATH && req.method === 'GET') {
+      const code = sentCode(state, (url.searchParams.get('purpose') ?? '') as CodePurpose, url.searchParams.get('account') ?? '');
+      return send(res, code ? 200 : 404, JSON.stringify({ code: code ?? '' }));
+    }
     const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
     const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
     if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);
@@ -211,6 +220,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     if (route.fields) {
       const want = route.ct ? [...route.fields, CT] : route.fields;
       if (!sameSet(keys, want)) return refuse(`fields ${keys.join(',')}; expected ${want.join(',')}`);
+      if (route.ordered && keys.join(',') !== want.join(',')) return refuse(`field order ${keys.join(',')}; expected ${want.join(',')}`);
     }
     if (route.ct && body === 'form' && keys.includes(CT) && f[CT] !== 'application/json') return refuse('form field Content-Type');
 

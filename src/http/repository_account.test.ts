@@ -10,6 +10,7 @@ import {
   TEST_PUBLIC_KEY_B64,
   decryptSecret,
 } from '../../sim/cloud/index';
+import { codeKey } from '../../sim/cloud/state';
 import { Contant } from '../contant/contant';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { SpUtil } from '../services/sp_util';
@@ -158,6 +159,7 @@ describe('sign-in and account calls', () => {
     [0, '13700000000', 'phone'],
   ])('register with account type %i sends the account under %j', async (type, account, key) => {
     await outcome((f, s) => repo.sendPublicKey(f, s));
+    env.cloud.state.smsCodes.set(codeKey('register', account), DEMO_SMS_CODE);
     expect(await outcome((f, s) => repo.register(type, account, 'Pw123456', DEMO_SMS_CODE, f, s))).toEqual(
       ok(expect.anything()),
     );
@@ -185,6 +187,7 @@ describe('sign-in and account calls', () => {
   it('pwdChg stores the user id of the reply before the callback runs', async () => {
     await outcome((f, s) => repo.sendPublicKey(f, s));
     const seen: string[] = [];
+    env.cloud.state.smsCodes.set(codeKey('reset', DEMO_PHONE), DEMO_SMS_CODE);
     const res = await outcome((f, s) =>
       repo.pwdChg(0, DEMO_PHONE, 'Pw654321', DEMO_SMS_CODE, f, (id) => {
         seen.push(Contant.staticUserId, SpUtil.readUserId());
@@ -196,14 +199,16 @@ describe('sign-in and account calls', () => {
   });
 
   it('sendRegAfterUser sends phone and encrypted password only', async () => {
-    await outcome((f, s) => repo.sendPublicKey(f, s));
+    await signedIn(repo);
+    env.cloud.state.accounts.get(DEMO_USER_ID)!.canceling = true;
     expect(await outcome((f, s) => repo.sendRegAfterUser(DEMO_PHONE, 'Pw123456', f, s))).toEqual(
-      ok(DEMO_USER_ID),
+      ok(expect.not.stringMatching(`^${DEMO_USER_ID}$`)),
     );
     expect(Object.keys(lastFieldsOf(env))).toEqual(['phone', 'password']);
   });
 
   it('thirdPartyLogin sets the user id and the five login values', async () => {
+    env.cloud.state.openIds.add('openid-1');
     const res = await outcome((f, s) =>
       repo.thirdPartyLogin('2', 'openid-1', 'union-1', '微信用户', 'http://127.0.0.1/i.png', f, s),
     );
@@ -216,7 +221,7 @@ describe('sign-in and account calls', () => {
 
   it('sendIdentify shows the overlay and toasts the message of a data-less reply', async () => {
     const param = EncryptUtil.encodeString(
-      JSON.stringify({ phone: '13700000000', type: 1, time: 1 }),
+      JSON.stringify({ phone: DEMO_PHONE, type: 2, curTime: Date.now() }),
       TEST_PUBLIC_KEY_B64,
     );
     const res = await outcome((f, s) => repo.sendIdentify(param, f, s));

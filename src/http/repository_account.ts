@@ -209,6 +209,25 @@ export function sendRegAfterUser(
   });
 }
 
+/** Registers again after a cancellation; the account goes as "email" for type 1, else as "phone". */
+export function sendRegAfterCancel(
+  accountType: number,
+  account: string,
+  password: string,
+  fail: FailCallback,
+  success: Success<string>,
+): void {
+  const enc = getPassword(password);
+  if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
+  const fields: FieldMap = {};
+  fields[accountType === 1 ? 'email' : 'phone'] = account;
+  fields.password = enc;
+  Request.post(RequestApi.apiRegAfterUserURL, fields, false, fail, (v) => {
+    L.i(`账号重新注册：${logged(v)}`);
+    takeUserId(v, fail, success);
+  });
+}
+
 export function sendUserRecallCancel(userId: string, fail: FailCallback, success: Success<string>): void {
   Request.post(RequestApi.apiUserRecallCancel, { userId }, false, fail, (v) => {
     L.i(`撤回账号注销：${logged(v)}`);

@@ -1,5 +1,5 @@
 import { Contant } from '../contant/contant';
-import { isJsonObject, jsonText, parseJson } from '../utils/json_read';
+import { field, isJsonObject, jsonText, parseJson } from '../utils/json_read';
 import { L } from '../utils/log';
 import { ToastUtils } from '../services/toast_utils';
 import { HttpRequest, Method, type FailCallback, type RequestParams } from './http_request';
@@ -24,11 +24,6 @@ const BOX_DATA_PATHS = ['/timer.xml', '/powercompute.xml', '/config.xml', '/hour
 const CHANNEL_QUERY = '/query/channels.as';
 // The box's Wi-Fi list comes as a plain list or as an envelope, depending on its firmware.
 const WIFI_LIST = '/wifis.xml';
-
-function field(obj: unknown, key: string): string {
-  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 function setField(obj: unknown, key: string, value: unknown): void {
   if (obj && typeof obj === 'object') (obj as Record<string, unknown>)[key] = value;

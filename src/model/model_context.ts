@@ -1,5 +1,5 @@
 import { unwired } from '../utils/wired';
-import type { ChannelData } from './channel_data';
+import type { LockFlagLine } from '../utils/model_util';
 
 /** What the line readers need to know of the selected box. */
 export interface SelectedBox {
@@ -15,5 +15,5 @@ export const ModelContext = {
   /** The selected box; its MAC and `hexProtocol` decide which lines are J4-type. */
   selectedBox: (): SelectedBox | undefined => unwired('ModelContext.selectedBox', undefined),
   /** Lock capability of a line from its model and version codes. */
-  lockFlag: (_line: ChannelData, _modelCode: number, _versionCode: number): boolean => unwired('ModelContext.lockFlag', true),
+  lockFlag: (_line: LockFlagLine, _modelCode: number, _versionCode: number): boolean => unwired('ModelContext.lockFlag', true),
 };

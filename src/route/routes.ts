@@ -32,6 +32,11 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 /** Built screens by registered name. */
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
+  '/login': () => import('../ui/login/act_login').then((m) => ({ view: m.LoginAct, binding: new m.LoginBinding() })),
+  '/verify': () => import('../ui/login/act_verify').then((m) => ({ view: m.VerifyAct, binding: new m.VerifyBinding() })),
+  '/register': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.RegisterAct, binding: new m.RegisterBinding() })),
+  '/forgotPwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ForgotPwdAct, binding: new m.ForgotPwdBinding() })),
+  '/changePwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ChangePwdAct, binding: new m.ChangePwdBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
   '/intellect': () => import('../ui/main/act_intellect').then((m) => ({ view: m.IntellectAct, binding: new m.IntellectBinding() })),
   '/intellect/timeControl': () => import('../ui/intelligence/act_time_control').then((m) => ({ view: m.TimeControlAct, binding: new m.TimeControlBinding() })),
@@ -39,6 +44,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/timerLatitudeEdit': () => import('../ui/intelligence/act_timerlatitude_edit').then((m) => ({ view: m.TimerLatitudeEditAct, binding: new m.TimerLatitudeEditBinding() })),
   '/selectAddr': () => import('../ui/intelligence/act_select_addr').then((m) => ({ view: m.SelectAddrAct, binding: new m.SelectAddrBinding() })),
   '/selectLimitAddr': () => import('../ui/intelligence/act_select_addr').then((m) => ({ view: m.SelectLimitAddrAct, binding: new m.SelectLimitAddrBinding() })),
+  '/gesturesPassword': () => import('../ui/main/act_gesturespassword').then((m) => ({ view: m.GesturesPasswordAct, binding: new m.GesturesPasswordBinding() })),
+  '/gesturesUnlock': () => import('../ui/me/act_gestures_unlock').then((m) => ({ view: m.GesturesUnlockAct, binding: new m.GesturesUnlockBinding() })),
+  '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
+  '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
+  '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */

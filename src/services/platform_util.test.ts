@@ -9,6 +9,7 @@ import {
   installDialogPresenter,
 } from '../contant/get_extension';
 import { S } from '../generated/l10n';
+import { _headerToken as headerToken } from '../http/http_request';
 import { RequestApi } from '../http/request_api';
 import type { PermissionName, PortResult } from '../platform/ports';
 import { createTestPlatform, type TestPlatform } from '../test/test_platform';
@@ -16,7 +17,6 @@ import {
   getPassword,
   getQrcodeState,
   getSMS,
-  headerToken,
   isPermissionCamera,
   isPermissionStorage,
   registerPush,

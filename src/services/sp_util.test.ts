@@ -260,3 +260,26 @@ describe('stored records', () => {
     expect(Contant.staticAlarmList).toEqual(expected);
   });
 });
+
+describe('saved sign-in across servers and platforms', () => {
+  it('a new server drops the saved sign-in; saving the same server keeps it', () => {
+    SpUtil.saveDomain('http://127.0.0.1:1');
+    SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+    SpUtil.saveString(SpKeys.userId, 'u1');
+    SpUtil.saveDomain('http://127.0.0.1:1');
+    expect(SpUtil.readLoginData()).toEqual(['13800000000', 'pw']);
+    SpUtil.saveDomain('http://127.0.0.1:2');
+    expect(SpUtil.readLoginData()).toEqual([]);
+    expect(SpUtil.readUserId()).toBe('');
+    expect(SpUtil.readString(SpKeys.loginPassword)).toBe('');
+  });
+
+  it.each([
+    [['3', 'qq-open', '', 'nick', ''], ['3', 'qq-open', '', 'nick', '']],
+    [['2', 'wx-open', '', 'nick', ''], []],
+    [['3', '', '', 'nick', ''], []],
+  ])('platform sign-in %j reads back as %j', (values, want) => {
+    SpUtil.saveLoginData(2, values);
+    expect(SpUtil.readLoginData()).toEqual(want);
+  });
+});

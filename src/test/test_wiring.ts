@@ -2,7 +2,7 @@
 // app's core wiring. Dialogs and the request overlay are wired only when a test passes them,
 // so code that opens one unannounced fails the test.
 import { wireModelContext } from '../app_wiring';
-import { installDialogPresenter, type DialogPresenter } from '../contant/get_extension';
+import { closedHandle, installDialogPresenter, type DialogPresenter } from '../contant/get_extension';
 import { setRequestUi, type RequestUi } from '../http/request_ui';
 import { createTestPlatform, type TestPlatform } from './test_platform';
 
@@ -17,4 +17,22 @@ export function wireForTests(options: TestWiring = {}): TestPlatform {
   if (options.dialogs) installDialogPresenter(options.dialogs);
   if (options.requestUi) setRequestUi(options.requestUi);
   return p;
+}
+
+/** A presenter that shows nothing and records what was asked of it ("loading …", "common …", …). */
+export function recordingDialogs(): { presenter: DialogPresenter; shown: string[] } {
+  const shown: string[] = [];
+  const handle = () => closedHandle();
+  const presenter: DialogPresenter = {
+    showLoading: (text) => (shown.push(`loading ${text}`), handle()),
+    showCommonDialog: (a) => (shown.push(`common ${a.content}`), handle()),
+    showInfoDialog: (text) => (shown.push(`info ${text}`), handle()),
+    showAlarmDialog: (info) => (shown.push(`alarm ${info}`), handle()),
+    showListDialog: (a) => (shown.push(`list ${a.title}`), handle()),
+    showListIndexDialog: (_list, _onChanged, title) => (shown.push(`listIndex ${title}`), handle()),
+    showMantle: () => (shown.push('mantle'), handle()),
+    isDialogOpen: () => false,
+    closeTopDialog: () => void shown.push('close'),
+  };
+  return { presenter, shown };
 }

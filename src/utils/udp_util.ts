@@ -39,6 +39,13 @@ function decimalText(t: number | bigint): string | null {
 }
 
 /** Byte, bit and time helpers shared by the UDP frame builders and the reply decoders. */
+/** A port written as 1 to 5 digits, 1–65535; null for any other text (nothing is trimmed). */
+export function parsePort(text: string): number | null {
+  if (!/^\d{1,5}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 && n <= 65535 ? n : null;
+}
+
 export class UDPUtils {
   /** Low 32 bits, most significant byte first; a non-finite value writes zeros, never throws. */
   static intToBytes(v: number): number[] {

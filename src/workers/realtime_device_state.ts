@@ -4,6 +4,7 @@ import type { FailCallback } from '../http/http_request';
 import { CODE_SESSION_EXPIRED } from '../http/request';
 import { isConnected } from '../services/check_util';
 import { errorText } from '../utils/error_text';
+import { field } from '../utils/json_read';
 import { L } from '../utils/log';
 import { Contant } from '../contant/contant';
 import { eventBus, eventDeviceState, EventTexts, IEventBus, type EventBus } from '../contant/event_bus';
@@ -30,11 +31,6 @@ export type DeviceStateCalls = Pick<
 export interface RealTimeDeviceStateOptions {
   eventBus?: EventBus;
   repository?: DeviceStateCalls;
-}
-
-function field(obj: unknown, key: string): string {
-  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 function credentialsUsable(): boolean {

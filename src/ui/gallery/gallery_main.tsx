@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Get } from '../../base/get';
 import { Contant } from '../../contant/contant';
 import { RequestRepository } from '../../http/request_repository';
-import { loadCatalogue } from '../../contant/language';
+import { loadCatalogue } from '../../services/language';
 import { styleCssVariables } from '../../res/styles';
 import { DialogHostView } from '../../widget/dialog/dialog_host';
 import { wireApp, wireDialogs } from '../../app_wiring';

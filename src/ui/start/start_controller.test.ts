@@ -178,19 +178,26 @@ describe('StartController', () => {
     expect(router).toEqual(['clear /login']);
   });
 
-  it('a half login asking for the SMS code opens "/verify" above "/login"', async () => {
+  it('a half login asking for the SMS code replaces every screen by "/verify" with isStart', async () => {
     acceptedBefore();
     SpUtil.saveLoginData(1, ['13800000000', 'pw']);
     start();
     await vi.advanceTimersByTimeAsync(88);
     fake.key().ok('');
     fake.login().ok({ userId: 'u3', halfLogin: true, halfLoginFlag: 'SMS_CODE_VERIFY' });
-    expect(Nav.routes.map((r) => r.name)).toEqual(['/login', '/verify']);
-    expect(Nav.arguments).toEqual({ account: '13800000000', userId: 'u3' });
-    Nav.back();
-    expect(Nav.currentRoute).toBe('/login');
+    expect(Nav.routes.map((r) => r.name)).toEqual(['/verify']);
+    expect(Nav.arguments).toEqual({ account: '13800000000', userId: 'u3', isStart: true });
     vi.advanceTimersByTime(5000);
-    expect(Nav.currentRoute).toBe('/login');
+    expect(Nav.currentRoute).toBe('/verify');
+  });
+
+  it('a saved QQ sign-in, whose union id is empty, is restored', async () => {
+    acceptedBefore();
+    SpUtil.saveLoginData(2, ['3', 'qq-open-1', '', 'nick', '']);
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    fake.key().ok('');
+    expect(fake.calls).toContain('third 3 qq-open-1');
   });
 
   describe('pattern lock', () => {

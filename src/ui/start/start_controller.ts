@@ -5,7 +5,7 @@ import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Nav } from '../../base/navigation';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import { rebuildTextLists } from '../../contant/language';
+import { rebuildTextLists } from '../../services/language';
 import { platform } from '../../platform/platform';
 import type { Unsubscribe } from '../../platform/ports';
 import { L } from '../../utils/log';
@@ -193,9 +193,8 @@ export class StartController extends BaseGetController {
     this.calls.login(account, password, this.onLoginFailed, (reply) => {
       const userId = textOf(reply?.userId);
       if (reply?.halfLogin === true && reply.halfLoginFlag === SMS_CODE_VERIFY) {
-        // "/login" under "/verify", so leaving the SMS step lands on the login screen.
-        Nav.offAllNamed('/login');
-        Nav.toNamed('/verify', { account, userId });
+        // the only screen: Back there offers to leave the app
+        Nav.offAllNamed('/verify', { account, userId, isStart: true });
         return;
       }
       const weak = reply?.pwdWeak === true || reply?.pwdExpire === true;

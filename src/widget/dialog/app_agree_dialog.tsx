@@ -1,10 +1,10 @@
 // The first-start consent to the user agreement and the privacy policy.
 import type { CSSProperties } from 'react';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { hasPlatform, platform } from '../../platform/platform';
 import { unwired } from '../../utils/wired';
 import { checkLonLang } from '../../services/check_util';
+import { screenWidth } from '../../services/screen_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 
@@ -15,6 +15,11 @@ let agreementPageOpener: PageOpener = (title) => unwired(`agreement page (${titl
 /** The agreement page (pushed over the dialog); the composition root wires it. */
 export function setAgreementPageOpener(open: PageOpener): void {
   agreementPageOpener = open;
+}
+
+/** Opens the agreement page with that title (the sign-in screens' links). */
+export function openAgreementPage(title: string): void {
+  agreementPageOpener(title);
 }
 
 /** Card width: 300, or the screen width less 30 on a screen of 300 or less. */
@@ -132,7 +137,7 @@ export interface AgreeDialogOptions {
 }
 
 export function showAppAgreeDialog(onAccept: () => void, options: AgreeDialogOptions = {}): OverlayHandle {
-  const width = options.screenWidth ?? Contant.staticScreenWidth;
+  const width = options.screenWidth ?? screenWidth();
   const again = () => void showAppAgreeDialog(onAccept, options);
   return dialogHost.open({
     name: 'AppAgreeDialog',

@@ -15,7 +15,7 @@ import { installWidgetDialogs } from './dialog_presenter';
 import { navPageStack } from './nav_page_stack';
 import { openDevicePwdEditDialog } from './device_pwd_edit_dialog';
 import { openDeviceShareDialog } from './device_share_dialog';
-import { readOfflineAdded, saveOfflineAdded, selectedBox } from './device_dialogs_common';
+import { readOfflineAdded, saveOfflineAdded, selectedBox } from '../../base/box_dialogs';
 
 let env: HttpTestEnv;
 let uninstall: () => void;

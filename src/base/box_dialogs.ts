@@ -1,25 +1,29 @@
-// What the box dialogs share: the repository lookup, the current box, list reload and events.
-import { Get } from '../../base/get';
-import { Contant } from '../../contant/contant';
-import {
-  eventBoxDeleted,
-  eventHomeInfo,
-  eventLiveStop,
-  EventTexts,
-  fireEvent,
-} from '../../contant/event_bus';
-import { RequestRepository } from '../../http/request_repository';
-import { DeviceData } from '../../model/device_data';
-import { updateFailDevices, updateSuccessDevices } from '../../services/device_list_util';
-import { stringifyJson } from '../../utils/json_read';
-import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+// What the box dialogs ask of the repository and the process state: the offline-added list,
+// list reload, the box's login answer, and the events a change of box fires.
+import { Contant } from '../contant/contant';
+import { eventBoxDeleted, eventDeviceState, eventHomeInfo, eventLiveStop, EventTexts, fireEvent } from '../contant/event_bus';
+import { RequestRepository } from '../http/request_repository';
+import { DeviceData } from '../model/device_data';
+import { updateFailDevices, updateSuccessDevices } from '../services/device_list_util';
+import { stringifyJson } from '../utils/json_read';
+import { SpKeys, SpUtil, userKey } from '../services/sp_util';
+import { Get } from './get';
+
+export { boxList, currentUserId, dropFromBoxList, selectedBox } from '../services/device_list_util';
 
 export function request(): RequestRepository {
   return Get.find(RequestRepository);
 }
 
-export function selectedBox(): DeviceData {
-  return Contant.staticDevice;
+/** Stores the box's answer to its login and tells the screens. */
+export function announceBoxState(state: typeof Contant.staticDeviceState): void {
+  Contant.staticDeviceState = state;
+  fireEvent(eventDeviceState, EventTexts.state, state);
+}
+
+/** Marks the box-password dialog as shown or gone. */
+export function setPwdDialogShown(shown: boolean): void {
+  Contant.staticPwdDialogShown = shown;
 }
 
 export function offlineAddedKey(): string {
