@@ -1,6 +1,5 @@
 // Rules shared by the timer screens: the action table, the repeat mask, the path to the box and
 // the field maps each path sends. Pure, so the screens' decisions run under Node.
-import type { TimerData } from '../model/timer_data';
 
 /** Action codes of the editors, 1 to 6. */
 export const TimerAction = {
@@ -87,15 +86,15 @@ export function timerPath(box: TimerBox, slot?: number, limit?: number): 'udp' |
 }
 
 /** Timers of this kind cannot be changed while the box is reached only over the LAN. */
-export function lanRefused(box: TimerBox, timer: Pick<TimerData, 'uid'>): boolean {
+export function lanRefused(box: TimerBox, timer: { uid: number }): boolean {
   return lanOnly(box) && (timer.uid & 7) === 6;
 }
 
 const SHOWN_STATUS = new Set(['true', 'false', 'closeAndLock', 'unlockAndOpen', 'openDetect', 'closeDetect']);
 
 /** The timers of an HTTP read that the list shows, "开"/"关" read as "true"/"false". */
-export function filterCloudTimers(list: readonly TimerData[]): TimerData[] {
-  const out: TimerData[] = [];
+export function filterCloudTimers<T extends { type: bigint; status: string }>(list: readonly T[]): T[] {
+  const out: T[] = [];
   for (const t of list) {
     if (t.type < 1n || t.type > 3n) continue;
     const status = t.status === '开' ? 'true' : t.status === '关' ? 'false' : t.status;

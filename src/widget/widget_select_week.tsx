@@ -1,10 +1,12 @@
 // The repeat days of a rule: seven day cells; every tap reports the selected days, Monday first.
 import { useState } from 'react';
 import { S } from '../generated/l10n';
-import { CommonUtil } from '../services/common_util';
+import { checkLonLang } from '../services/check_util';
+import { isChinese } from '../services/language';
+import { getEnText } from '../services/text_map_util';
 import { WeekDays, WEEK_CHARS } from '../utils/timer_util';
 import { AppIcon } from './app_icon';
-import { Colors, isChinese } from './kit';
+import { Colors } from './kit';
 
 const SELECTED_GREY = Colors.dividerGrey;
 const CELLS_PER_ROW = 5;
@@ -26,7 +28,7 @@ export function SelectWeekWidget({
   const [days] = useState(() => new WeekDays(weekValue));
   const [, redraw] = useState(0);
   const zh = isChinese();
-  const small = CommonUtil.checkLonLang();
+  const small = checkLonLang();
   return (
     <div
       data-testid="select-week"
@@ -67,7 +69,7 @@ export function SelectWeekWidget({
                 border: `1px solid ${on ? Colors.blue : SELECTED_GREY}`,
               }}
             >
-              {CommonUtil.getEnText(`周${c}`)}
+              {getEnText(`周${c}`)}
               <span style={{ position: 'absolute', right: 0, bottom: 0, lineHeight: 0 }}>
                 <AppIcon
                   src={on ? 'assets/image/ic_select_on.png' : 'assets/image/ic_select_off.png'}

@@ -8,7 +8,7 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { TimerData } from '../../model/timer_data';
 import { Colors, Styles } from '../../res/styles';
-import { CommonUtil } from '../../services/common_util';
+import { CommonUtil } from '../../base/common_util';
 import { AppIcon } from '../../widget/app_icon';
 import { ELLIPSIS } from '../../widget/kit';
 import { RefreshWidget } from '../../widget/load_state_body';

@@ -17,7 +17,7 @@ import { S } from '../../generated/l10n';
 import { UdpData } from '../../http/udp_data';
 import { UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
 import { TimerData } from '../../model/timer_data';
-import { CommonUtil } from '../../services/common_util';
+import { CommonUtil } from '../../base/common_util';
 import { SpKeys, SpUtil } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';

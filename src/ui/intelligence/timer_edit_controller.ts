@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import { UdpData } from '../../http/udp_data';
 import { UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
 import { TimerData } from '../../model/timer_data';
-import { CommonUtil, type DatePickerValue } from '../../services/common_util';
+import { CommonUtil, type DatePickerValue } from '../../base/common_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
 import {

@@ -8,7 +8,7 @@ import { putEventBus } from '../../base/injection';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { Colors } from '../../res/styles';
-import { CommonUtil } from '../../services/common_util';
+import { CommonUtil } from '../../base/common_util';
 import { AppIcon } from '../../widget/app_icon';
 import { showMenuImgDialog } from '../../widget/dialog/menu_dialog';
 import { homeAppBar } from '../../widget/load_state_widget';

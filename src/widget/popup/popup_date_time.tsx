@@ -5,7 +5,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { S } from '../../generated/l10n';
-import type { DatePickerValue } from '../../services/common_util';
+import type { DatePickerValue } from '../../base/common_util';
 import { dialogHost, type OverlayHandle } from '../dialog/dialog_host';
 import { Wheel } from '../dialog/time_dialog';
 import { Colors } from '../kit';
