@@ -183,10 +183,7 @@ export function createState(now: () => number = Date.now): CloudState {
     members: new Set([DEMO_USER_ID, DEMO_SMS_USER_ID]),
     applicants: new Set(),
     lines: demoLines(),
-    timers: [
-      { autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' },
-      { autoid: '2', status: 'false', time: '-600', channel: '3', weekday: '日一二三四五六', type: 3, latitude: '22.543099', longitude: '114.057868' },
-    ],
+    timers: [{ autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' }],
     linkages: [],
     loads: [],
   });
