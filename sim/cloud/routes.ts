@@ -308,6 +308,11 @@ export const routes: Record<string, Route> = {
       if (!cmd) return 'missing cmd';
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
+        SETVISIBILITY: ['cmd', 'value1', 'value2'],
+        SETCONTROL: ['cmd', 'value1', 'value2'],
+        SETAUTOCLOSE: ['cmd', 'value1', 'value2'],
+        SETWIRING: ['cmd', 'value1', 'value2'],
+        PANELCONTROL: ['cmd', 'value1'],
       };
       const fields = want[cmd];
       if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;

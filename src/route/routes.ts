@@ -31,6 +31,8 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 
 /** Built screens by registered name. */
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
+  '/akeySwitch': () => import('../ui/home/act_akey_switch').then((m) => ({ view: m.AkeySwitchAct, binding: new m.AkeySwitchBinding() })),
+  '/panelControl': () => import('../ui/home/act_panel_control').then((m) => ({ view: m.PanelControlAct, binding: new m.PanelControlBinding() })),
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
   '/login': () => import('../ui/login/act_login').then((m) => ({ view: m.LoginAct, binding: new m.LoginBinding() })),
   '/verify': () => import('../ui/login/act_verify').then((m) => ({ view: m.VerifyAct, binding: new m.VerifyBinding() })),
