@@ -1,5 +1,6 @@
 // One simulated box on loopback: UDP commands on its own 127.0.0.x address, the LAN search on the
 // loopback broadcast address, announcements to the phone, and its LAN HTTP interface.
+import { applyTimerFrame } from './timers';
 import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import {
@@ -414,22 +415,8 @@ export class SimBox {
         }
         return ok(true);
       }
-      case 0xa6: {
-        const t = {
-          cid: pl[0] ?? 0,
-          val: pl[1] ?? 0,
-          rept: pl[3] ?? 0,
-          time: readU32(pl, 4),
-          exctime: readU32(pl, 8),
-          uid: 0x1000 + (pl[0] ?? 0),
-          cmd: pl[16] ?? 0,
-          nno: Array.from(pl.subarray(17, 17 + (pl[2] ?? 0))),
-        };
-        p.timers = p.timers.filter((x) => x.cid !== t.cid);
-        if (t.val !== 0) p.timers.push(t);
-        p.timers.sort((a, b) => a.cid - b.cid);
-        return ok(true);
-      }
+      case 0xa6:
+        return ok(applyTimerFrame(p, pl));
       case 0xf3: {
         const l = p.line(pl[9] ?? 0);
         if (!l || l.kind !== 'io') return ok(false);

@@ -4,11 +4,14 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CT, routes, sameSet, sessionBox, type Ctx, type Reply } from './routes';
+import { CT, routes as baseRoutes, sameSet, sessionBox, type Ctx, type Reply } from './routes';
 import { isIssuedPicture, PICTURE_PNG } from './pictures';
 import { meRoutes } from './routes_me';
 import { seedSharingDemo } from './demo_sharing';
 import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
+import { timerRoutes } from './routes_timers';
+
+const routes = { ...baseRoutes, ...timerRoutes(baseRoutes) };
 import { freshServerKey } from './server_key';
 import { createState, sentCode, type CloudState, type CodePurpose } from './state';
 

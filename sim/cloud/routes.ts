@@ -311,7 +311,6 @@ export const routes: Record<string, Route> = {
       if (!cmd) return 'missing cmd';
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
-        UPDATETIMER: ['cmd', 'timer.autoid', 'timer.status', 'timer.time', 'timer.channel', 'timer.weekday', CT],
         SETVISIBILITY: ['cmd', 'value1', 'value2'],
         SETCONTROL: ['cmd', 'value1', 'value2'],
         SETAUTOCLOSE: ['cmd', 'value1', 'value2'],
@@ -335,12 +334,6 @@ export const routes: Record<string, Route> = {
       } else if (ctx.f.cmd === 'SETAUTOLEAK') {
         const refused = setAutoLeak(ctx, box);
         if (refused) return refused;
-      } else if (ctx.f.cmd === 'UPDATETIMER') {
-        const id = ctx.f['timer.autoid'] || String(box.timers.length + 1);
-        const t = { autoid: id, status: ctx.f['timer.status']!, time: ctx.f['timer.time']!, channel: ctx.f['timer.channel']!, weekday: ctx.f['timer.weekday']! };
-        const i = box.timers.findIndex((x) => x.autoid === id);
-        if (i >= 0) box.timers[i] = t;
-        else box.timers.push(t);
       }
       return ok(undefined, '指令下发成功');
     },
@@ -410,12 +403,6 @@ export const routes: Record<string, Route> = {
       box.loads = box.loads.filter((l) => l.loadId !== ctx.f.loadId);
       return before === box.loads.length ? refuse('电器不存在') : ok(undefined, '删除成功');
     },
-  },
-  '/query/longitudeAndLatitude.as': {
-    fields: ['mac'],
-    ct: true,
-    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: () => ok({ longitude: '114.057868', latitude: '22.543099' }),
   },
   '/personal/combine/scene/list.as': {
     fields: ['userId', 'mac'],
@@ -782,16 +769,6 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       ctx.state.commands.push({ path: ctx.path, fields: { json: JSON.stringify(ctx.json) } });
       return ok(undefined, '修改成功');
-    },
-  },
-  '/query/timers.as': {
-    fields: ['type'],
-    ct: true,
-    check: (ctx) => (ctx.f.type === '0' ? null : 'type must be 0'),
-    handle: (ctx) => {
-      const box = sessionBox(ctx);
-      if (isReply(box)) return box;
-      return ok(box.timers.map((t) => ({ ...t, mac: box.mac, type: 1, effectiveStatus: 1 })));
     },
   },
   '/query/powers.as': { fields: [], ct: true, handle: (ctx) => powers(ctx) },

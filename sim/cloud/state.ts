@@ -49,6 +49,10 @@ export interface SimTimer {
   time: string;
   channel: string;
   weekday: string;
+  /** 1 fixed time (absent), 2 sunrise, 3 sunset. */
+  type?: number;
+  latitude?: string;
+  longitude?: string;
 }
 
 export interface SimLinkage {
@@ -82,6 +86,9 @@ export interface SimBox {
   applicants: Set<string>;
   lines: SimLine[];
   timers: SimTimer[];
+  /** Location for sunrise and sunset timers. */
+  latitude?: string;
+  longitude?: string;
   linkages: SimLinkage[];
   loads: SimLoad[];
 }

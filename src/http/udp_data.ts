@@ -121,13 +121,20 @@ function addrByte(addr: string): number {
 }
 
 /** Decimal addresses joined by ","; empty items are skipped. */
-function addrList(list: string): number[] {
+function addrList(list: string, strict = false): number[] {
   const out: number[] = [];
   for (const item of list.split(',')) {
     if (item === '') continue;
-    out.push(parseDecimal(item, 'line address') & 0xff);
+    const v = parseDecimal(item, 'line address');
+    if (strict && (v < 1 || v > 255)) fail('badValue', `line address out of 1-255: "${item}"`);
+    out.push(v & 0xff);
   }
   return out;
+}
+
+/** Timer line addresses: bus addresses 1–255, never cut to their low byte. */
+function timerAddrList(list: string): number[] {
+  return addrList(list, true);
 }
 
 function textField(text: string, width: number, what: string): number[] {
@@ -410,16 +417,21 @@ export class UdpData {
       const nno = map['NNO'];
       if (nno !== undefined && nno !== null && typeof nno !== 'string')
         fail('badValue', 'timer field NNO is not a text');
+      const addrs = timerAddrList(typeof nno === 'string' ? nno : '');
+      // The box reads Len address bytes: a count that disagrees would switch the wrong lines.
+      const len = timingInt(map, 'Len', addrs.length > 0 ? addrs.length : 1);
+      if (addrs.length > 0 && len !== addrs.length)
+        fail('badValue', `timer field Len ${len} is not the ${addrs.length} addresses given`);
       const payload = [
         timingInt(map, 'CID', 0) & 0xff,
         timingInt(map, 'VAL', 1) & 0xff,
-        timingInt(map, 'Len', 1) & 0xff,
+        len & 0xff,
         timingInt(map, 'REPT', 0) & 0xff,
         ...UDPUtils.intToBytes(timingInt(map, 'TIME', 0)),
         ...UDPUtils.intToBytes(timingInt(map, 'EXCTIME', 0)),
         ...UDPUtils.intToBytes(UDP_FIXED_WORD),
         timingInt(map, 'CMD', 161) & 0xff,
-        ...addrList(typeof nno === 'string' ? nno : ''),
+        ...addrs,
       ];
       return UdpData.getDatas(record(CMD_CONTROL, C.timing, 0, payload));
     });

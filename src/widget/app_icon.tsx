@@ -38,6 +38,10 @@ import {
   gitBranchOutline,
   menu,
   timeOutline,
+  addCircleOutline,
+  sunnyOutline,
+  layersOutline,
+  gitNetworkOutline,
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { Colors } from './kit';
@@ -86,6 +90,11 @@ const ASSET_ICONS: Readonly<Record<string, IconLook>> = {
   ic_time: { icon: timeOutline, color: Colors.C999 },
   ic_mac_xl: { icon: gitBranchOutline, color: Colors.C999 },
   ic_mac_menu: { icon: menu, color: Colors.white },
+  ic_add2: { icon: addCircleOutline, color: Colors.C333 },
+  ic_add_nzds: { icon: timeOutline, color: Colors.blue },
+  ic_add_jwds: { icon: sunnyOutline, color: Colors.orange },
+  ic_add_cjkz: { icon: layersOutline, color: Colors.blue },
+  ic_add_ldkz: { icon: gitNetworkOutline, color: Colors.blue },
 };
 
 /** "assets/image/ic_alarm.png" → "ic_alarm". */

@@ -11,6 +11,7 @@ import { Colors, Styles } from '../../res/styles';
 import { PlaceholderTab } from '../placeholder';
 import { AlarmAct } from '../alarm/act_alarm';
 import { MineAct } from './act_mine';
+import { IntellectAct } from './act_intellect';
 import { confirmExit, MainController } from './main_controller';
 import { registerMainPageControllers } from './main_registrations';
 import { mainServices } from './main_services';
@@ -28,7 +29,7 @@ export class MainPBinding implements Bindings {
 export const MAIN_TABS: ReadonlyArray<{ key: string; body: ComponentType }> = [
   { key: 'home', body: () => <PlaceholderTab name="HomeAct" /> },
   { key: 'alarm', body: AlarmAct },
-  { key: 'intellect', body: () => <PlaceholderTab name="IntellectAct" /> },
+  { key: 'intellect', body: () => <IntellectAct /> },
   { key: 'mine', body: MineAct },
 ];
 

@@ -7,14 +7,17 @@ import { putStateRecordController } from '../ele_box/act_state_record';
 import { HomeController } from '../home/home_controller';
 import { mineServices } from './act_mine';
 import { MineController } from './mine_controller';
+import { registerTimeControl } from '../intelligence/act_time_control';
+import { registerIntellect } from './act_intellect';
 
 export function registerMainPageControllers(): void {
-  // IntellectController: its tab issue adds it here.
   Get.lazyPut(HomeController, () => new HomeController());
   Get.lazyPut(AlarmController, () => new AlarmController(alarmServices));
+  registerIntellect();
   Get.lazyPut(MineController, () => new MineController(mineServices));
   putEventBus();
+  registerTimeControl();
+  // SceneControlController, LinkageControlController: their issue adds them here.
   putStateRecordController();
-  // TimeControlController, SceneControlController, LinkageControlController, MyEleBoxController:
-  // their issues add them here.
+  // MyEleBoxController: its issue adds it here.
 }
