@@ -1,5 +1,6 @@
 // One simulated box on loopback: UDP commands on its own 127.0.0.x address, the LAN search on the
 // loopback broadcast address, announcements to the phone, and its LAN HTTP interface.
+import { applyTimerFrame } from './timers';
 import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import {
@@ -15,8 +16,10 @@ import {
   type CommandFrame,
   type FrameFault,
 } from './codec';
+import { applyUdpLimit, applyUdpName } from './line_settings';
 import { Panel, type PanelOptions } from './panel';
 import { startBoxHttp, type BoxHttp } from './http';
+import { runLeakTest } from './leak';
 
 // The peer keeps real time even when a test fakes the app's timers.
 const timers = { setTimeout, clearTimeout, setInterval, clearInterval };
@@ -34,6 +37,8 @@ export interface BoxFaults {
   delayMs: number;
   /** Replies are cut to this many bytes (0: whole). */
   truncateTo: number;
+  /** The LAN HTTP command interface answers every command with a failure. */
+  httpRefuse: boolean;
   /** Only these commands are affected (empty: all). */
   commands: number[];
 }
@@ -58,6 +63,7 @@ export const NO_FAULTS: Readonly<BoxFaults> = {
   silent: false,
   delayMs: 0,
   truncateTo: 0,
+  httpRefuse: false,
   commands: [],
 };
 
@@ -125,7 +131,7 @@ export class SimBox {
     }
     this.altSocket = await bindUdp(0, this.address);
     this.announceSocket = await bindUdp(0, this.address);
-    this.http = await startBoxHttp(this.panel, this.address, this.opts.httpPort ?? 0);
+    this.http = await startBoxHttp(this.panel, this.address, this.opts.httpPort ?? 0, () => this.faults);
   }
 
   /** Sends one announcement to the phone's listening port. */
@@ -308,24 +314,30 @@ export class SimBox {
         const lock = pl[0] === 165;
         const unlock = pl[4] === 165;
         const list = addrs(8);
+        let all = list.length > 0;
         for (const a of list) {
           const l = p.line(a);
-          if (!l) continue;
+          if (!l) {
+            all = false;
+            continue;
+          }
           if (lock) l.remoteLock = true;
           else if (unlock) l.remoteLock = false;
-          else l.localLock = false;
+          else all = p.unlockAbnormal(a) && all;
         }
-        return ok(list.length > 0);
+        return ok(all);
       }
       case 0xde:
-      case 0xdf:
-        for (const a of addrs(0)) {
-          const l = p.line(a);
-          if (!l) continue;
+      case 0xdf: {
+        const list = addrs(0);
+        if (list.length === 0 || list.some((a) => !p.line(a))) return ok(false);
+        for (const a of list) {
+          const l = p.line(a)!;
           if (frame.subCommand === 0xde) l.muted = true;
           else l.alarmWord = 0;
         }
         return ok(true);
+      }
       case 0xc3:
       case 0xc4: {
         const l = lineAt(1);
@@ -345,20 +357,11 @@ export class SimBox {
       case 0xc8:
       case 0xc6: {
         const l = lineAt(4);
-        if (!l) return ok(false);
-        if (frame.subCommand === 0xc7) {
-          l.overVoltage = u16at(0);
-          l.underVoltage = u16at(2);
-        } else if (frame.subCommand === 0xca) l.tempLimit = u16at(0);
-        else if (frame.subCommand === 0xc9) l.leakLimit = u16at(0);
-        else if (frame.subCommand === 0xc8) l.currentLimit = u16at(0);
-        else l.powerLimit = u16at(0);
-        return ok(true);
+        return ok(!!l && pl.length === 5 && applyUdpLimit(l, frame.subCommand, u16at(0), u16at(2)));
       }
       case 0xc1: {
         const l = lineAt(0);
-        if (l) l.name = readText(Array.from(pl.subarray(1, 25)));
-        return ok(!!l);
+        return ok(!!l && pl.length === 25 && applyUdpName(l, readText(Array.from(pl.subarray(1, 25)))));
       }
       case 0xc5: {
         const l = lineAt(1);
@@ -368,14 +371,14 @@ export class SimBox {
       case 0xdc:
       case 0xdd: {
         const l = lineAt(4);
-        if (!l) return ok(false);
+        if (!l || pl.length !== 5) return ok(false);
         const mask = readU32(pl, 0);
         if (frame.subCommand === 0xdc) l.alarmEnable = mask;
         else l.tripEnable = mask;
         return ok(true);
       }
       case 0xa3:
-        return ok(p.leakTest(pl[8] ?? 0));
+        return ok(runLeakTest(p, pl[8] ?? 0));
       case 0xd4: {
         const oldDigest = Array.from(pl.subarray(8, 16));
         const current = p.passwordDigest();
@@ -412,22 +415,8 @@ export class SimBox {
         }
         return ok(true);
       }
-      case 0xa6: {
-        const t = {
-          cid: pl[0] ?? 0,
-          val: pl[1] ?? 0,
-          rept: pl[3] ?? 0,
-          time: readU32(pl, 4),
-          exctime: readU32(pl, 8),
-          uid: 0x1000 + (pl[0] ?? 0),
-          cmd: pl[16] ?? 0,
-          nno: Array.from(pl.subarray(17, 17 + (pl[2] ?? 0))),
-        };
-        p.timers = p.timers.filter((x) => x.cid !== t.cid);
-        if (t.val !== 0) p.timers.push(t);
-        p.timers.sort((a, b) => a.cid - b.cid);
-        return ok(true);
-      }
+      case 0xa6:
+        return ok(applyTimerFrame(p, pl));
       case 0xf3: {
         const l = p.line(pl[9] ?? 0);
         if (!l || l.kind !== 'io') return ok(false);

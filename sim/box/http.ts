@@ -2,8 +2,11 @@
 // "/login.htm" answer the cloud's reply envelope. It shares the panel state with UDP.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { localDateTime, localTimeOfDay } from './codec';
-import { lineTypeOf, ratedAmps, type Panel, type SimLine } from './panel';
+import { localDateTime } from './codec';
+import { leakConfig } from './leak';
+import { lineTypeOf, ratedAmps, supportsSwitching, type Panel, type SimLine } from './panel';
+import { postCtrl } from './postctrl';
+import { timerJson } from './timers';
 
 export interface BoxHttp {
   port: number;
@@ -94,7 +97,7 @@ function lineJson(p: Panel, l: SimLine): Record<string, unknown> {
     remoteLock: l.remoteLock,
     localLockEnable: true,
     remoteLockAndUnlockEnable: true,
-    isSupportOc: l.kind !== 'io',
+    isSupportOc: supportsSwitching(l),
     visibility: l.visible ? 1 : 0,
     control: l.remoteControl ? 1 : 0,
     autoClose: l.autoClose ? '1' : '0',
@@ -129,35 +132,6 @@ function alarmJson(p: Panel): Array<Record<string, unknown>> {
   });
 }
 
-const ACTIONS: Readonly<Record<number, string>> = {
-  0xa1: 'true',
-  0xa2: 'false',
-  0xa7: 'closeAndLock',
-  0xa9: 'unlockAndOpen',
-  0x9d: 'openDetect',
-  0x9e: 'closeDetect',
-};
-const WEEKDAYS = '日一二三四五六';
-
-function timerJson(p: Panel): Array<Record<string, unknown>> {
-  return p.timers.map((t) => {
-    let weekday = '';
-    for (let k = 0; k < 7; k++) if (t.rept & (1 << k)) weekday += WEEKDAYS[k];
-    return {
-      autoid: String(t.cid),
-      channel: t.nno.join(','),
-      weekday,
-      time: weekday === '' ? localTime(t.time) : localTimeOfDay(t.time),
-      mac: p.mac,
-      type: 1,
-      latitude: '',
-      longitude: '',
-      status: ACTIONS[t.cmd] ?? 'false',
-      effectiveStatus: 1,
-    };
-  });
-}
-
 function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
@@ -187,35 +161,12 @@ function fieldsOf(url: URL, body: string, contentType: string): Record<string, s
   return out;
 }
 
-function postCtrl(p: Panel, f: Record<string, string>): [string, string] {
-  const cmd = f['CMD'] ?? f['cmd'] ?? '';
-  const addrs = (f['channel'] ?? f['addr'] ?? '').split(',').filter(Boolean).map(Number);
-  switch (cmd) {
-    case 'OCSWITCH': {
-      const on = f['openclose'] === 'open';
-      const done = addrs.length > 0 && addrs.map((a) => p.switchLine(a, on)).every(Boolean);
-      return done ? ['0', '操作成功'] : ['1', '操作失败'];
-    }
-    case 'ABNORMAL_SWITCH_UNLOCK':
-      for (const a of addrs) {
-        const l = p.line(a);
-        if (l) l.localLock = false;
-      }
-      return ['0', '操作成功'];
-    case 'REMOTE_SWITCH_LOCK':
-      for (const a of addrs) {
-        const l = p.line(a);
-        if (l) l.remoteLock = f['lock'] !== 'false';
-      }
-      return ['0', '操作成功'];
-    case 'UPDATETIMER':
-      return ['0', '操作成功'];
-    default:
-      return cmd === '' ? ['1', '缺少命令'] : ['0', '操作成功'];
-  }
-}
-
-export function startBoxHttp(panel: Panel, address: string, port: number): Promise<BoxHttp> {
+export function startBoxHttp(
+  panel: Panel,
+  address: string,
+  port: number,
+  faults: () => { httpRefuse: boolean } = () => ({ httpRefuse: false }),
+): Promise<BoxHttp> {
   const requests: BoxHttp['requests'] = [];
   const server = http.createServer((req, res) => {
     void (async () => {
@@ -242,7 +193,7 @@ export function startBoxHttp(panel: Panel, address: string, port: number): Promi
                 datetime: localTime(panel.now()),
                 timezoneId: 'Europe/Berlin',
                 ServerProtocol: String(panel.protocol),
-                panelState: '1',
+                panelState: panel.panelState,
               },
               distributbox: { Breakers: breakers },
             }),
@@ -253,14 +204,7 @@ export function startBoxHttp(panel: Panel, address: string, port: number): Promi
         case '/timer.xml':
           return json(200, JSON.stringify(timerJson(panel)));
         case '/config.xml':
-          return json(
-            200,
-            JSON.stringify([
-              { name: 'LEAKCHECK', value: '1', type: 'int' },
-              { name: 'LEAKCHECKDATE', value: '15', type: 'int' },
-              { name: 'LASTLEAKCHECKDATE', value: localTime(panel.now() - 86_400 * 3), type: 'string' },
-            ]),
-          );
+          return json(200, JSON.stringify(leakConfig(panel)));
         case '/wifis.xml':
           return json(
             200,
@@ -299,7 +243,7 @@ export function startBoxHttp(panel: Panel, address: string, port: number): Promi
           );
         }
         case '/postctrl.htm': {
-          const [code, message] = postCtrl(panel, fields);
+          const [code, message] = faults().httpRefuse ? ['1', '操作失败'] : postCtrl(panel, fields);
           return json(200, envelope(code, message));
         }
         default:
