@@ -55,9 +55,13 @@ describe('about, alarm settings, agreement, help and guides', () => {
     await waitRoute(route);
   }
 
-  it('about: the version server offers a newer version; the browser offers the download link', async () => {
+  it('about from the My tab: the version server offers a newer version; the browser offers the download link', async () => {
     peers.cloud!.state.latestAppBuild = 5;
-    await openSignedIn('/about');
+    await start(signedIn);
+    await waitRoute('/mainPage');
+    await phone.page.getByTestId('tab-mine').click();
+    await phone.page.getByTestId('mine-row-about').click();
+    await waitRoute('/about');
     const about = phone.find('[data-testid="about"]');
     await expect.poll(() => about.getByTestId('about-version').textContent()).toContain('v1.0.0');
     await about.getByText(zh.tig69, { exact: true }).click();
