@@ -30,7 +30,13 @@ describe('about, alarm settings, agreement, help and guides', () => {
     await peers.close();
   });
 
-  const signedIn = { agreement: 'true', loginType: '1', loginPhone: DEMO_PHONE, loginPassword: DEMO_PASSWORD, userId: DEMO_USER_ID };
+  const signedIn = {
+    agreement: 'true',
+    loginType: '1',
+    loginPhone: DEMO_PHONE,
+    loginPassword: DEMO_PASSWORD,
+    userId: DEMO_USER_ID,
+  };
 
   async function start(values: Record<string, string>): Promise<void> {
     peers.cloud!.faults.reset();
@@ -50,8 +56,13 @@ describe('about, alarm settings, agreement, help and guides', () => {
   async function openSignedIn(route: string, extra: Record<string, string> = {}): Promise<void> {
     await start({ ...signedIn, ...extra });
     await waitRoute('/mainPage');
-    await phone.page.waitForFunction(() => (window as unknown as { __qwNav?: unknown }).__qwNav !== undefined);
-    await phone.page.evaluate((r) => void (window as unknown as { __qwNav: { toNamed(n: string): unknown } }).__qwNav.toNamed(r), route);
+    await phone.page.waitForFunction(
+      () => (window as unknown as { __qwNav?: unknown }).__qwNav !== undefined,
+    );
+    await phone.page.evaluate(
+      (r) => void (window as unknown as { __qwNav: { toNamed(n: string): unknown } }).__qwNav.toNamed(r),
+      route,
+    );
     await waitRoute(route);
   }
 
@@ -105,15 +116,25 @@ describe('about, alarm settings, agreement, help and guides', () => {
     await page.getByTestId('group-warn').click();
     await expect.poll(() => rows.count()).toBe(1);
     await page.locator('[data-type="10"] button').click();
-    await expect.poll(() => peers.cloud!.state.accounts.get(DEMO_USER_ID)!.alarmConfig.get('10'), { timeout: 10_000 }).toBe('-1');
+    await expect
+      .poll(() => peers.cloud!.state.accounts.get(DEMO_USER_ID)!.alarmConfig.get('10'), { timeout: 10_000 })
+      .toBe('-1');
     expect(peers.cloud!.state.accounts.get(DEMO_USER_ID)!.alarmConfig.get('1')).toBe('-1');
     await shot(phone, 'alarm-setting-zh');
     const before = peers.cloud!.requests.filter((r) => r.path.endsWith('/alarmConfigList.as')).length;
     await phone.page.waitForTimeout(800);
     await phone.page.locator('.ion-page:not(.ion-page-hidden) ion-header button').first().click();
     await waitRoute('/mainPage');
-    await expect.poll(() => peers.cloud!.requests.filter((r) => r.path.endsWith('/alarmConfigList.as')).length, { timeout: 10_000 }).toBe(before + 1);
-    await expect.poll(() => phone.page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.newAlarmList_${DEMO_USER_ID}`)).toBe('[1,10]');
+    await expect
+      .poll(() => peers.cloud!.requests.filter((r) => r.path.endsWith('/alarmConfigList.as')).length, {
+        timeout: 10_000,
+      })
+      .toBe(before + 1);
+    await expect
+      .poll(() =>
+        phone.page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.newAlarmList_${DEMO_USER_ID}`),
+      )
+      .toBe('[1,10]');
   });
 
   it('alarm settings: a refused change says why', async () => {
@@ -140,8 +161,14 @@ describe('about, alarm settings, agreement, help and guides', () => {
     const frame = phone.find('[data-testid="document-frame"]');
     await frame.waitFor({ state: 'visible' });
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
-    expect(await frame.getAttribute('src')).toBe(`${peers.env.VITE_SERVER_URL}/upload/docs/RegistrationAgreement.html`);
-    await expect.poll(() => phone.page.frameLocator('[data-testid="document-frame"]').locator('#doc-title').textContent()).toBe('用户协议');
+    expect(await frame.getAttribute('src')).toBe(
+      `${peers.env.VITE_SERVER_URL}/upload/docs/RegistrationAgreement.html`,
+    );
+    await expect
+      .poll(() =>
+        phone.page.frameLocator('[data-testid="document-frame"]').locator('#doc-title').textContent(),
+      )
+      .toBe('用户协议');
     await shot(phone, 'agreement-zh');
     await phone.page.locator('.ion-page:not(.ion-page-hidden) ion-header button').first().click();
     await dialog.waitFor({ state: 'visible' });
@@ -151,7 +178,11 @@ describe('about, alarm settings, agreement, help and guides', () => {
     await openSignedIn('/about', { language: 'en' });
     await phone.find('[data-testid="about"]').getByText(en.tig71, { exact: true }).click();
     await waitRoute('/agreement');
-    await expect.poll(() => phone.page.frameLocator('[data-testid="document-frame"]').locator('#doc-title').textContent()).toBe('Privacy Policy');
+    await expect
+      .poll(() =>
+        phone.page.frameLocator('[data-testid="document-frame"]').locator('#doc-title').textContent(),
+      )
+      .toBe('Privacy Policy');
     await shot(phone, 'privacy-en');
   });
 
@@ -163,7 +194,9 @@ describe('about, alarm settings, agreement, help and guides', () => {
     const entries = phone.find('[data-testid="help-entry"]');
     await expect.poll(() => entries.count()).toBe(11);
     expect(await entries.first().locator('[data-role="question"]').textContent()).toBe(texts.tig95);
-    expect(await entries.first().locator('[data-role="answer"]').innerText()).toBe(`${texts.tig106}\n${texts.tig107}`);
+    expect(await entries.first().locator('[data-role="answer"]').innerText()).toBe(
+      `${texts.tig106}\n${texts.tig107}`,
+    );
     await shot(phone, `help-${language}`);
   });
 
@@ -173,7 +206,8 @@ describe('about, alarm settings, agreement, help and guides', () => {
     await waitRoute('/useExplain');
     const dots = phone.find('[data-testid="dots"] button');
     await expect.poll(() => dots.count()).toBe(11);
-    const current = () => phone.find('[data-testid="dots"] button[aria-current="true"]').getAttribute('aria-label');
+    const current = () =>
+      phone.find('[data-testid="dots"] button[aria-current="true"]').getAttribute('aria-label');
     expect(await current()).toBe('1');
     const pages = phone.find('[data-testid="use-explain-pages"]');
     await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));

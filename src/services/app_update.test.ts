@@ -44,7 +44,12 @@ describe('the update decision', () => {
   });
 
   it('turns every "@" of the notes into a line break and keeps the digest in lower case', () => {
-    expect(updateOffer({ appUrl: URL_OK, platformVersion: '2.0', remark: 'a@b@c@d', sha256: SHA.toUpperCase() }, '1.0')).toEqual({
+    expect(
+      updateOffer(
+        { appUrl: URL_OK, platformVersion: '2.0', remark: 'a@b@c@d', sha256: SHA.toUpperCase() },
+        '1.0',
+      ),
+    ).toEqual({
       url: URL_OK,
       version: '2.0',
       notes: 'a\nb\nc\nd',
@@ -106,9 +111,19 @@ describe('the installer status table', () => {
   });
 
   it.each([
-    ['no installer (the browser)', { ok: false, reason: 'unavailable', message: '' } as const, 'unavailable', []],
+    [
+      'no installer (the browser)',
+      { ok: false, reason: 'unavailable', message: '' } as const,
+      'unavailable',
+      [],
+    ],
     ['the installer throws', new Error('boom'), 'failed', []],
-    ['permission refused at the start', { ok: false, reason: 'denied', message: '' } as const, 'failed', ['tig75']],
+    [
+      'permission refused at the start',
+      { ok: false, reason: 'denied', message: '' } as const,
+      'failed',
+      ['tig75'],
+    ],
   ] as const)('%s: clears the flag', async (_name, result, outcome, toasts) => {
     Contant.staticUpdating = true;
     installer([], result);

@@ -68,7 +68,10 @@ function isHttpsUrl(text: string): boolean {
  * The offer in an answer, or null: a download address of more than 10 characters over https,
  * a newer version than the installed one, and a well-formed digest where one is given.
  */
-export function updateOffer(answer: UpgradeAnswer | null | undefined, installedVersion: string): UpdateOffer | null {
+export function updateOffer(
+  answer: UpgradeAnswer | null | undefined,
+  installedVersion: string,
+): UpdateOffer | null {
   const url = answer?.appUrl ?? '';
   if (url.length < MIN_APP_URL_LENGTH || !isHttpsUrl(url)) return null;
   const version = answer?.platformVersion ?? '';
@@ -135,7 +138,11 @@ export async function startAppInstall(offer: Pick<UpdateOffer, 'url' | 'sha256'>
   };
   let result: PortResult<void>;
   try {
-    result = await platform().installer.downloadAndInstall(offer.url, report, offer.sha256 ? { sha256: offer.sha256 } : {});
+    result = await platform().installer.downloadAndInstall(
+      offer.url,
+      report,
+      offer.sha256 ? { sha256: offer.sha256 } : {},
+    );
   } catch {
     Contant.staticUpdating = false;
     return 'failed';

@@ -49,7 +49,11 @@ describe('AboutController', () => {
     return c;
   }
 
-  const offer = { appUrl: 'https://127.0.0.1/app.apk', platformVersion: '2.0.0', remark: 'one@two@three@four' };
+  const offer = {
+    appUrl: 'https://127.0.0.1/app.apk',
+    platformVersion: '2.0.0',
+    remark: 'one@two@three@four',
+  };
 
   it('reads the version once ready and sends the build number', async () => {
     const c = await started();
@@ -106,7 +110,9 @@ describe('AboutController', () => {
     c.inspectApp();
     reply!.ok(offer);
     await vi.advanceTimersByTimeAsync(ABOUT_OFFER_DELAY_MS);
-    expect(dialogs.map((d) => [d.currentVersion, d.newVersion, d.notes])).toEqual([[' v1.0.0', '2.0.0', 'one\ntwo\nthree\nfour']]);
+    expect(dialogs.map((d) => [d.currentVersion, d.newVersion, d.notes])).toEqual([
+      [' v1.0.0', '2.0.0', 'one\ntwo\nthree\nfour'],
+    ]);
     granted = false;
     dialogs[0]!.onUpgrade();
     await vi.advanceTimersByTimeAsync(0);

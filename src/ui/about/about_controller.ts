@@ -6,7 +6,12 @@ import { Contant } from '../../contant/contant';
 import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { AppInfo } from '../../platform/ports';
-import { startAppInstall, updateOffer, type UpdateOffer, type UpgradeAnswer } from '../../services/app_update';
+import {
+  startAppInstall,
+  updateOffer,
+  type UpdateOffer,
+  type UpgradeAnswer,
+} from '../../services/app_update';
 import { ToastUtils } from '../../services/toast_utils';
 import { unwired } from '../../utils/wired';
 

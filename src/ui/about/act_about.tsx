@@ -17,7 +17,13 @@ export const aboutServices: AboutServices = {
   ...aboutDefaults,
   appInfo: () => platform().appInfo.appInfo(),
   showUpgradeDialog: (a) =>
-    void showAppUpgradeDialog({ kind: 2, currentVersion: a.currentVersion, newVersion: a.newVersion, remark: a.notes, onUpgrade: a.onUpgrade }),
+    void showAppUpgradeDialog({
+      kind: 2,
+      currentVersion: a.currentVersion,
+      newVersion: a.newVersion,
+      remark: a.notes,
+      onUpgrade: a.onUpgrade,
+    }),
 };
 
 export class AboutBinding implements Bindings {
@@ -48,14 +54,29 @@ export class AboutAct extends GetCommonView<AboutController> {
         {mAppBar(s.tig67)}
         <IonContent style={{ '--background': Colors.dividerGrey } as CSSProperties} data-testid="about">
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-            <div style={{ background: Colors.white, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '30px 15px 20px', gap: 8 }}>
+            <div
+              style={{
+                background: Colors.white,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                padding: '30px 15px 20px',
+                gap: 8,
+              }}
+            >
               <AppMark />
               <div style={{ fontSize: 16, color: Colors.C333, fontWeight: 700 }}>{s.tig761}</div>
               <div data-testid="about-version" style={{ fontSize: 14, color: Colors.C666 }}>
                 {`${s.tig68} ${c.versionText}`}
               </div>
               {c.downloadUrl !== '' && (
-                <a data-testid="about-download" href={c.downloadUrl} target="_blank" rel="noopener noreferrer" style={{ fontSize: 13, color: Colors.blue, wordBreak: 'break-all', textAlign: 'center' }}>
+                <a
+                  data-testid="about-download"
+                  href={c.downloadUrl}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                  style={{ fontSize: 13, color: Colors.blue, wordBreak: 'break-all', textAlign: 'center' }}
+                >
                   {c.downloadUrl}
                 </a>
               )}

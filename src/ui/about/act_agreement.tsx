@@ -29,7 +29,10 @@ export function frameDocument(html: string): string {
 }
 
 async function loadBundled(name: '1' | '2'): Promise<string> {
-  const m = name === '2' ? await import('../../assets/data/2.html?raw') : await import('../../assets/data/1.html?raw');
+  const m =
+    name === '2'
+      ? await import('../../assets/data/2.html?raw')
+      : await import('../../assets/data/1.html?raw');
   return m.default;
 }
 
@@ -50,10 +53,27 @@ export function DocumentFrame({ doc, title }: { doc: AgreementDocument; title: s
   const style = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' };
   if (doc.kind === 'url') {
     if (!isDocumentAddress(doc.url)) return null;
-    return <iframe data-testid="document-frame" title={title} sandbox={DOCUMENT_SANDBOX} referrerPolicy="no-referrer" src={doc.url} style={style} />;
+    return (
+      <iframe
+        data-testid="document-frame"
+        title={title}
+        sandbox={DOCUMENT_SANDBOX}
+        referrerPolicy="no-referrer"
+        src={doc.url}
+        style={style}
+      />
+    );
   }
   if (html === null) return null;
-  return <iframe data-testid="document-frame" title={title} sandbox={DOCUMENT_SANDBOX} srcDoc={html} style={style} />;
+  return (
+    <iframe
+      data-testid="document-frame"
+      title={title}
+      sandbox={DOCUMENT_SANDBOX}
+      srcDoc={html}
+      style={style}
+    />
+  );
 }
 
 export function ActAgreementActivity(): ReactNode {
@@ -66,7 +86,11 @@ export function ActAgreementActivity(): ReactNode {
   return (
     <>
       {mAppBar(title, { elevation: 0 })}
-      <IonContent scrollY={false} style={{ '--background': Colors.white } as Record<string, string>} data-testid="agreement-page">
+      <IonContent
+        scrollY={false}
+        style={{ '--background': Colors.white } as Record<string, string>}
+        data-testid="agreement-page"
+      >
         <DocumentFrame doc={doc} title={title} />
       </IonContent>
     </>

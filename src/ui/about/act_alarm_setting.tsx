@@ -16,7 +16,17 @@ export class AlarmSettingBinding implements Bindings {
   }
 }
 
-function GroupCell({ text, selected, onTap, testId }: { text: string; selected: boolean; onTap: () => void; testId: string }): ReactNode {
+function GroupCell({
+  text,
+  selected,
+  onTap,
+  testId,
+}: {
+  text: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -49,15 +59,33 @@ export class AlarmSettingAct extends GetSaveView<AlarmSettingController> {
     return (
       <>
         {mAppBar(s.tig76)}
-        <IonContent scrollY={false} style={{ '--background': Colors.dividerGrey } as CSSProperties} data-testid="alarm-setting">
+        <IonContent
+          scrollY={false}
+          style={{ '--background': Colors.dividerGrey } as CSSProperties}
+          data-testid="alarm-setting"
+        >
           <div style={{ display: 'flex', height: '100%' }}>
             <div style={{ width: 90, flex: 'none', background: Colors.white, height: '100%' }}>
-              <GroupCell testId="group-alarm" text={s.tig77} selected={c.isAlarm} onTap={() => c.selectAlarm()} />
-              <GroupCell testId="group-warn" text={s.tig78} selected={!c.isAlarm} onTap={() => c.selectWarn()} />
+              <GroupCell
+                testId="group-alarm"
+                text={s.tig77}
+                selected={c.isAlarm}
+                onTap={() => c.selectAlarm()}
+              />
+              <GroupCell
+                testId="group-warn"
+                text={s.tig78}
+                selected={!c.isAlarm}
+                onTap={() => c.selectWarn()}
+              />
             </div>
             <div style={{ flex: 1, minWidth: 0, overflowY: 'auto' }} data-testid="alarm-types">
               {c.list.map((item, index) => (
-                <div key={`${c.isAlarm ? 'a' : 'w'}${item.typeNumber}`} data-type={item.typeNumber} style={{ marginTop: 10, background: Colors.white }}>
+                <div
+                  key={`${c.isAlarm ? 'a' : 'w'}${item.typeNumber}`}
+                  data-type={item.typeNumber}
+                  style={{ marginTop: 10, background: Colors.white }}
+                >
                   <TextLeftCheck
                     title={CommonUtil.getEnAlarm(item.info)}
                     titleStyle={{ fontSize: 14, color: Colors.C333 }}

@@ -25,10 +25,28 @@ export class HelpAct extends GetCommonView<HelpController> {
         <IonContent style={{ '--background': Colors.dividerGrey } as CSSProperties} data-testid="help">
           {c.questions.map((q, i) => (
             <div key={i} data-testid="help-entry">
-              <div data-role="question" style={{ background: Colors.dividerGrey, color: Colors.C333, fontSize: 15, padding: '12px 15px' }}>
+              <div
+                data-role="question"
+                style={{
+                  background: Colors.dividerGrey,
+                  color: Colors.C333,
+                  fontSize: 15,
+                  padding: '12px 15px',
+                }}
+              >
                 {q}
               </div>
-              <div data-role="answer" style={{ background: Colors.white, color: Colors.C666, fontSize: 14, padding: '12px 15px', whiteSpace: 'pre-line', lineHeight: 1.5 }}>
+              <div
+                data-role="answer"
+                style={{
+                  background: Colors.white,
+                  color: Colors.C666,
+                  fontSize: 14,
+                  padding: '12px 15px',
+                  whiteSpace: 'pre-line',
+                  lineHeight: 1.5,
+                }}
+              >
                 {c.answers[i]}
               </div>
             </div>

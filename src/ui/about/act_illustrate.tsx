@@ -24,7 +24,13 @@ export class IllustrateBinding implements Bindings {
   }
 }
 
-const caption: CSSProperties = { fontSize: 12, color: Colors.C999, padding: '0 15px', height: 25, lineHeight: '25px' };
+const caption: CSSProperties = {
+  fontSize: 12,
+  color: Colors.C999,
+  padding: '0 15px',
+  height: 25,
+  lineHeight: '25px',
+};
 
 export class IllustrateAct extends GetCommonView<IllustrateController> {
   protected readonly controllerType = IllustrateController;
@@ -80,7 +86,11 @@ export function W6SettingActivity(): ReactNode {
   return (
     <>
       {mAppBar(doc.title)}
-      <IonContent scrollY={false} style={{ '--background': Colors.white } as CSSProperties} data-testid="w6-setting">
+      <IonContent
+        scrollY={false}
+        style={{ '--background': Colors.white } as CSSProperties}
+        data-testid="w6-setting"
+      >
         <DocumentFrame doc={{ kind: 'url', url: doc.url }} title={doc.title} />
       </IonContent>
     </>

@@ -8,7 +8,13 @@ import { S } from '../../generated/l10n';
 import { Colors } from '../../res/styles';
 import { mAppBar } from '../../widget/load_state_widget';
 import { UseExplainPicture } from './pictures';
-import { DOT_DIAMETER, DOT_SLOT_WIDTH, EASE, PAGE_JUMP_MS, UseExplainController } from './use_explain_controller';
+import {
+  DOT_DIAMETER,
+  DOT_SLOT_WIDTH,
+  EASE,
+  PAGE_JUMP_MS,
+  UseExplainController,
+} from './use_explain_controller';
 
 export class UseExplainBinding implements Bindings {
   dependencies(): void {
@@ -16,7 +22,15 @@ export class UseExplainBinding implements Bindings {
   }
 }
 
-export const DotsIndicator = observer(function DotsIndicator({ count, selected, onSelected }: { count: number; selected: number; onSelected: (i: number) => void }): ReactNode {
+export const DotsIndicator = observer(function DotsIndicator({
+  count,
+  selected,
+  onSelected,
+}: {
+  count: number;
+  selected: number;
+  onSelected: (i: number) => void;
+}): ReactNode {
   return (
     <div data-testid="dots" style={{ display: 'flex', justifyContent: 'center' }}>
       {Array.from({ length: count }, (_, i) => (
@@ -27,9 +41,22 @@ export const DotsIndicator = observer(function DotsIndicator({ count, selected, 
           aria-label={String(i + 1)}
           aria-current={i === selected}
           onClick={() => onSelected(i)}
-          style={{ width: DOT_SLOT_WIDTH, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: DOT_SLOT_WIDTH,
+            height: 30,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <span style={{ width: DOT_DIAMETER, height: DOT_DIAMETER, borderRadius: '50%', background: i === selected ? Colors.red : Colors.C999 }} />
+          <span
+            style={{
+              width: DOT_DIAMETER,
+              height: DOT_DIAMETER,
+              borderRadius: '50%',
+              background: i === selected ? Colors.red : Colors.C999,
+            }}
+          />
         </button>
       ))}
     </div>
@@ -70,10 +97,25 @@ function Pager({ c }: { c: UseExplainController }): ReactNode {
         const el = e.currentTarget;
         if (el.clientWidth > 0) c.onPageChanged(Math.round(el.scrollLeft / el.clientWidth));
       }}
-      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: '100%', scrollbarWidth: 'none' }}
+      style={{
+        display: 'flex',
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+        height: '100%',
+        scrollbarWidth: 'none',
+      }}
     >
       {c.pages.map((n) => (
-        <div key={n} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', boxSizing: 'border-box', padding: '10px 0 40px' }}>
+        <div
+          key={n}
+          style={{
+            flex: '0 0 100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            boxSizing: 'border-box',
+            padding: '10px 0 40px',
+          }}
+        >
           <UseExplainPicture n={n} />
         </div>
       ))}
@@ -89,11 +131,19 @@ export class UseExplainAct extends GetCommonView<UseExplainController> {
     return (
       <>
         {mAppBar(S.current.tig138)}
-        <IonContent scrollY={false} style={{ '--background': Colors.dividerGrey } as CSSProperties} data-testid="use-explain">
+        <IonContent
+          scrollY={false}
+          style={{ '--background': Colors.dividerGrey } as CSSProperties}
+          data-testid="use-explain"
+        >
           <div style={{ position: 'relative', height: '100%' }}>
             <Pager c={c} />
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: Colors.white }}>
-              <DotsIndicator count={c.pages.length} selected={c.currentIndex} onSelected={(i) => c.onDotSelected(i)} />
+              <DotsIndicator
+                count={c.pages.length}
+                selected={c.currentIndex}
+                onSelected={(i) => c.onDotSelected(i)}
+              />
             </div>
           </div>
         </IonContent>

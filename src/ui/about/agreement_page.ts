@@ -18,7 +18,11 @@ export type AgreementDocument =
  * The title chooses the document: the user-agreement text gives the agreement, any other the
  * privacy policy. Chinese reads the production server's pages, other languages the bundled ones.
  */
-export function agreementDocument(title: string, language: string, agreementTitle: string): AgreementDocument {
+export function agreementDocument(
+  title: string,
+  language: string,
+  agreementTitle: string,
+): AgreementDocument {
   const agreement = title === agreementTitle;
   if (language !== 'zh') return { kind: 'asset', name: agreement ? '2' : '1' };
   const base = productionServerUrl().replace(/\/+$/, '');

@@ -8,7 +8,8 @@ export const DOT_SLOT_WIDTH = 25;
 
 /** A CSS-style cubic Bézier timing curve from (0,0) to (1,1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
-  const at = (a: number, b: number, t: number): number => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  const at = (a: number, b: number, t: number): number =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
@@ -37,7 +38,11 @@ export class UseExplainController extends BaseGetController {
 
   constructor() {
     super();
-    makeObservable<UseExplainController>(this, { currentIndex: observable, onPageChanged: action, onDotSelected: action });
+    makeObservable<UseExplainController>(this, {
+      currentIndex: observable,
+      onPageChanged: action,
+      onDotSelected: action,
+    });
   }
 
   override onInit(): void {
