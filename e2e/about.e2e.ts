@@ -174,6 +174,21 @@ describe('about, alarm settings, agreement, help and guides', () => {
     await dialog.waitFor({ state: 'visible' });
   });
 
+  it('in Russian the about and alarm setting screens keep their layout', async () => {
+    await openSignedIn('/about', { language: 'ru' });
+    await expect.poll(() => phone.find('[data-testid="about-version"]').textContent()).toContain('v1.0.0');
+    await shot(phone, 'about-ru');
+    await phone.page.evaluate(
+      () =>
+        void (window as unknown as { __qwNav: { toNamed(n: string): unknown } }).__qwNav.toNamed(
+          '/alarmSetting',
+        ),
+    );
+    await waitRoute('/alarmSetting');
+    await expect.poll(() => phone.find('[data-type]').count(), { timeout: 10_000 }).toBe(2);
+    await shot(phone, 'alarm-setting-ru');
+  });
+
   it('in English the privacy policy is the bundled document', async () => {
     await openSignedIn('/about', { language: 'en' });
     await phone.find('[data-testid="about"]').getByText(en.tig71, { exact: true }).click();

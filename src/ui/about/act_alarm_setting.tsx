@@ -42,7 +42,8 @@ function GroupCell({
         color: selected ? Colors.blue : Colors.C333,
         borderLeft: `3px solid ${selected ? Colors.blue : 'transparent'}`,
         fontSize: 14,
-        wordBreak: 'break-word',
+        overflowWrap: 'anywhere',
+        hyphens: 'auto',
       }}
     >
       {text}
@@ -65,7 +66,7 @@ export class AlarmSettingAct extends GetSaveView<AlarmSettingController> {
           data-testid="alarm-setting"
         >
           <div style={{ display: 'flex', height: '100%' }}>
-            <div style={{ width: 90, flex: 'none', background: Colors.white, height: '100%' }}>
+            <div style={{ width: 116, flex: 'none', background: Colors.white, height: '100%' }}>
               <GroupCell
                 testId="group-alarm"
                 text={s.tig77}
