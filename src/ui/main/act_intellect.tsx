@@ -14,6 +14,7 @@ import { showMenuImgDialog } from '../../widget/dialog/menu_dialog';
 import { homeAppBar } from '../../widget/load_state_widget';
 import { showPopRoute } from '../../widget/popup/base_popup';
 import { PopupDevice } from '../../widget/popup/popup_device';
+import { SceneControlAct } from '../intelligence/act_scene_control';
 import { TimeControlAct } from '../intelligence/act_time_control';
 import { PlaceholderTab } from '../placeholder';
 import { IntellectController, type IntellectServices } from './intellect_controller';
@@ -43,10 +44,9 @@ export class IntellectBinding implements Bindings {
   }
 }
 
-// Scene and linkage lists are built by their own issues.
 const PAGES: ReadonlyArray<() => ReactNode> = [
   () => <TimeControlAct />,
-  () => <PlaceholderTab name="SceneControlAct" />,
+  () => <SceneControlAct />,
   () => <PlaceholderTab name="LinkageControlAct" />,
 ];
 
