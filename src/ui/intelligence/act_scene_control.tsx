@@ -30,7 +30,12 @@ export class SceneControlBinding implements Bindings {
 }
 
 /** The two actions together take half of the card. */
-const OPTION_WIDTH = '25%';
+export const OPTION_WIDTH = '25%';
+
+/** Closes the swiped pane of the row the tapped action belongs to. */
+export function closePane(e: React.MouseEvent<HTMLElement>): void {
+  void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+}
 
 /** "Closed" (switch on) in red, "Opened" in bold green. */
 export function SceneLineState({ line }: { line: AddrData }) {
@@ -166,7 +171,7 @@ export class SceneControlAct extends GetSaveView<SceneControlController> {
             data-testid="scene-edit"
             style={{ '--background': Colors.orange, minWidth: OPTION_WIDTH } as React.CSSProperties}
             onClick={(e) => {
-              void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+              closePane(e);
               tap(SceneTap.edit);
             }}
           >
@@ -177,7 +182,7 @@ export class SceneControlAct extends GetSaveView<SceneControlController> {
             color="danger"
             style={{ minWidth: OPTION_WIDTH }}
             onClick={(e) => {
-              void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+              closePane(e);
               tap(SceneTap.delete);
             }}
           >

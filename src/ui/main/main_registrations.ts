@@ -7,6 +7,7 @@ import { putStateRecordController } from '../ele_box/act_state_record';
 import { HomeController } from '../home/home_controller';
 import { mineServices } from './act_mine';
 import { MineController } from './mine_controller';
+import { registerLinkageControl } from '../intelligence/act_linkage_control';
 import { registerSceneControl } from '../intelligence/act_scene_control';
 import { registerTimeControl } from '../intelligence/act_time_control';
 import { registerIntellect } from './act_intellect';
@@ -19,7 +20,7 @@ export function registerMainPageControllers(): void {
   putEventBus();
   registerTimeControl();
   registerSceneControl();
-  // LinkageControlController: its issue adds it here.
+  registerLinkageControl();
   putStateRecordController();
   // MyEleBoxController: its issue adds it here.
 }
