@@ -37,6 +37,7 @@ let pushed: RouteEntry[];
 let backs: unknown[];
 let events: IEventBus[];
 let off: () => void;
+let opened: Array<{ onClose(): void }> = [];
 let calls: Array<[string, string, number]>;
 let failOpen: boolean;
 let frames: Array<[number[], number]>;
@@ -121,6 +122,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const c of opened) c.onClose();
+  opened = [];
   vi.restoreAllMocks();
   off();
   Get.reset();
@@ -130,6 +133,7 @@ afterEach(() => {
 
 function listController(): SceneControlController {
   const c = new SceneControlController({ udpSend: (f) => frames.push([f, Date.now()]) });
+  opened.push(c);
   c.onStart();
   c.onReady();
   return c;
