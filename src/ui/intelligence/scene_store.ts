@@ -1,10 +1,10 @@
 // The phone's own scene lists: one per user and box in the preferences, and the run plan of a scene.
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { ChannelData } from '../../model/channel_data';
 import { AddrData, SceneData } from '../../model/timer_data';
 import { SpKeys, SpUtil, userMacKey } from '../../services/sp_util';
 import { stringifyJson } from '../../utils/json_read';
+import { lineNames } from './time_control_controller';
 
 export function sceneKey(mac: string): string {
   return userMacKey(SpKeys.sceneList, mac);
@@ -29,14 +29,7 @@ export function displayOrder(list: readonly SceneData[]): SceneData[] {
 
 /** Names of the live lines of an address text, joined with ",". */
 export function sceneLineNames(addr: string | undefined): string {
-  const live = Contant.staticRealTimeData;
-  if (!live || !addr || live.lineByAddr.size === 0) return '';
-  const out: string[] = [];
-  for (const a of addr.split(',')) {
-    const line = live.lineByAddr.get(a);
-    if (line && line.addr > 0) out.push(line.title);
-  }
-  return out.join(',');
+  return lineNames(addr ?? '', ',');
 }
 
 export function newSceneLine(addr: string, addrName: string, on: boolean): AddrData {
