@@ -6,6 +6,7 @@ import { decryptSecret } from './server_key';
 import { pictureUrl } from './pictures';
 import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
+import { linkageSaveProblem } from './linkage_check';
 import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -428,16 +429,7 @@ export const routes: Record<string, Route> = {
     fields: ['id', 'name', 'staffId', 'mac', 'weekday', 'timeRanges', 'actions', 'conditions', 'extValue'],
     ct: true,
     check: (ctx) => {
-      const bad = sameUser(ctx, ctx.f.staffId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
-      if (bad) return bad;
-      for (const k of ['actions', 'conditions']) {
-        try {
-          if (!Array.isArray(JSON.parse(ctx.f[k] ?? ''))) return `${k} must be a JSON array`;
-        } catch {
-          return `${k} must be a JSON array`;
-        }
-      }
-      return null;
+      return sameUser(ctx, ctx.f.staffId) ?? (boxOf(ctx) ? linkageSaveProblem(ctx.f, boxOf(ctx)!) : `unknown box ${ctx.f.mac}`);
     },
     handle: (ctx) => {
       const box = boxOf(ctx)!;
