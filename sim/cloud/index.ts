@@ -5,6 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CT, routes, sameSet, type Ctx, type Reply } from './routes';
+import { accSysRoutes } from './routes_acc_sys';
+import { seedAccountSystem } from './state_acc_sys';
 import { freshServerKey } from './server_key';
 import { createState, sentCode, type CloudState, type CodePurpose } from './state';
 
@@ -119,6 +121,7 @@ const SESSION_EXPIRED: Reply = { code: '-1', message: '登录已过期，请重�
 export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud> {
   const host = opts.host ?? '127.0.0.1';
   const state = createState(opts.now);
+  seedAccountSystem(state);
   const faultState = defaultFaults();
   const refusals: CloudRefusal[] = [];
   const requests: CloudRequestLog[] = [];
@@ -176,7 +179,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
     const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
     if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);
-    const route = routes[path];
+    const route = accSysRoutes[path] ?? routes[path];
     if (!route) return refuse(`no such path ${url.pathname}`, 404);
     const method = route.method ?? 'POST';
     if (req.method !== method) return refuse(`method ${req.method}, expected ${method}`, 405);

@@ -73,11 +73,4 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/batchShare',
   '/batchAdd',
   '/checkDevicePwd',
-  '/accSysDeviceDel',
-  '/accSysGiveUp',
-  '/accSysAccounts',
-  '/accSysDevices',
-  '/accSysApplications',
-  '/accSysRecords',
-  '/accSysHistorys',
 ];

@@ -44,6 +44,13 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/gesturesUnlock': () => import('../ui/me/act_gestures_unlock').then((m) => ({ view: m.GesturesUnlockAct, binding: new m.GesturesUnlockBinding() })),
   '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
   '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
+  '/accSysAccounts': () => import('../ui/acc_sys/act_acc_sys_accounts').then((m) => ({ view: m.AccSysAccountsAct, binding: new m.AccSysAccountsBinding() })),
+  '/accSysGiveUp': () => import('../ui/acc_sys/act_acc_sys_accounts').then((m) => ({ view: m.AccSysGiveUpAct, binding: new m.AccSysGiveUpBinding() })),
+  '/accSysDeviceDel': () => import('../ui/acc_sys/act_acc_sys_accounts').then((m) => ({ view: m.AccSysDeviceDelAct, binding: new m.AccSysDeviceDelBinding() })),
+  '/accSysDevices': () => import('../ui/acc_sys/act_acc_sys_applications').then((m) => ({ view: m.AccSysDevicesAct, binding: new m.AccSysDevicesBinding() })),
+  '/accSysApplications': () => import('../ui/acc_sys/act_acc_sys_applications').then((m) => ({ view: m.AccSysApplicationsAct, binding: new m.AccSysApplicationsBinding() })),
+  '/accSysHistorys': () => import('../ui/acc_sys/act_acc_sys_historys').then((m) => ({ view: m.AccSysHistorysAct, binding: new m.AccSysHistorysBinding() })),
+  '/accSysRecords': () => import('../ui/acc_sys/act_acc_sys_historys').then((m) => ({ view: m.AccSysRecordsAct, binding: new m.AccSysRecordsBinding() })),
   '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
