@@ -1,6 +1,6 @@
 // The bound accounts of an administered box: removing one, handing the administrator role to
 // one, and deleting the box after the hand-over.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
@@ -34,6 +34,11 @@ abstract class BoundAccountsController extends AccSysListController<UserInfoData
   override onInit(): void {
     super.onInit();
     this.mac = this.routeMac();
+  }
+
+  protected override reopened(): void {
+    this.mac = this.routeMac();
+    super.reopened();
   }
 
   protected load(_page: number, fail: FailCallback, success: (rows: UserInfoData[]) => void): void {
@@ -119,6 +124,11 @@ abstract class ChooseAccountController extends BoundAccountsController {
     this.selectUserId = record.userId ?? '';
   }
 
+  protected override reopened(): void {
+    runInAction(() => (this.selectUserId = ''));
+    super.reopened();
+  }
+
   /** Toasts and answers false when no account is chosen. */
   protected chosen(): boolean {
     if (this.selectUserId !== '') return true;
@@ -159,6 +169,11 @@ export class AccSysGiveUpController extends ChooseAccountController {
 export class AccSysDeviceDelController extends ChooseAccountController {
   /** The role went over already; a retry only deletes. */
   transferred = false;
+
+  protected override reopened(): void {
+    this.transferred = false;
+    super.reopened();
+  }
 
   save(): void {
     if (this.transferred) {

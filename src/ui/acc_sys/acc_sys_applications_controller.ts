@@ -44,6 +44,12 @@ export class AccSysApplicationsController extends AccSysListController<UserInfoD
     this.mac = this.routeMac();
   }
 
+  protected override reopened(): void {
+    this.mac = this.routeMac();
+    this.selectUserIds.length = 0;
+    super.reopened();
+  }
+
   protected load(_page: number, fail: FailCallback, success: (rows: UserInfoData[]) => void): void {
     this.request.sendAccSysApplications(this.userId, this.mac, fail, success);
   }

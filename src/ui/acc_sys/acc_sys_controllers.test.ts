@@ -343,6 +343,22 @@ describe('add requests', () => {
     expect(calls.length).toBe(count + 1);
   });
 
+  it('a page the router shows again for a new opening loads that opening afresh', async () => {
+    const { c } = await open('/accSysApplications', { mac: 'm1' }, new AccSysApplicationsController());
+    c.initPullLoading(rc);
+    await reply([user('a')]);
+    c.rows[0]!.selected = true;
+    c.tap(c.rows[0]!);
+    void Nav.toNamed('/accSysHistorys');
+    Nav.back();
+    const lists = () => calls.filter((x) => x.name === 'sendAccSysApplications').length;
+    expect(lists()).toBe(1);
+    Nav.back();
+    void Nav.toNamed('/accSysApplications', { mac: 'm2' });
+    expect([c.mac, c.selectUserIds, c.rows.length, c.loadState]).toEqual(['m2', [], 0, 0]);
+    expect([lists(), last().args]).toEqual([2, ['u1', 'm2']]);
+  });
+
   async function applications() {
     const opened = await open('/accSysApplications', { mac: MAC }, new AccSysApplicationsController());
     opened.c.initPullLoading(rc);

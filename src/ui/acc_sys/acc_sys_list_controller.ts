@@ -30,6 +30,32 @@ export abstract class AccSysListController<T> extends BaseGetPageController {
     makeObservable<AccSysListController<T>, 'arrived'>(this, { arrived: action });
   }
 
+  private entryId = 0;
+  private routeName = '';
+
+  override onInit(): void {
+    super.onInit();
+    this.entryId = Nav.current?.id ?? 0;
+    this.routeName = Nav.currentRoute;
+    // the router may show a closed page again when its route is opened anew: start over
+    this.listen(
+      Nav.onChange(() => {
+        const now = Nav.current;
+        if (!now || now.name !== this.routeName || now.id === this.entryId) return;
+        if (Nav.routes.some((r) => r.id === this.entryId)) return;
+        this.entryId = now.id;
+        this.reopened();
+      }),
+    );
+  }
+
+  /** The route was opened again with this controller: read its arguments and load afresh. */
+  protected reopened(): void {
+    this.rows.clear();
+    this.showLoading();
+    this.reload();
+  }
+
   protected get userId(): string {
     return Contant.staticUserId;
   }
