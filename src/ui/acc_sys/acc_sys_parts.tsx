@@ -28,7 +28,9 @@ export function AccSysList<T extends BaseGetPageController>({
       <IonContent scrollY={false} data-testid={testId} style={{ '--background': PAGE_GREY } as CSSProperties}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           {top}
-          <div style={{ flex: 1, position: 'relative' }}>
+          <div
+            style={{ flex: 1, position: 'relative', '--ion-background-color': PAGE_GREY } as CSSProperties}
+          >
             <RefreshWidget controllerType={controllerType} enablePullDown enablePullUp>
               <div data-testid={`${testId}-rows`}>{children}</div>
             </RefreshWidget>
