@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID } from '../sim/cloud/state';
 import { NOT_ADMIN } from '../sim/cloud/routes_acc_sys';
-import { DEMO_APPLICANT_USER_ID, DEMO_MEMBER_PHONE, DEMO_MEMBER_USER_ID } from '../sim/cloud/state_acc_sys';
+import { DEMO_APPLICANT_USER_ID, DEMO_MEMBER2_USER_ID, DEMO_MEMBER_PHONE, DEMO_MEMBER_USER_ID } from '../sim/cloud/state_acc_sys';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { NAV_HOOK, NAV_HOOK_SETTING } from '../src/base/nav_test_hook';
 import { usePhone, type Phone } from './helpers';
@@ -111,7 +111,7 @@ describe('account system as the demo administrator', () => {
     expect(box.members.has(DEMO_APPLICANT_USER_ID)).toBe(true);
 
     await go(phone, '/accSysAccounts', { mac: DEMO_BOX_MAC });
-    // the administrator himself is not listed: 10002, 10003, 10004 and the one just agreed to
+    // the administrator himself is not listed: three members and the one just agreed to
     await rows(phone, 'acc-sys-accounts', '[data-testid="account-row"]', 4);
     await shot(phone, 'accounts');
     await phone.find('[data-testid="account-remove"]').last().click();
@@ -144,7 +144,7 @@ describe('account system as the demo administrator', () => {
     await shot(phone, 'device_del');
     await phone.find('ion-footer button').click();
     await phone.page.waitForURL(/\/mainPage$/, { timeout: 10_000 });
-    expect([box.admin, box.members.has(DEMO_USER_ID)]).toEqual(['10004', false]);
+    expect([box.admin, box.members.has(DEMO_USER_ID)]).toEqual([DEMO_MEMBER2_USER_ID, false]);
   });
 
   it('reads the review history page by page', async () => {

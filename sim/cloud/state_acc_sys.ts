@@ -4,13 +4,13 @@ import { DEMO_BOX_MAC, DEMO_PASSWORD, DEMO_USER_ID, type CloudState, type SimAcc
 
 /** A bound member of the demo box (no administrator anywhere). */
 export const DEMO_MEMBER_PHONE = '13712345678';
-export const DEMO_MEMBER_USER_ID = '10003';
+export const DEMO_MEMBER_USER_ID = '10101';
 /** A second bound member and two applicants waiting for the demo administrator. */
-export const DEMO_MEMBER2_USER_ID = '10004';
-export const DEMO_APPLICANT_USER_ID = '10005';
-export const DEMO_APPLICANT2_USER_ID = '10006';
+export const DEMO_MEMBER2_USER_ID = '10102';
+export const DEMO_APPLICANT_USER_ID = '10103';
+export const DEMO_APPLICANT2_USER_ID = '10104';
 /** A box of another administrator to which the member once applied. */
-export const OTHER_ADMIN_USER_ID = '10007';
+export const OTHER_ADMIN_USER_ID = '10105';
 export const OTHER_BOX_MAC = 'B0B1B2B3B4B5';
 
 export const APPLY_PENDING = 0;
@@ -81,10 +81,10 @@ export function timeText(ms: number): string {
 export function seedAccountSystem(state: CloudState): void {
   const add = (a: SimAccount) => state.accounts.set(a.userId, a);
   add(person(DEMO_MEMBER_USER_ID, DEMO_MEMBER_PHONE, '王工'));
-  add(person(DEMO_MEMBER2_USER_ID, '13600000000', '李师傅'));
-  add(person(DEMO_APPLICANT_USER_ID, '13500000000', '张三'));
-  add(person(DEMO_APPLICANT2_USER_ID, '13400000000', ''));
-  add(person(OTHER_ADMIN_USER_ID, '13300000000', '物业'));
+  add(person(DEMO_MEMBER2_USER_ID, '13612345678', '李师傅'));
+  add(person(DEMO_APPLICANT_USER_ID, '13512345678', '张三'));
+  add(person(DEMO_APPLICANT2_USER_ID, '13412345678', ''));
+  add(person(OTHER_ADMIN_USER_ID, '13312345678', '物业'));
   const demo = state.boxes.get(DEMO_BOX_MAC);
   if (demo) {
     demo.members.add(DEMO_MEMBER_USER_ID);

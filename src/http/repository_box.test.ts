@@ -52,12 +52,12 @@ const rows: CloudRow[] = [
     path: '/appx/query/channels.as',
     run: (f, s) => repo.sendRealTime(DEMO_BOX_MAC, f, s),
     fields: { mac: DEMO_BOX_MAC, ...JSON_CT },
-    want: ok([
-      expect.objectContaining({ addr: 1, title: '总闸' }),
-      expect.anything(),
-      expect.anything(),
-      expect.anything(),
-    ]),
+    want: ok(
+      expect.arrayContaining([
+        expect.objectContaining({ addr: 1, title: '总闸' }),
+        expect.objectContaining({ addr: 7, lineType: 'IO' }),
+      ]),
+    ),
   },
   {
     name: 'sendJ4RealTime',
@@ -104,11 +104,11 @@ const rows: CloudRow[] = [
   {
     name: 'sendAccSysAction',
     path: '/appx/personal/acc_sys/applying_action.as',
-    run: (f, s) => repo.sendAccSysAction(DEMO_USER_ID, DEMO_BOX_MAC, '10005,10006', 'agree', f, s),
+    run: (f, s) => repo.sendAccSysAction(DEMO_USER_ID, DEMO_BOX_MAC, '10103,10104', 'agree', f, s),
     fields: {
       userId: DEMO_USER_ID,
       mac: DEMO_BOX_MAC,
-      targetUserId: '10005,10006',
+      targetUserId: '10103,10104',
       action: 'agree',
       ...JSON_CT,
     },
