@@ -4,6 +4,8 @@ import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../../sim/cloud/i
 import { Contant } from '../contant/contant';
 import { SpUtil } from '../services/sp_util';
 import { type FailCallback } from './http_request';
+import { MSG_REQUEST_FAILED, Request } from './request';
+import { sendNewDevicesDel } from './repository_box';
 import { RequestRepository } from './request_repository';
 import {
   cloudCallTable,
@@ -498,5 +500,27 @@ describe('LAN calls against a box', () => {
       vi.restoreAllMocks();
     }
     expect(logged.some((l) => l.includes('bad box time'))).toBe(true);
+  });
+});
+
+describe('box deletion flags', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [{ flag: 'done' }, { kind: 'ok', value: 'done' }],
+    [{}, { kind: 'ok', value: 'done' }],
+    [{ flag: 'mastership' }, { kind: 'ok', value: 'mastership' }],
+    [{ flag: 'busy', message: '设备正忙' }, { kind: 'fail', message: '设备正忙' }],
+    [{ flag: 'busy' }, { kind: 'fail', message: MSG_REQUEST_FAILED }],
+  ])('reply %j', (data, want) => {
+    vi.spyOn(Request, 'post').mockImplementation((_url, _fields, _loading, _fail, success) => success(data));
+    let got: unknown;
+    sendNewDevicesDel(
+      DEMO_USER_ID,
+      DEMO_BOX_MAC,
+      (_code, message) => (got = { kind: 'fail', message }),
+      (value) => (got = { kind: 'ok', value }),
+    );
+    expect(got).toEqual(want);
   });
 });
