@@ -13,6 +13,9 @@ export interface NavHook {
 
 export function exposeNavigationForTests(): void {
   if (bridgeInjection()?.env[NAV_HOOK_SETTING] !== '1') return;
-  const hook: NavHook = { toNamed: (name, args) => void Nav.toNamed(name, args), current: () => Nav.currentRoute };
+  const hook: NavHook = {
+    toNamed: (name, args) => void Nav.toNamed(name, args),
+    current: () => Nav.currentRoute,
+  };
   (globalThis as unknown as Record<string, unknown>)[NAV_HOOK] = hook;
 }

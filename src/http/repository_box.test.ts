@@ -510,7 +510,10 @@ describe('box deletion flags', () => {
     [{ flag: 'done' }, { kind: 'ok', value: 'done' }],
     [{}, { kind: 'ok', value: 'done' }],
     [{ flag: 'mastership' }, { kind: 'ok', value: 'mastership' }],
-    [{ flag: 'busy', message: '设备正忙' }, { kind: 'fail', message: '设备正忙' }],
+    [
+      { flag: 'busy', message: '设备正忙' },
+      { kind: 'fail', message: '设备正忙' },
+    ],
     [{ flag: 'busy' }, { kind: 'fail', message: MSG_REQUEST_FAILED }],
   ])('reply %j', (data, want) => {
     vi.spyOn(Request, 'post').mockImplementation((_url, _fields, _loading, _fail, success) => success(data));
