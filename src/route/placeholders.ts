@@ -35,11 +35,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/linkageAction',
   '/myBoxEle',
   '/eleBoxEdit',
-  '/about',
-  '/help',
-  '/alarmSetting',
-  '/illustrate',
-  '/useExplain',
   '/addrJ4Real',
   '/checkDevicePwd',
 ];
