@@ -30,11 +30,4 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/eleBoxEdit',
   '/addrJ4Real',
   '/checkDevicePwd',
-  '/accSysDeviceDel',
-  '/accSysGiveUp',
-  '/accSysAccounts',
-  '/accSysDevices',
-  '/accSysApplications',
-  '/accSysRecords',
-  '/accSysHistorys',
 ];
