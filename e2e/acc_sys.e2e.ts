@@ -8,7 +8,7 @@ import { DEMO_BOX_MAC, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID } from '../sim/cl
 import { NOT_ADMIN } from '../sim/cloud/routes_acc_sys';
 import { DEMO_APPLICANT_USER_ID, DEMO_MEMBER2_USER_ID, DEMO_MEMBER_PHONE, DEMO_MEMBER_USER_ID } from '../sim/cloud/state_acc_sys';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { NAV_HOOK, NAV_HOOK_SETTING } from '../src/base/nav_test_hook';
+import { NAV_HOOK } from '../src/base/nav_test_hook';
 import { usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'acc_sys');
@@ -29,7 +29,7 @@ afterEach(async () => {
 async function signIn(phone: Phone, login: string, extra: Record<string, string> = {}): Promise<boolean> {
   peers = await startPeers();
   if (!peers.cloud) return false;
-  await phone.useEnv({ ...peers.env, [NAV_HOOK_SETTING]: '1' });
+  await phone.useEnv(peers.env);
   await phone.open('/');
   await phone.page.evaluate(
     (v) => {
