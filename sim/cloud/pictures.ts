@@ -16,3 +16,23 @@ export function isIssuedPicture(state: CloudState, path: string): boolean {
   const m = /^\/img\/(\d+)\.jpg$/.exec(path);
   return m !== null && Number(m[1]) < state.nextId;
 }
+
+/** Uploaded pictures by address path, per cloud. */
+const stored = new WeakMap<CloudState, Map<string, Buffer>>();
+
+export function isJpeg(data: Uint8Array): boolean {
+  return data.length >= 4 && data[0] === 0xff && data[1] === 0xd8;
+}
+
+/** Keeps an uploaded picture and hands out the address it is served at. */
+export function storePicture(state: CloudState, data: Uint8Array): string {
+  const url = pictureUrl(state);
+  let m = stored.get(state);
+  if (!m) stored.set(state, (m = new Map()));
+  m.set(new URL(url).pathname, Buffer.from(data));
+  return url;
+}
+
+export function storedPicture(state: CloudState, path: string): Buffer | undefined {
+  return stored.get(state)?.get(path);
+}
