@@ -10,7 +10,8 @@ export function checkLoadSave(f: Record<string, string>, box: SimBox): string | 
   if ((f.name ?? '') === '') return 'name is empty';
   if (!LOAD_TYPES.has(f.type ?? '')) return `type ${f.type}`;
   if (f.isKey !== '0' && f.isKey !== '1') return `isKey ${f.isKey}`;
-  if (!INTEGER.test(f.addr ?? '') || !box.lines.some((l) => String(l.addr) === f.addr)) return `no line ${f.addr}`;
+  if (!INTEGER.test(f.addr ?? '') || !box.lines.some((l) => String(l.addr) === f.addr))
+    return `no line ${f.addr}`;
   const pf = f.powerFactor ?? '';
   if (pf !== '' && (!DECIMAL.test(pf) || Number(pf) > 1)) return `powerFactor ${pf}`;
   return null;

@@ -28,7 +28,10 @@ export class EleBoxAddrAct extends GetCommonView<EleBoxAddrController> {
     return (
       <>
         {mAppBar(S.current.tig737)}
-        <IonContent style={{ '--background': Colors.dividerGrey } as CSSProperties} data-testid="ele-box-addr">
+        <IonContent
+          style={{ '--background': Colors.dividerGrey } as CSSProperties}
+          data-testid="ele-box-addr"
+        >
           <div style={{ height: 10 }} />
           <AddrCheckBox1 list={c.list} addr={c.addr} onChanged={(a) => c.setAddr(a)} />
         </IonContent>

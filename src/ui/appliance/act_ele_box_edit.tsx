@@ -37,7 +37,10 @@ export class EleBoxEditAct extends GetCommonView<EleBoxEditController> {
     return (
       <>
         {mcAppBar(s.tig261, c.title)}
-        <IonContent style={{ '--background': Colors.dividerGrey } as CSSProperties} data-testid="ele-box-edit">
+        <IonContent
+          style={{ '--background': Colors.dividerGrey } as CSSProperties}
+          data-testid="ele-box-edit"
+        >
           <div
             style={{
               height: 60,
@@ -79,7 +82,12 @@ export class EleBoxEditAct extends GetCommonView<EleBoxEditController> {
           />
           <div style={GAP} />
           <div data-testid="load-line-row">
-            <TextRightValueIcon title={s.tig465} value={c.addrName} hint={s.tig303} onTap={() => void c.pickLine()} />
+            <TextRightValueIcon
+              title={s.tig465}
+              value={c.addrName}
+              hint={s.tig303}
+              onTap={() => void c.pickLine()}
+            />
           </div>
           <div style={GAP} />
           <EditTextLvrv

@@ -36,7 +36,8 @@ export class MyEleBoxAct extends GetSaveView<MyEleBoxController> {
   getView(d: EleBoxLoadData, i: number): ReactNode {
     const c = this.controller;
     const s = S.current;
-    const close = (e: Element) => void (e.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+    const close = (e: Element) =>
+      void (e.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
     return (
       <IonItemSliding
         key={`${d.loadId}-${i}`}
@@ -62,7 +63,9 @@ export class MyEleBoxAct extends GetSaveView<MyEleBoxController> {
                 <span data-testid="load-name" style={{ ...Styles.style_333_15, ...ELLIPSIS, minWidth: 0 }}>
                   {d.name}
                 </span>
-                {d.isKey === 1n ? <StateText text={s.tig495} textColor={Colors.white} bgColor={Colors.orange} /> : null}
+                {d.isKey === 1n ? (
+                  <StateText text={s.tig495} textColor={Colors.white} bgColor={Colors.orange} />
+                ) : null}
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
                 <AppIcon src="assets/image/ic_mac_xl.png" size={14} />
@@ -105,7 +108,11 @@ export class MyEleBoxAct extends GetSaveView<MyEleBoxController> {
   build(): ReactNode {
     const c = this.controller;
     return (
-      <div data-testid="my-ele-box" style={{ height: '100%', background: Colors.dividerGrey }}>
+      <div
+        data-testid="my-ele-box"
+        data-mac={c.mac}
+        style={{ height: '100%', background: Colors.dividerGrey }}
+      >
         <RefreshWidget controllerType={MyEleBoxController} enablePullDown enablePullUp>
           <IonList style={{ background: Colors.dividerGrey, paddingBottom: 10 }}>
             {c.appliances.map((d, i) => this.getView(d, i))}

@@ -13,7 +13,12 @@ import { RealTimeData } from '../../model/real_time_data';
 import { recordDialogs, type RecordedDialogs } from '../../test/dialog_recorder';
 import type { TestPlatform } from '../../test/test_platform';
 import { wireForTests } from '../../test/test_wiring';
-import { EleBoxStateController, MENU_WIDTH_OTHER, MENU_WIDTH_ZH, type MenuArgs } from '../ele_box/ele_box_state_controller';
+import {
+  EleBoxStateController,
+  MENU_WIDTH_OTHER,
+  MENU_WIDTH_ZH,
+  type MenuArgs,
+} from '../ele_box/ele_box_state_controller';
 import { EleBoxAddrController } from './ele_box_addr_controller';
 import {
   editType,
@@ -24,7 +29,12 @@ import {
   uploadOutcome,
   type PickedPhoto,
 } from './ele_box_edit_controller';
-import { DELETE_DONE_DELAY_MS, getAddrName, LOADS_DELAY_MS, MyEleBoxController } from './my_ele_box_controller';
+import {
+  DELETE_DONE_DELAY_MS,
+  getAddrName,
+  LOADS_DELAY_MS,
+  MyEleBoxController,
+} from './my_ele_box_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -39,7 +49,15 @@ let uploadAnswer: UploadResult;
 function live(lines: Array<[number, string]>, visible = lines): void {
   const ls = lines.map(([addr, title]) => Object.assign(new ChannelData(), { addr, title, isSelect: true }));
   const shown = ls.filter((l) => visible.some(([a]) => a === l.addr));
-  Contant.staticRealTimeData = new RealTimeData(ls, shown, [], [], [], ls, new Map(ls.map((l) => [String(l.addr), l])));
+  Contant.staticRealTimeData = new RealTimeData(
+    ls,
+    shown,
+    [],
+    [],
+    [],
+    ls,
+    new Map(ls.map((l) => [String(l.addr), l])),
+  );
 }
 
 function load(fields: Partial<EleBoxLoadData>): EleBoxLoadData {
@@ -66,7 +84,10 @@ beforeEach(() => {
   Nav.reset();
   pushed = [];
   backs = 0;
-  Nav.attach({ push: (e) => pushed.push(e), replace() {}, clear() {}, back: () => backs++, exit() {} }, '/mainPage');
+  Nav.attach(
+    { push: (e) => pushed.push(e), replace() {}, clear() {}, back: () => backs++, exit() {} },
+    '/mainPage',
+  );
   // the screen under test sits on top of the main page
   void Nav.toNamed('/screen');
   pushed.length = 0;
@@ -121,7 +142,11 @@ describe('MyEleBoxController', () => {
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(LOADS_DELAY_MS);
     last('query').ok([load({ loadId: 'b' }), load({ loadId: 'a' })] as never);
-    expect([last('query').args, c.appliances.map((d) => d.loadId), c.loadState]).toEqual([['A1B2C3D4E5F6'], ['b', 'a'], LoadState.content]);
+    expect([last('query').args, c.appliances.map((d) => d.loadId), c.loadState]).toEqual([
+      ['A1B2C3D4E5F6'],
+      ['b', 'a'],
+      LoadState.content,
+    ]);
   });
 
   it('a failed reload keeps the list and shows no message; a short MAC keeps the old one', () => {
@@ -133,7 +158,12 @@ describe('MyEleBoxController', () => {
     c.requestData(null, Refresh.pull);
     vi.advanceTimersByTime(LOADS_DELAY_MS);
     last('query').fail(-1, 'down');
-    expect([last('query').args, c.appliances.length, c.loadState, platform.toasts]).toEqual([['A1B2C3D4E5F6'], 1, LoadState.content, []]);
+    expect([last('query').args, c.appliances.length, c.loadState, platform.toasts]).toEqual([
+      ['A1B2C3D4E5F6'],
+      1,
+      LoadState.content,
+      [],
+    ]);
   });
 
   it('delete: confirm, "Deleting", then after 888 ms the toast and a fresh first load', () => {
@@ -146,7 +176,11 @@ describe('MyEleBoxController', () => {
     expect(last('delete').args).toEqual(['7', 'A1B2C3D4E5F6']);
     last('delete').ok('' as never);
     vi.advanceTimersByTime(DELETE_DONE_DELAY_MS);
-    expect([dialogs.stack, platform.toasts, c.loadState]).toEqual([[], [S.current.tig157], LoadState.loading]);
+    expect([dialogs.stack, platform.toasts, c.loadState]).toEqual([
+      [],
+      [S.current.tig157],
+      LoadState.loading,
+    ]);
     vi.advanceTimersByTime(LOADS_DELAY_MS);
     expect(calls.filter((x) => x.name === 'query')).toHaveLength(2);
   });
@@ -220,13 +254,41 @@ describe('EleBoxEditController', () => {
     const c = make();
     c.readArgs({
       type: 2,
-      data: load({ loadId: '7', mac: 'OTHER', name: 'Heater', type: 3n, addr: 2n, isKey: 1n, workPowerMin: '10', workPowerMax: '90', workVoltageMax: '220', powerFactor: '0.9' }),
+      data: load({
+        loadId: '7',
+        mac: 'OTHER',
+        name: 'Heater',
+        type: 3n,
+        addr: 2n,
+        isKey: 1n,
+        workPowerMin: '10',
+        workPowerMax: '90',
+        workVoltageMax: '220',
+        powerFactor: '0.9',
+      }),
     });
-    expect([c.title, c.id, c.addrName, c.type, c.isKey, c.workPowerMax]).toEqual([S.current.tig744, '7', 'Kitchen', 3, 1, '90']);
+    expect([c.title, c.id, c.addrName, c.type, c.isKey, c.workPowerMax]).toEqual([
+      S.current.tig744,
+      '7',
+      'Kitchen',
+      3,
+      1,
+      '90',
+    ]);
     c.saveTap();
     expect(last('save').args[0]).toEqual({
-      id: '7', mac: 'A1B2C3D4E5F6', name: 'Heater', type: 3, isKey: 1, addr: 2, imgUrl: '', location: '',
-      ratedPower: '', workPowerMin: '10', workPowerMax: '90', powerFactor: '0.9',
+      id: '7',
+      mac: 'A1B2C3D4E5F6',
+      name: 'Heater',
+      type: 3,
+      isKey: 1,
+      addr: 2,
+      imgUrl: '',
+      location: '',
+      ratedPower: '',
+      workPowerMin: '10',
+      workPowerMax: '90',
+      powerFactor: '0.9',
     });
   });
 
@@ -241,8 +303,25 @@ describe('EleBoxEditController', () => {
     c.readArgs({ type: 1 });
     c.saveTap();
     const map = last('save').args[0] as Record<string, unknown>;
-    expect(Object.keys(map)).toEqual(['id', 'mac', 'name', 'type', 'isKey', 'addr', 'imgUrl', 'location', 'ratedPower', 'workPowerMin', 'workPowerMax', 'powerFactor']);
-    expect(Object.entries(map).map(([k, v]) => `${k}:${typeof v}`).filter((e) => e.endsWith('number'))).toEqual(['type:number', 'isKey:number', 'addr:number']);
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'mac',
+      'name',
+      'type',
+      'isKey',
+      'addr',
+      'imgUrl',
+      'location',
+      'ratedPower',
+      'workPowerMin',
+      'workPowerMax',
+      'powerFactor',
+    ]);
+    expect(
+      Object.entries(map)
+        .map(([k, v]) => `${k}:${typeof v}`)
+        .filter((e) => e.endsWith('number')),
+    ).toEqual(['type:number', 'isKey:number', 'addr:number']);
     expect([map.id, c.title]).toEqual(['', S.current.tig743]);
   });
 
@@ -267,12 +346,25 @@ describe('EleBoxEditController', () => {
     const second = c.pickLine();
     Nav.back();
     await second;
-    expect([pushed.map((p) => [p.name, p.args]), c.addr, c.addrName]).toEqual([[['/eleBoxAddr', 0], ['/eleBoxAddr', 4]], 4, 'Hall']);
+    expect([pushed.map((p) => [p.name, p.args]), c.addr, c.addrName]).toEqual([
+      [
+        ['/eleBoxAddr', 0],
+        ['/eleBoxAddr', 4],
+      ],
+      4,
+      'Hall',
+    ]);
   });
 
   it.each([
     ['accepted', { ok: true, url: 'http://h/img/2.jpg' }, 'http://h/img/2.jpg', 'tig150', true],
-    ['refused by the server', { ok: false, status: 200, message: '<b>no</b>', refused: true }, '', '<b>no</b>', true],
+    [
+      'refused by the server',
+      { ok: false, status: 200, message: '<b>no</b>', refused: true },
+      '',
+      '<b>no</b>',
+      true,
+    ],
     ['another 2xx status', { ok: false, status: 204, message: 'x' }, null, 'tig151', false],
     ['an unreadable 200', { ok: false, status: 200, message: 'x' }, null, 'tig152', false],
     ['a 500', { ok: false, status: 500, message: 'x' }, null, 'tig152', false],
@@ -288,7 +380,11 @@ describe('EleBoxEditController', () => {
     await c.getImage(S.current.tig148);
     expect([uploads[0]?.mac, dialogs.stack]).toEqual(['A1B2C3D4E5F6', [`loading ${S.current.tig149}`]]);
     vi.advanceTimersByTime(UPLOAD_DONE_DELAY_MS);
-    expect([c.imgUrl, platform.toasts, dialogs.stack]).toEqual(['http://127.0.0.1/img/1.jpg', [S.current.tig150], []]);
+    expect([c.imgUrl, platform.toasts, dialogs.stack]).toEqual([
+      'http://127.0.0.1/img/1.jpg',
+      [S.current.tig150],
+      [],
+    ]);
     uploadAnswer = { ok: false, status: 200, message: '图片太大', refused: true };
     await c.getImage(S.current.tig663);
     vi.advanceTimersByTime(UPLOAD_DONE_DELAY_MS);
@@ -313,9 +409,22 @@ describe('EleBoxAddrController', () => {
   }
 
   it('offers the visible lines, unticked, the snapshot records themselves', () => {
-    live([[1, 'Main'], [2, 'Kitchen'], [3, 'Hidden']], [[1, 'Main'], [2, 'Kitchen']]);
+    live(
+      [
+        [1, 'Main'],
+        [2, 'Kitchen'],
+        [3, 'Hidden'],
+      ],
+      [
+        [1, 'Main'],
+        [2, 'Kitchen'],
+      ],
+    );
     const c = make(0);
-    expect(c.list.map((l) => [l.addr, l.isSelect])).toEqual([[1, false], [2, false]]);
+    expect(c.list.map((l) => [l.addr, l.isSelect])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
     expect(c.list[0]).toBe(Contant.staticRealTimeData!.datas[0]);
   });
 

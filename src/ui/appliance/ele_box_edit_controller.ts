@@ -139,10 +139,10 @@ export class EleBoxEditController extends BaseGetPageController {
     this.isKey = Number(d.isKey);
   }
 
-  set<K extends 'type' | 'name' | 'location' | 'ratedPower' | 'workPowerMin' | 'workPowerMax' | 'powerFactor' | 'isKey'>(
-    key: K,
-    value: this[K],
-  ): void {
+  set<
+    K extends
+      'type' | 'name' | 'location' | 'ratedPower' | 'workPowerMin' | 'workPowerMax' | 'powerFactor' | 'isKey',
+  >(key: K, value: this[K]): void {
     this[key] = value;
   }
 
@@ -160,7 +160,8 @@ export class EleBoxEditController extends BaseGetPageController {
     if (this.isClosed || r === null || typeof r !== 'object') return;
     const addr = argOf(r as RouteArgs, 'addr');
     const name = argOf(r as RouteArgs, 'addrName');
-    if (typeof addr === 'number' && Number.isInteger(addr) && typeof name === 'string') this.setLine(addr, name);
+    if (typeof addr === 'number' && Number.isInteger(addr) && typeof name === 'string')
+      this.setLine(addr, name);
   }
 
   check(): boolean {
