@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { SHARER_PHONE } from '../sim/cloud/demo_sharing';
+import { PICTURE_JPEG } from '../sim/cloud/pictures';
 import {
   DEMO_BOX2_MAC,
   DEMO_BOX_MAC,
@@ -217,9 +218,7 @@ describe('My tab and boxes', () => {
     const chooser = phone.page.waitForEvent('filechooser');
     await visible(phone.page, '[data-testid="avatar"]').click();
     await phone.page.locator('.wd-sheet button').nth(1).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: PICTURE_JPEG });
     await visible(phone.page, 'img[data-testid="avatar-img"]').waitFor({ state: 'visible', timeout: 10_000 });
     await visible(phone.page, '[data-testid="profile-nickName"] button').click();
     await phone.page.waitForURL(/\/personalEdit$/);

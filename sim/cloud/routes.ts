@@ -3,7 +3,8 @@
 // the way a strict server would, and the refusal is recorded for tests.
 
 import { decryptSecret } from './server_key';
-import { pictureUrl } from './pictures';
+import { isJpeg, storePicture } from './pictures';
+import { checkLoadSave, loadRecord } from './loads';
 import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
 import { linkageSaveProblem } from './linkage_check';
@@ -31,7 +32,7 @@ export interface Ctx {
   f: Record<string, string>;
   keys: string[];
   json: unknown;
-  file?: { name: string; filename: string; contentType: string; size: number };
+  file?: { name: string; filename: string; contentType: string; size: number; data: Uint8Array };
   session?: SimSession;
   sessionId?: string;
   account?: SimAccount;
@@ -372,13 +373,14 @@ export const routes: Record<string, Route> = {
     fields: ['mac'],
     ct: true,
     check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: (ctx) => ok(boxOf(ctx)!.loads.map((l) => ({ loadId: l.loadId, name: l.fields.name ?? '', mac: l.fields.mac ?? '', addr: Number(l.fields.addr ?? 0) }))),
+    handle: (ctx) => ok(boxOf(ctx)!.loads.map(loadRecord)),
   },
   '/load/save.as': {
     fields: ['id', 'mac', 'name', 'type', 'isKey', 'addr', 'imgUrl', 'location', 'ratedPower', 'workPowerMin', 'workPowerMax', 'powerFactor'],
-    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    check: (ctx) => (boxOf(ctx) ? checkLoadSave(ctx.f, boxOf(ctx)!) : `unknown box ${ctx.f.mac}`),
     handle: (ctx) => {
       const box = boxOf(ctx)!;
+      if (ctx.f.id && !box.loads.some((l) => l.loadId === ctx.f.id)) return refuse('电器不存在');
       const id = ctx.f.id || String(ctx.state.nextId++);
       box.loads = box.loads.filter((l) => l.loadId !== id).concat({ loadId: id, fields: { ...ctx.f } });
       return ok(undefined, '保存成功');
@@ -751,11 +753,12 @@ function upload(fields: string[], fileField: string): Route {
       if (!ctx.file || ctx.file.name !== fileField) return `file part ${fileField} missing`;
       if (ctx.file.filename !== 'head.jpg') return `file name ${ctx.file.filename}`;
       if (ctx.file.contentType !== 'image/jpeg') return `file type ${ctx.file.contentType}`;
+      if (!isJpeg(ctx.file.data)) return 'file is not a JPEG picture';
       return null;
     },
     handle: (ctx) => {
       ctx.state.uploads.push({ path: ctx.path, fields: { ...ctx.f }, filename: ctx.file!.filename, contentType: ctx.file!.contentType, size: ctx.file!.size });
-      return ok(pictureUrl(ctx.state), '上传成功');
+      return ok(storePicture(ctx.state, ctx.file!.data), '上传成功');
     },
   };
 }

@@ -188,7 +188,7 @@ export function createState(now: () => number = Date.now): CloudState {
     lines: demoLines(),
     timers: [{ autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' }],
     linkages: [],
-    loads: [{ loadId: '1', fields: { name: '热水器', mac: DEMO_BOX_MAC, addr: '2', imgUrl: '' } }, { loadId: '2', fields: { name: '空调', mac: DEMO_BOX_MAC, addr: '4', imgUrl: '' } }],
+    loads: [{ loadId: '1', fields: { name: '热水器', mac: DEMO_BOX_MAC, addr: '2', type: '2', isKey: '1', imgUrl: '', location: '厨房', ratedPower: '2000', workPowerMin: '1500', workPowerMax: '2000', powerFactor: '1' } }, { loadId: '2', fields: { name: '空调', mac: DEMO_BOX_MAC, addr: '4', imgUrl: '' } }],
   });
   boxes.set(DEMO_BOX2_MAC, {
     mac: DEMO_BOX2_MAC,

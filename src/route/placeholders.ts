@@ -25,9 +25,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/eleTrend',
   '/eleDeadline',
   '/eleLineTrend',
-  '/eleBoxAddr',
-  '/myBoxEle',
-  '/eleBoxEdit',
   '/addrJ4Real',
   '/checkDevicePwd',
 ];
