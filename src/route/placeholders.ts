@@ -17,7 +17,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/configureFwq',
   '/configureFwsd',
   '/configureWifi',
-  '/deviceLineEdit',
   '/deviceComplete',
   '/home',
   '/intellect/sceneControl',

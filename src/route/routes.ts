@@ -68,6 +68,7 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
   '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
   '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
+  '/deviceLineEdit': () => import('../ui/device_setup/act_device_line_edit').then((m) => ({ view: m.DeviceLineEditAct, binding: new m.DeviceLineEditBinding() })),
   '/addrEdit': () => import('../ui/addr/act_addr_edit').then((m) => ({ view: m.AddrEditAct, binding: new m.AddrEditBinding() })),
   '/addrAlarm': () => import('../ui/addr/act_addr_alarm').then((m) => ({ view: m.AddrAlarmAct, binding: new m.AddrAlarmBinding() })),
   '/addrTrip': () => import('../ui/addr/act_addr_alarm').then((m) => ({ view: m.AddrTripAct, binding: new m.AddrTripBinding() })),
