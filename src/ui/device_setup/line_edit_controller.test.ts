@@ -22,6 +22,7 @@ import { RealTimeData } from '../../model/real_time_data';
 import type { TestPlatform } from '../../test/test_platform';
 import { wireForTests } from '../../test/test_wiring';
 import type { WiringItem } from '../home/line_commands';
+import { formatError } from '../addr/addr_edit_logic';
 import {
   DeviceLineEditController,
   HTTP_FAIL_END_MS,
@@ -252,7 +253,7 @@ describe('renaming a line', () => {
     renameTo(c, 'x'.repeat(30));
     expect(frames).toHaveLength(0);
     expect(overlays[0]!.open).toBe(false);
-    expect(platform.toasts).toEqual([S.current.tig919]);
+    expect(platform.toasts).toEqual([formatError(S.current.tig376)]);
   });
 });
 

@@ -24,6 +24,7 @@ import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
 import { wiringCandidates, type WiringItem } from '../home/line_commands';
 import { udpSendToBox, type UdpSend } from '../addr/addr_common';
+import { formatError } from '../addr/addr_edit_logic';
 
 /** A change sent over UDP is in the box's configuration this long after the answer. */
 export const UDP_CHANGE_END_MS = 2_666;
@@ -214,7 +215,7 @@ export class DeviceLineEditController extends BaseGetPageController {
   }
 
   /** One change by the first path that applies, ended as each path ends. */
-  private send(frame: () => UdpFrameResult, map: FieldMap): void {
+  private send(frame: () => UdpFrameResult, map: FieldMap, what = S.current.tig376): void {
     const overlay = this.services.showLoading(S.current.tig372);
     const close = () => {
       if (overlay.isOpen) overlay.close();
@@ -224,7 +225,7 @@ export class DeviceLineEditController extends BaseGetPageController {
       if (!f.ok) {
         L.e(`线路修改未发送：${f.error} ${f.detail}`);
         close();
-        ToastUtils.show(S.current.tig919);
+        ToastUtils.show(formatError(what));
         return;
       }
       const bus = this.bus;
