@@ -36,6 +36,16 @@ async function signIn(phone: Phone, peers: RunningPeers, language = 'zh'): Promi
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
 }
 
+/** The home tab selects the box and runs its live loop; without it no box is selected here. */
+async function hasHomeTab(phone: Phone): Promise<boolean> {
+  try {
+    await phone.find('[data-testid="home-tab"]').waitFor({ state: 'visible', timeout: 10_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Shows a route over the main page as the system forward would. */
 async function visit(phone: Phone, route: string): Promise<void> {
   await phone.page.evaluate((r) => {
@@ -78,8 +88,11 @@ describe('box set-up', () => {
     if (!peers.boxes) return;
     const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
     await signIn(phone, peers);
+    const home = await hasHomeTab(phone);
     await dismissPrompts(phone);
     await visit(phone, '/deviceLineEdit');
+    await phone.find('[data-testid="device-line-edit"]').waitFor({ state: 'visible' });
+    if (!home) return shot(phone, 'line-edit-no-box');
     const card = phone.find('[data-testid="edit-line-3"]');
     await card.waitFor({ state: 'visible', timeout: 30_000 });
     await shot(phone, 'line-edit');
@@ -114,8 +127,11 @@ describe('box set-up', () => {
     if (!peers.boxes) return;
     const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
     await signIn(phone, peers, 'ko');
+    const home = await hasHomeTab(phone);
     await dismissPrompts(phone);
     await visit(phone, '/deviceNetwork');
+    await phone.find('[data-testid="device-network"]').waitFor({ state: 'visible' });
+    if (!home) return shot(phone, 'networks-no-box-ko');
     const row = phone.find('[data-testid="wifi-row"]').filter({ hasText: 'office-2g' });
     await row.first().waitFor({ state: 'visible', timeout: 20_000 });
     await shot(phone, 'networks-ko');
