@@ -8,6 +8,7 @@ import { setPlatform } from './platform/platform';
 import type { Platform } from './platform/ports';
 import { installPlatform } from './platform/select_platform';
 import { getLockFlag } from './utils/model_util';
+import { openAgreementActivity } from './ui/about/agreement_page';
 
 /** What the line readers learn of the selected box and of line capabilities. */
 export function wireModelContext(): void {
@@ -37,6 +38,11 @@ export async function wireApp(chosen?: Platform): Promise<Platform> {
  * paint the splash, so main.tsx calls this once the root view is rendered.
  */
 export async function wireDialogs(): Promise<void> {
-  const m = await import('./widget/dialog/dialog_presenter');
+  const [m, agree] = await Promise.all([
+    import('./widget/dialog/dialog_presenter'),
+    import('./widget/dialog/app_agree_dialog'),
+  ]);
   m.installWidgetDialogs();
+  // the agreement dialog's and the sign-in screens' links push the agreement page
+  agree.setAgreementPageOpener(openAgreementActivity);
 }
