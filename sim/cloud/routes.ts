@@ -7,6 +7,7 @@ import { isJpeg, storePicture } from './pictures';
 import { checkLoadSave, loadRecord } from './loads';
 import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
+import { cloudWiring } from './routes_box_setup';
 import { linkageSaveProblem } from './linkage_check';
 import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
@@ -323,6 +324,9 @@ export const routes: Record<string, Route> = {
         const addrs = addrList(ctx.f.value2, box);
         if (!addrs) return refuse('线路不存在');
         for (const l of box.lines) if (addrs.includes(l.addr)) l.oc = ctx.f.value1 === 'open';
+      } else if (ctx.f.cmd === 'SETWIRING') {
+        const refused = cloudWiring(box, ctx.f);
+        if (refused) return refused;
       } else if (ctx.f.cmd === 'SETAUTOLEAK') {
         const refused = setAutoLeak(ctx, box);
         if (refused) return refused;
