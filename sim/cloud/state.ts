@@ -1,4 +1,5 @@
 // In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
+import { demoBoxLines, demoJ4Lines, kindFields, type SimLineKind } from './demo_lines';
 
 /** Demo sign-in of the simulated cloud (a test account; it exists nowhere else). */
 export const DEMO_PHONE = '13800000000';
@@ -30,7 +31,7 @@ export interface SimAccount {
   alarmConfig: Map<string, string>;
 }
 
-export interface SimLine {
+export interface SimLine extends SimLineKind {
   addr: number;
   name: string;
   lineType: string;
@@ -112,15 +113,6 @@ export interface CloudState {
   now: () => number;
 }
 
-function demoLines(): SimLine[] {
-  return [
-    { addr: 1, name: '总闸', lineType: '380', model: 'KRX5N207', oc: true, remoteLock: false, totalChannelId: -1, loadW: 3200 },
-    { addr: 2, name: '客厅', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 800 },
-    { addr: 3, name: '厨房', lineType: '220', model: 'KRX5N200', oc: false, remoteLock: false, totalChannelId: 1, loadW: 1500 },
-    { addr: 4, name: '空调', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 1200 },
-  ];
-}
-
 function account(userId: string, phone: string, password: string, nickName: string, halfLogin: boolean): SimAccount {
   return {
     userId,
@@ -156,7 +148,7 @@ export function createState(now: () => number = Date.now): CloudState {
     admin: DEMO_USER_ID,
     members: new Set([DEMO_USER_ID, DEMO_SMS_USER_ID]),
     applicants: new Set(),
-    lines: demoLines(),
+    lines: demoBoxLines(),
     timers: [{ autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' }],
     linkages: [],
     loads: [],
@@ -167,13 +159,13 @@ export function createState(now: () => number = Date.now): CloudState {
     password: DEMO_BOX_PASSWORD,
     city: '深圳市',
     imgUrl: '',
-    online: false,
+    online: true,
     protocol: 'UDP',
     hexProtocol: true,
     admin: DEMO_USER_ID,
     members: new Set([DEMO_USER_ID]),
     applicants: new Set(),
-    lines: demoLines().slice(0, 2),
+    lines: demoJ4Lines(),
     timers: [],
     linkages: [],
     loads: [],
@@ -217,5 +209,6 @@ export function liveLine(line: SimLine, now: number): Record<string, unknown> {
     gPF: '0.98',
     gT: temp,
     gLd: line.oc ? '1.2' : '0',
+    ...kindFields(line, now),
   };
 }

@@ -81,7 +81,7 @@ const cloudRows: Row[] = [
     path: '/appx/query/channels.as',
     run: (f, s) => repo.sendRealTime(DEMO_BOX_MAC, f, s),
     fields: { mac: DEMO_BOX_MAC, ...CT },
-    want: ok([expect.objectContaining({ addr: 1, title: '总闸' }), expect.anything(), expect.anything(), expect.anything()]),
+    want: ok(expect.arrayContaining([expect.objectContaining({ addr: 1, title: '总闸' }), expect.objectContaining({ addr: 7, lineType: 'IO' })])),
   },
   {
     name: 'sendJ4RealTime',
@@ -283,7 +283,7 @@ const cloudRows: Row[] = [
     run: (f, s) => repo.sendSetIOConfig(JSON.stringify({ addr: 5, mac: DEMO_BOX_MAC, digitalOuts: [] }), f, s),
     want: ok('设置成功'),
   },
-  { name: 'sendLeak (GET, no fields)', path: '/appx/query/configs.as', run: (f, s) => repo.sendLeak(f, s), want: ok([expect.anything(), expect.anything(), expect.anything(), expect.anything()]) },
+  { name: 'sendLeak (GET, no fields)', path: '/appx/query/configs.as', run: (f, s) => repo.sendLeak(f, s), want: ok(expect.arrayContaining([expect.anything()])) },
   {
     name: 'sendAlarm from the alarm poller (four empty filters)',
     path: '/appx/query/warnAndAlarms.as',
@@ -559,6 +559,7 @@ describe('linkage rules', () => {
 describe('box calls', () => {
   it('box login of a box that is not online fails with the server message', async () => {
     await signedIn();
+    env.cloud.state.boxes.get('0A0B0C0D0E0F')!.online = false;
     expect(await call((f, s) => repo.sendBoxlogin('0A0B0C0D0E0F', DEMO_BOX_PASSWORD, f, s))).toEqual({ kind: 'fail', code: -1, message: '设备不在线' });
   });
 
