@@ -33,6 +33,9 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
+  '/home': () => import('../ui/home/act_home').then((m) => ({ view: m.HomeAct, binding: new m.HomeBinding() })),
+  '/addrDetails': () => import('../ui/home/act_addr_details').then((m) => ({ view: m.AddrDetailsAct, binding: new m.AddrDetailsBinding() })),
+  '/addrJ4Real': () => import('../ui/home/act_addr_j4_real').then((m) => ({ view: m.AddrJ4RealAct, binding: new m.AddrJ4RealBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */

@@ -40,12 +40,12 @@ describe('line tree rows', () => {
   };
 
   it('walks children to any depth and marks the last child', () => {
-    const rows = treeRows(tree(), true).map((r) => [r.line.title, r.depth, r.last, r.hasChildren]);
+    const rows = treeRows(tree(), true).map((r) => [r.line.title, r.depth, r.last, r.hasChildren, r.rails]);
     expect(rows).toEqual([
-      ['a', 0, true, true],
-      ['b', 1, false, true],
-      ['d', 2, true, false],
-      ['c', 1, true, false],
+      ['a', 0, true, true, []],
+      ['b', 1, false, true, []],
+      ['d', 2, true, false, [true]],
+      ['c', 1, true, false, []],
     ]);
   });
 

@@ -50,25 +50,28 @@ export interface TreeRow {
   /** Last child of its parent: its connector stops short. */
   last: boolean;
   hasChildren: boolean;
+  /** Per ancestor column left of the parent's: its connector runs on through this row. */
+  rails: boolean[];
 }
 
 /** The rows of the line tree in display order; children only when the snapshot is grouped. */
 export function treeRows(lines: readonly ChannelData[], grouped: boolean): TreeRow[] {
   const rows: TreeRow[] = [];
-  const walk = (list: readonly ChannelData[], depth: number, seen: Set<ChannelData>): void => {
+  const walk = (list: readonly ChannelData[], depth: number, rails: boolean[], seen: Set<ChannelData>): void => {
     list.forEach((line, i) => {
       // A record met twice on one path would loop for ever.
       if (seen.has(line)) return;
       const children = grouped ? line.groupDatas : [];
-      rows.push({ line, depth, last: i === list.length - 1, hasChildren: children.length > 0 });
+      const last = i === list.length - 1;
+      rows.push({ line, depth, last, hasChildren: children.length > 0, rails });
       if (children.length > 0) {
         seen.add(line);
-        walk(children, depth + 1, seen);
+        walk(children, depth + 1, depth === 0 ? [] : [...rails, !last], seen);
         seen.delete(line);
       }
     });
   };
-  walk(lines, 0, new Set());
+  walk(lines, 0, [], new Set());
   return rows;
 }
 

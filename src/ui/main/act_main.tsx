@@ -9,6 +9,7 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { PlaceholderTab } from '../placeholder';
+import { HomeAct } from '../home/act_home';
 import { confirmExit, MainController } from './main_controller';
 import { registerMainPageControllers } from './main_registrations';
 import './main_services';
@@ -24,7 +25,7 @@ export class MainPBinding implements Bindings {
 
 /** Tab bodies in order: Home, Alarm, Intelligent, My. Their issues replace the placeholders. */
 export const MAIN_TABS: ReadonlyArray<{ key: string; body: ComponentType }> = [
-  { key: 'home', body: () => <PlaceholderTab name="HomeAct" /> },
+  { key: 'home', body: HomeAct },
   { key: 'alarm', body: () => <PlaceholderTab name="AlarmAct" /> },
   { key: 'intellect', body: () => <PlaceholderTab name="IntellectAct" /> },
   { key: 'mine', body: () => <PlaceholderTab name="MineAct" /> },
