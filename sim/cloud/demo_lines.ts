@@ -66,6 +66,7 @@ export function kindFields(line: SimLine, now: number): Record<string, unknown> 
   const t = now / 1000;
   const swing = Math.sin(t / 7 + line.addr);
   const out: Record<string, unknown> = {
+    clearModel: line.model,
     localLock: line.localLock ?? false,
     enablenetctrl: !line.abnormal,
     leakageFlag: line.leakageFlag ?? 1,

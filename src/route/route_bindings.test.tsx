@@ -37,5 +37,6 @@ describe('route bindings', () => {
       expect(Get.isRegistered(EventBus)).toBe(false);
     }
     expect(registering).toEqual(WITH_EVENT_BUS);
-  });
+    // loads every built screen's module
+  }, 30_000);
 });
