@@ -187,7 +187,7 @@ describe('simulated boxes on loopback', () => {
     };
     expect(rt.distributbox.Breakers['2']?.OpenClose).toBe(true);
     const ctrl = (await (
-      await fetch(`${base}/postctrl.htm`, form({ CMD: 'OCSWITCH', channel: '2', openclose: 'close' }))
+      await fetch(`${base}/postctrl.htm`, form({ CMD: 'OCSWITCH', channel: '2', openclose: 'close', 'Content-Type': 'application/json' }))
     ).json()) as { code: string };
     expect(ctrl.code).toBe('0');
     expect(box.panel.line(2)?.on).toBe(false);

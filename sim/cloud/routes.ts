@@ -317,6 +317,11 @@ export const routes: Record<string, Route> = {
         REMOTE_MUTE: ['cmd', 'nodeNo'],
         CLEAR_ALARM: ['cmd', 'nodeNo'],
         UPDATETIMER: ['cmd', 'timer.autoid', 'timer.status', 'timer.time', 'timer.channel', 'timer.weekday', CT],
+        SETVISIBILITY: ['cmd', 'value1', 'value2'],
+        SETCONTROL: ['cmd', 'value1', 'value2'],
+        SETAUTOCLOSE: ['cmd', 'value1', 'value2'],
+        SETWIRING: ['cmd', 'value1', 'value2'],
+        PANELCONTROL: ['cmd', 'value1'],
       };
       const fields = want[cmd];
       if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;

@@ -31,6 +31,8 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 
 /** Built screens by registered name. */
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
+  '/akeySwitch': () => import('../ui/home/act_akey_switch').then((m) => ({ view: m.AkeySwitchAct, binding: new m.AkeySwitchBinding() })),
+  '/panelControl': () => import('../ui/home/act_panel_control').then((m) => ({ view: m.PanelControlAct, binding: new m.PanelControlBinding() })),
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
   '/home': () => import('../ui/home/act_home').then((m) => ({ view: m.HomeAct, binding: new m.HomeBinding() })),
