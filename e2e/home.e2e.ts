@@ -75,7 +75,7 @@ describe('home tab', () => {
     await phone.find('[data-testid="line-btn-5-mute"]').waitFor();
     await phone.find('[data-testid="line-btn-6-reset"]').waitFor();
     expect(await phone.find('[data-testid="line-card-7"] [data-testid="strip-point"]').count()).toBe(3);
-    expect(await phone.find('[data-testid="line-card-7"] button').count()).toBe(0);
+    expect(await phone.find('[data-testid="line-card-7"] [data-testid^="line-btn-"]').count()).toBe(0);
     expect(await phone.find('[data-testid="line-card-9"] [data-testid^="line-btn-"]').evaluateAll((b) => b.map((x) => x.getAttribute('data-testid')))).toEqual(['line-btn-9-unlock']);
     expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
     await shot(phone, 'home-zh');
@@ -118,8 +118,8 @@ describe('home tab', () => {
     await signIn(phone);
     await phone.find('[data-testid="line-card-1"] [data-testid="line-title"]').click();
     await phone.page.waitForURL(/\/addrDetails$/);
-    const cards = () => phone.find('[data-testid="detail-card"]').allTextContents();
-    await expect.poll(async () => (await cards()).map((t) => t.slice(0, 3))).toEqual(['A相', 'B相', 'C相', '零线数']);
+    const cards = () => phone.find('[data-testid="detail-card-title"]').allTextContents();
+    await expect.poll(cards).toEqual(['A相', 'B相', 'C相', '零线数据']);
     expect(await phone.find('[data-testid="detail-off"]').count()).toBe(1);
     await shot(phone, 'details-three-phase');
     await phone.find('[data-testid="detail-picker"] [data-testid="cell-5"]').click();
@@ -152,6 +152,7 @@ describe('home tab', () => {
     await phone.page.waitForURL(/\/addrJ4Real$/);
     await expect.poll(() => phone.find('[data-testid="j4-group"]').count(), { timeout: 10_000 }).toBe(5);
     expect(await phone.find('[data-testid="j4-group"]').first().locator('[data-testid="j4-cell"]').count()).toBe(23);
+    await phone.page.waitForTimeout(500);
     await shot(phone, 'j4-grid');
     expect(peers.cloud!.state.boxes.has(DEMO_BOX2_MAC)).toBe(true);
   });

@@ -118,7 +118,7 @@ function GroupCard({ card, analog }: { card: CommonData; analog: boolean }) {
   const titleColor = analog ? Colors.white : color === '#FFFFFF' ? Colors.C333 : color;
   return (
     <div data-testid="detail-card" style={{ background: Colors.white, borderRadius: 5, overflow: 'hidden', marginTop: 10 }}>
-      <div style={{ background: strip, color: titleColor, fontSize: 13, fontWeight: 600, padding: '6px 10px' }}>{card.name}</div>
+      <div data-testid="detail-card-title" style={{ background: strip, color: titleColor, fontSize: 13, fontWeight: 600, padding: '6px 10px' }}>{card.name}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {(card.datas ?? []).map((d, i) => (
           <div key={i} style={{ flex: '1 0 33%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, padding: '8px 2px' }}>
