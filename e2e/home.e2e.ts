@@ -29,11 +29,19 @@ async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise
     (v) => {
       for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
     },
-    { agreement: 'true', loginType: '1', loginPhone: peers.demo!.phone, loginPassword: peers.demo!.password, ...extra },
+    {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: peers.demo!.phone,
+      loginPassword: peers.demo!.password,
+      ...extra,
+    },
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  await expect.poll(() => phone.find('[data-testid^="line-card-"]').count(), { timeout: 20_000 }).toBe(DEMO_TITLES.length);
+  await expect
+    .poll(() => phone.find('[data-testid^="line-card-"]').count(), { timeout: 20_000 })
+    .toBe(DEMO_TITLES.length);
   await dismissPrompts(phone);
 }
 
@@ -42,7 +50,13 @@ async function dismissPrompts(phone: Phone): Promise<void> {
   const top = phone.page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
   const deadline = Date.now() + 4_000;
   while (Date.now() < deadline) {
-    if (await top.count()) await top.last().locator('button').first().click({ timeout: 2_000 }).catch(() => {});
+    if (await top.count())
+      await top
+        .last()
+        .locator('button')
+        .first()
+        .click({ timeout: 2_000 })
+        .catch(() => {});
     else await phone.page.waitForTimeout(250);
   }
 }
@@ -67,16 +81,24 @@ describe('home tab', () => {
 
   it('shows every line of the demo box, with values that change between two polls', async () => {
     await signIn(phone);
-    expect(new Set(await phone.find('[data-testid="line-title"]').allTextContents())).toEqual(new Set(DEMO_TITLES));
+    expect(new Set(await phone.find('[data-testid="line-title"]').allTextContents())).toEqual(
+      new Set(DEMO_TITLES),
+    );
     const card = phone.find('[data-testid="line-card-1"]');
     const before = await card.locator('[data-testid="strip-1"]').textContent();
-    await expect.poll(() => card.locator('[data-testid="strip-1"]').textContent(), { timeout: 12_000 }).not.toBe(before);
+    await expect
+      .poll(() => card.locator('[data-testid="strip-1"]').textContent(), { timeout: 12_000 })
+      .not.toBe(before);
     // kinds: residual-current lines offer mute and reset, the IO module its points, a locked line only unlocking
     await phone.find('[data-testid="line-btn-5-mute"]').waitFor();
     await phone.find('[data-testid="line-btn-6-reset"]').waitFor();
     expect(await phone.find('[data-testid="line-card-7"] [data-testid="strip-point"]').count()).toBe(3);
     expect(await phone.find('[data-testid="line-card-7"] [data-testid^="line-btn-"]').count()).toBe(0);
-    expect(await phone.find('[data-testid="line-card-9"] [data-testid^="line-btn-"]').evaluateAll((b) => b.map((x) => x.getAttribute('data-testid')))).toEqual(['line-btn-9-unlock']);
+    expect(
+      await phone
+        .find('[data-testid="line-card-9"] [data-testid^="line-btn-"]')
+        .evaluateAll((b) => b.map((x) => x.getAttribute('data-testid'))),
+    ).toEqual(['line-btn-9-unlock']);
     expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
     await shot(phone, 'home-zh');
   });
@@ -129,7 +151,9 @@ describe('home tab', () => {
     await shot(phone, 'details-residual');
     await phone.find('[data-testid="detail-picker"] [data-testid="cell-7"]').click();
     await expect.poll(() => phone.find('[data-testid="detail-point"]').count()).toBe(3);
-    await expect.poll(() => phone.find('[data-testid="detail-card"]').first().textContent()).toContain('水位');
+    await expect
+      .poll(() => phone.find('[data-testid="detail-card"]').first().textContent())
+      .toContain('水位');
     expect(await phone.find('[data-testid="addr-details"]').textContent()).not.toMatch(/NaN|undefined/);
     await shot(phone, 'details-io');
   });
@@ -140,7 +164,9 @@ describe('home tab', () => {
     expect(await pager.locator('[data-testid^="carousel-card-"]').count()).toBe(2);
     await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
     await expect.poll(() => pager.getAttribute('data-index'), { timeout: 5_000 }).toBe('1');
-    await expect.poll(() => phone.find('[data-testid="line-title"]').allTextContents(), { timeout: 20_000 }).toEqual(['J4总路', 'J4动力', 'J4照明']);
+    await expect
+      .poll(() => phone.find('[data-testid="line-title"]').allTextContents(), { timeout: 20_000 })
+      .toEqual(['J4总路', 'J4动力', 'J4照明']);
     await dismissPrompts(phone);
     await shot(phone, 'carousel-j4-box');
     await phone.find('[data-testid="line-card-1"] [data-testid="line-title"]').click();
@@ -151,7 +177,9 @@ describe('home tab', () => {
     await phone.find('[data-testid="detail-j4-all"]').click();
     await phone.page.waitForURL(/\/addrJ4Real$/);
     await expect.poll(() => phone.find('[data-testid="j4-group"]').count(), { timeout: 10_000 }).toBe(5);
-    expect(await phone.find('[data-testid="j4-group"]').first().locator('[data-testid="j4-cell"]').count()).toBe(23);
+    expect(
+      await phone.find('[data-testid="j4-group"]').first().locator('[data-testid="j4-cell"]').count(),
+    ).toBe(23);
     await phone.page.waitForTimeout(500);
     await shot(phone, 'j4-grid');
     expect(peers.cloud!.state.boxes.has(DEMO_BOX2_MAC)).toBe(true);

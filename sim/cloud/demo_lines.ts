@@ -17,19 +17,80 @@ export interface SimLineKind {
   localLock?: boolean;
   /** Tripped abnormally and waiting for a remote unlock. */
   abnormal?: boolean;
-  io?: { ins: SimIoPoint[]; outs: SimIoPoint[]; analogs: Array<{ name: string; unit: string; convertUnit: string; scale: number }> };
+  io?: {
+    ins: SimIoPoint[];
+    outs: SimIoPoint[];
+    analogs: Array<{ name: string; unit: string; convertUnit: string; scale: number }>;
+  };
   /** J4 category ("1", "2P", "3P", "4P"). */
   j4Cate?: string;
 }
 
 export function demoBoxLines(): SimLine[] {
   return [
-    { addr: 1, name: '总闸', lineType: '380', model: 'KRX5N207', oc: true, remoteLock: false, totalChannelId: -1, loadW: 3200, swithType: 4 },
-    { addr: 2, name: '客厅', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 800 },
-    { addr: 3, name: '厨房', lineType: '220', model: 'KRX5N200', oc: false, remoteLock: false, totalChannelId: 1, loadW: 1500 },
-    { addr: 4, name: '空调', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 1200, leakageFlag: 0 },
-    { addr: 5, name: '浴室', lineType: '120', model: 'KRX5L120', oc: true, remoteLock: false, totalChannelId: 1, loadW: 600 },
-    { addr: 6, name: '热水器', lineType: '180', model: 'KRX5L180', oc: true, remoteLock: false, totalChannelId: 1, loadW: 2500, swithType: 4 },
+    {
+      addr: 1,
+      name: '总闸',
+      lineType: '380',
+      model: 'KRX5N207',
+      oc: true,
+      remoteLock: false,
+      totalChannelId: -1,
+      loadW: 3200,
+      swithType: 4,
+    },
+    {
+      addr: 2,
+      name: '客厅',
+      lineType: '220',
+      model: 'KRX5N200',
+      oc: true,
+      remoteLock: false,
+      totalChannelId: 1,
+      loadW: 800,
+    },
+    {
+      addr: 3,
+      name: '厨房',
+      lineType: '220',
+      model: 'KRX5N200',
+      oc: false,
+      remoteLock: false,
+      totalChannelId: 1,
+      loadW: 1500,
+    },
+    {
+      addr: 4,
+      name: '空调',
+      lineType: '220',
+      model: 'KRX5N200',
+      oc: true,
+      remoteLock: false,
+      totalChannelId: 1,
+      loadW: 1200,
+      leakageFlag: 0,
+    },
+    {
+      addr: 5,
+      name: '浴室',
+      lineType: '120',
+      model: 'KRX5L120',
+      oc: true,
+      remoteLock: false,
+      totalChannelId: 1,
+      loadW: 600,
+    },
+    {
+      addr: 6,
+      name: '热水器',
+      lineType: '180',
+      model: 'KRX5L180',
+      oc: true,
+      remoteLock: false,
+      totalChannelId: 1,
+      loadW: 2500,
+      swithType: 4,
+    },
     {
       addr: 7,
       name: 'IO模块',
@@ -48,16 +109,68 @@ export function demoBoxLines(): SimLine[] {
         analogs: [{ name: '水位', unit: 'mA', convertUnit: 'm', scale: 0.25 }],
       },
     },
-    { addr: 8, name: '车库灯', lineType: '220', model: 'KRX5N200', oc: false, remoteLock: true, totalChannelId: 2, loadW: 100 },
-    { addr: 9, name: '卧室', lineType: '220', model: 'KRX5N200', oc: false, remoteLock: false, totalChannelId: 2, loadW: 400, abnormal: true },
+    {
+      addr: 8,
+      name: '车库灯',
+      lineType: '220',
+      model: 'KRX5N200',
+      oc: false,
+      remoteLock: true,
+      totalChannelId: 2,
+      loadW: 100,
+    },
+    {
+      addr: 9,
+      name: '卧室',
+      lineType: '220',
+      model: 'KRX5N200',
+      oc: false,
+      remoteLock: false,
+      totalChannelId: 2,
+      loadW: 400,
+      abnormal: true,
+    },
   ];
 }
 
 export function demoJ4Lines(): SimLine[] {
   return [
-    { addr: 1, name: 'J4总路', lineType: '380', model: 'J4-4P', oc: true, remoteLock: false, totalChannelId: -1, loadW: 5200, swithType: 4, j4Cate: '4P' },
-    { addr: 2, name: 'J4动力', lineType: '380', model: 'J4-3P', oc: true, remoteLock: false, totalChannelId: 1, loadW: 2600, swithType: 3, j4Cate: '3P' },
-    { addr: 3, name: 'J4照明', lineType: '220', model: 'J4-1P', oc: false, remoteLock: false, totalChannelId: 1, loadW: 300, swithType: 1, j4Cate: '1' },
+    {
+      addr: 1,
+      name: 'J4总路',
+      lineType: '380',
+      model: 'J4-4P',
+      oc: true,
+      remoteLock: false,
+      totalChannelId: -1,
+      loadW: 5200,
+      swithType: 4,
+      j4Cate: '4P',
+    },
+    {
+      addr: 2,
+      name: 'J4动力',
+      lineType: '380',
+      model: 'J4-3P',
+      oc: true,
+      remoteLock: false,
+      totalChannelId: 1,
+      loadW: 2600,
+      swithType: 3,
+      j4Cate: '3P',
+    },
+    {
+      addr: 3,
+      name: 'J4照明',
+      lineType: '220',
+      model: 'J4-1P',
+      oc: false,
+      remoteLock: false,
+      totalChannelId: 1,
+      loadW: 300,
+      swithType: 1,
+      j4Cate: '1',
+    },
   ];
 }
 
@@ -81,7 +194,14 @@ export function kindFields(line: SimLine, now: number): Record<string, unknown> 
       digitalOuts: io.outs.map((p) => ({ ...p })),
       analogIns: io.analogs.map((a, i) => {
         const raw = 12 + 4 * swing;
-        return { name: a.name, value: raw.toFixed(1), unit: a.unit, convertValue: (raw * a.scale).toFixed(2), convertUnit: a.convertUnit, index: i };
+        return {
+          name: a.name,
+          value: raw.toFixed(1),
+          unit: a.unit,
+          convertValue: (raw * a.scale).toFixed(2),
+          convertUnit: a.convertUnit,
+          index: i,
+        };
       }),
     };
   }
@@ -103,7 +223,12 @@ export function kindFields(line: SimLine, now: number): Record<string, unknown> 
     };
     Object.assign(out, phase('a', 0), phase('b', 2.1), phase('c', 4.2));
     const n = (27 + swing).toFixed(1);
-    Object.assign(out, { nA: line.oc ? (0.3 + 0.1 * swing).toFixed(2) : '0.00', nT: n, nsdt: n, nxdt: (Number(n) - 1).toFixed(1) });
+    Object.assign(out, {
+      nA: line.oc ? (0.3 + 0.1 * swing).toFixed(2) : '0.00',
+      nT: n,
+      nsdt: n,
+      nxdt: (Number(n) - 1).toFixed(1),
+    });
   }
   return out;
 }

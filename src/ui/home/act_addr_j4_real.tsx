@@ -88,9 +88,41 @@ const CELL_RATIO = 1.6;
 
 function getItem(item: CommonData, i: number): ReactNode {
   return (
-    <div key={i} data-testid="j4-cell" style={{ aspectRatio: String(CELL_RATIO), background: Colors.white, borderRadius: 5, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', padding: '0 6px 10px 15px', boxSizing: 'border-box', minWidth: 0 }}>
-      {isNoReading(item.value) ? <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} /> : <span style={{ fontSize: 14, color: Colors.C333, overflowWrap: 'anywhere' }}>{item.value}</span>}
-      <span style={{ marginTop: 2, fontSize: 11, fontWeight: 700, color: Colors.C999, lineHeight: 1.15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{item.name}</span>
+    <div
+      key={i}
+      data-testid="j4-cell"
+      style={{
+        aspectRatio: String(CELL_RATIO),
+        background: Colors.white,
+        borderRadius: 5,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        padding: '0 6px 10px 15px',
+        boxSizing: 'border-box',
+        minWidth: 0,
+      }}
+    >
+      {isNoReading(item.value) ? (
+        <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} />
+      ) : (
+        <span style={{ fontSize: 14, color: Colors.C333, overflowWrap: 'anywhere' }}>{item.value}</span>
+      )}
+      <span
+        style={{
+          marginTop: 2,
+          fontSize: 11,
+          fontWeight: 700,
+          color: Colors.C999,
+          lineHeight: 1.15,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {item.name}
+      </span>
     </div>
   );
 }
@@ -107,8 +139,28 @@ export class AddrJ4RealAct extends GetCommonView<AddrJ4RealController> {
           <div data-testid="addr-j4-real" style={{ background: Colors.dividerGrey, minHeight: '100%' }}>
             {c.groups.map((g, gi) => (
               <div key={gi} data-testid="j4-group">
-                <div style={{ background: Colors.white, padding: '12px 15px', fontSize: 14, fontWeight: 600, color: Colors.C333 }}>{g.title}</div>
-                <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', columnGap: 10, rowGap: 0, padding: 10 }}>{g.items.map(getItem)}</div>
+                <div
+                  style={{
+                    background: Colors.white,
+                    padding: '12px 15px',
+                    fontSize: 14,
+                    fontWeight: 600,
+                    color: Colors.C333,
+                  }}
+                >
+                  {g.title}
+                </div>
+                <div
+                  style={{
+                    display: 'grid',
+                    gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+                    columnGap: 10,
+                    rowGap: 0,
+                    padding: 10,
+                  }}
+                >
+                  {g.items.map(getItem)}
+                </div>
               </div>
             ))}
           </div>

@@ -47,7 +47,11 @@ const actionsOf = new WeakMap<HomeController, HomeTabActions>();
 function tabUi(anchor: () => number): HomeTabUi {
   return {
     showBoxPicker(onChosen, onDismiss) {
-      const h = showPopRoute({ child: <PopupDevice onChanged={onChosen} top={anchor()} />, top: anchor(), onDismiss });
+      const h = showPopRoute({
+        child: <PopupDevice onChanged={onChosen} top={anchor()} />,
+        top: anchor(),
+        onDismiss,
+      });
       void h.closed.then(onDismiss);
     },
     showMenu(items, width, rightMargin, onChosen) {
@@ -62,7 +66,13 @@ function tabUi(anchor: () => number): HomeTabUi {
 function actions(c: HomeController): HomeTabActions {
   let a = actionsOf.get(c);
   if (!a) {
-    a = new HomeTabActions(c, tabUi(() => document.querySelector('[data-testid="home-appbar"]')?.getBoundingClientRect().bottom ?? APP_BAR_PX));
+    a = new HomeTabActions(
+      c,
+      tabUi(
+        () =>
+          document.querySelector('[data-testid="home-appbar"]')?.getBoundingClientRect().bottom ?? APP_BAR_PX,
+      ),
+    );
     actionsOf.set(c, a);
   }
   return a;
@@ -98,19 +108,49 @@ function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
       data-testid={`line-card-${key}`}
       role="button"
       onClick={() => actions(c).openDetails(line.addr)}
-      style={{ position: 'relative', flex: 1, minWidth: 0, background: Colors.white, borderRadius: 5, padding: '10px 10px 10px 14px', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        background: Colors.white,
+        borderRadius: 5,
+        padding: '10px 10px 10px 14px',
+        overflow: 'hidden',
+      }}
     >
-      {line.totalChannelId === -1 ? <span aria-label="ic_deadline" style={{ position: 'absolute', left: 0, top: 12, width: 3, height: 22, borderRadius: 2, background: Colors.blue }} /> : null}
+      {line.totalChannelId === -1 ? (
+        <span
+          aria-label="ic_deadline"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 12,
+            width: 3,
+            height: 22,
+            borderRadius: 2,
+            background: Colors.blue,
+          }}
+        />
+      ) : null}
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
             <AppIcon src={getAddrIcon(line.title)} size={18} color={Colors.blue} />
-            <span data-testid="line-title" style={{ fontSize: 15, fontWeight: 600, color: Colors.C333, ...ELLIPSIS }}>
+            <span
+              data-testid="line-title"
+              style={{ fontSize: 15, fontWeight: 600, color: Colors.C333, ...ELLIPSIS }}
+            >
               {line.title}
             </span>
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 5 }}>
-            <TextLeftImg text={line.clearModel} icon="assets/image/ic_bj_tag2.png" iconSize={12} space={2} style={{ fontSize: 11, color: Colors.C999 }} />
+            <TextLeftImg
+              text={line.clearModel}
+              icon="assets/image/ic_bj_tag2.png"
+              iconSize={12}
+              space={2}
+              style={{ fontSize: 11, color: Colors.C999 }}
+            />
             {cardTags(line).map((t) => (
               <span key={t} data-testid={`line-tag-${t}`}>
                 <StateText text={TAG_LOOKS[t].text()} textColor={TAG_LOOKS[t].fg} bgColor={TAG_LOOKS[t].bg} />
@@ -128,7 +168,18 @@ function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
                 e.stopPropagation();
                 runButton(c, line, b);
               }}
-              style={{ width: wide ? 58 : 48, height: 28, borderRadius: 14, border: `1px solid ${BUTTON_LOOKS[b].color}`, background: Colors.white, color: BUTTON_LOOKS[b].color, fontSize: 11, padding: 0, lineHeight: 1.1, overflow: 'hidden' }}
+              style={{
+                width: wide ? 58 : 48,
+                height: 28,
+                borderRadius: 14,
+                border: `1px solid ${BUTTON_LOOKS[b].color}`,
+                background: Colors.white,
+                color: BUTTON_LOOKS[b].color,
+                fontSize: 11,
+                padding: 0,
+                lineHeight: 1.1,
+                overflow: 'hidden',
+              }}
             >
               {BUTTON_LOOKS[b].text()}
             </button>
@@ -136,13 +187,25 @@ function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
         </div>
       </div>
       <div style={{ marginTop: 8 }} onClick={(e) => e.stopPropagation()}>
-        <AddrScrollBox line={line} initialOffset={c.offsetsByAddr.get(key) ?? 0} offsetsByAddr={c.offsetsByAddr} onOffsetChanged={(o) => c.offsetsByAddr.set(key, o)} />
+        <AddrScrollBox
+          line={line}
+          initialOffset={c.offsetsByAddr.get(key) ?? 0}
+          offsetsByAddr={c.offsetsByAddr}
+          onOffsetChanged={(o) => c.offsetsByAddr.set(key, o)}
+        />
       </div>
     </div>
   );
 }
 
-const dashV = (left: number, top: number, height: number | string): CSSProperties => ({ position: 'absolute', left, top, height, width: 0, borderLeft: `1px dashed ${LINE_COLOR}` });
+const dashV = (left: number, top: number, height: number | string): CSSProperties => ({
+  position: 'absolute',
+  left,
+  top,
+  height,
+  width: 0,
+  borderLeft: `1px dashed ${LINE_COLOR}`,
+});
 
 function TreeLine({ c, row }: { c: HomeController; row: TreeRow }) {
   const d = row.depth;
@@ -153,11 +216,28 @@ function TreeLine({ c, row }: { c: HomeController; row: TreeRow }) {
       {d > 0 ? (
         <>
           <span style={dashV(x(d - 1), 0, row.last ? ICON_Y : '100%')} />
-          <span style={{ position: 'absolute', left: x(d - 1), top: ICON_Y, width: INDENT - 12, height: 0, borderTop: `1px dashed ${LINE_COLOR}` }} />
+          <span
+            style={{
+              position: 'absolute',
+              left: x(d - 1),
+              top: ICON_Y,
+              width: INDENT - 12,
+              height: 0,
+              borderTop: `1px dashed ${LINE_COLOR}`,
+            }}
+          />
         </>
       ) : null}
       {row.hasChildren ? <span style={dashV(x(d), ICON_Y + 10, `calc(100% - ${ICON_Y + 10}px)`)} /> : null}
-      <div style={{ width: INDENT, flex: 'none', display: 'flex', justifyContent: 'center', paddingTop: ICON_Y - 10 }}>
+      <div
+        style={{
+          width: INDENT,
+          flex: 'none',
+          display: 'flex',
+          justifyContent: 'center',
+          paddingTop: ICON_Y - 10,
+        }}
+      >
         <AppIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} />
       </div>
       <LineCard c={c} line={row.line} />
@@ -170,26 +250,95 @@ function NoneAddrs({ c }: { c: HomeController }) {
   const hidden = (Contant.staticRealTimeData?.allDatas.length ?? 0) > 0;
   const width = checkLonLang() ? 180 : 130;
   return (
-    <div data-testid="home-no-lines" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '30px 15px', background: Colors.white, borderRadius: 5 }}>
+    <div
+      data-testid="home-no-lines"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        padding: '30px 15px',
+        background: Colors.white,
+        borderRadius: 5,
+      }}
+    >
       <span style={{ fontSize: 16, color: Colors.C333 }}>{s.tig237}</span>
-      <span style={{ fontSize: 13, color: Colors.C999, textAlign: 'center' }}>{hidden ? s.tig994 : s.tig238}</span>
+      <span style={{ fontSize: 13, color: Colors.C999, textAlign: 'center' }}>
+        {hidden ? s.tig994 : s.tig238}
+      </span>
       <DottedBorder onTap={() => (hidden ? actions(c).openDetails(0) : actions(c).arrangement())}>
-        <span style={{ display: 'block', width, padding: '6px 0', textAlign: 'center', fontSize: 13, color: Colors.blue }}>{hidden ? s.tig995 : s.tig209}</span>
+        <span
+          style={{
+            display: 'block',
+            width,
+            padding: '6px 0',
+            textAlign: 'center',
+            fontSize: 13,
+            color: Colors.blue,
+          }}
+        >
+          {hidden ? s.tig995 : s.tig209}
+        </span>
       </DottedBorder>
     </div>
   );
 }
 
-function Shortcut({ icon, text, onTap, testId }: { icon: string; text: string; onTap: () => void; testId: string }) {
+function Shortcut({
+  icon,
+  text,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, border: 0, background: 'transparent', padding: 0 }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        border: 0,
+        background: 'transparent',
+        padding: 0,
+      }}
+    >
       <AppIcon src={icon} size={27} color={Colors.blue} />
-      <span style={{ fontSize: checkLonLang() ? 10 : 12, color: Colors.C333, whiteSpace: 'pre-line', textAlign: 'center', lineHeight: 1.2, overflowWrap: 'anywhere' }}>{text}</span>
+      <span
+        style={{
+          fontSize: checkLonLang() ? 10 : 12,
+          color: Colors.C333,
+          whiteSpace: 'pre-line',
+          textAlign: 'center',
+          lineHeight: 1.2,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </span>
     </button>
   );
 }
 
-const outlined: CSSProperties = { border: `1px solid ${Colors.blue}`, color: Colors.blue, background: Colors.white, borderRadius: 15, fontSize: 12, padding: '4px 12px', whiteSpace: 'pre-line', lineHeight: 1.2 };
+const outlined: CSSProperties = {
+  border: `1px solid ${Colors.blue}`,
+  color: Colors.blue,
+  background: Colors.white,
+  borderRadius: 15,
+  fontSize: 12,
+  padding: '4px 12px',
+  whiteSpace: 'pre-line',
+  lineHeight: 1.2,
+};
 
 export class HomeAct extends GetSaveView<HomeController> {
   protected readonly controllerType = HomeController;
@@ -198,17 +347,58 @@ export class HomeAct extends GetSaveView<HomeController> {
     const a = actions(c);
     const ru = checkLonLang();
     return (
-      <div data-testid="home-appbar" style={{ background: Colors.blue, paddingTop: 'var(--ion-safe-area-top, 0px)', flex: 'none' }}>
+      <div
+        data-testid="home-appbar"
+        style={{ background: Colors.blue, paddingTop: 'var(--ion-safe-area-top, 0px)', flex: 'none' }}
+      >
         <div style={{ height: APP_BAR_PX, display: 'flex', alignItems: 'center', padding: '0 6px 0 12px' }}>
-          <button type="button" data-testid="home-picker" onClick={() => a._showDevices()} style={{ display: 'flex', alignItems: 'center', gap: 4, border: 0, background: 'transparent', color: Colors.white, padding: 0, maxWidth: '60%' }}>
-            <span style={{ fontSize: ru ? 13 : 17, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: ru ? 4 : 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'left' }}>{S.current.tig698}</span>
+          <button
+            type="button"
+            data-testid="home-picker"
+            onClick={() => a._showDevices()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              border: 0,
+              background: 'transparent',
+              color: Colors.white,
+              padding: 0,
+              maxWidth: '60%',
+            }}
+          >
+            <span
+              style={{
+                fontSize: ru ? 13 : 17,
+                fontWeight: 600,
+                display: '-webkit-box',
+                WebkitLineClamp: ru ? 4 : 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                textAlign: 'left',
+              }}
+            >
+              {S.current.tig698}
+            </span>
             <IonIcon icon={c.pickerOpen ? chevronUp : chevronDown} style={{ fontSize: 16 }} />
           </button>
           <span style={{ flex: 1 }} />
-          <button type="button" data-testid="home-setup" aria-label="settings" onClick={() => a._showSetupMenu()} style={{ border: 0, background: 'transparent', color: Colors.white, padding: 6 }}>
+          <button
+            type="button"
+            data-testid="home-setup"
+            aria-label="settings"
+            onClick={() => a._showSetupMenu()}
+            style={{ border: 0, background: 'transparent', color: Colors.white, padding: 6 }}
+          >
             <IonIcon icon={settingsOutline} style={{ fontSize: 24 }} />
           </button>
-          <button type="button" data-testid="home-add" aria-label="add" onClick={() => a._showAddMenu()} style={{ border: 0, background: 'transparent', color: Colors.white, padding: 6 }}>
+          <button
+            type="button"
+            data-testid="home-add"
+            aria-label="add"
+            onClick={() => a._showAddMenu()}
+            style={{ border: 0, background: 'transparent', color: Colors.white, padding: 6 }}
+          >
             <IonIcon icon={addCircleOutline} style={{ fontSize: 24 }} />
           </button>
         </div>
@@ -223,37 +413,63 @@ export class HomeAct extends GetSaveView<HomeController> {
       ['leak', 'assets/image/ic_lbzj.png', s.tig204, '/leak'],
       ['ele', 'assets/image/ic_ydtj.png', s.tig205, '/ele'],
     ];
-    if (c.showApplianceRun) shortcuts.push(['appliance', 'assets/image/ic_dqyx.png', s.tig797, '/eleBoxState']);
+    if (c.showApplianceRun)
+      shortcuts.push(['appliance', 'assets/image/ic_dqyx.png', s.tig797, '/eleBoxState']);
     if (c.showVideo) shortcuts.push(['video', 'assets/image/ic_spjk.png', s.tig796, '/videoMonitor']);
     const rows = treeRows(c.lineDatas, c.grouped);
     const onBoxSelected = (box: DeviceData) => {
       if (box.mac !== c.selectedMac) c.deviceLogin(box);
     };
     return (
-      <div data-testid="home-body" style={{ padding: '10px 0 20px', background: Colors.dividerGrey, minHeight: '100%' }}>
+      <div
+        data-testid="home-body"
+        style={{ padding: '10px 0 20px', background: Colors.dividerGrey, minHeight: '100%' }}
+      >
         <HomeDevices onBoxSelected={onBoxSelected} />
-        <div style={{ margin: '10px 10px 0', background: Colors.white, borderRadius: 5, padding: '12px 8px' }}>
+        <div
+          style={{ margin: '10px 10px 0', background: Colors.white, borderRadius: 5, padding: '12px 8px' }}
+        >
           <div style={{ display: 'flex' }}>
             {shortcuts.map(([id, icon, text, route]) => (
-              <Shortcut key={id} testId={`home-shortcut-${id}`} icon={icon} text={text} onTap={() => a.open(route)} />
+              <Shortcut
+                key={id}
+                testId={`home-shortcut-${id}`}
+                icon={icon}
+                text={text}
+                onTap={() => a.open(route)}
+              />
             ))}
             {Array.from({ length: 4 - shortcuts.length }, (_, i) => (
               <span key={`gap${i}`} style={{ flex: 1 }} />
             ))}
           </div>
           <div style={{ display: 'flex', gap: 10, justifyContent: 'center', marginTop: 12 }}>
-            <button type="button" data-testid="home-batch" style={outlined} onClick={() => a.open('/akeySwitch')}>
+            <button
+              type="button"
+              data-testid="home-batch"
+              style={outlined}
+              onClick={() => a.open('/akeySwitch')}
+            >
               {s.tig206}
             </button>
             {c.panelAvailable ? (
-              <button type="button" data-testid="home-panel" style={outlined} onClick={() => a.open('/panelControl')}>
+              <button
+                type="button"
+                data-testid="home-panel"
+                style={outlined}
+                onClick={() => a.open('/panelControl')}
+              >
                 {s.tig207}
               </button>
             ) : null}
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px 10px' }}>
-          <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: Colors.C333, whiteSpace: 'pre-line' }}>{s.tig208}</span>
+          <span
+            style={{ flex: 1, fontSize: 16, fontWeight: 600, color: Colors.C333, whiteSpace: 'pre-line' }}
+          >
+            {s.tig208}
+          </span>
           {c.lineDatas.length > 0 ? (
             <button type="button" data-testid="home-arrange" style={outlined} onClick={() => a.arrangement()}>
               {s.tig209}
@@ -261,7 +477,11 @@ export class HomeAct extends GetSaveView<HomeController> {
           ) : null}
         </div>
         <div data-testid="home-lines" style={{ padding: '0 10px' }}>
-          {rows.length > 0 ? rows.map((r) => <TreeLine key={`${r.line.addr}-${r.depth}`} c={c} row={r} />) : <NoneAddrs c={c} />}
+          {rows.length > 0 ? (
+            rows.map((r) => <TreeLine key={`${r.line.addr}-${r.depth}`} c={c} row={r} />)
+          ) : (
+            <NoneAddrs c={c} />
+          )}
         </div>
       </div>
     );

@@ -200,7 +200,13 @@ export class AddrDetailsController extends BaseGetPageController {
   }
 
   get action(): DetailAction {
-    return detailAction({ oc: this.oc, locked: this.getSwitchLock(), io: this.lineType === 'IO', isSupportOc: this.isSupportOc, lineType: this.lineType });
+    return detailAction({
+      oc: this.oc,
+      locked: this.getSwitchLock(),
+      io: this.lineType === 'IO',
+      isSupportOc: this.isSupportOc,
+      lineType: this.lineType,
+    });
   }
 
   /** The section title. */
@@ -276,7 +282,12 @@ export class AddrDetailsController extends BaseGetPageController {
       if (line.digitalOuts?.length) io.digitalOuts = line.digitalOuts;
       if (line.analogIns?.length) io.analogIns = line.analogIns;
     }
-    const closed = Nav.toNamed('/addrIoEdit', { title: item.name, other: item.other, index: item.id, data: io });
+    const closed = Nav.toNamed('/addrIoEdit', {
+      title: item.name,
+      other: item.other,
+      index: item.id,
+      data: io,
+    });
     void closed?.then((result) => {
       if (result !== undefined && result !== null) this.getIoData();
     });

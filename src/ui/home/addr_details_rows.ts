@@ -69,7 +69,8 @@ function card(title: string, rows: CommonData[]): CommonData {
 export function valueTiles(line: ChannelData): CommonData[] {
   const s = S.current;
   const tiles: CommonData[] = [];
-  const tile = (name: string, value: string, icon: string) => tiles.push(new CommonData({ name, value, icon: `assets/image/${icon}.png` }));
+  const tile = (name: string, value: string, icon: string) =>
+    tiles.push(new CommonData({ name, value, icon: `assets/image/${icon}.png` }));
   if (line.leakageFlag !== 0) tile(s.tig283, `${whole(line.gLd)}mA`, 'ic_addr_ldl');
   const t = numberOr0(line.gT);
   tile(s.tig394, Math.trunc(t) < -60 ? NO_READING : `${whole(line.gT)}℃`, 'ic_addr_wd');
@@ -126,10 +127,29 @@ export function j4Cards(line: ChannelData): CommonData[] {
   const j = line.j4Data;
   const count = j ? j.poles : line.swithType;
   const v = (key: keyof NonNullable<typeof j>, unit = ''): string => (j ? `${String(j[key])}${unit}` : '');
-  const cards = [card(s.tig868, [cell(s.tig869, v('swCnt')), cell(s.tig394, v('tmpInt', '℃')), cell(s.tig283, v('leak', 'mA'))])];
+  const cards = [
+    card(s.tig868, [
+      cell(s.tig869, v('swCnt')),
+      cell(s.tig394, v('tmpInt', '℃')),
+      cell(s.tig283, v('leak', 'mA')),
+    ]),
+  ];
   if (count < 3) {
-    cards.push(card(s.tig871, [cell(s.tig282, v('cur', 'A')), cell(s.tig285, v('vol', 'V')), cell(s.tig870, v('pwrP', 'W'))]));
-    if (count === 2) cards.push(card(s.tig401, [cell(s.tig282, v('curN', 'A')), cell(s.tig396, v('tmp3', '℃')), cell(s.tig397, v('tmp4', '℃'))]));
+    cards.push(
+      card(s.tig871, [
+        cell(s.tig282, v('cur', 'A')),
+        cell(s.tig285, v('vol', 'V')),
+        cell(s.tig870, v('pwrP', 'W')),
+      ]),
+    );
+    if (count === 2)
+      cards.push(
+        card(s.tig401, [
+          cell(s.tig282, v('curN', 'A')),
+          cell(s.tig396, v('tmp3', '℃')),
+          cell(s.tig397, v('tmp4', '℃')),
+        ]),
+      );
   } else if (count === 3) {
     const phases = [
       [s.tig398, 'curA', s.tig935, 'volA', 'tmp1', 'tmp2'],
@@ -137,7 +157,14 @@ export function j4Cards(line: ChannelData): CommonData[] {
       [s.tig400, 'curC', s.tig937, 'volC', 'tmp5', 'tmp6'],
     ] as const;
     for (const [title, cur, volName, vol, up, down] of phases) {
-      cards.push(card(title, [cell(s.tig282, v(cur, 'A')), cell(volName, v(vol, 'V')), cell(s.tig396, v(up, '℃')), cell(s.tig397, v(down, '℃'))]));
+      cards.push(
+        card(title, [
+          cell(s.tig282, v(cur, 'A')),
+          cell(volName, v(vol, 'V')),
+          cell(s.tig396, v(up, '℃')),
+          cell(s.tig397, v(down, '℃')),
+        ]),
+      );
     }
   } else {
     const phases = [
@@ -146,9 +173,17 @@ export function j4Cards(line: ChannelData): CommonData[] {
       [s.tig400, 'curC', 'volC', 'pwrPC'],
     ] as const;
     for (const [title, cur, vol, pwr] of phases) {
-      cards.push(card(title, [cell(s.tig282, v(cur, 'A')), cell(s.tig285, v(vol, 'V')), cell(s.tig870, v(pwr, 'W'))]));
+      cards.push(
+        card(title, [cell(s.tig282, v(cur, 'A')), cell(s.tig285, v(vol, 'V')), cell(s.tig870, v(pwr, 'W'))]),
+      );
     }
-    cards.push(card(s.tig401, [cell(s.tig282, v('curN', 'A')), cell(s.tig396, v('tmp7', '℃')), cell(s.tig397, v('tmp8', '℃'))]));
+    cards.push(
+      card(s.tig401, [
+        cell(s.tig282, v('curN', 'A')),
+        cell(s.tig396, v('tmp7', '℃')),
+        cell(s.tig397, v('tmp8', '℃')),
+      ]),
+    );
   }
   return cards;
 }
@@ -192,8 +227,13 @@ export function setupRows(line: ChannelData, lineMap: ReadonlyMap<string, Channe
     if (line.leakageFlag === 1) limits.push(row(s.tig405, limitText(line.mxld, whole), 'mA'));
     limits.push(row(s.tig406, limitText(line.mxgw, whole), '℃'));
   }
-  const wiring = line.totalChannelId === -1 ? s.tig407 : (lineMap.get(String(line.totalChannelId))?.title ?? '');
-  const enables = line.isJ4 ? [row(s.tig911)] : line.enableAlarm.length > 5 ? [row(s.tig413), row(s.tig414)] : [];
+  const wiring =
+    line.totalChannelId === -1 ? s.tig407 : (lineMap.get(String(line.totalChannelId))?.title ?? '');
+  const enables = line.isJ4
+    ? [row(s.tig911)]
+    : line.enableAlarm.length > 5
+      ? [row(s.tig413), row(s.tig414)]
+      : [];
   return blocks([
     [row(s.tig376, line.title)],
     limits,
@@ -223,23 +263,75 @@ export function ioRows(line: ChannelData): Omit<DetailRows, 'isSupportOc'> {
     const ins = line.digitalIns ?? [];
     const outs = line.digitalOuts ?? [];
     ins.forEach((p, i) => {
-      valueItems.push(new CommonData({ name: p.name ?? '', value: p.value === 0 ? 'OFF' : 'ON', serial: p.index ?? 0, id: `0${i + 1}` }));
-      pointRows.push(new CommonData({ name: pointLabel('输入量', i + 1), value: p.name ?? '', id: String(i), other: 'srl_name', isShowRight: true }));
+      valueItems.push(
+        new CommonData({
+          name: p.name ?? '',
+          value: p.value === 0 ? 'OFF' : 'ON',
+          serial: p.index ?? 0,
+          id: `0${i + 1}`,
+        }),
+      );
+      pointRows.push(
+        new CommonData({
+          name: pointLabel('输入量', i + 1),
+          value: p.name ?? '',
+          id: String(i),
+          other: 'srl_name',
+          isShowRight: true,
+        }),
+      );
     });
     outs.forEach((p, j) => {
-      valueItems.push(new CommonData({ name: p.name ?? '', value: p.value === 0 ? 'OFF' : 'ON', serial: p.index ?? 0, id: `0${ins.length + j + 1}`, isSelect: true }));
-      pointRows.push(new CommonData({ name: pointLabel('输出量', j + 1), value: p.name ?? '', id: String(j), other: 'scl_name', isShowRight: true }));
+      valueItems.push(
+        new CommonData({
+          name: p.name ?? '',
+          value: p.value === 0 ? 'OFF' : 'ON',
+          serial: p.index ?? 0,
+          id: `0${ins.length + j + 1}`,
+          isSelect: true,
+        }),
+      );
+      pointRows.push(
+        new CommonData({
+          name: pointLabel('输出量', j + 1),
+          value: p.name ?? '',
+          id: String(j),
+          other: 'scl_name',
+          isShowRight: true,
+        }),
+      );
     });
     (line.analogIns ?? []).forEach((a, j) => {
       groupItems.push(
-        card(a.name ?? '', [cell(s.tig385, `${a.value ?? '0'}${a.unit ?? ''}`), cell(s.tig386, `${a.convertValue ?? '0'}${a.convertUnit ?? ''}`)]),
+        card(a.name ?? '', [
+          cell(s.tig385, `${a.value ?? '0'}${a.unit ?? ''}`),
+          cell(s.tig386, `${a.convertValue ?? '0'}${a.convertUnit ?? ''}`),
+        ]),
       );
       const id = String(j);
       analogRows.push(
-        new CommonData({ name: pointLabel('模拟输入量', j + 1), value: a.name ?? '', id, other: 'mll_name', isShowRight: true }),
+        new CommonData({
+          name: pointLabel('模拟输入量', j + 1),
+          value: a.name ?? '',
+          id,
+          other: 'mll_name',
+          isShowRight: true,
+        }),
         new CommonData({ name: s.tig391, value: a.unit ?? '', id, other: 'mll_cjz_unit', isShowRight: true }),
-        new CommonData({ name: s.tig392, value: a.convertValue ?? '', id, other: 'mll_xsz', isShowRight: true }),
-        new CommonData({ name: s.tig393, value: a.convertUnit ?? '', id, other: 'mll_xsz_unit', isShowRight: true }),
+        new CommonData({
+          name: s.tig392,
+          value: a.convertValue ?? '',
+          id,
+          other: 'mll_xsz',
+          isShowRight: true,
+        }),
+        new CommonData({
+          name: s.tig393,
+          value: a.convertUnit ?? '',
+          id,
+          other: 'mll_xsz_unit',
+          isShowRight: true,
+        }),
       );
     });
   } catch {
@@ -250,7 +342,11 @@ export function ioRows(line: ChannelData): Omit<DetailRows, 'isSupportOc'> {
 }
 
 /** Everything the details screen lists for one line. */
-export function detailRows(line: ChannelData, lineMap: ReadonlyMap<string, ChannelData>, netMode: string): DetailRows {
+export function detailRows(
+  line: ChannelData,
+  lineMap: ReadonlyMap<string, ChannelData>,
+  netMode: string,
+): DetailRows {
   const residual = line.lineType === '120' || line.lineType === '180';
   const isSupportOc = residual ? false : line.isSupportOc;
   if (line.lineType === 'IO') return { ...ioRows(line), isSupportOc };
@@ -266,7 +362,13 @@ export function detailRows(line: ChannelData, lineMap: ReadonlyMap<string, Chann
 export type DetailAction = 'off' | 'on' | 'unlock' | 'muteReset' | 'none';
 
 /** The one action bar under the details. */
-export function detailAction(d: { oc: boolean; locked: boolean; io: boolean; isSupportOc: boolean; lineType: string }): DetailAction {
+export function detailAction(d: {
+  oc: boolean;
+  locked: boolean;
+  io: boolean;
+  isSupportOc: boolean;
+  lineType: string;
+}): DetailAction {
   if (!d.io && d.isSupportOc) {
     if (d.locked) return 'unlock';
     return d.oc ? 'off' : 'on';

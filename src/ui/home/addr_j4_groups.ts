@@ -121,7 +121,11 @@ export function j4Groups(line: ChannelData): GroupData[] {
   return groups;
 }
 
-function neutral([up, down, diff]: readonly [Key, Key, Key], p: number, j4: J4AddrData | undefined): GroupData {
+function neutral(
+  [up, down, diff]: readonly [Key, Key, Key],
+  p: number,
+  j4: J4AddrData | undefined,
+): GroupData {
   const s = S.current;
   return group(
     s.tig884,

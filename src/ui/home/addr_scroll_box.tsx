@@ -35,12 +35,27 @@ function markJ4(line: ChannelData): void {
 }
 
 function Item({ item, width }: { item: StripItem; width?: number }) {
-  const label = { fontSize: checkLonLang() ? 10 : 12, color: Colors.C999, marginTop: 2, whiteSpace: 'nowrap' as const };
-  const box = { display: 'flex', flexDirection: 'column' as const, alignItems: 'center', justifyContent: 'center', width, flex: width ? 'none' : 1, minWidth: 0 };
+  const label = {
+    fontSize: checkLonLang() ? 10 : 12,
+    color: Colors.C999,
+    marginTop: 2,
+    whiteSpace: 'nowrap' as const,
+  };
+  const box = {
+    display: 'flex',
+    flexDirection: 'column' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width,
+    flex: width ? 'none' : 1,
+    minWidth: 0,
+  };
   if (item.kind === 'point') {
     return (
       <div style={box} data-testid="strip-point">
-        <span style={{ fontSize: 15, fontWeight: 700, color: item.on ? Colors.green : Colors.red }}>{item.on ? 'ON' : 'OFF'}</span>
+        <span style={{ fontSize: 15, fontWeight: 700, color: item.on ? Colors.green : Colors.red }}>
+          {item.on ? 'ON' : 'OFF'}
+        </span>
         <span style={label}>{item.label}</span>
       </div>
     );
@@ -48,14 +63,22 @@ function Item({ item, width }: { item: StripItem; width?: number }) {
   if (item.kind === 'temperature') {
     return (
       <div style={box} data-testid="strip-temperature">
-        {item.noReading ? <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} /> : <span style={{ fontSize: 16, fontWeight: 700, color: Colors.C333, minHeight: 20 }}>{item.value}</span>}
+        {item.noReading ? (
+          <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} />
+        ) : (
+          <span style={{ fontSize: 16, fontWeight: 700, color: Colors.C333, minHeight: 20 }}>
+            {item.value}
+          </span>
+        )}
         <span style={{ ...label, fontWeight: 700 }}>{item.label}</span>
       </div>
     );
   }
   return (
     <div style={box} data-testid={`strip-${item.key}`}>
-      <span style={{ fontSize: 16, fontWeight: 700, color: Colors.C333, whiteSpace: 'nowrap' }}>{item.value}</span>
+      <span style={{ fontSize: 16, fontWeight: 700, color: Colors.C333, whiteSpace: 'nowrap' }}>
+        {item.value}
+      </span>
       <span style={label}>{item.label}</span>
     </div>
   );
@@ -115,7 +138,18 @@ export function AddrScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChan
         e.stopPropagation();
         jump(side === 'left' ? 0 : maxOffset.current);
       }}
-      style={{ position: 'absolute', top: 0, [side]: 0, width: ARROW_WIDTH, height: STRIP_HEIGHT, border: 0, padding: 0, background: `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, ${Colors.dividerGrey} 40%, transparent)`, color: Colors.C999, fontSize: 18 }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        [side]: 0,
+        width: ARROW_WIDTH,
+        height: STRIP_HEIGHT,
+        border: 0,
+        padding: 0,
+        background: `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, ${Colors.dividerGrey} 40%, transparent)`,
+        color: Colors.C999,
+        fontSize: 18,
+      }}
       aria-label={side === 'left' ? 'ic_scroll_left' : 'ic_scroll_right'}
     >
       {side === 'left' ? '‹' : '›'}
@@ -123,7 +157,16 @@ export function AddrScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChan
   );
 
   return (
-    <div style={{ position: 'relative', height: STRIP_HEIGHT, background: Colors.dividerGrey, borderRadius: 5, overflow: 'hidden' }} data-testid={`strip-${key}`}>
+    <div
+      style={{
+        position: 'relative',
+        height: STRIP_HEIGHT,
+        background: Colors.dividerGrey,
+        borderRadius: 5,
+        overflow: 'hidden',
+      }}
+      data-testid={`strip-${key}`}
+    >
       <div
         ref={ref}
         className="wd-scroll-x"

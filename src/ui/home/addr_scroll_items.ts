@@ -58,7 +58,8 @@ export function stripItems(line: ChannelData): StripItem[] {
   const leak = zeroIfBlank(j4 ? j4.leak : line.gLd);
   const temp = num(zeroIfBlank(j4 ? j4.tmpInt : line.gT));
   const items: StripItem[] = [];
-  if (line.leakageFlag === 1) items.push({ kind: 'value', key: 'leak', value: `${whole(leak)} mA`, label: s.tig283 });
+  if (line.leakageFlag === 1)
+    items.push({ kind: 'value', key: 'leak', value: `${whole(leak)} mA`, label: s.tig283 });
   items.push({
     kind: 'temperature',
     value: temp > COLD_LIMIT ? `${Math.round(temp)} ℃` : '',

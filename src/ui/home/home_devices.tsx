@@ -24,15 +24,35 @@ export const CAROUSEL_HEIGHT = 200;
 /** A swipe counts as done once the pager has been still this long. */
 const SETTLE_MS = 90;
 
-const card = { height: CAROUSEL_HEIGHT, background: Colors.white, borderRadius: 5, boxSizing: 'border-box' as const, padding: 12, overflow: 'hidden' };
+const card = {
+  height: CAROUSEL_HEIGHT,
+  background: Colors.white,
+  borderRadius: 5,
+  boxSizing: 'border-box' as const,
+  padding: 12,
+  overflow: 'hidden',
+};
 
 function NoneDevice() {
   return (
-    <div data-testid="carousel-none" style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+    <div
+      data-testid="carousel-none"
+      style={{
+        ...card,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
       <AppIcon src="assets/image/ic_mac_none.png" size={64} />
       <span style={{ fontSize: 13, color: Colors.C999, textAlign: 'center' }}>{S.current.tig647}</span>
       <DottedBorder onTap={() => void Nav.toNamed('/deviceAdd')}>
-        <span data-testid="carousel-add" style={{ display: 'block', padding: '6px 16px', fontSize: 13, color: Colors.blue }}>
+        <span
+          data-testid="carousel-add"
+          style={{ display: 'block', padding: '6px 16px', fontSize: 13, color: Colors.blue }}
+        >
           {S.current.tig546}
         </span>
       </DottedBorder>
@@ -40,11 +60,49 @@ function NoneDevice() {
   );
 }
 
-function Tile({ icon, label, value, unit, onTap, testId }: { icon: string; label: string; value: string; unit: string; onTap: () => void; testId: string }) {
+function Tile({
+  icon,
+  label,
+  value,
+  unit,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  unit: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const small = checkLonLang() ? 10 : 12;
   return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', border: 0, background: 'transparent', padding: 0, textAlign: 'left', minWidth: 0 }}>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 3, fontSize: small, color: Colors.C999, whiteSpace: 'pre-line', lineHeight: 1.2 }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        border: 0,
+        background: 'transparent',
+        padding: 0,
+        textAlign: 'left',
+        minWidth: 0,
+      }}
+    >
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 3,
+          fontSize: small,
+          color: Colors.C999,
+          whiteSpace: 'pre-line',
+          lineHeight: 1.2,
+        }}
+      >
         <AppIcon src={icon} size={small} />
         {label.replace('\n', ' ')}
       </span>
@@ -63,20 +121,51 @@ function BoxCard({ box, state }: { box: DeviceData; state: HomeDevicesState }) {
   const online = state.onlineMark === 1;
   const w = weatherShown(box);
   return (
-    <div data-testid={`carousel-card-${box.mac}`} style={{ ...card, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div
+      data-testid={`carousel-card-${box.mac}`}
+      style={{ ...card, display: 'flex', flexDirection: 'column', gap: 10 }}
+    >
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         {WidgetUtils.getDeviceImg(box.imgUrl)}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={{ fontSize: 15, color: Colors.C333, maxWidth: Contant.staticScreenWidth - 200, ...ELLIPSIS }}>{box.name}</span>
+            <span
+              style={{
+                fontSize: 15,
+                color: Colors.C333,
+                maxWidth: Contant.staticScreenWidth - 200,
+                ...ELLIPSIS,
+              }}
+            >
+              {box.name}
+            </span>
             <span data-testid="carousel-state">
-              <StateText text={badge} textColor={online ? Colors.green : '#FF4201'} bgColor={online ? '#E6FBF0' : '#FCEBEB'} />
+              <StateText
+                text={badge}
+                textColor={online ? Colors.green : '#FF4201'}
+                bgColor={online ? '#E6FBF0' : '#FCEBEB'}
+              />
             </span>
           </div>
-          <TextLeftImg text={box.mac} icon="assets/image/ic_mac_id.png" iconSize={12} space={3} style={{ fontSize: 12, color: Colors.C999 }} />
+          <TextLeftImg
+            text={box.mac}
+            icon="assets/image/ic_mac_id.png"
+            iconSize={12}
+            space={3}
+            style={{ fontSize: 12, color: Colors.C999 }}
+          />
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: zh ? 'flex-start' : 'space-between', padding: zh ? '0 0 0 12px' : '0 12px', gap: 16, flex: 1, minHeight: 0 }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: zh ? 'flex-start' : 'space-between',
+          padding: zh ? '0 0 0 12px' : '0 12px',
+          gap: 16,
+          flex: 1,
+          minHeight: 0,
+        }}
+      >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
           <Tile
             testId="carousel-energy"
@@ -99,7 +188,18 @@ function BoxCard({ box, state }: { box: DeviceData; state: HomeDevicesState }) {
           />
         </div>
         {zh ? (
-          <div data-testid="carousel-weather" style={{ width: 70, height: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+          <div
+            data-testid="carousel-weather"
+            style={{
+              width: 70,
+              height: 100,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+            }}
+          >
             <AppIcon src={getWeatherIcon(w.weather)} size={32} />
             <span style={{ fontSize: 16, fontWeight: 700, color: Colors.C333 }}>{w.temperature}</span>
             <span style={{ fontSize: 12, color: Colors.C999 }}>{getEnWeather(w.weather)}</span>
@@ -110,7 +210,11 @@ function BoxCard({ box, state }: { box: DeviceData; state: HomeDevicesState }) {
   );
 }
 
-export const HomeDevices = observer(function HomeDevices({ onBoxSelected }: { onBoxSelected: (box: DeviceData) => void }) {
+export const HomeDevices = observer(function HomeDevices({
+  onBoxSelected,
+}: {
+  onBoxSelected: (box: DeviceData) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const settled = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -157,10 +261,25 @@ export const HomeDevices = observer(function HomeDevices({ onBoxSelected }: { on
       data-testid="home-devices"
       data-index={state.currentIndex}
       onScroll={onScroll}
-      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', height: CAROUSEL_HEIGHT }}
+      style={{
+        display: 'flex',
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        height: CAROUSEL_HEIGHT,
+      }}
     >
       {pages.map((box, i) => (
-        <div key={`${box.mac}-${i}`} style={{ flex: 'none', width: `${VIEWPORT_FRACTION * 100}%`, padding: '0 0 0 10px', boxSizing: 'border-box', scrollSnapAlign: 'start' }}>
+        <div
+          key={`${box.mac}-${i}`}
+          style={{
+            flex: 'none',
+            width: `${VIEWPORT_FRACTION * 100}%`,
+            padding: '0 0 0 10px',
+            boxSizing: 'border-box',
+            scrollSnapAlign: 'start',
+          }}
+        >
           {state.showsNoBox(i) ? <NoneDevice /> : <BoxCard box={box} state={state} />}
         </div>
       ))}

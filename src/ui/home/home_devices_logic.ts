@@ -58,7 +58,10 @@ export function energyShown(text: string, chinese: boolean): string {
 }
 
 /** Weather word and temperature of a card; "null" in either blanks both. */
-export function weatherShown(box: Pick<DeviceData, 'weatherText' | 'temperatureText'>): { weather: string; temperature: string } {
+export function weatherShown(box: Pick<DeviceData, 'weatherText' | 'temperatureText'>): {
+  weather: string;
+  temperature: string;
+} {
   if (box.weatherText === 'null' || box.temperatureText === 'null') return { weather: '', temperature: '' };
   return { weather: box.weatherText, temperature: box.temperatureText };
 }

@@ -18,7 +18,13 @@ import type { WeatherData } from '../../model/place_data';
 import { getDevice } from '../../services/device_list_util';
 import { macUserKey, SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { getMacStateName } from '../../services/text_map_util';
-import { chooseStartBox, clampIndex, isOnlineState, showsPwdDialog, START_CHOICE_DELAY_MS } from './home_devices_logic';
+import {
+  chooseStartBox,
+  clampIndex,
+  isOnlineState,
+  showsPwdDialog,
+  START_CHOICE_DELAY_MS,
+} from './home_devices_logic';
 
 export interface CarouselHost {
   /** Moves the pager; the page change it causes comes back through `onPageChanged`. */

@@ -5,17 +5,49 @@ import { cardButtons, cardTags, getSwitchLock, isSwitchable, qrAction, treeRows 
 import { chooseStartBox, clampIndex, energyShown, weatherShown } from './home_devices_logic';
 
 function line(p: Partial<ChannelData>): ChannelData {
-  return Object.assign(new ChannelData(), { isSupportOc: true, lineType: '220', lockFlag: false, enablenetctrl: true, oc: true }, p);
+  return Object.assign(
+    new ChannelData(),
+    { isSupportOc: true, lineType: '220', lockFlag: false, enablenetctrl: true, oc: true },
+    p,
+  );
 }
 
 describe('line card flags and buttons', () => {
   it.each([
     ['breaker on', {}, true, false, ['off'], ['closed']],
     ['breaker off', { oc: false }, true, false, ['on'], ['opened']],
-    ['switchable and locked', { oc: false, lockFlag: true, enablenetctrl: false }, true, true, ['unlock'], ['opened', 'locked']],
-    ['lock flag with net control on is not locked', { lockFlag: true, enablenetctrl: true }, true, false, ['off'], ['closed']],
-    ['not switchable but locked', { isSupportOc: false, lockFlag: true, enablenetctrl: false }, false, true, [], ['locked']],
-    ['residual 120 even when the box says switchable', { lineType: '120', lockFlag: true, enablenetctrl: false }, false, false, ['mute', 'reset'], []],
+    [
+      'switchable and locked',
+      { oc: false, lockFlag: true, enablenetctrl: false },
+      true,
+      true,
+      ['unlock'],
+      ['opened', 'locked'],
+    ],
+    [
+      'lock flag with net control on is not locked',
+      { lockFlag: true, enablenetctrl: true },
+      true,
+      false,
+      ['off'],
+      ['closed'],
+    ],
+    [
+      'not switchable but locked',
+      { isSupportOc: false, lockFlag: true, enablenetctrl: false },
+      false,
+      true,
+      [],
+      ['locked'],
+    ],
+    [
+      'residual 120 even when the box says switchable',
+      { lineType: '120', lockFlag: true, enablenetctrl: false },
+      false,
+      false,
+      ['mute', 'reset'],
+      [],
+    ],
     ['residual 180', { lineType: '180' }, false, false, ['mute', 'reset'], []],
     ['IO module', { lineType: 'IO', lockFlag: true, enablenetctrl: false }, false, false, [], ['io']],
     ['three-phase', { lineType: '380', oc: false }, true, false, ['on'], ['opened']],
@@ -63,7 +95,10 @@ describe('line tree rows', () => {
 describe('scanned text', () => {
   it.each([
     ['QuenwellSoft_10001_A1B2C3D4E5F6', { kind: 'share', fromUid: '10001', fromMac: 'A1B2C3D4E5F6' }],
-    ['QuenwellSoft_10001_{"devices":[{"mac":"A1"}]}', { kind: 'batchAdd', fromUid: '10001', fromDevices: '{"devices":[{"mac":"A1"}]}' }],
+    [
+      'QuenwellSoft_10001_{"devices":[{"mac":"A1"}]}',
+      { kind: 'batchAdd', fromUid: '10001', fromDevices: '{"devices":[{"mac":"A1"}]}' },
+    ],
     ['QuenwellSoft_10001', { kind: 'none' }],
     ['A1B2C3D4E5F6', { kind: 'deviceAdd', mac: 'A1B2C3D4E5F6' }],
     ['A1B2C3D4E5F', { kind: 'unknown' }],
@@ -115,9 +150,18 @@ describe('start box of the carousel', () => {
   });
 
   it.each([
-    [{ weatherText: '晴', temperatureText: '20℃' }, { weather: '晴', temperature: '20℃' }],
-    [{ weatherText: 'null', temperatureText: '20℃' }, { weather: '', temperature: '' }],
-    [{ weatherText: '晴', temperatureText: 'null' }, { weather: '', temperature: '' }],
+    [
+      { weatherText: '晴', temperatureText: '20℃' },
+      { weather: '晴', temperature: '20℃' },
+    ],
+    [
+      { weatherText: 'null', temperatureText: '20℃' },
+      { weather: '', temperature: '' },
+    ],
+    [
+      { weatherText: '晴', temperatureText: 'null' },
+      { weather: '', temperature: '' },
+    ],
   ])('weather %j', (box, want) => {
     expect(weatherShown(box)).toEqual(want);
   });

@@ -57,7 +57,12 @@ export interface TreeRow {
 /** The rows of the line tree in display order; children only when the snapshot is grouped. */
 export function treeRows(lines: readonly ChannelData[], grouped: boolean): TreeRow[] {
   const rows: TreeRow[] = [];
-  const walk = (list: readonly ChannelData[], depth: number, rails: boolean[], seen: Set<ChannelData>): void => {
+  const walk = (
+    list: readonly ChannelData[],
+    depth: number,
+    rails: boolean[],
+    seen: Set<ChannelData>,
+  ): void => {
     list.forEach((line, i) => {
       // A record met twice on one path would loop for ever.
       if (seen.has(line)) return;

@@ -3,26 +3,34 @@ import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import { EventBus, eventBoxAdded, eventBoxPicked, eventDeviceState, eventHomeInfo, eventLineData, EventTexts, IEventBus } from '../../contant/event_bus';
+import {
+  EventBus,
+  eventBoxAdded,
+  eventBoxPicked,
+  eventDeviceState,
+  eventHomeInfo,
+  eventLineData,
+  EventTexts,
+  IEventBus,
+} from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
 import { AddrIoData, DigitalOuts } from '../../model/io_data';
 import { RealTimeData } from '../../model/real_time_data';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform } from '../../platform/test_platform';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { AddrDetailsController } from './addr_details_controller';
 import { HomeDevicesState } from './home_devices_state';
 import { START_CHOICE_DELAY_MS } from './home_devices_logic';
 
-let platform: TestPlatform;
 const ioRequests: Array<[string, string]> = [];
 
 beforeEach(async () => {
   await loadRequestRepository();
   vi.useFakeTimers();
-  platform = createTestPlatform();
+  createTestPlatform();
   Get.reset();
   Nav.reset();
   Contant.resetAll();
@@ -81,7 +89,13 @@ describe('line details controller', () => {
     const c = details({ addr: 1, datas: [] });
     c.pick(2);
     expect(c.name).toBe('L2');
-    Get.find(EventBus).fire(new IEventBus(eventLineData, EventTexts.lineData, snapshot([line(1), line(2, { title: 'renamed', oc: true })])));
+    Get.find(EventBus).fire(
+      new IEventBus(
+        eventLineData,
+        EventTexts.lineData,
+        snapshot([line(1), line(2, { title: 'renamed', oc: true })]),
+      ),
+    );
     expect([c.name, c.oc, c.addr]).toEqual(['renamed', true, 2]);
   });
 
@@ -112,7 +126,10 @@ describe('line details controller', () => {
 
   it('an IO line reads its configuration for the selected box; the point row falls back to the line lists', () => {
     Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M1' });
-    const io = line(3, { lineType: 'IO', digitalOuts: [Object.assign(new DigitalOuts(), { name: 'lamp', value: 0, index: 2 })] });
+    const io = line(3, {
+      lineType: 'IO',
+      digitalOuts: [Object.assign(new DigitalOuts(), { name: 'lamp', value: 0, index: 2 })],
+    });
     Contant.staticRealTimeData = snapshot([io]);
     const c = details({ addr: 3, datas: [] });
     expect(ioRequests).toEqual([['M1', '3']]);
@@ -138,7 +155,9 @@ describe('line details controller', () => {
     Contant.staticRealTimeData = snapshot([line(1)]);
     const c = details({ addr: 1, datas: [] });
     c.onDelete();
-    Get.find(EventBus).fire(new IEventBus(eventLineData, EventTexts.lineData, snapshot([line(1, { title: 'late' })])));
+    Get.find(EventBus).fire(
+      new IEventBus(eventLineData, EventTexts.lineData, snapshot([line(1, { title: 'late' })])),
+    );
     expect(c.name).toBe('L1');
   });
 });
@@ -151,7 +170,10 @@ describe('box carousel state', () => {
     const selected: string[] = [];
     const moves: number[] = [];
     let pwdDialogs = 0;
-    const s = new HomeDevicesState(bus, (b) => selected.push(b.mac), { moveTo: (i) => moves.push(i), showPwdDialog: () => pwdDialogs++ });
+    const s = new HomeDevicesState(bus, (b) => selected.push(b.mac), {
+      moveTo: (i) => moves.push(i),
+      showPwdDialog: () => pwdDialogs++,
+    });
     s.start();
     return { s, bus, selected, moves, pwdDialogs: () => pwdDialogs };
   }

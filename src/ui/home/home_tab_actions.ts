@@ -3,7 +3,13 @@
 import { runInAction } from 'mobx';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { eventBoxDeleted, eventBoxPicked, eventHomeInfo, EventTexts, IEventBus } from '../../contant/event_bus';
+import {
+  eventBoxDeleted,
+  eventBoxPicked,
+  eventHomeInfo,
+  EventTexts,
+  IEventBus,
+} from '../../contant/event_bus';
 import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { DeviceData } from '../../model/device_data';
@@ -23,7 +29,12 @@ const SELECTED_MAC_MIN = 6;
 /** The parts of the widget layer the handlers open; the view installs them. */
 export interface HomeTabUi {
   showBoxPicker(onChosen: (box: DeviceData) => void, onDismiss: () => void): void;
-  showMenu(items: readonly string[], width: number, rightMargin: number, onChosen: (text: string) => void): void;
+  showMenu(
+    items: readonly string[],
+    width: number,
+    rightMargin: number,
+    onChosen: (text: string) => void,
+  ): void;
   showShareDialog(fromUid: string, fromMac: string): void;
 }
 
@@ -88,7 +99,8 @@ export class HomeTabActions {
     this.ui.showBoxPicker(
       (box) => {
         this.c.setPickerOpen(false);
-        if (box.mac.length >= PICKED_MAC_MIN) this.c.eventBus.fire(new IEventBus(eventBoxPicked, EventTexts.boxSwitch, box.mac));
+        if (box.mac.length >= PICKED_MAC_MIN)
+          this.c.eventBus.fire(new IEventBus(eventBoxPicked, EventTexts.boxSwitch, box.mac));
       },
       () => this.c.setPickerOpen(false),
     );
@@ -165,7 +177,12 @@ export class HomeTabActions {
         this.delMac();
       },
       s.tig8,
-      { titleStyle: { color: Colors.red }, leftText: s.tig261, rightText: s.tig699, rightStyle: { color: Colors.red } },
+      {
+        titleStyle: { color: Colors.red },
+        leftText: s.tig261,
+        rightText: s.tig699,
+        rightStyle: { color: Colors.red },
+      },
     );
   }
 
