@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
@@ -6,6 +7,7 @@ import { Contant } from '../../contant/contant';
 import {
   EventBus,
   eventBoxAdded,
+  eventBoxDeleted,
   eventBoxPicked,
   eventDeviceState,
   eventHomeInfo,
@@ -22,6 +24,8 @@ import { RealTimeData } from '../../model/real_time_data';
 import { createTestPlatform } from '../../platform/test_platform';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { AddrDetailsController } from './addr_details_controller';
+import { HomeController } from './home_controller';
+import { HomeTabActions } from './home_tab_actions';
 import { HomeDevicesState } from './home_devices_state';
 import { START_CHOICE_DELAY_MS } from './home_devices_logic';
 
@@ -245,5 +249,152 @@ describe('box carousel state', () => {
     vi.advanceTimersByTime(START_CHOICE_DELAY_MS);
     bus.fire(new IEventBus(eventDeviceState, EventTexts.state, '在线'));
     expect([selected, s.stateText]).toEqual([[], '']);
+  });
+});
+
+function select(c: HomeController, box: DeviceData): void {
+  Contant.staticDevice = box;
+  runInAction(() => (c.selectedMac = box.mac));
+}
+
+describe('home tab actions', () => {
+  const noPoller = () => ({ start: () => {}, kill: () => {}, sendSwitchConfig: () => {} });
+  const ui = { showBoxPicker: vi.fn(), showMenu: vi.fn(), showShareDialog: vi.fn() };
+
+  function tab(del?: (fail: (c: number, m: string) => void, ok: (flag: string) => void) => void) {
+    Get.delete(RequestRepository);
+    Get.put(RequestRepository, {
+      sendNewDevicesDel: (
+        _uid: string,
+        _mac: string,
+        fail: (c: number, m: string) => void,
+        ok: (flag: string) => void,
+      ) => del?.(fail, ok),
+      sendDevicesList: () => {},
+    } as unknown as RequestRepository);
+    const bus = new EventBus();
+    const c = new HomeController({
+      eventBus: bus,
+      pollers: () => ({
+        realTimeDeviceState: noPoller(),
+        realTimeAddr: noPoller(),
+        realTimeAlarm: noPoller(),
+      }),
+    });
+    c.onStart();
+    const fired: number[] = [];
+    bus.on((e) => fired.push(e.code));
+    return {
+      c,
+      a: new HomeTabActions(c, ui),
+      fired,
+      toasts: () => (createdPlatform.toasts as string[]).slice(),
+    };
+  }
+
+  let createdPlatform: { toasts: string[] };
+  beforeEach(() => {
+    createdPlatform = createTestPlatform();
+    Contant.staticUserId = 'u1';
+    vi.clearAllMocks();
+  });
+
+  it.each([
+    ['no box', {}, 'WAN', [false, false, false], ['tig235', 'tig235', 'tig235']],
+    ['offline box on the WAN', { mac: 'M1' }, 'WAN', [true, false, false], ['tig230', 'tig236']],
+    ['offline box found on the LAN', { mac: 'M1', isUDP: true }, 'WAN', [true, true, true], []],
+    ['online box on the WAN', { mac: 'M1', isOnline: true }, 'WAN', [true, true, false], ['tig236']],
+    ['offline box in LAN mode', { mac: 'M1' }, 'LAN', [true, true, true], []],
+  ] as const)('entry guards: %s', (_n, box, mode, want, texts) => {
+    const { a, toasts } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), box);
+    Contant.staticNetMode = mode;
+    expect([a.checkNoneMac(), a.checkNone(), a.checkLAN()]).toEqual(want);
+    expect(toasts()).toEqual(texts.map((k) => S.current[k]));
+  });
+
+  it.each([
+    ['A1B2C3D4E5F6', '/deviceAdd'],
+    ['QuenwellSoft_7_{"devices":[1]}', '/batchAdd'],
+  ])('a scanned %s opens %s', (text, route) => {
+    const { a } = tab();
+    a.dispatchQr(text);
+    expect(Nav.currentRoute).toBe(route);
+  });
+
+  it('a sharing code opens the share dialog; an unknown text toasts', () => {
+    const { a, toasts } = tab();
+    a.dispatchQr('QuenwellSoft_7_A1B2C3D4E5F6');
+    expect(ui.showShareDialog).toHaveBeenCalledWith('7', 'A1B2C3D4E5F6');
+    a.dispatchQr('hello');
+    expect(toasts()).toEqual([S.current.tig218]);
+  });
+
+  it('a picked box with a short MAC changes nothing', () => {
+    const { a, c, fired } = tab();
+    a._showDevices();
+    expect(c.pickerOpen).toBe(true);
+    const [onChosen] = ui.showBoxPicker.mock.calls[0]! as [(b: DeviceData) => void];
+    onChosen(Object.assign(new DeviceData(), { mac: 'AB12' }));
+    expect([c.pickerOpen, fired]).toEqual([false, []]);
+    onChosen(Object.assign(new DeviceData(), { mac: 'A1B2C3' }));
+    expect(fired).toEqual([eventBoxPicked]);
+  });
+
+  it('the settings menu offers the owner rows only to the owner', () => {
+    const { a } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M1', mastership: 0 });
+    a._showSetupMenu();
+    Contant.staticDevice.mastership = 1;
+    a._showSetupMenu();
+    expect(ui.showMenu.mock.calls.map((call) => (call[0] as string[]).length)).toEqual([4, 6]);
+  });
+
+  it('deleting without a selected box only toasts', () => {
+    const { a, toasts } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M1' });
+    a.askDelete();
+    expect(toasts()).toEqual([S.current.tig222]);
+  });
+
+  it('a box added offline is deleted locally after 666 ms', () => {
+    const { a, c, fired } = tab(() => {
+      throw new Error('no request for an offline box');
+    });
+    const box = Object.assign(new DeviceData(), { mac: 'M9' });
+    SpUtil.saveString(userKey(SpKeys.newAddDevice, 'u1'), JSON.stringify([box.toJson()]));
+    Contant.staticDeviceData = [box];
+    select(c, box);
+    a.delMac();
+    expect(Contant.staticDeviceData).toEqual([]);
+    vi.advanceTimersByTime(665);
+    expect(fired).not.toContain(eventBoxDeleted);
+    vi.advanceTimersByTime(1);
+    expect(fired).toContain(eventBoxDeleted);
+    expect([
+      Contant.staticDevice.mac,
+      c.selectedMac,
+      SpUtil.readDeviceList(userKey(SpKeys.newAddDevice, 'u1')),
+    ]).toEqual(['', '', []]);
+  });
+
+  it.each([
+    ['a plain flag', 'done', null, true],
+    ['the owner flag opens the account-system deletion first', 'mastership', '/accSysDeviceDel', false],
+  ])('server deletion: %s', (_n, flag, route, cleaned) => {
+    const { a, c, fired } = tab((_f, ok) => ok(flag));
+    select(c, Object.assign(new DeviceData(), { mac: 'M1' }));
+    a.delMac();
+    vi.advanceTimersByTime(666);
+    expect(fired.includes(eventBoxDeleted)).toBe(cleaned);
+    if (route) expect(Nav.currentRoute).toBe(route);
+  });
+
+  it('a failed server deletion toasts the message and keeps the box', () => {
+    const { a, c, toasts } = tab((fail) => fail(1, '删除失败'));
+    select(c, Object.assign(new DeviceData(), { mac: 'M1' }));
+    a.delMac();
+    expect(toasts().at(-1)).toBe('删除失败');
+    expect(c.selectedMac).toBe('M1');
   });
 });
