@@ -10,7 +10,7 @@ interface CapacitorConfigLite {
 
 const config: CapacitorConfigLite = {
   appId: 'com.qwcloud.activity',
-  appName: 'QwCloud',
+  appName: 'Voltaro Pro',
   webDir: 'dist',
   // Boxes on the LAN speak plain HTTP.
   android: { allowMixedContent: true },

@@ -2,13 +2,13 @@
 // decoding the same reply alone. Target: median under 1 ms.
 import { afterAll, bench, describe } from 'vitest';
 import { autorun } from 'mobx';
-import { buildReply } from '../sim/box/frames';
+import { buildReply } from '../sim/box/codec';
 import { defaultLines, Panel, type SimLine } from '../sim/box/panel';
 import { Contant } from '../src/contant/contant';
 import { EventBus } from '../src/contant/event_bus';
 import { analyticaConfigData, analyticalNewRealTimeData } from '../src/http/udp_line_decoder';
 import { decodeLiveReply } from '../src/http/udp_reply';
-import { createTestPlatform } from '../src/platform/test_platform';
+import { wireForTests } from '../src/test/test_wiring';
 import { HomeController } from '../src/ui/home/home_controller';
 import { RealTimeAddr } from '../src/workers/realtime_addr';
 
@@ -18,7 +18,7 @@ const PORT = 5918;
 const LINES = 64;
 const TARGET_MS = 1;
 
-createTestPlatform();
+wireForTests();
 Contant.resetAll();
 Contant.staticUserId = 'bench';
 Object.assign(Contant.staticDevice, { mac: MAC, isUDP: true, ip: IP, port: String(PORT) });

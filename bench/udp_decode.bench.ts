@@ -2,7 +2,7 @@
 // the snapshot, for 64 and 255 lines, beside copying the same datagram as a yardstick.
 // Target: the live path for 64 lines (decode + grouping) under 0.5 ms.
 import { afterAll, bench, describe } from 'vitest';
-import { buildReply } from '../sim/box/frames';
+import { buildReply } from '../sim/box/codec';
 import { Panel, type SimLine } from '../sim/box/panel';
 import { defaultLines } from '../sim/box/panel';
 import { Contant } from '../src/contant/contant';
@@ -11,11 +11,11 @@ import { RealTimeAddr } from '../src/workers/realtime_addr';
 import { analyticaConfigData, analyticalNewRealTimeData } from '../src/http/udp_line_decoder';
 import { decodeLiveReply } from '../src/http/udp_reply';
 import type { ChannelData } from '../src/model/channel_data';
-import { createTestPlatform } from '../src/platform/test_platform';
+import { wireForTests } from '../src/test/test_wiring';
 
 const MAC = 'A0B1C2D3E4F5';
 
-createTestPlatform();
+wireForTests();
 Contant.resetAll();
 Contant.staticUserId = 'bench';
 Object.assign(Contant.staticDevice, { mac: MAC, isUDP: true, ip: '127.0.0.2', port: '5918' });
@@ -44,7 +44,7 @@ function setup(n: number): Case {
   const p = panelOf(n);
   const config = buildReply({ command: 0xb5, subCommand: 0xff, mac: MAC, payload: p.configPayload() });
   const live = buildReply({ command: 0xad, mac: MAC, payload: p.livePayload() });
-  const addr = new RealTimeAddr({ eventBus: new EventBus() });
+  const addr = new RealTimeAddr({ eventBus: new EventBus(), repository: null });
   addr.boxMac = MAC;
   const r = decodeLiveReply(config, MAC);
   if (!r.ok || r.kind !== 'config') throw new Error('bad config fixture');

@@ -28,8 +28,46 @@ describe('start-up', () => {
     await dialog.waitFor({ state: 'visible', timeout: 10_000 });
     await dialog.getByTestId('agreement-accept').click();
     await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
-    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/login');
+    await phone.find('[data-testid="login-page"]').waitFor({ state: 'visible' });
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.agreement'))).toBe('true');
+  });
+
+  it('in a browser tab "Not agree yet" and Back show the agreement again instead of a dead screen', async () => {
+    await phone.open('/');
+    const dialog = phone.page.locator('[data-overlay="AppAgreeDialog"]:not(.wd-leaving)');
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    const first = await dialog.getAttribute('data-overlay-id');
+    await dialog.getByTestId('agreement-decline').click();
+    // a new agreement, not the old one left standing
+    await expect.poll(() => dialog.getAttribute('data-overlay-id')).not.toBe(first);
+    const second = await dialog.getAttribute('data-overlay-id');
+    // the system Back of a phone; the browser build hears it as "backbutton"
+    await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => dialog.getAttribute('data-overlay-id')).not.toBe(second);
+    await expect.poll(() => dialog.count()).toBe(1);
+    await dialog.getByTestId('agreement-accept').click();
+    await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
+  });
+
+  it('in a browser tab Back on the first route starts the app again instead of closing the tab', async () => {
+    await seedPreferences(phone, { agreement: 'true' });
+    await phone.page.reload();
+    await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
+    await phone.find('[data-testid="login-page"]').waitFor({ state: 'visible', timeout: 15_000 });
+    await phone.page.evaluate(() => ((window as unknown as { startedOnce?: boolean }).startedOnce = true));
+    await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // the sign-in screen asks before it leaves the app
+    const dialog = phone.page.getByTestId('common-dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    await dialog.locator('button').last().click();
+    await expect
+      .poll(
+        () =>
+          phone.page.evaluate(() => (window as unknown as { startedOnce?: boolean }).startedOnce ?? false),
+        { timeout: 10_000 },
+      )
+      .toBe(false);
+    await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
   });
 
   it('a saved sign-in of the demo account reaches the main page; tabs keep their state', async () => {
@@ -62,16 +100,14 @@ describe('start-up', () => {
     await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
   });
 
-  it('a saved sign-in that needs the SMS step opens "/verify", and Back from it lands on "/login"', async () => {
+  it('a saved sign-in that needs the SMS step opens "/verify" alone, without Cancel', async () => {
     const demo = inject('demo');
     if (!demo) return;
     await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: DEMO_SMS_PHONE, loginPassword: demo.password });
     await phone.page.reload();
     await phone.page.waitForURL(/\/verify$/, { timeout: 20_000 });
-    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/verify');
-    await phone.find('[data-testid="placeholder-back"]').click();
-    await phone.page.waitForURL(/\/login$/, { timeout: 10_000 });
-    await expect.poll(() => phone.find('[data-testid="placeholder"]').getAttribute('data-route')).toBe('/login');
+    await phone.find('[data-testid="verify-page"]').waitFor({ state: 'visible' });
+    expect(await phone.find('[data-testid="verify-cancel"]').count()).toBe(0);
   });
 
   it('with the cloud unreachable a saved sign-in reaches the main page on cached data', async () => {

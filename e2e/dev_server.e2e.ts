@@ -52,7 +52,7 @@ describe('dev server', () => {
     await dialog.waitFor({ state: 'visible', timeout: DEV_LOAD_TIMEOUT_MS });
     await dialog.getByTestId('agreement-accept').click();
     await phone.page.waitForURL(/\/login$/, { timeout: DEV_LOAD_TIMEOUT_MS });
-    await phone.find('[data-testid="placeholder"]').waitFor({ timeout: DEV_LOAD_TIMEOUT_MS });
+    await phone.find('[data-testid="login-page"]').waitFor({ timeout: DEV_LOAD_TIMEOUT_MS });
     expect(warnings).toEqual([]);
   }, 180_000);
 

@@ -82,7 +82,7 @@ describe('widget gallery', () => {
     expect(hint).toEqual(['rgb(224, 60, 58)', '12px']);
   });
 
-  it('opens and closes each dialog as specified', async () => {
+  it('opens each dialog and closes it the way it closes', async () => {
     const page = await load();
     const cases: Array<{ id: string; name: string; close: 'back' | 'barrier' | 'outside' | 'button' | 'none'; button?: string }> = [
       { id: 'common', name: 'CommonDialog', close: 'back' },
@@ -116,7 +116,7 @@ describe('widget gallery', () => {
       const layer = overlays(page, c.name);
       await expect.poll(() => layer.count(), { message: c.id }).toBe(1);
       await shot(page, `dialog-${c.id}`);
-      // Dialogs ignore a tap on the dim area unless their Part lets it close them.
+      // Dialogs ignore a tap on the dim area unless they are made to close on it.
       if (c.close !== 'outside' && c.close !== 'barrier' && c.name !== 'MantleDialog' && c.name !== 'PopRoute') {
         await page.mouse.click(4, 4);
         expect(await layer.count(), `${c.id} survives a tap outside`).toBe(1);

@@ -9,6 +9,8 @@ const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'home');
 
 async function shot(phone: Phone, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  // past the page fade
+  await phone.page.waitForTimeout(400);
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
@@ -17,9 +19,12 @@ async function homeTab(phone: Phone, extra: Record<string, string> = {}): Promis
   const demo = inject('demo');
   if (!demo) return false;
   await phone.open('/');
-  await phone.page.evaluate((v) => {
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-  }, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password, ...extra });
+  await phone.page.evaluate(
+    (v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+    },
+    { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password, ...extra },
+  );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
   const tab = phone.find('[data-testid="home-tab"]');
@@ -31,6 +36,25 @@ async function homeTab(phone: Phone, extra: Record<string, string> = {}): Promis
   return true;
 }
 
+/** Leaves the prompts that follow a box login (weak password, new alarms) with their first button. */
+async function dismissPrompts(phone: Phone): Promise<void> {
+  const prompts = phone.page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
+  const loading = phone.page.locator('[data-overlay="LoadingDialog"]');
+  let quiet = 0;
+  for (let i = 0; i < 40 && quiet < 3; i++) {
+    if ((await loading.count()) > 0 || (await prompts.count()) > 0) quiet = 0;
+    else quiet++;
+    if ((await prompts.count()) > 0)
+      await prompts
+        .last()
+        .locator('button')
+        .first()
+        .dispatchEvent('click', undefined, { timeout: 1_000 })
+        .catch(() => {});
+    else await phone.page.waitForTimeout(300);
+  }
+}
+
 async function confirmDialog(phone: Phone): Promise<void> {
   const dialog = phone.page.locator('[data-testid="common-dialog"]').last();
   await dialog.waitFor({ state: 'visible', timeout: 5_000 });
@@ -40,10 +64,13 @@ async function confirmDialog(phone: Phone): Promise<void> {
 async function openBatch(phone: Phone): Promise<void> {
   const batch = phone.find('[data-testid="home-batch"]');
   await batch.waitFor({ state: 'visible', timeout: 20_000 });
+  await dismissPrompts(phone);
   await batch.click();
   await phone.page.waitForURL(/\/akeySwitch$/, { timeout: 10_000 });
   await phone.find('[data-testid="akey-bar"]').waitFor({ state: 'visible', timeout: 10_000 });
-  await expect.poll(() => phone.find('[data-testid^="addr-"]').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+  await expect
+    .poll(() => phone.find('[data-testid^="addr-"]').count(), { timeout: 10_000 })
+    .toBeGreaterThan(1);
 }
 
 describe('batch switching', () => {
@@ -62,7 +89,11 @@ describe('batch switching', () => {
     // the choice survives the screen
     await phone.page.goBack();
     await openBatch(phone);
-    await expect.poll(() => phone.find('[data-testid^="addr-"] [aria-label="ic_select_on"]').count(), { timeout: 5_000 }).toBe(2);
+    await expect
+      .poll(() => phone.find('[data-testid^="addr-"] [aria-label="ic_select_on"]').count(), {
+        timeout: 5_000,
+      })
+      .toBe(2);
     await phone.find('[data-testid="akey-all"]').click();
     await expect.poll(() => phone.find('[data-testid="akey-all"]').textContent()).not.toBe('');
   });
@@ -96,7 +127,8 @@ describe('batch switching and panel control failures', () => {
     await phone.find('[data-testid^="addr-"]').nth(1).click();
     peers.cloud.faults.http500 = 'envelope';
     peers.cloud.faults.path = '/remotectrl.as';
-    peers.boxes?.setFaults({ badCrc: true, commands: [0xd3] });
+    // whichever path the box is on: the cloud, the box's LAN interface or UDP
+    peers.boxes?.setFaults({ badCrc: true, commands: [0xd3], httpRefuse: true });
     await phone.find('[data-testid="akey-off"]').click();
     await confirmDialog(phone);
     await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).not.toBe('');
@@ -116,6 +148,7 @@ describe('batch switching and panel control failures', () => {
     } catch {
       return;
     }
+    await dismissPrompts(phone);
     await panel.click();
     await phone.page.waitForURL(/\/panelControl$/, { timeout: 10_000 });
     const button = phone.find('[data-testid="panel-button"]');
@@ -124,6 +157,7 @@ describe('batch switching and panel control failures', () => {
     expect(await button.getAttribute('data-value')).toMatch(/^(ON|OFF)$/);
     peers.cloud.faults.http500 = 'envelope';
     peers.cloud.faults.path = '/remotectrl.as';
+    peers.boxes?.setFaults({ httpRefuse: true });
     await button.click();
     await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).not.toBe('');
     expect(await phone.toast().textContent()).not.toMatch(/命令已提交/);

@@ -18,15 +18,16 @@ import {
   rebuildTextLists,
   phoneLanguageCode,
   resolveLocale,
-} from './contant/language';
+} from './services/language';
 import { Routes } from './route/routes';
 import { StartAct, StartBinding } from './ui/start/act_start';
 import { DialogHostView, dialogHost } from './widget/dialog/dialog_host';
 import { navPageStack } from './widget/dialog/nav_page_stack';
 import { styleCssVariables } from './res/styles';
 
-export const APP_TITLE_ZH = 'QuenwellVoltaroPro';
-export const APP_TITLE = 'Voltaro Pro';
+import { APP_TITLE, APP_TITLE_ZH } from './res/app_title';
+
+export { APP_TITLE, APP_TITLE_ZH };
 export const INITIAL_ROUTE = '/';
 
 export function appTitle(language: string = Contant.staticLanguage): string {
@@ -139,19 +140,6 @@ export function MyApp(): ReactNode {
   useEffect(() => {
     document.addEventListener('pointerdown', hideKeyboardOnOutsideTap, true);
     return () => document.removeEventListener('pointerdown', hideKeyboardOnOutsideTap, true);
-  }, []);
-
-  // The dialog kit is not needed to paint the splash; it loads right after.
-  useEffect(() => {
-    let undo: (() => void) | null = null;
-    let alive = true;
-    void import('./widget/dialog/dialog_presenter').then((m) => {
-      if (alive) undo = m.installWidgetDialogs();
-    });
-    return () => {
-      alive = false;
-      undo?.();
-    };
   }, []);
 
   useEffect(() => {

@@ -1,16 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { Injection } from './base/injection';
-import { initStartLanguage, loadCatalogue } from './contant/language';
-import { installPlatform } from './platform/select_platform';
+import { wireApp, wireDialogs } from './app_wiring';
+import { initStartLanguage, loadCatalogue } from './services/language';
 import { MyApp } from './app';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 async function main(): Promise<void> {
-  const p = await installPlatform();
-  await Injection.init();
+  const p = await wireApp();
   try {
     await p.systemUi.lockPortrait();
   } catch {
@@ -21,6 +19,7 @@ async function main(): Promise<void> {
   // a fresh start always begins at the splash screen
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  await wireDialogs();
 }
 
 main().catch((error: unknown) => {

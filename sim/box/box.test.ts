@@ -1,14 +1,26 @@
 import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UdpData } from '../../src/http/udp_data';
 import {
-  decodeAlarmReply,
-  decodeExchangeReply,
-  decodeLiveReply,
-  decodeSearchReply,
-} from '../../src/http/udp_reply';
-import { UDPUtils } from '../../src/utils/udp_util';
+  CMD_ADDRESSES,
+  CMD_ALARMS,
+  CMD_CONFIG,
+  CMD_CONTROL,
+  CMD_LIVE,
+  CMD_SEARCH,
+  CMD_TIMERS,
+  decodeReply,
+  encodeCommand,
+  passwordDigest,
+  readText,
+  readU16,
+  readU32,
+  textField,
+  u16,
+  u32,
+  type CommandOptions,
+  type ReplyFrame,
+} from './codec';
 import { startBoxes, type BoxesHandle } from './index';
 
 let handle: BoxesHandle | null = null;
@@ -44,120 +56,165 @@ function collect(
   );
 }
 
-async function exchange(frame: number[], to: string, port: number, ms = 150) {
+async function exchange(frame: CommandOptions | Uint8Array, to: string, port: number, ms = 150) {
   const s = await phoneSocket();
   const wait = collect(s, ms);
-  s.send(Uint8Array.from(frame), port, to);
+  s.send(frame instanceof Uint8Array ? frame : encodeCommand(frame), port, to);
   return wait;
 }
 
-function frameOf(r: { ok: true; frame: number[] } | { ok: false }): number[] {
-  if (!r.ok) throw new Error('frame refused');
-  return r.frame;
+function reply(data: Uint8Array | undefined): ReplyFrame {
+  if (!data) throw new Error('no reply');
+  const d = decodeReply(data);
+  if (!d.ok) throw new Error(`bad reply: ${d.fault}`);
+  return d.frame;
 }
+
+const SEARCH: CommandOptions = { command: CMD_SEARCH };
+const LIVE: CommandOptions = { command: CMD_LIVE };
+const CONFIG: CommandOptions = { command: CMD_CONFIG, subCommand: 0xff };
+const ALARMS: CommandOptions = {
+  command: CMD_ALARMS,
+  subCommand: 0x01,
+  payload: [0, 0, 0x14, 0, 0, 0, 0, 0],
+};
+const switchLine = (addr: number, on: boolean): CommandOptions => ({
+  command: CMD_CONTROL,
+  subCommand: on ? 0xa1 : 0xa2,
+  payload: [0, 0, 0, 0, 0, 0, 0, 0, addr],
+});
 
 describe('simulated boxes on loopback', () => {
   it('two boxes answer one search broadcast from their own addresses', async () => {
     handle = await startBoxes({ boxes: 2 });
-    const got = await exchange(UdpData.udpSearchMac(), handle.searchTarget, handle.port);
+    const got = await exchange(SEARCH, handle.searchTarget, handle.port);
     const byFrom = new Map(got.map((g) => [g.from, g]));
     expect([...byFrom.keys()].sort()).toEqual(['127.0.0.2', '127.0.0.3']);
     for (const g of got) {
       expect(g.port).toBe(handle.port);
-      const r = decodeSearchReply(g.data);
-      expect(r.ok).toBe(true);
-      if (r.ok) {
-        expect(r.fields.port).toBe(String(handle.port));
-        expect(r.fields.pwd).toBe(UDPUtils.getMd5('123456'));
-        expect(r.fields.ssid).toBe('home-net');
-      }
+      const r = reply(g.data);
+      expect(r.command).toBe(CMD_SEARCH);
+      expect(r.payload.length).toBe(124);
+      expect(readU16(r.payload, 38)).toBe(handle.port);
+      expect(Array.from(r.payload.subarray(45, 53))).toEqual(passwordDigest('123456'));
+      expect(readText(r.payload.subarray(84, 104))).toBe('home-net');
     }
   });
 
-  it('configuration and live replies decode and follow a switching command', async () => {
+  it('configuration and live replies carry the box MAC and follow a switching command', async () => {
     handle = await startBoxes({ boxes: 1 });
     const box = handle.boxes[0]!;
-    const [config] = await exchange(UdpData.sendSwitchConfig(), box.address, handle.port);
-    expect(decodeLiveReply(config!.data, box.mac)).toMatchObject({ ok: true, kind: 'config' });
+    const [config] = await exchange(CONFIG, box.address, handle.port);
+    const c = reply(config?.data);
+    expect([c.command, c.subCommand, c.mac]).toEqual([CMD_CONFIG, 0xff, box.mac]);
+    expect(c.payload.length % 80).toBe(0);
 
-    const liveOn = await exchange(UdpData.sendSwitchADDatas(), box.address, handle.port);
-    const r1 = decodeLiveReply(liveOn[0]!.data, box.mac);
-    expect(r1.ok && r1.kind).toBe('live');
     const stateOf = (payload: Uint8Array, addr: number) => {
       for (let at = 4; at + 32 <= payload.length; at += 32)
-        if (payload[at] === addr) return UDPUtils.bytesToInt(payload, at + 20);
+        if (payload[at] === addr) return readU32(payload, at + 20);
       return -1;
     };
-    if (!r1.ok || r1.kind !== 'live') throw new Error('no live reply');
+    const [liveOn] = await exchange(LIVE, box.address, handle.port);
+    const r1 = reply(liveOn?.data);
+    expect([r1.command, r1.mac]).toEqual([CMD_LIVE, box.mac]);
     expect(stateOf(r1.payload, 2) & 0x40000000).not.toBe(0);
 
-    const [status] = await exchange(frameOf(UdpData.sendOpenClose('2', false)), box.address, handle.port);
-    expect(decodeExchangeReply(status!.data)).toMatchObject({
-      ok: true,
-      reply: { kind: 'status', status: 0 },
-    });
+    const [status] = await exchange(switchLine(2, false), box.address, handle.port);
+    expect(reply(status?.data)).toMatchObject({ command: CMD_CONTROL, subCommand: 0xa2, status: 0 });
 
-    const liveOff = await exchange(UdpData.sendSwitchADDatas(), box.address, handle.port);
-    const r2 = decodeLiveReply(liveOff[0]!.data, box.mac);
-    if (!r2.ok || r2.kind !== 'live') throw new Error('no live reply');
-    expect(stateOf(r2.payload, 2) & 0x40000000).toBe(0);
+    const [liveOff] = await exchange(LIVE, box.address, handle.port);
+    expect(stateOf(reply(liveOff?.data).payload, 2) & 0x40000000).toBe(0);
 
-    // The switching is in the alarm list as an opening warning.
-    const [alarm] = await exchange(UdpData.sendAlarmListMsg(), box.address, handle.port);
-    const a = decodeAlarmReply(alarm!.data, new Map(), '');
-    expect(a.ok && a.alarms[0]?.info).toBe('分闸警示');
+    // The switching is the newest alarm record: line 2, kind 0x34, the off state after it.
+    const [alarm] = await exchange(ALARMS, box.address, handle.port);
+    const a = reply(alarm?.data).payload;
+    expect([a[3], a[6]]).toEqual([0x34, 2]);
+    expect(readU32(a, 15) & 0x40000000).toBe(0);
   });
 
   it('answers every command with a status reply, and data replies where they carry data', async () => {
     handle = await startBoxes({ boxes: 1 });
     const box = handle.boxes[0]!;
-    const frames: number[][] = [
-      frameOf(UdpData.sendModifyName('3', 'Hall')),
-      frameOf(UdpData.sendModifyTMPH('3', 70)),
-      frameOf(UdpData.sendTiming({ CID: 2, REPT: 0x3e, TIME: 1719828000, CMD: 0xa2, NNO: '2,3' })),
-      UdpData.sendChangePassword('123456', 'abcdef'),
-      UdpData.sendWifis(),
-      UdpData.sendSeeAddress(),
-      UdpData.sendTimeMsg(),
+    const control = (subCommand: number, payload: number[]): CommandOptions => ({
+      command: CMD_CONTROL,
+      subCommand,
+      payload,
+    });
+    const timer = [2, 1, 2, 0x3e, ...u32(1719828000), ...u32(0), 0, 0, 0, 0, 0xa2, 2, 3];
+    const frames: CommandOptions[] = [
+      control(0xc1, [3, ...textField('Hall', 24)]),
+      control(0xca, [...u16(700), 0, 0, 3]),
+      control(0xa6, timer),
+      control(0xd4, [...passwordDigest('abcdef'), ...passwordDigest('123456')]),
+      control(0xd5, []),
+      { command: CMD_ADDRESSES, subCommand: 0xf6 },
+      { command: CMD_TIMERS, subCommand: 0xff },
     ];
-    const kinds: string[] = [];
+    const answers: number[][] = [];
     for (const f of frames) {
       const [g] = await exchange(f, box.address, handle.port);
-      const r = decodeExchangeReply(g!.data);
-      kinds.push(r.ok ? r.reply.kind : r.reason);
+      const r = reply(g?.data);
+      answers.push([r.command, r.subCommand, r.status]);
     }
-    expect(kinds).toEqual(['status', 'status', 'status', 'status', 'wifi', 'addresses', 'timers']);
+    expect(answers).toEqual([
+      [CMD_CONTROL, 0xc1, 0],
+      [CMD_CONTROL, 0xca, 0],
+      [CMD_CONTROL, 0xa6, 0],
+      [CMD_CONTROL, 0xd4, 0],
+      [CMD_CONTROL, 0xd5, 0],
+      [CMD_ADDRESSES, 0xf6, 0],
+      [CMD_TIMERS, 0xff, 0],
+    ]);
     expect(box.panel.line(3)?.name).toBe('Hall');
     expect(box.panel.line(3)?.tempLimit).toBe(700);
     expect(box.panel.timers.map((t) => t.cid)).toEqual([2]);
     expect(box.panel.checkPassword('abcdef')).toBe(true);
   });
 
+  it('drops a broken command frame without a word and refuses an unknown command', async () => {
+    handle = await startBoxes({ boxes: 1 });
+    const box = handle.boxes[0]!;
+    const good = encodeCommand(switchLine(2, false));
+    const badCrc = good.slice();
+    badCrc[badCrc.length - 1] = (badCrc[badCrc.length - 1] ?? 0) ^ 1;
+    const broken: Uint8Array[] = [
+      good.slice(0, 19),
+      badCrc,
+      encodeCommand({ ...LIVE, payload: [1] }).slice(0, 20),
+    ];
+    for (const f of broken) expect(await exchange(f, box.address, handle.port)).toEqual([]);
+    expect(box.dropped).toEqual(['length', 'checksum', 'declaredLength']);
+    expect(box.panel.line(2)?.on).toBe(true);
+
+    const [g] = await exchange({ command: 0xb9 }, box.address, handle.port);
+    expect(reply(g?.data)).toMatchObject({ command: 0xb9, status: 0xff, mac: box.mac });
+  });
+
   it.each([
-    ['badCrc', { badCrc: true }, (d: Uint8Array) => decodeExchangeReply(d)],
-    ['truncated', { truncateTo: 10 }, (d: Uint8Array) => decodeExchangeReply(d)],
-  ])('fault %s', async (_n, faults, decode) => {
+    ['badCrc', { badCrc: true }, 'checksum'],
+    ['truncated', { truncateTo: 10 }, 'length'],
+  ])('fault %s', async (_n, faults, fault) => {
     handle = await startBoxes({ boxes: 1 });
     handle.setFaults(faults);
     const box = handle.boxes[0]!;
-    const [g] = await exchange(frameOf(UdpData.sendOpenClose('2', true)), box.address, handle.port);
-    expect(decode(g!.data).ok).toBe(false);
+    const [g] = await exchange(switchLine(2, true), box.address, handle.port);
+    expect(decodeReply(g!.data)).toEqual({ ok: false, fault });
   });
 
   it('faults: silence, wrong MAC, wrong sender, late replies', async () => {
     handle = await startBoxes({ boxes: 1 });
     const box = handle.boxes[0]!;
     box.faults.silent = true;
-    expect(await exchange(UdpData.sendSwitchADDatas(), box.address, handle.port)).toEqual([]);
+    expect(await exchange(LIVE, box.address, handle.port)).toEqual([]);
     box.faults = { ...box.faults, silent: false, wrongMac: true };
-    const [m] = await exchange(UdpData.sendSwitchADDatas(), box.address, handle.port);
-    expect(decodeLiveReply(m!.data, box.mac)).toEqual({ ok: false, reason: 'wrongMac' });
+    const [m] = await exchange(LIVE, box.address, handle.port);
+    expect(reply(m?.data).mac).not.toBe(box.mac);
     box.faults = { ...box.faults, wrongMac: false, wrongSender: true };
-    const [w] = await exchange(UdpData.sendSwitchADDatas(), box.address, handle.port);
+    const [w] = await exchange(LIVE, box.address, handle.port);
     expect(w!.from).toBe(box.address);
     expect(w!.port).not.toBe(handle.port);
     box.faults = { ...box.faults, wrongSender: false, delayMs: 200 };
-    expect(await exchange(UdpData.sendSwitchADDatas(), box.address, handle.port, 100)).toEqual([]);
+    expect(await exchange(LIVE, box.address, handle.port, 100)).toEqual([]);
   });
 
   it('sends announcements from its own address', async () => {

@@ -2,8 +2,19 @@
 // loopback broadcast address, announcements to the phone, and its LAN HTTP interface.
 import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
-import { UDPUtils } from '../../src/utils/udp_util';
-import { buildReply, parseCommand, writeCrc, type CommandFrame } from './frames';
+import {
+  buildReply,
+  decodeCommand,
+  macBytes,
+  readText,
+  readU16,
+  readU32,
+  readU48,
+  textField,
+  writeCrc,
+  type CommandFrame,
+  type FrameFault,
+} from './codec';
 import { Panel, type PanelOptions } from './panel';
 import { startBoxHttp, type BoxHttp } from './http';
 
@@ -76,6 +87,8 @@ export class SimBox {
   faults: BoxFaults = { ...NO_FAULTS };
   /** Every datagram received, with its sender. */
   readonly log: Array<{ command: number; subCommand: number; from: string; fromPort: number }> = [];
+  /** Why each refused datagram was dropped. */
+  readonly dropped: FrameFault[] = [];
   private cmdSocket: dgram.Socket | null = null;
   private searchSocket: dgram.Socket | null = null;
   private altSocket: dgram.Socket | null = null;
@@ -183,8 +196,15 @@ export class SimBox {
   private onDatagram(msg: Buffer, from: dgram.RemoteInfo, replySocket: dgram.Socket | null): void {
     if (this.closed) return;
     const data = new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength).slice();
-    const frame = parseCommand(data);
-    if (!frame) return;
+    const decoded = decodeCommand(data);
+    if (!decoded.ok) {
+      this.dropped.push(decoded.fault);
+      // A well-framed command the box does not know is refused with status 0xFF; any other
+      // fault gets no answer at all.
+      if (decoded.fault === 'command') this.deliver(data[1] ?? 0, this.refusal(data), from, replySocket);
+      return;
+    }
+    const frame = decoded.frame;
     this.log.push({
       command: frame.command,
       subCommand: frame.subCommand,
@@ -239,6 +259,10 @@ export class SimBox {
     }
   }
 
+  private refusal(data: Uint8Array): Uint8Array {
+    return buildReply({ command: data[1] ?? 0, subCommand: data[2] ?? 0, status: 0xff, mac: this.mac });
+  }
+
   private status(frame: CommandFrame, status: number): Uint8Array {
     return buildReply({ command: frame.command, subCommand: frame.subCommand, status, mac: this.mac });
   }
@@ -274,7 +298,7 @@ export class SimBox {
     const ok = (b: boolean) => this.status(frame, b ? 0 : 1);
     const addrs = (from: number) => Array.from(pl.subarray(from));
     const lineAt = (i: number) => p.line(pl[i] ?? 0);
-    const u16at = (i: number) => UDPUtils.bytesToShort(pl, i);
+    const u16at = (i: number) => readU16(pl, i);
     switch (frame.subCommand) {
       case 0xa1:
       case 0xa2: {
@@ -342,7 +366,7 @@ export class SimBox {
       }
       case 0xc1: {
         const l = lineAt(0);
-        if (l) l.name = UDPUtils.readString(Array.from(pl.subarray(1, 25)));
+        if (l) l.name = readText(Array.from(pl.subarray(1, 25)));
         return ok(!!l);
       }
       case 0xc5: {
@@ -354,7 +378,7 @@ export class SimBox {
       case 0xdd: {
         const l = lineAt(4);
         if (!l) return ok(false);
-        const mask = UDPUtils.bytesToInt(pl, 0);
+        const mask = readU32(pl, 0);
         if (frame.subCommand === 0xdc) l.alarmEnable = mask;
         else l.tripEnable = mask;
         return ok(true);
@@ -371,7 +395,7 @@ export class SimBox {
         return ok(true);
       }
       case 0xd2:
-        p.ssid = UDPUtils.readString(Array.from(pl.subarray(0, 20)));
+        p.ssid = readText(Array.from(pl.subarray(0, 20)));
         return ok(p.ssid !== '');
       case 0xd5:
         return buildReply({
@@ -391,7 +415,7 @@ export class SimBox {
         for (let i = 0; i < count; i++) {
           const at = 4 + 8 * i;
           if (at + 8 > pl.length) break;
-          const id = UDPUtils.bytesToInt6(pl, at + 2);
+          const id = readU48(pl, at + 2);
           const l = p.lines.find((x) => x.breakerId === id);
           if (l) l.addr = pl[at] ?? l.addr;
         }
@@ -402,8 +426,8 @@ export class SimBox {
           cid: pl[0] ?? 0,
           val: pl[1] ?? 0,
           rept: pl[3] ?? 0,
-          time: UDPUtils.bytesToInt(pl, 4),
-          exctime: UDPUtils.bytesToInt(pl, 8),
+          time: readU32(pl, 4),
+          exctime: readU32(pl, 8),
           uid: 0x1000 + (pl[0] ?? 0),
           cmd: pl[16] ?? 0,
           nno: Array.from(pl.subarray(17, 17 + (pl[2] ?? 0))),
@@ -433,12 +457,12 @@ export class SimBox {
     const put = (at: number, bytes: number[]) => bytes.forEach((b, i) => (p[at + i] = b & 0xff));
     put(2, [(this.hardwareCode >> 8) & 0xff, this.hardwareCode & 0xff]);
     put(4, [(this.firmware >> 8) & 0xff, this.firmware & 0xff]);
-    put(6, UDPUtils.toBytes(this.mac) ?? []);
+    put(6, macBytes(this.mac));
     put(18, this.address.split('.').map(Number));
     put(38, [(this.port >> 8) & 0xff, this.port & 0xff]);
     put(45, this.panel.passwordDigest());
-    put(84, UDPUtils.writeString(this.panel.ssid, 20) ?? []);
-    put(104, UDPUtils.writeString('QW-BOX', 20) ?? []);
+    put(84, textField(this.panel.ssid, 20));
+    put(104, textField('QW-BOX', 20));
     return p;
   }
 

@@ -2,7 +2,7 @@
 // "/login.htm" answer the cloud's reply envelope. It shares the panel state with UDP.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { UDPUtils } from '../../src/utils/udp_util';
+import { localDateTime, localTimeOfDay } from './codec';
 import { lineTypeOf, ratedAmps, supportsSwitching, type Panel, type SimLine } from './panel';
 import { postCtrl } from './postctrl';
 
@@ -34,7 +34,7 @@ function dec(v: number, scale: number): string {
 }
 
 function localTime(seconds: number): string {
-  return UDPUtils.timeMillisToDate(seconds, 19);
+  return localDateTime(seconds);
 }
 
 function lineJson(p: Panel, l: SimLine): Record<string, unknown> {
@@ -148,7 +148,7 @@ function timerJson(p: Panel): Array<Record<string, unknown>> {
       autoid: String(t.cid),
       channel: t.nno.join(','),
       weekday,
-      time: weekday === '' ? localTime(t.time) : UDPUtils.timestampToHMDate(t.time),
+      time: weekday === '' ? localTime(t.time) : localTimeOfDay(t.time),
       mac: p.mac,
       type: 1,
       latitude: '',

@@ -9,7 +9,7 @@ import type { SimLine } from './panel';
 
 export { SimBox, NO_FAULTS, type BoxFaults } from './box';
 export { Panel, defaultLines, type SimLine, type SimAlarm, type SimTimer } from './panel';
-export { buildReply, parseCommand, writeCrc } from './frames';
+export { buildReply, decodeCommand, decodeReply, encodeCommand, writeCrc } from './codec';
 
 export const LOOPBACK_BROADCAST = '127.255.255.255';
 

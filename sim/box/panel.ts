@@ -1,8 +1,7 @@
 // The state of one simulated distribution box: its lines, their live values (which move with
 // time and follow the commands received), alarms, timers, bus addresses and settings. UDP and the
 // LAN HTTP interface both read and change this one state.
-import { UDPUtils } from '../../src/utils/udp_util';
-import { u16, u32 } from './frames';
+import { passwordDigest as digestOf, textField, u16, u32, u48 } from './codec';
 
 export type LineKind = 'single' | 'single01' | 'three' | 'residual' | 'io' | 'j4' | 'j4single';
 
@@ -311,7 +310,7 @@ export class Panel {
       put(38, u32(l.alarmEnable));
       put(50, u32(l.tripEnable));
     }
-    const name = UDPUtils.writeString(l.name, 24) ?? new Array<number>(24).fill(0);
+    const name = textField(l.name, 24);
     put(56, name);
     return r;
   }
@@ -410,7 +409,7 @@ export class Panel {
 
   addressPayload(): number[] {
     const out = [0, 0, 0, 0];
-    for (const l of this.lines) out.push(l.addr, 0, ...UDPUtils.intToBytes6w(l.breakerId));
+    for (const l of this.lines) out.push(l.addr, 0, ...u48(l.breakerId));
     return out;
   }
 
@@ -456,7 +455,7 @@ export class Panel {
   private digest: number[] | null = null;
 
   passwordDigest(): number[] {
-    return this.digest ?? UDPUtils.getPasswordBytes(this.password);
+    return this.digest ?? digestOf(this.password);
   }
 
   setDigest(bytes: number[]): void {
@@ -464,7 +463,7 @@ export class Panel {
   }
 
   checkPassword(password: string): boolean {
-    const d = UDPUtils.getPasswordBytes(password);
+    const d = digestOf(password);
     return password !== '' && this.passwordDigest().every((b, i) => b === d[i]);
   }
 }

@@ -148,3 +148,52 @@ describe('demo lines and line commands', () => {
     expect((await channels(cookie)).find((l) => l.addr === 9)).toMatchObject({ oc: true, enablenetctrl: true });
   });
 });
+
+describe('codes, registration after cancellation and recovery', () => {
+  const enc = (text: string) => EncryptUtil.encodeString(text, TEST_PUBLIC_KEY_B64);
+  const identify = (request: object) => post('/appx/sms/identify2.as', form({ param: enc(JSON.stringify(request)), 'Content-Type': 'application/json' }));
+
+  it.each([
+    ['members out of order', { phone: '13700000001', accountType: 0, type: 1, curTime: 1_700_000_000_000 }],
+    ['"phone" under account type 1', { accountType: 1, phone: '13700000001', type: 1, curTime: 1_700_000_000_000 }],
+    ['an unknown type', { accountType: 0, phone: '13700000001', type: 3, curTime: 1_700_000_000_000 }],
+    ['a stale time', { accountType: 0, phone: '13700000001', type: 1, curTime: 1_600_000_000_000 }],
+  ])('a code request with %s is refused', async (_n, request) => {
+    const r = await identify(request);
+    expect(r.json.code).toBe('1');
+    expect(cloud.refusals).toHaveLength(1);
+  });
+
+  it('a code is valid only for the account and purpose it was sent for, and only once', async () => {
+    const reg = (code: string) =>
+      post('/appx/personal/normal/reg.as', form({ accountType: '0', phone: '13700000001', password: enc('Abc@1234'), code, 'Content-Type': 'application/json' }));
+    expect((await reg('1234')).json).toMatchObject({ message: '验证码错误' });
+    expect((await identify({ accountType: 0, phone: '13700000001', type: 2, curTime: now })).json).toMatchObject({ message: '账号不存在' });
+    expect((await identify({ accountType: 0, phone: '13700000001', type: 1, curTime: now })).json.code).toBe('0');
+    const code = (await (await fetch(`${cloud.url}/__sim/code?purpose=register&account=13700000001`)).json()).code as string;
+    expect((await reg(code)).json.code).toBe('0');
+    expect((await reg(code)).json).toMatchObject({ message: '账号已存在' });
+  });
+
+  it('registering again after cancellation needs the session of that account and its own field', async () => {
+    const a = cloud.state.accounts.get('10001')!;
+    a.canceling = true;
+    a.email = 'demo@example.com';
+    a.phone = '';
+    const r = await post('/appx/personal/normal/login.as', form({ phone: 'demo@example.com', password: enc(DEMO_PASSWORD), 'Content-Type': 'application/json' }));
+    expect(r.json.data.isCanceling).toBe(true);
+    const cookie = r.cookie[0]!.split(';')[0]!;
+    const again = (f: Record<string, string>, c = cookie) => post('/appx/personal/user/registerAfterCancel.as', form(f), { cookie: c });
+    expect((await again({ phone: 'demo@example.com', password: enc('Abc@1234') })).json.code).toBe('1');
+    expect((await again({ email: 'demo@example.com', password: enc('Abc@1234') }, '')).json.code).toBe('-1');
+    const ok = await again({ email: 'demo@example.com', password: enc('Abc@1234') });
+    expect(ok.json.code).toBe('0');
+    expect(ok.json.data.userId).not.toBe('10001');
+  });
+
+  it('withdrawing a cancellation is refused for another user', async () => {
+    const cookie = await session();
+    const r = await post('/appx/personal/user/recallCancel.as', form({ userId: '10002' }), { cookie });
+    expect(r.json.code).toBe('1');
+  });
+});

@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CT, routes, sameSet, type Ctx, type Reply } from './routes';
-import { createState, type CloudState } from './state';
+import { freshServerKey } from './server_key';
+import { createState, sentCode, type CloudState, type CodePurpose } from './state';
 
 export {
   DEMO_BOX_MAC,
@@ -18,9 +19,13 @@ export {
   DEMO_SMS_USER_ID,
   DEMO_USER_ID,
 } from './state';
-export type { CloudState } from './state';
+export type { CloudState, CodePurpose } from './state';
+export { sentCode } from './state';
+
+/** GET with "purpose" and "account": the code last sent (simulator control, not part of the cloud API). */
+export const CONTROL_CODE_PATH = '/__sim/code';
 export { TEST_PUBLIC_KEY_B64 } from './test_key';
-export { decryptSecret } from './routes';
+export { decryptSecret } from './server_key';
 
 export const SESSION_COOKIE = 'JSESSIONID';
 export const API_ROOT_PATH = '/appx';
@@ -70,7 +75,8 @@ export interface SimCloud {
   url: string;
   port: number;
   state: CloudState;
-  faults: CloudFaults & { reset(): void; expireSessions(): void };
+  /** `rotateKey` hands out a fresh server key from then on, as a restart with a new key would. */
+  faults: CloudFaults & { reset(): void; expireSessions(): void; rotateKey(): void };
   /** Requests the server refused as malformed (wrong fields, content type, ...). */
   refusals: CloudRefusal[];
   requests: CloudRequestLog[];
@@ -123,6 +129,9 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     expireSessions() {
       state.sessions.clear();
     },
+    rotateKey() {
+      state.serverKey = freshServerKey();
+    },
   });
 
   function send(res: ServerResponse, status: number, body: string, headers: Record<string, string | string[]> = {}) {
@@ -159,6 +168,11 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       send(res, status, envelope({ code: '1', message: `参数错误: ${reason}` }));
     };
 
+    // Control interface of the simulator: the code a user would read from the SMS or e-mail.
+    if (url.pathname === CONTROL_CODE_PATH && req.method === 'GET') {
+      const code = sentCode(state, (url.searchParams.get('purpose') ?? '') as CodePurpose, url.searchParams.get('account') ?? '');
+      return send(res, code ? 200 : 404, JSON.stringify({ code: code ?? '' }));
+    }
     const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
     const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
     if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);
@@ -203,6 +217,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     if (route.fields) {
       const want = route.ct ? [...route.fields, CT] : route.fields;
       if (!sameSet(keys, want)) return refuse(`fields ${keys.join(',')}; expected ${want.join(',')}`);
+      if (route.ordered && keys.join(',') !== want.join(',')) return refuse(`field order ${keys.join(',')}; expected ${want.join(',')}`);
     }
     if (route.ct && body === 'form' && keys.includes(CT) && f[CT] !== 'application/json') return refuse('form field Content-Type');
 

@@ -2,10 +2,9 @@
 // whether a session is needed, and the handler. A request that does not match is refused
 // the way a strict server would, and the refusal is recorded for tests.
 
-import forge from 'node-forge';
-import { TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY_B64 } from './test_key';
 import { j4Record } from './demo_lines';
-import { DEMO_SMS_CODE, liveLine, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
+import { decryptSecret } from './server_key';
+import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
 export const APP_NAME = 'com.qwcloud.activity';
@@ -40,27 +39,14 @@ export interface Route {
   /** Exact field set; CT adds the form field "Content-Type" = "application/json". */
   fields?: string[];
   ct?: boolean;
+  /** The fields must also come in the listed order. */
+  ordered?: boolean;
   /** Extra check of the fields; returns the reason of a refusal. */
   check?: (ctx: Ctx) => string | null;
   auth?: 'none' | 'session' | 'half';
   handle(ctx: Ctx): Reply;
 }
 
-const privateKey = forge.pki.privateKeyFromPem(TEST_PRIVATE_KEY_PEM);
-
-/** Decrypts what the app encrypted with the test key; null when it is not such a text. */
-export function decryptSecret(b64: string): string | null {
-  try {
-    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null;
-    const raw = forge.util.decode64(b64);
-    if (raw.length === 0 || raw.length % 128 !== 0) return null;
-    let out = '';
-    for (let i = 0; i < raw.length; i += 128) out += privateKey.decrypt(raw.substring(i, i + 128), 'RSAES-PKCS1-V1_5');
-    return forge.util.decodeUtf8(out);
-  } catch {
-    return null;
-  }
-}
 
 const ok = (data?: unknown, message = '操作成功'): Reply => (data === undefined ? { code: '0', message } : { code: '0', message, data });
 const refuse = (message: string, code = '1'): Reply => ({ code, message });
@@ -169,7 +155,7 @@ export const routes: Record<string, Route> = {
     method: 'GET',
     auth: 'none',
     check: (ctx) => (ctx.query.get('kf') === 'base64' ? null : 'kf must be base64'),
-    handle: () => ok({ pubkey: TEST_PUBLIC_KEY_B64 }),
+    handle: (ctx) => ok({ pubkey: ctx.state.serverKey.publicB64 }),
   },
   '/app/query/appVersion.as': {
     auth: 'none',
@@ -197,8 +183,9 @@ export const routes: Record<string, Route> = {
     auth: 'none',
     fields: ['phone', 'password'],
     ct: true,
+    ordered: true,
     handle: (ctx) => {
-      const plain = decryptSecret(ctx.f.password ?? '');
+      const plain = decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey);
       if (plain === null) return refuse('密码格式错误');
       const a = accountByLogin(ctx.state, ctx.f.phone ?? '');
       if (!a || a.password !== plain) return refuse('账号或密码错误');
@@ -213,9 +200,10 @@ export const routes: Record<string, Route> = {
     auth: 'none',
     fields: ['platformType', 'uid', 'unionId', 'nickName', 'iconUrl'],
     ct: true,
+    ordered: true,
     check: (ctx) => (ctx.f.platformType === '2' || ctx.f.platformType === '3' ? null : 'platformType must be 2 or 3'),
     handle: (ctx) => {
-      if (!ctx.f.uid) return refuse('授权失败');
+      if (!ctx.f.uid || !ctx.state.openIds.has(ctx.f.uid)) return refuse('授权失败');
       let a = [...ctx.state.accounts.values()].find((x) => x.email === `${ctx.f.platformType}:${ctx.f.uid}`);
       if (!a) {
         const userId = String(ctx.state.nextId++);
@@ -229,15 +217,18 @@ export const routes: Record<string, Route> = {
     auth: 'half',
     fields: [],
     ct: true,
-    handle: () => ok(undefined, '验证码已发送'),
+    handle: (ctx) => {
+      ctx.state.smsCodes.set(codeKey('half', ctx.session!.userId), DEMO_SMS_CODE);
+      return ok(undefined, '验证码已发送');
+    },
   },
   '/personal/half_login/sms_code/verify.as': {
     auth: 'half',
     fields: ['code'],
     ct: true,
     handle: (ctx) => {
-      if (ctx.f.code !== DEMO_SMS_CODE) return refuse('验证码错误');
       const a = ctx.account!;
+      if (!takeCode(ctx, 'half', a.userId)) return refuse('验证码错误');
       ctx.state.sessions.delete(ctx.sessionId!);
       return { ...ok(loginJson(a), '登录成功'), setCookie: ctx.newSession(a.userId, false) };
     },
@@ -484,14 +475,20 @@ export const routes: Record<string, Route> = {
     check: (ctx) => accountFormCheck(ctx),
     handle: (ctx) => {
       const login = ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!;
-      if (accountByLogin(ctx.state, login)) return refuse('账号已存在');
-      if (ctx.f.code !== DEMO_SMS_CODE) return refuse('验证码错误');
+      const known = accountByLogin(ctx.state, login);
+      if (known && !known.canceling) return refuse('账号已存在');
+      if (!takeCode(ctx, 'register', login)) return refuse('验证码错误');
+      if (known) {
+        // an account in its cancellation period: the code proved the owner; the sign-in then offers the choice
+        known.password = decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!;
+        return ok(loginJson(known), '注册成功');
+      }
       const userId = String(ctx.state.nextId++);
       const a: SimAccount = {
         userId,
         phone: ctx.f.accountType === '1' ? '' : login,
         email: ctx.f.accountType === '1' ? login : '',
-        password: decryptSecret(ctx.f.password!)!,
+        password: decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!,
         nickName: '',
         halfLogin: false,
         canceling: false,
@@ -512,8 +509,8 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const a = accountByLogin(ctx.state, ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!);
       if (!a) return refuse('账号不存在');
-      if (ctx.f.code !== DEMO_SMS_CODE) return refuse('验证码错误');
-      a.password = decryptSecret(ctx.f.password!)!;
+      if (!takeCode(ctx, 'reset', ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!)) return refuse('验证码错误');
+      a.password = decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!;
       return ok({ userId: a.userId }, '修改成功');
     },
   },
@@ -521,24 +518,39 @@ export const routes: Record<string, Route> = {
     auth: 'none',
     fields: ['param'],
     ct: true,
-    check: (ctx) => (/^[A-Za-z0-9+/]+={0,2}$/.test(ctx.f.param ?? '') && Buffer.from(ctx.f.param!, 'base64').length % 128 === 0 ? null : 'param must be an RSA text'),
-    handle: () => ok(undefined, '验证码已发送'),
+    check: (ctx) => (codeRequest(ctx) ? null : 'param must be an encrypted code request'),
+    handle: (ctx) => {
+      const r = codeRequest(ctx)!;
+      const known = accountByLogin(ctx.state, r.account);
+      if (r.purpose === 'register' && known && !known.canceling) return refuse('账号已存在');
+      if (r.purpose === 'reset' && !known) return refuse('账号不存在');
+      ctx.state.smsCodes.set(codeKey(r.purpose, r.account), DEMO_SMS_CODE);
+      return ok(undefined, '验证码已发送');
+    },
   },
   '/personal/user/registerAfterCancel.as': {
-    auth: 'none',
-    fields: ['phone', 'password'],
-    check: (ctx) => (decryptSecret(ctx.f.password ?? '') === null ? 'password is not encrypted' : null),
+    // "phone" for a phone account, "email" for an e-mail account; the session is the sign-in that reported the cancellation
+    check: (ctx) => {
+      const a = ctx.account!;
+      const key = a.phone !== '' ? 'phone' : 'email';
+      if (ctx.keys.join(',') !== `${key},password`) return `fields ${ctx.keys.join(',')}; expected ${key},password`;
+      if (ctx.f[key] !== (key === 'phone' ? a.phone : a.email)) return `${key} is not the signed-in account`;
+      return decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null ? 'password is not encrypted' : null;
+    },
     handle: (ctx) => {
-      const a = accountByLogin(ctx.state, ctx.f.phone!);
-      if (!a) return refuse('账号不存在');
-      a.password = decryptSecret(ctx.f.password!)!;
-      a.canceling = false;
-      return ok({ userId: a.userId }, '注册成功');
+      const old = ctx.account!;
+      if (!old.canceling) return refuse('账号未注销');
+      // a new account under the same login; the cancelled one goes
+      const userId = String(ctx.state.nextId++);
+      ctx.state.accounts.delete(old.userId);
+      ctx.state.accounts.set(userId, { ...old, userId, password: decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!, canceling: false, nickName: '', alarmConfig: new Map() });
+      ctx.state.sessions.delete(ctx.sessionId!);
+      return { ...ok({ userId }, '注册成功'), setCookie: ctx.newSession(userId, false) };
     },
   },
   '/personal/user/recallCancel.as': {
-    auth: 'none',
     fields: ['userId'],
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
     handle: (ctx) => {
       const a = ctx.state.accounts.get(ctx.f.userId ?? '');
       if (!a) return refuse('账号不存在');
@@ -867,11 +879,45 @@ function upload(fields: string[], fileField: string): Route {
   };
 }
 
+/** Uses up the code handed out for that purpose and account; false when it does not match. */
+function takeCode(ctx: Ctx, purpose: CodePurpose, account: string): boolean {
+  const key = codeKey(purpose, account);
+  const want = ctx.state.smsCodes.get(key);
+  if (want === undefined || want !== ctx.f.code) return false;
+  ctx.state.smsCodes.delete(key);
+  return true;
+}
+
+const CODE_REQUEST_MAX_AGE_MS = 10 * 60_000;
+
+/** The decrypted code request: members accountType, phone or email, type, curTime in this order. */
+function codeRequest(ctx: Ctx): { purpose: CodePurpose; account: string } | null {
+  const plain = decryptSecret(ctx.f.param ?? '', ctx.state.serverKey.privateKey);
+  if (plain === null) return null;
+  let j: unknown;
+  try {
+    j = JSON.parse(plain);
+  } catch {
+    return null;
+  }
+  if (!isObject(j)) return null;
+  // the change-password screen sends no account type: phone, type, curTime
+  const key = j.accountType === 1 ? 'email' : j.accountType === 0 || j.accountType === undefined ? 'phone' : null;
+  const order = j.accountType === undefined ? `${key},type,curTime` : `accountType,${key},type,curTime`;
+  if (key === null || Object.keys(j).join(',') !== order) return null;
+  if (j.accountType === undefined && j.type !== 2) return null;
+  const account = j[key];
+  if (typeof account !== 'string' || account === '') return null;
+  if (j.type !== 1 && j.type !== 2) return null;
+  if (typeof j.curTime !== 'number' || !Number.isInteger(j.curTime) || Math.abs(ctx.state.now() - j.curTime) > CODE_REQUEST_MAX_AGE_MS) return null;
+  return { purpose: j.type === 1 ? 'register' : 'reset', account };
+}
+
 function accountFormCheck(ctx: Ctx): string | null {
   const key = ctx.f.accountType === '1' ? 'email' : 'phone';
   if (!/^\d+$/.test(ctx.f.accountType ?? '')) return 'accountType must be a number';
-  if (!sameSet(ctx.keys, ['accountType', key, 'password', 'code', CT])) return `fields ${ctx.keys.join(',')}`;
-  if (decryptSecret(ctx.f.password ?? '') === null) return 'password is not encrypted';
+  if (ctx.keys.join(',') !== ['accountType', key, 'password', 'code', CT].join(',')) return `fields ${ctx.keys.join(',')}`;
+  if (decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null) return 'password is not encrypted';
   return null;
 }
 

@@ -1,5 +1,6 @@
 // In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
 import { demoBoxLines, demoJ4Lines, kindFields, type SimLineKind } from './demo_lines';
+import { testServerKey, type ServerKey } from './server_key';
 
 /** Demo sign-in of the simulated cloud (a test account; it exists nowhere else). */
 export const DEMO_PHONE = '13800000000';
@@ -8,8 +9,8 @@ export const DEMO_USER_ID = '10001';
 /** A second account whose password login asks for the SMS second step. */
 export const DEMO_SMS_PHONE = '13900000000';
 export const DEMO_SMS_USER_ID = '10002';
-/** The SMS code the simulated cloud "sends". */
-export const DEMO_SMS_CODE = '123456';
+/** The code the simulated cloud "sends" by SMS or e-mail; it is valid only once it was asked for. */
+export const DEMO_SMS_CODE = '1234';
 export const DEMO_BOX_MAC = 'A1B2C3D4E5F6';
 export const DEMO_BOX_PASSWORD = '123456';
 export const DEMO_BOX2_MAC = '0A0B0C0D0E0F';
@@ -111,6 +112,24 @@ export interface CloudState {
   latestAppBuild: number;
   /** Time source of the live values, ms. */
   now: () => number;
+  /** The key pair of "pubkey" and of every encrypted password. */
+  serverKey: ServerKey;
+  /** Codes handed out and not yet used, by `codeKey`. */
+  smsCodes: Map<string, string>;
+  /** Open ids the simulated open platforms issued; the platform login accepts no other uid. */
+  openIds: Set<string>;
+}
+
+export type CodePurpose = 'register' | 'reset' | 'half';
+
+/** Key of a handed-out code: purpose and the account (or user id for the half login). */
+export function codeKey(purpose: CodePurpose, account: string): string {
+  return `${purpose}:${account}`;
+}
+
+/** The code last sent for that purpose and account (tests read it as a user reads the SMS). */
+export function sentCode(state: CloudState, purpose: CodePurpose, account: string): string | undefined {
+  return state.smsCodes.get(codeKey(purpose, account));
 }
 
 function account(userId: string, phone: string, password: string, nickName: string, halfLogin: boolean): SimAccount {
@@ -170,7 +189,7 @@ export function createState(now: () => number = Date.now): CloudState {
     linkages: [],
     loads: [],
   });
-  return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, latestAppBuild: 0, now };
+  return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, latestAppBuild: 0, now, serverKey: testServerKey(), smsCodes: new Map(), openIds: new Set() };
 }
 
 /** Live values of one line at time `now`: they drift slowly so a poller sees changes. */

@@ -1,8 +1,8 @@
 // The Node adapters of the test platform against the simulated peers, as the app uses them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UdpData } from '../../src/http/udp_data';
-import { createTestPlatform } from '../../src/platform/test_platform';
+import { createTestPlatform } from '../../src/test/test_platform';
 import type { UdpRemote } from '../../src/platform/ports';
+import { CMD_SEARCH, encodeCommand } from '../box/codec';
 import { startPeers, type RunningPeers } from './peers';
 
 describe('simulated peers over the Node adapters', () => {
@@ -43,7 +43,7 @@ describe('simulated peers over the Node adapters', () => {
           if (from.length === 2) resolve();
         }),
       );
-      await socket.send(Uint8Array.from(UdpData.udpSearchMac()), Number(peers.env.VITE_UDP_BOX_PORT), peers.env.VITE_UDP_SEARCH_TARGET!);
+      await socket.send(encodeCommand({ command: CMD_SEARCH }), Number(peers.env.VITE_UDP_BOX_PORT), peers.env.VITE_UDP_SEARCH_TARGET!);
       await two;
       expect(from.map((r) => r.address).sort()).toEqual(['127.0.0.2', '127.0.0.3']);
     } finally {

@@ -60,7 +60,7 @@ const PEERS: PeerEntry[] = [
       ];
       return {
         name: 'cloud',
-        env: { VITE_SERVER_URL: cloud.url, VITE_APP_VERSION_URL: cloud.url },
+        env: { VITE_SERVER_URL: cloud.url, VITE_APP_VERSION_URL: cloud.url, VITE_SMS_PUBLIC_KEY: m.TEST_PUBLIC_KEY_B64 },
         info: [`cloud server      ${cloud.url}`],
         close: () => cloud.close(),
       };

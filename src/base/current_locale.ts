@@ -1,7 +1,7 @@
 // The locale notifier the root view rebuilds from.
 import { action, makeObservable, observableRef } from 'mobx';
 import { Contant } from '../contant/contant';
-import { setLocale as decideLocale } from '../contant/language';
+import { setLocale as decideLocale } from '../services/language';
 import type { Locale } from '../generated/l10n';
 
 export class CurrentLocale {

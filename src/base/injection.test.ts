@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus, eventBus } from '../contant/event_bus';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import { SpUtil } from '../services/sp_util';
 import { Get } from './get';
 import { Injection, putEventBus } from './injection';

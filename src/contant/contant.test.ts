@@ -3,6 +3,7 @@ import { UserInfoData } from '../model/account_data';
 import { ServerinfoData } from '../model/box_lan_data';
 import { DeviceData } from '../model/device_data';
 import { ModelContext } from '../model/model_context';
+import { wireForTests } from '../test/test_wiring';
 import { BUILT_IN_PUBLIC_KEY, Contant, Global } from './contant';
 
 // Read before any test runs, so the class's own start values are checked, not only `resetAll`.
@@ -121,6 +122,7 @@ describe('process-wide state', () => {
   it('tells the line readers which box is selected', () => {
     const box = new DeviceData();
     box.mac = 'AABBCC';
+    wireForTests();
     Contant.staticDevice = box;
     expect(ModelContext.selectedBox()).toBe(box);
   });

@@ -2,9 +2,9 @@
 import { UserInfoData } from '../model/account_data';
 import { ServerinfoData } from '../model/box_lan_data';
 import { DeviceData } from '../model/device_data';
-import { ModelContext } from '../model/model_context';
 import type { RealTimeData } from '../model/real_time_data';
 import { productionServerUrl } from '../platform/endpoints_config';
+import { envText } from '../utils/build_env';
 
 function newDevice(): DeviceData {
   return new DeviceData();
@@ -14,14 +14,6 @@ function newUserInfo(): UserInfoData {
 }
 function newServerinfo(): ServerinfoData {
   return new ServerinfoData();
-}
-
-type Env = Record<string, string | boolean | undefined>;
-
-function envText(name: string): string | undefined {
-  const meta = import.meta as unknown as { env?: Env };
-  const v = meta.env?.[name];
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
 }
 
 /**
@@ -38,6 +30,61 @@ export const DEFAULT_SCREEN_HEIGHT = 812;
 
 export type NetMode = 'WAN' | 'LAN';
 
+/** The start value of every variable of `Contant`; objects and lists are made anew on each call. */
+function startValues() {
+  return {
+    // The account's boxes and the selection.
+    staticDevice: newDevice(),
+    staticDeviceData: [] as DeviceData[],
+    staticSearchDeviceData: new Map() as Map<string, DeviceData>,
+    staticUserInfo: newUserInfo(),
+    staticL10Data: newServerinfo(),
+    staticAlarmList: [] as number[],
+    loginValues: [] as string[],
+    // Further globals.
+    staticUserId: '',
+    staticLanguage: 'zh',
+    staticSystemLanguage: 'zh',
+    staticLanguageSetting: 'auto',
+    staticSplashPassed: false,
+    staticServerUrl: productionServerUrl(),
+    staticHttpCookie: '',
+    staticCookie: '',
+    staticHttpClient: null as unknown,
+    staticPublicKey: BUILT_IN_PUBLIC_KEY,
+    staticLoginType: 0,
+    staticNetMode: 'WAN' as NetMode | string,
+    staticRealTimeData: null as RealTimeData | null,
+    staticUnreadAlarms: 0,
+    staticDeviceState: '',
+    staticBoxProtocol: '',
+    staticMainActive: false,
+    staticUpdating: false,
+    staticCheckVersion: true,
+    staticAccountPwdWeak: false,
+    staticLeakLoading: false,
+    staticPwdDialogShown: false,
+    staticAlarmDialogOpen: false,
+    staticScreenWidth: DEFAULT_SCREEN_WIDTH,
+    staticScreenHeight: DEFAULT_SCREEN_HEIGHT,
+    staticHttpSearchRunning: false,
+    staticUdpSearchRunning: false,
+    staticOfferAddBox: true,
+    staticWifi: true,
+    staticUdpReopen: true,
+    staticAddrRunning: false,
+    // Starts true: a start of the alarm poller does nothing until a stop has cleared it.
+    staticAlarmRunning: true,
+    staticStateRunning: false,
+    staticAddrEnabled: true,
+    staticLineConfigChanged: false,
+  };
+}
+
+type StartValues = ReturnType<typeof startValues>;
+
+const start: StartValues = startValues();
+
 /**
  * The holder of the process-wide variables: the selected box and lists of the account, and
  * the further globals (user id, language, server, cookie, key, net mode, poller flags, ...).
@@ -45,51 +92,49 @@ export type NetMode = 'WAN' | 'LAN';
  */
 export class Contant {
   // The account's boxes and the selection.
-  static staticDevice: DeviceData = newDevice();
-  static staticDeviceData: DeviceData[] = [];
-  static staticSearchDeviceData: Map<string, DeviceData> = new Map();
-  static staticUserInfo: UserInfoData = newUserInfo();
-  static staticL10Data: ServerinfoData = newServerinfo();
-  static staticAlarmList: number[] = [];
-  static loginValues: string[] = [];
-
+  static staticDevice: DeviceData = start.staticDevice;
+  static staticDeviceData: DeviceData[] = start.staticDeviceData;
+  static staticSearchDeviceData: Map<string, DeviceData> = start.staticSearchDeviceData;
+  static staticUserInfo: UserInfoData = start.staticUserInfo;
+  static staticL10Data: ServerinfoData = start.staticL10Data;
+  static staticAlarmList: number[] = start.staticAlarmList;
+  static loginValues: string[] = start.loginValues;
   // Further globals.
-  static staticUserId = '';
-  static staticLanguage = 'zh';
-  static staticSystemLanguage = 'zh';
-  static staticLanguageSetting = 'auto';
-  static staticSplashPassed = false;
-  static staticServerUrl: string = productionServerUrl();
-  static staticHttpCookie = '';
-  static staticCookie = '';
-  static staticHttpClient: unknown = null;
-  static staticPublicKey: string = BUILT_IN_PUBLIC_KEY;
-  static staticLoginType = 0;
-  static staticNetMode: NetMode | string = 'WAN';
-  static staticRealTimeData: RealTimeData | null = null;
-  static staticUnreadAlarms = 0;
-  static staticDeviceState = '';
-  static staticBoxProtocol = '';
-  static staticMainActive = false;
-  static staticUpdating = false;
-  static staticCheckVersion = true;
-  static staticAccountPwdWeak = false;
-  static staticLeakLoading = false;
-  static staticPwdDialogShown = false;
-  static staticAlarmDialogOpen = false;
-  static staticScreenWidth: number = DEFAULT_SCREEN_WIDTH;
-  static staticScreenHeight: number = DEFAULT_SCREEN_HEIGHT;
-  static staticHttpSearchRunning = false;
-  static staticUdpSearchRunning = false;
-  static staticOfferAddBox = true;
-  static staticWifi = true;
-  static staticUdpReopen = true;
-  static staticAddrRunning = false;
-  // Starts true: a start of the alarm poller does nothing until a stop has cleared it.
-  static staticAlarmRunning = true;
-  static staticStateRunning = false;
-  static staticAddrEnabled = true;
-  static staticLineConfigChanged = false;
+  static staticUserId = start.staticUserId;
+  static staticLanguage = start.staticLanguage;
+  static staticSystemLanguage = start.staticSystemLanguage;
+  static staticLanguageSetting = start.staticLanguageSetting;
+  static staticSplashPassed = start.staticSplashPassed;
+  static staticServerUrl: string = start.staticServerUrl;
+  static staticHttpCookie = start.staticHttpCookie;
+  static staticCookie = start.staticCookie;
+  static staticHttpClient: unknown = start.staticHttpClient;
+  static staticPublicKey: string = start.staticPublicKey;
+  static staticLoginType = start.staticLoginType;
+  static staticNetMode: NetMode | string = start.staticNetMode;
+  static staticRealTimeData: RealTimeData | null = start.staticRealTimeData;
+  static staticUnreadAlarms = start.staticUnreadAlarms;
+  static staticDeviceState = start.staticDeviceState;
+  static staticBoxProtocol = start.staticBoxProtocol;
+  static staticMainActive = start.staticMainActive;
+  static staticUpdating = start.staticUpdating;
+  static staticCheckVersion = start.staticCheckVersion;
+  static staticAccountPwdWeak = start.staticAccountPwdWeak;
+  static staticLeakLoading = start.staticLeakLoading;
+  static staticPwdDialogShown = start.staticPwdDialogShown;
+  static staticAlarmDialogOpen = start.staticAlarmDialogOpen;
+  static staticScreenWidth: number = start.staticScreenWidth;
+  static staticScreenHeight: number = start.staticScreenHeight;
+  static staticHttpSearchRunning = start.staticHttpSearchRunning;
+  static staticUdpSearchRunning = start.staticUdpSearchRunning;
+  static staticOfferAddBox = start.staticOfferAddBox;
+  static staticWifi = start.staticWifi;
+  static staticUdpReopen = start.staticUdpReopen;
+  static staticAddrRunning = start.staticAddrRunning;
+  static staticAlarmRunning = start.staticAlarmRunning;
+  static staticStateRunning = start.staticStateRunning;
+  static staticAddrEnabled = start.staticAddrEnabled;
+  static staticLineConfigChanged = start.staticLineConfigChanged;
 
   /** What leaving the app from the main page clears; the user id stays. */
   static clearOnExit(): void {
@@ -107,52 +152,9 @@ export class Contant {
 
   /** Puts every variable back to its start value (tests, and a fresh session). */
   static resetAll(): void {
-    Contant.staticDevice = newDevice();
-    Contant.staticDeviceData = [];
-    Contant.staticSearchDeviceData = new Map();
-    Contant.staticUserInfo = newUserInfo();
-    Contant.staticL10Data = newServerinfo();
-    Contant.staticAlarmList = [];
-    Contant.loginValues = [];
-    Contant.staticUserId = '';
-    Contant.staticLanguage = 'zh';
-    Contant.staticSystemLanguage = 'zh';
-    Contant.staticLanguageSetting = 'auto';
-    Contant.staticSplashPassed = false;
-    Contant.staticServerUrl = productionServerUrl();
-    Contant.staticHttpCookie = '';
-    Contant.staticCookie = '';
-    Contant.staticHttpClient = null;
-    Contant.staticPublicKey = BUILT_IN_PUBLIC_KEY;
-    Contant.staticLoginType = 0;
-    Contant.staticNetMode = 'WAN';
-    Contant.staticRealTimeData = null;
-    Contant.staticUnreadAlarms = 0;
-    Contant.staticDeviceState = '';
-    Contant.staticBoxProtocol = '';
-    Contant.staticMainActive = false;
-    Contant.staticUpdating = false;
-    Contant.staticCheckVersion = true;
-    Contant.staticAccountPwdWeak = false;
-    Contant.staticLeakLoading = false;
-    Contant.staticPwdDialogShown = false;
-    Contant.staticAlarmDialogOpen = false;
-    Contant.staticScreenWidth = DEFAULT_SCREEN_WIDTH;
-    Contant.staticScreenHeight = DEFAULT_SCREEN_HEIGHT;
-    Contant.staticHttpSearchRunning = false;
-    Contant.staticUdpSearchRunning = false;
-    Contant.staticOfferAddBox = true;
-    Contant.staticWifi = true;
-    Contant.staticUdpReopen = true;
-    Contant.staticAddrRunning = false;
-    Contant.staticAlarmRunning = true;
-    Contant.staticStateRunning = false;
-    Contant.staticAddrEnabled = true;
-    Contant.staticLineConfigChanged = false;
+    const values: Pick<typeof Contant, keyof StartValues> = startValues();
+    Object.assign(Contant, values);
   }
 }
 
 export const Global = Contant;
-
-// The line readers decide J4-type lines by the selected box.
-ModelContext.selectedBox = () => Contant.staticDevice;

@@ -1,7 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { AlarmData } from '../model/alarm_data';
+import type { WeatherData } from '../model/place_data';
+import type { RealTimeData } from '../model/real_time_data';
 import * as codes from './event_bus';
 import {
   EVENT_LABELS,
+  type BusEvent,
+  type EventArgs,
+  type EventCode,
   IEventBus,
   eventBus,
   eventHomeInfo,
@@ -43,7 +49,30 @@ describe('event registry', () => {
   ];
   it.each(table)('%s is %i and has its labels', (name, code, labels) => {
     expect(codes[name]).toBe(code);
-    expect(EVENT_LABELS[code]).toEqual(labels);
+    expect(EVENT_LABELS[code as EventCode]).toEqual(labels);
+  });
+
+  it('has no code besides these', () => {
+    expect(Object.keys(EVENT_LABELS).map(Number)).toEqual(table.map(([, code]) => code));
+  });
+
+  it('types the data each code carries', () => {
+    expectTypeOf<EventArgs<typeof codes.eventDeviceState>>().toEqualTypeOf<
+      [text: '设备状态' | '状态', state: string]
+    >();
+    expectTypeOf<EventArgs<typeof codes.eventHomeInfo>>().toEqualTypeOf<
+      | [text: '报警', unread: number | '']
+      | [text: '电量', energy: string]
+      | [text: '天气', weather: WeatherData]
+    >();
+    expectTypeOf<EventArgs<typeof codes.eventLineData>>().toEqualTypeOf<
+      [text: '实时线路数据', snapshot: RealTimeData] | [text: '实时线路数据']
+    >();
+    expectTypeOf<EventArgs<typeof codes.eventBoxDeleted>>().toEqualTypeOf<[text: '删除电箱']>();
+    expectTypeOf<EventArgs<typeof codes.eventNewAlarm>>().toEqualTypeOf<[text: '报警', alarm: AlarmData]>();
+    // a listener narrows the data by testing the code
+    const read = (e: BusEvent): AlarmData | null => (e.code === eventNewAlarm ? e.data : null);
+    expectTypeOf(read).returns.toEqualTypeOf<AlarmData | null>();
   });
 
   it('labels the codes whose listeners branch on the text', () => {
@@ -56,7 +85,7 @@ describe('IEventBus', () => {
   it('leaves data unset when none is given, and keeps an explicit empty text', () => {
     const bare = new IEventBus(eventLineData, '实时线路数据');
     expect('data' in bare).toBe(false);
-    expect(new IEventBus(10011, '刷新', '').data).toBe('');
+    expect(new IEventBus(codes.eventTimersChanged, '刷新', '').data).toBe('');
   });
 });
 
@@ -71,11 +100,11 @@ describe('the one bus', () => {
     const b = vi.fn();
     const offA = bus.on(a);
     const offB = bus.on(b);
-    fireEvent(eventNewAlarm, '报警', { info: 'x' });
+    fireEvent(eventNewAlarm, '报警', { info: 'x' } as AlarmData);
     offA();
-    fireEvent(10011, '刷新', '');
+    fireEvent(codes.eventTimersChanged, '刷新', '');
     offB();
-    fireEvent(10012, '刷新', '');
+    fireEvent(codes.eventScenesChanged, '刷新', '');
     expect(a.mock.calls.map(([e]) => e.code)).toEqual([12000]);
     expect(b.mock.calls.map(([e]) => e.code)).toEqual([12000, 10011]);
   });
@@ -88,7 +117,7 @@ describe('the one bus', () => {
     });
     const good = vi.fn();
     const offGood = bus.on(good);
-    expect(() => fireEvent(10009, '删除电箱')).not.toThrow();
+    expect(() => fireEvent(codes.eventBoxDeleted, '删除电箱')).not.toThrow();
     expect(good).toHaveBeenCalledOnce();
     offBad();
     offGood();
@@ -99,7 +128,7 @@ describe('the one bus', () => {
     const bus = eventBus();
     const seen = vi.fn();
     const off = bus.onCodes([eventLineData], seen);
-    fireEvent(99999, '未知');
+    bus.fire({ code: 99999, text: '未知' } as unknown as BusEvent);
     fireEvent(eventLineData, '实时线路数据');
     off();
     expect(seen).toHaveBeenCalledOnce();
@@ -113,8 +142,8 @@ describe('the one bus', () => {
       offFirst();
     });
     const offSecond = bus.on(() => calls.push('second'));
-    fireEvent(10001, '设备切换', 'A1');
-    fireEvent(10001, '设备切换', 'A1');
+    fireEvent(codes.eventBoxPicked, '设备切换', 'A1');
+    fireEvent(codes.eventBoxPicked, '设备切换', 'A1');
     offSecond();
     expect(calls).toEqual(['first', 'second', 'second']);
   });

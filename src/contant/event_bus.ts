@@ -1,18 +1,9 @@
-// The one broadcast bus the parts talk over, with the registry of event codes.
+// The one broadcast bus the parts talk over, with the registry of event codes and the text and
+// data each code carries.
+import type { AlarmData } from '../model/alarm_data';
+import type { WeatherData } from '../model/place_data';
+import type { RealTimeData } from '../model/real_time_data';
 import { L } from '../utils/log';
-
-/** The event record: a numeric code, a short Chinese label and an optional payload. */
-export class IEventBus {
-  code: number;
-  text: string;
-  declare data?: unknown;
-
-  constructor(code: number, text: string, data?: unknown) {
-    this.code = code;
-    this.text = text;
-    if (arguments.length >= 3) this.data = data;
-  }
-}
 
 export const eventDeviceState = 10000;
 export const eventBoxPicked = 10001;
@@ -78,8 +69,83 @@ export const EventTexts = {
   lineConfig: '线路实时配置',
 } as const;
 
+type T = typeof EventTexts;
+
+/**
+ * Text and data of each code, as the arguments after the code: `[text, data]`, or `[text]` for
+ * an event without data. A code whose data is "empty text or none" lists both forms.
+ */
+export interface EventMap {
+  [eventDeviceState]: [text: T['deviceState'] | T['state'], state: string];
+  [eventBoxPicked]: [text: T['boxSwitch'], mac: string];
+  [eventBoxSwitched]: [text: T['boxSwitch'], data: ''];
+  [eventHomeInfo]:
+    | [text: T['alarm'], unread: number | '']
+    | [text: T['energy'], energy: string]
+    | [text: T['weather'], weather: WeatherData];
+  [eventOpenAlarmTab]: [text: T['alarmRealtime']];
+  [eventLineData]: [text: T['lineData'], snapshot: RealTimeData] | [text: T['lineData']];
+  [eventSearchResult]: [text: T['searchResult']];
+  [eventHomeSwitches]: [text: T['factoryPassword'] | T['applianceRunning'] | T['videoMonitor'], data: ''];
+  [eventProfileChanged]: [text: T['avatar'] | T['nickname'] | T['contactPhone'] | T['email']];
+  [eventBoxDeleted]: [text: T['boxDeleted']];
+  [eventBoxAdded]: [text: T['boxAdded'], data: ''];
+  [eventTimersChanged]: [text: T['refresh'], data: ''];
+  [eventScenesChanged]: [text: T['refresh'], data: ''];
+  [eventLinkagesChanged]: [text: T['refresh'], data: ''];
+  [eventLanguageChanged]: [text: T['languageChanged'], data: ''] | [text: T['languageChanged']];
+  [eventHomeScroll]: [text: T['scroll'], data: ''];
+  [eventModuleEdited]: [text: T['refresh'], data: ''];
+  [eventRefreshBox]: [text: T['refreshBox'], data: ''] | [text: T['refreshBox']];
+  [eventRefreshBoxList]: [text: T['refreshBoxList']];
+  [eventMineCounters]: [text: T['mineCounters']];
+  [eventLiveResume]: [text: T['open'], data: ''];
+  [eventLiveStop]:
+    | [text: T['close'] | T['closeLive'] | T['boxDeleted'], data: '']
+    | [text: T['close'] | T['closeLive'] | T['boxDeleted']];
+  [eventLineDataStart]: [text: T['open'], data: ''];
+  [eventUdpSearchStop]: [text: T['udpSearchStop'], data: ''];
+  [eventUdpSearchStart]: [text: T['udpSearchStart'], data: ''];
+  [eventDeviceRestore]: [text: T['deviceRestore']];
+  [eventLineConfigSent]: [text: T['lineConfig'], data: ''];
+  [eventNewAlarm]: [text: T['alarm'], alarm: AlarmData];
+}
+
+export type EventCode = keyof EventMap;
+export type EventArgs<C extends EventCode> = EventMap[C];
+export type EventText<C extends EventCode> = EventMap[C][0];
+
+type Fields<C, A> = A extends [infer Text, infer Data]
+  ? { code: C; text: Text; data: Data }
+  : A extends [infer Text]
+    ? { code: C; text: Text; data?: undefined }
+    : never;
+
+/** One event of code `C`; `BusEvent` is any event, narrowed by testing its code. */
+export type EventOf<C extends EventCode> = C extends EventCode ? Fields<C, EventMap[C]> : never;
+export type BusEvent = EventOf<EventCode>;
+
+class EventRecord {
+  code: number;
+  text: string;
+  declare data?: unknown;
+
+  constructor(code: number, text: string, ...data: [] | [unknown]) {
+    this.code = code;
+    this.text = text;
+    if (data.length > 0) this.data = data[0];
+  }
+}
+
+/** The event record: a numeric code, a short Chinese label and an optional payload. */
+export type IEventBus = BusEvent;
+export const IEventBus = EventRecord as unknown as new <C extends EventCode>(
+  code: C,
+  ...args: EventArgs<C>
+) => EventOf<C>;
+
 /** Code → its fixed label(s), as fired. */
-export const EVENT_LABELS: Readonly<Record<number, readonly string[]>> = {
+export const EVENT_LABELS: { readonly [C in EventCode]: ReadonlyArray<EventText<C>> } = {
   [eventDeviceState]: [EventTexts.deviceState, EventTexts.state],
   [eventBoxPicked]: [EventTexts.boxSwitch],
   [eventBoxSwitched]: [EventTexts.boxSwitch],
@@ -110,14 +176,14 @@ export const EVENT_LABELS: Readonly<Record<number, readonly string[]>> = {
   [eventNewAlarm]: [EventTexts.alarm],
 };
 
-export type EventListener = (event: IEventBus) => void;
+export type EventListener = (event: BusEvent) => void;
 export type EventUnsubscribe = () => void;
 
 /** A broadcast stream: every listener present at fire time gets every event, in subscription order. */
 export class EventBus {
   private readonly listeners = new Set<EventListener>();
 
-  fire(event: IEventBus): void {
+  fire(event: BusEvent): void {
     // A snapshot, so listeners that subscribe or leave while handling do not disturb this round.
     for (const listener of [...this.listeners]) {
       try {
@@ -139,10 +205,10 @@ export class EventBus {
   }
 
   /** Subscribes to the listed codes only. */
-  onCodes(codes: readonly number[], listener: EventListener): EventUnsubscribe {
-    const wanted = new Set(codes);
+  onCodes<C extends EventCode>(codes: readonly C[], listener: (event: EventOf<C>) => void): EventUnsubscribe {
+    const wanted = new Set<EventCode>(codes);
     return this.on((e) => {
-      if (wanted.has(e.code)) listener(e);
+      if (wanted.has(e.code)) listener(e as EventOf<C>);
     });
   }
 
@@ -160,6 +226,6 @@ export function eventBus(): EventBus {
 }
 
 /** Shorthand for `eventBus().fire(new IEventBus(code, text, data))`. */
-export function fireEvent(code: number, text: string, ...data: [] | [unknown]): void {
-  eventBus().fire(data.length === 0 ? new IEventBus(code, text) : new IEventBus(code, text, data[0]));
+export function fireEvent<C extends EventCode>(code: C, ...args: EventArgs<C>): void {
+  eventBus().fire(new IEventBus(code, ...args) as BusEvent);
 }

@@ -1,7 +1,8 @@
-// Dialog shortcuts. This module stays free of the UI toolkit: the widget layer installs the
-// presenter that draws the dialogs, so the request road and controllers can open and close
-// them from any layer.
+// Dialog shortcuts. This module stays free of the UI toolkit: the composition root installs
+// the widget layer's presenter that draws the dialogs, so the request road and controllers can
+// open and close them from any layer.
 import { S } from '../generated/l10n';
+import { unwired } from '../utils/wired';
 
 /** Plain text style; the widget layer maps it onto the drawn text. */
 export interface TextStyleSpec {
@@ -64,6 +65,7 @@ export interface DialogPresenter {
 
 let presenter: DialogPresenter | null = null;
 
+/** Installs the presenter; null takes it away again (tests). */
 export function installDialogPresenter(p: DialogPresenter | null): void {
   presenter = p;
 }
@@ -75,6 +77,22 @@ export function dialogPresenter(): DialogPresenter | null {
 /** A handle for a dialog that could not be shown (no presenter yet). */
 export function closedHandle(): DialogHandle {
   return { isOpen: false, close: () => {}, closed: Promise.resolve('host') };
+}
+
+const absentPresenter: DialogPresenter = {
+  showLoading: closedHandle,
+  showCommonDialog: closedHandle,
+  showInfoDialog: closedHandle,
+  showAlarmDialog: closedHandle,
+  showListDialog: closedHandle,
+  showListIndexDialog: closedHandle,
+  showMantle: closedHandle,
+  isDialogOpen: () => false,
+  closeTopDialog: () => {},
+};
+
+function present(): DialogPresenter {
+  return presenter ?? unwired('dialog presenter', absentPresenter);
 }
 
 export const LOADING_TRANSITION_MS = 300;
@@ -95,7 +113,7 @@ export const GetExtension = {
   /** Empty text means "Please wait...". Each call stacks a new overlay. */
   showLoading(options: { text?: string; transitionMs?: number } = {}): DialogHandle {
     const text = options.text ? options.text : S.current.tig52;
-    return presenter?.showLoading(text, options.transitionMs ?? LOADING_TRANSITION_MS) ?? closedHandle();
+    return present().showLoading(text, options.transitionMs ?? LOADING_TRANSITION_MS);
   },
 
   showCommonDialog(
@@ -104,60 +122,57 @@ export const GetExtension = {
     title: string,
     options: ShowCommonDialogOptions = {},
   ): DialogHandle {
-    return (
-      presenter?.showCommonDialog({
-        content,
-        onConfirm: onConfirm ?? undefined,
-        title,
-        titleStyle: options.titleStyle,
-        contentStyle: options.contentStyle,
-        leftStyle: options.leftStyle,
-        rightStyle: options.rightStyle,
-        leftText: options.leftText ? options.leftText : S.current.tig261,
-        rightText: options.rightText ? options.rightText : S.current.tig5,
-        leftTap: options.leftTap,
-        leftVisible: options.leftVisible ?? true,
-        isBackBtn: options.isBackBtn ?? true,
-      }) ?? closedHandle()
-    );
+    return present().showCommonDialog({
+      content,
+      onConfirm: onConfirm ?? undefined,
+      title,
+      titleStyle: options.titleStyle,
+      contentStyle: options.contentStyle,
+      leftStyle: options.leftStyle,
+      rightStyle: options.rightStyle,
+      leftText: options.leftText ? options.leftText : S.current.tig261,
+      rightText: options.rightText ? options.rightText : S.current.tig5,
+      leftTap: options.leftTap,
+      leftVisible: options.leftVisible ?? true,
+      isBackBtn: options.isBackBtn ?? true,
+    });
   },
 
   showInfoDialog(text: string): DialogHandle {
-    return presenter?.showInfoDialog(text) ?? closedHandle();
+    return present().showInfoDialog(text);
   },
 
   showAlarmDialog(info: string, time: string, node: string, typeNumber: number): DialogHandle {
-    return presenter?.showAlarmDialog(info, time, node, typeNumber) ?? closedHandle();
+    return present().showAlarmDialog(info, time, node, typeNumber);
   },
 
   showListDialog(
     list: readonly string[],
     options: { title?: string; onChanged?: (text: string) => void; onChangedIndex?: (index: number) => void } = {},
   ): DialogHandle {
-    return (
-      presenter?.showListDialog({
-        list,
-        title: options.title ?? '',
-        onChanged: options.onChanged,
-        onChangedIndex: options.onChangedIndex,
-      }) ?? closedHandle()
-    );
+    return present().showListDialog({
+      list,
+      title: options.title ?? '',
+      onChanged: options.onChanged,
+      onChangedIndex: options.onChangedIndex,
+    });
   },
 
   showListIndexDialog<T extends NamedItem>(list: readonly T[], onChanged: (item: T) => void, title: string): DialogHandle {
-    return presenter?.showListIndexDialog(list, onChanged, title) ?? closedHandle();
+    return present().showListIndexDialog(list, onChanged, title);
   },
 
   showMantle(): DialogHandle {
-    return presenter?.showMantle() ?? closedHandle();
+    return present().showMantle();
   },
 };
 
 /** Closes the top dialog when the top of the stack is a dialog; otherwise does nothing. */
 export function closeDialogIfOpen(): void {
-  if (presenter?.isDialogOpen()) presenter.closeTopDialog();
+  const p = present();
+  if (p.isDialogOpen()) p.closeTopDialog();
 }
 
 export function isDialogOpen(): boolean {
-  return presenter?.isDialogOpen() ?? false;
+  return present().isDialogOpen();
 }

@@ -1,10 +1,21 @@
 import { Contant } from '../contant/contant';
 import { platform } from '../platform/platform';
 import { HttpTransportError, type HttpBody, type HttpTransportResponse } from '../platform/ports';
+import { L } from '../utils/log';
 import { RequestApi } from './request_api';
 
 /** Send, connect and receive time-out of the shared client. */
 export const HTTP_TIMEOUT_MS = 30_000;
+
+/** The largest reply body the road reads; a larger one fails like a lost connection. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
+
+/** Whether a transport handed back more than the road reads (one that cannot stop early). */
+export function replyTooLarge(res: HttpTransportResponse): boolean {
+  if (res.body.byteLength <= MAX_REPLY_BYTES) return false;
+  L.e(`回复过大（${res.body.byteLength} 字节），已丢弃`);
+  return true;
+}
 
 export enum Method {
   GET = 'GET',
@@ -75,15 +86,17 @@ function sameOrigin(url: string, origin: string): boolean {
   }
 }
 
+export const LANG_COOKIE = 'lang=en-US';
+
 /**
- * The "Cookie" header. The session cookie goes only to the cloud's origin, never to a box
- * or the module; the language mark goes everywhere.
+ * The "Cookie" header of a request to `url`. The session cookie goes only to the cloud's origin,
+ * never to a box, the module or any other host; the language mark goes everywhere.
  */
-export function _headerToken(url?: string): Record<string, string> {
-  const cookie = url === undefined || sameOrigin(url, RequestApi.cloudOrigin) ? Contant.staticHttpCookie : '';
+export function _headerToken(url: string): Record<string, string> {
+  const cookie = sameOrigin(url, RequestApi.cloudOrigin) ? Contant.staticHttpCookie : '';
   const parts: string[] = [];
   if (cookie !== '') parts.push(cookie);
-  if (Contant.staticLanguage !== 'zh') parts.push('lang=en-US');
+  if (Contant.staticLanguage !== 'zh') parts.push(LANG_COOKIE);
   return { Cookie: parts.join(';') };
 }
 
@@ -150,7 +163,8 @@ export class HttpRequest {
     let kind;
     try {
       kind = await platform().connectivity.current();
-    } catch {
+    } catch (err) {
+      L.e(`网络状态不可读：${err instanceof Error ? err.message : String(err)}`);
       kind = 'other';
     }
     if (kind === 'none') {
@@ -171,9 +185,17 @@ export class HttpRequest {
         target = u.toString();
       }
     } else if (isJson) {
-      body = { kind: 'text', contentType: client.contentType, text: typeof params === 'string' ? params : JSON.stringify(params) };
+      body = {
+        kind: 'text',
+        contentType: client.contentType,
+        text: typeof params === 'string' ? params : JSON.stringify(params),
+      };
     } else {
-      body = { kind: 'text', contentType: client.contentType, text: typeof params === 'string' ? params : formEncode(params) };
+      body = {
+        kind: 'text',
+        contentType: client.contentType,
+        text: typeof params === 'string' ? params : formEncode(params),
+      };
     }
     const headers = _headerToken(target);
     if (headers.Cookie === '') delete headers.Cookie;
@@ -185,10 +207,17 @@ export class HttpRequest {
         headers,
         body,
         timeouts: { connectMs: client.timeoutMs, sendMs: client.timeoutMs, receiveMs: client.timeoutMs },
+        maxBodyBytes: MAX_REPLY_BYTES,
       });
     } catch (err) {
+      if (err instanceof HttpTransportError && err.kind === 'tooLarge')
+        L.e(`回复过大，已丢弃：${err.message}`);
       const e = HttpException.handleException(err);
       _onError(e.code, e.message, fail);
+      return;
+    }
+    if (replyTooLarge(res)) {
+      _onError(NET_OTHER, MSG_NO_NETWORK, fail);
       return;
     }
     if (COOKIE_PATHS.some((p) => target.includes(p))) {

@@ -4,10 +4,10 @@ import { DEMO_PASSWORD, DEMO_PHONE, TEST_PUBLIC_KEY_B64 } from '../../sim/cloud/
 import { Contant } from '../contant/contant';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { HttpTransportError } from '../platform/ports';
-import { HttpRequest, _headerToken } from './http_request';
+import { HttpRequest, MAX_REPLY_BYTES, _headerToken } from './http_request';
 import { fillPlaceholders, Request } from './request';
 import { checkServerUrl, lanRoot, RequestApi } from './request_api';
-import { httpTestEnv, outcome, post, stubServer, useLanBox, type HttpTestEnv } from './request_test_support';
+import { httpTestEnv, outcome, post, stubServer, useLanBox, type HttpTestEnv } from '../test/request_test_support';
 
 let env: HttpTestEnv;
 beforeEach(async () => {
@@ -300,5 +300,32 @@ describe('channel query state', () => {
     env.cloud.faults.nonJson = true;
     await post(RequestApi.apiRealTime, { mac: 'X' });
     expect(Contant.staticBoxProtocol).toBe('');
+  });
+});
+
+describe('reply size', () => {
+  // A box data path passes any JSON on, so the reply's size is all that decides.
+  const json = (bytes: number) => `{"data":"${'x'.repeat(bytes - 11)}"}`;
+  it.each([
+    { name: 'at the limit, with its length', bytes: MAX_REPLY_BYTES, chunked: false, ok: true },
+    { name: 'one byte over, with its length', bytes: MAX_REPLY_BYTES + 1, chunked: false, ok: false },
+    { name: 'far over, streamed without a length', bytes: 10 * 1024 * 1024, chunked: true, ok: false },
+  ])('$name', async ({ bytes, chunked, ok }) => {
+    const body = json(bytes);
+    expect(Buffer.byteLength(body)).toBe(bytes);
+    const box = await stubServer((_p, _b, res) => {
+      if (!chunked) res.setHeader('Content-Length', String(bytes));
+      const step = 256 * 1024;
+      for (let i = 0; i < body.length; i += step) res.write(body.slice(i, i + step));
+      res.end();
+    });
+    try {
+      useLanBox(box.port);
+      const res = await post(RequestApi.apiTimer, { 'Content-Type': 'application/json' });
+      if (ok) expect(res).toEqual({ kind: 'ok', value: 'x'.repeat(bytes - 11) });
+      else expect(res).toEqual({ kind: 'fail', code: -3, message: '网络异常，请检查你的网络！' });
+    } finally {
+      await box.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { Contant } from '../contant/contant';
-import { isJsonObject, jsonText, parseJson } from '../utils/json_read';
+import { field, isJsonObject, jsonText, parseJson } from '../utils/json_read';
 import { L } from '../utils/log';
 import { ToastUtils } from '../services/toast_utils';
 import { HttpRequest, Method, type FailCallback, type RequestParams } from './http_request';
@@ -25,13 +25,12 @@ const CHANNEL_QUERY = '/query/channels.as';
 // The box's Wi-Fi list comes as a plain list or as an envelope, depending on its firmware.
 const WIFI_LIST = '/wifis.xml';
 
-function field(obj: unknown, key: string): string {
-  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 function setField(obj: unknown, key: string, value: unknown): void {
   if (obj && typeof obj === 'object') (obj as Record<string, unknown>)[key] = value;
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }
 
 /** The URL as logged: nothing from the first "?" on, where box logins carry their password. */
@@ -76,7 +75,8 @@ export function readEnvelope(body: unknown): Result | null {
   try {
     const r = Result.fromJson(body);
     return r.ok ? r.value : null;
-  } catch {
+  } catch (err) {
+    L.e(`回复信封不可读：${errorText(err)}`);
     return null;
   }
 }
@@ -102,7 +102,8 @@ function channelQueryState(body: unknown, env: Result | null): void {
         Contant.staticL10Data = new ServerinfoData();
       }
     }
-  } catch {
+  } catch (err) {
+    L.e(`电箱协议信息不可读：${errorText(err)}`);
     Contant.staticBoxProtocol = '';
   }
 }

@@ -1,5 +1,7 @@
 import { Contant } from '../contant/contant';
 import { appVersionServerUrl } from '../platform/endpoints_config';
+import { field } from '../utils/json_read';
+import { parsePort } from '../utils/udp_util';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
@@ -23,7 +25,8 @@ export function checkServerUrl(text: string): ServerUrlCheck {
   }
   if (u.username || u.password || u.search || u.hash) return { ok: false, reason: 'invalid' };
   if (u.protocol === 'https:') return { ok: true, url: u.origin + u.pathname.replace(/\/+$/, '') };
-  if (u.protocol === 'http:' && isLoopbackHost(u.hostname)) return { ok: true, url: u.origin + u.pathname.replace(/\/+$/, '') };
+  if (u.protocol === 'http:' && isLoopbackHost(u.hostname))
+    return { ok: true, url: u.origin + u.pathname.replace(/\/+$/, '') };
   return { ok: false, reason: u.protocol === 'http:' ? 'insecure' : 'invalid' };
 }
 
@@ -33,19 +36,13 @@ const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]
 export function lanRoot(ip: unknown, port: unknown): string {
   const ipText = typeof ip === 'string' ? ip.trim() : '';
   const portText = typeof port === 'number' ? String(port) : typeof port === 'string' ? port.trim() : '';
-  if (!IPV4.test(ipText) || !/^\d{1,5}$/.test(portText)) return '';
-  const n = Number(portText);
-  if (n < 1 || n > 65535) return '';
+  const n = parsePort(portText);
+  if (!IPV4.test(ipText) || n === null) return '';
   const u = new URL('http://0.0.0.0');
   u.hostname = ipText;
   u.port = String(n);
   // The URL API drops the default port; keep the text the box reported.
   return `${u.protocol}//${u.hostname}:${n}`;
-}
-
-function field(obj: unknown, key: string): string {
-  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 const fixedCache = new Map<string, string>();

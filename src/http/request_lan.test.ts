@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBoxes, type BoxesHandle } from '../../sim/box/index';
 import { Contant } from '../contant/contant';
 import { RequestRepository } from './request_repository';
-import { httpTestEnv, outcome, type HttpTestEnv } from './request_test_support';
+import { httpTestEnv, outcome, type HttpTestEnv } from '../test/request_test_support';
 
 const repo = new RequestRepository();
 let env: HttpTestEnv;

@@ -1,6 +1,7 @@
-// The loading overlay of the request road. By default the dialog shortcuts draw it; tests
-// install recording hooks instead.
+// The loading overlay of the request road. The composition root installs the dialog kit's
+// hooks; tests install recording hooks instead.
 import { closeDialogIfOpen, GetExtension } from '../contant/get_extension';
+import { unwired } from '../utils/wired';
 
 export interface RequestUi {
   /** Opens the loading overlay ("Please wait..."). */
@@ -15,12 +16,13 @@ const dialogUi: RequestUi = {
   },
   closeDialogIfOpen: () => closeDialogIfOpen(),
 };
-let ui: RequestUi = dialogUi;
+let ui: RequestUi | null = null;
 
+/** Installs the hooks; null takes them away again (tests). */
 export function setRequestUi(hooks: RequestUi | null): void {
-  ui = hooks ?? dialogUi;
+  ui = hooks;
 }
 
 export function requestUi(): RequestUi {
-  return ui;
+  return ui ?? unwired('request overlay', dialogUi);
 }

@@ -1,4 +1,5 @@
 import { crc32 } from 'node:zlib';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UDPUtils } from '../utils/udp_util';
 import { UdpData, type UdpFrameResult } from './udp_data';
@@ -279,6 +280,42 @@ describe('builders refuse bad input before any frame exists', () => {
   ])('%s', (_name, r, kind) => {
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.error).toBe(kind);
+  });
+
+  const notWhole = fc.oneof(
+    fc.constantFrom(NaN, Infinity, -Infinity, 0.5, -1.25),
+    fc.double({ noNaN: false }).filter((v) => !Number.isInteger(v)),
+  );
+  const notFinite = fc.constantFrom(NaN, Infinity, -Infinity);
+  // Every numeric argument of every builder, one at a time, the others good.
+  it.each<[string, (v: number) => UdpFrameResult, fc.Arbitrary<number>]>([
+    ['sendModifyControl value', (v) => UdpData.sendModifyControl('1', v), notWhole],
+    ['sendModifyVisibility value', (v) => UdpData.sendModifyVisibility('1', v), notWhole],
+    ['sendModifyAutoClose value', (v) => UdpData.sendModifyAutoClose('1', v), notWhole],
+    ['sendR7XRemote address', (v) => UdpData.sendR7XRemote(v, 2, 4), notWhole],
+    ['sendR7XRemote output', (v) => UdpData.sendR7XRemote(4, v, 4), notWhole],
+    ['sendR7XRemote action', (v) => UdpData.sendR7XRemote(4, 2, v), notWhole],
+    ['sendModifyVOL over', (v) => UdpData.sendModifyVOL('2', v, 1540), notWhole],
+    ['sendModifyVOL under', (v) => UdpData.sendModifyVOL('2', 2640, v), notWhole],
+    ['sendModifyTMPH limit', (v) => UdpData.sendModifyTMPH('5', v), notWhole],
+    ['sendModifyLKIH limit', (v) => UdpData.sendModifyLKIH('3', v), notWhole],
+    ['sendModifyCUR amperes', (v) => UdpData.sendModifyCUR('1', v), notFinite],
+    ['sendModifyPWR limit', (v) => UdpData.sendModifyPWR('8', v), notWhole],
+    ['sendAlarmEnable mask', (v) => UdpData.sendAlarmEnable('4', v), notWhole],
+    ['sendTripEnable mask', (v) => UdpData.sendTripEnable('4', v), notWhole],
+    ['sendProtocol code', (v) => UdpData.sendProtocol(v), notWhole],
+    ['sendAutoAddress mode', (v) => UdpData.sendAutoAddress(v), notWhole],
+  ])('%s: a number that is not whole is a format error, not a throw or a zero', (_name, builder, bad) => {
+    fc.assert(
+      fc.property(bad, (v) => {
+        const r = builder(v);
+        expect(r).toMatchObject({ ok: false, error: 'badNumber' });
+      }),
+    );
+  });
+
+  it.each([NaN, Infinity, 1.5])('sendTiming refuses a timer field of %s', (v) => {
+    expect(UdpData.sendTiming({ TIME: v })).toMatchObject({ ok: false, error: 'badValue' });
   });
 
   it('a name of 23 bytes still fits', () => {

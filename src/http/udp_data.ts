@@ -33,9 +33,46 @@ export const CMD_ALARMS = 0xa3;
 export const CMD_ADDRESSES = 0xab;
 export const CMD_LIVE = 0xad;
 export const CMD_CONFIG = 0xb5;
+export const CMD_USER_REGISTER = 0xb9;
 
 export const SUB_WIFI_LIST = 0xd5;
 export const SUB_SEE_ADDRESS = 0xf6;
+/** Sub-command of the reads that ask for the whole table (timers, configuration). */
+export const SUB_READ_ALL = 0xff;
+/** Sub-command of the reads that take none (live values, LAN search). */
+export const SUB_NONE = 0x00;
+export const SUB_ALARM_LIST = 0x01;
+
+/** Sub-commands of the control command (`CMD_CONTROL`). */
+export const ControlSub = {
+  switchOn: 0xa1,
+  switchOff: 0xa2,
+  leakTest: 0xa3,
+  autoAddress: 0xa5,
+  timing: 0xa6,
+  lock: 0xad,
+  name: 0xc1,
+  remoteControl: 0xc3,
+  display: 0xc4,
+  wiring: 0xc5,
+  power: 0xc6,
+  voltage: 0xc7,
+  current: 0xc8,
+  leakage: 0xc9,
+  temperature: 0xca,
+  autoClose: 0xcd,
+  network: 0xd2,
+  password: 0xd4,
+  wifiList: SUB_WIFI_LIST,
+  alarmEnable: 0xdc,
+  tripEnable: 0xdd,
+  mute: 0xde,
+  clearAlarm: 0xdf,
+  protocol: 0xe0,
+  r7xOutput: 0xf3,
+  addressList: SUB_SEE_ADDRESS,
+} as const;
+const C = ControlSub;
 
 export const NAME_FIELD_BYTES = 24;
 export const WIFI_FIELD_BYTES = 20;
@@ -69,6 +106,12 @@ function parseDecimal(text: string, what: string): number {
   const t = text.trim();
   if (!DECIMAL.test(t)) fail('badNumber', `${what} is not a decimal integer: "${text}"`);
   return Number(t);
+}
+
+/** A whole number argument; NaN, infinities and fractions are refused before any byte is written. */
+function whole(v: number, what: string): number {
+  if (!Number.isInteger(v)) fail('badNumber', `${what} is not a whole number: ${String(v)}`);
+  return v;
 }
 
 /** A line address as decimal text; "" stands for the main line. */
@@ -141,28 +184,30 @@ export class UdpData {
   // Frames without arguments.
 
   static sendTimeMsg(): number[] {
-    return UdpData.getDatas(record(CMD_TIMERS, 0xff, 0));
+    return UdpData.getDatas(record(CMD_TIMERS, SUB_READ_ALL, 0));
   }
 
   static sendSwitchADDatas(): number[] {
-    return UdpData.getDatas(record(CMD_LIVE, 0x00, 0));
+    return UdpData.getDatas(record(CMD_LIVE, SUB_NONE, 0));
   }
 
   static sendSwitchConfig(): number[] {
-    return UdpData.getDatas(record(CMD_CONFIG, 0xff, 0));
+    return UdpData.getDatas(record(CMD_CONFIG, SUB_READ_ALL, 0));
   }
 
   /** The LAN search carries zeros where other frames carry the fixed word. */
   static udpSearchMac(): number[] {
-    return pack(record(CMD_SEARCH, 0x00, 0), 0);
+    return pack(record(CMD_SEARCH, SUB_NONE, 0), 0);
   }
 
   static sendAlarmListMsg(): number[] {
-    return UdpData.getDatas(record(CMD_ALARMS, 0x01, 0, [0x00, 0x00, 0x14, 0x00, 0x00, 0x00, 0x00, 0x00]));
+    return UdpData.getDatas(
+      record(CMD_ALARMS, SUB_ALARM_LIST, 0, [0x00, 0x00, 0x14, 0x00, 0x00, 0x00, 0x00, 0x00]),
+    );
   }
 
   static sendWifis(): number[] {
-    return UdpData.getDatas(record(CMD_CONTROL, SUB_WIFI_LIST, 0));
+    return UdpData.getDatas(record(CMD_CONTROL, C.wifiList, 0));
   }
 
   static sendSeeAddress(): number[] {
@@ -173,45 +218,55 @@ export class UdpData {
 
   static sendOpenClose(list: string, on: boolean): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, on ? 0xa1 : 0xa2, 0, [...zeros(8), ...addrList(list)])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, on ? C.switchOn : C.switchOff, 0, [...zeros(8), ...addrList(list)]),
+      ),
     );
   }
 
   static sendLock(list: string): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xad, 0, [...zeros(8), ...addrList(list)])));
+    return build(() => UdpData.getDatas(record(CMD_CONTROL, C.lock, 0, [...zeros(8), ...addrList(list)])));
   }
 
   static sendRemoteLock(list: string, lock: boolean): UdpFrameResult {
     const mask = lock ? [165, 165, 165, 165, 0, 0, 0, 0] : [0, 0, 0, 0, 165, 165, 165, 165];
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xad, 0, [...mask, ...addrList(list)])));
+    return build(() => UdpData.getDatas(record(CMD_CONTROL, C.lock, 0, [...mask, ...addrList(list)])));
   }
 
   static sendRemoteMute(list: string): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xde, 0, addrList(list))));
+    return build(() => UdpData.getDatas(record(CMD_CONTROL, C.mute, 0, addrList(list))));
   }
 
   static sendClearAlarm(list: string): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xdf, 0, addrList(list))));
+    return build(() => UdpData.getDatas(record(CMD_CONTROL, C.clearAlarm, 0, addrList(list))));
   }
 
   static sendModifyControl(addr: string, value: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xc3, 0, [value === 1 ? 0 : 1, addrByte(addr)])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, C.remoteControl, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)])),
+    );
   }
 
   static sendModifyVisibility(addr: string, value: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xc4, 0, [value === 1 ? 0 : 1, addrByte(addr)])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, C.display, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)])),
+    );
   }
 
   static sendModifyAutoClose(addr: string, value: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xcd, 0, [addrByte(addr), value === 1 ? 1 : 0])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, C.autoClose, 0, [addrByte(addr), whole(value, 'value') === 1 ? 1 : 0])),
+    );
   }
 
-  static sendR7XRemote(addr: number, output: number, action: number): number[] {
-    const payload = zeros(11);
-    payload[1] = action & 0xff;
-    payload[9] = addr & 0xff;
-    payload[10] = output & 0xff;
-    return UdpData.getDatas(record(CMD_CONTROL, 0xf3, 0, payload));
+  static sendR7XRemote(addr: number, output: number, action: number): UdpFrameResult {
+    return build(() => {
+      const payload = zeros(11);
+      payload[1] = whole(action, 'action') & 0xff;
+      payload[9] = whole(addr, 'address') & 0xff;
+      payload[10] = whole(output, 'output') & 0xff;
+      return UdpData.getDatas(record(CMD_CONTROL, C.r7xOutput, 0, payload));
+    });
   }
 
   // Line settings.
@@ -219,9 +274,9 @@ export class UdpData {
   static sendModifyVOL(addr: string, over: number, under: number): UdpFrameResult {
     return build(() =>
       UdpData.getDatas(
-        record(CMD_CONTROL, 0xc7, 0, [
-          ...UDPUtils.shortToBytes(over),
-          ...UDPUtils.shortToBytes(under),
+        record(CMD_CONTROL, C.voltage, 0, [
+          ...UDPUtils.shortToBytes(whole(over, 'over-voltage limit')),
+          ...UDPUtils.shortToBytes(whole(under, 'under-voltage limit')),
           addrByte(addr),
         ]),
       ),
@@ -229,28 +284,36 @@ export class UdpData {
   }
 
   static sendModifyTMPH(addr: string, limit: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xca, 0, limitPayload(limit * 10, addr))));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, C.temperature, 0, limitPayload(whole(limit, 'limit') * 10, addr))),
+    );
   }
 
   static sendModifyLKIH(addr: string, limit: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xc9, 0, limitPayload(limit * 10, addr))));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, C.leakage, 0, limitPayload(whole(limit, 'limit') * 10, addr))),
+    );
   }
 
   /** Amperes × 100 cut toward zero, as the box firmware expects (2.3 A gives 229). */
   static sendModifyCUR(addr: string, amperes: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, 0xc8, 0, limitPayload(Math.trunc(amperes * 100), addr))),
+      UdpData.getDatas(
+        record(CMD_CONTROL, C.current, 0, limitPayload(whole(Math.trunc(amperes * 100), 'current limit'), addr)),
+      ),
     );
   }
 
   static sendModifyPWR(addr: string, limit: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xc6, 0, limitPayload(limit, addr))));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, C.power, 0, limitPayload(whole(limit, 'limit'), addr))),
+    );
   }
 
   static sendModifyName(addr: string, name: string): UdpFrameResult {
     return build(() =>
       UdpData.getDatas(
-        record(CMD_CONTROL, 0xc1, 0, [addrByte(addr), ...textField(name, NAME_FIELD_BYTES, 'line name')]),
+        record(CMD_CONTROL, C.name, 0, [addrByte(addr), ...textField(name, NAME_FIELD_BYTES, 'line name')]),
       ),
     );
   }
@@ -260,31 +323,35 @@ export class UdpData {
     return build(() => {
       const line = addrByte(addr);
       const trunk = wiring === '-1' || wiring === '' ? line : parseDecimal(wiring, 'wiring') & 0xff;
-      return UdpData.getDatas(record(CMD_CONTROL, 0xc5, 0, [trunk, line]));
+      return UdpData.getDatas(record(CMD_CONTROL, C.wiring, 0, [trunk, line]));
     });
   }
 
   static sendAlarmEnable(addr: string, mask: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, 0xdc, 0, [...UDPUtils.intToBytes(mask), addrByte(addr)])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, C.alarmEnable, 0, [...UDPUtils.intToBytes(whole(mask, 'mask')), addrByte(addr)]),
+      ),
     );
   }
 
   static sendTripEnable(addr: string, mask: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, 0xdd, 0, [...UDPUtils.intToBytes(mask), addrByte(addr)])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, C.tripEnable, 0, [...UDPUtils.intToBytes(whole(mask, 'mask')), addrByte(addr)]),
+      ),
     );
   }
 
   static sendLeak(addr: string): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, 0xa3, 0, [...zeros(8), addrByte(addr)])));
+    return build(() => UdpData.getDatas(record(CMD_CONTROL, C.leakTest, 0, [...zeros(8), addrByte(addr)])));
   }
 
   // Box settings.
 
   static sendChangePassword(oldPassword: string, newPassword: string): number[] {
     return UdpData.getDatas(
-      record(CMD_CONTROL, 0xd4, 0, [
+      record(CMD_CONTROL, C.password, 0, [
         ...UDPUtils.getPasswordBytes(newPassword),
         ...UDPUtils.getPasswordBytes(oldPassword),
       ]),
@@ -294,7 +361,7 @@ export class UdpData {
   static sendNetWork(ssid: string, password: string): UdpFrameResult {
     return build(() =>
       UdpData.getDatas(
-        record(CMD_CONTROL, 0xd2, 0, [
+        record(CMD_CONTROL, C.network, 0, [
           ...textField(ssid, WIFI_FIELD_BYTES, 'network name'),
           ...textField(password, WIFI_FIELD_BYTES, 'network password'),
         ]),
@@ -302,12 +369,12 @@ export class UdpData {
     );
   }
 
-  static sendProtocol(code: number): number[] {
-    return UdpData.getDatas(record(CMD_CONTROL, 0xe0, 1, [code & 0xff]));
+  static sendProtocol(code: number): UdpFrameResult {
+    return build(() => UdpData.getDatas(record(CMD_CONTROL, C.protocol, 1, [whole(code, 'protocol code') & 0xff])));
   }
 
-  static sendAutoAddress(mode: number): number[] {
-    return UdpData.getDatas(record(CMD_CONTROL, 0xa5, mode));
+  static sendAutoAddress(mode: number): UdpFrameResult {
+    return build(() => UdpData.getDatas(record(CMD_CONTROL, C.autoAddress, whole(mode, 'mode'))));
   }
 
   /** The count is the full list length even when a bad entry ends the conversion early. */
@@ -319,7 +386,7 @@ export class UdpData {
       if (!DECIMAL.test(value) || !DECIMAL.test(id)) break;
       payload.push(Number(value) & 0xff, 0, ...UDPUtils.intToBytes6w(BigInt(id)));
     }
-    return UdpData.getDatas(record(CMD_CONTROL, SUB_SEE_ADDRESS, 0, payload));
+    return UdpData.getDatas(record(CMD_CONTROL, C.addressList, 0, payload));
   }
 
   static sendTiming(map: TimingMap): UdpFrameResult {
@@ -338,7 +405,7 @@ export class UdpData {
         timingInt(map, 'CMD', 161) & 0xff,
         ...addrList(typeof nno === 'string' ? nno : ''),
       ];
-      return UdpData.getDatas(record(CMD_CONTROL, 0xa6, 0, payload));
+      return UdpData.getDatas(record(CMD_CONTROL, C.timing, 0, payload));
     });
   }
 }

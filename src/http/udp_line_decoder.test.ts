@@ -396,3 +396,178 @@ describe('live values decoder', () => {
     );
   });
 });
+
+describe('type branches of the decoders', () => {
+  // Each case: one configuration record, one live record, and what the line must hold after both.
+  const CASES: Array<[string, Cfg, Live | null, Partial<Record<keyof ChannelData, unknown>>]> = [
+    [
+      'series 4: configured voltage limits in tenths',
+      { addr: 2, kind: 0x80, type: 0x48, over: 2640, under: 1540 },
+      null,
+      { mxgy: '264.0', mxqy: '154.0' },
+    ],
+    [
+      'series 1: configured voltage limits in volts',
+      { addr: 2, kind: 0x80, type: 0x18, over: 264, under: 154 },
+      null,
+      { mxgy: '264', mxqy: '154' },
+    ],
+    [
+      'series 4: live voltage in tenths',
+      { addr: 2, kind: 0x80, type: 0x48 },
+      { addr: 2, kind: 0x80, v: 2205 },
+      { gV: '220.5' },
+    ],
+    [
+      'series 1: live voltage in volts',
+      { addr: 2, kind: 0x80, type: 0x18 },
+      { addr: 2, kind: 0x80, v: 2205 },
+      { gV: '2205' },
+    ],
+    [
+      'series 4 with kind 0x94: live voltage in tenths',
+      { addr: 2, kind: 0x94, type: 0x48 },
+      { addr: 2, kind: 0x94, v: 2301 },
+      { gV: '230.1' },
+    ],
+    [
+      'ratio byte ignored when S is 0',
+      { addr: 2, kind: 0x80, type: 0x08, ratio: 5, current: 1000, power: 100 },
+      null,
+      { ratio: 1, mxgl: '10.0', mxgg: '100' },
+    ],
+    [
+      'ratio byte used when S is 1',
+      { addr: 2, kind: 0x80, type: 0x18, ratio: 5, current: 1000, power: 100 },
+      null,
+      { ratio: 5, mxgl: '50.0', mxgg: '500' },
+    ],
+    ['ratio 20 is kept', { addr: 2, kind: 0x80, type: 0x18, ratio: 20 }, null, { ratio: 20 }],
+    ['ratio above 20 counts as 1', { addr: 2, kind: 0x80, type: 0x18, ratio: 21 }, null, { ratio: 1 }],
+    ['ratio 0 counts as 1', { addr: 2, kind: 0x80, type: 0x18, ratio: 0 }, null, { ratio: 1 }],
+    [
+      'kind 0x94 scales power by 20 and current by 10 before the ratio',
+      { addr: 2, kind: 0x94, type: 0x18, ratio: 2, power: 100, current: 150 },
+      null,
+      { mxgg: '4000', mxgl: '30.0' },
+    ],
+    [
+      'kind 0xE0 is switched on whatever bit 30 says',
+      { addr: 2, kind: 0xe0 },
+      { addr: 2, kind: 0xe0, state: 0 },
+      { oc: true, lineType: '120' },
+    ],
+    [
+      'kind 0xE4 is switched on whatever bit 30 says',
+      { addr: 2, kind: 0xe4 },
+      { addr: 2, kind: 0xe4, state: 0 },
+      { oc: true, lineType: '180' },
+    ],
+    ['kind 0x80 follows bit 30', { addr: 2, kind: 0x80 }, { addr: 2, kind: 0x80, state: 0 }, { oc: false }],
+    [
+      'kind 0x94 writes the temperature and the other main values',
+      { addr: 2, kind: 0x94 },
+      {
+        addr: 2,
+        kind: 0x94,
+        v: 231,
+        temp: 456,
+        current: 250,
+        leak: 35,
+        power: 77,
+        pf: 870,
+        energy: 5,
+        state: 0x40000000,
+      },
+      { gV: '231', gT: '45.6', gA: '2.50', gLd: '3.5', gW: '77', gPF: '0.870', power: '0.005', oc: true },
+    ],
+    [
+      'temperature of exactly 300 °C is shown',
+      { addr: 2, kind: 0x80 },
+      { addr: 2, kind: 0x80, temp: 3000 },
+      { gT: '300.0' },
+    ],
+    [
+      'temperature above 300 °C reads -300',
+      { addr: 2, kind: 0x80 },
+      { addr: 2, kind: 0x80, temp: 3001 },
+      { gT: '-300' },
+    ],
+    [
+      'power factor 1 is in range',
+      { addr: 2, kind: 0x80 },
+      { addr: 2, kind: 0x80, pf: 1000 },
+      { gPF: '1.000' },
+    ],
+    [
+      'power factor -1 is in range',
+      { addr: 2, kind: 0x80 },
+      { addr: 2, kind: 0x80, pf: -1000 },
+      { gPF: '-1.000' },
+    ],
+    [
+      'power factor above 1 reads 0',
+      { addr: 2, kind: 0x80 },
+      { addr: 2, kind: 0x80, pf: 1001 },
+      { gPF: '0' },
+    ],
+    [
+      'power factor below -1 reads 0',
+      { addr: 2, kind: 0x80 },
+      { addr: 2, kind: 0x80, pf: -1001 },
+      { gPF: '0' },
+    ],
+  ];
+
+  it.each(CASES)('%s', (_name, config, record, want) => {
+    const { lines } = configure([cfg(config)]);
+    if (record) analyticalNewRealTimeData([...TIME, ...live(record)], lines);
+    expect(lines.get(String(config.addr))).toMatchObject(want);
+  });
+
+  it('kind 0x94 leaves the second temperature alone', () => {
+    const { lines } = configure([cfg({ addr: 2, kind: 0x94 })]);
+    const line = lines.get('2')!;
+    line.nT = 'kept';
+    line.nxdt = 'kept';
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 2, kind: 0x94, temp2: 251 })], lines);
+    expect([line.nT, line.nxdt]).toEqual(['kept', 'kept']);
+  });
+
+  it.each([
+    [0x95, 'a'],
+    [0x96, 'b'],
+    [0x97, 'c'],
+  ] as const)(
+    'phase kind %s writes voltage, current, temperature, power and power factor of phase %s only',
+    (kind, p) => {
+      const { lines } = configure([cfg({ addr: 2, kind: 0x94 }), cfg({ addr: 2, kind })]);
+      const line = lines.get('2')! as unknown as Record<string, unknown>;
+      line[`${p}sdt`] = 'kept';
+      line[`${p}xdt`] = 'kept';
+      const before = { ...line };
+      analyticalNewRealTimeData(
+        [
+          ...TIME,
+          ...live({ addr: 2, kind, v: 229, current: 1230, temp: 412, power: 900, pf: 990, temp2: 300 }),
+        ],
+        lines,
+      );
+      expect([line[`${p}V`], line[`${p}A`], line[`${p}T`], line[`${p}W`], line[`${p}PF`]]).toEqual([
+        '229',
+        '12.30',
+        '41.2',
+        '900',
+        '0.990',
+      ]);
+      expect([line[`${p}sdt`], line[`${p}xdt`]]).toEqual(['kept', 'kept']);
+      // Nothing of the other phases or of the main values changes.
+      for (const [k, v] of Object.entries(before))
+        if (!k.startsWith(p) && k !== 'updateTime' && k !== 'lockFlag') expect([k, line[k]]).toEqual([k, v]);
+    },
+  );
+
+  it.each([0x95, 0x96, 0x97, 0x85, 0xe5])('configuration kind %s is a phase record, not a line', (kind) => {
+    expect(configure([cfg({ addr: 2, kind })]).lines.size).toBe(0);
+  });
+});

@@ -99,17 +99,50 @@ const RATED_CURRENT: Readonly<Record<number, number>> = {
   0x95: 6300,
 };
 
+/** Record kinds (byte 1 of a configuration or live record). */
+export const LineKind = {
+  /** Single-phase line. */
+  L220: 0x80,
+  /** Neutral-current records (live only). */
+  Neutral: 0x81,
+  Neutral2: 0x83,
+  /** Three-phase line, then its phase records A, B, C. */
+  L380: 0x84,
+  L380PhaseA: 0x85,
+  L380PhaseB: 0x86,
+  L380PhaseC: 0x87,
+  /** Input/output module. */
+  IO: 0x90,
+  /** Three-phase power line, then its phase records A, B, C. */
+  L380Power: 0x94,
+  L380PowerPhaseA: 0x95,
+  L380PowerPhaseB: 0x96,
+  L380PowerPhaseC: 0x97,
+  /** Single-phase line with voltages in 0.1 V. */
+  L220Tenths: 0xa0,
+  /** Neutral-current record of a line with voltages in 0.1 V (live only). */
+  NeutralTenths: 0xa1,
+  /** Split-phase lines, then the phase records A, B, C. */
+  L120: 0xe0,
+  L180: 0xe4,
+  L180PhaseA: 0xe5,
+  L180PhaseB: 0xe6,
+  L180PhaseC: 0xe7,
+} as const;
+
+const K = LineKind;
+
 const CONFIG_LINE_TYPE: Readonly<Record<number, string>> = {
-  0x80: '220',
-  0x84: '380',
-  0x90: 'IO',
-  0x94: '380',
-  0xa0: '220',
-  0xe0: '120',
-  0xe4: '180',
+  [K.L220]: '220',
+  [K.L380]: '380',
+  [K.IO]: 'IO',
+  [K.L380Power]: '380',
+  [K.L220Tenths]: '220',
+  [K.L120]: '120',
+  [K.L180]: '180',
 };
 
-const LEAK_KINDS = new Set([0x80, 0x84, 0x85, 0x86, 0x87, 0xa0]);
+const LEAK_KINDS = new Set<number>([K.L220, K.L380, K.L380PhaseA, K.L380PhaseB, K.L380PhaseC, K.L220Tenths]);
 const SERIES_LEAK_BIT = new Set([7, 10, 13, 14]);
 const SERIES_LOW = new Set([0, 1, 2, 4]);
 
@@ -193,7 +226,7 @@ export function analyticaConfigData(
     }
     if (clearModel === '—') clearModel = helpers.getModel(S, Th, rated);
 
-    if (kind >= 0x94 && kind <= 0x97) {
+    if (kind >= K.L380Power && kind <= K.L380PowerPhaseC) {
       X *= 20;
       I *= 10;
     }
@@ -220,7 +253,7 @@ export function analyticaConfigData(
     line.visibility = (flags & 0x02) === 0;
     line.autoClose = flags & 0x08 ? '1' : '0';
     const enablesPresent = (flags & 0x10) !== 0;
-    if ((kind === 0x80 || kind === 0x84 || kind === 0xa0) && enablesPresent) {
+    if ((kind === K.L220 || kind === K.L380 || kind === K.L220Tenths) && enablesPresent) {
       // Most significant bit first: character 31 − i is bit i.
       line.enableAlarm = UDPUtils.getBinaryByDecimal(UDPUtils.bytesToInt(payload, at + 38), 32)
         .split('')
@@ -230,24 +263,24 @@ export function analyticaConfigData(
         .split('')
         .reverse()
         .join('');
-    } else if (kind === 0xe0 || kind === 0xe4) {
+    } else if (kind === K.L120 || kind === K.L180) {
       line.enableAlarm = UDPUtils.getBinaryByDecimal(UDPUtils.bytesToInt(payload, at + 42), 32);
       line.enableTrip = UDPUtils.getBinaryByDecimal(UDPUtils.bytesToInt(payload, at + 46), 32);
-    } else if (kind === 0x90 || (kind === 0x94 && enablesPresent)) {
+    } else if (kind === K.IO || (kind === K.L380Power && enablesPresent)) {
       line.enableAlarm = '';
       line.enableTrip = '';
     }
     line.totalChannelId = trunk === addr ? -1 : trunk;
-    const tenths = kind === 0xa0 || S === 4;
+    const tenths = kind === K.L220Tenths || S === 4;
     line.mxgy = tenths ? shortestText(overV, 1) : String(overV);
     line.mxqy = tenths ? shortestText(underV, 1) : String(underV);
     line.mxgw = fixedText(tempRaw, 1, 1);
     line.mxld = fixedText(leakRaw, 1, 1);
     line.mxgl = shortestText(ratio * I, 2);
     line.mxgg = String(X * ratio);
-    line.digitalInNum = kind === 0x90 ? (payload[at + 16] ?? 0) : 0;
-    line.digitalOutNum = kind === 0x90 ? (payload[at + 17] ?? 0) : 0;
-    line.analogInNum = kind === 0x90 ? (payload[at + 18] ?? 0) : 0;
+    line.digitalInNum = kind === K.IO ? (payload[at + 16] ?? 0) : 0;
+    line.digitalOutNum = kind === K.IO ? (payload[at + 17] ?? 0) : 0;
+    line.analogInNum = kind === K.IO ? (payload[at + 18] ?? 0) : 0;
     helpers.setL8(line, Th);
     lineConfigs.set(key, line);
   }
@@ -257,15 +290,15 @@ export function analyticaConfigData(
 // ---------------------------------------------------------------- live values (0xAD)
 
 const PHASE_OF: Readonly<Record<number, 'a' | 'b' | 'c'>> = {
-  0x85: 'a',
-  0x86: 'b',
-  0x87: 'c',
-  0xe5: 'a',
-  0xe6: 'b',
-  0xe7: 'c',
-  0x95: 'a',
-  0x96: 'b',
-  0x97: 'c',
+  [K.L380PhaseA]: 'a',
+  [K.L380PhaseB]: 'b',
+  [K.L380PhaseC]: 'c',
+  [K.L180PhaseA]: 'a',
+  [K.L180PhaseB]: 'b',
+  [K.L180PhaseC]: 'c',
+  [K.L380PowerPhaseA]: 'a',
+  [K.L380PowerPhaseB]: 'b',
+  [K.L380PowerPhaseC]: 'c',
 };
 
 function stripAll(text: string, part: string): string {
@@ -287,12 +320,12 @@ export function analyticalNewRealTimeData(
     const line = lineConfigs.get(String(payload[at] ?? 0));
     if (!line) continue;
     const kind = payload[at + 1] ?? 0;
-    if (kind === 0x81 || kind === 0x83 || kind === 0xa1) {
+    if (kind === K.Neutral || kind === K.Neutral2 || kind === K.NeutralTenths) {
       line.nA = shortestText(UDPUtils.bytesToInt(payload, at + 4), 2);
       continue;
     }
     const vRaw = UDPUtils.bytesToShort(payload, at + 2);
-    const voltage = kind === 0xa0 || line.series === 4 ? shortestText(vRaw, 1) : String(vRaw);
+    const voltage = kind === K.L220Tenths || line.series === 4 ? shortestText(vRaw, 1) : String(vRaw);
     const leakRaw = UDPUtils.bytesToShort(payload, at + 4);
     const leakage = leakRaw === 0 ? '0' : stripAll(fixedText(leakRaw, 1, 1), '.0');
     const power = String(UDPUtils.bytesToInt1(payload, at + 6));
@@ -316,7 +349,14 @@ export function analyticalNewRealTimeData(
       line.alarm = String(state);
     };
     const phase = PHASE_OF[kind];
-    if (kind === 0x80 || kind === 0xa0 || kind === 0x84 || kind === 0xe0 || kind === 0xe4 || kind === 0x94) {
+    if (
+      kind === K.L220 ||
+      kind === K.L220Tenths ||
+      kind === K.L380 ||
+      kind === K.L120 ||
+      kind === K.L180 ||
+      kind === K.L380Power
+    ) {
       line.gV = voltage;
       line.gA = current;
       line.gT = temperature;
@@ -324,11 +364,11 @@ export function analyticalNewRealTimeData(
       line.gW = power;
       line.power = energy;
       line.gPF = pf;
-      if (kind !== 0x94) {
+      if (kind !== K.L380Power) {
         line.nT = secondFixed;
         line.nxdt = second;
       }
-      applyState(kind === 0xe0 || kind === 0xe4);
+      applyState(kind === K.L120 || kind === K.L180);
     } else if (phase) {
       const set = (suffix: 'V' | 'A' | 'T' | 'W' | 'PF', v: string) => {
         (line as unknown as Record<string, string>)[phase + suffix] = v;
@@ -338,11 +378,11 @@ export function analyticalNewRealTimeData(
       set('T', temperature);
       set('W', power);
       set('PF', pf);
-      if (kind < 0x95 || kind > 0x97) {
+      if (kind < K.L380PowerPhaseA || kind > K.L380PowerPhaseC) {
         (line as unknown as Record<string, string>)[`${phase}sdt`] = second;
         (line as unknown as Record<string, string>)[`${phase}xdt`] = temperature;
       }
-    } else if (kind === 0x90) {
+    } else if (kind === K.IO) {
       const inBits = UDPUtils.bytesToShort(payload, at + 4);
       const outBits = UDPUtils.bytesToShort(payload, at + 8);
       if (line.digitalInNum > 0 && line.digitalInNum < 16) {

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildReply, startBoxes, type BoxesHandle } from '../../sim/box';
+import { buildReply, type BoxesHandle } from '../../sim/box';
 import { Contant } from '../contant/contant';
-import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from '../workers/udp_test_support';
+import {
+  createTrackedPlatform,
+  realSleep,
+  startSelectedUdpBox,
+  until,
+  type TrackedPlatform,
+} from '../test/udp_test_support';
 import { CommonData } from '../model/common_data';
 import { TimerData } from '../model/timer_data';
 import { UdpData } from './udp_data';
@@ -23,15 +29,9 @@ afterEach(async () => {
 });
 
 async function selectUdpBox() {
-  boxes = await startBoxes({ boxes: 2 });
-  const box = boxes.boxes[0]!;
-  Object.assign(Contant.staticDevice, {
-    mac: box.mac,
-    ip: box.address,
-    port: String(boxes.port),
-    isUDP: true,
-  });
-  return box;
+  const started = await startSelectedUdpBox(2);
+  boxes = started.boxes;
+  return started.box;
 }
 
 function frame(r: { ok: true; frame: number[] } | { ok: false }): number[] {

@@ -6,7 +6,7 @@ import { TimerData } from '../model/timer_data';
 import { platform } from '../platform/platform';
 import type { UdpRemote, UdpSocket } from '../platform/ports';
 import { L } from '../utils/log';
-import { UDPUtils } from '../utils/udp_util';
+import { parsePort, UDPUtils } from '../utils/udp_util';
 import {
   analyticaAllTimeMsgData,
   analyticaSeeAddress,
@@ -36,10 +36,8 @@ export interface UdpTarget {
 export function udpTarget(): UdpTarget | null {
   const box = Contant.staticDevice;
   if (!box.isUDP || box.ip === '') return null;
-  const text = box.port.trim();
-  if (!/^\d{1,5}$/.test(text)) return null;
-  const port = Number(text);
-  if (port < 1 || port > 65535) return null;
+  const port = parsePort(box.port.trim());
+  if (port === null) return null;
   return { address: box.ip, port, mac: box.mac };
 }
 

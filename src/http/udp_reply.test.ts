@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildReply, macBytes, u16, u32, writeCrc } from '../../sim/box/frames';
+import { buildReply, macBytes, u16, u32, writeCrc } from '../../sim/box/codec';
 import {
   analyticaAllTimeMsgData,
   analyticaSeeAddress,

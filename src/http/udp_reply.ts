@@ -1,4 +1,4 @@
-import { UDPUtils, type Bytes } from '../utils/udp_util';
+import { parsePort, UDPUtils, type Bytes } from '../utils/udp_util';
 import {
   CMD_ADDRESSES,
   CMD_ALARMS,
@@ -7,6 +7,8 @@ import {
   CMD_LIVE,
   CMD_SEARCH,
   CMD_TIMERS,
+  CMD_USER_REGISTER,
+  ControlSub,
   SUB_SEE_ADDRESS,
   SUB_WIFI_LIST,
   UDP_CRC_BYTES,
@@ -191,32 +193,35 @@ export function decodeExchangeReply(data: Bytes): ExchangeDecode {
   };
 }
 
+function logKey(command: number, subCommand: number): string {
+  return `${command.toString(16)}:${subCommand.toString(16)}`;
+}
+
 const EXCHANGE_LOG: Readonly<Record<string, string>> = {
-  'd3:d2': '网络设置',
-  'd3:d5': '获取附近的wifi列表',
-  'd3:a3': '漏电检测',
-  'd3:a5': '自动设置开关地址',
-  'd3:a1': '开关操作',
-  'd3:a2': '开关操作',
-  'd3:c1': '修改线路名称',
-  'd3:c6': '修改功率限额',
-  'd3:c8': '修改电流限额',
-  'd3:c5': '修改开关接线方式',
-  'd3:c3': '修改开关远程控制位',
-  'd3:c4': '修改开关显示位',
-  'd3:d4': '修改设备密码',
-  'd3:a6': '设定定时操作',
-  'd3:f3': '控制 IO 中继产品(R7X)输出',
-  'ab:f6': '查询ID地址设置***********************',
+  [logKey(CMD_CONTROL, ControlSub.network)]: '网络设置',
+  [logKey(CMD_CONTROL, ControlSub.wifiList)]: '获取附近的wifi列表',
+  [logKey(CMD_CONTROL, ControlSub.leakTest)]: '漏电检测',
+  [logKey(CMD_CONTROL, ControlSub.autoAddress)]: '自动设置开关地址',
+  [logKey(CMD_CONTROL, ControlSub.switchOn)]: '开关操作',
+  [logKey(CMD_CONTROL, ControlSub.switchOff)]: '开关操作',
+  [logKey(CMD_CONTROL, ControlSub.name)]: '修改线路名称',
+  [logKey(CMD_CONTROL, ControlSub.power)]: '修改功率限额',
+  [logKey(CMD_CONTROL, ControlSub.current)]: '修改电流限额',
+  [logKey(CMD_CONTROL, ControlSub.wiring)]: '修改开关接线方式',
+  [logKey(CMD_CONTROL, ControlSub.remoteControl)]: '修改开关远程控制位',
+  [logKey(CMD_CONTROL, ControlSub.display)]: '修改开关显示位',
+  [logKey(CMD_CONTROL, ControlSub.password)]: '修改设备密码',
+  [logKey(CMD_CONTROL, ControlSub.timing)]: '设定定时操作',
+  [logKey(CMD_CONTROL, ControlSub.r7xOutput)]: '控制 IO 中继产品(R7X)输出',
+  [logKey(CMD_ADDRESSES, SUB_SEE_ADDRESS)]: '查询ID地址设置***********************',
 };
 
 /** The log line written after an exchange's answer, or null for answers that log nothing. */
 export function exchangeLogText(command: number, subCommand: number): string | null {
-  if (command === 0xb9) return '设备的用户注册';
+  if (command === CMD_USER_REGISTER) return '设备的用户注册';
   if (command === CMD_TIMERS) return '查询定时操作';
   if (command === CMD_ALARMS) return '查询统计操作';
-  const key = `${command.toString(16)}:${subCommand.toString(16)}`;
-  return EXCHANGE_LOG[key] ?? null;
+  return EXCHANGE_LOG[logKey(command, subCommand)] ?? null;
 }
 
 // ---------------------------------------------------------------- live poller replies
@@ -322,9 +327,9 @@ export function decodeAnnouncement(data: Bytes, fromAddress: string): Announceme
   const ip = readTag(text, 'IP');
   if (ip !== fromAddress) return { ok: false, reason: 'wrongSender' };
   const port = readTag(text, 'PORT');
-  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535)
-    return { ok: false, reason: 'badPort' };
-  return { ok: true, fields: { mac, ssid: readTag(text, 'SSID'), ip, port: String(Number(port)) } };
+  const portNumber = parsePort(port);
+  if (portNumber === null) return { ok: false, reason: 'badPort' };
+  return { ok: true, fields: { mac, ssid: readTag(text, 'SSID'), ip, port: String(portNumber) } };
 }
 
 // ---------------------------------------------------------------- alarm reply
@@ -373,13 +378,28 @@ const STATUS_BITS: ReadonlyArray<[number, string, boolean]> = [
   [0x00000400, '打火报警', false],
 ];
 
+/** Kinds of alarm record (byte 3); the status-bit kinds are those of `PHASE_PREFIX`. */
+export const AlarmKind = {
+  status: 0x33,
+  status2: 0x34,
+  statusA: 0x35,
+  statusB: 0x36,
+  statusC: 0x37,
+  statusN: 0x38,
+  valueCode: 0x3a,
+  power: 0x3e,
+  switchWarning: 0x26,
+} as const;
+/** Byte 2 of an alarm record that is in use. */
+const ALARM_RECORD_MARKER = 0x45;
+
 const PHASE_PREFIX: Readonly<Record<number, string>> = {
-  0x33: '',
-  0x34: '',
-  0x35: 'A相',
-  0x36: 'B相',
-  0x37: 'C相',
-  0x38: 'N相',
+  [AlarmKind.status]: '',
+  [AlarmKind.status2]: '',
+  [AlarmKind.statusA]: 'A相',
+  [AlarmKind.statusB]: 'B相',
+  [AlarmKind.statusC]: 'C相',
+  [AlarmKind.statusN]: 'N相',
 };
 const VALUE_PHASE: Readonly<Record<number, string>> = { 1: 'A相', 2: 'B相', 3: 'C相' };
 const VALUE_CODES: Readonly<Record<number, string>> = {
@@ -463,7 +483,7 @@ export function decodeAlarmReply(
   const count = Math.floor((data.length - 20) / ALARM_RECORD_BYTES);
   for (let i = 0; i < count; i++) {
     const at = 16 + ALARM_RECORD_BYTES * i;
-    if (data[at + 2] !== 0x45) continue;
+    if (data[at + 2] !== ALARM_RECORD_MARKER) continue;
     const kind = data[at + 3] ?? 0;
     const addr = String(data[at + 6] ?? 0);
     const datetime = UDPUtils.timeMillisToDate(UDPUtils.bytesToInt(data, at + 11), 19);
@@ -477,11 +497,11 @@ export function decodeAlarmReply(
         UDPUtils.bytesToInt(data, at + 19),
         line,
       );
-    } else if (kind === 0x3a) {
+    } else if (kind === AlarmKind.valueCode) {
       texts = valueAlarms(data[at + 5] ?? 0);
-    } else if (kind === 0x3e) {
+    } else if (kind === AlarmKind.power) {
       texts = powerAlarms(UDPUtils.bytesToShort(data, at + 25));
-    } else if (kind === 0x26) {
+    } else if (kind === AlarmKind.switchWarning) {
       const v = data[at + 5] ?? 0;
       if (v === 0) texts = ['未分闸'];
       else if (v === 1) texts = ['未合闸'];

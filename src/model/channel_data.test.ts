@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { wireForTests } from '../test/test_wiring';
 import { parseJson, stringifyJson } from '../utils/json_read';
 import { ChannelData, MAX_GROUP_DEPTH } from './channel_data';
 import { J4AddrData } from './j4_data';
@@ -24,7 +25,11 @@ function lan(text: string, box: SelectedBox | null = noBox): ChannelData {
   return r.value;
 }
 
-const original = { ...ModelContext };
+let original: typeof ModelContext;
+beforeEach(() => {
+  wireForTests();
+  original = { ...ModelContext };
+});
 afterEach(() => Object.assign(ModelContext, original));
 
 describe('ChannelData cloud reader', () => {

@@ -1,4 +1,5 @@
-import type { ChannelData } from './channel_data';
+import { unwired } from '../utils/wired';
+import type { LockFlagLine } from '../utils/model_util';
 
 /** What the line readers need to know of the selected box. */
 export interface SelectedBox {
@@ -7,12 +8,12 @@ export interface SelectedBox {
 }
 
 /**
- * Process-wide inputs of the line readers, set once at start-up by the state holder and the
- * line-capability helpers, so the records stay free of those modules.
+ * Process-wide inputs of the line readers, wired once at start-up (wireModelContext), so the
+ * records stay free of the state holder and the line-capability helpers.
  */
 export const ModelContext = {
   /** The selected box; its MAC and `hexProtocol` decide which lines are J4-type. */
-  selectedBox: (): SelectedBox | undefined => undefined,
+  selectedBox: (): SelectedBox | undefined => unwired('ModelContext.selectedBox', undefined),
   /** Lock capability of a line from its model and version codes. */
-  lockFlag: (_line: ChannelData, _modelCode: number, _versionCode: number): boolean => true,
+  lockFlag: (_line: LockFlagLine, _modelCode: number, _versionCode: number): boolean => unwired('ModelContext.lockFlag', true),
 };

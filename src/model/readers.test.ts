@@ -1,9 +1,12 @@
 // Every reader against its field table: right type, wrong type, absent, null; then the same
 // tables drive property tests (arbitrary values and mutations never throw, wrong types fail).
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { wireForTests } from '../test/test_wiring';
 import { parseJson, type JsonResult } from '../utils/json_read';
-import { AccountRows, type Kind, type ReaderTable, TABLES } from './readers_fixture';
+import { AccountRows, type Kind, type ReaderTable, TABLES } from '../test/readers_fixture';
+
+beforeAll(() => wireForTests());
 
 const GOOD: Record<Kind, [string, unknown][]> = {
   text: [['"abc"', 'abc']],

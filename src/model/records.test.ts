@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { wireForTests } from '../test/test_wiring';
 import { S } from '../generated/l10n';
 import { parseJson, stringifyJson, type JsonResult } from '../utils/json_read';
 import { AppUpgradeData, LoginData, UserInfoData } from './account_data';
@@ -16,6 +17,8 @@ import { PopupData } from './popup_data';
 import { Result } from './result';
 import { AddrData, LinakeJwData, SceneData, TimerData } from './timer_data';
 import { UDPSendData } from './udp_send_data';
+
+beforeAll(() => wireForTests());
 
 function read<T>(reader: (j: unknown) => JsonResult<T>, text: string): T {
   const p = parseJson(text);

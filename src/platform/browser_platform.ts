@@ -114,7 +114,9 @@ export function createBrowserPlatform(): Platform {
           // desktop browsers refuse outside full screen
         }
       },
-      exitApp: () => window.close(),
+      // A tab the page did not open refuses window.close(): start again, as the next launch would.
+      canExit: false,
+      exitApp: () => window.location.replace(new URL(import.meta.env.BASE_URL, window.location.href).href),
     },
     push: unavailablePush,
     social: unavailableSocial,
@@ -131,7 +133,11 @@ export function createBrowserPlatform(): Platform {
     },
     installer: unavailableInstaller,
     // The browser asks for camera access itself when a page uses it.
-    permissions: { request: async () => 'granted', openSettings: async () => {} },
+    permissions: {
+      check: async () => 'granted',
+      request: async () => 'granted',
+      openSettings: async () => {},
+    },
     privacyChannel: { initialize: async () => true },
   };
 }

@@ -1,5 +1,7 @@
-// Credentials in the browser: AES-GCM under a non-extractable key that never leaves
-// WebCrypto; the key and the ciphertexts live in IndexedDB, nothing in localStorage.
+// Credentials in the browser: AES-GCM under a non-extractable WebCrypto key; the key and the
+// ciphertexts live in IndexedDB, nothing in localStorage. The key sits in the browser profile
+// next to the data, so this keeps secrets from casual reading only, not from anyone who can
+// use the profile. The phone build keeps them in the platform's key store.
 
 import type { SecureStoragePort } from './ports';
 

@@ -51,7 +51,7 @@ export async function fetchTransport(
       timedOut = 'receiveTimeout';
       controller.abort();
     }, req.timeouts.receiveMs);
-    const buf = new Uint8Array(await res.arrayBuffer());
+    const buf = await readBody(res, req.maxBodyBytes, controller);
     const out: Record<string, string[]> = {};
     res.headers.forEach((value, name) => {
       const key = name.toLowerCase();
@@ -62,6 +62,7 @@ export async function fetchTransport(
     if (cookies.length) out['set-cookie'] = cookies;
     return { status: res.status, headers: out, body: buf };
   } catch (err) {
+    if (err instanceof HttpTransportError) throw err;
     if (timedOut)
       throw new HttpTransportError(
         timedOut,
@@ -74,6 +75,40 @@ export async function fetchTransport(
     if (receiveTimer) clearTimeout(receiveTimer);
     req.signal?.removeEventListener('abort', onOuterAbort);
   }
+}
+
+/** The reply body; beyond `max` bytes the reading stops and the request is aborted. */
+async function readBody(
+  res: Response,
+  max: number | undefined,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  if (max === undefined || !res.body) return new Uint8Array(await res.arrayBuffer());
+  const tooLarge = () => {
+    controller.abort();
+    return new HttpTransportError('tooLarge', `reply larger than ${max} bytes`);
+  };
+  if (Number(res.headers.get('content-length') ?? '0') > max) throw tooLarge();
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
 }
 
 // Node's fetch hides the socket error (ECONNREFUSED ...) in `cause`.

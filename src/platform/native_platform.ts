@@ -268,6 +268,7 @@ export function createNativePlatform(): Platform {
       lockPortrait: async () => {
         await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
       },
+      canExit: true,
       exitApp: () => {
         void App.exitApp();
       },
@@ -279,7 +280,11 @@ export function createNativePlatform(): Platform {
     qrScanner: unavailableQrScanner,
     launcher: unavailableLauncher,
     installer: unavailableInstaller,
-    permissions: { request: async () => 'granted', openSettings: async () => {} },
+    permissions: {
+      check: async () => 'granted',
+      request: async () => 'granted',
+      openSettings: async () => {},
+    },
     privacyChannel: {
       initialize: async () => {
         try {

@@ -44,6 +44,8 @@ export interface HttpTransportRequest {
   body: HttpBody;
   timeouts: HttpTimeouts;
   signal?: AbortSignal;
+  /** A reply body longer than this fails as 'tooLarge' instead of being read on. */
+  maxBodyBytes?: number;
 }
 
 export interface HttpTransportResponse {
@@ -53,7 +55,8 @@ export interface HttpTransportResponse {
   body: Uint8Array;
 }
 
-export type HttpFailureKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' | 'other';
+export type HttpFailureKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' | 'tooLarge' | 'other';
 
 /** What a transport throws when no reply arrived. */
 export class HttpTransportError extends Error {
@@ -142,6 +145,8 @@ export interface AppInfoPort {
 
 export interface SystemUiPort {
   lockPortrait(): Promise<void>;
+  /** False where the app cannot close itself (a browser tab): exitApp then starts it again. */
+  readonly canExit: boolean;
   exitApp(): void;
 }
 
@@ -217,8 +222,13 @@ export interface InstallerPort {
 
 export type PermissionName = 'camera' | 'storage';
 
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
 export interface PermissionsPort {
-  request(permission: PermissionName): Promise<'granted' | 'denied' | 'permanentlyDenied'>;
+  /** The current state, without asking the user. */
+  check(permission: PermissionName): Promise<PermissionStatus>;
+  /** Asks the user where the system still may. */
+  request(permission: PermissionName): Promise<PermissionStatus>;
   openSettings(): Promise<void>;
 }
 

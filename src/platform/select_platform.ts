@@ -7,7 +7,7 @@ import type { Platform } from './ports';
 
 /**
  * Installs the phone's adapters inside the native shell, else the browser's. Node code
- * (tests, tools) installs its own: createTestPlatform() in src/platform/test_platform.ts.
+ * (tests, tools) installs its own: createTestPlatform() in src/test/test_platform.ts.
  */
 export async function installPlatform(): Promise<Platform> {
   if (hasPlatform()) return platform();

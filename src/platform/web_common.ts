@@ -11,7 +11,7 @@ import type {
   ToastPort,
 } from './ports';
 
-export const APP_NAME = 'QwCloud';
+export const APP_NAME = 'Voltaro Pro';
 export const APP_PACKAGE = 'com.qwcloud.activity';
 
 type Env = Record<string, string | boolean | undefined>;

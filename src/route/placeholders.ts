@@ -1,9 +1,6 @@
 // Routes whose screens are not built yet; each shows the shared placeholder view naming it.
 // A screen's issue removes its route here and adds its loader to `screens` in routes.ts.
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/login',
-  '/register',
-  '/forgotPwd',
   '/domain',
   '/showAlarm',
   '/cs',
@@ -75,8 +72,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/addrJ4Edit',
   '/addrJ4Enables',
   '/addrJ4Enable',
-  '/verify',
-  '/changePwd',
   '/batchShare',
   '/batchAdd',
   '/checkDevicePwd',

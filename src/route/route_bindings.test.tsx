@@ -1,20 +1,48 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../base/get';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get, GetContainer, type Bindings, type TypeKey } from '../base/get';
 import { Nav } from '../base/navigation';
 import { EventBus } from '../contant/event_bus';
-import { createTestPlatform } from '../platform/test_platform';
+import { ROUTE_TABLE } from '../test/route_table';
+import { createTestPlatform } from '../test/test_platform';
 import { Routes } from './routes';
 
 // The bindings that list the event bus after their controllers (or, for "/intellect", alone).
-const WITH_EVENT_BUS = [
-  '/cs', '/mainPage', '/deviceAdd', '/deviceSearch', '/deviceNetwork', '/deviceLineLayout', '/devicePwd',
-  '/deviceDetails', '/deviceTime', '/deviceConfigure', '/deviceWifis', '/deviceLineEdit', '/deviceComplete',
-  '/home', '/intellect', '/intellect/timeControl', '/intellect/sceneControl', '/intellect/linkageControl',
-  '/addrDetails', '/addrEdit', '/addrAlarm', '/addrTrip', '/akeySwitch', '/leak', '/ele', '/eleTrend',
-  '/eleDeadline', '/eleLineTrend', '/timerEdit', '/timerLatitudeEdit', '/panelControl', '/sceneEdit',
-  '/linkageEdit', '/mine', '/setup', '/addrJ4Real', '/addrJ4Edits', '/addrJ4Edit', '/addrJ4Enables',
-  '/addrJ4Enable', '/checkDevicePwd',
-];
+const WITH_EVENT_BUS = ROUTE_TABLE.filter(([, , , registers]) => registers.includes('EventBus')).map(
+  ([name]) => name,
+);
+
+/** Names of the types a binding newly registers, in order. */
+function registeredBy(binding: Bindings): string[] {
+  const names: string[] = [];
+  const note = (type: TypeKey<unknown>) => {
+    if (!Get.isRegistered(type)) names.push(type.name);
+  };
+  const spies = [
+    vi.spyOn(Get, 'lazyPut').mockImplementation(function (this: typeof Get, type, factory) {
+      note(type);
+      return GetContainer.prototype.lazyPut.call(this, type, factory);
+    }),
+    vi.spyOn(Get, 'put').mockImplementation(function (this: typeof Get, type, instance) {
+      note(type);
+      return GetContainer.prototype.put.call(this, type, instance);
+    }),
+  ];
+  const scope = Get.runInScope(() => binding.dependencies());
+  Get.closeScope(scope);
+  for (const spy of spies) spy.mockRestore();
+  return names;
+}
+
+/** True when every item of `part` appears in `whole`, in the same order. */
+function inOrder(part: readonly string[], whole: readonly string[]): boolean {
+  let at = 0;
+  for (const p of part) {
+    at = whole.indexOf(p, at);
+    if (at < 0) return false;
+    at += 1;
+  }
+  return true;
+}
 
 describe('route bindings', () => {
   beforeEach(() => {
@@ -39,4 +67,26 @@ describe('route bindings', () => {
     expect(registering).toEqual(WITH_EVENT_BUS);
     // loads every built screen's module
   }, 30_000);
+
+  it.each(ROUTE_TABLE.map((row, i) => [i, ...row] as const))(
+    'row %i %s: its view, binding and registrations',
+    async (i, name, view, binding, registers) => {
+      const route = Routes.flatten()[i];
+      expect(route?.name).toBe(name);
+      const screen = await route!.load();
+      const registered = registeredBy(screen.binding);
+      if (Routes.hasScreen(name)) {
+        expect([screen.view.name, screen.binding.constructor.name]).toEqual([view, binding]);
+        // Screens not built yet register nothing, so a built binding holds an ordered part of its row.
+        expect(inOrder(registered, registers)).toBe(true);
+        expect(registered[0]).toBe(registers[0]);
+      } else {
+        expect([screen.view.name, screen.binding.constructor.name]).toEqual([
+          'PlaceholderAct',
+          'PlaceholderBinding',
+        ]);
+        expect(registered).toEqual(registers.includes('EventBus') ? ['EventBus'] : []);
+      }
+    },
+  );
 });

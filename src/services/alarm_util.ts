@@ -99,6 +99,11 @@ function typeNumberOf(v: unknown): number | null {
 }
 
 /** True for an alarm, false for the warning and notice types. */
+/** Marks an alarm or info dialog as open, which holds back new alarm pop-ups. */
+export function setAlarmDialogOpen(open: boolean): void {
+  Contant.staticAlarmDialogOpen = open;
+}
+
 export function getAlarm(typeNumber: number): boolean {
   const n = typeNumberOf(typeNumber);
   return n === null || !NON_ALARM_TYPES.has(n);

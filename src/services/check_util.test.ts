@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Contant } from '../contant/contant';
 import { CommonData } from '../model/common_data';
 import type { ConnectionKind } from '../platform/ports';
-import { createTestPlatform } from '../platform/test_platform';
+import { createTestPlatform } from '../test/test_platform';
 import {
   checkLonLang,
   getHttpXml,

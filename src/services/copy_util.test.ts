@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import { CopyUtils } from './copy_util';
 import { TOAST_DURATION_MS, ToastUtils } from './toast_utils';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
-import { createTestPlatform } from '../platform/test_platform';
+import { createTestPlatform } from '../test/test_platform';
 import { getDevice, updateFailDevices, updateSuccessDevices } from './device_list_util';
 import { SpUtil } from './sp_util';
 

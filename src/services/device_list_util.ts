@@ -68,3 +68,23 @@ export function getDevice(box: DeviceData | null | undefined): DeviceData {
   d.hexProtocol = box.hexProtocol;
   return d;
 }
+
+export function currentUserId(): string {
+  return Contant.staticUserId;
+}
+
+export function selectedBox(): DeviceData {
+  return Contant.staticDevice;
+}
+
+/** The account's boxes as last loaded (the live list, not a copy). */
+export function boxList(): DeviceData[] {
+  return Contant.staticDeviceData;
+}
+
+/** Drops the box from the in-memory list. */
+export function dropFromBoxList(mac: string): void {
+  const list = Contant.staticDeviceData;
+  const at = list.findIndex((d) => (d as { mac?: unknown }).mac === mac);
+  if (at >= 0) list.splice(at, 1);
+}

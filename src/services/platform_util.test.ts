@@ -9,13 +9,14 @@ import {
   installDialogPresenter,
 } from '../contant/get_extension';
 import { S } from '../generated/l10n';
+import { _headerToken as headerToken } from '../http/http_request';
+import { RequestApi } from '../http/request_api';
 import type { PermissionName, PortResult } from '../platform/ports';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import {
   getPassword,
   getQrcodeState,
   getSMS,
-  headerToken,
   isPermissionCamera,
   isPermissionStorage,
   registerPush,
@@ -42,17 +43,33 @@ function decrypt(b64: string): string {
 }
 
 describe('headerToken', () => {
-  const cases: Array<[string, string, string]> = [
-    ['en', '', 'lang=en-US'],
-    ['zh', '', ''],
-    ['zh', 'SID=1', 'SID=1'],
-    ['ko', 'SID=1', 'SID=1;lang=en-US'],
-    ['ru', 'SID=1', 'SID=1;lang=en-US'],
+  const CLOUD = 'https://cloud.example.test';
+  beforeEach(() => {
+    Contant.staticServerUrl = CLOUD;
+    RequestApi.resetFixed();
+  });
+  afterEach(() => RequestApi.resetFixed());
+
+  const cases: Array<[string, string, string, string]> = [
+    // language, cookie, destination, header
+    ['en', '', `${CLOUD}/appx/x.as`, 'lang=en-US'],
+    ['zh', '', `${CLOUD}/appx/x.as`, ''],
+    ['zh', 'SID=1', `${CLOUD}/appx/x.as`, 'SID=1'],
+    ['ko', 'SID=1', `${CLOUD}/appx/x.as`, 'SID=1;lang=en-US'],
+    ['ru', 'SID=1', `${CLOUD}/appx/x.as`, 'SID=1;lang=en-US'],
+    // the session cookie never leaves the cloud's origin
+    ['zh', 'SID=1', 'https://foreign.example.test/upload', ''],
+    ['en', 'SID=1', 'https://foreign.example.test/upload', 'lang=en-US'],
+    ['zh', 'SID=1', 'http://cloud.example.test/appx/x.as', ''],
+    ['zh', 'SID=1', 'https://cloud.example.test:8443/appx/x.as', ''],
+    ['zh', 'SID=1', 'http://192.168.1.20:80/realtime.xml', ''],
+    ['zh', 'SID=1', 'not a url', ''],
   ];
-  it.each(cases)('[%s] cookie %j → %j', (lang, cookie, expected) => {
+  it.each(cases)('[%s] cookie %j to %s → %j', (lang, cookie, url, expected) => {
     Contant.staticLanguage = lang;
+    Contant.staticHttpCookie = cookie;
     Contant.staticCookie = cookie;
-    expect(headerToken()).toEqual({ Cookie: expected });
+    expect(headerToken(url)).toEqual({ Cookie: expected });
   });
 });
 
@@ -136,10 +153,20 @@ describe('permission prompts', () => {
     return shown;
   }
 
-  it('granted: true and no dialog', async () => {
+  it('granted: true, no dialog and no prompt', async () => {
     const shown = presenter();
+    let asked = 0;
+    p.permissions = {
+      check: async () => 'granted',
+      request: async () => {
+        asked += 1;
+        return 'granted';
+      },
+      openSettings: async () => {},
+    };
     expect(await isPermissionCamera()).toBe(true);
-    expect(shown).toHaveLength(0);
+    expect(await isPermissionStorage()).toBe(true);
+    expect([shown.length, asked]).toEqual([0, 0]);
   });
 
   const cases: Array<[string, () => Promise<boolean>, PermissionName, string, string]> = [
@@ -151,7 +178,12 @@ describe('permission prompts', () => {
     async (_n, ask, perm, title, content) => {
       const shown = presenter();
       const asked: PermissionName[] = [];
+      const checked: PermissionName[] = [];
       p.permissions = {
+        check: async (x) => {
+          checked.push(x);
+          return 'denied';
+        },
         request: async (x) => {
           asked.push(x);
           return 'denied';
@@ -159,6 +191,7 @@ describe('permission prompts', () => {
         openSettings: async () => {},
       };
       expect(await ask()).toBe(false);
+      expect(checked).toEqual([perm]);
       expect(shown).toHaveLength(1);
       const d = shown[0]!;
       expect([d.title, d.content, d.rightText, d.leftText, d.leftVisible]).toEqual([
@@ -168,10 +201,11 @@ describe('permission prompts', () => {
         S.current.tig261,
         true,
       ]);
-      expect(asked).toEqual([perm]);
+      // Only the explained button opens the system prompt.
+      expect(asked).toEqual([]);
       d.onConfirm?.();
       await new Promise((r) => setTimeout(r, 0));
-      expect(asked).toEqual([perm, perm]);
+      expect(asked).toEqual([perm]);
     },
   );
 
@@ -179,6 +213,7 @@ describe('permission prompts', () => {
     const shown = presenter();
     let settings = 0;
     p.permissions = {
+      check: async () => 'permanentlyDenied',
       request: async () => 'permanentlyDenied',
       openSettings: async () => {
         settings += 1;

@@ -2,25 +2,25 @@
 import { Contant } from '../contant/contant';
 import { GetExtension, type TextStyleSpec } from '../contant/get_extension';
 import { S } from '../generated/l10n';
+import { bridgeInjection } from '../platform/bridge_protocol';
 import { platform } from '../platform/platform';
 import type { PermissionName } from '../platform/ports';
 import { Styles } from '../res/styles';
+import { envText } from '../utils/build_env';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { L } from '../utils/log';
-
-type Env = Record<string, string | boolean | undefined>;
-
-function envText(name: string): string | undefined {
-  const meta = import.meta as unknown as { env?: Env };
-  const v = meta.env?.[name];
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
-}
 
 const DEFAULT_SMS_PUBLIC_KEY =
   'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDeCYUpc2xUvSMy+CqNdj9UlbHAGxF2eHKVpI67zrDfAejUeLyDQ9IXdtNNp9zHbZLIuRmPM9sFL7n8oHO5p7Irf9pwHdqkOvqG+U/6JWThkDcbYBe73EspkvneZ1wJElBj1YVVTFYJYi2Re0CxSbPpak1t3RJBxVNmCCFqeOmYrwIDAQAB';
 
 // Key of the SMS-code requests; a build sets it through VITE_SMS_PUBLIC_KEY, tests and the demo at run time.
-let smsPublicKey: string = envText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY;
+/** A build setting; a page served by the device bridge gets the running peers' value on top. */
+function peerEnvText(name: string): string | undefined {
+  const v = bridgeInjection()?.env?.[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : envText(name);
+}
+
+let smsPublicKey: string = peerEnvText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY;
 
 export function smsKey(): string {
   return smsPublicKey;
@@ -30,17 +30,9 @@ export function setSmsPublicKey(keyB64: string | null): void {
   smsPublicKey =
     keyB64 && keyB64.trim() !== ''
       ? keyB64.trim()
-      : (envText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY);
+      : (peerEnvText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY);
 }
 
-export const LANG_COOKIE = 'lang=en-US';
-
-/** The "Cookie" header of the picture uploads: the session cookie, and the language outside Chinese. */
-export function headerToken(): Record<string, string> {
-  const cookie = Contant.staticCookie;
-  if (Contant.staticLanguage === 'zh') return { Cookie: cookie };
-  return { Cookie: `${cookie}${cookie !== '' ? ';' : ''}${LANG_COOKIE}` };
-}
 
 /** The password encrypted under the server's key; null when that key is unusable (send nothing then). */
 export function getPassword(text: string): string | null {
@@ -75,15 +67,8 @@ export function registerPush(account: string, unbind: number): void {
 const TITLE_STYLE: TextStyleSpec = Styles.style_333_16_bold;
 const CONFIRM_STYLE: TextStyleSpec = Styles.style_E03C3A_15;
 
-interface PermissionStatusPort {
-  check?: (permission: PermissionName) => Promise<'granted' | 'denied' | 'permanentlyDenied'>;
-}
-
 async function permissionGranted(permission: PermissionName): Promise<boolean> {
-  const port = platform().permissions;
-  const check = (port as unknown as PermissionStatusPort).check;
-  const status = check ? await check.call(port, permission) : await port.request(permission);
-  return status === 'granted';
+  return (await platform().permissions.check(permission)) === 'granted';
 }
 
 function askAgain(permission: PermissionName): void {

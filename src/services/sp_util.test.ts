@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
 import { productionServerUrl } from '../platform/endpoints_config';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import { SpKeys, SpUtil, isSecureKey, macUserKey, userKey, userMacKey } from './sp_util';
 
 let p: TestPlatform;
@@ -258,5 +258,28 @@ describe('stored records', () => {
     if (text !== '') SpUtil.saveString('newAlarmList_1', text);
     SpUtil.readAlarmTypeList('newAlarmList_1');
     expect(Contant.staticAlarmList).toEqual(expected);
+  });
+});
+
+describe('saved sign-in across servers and platforms', () => {
+  it('a new server drops the saved sign-in; saving the same server keeps it', () => {
+    SpUtil.saveDomain('http://127.0.0.1:1');
+    SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+    SpUtil.saveString(SpKeys.userId, 'u1');
+    SpUtil.saveDomain('http://127.0.0.1:1');
+    expect(SpUtil.readLoginData()).toEqual(['13800000000', 'pw']);
+    SpUtil.saveDomain('http://127.0.0.1:2');
+    expect(SpUtil.readLoginData()).toEqual([]);
+    expect(SpUtil.readUserId()).toBe('');
+    expect(SpUtil.readString(SpKeys.loginPassword)).toBe('');
+  });
+
+  it.each([
+    [['3', 'qq-open', '', 'nick', ''], ['3', 'qq-open', '', 'nick', '']],
+    [['2', 'wx-open', '', 'nick', ''], []],
+    [['3', '', '', 'nick', ''], []],
+  ])('platform sign-in %j reads back as %j', (values, want) => {
+    SpUtil.saveLoginData(2, values);
+    expect(SpUtil.readLoginData()).toEqual(want);
   });
 });

@@ -85,7 +85,9 @@ export function isSecureKey(key: string): boolean {
 const SIGN_IN_SECRETS: readonly string[] = [SpKeys.loginPassword, SpKeys.loginUid, SpKeys.loginUnionId];
 
 const DEVICE_LIST_MIN_CHARS = 5;
-const REALTIME_MIN_CHARS = 15;
+const QQ_PLATFORM_TYPE = '3';
+/** A saved live snapshot shorter than this is taken as absent. */
+export const REALTIME_MIN_CHARS = 15;
 const ALARM_LIST_MIN_CHARS = 5;
 
 const cache = new Map<string, string>();
@@ -297,7 +299,9 @@ export class SpUtil {
     }
     if (type === 2) {
       const first = [s(SpKeys.loginPlatformType), s(SpKeys.loginUid), s(SpKeys.loginUnionId)];
-      if (first.some((v) => v === '')) return [];
+      // QQ ("3") has no union id; WeChat needs one
+      const needed = first[0] === QQ_PLATFORM_TYPE ? first.slice(0, 2) : first;
+      if (needed.some((v) => v === '')) return [];
       return [...first, s(SpKeys.loginNickName), s(SpKeys.loginIconUrl)];
     }
     return [];
@@ -345,7 +349,12 @@ export class SpUtil {
     return v !== '' ? v : productionServerUrl();
   }
 
+  /** A new server drops the saved sign-in: its credentials belong to the old one. */
   static saveDomain(url: string): void {
+    if (url !== SpUtil.readDomain()) {
+      SpUtil.saveUserId('');
+      SpUtil.remove(SpKeys.loginPhone);
+    }
     SpUtil.saveString(SpKeys.server, url);
   }
 }

@@ -1,18 +1,14 @@
 // Chinese texts from the server and the boxes shown in the UI language. Rows are tried in order;
 // the first that matches decides; an unknown text is shown as it came.
-import { Contant } from '../contant/contant';
 import { S } from '../generated/l10n';
 import { asText } from '../utils/decimal_text';
 import { getHour } from '../utils/format_util';
 import { L } from '../utils/log';
+import { currentLanguage, isChinese } from './language';
 
 type Text = (s: S) => string;
 
 const str = asText;
-
-function isChinese(): boolean {
-  return Contant.staticLanguage === 'zh';
-}
 
 /** Fragments, the catalogue text they yield, and whether a trip ("脱扣") suffix applies. */
 type AlarmRow = readonly [fragments: readonly string[], text: Text, trip: boolean];
@@ -264,7 +260,7 @@ export function getEnText1(sentence: string, variable: string): string {
   if (isChinese()) return t;
   const hit = TEMPLATES.find(({ fragments: [a, b] }) => t.includes(a) && t.includes(b));
   if (!hit) return t;
-  const lang = Contant.staticLanguage;
+  const lang = currentLanguage();
   return lang === 'ko' ? hit.ko(v) : lang === 'ru' ? hit.ru(v) : hit.other(v);
 }
 

@@ -49,12 +49,7 @@ export function stringifyJson(value: unknown): string {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !isLosslessNumber(value)
-  );
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {
@@ -70,6 +65,12 @@ export function jsonText(value: unknown): string {
   }
   if (value === null || value === undefined) return 'null';
   return stringifyJson(value);
+}
+
+/** The member `key` of a loosely typed record as text: '' when it is absent or null. */
+export function field(obj: unknown, key: string): string {
+  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 /** The integer a JSON number stands for, exactly, or undefined when it is not an integer. */
@@ -126,9 +127,7 @@ export function readInt64(obj: JsonObject, key: string): KeyResult<bigint> {
   if (v === undefined || v === null) return jsonOk(undefined);
   const big = jsonBigInt(v);
   if (big === undefined) return wrongType(key, 'an integer', v);
-  return big >= INT64_MIN && big <= INT64_MAX
-    ? jsonOk(big)
-    : wrongType(key, 'a 64-bit integer', v);
+  return big >= INT64_MIN && big <= INT64_MAX ? jsonOk(big) : wrongType(key, 'a 64-bit integer', v);
 }
 
 export function readFlag(obj: JsonObject, key: string): KeyResult<boolean> {

@@ -1,5 +1,16 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ERROR_MARK, INFO_MARK, L, LOG_TAG, formatLogLine, isSecretKey, redact, redactText } from './log';
+import {
+  ERROR_MARK,
+  INFO_MARK,
+  L,
+  LOG_TAG,
+  MAX_LOG_TEXT,
+  formatLogLine,
+  isSecretKey,
+  redact,
+  redactText,
+} from './log';
 
 describe('redaction of log lines', () => {
   const textCases: Array<[string, string, string]> = [
@@ -24,10 +35,44 @@ describe('redaction of log lines', () => {
     ['printed map', '{loginPassword: s3cret, userId: 9}', '{loginPassword: ***, userId: 9}'],
     ['box digest', '{"mac":"A1","passwordDigest":"0123456789ABCDEF"}', '{"mac":"A1","passwordDigest":"***"}'],
     ['nothing secret', 'GET /appx/query/channels.as mac=A1B2', 'GET /appx/query/channels.as mac=A1B2'],
+    ['single-quoted key', "{'password': 'x', 'id': 1}", "{'password': '***', 'id': 1}"],
+    ['quoted value with spaces', 'password="my long secret" next=1', 'password="***" next=1'],
+    ['rest of a value after a space', 'login pwd: two words, lang=en', 'login pwd: ***, lang=en'],
+    ['encoded form', 'q=user%3D7%26pwd%3Dsecret%26lang%3Den', 'q=user%3D7%26pwd%3D***%26lang%3Den'],
+    ['encoded JSON', '%7B%22password%22%3A%22s3%22%7D', '%7B%22password%22%3A%22***%22%7D'],
+    ['JSON object as a secret value', '{"token":{"a":"x","b":"y"},"id":2}', '{"token":***,"id":2}'],
+    ['JSON array as a secret value', '{"pwd":["x","y]"],"id":2}', '{"pwd":***,"id":2}'],
+    [
+      'JSON inside a JSON string',
+      '{"body":"{\\"password\\":\\"a\\\\\\"b\\",\\"id\\":1}"}',
+      '{"body":"{\\"password\\":\\"***\\",\\"id\\":1}"}',
+    ],
+    ['deeply nested JSON', '{"a":{"b":{"c":{"sta_pwd":"w"}}}}', '{"a":{"b":{"c":{"sta_pwd":"***"}}}}'],
+    ['unclosed quote masks to the end', '{"id":1,"password":"abc, def', '{"id":1,"password":"***'],
     ['empty', '', ''],
   ];
   it.each(textCases)('%s', (_name, input, expected) => {
     expect(redactText(input)).toBe(expected);
+  });
+
+  it('cuts a long text before masking and says how much was cut', () => {
+    const out = redactText(`${'a'.repeat(MAX_LOG_TEXT)}password=x`);
+    expect(out).toBe(`${'a'.repeat(MAX_LOG_TEXT)}… [10 more characters]`);
+  });
+
+  // Wherever the cut falls, no piece of the secret is left: its value is masked to the end.
+  it.each([
+    ['form', (v: string) => `lang=en&password=${v}&id=1`],
+    ['JSON', (v: string) => `{"id":1,"password":"${v}","n":2}`],
+    ['JSON in JSON', (v: string) => `{"b":"{\\"password\\":\\"${v}\\"}"}`],
+    ['object value', (v: string) => `{"token":{"k":"${v}","j":"${v}"}}`],
+    ['header', (v: string) => `Cookie: ${v} ${v}; lang=en`],
+  ])('a cut through a %s secret leaves none of it', (_n, line) => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 60 }), (max) => {
+        expect(redactText(line('XXXX XXXX'), max)).not.toMatch(/X/);
+      }),
+    );
   });
 
   it('masks secret keys of objects at any depth, and leaves the input untouched', () => {
@@ -77,6 +122,12 @@ describe('L', () => {
     expect(warn).toHaveBeenCalledWith(`${LOG_TAG}${ERROR_MARK}boom`);
     expect(INFO_MARK).toBe('  i  ');
     expect(ERROR_MARK).toBe('  e  ');
+  });
+
+  it('cuts a long object line after masking', () => {
+    const line = formatLogLine(INFO_MARK, { list: new Array(MAX_LOG_TEXT).fill(1), password: 'p' });
+    expect(line.length).toBeLessThan(MAX_LOG_TEXT + 100);
+    expect(line).toMatch(/… \[\d+ more characters\]$/);
   });
 
   it('never prints a secret it is handed', () => {

@@ -45,40 +45,101 @@ export function redact(value: unknown): unknown {
   return redactValue(value, 0, new WeakSet());
 }
 
-// "key":"value" or "key":123 inside JSON texts.
-const JSON_PAIR = /"([^"\\]{1,64})"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
-// key=value (forms, queries, cookies) and key: value (headers, printed maps). Only a secret key's
-// value is consumed, so "https://…?token=x" still reaches the pair after the scheme.
-const PLAIN_KEY = /([A-Za-z][A-Za-z0-9_-]{0,63})(\s*[:=]\s*)/g;
-const PLAIN_VALUE = /[^\s,&;}\]"]+/y;
+/** Longest text one log line carries; the rest is cut before redaction. */
+export const MAX_LOG_TEXT = 16 * 1024;
 
-function redactPlainPairs(text: string): string {
+// A key, bare or quoted ("k", 'k', \"k\" inside JSON text, %22k%22 in an encoded query), and its
+// separator (":", "=", "%3A", "%3D"). Values of other keys are not skipped, so a secret nested
+// inside one is still reached.
+const KEY = /((?<!\\)\\*["']|%2[27]|)([A-Za-z0-9_][A-Za-z0-9_-]{0,63})\1(\s*(?:[:=]|%3[AaDd])\s*)/g;
+const QUOTE_AT = /\\*["']|%2[27]/y;
+// A bare value runs to the end of its pair, spaces included.
+const BARE_END = /[,&;}\]"'\r\n]|%26/g;
+
+/** The character before `i` ends a word: start, punctuation or an escape such as "%26". */
+function startsWord(text: string, i: number): boolean {
+  const before = text[i - 1];
+  if (before === undefined || !/[A-Za-z0-9_-]/.test(before)) return true;
+  return i >= 3 && /%[0-9A-Fa-f]{2}$/.test(text.slice(i - 3, i));
+}
+
+/** End of the text a quote opened at `from` holds (where the closing quote starts), or -1. */
+function closingQuote(text: string, from: number, quote: string): number {
+  if (quote.startsWith('%')) return text.indexOf(quote, from);
+  const mark = quote[quote.length - 1]!;
+  const escapes = quote.length - 1;
+  // One level of JSON text inside JSON text doubles the escapes: \" closes, \\\" is a quote inside.
+  const period = (escapes + 1) * 2;
+  for (let i = text.indexOf(mark, from); i >= 0; i = text.indexOf(mark, i + 1)) {
+    let n = 0;
+    while (i - n - 1 >= from && text[i - n - 1] === '\\') n++;
+    if (n % period === escapes) return i - escapes;
+  }
+  return -1;
+}
+
+/** End of an object or array opened at `from`, or the end of the text when it never closes. */
+function closingBracket(text: string, from: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if (c === '\\') i++;
+    else if (c === '"') inString = !inString;
+    else if (inString) continue;
+    else if (c === '{' || c === '[') depth++;
+    else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
+  }
+  return text.length;
+}
+
+/** Masks the secret values of the text; a quote or bracket that never closes masks to the end. */
+function redactPairs(text: string): string {
   let out = '';
   let copied = 0;
-  PLAIN_KEY.lastIndex = 0;
-  for (let m = PLAIN_KEY.exec(text); m !== null; m = PLAIN_KEY.exec(text)) {
-    const [whole, key = ''] = m;
-    const before = m.index > 0 ? text[m.index - 1] : '';
-    if (before !== undefined && /[A-Za-z0-9_-]/.test(before)) continue;
+  KEY.lastIndex = 0;
+  for (let m = KEY.exec(text); m !== null; m = KEY.exec(text)) {
+    const [whole, keyQuote = '', key = ''] = m;
+    if (!keyQuote && !startsWord(text, m.index)) continue;
     if (!isSecretKey(key)) continue;
-    const valueAt = m.index + whole.length;
-    PLAIN_VALUE.lastIndex = valueAt;
-    const v = PLAIN_VALUE.exec(text);
-    if (!v || v[0] === REDACTED) continue;
-    out += text.slice(copied, valueAt) + REDACTED;
-    copied = valueAt + v[0].length;
-    PLAIN_KEY.lastIndex = copied;
+    const at = m.index + whole.length;
+    let replaced: string;
+    let next: number;
+    QUOTE_AT.lastIndex = at;
+    const quote = text.startsWith(keyQuote, at) && keyQuote ? keyQuote : QUOTE_AT.exec(text)?.[0];
+    if (quote) {
+      const from = at + quote.length;
+      const close = closingQuote(text, from, quote);
+      if (text.slice(from, close < 0 ? text.length : close) === REDACTED) continue;
+      replaced = quote + REDACTED + (close < 0 ? '' : quote);
+      next = close < 0 ? text.length : close + quote.length;
+    } else if (text[at] === '{' || text[at] === '[') {
+      replaced = REDACTED;
+      next = closingBracket(text, at);
+    } else {
+      BARE_END.lastIndex = at;
+      const stop = BARE_END.exec(text);
+      next = stop ? stop.index : text.length;
+      const value = text.slice(at, next).trimEnd();
+      if (value === '' || value === REDACTED) continue;
+      next = at + value.length;
+      replaced = REDACTED;
+    }
+    out += text.slice(copied, at) + replaced;
+    copied = next;
+    KEY.lastIndex = next;
   }
   return out + text.slice(copied);
 }
 
-/** Masks the values of secret keys in a text holding JSON, form or query pairs, headers or printed maps. */
-export function redactText(text: string): string {
-  const out = text.replace(JSON_PAIR, (whole, key: string, sep: string, val: string) => {
-    if (!isSecretKey(key)) return whole;
-    return `"${key}"${sep}${val.startsWith('"') ? `"${REDACTED}"` : REDACTED}`;
-  });
-  return redactPlainPairs(out);
+/**
+ * Masks the values of secret keys in a text holding JSON (also JSON inside JSON), form or query
+ * pairs, headers or printed maps. A text longer than `max` is cut first; a value the cut opens but
+ * does not close is masked to the end, so no part of a secret is left.
+ */
+export function redactText(text: string, max = MAX_LOG_TEXT): string {
+  if (text.length <= max) return redactPairs(text);
+  return `${redactPairs(text.slice(0, max))}… [${text.length - max} more characters]`;
 }
 
 function textOf(message: unknown): string {
@@ -87,9 +148,12 @@ function textOf(message: unknown): string {
   const clean = redact(message);
   if (typeof clean === 'string') return clean;
   try {
-    return (
-      JSON.stringify(clean, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) ?? typeof clean
-    );
+    const json = JSON.stringify(clean, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+    if (json === undefined) return typeof clean;
+    // Already masked: cutting it cannot uncover anything.
+    return json.length <= MAX_LOG_TEXT
+      ? json
+      : `${json.slice(0, MAX_LOG_TEXT)}… [${json.length - MAX_LOG_TEXT} more characters]`;
   } catch {
     return typeof clean;
   }

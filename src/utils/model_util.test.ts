@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelData } from '../model/channel_data';
 import { ModelContext } from '../model/model_context';
+import { wireForTests } from '../test/test_wiring';
 import { getAddrIcon, getDeviceImgSource, getLockFlag, getModel, getP35E, setL8 } from './model_util';
 
 describe('model designations', () => {
@@ -181,6 +182,7 @@ describe('lock function', () => {
   });
 
   it('is what the line readers use', () => {
+    wireForTests();
     expect(ModelContext.lockFlag).toBe(getLockFlag);
   });
 });

@@ -1,6 +1,4 @@
 // Model designations, line capabilities, line icons and box pictures from the numbers a breaker reports.
-import type { ChannelData } from '../model/channel_data';
-import { ModelContext } from '../model/model_context';
 
 export const MODEL_KRX5N200 = 'KRX5N200';
 export const MODEL_KRX5N207 = 'KRX5N207';
@@ -289,8 +287,24 @@ const L8_CAPABILITY: readonly number[] = (() => {
 
 export const L8_SERIES = 12;
 
+/** The fields of a line that the L8 capability table sets. */
+export interface L8Line {
+  series: number;
+  isSupportOc: boolean;
+  swithType: number;
+  leakageFlag: number;
+  model: string;
+}
+
+/** The fields of a line that decide its lock capability when the codes do not. */
+export interface LockFlagLine {
+  readonly model?: unknown;
+  readonly lineType?: unknown;
+  readonly version?: unknown;
+}
+
 /** Switch type, leakage measurement, model and switchability of an L8-family line. */
-export function setL8(line: ChannelData, typeCode: number): void {
+export function setL8(line: L8Line, typeCode: number): void {
   if (!line || line.series !== L8_SERIES) return;
   const t = int(typeCode);
   if (((t >> 6) & 0x3) === 2) line.isSupportOc = false;
@@ -301,7 +315,11 @@ export function setL8(line: ChannelData, typeCode: number): void {
 }
 
 /** Whether the line's firmware has the lock function. */
-export function getLockFlag(line: ChannelData, modelCode: number, versionCode: number): boolean {
+export function getLockFlag(
+  line: LockFlagLine | null | undefined,
+  modelCode: number,
+  versionCode: number,
+): boolean {
   try {
     const m = int(modelCode);
     let k = 0;
@@ -336,9 +354,6 @@ export function getLockFlag(line: ChannelData, modelCode: number, versionCode: n
     return true;
   }
 }
-
-// The line readers ask this for the lock capability.
-ModelContext.lockFlag = getLockFlag;
 
 const P35E_MODULES = ['E300', 'E301', 'E302', 'E330', 'E331', 'E332'];
 

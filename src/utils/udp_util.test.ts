@@ -18,6 +18,8 @@ describe('UDPUtils byte conversions', () => {
     [0x12345678, [0x12, 0x34, 0x56, 0x78]],
     [-1, [0xff, 0xff, 0xff, 0xff]],
     [0x1_0000_0001, [0, 0, 0, 1]],
+    [NaN, [0, 0, 0, 0]],
+    [Infinity, [0, 0, 0, 0]],
   ])('intToBytes %s', (v, want) => expect(UDPUtils.intToBytes(v)).toEqual(want));
 
   it('shortToBytes keeps the low 16 bits', () => {

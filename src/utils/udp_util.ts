@@ -39,9 +39,17 @@ function decimalText(t: number | bigint): string | null {
 }
 
 /** Byte, bit and time helpers shared by the UDP frame builders and the reply decoders. */
+/** A port written as 1 to 5 digits, 1–65535; null for any other text (nothing is trimmed). */
+export function parsePort(text: string): number | null {
+  if (!/^\d{1,5}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 && n <= 65535 ? n : null;
+}
+
 export class UDPUtils {
+  /** Low 32 bits, most significant byte first; a non-finite value writes zeros, never throws. */
   static intToBytes(v: number): number[] {
-    const u = Number(BigInt.asUintN(32, BigInt(Math.trunc(v))));
+    const u = Number(BigInt.asUintN(32, BigInt(Number.isFinite(v) ? Math.trunc(v) : 0)));
     return [(u >>> 24) & 0xff, (u >>> 16) & 0xff, (u >>> 8) & 0xff, u & 0xff];
   }
 
@@ -52,7 +60,7 @@ export class UDPUtils {
 
   /** Low 48 bits of the value, most significant byte first. */
   static intToBytes6w(v: number | bigint): number[] {
-    let u = BigInt.asUintN(48, typeof v === 'bigint' ? v : BigInt(Math.trunc(v)));
+    let u = BigInt.asUintN(48, typeof v === 'bigint' ? v : BigInt(Number.isFinite(v) ? Math.trunc(v) : 0));
     const out = new Array<number>(6);
     for (let i = 5; i >= 0; i--) {
       out[i] = Number(u & 0xffn);

@@ -4,6 +4,7 @@ import type { UserInfoData } from '../model/account_data';
 import { AppIcon } from './app_icon';
 import { SELECTED_BORDER, SelectCard } from './card_parts';
 import { Colors, ELLIPSIS } from './kit';
+import { Styles } from '../res/styles';
 
 export function AccountCheckBox({ onChanged, data, style }: { onChanged: (data: UserInfoData) => void; data: UserInfoData; style: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -24,7 +25,7 @@ export function AccountCheckBox({ onChanged, data, style }: { onChanged: (data: 
       <AppIcon src={data.iconUrl ?? ''} fallback="assets/image/ic_head.png" size={63} radius={5} />
       <div style={{ width: 10 }} />
       <div style={{ width: 'calc(100vw - 140px)', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ fontSize: 15, color: Colors.C333, ...ELLIPSIS }}>{name}</span>
+        <span style={Styles.style_333_15}>{name}</span>
         {data.telephone ? <span style={{ fontSize: 12, color: Colors.C999, ...ELLIPSIS }}>{data.telephone}</span> : null}
       </div>
       <div style={{ flex: 1 }} />

@@ -4,7 +4,8 @@ import { S } from '../generated/l10n';
 import type { ChannelData } from '../model/channel_data';
 import { AppIcon } from './app_icon';
 import { StateText, TextLeftImg } from './text_left_img';
-import { Colors, ELLIPSIS } from './kit';
+import { Colors } from './kit';
+import { Styles } from '../res/styles';
 
 export const SELECTED_BORDER = Colors.blue;
 export const UNSELECTED_BORDER = Colors.paleGrey;
@@ -44,10 +45,10 @@ export function LineCardBody({ line, withState, check }: { line: ChannelData; wi
       <div style={{ width: 10, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <span style={{ fontSize: 15, color: Colors.C333, ...ELLIPSIS }}>{line.title}</span>
+          <span style={Styles.style_333_15}>{line.title}</span>
           <LineTag line={line} withState={withState} />
         </div>
-        <TextLeftImg text={S.current.tig579 + line.clearModel} icon="assets/image/ic_bj_tag2.png" iconSize={12} space={3} style={{ fontSize: 12, color: Colors.C999 }} isExpanded />
+        <TextLeftImg text={S.current.tig579 + line.clearModel} icon="assets/image/ic_bj_tag2.png" iconSize={12} space={3} style={Styles.style_999_12} isExpanded />
       </div>
       {check && <div style={{ position: 'absolute', right: 8, bottom: 8 }}>{check}</div>}
     </>

@@ -6,7 +6,8 @@ import { AppIcon } from './app_icon';
 import { SELECTED_BORDER, SelectCard } from './card_parts';
 import { TextLeftImg } from './text_left_img';
 import { WidgetUtils } from './widget_utils';
-import { Colors, ELLIPSIS } from './kit';
+import { Colors } from './kit';
+import { Styles } from '../res/styles';
 
 export interface DeviceCheckWidgetProps {
   list: readonly DeviceData[];
@@ -46,8 +47,8 @@ export const DeviceCheckWidget = observer(function DeviceCheckWidget({ list, mac
             {WidgetUtils.getDeviceImg(box.imgUrl)}
             <div style={{ width: 10 }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-              <span style={{ fontSize: 15, color: Colors.C333, ...ELLIPSIS }}>{box.name}</span>
-              <TextLeftImg text={box.mac} icon="assets/image/ic_mac_id.png" iconSize={12} space={3} style={{ fontSize: 12, color: Colors.C999 }} />
+              <span style={Styles.style_333_15}>{box.name}</span>
+              <TextLeftImg text={box.mac} icon="assets/image/ic_mac_id.png" iconSize={12} space={3} style={Styles.style_999_12} />
             </div>
             <AppIcon src={on ? 'assets/image/ic_select_on1.png' : 'assets/image/ic_select_off1.png'} size={14} label={on ? 'checked' : 'unchecked'} />
           </SelectCard>

@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { LimitedInput, type KeyboardKind } from './limited_input';
 import { Colors, ELLIPSIS, textCss } from './kit';
+import { Styles } from '../res/styles';
 
 export const EDIT_TEXT_MAX_LENGTH = 16;
 
@@ -25,7 +26,7 @@ export function EditText({ onChanged, hint, value = '', isLeft = false, keyboard
         keyboardType={keyboardType}
         obscure={keyboardType === 'visiblePassword'}
         align={isLeft ? 'left' : 'right'}
-        style={{ fontSize: 14, color: Colors.C333 }}
+        style={Styles.style_333_14}
         onText={onChanged}
       />
     </div>

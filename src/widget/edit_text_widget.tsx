@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { LimitedInput, type KeyboardKind, type LimitedInputRef } from './limited_input';
-import { Colors } from './kit';
+import { Styles } from '../res/styles';
 
 export interface EditTextWidgetProps {
   onChanged: (text: string) => void;
@@ -40,7 +40,7 @@ export function EditTextWidget({ onChanged, bgColor, hint, value = '', rightInse
           keyboardType={keyboardType}
           obscure={keyboardType === 'visiblePassword'}
           align={isLeft ? 'left' : 'right'}
-          style={{ fontSize: 14, color: Colors.C333 }}
+          style={Styles.style_333_14}
           onText={(t) => {
             onChanged(t);
             setShowClear(t !== '');

@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { TextStyleSpec } from '../contant/get_extension';
-import { Contant } from '../contant/contant';
 import { Colors } from '../res/styles';
 import { KeyboardUtils } from '../utils/keyboard_util';
 
@@ -19,15 +18,6 @@ export function px(n: number): string {
 }
 
 export const ELLIPSIS: CSSProperties = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' };
-
-/** Russian texts are longer: several widgets use smaller type or more lines then. */
-export function isLongLanguage(): boolean {
-  return Contant.staticLanguage === 'ru';
-}
-
-export function isChinese(): boolean {
-  return Contant.staticLanguage === 'zh';
-}
 
 export function Gap({ h = 0, w = 0 }: { h?: number; w?: number }) {
   return <div style={{ height: h, width: w, flex: 'none' }} />;

@@ -6,7 +6,7 @@ import { Refresh, type RefreshControllerLike } from '../base/controller/refresh'
 import { Get } from '../base/get';
 import { S } from '../generated/l10n';
 import { RequestRepository } from '../http/request_repository';
-import { createTestPlatform } from '../platform/test_platform';
+import { createTestPlatform } from '../test/test_platform';
 import { BaseLoadingWidget, RefreshWidget } from './load_state_body';
 
 class ListController extends BaseGetPageController {

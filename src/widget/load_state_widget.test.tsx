@@ -4,6 +4,7 @@ import { Nav, type RouterAdapter } from '../base/navigation';
 import { Contant } from '../contant/contant';
 import { GetExtension, closeDialogIfOpen, installDialogPresenter } from '../contant/get_extension';
 import { S } from '../generated/l10n';
+import { NotWiredError } from '../utils/wired';
 import { backText, backTextSize, mAppBar } from './load_state_widget';
 import { CustomAppBar } from './custom_appbar';
 
@@ -60,11 +61,9 @@ describe('back controls', () => {
 });
 
 describe('dialog shortcuts without a presenter', () => {
-  it('open nothing and close nothing', async () => {
+  it('fail loudly, naming the missing service', () => {
     installDialogPresenter(null);
-    const h = GetExtension.showLoading();
-    expect(h.isOpen).toBe(false);
-    expect(await h.closed).toBe('host');
-    expect(() => closeDialogIfOpen()).not.toThrow();
+    expect(() => GetExtension.showLoading()).toThrow(new NotWiredError('dialog presenter'));
+    expect(() => closeDialogIfOpen()).toThrow(NotWiredError);
   });
 });

@@ -2,10 +2,11 @@
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { Contant } from '../contant/contant';
+import { currentLanguage } from '../services/language';
 import { Nav } from '../base/navigation';
 import { S } from '../generated/l10n';
 import { Colors } from './kit';
+import { Styles } from '../res/styles';
 
 export const APP_BAR_HEIGHT = 45;
 export const MAIN_PAGE_ROUTE = '/mainPage';
@@ -23,7 +24,7 @@ export function backToMainPage(): void {
 }
 
 export function titleView(title: string, style?: CSSProperties): ReactNode {
-  return <span style={{ fontWeight: 700, fontSize: 16, color: Colors.C333, ...style }}>{title}</span>;
+  return <span style={{ ...Styles.style_333_16_bold, ...style }}>{title}</span>;
 }
 
 function BackIcon({ color, onTap }: { color: string; onTap: () => void }) {
@@ -51,7 +52,7 @@ export function backTextSize(shown: string, language: string): number {
 export function backText(text: string): ReactNode {
   const shown = text === '取消' ? S.current.tig261 : text;
   return (
-    <button type="button" className="wd-btn" onClick={backOrLeave} style={{ height: APP_BAR_HEIGHT, padding: '0 12px', color: Colors.C333, fontSize: backTextSize(shown, Contant.staticLanguage) }}>
+    <button type="button" className="wd-btn" onClick={backOrLeave} style={{ height: APP_BAR_HEIGHT, padding: '0 12px', color: Colors.C333, fontSize: backTextSize(shown, currentLanguage()) }}>
       {shown}
     </button>
   );
@@ -113,7 +114,7 @@ export function homeAppBar(background: string, leading: ReactNode, theme: number
       background={background}
       leading={leading}
       leadingWidth={110}
-      title={<span style={{ fontWeight: 700, fontSize: 15, color: Colors.C333 }}>{options.title ?? ''}</span>}
+      title={<span style={Styles.style_333_15_bold}>{options.title ?? ''}</span>}
       actions={options.rightWidget}
       lightIcons={theme !== 1}
     />

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ClearButton } from './edit_text_widget';
 import { LimitedInput, type KeyboardKind, type LimitedInputRef } from './limited_input';
 import { Colors } from './kit';
+import { Styles } from '../res/styles';
 
 export const LOGIN_EDIT_MAX_LENGTH = 50;
 
@@ -47,7 +48,7 @@ export function LoginEditWidget({ onChanged, isClear, hint, isPassword = false, 
           maxLength={LOGIN_EDIT_MAX_LENGTH}
           keyboardType={keyboardType}
           obscure={hidden && isPassword}
-          style={{ fontSize: 14, color: Colors.C333 }}
+          style={Styles.style_333_14}
           onText={(t) => {
             onChanged(t);
             setShowClear(t !== '');

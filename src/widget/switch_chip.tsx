@@ -1,6 +1,8 @@
 // Chips and the row frame shared by the switch rows.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Colors, ELLIPSIS, isLongLanguage } from './kit';
+import { checkLonLang } from '../services/check_util';
+import { Colors } from './kit';
+import { Styles } from '../res/styles';
 
 export function Chip({ text, selected, height, fontSize, onTap, extra, testId }: { text: string; selected: boolean; height: number; fontSize: number; onTap: () => void; extra?: ReactNode; testId?: string }) {
   return (
@@ -42,13 +44,13 @@ export function useOwnValue<T>(value: T): [T, (v: T) => void] {
 }
 
 export function chipFont(): number {
-  return isLongLanguage() ? 11 : 13;
+  return checkLonLang() ? 11 : 13;
 }
 
 export function SwitchRow({ title, margin = 0, radius = 0, children }: { title: string; margin?: number; radius?: number; children: ReactNode }) {
   return (
     <div style={{ height: 50, margin: `0 ${margin}px`, borderRadius: radius, background: Colors.white, padding: '0 15px', display: 'flex', alignItems: 'center', gap: 10 }}>
-      <span style={{ fontSize: 15, color: Colors.C333, ...ELLIPSIS, flex: 1, minWidth: 0 }}>{title}</span>
+      <span style={{ ...Styles.style_333_15, flex: 1, minWidth: 0 }}>{title}</span>
       {children}
     </div>
   );

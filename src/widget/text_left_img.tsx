@@ -1,7 +1,9 @@
 // Small pieces: icon + text, state tag, icon tiles and live-value cells.
 import type { CSSProperties } from 'react';
 import { AppIcon } from './app_icon';
-import { Colors, ELLIPSIS, isLongLanguage } from './kit';
+import { checkLonLang } from '../services/check_util';
+import { ELLIPSIS } from './kit';
+import { Styles } from '../res/styles';
 
 export interface TextLeftImgProps {
   text: string;
@@ -51,7 +53,7 @@ export interface TextTopIconProps {
 
 /** Caption lines: 6 in Russian, else 4. */
 export function captionLines(): number {
-  return isLongLanguage() ? 6 : 4;
+  return checkLonLang() ? 6 : 4;
 }
 
 export function TextTopIcon({ text, icon, iconSize, space, style, onTap }: TextTopIconProps) {
@@ -75,9 +77,9 @@ export function TextValueTopIcon({ icon, title, value }: { icon: string; title: 
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center' }}>
       <AppIcon src={icon} size={15} />
       <span style={{ height: 5 }} />
-      <span style={{ fontSize: 9, color: Colors.C999 }}>{title}</span>
+      <span style={Styles.style_999_9}>{title}</span>
       <span style={{ height: 5 }} />
-      {NO_SENSOR_VALUES.includes(value) ? <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} label="no-sensor" /> : <span style={{ fontSize: 14, color: Colors.C333 }}>{value}</span>}
+      {NO_SENSOR_VALUES.includes(value) ? <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} label="no-sensor" /> : <span style={Styles.style_333_14}>{value}</span>}
     </div>
   );
 }

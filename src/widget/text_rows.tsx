@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { AppIcon } from './app_icon';
 import { Colors, ELLIPSIS, ForwardArrow } from './kit';
+import { Styles } from '../res/styles';
 
 /** Rows treat a text of fewer than two characters as absent. */
 export function shownOrHint(text: string): boolean {
@@ -33,7 +34,7 @@ export function TextRightValueIcon({ onTap, hstyle, title, sstyle, value, vstyle
       }}
       style={{ display: 'flex', alignItems: 'center', width: `calc(100% - ${2 * margin}px)`, margin: `0 ${margin}px`, height: 50, background: Colors.white, borderRadius: radius, padding: '0 12px 0 15px', opacity: isEnabled ? 1 : 0.7, boxSizing: 'border-box' }}
     >
-      <span style={{ fontSize: 15, color: Colors.C333, ...ELLIPSIS, ...sstyle, flex: 'none', maxWidth: '50%' }}>{title}</span>
+      <span style={{ ...Styles.style_333_15, ...sstyle, flex: 'none', maxWidth: '50%' }}>{title}</span>
       <span style={{ flex: 1 }} />
       {value === '' ? (
         <span data-role="hint" style={{ fontSize: 14, color: Colors.C999, ...hstyle, ...ELLIPSIS }}>
@@ -81,7 +82,7 @@ export interface TextRightValueProps {
 export function TextRightValue({ title, value, height, paddingLr, vstyle }: TextRightValueProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height, background: Colors.white, padding: `0 ${paddingLr}px` }}>
-      <span style={{ fontSize: 15, color: Colors.C333, ...ELLIPSIS, flex: 1, minWidth: 0 }}>{title}</span>
+      <span style={{ ...Styles.style_333_15, flex: 1, minWidth: 0 }}>{title}</span>
       <span style={{ ...vstyle, flex: 'none' }}>{value}</span>
     </div>
   );
@@ -110,7 +111,7 @@ export function IconTitleWidget({ icon, onTap, title, tStyle, value = '' }: Icon
         <AppIcon src={icon} size={24} />
       </span>
       <span style={{ position: 'absolute', left: 52, right: 120, top: 0, lineHeight: '50px', ...ELLIPSIS, ...(tStyle ?? { fontSize: 14, color: Colors.C333 }) }}>{title}</span>
-      <span style={{ position: 'absolute', right: 36, top: 0, lineHeight: '50px', fontSize: 14, color: Colors.blue }}>{value}</span>
+      <span style={{ ...Styles.style_1C57FF_14, position: 'absolute', right: 36, top: 0, lineHeight: '50px' }}>{value}</span>
       <span style={{ position: 'absolute', right: 12, top: 17 }}>
         <ForwardArrow />
       </span>

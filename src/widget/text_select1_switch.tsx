@@ -4,7 +4,8 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { GetExtension } from '../contant/get_extension';
 import { S } from '../generated/l10n';
 import { Chip, useOwnValue } from './switch_chip';
-import { Colors, ELLIPSIS } from './kit';
+import { Colors } from './kit';
+import { Styles } from '../res/styles';
 
 export interface SelectSwitchText1Props {
   title: string;
@@ -39,7 +40,7 @@ export function SelectSwitchText1({ title, text1, text2, text3, text4, value, on
   );
   return (
     <div style={{ height: 130, background: Colors.white, padding: '0 15px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <span style={{ fontSize: 15, color: Colors.C333, ...ELLIPSIS }}>{title}</span>
+      <span style={Styles.style_333_15}>{title}</span>
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {[4, 3, 2, 1].map((n) => (

@@ -6,7 +6,7 @@ import { ChannelData } from '../model/channel_data';
 import { CommonData } from '../model/common_data';
 import { DeviceData } from '../model/device_data';
 import type { PopupData } from '../model/popup_data';
-import { createTestPlatform } from '../platform/test_platform';
+import { createTestPlatform } from '../test/test_platform';
 import { AddrCheckBox } from './addr_checkbox';
 import { AddrCheckBox1 } from './addr_checkbox1';
 import { AddrRadioBox } from './addr_radiobox';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChannelData } from '../model/channel_data';
 import { stringifyJson } from '../utils/json_read';
 import { groupLines, loopedAddrs, type GroupingInput } from './line_grouping';
-import { line } from './udp_test_support';
+import { line } from '../test/udp_test_support';
 
 const wan: GroupingInput = { isUDP: false, netMode: 'WAN', modelCache: new Map(), getModel: () => 'M' };
 const addrs = (l: ChannelData[]) => l.map((x) => x.addr);

@@ -3,6 +3,7 @@ import { startBoxes, type BoxesHandle } from '../../sim/box';
 import { ChannelData } from '../model/channel_data';
 import { RealTimeData } from '../model/real_time_data';
 import { stringifyJson } from '../utils/json_read';
+import { RequestRepository } from '../http/request_repository';
 import { SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import { EventBus, eventLineData, type IEventBus } from '../contant/event_bus';
@@ -13,7 +14,14 @@ import {
   RealTimeAddr,
   type LiveRepository,
 } from './realtime_addr';
-import { createTrackedPlatform, line, realSleep, until, type TrackedPlatform } from './udp_test_support';
+import {
+  createTrackedPlatform,
+  line,
+  realSleep,
+  startSelectedUdpBox,
+  until,
+  type TrackedPlatform,
+} from '../test/udp_test_support';
 
 let boxes: BoxesHandle | null = null;
 let plat: TrackedPlatform;
@@ -44,22 +52,15 @@ const lineEvents = () =>
   events.filter((e) => e.data instanceof RealTimeData).map((e) => e.data as RealTimeData);
 
 async function udpBox() {
-  boxes = await startBoxes({ boxes: 1 });
-  const box = boxes.boxes[0]!;
-  Object.assign(Contant.staticDevice, {
-    mac: box.mac,
-    ip: box.address,
-    port: String(boxes.port),
-    isUDP: true,
-    network: 2,
-  });
-  return box;
+  const started = await startSelectedUdpBox(1, { network: 2 });
+  boxes = started.boxes;
+  return started.box;
 }
 
 describe('live poller, UDP road', () => {
   it('asks for the configuration first, then live values three times, then the configuration again', async () => {
     const box = await udpBox();
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
     for (let i = 0; i < 5; i++) {
@@ -81,7 +82,7 @@ describe('live poller, UDP road', () => {
 
   it('snapshots follow the box state', async () => {
     const box = await udpBox();
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
     await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
@@ -102,7 +103,7 @@ describe('live poller, UDP road', () => {
   ])('ignores replies with a %s', async (_n, faults) => {
     const box = await udpBox();
     box.faults = { ...box.faults, ...faults };
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => box.log.length > 0, 3000, 'request');
     await realSleep(80);
@@ -112,7 +113,7 @@ describe('live poller, UDP road', () => {
 
   it('kill closes the socket and cancels the tick; start again opens exactly one', async () => {
     const box = await udpBox();
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
     addr.kill();
@@ -137,7 +138,7 @@ describe('live poller, UDP road', () => {
   it('a reply that arrives after kill schedules nothing', async () => {
     const box = await udpBox();
     box.faults.delayMs = 60;
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => box.log.length > 0, 3000, 'request');
     addr.kill();
@@ -150,7 +151,7 @@ describe('live poller, UDP road', () => {
   it('while polling is paused it sends nothing and checks again later', async () => {
     const box = await udpBox();
     Contant.staticAddrEnabled = false;
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await vi.advanceTimersByTimeAsync(ADDR_PAUSED_TICK_MS * 3);
     await realSleep(30);
@@ -164,7 +165,7 @@ describe('live poller, UDP road', () => {
 
   it('selecting another box empties the snapshot at the next tick', async () => {
     await udpBox();
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
     await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
@@ -325,7 +326,7 @@ describe('live poller, HTTP road to the box on the LAN', () => {
       network: 1,
     });
     Contant.staticNetMode = 'LAN';
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => lineEvents().length > 0, 3000, 'snapshot');
     const snap = lineEvents()[0]!;
@@ -341,7 +342,7 @@ describe('live poller, HTTP road to the box on the LAN', () => {
 
 describe('grouping into the snapshot', () => {
   const group = (lines: ChannelData[]) => {
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.boxMac = 'A0B1C2D3E4F5';
     addr.groupSortData(lines);
     return lineEvents().at(-1)!;
@@ -393,7 +394,7 @@ describe('grouping into the snapshot', () => {
     a.clearModel = 'Q4-1P-63';
     group([a]);
     Contant.staticNetMode = 'LAN';
-    const again = new RealTimeAddr({ eventBus: bus });
+    const again = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     again.boxMac = 'A0B1C2D3E4F5';
     const b = line(1, -1);
     b.clearModel = '—';
@@ -402,7 +403,7 @@ describe('grouping into the snapshot', () => {
   });
 
   it('an empty list with no saved snapshot announces no snapshot', () => {
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.groupSortData([]);
     expect(events).toHaveLength(1);
     expect(events[0]!.data).toBeUndefined();
@@ -422,7 +423,7 @@ describe('live poller, a box that comes back on another port', () => {
     bus.onCodes([eventLineData], (e) => {
       if (e.data instanceof RealTimeData) ocAtFire.push(e.data.lineByAddr.get('2')?.oc);
     });
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
     await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
@@ -453,7 +454,7 @@ describe('live poller, a box that comes back on another port', () => {
     const saved = new RealTimeData([line(1, -1)], [line(1, -1)]);
     SpUtil.saveString(`realTimeAddr_${box.mac}_u1`, stringifyJson(saved.toJson()));
     box.faults.delayMs = 200;
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.start();
     await until(() => lineEvents().length > 0, 1000, 'saved snapshot');
     expect(lineEvents()[0]!.allDatas.map((l) => l.addr)).toEqual([1]);
@@ -463,7 +464,7 @@ describe('live poller, a box that comes back on another port', () => {
 describe('live poller, the saved snapshot', () => {
   it('two lines feeding each other both show at the top and are saved', () => {
     Contant.staticDevice.isOnline = true;
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.boxMac = 'A0B1C2D3E4F5';
     const warn = vi.spyOn(console, 'warn');
     addr.groupSortData([line(1, 2), line(2, 1)]);
@@ -476,7 +477,7 @@ describe('live poller, the saved snapshot', () => {
 
   it('a snapshot that cannot be saved is logged and still announced', () => {
     Contant.staticDevice.isOnline = true;
-    addr = new RealTimeAddr({ eventBus: bus });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.boxMac = 'A0B1C2D3E4F5';
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const save = vi.spyOn(SpUtil, 'saveString').mockImplementation(() => {
@@ -500,7 +501,7 @@ describe('live poller, dropped errors', () => {
     const broken = () => {
       throw new Error('decoder broke');
     };
-    addr = new RealTimeAddr({ eventBus: bus, helpers: { getModel: broken, setL8: broken } });
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository(), helpers: { getModel: broken, setL8: broken } });
     addr.start();
     await until(() => warn.mock.calls.length > 0, 3000, 'log line');
     expect(String(warn.mock.calls[0]![0])).toContain('decoder broke');

@@ -1,6 +1,7 @@
 // Live line values of the selected box: over UDP when the box was found by the UDP search,
 // otherwise over HTTP (the box's LAN interface or the cloud), with the saved snapshot as fallback.
 import { RequestRepository } from '../http/request_repository';
+import { unwired } from '../utils/wired';
 import { UdpData } from '../http/udp_data';
 import {
   analyticaConfigData,
@@ -16,7 +17,8 @@ import { isJsonObject, parseJson, stringifyJson } from '../utils/json_read';
 import { errorText } from '../utils/error_text';
 import { L } from '../utils/log';
 import { getModel, setL8 } from '../utils/model_util';
-import { macUserKey, SpKeys, SpUtil } from '../services/sp_util';
+import { parsePort } from '../utils/udp_util';
+import { macUserKey, REALTIME_MIN_CHARS, SpKeys, SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import {
   eventBus as theEventBus,
@@ -33,7 +35,6 @@ export const ADDR_TICK_MS = 4_000;
 export const ADDR_FAILED_TICK_MS = 5_000;
 export const ADDR_PAUSED_TICK_MS = 3_000;
 export const DEFAULT_BOX_UDP_PORT = 5918;
-const SNAPSHOT_MIN_CHARS = 15;
 /**
  * The saved snapshot is only the fallback for offline and start-up, and writing it costs far more
  * than decoding a reply, so it is written at most this often (and when polling stops).
@@ -56,11 +57,6 @@ export interface RealTimeAddrOptions {
   helpers?: LineModelHelpers;
 }
 
-function parsePort(text: string): number | null {
-  if (!/^\d{1,5}$/.test(text.trim())) return null;
-  const n = Number(text.trim());
-  return n >= 1 && n <= 65535 ? n : null;
-}
 
 export class RealTimeAddr {
   readonly eventBus: EventBus;
@@ -85,8 +81,8 @@ export class RealTimeAddr {
 
   constructor(opts: RealTimeAddrOptions = {}) {
     this.eventBus = opts.eventBus ?? theEventBus();
-    // The request road keeps no state, so a fresh one serves when the owner passes none.
-    this.repository = opts.repository === undefined ? new RequestRepository() : opts.repository;
+    // The creator passes the repository.
+    this.repository = opts.repository === undefined ? unwired('RequestRepository of RealTimeAddr', new RequestRepository()) : opts.repository;
     this.helpers = opts.helpers ?? { getModel, setL8 };
   }
 
@@ -137,7 +133,7 @@ export class RealTimeAddr {
     const box = Contant.staticDevice;
     if (box.mac !== '') {
       if (box.isUDP) {
-        const p = parsePort(box.port) ?? this.boxPort;
+        const p = parsePort(box.port.trim()) ?? this.boxPort;
         // The socket only hears the address it asks, so a moved box needs a fresh one.
         if (box.ip !== this.boxIp || p !== this.boxPort) this.closeSocket();
         this.boxIp = box.ip;
@@ -382,7 +378,7 @@ export class RealTimeAddr {
       if (this.unsaved?.key === key) this.flushSnapshot();
       const text = SpUtil.readString(key);
       let snap: RealTimeData | null = null;
-      if (text.length >= SNAPSHOT_MIN_CHARS) {
+      if (text.length >= REALTIME_MIN_CHARS) {
         const json = parseJson(text);
         // An unreadable cache is a failed read: the current snapshot stays.
         if (!json.ok || !isJsonObject(json.value)) return null;

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBoxes, type BoxesHandle } from '../../sim/box';
+import type { BoxesHandle } from '../../sim/box';
 import { UDPAlarmManager } from '../http/udp_alarm_manager';
 import { UdpData } from '../http/udp_data';
 import { AlarmData } from '../model/alarm_data';
+import { RequestRepository } from '../http/request_repository';
 import { SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import { EventBus, eventHomeInfo, eventNewAlarm, type IEventBus } from '../contant/event_bus';
 import { ALARM_TICK_MS, RealTimeAlarm, type AlarmRepository } from './realtime_alarm';
-import { createTrackedPlatform, until, type TrackedPlatform } from './udp_test_support';
+import { createTrackedPlatform, startSelectedUdpBox, until, type TrackedPlatform } from '../test/udp_test_support';
 
 const MAC = 'A0B1C2D3E4F5';
 let plat: TrackedPlatform;
@@ -55,7 +56,7 @@ const unread = () => events.filter((e) => e.code === eventHomeInfo).map((e) => e
 
 describe('unread count and pop-up', () => {
   beforeEach(() => {
-    poller = new RealTimeAlarm({ eventBus: bus });
+    poller = new RealTimeAlarm({ eventBus: bus, repository: new RequestRepository() });
   });
 
   it('counts the alarms after the seen mark, stopping at the first that is not', () => {
@@ -163,15 +164,10 @@ describe('alarm poller', () => {
   });
 
   it('over UDP raises a pop-up exactly once per new alarm of the simulated box', async () => {
-    boxes = await startBoxes({ boxes: 1 });
-    const box = boxes.boxes[0]!;
-    Object.assign(Contant.staticDevice, {
-      mac: box.mac,
-      ip: box.address,
-      port: String(boxes.port),
-      isUDP: true,
-    });
-    poller = new RealTimeAlarm({ eventBus: bus });
+    const started = await startSelectedUdpBox();
+    boxes = started.boxes;
+    const box = started.box;
+    poller = new RealTimeAlarm({ eventBus: bus, repository: new RequestRepository() });
     poller.start();
     box.panel.switchLine(2, false);
     for (let i = 0; i < 3; i++) {
@@ -194,16 +190,11 @@ describe('alarm poller', () => {
   });
 
   it('kill cancels the query in flight and closes its socket', async () => {
-    boxes = await startBoxes({ boxes: 1 });
-    const box = boxes.boxes[0]!;
+    const started = await startSelectedUdpBox();
+    boxes = started.boxes;
+    const box = started.box;
     box.faults.silent = true;
-    Object.assign(Contant.staticDevice, {
-      mac: box.mac,
-      ip: box.address,
-      port: String(boxes.port),
-      isUDP: true,
-    });
-    poller = new RealTimeAlarm({ eventBus: bus });
+    poller = new RealTimeAlarm({ eventBus: bus, repository: new RequestRepository() });
     poller.start();
     await vi.advanceTimersByTimeAsync(0);
     await until(() => box.log.length > 0, 2000, 'query');

@@ -1,6 +1,7 @@
 // The alarm poller: the newest alarms of the selected box every 4 s, the unread count of the
 // alarm tab, and the pop-up of an alarm not shown yet.
 import { RequestRepository } from '../http/request_repository';
+import { unwired } from '../utils/wired';
 import { UdpData } from '../http/udp_data';
 import { UDPAlarmManager } from '../http/udp_alarm_manager';
 import type { AlarmData } from '../model/alarm_data';
@@ -56,8 +57,8 @@ export class RealTimeAlarm {
 
   constructor(opts: RealTimeAlarmOptions = {}) {
     this.eventBus = opts.eventBus ?? theEventBus();
-    // The request road keeps no state, so a fresh one serves when the owner passes none.
-    this.repository = opts.repository === undefined ? new RequestRepository() : opts.repository;
+    // The creator passes the repository.
+    this.repository = opts.repository === undefined ? unwired('RequestRepository of RealTimeAlarm', new RequestRepository()) : opts.repository;
     this.queryTimeoutMs = opts.queryTimeoutMs;
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FailCallback } from '../http/http_request';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import { Contant } from '../contant/contant';
 import { EventBus, eventDeviceState, type IEventBus } from '../contant/event_bus';
 import { RealTimeDeviceState, type DeviceStateCalls } from './realtime_device_state';

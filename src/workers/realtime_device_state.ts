@@ -1,8 +1,10 @@
 import { RequestRepository } from '../http/request_repository';
+import { unwired } from '../utils/wired';
 import type { FailCallback } from '../http/http_request';
 import { CODE_SESSION_EXPIRED } from '../http/request';
 import { isConnected } from '../services/check_util';
 import { errorText } from '../utils/error_text';
+import { field } from '../utils/json_read';
 import { L } from '../utils/log';
 import { Contant } from '../contant/contant';
 import { eventBus, eventDeviceState, EventTexts, IEventBus, type EventBus } from '../contant/event_bus';
@@ -31,11 +33,6 @@ export interface RealTimeDeviceStateOptions {
   repository?: DeviceStateCalls;
 }
 
-function field(obj: unknown, key: string): string {
-  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 function credentialsUsable(): boolean {
   const n = Contant.loginValues.length;
   return (Contant.staticLoginType === 1 && n >= 2) || (Contant.staticLoginType === 2 && n >= 5);
@@ -57,8 +54,7 @@ export class RealTimeDeviceState {
 
   constructor(opts: RealTimeDeviceStateOptions = {}) {
     this.eventBus = opts.eventBus ?? eventBus();
-    // The request road keeps no state, so a fresh one serves when the owner passes none.
-    this.repository = opts.repository ?? new RequestRepository();
+    this.repository = opts.repository ?? unwired('RequestRepository of RealTimeDeviceState', new RequestRepository());
   }
 
   /** The pending tick. */

@@ -11,7 +11,7 @@ import {
   SEARCH_LONG_INTERVAL_MS,
   SEARCH_SHORT_INTERVAL_MS,
 } from './realtime_search_udp';
-import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from './udp_test_support';
+import { createTrackedPlatform, realSleep, until, type TrackedPlatform } from '../test/udp_test_support';
 
 let plat: TrackedPlatform;
 let bus: EventBus;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UdpSocket } from '../platform/ports';
 import { OwnedSocket } from './owned_socket';
-import { createTrackedPlatform, until, type TrackedPlatform } from './udp_test_support';
+import { createTrackedPlatform, until, type TrackedPlatform } from '../test/udp_test_support';
 import { WorkerLoop } from './worker_loop';
 
 let flag = false;

@@ -5,11 +5,20 @@ export interface AddressPolicy {
   allowLan: boolean;
 }
 
+// Four decimal numbers 0..255 without leading zeros: the one form every parser reads alike
+// (the system resolver takes "010" as octal, "127.1" and "0x7f.1" as addresses too).
+const CANONICAL_V4 = /^(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})$/;
+
 function v4(address: string): number[] | null {
-  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(address);
+  const m = CANONICAL_V4.exec(address);
   if (!m) return null;
   const parts = m.slice(1).map(Number);
   return parts.every((p) => p <= 255) ? parts : null;
+}
+
+/** A canonical dotted quad, or the IPv6 loopback. */
+export function isCanonicalAddress(address: string): boolean {
+  return v4(address) !== null || address === '::1' || address === '[::1]';
 }
 
 export function isLoopbackAddress(address: string): boolean {
@@ -26,6 +35,7 @@ export function isPrivateLanAddress(address: string): boolean {
 
 /** A UDP destination: a host address, or a broadcast inside the allowed ranges. */
 export function udpDestinationAllowed(address: string, policy: AddressPolicy): boolean {
+  if (!isCanonicalAddress(address)) return false;
   if (isLoopbackAddress(address)) return true;
   if (!policy.allowLan) return false;
   return isPrivateLanAddress(address) || address === '255.255.255.255';
@@ -33,9 +43,20 @@ export function udpDestinationAllowed(address: string, policy: AddressPolicy): b
 
 /** Local address a socket of the page may bind. */
 export function udpBindAllowed(address: string | undefined, policy: AddressPolicy): boolean {
-  if (address === undefined || address === '' || address === '0.0.0.0') return true;
+  if (address === undefined || address === '') return true;
+  if (!isCanonicalAddress(address)) return false;
+  if (address === '0.0.0.0') return true;
   if (isLoopbackAddress(address)) return true;
   return policy.allowLan && isPrivateLanAddress(address);
+}
+
+/** The host of an absolute http(s) URL exactly as written, without user info and port. */
+function rawHost(url: string): string | null {
+  const m = /^https?:\/\/([^/?#]*)/i.exec(url);
+  if (!m) return null;
+  const authority = m[1]!.slice(m[1]!.lastIndexOf('@') + 1);
+  const h = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(authority);
+  return h ? h[1]! : null;
 }
 
 /** HTTP targets: IP literals (or "localhost") only, so a name cannot resolve somewhere else later. */
@@ -49,7 +70,10 @@ export function httpTargetAllowed(url: string, policy: AddressPolicy): boolean {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
   if (parsed.username || parsed.password) return false;
   const host = parsed.hostname;
+  // The URL parser rewrites "010.8.8.8" to 8.8.8.8: the host as written must already be canonical.
+  if (rawHost(url) !== host) return false;
   if (host === 'localhost') return true;
+  if (!isCanonicalAddress(host)) return false;
   if (isLoopbackAddress(host)) return true;
   return policy.allowLan && isPrivateLanAddress(host);
 }

@@ -4,7 +4,7 @@ import dgram from 'node:dgram';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64, type WireDatagram, type WireHttpReply, type WireUdpReply } from '../../src/platform/bridge_protocol';
 import { httpTargetAllowed, udpBindAllowed, udpDestinationAllowed } from './address_policy';
-import { createDeviceBridge, type DeviceBridge } from './bridge_server';
+import { MAX_REPLY_BYTES, MAX_SESSIONS, MAX_SOCKETS_TOTAL, cappedFetch, createDeviceBridge, type DeviceBridge } from './bridge_server';
 
 function listen(server: Server): Promise<string> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
@@ -66,6 +66,22 @@ describe('device bridge', () => {
     page = await listen(pageServer);
     target = createServer((req, res) => {
       if (req.url === '/slow') return void setTimeout(() => res.end('late'), 2_000);
+      const big = /^\/big\/(\d+)(\/declared)?$/.exec(req.url ?? '');
+      if (big) {
+        // Chunked unless declared, so only counting the bytes read can catch it.
+        let left = Number(big[1]);
+        if (big[2]) res.setHeader('content-length', left);
+        const chunk = Buffer.alloc(64 * 1024, 0x61);
+        const pump = () => {
+          while (left > 0) {
+            const part = chunk.subarray(0, Math.min(left, chunk.length));
+            left -= part.length;
+            if (!res.write(part)) return void res.once('drain', pump);
+          }
+          res.end();
+        };
+        return pump();
+      }
       res.setHeader('Set-Cookie', ['JSESSIONID=abc; Path=/; HttpOnly', 'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT']);
       res.end(JSON.stringify({ cookie: req.headers.cookie ?? null }));
     });
@@ -128,11 +144,78 @@ describe('device bridge', () => {
     ['a wrong token', { 'x-bridge-token': 'nope' }],
     ['a foreign origin', { origin: 'http://evil.example' }],
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['an origin of another scheme', { origin: 'SCHEME' }],
+    ['an origin of another port', { origin: 'PORT' }],
   ])('refuses a call with %s', async (name, extra: Record<string, string>) => {
-    const h: Record<string, string> = { 'content-type': 'application/json', ...(name === 'no token' ? {} : { 'x-bridge-token': bridge.token }), ...extra };
+    const host = new URL(page).host;
+    const origin = extra.origin === 'SCHEME' ? `https://${host}` : extra.origin === 'PORT' ? 'http://127.0.0.1:1' : extra.origin;
+    const h: Record<string, string> = {
+      'content-type': 'application/json',
+      ...(name === 'no token' ? {} : { 'x-bridge-token': bridge.token }),
+      ...extra,
+      ...(origin ? { origin } : {}),
+    };
     const { status, reply } = await httpCall(`${targetUrl}/`, h);
     expect(status).toBe(403);
     expect(reply.ok).toBe(false);
+  });
+
+  it('answers a same-origin page', async () => {
+    const { status, reply } = await httpCall(`${targetUrl}/`, headers({ origin: page }));
+    expect([status, reply.ok]).toEqual([200, true]);
+  });
+
+  it('takes the token of a call from its header only', async () => {
+    const res = await fetch(`${page}/__bridge/http?token=${bridge.token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', url: `${targetUrl}/`, headers: {}, body: { kind: 'none' } }),
+    });
+    expect(res.status).toBe(403);
+    await res.body?.cancel();
+  });
+
+  it('refuses a reply larger than the cap and still answers the next call', async () => {
+    const { reply } = await call<WireHttpReply>('/http', {
+      method: 'GET',
+      url: `${targetUrl}/big/${MAX_REPLY_BYTES + 1}`,
+      headers: {},
+      body: { kind: 'none' },
+      timeouts: { connectMs: 5_000, sendMs: 5_000, receiveMs: 5_000 },
+    });
+    expect(reply).toMatchObject({ ok: false, kind: 'other' });
+    if (!reply.ok) expect(reply.message).toContain('reply larger than');
+    expect((await httpCall(`${targetUrl}/`)).reply.ok).toBe(true);
+  });
+
+  it.each([
+    ['streamed', '', 1024, true],
+    ['streamed', '', 1025, false],
+    ['declared', '/declared', 1025, false],
+  ])('a %s reply of %s bytes under a 1024-byte cap', async (_kind, declared, size, ok) => {
+    const read = cappedFetch(1024)(`${targetUrl}/big/${size}${declared}`).then((r) => r.arrayBuffer());
+    if (ok) expect((await read).byteLength).toBe(size);
+    else await expect(read).rejects.toThrow();
+  });
+
+  it('caps the sessions and the sockets of all sessions together', async () => {
+    const opened: Array<{ session: string }> = [];
+    for (let i = 0; i < MAX_SESSIONS; i++) opened.push(await openSession());
+    const extra = await fetch(`${page}/__bridge/events?token=${bridge.token}`);
+    expect(extra.status).toBe(429);
+    await extra.body?.cancel();
+
+    let bound = 0;
+    let refused: WireUdpReply | null = null;
+    for (const { session } of opened) {
+      for (let i = 0; i < 32 && refused === null; i++) {
+        const r = await call<WireUdpReply>('/udp/bind', { session, address: '127.0.0.1' });
+        if (r.reply.ok) bound++;
+        else refused = r.reply;
+      }
+    }
+    expect(bound).toBe(MAX_SOCKETS_TOTAL);
+    expect(refused).toMatchObject({ ok: false, message: 'too many sockets' });
   });
 
   it('refuses the event stream without the token', async () => {
@@ -260,6 +343,36 @@ describe('bridge address policy', () => {
     ['1.1.1.1', lan, false],
   ])('UDP to %s (%o) -> %s', (address, policy, allowed) => {
     expect(udpDestinationAllowed(address, policy)).toBe(allowed);
+  });
+
+  // Forms the system resolver reads as another address than our parser would.
+  const oddForms = [
+    '010.8.8.8',
+    '172.016.0.1',
+    '0177.0.0.1',
+    '127.000.000.001',
+    '127.0.0.01',
+    '0x7f.0.0.1',
+    '0x7f000001',
+    '127.1',
+    '10.1',
+    '2130706433',
+    '192.168.1.2.',
+    ' 127.0.0.1',
+    '127.0.0.1 ',
+    '+127.0.0.1',
+    '127.0.0.1.5',
+    '::ffff:127.0.0.1',
+  ];
+  describe.each([
+    ['local', local],
+    ['lan', lan],
+  ])('refuses non-canonical addresses (%s)', (_mode, policy) => {
+    it.each(oddForms)('%s', (address) => {
+      expect(udpDestinationAllowed(address, policy)).toBe(false);
+      expect(udpBindAllowed(address, policy)).toBe(false);
+      expect(httpTargetAllowed(`http://${address}/`, policy)).toBe(false);
+    });
   });
 
   it('binds only loopback or wildcard unless the LAN is allowed', () => {

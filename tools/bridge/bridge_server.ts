@@ -3,7 +3,7 @@
 
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FetchHttpPort } from '../../src/platform/fetch_http.js';
+import { fetchTransport } from '../../src/platform/fetch_core.js';
 import { NodeUdpPort } from '../../src/platform/node_udp.js';
 import {
   BRIDGE_ENV_OVERRIDE,
@@ -36,6 +36,11 @@ export const ALLOW_LAN_ENV = 'QW_BRIDGE_ALLOW_LAN';
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const KEEPALIVE_MS = 15_000;
 const MAX_SOCKETS_PER_SESSION = 32;
+/** Largest reply body one HTTP call may bring back to the page. */
+export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
+/** Open event streams (pages) and UDP sockets of all of them together. */
+export const MAX_SESSIONS = 16;
+export const MAX_SOCKETS_TOTAL = 128;
 
 export interface BridgeOptions {
   /** Reach private LAN ranges too (default: env QW_BRIDGE_ALLOW_LAN=1). */
@@ -100,6 +105,30 @@ function tokenMatches(expected: string, given: string | null | undefined): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** A fetch whose reply bodies fail to read past `limit` bytes, so a huge reply is never held. */
+export function cappedFetch(limit: number, fetchImpl: typeof fetch = fetch): typeof fetch {
+  return async (input, init) => {
+    const res = await fetchImpl(input, init);
+    if (!res.body) return res;
+    const declared = Number(res.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > limit) {
+      await res.body.cancel();
+      throw new Error(`reply larger than ${limit} bytes`);
+    }
+    let size = 0;
+    const cut = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, ctrl) {
+        size += chunk.byteLength;
+        if (size > limit) ctrl.error(new Error(`reply larger than ${limit} bytes`));
+        else ctrl.enqueue(chunk);
+      },
+    });
+    const out = new Response(res.body.pipeThrough(cut), { status: res.status, statusText: res.statusText, headers: res.headers });
+    Object.defineProperty(out, 'url', { value: res.url });
+    return out;
+  };
+}
+
 function toBody(body: WireHttpRequest['body']): HttpBody {
   if (body.kind === 'multipart') {
     return {
@@ -115,13 +144,21 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   const token = options.token ?? randomBytes(24).toString('base64url');
   const policy: AddressPolicy = { allowLan: options.allowLan ?? process.env[ALLOW_LAN_ENV] === '1' };
   const pageEnv = options.pageEnv ?? viteEnv;
-  const http = new FetchHttpPort();
+  const replyFetch = cappedFetch(MAX_REPLY_BYTES);
   // Without the LAN setting every page socket stays on loopback.
   const udp = new NodeUdpPort({ loopbackOnly: !policy.allowLan });
   const sessions = new Map<string, Session>();
+  let pendingBinds = 0;
 
   function event(session: Session, name: string, data: unknown): void {
     session.res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+  }
+
+  /** Sockets of all sessions, those being bound included. */
+  function openSockets(): number {
+    let n = pendingBinds;
+    for (const s of sessions.values()) n += s.sockets.size;
+    return n;
   }
 
   function endSession(session: Session): void {
@@ -138,17 +175,21 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
     if (!isLoopbackHostHeader(host)) return 'bad host';
     const origin = req.headers.origin;
     if (origin !== undefined) {
-      let originHost = '';
+      const scheme = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+      let same = false;
       try {
-        originHost = new URL(origin).host;
+        same = new URL(origin).origin === new URL(`${scheme}://${host}`).origin;
       } catch {
-        return 'bad origin';
+        same = false;
       }
-      if (originHost !== host) return 'bad origin';
+      if (!same) return 'bad origin';
     }
     const site = req.headers['sec-fetch-site'];
     if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'bad origin';
-    const given = (req.headers[BRIDGE_TOKEN_HEADER] as string | undefined) ?? url.searchParams.get('token');
+    // The header only; the event stream takes it from the query since EventSource cannot set headers.
+    const header = req.headers[BRIDGE_TOKEN_HEADER];
+    const events = url.pathname === `${BRIDGE_PATH}/events`;
+    const given = typeof header === 'string' ? header : events ? url.searchParams.get('token') : null;
     if (!tokenMatches(token, given)) return 'bad token';
     return null;
   }
@@ -165,14 +206,18 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
       if (!res.writableFinished) abort.abort();
     });
     try {
-      const out = await http.request({
-        method: wire.method === 'POST' ? 'POST' : 'GET',
-        url: wire.url,
-        headers: wire.headers ?? {},
-        body: toBody(wire.body ?? { kind: 'none' }),
-        timeouts: wire.timeouts,
-        signal: abort.signal,
-      });
+      const out = await fetchTransport(
+        {
+          method: wire.method === 'POST' ? 'POST' : 'GET',
+          url: wire.url,
+          headers: wire.headers ?? {},
+          body: toBody(wire.body ?? { kind: 'none' }),
+          timeouts: wire.timeouts,
+          signal: abort.signal,
+        },
+        replyFetch,
+        { redirect: 'manual' },
+      );
       const reply: WireHttpReply = { ok: true, status: out.status, headers: out.headers, body: bytesToBase64(out.body) };
       sendJson(res, 200, reply);
     } catch (err) {
@@ -185,6 +230,7 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   }
 
   function handleEvents(req: IncomingMessage, res: ServerResponse): void {
+    if (sessions.size >= MAX_SESSIONS) return sendJson(res, 429, { ok: false, message: 'too many bridge sessions' });
     res.writeHead(200, {
       'content-type': 'text/event-stream',
       'cache-control': 'no-store',
@@ -212,11 +258,15 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
       const b = body as WireUdpBind;
       if (!udpBindAllowed(b.address, policy)) return fail(403, 'address not allowed by the device bridge');
       if (session.sockets.size >= MAX_SOCKETS_PER_SESSION) return fail(429, 'too many sockets');
+      if (openSockets() >= MAX_SOCKETS_TOTAL) return fail(429, 'too many sockets');
       let socket: UdpSocket;
+      pendingBinds++;
       try {
         socket = await udp.bind({ port: b.port, address: b.address, broadcast: b.broadcast, reuseAddress: b.reuseAddress });
       } catch (err) {
         return fail(200, err instanceof Error ? err.message : String(err));
+      } finally {
+        pendingBinds--;
       }
       if (!sessions.has(session.id)) {
         socket.close();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../get';
 import { loadRequestRepository } from '../request_ref';
 import { RequestRepository } from '../../http/request_repository';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { BaseGetController } from './base_get_controller';
 import { BaseGetPageController, LoadState, REFRESH_GIVE_UP_MS } from './base_get_page_controller';
 import { BaseLoadingPageController } from './base_loading_page_controller';

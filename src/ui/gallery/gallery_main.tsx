@@ -6,11 +6,10 @@ import { createRoot } from 'react-dom/client';
 import { Get } from '../../base/get';
 import { Contant } from '../../contant/contant';
 import { RequestRepository } from '../../http/request_repository';
-import { loadCatalogue } from '../../contant/language';
-import { setPlatform } from '../../platform/platform';
+import { loadCatalogue } from '../../services/language';
 import { styleCssVariables } from '../../res/styles';
 import { DialogHostView } from '../../widget/dialog/dialog_host';
-import { installWidgetDialogs } from '../../widget/dialog/dialog_presenter';
+import { wireApp, wireDialogs } from '../../app_wiring';
 import { galleryPlatform, type GalleryRecord } from './gallery_platform';
 import { Gallery } from './gallery';
 
@@ -33,7 +32,8 @@ async function main(): Promise<void> {
     },
   };
   (window as unknown as { __gallery: GalleryRecord }).__gallery = record;
-  setPlatform(galleryPlatform(record));
+  await wireApp(galleryPlatform(record));
+  await wireDialogs();
   Get.lazyPut(RequestRepository, () => new RequestRepository());
   const lang = new URLSearchParams(location.search).get('lang');
   if (lang === 'zh' || lang === 'en' || lang === 'ko' || lang === 'ru') Contant.staticLanguage = lang;
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     <IonApp>
       <style>{styleCssVariables()}</style>
       <Gallery />
-      <DialogHostView onMount={installWidgetDialogs} />
+      <DialogHostView />
     </IonApp>,
   );
 }

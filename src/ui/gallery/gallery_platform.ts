@@ -48,14 +48,14 @@ export function galleryPlatform(record: GalleryRecord): Platform {
       appInfo: async () => ({ appName: 'gallery', packageName: 'gallery', version: '1.0.0', buildNumber: '1' }),
       deviceInfo: async () => ({ platform: 'web', model: 'gallery', osVersion: '', languageCode: 'en' }),
     },
-    systemUi: { lockPortrait: async () => {}, exitApp: () => record.onToast('exit') },
+    systemUi: { lockPortrait: async () => {}, canExit: true, exitApp: () => record.onToast('exit') },
     push: { start: unavailable, clearBadge: async () => {}, bindAccount: unavailable, unbindAccount: unavailable, onNotification: () => () => {}, onMessage: () => () => {} },
     social: { register: unavailable, isInstalled: async () => false, authorize: unavailable, onResponse: () => () => {} },
     image: { pick: unavailable, saveToGallery: unavailable },
     qrScanner: { scan: unavailable },
     launcher: { isInstalled: async () => false, open: unavailable, openUrl: unavailable },
     installer: { downloadAndInstall: unavailable },
-    permissions: { request: async () => 'denied', openSettings: async () => {} },
+    permissions: { check: async () => 'denied', request: async () => 'denied', openSettings: async () => {} },
     privacyChannel: { initialize: async () => true },
   };
 }

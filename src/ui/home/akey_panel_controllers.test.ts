@@ -9,7 +9,8 @@ import { RequestRepository } from '../../http/request_repository';
 import { UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
 import { ChannelData } from '../../model/channel_data';
 import { RealTimeData } from '../../model/real_time_data';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import type { TestPlatform } from '../../test/test_platform';
+import { wireForTests } from '../../test/test_wiring';
 import { BATCH_WARNING_LANGUAGES, batchWarning } from '../../services/batch_warning_text';
 import { SpUtil } from '../../services/sp_util';
 import { AkeySwitchController, sortAddrs } from './akey_switch_controller';
@@ -37,7 +38,7 @@ let frames: Array<{ frame: number[]; reply: (r: UdpExchangeResult) => void }>;
 beforeEach(async () => {
   await loadRequestRepository();
   vi.useFakeTimers();
-  plat = createTestPlatform();
+  plat = wireForTests();
   SpUtil.resetForTest();
   Contant.resetAll();
   Contant.staticUserId = 'u1';
@@ -109,12 +110,12 @@ describe('batch switching', () => {
     Contant.staticRealTimeData = snap([ln(1), ln(2)]);
     const c = await openAkey();
     expect(c.allChosen).toBe(true);
-    bus.fire(new IEventBus(eventLineData, 'x', snap([ln(8), ln(4)])));
+    bus.fire(new IEventBus(eventLineData, '实时线路数据', snap([ln(8), ln(4)])));
     expect(c.lines.map((l) => [l.addr, l.isSelect])).toEqual([
       [8, true],
       [4, false],
     ]);
-    bus.fire(new IEventBus(eventLineData, 'x'));
+    bus.fire(new IEventBus(eventLineData, '实时线路数据'));
     expect(c.lines.length).toBe(0);
   });
 
@@ -228,7 +229,7 @@ describe('panel control', () => {
     Contant.staticL10Data.panelState = '1';
     const c = await openPanel();
     Contant.staticL10Data.panelState = '0';
-    bus.fire(new IEventBus(eventLineData, 'x'));
+    bus.fire(new IEventBus(eventLineData, '实时线路数据'));
     expect(c.panelOpen).toBe(true);
   });
 

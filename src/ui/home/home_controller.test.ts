@@ -19,7 +19,10 @@ import {
   eventRefreshBox,
   eventUdpSearchStart,
   eventUdpSearchStop,
+  EVENT_LABELS,
   IEventBus,
+  type BusEvent,
+  type EventCode,
 } from '../../contant/event_bus';
 import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
@@ -29,7 +32,8 @@ import { DeviceData } from '../../model/device_data';
 import { PowerData } from '../../model/energy_data';
 import { WeatherData } from '../../model/place_data';
 import { RealTimeData } from '../../model/real_time_data';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import type { TestPlatform } from '../../test/test_platform';
+import { wireForTests } from '../../test/test_wiring';
 import { SpKeys, SpUtil } from '../../services/sp_util';
 import { stringifyJson } from '../../utils/json_read';
 import { RealTimeAddr } from '../../workers/realtime_addr';
@@ -106,7 +110,7 @@ describe('HomeController', () => {
   beforeEach(async () => {
     await loadRequestRepository();
     vi.useFakeTimers();
-    plat = createTestPlatform();
+    plat = wireForTests();
     SpUtil.resetForTest();
     Contant.resetAll();
     Contant.staticUserId = 'u1';
@@ -188,8 +192,13 @@ describe('HomeController', () => {
   }
 
   const codes = () => events.map((e) => e.code);
+  // any code with its usual label, with or without data
   const fire = (code: number, data?: unknown) =>
-    eventBus().fire(data === undefined ? new IEventBus(code, 'x') : new IEventBus(code, 'x', data));
+    eventBus().fire({
+      code,
+      text: EVENT_LABELS[code as EventCode][0],
+      ...(data === undefined ? {} : { data }),
+    } as BusEvent);
 
   describe('box login', () => {
     it('stops the pollers, logs in through the cloud and restarts them 888 ms after a success', async () => {

@@ -27,6 +27,8 @@ import {
   eventUdpSearchStop,
   EventTexts,
   IEventBus,
+  type BusEvent,
+  type EventArgs,
 } from '../../contant/event_bus';
 import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
@@ -39,7 +41,7 @@ import type { PowerData } from '../../model/energy_data';
 import type { WeatherData } from '../../model/place_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { isFactoryBoxPassword } from '../../services/box_access_settings';
-import { CommonUtil } from '../../services/common_util';
+import { CommonUtil } from '../../base/common_util';
 import { macUserKey, SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { parseDecimal } from '../../utils/decimal_text';
@@ -507,8 +509,8 @@ export class HomeController extends BaseGetPageController {
     this.weatherRetry = v;
   }
 
-  private fireInfo(text: string, data: unknown): void {
-    this.eventBus.fire(new IEventBus(eventHomeInfo, text, data));
+  private fireInfo(...args: EventArgs<typeof eventHomeInfo>): void {
+    this.eventBus.fire(new IEventBus(eventHomeInfo, ...args) as BusEvent);
   }
 
   // ------------------------------------------------------------ box list

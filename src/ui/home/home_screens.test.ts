@@ -21,7 +21,7 @@ import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
 import { AddrIoData, DigitalOuts } from '../../model/io_data';
 import { RealTimeData } from '../../model/real_time_data';
-import { createTestPlatform } from '../../platform/test_platform';
+import { createTestPlatform } from '../../test/test_platform';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { AddrDetailsController } from './addr_details_controller';
 import { HomeController } from './home_controller';
@@ -208,7 +208,7 @@ describe('box carousel state', () => {
     s.onPageChanged(2);
     Contant.staticDeviceData = [box('A')];
     Contant.staticDevice = box('Z');
-    bus.fire(new IEventBus(eventBoxAdded, EventTexts.boxAdded));
+    bus.fire(new IEventBus(eventBoxAdded, EventTexts.boxAdded, ''));
     expect(s.currentIndex).toBe(0);
     bus.fire(new IEventBus(eventHomeInfo, EventTexts.energy, '12.5'));
     expect(s.pages[0]!.energyText).toBe('12.5');

@@ -7,12 +7,12 @@ import { EventBus, eventLineData, type IEventBus } from '../../contant/event_bus
 import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
-import { httpTestEnv, type HttpTestEnv } from '../../http/request_test_support';
+import { httpTestEnv, type HttpTestEnv } from '../../test/request_test_support';
 import type { ChannelData } from '../../model/channel_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { SpUtil } from '../../services/sp_util';
 import { ADDR_TICK_MS, RealTimeAddr } from '../../workers/realtime_addr';
-import { realSleep } from '../../workers/udp_test_support';
+import { realSleep } from '../../test/udp_test_support';
 import { LineCommands } from './line_commands';
 
 let boxes: BoxesHandle;

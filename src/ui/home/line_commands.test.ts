@@ -5,7 +5,8 @@ import { installDialogPresenter, type DialogPresenter, type NamedItem } from '..
 import { S } from '../../generated/l10n';
 import { UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
 import { ChannelData } from '../../model/channel_data';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import type { TestPlatform } from '../../test/test_platform';
+import { wireForTests } from '../../test/test_wiring';
 import { SpUtil } from '../../services/sp_util';
 import {
   detailsRefusal,
@@ -87,7 +88,7 @@ function fakeRequests(): LineRequests {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  plat = createTestPlatform();
+  plat = wireForTests();
   SpUtil.resetForTest();
   Contant.resetAll();
   Contant.staticUserId = 'u1';

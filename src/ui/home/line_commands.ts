@@ -18,7 +18,7 @@ import type { ChannelData } from '../../model/channel_data';
 import type { DeviceData } from '../../model/device_data';
 import { S } from '../../generated/l10n';
 import { R } from '../../res/r';
-import { CommonUtil } from '../../services/common_util';
+import { CommonUtil } from '../../base/common_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
 
@@ -104,7 +104,6 @@ interface CommandRow {
 }
 
 const isLan = (): boolean => Contant.staticNetMode === 'LAN';
-const frame = (bytes: number[]): UdpFrameResult => ({ ok: true, frame: bytes });
 
 /** A flag command's map: the box's own key for the value on the LAN, "value1"/"value2" at the cloud. */
 function flagMap(cmd: string, lanKey: string, addr: string, v: number): FieldMap {
@@ -218,7 +217,7 @@ export const LINE_COMMANDS: Readonly<Record<LineCommandKind, CommandRow>> = {
   relayOutput: {
     guarded: false,
     overlay: true,
-    udp: (_addr, l, a) => frame(UdpData.sendR7XRemote(l.addr, a.output ?? 0, a.action ?? 0)),
+    udp: (_addr, l, a) => UdpData.sendR7XRemote(l.addr, a.output ?? 0, a.action ?? 0),
     // always the cloud, whatever the net mode
     http: (req, l, a, mac, fail, ok) =>
       req.sendSwitchR7XRemote(

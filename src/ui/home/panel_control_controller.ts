@@ -8,7 +8,7 @@ import { EventBus, eventBus as theEventBus, eventLineData } from '../../contant/
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { RequestRepository } from '../../http/request_repository';
-import { CommonUtil } from '../../services/common_util';
+import { CommonUtil } from '../../base/common_util';
 import { ToastUtils } from '../../services/toast_utils';
 
 export const PANEL_RESULT_DELAY_MS = 1_500;

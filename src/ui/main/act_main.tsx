@@ -12,13 +12,13 @@ import { PlaceholderTab } from '../placeholder';
 import { HomeAct } from '../home/act_home';
 import { confirmExit, MainController } from './main_controller';
 import { registerMainPageControllers } from './main_registrations';
-import './main_services';
+import { mainServices } from './main_services';
 
 export { MainController } from './main_controller';
 
 export class MainPBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(MainController, () => new MainController());
+    Get.lazyPut(MainController, () => new MainController(mainServices));
     registerMainPageControllers();
   }
 }

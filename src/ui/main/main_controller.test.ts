@@ -16,9 +16,10 @@ import {
 } from '../../contant/event_bus';
 import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
 import { RequestRepository } from '../../http/request_repository';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import type { AlarmData } from '../../model/alarm_data';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { SpKeys, SpUtil } from '../../services/sp_util';
-import { confirmExit, MainController, setMainServices, type AppUpgradeOffer, type UpgradeDialogArgs } from './main_controller';
+import { confirmExit, MainController, type AppUpgradeOffer, type MainServices, type UpgradeDialogArgs } from './main_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -45,6 +46,7 @@ describe('MainController', () => {
   let versionReply: ((offer: AppUpgradeOffer) => void) | null;
   let calls: string[];
   let events: IEventBus[];
+  let services: Partial<MainServices>;
 
   beforeEach(async () => {
     await loadRequestRepository();
@@ -62,7 +64,7 @@ describe('MainController', () => {
     upgrades = [];
     calls = [];
     versionReply = null;
-    setMainServices({ createSearchers: () => ({ udp, http }), showUpgradeDialog: (a) => upgrades.push(a) });
+    services = { createSearchers: () => ({ udp, http }), showUpgradeDialog: (a) => upgrades.push(a) };
     const closed = { isOpen: false, close() {}, closed: Promise.resolve('handle' as const) };
     installDialogPresenter({
       showCommonDialog: (a: { title: string; onConfirm?: () => void }) => {
@@ -99,7 +101,7 @@ describe('MainController', () => {
   });
 
   async function open(): Promise<MainController> {
-    Get.lazyPut(MainController, () => new MainController());
+    Get.lazyPut(MainController, () => new MainController(services));
     const c = Get.find(MainController);
     await vi.advanceTimersByTimeAsync(0);
     return c;
@@ -141,17 +143,19 @@ describe('MainController', () => {
 
   it('events: open the alarm tab, stop and start the UDP search, pop up a new alarm', async () => {
     const c = await open();
-    eventBus().fire(new IEventBus(eventOpenAlarmTab, ''));
+    eventBus().fire(new IEventBus(eventOpenAlarmTab, '报警实时数据'));
     expect(c.currentTab).toBe(1);
-    eventBus().fire(new IEventBus(eventUdpSearchStop, ''));
+    eventBus().fire(new IEventBus(eventUdpSearchStop, '关闭UDP搜索', ''));
     expect(udp.running).toBe(false);
-    eventBus().fire(new IEventBus(eventUdpSearchStart, ''));
+    eventBus().fire(new IEventBus(eventUdpSearchStart, '打开UDP搜索', ''));
     expect(udp.running).toBe(true);
     Contant.staticLeakLoading = true;
-    eventBus().fire(new IEventBus(eventNewAlarm, '报警', { info: '漏电报警', createTime: '2026-01-02 03:04:05', node: 'L1', typeNumber: 6 }));
+    const alarm = { info: '漏电报警', createTime: '2026-01-02 03:04:05', node: 'L1', typeNumber: 6 } as AlarmData;
+    eventBus().fire(new IEventBus(eventNewAlarm, '报警', alarm));
     expect(Contant.staticLeakLoading).toBe(false);
     expect(dialogs).toEqual(['closeTop', 'alarm 漏电报警|2026-01-02 03:04:05|L1|6']);
-    eventBus().fire(new IEventBus(eventNewAlarm, '报警', null));
+    // a malformed payload must not break the listener
+    eventBus().fire(new IEventBus(eventNewAlarm, '报警', null as unknown as AlarmData));
     expect(dialogs.at(-1)).toBe('alarm |||0');
   });
 

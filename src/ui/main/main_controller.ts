@@ -22,6 +22,7 @@ import { S } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import type { ConnectionKind, InstallProgress } from '../../platform/ports';
 import { L } from '../../utils/log';
+import { unwired } from '../../utils/wired';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
 
@@ -76,17 +77,13 @@ export interface MainServices {
 
 const idle: LanSearcher = { start() {}, kill() {} };
 
-let services: MainServices = {
-  createSearchers: () => ({ udp: idle, http: idle }),
-  showUpgradeDialog: () => L.e('upgrade dialog not installed'),
+const defaultServices: MainServices = {
+  createSearchers: () => unwired('MainServices.createSearchers', { udp: idle, http: idle }),
+  showUpgradeDialog: () => unwired('MainServices.showUpgradeDialog', undefined),
   readUserInfo: (json) => json,
   emptyBox: () => new (Contant.staticDevice.constructor as new () => (typeof Contant)['staticDevice'])(),
   isPermissionStorage: async () => (await platform().permissions.request('storage')) === 'granted',
 };
-
-export function setMainServices(s: Partial<MainServices>): void {
-  services = { ...services, ...s };
-}
 
 export class MainController extends BaseGetPageController {
   currentTab = 0;
@@ -98,9 +95,13 @@ export class MainController extends BaseGetPageController {
   versionText = '';
   buildNumber = '';
 
-  constructor() {
+  private readonly services: MainServices;
+
+  /** The binding passes the searchers and the upgrade dialog (main_services.ts). */
+  constructor(services: Partial<MainServices> = {}) {
     super();
-    const s = services.createSearchers(this.bus);
+    this.services = { ...defaultServices, ...services };
+    const s = this.services.createSearchers(this.bus);
     this.udpSearch = s.udp;
     this.httpSearch = s.http;
     makeObservable<MainController>(this, {
@@ -194,7 +195,7 @@ export class MainController extends BaseGetPageController {
         const text = SpUtil.readString(userKey(SpKeys.userInfo, userId));
         if (text.length <= 5) return;
         try {
-          const info = services.readUserInfo(JSON.parse(text));
+          const info = this.services.readUserInfo(JSON.parse(text));
           if (info) Contant.staticUserInfo = info as (typeof Contant)['staticUserInfo'];
         } catch {
           // a corrupt cache leaves the profile as it is
@@ -291,14 +292,14 @@ export class MainController extends BaseGetPageController {
           if (url.length < MIN_APP_URL_LENGTH) return;
           const version = offer.appVersion ?? '';
           if (ignored === version) return;
-          services.showUpgradeDialog({
+          this.services.showUpgradeDialog({
             currentVersion: versionText,
             newVersion: offer.platformVersion ?? '',
             notes: (offer.remark ?? '').replaceAll('@', '\n'),
             kind: 1,
             onNotPrompted: () => SpUtil.saveString(SpKeys.appVersion, version),
             onUpgrade: () => {
-              void services.isPermissionStorage().then((granted) => {
+              void this.services.isPermissionStorage().then((granted) => {
                 if (!granted) return;
                 closeDialogIfOpen();
                 this.upgradeApp(url);
@@ -363,7 +364,7 @@ export class MainController extends BaseGetPageController {
     Contant.staticDeviceData.length = 0;
     Contant.staticSearchDeviceData.clear();
     Contant.staticRealTimeData = null;
-    Contant.staticDevice = services.emptyBox();
+    Contant.staticDevice = this.services.emptyBox();
     Contant.clearOnExit();
     // A plain timer: the page may be torn down before it fires.
     setTimeout(() => {

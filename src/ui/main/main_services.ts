@@ -1,11 +1,11 @@
-// Wires the main page's controller to the LAN searchers and the upgrade dialog.
+// The main page's LAN searchers and upgrade dialog; its binding hands them to the controller.
 import { RealTimeSearchHttpDevice } from '../../workers/realtime_search_http';
 import { RealTimeSearchUdpDevice } from '../../workers/realtime_search_udp';
 import { UserInfoData } from '../../model/account_data';
 import { showAppUpgradeDialog } from '../../widget/dialog/app_upgrade_dialog';
-import { setMainServices } from './main_controller';
+import type { MainServices } from './main_controller';
 
-setMainServices({
+export const mainServices: Partial<MainServices> = {
   readUserInfo: (json) => {
     const r = UserInfoData.fromJson(json);
     return r.ok ? r.value : null;
@@ -23,4 +23,4 @@ setMainServices({
     udp: new RealTimeSearchUdpDevice({ eventBus: bus }),
     http: new RealTimeSearchHttpDevice({ eventBus: bus }),
   }),
-});
+};

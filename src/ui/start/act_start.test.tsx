@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { DialogHostView, dialogHost } from '../../widget/dialog/dialog_host';
 import { hideKeyboardOnOutsideTap } from '../../app';
 import { showAppAgreeDialog } from '../../widget/dialog/app_agree_dialog';
@@ -34,6 +34,23 @@ describe('splash agreement gate', () => {
     act_();
     expect(accept).not.toHaveBeenCalled();
     expect(platform.exited).toBe(true);
+  });
+
+  it.each([
+    ['declining', () => fireEvent.click(screen.getByTestId('agreement-decline'))],
+    ['Back', () => act(() => void dialogHost.handleBack())],
+  ])('%s where the app cannot close shows the agreement again', (_name, act_) => {
+    platform.systemUi = { ...platform.systemUi, canExit: false };
+    const accept = vi.fn();
+    render(<DialogHostView />);
+    act(() => showStartAgreement(accept));
+    act_();
+    act_();
+    expect(platform.exited).toBe(false);
+    expect(dialogHost.openEntries.map((e) => e.spec.name)).toEqual(['AppAgreeDialog']);
+    fireEvent.click(screen.getAllByTestId('agreement-accept').at(-1)!);
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(dialogHost.openEntries).toHaveLength(0);
   });
 
   it('a tap outside the agreement does not close it', () => {

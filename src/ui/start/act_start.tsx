@@ -5,24 +5,25 @@ import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { Contant } from '../../contant/contant';
 import { Box } from '../../res/styles';
-import { setStartUi, StartController } from './start_controller';
+import { APP_TITLE, APP_TITLE_ZH } from '../../res/app_title';
+import { StartController, type StartUi } from './start_controller';
 import { L } from '../../utils/log';
 
 // The dialog loads when it is due (about 2 s in), not with the splash. Back on it counts as
 // "Not agree yet", so the splash is never left waiting.
-setStartUi({
+export const startUi: StartUi = {
   showAgreement: (accept) =>
     void import('../../widget/dialog/app_agree_dialog').then(
       (m) => void m.showAppAgreeDialog(accept, { backDeclines: true }),
       (e: unknown) => L.e(`agreement dialog failed to load: ${String(e)}`),
     ),
-});
+};
 
 export { StartController } from './start_controller';
 
 export class StartBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(StartController, () => new StartController());
+    Get.lazyPut(StartController, () => new StartController(startUi));
   }
 }
 
@@ -34,8 +35,8 @@ function Logo({ zh }: { zh: boolean }): ReactNode {
     <svg width="180" height="64" viewBox="0 0 180 64" role="img" aria-label={zh ? 'logo' : 'logo_en'} data-testid="splash-logo">
       <rect x="2" y="6" width="52" height="52" rx="12" fill="#1C57FF" />
       <path d="M31 14 L18 36 H28 L24 52 L40 28 H30 Z" fill="#fff" />
-      <text x="64" y="42" fontSize="22" fontWeight="700" fill="#333">
-        {zh ? '智能电箱' : 'Voltaro'}
+      <text x="64" y="42" fontSize="22" fontWeight="700" fill="#333" textLength="112" lengthAdjust="spacingAndGlyphs">
+        {zh ? APP_TITLE_ZH : APP_TITLE}
       </text>
     </svg>
   );

@@ -5,9 +5,9 @@ import { Nav, type RouteEntry } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { RequestRepository } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { SpKeys, SpUtil } from '../../services/sp_util';
-import { mergeBoxLists, setStartUi, StartController, type StartLoginReply } from './start_controller';
+import { mergeBoxLists, StartController, type StartLoginReply, type StartUi } from './start_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -50,6 +50,7 @@ describe('StartController', () => {
   let platform: TestPlatform;
   let fake: ReturnType<typeof fakeRepository>;
   let agreement: Array<() => void>;
+  let ui: StartUi;
   let router: string[];
 
   beforeEach(async () => {
@@ -66,7 +67,7 @@ describe('StartController', () => {
     fake = fakeRepository();
     Get.put(RequestRepository, fake.repo as unknown as RequestRepository);
     agreement = [];
-    setStartUi({ showAgreement: (accept) => agreement.push(accept) });
+    ui = { showAgreement: (accept) => agreement.push(accept) };
   });
 
   afterEach(() => {
@@ -75,7 +76,7 @@ describe('StartController', () => {
   });
 
   function start(): StartController {
-    Get.lazyPut(StartController, () => new StartController());
+    Get.lazyPut(StartController, () => new StartController(ui));
     const c = Get.find(StartController);
     vi.advanceTimersByTime(0); // ready step
     return c;
@@ -177,19 +178,26 @@ describe('StartController', () => {
     expect(router).toEqual(['clear /login']);
   });
 
-  it('a half login asking for the SMS code opens "/verify" above "/login"', async () => {
+  it('a half login asking for the SMS code replaces every screen by "/verify" with isStart', async () => {
     acceptedBefore();
     SpUtil.saveLoginData(1, ['13800000000', 'pw']);
     start();
     await vi.advanceTimersByTimeAsync(88);
     fake.key().ok('');
     fake.login().ok({ userId: 'u3', halfLogin: true, halfLoginFlag: 'SMS_CODE_VERIFY' });
-    expect(Nav.routes.map((r) => r.name)).toEqual(['/login', '/verify']);
-    expect(Nav.arguments).toEqual({ account: '13800000000', userId: 'u3' });
-    Nav.back();
-    expect(Nav.currentRoute).toBe('/login');
+    expect(Nav.routes.map((r) => r.name)).toEqual(['/verify']);
+    expect(Nav.arguments).toEqual({ account: '13800000000', userId: 'u3', isStart: true });
     vi.advanceTimersByTime(5000);
-    expect(Nav.currentRoute).toBe('/login');
+    expect(Nav.currentRoute).toBe('/verify');
+  });
+
+  it('a saved QQ sign-in, whose union id is empty, is restored', async () => {
+    acceptedBefore();
+    SpUtil.saveLoginData(2, ['3', 'qq-open-1', '', 'nick', '']);
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    fake.key().ok('');
+    expect(fake.calls).toContain('third 3 qq-open-1');
   });
 
   describe('pattern lock', () => {

@@ -5,10 +5,11 @@ import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Nav } from '../../base/navigation';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import { rebuildTextLists } from '../../contant/language';
+import { rebuildTextLists } from '../../services/language';
 import { platform } from '../../platform/platform';
 import type { Unsubscribe } from '../../platform/ports';
 import { L } from '../../utils/log';
+import { unwired } from '../../utils/wired';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import type { DeviceData } from '../../model/device_data';
 
@@ -50,23 +51,19 @@ export interface StartRequests {
   ): unknown;
 }
 
-/** Dialogs the splash opens; the view installs them. */
+/** Dialogs the splash opens; its binding passes them. */
 export interface StartUi {
   /** The agreement dialog; Back counts as "Not agree yet", which leaves the app. */
   showAgreement(onAccept: () => void): void;
 }
 
-let startUi: StartUi = { showAgreement: () => L.e('agreement dialog not installed') };
-
-export function setStartUi(ui: StartUi): void {
-  startUi = ui;
-}
+const unwiredStartUi: StartUi = { showAgreement: () => unwired('StartUi.showAgreement', undefined) };
 
 export class StartController extends BaseGetController {
   loading = false;
   private pushSubscriptions: Unsubscribe[] = [];
 
-  constructor() {
+  constructor(private readonly ui: StartUi = unwiredStartUi) {
     super();
     makeObservable<StartController>(this, { loading: observable, setLoading: action });
   }
@@ -95,7 +92,7 @@ export class StartController extends BaseGetController {
         return;
       }
       this.later(AGREEMENT_DIALOG_DELAY_MS, () => {
-        startUi.showAgreement(() => {
+        this.ui.showAgreement(() => {
           if (this.isClosed) return;
           SpUtil.saveBool(SpKeys.agreement, true);
           this.startAll();
@@ -196,9 +193,8 @@ export class StartController extends BaseGetController {
     this.calls.login(account, password, this.onLoginFailed, (reply) => {
       const userId = textOf(reply?.userId);
       if (reply?.halfLogin === true && reply.halfLoginFlag === SMS_CODE_VERIFY) {
-        // "/login" under "/verify", so leaving the SMS step lands on the login screen.
-        Nav.offAllNamed('/login');
-        Nav.toNamed('/verify', { account, userId });
+        // the only screen: Back there offers to leave the app
+        Nav.offAllNamed('/verify', { account, userId, isStart: true });
         return;
       }
       const weak = reply?.pwdWeak === true || reply?.pwdExpire === true;

@@ -1,15 +1,15 @@
 // The alarm pop-up: alarm text, line, time and, for malicious loads, the typical such loads.
 import { IonIcon } from '@ionic/react';
 import { alertCircle, warning } from 'ionicons/icons';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { platform, hasPlatform } from '../../platform/platform';
 import { L } from '../../utils/log';
-import { getAlarm } from '../../services/alarm_util';
+import { getAlarm, setAlarmDialogOpen } from '../../services/alarm_util';
 import { checkLonLang } from '../../services/check_util';
 import { getEnAlarm } from '../../services/text_map_util';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors } from '../kit';
+import { Styles } from '../../res/styles';
 
 /** Only these exact texts list the typical malicious loads. */
 export const MALICIOUS_LOAD_ALARMS: readonly string[] = [
@@ -71,15 +71,15 @@ export function AlarmDialog({
               aria-label={alarm ? 'alarm' : 'prealarm'}
             />
           </div>
-          <div style={{ fontSize: 13, color: Colors.C666 }}>{S.current.tig608 + node}</div>
+          <div style={Styles.style_666_13}>{S.current.tig608 + node}</div>
           <div style={{ height: 10 }} />
-          <div style={{ fontSize: 13, color: Colors.C666 }}>{S.current.tig609 + time}</div>
+          <div style={Styles.style_666_13}>{S.current.tig609 + time}</div>
           <div style={{ height: 10 }} />
           {MALICIOUS_LOAD_ALARMS.includes(info) && (
             <>
               <div
                 data-role="malicious-loads"
-                style={{ fontSize: 9, color: Colors.C666, textAlign: 'center' }}
+                style={{ ...Styles.style_666_9, textAlign: 'center' }}
               >
                 {S.current.tig610}
               </div>
@@ -92,7 +92,7 @@ export function AlarmDialog({
           type="button"
           className="wd-btn"
           onClick={onClose}
-          style={{ width: '100%', height: 45, color: Colors.blue, fontSize: 15 }}
+          style={{ ...Styles.style_1C57FF_15, width: '100%', height: 45 }}
         >
           {S.current.tig607}
         </button>
@@ -103,7 +103,7 @@ export function AlarmDialog({
 
 /** Sets the alarm-open flag for as long as it is open and plays the notification sound once. */
 export function openAlarmDialog(info: string, time: string, node: string, typeNumber: number): OverlayHandle {
-  Contant.staticAlarmDialogOpen = true;
+  setAlarmDialogOpen(true);
   const handle = dialogHost.open({
     name: 'AlarmDialog',
     render: (h) => (
@@ -116,7 +116,7 @@ export function openAlarmDialog(info: string, time: string, node: string, typeNu
       />
     ),
     onClosed: () => {
-      Contant.staticAlarmDialogOpen = false;
+      setAlarmDialogOpen(false);
     },
   });
   if (hasPlatform()) {

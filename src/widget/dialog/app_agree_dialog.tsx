@@ -1,20 +1,25 @@
 // The first-start consent to the user agreement and the privacy policy.
 import type { CSSProperties } from 'react';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { hasPlatform, platform } from '../../platform/platform';
-import { L } from '../../utils/log';
+import { unwired } from '../../utils/wired';
 import { checkLonLang } from '../../services/check_util';
+import { screenWidth } from '../../services/screen_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 
 type PageOpener = (title: string) => void;
 
-let agreementPageOpener: PageOpener = (title) => L.e(`agreement page not installed: ${title}`);
+let agreementPageOpener: PageOpener = (title) => unwired(`agreement page (${title})`, undefined);
 
-/** The agreement page (pushed over the dialog) is installed by the screen that owns it. */
+/** The agreement page (pushed over the dialog); the composition root wires it. */
 export function setAgreementPageOpener(open: PageOpener): void {
   agreementPageOpener = open;
+}
+
+/** Opens the agreement page with that title (the sign-in screens' links). */
+export function openAgreementPage(title: string): void {
+  agreementPageOpener(title);
 }
 
 /** Card width: 300, or the screen width less 30 on a screen of 300 or less. */
@@ -22,17 +27,23 @@ export function agreeCardWidth(screenWidth: number): number {
   return screenWidth > 300 ? 300 : screenWidth - 30;
 }
 
-function leaveApp(): void {
-  if (hasPlatform()) platform().systemUi.exitApp();
+/** "Not agree yet": leave the app; where it cannot leave, the agreement stays the only way on. */
+function declined(again: () => void): void {
+  if (!hasPlatform()) return;
+  const ui = platform().systemUi;
+  if (ui.canExit) ui.exitApp();
+  else again();
 }
 
 export function AppAgreeDialog({
   onAccept,
   onClose,
+  onDecline = () => declined(() => {}),
   screenWidth,
 }: {
   onAccept: () => void;
   onClose: () => void;
+  onDecline?: () => void;
   screenWidth: number;
 }) {
   const ru = checkLonLang();
@@ -97,7 +108,7 @@ export function AppAgreeDialog({
           style={{ ...button, background: Colors.dividerGrey, color: Colors.C999 }}
           onClick={() => {
             onClose();
-            leaveApp();
+            onDecline();
           }}
         >
           {s.tig614}
@@ -126,14 +137,20 @@ export interface AgreeDialogOptions {
 }
 
 export function showAppAgreeDialog(onAccept: () => void, options: AgreeDialogOptions = {}): OverlayHandle {
-  const width = options.screenWidth ?? Contant.staticScreenWidth;
+  const width = options.screenWidth ?? screenWidth();
+  const again = () => void showAppAgreeDialog(onAccept, options);
   return dialogHost.open({
     name: 'AppAgreeDialog',
     render: (h) => (
-      <AppAgreeDialog onAccept={onAccept} onClose={() => h.closeWith('button')} screenWidth={width} />
+      <AppAgreeDialog
+        onAccept={onAccept}
+        onClose={() => h.closeWith('button')}
+        onDecline={() => declined(again)}
+        screenWidth={width}
+      />
     ),
     onClosed: (reason) => {
-      if (reason === 'back' && options.backDeclines) leaveApp();
+      if (reason === 'back' && options.backDeclines) declined(again);
     },
   });
 }

@@ -1,9 +1,10 @@
 // Offers a newer version of the app.
 import type { CSSProperties } from 'react';
-import { Contant } from '../../contant/contant';
+import { currentLanguage } from '../../services/language';
 import { S } from '../../generated/l10n';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
+import { Styles } from '../../res/styles';
 
 export interface AppUpgradeDialogProps {
   onUpgrade: () => void;
@@ -49,7 +50,7 @@ function UpgradeHeader({ height }: { height: number }) {
 }
 
 export function AppUpgradeDialog({ onUpgrade, onIgnore, newVersion, currentVersion, remark, kind, onClose }: AppUpgradeDialogProps & { onClose: () => void }) {
-  const l = upgradeLayout(Contant.staticLanguage);
+  const l = upgradeLayout(currentLanguage());
   const s = S.current;
   const button: CSSProperties = { flex: 1, minWidth: 85, minHeight: 35, borderRadius: 18, fontSize: 14 };
   return (
@@ -59,14 +60,14 @@ export function AppUpgradeDialog({ onUpgrade, onIgnore, newVersion, currentVersi
         <span data-role="current" style={{ position: 'absolute', left: l.current.left, top: l.current.top, color: Colors.white, fontSize: 10 }}>
           {s.tig616 + currentVersion}
         </span>
-        <span data-role="version" style={{ position: 'absolute', left: l.version.left, top: l.version.top, color: Colors.blue, fontSize: 10, background: Colors.white, borderRadius: 6, padding: '0 4px' }}>
+        <span data-role="version" style={{ ...Styles.style_1C57FF_10, position: 'absolute', left: l.version.left, top: l.version.top, background: Colors.white, borderRadius: 6, padding: '0 4px' }}>
           {'v' + newVersion}
         </span>
       </div>
       <div style={{ height: 15, flex: 'none' }} />
       <div className="wd-scroll" style={{ flex: 1, minHeight: 0, margin: '0 22px', whiteSpace: 'pre-wrap' }}>
-        <span style={{ fontSize: 15, color: Colors.C333 }}>{s.tig617 + '\n\n'}</span>
-        <span style={{ fontSize: 13, color: Colors.C999 }}>{'--' + remark}</span>
+        <span style={Styles.style_333_15_1}>{s.tig617 + '\n\n'}</span>
+        <span style={Styles.style_999_13}>{'--' + remark}</span>
       </div>
       <div style={{ height: 35, margin: '0 22px', display: 'flex', gap: 15, flex: 'none', marginTop: 10 }}>
         <button type="button" className="wd-btn" style={{ ...button, background: Colors.dividerGrey, color: Colors.C999 }} onClick={onClose}>
@@ -80,7 +81,7 @@ export function AppUpgradeDialog({ onUpgrade, onIgnore, newVersion, currentVersi
         <button
           type="button"
           className="wd-btn"
-          style={{ height: 35, fontSize: 10, color: Colors.C999, flex: 'none' }}
+          style={{ ...Styles.style_999_10, height: 35, flex: 'none' }}
           onClick={() => {
             onClose();
             onIgnore?.();

@@ -3,6 +3,7 @@ import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
+import { Styles } from '../../res/styles';
 
 export const DEVICE_ADD_ROUTE = '/deviceAdd';
 
@@ -18,13 +19,13 @@ export function DeviceAddDialog({ mac, onClose }: { mac: string; onClose: () => 
       </p>
       <div style={{ height: 25 }} />
       <div style={{ height: 45, display: 'flex' }}>
-        <button type="button" className="wd-btn" style={{ flex: 1, color: Colors.C333, fontSize: 15 }} onClick={onClose}>
+        <button type="button" className="wd-btn" style={{ ...Styles.style_333_15_1, flex: 1 }} onClick={onClose}>
           {s.tig214}
         </button>
         <button
           type="button"
           className="wd-btn"
-          style={{ flex: 1, color: Colors.blue, fontSize: 15 }}
+          style={{ ...Styles.style_1C57FF_15, flex: 1 }}
           onClick={() => {
             onClose();
             void Nav.toNamed(DEVICE_ADD_ROUTE, mac);

@@ -7,7 +7,7 @@ import { Contant } from '../../contant/contant';
 import { eventBus, type IEventBus } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
-import { httpTestEnv, outcome, type HttpTestEnv } from '../../http/request_test_support';
+import { httpTestEnv, outcome, type HttpTestEnv } from '../../test/request_test_support';
 import { DeviceData } from '../../model/device_data';
 import { SpUtil } from '../../services/sp_util';
 import { dialogHost } from './dialog_host';
@@ -15,7 +15,7 @@ import { installWidgetDialogs } from './dialog_presenter';
 import { navPageStack } from './nav_page_stack';
 import { openDevicePwdEditDialog } from './device_pwd_edit_dialog';
 import { openDeviceShareDialog } from './device_share_dialog';
-import { readOfflineAdded, saveOfflineAdded, selectedBox } from './device_dialogs_common';
+import { readOfflineAdded, saveOfflineAdded, selectedBox } from '../../base/box_dialogs';
 
 let env: HttpTestEnv;
 let uninstall: () => void;

@@ -2,16 +2,27 @@
 // password (box login, then save on the server) or delete the box.
 import { useRef } from 'react';
 import { Nav } from '../../base/navigation';
-import { Contant } from '../../contant/contant';
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
-import { fireEvent } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { L } from '../../utils/log';
 import { ToastUtils } from '../../services/toast_utils';
 import { EditTextWidget } from '../edit_text_widget';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
-import { clearSelection, fireBoxDeleted, readOfflineAdded, reloadBoxList, request, saveOfflineAdded, selectedBox } from './device_dialogs_common';
+import {
+  announceBoxState,
+  clearSelection,
+  currentUserId,
+  dropFromBoxList,
+  fireBoxDeleted,
+  readOfflineAdded,
+  reloadBoxList,
+  request,
+  saveOfflineAdded,
+  selectedBox,
+  setPwdDialogShown,
+} from '../../base/box_dialogs';
+import { Styles } from '../../res/styles';
 
 export const PWD_DIALOG_OVERLAY_MS = 100;
 export const LOGIN_FAIL_TOAST_DELAY_MS = 600;
@@ -56,8 +67,7 @@ export class DialogState {
         }, LOGIN_FAIL_TOAST_DELAY_MS);
       },
       (state) => {
-        Contant.staticDeviceState = state;
-        fireEvent(10000, '状态', state);
+        announceBoxState(state);
         this.editMacPwd(pwd, loading);
       },
     );
@@ -66,7 +76,7 @@ export class DialogState {
   private editMacPwd(pwd: string, loading: DialogHandle): void {
     const box = selectedBox();
     request().sendDevicesMod1(
-      Contant.staticUserId,
+      currentUserId(),
       this.mac,
       pwd,
       box.name ?? '',
@@ -97,8 +107,7 @@ export class DialogState {
     if (at >= 0) {
       // Known only on the phone: nothing to ask the server.
       local.splice(at, 1);
-      const inMemory = Contant.staticDeviceData.findIndex((d) => (d as { mac?: unknown }).mac === this.mac);
-      if (inMemory >= 0) Contant.staticDeviceData.splice(inMemory, 1);
+      dropFromBoxList(this.mac);
       saveOfflineAdded(local);
       setTimeout(() => {
         loading.close();
@@ -110,7 +119,7 @@ export class DialogState {
       return;
     }
     request().sendNewDevicesDel(
-      Contant.staticUserId,
+      currentUserId(),
       this.mac,
       (_code, message) => {
         loading.close();
@@ -148,10 +157,10 @@ export function DevicePwdEditDialog({ state }: { state: DialogState }) {
         <EditTextWidget testId="box-password" bgColor={Colors.dividerGrey} hint={s.tig629} keyboardType="visiblePassword" isLeft maxLength={20} onChanged={(t) => (st.current.password = t)} />
       </div>
       <div style={{ height: 45, display: 'flex' }}>
-        <button type="button" className="wd-btn" style={{ flex: 1, color: Colors.red, fontSize: 15 }} onClick={() => state.delMac()}>
+        <button type="button" className="wd-btn" style={{ ...Styles.style_E03C3A_15, flex: 1 }} onClick={() => state.delMac()}>
           {s.tig142}
         </button>
-        <button type="button" className="wd-btn" style={{ flex: 1, color: Colors.blue, fontSize: 15 }} onClick={() => state.loginBox()}>
+        <button type="button" className="wd-btn" style={{ ...Styles.style_1C57FF_15, flex: 1 }} onClick={() => state.loginBox()}>
           {s.tig5}
         </button>
       </div>
@@ -166,14 +175,14 @@ export function showDevicePwdEditDialog(): OverlayHandle {
 
 export function openDevicePwdEditDialog(): { handle: OverlayHandle; state: DialogState } {
   let handle: OverlayHandle | null = null;
-  Contant.staticPwdDialogShown = true;
+  setPwdDialogShown(true);
   const state = new DialogState(() => handle);
   handle = dialogHost.open({
     name: 'DevicePwdEditDialog',
     backCloses: false,
     render: () => <DevicePwdEditDialog state={state} />,
     onClosed: () => {
-      Contant.staticPwdDialogShown = false;
+      setPwdDialogShown(false);
     },
   });
   return { handle, state };

@@ -1,14 +1,14 @@
 // Accepts a box another user shares by QR code: confirm with the box password.
 import { useRef } from 'react';
-import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
-import { fireEvent } from '../../contant/event_bus';
+import { eventBoxAdded, EventTexts, fireEvent } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { ToastUtils } from '../../services/toast_utils';
 import { EditTextWidget } from '../edit_text_widget';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
-import { reloadBoxList, request } from './device_dialogs_common';
+import { currentUserId, reloadBoxList, request } from '../../base/box_dialogs';
+import { Styles } from '../../res/styles';
 
 export const SHARE_RELOAD_DELAY_MS = 888;
 export const SHARE_PASSWORD_MAX = 20;
@@ -29,7 +29,7 @@ export class DialogState {
       return;
     }
     const loading = GetExtension.showLoading({ text: S.current.tig52 });
-    const fields = { userId: Contant.staticUserId, fromMac: this.fromMac, fromUid: this.fromUid, password: this.text };
+    const fields = { userId: currentUserId(), fromMac: this.fromMac, fromUid: this.fromUid, password: this.text };
     request().sendDeviceShare(
       fields,
       (_code, message) => {
@@ -46,7 +46,7 @@ export class DialogState {
     reloadBoxList(() => {
       loading.close();
       this.self()?.close();
-      fireEvent(10010, '设备新增', '');
+      fireEvent(eventBoxAdded, EventTexts.boxAdded, '');
       GetExtension.showCommonDialog(message, undefined, S.current.tig8, {
         titleStyle: { color: Colors.red, fontSize: 16 },
         leftVisible: false,
@@ -62,17 +62,17 @@ export function DeviceShareDialog({ state, onClose }: { state: DialogState; onCl
   return (
     <div data-testid="device-share-dialog" style={{ margin: '0 25px', width: '100%', height: 180, background: Colors.white, borderRadius: 5, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 20 }} />
-      <div style={{ textAlign: 'center', fontSize: 14, color: Colors.C333 }}>{s.tig626}</div>
+      <div style={{ ...Styles.style_333_14, textAlign: 'center' }}>{s.tig626}</div>
       <div style={{ height: 15 }} />
       <div style={{ height: 50, margin: '0 15px' }}>
         <EditTextWidget testId="share-password" bgColor={Colors.dividerGrey} hint={s.tig627} keyboardType="visiblePassword" isLeft maxLength={SHARE_PASSWORD_MAX} onChanged={(t) => (field.current.text = t)} />
       </div>
       <div style={{ height: 20 }} />
       <div style={{ height: 45, display: 'flex' }}>
-        <button type="button" className="wd-btn" style={{ flex: 1, color: Colors.C333, fontSize: 15 }} onClick={onClose}>
+        <button type="button" className="wd-btn" style={{ ...Styles.style_333_15_1, flex: 1 }} onClick={onClose}>
           {s.tig261}
         </button>
-        <button type="button" className="wd-btn" style={{ flex: 1, color: Colors.blue, fontSize: 15 }} onClick={() => state.postDatas()}>
+        <button type="button" className="wd-btn" style={{ ...Styles.style_1C57FF_15, flex: 1 }} onClick={() => state.postDatas()}>
           {s.tig5}
         </button>
       </div>

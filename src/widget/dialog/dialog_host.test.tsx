@@ -4,7 +4,7 @@ import { Contant } from '../../contant/contant';
 import { GetExtension, closeDialogIfOpen, isDialogOpen } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { requestUi } from '../../http/request_ui';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { DialogHostView, dialogHost, type PageStackProbe } from './dialog_host';
 import { installWidgetDialogs } from './dialog_presenter';
 import { LOADING_SELF_CLOSE_MS } from './loading_dialog';
@@ -188,6 +188,13 @@ describe('common dialog', () => {
     pressBack();
     expect(names()).toEqual(left);
     expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('opens with a 500 ms transition, the card 35 px in from each side', () => {
+    act(() => GetExtension.showCommonDialog('c', undefined, 't'));
+    expect(document.querySelector<HTMLElement>('[data-overlay="CommonDialog"]')!.style.animationDuration).toBe('500ms');
+    const card = screen.getByTestId('common-dialog');
+    expect([card.style.marginLeft, card.style.marginRight]).toEqual(['35px', '35px']);
   });
 
   it('ignores a tap on the barrier', () => {

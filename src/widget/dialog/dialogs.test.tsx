@@ -4,7 +4,7 @@ import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { CommonData } from '../../model/common_data';
-import { createTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { DialogHostView, dialogHost } from './dialog_host';
 import { installWidgetDialogs } from './dialog_presenter';
 import { CLIPBOARD_CLEAR_MS, showEditTextBtnDialog, showEditTextDialog } from './edit_text_dialog';
@@ -185,12 +185,24 @@ describe('time-window rules', () => {
 describe('scene dialog', () => {
   it.each([
     [S.current.tig633, [1]],
+    [S.current.tig634, [2]],
     [S.current.tig264, []],
   ])('a tap on %s gives %o', (text, want) => {
     const got: number[] = [];
     act(() => void showSceneDialog((n) => got.push(n)));
     fireEvent.click(screen.getByText(text));
     expect(got).toEqual(want);
+    expect(names()).toEqual([]);
+  });
+
+  it('a choice closes the sheet before the callback runs; a tap beside it closes without one', () => {
+    const seen: Array<[number, string[]]> = [];
+    act(() => void showSceneDialog((n) => seen.push([n, names()])));
+    fireEvent.click(screen.getByText(S.current.tig634));
+    expect(seen).toEqual([[2, []]]);
+    act(() => void showSceneDialog((n) => seen.push([n, names()])));
+    fireEvent.click(layer('SceneDialog'));
+    expect(seen).toHaveLength(1);
     expect(names()).toEqual([]);
   });
 });

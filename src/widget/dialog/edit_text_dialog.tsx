@@ -8,6 +8,7 @@ import { ToastUtils } from '../../services/toast_utils';
 import { EditTextWidget } from '../edit_text_widget';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
+import { Styles } from '../../res/styles';
 
 export const EDIT_TEXT_DIALOG_MAX = 26;
 export const EDIT_TEXT_BTN_DIALOG_MAX = 20;
@@ -38,7 +39,7 @@ function Sheet({ title, children, testId }: { title: string; children: React.Rea
   return (
     <div className="wd-sheet" data-testid={testId} style={{ width: '100%', height: 200, background: Colors.white, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: 15 }} />
-      {title !== '' && <div style={{ fontSize: 13, color: Colors.C333 }}>{title}</div>}
+      {title !== '' && <div style={Styles.style_333_13}>{title}</div>}
       <div style={{ height: 20 }} />
       {children}
     </div>
@@ -93,7 +94,7 @@ export function EditTextBtnDialog({ title, initialText, onConfirm, onClose }: Ed
         <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
           <EditTextWidget testId="edit-text-field" bgColor={Colors.dividerGrey} hint={S.current.tig159} value={initialText} maxLength={EDIT_TEXT_BTN_DIALOG_MAX} keyboardType="text" isLeft onChanged={(t) => (text.current = t)} />
         </div>
-        <button type="button" className="wd-btn" onClick={() => void copyProposedPassword(text.current)} style={{ color: Colors.blue, fontSize: 14, padding: '0 12px', height: '100%' }}>
+        <button type="button" className="wd-btn" onClick={() => void copyProposedPassword(text.current)} style={{ ...Styles.style_1C57FF_14, padding: '0 12px', height: '100%' }}>
           {S.current.tig630}
         </button>
       </div>

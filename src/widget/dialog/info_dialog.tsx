@@ -1,9 +1,10 @@
 // A short notice with an info icon and a close cross.
 import { IonIcon } from '@ionic/react';
 import { close, informationCircle } from 'ionicons/icons';
-import { Contant } from '../../contant/contant';
+import { setAlarmDialogOpen } from '../../services/alarm_util';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors } from '../kit';
+import { Styles } from '../../res/styles';
 
 const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
@@ -19,7 +20,7 @@ export function InfoDialog({ text, onClose }: { text: string; onClose: () => voi
         <div style={{ minHeight: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 15px' }}>
           <IonIcon icon={informationCircle} style={{ fontSize: 25, color: Colors.blue, flex: 'none' }} />
           <div style={{ width: 5 }} />
-          <span style={{ fontSize: 15, color: Colors.C333, ...twoLines }}>{text}</span>
+          <span style={{ ...Styles.style_333_15_1, ...twoLines }}>{text}</span>
         </div>
       </div>
     </div>
@@ -28,12 +29,12 @@ export function InfoDialog({ text, onClose }: { text: string; onClose: () => voi
 
 /** While it is open no alarm pops up. */
 export function openInfoDialog(text: string): OverlayHandle {
-  Contant.staticAlarmDialogOpen = true;
+  setAlarmDialogOpen(true);
   return dialogHost.open({
     name: 'InfoDialog',
     render: (h) => <InfoDialog text={text} onClose={() => h.closeWith('button')} />,
     onClosed: () => {
-      Contant.staticAlarmDialogOpen = false;
+      setAlarmDialogOpen(false);
     },
   });
 }

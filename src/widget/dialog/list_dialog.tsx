@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ListDialogArgs, NamedItem } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { dialogHost, type OverlayHandle } from './dialog_host';
-import { Colors, ELLIPSIS } from '../kit';
+import { Colors } from '../kit';
+import { Styles } from '../../res/styles';
 
 const ROW_HEIGHT = 45;
 const MAX_SHEET_HEIGHT = 275;
@@ -35,7 +36,7 @@ function ListSheet({ title, rows, height, testId, onPick, onDismiss }: SheetProp
       style={{ width: '100%', height, background: Colors.white, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <div style={{ height: 6, flex: 'none' }} />
-      {title !== '' && <div style={{ fontSize: 11, color: Colors.C999, textAlign: 'center', flex: 'none' }}>{title}</div>}
+      {title !== '' && <div style={{ ...Styles.style_999_11, textAlign: 'center', flex: 'none' }}>{title}</div>}
       <div style={{ height: 6, flex: 'none' }} />
       <div style={{ height: 1, background: Colors.dividerGrey, flex: 'none' }} />
       <div className="wd-scroll" style={{ flex: 1, minHeight: 0 }}>
@@ -48,7 +49,7 @@ function ListSheet({ title, rows, height, testId, onPick, onDismiss }: SheetProp
               e.stopPropagation();
               onPick(i);
             }}
-            style={{ display: 'block', width: '100%', height: ROW_HEIGHT, background: Colors.white, fontSize: 15, color: Colors.C333, textAlign: 'center', padding: '0 15px', ...ELLIPSIS }}
+            style={{ ...Styles.style_333_15, display: 'block', width: '100%', height: ROW_HEIGHT, background: Colors.white, textAlign: 'center', padding: '0 15px' }}
           >
             {text}
           </button>
@@ -62,7 +63,7 @@ function ListSheet({ title, rows, height, testId, onPick, onDismiss }: SheetProp
           e.stopPropagation();
           onDismiss();
         }}
-        style={{ height: ROW_HEIGHT, width: '100%', fontSize: 14, color: Colors.C333, flex: 'none' }}
+        style={{ ...Styles.style_333_14, height: ROW_HEIGHT, width: '100%', flex: 'none' }}
       >
         {S.current.tig261}
       </button>

@@ -1,5 +1,5 @@
 // The one-time guide laid over the timer screen.
-import { Contant } from '../../contant/contant';
+import { isChinese } from '../../services/language';
 import { S } from '../../generated/l10n';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 
@@ -23,7 +23,7 @@ export function MantleDialog({ onClose }: { onClose: () => void }) {
   return (
     <div data-testid="mantle-dialog" onClick={onClose} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ marginTop: 100, padding: '0 15px' }}>
-        <GuidePicture chinese={Contant.staticLanguage === 'zh'} />
+        <GuidePicture chinese={isChinese()} />
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { TextLeftImg } from '../text_left_img';
-import { Colors, ELLIPSIS, isLongLanguage } from '../kit';
+import { checkLonLang } from '../../services/check_util';
+import { Colors, ELLIPSIS } from '../kit';
 
 export const MENU_TRANSITION_MS = 1_000;
 const ROW_HEIGHT = 40;
@@ -14,7 +15,7 @@ export function menuHeight(n: number): number {
 }
 
 function entryStyle(): CSSProperties {
-  return isLongLanguage() ? { fontSize: 13, color: Colors.C333, whiteSpace: 'normal' } : { fontSize: 15, color: Colors.C333, ...ELLIPSIS };
+  return checkLonLang() ? { fontSize: 13, color: Colors.C333, whiteSpace: 'normal' } : { fontSize: 15, color: Colors.C333, ...ELLIPSIS };
 }
 
 interface PanelProps {

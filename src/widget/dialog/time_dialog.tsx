@@ -9,6 +9,7 @@ import { ToastUtils } from '../../services/toast_utils';
 import { getHHMM, getTwoNow } from '../../utils/format_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
+import { Styles } from '../../res/styles';
 
 export const TIME_DIALOG_TRANSITION_MS = 200;
 
@@ -129,7 +130,7 @@ export function Wheel({
       style={{ '--wd-wheel': '1' } as React.CSSProperties}
     >
       {values.map((v, i) => (
-        <IonPickerColumnOption key={i} value={i} style={{ fontSize: 14, color: Colors.C333 }}>
+        <IonPickerColumnOption key={i} value={i} style={Styles.style_333_14}>
           {v + suffix}
         </IonPickerColumnOption>
       ))}
@@ -209,7 +210,7 @@ export const TimeDialog = observer(function TimeDialog({
         >
           {S.current.tig261}
         </button>
-        <span style={{ fontSize: 14, color: Colors.C333 }}>{S.current.tig790}</span>
+        <span style={Styles.style_333_14}>{S.current.tig790}</span>
         <button
           type="button"
           className="wd-btn"

@@ -1,18 +1,18 @@
 // The box chooser: search, the selected box, the account's boxes and the way to "my boxes".
 import { useState } from 'react';
 import { Nav } from '../../base/navigation';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { DeviceData } from '../../model/device_data';
-import { getDevice } from '../../services/device_list_util';
+import { boxList, getDevice, selectedBox } from '../../services/device_list_util';
 import { EditSearchWidget } from '../edit_search_widget';
 import { Colors, ELLIPSIS, ForwardArrow } from '../kit';
 import { usePopup } from './base_popup';
+import { Styles } from '../../res/styles';
 
 export const MY_BOX_ROUTE = '/myBox';
 
 function boxes(): DeviceData[] {
-  return Contant.staticDeviceData;
+  return boxList();
 }
 
 /** Boxes whose MAC or name contains the text (case-sensitive; "" matches all). */
@@ -22,7 +22,7 @@ export function searchDevices(list: readonly DeviceData[], text: string): Device
 
 export function PopupDevice({ onChanged, top }: { onChanged: (box: DeviceData) => void; top: number }) {
   const popup = usePopup();
-  const selected = Contant.staticDevice;
+  const selected = selectedBox();
   const [current] = useState(() => ({ name: selected.name ?? '', mac: selected.mac ?? '' }));
   const [shown, setShown] = useState<DeviceData[]>(() => [...boxes()]);
   const search = (text: string) => {
@@ -35,8 +35,8 @@ export function PopupDevice({ onChanged, top }: { onChanged: (box: DeviceData) =
       <div style={{ height: 12, flex: 'none' }} />
       <EditSearchWidget testId="popup-device-search" hint={S.current.tig642} onSearch={search} margin={15} />
       <div style={{ height: 5, flex: 'none' }} />
-      <div style={{ fontSize: 10, color: Colors.C999, paddingLeft: 15 }}>{S.current.tig643}</div>
-      <div style={{ height: 40, lineHeight: '40px', fontSize: 15, color: Colors.C333, padding: '0 15px', ...ELLIPSIS, flex: 'none' }}>{current.name}</div>
+      <div style={{ ...Styles.style_999_10, paddingLeft: 15 }}>{S.current.tig643}</div>
+      <div style={{ ...Styles.style_333_15, height: 40, lineHeight: '40px', padding: '0 15px', flex: 'none' }}>{current.name}</div>
       <div style={{ height: 12, background: Colors.dividerGrey, flex: 'none' }} />
       <div className="wd-scroll" style={{ flex: 1, minHeight: 0, background: Colors.dividerGrey }}>
         {shown.map((box, i) => (
@@ -66,7 +66,7 @@ export function PopupDevice({ onChanged, top }: { onChanged: (box: DeviceData) =
             void Nav.toNamed(MY_BOX_ROUTE);
             onChanged(new DeviceData());
           }}
-          style={{ width: '100%', height: 40, background: Colors.blue, color: Colors.white, borderRadius: 5, fontSize: 15 }}
+          style={{ ...Styles.style_white_15, width: '100%', height: 40, background: Colors.blue, borderRadius: 5 }}
         >
           {S.current.tig561}
         </button>

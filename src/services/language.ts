@@ -4,11 +4,20 @@ import { S, type Locale } from '../generated/l10n';
 import { hasPlatform, platform } from '../platform/platform';
 import { R } from '../res/r';
 import { StringStyles } from '../res/string_styles';
-import { SpKeys, SpUtil } from '../services/sp_util';
-import { Contant } from './contant';
-import { EventTexts, IEventBus, eventBus, eventLanguageChanged } from './event_bus';
+import { SpKeys, SpUtil } from './sp_util';
+import { Contant } from '../contant/contant';
+import { EventTexts, IEventBus, eventBus, eventLanguageChanged } from '../contant/event_bus';
 
 export const LANGUAGE_AUTO = 'auto';
+
+/** The language the UI shows now. */
+export function currentLanguage(): string {
+  return Contant.staticLanguage;
+}
+
+export function isChinese(): boolean {
+  return Contant.staticLanguage === 'zh';
+}
 
 /** The UI languages that have a message table, in the order the language list offers them. */
 export const UI_LANGUAGES = ['zh', 'en', 'ko', 'ru'] as const;

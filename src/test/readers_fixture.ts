@@ -1,20 +1,20 @@
 // Field tables of the readers, shared by the table and property tests.
 import type { JsonResult } from '../utils/json_read';
-import { AppUpgradeData, LoginData, QqWxUserData, UserInfoData } from './account_data';
-import { AlarmData, AlarmFromData, AlarmType } from './alarm_data';
-import { AppliRecordData } from './appli_record_data';
-import { BreakersData, Distributbox, LeakData, RealTimeHttpData, ServerinfoData, WifiData } from './box_lan_data';
-import { ChannelData } from './channel_data';
-import { DeviceData } from './device_data';
-import { EleBoxLoadData, EleChartData, LoadsHistoryData, PowerData } from './energy_data';
-import { AddrIoData, AnalogIns, DigitalIns, DigitalOuts } from './io_data';
-import { J4AddrData, J4ConfiData, J4ConfiItemData } from './j4_data';
-import { ActionData, ConditionData, LinkageData, LinkageDetailsData, Scene } from './linkage_data';
-import { HotFwq, HotFwsd, HotWifi, HotWk } from './module_settings_data';
-import { TimezoneData, WeatherData } from './place_data';
-import { RealTimeData } from './real_time_data';
-import { Result } from './result';
-import { AddrData, LinakeJwData, SceneData, TimerData } from './timer_data';
+import { AppUpgradeData, LoginData, QqWxUserData, UserInfoData } from '../model/account_data';
+import { AlarmData, AlarmFromData, AlarmType } from '../model/alarm_data';
+import { AppliRecordData } from '../model/appli_record_data';
+import { BreakersData, Distributbox, LeakData, RealTimeHttpData, ServerinfoData, WifiData } from '../model/box_lan_data';
+import { ChannelData } from '../model/channel_data';
+import { DeviceData } from '../model/device_data';
+import { EleBoxLoadData, EleChartData, LoadsHistoryData, PowerData } from '../model/energy_data';
+import { AddrIoData, AnalogIns, DigitalIns, DigitalOuts } from '../model/io_data';
+import { J4AddrData, J4ConfiData, J4ConfiItemData } from '../model/j4_data';
+import { ActionData, ConditionData, LinkageData, LinkageDetailsData, Scene } from '../model/linkage_data';
+import { HotFwq, HotFwsd, HotWifi, HotWk } from '../model/module_settings_data';
+import { TimezoneData, WeatherData } from '../model/place_data';
+import { RealTimeData } from '../model/real_time_data';
+import { Result } from '../model/result';
+import { AddrData, LinakeJwData, SceneData, TimerData } from '../model/timer_data';
 
 /**
  * text: must be a text. any: any value as its text form. trim: any value, trailing decimal zeros

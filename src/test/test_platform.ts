@@ -1,9 +1,9 @@
-import { pointEndpointsAtLoopback } from './endpoints_config';
-import { FetchHttpPort } from './fetch_http';
-import { MemoryStore } from './memory_store';
-import { NodeUdpPort } from './node_udp';
-import type { ConnectionKind, Platform } from './ports';
-import { setPlatform } from './platform';
+import { pointEndpointsAtLoopback } from '../platform/endpoints_config';
+import { FetchHttpPort } from '../platform/fetch_http';
+import { MemoryStore } from '../platform/memory_store';
+import { NodeUdpPort } from '../platform/node_udp';
+import type { ConnectionKind, Platform } from '../platform/ports';
+import { setPlatform } from '../platform/platform';
 import {
   unavailableImage,
   unavailableInstaller,
@@ -11,7 +11,7 @@ import {
   unavailablePush,
   unavailableQrScanner,
   unavailableSocial,
-} from './unavailable';
+} from '../platform/unavailable';
 
 /** Node platform for tests: real HTTP and UDP on loopback, in-memory stores, recorded UI effects. */
 export interface TestPlatform extends Platform {
@@ -71,7 +71,7 @@ export function createTestPlatform(install = true): TestPlatform {
     },
     appInfo: {
       appInfo: async () => ({
-        appName: 'QwCloud',
+        appName: 'Voltaro Pro',
         packageName: 'com.qwcloud.activity',
         version: '1.0.0',
         buildNumber: '1',
@@ -85,6 +85,7 @@ export function createTestPlatform(install = true): TestPlatform {
     },
     systemUi: {
       lockPortrait: async () => {},
+      canExit: true,
       exitApp: () => {
         p.exited = true;
       },
@@ -95,7 +96,11 @@ export function createTestPlatform(install = true): TestPlatform {
     qrScanner: unavailableQrScanner,
     launcher: unavailableLauncher,
     installer: unavailableInstaller,
-    permissions: { request: async () => 'granted', openSettings: async () => {} },
+    permissions: {
+      check: async () => 'granted',
+      request: async () => 'granted',
+      openSettings: async () => {},
+    },
     privacyChannel: { initialize: async () => true },
   };
   if (install) {

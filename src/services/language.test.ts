@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import { R } from '../res/r';
 import { StringStyles } from '../res/string_styles';
-import { SpKeys, SpUtil } from '../services/sp_util';
-import { Contant } from './contant';
-import { eventBus, eventLanguageChanged, type IEventBus } from './event_bus';
+import { SpKeys, SpUtil } from './sp_util';
+import { Contant } from '../contant/contant';
+import { eventBus, eventLanguageChanged, type IEventBus } from '../contant/event_bus';
 import {
   LANGUAGE_ANNOUNCE_DELAY_MS,
   announceLanguageSwitch,

@@ -1,11 +1,12 @@
 // `CommonUtil`: the shared helpers under the one name the callers use.
-import * as alarm from './alarm_util';
-import * as check from './check_util';
-import * as deviceList from './device_list_util';
+import * as alarm from '../services/alarm_util';
+import * as check from '../services/check_util';
+import * as deviceList from '../services/device_list_util';
 import * as format from '../utils/format_util';
 import * as model from '../utils/model_util';
-import * as plat from './platform_util';
-import * as textMap from './text_map_util';
+import * as plat from '../services/platform_util';
+import * as textMap from '../services/text_map_util';
+import { _headerToken } from '../http/http_request';
 
 export type { DatePickerValue, LinePowerTexts } from '../utils/format_util';
 export type { DeviceImageSource } from '../utils/model_util';
@@ -78,7 +79,7 @@ export const CommonUtil = {
   setChooseCid: check.setChooseCid,
   getHttpXml: check.getHttpXml,
   // requests and platform
-  headerToken: plat.headerToken,
+  headerToken: _headerToken,
   getPassword: plat.getPassword,
   getSMS: plat.getSMS,
   registerPush: plat.registerPush,

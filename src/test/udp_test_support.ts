@@ -1,7 +1,11 @@
-// Test support for the workers: a platform whose UDP port records every socket, a wait on real
-// time that keeps working while timers are faked, and a line record for the grouping tests.
+// Test support for the workers and the UDP road: a platform whose UDP port records every socket,
+// simulated boxes with the first one selected, a wait on real time that keeps working while
+// timers are faked, and a line record for the grouping tests.
+import { startBoxes, type BoxesHandle, type SimBox } from '../../sim/box';
+import { Contant } from '../contant/contant';
 import { ChannelData } from '../model/channel_data';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import type { TestPlatform } from './test_platform';
+import { wireForTests } from './test_wiring';
 import type { UdpBindOptions, UdpPort, UdpSocket } from '../platform/ports';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -13,7 +17,7 @@ export interface TrackedPlatform extends TestPlatform {
 }
 
 export function createTrackedPlatform(): TrackedPlatform {
-  const p = createTestPlatform() as TrackedPlatform;
+  const p = wireForTests() as TrackedPlatform;
   const inner: UdpPort = p.udp;
   p.sockets = [];
   p.binds = [];
@@ -50,4 +54,24 @@ export function line(addr: number, parent: number, visible = true): ChannelData 
   l.totalChannelId = parent;
   l.visibility = visible;
   return l;
+}
+
+/**
+ * Starts `count` simulated boxes and makes the first one the selected box, as the UDP search
+ * leaves it; `fields` adds to what is set. The caller closes `boxes`.
+ */
+export async function startSelectedUdpBox(
+  count = 1,
+  fields: Partial<typeof Contant.staticDevice> = {},
+): Promise<{ boxes: BoxesHandle; box: SimBox }> {
+  const boxes = await startBoxes({ boxes: count });
+  const box = boxes.boxes[0]!;
+  Object.assign(Contant.staticDevice, {
+    mac: box.mac,
+    ip: box.address,
+    port: String(boxes.port),
+    isUDP: true,
+    ...fields,
+  });
+  return { boxes, box };
 }

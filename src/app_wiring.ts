@@ -1,0 +1,42 @@
+// The composition root: every app-wide service is wired here, once, from main.tsx. Nothing is
+// wired by importing a module; a service used before this ran fails loudly (src/utils/wired.ts).
+// Tests wire through wireForTests() (src/test/test_wiring.ts).
+import { Injection } from './base/injection';
+import { Contant } from './contant/contant';
+import { ModelContext } from './model/model_context';
+import { setPlatform } from './platform/platform';
+import type { Platform } from './platform/ports';
+import { installPlatform } from './platform/select_platform';
+import { getLockFlag } from './utils/model_util';
+
+/** What the line readers learn of the selected box and of line capabilities. */
+export function wireModelContext(): void {
+  ModelContext.selectedBox = () => Contant.staticDevice;
+  ModelContext.lockFlag = getLockFlag;
+}
+
+/**
+ * Platform adapters, line-reader context and the container (preferences awaited, event bus).
+ * `chosen` replaces the platform pick (the development gallery brings its own).
+ */
+export async function wireApp(chosen?: Platform): Promise<Platform> {
+  let p: Platform;
+  if (chosen) {
+    setPlatform(chosen);
+    p = chosen;
+  } else {
+    p = await installPlatform();
+  }
+  wireModelContext();
+  await Injection.init();
+  return p;
+}
+
+/**
+ * The dialog presenter and the request road's overlay hooks. The dialog kit is not needed to
+ * paint the splash, so main.tsx calls this once the root view is rendered.
+ */
+export async function wireDialogs(): Promise<void> {
+  const m = await import('./widget/dialog/dialog_presenter');
+  m.installWidgetDialogs();
+}

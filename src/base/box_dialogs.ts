@@ -1,0 +1,67 @@
+// What the box dialogs ask of the repository and the process state: the offline-added list,
+// list reload, the box's login answer, and the events a change of box fires.
+import { Contant } from '../contant/contant';
+import { eventBoxDeleted, eventDeviceState, eventHomeInfo, eventLiveStop, EventTexts, fireEvent } from '../contant/event_bus';
+import { RequestRepository } from '../http/request_repository';
+import { DeviceData } from '../model/device_data';
+import { updateFailDevices, updateSuccessDevices } from '../services/device_list_util';
+import { stringifyJson } from '../utils/json_read';
+import { SpKeys, SpUtil, userKey } from '../services/sp_util';
+import { Get } from './get';
+
+export { boxList, currentUserId, dropFromBoxList, selectedBox } from '../services/device_list_util';
+
+export function request(): RequestRepository {
+  return Get.find(RequestRepository);
+}
+
+/** Stores the box's answer to its login and tells the screens. */
+export function announceBoxState(state: typeof Contant.staticDeviceState): void {
+  Contant.staticDeviceState = state;
+  fireEvent(eventDeviceState, EventTexts.state, state);
+}
+
+/** Marks the box-password dialog as shown or gone. */
+export function setPwdDialogShown(shown: boolean): void {
+  Contant.staticPwdDialogShown = shown;
+}
+
+export function offlineAddedKey(): string {
+  return userKey(SpKeys.newAddDevice, Contant.staticUserId);
+}
+
+export function readOfflineAdded(): DeviceData[] {
+  return SpUtil.readDeviceList(offlineAddedKey());
+}
+
+export function saveOfflineAdded(list: readonly DeviceData[]): void {
+  SpUtil.saveString(offlineAddedKey(), stringifyJson(list.map((d) => d.toJson())));
+}
+
+/** Reloads the account's box list (saved lists on failure), then runs `done`. */
+export function reloadBoxList(done: () => void): void {
+  const local = readOfflineAdded();
+  const uid = Contant.staticUserId;
+  request().sendDevicesList(
+    uid,
+    () => {
+      updateFailDevices(local, uid);
+      done();
+    },
+    (server) => {
+      updateSuccessDevices(server, local, uid);
+      done();
+    },
+  );
+}
+
+export function clearSelection(): void {
+  Contant.staticDevice = new DeviceData();
+  Contant.staticRealTimeData = null;
+}
+
+export function fireBoxDeleted(): void {
+  fireEvent(eventHomeInfo, EventTexts.alarm, 0);
+  fireEvent(eventLiveStop, EventTexts.closeLive);
+  fireEvent(eventBoxDeleted, EventTexts.boxDeleted);
+}

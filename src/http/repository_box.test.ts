@@ -1,0 +1,503 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BreakersData } from '../model/box_lan_data';
+import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../../sim/cloud/index';
+import { Contant } from '../contant/contant';
+import { SpUtil } from '../services/sp_util';
+import { type FailCallback } from './http_request';
+import { RequestRepository } from './request_repository';
+import {
+  cloudCallTable,
+  JSON_CT,
+  ok,
+  outcome,
+  repositoryTestEnv,
+  signedIn,
+  stubServer,
+  useLanBox,
+  type CloudRow,
+  type StubServer,
+} from '../test/request_test_support';
+
+const repo = new RequestRepository();
+const env = repositoryTestEnv();
+
+const rows: CloudRow[] = [
+  {
+    name: 'sendDevicesList',
+    path: '/appx/personal/box/list.as',
+    run: (f, s) => repo.sendDevicesList(DEMO_USER_ID, f, s),
+    fields: { userId: DEMO_USER_ID, supportAcc: 'true', ...JSON_CT },
+    want: ok([
+      expect.objectContaining({ mac: DEMO_BOX_MAC, name: '我的电箱', mastership: 1 }),
+      expect.objectContaining({ mac: '0A0B0C0D0E0F' }),
+    ]),
+  },
+  {
+    name: 'sendDevicesMod1',
+    path: '/appx/personal/box/mod.as',
+    run: (f, s) =>
+      repo.sendDevicesMod1(DEMO_USER_ID, DEMO_BOX_MAC, DEMO_BOX_PASSWORD, '新名字', '上海市', f, s),
+    fields: {
+      userId: DEMO_USER_ID,
+      mac: DEMO_BOX_MAC,
+      password: DEMO_BOX_PASSWORD,
+      name: '新名字',
+      city: '上海市',
+      ...JSON_CT,
+    },
+    want: ok('修改成功'),
+  },
+  {
+    name: 'sendRealTime',
+    path: '/appx/query/channels.as',
+    run: (f, s) => repo.sendRealTime(DEMO_BOX_MAC, f, s),
+    fields: { mac: DEMO_BOX_MAC, ...JSON_CT },
+    want: ok(
+      expect.arrayContaining([
+        expect.objectContaining({ addr: 1, title: '总闸' }),
+        expect.objectContaining({ addr: 7, lineType: 'IO' }),
+      ]),
+    ),
+  },
+  {
+    name: 'sendJ4RealTime',
+    path: '/appx/personal/j4/realtimeParameter.as',
+    run: (f, s) => repo.sendJ4RealTime(DEMO_BOX_MAC, f, s),
+    fields: { mac: DEMO_BOX_MAC, ...JSON_CT },
+    want: ok(expect.any(Map)),
+  },
+  {
+    name: 'sendLongitudeAndLatitude',
+    path: '/appx/query/longitudeAndLatitude.as',
+    run: (f, s) => repo.sendLongitudeAndLatitude(DEMO_BOX_MAC, f, s),
+    fields: { mac: DEMO_BOX_MAC, ...JSON_CT },
+    want: ok(expect.objectContaining({ longitude: '114.057868', latitude: '22.543099' })),
+  },
+  {
+    name: 'sendBindedAccountList',
+    path: '/appx/personal/acc_sys/bound_account_list.as',
+    run: (f, s) => repo.sendBindedAccountList(DEMO_USER_ID, DEMO_BOX_MAC, f, s),
+    fields: { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, ...JSON_CT },
+    want: ok([expect.anything(), expect.anything()]),
+  },
+  {
+    name: 'sendBindedAccountRemove',
+    path: '/appx/personal/acc_sys/bound_account_delete.as',
+    run: (f, s) => repo.sendBindedAccountRemove(DEMO_USER_ID, DEMO_BOX_MAC, '10002', f, s),
+    fields: { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, targetUserId: '10002', ...JSON_CT },
+    want: ok('移除成功'),
+  },
+  {
+    name: 'sendPrivilegeGiveup',
+    path: '/appx/personal/acc_sys/privilege_give_up.as',
+    run: (f, s) => repo.sendPrivilegeGiveup(DEMO_USER_ID, DEMO_BOX_MAC, '10002', f, s),
+    fields: { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, targetUserId: '10002', ...JSON_CT },
+    want: ok('转移成功'),
+  },
+  {
+    name: 'sendAccSysApplications',
+    path: '/appx/personal/acc_sys/applying_list.as',
+    run: (f, s) => repo.sendAccSysApplications(DEMO_USER_ID, DEMO_BOX_MAC, f, s),
+    fields: { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, ...JSON_CT },
+    want: ok([]),
+  },
+  {
+    name: 'sendAccSysAction',
+    path: '/appx/personal/acc_sys/applying_action.as',
+    run: (f, s) => repo.sendAccSysAction(DEMO_USER_ID, DEMO_BOX_MAC, '10002,10003', 'agree', f, s),
+    fields: {
+      userId: DEMO_USER_ID,
+      mac: DEMO_BOX_MAC,
+      targetUserId: '10002,10003',
+      action: 'agree',
+      ...JSON_CT,
+    },
+    want: ok('操作成功'),
+  },
+  {
+    name: 'sendAccSysDevices',
+    path: '/appx/personal/acc_sys/applying_box_list.as',
+    run: (f, s) => repo.sendAccSysDevices(DEMO_USER_ID, f, s),
+    fields: { userId: DEMO_USER_ID, ...JSON_CT },
+    want: ok([]),
+  },
+  {
+    name: 'sendAccSysHistorys (pageNo as a number)',
+    path: '/appx/personal/acc_sys/my_approve_history.as',
+    run: (f, s) => repo.sendAccSysHistorys(DEMO_USER_ID, 1, f, s),
+    fields: { userId: DEMO_USER_ID, pageNo: '1', ...JSON_CT },
+    want: ok([expect.anything(), expect.anything()]),
+  },
+  {
+    name: 'sendAccSysRecords, page 2 is empty',
+    path: '/appx/personal/acc_sys/my_apply_history.as',
+    run: (f, s) => repo.sendAccSysRecords(DEMO_USER_ID, 2, f, s),
+    fields: { userId: DEMO_USER_ID, pageNo: '2', ...JSON_CT },
+    want: ok([]),
+  },
+  {
+    name: 'sendAccSysDevicesAdd of a new box',
+    path: '/appx/personal/acc_sys/box_add.as',
+    run: (f, s) =>
+      repo.sendAccSysDevicesAdd(
+        {
+          userId: DEMO_USER_ID,
+          mac: 'ABCDEF012345',
+          password: '888888',
+          name: '新箱',
+          city: '深圳市',
+          imgUrl: '',
+          ...JSON_CT,
+        },
+        f,
+        s,
+      ),
+    fields: {
+      userId: DEMO_USER_ID,
+      mac: 'ABCDEF012345',
+      password: '888888',
+      name: '新箱',
+      city: '深圳市',
+      imgUrl: '',
+      ...JSON_CT,
+    },
+    want: ok(''),
+  },
+  {
+    name: 'sendTobeManager of a box that has one',
+    path: '/appx/personal/acc_sys/tobe_manager.as',
+    run: (f, s) =>
+      repo.sendTobeManager({ userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, password: DEMO_BOX_PASSWORD }, f, s),
+    fields: { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, password: DEMO_BOX_PASSWORD },
+    want: { kind: 'fail', code: -1, message: '该设备已有管理员' },
+  },
+  {
+    name: 'sendPAccSysStat',
+    path: '/appx/personal/acc_sys/my_stat.as',
+    run: (f, s) => repo.sendPAccSysStat(DEMO_USER_ID, f, s),
+    fields: { userId: DEMO_USER_ID, ...JSON_CT },
+    want: ok(0),
+  },
+  {
+    name: 'sendPriviBindedCheck',
+    path: '/appx/personal/acc_sys/privilege_bound_check.as',
+    run: (f, s) => repo.sendPriviBindedCheck(DEMO_USER_ID, DEMO_BOX_MAC, f, s),
+    fields: { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, ...JSON_CT },
+    want: ok(1),
+  },
+  {
+    name: 'sendNewDevicesDel of an administered box with members',
+    path: '/appx/personal/acc_sys/box_delete.as',
+    run: (f, s) => repo.sendNewDevicesDel(DEMO_USER_ID, DEMO_BOX_MAC, f, s),
+    fields: { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, ...JSON_CT },
+    want: ok('mastership'),
+  },
+  {
+    name: 'sendNewDevicesDel without a flag gives "done"',
+    path: '/appx/personal/acc_sys/box_delete.as',
+    run: (f, s) => repo.sendNewDevicesDel(DEMO_USER_ID, '0A0B0C0D0E0F', f, s),
+    fields: { userId: DEMO_USER_ID, mac: '0A0B0C0D0E0F', ...JSON_CT },
+    want: ok('done'),
+  },
+  {
+    name: 'sendDeviceShare',
+    path: '/appx/personal/device/share.as',
+    run: (f, s) =>
+      repo.sendDeviceShare(
+        { userId: DEMO_USER_ID, fromMac: DEMO_BOX_MAC, fromUid: DEMO_USER_ID, password: DEMO_BOX_PASSWORD },
+        f,
+        s,
+      ),
+    fields: {
+      userId: DEMO_USER_ID,
+      fromMac: DEMO_BOX_MAC,
+      fromUid: DEMO_USER_ID,
+      password: DEMO_BOX_PASSWORD,
+    },
+    want: ok('添加成功'),
+  },
+  {
+    name: 'sendDevicesShare',
+    path: '/appx/personal/saveDeviceShare.as',
+    run: (f, s) =>
+      repo.sendDevicesShare(
+        { userId: DEMO_USER_ID, fromUid: DEMO_USER_ID, fromMacs: `${DEMO_BOX_MAC},0A0B0C0D0E0F` },
+        f,
+        s,
+      ),
+    fields: { userId: DEMO_USER_ID, fromUid: DEMO_USER_ID, fromMacs: `${DEMO_BOX_MAC},0A0B0C0D0E0F` },
+    want: ok('添加成功'),
+  },
+];
+
+cloudCallTable('box calls against the simulated cloud', rows, env, repo);
+
+describe('box calls', () => {
+  it('box login of a box that is not online fails with the server message', async () => {
+    await signedIn(repo);
+    env.cloud.state.boxes.get('0A0B0C0D0E0F')!.online = false;
+    expect(await outcome((f, s) => repo.sendBoxlogin('0A0B0C0D0E0F', DEMO_BOX_PASSWORD, f, s))).toEqual({
+      kind: 'fail',
+      code: -1,
+      message: '设备不在线',
+    });
+  });
+
+  it('box commands act on the box of the last box login', async () => {
+    await signedIn(repo);
+    await outcome((f, s) => repo.sendOpenClose('3', 'open', s, { fail: f }));
+    expect(env.cloud.state.boxes.get(DEMO_BOX_MAC)!.lines.find((l) => l.addr === 3)!.oc).toBe(true);
+  });
+
+  it('sendPostCMD and sendOpenClose without callbacks end silently', async () => {
+    await signedIn(repo);
+    env.cloud.faults.http500 = 'envelope';
+    repo.sendPostCMD({ cmd: 'X' });
+    repo.sendOpenClose('2', 'close', () => {
+      throw new Error('no success expected');
+    });
+    await new Promise((r) => setTimeout(r, 100));
+  });
+
+  it('sendDevicesMod opens the overlay and reports failure only through a given fail', async () => {
+    await signedIn(repo);
+    const res = await outcome((f, s) =>
+      repo.sendDevicesMod(DEMO_USER_ID, DEMO_BOX_MAC, DEMO_BOX_PASSWORD, '', '深圳市', s, { fail: f }),
+    );
+    expect(res).toEqual({ kind: 'fail', code: -1, message: '名称不能为空' });
+    expect(env.ui).toEqual(['show', 'close']);
+  });
+
+  it('a reply whose record reader fails ends in -1', async () => {
+    await signedIn(repo);
+    env.cloud.state.boxes.get(DEMO_BOX_MAC)!.name = 12 as unknown as string;
+    expect(await outcome((f, s) => repo.sendDevicesList(DEMO_USER_ID, f, s))).toEqual({
+      kind: 'fail',
+      code: -1,
+      message: '请求失败，请检测网络',
+    });
+  });
+
+  it('sendNewAlarmConfigList saves the muted types and falls back to them on failure', async () => {
+    await signedIn(repo);
+    env.cloud.state.accounts.get(DEMO_USER_ID)!.alarmConfig.set('2', '-1');
+    env.cloud.state.accounts.get(DEMO_USER_ID)!.alarmConfig.set('10', '-1');
+    repo.sendNewAlarmConfigList();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(Contant.staticAlarmList).toEqual([2, 10]);
+    expect(SpUtil.readString(`newAlarmList_${DEMO_USER_ID}`)).toBe('[2,10]');
+    env.cloud.faults.nonJson = true;
+    Contant.staticAlarmList = [99];
+    repo.sendNewAlarmConfigList();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(Contant.staticAlarmList).toEqual([2, 10]);
+  });
+
+  it('sendAccSysDevicesAdd of a box with another administrator yields the bracketed name', async () => {
+    await signedIn(repo);
+    env.cloud.state.boxes.get('0A0B0C0D0E0F')!.members.delete(DEMO_USER_ID);
+    env.cloud.state.boxes.get('0A0B0C0D0E0F')!.admin = '10002';
+    const res = await outcome((f, s) =>
+      repo.sendAccSysDevicesAdd(
+        {
+          userId: DEMO_USER_ID,
+          mac: '0A0B0C0D0E0F',
+          password: DEMO_BOX_PASSWORD,
+          name: 'x',
+          city: 'y',
+          imgUrl: '',
+          ...JSON_CT,
+        },
+        f,
+        s,
+      ),
+    );
+    expect(res).toEqual(ok('【短信用户 13900000000】'));
+  });
+});
+
+describe('LAN calls against a box', () => {
+  let box: StubServer;
+  const answers: Record<string, string> = {
+    '/postctrl.htm': '{"code":"0","message":"执行成功"}',
+    '/login.htm': '{"code":"0","message":"登录成功"}',
+    '/timer.xml': '{"data":[{"autoid":3,"channel":"1","weekday":"一","time":"08:00:00","status":"true"}]}',
+    '/alarm.xml': '[{"autoid":1,"channel":"1","info":"过压报警","typeNumber":1}]',
+    '/powercompute.xml': '{"data":[{"channel":1,"name":"总闸"}]}',
+    '/dayPowers.xml': '[]',
+    '/hourPowers.xml': '{"data":[]}',
+    '/config.xml': '[]',
+    '/wifis.xml': '[{"ssid":"home"}]',
+  };
+  beforeEach(async () => {
+    box = await stubServer((path, _b, res) => res.end(answers[path] ?? '{"code":"1","message":"unknown"}'));
+    useLanBox(box.port);
+  });
+  afterEach(async () => {
+    await box.close();
+  });
+
+  const lanFields = () => Object.fromEntries(new URLSearchParams(box.requests.at(-1)!.body));
+
+  it.each([
+    {
+      name: 'sendOpenClose (box keys)',
+      run: (f: FailCallback, s: (v: unknown) => void) => repo.sendOpenClose('1,2', 'close', s, { fail: f }),
+      path: '/postctrl.htm',
+      fields: { CMD: 'OCSWITCH', channel: '1,2', openclose: 'close', ...JSON_CT },
+      want: ok('执行成功'),
+    },
+    {
+      name: 'sendSwitchUnlock (box keys)',
+      run: (f: FailCallback, s: (v: unknown) => void) => repo.sendSwitchUnlock('1', 'A1B2C3D4E5F6', f, s),
+      path: '/postctrl.htm',
+      fields: { CMD: 'ABNORMAL_SWITCH_UNLOCK', addr: '1', mac: 'A1B2C3D4E5F6', ...JSON_CT },
+      want: ok('执行成功'),
+    },
+    {
+      name: 'sendEditTimer (box keys)',
+      run: (f: FailCallback, s: (v: unknown) => void) =>
+        repo.sendEditTimer('3', 'false', '09:00:00', '1', '六', f, s),
+      path: '/postctrl.htm',
+      fields: {
+        CMD: 'UPDATETIMER',
+        autoid: '3',
+        status: 'false',
+        time: '09:00:00',
+        channel: '1',
+        weekday: '六',
+        ...JSON_CT,
+      },
+      want: ok('执行成功'),
+    },
+    {
+      name: 'sendTimer (no "type")',
+      run: (f: FailCallback, s: (v: unknown) => void) => repo.sendTimer(f, s),
+      path: '/timer.xml',
+      fields: JSON_CT,
+      want: ok([expect.objectContaining({ autoid: '3' })]),
+    },
+    {
+      name: 'sendAlarm (whole list)',
+      run: (f: FailCallback, s: (v: unknown) => void) => repo.sendAlarm('', '', '', '', f, s),
+      path: '/alarm.xml',
+      fields: { mac: 'A1B2C3D4E5F6', addr: '', typeNumber: '', startDate: '', endDate: '', ...JSON_CT },
+      want: ok([expect.objectContaining({ info: '过压报警' })]),
+    },
+    {
+      name: 'sendPower2 (still sends the dates)',
+      run: (f: FailCallback, s: (v: unknown) => void) => repo.sendPower2('2026-01-01', '2026-01-02', f, s),
+      path: '/powercompute.xml',
+      fields: { startDate: '2026-01-01', endDate: '2026-01-02', ...JSON_CT },
+      want: ok([expect.anything()]),
+    },
+    {
+      name: 'sendPowerDay',
+      run: (_f: FailCallback, s: (v: unknown) => void) => repo.sendPowerDay('2026', '01', '1', s),
+      path: '/dayPowers.xml',
+      fields: { channel: '1', year: '2026', month: '01', ...JSON_CT },
+      want: ok([]),
+    },
+    {
+      name: 'sendPowerHour',
+      run: (f: FailCallback, s: (v: unknown) => void) =>
+        repo.sendPowerHour('2026', '01', '02', '1', s, { fail: f }),
+      path: '/hourPowers.xml',
+      fields: { channel: '1', year: '2026', month: '01', day: '02', ...JSON_CT },
+      want: ok([]),
+    },
+    {
+      name: 'sendLeak (GET)',
+      run: (f: FailCallback, s: (v: unknown) => void) => repo.sendLeak(f, s),
+      path: '/config.xml',
+      fields: {},
+      want: ok([]),
+    },
+    {
+      name: 'sendWifis (plain list)',
+      run: (f: FailCallback, s: (v: unknown) => void) => repo.sendWifis(f, s),
+      path: '/wifis.xml',
+      fields: JSON_CT,
+      want: ok([expect.anything()]),
+    },
+    {
+      name: 'sendBoxlogin',
+      run: (f: FailCallback, s: (v: unknown, e?: unknown) => void) =>
+        repo.sendBoxlogin(' A1B2C3D4E5F6 ', ' 123456 ', f, s),
+      path: '/login.htm?nam=A1B2C3D4E5F6&pwd=123456',
+      fields: JSON_CT,
+      want: { kind: 'ok', value: '登录成功', extra: false },
+    },
+  ])('$name', async ({ run, path, fields, want }) => {
+    const res = await outcome(run);
+    expect(res).toEqual(want);
+    expect(box.requests.at(-1)!.path).toBe(path);
+    expect(lanFields()).toEqual(fields);
+    expect(box.requests.at(-1)!.headers.cookie ?? '').not.toContain('JSESSIONID');
+  });
+
+  it('sendWifis accepts the envelope form too', async () => {
+    answers['/wifis.xml'] = '{"code":"0","message":"","data":[{"ssid":"a"},{"ssid":"b"}]}';
+    expect(await outcome((f, s) => repo.sendWifis(f, s))).toEqual(ok([expect.anything(), expect.anything()]));
+  });
+
+  it('a second box later in the run gets its own address', async () => {
+    const other = await stubServer((_p, _b, res) => res.end('[]'));
+    try {
+      await outcome((f, s) => repo.sendWifis(f, s));
+      useLanBox(other.port, 'BBBBBBBBBBBB');
+      await outcome((f, s) => repo.sendWifis(f, s));
+      expect(other.requests.map((r) => r.path)).toEqual(['/wifis.xml']);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('switching endpoints return to the cloud when the net mode goes back to "WAN"', async () => {
+    await outcome((f, s) => repo.sendOpenClose('1', 'open', s, { fail: f }));
+    Contant.staticNetMode = 'WAN';
+    await outcome((f, s) => repo.sendOpenClose('1', 'open', s, { fail: f }));
+    expect(box.requests).toHaveLength(1);
+    expect(env.cloud.requests.at(-1)!.path).toBe('/appx/remotectrl.as');
+  });
+
+  it('sendHttpRealTime without "serverinfo" gives an empty list and keeps the LAN box information', async () => {
+    answers['/realtime.xml'] = '{}';
+    const before = Contant.staticL10Data;
+    expect(await outcome((f, s) => repo.sendHttpRealTime(f, s))).toEqual(ok([]));
+    expect(Contant.staticL10Data).toBe(before);
+  });
+
+  it('sendHttpRealTime stamps every line with the box time', async () => {
+    answers['/realtime.xml'] = JSON.stringify({
+      serverinfo: { mac: 'A1B2C3D4E5F6', datetime: '2026-01-02 10:00:00', panelState: '1' },
+      distributbox: { Breakers: { b1: { addr: 1, title: '总闸' }, b2: { addr: 2, title: '客厅' } } },
+    });
+    const res = await outcome((f, s) => repo.sendHttpRealTime(f, s));
+    expect(res.kind).toBe('ok');
+    const lines = (res as { value: Array<{ updateTime: string }> }).value;
+    expect(lines.map((l) => l.updateTime)).toEqual(['2026-01-02 10:00:00', '2026-01-02 10:00:00']);
+    expect(Contant.staticL10Data).toMatchObject({ mac: 'A1B2C3D4E5F6' });
+  });
+
+  it('sendHttpRealTime drops the lines of an unreadable box time, and says so in the log', async () => {
+    answers['/realtime.xml'] = JSON.stringify({
+      serverinfo: { mac: 'A1B2C3D4E5F6', datetime: '2026-01-02 10:00:00', panelState: '1' },
+      distributbox: { Breakers: { b1: { addr: 1, title: '总闸' } } },
+    });
+    vi.spyOn(BreakersData.prototype, 'BreakersTime').mockImplementation(() => {
+      throw new Error('bad box time');
+    });
+    const logged: string[] = [];
+    const spy = vi
+      .spyOn(console, 'warn')
+      .mockImplementation((...a: unknown[]) => void logged.push(a.join(' ')));
+    try {
+      expect(await outcome((f, s) => repo.sendHttpRealTime(f, s))).toEqual(ok([]));
+    } finally {
+      spy.mockRestore();
+      vi.restoreAllMocks();
+    }
+    expect(logged.some((l) => l.includes('bad box time'))).toBe(true);
+  });
+});

@@ -1,0 +1,154 @@
+import { expect } from 'vitest';
+import { DEMO_BOX_MAC, DEMO_USER_ID } from '../../sim/cloud/index';
+import { RequestRepository } from './request_repository';
+import { cloudCallTable, ok, repositoryTestEnv, type CloudRow, JSON_CT } from '../test/request_test_support';
+
+const repo = new RequestRepository();
+const env = repositoryTestEnv();
+
+const rows: CloudRow[] = [
+  {
+    name: 'sendPostCMD (map exactly as given)',
+    path: '/appx/remotectrl.as',
+    run: (f, s) =>
+      repo.sendPostCMD(
+        { cmd: 'OCSWITCH', value1: 'close', value2: '2', ...JSON_CT },
+        { success: s, fail: f },
+      ),
+    fields: { cmd: 'OCSWITCH', value1: 'close', value2: '2', ...JSON_CT },
+    want: ok('指令下发成功'),
+  },
+  {
+    name: 'sendGetIOConfig (no Content-Type field)',
+    path: '/appx/io/getConfig.as',
+    run: (_f, s) => repo.sendGetIOConfig(DEMO_BOX_MAC, '5', s),
+    fields: { mac: DEMO_BOX_MAC, addr: '5' },
+    want: ok(expect.objectContaining({ addr: 5 })),
+  },
+  {
+    name: 'sendAlarmConfigList',
+    path: '/appx/personal/user/alarmConfigList.as',
+    run: (f, s) => repo.sendAlarmConfigList(f, s),
+    fields: { userId: DEMO_USER_ID, ...JSON_CT },
+    want: ok(
+      expect.objectContaining({ alarms: [expect.anything(), expect.anything()], warns: [expect.anything()] }),
+    ),
+  },
+  {
+    name: 'sendOpenClose (cloud keys)',
+    path: '/appx/remotectrl.as',
+    run: (f, s) => repo.sendOpenClose('2,3', 'open', s, { fail: f }),
+    fields: { cmd: 'OCSWITCH', value1: 'open', value2: '2,3', ...JSON_CT },
+    want: ok('指令下发成功'),
+  },
+  {
+    name: 'sendSwitchLock',
+    path: '/appx/personal/remoteSwitchLock.as',
+    run: (f, s) =>
+      repo.sendSwitchLock(
+        { userId: DEMO_USER_ID, cmd: 'REMOTE_SWITCH_LOCK', addr: 2, lockStatus: true, mac: DEMO_BOX_MAC },
+        f,
+        s,
+      ),
+    fields: {
+      userId: DEMO_USER_ID,
+      cmd: 'REMOTE_SWITCH_LOCK',
+      addr: '2',
+      lockStatus: 'true',
+      mac: DEMO_BOX_MAC,
+    },
+    want: ok('指令下发成功'),
+  },
+  {
+    name: 'sendSwitchUnlock (cloud keys)',
+    path: '/appx/personal/abnormalSwitchUnlock.as',
+    run: (f, s) => repo.sendSwitchUnlock('2', DEMO_BOX_MAC, f, s),
+    fields: { cmd: 'ABNORMAL_SWITCH_UNLOCK', addr: '2', mac: DEMO_BOX_MAC, userId: DEMO_USER_ID, ...JSON_CT },
+    want: ok('解锁成功'),
+  },
+  {
+    name: 'sendSwitchR7XRemote',
+    path: '/appx/personal/digitalOutRemoteCtrl.as',
+    run: (f, s) =>
+      repo.sendSwitchR7XRemote(
+        {
+          userId: DEMO_USER_ID,
+          cmd: 'DIGITALOUT_ON_OFF_JOG',
+          addr: 5,
+          digitalOut: 1,
+          action: 4,
+          mac: DEMO_BOX_MAC,
+        },
+        f,
+        s,
+      ),
+    fields: {
+      userId: DEMO_USER_ID,
+      cmd: 'DIGITALOUT_ON_OFF_JOG',
+      addr: '5',
+      digitalOut: '1',
+      action: '4',
+      mac: DEMO_BOX_MAC,
+    },
+    want: ok('指令下发成功'),
+  },
+  {
+    name: 'sendJ4ChnThresholdList',
+    path: '/appx/personal/j4/getChnThresholdList.as',
+    run: (f, s) => repo.sendJ4ChnThresholdList(DEMO_BOX_MAC, '1', f, s),
+    fields: { mac: DEMO_BOX_MAC, addr: '1', ...JSON_CT },
+    want: ok([expect.objectContaining({ catName: '电压' })]),
+  },
+  {
+    name: 'sendJ4ChnEnableList',
+    path: '/appx/personal/j4/getChnEnableList.as',
+    run: (f, s) => repo.sendJ4ChnEnableList(DEMO_BOX_MAC, 1, f, s),
+    fields: { mac: DEMO_BOX_MAC, addr: '1', catBy: 'enable', ...JSON_CT },
+    want: ok([expect.objectContaining({ catName: '报警使能' })]),
+  },
+  {
+    name: 'sendJ4ModifyParam (JSON body)',
+    path: '/appx/personal/j4/modifyParam.as',
+    run: (f, s) =>
+      repo.sendJ4ModifyParam(
+        JSON.stringify({
+          mac: DEMO_BOX_MAC,
+          addr: '1',
+          from: 'threshold',
+          fieldValList: [{ field: 'ovVal', value: '260', dataType: 'float' }],
+        }),
+        f,
+        s,
+      ),
+    want: ok('修改成功'),
+  },
+  {
+    name: 'sendSetIOConfig (JSON body)',
+    path: '/appx/io/setConfig.as',
+    run: (f, s) =>
+      repo.sendSetIOConfig(JSON.stringify({ addr: 5, mac: DEMO_BOX_MAC, digitalOuts: [] }), f, s),
+    want: ok('设置成功'),
+  },
+  {
+    name: 'sendLeak (GET, no fields)',
+    path: '/appx/query/configs.as',
+    run: (f, s) => repo.sendLeak(f, s),
+    want: ok(expect.arrayContaining([expect.anything()])),
+  },
+  {
+    name: 'sendAlarm from the alarm poller (four empty filters)',
+    path: '/appx/query/warnAndAlarms.as',
+    run: (f, s) => repo.sendAlarm('', '', '', '', f, s),
+    fields: { mac: DEMO_BOX_MAC, addr: '', typeNumber: '', startDate: '', endDate: '', ...JSON_CT },
+    want: ok([expect.objectContaining({ info: '过压报警' }), expect.objectContaining({ info: '过载预警' })]),
+  },
+  {
+    name: 'sendSetAlarmConfig',
+    path: '/appx/personal/user/setAlarmConfig.as',
+    run: (f, s) => repo.sendSetAlarmConfig('2', '-1', f, s),
+    fields: { userId: DEMO_USER_ID, typeNumber: '2', status: '-1', ...JSON_CT },
+    want: ok('设置成功'),
+  },
+];
+
+cloudCallTable('command, settings and alarm calls against the simulated cloud', rows, env, repo);

@@ -1,0 +1,91 @@
+import { expect } from 'vitest';
+import { DEMO_BOX_MAC, DEMO_USER_ID } from '../../sim/cloud/index';
+import { RequestRepository } from './request_repository';
+import { cloudCallTable, JSON_CT, ok, repositoryTestEnv, type CloudRow } from '../test/request_test_support';
+
+const repo = new RequestRepository();
+const env = repositoryTestEnv();
+
+const LOAD = {
+  id: '',
+  mac: DEMO_BOX_MAC,
+  name: '冰箱',
+  type: '1',
+  isKey: '1',
+  addr: '2',
+  imgUrl: '',
+  location: '厨房',
+  ratedPower: '200',
+  workPowerMin: '50',
+  workPowerMax: '300',
+  powerFactor: '0.9',
+};
+
+const rows: CloudRow[] = [
+  {
+    name: 'sendQueryLoads',
+    path: '/appx/query/loads.as',
+    run: (f, s) => repo.sendQueryLoads(DEMO_BOX_MAC, f, s),
+    fields: { mac: DEMO_BOX_MAC, ...JSON_CT },
+    want: ok([]),
+  },
+  {
+    name: 'sendPower',
+    path: '/appx/query/powers.as',
+    run: (f, s) => repo.sendPower(f, s),
+    fields: JSON_CT,
+    want: ok(expect.arrayContaining([expect.anything()])),
+  },
+  {
+    name: 'sendPower2',
+    path: '/appx/query/powers-2.as',
+    run: (f, s) => repo.sendPower2('2026-01-01', '2026-01-15', f, s),
+    fields: { startDate: '2026-01-01', endDate: '2026-01-15', ...JSON_CT },
+    want: ok(expect.arrayContaining([expect.anything()])),
+  },
+  {
+    name: 'sendPowerDay',
+    path: '/appx/query/dayPowers.as',
+    run: (_f, s) => repo.sendPowerDay('2026', '01', '2', s),
+    fields: { channel: '2', year: '2026', month: '01', ...JSON_CT },
+    want: ok([expect.anything(), expect.anything(), expect.anything()]),
+  },
+  {
+    name: 'sendPowerHour',
+    path: '/appx/query/hourPowers.as',
+    run: (f, s) => repo.sendPowerHour('2026', '01', '02', '2', s, { fail: f }),
+    fields: { channel: '2', year: '2026', month: '01', day: '02', ...JSON_CT },
+    want: ok([expect.anything(), expect.anything(), expect.anything()]),
+  },
+  {
+    name: 'sendLoadSave (caller map, no Content-Type)',
+    path: '/appx/load/save.as',
+    run: (f, s) => repo.sendLoadSave(LOAD, f, s),
+    fields: LOAD,
+
+    want: ok('保存成功'),
+  },
+  {
+    name: 'sendLoadDelete of a missing appliance',
+    path: '/appx/load/delete.as',
+    run: (f, s) => repo.sendLoadDelete('404', DEMO_BOX_MAC, f, s),
+    fields: { loadId: '404', mac: DEMO_BOX_MAC, ...JSON_CT },
+    want: { kind: 'fail', code: -1, message: '电器不存在' },
+  },
+  {
+    name: 'sendLoadsHistory',
+    path: '/appx/query/loadsHistory.as',
+    run: (f, s) => repo.sendLoadsHistory('7', '2', '2026-01-01', '2026-01-31', f, s),
+    fields: { loadId: '7', addr: '2', startDate: '2026-01-01', endDate: '2026-01-31', ...JSON_CT },
+    want: ok([expect.objectContaining({ loadId: '7' })]),
+  },
+  {
+    name: 'sendWeather',
+    path: '/appx/personal/city/weather.as',
+    run: (f, s) => repo.sendWeather('深圳市', f, s),
+    fields: { userId: DEMO_USER_ID, cityName: '深圳市', ...JSON_CT },
+    want: ok(expect.objectContaining({ city: '深圳市', weather: '晴' })),
+  },
+];
+
+cloudCallTable('energy, appliance and weather calls against the simulated cloud', rows, env, repo);

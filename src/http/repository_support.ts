@@ -1,0 +1,131 @@
+// Helpers shared by the remote-call files: reading replies and the common call shapes.
+import { Contant } from '../contant/contant';
+import { isJsonObject, jsonText, type JsonResult } from '../utils/json_read';
+import { L } from '../utils/log';
+import type { FailCallback, FieldMap } from './http_request';
+import { CODE_FAILED, MSG_REQUEST_FAILED, Request } from './request';
+
+export const CT = { 'Content-Type': 'application/json' } as const;
+
+export interface Reader<T> {
+  fromJson(json: unknown): JsonResult<T>;
+}
+
+export type Success<T> = (value: T) => void;
+
+/** Reads one record; a reader failure ends in the error callback. */
+export function one<T>(reader: Reader<T>, value: unknown, fail: FailCallback, success: Success<T>): void {
+  const r = reader.fromJson(value);
+  if (r.ok) success(r.value);
+  else fail(CODE_FAILED, MSG_REQUEST_FAILED);
+}
+
+function readList<T>(reader: Reader<T>, value: unknown): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const out: T[] = [];
+  for (const item of value) {
+    const r = reader.fromJson(item);
+    if (!r.ok) return null;
+    out.push(r.value);
+  }
+  return out;
+}
+
+export function list<T>(reader: Reader<T>, value: unknown, fail: FailCallback, success: Success<T[]>): void {
+  const out = readList(reader, value);
+  if (out) success(out);
+  else fail(CODE_FAILED, MSG_REQUEST_FAILED);
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : jsonText(value);
+}
+
+/** A member of the reply object as text, or `fallback` when absent; null when the reply is no object. */
+export function member(value: unknown, key: string, fallback: string): string | null {
+  if (!isJsonObject(value)) return null;
+  const v = value[key];
+  return v === undefined || v === null ? fallback : jsonText(v);
+}
+
+/** The reply as the log shows it. */
+export function logged(value: unknown): string {
+  return text(value);
+}
+
+/** Maps print as "{key: value, ...}", lists as "[a, b]". */
+export function printedValue(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(printedValue).join(', ')}]`;
+  if (isJsonObject(value))
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${printedValue(v)}`)
+      .join(', ')}}`;
+  return jsonText(value);
+}
+
+export function field(obj: unknown, key: string): string {
+  const v = obj && typeof obj === 'object' ? (obj as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+export function isLan(): boolean {
+  return Contant.staticNetMode === 'LAN';
+}
+
+/** The error callback that logs the failure message under `label` first. */
+export function loggedFail(label: string, fail: FailCallback): FailCallback {
+  return (code, msg) => {
+    L.i(`${label}${msg}`);
+    fail(code, msg);
+  };
+}
+
+/** A call whose reply is passed on as text. */
+export function postText(
+  url: string,
+  fields: FieldMap,
+  label: string,
+  fail: FailCallback,
+  success: Success<string>,
+  isLoading = false,
+): void {
+  Request.post(url, fields, isLoading, fail, (v) => {
+    L.i(`${label}${logged(v)}`);
+    success(text(v));
+  });
+}
+
+/** A call whose reply is a list of records. */
+export function postList<T>(
+  url: string,
+  fields: FieldMap,
+  label: string,
+  reader: Reader<T>,
+  fail: FailCallback,
+  success: Success<T[]>,
+): void {
+  Request.post(url, fields, false, fail, (v) => {
+    if (label !== '') L.i(`${label}${logged(v)}`);
+    list(reader, v, fail, success);
+  });
+}
+
+/** A call whose reply carries one integer under `key`. */
+export function postNumber(
+  url: string,
+  fields: FieldMap,
+  label: string,
+  key: string,
+  fallback: number,
+  fail: FailCallback,
+  success: Success<number>,
+): void {
+  Request.post(url, fields, false, fail, (v) => {
+    L.i(`${label}${logged(v)}`);
+    const t = member(v, key, String(fallback));
+    const n = t === null ? NaN : Number(t);
+    if (!Number.isInteger(n)) return fail(CODE_FAILED, MSG_REQUEST_FAILED);
+    success(n);
+  });
+}
