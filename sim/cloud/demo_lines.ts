@@ -1,7 +1,6 @@
 // The demo boxes' lines: every kind the app tells apart (breakers, a three-phase line with its
 // phases and neutral, residual-current lines, an IO module with analog inputs, locked lines,
 // and J4 meters on the second box) and the live values that belong to each kind.
-import type { SimLine } from './state';
 
 export interface SimIoPoint {
   name: string;
@@ -26,7 +25,20 @@ export interface SimLineKind {
   j4Cate?: string;
 }
 
-export function demoBoxLines(): SimLine[] {
+/** A line of the cloud's state (the state module builds on these kinds). */
+export interface DemoLine extends SimLineKind {
+  addr: number;
+  name: string;
+  lineType: string;
+  model: string;
+  oc: boolean;
+  remoteLock: boolean;
+  totalChannelId: number;
+  /** Nominal load in W, the live values swing around it. */
+  loadW: number;
+}
+
+export function demoBoxLines(): DemoLine[] {
   return [
     {
       addr: 1,
@@ -133,7 +145,7 @@ export function demoBoxLines(): SimLine[] {
   ];
 }
 
-export function demoJ4Lines(): SimLine[] {
+export function demoJ4Lines(): DemoLine[] {
   return [
     {
       addr: 1,
@@ -175,7 +187,7 @@ export function demoJ4Lines(): SimLine[] {
 }
 
 /** The members of a live line reply that depend on its kind. */
-export function kindFields(line: SimLine, now: number): Record<string, unknown> {
+export function kindFields(line: DemoLine, now: number): Record<string, unknown> {
   const t = now / 1000;
   const swing = Math.sin(t / 7 + line.addr);
   const out: Record<string, unknown> = {
@@ -234,7 +246,7 @@ export function kindFields(line: SimLine, now: number): Record<string, unknown> 
 }
 
 /** The J4 record of one line of a J4 box. */
-export function j4Record(line: SimLine, now: number): Record<string, unknown> {
+export function j4Record(line: DemoLine, now: number): Record<string, unknown> {
   const t = now / 1000;
   const s = Math.sin(t / 7 + line.addr);
   const cur = line.oc ? (line.loadW / 220) * (1 + 0.1 * s) : 0;

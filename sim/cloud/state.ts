@@ -1,5 +1,5 @@
 // In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
-import { demoBoxLines, demoJ4Lines, kindFields, type SimLineKind } from './demo_lines';
+import { demoBoxLines, demoJ4Lines, kindFields, type DemoLine } from './demo_lines';
 import { testServerKey, type ServerKey } from './server_key';
 
 /** Demo sign-in of the simulated cloud (a test account; it exists nowhere else). */
@@ -32,17 +32,8 @@ export interface SimAccount {
   alarmConfig: Map<string, string>;
 }
 
-export interface SimLine extends SimLineKind {
-  addr: number;
-  name: string;
-  lineType: string;
-  model: string;
-  oc: boolean;
-  remoteLock: boolean;
-  totalChannelId: number;
-  /** Nominal load in W, the live values swing around it. */
-  loadW: number;
-}
+/** One line of a box; the demo lines define its kinds. */
+export type SimLine = DemoLine;
 
 export interface SimTimer {
   autoid: string;

@@ -22,6 +22,7 @@ import { DeviceData } from '../../model/device_data';
 import { AddrIoData, DigitalOuts } from '../../model/io_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { createTestPlatform } from '../../test/test_platform';
+import { recordingDialogs, wireForTests } from '../../test/test_wiring';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { AddrDetailsController } from './addr_details_controller';
 import { HomeController } from './home_controller';
@@ -293,8 +294,11 @@ describe('home tab actions', () => {
   }
 
   let createdPlatform: { toasts: string[] };
+  let dialogs: string[];
   beforeEach(() => {
-    createdPlatform = createTestPlatform();
+    const rec = recordingDialogs();
+    dialogs = rec.shown;
+    createdPlatform = wireForTests({ dialogs: rec.presenter });
     Contant.staticUserId = 'u1';
     vi.clearAllMocks();
   });
@@ -355,6 +359,9 @@ describe('home tab actions', () => {
     Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M1' });
     a.askDelete();
     expect(toasts()).toEqual([S.current.tig222]);
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M12345' });
+    a.askDelete();
+    expect(dialogs).toEqual([`common ${S.current.tig155}`]);
   });
 
   it('a box added offline is deleted locally after 666 ms', () => {
