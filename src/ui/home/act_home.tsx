@@ -2,6 +2,7 @@
 // inline commands.
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, chevronDown, chevronUp, settingsOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Get, type Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
@@ -340,6 +341,34 @@ const outlined: CSSProperties = {
   lineHeight: 1.2,
 };
 
+/** The line list title and the tree; redrawn alone at every live snapshot. */
+export const HomeLines = observer(function HomeLines({ c }: { c: HomeController }) {
+  const s = S.current;
+  const a = actions(c);
+  const rows = treeRows(c.lineDatas, c.grouped);
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px 10px' }}>
+        <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: Colors.C333, whiteSpace: 'pre-line' }}>
+          {s.tig208}
+        </span>
+        {c.lineDatas.length > 0 ? (
+          <button type="button" data-testid="home-arrange" style={outlined} onClick={() => a.arrangement()}>
+            {s.tig209}
+          </button>
+        ) : null}
+      </div>
+      <div data-testid="home-lines" style={{ padding: '0 10px' }}>
+        {rows.length > 0 ? (
+          rows.map((r) => <TreeLine key={`${r.line.addr}-${r.depth}`} c={c} row={r} />)
+        ) : (
+          <NoneAddrs c={c} />
+        )}
+      </div>
+    </>
+  );
+});
+
 export class HomeAct extends GetSaveView<HomeController> {
   protected readonly controllerType = HomeController;
 
@@ -416,7 +445,6 @@ export class HomeAct extends GetSaveView<HomeController> {
     if (c.showApplianceRun)
       shortcuts.push(['appliance', 'assets/image/ic_dqyx.png', s.tig797, '/eleBoxState']);
     if (c.showVideo) shortcuts.push(['video', 'assets/image/ic_spjk.png', s.tig796, '/videoMonitor']);
-    const rows = treeRows(c.lineDatas, c.grouped);
     const onBoxSelected = (box: DeviceData) => {
       if (box.mac !== c.selectedMac) c.deviceLogin(box);
     };
@@ -464,25 +492,7 @@ export class HomeAct extends GetSaveView<HomeController> {
             ) : null}
           </div>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px 10px' }}>
-          <span
-            style={{ flex: 1, fontSize: 16, fontWeight: 600, color: Colors.C333, whiteSpace: 'pre-line' }}
-          >
-            {s.tig208}
-          </span>
-          {c.lineDatas.length > 0 ? (
-            <button type="button" data-testid="home-arrange" style={outlined} onClick={() => a.arrangement()}>
-              {s.tig209}
-            </button>
-          ) : null}
-        </div>
-        <div data-testid="home-lines" style={{ padding: '0 10px' }}>
-          {rows.length > 0 ? (
-            rows.map((r) => <TreeLine key={`${r.line.addr}-${r.depth}`} c={c} row={r} />)
-          ) : (
-            <NoneAddrs c={c} />
-          )}
-        </div>
+        <HomeLines c={c} />
       </div>
     );
   }
