@@ -263,6 +263,22 @@ describe('simulated boxes on loopback', () => {
     }
   });
 
+  it('refuses to switch a locked or motorless line; the remote unlock never releases the hardware lock', async () => {
+    handle = await startBoxes({ boxes: 1 });
+    const box = handle.boxes[0]!;
+    const p = box.panel;
+    p.line(2)!.localLock = true;
+    p.line(3)!.netCtrlBlocked = true;
+    const status = async (o: CommandOptions) => reply((await exchange(o, box.address, handle!.port))[0]?.data).status;
+    const unlock = (addr: number): CommandOptions => ({ command: CMD_CONTROL, subCommand: 0xad, payload: [0, 0, 0, 0, 0, 0, 0, 0, addr] });
+    // the main line's breaker has no motor
+    expect([await status(switchLine(1, false)), await status(switchLine(2, false)), await status(switchLine(3, false))]).toEqual([1, 1, 1]);
+    expect([await status(unlock(2)), await status(unlock(3))]).toEqual([1, 0]);
+    expect([p.line(2)!.localLock, p.line(3)!.netCtrlBlocked]).toEqual([true, false]);
+    expect(await status(switchLine(3, false))).toBe(0);
+    expect([p.line(1)!.on, p.line(2)!.on, p.line(3)!.on]).toEqual([true, true, false]);
+  });
+
   it('refuses any address outside loopback', async () => {
     handle = await startBoxes({ boxes: 1 });
     await expect(handle.boxes[0]!.announce(9898, '192.168.1.5')).rejects.toThrow(/loopback/);

@@ -1,7 +1,6 @@
 // Routes whose screens are not built yet; each shows the shared placeholder view naming it.
 // A screen's issue removes its route here and adds its loader to `screens` in routes.ts.
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/domain',
   '/showAlarm',
   '/cs',
   '/deviceAdd',
@@ -47,17 +46,14 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/linkageAction',
   '/selectLimitAddr',
   '/mine',
-  '/gesturesPassword',
   '/eleBoxState',
   '/myBoxEle',
   '/eleBoxEdit',
   '/stateRecord',
   '/about',
   '/help',
-  '/setup',
   '/alarmSetting',
   '/defaultBox',
-  '/gesturesUnlock',
   '/illustrate',
   '/useExplain',
   '/myBox',
@@ -67,7 +63,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/qrCode',
   '/personal',
   '/personalEdit',
-  '/multiLanguage',
   '/addrJ4Edits',
   '/addrJ4Edit',
   '/addrJ4Enables',

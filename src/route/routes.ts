@@ -43,6 +43,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/home': () => import('../ui/home/act_home').then((m) => ({ view: m.HomeAct, binding: new m.HomeBinding() })),
   '/addrDetails': () => import('../ui/home/act_addr_details').then((m) => ({ view: m.AddrDetailsAct, binding: new m.AddrDetailsBinding() })),
   '/addrJ4Real': () => import('../ui/home/act_addr_j4_real').then((m) => ({ view: m.AddrJ4RealAct, binding: new m.AddrJ4RealBinding() })),
+  '/gesturesPassword': () => import('../ui/main/act_gesturespassword').then((m) => ({ view: m.GesturesPasswordAct, binding: new m.GesturesPasswordBinding() })),
+  '/gesturesUnlock': () => import('../ui/me/act_gestures_unlock').then((m) => ({ view: m.GesturesUnlockAct, binding: new m.GesturesUnlockBinding() })),
+  '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
+  '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
+  '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */

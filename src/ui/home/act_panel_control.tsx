@@ -72,7 +72,15 @@ export class PanelControlAct extends GetCommonView<PanelControlController> {
         {mAppBar(S.current.tig207)}
         <IonContent data-testid="panel-control" style={{ '--background': '#F5F6F8' } as CSSProperties}>
           <PanelPicture picture={c.panelPicture} />
-          <div style={{ background: Colors.white, borderRadius: '15px 15px 0 0', padding: '15px 15px 0' }}>
+          <div
+            style={{
+              background: Colors.white,
+              borderRadius: '15px 15px 0 0',
+              padding: '15px 15px 0',
+              minHeight: `calc(100% - ${PICTURE_HEIGHT}px)`,
+              boxSizing: 'border-box',
+            }}
+          >
             <button
               type="button"
               data-testid="panel-button"

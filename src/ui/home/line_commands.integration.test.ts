@@ -2,6 +2,8 @@
 // the UDP path and on the box's LAN HTTP interface; refused commands leave the line as it was.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBoxes, type BoxesHandle } from '../../../sim/box';
+import { Get } from '../../base/get';
+import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
 import { EventBus, eventLineData, type IEventBus } from '../../contant/event_bus';
 import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
@@ -14,6 +16,7 @@ import { SpUtil } from '../../services/sp_util';
 import { ADDR_TICK_MS, RealTimeAddr } from '../../workers/realtime_addr';
 import { realSleep } from '../../test/udp_test_support';
 import { LineCommands } from './line_commands';
+import { PanelControlController } from './panel_control_controller';
 
 let boxes: BoxesHandle;
 let env: HttpTestEnv;
@@ -49,6 +52,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   addr.kill();
+  Get.reset();
   installDialogPresenter(null);
   vi.useRealTimers();
   await boxes.close();
@@ -155,5 +159,28 @@ describe('refusals of the box', () => {
     commands.sendControl(lineOf(s, 2), S.current.tig268);
     await settle(() => env.platform.toasts.includes(S.current.tig225), 'the success toast');
     expect(lineOf(await nextSnapshot(), 2).control).toBe(false);
+  });
+});
+
+describe('panel control against the box', () => {
+  it('over LAN HTTP the command moves the panel and the next live values report it', async () => {
+    useLanHttp();
+    addr.start();
+    await nextSnapshot();
+    expect(Contant.staticL10Data.panelState).toBe('1');
+    await loadRequestRepository();
+    Get.put(RequestRepository, new RequestRepository());
+    const panel = Get.put(PanelControlController, new PanelControlController({ eventBus: bus }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(panel.commandValue).toBe('ON');
+    await panel.postData();
+    await settle(() => env.platform.toasts.includes(S.current.tig225), 'the success toast', 500);
+    expect(boxes.boxes[0]!.panel.panelState).toBe('0');
+    await nextSnapshot();
+    expect([panel.panelOpen, panel.panelPicture, panel.commandValue]).toEqual([
+      true,
+      'assets/image/panel2.png',
+      'OFF',
+    ]);
   });
 });
