@@ -26,6 +26,7 @@ import { StateText, TextLeftImg } from '../../widget/text_left_img';
 import { AddrScrollBox } from './addr_scroll_box';
 import { HomeController } from './home_controller';
 import { HomeDevices } from './home_devices';
+import { newHomeController } from './home_pollers';
 import { cardButtons, cardTags, treeRows, type CardButton, type CardTag, type TreeRow } from './home_lines';
 import { HomeTabActions, type HomeTabUi } from './home_tab_actions';
 
@@ -33,7 +34,7 @@ export { HomeController } from './home_controller';
 
 export class HomeBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(HomeController, () => new HomeController());
+    Get.lazyPut(HomeController, newHomeController);
     putEventBus();
   }
 }

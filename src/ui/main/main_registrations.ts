@@ -3,10 +3,11 @@
 import { Get } from '../../base/get';
 import { putEventBus } from '../../base/injection';
 import { HomeController } from '../home/home_controller';
+import { newHomeController } from '../home/home_pollers';
 
 export function registerMainPageControllers(): void {
   // AlarmController, IntellectController, MineController: tab issues add them here.
-  Get.lazyPut(HomeController, () => new HomeController());
+  Get.lazyPut(HomeController, newHomeController);
   putEventBus();
   // TimeControlController, SceneControlController, LinkageControlController, StateRecordController,
   // MyEleBoxController: their issues add them here.
