@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, chevronDown, chevronUp, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Get, type Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
@@ -102,25 +102,47 @@ function runButton(c: HomeController, line: ChannelData, b: CardButton): void {
   else c.switchEAction(line, b === 'mute' ? 1 : 2);
 }
 
-function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
-  const key = String(line.addr);
-  const wide = checkLonLang() && !line.lineType.match(/^(120|180)$/);
+/** The latest record of each line, for the handlers of parts that skip a redraw. */
+const latestOf = new WeakMap<HomeController, Map<string, ChannelData>>();
+
+function latestLines(c: HomeController): Map<string, ChannelData> {
+  let m = latestOf.get(c);
+  if (!m) {
+    m = new Map();
+    latestOf.set(c, m);
+  }
+  return m;
+}
+
+function latestLine(c: HomeController, key: string): ChannelData {
+  return latestLines(c).get(key)!;
+}
+
+interface CardHeadProps {
+  c: HomeController;
+  lineKey: string;
+  title: string;
+  model: string;
+  tags: string;
+  buttons: string;
+  wide: boolean;
+  topLevel: boolean;
+}
+
+/** Name, tags and buttons of a card: redrawn only when one of them changes. */
+const CardHead = memo(function CardHead({
+  c,
+  lineKey: key,
+  title,
+  model,
+  tags,
+  buttons,
+  wide,
+  topLevel,
+}: CardHeadProps) {
   return (
-    <div
-      data-testid={`line-card-${key}`}
-      role="button"
-      onClick={() => actions(c).openDetails(line.addr)}
-      style={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        background: Colors.white,
-        borderRadius: 5,
-        padding: '10px 10px 10px 14px',
-        overflow: 'hidden',
-      }}
-    >
-      {line.totalChannelId === -1 ? (
+    <>
+      {topLevel ? (
         <span
           aria-label="ic_deadline"
           style={{
@@ -137,23 +159,23 @@ function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-            <AppIcon src={getAddrIcon(line.title)} size={18} color={Colors.blue} />
+            <AppIcon src={getAddrIcon(title)} size={18} color={Colors.blue} />
             <span
               data-testid="line-title"
               style={{ fontSize: 15, fontWeight: 600, color: Colors.C333, ...ELLIPSIS }}
             >
-              {line.title}
+              {title}
             </span>
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 5 }}>
             <TextLeftImg
-              text={line.clearModel}
+              text={model}
               icon="assets/image/ic_bj_tag2.png"
               iconSize={12}
               space={2}
               style={{ fontSize: 11, color: Colors.C999 }}
             />
-            {cardTags(line).map((t) => (
+            {(tags.split(',').filter(Boolean) as CardTag[]).map((t) => (
               <span key={t} data-testid={`line-tag-${t}`}>
                 <StateText text={TAG_LOOKS[t].text()} textColor={TAG_LOOKS[t].fg} bgColor={TAG_LOOKS[t].bg} />
               </span>
@@ -161,14 +183,14 @@ function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
           </div>
         </div>
         <div style={{ display: 'flex', gap: 6, flex: 'none' }}>
-          {cardButtons(line).map((b) => (
+          {(buttons.split(',').filter(Boolean) as CardButton[]).map((b) => (
             <button
               key={b}
               type="button"
               data-testid={`line-btn-${key}-${b}`}
               onClick={(e) => {
                 e.stopPropagation();
-                runButton(c, line, b);
+                runButton(c, latestLine(c, key), b);
               }}
               style={{
                 width: wide ? 58 : 48,
@@ -188,6 +210,38 @@ function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
           ))}
         </div>
       </div>
+    </>
+  );
+});
+
+function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
+  const key = String(line.addr);
+  latestLines(c).set(key, line);
+  return (
+    <div
+      data-testid={`line-card-${key}`}
+      role="button"
+      onClick={() => actions(c).openDetails(line.addr)}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        background: Colors.white,
+        borderRadius: 5,
+        padding: '10px 10px 10px 14px',
+        overflow: 'hidden',
+      }}
+    >
+      <CardHead
+        c={c}
+        lineKey={key}
+        title={line.title}
+        model={line.clearModel}
+        tags={cardTags(line).join(',')}
+        buttons={cardButtons(line).join(',')}
+        wide={checkLonLang() && !/^(120|180)$/.test(line.lineType)}
+        topLevel={line.totalChannelId === -1}
+      />
       <div style={{ marginTop: 8 }} onClick={(e) => e.stopPropagation()}>
         <AddrScrollBox
           line={line}
@@ -207,6 +261,22 @@ const dashV = (left: number, top: number, height: number | string): CSSPropertie
   height,
   width: 0,
   borderLeft: `1px dashed ${LINE_COLOR}`,
+});
+
+const TreeIcon = memo(function TreeIcon() {
+  return (
+    <div
+      style={{
+        width: INDENT,
+        flex: 'none',
+        display: 'flex',
+        justifyContent: 'center',
+        paddingTop: ICON_Y - 10,
+      }}
+    >
+      <AppIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} />
+    </div>
+  );
 });
 
 function TreeLine({ c, row }: { c: HomeController; row: TreeRow }) {
@@ -231,17 +301,7 @@ function TreeLine({ c, row }: { c: HomeController; row: TreeRow }) {
         </>
       ) : null}
       {row.hasChildren ? <span style={dashV(x(d), ICON_Y + 10, `calc(100% - ${ICON_Y + 10}px)`)} /> : null}
-      <div
-        style={{
-          width: INDENT,
-          flex: 'none',
-          display: 'flex',
-          justifyContent: 'center',
-          paddingTop: ICON_Y - 10,
-        }}
-      >
-        <AppIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} />
-      </div>
+      <TreeIcon />
       <LineCard c={c} line={row.line} />
     </div>
   );

@@ -1,7 +1,7 @@
 // One line's strip of live values (or IO points) under its card on the home tab. The tree is
 // rebuilt with every live update, so the strip starts at the offset the tab remembers and
 // reports each change of its own offset back.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Contant } from '../../contant/contant';
 import type { ChannelData } from '../../model/channel_data';
 import { Colors } from '../../res/styles';
@@ -84,7 +84,7 @@ function Item({ item, width }: { item: StripItem; width?: number }) {
   );
 }
 
-export function AddrScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: AddrScrollBoxProps) {
+function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: AddrScrollBoxProps) {
   const key = String(line.addr);
   const [scrollOffset, setScrollOffset] = useState(() => offsetsByAddr.get(key) ?? 0);
   const maxOffset = useRef(START_MAX_OFFSET);
@@ -189,3 +189,19 @@ export function AddrScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChan
     </div>
   );
 }
+
+function shownOf(p: AddrScrollBoxProps): string {
+  markJ4(p.line);
+  return JSON.stringify([
+    p.line.addr,
+    p.initialOffset,
+    stripItems(p.line),
+    rowWidth(p.line, Contant.staticScreenWidth),
+  ]);
+}
+
+/** Redrawn only when what it shows changes; each snapshot brings new records with mostly the same values. */
+export const AddrScrollBox = memo(
+  ScrollBox,
+  (a, b) => a.offsetsByAddr === b.offsetsByAddr && shownOf(a) === shownOf(b),
+);
