@@ -164,6 +164,8 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
         background: Colors.dividerGrey,
         borderRadius: 5,
         overflow: 'hidden',
+        // a new value re-lays out this strip only
+        contain: 'strict',
       }}
       data-testid={`strip-${key}`}
     >
@@ -190,14 +192,17 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
   );
 }
 
+// A record's strip never changes once read; each is compared with its successor once.
+const shownCache = new WeakMap<ChannelData, string>();
+
 function shownOf(p: AddrScrollBoxProps): string {
-  markJ4(p.line);
-  return JSON.stringify([
-    p.line.addr,
-    p.initialOffset,
-    stripItems(p.line),
-    rowWidth(p.line, Contant.staticScreenWidth),
-  ]);
+  let shown = shownCache.get(p.line);
+  if (shown === undefined) {
+    markJ4(p.line);
+    shown = JSON.stringify([p.line.addr, stripItems(p.line), rowWidth(p.line, Contant.staticScreenWidth)]);
+    shownCache.set(p.line, shown);
+  }
+  return `${p.initialOffset}|${shown}`;
 }
 
 /** Redrawn only when what it shows changes; each snapshot brings new records with mostly the same values. */
