@@ -76,17 +76,16 @@ describe('start-up', () => {
     await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password });
     await phone.page.reload();
     await expectMainPage(phone);
-    const mine = phone.find('[data-testid="tab-body-mine"] [data-testid="placeholder-tap"]');
-    await phone.find('[data-testid="tab-mine"]').click();
-    await mine.click();
-    await mine.click();
+    const intellect = phone.find('[data-testid="tab-body-intellect"] [data-testid="placeholder-tap"]');
+    await phone.find('[data-testid="tab-intellect"]').click();
+    await intellect.click();
+    await intellect.click();
     await phone.find('[data-testid="tab-alarm"]').click();
     await expect.poll(() => phone.find('[data-testid="tab-body-alarm"]').isVisible()).toBe(true);
-    await phone.find('[data-testid="tab-body-alarm"] [data-testid="placeholder-tap"]').click();
-    await phone.find('[data-testid="tab-mine"]').click();
-    await expect.poll(() => mine.textContent()).toBe('2');
-    await phone.find('[data-testid="tab-alarm"]').click();
-    await expect.poll(() => phone.find('[data-testid="tab-body-alarm"] [data-testid="placeholder-tap"]').textContent()).toBe('1');
+    await phone.find('[data-testid="tab-intellect"]').click();
+    await expect.poll(() => intellect.textContent()).toBe('2');
+    await phone.find('[data-testid="tab-home"]').click();
+    await expect.poll(() => phone.find('[data-testid="tab-body-home"]').isVisible()).toBe(true);
     // the password is no plain preference once the app has started
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginPassword'))).toBeNull();
   });

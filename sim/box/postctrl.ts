@@ -1,7 +1,10 @@
 // The box's "/postctrl.htm": one command per request, in the box's own keys (upper-case "CMD"),
 // except mute and reset, which the box takes in the cloud's lower-case form. Each command takes
 // exactly its fields; a line the box cannot move is refused as the bus refuses it.
+import { leakCommand } from './leak';
+import { postLineSetting } from './line_settings';
 import { supportsSwitching, type Panel } from './panel';
+import { timerPostCtrl } from './timers';
 
 const CT = 'Content-Type';
 
@@ -18,9 +21,6 @@ const FIELDS: Readonly<Record<string, readonly string[]>> = {
   REMOTE_MUTE: ['cmd', 'nodeNo'],
   CLEAR_ALARM: ['cmd', 'nodeNo'],
 };
-
-/** Commands the box keeps as they are (timers are checked elsewhere). */
-const PASS_THROUGH = new Set(['UPDATETIMER']);
 
 export type PostCtrlAnswer = [code: string, message: string];
 
@@ -44,7 +44,8 @@ function flag01(text: string | undefined): boolean | null {
 export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   if (cmd === '') return ['1', '缺少命令'];
-  if (PASS_THROUGH.has(cmd)) return OK;
+  const special = leakCommand(p, f) ?? postLineSetting(p, f) ?? timerPostCtrl(p, f);
+  if (special) return special;
   const want = FIELDS[cmd];
   if (!want) return ['1', '未知命令'];
   if (!sameKeys(f, want)) return ['1', '参数错误'];

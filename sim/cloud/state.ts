@@ -41,6 +41,10 @@ export interface SimTimer {
   time: string;
   channel: string;
   weekday: string;
+  /** 1 fixed time (absent), 2 sunrise, 3 sunset. */
+  type?: number;
+  latitude?: string;
+  longitude?: string;
 }
 
 export interface SimLinkage {
@@ -74,6 +78,9 @@ export interface SimBox {
   applicants: Set<string>;
   lines: SimLine[];
   timers: SimTimer[];
+  /** Location for sunrise and sunset timers. */
+  latitude?: string;
+  longitude?: string;
   linkages: SimLinkage[];
   loads: SimLoad[];
 }
@@ -105,6 +112,8 @@ export interface CloudState {
   now: () => number;
   /** The key pair of "pubkey" and of every encrypted password. */
   serverKey: ServerKey;
+  /** Base URL of the running server; picture addresses point here. */
+  origin?: string;
   /** Codes handed out and not yet used, by `codeKey`. */
   smsCodes: Map<string, string>;
   /** Open ids the simulated open platforms issued; the platform login accepts no other uid. */
@@ -161,7 +170,7 @@ export function createState(now: () => number = Date.now): CloudState {
     lines: demoBoxLines(),
     timers: [{ autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' }],
     linkages: [],
-    loads: [],
+    loads: [{ loadId: '1', fields: { name: '热水器', mac: DEMO_BOX_MAC, addr: '2', imgUrl: '' } }, { loadId: '2', fields: { name: '空调', mac: DEMO_BOX_MAC, addr: '4', imgUrl: '' } }],
   });
   boxes.set(DEMO_BOX2_MAC, {
     mac: DEMO_BOX2_MAC,

@@ -4,7 +4,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { BridgeHttpPort, BridgeUdpPort } from './browser_bridge';
 import { BrowserSecureStore } from './browser_secure_store';
-import { bridgeInjection } from './bridge_protocol';
+import { bridgeInjection, QR_SCAN_HOOK } from './bridge_protocol';
 import { fetchTransport } from './fetch_core';
 import type {
   ConnectionKind,
@@ -14,6 +14,7 @@ import type {
   HttpTransportResponse,
   Platform,
   PreferencesPort,
+  QrScannerPort,
   UdpPort,
   UdpSocket,
 } from './ports';
@@ -121,7 +122,7 @@ export function createBrowserPlatform(): Platform {
     push: unavailablePush,
     social: unavailableSocial,
     image: new FileInputImagePort(),
-    qrScanner: unavailableQrScanner,
+    qrScanner: bridge ? scriptedQrScanner() : unavailableQrScanner,
     launcher: {
       isInstalled: async () => false,
       open: async () => unavailable('app launcher'),
@@ -139,5 +140,19 @@ export function createBrowserPlatform(): Platform {
       openSettings: async () => {},
     },
     privacyChannel: { initialize: async () => true },
+  };
+}
+
+/** The browser has no scanner; under the bridge a test queues the texts it "scans". */
+function scriptedQrScanner(): QrScannerPort {
+  return {
+    scan: async () => {
+      const queue = (window as unknown as Record<string, unknown>)[QR_SCAN_HOOK];
+      if (!Array.isArray(queue) || queue.length === 0) return unavailableQrScanner.scan();
+      const text: unknown = queue.shift();
+      return typeof text === 'string'
+        ? { ok: true, value: text }
+        : { ok: false, reason: 'cancelled', message: 'scan cancelled' };
+    },
   };
 }
