@@ -76,16 +76,14 @@ describe('start-up', () => {
     await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password });
     await phone.page.reload();
     await expectMainPage(phone);
-    const intellect = phone.find('[data-testid="tab-body-intellect"] [data-testid="placeholder-tap"]');
-    await phone.find('[data-testid="tab-intellect"]').click();
-    await intellect.click();
-    await intellect.click();
+    // a tab's page stays mounted while another tab shows
+    await phone.find('[data-testid="home-tab"]').waitFor({ state: 'attached' });
+    await phone.find('[data-testid="home-tab"]').evaluate((el) => el.setAttribute('data-kept', 'yes'));
     await phone.find('[data-testid="tab-alarm"]').click();
     await expect.poll(() => phone.find('[data-testid="tab-body-alarm"]').isVisible()).toBe(true);
-    await phone.find('[data-testid="tab-intellect"]').click();
-    await expect.poll(() => intellect.textContent()).toBe('2');
     await phone.find('[data-testid="tab-home"]').click();
     await expect.poll(() => phone.find('[data-testid="tab-body-home"]').isVisible()).toBe(true);
+    expect(await phone.find('[data-testid="home-tab"]').getAttribute('data-kept')).toBe('yes');
     // the password is no plain preference once the app has started
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginPassword'))).toBeNull();
   });

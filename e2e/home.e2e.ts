@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BOX2_MAC, DEMO_BOX_MAC } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve('test-results/home');
 const DEMO_TITLES = ['总闸', '客厅', '车库灯', '卧室', '厨房', '空调', '浴室', '热水器', 'IO模块'];
@@ -42,23 +42,7 @@ async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise
   await expect
     .poll(() => phone.find('[data-testid^="line-card-"]').count(), { timeout: 20_000 })
     .toBe(DEMO_TITLES.length);
-  await dismissPrompts(phone);
-}
-
-/** The prompts a box login and the alarm poller open: the weak-password advice and new alarms. */
-async function dismissPrompts(phone: Phone): Promise<void> {
-  const top = phone.page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
-  const deadline = Date.now() + 4_000;
-  while (Date.now() < deadline) {
-    if (await top.count())
-      await top
-        .last()
-        .locator('button')
-        .first()
-        .click({ timeout: 2_000 })
-        .catch(() => {});
-    else await phone.page.waitForTimeout(250);
-  }
+  await settleHome(phone.page);
 }
 
 async function confirmDialog(phone: Phone): Promise<void> {
@@ -167,7 +151,7 @@ describe('home tab', () => {
     await expect
       .poll(() => phone.find('[data-testid="line-title"]').allTextContents(), { timeout: 20_000 })
       .toEqual(['J4总路', 'J4动力', 'J4照明']);
-    await dismissPrompts(phone);
+    await settleHome(phone.page);
     await shot(phone, 'carousel-j4-box');
     await phone.find('[data-testid="line-card-1"] [data-testid="line-title"]').click();
     await phone.page.waitForURL(/\/addrDetails$/);
