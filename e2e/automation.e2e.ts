@@ -56,7 +56,10 @@ describe('automation tab', () => {
   it('shows the timer page first; with no box chosen the list settles empty and every add entry asks for a box', async () => {
     if (!inject('demo')) return;
     // a default box that no longer exists and no last box: the home tab selects none
-    await signIn(phone, { [`isDefaultBox_${DEMO_USER_ID}`]: 'true', [`defaultBox_${DEMO_USER_ID}`]: 'GONE00000000' });
+    await signIn(phone, {
+      [`isDefaultBox_${DEMO_USER_ID}`]: 'true',
+      [`defaultBox_${DEMO_USER_ID}`]: 'GONE00000000',
+    });
     await shot(phone, 'guide-zh');
     await closeGuide(phone);
     const list = phone.find('[data-testid="time-control"] [data-testid="refresh-widget"]');
