@@ -1,6 +1,7 @@
 // The simulated cloud server: the reply envelope, the server key, sessions by cookie and every
 // endpoint the app calls, on a loopback port. Tests start it in-process; sim/cli.ts for the demo.
 
+import { aboutPage } from './routes_about';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +11,8 @@ import { meRoutes } from './routes_me';
 import { seedSharingDemo } from './demo_sharing';
 import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
 import { timerRoutes } from './routes_timers';
+import { accSysRoutes } from './routes_acc_sys';
+import { seedAccountSystem } from './state_acc_sys';
 
 const routes = { ...baseRoutes, ...timerRoutes(baseRoutes) };
 import { freshServerKey } from './server_key';
@@ -17,6 +20,7 @@ import { createState, sentCode, type CloudState, type CodePurpose } from './stat
 
 // Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
 Object.assign(routes, lineSettingRoutes);
+Object.assign(routes, accSysRoutes);
 routes['/remotectrl.as'] = withLineSettings(routes['/remotectrl.as']!, sessionBox);
 
 export {
@@ -131,6 +135,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
   const host = opts.host ?? '127.0.0.1';
   const state = createState(opts.now);
   seedSharingDemo(state);
+  seedAccountSystem(state);
   Object.assign(routes, meRoutes);
   const faultState = defaultFaults();
   const refusals: CloudRefusal[] = [];
@@ -187,6 +192,8 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       const code = sentCode(state, (url.searchParams.get('purpose') ?? '') as CodePurpose, url.searchParams.get('account') ?? '');
       return send(res, code ? 200 : 404, JSON.stringify({ code: code ?? '' }));
     }
+    const page = aboutPage(state, req.method ?? '', url);
+    if (page) return send(res, page.status, page.body, page.headers);
     const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
     const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
     if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);

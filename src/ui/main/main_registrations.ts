@@ -8,6 +8,8 @@ import { HomeController } from '../home/home_controller';
 import { newHomeController } from '../home/home_pollers';
 import { mineServices } from './act_mine';
 import { MineController } from './mine_controller';
+import { registerLinkageControl } from '../intelligence/act_linkage_control';
+import { registerSceneControl } from '../intelligence/act_scene_control';
 import { registerTimeControl } from '../intelligence/act_time_control';
 import { registerIntellect } from './act_intellect';
 
@@ -18,7 +20,8 @@ export function registerMainPageControllers(): void {
   Get.lazyPut(MineController, () => new MineController(mineServices));
   putEventBus();
   registerTimeControl();
-  // SceneControlController, LinkageControlController: their issue adds them here.
+  registerSceneControl();
+  registerLinkageControl();
   putStateRecordController();
   // MyEleBoxController: its issue adds it here.
 }
