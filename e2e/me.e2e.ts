@@ -14,7 +14,7 @@ import {
 } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { BRIDGE_ENV_OVERRIDE, QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
-import { PHONE, usePhone } from './helpers';
+import { PHONE, settleHome, usePhone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'me');
 
@@ -38,6 +38,7 @@ async function signIn(page: Page, phone: string, language?: string): Promise<voi
   );
   await page.reload();
   await page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  await settleHome(page);
 }
 
 async function openMine(page: Page): Promise<void> {

@@ -2,6 +2,7 @@
 // whether a session is needed, and the handler. A request that does not match is refused
 // the way a strict server would, and the refusal is recorded for tests.
 
+import { j4Record } from './demo_lines';
 import { decryptSecret } from './server_key';
 import { isJpeg, storePicture } from './pictures';
 import { checkLoadSave, loadRecord } from './loads';
@@ -143,10 +144,6 @@ function addrList(text: string | undefined, box: SimBox): number[] | null {
 }
 
 const accountBoxCheck = (ctx: Ctx) => sameUser(ctx, ctx.f.userId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
-
-function j4Record(addr: number, now: number): Record<string, unknown> {
-  return { nno: String(addr), cate: '3P', energy: ((now / 3_600_000) % 1000).toFixed(2), vol: '220.0', cur: '2.10', pf: '0.98', freqV: '50.0' };
-}
 
 export const routes: Record<string, Route> = {
   '/portal/v5/gbl/bpk.as': {
@@ -295,7 +292,7 @@ export const routes: Record<string, Route> = {
     fields: ['mac'],
     ct: true,
     check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: (ctx) => ok(boxOf(ctx)!.lines.map((l) => j4Record(l.addr, ctx.state.now()))),
+    handle: (ctx) => ok(boxOf(ctx)!.lines.map((l) => j4Record(l, ctx.state.now()))),
   },
   '/remotectrl.as': {
     check: (ctx) => {
@@ -304,6 +301,8 @@ export const routes: Record<string, Route> = {
       if (!cmd) return 'missing cmd';
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
+        REMOTE_MUTE: ['cmd', 'nodeNo'],
+        CLEAR_ALARM: ['cmd', 'nodeNo'],
         SETVISIBILITY: ['cmd', 'value1', 'value2'],
         SETCONTROL: ['cmd', 'value1', 'value2'],
         SETAUTOCLOSE: ['cmd', 'value1', 'value2'],
@@ -323,7 +322,12 @@ export const routes: Record<string, Route> = {
         if (ctx.f.value1 !== 'open' && ctx.f.value1 !== 'close') return refuse('参数错误');
         const addrs = addrList(ctx.f.value2, box);
         if (!addrs) return refuse('线路不存在');
-        for (const l of box.lines) if (addrs.includes(l.addr)) l.oc = ctx.f.value1 === 'open';
+        const lines = box.lines.filter((l) => addrs.includes(l.addr));
+        // A locked line does not move, as the box itself would refuse it.
+        if (lines.some((l) => l.localLock || l.abnormal || (l.remoteLock && ctx.f.value1 === 'open'))) return refuse('线路已锁定');
+        for (const l of lines) l.oc = ctx.f.value1 === 'open';
+      } else if (ctx.f.cmd === 'REMOTE_MUTE' || ctx.f.cmd === 'CLEAR_ALARM') {
+        if (!addrList(ctx.f.nodeNo, box)) return refuse('线路不存在');
       } else if (ctx.f.cmd === 'SETWIRING') {
         const refused = cloudWiring(box, ctx.f);
         if (refused) return refused;
@@ -669,6 +673,9 @@ export const routes: Record<string, Route> = {
     ct: true,
     check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.cmd === 'ABNORMAL_SWITCH_UNLOCK' ? null : 'cmd must be ABNORMAL_SWITCH_UNLOCK'),
     handle: (ctx) => {
+      const line = boxOf(ctx)!.lines.find((l) => String(l.addr) === ctx.f.addr);
+      if (!line) return refuse('线路不存在');
+      line.abnormal = false;
       ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
       return ok(undefined, '解锁成功');
     },

@@ -15,12 +15,9 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/configureFwsd',
   '/configureWifi',
   '/deviceComplete',
-  '/home',
-  '/addrDetails',
   '/ele',
   '/eleTrend',
   '/eleDeadline',
   '/eleLineTrend',
-  '/addrJ4Real',
   '/checkDevicePwd',
 ];
