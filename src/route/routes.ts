@@ -38,6 +38,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/forgotPwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ForgotPwdAct, binding: new m.ForgotPwdBinding() })),
   '/changePwd': () => import('../ui/login/act_account_forms').then((m) => ({ view: m.ChangePwdAct, binding: new m.ChangePwdBinding() })),
   '/mainPage': () => import('../ui/main/act_main').then((m) => ({ view: m.MainPage, binding: new m.MainPBinding() })),
+  '/deviceAdd': () => import('../ui/device_add/act_device_add').then((m) => ({ view: m.DeviceAddAct, binding: new m.DeviceAddBinding() })),
+  '/deviceSearch': () => import('../ui/device_add/act_device_search').then((m) => ({ view: m.DeviceSearchAct, binding: new m.DeviceSearchBinding() })),
+  '/checkDevicePwd': () => import('../ui/device_add/act_check_device_pwd').then((m) => ({ view: m.CheckDevicePwdAct, binding: new m.CheckDevicePwdBinding() })),
+  '/devicePwd': () => import('../ui/device_add/act_device_pwd').then((m) => ({ view: m.DevicePwdAct, binding: new m.DevicePwdBinding() })),
+  '/deviceComplete': () => import('../ui/device_add/act_device_complete').then((m) => ({ view: m.DeviceCompleteAct, binding: new m.DeviceCompleteBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */
