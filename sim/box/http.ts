@@ -2,7 +2,7 @@
 // "/login.htm" answer the cloud's reply envelope. It shares the panel state with UDP.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { localDateTime, localTimeOfDay } from './codec';
+import { localDateTime, localTimeOfDay, passwordDigest } from './codec';
 import { lineTypeOf, ratedAmps, type Panel, type SimLine } from './panel';
 
 export interface BoxHttp {
@@ -210,6 +210,13 @@ function postCtrl(p: Panel, f: Record<string, string>): [string, string] {
       return ['0', '操作成功'];
     case 'UPDATETIMER':
       return ['0', '操作成功'];
+    case 'SETLOGINPWD': {
+      if (Object.keys(f).join(',') !== 'CMD,oldpwd,newpwd') return ['1', '参数错误'];
+      if (!p.checkPassword(f['oldpwd'] ?? '')) return ['1', '原密码错误'];
+      if (!f['newpwd']) return ['1', '新密码不能为空'];
+      p.setDigest(passwordDigest(f['newpwd']));
+      return ['0', '修改成功'];
+    }
     default:
       return cmd === '' ? ['1', '缺少命令'] : ['0', '操作成功'];
   }
@@ -289,6 +296,7 @@ export function startBoxHttp(panel: Panel, address: string, port: number): Promi
             ),
           );
         case '/login.htm': {
+          if (req.method !== 'POST') return json(405, envelope('1', '方法错误'));
           const mac = (fields['nam'] ?? '').toUpperCase();
           if (mac !== panel.mac) return json(200, envelope('1', '设备不存在'));
           return json(

@@ -3,6 +3,7 @@
 // the way a strict server would, and the refusal is recorded for tests.
 
 import { decryptSecret } from './server_key';
+import { SET_LOGIN_PWD_FIELDS, setLoginPassword } from './routes_device_add';
 import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -255,10 +256,12 @@ export const routes: Record<string, Route> = {
       return sameUser(ctx, ctx.query.get('userId') ?? '');
     },
     handle: (ctx) => {
+      // the add screen proves the password here before the box is on the account
       const box = ctx.state.boxes.get((ctx.query.get('mac') ?? '').toUpperCase());
-      if (!box || !box.members.has(ctx.session!.userId)) return refuse('电箱不存在');
+      if (!box) return refuse('电箱不存在');
       if (box.password !== ctx.query.get('password')) return refuse('电箱密码错误');
-      ctx.session!.box = box.mac;
+      // a box not yet on the account is only checked, not selected for commands
+      if (box.members.has(ctx.session!.userId)) ctx.session!.box = box.mac;
       if (!box.online) return refuse('设备不在线');
       return ok({ pwdWeak: box.password === '123456' }, '登录成功');
     },
@@ -309,6 +312,7 @@ export const routes: Record<string, Route> = {
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
         UPDATETIMER: ['cmd', 'timer.autoid', 'timer.status', 'timer.time', 'timer.channel', 'timer.weekday', CT],
+        SETLOGINPWD: SET_LOGIN_PWD_FIELDS,
       };
       const fields = want[cmd];
       if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;
@@ -323,6 +327,8 @@ export const routes: Record<string, Route> = {
         const addrs = addrList(ctx.f.value2, box);
         if (!addrs) return refuse('线路不存在');
         for (const l of box.lines) if (addrs.includes(l.addr)) l.oc = ctx.f.value1 === 'open';
+      } else if (ctx.f.cmd === 'SETLOGINPWD') {
+        return setLoginPassword(box, ctx.f);
       } else if (ctx.f.cmd === 'UPDATETIMER') {
         const id = ctx.f['timer.autoid'] || String(box.timers.length + 1);
         const t = { autoid: id, status: ctx.f['timer.status']!, time: ctx.f['timer.time']!, channel: ctx.f['timer.channel']!, weekday: ctx.f['timer.weekday']! };
@@ -643,13 +649,11 @@ export const routes: Record<string, Route> = {
     check: (ctx) => sameUser(ctx, ctx.f.userId),
     handle: (ctx) => {
       const mac = (ctx.f.mac ?? '').toUpperCase();
-      let box = ctx.state.boxes.get(mac);
+      const box = ctx.state.boxes.get(mac);
       const me = ctx.session!.userId;
-      if (!box) {
-        if (!/^[0-9A-F]{12}$/.test(mac)) return refuse('MAC格式错误');
-        box = { mac, name: ctx.f.name!, password: ctx.f.password!, city: ctx.f.city!, imgUrl: ctx.f.imgUrl!, online: true, protocol: 'HTTP', hexProtocol: false, admin: '', members: new Set(), applicants: new Set(), lines: [], timers: [], linkages: [], loads: [] };
-        ctx.state.boxes.set(mac, box);
-      }
+      if (!/^[0-9A-F]{12}$/.test(mac)) return refuse('MAC格式错误');
+      // only boxes the factory registered exist
+      if (!box) return refuse('电箱不存在');
       if (box.password !== ctx.f.password) return refuse('电箱密码错误');
       if (box.admin && box.admin !== me && !box.members.has(me)) {
         box.applicants.add(me);

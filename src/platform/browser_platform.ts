@@ -13,14 +13,15 @@ import type {
   HttpTransportRequest,
   HttpTransportResponse,
   Platform,
+  PortResult,
   PreferencesPort,
+  QrScannerPort,
   UdpPort,
   UdpSocket,
 } from './ports';
 import {
   unavailableInstaller,
   unavailablePush,
-  unavailableQrScanner,
   unavailableSocial,
   unavailable,
 } from './unavailable';
@@ -32,6 +33,23 @@ import {
   webAppInfo,
   webDeviceInfo,
 } from './web_common';
+
+/** Name of the window member a browser test sets to the text the next scan "reads". */
+export const QR_SCAN_HOOK = '__qrScanText';
+
+/**
+ * A browser tab has no camera decoder: the scan says so, unless a test has put the text of the
+ * next scan under `QR_SCAN_HOOK` (an empty text stands for a cancelled scan).
+ */
+export const browserQrScanner: QrScannerPort = {
+  scan: async (): Promise<PortResult<string>> => {
+    const w = window as unknown as Record<string, unknown>;
+    const text = w[QR_SCAN_HOOK];
+    if (typeof text !== 'string') return unavailable('QR scanner');
+    delete w[QR_SCAN_HOOK];
+    return text === '' ? { ok: false, reason: 'cancelled', message: 'scan cancelled' } : { ok: true, value: text };
+  },
+};
 
 /** Preferences over @capacitor/preferences (localStorage on the web, SharedPreferences on Android). */
 export class CapacitorPreferences implements PreferencesPort {
@@ -121,7 +139,7 @@ export function createBrowserPlatform(): Platform {
     push: unavailablePush,
     social: unavailableSocial,
     image: new FileInputImagePort(),
-    qrScanner: unavailableQrScanner,
+    qrScanner: browserQrScanner,
     launcher: {
       isInstalled: async () => false,
       open: async () => unavailable('app launcher'),
