@@ -19,14 +19,33 @@ import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { recordingDialogs } from '../../test/test_wiring';
 import { UDPUtils } from '../../utils/udp_util';
-import { ADDED_DELAY_MS, DeviceAddController, LOGIN_FAIL_DELAY_MS, LOGIN_OK_DELAY_MS, macFieldText, type DeviceAddServices } from './device_add_controller';
+import {
+  ADDED_DELAY_MS,
+  DeviceAddController,
+  LOGIN_FAIL_DELAY_MS,
+  LOGIN_OK_DELAY_MS,
+  macFieldText,
+  type DeviceAddServices,
+} from './device_add_controller';
 
 type Fail = (code: number, message: string) => void;
 const MAC = 'A1B2C3D4E5A0';
 const PASSWORD = 'Box2468';
 
 function entry(network: number, over: Partial<DeviceData> = {}): DeviceData {
-  return Object.assign(new DeviceData(), { mac: MAC, ip: '127.0.0.4', port: '9000', ssid: 'home', network, hardwareType: '350E', isUDP: network === 2 }, over);
+  return Object.assign(
+    new DeviceData(),
+    {
+      mac: MAC,
+      ip: '127.0.0.4',
+      port: '9000',
+      ssid: 'home',
+      network,
+      hardwareType: '350E',
+      isUDP: network === 2,
+    },
+    over,
+  );
 }
 
 describe('DeviceAddController', () => {
@@ -85,7 +104,11 @@ describe('DeviceAddController', () => {
         return lanReply;
       },
       sendAccSysDevicesAdd: (fields: Record<string, unknown>, fail: Fail, ok: (t: string) => void) => {
-        calls.push(`add ${Object.entries(fields).map(([k, v]) => `${k}=${String(v)}`).join('&')}`);
+        calls.push(
+          `add ${Object.entries(fields)
+            .map(([k, v]) => `${k}=${String(v)}`)
+            .join('&')}`,
+        );
         addReply(fail, ok);
       },
       sendDevicesList: (id: string) => calls.push(`list ${id}`),
@@ -163,7 +186,9 @@ describe('DeviceAddController', () => {
       expect(Contant.staticNetMode).toBe('WAN');
       expect(calls).toEqual([`boxlogin ${MAC.toLowerCase()} ${PASSWORD}`]);
       await vi.advanceTimersByTimeAsync(LOGIN_OK_DELAY_MS);
-      expect(calls[1]).toBe(`add userId=10001&mac=${MAC}&password=${PASSWORD}&name=Kitchen&city=深圳&imgUrl=&Content-Type=application/json`);
+      expect(calls[1]).toBe(
+        `add userId=10001&mac=${MAC}&password=${PASSWORD}&name=Kitchen&city=深圳&imgUrl=&Content-Type=application/json`,
+      );
       expect(Contant.staticDevice).toMatchObject({ mac: MAC, isOnline: true, mastership: 1, network: 0 });
       expect(c.saved).toBe(true);
       expect(codes()).toEqual([eventLiveStop, eventLineDataStart]);
@@ -191,7 +216,15 @@ describe('DeviceAddController', () => {
       const c = await filled();
       c.saveTap();
       expect(calls[0]).toMatch(/^add /);
-      expect(Contant.staticDevice).toMatchObject({ mac: MAC, ip: '127.0.0.4', port: '9000', isUDP: true, isOnline: false, hardwareType: '350E', network: 2 });
+      expect(Contant.staticDevice).toMatchObject({
+        mac: MAC,
+        ip: '127.0.0.4',
+        port: '9000',
+        isUDP: true,
+        isOnline: false,
+        hardwareType: '350E',
+        network: 2,
+      });
       expect(Contant.staticNetMode).toBe('WAN');
       await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
       expect([Nav.currentRoute, Nav.arguments]).toEqual(['/deviceLineLayout', undefined]);
@@ -255,7 +288,9 @@ describe('DeviceAddController', () => {
       expect(codes()).toEqual([eventLiveStop, eventLineDataStart]);
       await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
       const key = userKey(SpKeys.newAddDevice, '10001');
-      expect(SpUtil.readDeviceList(key).map((d) => [d.mac, d.pwd, d.isLocal])).toEqual([[MAC, PASSWORD, true]]);
+      expect(SpUtil.readDeviceList(key).map((d) => [d.mac, d.pwd, d.isLocal])).toEqual([
+        [MAC, PASSWORD, true],
+      ]);
       expect(await platform.secure.get(key)).toContain(MAC);
       expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual([MAC, '0A0B0C0D0E0F']);
       expect(platform.toasts).toEqual([S.current.tig720]);
@@ -286,9 +321,23 @@ describe('DeviceAddController', () => {
   describe('scan', () => {
     it.each([
       ['a MAC, upper-cased', { ok: true as const, value: 'a1b2c3d4e5f6' }, 'A1B2C3D4E5F6', []],
-      ['other text', { ok: true as const, value: 'https://example.invalid' }, '', ['Unable to recognize the QR code']],
+      [
+        'other text',
+        { ok: true as const, value: 'https://example.invalid' },
+        '',
+        ['Unable to recognize the QR code'],
+      ],
       ['a cancel', { ok: false as const, reason: 'cancelled' as const, message: 'x' }, '', []],
-      ['no decoder', { ok: false as const, reason: 'unavailable' as const, message: 'QR scanner is not available on this device' }, '', ['QR scanner is not available on this device']],
+      [
+        'no decoder',
+        {
+          ok: false as const,
+          reason: 'unavailable' as const,
+          message: 'QR scanner is not available on this device',
+        },
+        '',
+        ['QR scanner is not available on this device'],
+      ],
     ])('%s', async (_n, result, mac, toasts) => {
       scanResult = result;
       const c = await open();
