@@ -660,8 +660,11 @@ export const routes: Record<string, Route> = {
         const admin = ctx.state.accounts.get(box.admin);
         return ok({ flag: 'applying', nickName: admin?.nickName ?? '', loginName: admin?.userName ?? '', mobile: admin?.phone ?? '' });
       }
+      if (!box.admin) {
+        // the first account names and places the box
+        Object.assign(box, { admin: me, name: ctx.f.name, city: ctx.f.city, imgUrl: ctx.f.imgUrl });
+      }
       box.members.add(me);
-      if (!box.admin) box.admin = me;
       return ok({ flag: 'done' });
     },
   },
