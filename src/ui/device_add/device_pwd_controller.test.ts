@@ -174,6 +174,12 @@ describe('DevicePwdController', () => {
       expect(Contant.staticDevice.pwd).toBe('Next@2027');
       expect(Nav.currentRoute).toBe('/deviceDetails');
       expect(await popped).toBe('Next@2027');
+      vi.useRealTimers();
+      // the box's own login now takes only the new password
+      const login = (password: string) =>
+        new RequestRepository().sendBoxLanLogin(box.address, String(box.httpPort), box.mac, password);
+      expect(await login('Next@2027')).toMatchObject({ ok: true, code: '0' });
+      expect(await login('123456')).toMatchObject({ ok: true, code: '1' });
     });
 
     it('a wrong old password: the box refuses, nothing is stored', async () => {
