@@ -3,13 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxesHandle, SimBox } from '../../../sim/box/index';
 import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
-import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import { eventBus, eventDeviceRestore, type BusEvent } from '../../contant/event_bus';
-import { installDialogPresenter } from '../../contant/get_extension';
+import { eventDeviceRestore, type BusEvent } from '../../contant/event_bus';
 import { RequestRepository } from '../../http/request_repository';
-import { SpUtil } from '../../services/sp_util';
-import { recordingDialogs } from '../../test/test_wiring';
+import { closeScreenWorld, openScreenWorld } from '../../test/screen_test_support';
 import {
   createTrackedPlatform,
   startSelectedUdpBox,
@@ -26,30 +23,18 @@ describe('box password step and completion', () => {
   let boxes: BoxesHandle;
   let box: SimBox;
   let events: BusEvent[];
-  let unsubscribe: () => void;
 
   beforeEach(async () => {
-    await loadRequestRepository();
     platform = createTrackedPlatform();
-    SpUtil.resetForTest();
-    Contant.resetAll();
+    events = (await openScreenWorld()).events;
     Contant.staticLanguage = 'en';
-    Get.reset();
-    Nav.reset();
-    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
-    installDialogPresenter({ ...recordingDialogs().presenter, isDialogOpen: () => true });
     Get.put(RequestRepository, {} as RequestRepository);
     ({ boxes, box } = await startSelectedUdpBox(1));
-    events = [];
-    unsubscribe = eventBus().on((e) => events.push(e));
   });
 
   afterEach(async () => {
     cleanup();
-    unsubscribe();
-    Get.reset();
-    installDialogPresenter(null);
-    vi.useRealTimers();
+    closeScreenWorld();
     await boxes.close();
   });
 

@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
-import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import {
-  eventBus,
-  eventLineDataStart,
-  eventLiveResume,
-  eventLiveStop,
-  type BusEvent,
-} from '../../contant/event_bus';
+import { eventLineDataStart, eventLiveResume, eventLiveStop, type BusEvent } from '../../contant/event_bus';
 import { installDialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
@@ -17,6 +10,7 @@ import { DeviceData } from '../../model/device_data';
 import type { PortResult } from '../../platform/ports';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
+import { closeScreenWorld, openScreenWorld } from '../../test/screen_test_support';
 import { recordingDialogs } from '../../test/test_wiring';
 import { UDPUtils } from '../../utils/udp_util';
 import {
@@ -58,7 +52,6 @@ describe('DeviceAddController', () => {
   let lanReply: { ok: true; code: string; message: string } | { ok: false; message: string };
   let scanResult: PortResult<string>;
   let confirms: Array<() => void>;
-  let unsubscribe: () => void;
 
   const services: DeviceAddServices = {
     askCamera: async () => true,
@@ -67,20 +60,16 @@ describe('DeviceAddController', () => {
   };
 
   beforeEach(async () => {
-    await loadRequestRepository();
     vi.useFakeTimers();
     platform = createTestPlatform();
-    SpUtil.resetForTest();
-    Contant.resetAll();
+    const world = await openScreenWorld();
+    events = world.events;
+    shown = world.shown;
     Contant.staticLanguage = 'en';
     Contant.staticUserId = '10001';
-    Get.reset();
-    Nav.reset();
-    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
     calls = [];
     confirms = [];
     const rec = recordingDialogs();
-    shown = rec.shown;
     installDialogPresenter({
       ...rec.presenter,
       isDialogOpen: () => true,
@@ -89,6 +78,8 @@ describe('DeviceAddController', () => {
         if (a.onConfirm) confirms.push(a.onConfirm);
         return rec.presenter.showCommonDialog(a);
       },
+      showLoading: (t, ms) => (shown.push(`loading ${t}`), rec.presenter.showLoading(t, ms)),
+      closeTopDialog: () => void shown.push('close'),
     });
     addReply = (_f, ok) => ok('');
     loginReply = (_f, ok) => ok('登录成功', false);
@@ -113,16 +104,9 @@ describe('DeviceAddController', () => {
       },
       sendDevicesList: (id: string) => calls.push(`list ${id}`),
     } as unknown as RequestRepository);
-    events = [];
-    unsubscribe = eventBus().on((e) => events.push(e));
   });
 
-  afterEach(() => {
-    unsubscribe();
-    Get.reset();
-    installDialogPresenter(null);
-    vi.useRealTimers();
-  });
+  afterEach(closeScreenWorld);
 
   async function open(arg?: string): Promise<DeviceAddController> {
     void Nav.toNamed('/deviceAdd', arg);

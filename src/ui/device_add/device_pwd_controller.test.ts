@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxesHandle, SimBox } from '../../../sim/box/index';
 import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
-import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import { eventBus, eventDeviceRestore, type BusEvent } from '../../contant/event_bus';
-import { installDialogPresenter } from '../../contant/get_extension';
+import { eventDeviceRestore, type BusEvent } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
-import { SpUtil } from '../../services/sp_util';
-import { recordingDialogs } from '../../test/test_wiring';
+import { closeScreenWorld, openScreenWorld } from '../../test/screen_test_support';
 import {
   createTrackedPlatform,
   startSelectedUdpBox,
@@ -32,20 +29,13 @@ describe('DevicePwdController', () => {
   let sent: Array<Record<string, unknown>>;
   let cmdReply: (opts: { success?: (t: string) => void; fail?: Fail }) => void;
   let events: BusEvent[];
-  let unsubscribe: () => void;
   let boxes: BoxesHandle | null = null;
   /** What the password screen hands its opener. */
   let popped: Promise<unknown> | null = null;
 
   beforeEach(async () => {
-    await loadRequestRepository();
     platform = createTrackedPlatform();
-    SpUtil.resetForTest();
-    Contant.resetAll();
-    Get.reset();
-    Nav.reset();
-    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
-    installDialogPresenter({ ...recordingDialogs().presenter, isDialogOpen: () => true });
+    events = (await openScreenWorld()).events;
     sent = [];
     cmdReply = (o) => o.success?.('ok');
     Get.put(RequestRepository, {
@@ -57,15 +47,10 @@ describe('DevicePwdController', () => {
         cmdReply(opts);
       },
     } as unknown as RequestRepository);
-    events = [];
-    unsubscribe = eventBus().on((e) => events.push(e));
   });
 
   afterEach(async () => {
-    unsubscribe();
-    Get.reset();
-    installDialogPresenter(null);
-    vi.useRealTimers();
+    closeScreenWorld();
     await boxes?.close();
     boxes = null;
   });

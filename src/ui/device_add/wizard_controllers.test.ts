@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadState } from '../../base/controller/base_get_page_controller';
 import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
-import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
 import {
   eventBus,
@@ -12,13 +11,11 @@ import {
   IEventBus,
   type BusEvent,
 } from '../../contant/event_bus';
-import { installDialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
+import { closeScreenWorld, openScreenWorld } from '../../test/screen_test_support';
 import { DeviceData } from '../../model/device_data';
-import { SpUtil } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
-import { recordingDialogs } from '../../test/test_wiring';
 import { DevicePwdController } from './device_pwd_controller';
 import { AddSource, stepAfterAdd } from './wizard';
 import {
@@ -34,21 +31,14 @@ type Fail = (code: number, message: string) => void;
 describe('onboarding wizard', () => {
   let platform: TestPlatform;
   let events: BusEvent[];
-  let unsubscribe: () => void;
   let claims: Array<Record<string, unknown>>;
   let claimReply: (fail: Fail, ok: (t: string) => void) => void;
 
   beforeEach(async () => {
-    await loadRequestRepository();
     vi.useFakeTimers();
     platform = createTestPlatform();
-    SpUtil.resetForTest();
-    Contant.resetAll();
+    events = (await openScreenWorld()).events;
     Contant.staticLanguage = 'en';
-    Get.reset();
-    Nav.reset();
-    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
-    installDialogPresenter({ ...recordingDialogs().presenter, isDialogOpen: () => true });
     claims = [];
     claimReply = (_f, ok) => ok('');
     Get.put(RequestRepository, {
@@ -57,16 +47,9 @@ describe('onboarding wizard', () => {
         claimReply(fail, ok);
       },
     } as unknown as RequestRepository);
-    events = [];
-    unsubscribe = eventBus().on((e) => events.push(e));
   });
 
-  afterEach(() => {
-    unsubscribe();
-    Get.reset();
-    installDialogPresenter(null);
-    vi.useRealTimers();
-  });
+  afterEach(closeScreenWorld);
 
   const restores = () => events.filter((e) => e.code === eventDeviceRestore).length;
 
