@@ -53,8 +53,13 @@ describe('start-up', () => {
     await seedPreferences(phone, { agreement: 'true' });
     await phone.page.reload();
     await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
+    await phone.find('[data-testid="login-page"]').waitFor({ state: 'visible', timeout: 15_000 });
     await phone.page.evaluate(() => ((window as unknown as { startedOnce?: boolean }).startedOnce = true));
     await phone.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // the sign-in screen asks before it leaves the app
+    const dialog = phone.page.getByTestId('common-dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    await dialog.locator('button').last().click();
     await expect
       .poll(
         () =>

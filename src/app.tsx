@@ -5,6 +5,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { observer } from 'mobx-react-lite';
+import { installAppRoot } from './base/app_root';
 import { CurrentLocale } from './base/current_locale';
 import { fadeAnimation, IonicNavigator } from './base/ionic_navigator';
 import { makeRoutePage } from './base/route_page';
@@ -105,6 +106,7 @@ export function MyApp(): ReactNode {
       },
     };
     mounted = state;
+    installAppRoot({ changeLocale: (code) => MyApp.changeLocale(code) });
     return () => {
       if (mounted === state) mounted = null;
     };

@@ -244,7 +244,7 @@ describe('simulated boxes on loopback', () => {
     };
     expect(rt.distributbox.Breakers['2']?.OpenClose).toBe(true);
     const ctrl = (await (
-      await fetch(`${base}/postctrl.htm`, form({ CMD: 'OCSWITCH', channel: '2', openclose: 'close' }))
+      await fetch(`${base}/postctrl.htm`, form({ CMD: 'OCSWITCH', channel: '2', openclose: 'close', 'Content-Type': 'application/json' }))
     ).json()) as { code: string };
     expect(ctrl.code).toBe('0');
     expect(box.panel.line(2)?.on).toBe(false);
@@ -261,6 +261,22 @@ describe('simulated boxes on loopback', () => {
     for (const path of ['/timer.xml', '/config.xml', '/wifis.xml', '/powercompute.xml']) {
       expect((await fetch(`${base}${path}`, form({}))).status).toBe(200);
     }
+  });
+
+  it('refuses to switch a locked or motorless line; the remote unlock never releases the hardware lock', async () => {
+    handle = await startBoxes({ boxes: 1 });
+    const box = handle.boxes[0]!;
+    const p = box.panel;
+    p.line(2)!.localLock = true;
+    p.line(3)!.netCtrlBlocked = true;
+    const status = async (o: CommandOptions) => reply((await exchange(o, box.address, handle!.port))[0]?.data).status;
+    const unlock = (addr: number): CommandOptions => ({ command: CMD_CONTROL, subCommand: 0xad, payload: [0, 0, 0, 0, 0, 0, 0, 0, addr] });
+    // the main line's breaker has no motor
+    expect([await status(switchLine(1, false)), await status(switchLine(2, false)), await status(switchLine(3, false))]).toEqual([1, 1, 1]);
+    expect([await status(unlock(2)), await status(unlock(3))]).toEqual([1, 0]);
+    expect([p.line(2)!.localLock, p.line(3)!.netCtrlBlocked]).toEqual([true, false]);
+    expect(await status(switchLine(3, false))).toBe(0);
+    expect([p.line(1)!.on, p.line(2)!.on, p.line(3)!.on]).toEqual([true, true, false]);
   });
 
   it('refuses any address outside loopback', async () => {

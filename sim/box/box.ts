@@ -34,6 +34,8 @@ export interface BoxFaults {
   delayMs: number;
   /** Replies are cut to this many bytes (0: whole). */
   truncateTo: number;
+  /** The LAN HTTP command interface answers every command with a failure. */
+  httpRefuse: boolean;
   /** Only these commands are affected (empty: all). */
   commands: number[];
 }
@@ -58,6 +60,7 @@ export const NO_FAULTS: Readonly<BoxFaults> = {
   silent: false,
   delayMs: 0,
   truncateTo: 0,
+  httpRefuse: false,
   commands: [],
 };
 
@@ -125,7 +128,7 @@ export class SimBox {
     }
     this.altSocket = await bindUdp(0, this.address);
     this.announceSocket = await bindUdp(0, this.address);
-    this.http = await startBoxHttp(this.panel, this.address, this.opts.httpPort ?? 0);
+    this.http = await startBoxHttp(this.panel, this.address, this.opts.httpPort ?? 0, () => this.faults);
   }
 
   /** Sends one announcement to the phone's listening port. */
@@ -308,24 +311,30 @@ export class SimBox {
         const lock = pl[0] === 165;
         const unlock = pl[4] === 165;
         const list = addrs(8);
+        let all = list.length > 0;
         for (const a of list) {
           const l = p.line(a);
-          if (!l) continue;
+          if (!l) {
+            all = false;
+            continue;
+          }
           if (lock) l.remoteLock = true;
           else if (unlock) l.remoteLock = false;
-          else l.localLock = false;
+          else all = p.unlockAbnormal(a) && all;
         }
-        return ok(list.length > 0);
+        return ok(all);
       }
       case 0xde:
-      case 0xdf:
-        for (const a of addrs(0)) {
-          const l = p.line(a);
-          if (!l) continue;
+      case 0xdf: {
+        const list = addrs(0);
+        if (list.length === 0 || list.some((a) => !p.line(a))) return ok(false);
+        for (const a of list) {
+          const l = p.line(a)!;
           if (frame.subCommand === 0xde) l.muted = true;
           else l.alarmWord = 0;
         }
         return ok(true);
+      }
       case 0xc3:
       case 0xc4: {
         const l = lineAt(1);

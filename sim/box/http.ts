@@ -2,8 +2,9 @@
 // "/login.htm" answer the cloud's reply envelope. It shares the panel state with UDP.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { localDateTime, localTimeOfDay, passwordDigest } from './codec';
-import { lineTypeOf, ratedAmps, type Panel, type SimLine } from './panel';
+import { localDateTime, localTimeOfDay } from './codec';
+import { lineTypeOf, ratedAmps, supportsSwitching, type Panel, type SimLine } from './panel';
+import { postCtrl } from './postctrl';
 
 export interface BoxHttp {
   port: number;
@@ -94,7 +95,7 @@ function lineJson(p: Panel, l: SimLine): Record<string, unknown> {
     remoteLock: l.remoteLock,
     localLockEnable: true,
     remoteLockAndUnlockEnable: true,
-    isSupportOc: l.kind !== 'io',
+    isSupportOc: supportsSwitching(l),
     visibility: l.visible ? 1 : 0,
     control: l.remoteControl ? 1 : 0,
     autoClose: l.autoClose ? '1' : '0',
@@ -187,42 +188,12 @@ function fieldsOf(url: URL, body: string, contentType: string): Record<string, s
   return out;
 }
 
-function postCtrl(p: Panel, f: Record<string, string>): [string, string] {
-  const cmd = f['CMD'] ?? f['cmd'] ?? '';
-  const addrs = (f['channel'] ?? f['addr'] ?? '').split(',').filter(Boolean).map(Number);
-  switch (cmd) {
-    case 'OCSWITCH': {
-      const on = f['openclose'] === 'open';
-      const done = addrs.length > 0 && addrs.map((a) => p.switchLine(a, on)).every(Boolean);
-      return done ? ['0', '操作成功'] : ['1', '操作失败'];
-    }
-    case 'ABNORMAL_SWITCH_UNLOCK':
-      for (const a of addrs) {
-        const l = p.line(a);
-        if (l) l.localLock = false;
-      }
-      return ['0', '操作成功'];
-    case 'REMOTE_SWITCH_LOCK':
-      for (const a of addrs) {
-        const l = p.line(a);
-        if (l) l.remoteLock = f['lock'] !== 'false';
-      }
-      return ['0', '操作成功'];
-    case 'UPDATETIMER':
-      return ['0', '操作成功'];
-    case 'SETLOGINPWD': {
-      if (Object.keys(f).join(',') !== 'CMD,oldpwd,newpwd') return ['1', '参数错误'];
-      if (!p.checkPassword(f['oldpwd'] ?? '')) return ['1', '原密码错误'];
-      if (!f['newpwd']) return ['1', '新密码不能为空'];
-      p.setDigest(passwordDigest(f['newpwd']));
-      return ['0', '修改成功'];
-    }
-    default:
-      return cmd === '' ? ['1', '缺少命令'] : ['0', '操作成功'];
-  }
-}
-
-export function startBoxHttp(panel: Panel, address: string, port: number): Promise<BoxHttp> {
+export function startBoxHttp(
+  panel: Panel,
+  address: string,
+  port: number,
+  faults: () => { httpRefuse: boolean } = () => ({ httpRefuse: false }),
+): Promise<BoxHttp> {
   const requests: BoxHttp['requests'] = [];
   const server = http.createServer((req, res) => {
     void (async () => {
@@ -249,7 +220,7 @@ export function startBoxHttp(panel: Panel, address: string, port: number): Promi
                 datetime: localTime(panel.now()),
                 timezoneId: 'Europe/Berlin',
                 ServerProtocol: String(panel.protocol),
-                panelState: '1',
+                panelState: panel.panelState,
               },
               distributbox: { Breakers: breakers },
             }),
@@ -307,7 +278,7 @@ export function startBoxHttp(panel: Panel, address: string, port: number): Promi
           );
         }
         case '/postctrl.htm': {
-          const [code, message] = postCtrl(panel, fields);
+          const [code, message] = faults().httpRefuse ? ['1', '操作失败'] : postCtrl(panel, fields);
           return json(200, envelope(code, message));
         }
         default:

@@ -199,6 +199,8 @@ export class Panel {
   alarms: SimAlarm[] = [];
   timers: SimTimer[] = [];
   protocol = 1;
+  /** "1" closed, "0" open; the box reports it in its LAN information. */
+  panelState = '1';
   autoAddressing = false;
   wifiNetworks = ['home-net', 'office-2g', '客厅WiFi'];
   /** Commands received, for tests: "D3/A1" style keys with the payload. */
@@ -423,12 +425,20 @@ export class Panel {
   /** Switches one line; refused (false) when a lock or the remote-operation bit forbids it. */
   switchLine(addr: number, on: boolean): boolean {
     const l = this.line(addr);
-    if (!l || l.kind === 'io') return false;
+    if (!l || !supportsSwitching(l)) return false;
     if (l.localLock || l.remoteLock || l.netCtrlBlocked || !l.remoteControl) return false;
     if (l.on === on) return true;
     const before = this.stateWord(l);
     l.on = on;
     this.raiseAlarm({ addr, kind: 0x34, after: this.stateWord(l), before });
+    return true;
+  }
+
+  /** The remote unlock after an alarm cut-off; a hardware lock is released only on site. */
+  unlockAbnormal(addr: number): boolean {
+    const l = this.line(addr);
+    if (!l || l.localLock) return false;
+    l.netCtrlBlocked = false;
     return true;
   }
 
@@ -456,6 +466,11 @@ export class Panel {
     const d = digestOf(password);
     return password !== '' && this.passwordDigest().every((b, i) => b === d[i]);
   }
+}
+
+/** Input/output modules and the motorless series (type byte 0x8_) cannot be switched remotely. */
+export function supportsSwitching(l: SimLine): boolean {
+  return l.kind !== 'io' && l.typeByte >> 4 !== 8;
 }
 
 export function ratedAmps(code: number): number {

@@ -313,6 +313,11 @@ export const routes: Record<string, Route> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
         UPDATETIMER: ['cmd', 'timer.autoid', 'timer.status', 'timer.time', 'timer.channel', 'timer.weekday', CT],
         SETLOGINPWD: SET_LOGIN_PWD_FIELDS,
+        SETVISIBILITY: ['cmd', 'value1', 'value2'],
+        SETCONTROL: ['cmd', 'value1', 'value2'],
+        SETAUTOCLOSE: ['cmd', 'value1', 'value2'],
+        SETWIRING: ['cmd', 'value1', 'value2'],
+        PANELCONTROL: ['cmd', 'value1'],
       };
       const fields = want[cmd];
       if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;

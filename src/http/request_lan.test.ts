@@ -41,8 +41,8 @@ describe('LAN calls against the simulated box', () => {
   });
 
   it('a switching command reaches the box with its LAN keys (an empty line list is refused)', async () => {
-    const line = boxes.boxes[0]!.panel.lines[0]!;
+    const line = boxes.boxes[0]!.panel.line(2)!;
     expect(await outcome((f, s) => repo.sendOpenClose(String(line.addr), 'close', s, { fail: f }))).toEqual({ kind: 'ok', value: '操作成功' });
-    expect(await outcome((f, s) => repo.sendOpenClose('', 'close', s, { fail: f }))).toEqual({ kind: 'fail', code: -1, message: '操作失败' });
+    expect(await outcome((f, s) => repo.sendOpenClose('', 'close', s, { fail: f }))).toEqual({ kind: 'fail', code: -1, message: '参数错误' });
   });
 });

@@ -31,6 +31,8 @@ export const INTELLECT_CHILDREN: readonly string[] = ['/timeControl', '/sceneCon
 
 /** Built screens by registered name. */
 const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
+  '/akeySwitch': () => import('../ui/home/act_akey_switch').then((m) => ({ view: m.AkeySwitchAct, binding: new m.AkeySwitchBinding() })),
+  '/panelControl': () => import('../ui/home/act_panel_control').then((m) => ({ view: m.PanelControlAct, binding: new m.PanelControlBinding() })),
   '/start': () => import('../ui/start/act_start').then((m) => ({ view: m.StartAct, binding: new m.StartBinding() })),
   '/login': () => import('../ui/login/act_login').then((m) => ({ view: m.LoginAct, binding: new m.LoginBinding() })),
   '/verify': () => import('../ui/login/act_verify').then((m) => ({ view: m.VerifyAct, binding: new m.VerifyBinding() })),
@@ -43,6 +45,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/checkDevicePwd': () => import('../ui/device_add/act_check_device_pwd').then((m) => ({ view: m.CheckDevicePwdAct, binding: new m.CheckDevicePwdBinding() })),
   '/devicePwd': () => import('../ui/device_add/act_device_pwd').then((m) => ({ view: m.DevicePwdAct, binding: new m.DevicePwdBinding() })),
   '/deviceComplete': () => import('../ui/device_add/act_device_complete').then((m) => ({ view: m.DeviceCompleteAct, binding: new m.DeviceCompleteBinding() })),
+  '/gesturesPassword': () => import('../ui/main/act_gesturespassword').then((m) => ({ view: m.GesturesPasswordAct, binding: new m.GesturesPasswordBinding() })),
+  '/gesturesUnlock': () => import('../ui/me/act_gestures_unlock').then((m) => ({ view: m.GesturesUnlockAct, binding: new m.GesturesUnlockBinding() })),
+  '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
+  '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
+  '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */

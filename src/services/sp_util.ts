@@ -50,6 +50,7 @@ export const SpKeys = {
   power: 'power_',
   alarm: 'alarm_',
   selectAlarm: 'select_alarm_',
+  factoryBoxPassword: 'factoryBoxPassword',
 } as const;
 
 /** prefix + current user id ("ssmm_" alone when signed out). */
@@ -71,6 +72,7 @@ const SECURE_KEYS: ReadonlySet<string> = new Set([
   SpKeys.loginPassword,
   SpKeys.loginUid,
   SpKeys.loginUnionId,
+  SpKeys.factoryBoxPassword,
 ]);
 const SECURE_PREFIXES: readonly string[] = [SpKeys.deviceList, SpKeys.newAddDevice, SpKeys.unlock];
 

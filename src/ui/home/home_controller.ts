@@ -1,0 +1,706 @@
+// The home tab's logic: which box is selected, its login, the three live pollers, the line tree,
+// the month's energy, the weather, the account's box list and the prompts after a box login.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BaseGetPageController, LoadState } from '../../base/controller/base_get_page_controller';
+import { Refresh, RefreshUtils, type RefreshControllerLike } from '../../base/controller/refresh';
+import { Get } from '../../base/get';
+import { Nav } from '../../base/navigation';
+import { Contant } from '../../contant/contant';
+import {
+  EventBus,
+  eventBoxAdded,
+  eventBoxDeleted,
+  eventBoxSwitched,
+  eventBus as theEventBus,
+  eventDeviceRestore,
+  eventDeviceState,
+  eventHomeInfo,
+  eventHomeScroll,
+  eventHomeSwitches,
+  eventLineConfigSent,
+  eventLineData,
+  eventLineDataStart,
+  eventLiveResume,
+  eventLiveStop,
+  eventRefreshBox,
+  eventUdpSearchStart,
+  eventUdpSearchStop,
+  EventTexts,
+  IEventBus,
+  type BusEvent,
+  type EventArgs,
+} from '../../contant/event_bus';
+import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { S } from '../../generated/l10n';
+import type { FailCallback } from '../../http/http_request';
+import type { RequestRepository } from '../../http/request_repository';
+import type { ChannelData } from '../../model/channel_data';
+import { ServerinfoData } from '../../model/box_lan_data';
+import { DeviceData } from '../../model/device_data';
+import type { PowerData } from '../../model/energy_data';
+import type { WeatherData } from '../../model/place_data';
+import { RealTimeData } from '../../model/real_time_data';
+import { isFactoryBoxPassword } from '../../services/box_access_settings';
+import { CommonUtil } from '../../base/common_util';
+import { macUserKey, SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { ToastUtils } from '../../services/toast_utils';
+import { parseDecimal } from '../../utils/decimal_text';
+import { stringifyJson } from '../../utils/json_read';
+import { L } from '../../utils/log';
+import { RealTimeAddr } from '../../workers/realtime_addr';
+import { RealTimeAlarm } from '../../workers/realtime_alarm';
+import { RealTimeDeviceState } from '../../workers/realtime_device_state';
+import { LineCommands, type LineRequests, type SwitchWord, type UdpSend } from './line_commands';
+
+export const INIT_LOCAL_DATA_DELAY_MS = 666;
+export const LOGIN_FAIL_RESTART_MS = 88;
+export const LOGIN_OK_RESTART_MS = 888;
+export const WEATHER_AFTER_POWER_MS = 388;
+export const WEATHER_RETRY_MS = 1_888;
+export const LIST_LOAD_DELAY_MS = 666;
+export const LIST_FINISH_DELAY_MS = 888;
+export const REFRESH_BOX_EVENT_DELAY_MS = 666;
+/** A MAC this short names no box. */
+const MIN_MAC_CHARS = 6;
+const WARNING_COLOR = '#E03C3A';
+
+/** What the controller calls of the request road. */
+export type HomeRequests = Pick<
+  RequestRepository,
+  | 'sendBoxlogin'
+  | 'sendPriviBindedCheck'
+  | 'sendPower'
+  | 'sendWeather'
+  | 'sendDevicesList'
+  | 'sendNewAlarmConfigList'
+  | 'sendAccSysDevicesAdd'
+> &
+  LineRequests;
+
+/** A live poller as the controller drives it. */
+export interface Poller {
+  start(): void;
+  kill(): void;
+}
+
+export interface HomePollers {
+  realTimeDeviceState: Poller;
+  realTimeAddr: Poller & { sendSwitchConfig(): void };
+  realTimeAlarm: Poller;
+}
+
+export interface HomeControllerOptions {
+  eventBus?: EventBus;
+  pollers?: (bus: EventBus) => HomePollers;
+  udp?: UdpSend;
+}
+
+/** The pollers of the live loop, on the shared bus. */
+export function createHomePollers(bus: EventBus): HomePollers {
+  return {
+    realTimeDeviceState: new RealTimeDeviceState({ eventBus: bus }),
+    realTimeAddr: new RealTimeAddr({ eventBus: bus }),
+    realTimeAlarm: new RealTimeAlarm({ eventBus: bus }),
+  };
+}
+
+/** The shortest text that reads back as the same number, always with a decimal point. */
+export function energyText(sum: number): string {
+  const t = String(sum);
+  return /[.eEN]/.test(t) ? t : `${t}.0`;
+}
+
+/** The sum of this month's energy over the top-level lines. */
+export function energyTotalOf(powers: readonly PowerData[], lines: ReadonlyMap<string, ChannelData>): string {
+  let sum = 0;
+  for (const p of powers) {
+    const line = lines.size > 0 && p.channel !== undefined ? lines.get(p.channel) : undefined;
+    const top = line ? line.totalChannelId === -1 : p.gatherAddr === -1;
+    if (!top) continue;
+    const text = p.curmonth ?? '0';
+    if (parseDecimal(text) === null) continue;
+    sum += Number(text.trim());
+  }
+  return energyText(sum);
+}
+
+function emptyBox(): DeviceData {
+  return new DeviceData();
+}
+
+export class HomeController extends BaseGetPageController {
+  readonly eventBus: EventBus;
+  lineDatas = observable.array<ChannelData>([], { deep: false });
+  lineMap = observable.map<string, ChannelData>(new Map(), { deep: false });
+  /** Last horizontal offset of each line's value strip, kept across rebuilds. */
+  readonly offsetsByAddr = new Map<string, number>();
+  powerDatas = observable.array<PowerData>([], { deep: false });
+  selectedMac = '';
+  pickerOpen = false;
+  panelAvailable = false;
+  showApplianceRun = false;
+  showVideo = false;
+  factoryPwdReminder = false;
+  energyTotal = '0';
+  currentBox: DeviceData = emptyBox();
+  boxOnline = false;
+  weatherRetry = true;
+  grouped = true;
+  /** The last weather record announced (the tab shows it). */
+  weather: WeatherData | null = null;
+  readonly realTimeDeviceState: Poller;
+  readonly realTimeAddr: Poller & { sendSwitchConfig(): void };
+  readonly realTimeAlarm: Poller;
+  readonly commands: LineCommands;
+  /** Counts box logins; a reply of an older one is applied to its own box only. */
+  private loginSeq = 0;
+  private firstRequested = false;
+
+  constructor(opts: HomeControllerOptions = {}) {
+    super();
+    this.eventBus = opts.eventBus ?? Get.tryFind(EventBus) ?? theEventBus();
+    const pollers = (opts.pollers ?? createHomePollers)(this.eventBus);
+    this.realTimeDeviceState = pollers.realTimeDeviceState;
+    this.realTimeAddr = pollers.realTimeAddr;
+    this.realTimeAlarm = pollers.realTimeAlarm;
+    this.commands = new LineCommands('home', {
+      request: () => this.calls,
+      eventBus: this.eventBus,
+      mac: () => this.selectedMac,
+      ...(opts.udp ? { udp: opts.udp } : {}),
+    });
+    makeObservable<
+      HomeController,
+      'applySnapshot' | 'clearBox' | 'setEnergy' | 'setWeather' | 'setWeatherRetry' | 'setFirstLoad'
+    >(this, {
+      selectedMac: observable,
+      pickerOpen: observable,
+      panelAvailable: observable,
+      showApplianceRun: observable,
+      showVideo: observable,
+      factoryPwdReminder: observable,
+      energyTotal: observable,
+      currentBox: observableRef,
+      boxOnline: observable,
+      firstLoad: observable,
+      weatherRetry: observable,
+      grouped: observable,
+      weather: observableRef,
+      onEvent: action,
+      applySnapshot: action,
+      deviceLogin: action,
+      initLocalData: action,
+      showEle: action,
+      setPickerOpen: action,
+      clearBox: action,
+      setEnergy: action,
+      setWeather: action,
+      setWeatherRetry: action,
+      setFirstLoad: action,
+    });
+  }
+
+  private get calls(): HomeRequests {
+    return this.request;
+  }
+
+  override onReady(): void {
+    this.later(INIT_LOCAL_DATA_DELAY_MS, () => this.initLocalData());
+    this.getNewDevices();
+    this.listen(this.eventBus.on((e) => this.onEvent(e)));
+    if (Contant.staticDeviceData.length === 0) this.realTimeDeviceState.start();
+  }
+
+  override onClose(): void {
+    this.stop();
+    super.onClose();
+  }
+
+  initLocalData(): void {
+    const uid = Contant.staticUserId;
+    this.showApplianceRun = SpUtil.readBool(userKey(SpKeys.dqyx, uid));
+    this.showVideo = SpUtil.readBool(userKey(SpKeys.spjk, uid));
+    this.factoryPwdReminder = SpUtil.readBool(userKey(SpKeys.ccmm, uid));
+  }
+
+  setPickerOpen(open: boolean): void {
+    this.pickerOpen = open;
+  }
+
+  // ------------------------------------------------------------ events
+
+  onEvent(e: IEventBus): void {
+    switch (e.code) {
+      case eventDeviceState:
+        if (Contant.staticDevice.isOnline && !this.boxOnline) {
+          this.boxOnline = true;
+          this.deviceEleData(Contant.staticDevice);
+        }
+        break;
+      case eventLineData:
+        this.applySnapshot(e.data);
+        break;
+      case eventHomeSwitches:
+        this.initLocalData();
+        break;
+      case eventBoxDeleted:
+        this.clearBox();
+        break;
+      case eventLiveResume:
+        if (this.selectedMac !== '') this.start();
+        break;
+      case eventLiveStop:
+        this.stop();
+        break;
+      case eventLineDataStart:
+        this.realTimeAddr.start();
+        break;
+      case eventDeviceRestore:
+        this.restore();
+        break;
+      case eventLineConfigSent:
+        this.realTimeAddr.sendSwitchConfig();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** One live snapshot (or none) into the tree. */
+  private applySnapshot(data: unknown): void {
+    try {
+      this.lineMap.clear();
+      if (data instanceof RealTimeData) {
+        this.lineMap.merge(data.lineByAddr);
+        if (data.groupDatas.length > 0 || data.datas.length === 0) {
+          this.grouped = true;
+          this.lineDatas.replace(data.groupDatas);
+        } else {
+          this.grouped = false;
+          this.lineDatas.replace(data.datas);
+        }
+        this.eventBus.fire(new IEventBus(eventHomeScroll, EventTexts.scroll, ''));
+        if (this.powerDatas.length > 0 && this.lineMap.size > 0) this.showEle();
+      } else {
+        this.lineDatas.clear();
+      }
+    } catch (err) {
+      L.e(`实时线路数据未能显示：${String(err)}`);
+    }
+    const info = Contant.staticL10Data;
+    this.panelAvailable = info.mac !== '' && info.panelState !== '' && info.panelState !== 'null';
+  }
+
+  private clearBox(): void {
+    this.stop();
+    const box = emptyBox();
+    this.currentBox = box;
+    Contant.staticDevice = box;
+    Contant.staticRealTimeData = null;
+    this.selectedMac = '';
+    this.lineDatas.clear();
+    this.offsetsByAddr.clear();
+    this.lineMap.clear();
+    this.powerDatas.clear();
+    Contant.staticUnreadAlarms = 0;
+    Contant.staticNetMode = 'WAN';
+  }
+
+  private restore(): void {
+    this.realTimeAddr.kill();
+    if (this.currentBox.mac.length >= MIN_MAC_CHARS) {
+      Contant.staticDevice = this.currentBox;
+      this.deviceLogin(this.currentBox);
+      this.eventBus.fire(new IEventBus(eventBoxAdded, EventTexts.boxAdded, ''));
+      return;
+    }
+    if (Contant.staticDevice.mac.length >= MIN_MAC_CHARS) this.deviceLogin(Contant.staticDevice);
+    this.eventBus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox, ''));
+  }
+
+  // ------------------------------------------------------------ box login
+
+  /** Makes `box` the selected box and logs in to it through the cloud. */
+  deviceLogin(box: DeviceData): void {
+    this.lineDatas.clear();
+    this.offsetsByAddr.clear();
+    closeDialogIfOpen();
+    this.selectedMac = box.mac;
+    this.initSync();
+    GetExtension.showLoading({ text: S.current.tig223 });
+    Contant.staticNetMode = 'WAN';
+    this.stop();
+    this.currentBox = box;
+    this.addrRealData(box);
+    CommonUtil.registerPush(box.mac, 0);
+    Contant.staticUnreadAlarms = 0;
+    SpUtil.saveString(userKey(SpKeys.lastBox, Contant.staticUserId), this.selectedMac);
+    const seq = ++this.loginSeq;
+    const password = box.pwd;
+    this.calls.sendBoxlogin(
+      box.mac,
+      password,
+      (_code, message) =>
+        this.later(LOGIN_FAIL_RESTART_MS, () => {
+          if (seq !== this.loginSeq) {
+            box.isOnline = false;
+            return;
+          }
+          this.loginEnded(box, false, message);
+        }),
+      (message, pwdWeak) =>
+        this.later(LOGIN_OK_RESTART_MS, () => {
+          if (seq !== this.loginSeq) {
+            box.isOnline = true;
+            return;
+          }
+          this.loginEnded(box, true, message);
+          if (!pwdWeak) this.showPwdDialog(password);
+          this.checkDevicePwdWeak(pwdWeak);
+        }),
+    );
+  }
+
+  private loginEnded(box: DeviceData, ok: boolean, message: string): void {
+    closeDialogIfOpen();
+    Contant.staticDevice.isOnline = ok;
+    this.boxOnline = ok;
+    this.getMacStateName(message, this.selectedMac);
+    if (ok) {
+      this.eventBus.fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch, ''));
+      this.deviceEleData(box);
+    } else {
+      this.deviceEleData(box);
+      this.eventBus.fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch, ''));
+    }
+    this.start();
+  }
+
+  /** The cached tree of the box, shown at once. */
+  initSync(): void {
+    try {
+      const snap = SpUtil.readRealTimeData(
+        macUserKey(SpKeys.realTimeAddr, this.selectedMac, Contant.staticUserId),
+      );
+      if (snap && snap.groupDatas.length > 0) {
+        this.grouped = true;
+        this.lineDatas.push(...snap.groupDatas);
+        Contant.staticRealTimeData = snap;
+      }
+    } catch {
+      // an unreadable cache shows nothing
+    }
+  }
+
+  /** Selects the box, with its LAN address when the search has it. */
+  addrRealData(box: DeviceData): void {
+    try {
+      if (box.mac === '') return;
+      Contant.staticDevice = box;
+      const found =
+        Contant.staticSearchDeviceData.get(box.mac.toUpperCase()) ??
+        Contant.staticSearchDeviceData.get(box.mac);
+      if (!found || found.ip === '' || found.port === '') return;
+      box.ip = found.ip;
+      box.port = found.port;
+      box.ssid = found.ssid;
+      box.network = found.network;
+      box.isUDP = found.isUDP;
+      box.hardwareType = found.hardwareType;
+    } catch {
+      // the box stays without its LAN address
+    }
+  }
+
+  /** Turns a login reply into the box status and announces it. */
+  getMacStateName(message: string, mac: string): void {
+    const fire = (data: string): void =>
+      this.eventBus.fire(new IEventBus(eventDeviceState, EventTexts.state, data));
+    if (message === '在线' || message.includes('successful') || Contant.staticNetMode === 'LAN') {
+      Contant.staticDeviceState = '在线';
+      ToastUtils.show(message);
+      fire('在线');
+      return;
+    }
+    const text = message === '' ? '离线' : message;
+    Contant.staticDeviceState = text;
+    const found =
+      Contant.staticSearchDeviceData.get(mac.toUpperCase()) ?? Contant.staticSearchDeviceData.get(mac);
+    if (found && found.ip !== '' && found.port !== '' && found.network === 2) {
+      ToastUtils.show(S.current.tig212);
+      fire('局域网在线');
+      return;
+    }
+    ToastUtils.show(text);
+    fire(text);
+  }
+
+  // ------------------------------------------------------------ live loop
+
+  start(): void {
+    this.eventBus.fire(new IEventBus(eventUdpSearchStop, EventTexts.udpSearchStop, ''));
+    Contant.staticL10Data = new ServerinfoData();
+    this.panelAvailable = false;
+    this.realTimeDeviceState.start();
+    this.realTimeAddr.start();
+    this.realTimeAlarm.start();
+    this.eventBus.fire(new IEventBus(eventUdpSearchStart, EventTexts.udpSearchStart, ''));
+  }
+
+  stop(): void {
+    this.realTimeDeviceState.kill();
+    this.realTimeAddr.kill();
+    this.realTimeAlarm.kill();
+  }
+
+  // ------------------------------------------------------------ energy and weather
+
+  deviceEleData(box: DeviceData): void {
+    this.calls.sendPower(
+      () => {
+        this.setEnergy(SpUtil.readString(macUserKey(SpKeys.power, this.selectedMac, Contant.staticUserId)));
+        this.fireInfo(EventTexts.energy, this.energyTotal);
+      },
+      (list) => {
+        this.powerDatas.clear();
+        if (list.length > 0) this.powerDatas.push(...list);
+        this.showEle();
+      },
+    );
+    this.later(WEATHER_AFTER_POWER_MS, () => this.sendWeather(box));
+  }
+
+  private setEnergy(text: string): void {
+    this.energyTotal = text;
+  }
+
+  showEle(): void {
+    this.energyTotal = energyTotalOf(this.powerDatas, this.lineMap);
+    if (Contant.staticDevice.isOnline) {
+      SpUtil.saveString(macUserKey(SpKeys.power, this.selectedMac, Contant.staticUserId), this.energyTotal);
+    }
+    this.fireInfo(EventTexts.energy, this.energyTotal);
+  }
+
+  sendWeather(box: DeviceData): void {
+    this.calls.sendWeather(
+      box.city,
+      () => {},
+      (w) => {
+        if (w.temperature !== 'null') {
+          this.setWeather(w);
+          this.fireInfo(EventTexts.weather, w);
+          return;
+        }
+        if (this.weatherRetry) {
+          this.setWeatherRetry(false);
+          this.later(WEATHER_RETRY_MS, () => this.sendWeather(box));
+        }
+      },
+    );
+  }
+
+  private setWeather(w: WeatherData): void {
+    this.weather = w;
+    this.weatherRetry = true;
+  }
+
+  private setWeatherRetry(v: boolean): void {
+    this.weatherRetry = v;
+  }
+
+  private fireInfo(...args: EventArgs<typeof eventHomeInfo>): void {
+    this.eventBus.fire(new IEventBus(eventHomeInfo, ...args) as BusEvent);
+  }
+
+  // ------------------------------------------------------------ box list
+
+  override initPullLoading(refreshController: RefreshControllerLike | null): void {
+    this.refreshController = refreshController;
+    if (this.firstRequested) return;
+    this.firstRequested = true;
+    this.requestData(refreshController);
+  }
+
+  override onLoadRefresh(refreshController: RefreshControllerLike | null): void {
+    this.requestData(refreshController, Refresh.pull);
+  }
+
+  override requestData(
+    refreshController: RefreshControllerLike | null,
+    refresh: Refresh = Refresh.first,
+  ): void {
+    this.later(LIST_LOAD_DELAY_MS, () => {
+      if (this.firstLoad) this.initCheckDevice();
+      else this.getRefreshDevices();
+      this.setFirstLoad(false);
+      this.later(LIST_FINISH_DELAY_MS, () => {
+        RefreshUtils.onSuccess(refreshController, refresh, true);
+        this.setLoadState(LoadState.content);
+      });
+    });
+  }
+
+  private setFirstLoad(v: boolean): void {
+    this.firstLoad = v;
+  }
+
+  initCheckDevice(): void {
+    this.calls.sendNewAlarmConfigList();
+    this.initDevicesSync();
+  }
+
+  private offlineKey(): string {
+    return userKey(SpKeys.newAddDevice, Contant.staticUserId);
+  }
+
+  /** Uploads the boxes added while the server could not be reached. */
+  initDevicesSync(): void {
+    const uid = Contant.staticUserId;
+    const key = this.offlineKey();
+    const list = SpUtil.readDeviceList(key);
+    if (list.length === 0) return;
+    const drop = (mac: string): void => {
+      // read again: answers come one by one and each removes only its own box
+      const now = SpUtil.readDeviceList(key);
+      const i = now.findIndex((d) => d.mac === mac);
+      if (i < 0) return;
+      now.splice(i, 1);
+      SpUtil.saveString(key, stringifyJson(now.map((d) => d.toJson())));
+    };
+    for (const box of list) {
+      const mac = box.mac;
+      this.calls.sendAccSysDevicesAdd(
+        {
+          userId: uid,
+          mac,
+          password: box.pwd,
+          name: box.name,
+          city: box.city,
+          'Content-Type': 'application/json',
+        },
+        (_code, message) => {
+          if (message.includes('已添加') || message.includes('重复')) drop(mac);
+        },
+        (text) => {
+          if (text === '') drop(mac);
+        },
+      );
+    }
+  }
+
+  getRefreshDevices(): void {
+    this.loadDevices(true);
+  }
+
+  getNewDevices(): void {
+    this.loadDevices(false);
+  }
+
+  /** After a box deletion from the tab. */
+  getDevices(): void {
+    this.loadDevices(false);
+  }
+
+  private loadDevices(announce: boolean): void {
+    const uid = Contant.staticUserId;
+    const local = SpUtil.readDeviceList(this.offlineKey());
+    const fail: FailCallback = () => {
+      CommonUtil.updateFailDevices(local, uid);
+      if (!announce) return;
+      this.later(REFRESH_BOX_EVENT_DELAY_MS, () =>
+        this.eventBus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox)),
+      );
+      if (Contant.staticDevice.mac !== '') this.deviceEleData(Contant.staticDevice);
+    };
+    this.calls.sendDevicesList(uid, fail, (server) => {
+      CommonUtil.updateSuccessDevices(server, local, uid);
+      if (!announce) return;
+      this.later(REFRESH_BOX_EVENT_DELAY_MS, () =>
+        this.eventBus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox)),
+      );
+      if (Contant.staticDevice.mac !== '') {
+        this.fireInfo(EventTexts.alarm, '');
+        this.deviceEleData(Contant.staticDevice);
+      }
+    });
+  }
+
+  // ------------------------------------------------------------ prompts after a login
+
+  /** The factory-password reminder. */
+  showPwdDialog(password: string): void {
+    if (!this.factoryPwdReminder || !isFactoryBoxPassword(password)) return;
+    GetExtension.showCommonDialog(
+      S.current.tig213,
+      () => void Nav.toNamed('/devicePwd', { type: 2 }),
+      S.current.tig8,
+      {
+        leftText: S.current.tig623,
+        rightText: S.current.tig215,
+      },
+    );
+  }
+
+  checkDevicePwdWeak(pwdWeak: boolean): void {
+    const accountPending = Contant.staticAccountPwdWeak;
+    if (accountPending || !pwdWeak) {
+      this.checkDeviceAdmin();
+    } else {
+      GetExtension.showCommonDialog(
+        S.current.tig926,
+        () => void Nav.toNamed('/devicePwd', { type: 2 }),
+        S.current.tig925,
+        {
+          titleStyle: { color: WARNING_COLOR },
+          rightStyle: { color: WARNING_COLOR },
+          leftText: S.current.tig623,
+          rightText: S.current.tig566,
+        },
+      );
+    }
+    if (accountPending) Contant.staticAccountPwdWeak = false;
+  }
+
+  checkDeviceAdmin(): void {
+    const mac = Contant.staticDevice.mac;
+    if (mac === '') return;
+    this.calls.sendPriviBindedCheck(
+      Contant.staticUserId,
+      mac,
+      () => {},
+      (mastership) => {
+        if (mastership !== 0) return;
+        GetExtension.showCommonDialog(
+          S.current.tig940,
+          () => void Nav.toNamed('/checkDevicePwd'),
+          S.current.tig8,
+          {
+            leftText: S.current.tig261,
+            rightText: S.current.tig5,
+          },
+        );
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ inline line commands
+
+  /** The home tab's guard. */
+  check(line: ChannelData): boolean {
+    return this.commands.check(line);
+  }
+
+  switchOcTap(line: ChannelData, word: SwitchWord): void {
+    this.commands.switchOcTap(line, word);
+  }
+
+  switchLockTap(line: ChannelData): void {
+    this.commands.switchLockTap(line);
+  }
+
+  /** 1 mute, 2 reset. */
+  switchEAction(line: ChannelData, kind: 1 | 2): void {
+    this.commands.switchEAction(line, kind);
+  }
+}
