@@ -5,7 +5,7 @@ import { Contant } from '../../contant/contant';
 import { eventLineDataStart, eventLiveResume, eventLiveStop, type BusEvent } from '../../contant/event_bus';
 import { installDialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
-import { RequestRepository } from '../../http/request_repository';
+import { RequestRepository, type UploadResult } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
 import type { PortResult } from '../../platform/ports';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
@@ -19,6 +19,7 @@ import {
   LOGIN_FAIL_DELAY_MS,
   LOGIN_OK_DELAY_MS,
   macFieldText,
+  UPLOAD_DELAY_MS,
   type DeviceAddServices,
 } from './device_add_controller';
 
@@ -51,6 +52,7 @@ describe('DeviceAddController', () => {
   let loginReply: (fail: Fail, ok: (t: string, weak: boolean) => void) => void;
   let lanReply: { ok: true; code: string; message: string } | { ok: false; message: string };
   let scanResult: PortResult<string>;
+  let uploadReply: UploadResult;
   let confirms: Array<() => void>;
 
   const services: DeviceAddServices = {
@@ -103,6 +105,10 @@ describe('DeviceAddController', () => {
         addReply(fail, ok);
       },
       sendDevicesList: (id: string) => calls.push(`list ${id}`),
+      uploadCommonImage: async (mac: string) => {
+        calls.push(`upload ${mac}`);
+        return uploadReply;
+      },
     } as unknown as RequestRepository);
   });
 
@@ -329,6 +335,40 @@ describe('DeviceAddController', () => {
       expect([c.mac, c.macInput]).toEqual([mac, mac]);
       expect(platform.toasts).toEqual(toasts);
     });
+  });
+
+  it.each([
+    [
+      'a stored picture',
+      { ok: true as const, url: 'http://127.0.0.1/p/head.jpg' },
+      'http://127.0.0.1/p/head.jpg',
+      () => S.current.tig150,
+      UPLOAD_DELAY_MS,
+    ],
+    [
+      'a refusal in the envelope',
+      { ok: false as const, status: 200, message: '文件过大' },
+      '',
+      () => '文件过大',
+      UPLOAD_DELAY_MS,
+    ],
+    [
+      'another HTTP status',
+      { ok: false as const, status: 500, message: 'x' },
+      'old',
+      () => S.current.tig151,
+      0,
+    ],
+    ['no network', { ok: false as const, status: 0, message: 'x' }, 'old', () => S.current.tig152, 0],
+  ])('picture upload: %s', async (_n, reply, url, text, delay) => {
+    uploadReply = reply;
+    const c = await filled();
+    c.setImgUrl('old');
+    await c.uploadMacImg({ data: new Uint8Array([1]) } as never);
+    await vi.advanceTimersByTimeAsync(delay);
+    expect(calls).toEqual([`upload ${MAC}`]);
+    expect([c.imgUrl, platform.toasts]).toEqual([url, [text()]]);
+    expect(shown).toContain('close');
   });
 
   it('the picture needs a valid MAC first', async () => {
