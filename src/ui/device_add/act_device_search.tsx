@@ -30,7 +30,7 @@ export class DeviceSearchAct extends GetCommonView<DeviceSearchController> {
         {mAppBar(S.current.tig548)}
         <IonContent scrollY={false} style={{ '--background': PAGE_BACKGROUND } as CSSProperties} data-testid="device-search-page">
           <RefreshWidget controllerType={DeviceSearchController} enablePullDown={false} enablePullUp={false}>
-            <div style={{ paddingTop: 10 }}>
+            <div style={{ paddingTop: 10, background: PAGE_BACKGROUND, minHeight: '100%' }}>
               {c.macs.map((mac) => {
                 const row = c.getView(mac);
                 return (
