@@ -79,13 +79,13 @@ describe('start-up', () => {
     const home = phone.find('[data-testid="tab-body-home"] [data-testid="placeholder-tap"]');
     await home.click();
     await home.click();
-    await phone.find('[data-testid="tab-alarm"]').click();
-    await expect.poll(() => phone.find('[data-testid="tab-body-alarm"]').isVisible()).toBe(true);
-    await phone.find('[data-testid="tab-body-alarm"] [data-testid="placeholder-tap"]').click();
+    await phone.find('[data-testid="tab-intellect"]').click();
+    await expect.poll(() => phone.find('[data-testid="tab-body-intellect"]').isVisible()).toBe(true);
+    await phone.find('[data-testid="tab-body-intellect"] [data-testid="placeholder-tap"]').click();
     await phone.find('[data-testid="tab-home"]').click();
     await expect.poll(() => home.textContent()).toBe('2');
-    await phone.find('[data-testid="tab-alarm"]').click();
-    await expect.poll(() => phone.find('[data-testid="tab-body-alarm"] [data-testid="placeholder-tap"]').textContent()).toBe('1');
+    await phone.find('[data-testid="tab-intellect"]').click();
+    await expect.poll(() => phone.find('[data-testid="tab-body-intellect"] [data-testid="placeholder-tap"]').textContent()).toBe('1');
     // the password is no plain preference once the app has started
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginPassword'))).toBeNull();
   });

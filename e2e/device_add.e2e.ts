@@ -13,7 +13,7 @@ import {
 } from '../sim/cloud/index';
 import { freeUdpPort, LOOPBACK } from '../sim/common/loopback';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { QR_SCAN_HOOK } from '../src/platform/browser_platform';
+import { QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
 import { usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_add');
@@ -161,7 +161,7 @@ describe('adding a box', () => {
       .poll(() => phone.toast().textContent(), { timeout: 5_000 })
       .toBe('QR scanner is not available on this device');
     await phone.page.evaluate(
-      ([hook, text]) => ((window as unknown as Record<string, string>)[hook!] = text!),
+      ([hook, text]) => ((window as unknown as Record<string, string[]>)[hook!] = [text!]),
       [QR_SCAN_HOOK, 'c0ffee001122'],
     );
     await field('add-scan').click();

@@ -99,6 +99,7 @@ describe('widget gallery', () => {
       { id: 'menu-img', name: 'MenuImgDialog', close: 'outside' },
       { id: 'scene', name: 'SceneDialog', close: 'outside' },
       { id: 'time', name: 'TimeDialog', close: 'outside' },
+      { id: 'date-time', name: 'DateTimePicker', close: 'outside' },
       { id: 'address', name: 'AddressDialog', close: 'back' },
       { id: 'agree', name: 'AppAgreeDialog', close: 'back' },
       { id: 'upgrade1', name: 'AppUpgradeDialog', close: 'back' },

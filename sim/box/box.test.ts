@@ -140,7 +140,7 @@ describe('simulated boxes on loopback', () => {
       subCommand,
       payload,
     });
-    const timer = [2, 1, 2, 0x3e, ...u32(1719828000), ...u32(0), 0, 0, 0, 0, 0xa2, 2, 3];
+    const timer = [2, 1, 2, 0x3e, ...u32(1719828000), ...u32(0), ...u32(0xffffff90), 0xa2, 2, 3];
     const frames: CommandOptions[] = [
       control(0xc1, [3, ...textField('Hall', 24)]),
       control(0xca, [...u16(700), 0, 0, 3]),

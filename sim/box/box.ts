@@ -1,5 +1,6 @@
 // One simulated box on loopback: UDP commands on its own 127.0.0.x address, the LAN search on the
 // loopback broadcast address, announcements to the phone, and its LAN HTTP interface.
+import { applyTimerFrame } from './timers';
 import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import {
@@ -15,8 +16,10 @@ import {
   type CommandFrame,
   type FrameFault,
 } from './codec';
+import { applyUdpLimit, applyUdpName } from './line_settings';
 import { Panel, type PanelOptions } from './panel';
 import { startBoxHttp, type BoxHttp } from './http';
+import { runLeakTest } from './leak';
 
 // The peer keeps real time even when a test fakes the app's timers.
 const timers = { setTimeout, clearTimeout, setInterval, clearInterval };
@@ -354,20 +357,11 @@ export class SimBox {
       case 0xc8:
       case 0xc6: {
         const l = lineAt(4);
-        if (!l) return ok(false);
-        if (frame.subCommand === 0xc7) {
-          l.overVoltage = u16at(0);
-          l.underVoltage = u16at(2);
-        } else if (frame.subCommand === 0xca) l.tempLimit = u16at(0);
-        else if (frame.subCommand === 0xc9) l.leakLimit = u16at(0);
-        else if (frame.subCommand === 0xc8) l.currentLimit = u16at(0);
-        else l.powerLimit = u16at(0);
-        return ok(true);
+        return ok(!!l && pl.length === 5 && applyUdpLimit(l, frame.subCommand, u16at(0), u16at(2)));
       }
       case 0xc1: {
         const l = lineAt(0);
-        if (l) l.name = readText(Array.from(pl.subarray(1, 25)));
-        return ok(!!l);
+        return ok(!!l && pl.length === 25 && applyUdpName(l, readText(Array.from(pl.subarray(1, 25)))));
       }
       case 0xc5: {
         const l = lineAt(1);
@@ -377,14 +371,14 @@ export class SimBox {
       case 0xdc:
       case 0xdd: {
         const l = lineAt(4);
-        if (!l) return ok(false);
+        if (!l || pl.length !== 5) return ok(false);
         const mask = readU32(pl, 0);
         if (frame.subCommand === 0xdc) l.alarmEnable = mask;
         else l.tripEnable = mask;
         return ok(true);
       }
       case 0xa3:
-        return ok(p.leakTest(pl[8] ?? 0));
+        return ok(runLeakTest(p, pl[8] ?? 0));
       case 0xd4: {
         const oldDigest = Array.from(pl.subarray(8, 16));
         const current = p.passwordDigest();
@@ -421,22 +415,8 @@ export class SimBox {
         }
         return ok(true);
       }
-      case 0xa6: {
-        const t = {
-          cid: pl[0] ?? 0,
-          val: pl[1] ?? 0,
-          rept: pl[3] ?? 0,
-          time: readU32(pl, 4),
-          exctime: readU32(pl, 8),
-          uid: 0x1000 + (pl[0] ?? 0),
-          cmd: pl[16] ?? 0,
-          nno: Array.from(pl.subarray(17, 17 + (pl[2] ?? 0))),
-        };
-        p.timers = p.timers.filter((x) => x.cid !== t.cid);
-        if (t.val !== 0) p.timers.push(t);
-        p.timers.sort((a, b) => a.cid - b.cid);
-        return ok(true);
-      }
+      case 0xa6:
+        return ok(applyTimerFrame(p, pl));
       case 0xf3: {
         const l = p.line(pl[9] ?? 0);
         if (!l || l.kind !== 'io') return ok(false);

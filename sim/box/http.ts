@@ -2,9 +2,11 @@
 // "/login.htm" answer the cloud's reply envelope. It shares the panel state with UDP.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { localDateTime, localTimeOfDay } from './codec';
+import { localDateTime } from './codec';
+import { leakConfig } from './leak';
 import { lineTypeOf, ratedAmps, supportsSwitching, type Panel, type SimLine } from './panel';
 import { postCtrl } from './postctrl';
+import { timerJson } from './timers';
 
 export interface BoxHttp {
   port: number;
@@ -130,35 +132,6 @@ function alarmJson(p: Panel): Array<Record<string, unknown>> {
   });
 }
 
-const ACTIONS: Readonly<Record<number, string>> = {
-  0xa1: 'true',
-  0xa2: 'false',
-  0xa7: 'closeAndLock',
-  0xa9: 'unlockAndOpen',
-  0x9d: 'openDetect',
-  0x9e: 'closeDetect',
-};
-const WEEKDAYS = '日一二三四五六';
-
-function timerJson(p: Panel): Array<Record<string, unknown>> {
-  return p.timers.map((t) => {
-    let weekday = '';
-    for (let k = 0; k < 7; k++) if (t.rept & (1 << k)) weekday += WEEKDAYS[k];
-    return {
-      autoid: String(t.cid),
-      channel: t.nno.join(','),
-      weekday,
-      time: weekday === '' ? localTime(t.time) : localTimeOfDay(t.time),
-      mac: p.mac,
-      type: 1,
-      latitude: '',
-      longitude: '',
-      status: ACTIONS[t.cmd] ?? 'false',
-      effectiveStatus: 1,
-    };
-  });
-}
-
 function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
@@ -231,14 +204,7 @@ export function startBoxHttp(
         case '/timer.xml':
           return json(200, JSON.stringify(timerJson(panel)));
         case '/config.xml':
-          return json(
-            200,
-            JSON.stringify([
-              { name: 'LEAKCHECK', value: '1', type: 'int' },
-              { name: 'LEAKCHECKDATE', value: '15', type: 'int' },
-              { name: 'LASTLEAKCHECKDATE', value: localTime(panel.now() - 86_400 * 3), type: 'string' },
-            ]),
-          );
+          return json(200, JSON.stringify(leakConfig(panel)));
         case '/wifis.xml':
           return json(
             200,

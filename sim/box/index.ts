@@ -10,6 +10,7 @@ import type { SimLine } from './panel';
 export { SimBox, NO_FAULTS, type BoxFaults } from './box';
 export { Panel, defaultLines, type SimLine, type SimAlarm, type SimTimer } from './panel';
 export { buildReply, decodeCommand, decodeReply, encodeCommand, writeCrc } from './codec';
+export { leakSettings, seedDemoAlarms } from './leak';
 
 export const LOOPBACK_BROADCAST = '127.255.255.255';
 

@@ -1,6 +1,7 @@
 // The state of one simulated distribution box: its lines, their live values (which move with
 // time and follow the commands received), alarms, timers, bus addresses and settings. UDP and the
 // LAN HTTP interface both read and change this one state.
+import { limitAlarmBits } from './line_settings';
 import { passwordDigest as digestOf, textField, u16, u32, u48 } from './codec';
 
 export type LineKind = 'single' | 'single01' | 'three' | 'residual' | 'io' | 'j4' | 'j4single';
@@ -269,7 +270,7 @@ export class Panel {
   }
 
   stateWord(l: SimLine): number {
-    let w = l.alarmWord >>> 0;
+    let w = (l.alarmWord | limitAlarmBits(this, l)) >>> 0;
     if (l.netCtrlBlocked) w |= 1 << 16;
     if (l.localLock) w |= 1 << 28;
     if (l.remoteLock) w |= 1 << 29;

@@ -2,7 +2,10 @@
 // except mute and reset, which the box takes in the cloud's lower-case form. Each command takes
 // exactly its fields; a line the box cannot move is refused as the bus refuses it.
 import { passwordDigest } from './codec';
+import { leakCommand } from './leak';
+import { postLineSetting } from './line_settings';
 import { supportsSwitching, type Panel } from './panel';
+import { timerPostCtrl } from './timers';
 
 const CT = 'Content-Type';
 
@@ -20,9 +23,6 @@ const FIELDS: Readonly<Record<string, readonly string[]>> = {
   CLEAR_ALARM: ['cmd', 'nodeNo'],
   SETLOGINPWD: ['CMD', 'oldpwd', 'newpwd'],
 };
-
-/** Commands the box keeps as they are (timers are checked elsewhere). */
-const PASS_THROUGH = new Set(['UPDATETIMER']);
 
 export type PostCtrlAnswer = [code: string, message: string];
 
@@ -46,7 +46,8 @@ function flag01(text: string | undefined): boolean | null {
 export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   if (cmd === '') return ['1', '缺少命令'];
-  if (PASS_THROUGH.has(cmd)) return OK;
+  const special = leakCommand(p, f) ?? postLineSetting(p, f) ?? timerPostCtrl(p, f);
+  if (special) return special;
   const want = FIELDS[cmd];
   if (!want) return ['1', '未知命令'];
   if (!sameKeys(f, want)) return ['1', '参数错误'];

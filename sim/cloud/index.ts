@@ -4,9 +4,20 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CT, routes, sameSet, type Ctx, type Reply } from './routes';
+import { CT, routes as baseRoutes, sameSet, sessionBox, type Ctx, type Reply } from './routes';
+import { isIssuedPicture, PICTURE_PNG } from './pictures';
+import { meRoutes } from './routes_me';
+import { seedSharingDemo } from './demo_sharing';
+import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
+import { timerRoutes } from './routes_timers';
+
+const routes = { ...baseRoutes, ...timerRoutes(baseRoutes) };
 import { freshServerKey } from './server_key';
 import { createState, sentCode, type CloudState, type CodePurpose } from './state';
+
+// Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
+Object.assign(routes, lineSettingRoutes);
+routes['/remotectrl.as'] = withLineSettings(routes['/remotectrl.as']!, sessionBox);
 
 export {
   DEMO_BOX_MAC,
@@ -121,6 +132,8 @@ const SESSION_EXPIRED: Reply = { code: '-1', message: '登录已过期，请重�
 export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud> {
   const host = opts.host ?? '127.0.0.1';
   const state = createState(opts.now);
+  seedSharingDemo(state);
+  Object.assign(routes, meRoutes);
   const faultState = defaultFaults();
   const refusals: CloudRefusal[] = [];
   const requests: CloudRequestLog[] = [];
@@ -136,10 +149,10 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     },
   });
 
-  function send(res: ServerResponse, status: number, body: string, headers: Record<string, string | string[]> = {}) {
+  function send(res: ServerResponse, status: number, body: string, headers: Record<string, string | string[]> = {}, bytes?: Buffer) {
     if (res.destroyed) return;
     res.writeHead(status, { 'Content-Type': 'application/json;charset=UTF-8', ...headers });
-    res.end(body);
+    res.end(bytes ?? body);
   }
 
   function envelope(r: Reply): string {
@@ -170,6 +183,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       send(res, status, envelope({ code: '1', message: `参数错误: ${reason}` }));
     };
 
+    if (req.method === 'GET' && isIssuedPicture(state, url.pathname)) return send(res, 200, '', { 'Content-Type': 'image/png' }, PICTURE_PNG);
     // Control interface of the simulator: the code a user would read from the SMS or e-mail.
     if (url.pathname === CONTROL_CODE_PATH && req.method === 'GET') {
       const code = sentCode(state, (url.searchParams.get('purpose') ?? '') as CodePurpose, url.searchParams.get('account') ?? '');
@@ -267,6 +281,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     server.listen(opts.port ?? 0, host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  state.origin = `http://${host}:${port}`;
   return {
     url: `http://${host}:${port}`,
     port,

@@ -4,6 +4,9 @@
 
 import { decryptSecret } from './server_key';
 import { SET_LOGIN_PWD_FIELDS, setLoginPassword } from './routes_device_add';
+import { pictureUrl } from './pictures';
+import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
+import { lineSettingFields } from './line_settings_store';
 import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -106,7 +109,7 @@ function boxOf(ctx: Ctx, mac = ctx.f.mac): SimBox | undefined {
   return box;
 }
 
-function sessionBox(ctx: Ctx): SimBox | Reply {
+export function sessionBox(ctx: Ctx): SimBox | Reply {
   const box = ctx.session?.box ? ctx.state.boxes.get(ctx.session.box) : undefined;
   if (!box) return refuse('请先登录电箱');
   if (!box.online) return refuse('设备不在线');
@@ -292,7 +295,7 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       const now = ctx.state.now();
-      const lines = box.lines.map((l) => ({ ...liveLine(l, now), mac: box.mac }));
+      const lines = box.lines.map((l) => ({ ...liveLine(l, now), ...lineSettingFields(ctx.state, box.mac, l), mac: box.mac }));
       const reply: Reply = { ...ok(lines), protocol: box.protocol };
       if (box.protocol === 'HTTP') reply.extra = { deviceinfo: { panelState: 1 } };
       return reply;
@@ -311,13 +314,13 @@ export const routes: Record<string, Route> = {
       if (!cmd) return 'missing cmd';
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
-        UPDATETIMER: ['cmd', 'timer.autoid', 'timer.status', 'timer.time', 'timer.channel', 'timer.weekday', CT],
         SETLOGINPWD: SET_LOGIN_PWD_FIELDS,
         SETVISIBILITY: ['cmd', 'value1', 'value2'],
         SETCONTROL: ['cmd', 'value1', 'value2'],
         SETAUTOCLOSE: ['cmd', 'value1', 'value2'],
         SETWIRING: ['cmd', 'value1', 'value2'],
         PANELCONTROL: ['cmd', 'value1'],
+        SETAUTOLEAK: SETAUTOLEAK_FIELDS,
       };
       const fields = want[cmd];
       if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;
@@ -334,12 +337,9 @@ export const routes: Record<string, Route> = {
         for (const l of box.lines) if (addrs.includes(l.addr)) l.oc = ctx.f.value1 === 'open';
       } else if (ctx.f.cmd === 'SETLOGINPWD') {
         return setLoginPassword(box, ctx.f);
-      } else if (ctx.f.cmd === 'UPDATETIMER') {
-        const id = ctx.f['timer.autoid'] || String(box.timers.length + 1);
-        const t = { autoid: id, status: ctx.f['timer.status']!, time: ctx.f['timer.time']!, channel: ctx.f['timer.channel']!, weekday: ctx.f['timer.weekday']! };
-        const i = box.timers.findIndex((x) => x.autoid === id);
-        if (i >= 0) box.timers[i] = t;
-        else box.timers.push(t);
+      } else if (ctx.f.cmd === 'SETAUTOLEAK') {
+        const refused = setAutoLeak(ctx, box);
+        if (refused) return refused;
       }
       return ok(undefined, '指令下发成功');
     },
@@ -409,17 +409,6 @@ export const routes: Record<string, Route> = {
       box.loads = box.loads.filter((l) => l.loadId !== ctx.f.loadId);
       return before === box.loads.length ? refuse('电器不存在') : ok(undefined, '删除成功');
     },
-  },
-  '/query/loadsHistory.as': {
-    fields: ['loadId', 'addr', 'startDate', 'endDate'],
-    ct: true,
-    handle: (ctx) => ok([{ loadId: ctx.f.loadId, name: '电器', addr: Number(ctx.f.addr) || 0, status: 1, runtime: '2026-01-02 08:00:00', imgUrl: 'null' }]),
-  },
-  '/query/longitudeAndLatitude.as': {
-    fields: ['mac'],
-    ct: true,
-    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: () => ok({ longitude: '114.057868', latitude: '22.543099' }),
   },
   '/personal/combine/scene/list.as': {
     fields: ['userId', 'mac'],
@@ -789,37 +778,6 @@ export const routes: Record<string, Route> = {
       return ok(undefined, '修改成功');
     },
   },
-  '/query/configs.as': {
-    method: 'GET',
-    handle: (ctx) => {
-      const box = sessionBox(ctx);
-      if (isReply(box)) return box;
-      return ok(box.lines.map((l) => ({ addr: l.addr, title: l.name, result: '成功', time: '2026-01-02 09:00:00' })));
-    },
-  },
-  '/query/warnAndAlarms.as': {
-    fields: ['mac', 'addr', 'typeNumber', 'startDate', 'endDate'],
-    ct: true,
-    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: (ctx) => {
-      const box = boxOf(ctx)!;
-      const all = [
-        { id: 2, autoid: 2, channel: '2', typeNumber: 1, status: true, type: '1', mac: box.mac, node: '客厅', datetime: '2026-01-02 12:00:00', createTime: '2026-01-02 12:00:01', isread: '0', info: '过压报警', processStatus: 0 },
-        { id: 1, autoid: 1, channel: '3', typeNumber: 10, status: true, type: '1', mac: box.mac, node: '厨房', datetime: '2026-01-01 12:00:00', createTime: '2026-01-01 12:00:01', isread: '1', info: '过载预警', processStatus: 0 },
-      ];
-      return ok(all.filter((a) => (!ctx.f.addr || a.channel === ctx.f.addr) && (!ctx.f.typeNumber || String(a.typeNumber) === ctx.f.typeNumber)));
-    },
-  },
-  '/query/timers.as': {
-    fields: ['type'],
-    ct: true,
-    check: (ctx) => (ctx.f.type === '0' ? null : 'type must be 0'),
-    handle: (ctx) => {
-      const box = sessionBox(ctx);
-      if (isReply(box)) return box;
-      return ok(box.timers.map((t) => ({ ...t, mac: box.mac, type: 1, effectiveStatus: 1 })));
-    },
-  },
   '/query/powers.as': { fields: [], ct: true, handle: (ctx) => powers(ctx) },
   '/query/powers-2.as': {
     fields: ['startDate', 'endDate'],
@@ -847,6 +805,7 @@ export const routes: Record<string, Route> = {
   '/personal/common/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
   '/personal/box/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
   '/personal/user/icon/upload.as': upload(['userId', 'name', 'imgFile'], 'imgFile'),
+  ...alarmRoutes,
 };
 
 function linkageHead(l: SimLinkage, staffId: string): Record<string, unknown> {
@@ -874,7 +833,7 @@ function upload(fields: string[], fileField: string): Route {
     },
     handle: (ctx) => {
       ctx.state.uploads.push({ path: ctx.path, fields: { ...ctx.f }, filename: ctx.file!.filename, contentType: ctx.file!.contentType, size: ctx.file!.size });
-      return ok(`http://127.0.0.1/img/${ctx.state.nextId++}.jpg`, '上传成功');
+      return ok(pictureUrl(ctx.state), '上传成功');
     },
   };
 }

@@ -52,6 +52,10 @@ export interface SimTimer {
   time: string;
   channel: string;
   weekday: string;
+  /** 1 fixed time (absent), 2 sunrise, 3 sunset. */
+  type?: number;
+  latitude?: string;
+  longitude?: string;
 }
 
 export interface SimLinkage {
@@ -85,6 +89,9 @@ export interface SimBox {
   applicants: Set<string>;
   lines: SimLine[];
   timers: SimTimer[];
+  /** Location for sunrise and sunset timers. */
+  latitude?: string;
+  longitude?: string;
   linkages: SimLinkage[];
   loads: SimLoad[];
 }
@@ -116,6 +123,8 @@ export interface CloudState {
   now: () => number;
   /** The key pair of "pubkey" and of every encrypted password. */
   serverKey: ServerKey;
+  /** Base URL of the running server; picture addresses point here. */
+  origin?: string;
   /** Codes handed out and not yet used, by `codeKey`. */
   smsCodes: Map<string, string>;
   /** Open ids the simulated open platforms issued; the platform login accepts no other uid. */
@@ -140,6 +149,7 @@ function demoLines(): SimLine[] {
     { addr: 2, name: '客厅', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 800 },
     { addr: 3, name: '厨房', lineType: '220', model: 'KRX5N200', oc: false, remoteLock: false, totalChannelId: 1, loadW: 1500 },
     { addr: 4, name: '空调', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 1200 },
+    { addr: 7, name: 'IO模块', lineType: 'IO', model: 'M4-R7X', oc: true, remoteLock: false, totalChannelId: 1, loadW: 0 },
   ];
 }
 
@@ -181,7 +191,7 @@ export function createState(now: () => number = Date.now): CloudState {
     lines: demoLines(),
     timers: [{ autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' }],
     linkages: [],
-    loads: [],
+    loads: [{ loadId: '1', fields: { name: '热水器', mac: DEMO_BOX_MAC, addr: '2', imgUrl: '' } }, { loadId: '2', fields: { name: '空调', mac: DEMO_BOX_MAC, addr: '4', imgUrl: '' } }],
   });
   boxes.set(DEMO_BOX2_MAC, {
     mac: DEMO_BOX2_MAC,

@@ -78,6 +78,7 @@ const PEERS: PeerEntry[] = [
         announceEveryMs: 3_000,
       });
       ctx.handles.boxes = boxes;
+      for (const b of boxes.boxes) m.seedDemoAlarms(b.panel);
       return {
         name: 'boxes',
         env: {

@@ -4,9 +4,7 @@ import { Contant } from '../contant/contant';
 import { eventBoxDeleted, eventDeviceState, eventHomeInfo, eventLiveStop, EventTexts, fireEvent } from '../contant/event_bus';
 import { RequestRepository } from '../http/request_repository';
 import { DeviceData } from '../model/device_data';
-import { updateFailDevices, updateSuccessDevices } from '../services/device_list_util';
-import { stringifyJson } from '../utils/json_read';
-import { SpKeys, SpUtil, userKey } from '../services/sp_util';
+import { reloadDeviceList } from '../services/device_list_util';
 import { Get } from './get';
 
 export { boxList, currentUserId, dropFromBoxList, selectedBox } from '../services/device_list_util';
@@ -26,33 +24,11 @@ export function setPwdDialogShown(shown: boolean): void {
   Contant.staticPwdDialogShown = shown;
 }
 
-export function offlineAddedKey(): string {
-  return userKey(SpKeys.newAddDevice, Contant.staticUserId);
-}
-
-export function readOfflineAdded(): DeviceData[] {
-  return SpUtil.readDeviceList(offlineAddedKey());
-}
-
-export function saveOfflineAdded(list: readonly DeviceData[]): void {
-  SpUtil.saveString(offlineAddedKey(), stringifyJson(list.map((d) => d.toJson())));
-}
+export { offlineAddedKey, readOfflineAdded, saveOfflineAdded } from '../services/device_list_util';
 
 /** Reloads the account's box list (saved lists on failure), then runs `done`. */
 export function reloadBoxList(done: () => void): void {
-  const local = readOfflineAdded();
-  const uid = Contant.staticUserId;
-  request().sendDevicesList(
-    uid,
-    () => {
-      updateFailDevices(local, uid);
-      done();
-    },
-    (server) => {
-      updateSuccessDevices(server, local, uid);
-      done();
-    },
-  );
+  reloadDeviceList(request(), () => done());
 }
 
 export function clearSelection(): void {

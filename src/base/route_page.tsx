@@ -3,6 +3,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { Get, type Bindings } from './get';
+import { Nav } from './navigation';
 
 export interface LoadedScreen {
   view: ComponentType<{ routeName?: string }>;
@@ -36,6 +37,30 @@ function LoadFailed({ error }: { error: unknown }): ReactNode {
   return <div style={{ padding: 20 }}>{String(error instanceof Error ? error.message : error)}</div>;
 }
 
+/**
+ * The id of the navigator's entry for this route, or null once that entry has left the stack.
+ * The router keeps a popped page (hidden) and shows it again for the next push of its route;
+ * keying the screen by the entry gives each opening its own binding scope and controller, and
+ * releases them when the route closes. A page mounted outside the navigator keeps one key.
+ */
+function useStackEntry(routeName: string): number | 'unattached' | null {
+  const find = (): number | undefined => [...Nav.routes].reverse().find((e) => e.name === routeName)?.id;
+  const [seen] = useState(() => ({ any: find() !== undefined }));
+  const [id, setId] = useState(find);
+  useEffect(
+    () =>
+      Nav.onChange(() => {
+        const now = find();
+        if (now !== undefined) seen.any = true;
+        setId(now);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  if (id !== undefined) return id;
+  return seen.any ? null : 'unattached';
+}
+
 /** Wraps a screen module that loads on demand; the page frame exists at once for the router. */
 // Loaded by an effect rather than Suspense, so the page frame Ionic animates never suspends.
 export function makeRoutePage(routeName: string, load: () => Promise<LoadedScreen>, preloaded: LoadedScreen | null = null): ComponentType {
@@ -60,11 +85,8 @@ export function makeRoutePage(routeName: string, load: () => Promise<LoadedScree
     return screen ? <BoundScreen screen={screen} routeName={routeName} /> : null;
   }
   function RoutePage(): ReactNode {
-    return (
-      <IonPage id={pageIdOf(routeName)}>
-        <Loader />
-      </IonPage>
-    );
+    const entry = useStackEntry(routeName);
+    return <IonPage id={pageIdOf(routeName)}>{entry === null ? null : <Loader key={entry} />}</IonPage>;
   }
   RoutePage.displayName = `Route(${routeName})`;
   return RoutePage;

@@ -53,7 +53,7 @@ describe('picture uploads', () => {
     await signedIn(repo);
     const res = await run();
     expect(env.cloud.refusals).toEqual([]);
-    expect(res).toEqual({ ok: true, url: expect.stringMatching(/^http:\/\/127\.0\.0\.1\/img\//) });
+    expect(res).toEqual({ ok: true, url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/img\//) });
     expect(env.cloud.state.uploads.at(-1)).toMatchObject({
       path: path.replace('/appx', ''),
       filename: 'head.jpg',

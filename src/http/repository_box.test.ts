@@ -52,12 +52,12 @@ const rows: CloudRow[] = [
     path: '/appx/query/channels.as',
     run: (f, s) => repo.sendRealTime(DEMO_BOX_MAC, f, s),
     fields: { mac: DEMO_BOX_MAC, ...JSON_CT },
-    want: ok([
-      expect.objectContaining({ addr: 1, title: '总闸' }),
-      expect.anything(),
-      expect.anything(),
-      expect.anything(),
-    ]),
+    want: ok(
+      expect.arrayContaining([
+        expect.objectContaining({ addr: 1, title: '总闸' }),
+        expect.objectContaining({ addr: 7, lineType: 'IO' }),
+      ]),
+    ),
   },
   {
     name: 'sendJ4RealTime',

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { DEMO_BOX_MAC, DEMO_USER_ID } from '../../sim/cloud/index';
+import { DEMO_BOX2_MAC, DEMO_BOX_MAC, DEMO_USER_ID } from '../../sim/cloud/index';
 import { RequestRepository } from './request_repository';
 import { cloudCallTable, ok, repositoryTestEnv, type CloudRow, JSON_CT } from '../test/request_test_support';
 
@@ -21,9 +21,9 @@ const rows: CloudRow[] = [
   {
     name: 'sendGetIOConfig (no Content-Type field)',
     path: '/appx/io/getConfig.as',
-    run: (_f, s) => repo.sendGetIOConfig(DEMO_BOX_MAC, '5', s),
-    fields: { mac: DEMO_BOX_MAC, addr: '5' },
-    want: ok(expect.objectContaining({ addr: 5 })),
+    run: (_f, s) => repo.sendGetIOConfig(DEMO_BOX_MAC, '7', s),
+    fields: { mac: DEMO_BOX_MAC, addr: '7' },
+    want: ok(expect.objectContaining({ addr: 7 })),
   },
   {
     name: 'sendAlarmConfigList',
@@ -95,16 +95,16 @@ const rows: CloudRow[] = [
   {
     name: 'sendJ4ChnThresholdList',
     path: '/appx/personal/j4/getChnThresholdList.as',
-    run: (f, s) => repo.sendJ4ChnThresholdList(DEMO_BOX_MAC, '1', f, s),
-    fields: { mac: DEMO_BOX_MAC, addr: '1', ...JSON_CT },
-    want: ok([expect.objectContaining({ catName: '电压' })]),
+    run: (f, s) => repo.sendJ4ChnThresholdList(DEMO_BOX2_MAC, '1', f, s),
+    fields: { mac: DEMO_BOX2_MAC, addr: '1', ...JSON_CT },
+    want: ok([expect.objectContaining({ catName: '过压保护' }), expect.objectContaining({ catName: '过流保护' })]),
   },
   {
     name: 'sendJ4ChnEnableList',
     path: '/appx/personal/j4/getChnEnableList.as',
-    run: (f, s) => repo.sendJ4ChnEnableList(DEMO_BOX_MAC, 1, f, s),
-    fields: { mac: DEMO_BOX_MAC, addr: '1', catBy: 'enable', ...JSON_CT },
-    want: ok([expect.objectContaining({ catName: '报警使能' })]),
+    run: (f, s) => repo.sendJ4ChnEnableList(DEMO_BOX2_MAC, 1, f, s),
+    fields: { mac: DEMO_BOX2_MAC, addr: '1', catBy: 'enable', ...JSON_CT },
+    want: ok([expect.objectContaining({ catName: '报警使能' }), expect.objectContaining({ catName: '脱扣使能' })]),
   },
   {
     name: 'sendJ4ModifyParam (JSON body)',
@@ -112,10 +112,10 @@ const rows: CloudRow[] = [
     run: (f, s) =>
       repo.sendJ4ModifyParam(
         JSON.stringify({
-          mac: DEMO_BOX_MAC,
+          mac: DEMO_BOX2_MAC,
           addr: '1',
           from: 'threshold',
-          fieldValList: [{ field: 'ovVal', value: '260', dataType: 'float' }],
+          fieldValList: [{ field: 'ovAlmVal', value: '260', dataType: 'float' }],
         }),
         f,
         s,
@@ -126,21 +126,25 @@ const rows: CloudRow[] = [
     name: 'sendSetIOConfig (JSON body)',
     path: '/appx/io/setConfig.as',
     run: (f, s) =>
-      repo.sendSetIOConfig(JSON.stringify({ addr: 5, mac: DEMO_BOX_MAC, digitalOuts: [] }), f, s),
+      repo.sendSetIOConfig(JSON.stringify({ addr: 7, mac: DEMO_BOX_MAC, digitalOuts: [{ name: '照明2' }] }), f, s),
     want: ok('设置成功'),
   },
   {
     name: 'sendLeak (GET, no fields)',
     path: '/appx/query/configs.as',
     run: (f, s) => repo.sendLeak(f, s),
-    want: ok([expect.anything(), expect.anything(), expect.anything(), expect.anything()]),
+    want: ok([
+      expect.objectContaining({ name: 'LEAKCHECK', value: 'false' }),
+      expect.objectContaining({ name: 'LEAKCHECKDATE', value: '3,13,33' }),
+      expect.objectContaining({ name: 'LASTLEAKCHECKDATE' }),
+    ]),
   },
   {
     name: 'sendAlarm from the alarm poller (four empty filters)',
     path: '/appx/query/warnAndAlarms.as',
     run: (f, s) => repo.sendAlarm('', '', '', '', f, s),
     fields: { mac: DEMO_BOX_MAC, addr: '', typeNumber: '', startDate: '', endDate: '', ...JSON_CT },
-    want: ok([expect.objectContaining({ info: '过压报警' }), expect.objectContaining({ info: '过载预警' })]),
+    want: ok(expect.arrayContaining([expect.objectContaining({ info: '过压报警', channel: '2' }), expect.objectContaining({ info: '过压预警', typeNumber: 10 })])),
   },
   {
     name: 'sendSetAlarmConfig',

@@ -21,13 +21,20 @@ const LOAD = {
   powerFactor: '0.9',
 };
 
+/** The simulated records fall in the current month. */
+const THIS_MONTH = (() => {
+  const d = new Date();
+  const ym = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+  return { first: `${ym}-01`, last: `${ym}-${String(new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate()).padStart(2, '0')}` };
+})();
+
 const rows: CloudRow[] = [
   {
     name: 'sendQueryLoads',
     path: '/appx/query/loads.as',
     run: (f, s) => repo.sendQueryLoads(DEMO_BOX_MAC, f, s),
     fields: { mac: DEMO_BOX_MAC, ...JSON_CT },
-    want: ok([]),
+    want: ok([expect.objectContaining({ loadId: '1', name: '热水器' }), expect.objectContaining({ loadId: '2' })]),
   },
   {
     name: 'sendPower',
@@ -75,9 +82,9 @@ const rows: CloudRow[] = [
   {
     name: 'sendLoadsHistory',
     path: '/appx/query/loadsHistory.as',
-    run: (f, s) => repo.sendLoadsHistory('7', '2', '2026-01-01', '2026-01-31', f, s),
-    fields: { loadId: '7', addr: '2', startDate: '2026-01-01', endDate: '2026-01-31', ...JSON_CT },
-    want: ok([expect.objectContaining({ loadId: '7' })]),
+    run: (f, s) => repo.sendLoadsHistory('1', '2', THIS_MONTH.first, THIS_MONTH.last, f, s),
+    fields: { loadId: '1', addr: '2', startDate: THIS_MONTH.first, endDate: THIS_MONTH.last, ...JSON_CT },
+    want: ok(expect.arrayContaining([expect.objectContaining({ loadId: '1', status: 1n })])),
   },
   {
     name: 'sendWeather',

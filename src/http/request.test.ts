@@ -161,7 +161,7 @@ describe('request building', () => {
 
   it('a JSON request sends the text as the body with the JSON content type', async () => {
     await signIn();
-    const res = await post(RequestApi.apiJ4ModifyParam, JSON.stringify({ mac: 'A1B2C3D4E5F6', addr: '1', from: 'enable', fieldValList: [] }), false, true);
+    const res = await post(RequestApi.apiJ4ModifyParam, JSON.stringify({ mac: '0A0B0C0D0E0F', addr: '1', from: 'enable', fieldValList: [] }), false, true);
     expect(res.kind).toBe('ok');
     expect(env.cloud.requests.at(-1)!.contentType).toBe('application/json; charset=utf-8');
   });

@@ -162,11 +162,17 @@ describe('golden frames', () => {
       () => UdpData.sendModifyLKIH('3', 30),
       expected('F1 D3 C9 00 00 05', '01 2C 00 00 03'),
     ],
-    // 2.3 × 100 is just below 230 in binary floating point: 229
+    // 2.3 × 100 is just below 230 in binary floating point; the decimal digits give 230
     [
       'sendModifyCUR 1 2.3',
       () => UdpData.sendModifyCUR('1', 2.3),
-      expected('F1 D3 C8 00 00 05', '00 E5 00 00 01'),
+      expected('F1 D3 C8 00 00 05', '00 E6 00 00 01'),
+    ],
+    // cut toward zero: 6.1725 A gives 617
+    [
+      'sendModifyCUR 1 6.1725',
+      () => UdpData.sendModifyCUR('1', 6.1725),
+      expected('F1 D3 C8 00 00 05', '02 69 00 00 01'),
     ],
     [
       'sendModifyCUR 1 2.5',
@@ -254,7 +260,12 @@ describe('golden frames', () => {
     [
       'sendTiming weekly',
       () => UdpData.sendTiming({ CID: 3, REPT: 0x3e, TIME: 0x6553f100, CMD: 162, NNO: '2,5' }),
-      expected('F1 D3 A6 00 00 13', '03 01 01 3E 65 53 F1 00 00 00 00 00 FF FF FF 90 A2 02 05'),
+      expected('F1 D3 A6 00 00 13', '03 01 02 3E 65 53 F1 00 00 00 00 00 FF FF FF 90 A2 02 05'),
+    ],
+    [
+      'sendTiming delete',
+      () => UdpData.sendTiming({ CID: 30, VAL: 0, Len: 1, REPT: 0, TIME: 0x6553f100, EXCTIME: 0, CMD: 1, NNO: '1' }),
+      expected('F1 D3 A6 00 00 12', '1E 00 01 00 65 53 F1 00 00 00 00 00 FF FF FF 90 01 01'),
     ],
   ];
 
@@ -277,6 +288,9 @@ describe('builders refuse bad input before any frame exists', () => {
     ['wifi password of 21 bytes', UdpData.sendNetWork('home', 'p'.repeat(21)), 'textTooLong'],
     ['timer field of the wrong kind', UdpData.sendTiming({ CID: '3' }), 'badValue'],
     ['timer NNO item not decimal', UdpData.sendTiming({ NNO: '1,b' }), 'badNumber'],
+    ['timer address 0', UdpData.sendTiming({ NNO: '0' }), 'badValue'],
+    ['timer address 256', UdpData.sendTiming({ NNO: '3,256' }), 'badValue'],
+    ['timer Len not the address count', UdpData.sendTiming({ Len: 1, NNO: '3,5' }), 'badValue'],
   ])('%s', (_name, r, kind) => {
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.error).toBe(kind);

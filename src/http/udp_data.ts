@@ -1,4 +1,5 @@
 import { UDPSendData } from '../model/udp_send_data';
+import { decimalOfNumber, shiftDecimal, truncateDecimal } from '../utils/decimal_text';
 import { UDPUtils } from '../utils/udp_util';
 
 /** What the frame writer reads of a command record (the `UDPSendData` record satisfies it). */
@@ -120,13 +121,20 @@ function addrByte(addr: string): number {
 }
 
 /** Decimal addresses joined by ","; empty items are skipped. */
-function addrList(list: string): number[] {
+function addrList(list: string, strict = false): number[] {
   const out: number[] = [];
   for (const item of list.split(',')) {
     if (item === '') continue;
-    out.push(parseDecimal(item, 'line address') & 0xff);
+    const v = parseDecimal(item, 'line address');
+    if (strict && (v < 1 || v > 255)) fail('badValue', `line address out of 1-255: "${item}"`);
+    out.push(v & 0xff);
   }
   return out;
+}
+
+/** Timer line addresses: bus addresses 1–255, never cut to their low byte. */
+function timerAddrList(list: string): number[] {
+  return addrList(list, true);
 }
 
 function textField(text: string, width: number, what: string): number[] {
@@ -243,19 +251,25 @@ export class UdpData {
 
   static sendModifyControl(addr: string, value: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, C.remoteControl, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, C.remoteControl, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)]),
+      ),
     );
   }
 
   static sendModifyVisibility(addr: string, value: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, C.display, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, C.display, 0, [whole(value, 'value') === 1 ? 0 : 1, addrByte(addr)]),
+      ),
     );
   }
 
   static sendModifyAutoClose(addr: string, value: number): UdpFrameResult {
     return build(() =>
-      UdpData.getDatas(record(CMD_CONTROL, C.autoClose, 0, [addrByte(addr), whole(value, 'value') === 1 ? 1 : 0])),
+      UdpData.getDatas(
+        record(CMD_CONTROL, C.autoClose, 0, [addrByte(addr), whole(value, 'value') === 1 ? 1 : 0]),
+      ),
     );
   }
 
@@ -295,13 +309,20 @@ export class UdpData {
     );
   }
 
-  /** Amperes × 100 cut toward zero, as the box firmware expects (2.3 A gives 229). */
+  /**
+   * Amperes × 100 cut toward zero, on the number's decimal digits: 2.3 A gives 230, where the
+   * binary product 2.3 × 100 would fall just below it.
+   */
   static sendModifyCUR(addr: string, amperes: number): UdpFrameResult {
-    return build(() =>
-      UdpData.getDatas(
-        record(CMD_CONTROL, C.current, 0, limitPayload(whole(Math.trunc(amperes * 100), 'current limit'), addr)),
-      ),
-    );
+    return build(() => {
+      const d = decimalOfNumber(amperes);
+      if (!d) fail('badNumber', `current limit is not a whole number: ${String(amperes)}`);
+      const cents = truncateDecimal(shiftDecimal(d, 2), 0);
+      const value = Number(`${cents.negative ? '-' : ''}${cents.int}`);
+      return UdpData.getDatas(
+        record(CMD_CONTROL, C.current, 0, limitPayload(whole(value, 'current limit'), addr)),
+      );
+    });
   }
 
   static sendModifyPWR(addr: string, limit: number): UdpFrameResult {
@@ -370,7 +391,9 @@ export class UdpData {
   }
 
   static sendProtocol(code: number): UdpFrameResult {
-    return build(() => UdpData.getDatas(record(CMD_CONTROL, C.protocol, 1, [whole(code, 'protocol code') & 0xff])));
+    return build(() =>
+      UdpData.getDatas(record(CMD_CONTROL, C.protocol, 1, [whole(code, 'protocol code') & 0xff])),
+    );
   }
 
   static sendAutoAddress(mode: number): UdpFrameResult {
@@ -394,16 +417,21 @@ export class UdpData {
       const nno = map['NNO'];
       if (nno !== undefined && nno !== null && typeof nno !== 'string')
         fail('badValue', 'timer field NNO is not a text');
+      const addrs = timerAddrList(typeof nno === 'string' ? nno : '');
+      // The box reads Len address bytes: a count that disagrees would switch the wrong lines.
+      const len = timingInt(map, 'Len', addrs.length > 0 ? addrs.length : 1);
+      if (addrs.length > 0 && len !== addrs.length)
+        fail('badValue', `timer field Len ${len} is not the ${addrs.length} addresses given`);
       const payload = [
         timingInt(map, 'CID', 0) & 0xff,
         timingInt(map, 'VAL', 1) & 0xff,
-        timingInt(map, 'Len', 1) & 0xff,
+        len & 0xff,
         timingInt(map, 'REPT', 0) & 0xff,
         ...UDPUtils.intToBytes(timingInt(map, 'TIME', 0)),
         ...UDPUtils.intToBytes(timingInt(map, 'EXCTIME', 0)),
         ...UDPUtils.intToBytes(UDP_FIXED_WORD),
         timingInt(map, 'CMD', 161) & 0xff,
-        ...addrList(typeof nno === 'string' ? nno : ''),
+        ...addrs,
       ];
       return UdpData.getDatas(record(CMD_CONTROL, C.timing, 0, payload));
     });

@@ -4,7 +4,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { BridgeHttpPort, BridgeUdpPort } from './browser_bridge';
 import { BrowserSecureStore } from './browser_secure_store';
-import { bridgeInjection } from './bridge_protocol';
+import { bridgeInjection, QR_SCAN_HOOK } from './bridge_protocol';
 import { fetchTransport } from './fetch_core';
 import type {
   ConnectionKind,
@@ -13,7 +13,6 @@ import type {
   HttpTransportRequest,
   HttpTransportResponse,
   Platform,
-  PortResult,
   PreferencesPort,
   QrScannerPort,
   UdpPort,
@@ -22,6 +21,7 @@ import type {
 import {
   unavailableInstaller,
   unavailablePush,
+  unavailableQrScanner,
   unavailableSocial,
   unavailable,
 } from './unavailable';
@@ -33,23 +33,6 @@ import {
   webAppInfo,
   webDeviceInfo,
 } from './web_common';
-
-/** Name of the window member a browser test sets to the text the next scan "reads". */
-export const QR_SCAN_HOOK = '__qrScanText';
-
-/**
- * A browser tab has no camera decoder: the scan says so, unless a test has put the text of the
- * next scan under `QR_SCAN_HOOK` (an empty text stands for a cancelled scan).
- */
-export const browserQrScanner: QrScannerPort = {
-  scan: async (): Promise<PortResult<string>> => {
-    const w = window as unknown as Record<string, unknown>;
-    const text = w[QR_SCAN_HOOK];
-    if (typeof text !== 'string') return unavailable('QR scanner');
-    delete w[QR_SCAN_HOOK];
-    return text === '' ? { ok: false, reason: 'cancelled', message: 'scan cancelled' } : { ok: true, value: text };
-  },
-};
 
 /** Preferences over @capacitor/preferences (localStorage on the web, SharedPreferences on Android). */
 export class CapacitorPreferences implements PreferencesPort {
@@ -139,7 +122,7 @@ export function createBrowserPlatform(): Platform {
     push: unavailablePush,
     social: unavailableSocial,
     image: new FileInputImagePort(),
-    qrScanner: browserQrScanner,
+    qrScanner: bridge ? scriptedQrScanner() : unavailableQrScanner,
     launcher: {
       isInstalled: async () => false,
       open: async () => unavailable('app launcher'),
@@ -157,5 +140,19 @@ export function createBrowserPlatform(): Platform {
       openSettings: async () => {},
     },
     privacyChannel: { initialize: async () => true },
+  };
+}
+
+/** The browser has no scanner; under the bridge a test queues the texts it "scans". */
+function scriptedQrScanner(): QrScannerPort {
+  return {
+    scan: async () => {
+      const queue = (window as unknown as Record<string, unknown>)[QR_SCAN_HOOK];
+      if (!Array.isArray(queue) || queue.length === 0) return unavailableQrScanner.scan();
+      const text: unknown = queue.shift();
+      return typeof text === 'string'
+        ? { ok: true, value: text }
+        : { ok: false, reason: 'cancelled', message: 'scan cancelled' };
+    },
   };
 }

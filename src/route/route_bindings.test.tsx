@@ -65,7 +65,8 @@ describe('route bindings', () => {
       expect(Get.isRegistered(EventBus)).toBe(false);
     }
     expect(registering).toEqual(WITH_EVENT_BUS);
-  });
+    // loads every screen's module, so it grows with the screens
+  }, 60_000);
 
   it.each(ROUTE_TABLE.map((row, i) => [i, ...row] as const))(
     'row %i %s: its view, binding and registrations',

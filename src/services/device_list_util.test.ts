@@ -32,12 +32,14 @@ describe('after a server answer', () => {
     expect(Contant.staticDeviceData).toBe(list);
   });
 
-  it('an empty server list keeps the saved one and shows the local boxes newest first', () => {
+  it('an empty server list clears the saved one, so a later offline start does not bring deleted boxes back', () => {
     SpUtil.saveString('devicelist_7', JSON.stringify([box('OLD').toJson()]));
     updateSuccessDevices([], [box('C'), box('D')], '7');
     expect(saved('newAddDevice_7')).toEqual(['C', 'D']);
-    expect(saved('devicelist_7')).toEqual(['OLD']);
+    expect(saved('devicelist_7')).toEqual([]);
     expect(macs(Contant.staticDeviceData)).toEqual(['D', 'C']);
+    updateFailDevices([], '7');
+    expect(macs(Contant.staticDeviceData)).toEqual([]);
   });
 
   it('removes only the first local box of a MAC the server has', () => {

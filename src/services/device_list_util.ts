@@ -37,8 +37,8 @@ export function updateSuccessDevices(
     if (s.length > 0) dropKnown(rest, s);
     if (id !== '') saveList(SpKeys.newAddDevice, id, rest);
   }
-  // An empty server answer keeps the saved server list as it was.
-  if (s.length > 0 && id !== '') saveList(SpKeys.deviceList, id, s);
+  // An empty answer is saved too: boxes deleted on the server must not come back offline.
+  if (id !== '') saveList(SpKeys.deviceList, id, s);
   refill(rest, s);
 }
 
@@ -67,6 +67,50 @@ export function getDevice(box: DeviceData | null | undefined): DeviceData {
   d.enableLongAndLatitude = box.enableLongAndLatitude;
   d.hexProtocol = box.hexProtocol;
   return d;
+}
+
+export function offlineAddedKey(): string {
+  return userKey(SpKeys.newAddDevice, Contant.staticUserId);
+}
+
+/** Boxes added on the phone that the server does not list yet. */
+export function readOfflineAdded(): DeviceData[] {
+  return SpUtil.readDeviceList(offlineAddedKey());
+}
+
+export function saveOfflineAdded(list: readonly DeviceData[]): void {
+  SpUtil.saveString(offlineAddedKey(), stringifyJson(list.map((d) => d.toJson())));
+}
+
+/** The one call the reload needs of the repository. */
+export interface DeviceListSource {
+  sendDevicesList(
+    userId: string,
+    fail: (code: number, message: string) => void,
+    success: (list: DeviceData[]) => void,
+  ): unknown;
+}
+
+/** Asks the server for the box list and rebuilds `staticDeviceData` (from the saved lists on failure). */
+export function reloadDeviceList(source: DeviceListSource, done: (ok: boolean) => void): void {
+  const uid = Contant.staticUserId;
+  const local = readOfflineAdded();
+  source.sendDevicesList(
+    uid,
+    () => {
+      updateFailDevices(local, uid);
+      done(false);
+    },
+    (server) => {
+      updateSuccessDevices(server, local, uid);
+      done(true);
+    },
+  );
+}
+
+/** Removes every box of this MAC from the list, in place. */
+export function dropByMac(list: DeviceData[], mac: string): void {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.mac === mac) list.splice(i, 1);
 }
 
 export function currentUserId(): string {

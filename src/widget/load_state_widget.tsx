@@ -80,7 +80,8 @@ function Bar({ background, leading, leadingWidth = 56, title, elevation = 0, act
         <IonButtons slot="start" style={{ width: leadingWidth, margin: 0 }}>
           {leading}
         </IonButtons>
-        <IonTitle style={{ textAlign: 'center', padding: `0 ${leadingWidth}px` }}>{title}</IonTitle>
+        {/* Centred over the whole bar, so a wide leading area does not squeeze it against the actions. */}
+        <IonTitle style={{ textAlign: 'center', padding: `0 ${leadingWidth}px`, position: 'absolute', inset: 0, pointerEvents: 'none' }}>{title}</IonTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

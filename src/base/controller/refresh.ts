@@ -25,3 +25,14 @@ export class RefreshUtils {
     if (refresh === Refresh.pull) ToastUtils.show(S.current.tig661);
   }
 }
+
+/** Ends the wrapper after a request; only a load that succeeded says "Refresh successfully". */
+export function endRefresh(rc: RefreshControllerLike | null | undefined, refresh: Refresh, loaded: boolean): void {
+  if (loaded) {
+    RefreshUtils.onSuccess(rc, refresh, true);
+    return;
+  }
+  if (!rc) return;
+  if (refresh === Refresh.pull) rc.refreshCompleted();
+  rc.loadNoData();
+}

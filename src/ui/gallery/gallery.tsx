@@ -1,4 +1,6 @@
 // Every widget and dialog of the kit with sample data, for looking at and for screenshots.
+import { showDateTimePicker } from '../../widget/popup/popup_date_time';
+import { pickerLimits } from '../intelligence/timer_edit_controller';
 import { IonContent, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
@@ -102,6 +104,7 @@ const dialogs: Array<[string, string, () => void]> = [
   ['menu-img', 'Menu with icons', () => void showMenuImgDialog({ width: 210, list: [{ name: 'Timer', icon: 'assets/image/ic_device_1.png' }, { name: 'Scene', icon: 'assets/image/ic_addr_open.png' }], onChanged: () => {} })],
   ['scene', 'Scene action', () => void showSceneDialog(() => {})],
   ['time', 'Time window', () => void showTimeDialog({ start: '08:00', end: '18:30', onConfirm: () => {} })],
+  ['date-time', 'Date and time', () => void showDateTimePicker({ mode: 'ymdhms', initial: { year: 2036, month: 12, day: 31, hour: 8, minute: 30, second: 0 }, ...pickerLimits(2026), onOk: () => {} })],
   ['address', 'Line address', () => void showAddressDialog(() => {})],
   ['agree', 'Agreement', () => void showAppAgreeDialog(() => {})],
   ['upgrade1', 'Upgrade (auto)', () => void showAppUpgradeDialog({ onUpgrade: () => {}, onIgnore: () => {}, newVersion: '2.1.0', currentVersion: '2.0.3', remark: 'Faster live values\nFixes', kind: 1 })],

@@ -9,6 +9,9 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { PlaceholderTab } from '../placeholder';
+import { AlarmAct } from '../alarm/act_alarm';
+import { MineAct } from './act_mine';
+import { IntellectAct } from './act_intellect';
 import { confirmExit, MainController } from './main_controller';
 import { registerMainPageControllers } from './main_registrations';
 import { mainServices } from './main_services';
@@ -25,9 +28,9 @@ export class MainPBinding implements Bindings {
 /** Tab bodies in order: Home, Alarm, Intelligent, My. Their issues replace the placeholders. */
 export const MAIN_TABS: ReadonlyArray<{ key: string; body: ComponentType }> = [
   { key: 'home', body: () => <PlaceholderTab name="HomeAct" /> },
-  { key: 'alarm', body: () => <PlaceholderTab name="AlarmAct" /> },
-  { key: 'intellect', body: () => <PlaceholderTab name="IntellectAct" /> },
-  { key: 'mine', body: () => <PlaceholderTab name="MineAct" /> },
+  { key: 'alarm', body: AlarmAct },
+  { key: 'intellect', body: () => <IntellectAct /> },
+  { key: 'mine', body: MineAct },
 ];
 
 const TAB_ICON_PX = 27;

@@ -2,12 +2,22 @@
 // adds its tab or list controller here (lazily, with its default constructor).
 import { Get } from '../../base/get';
 import { putEventBus } from '../../base/injection';
+import { AlarmController, alarmServices } from '../alarm/act_alarm';
+import { putStateRecordController } from '../ele_box/act_state_record';
 import { HomeController } from '../home/home_controller';
+import { mineServices } from './act_mine';
+import { MineController } from './mine_controller';
+import { registerTimeControl } from '../intelligence/act_time_control';
+import { registerIntellect } from './act_intellect';
 
 export function registerMainPageControllers(): void {
-  // AlarmController, IntellectController, MineController: tab issues add them here.
   Get.lazyPut(HomeController, () => new HomeController());
+  Get.lazyPut(AlarmController, () => new AlarmController(alarmServices));
+  registerIntellect();
+  Get.lazyPut(MineController, () => new MineController(mineServices));
   putEventBus();
-  // TimeControlController, SceneControlController, LinkageControlController, StateRecordController,
-  // MyEleBoxController: their issues add them here.
+  registerTimeControl();
+  // SceneControlController, LinkageControlController: their issue adds them here.
+  putStateRecordController();
+  // MyEleBoxController: its issue adds it here.
 }

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { PopupData } from '../../model/popup_data';
-import { getYMD } from '../../utils/format_util';
+import { getiMM, getiYear, getYMD } from '../../utils/format_util';
 import { getTwoNow } from '../../utils/format_util';
 import { dialogHost, type OverlayHandle } from '../dialog/dialog_host';
 import { Wheel } from '../dialog/time_dialog';
@@ -75,16 +75,33 @@ export class DateWheelState {
 const range = (n: number): string[] => Array.from({ length: n }, (_, i) => String(i + 1));
 const MONTHS = range(12);
 
+/** A year and month the picker may not leave. */
+export interface PickerMonth {
+  year: number;
+  month: number;
+}
+
+/** The start of a picker held to one month: the text's day inside that month, else its 1st. */
+export function monthStart(text: string, only: PickerMonth): string {
+  const v = getYMD(text);
+  const day = v.year === only.year && v.month === only.month ? v.day : 1;
+  return `${only.year}-${getTwoNow(only.month)}-${getTwoNow(Math.min(day, daysIn(only.year, only.month)))}`;
+}
+
 const DatePicker = observer(function DatePicker({
   initial,
   onOk,
   onClose,
+  only,
 }: {
   initial: string;
   onOk: (ymd: string) => void;
   onClose: () => void;
+  only?: PickerMonth;
 }) {
-  const [st] = useState(() => new DateWheelState(initial));
+  const [st] = useState(() => new DateWheelState(only ? monthStart(initial, only) : initial));
+  const years = only ? [only.year] : st.years;
+  const months = only ? [only.month] : MONTHS.map(Number);
   // Both buttons in the colour of unselected controls.
   const button = { fontSize: 16, color: Colors.C999, padding: '0 12px 0 22px', height: 44 } as const;
   return (
@@ -111,20 +128,20 @@ const DatePicker = observer(function DatePicker({
         </button>
       </div>
       <IonPicker style={{ background: Colors.white }}>
-        <Wheel label="year" values={st.years.map(String)} suffix={S.current.tig700} value={st.year - FIRST_YEAR} onPick={(i) => st.setYear(FIRST_YEAR + i)} />
-        <Wheel label="month" values={MONTHS} suffix={S.current.tig455} value={st.month - 1} onPick={(i) => st.setMonth(i + 1)} />
+        <Wheel label="year" values={years.map(String)} suffix={S.current.tig700} value={Math.max(0, years.indexOf(st.year))} onPick={(i) => st.setYear(years[i] ?? st.year)} />
+        <Wheel label="month" values={months.map(String)} suffix={S.current.tig455} value={Math.max(0, months.indexOf(st.month))} onPick={(i) => st.setMonth(months[i] ?? st.month)} />
         <Wheel label="day" values={range(st.days)} suffix={S.current.tig454} value={st.day - 1} onPick={(i) => st.setDay(i + 1)} />
       </IonPicker>
     </div>
   );
 });
 
-export function showDatePicker(initial: string, onOk: (ymd: string) => void): OverlayHandle {
+export function showDatePicker(initial: string, onOk: (ymd: string) => void, only?: PickerMonth): OverlayHandle {
   return dialogHost.open({
     name: 'DatePicker',
     layout: 'bottom',
     onOutsideTap: (h) => h.closeWith('barrier'),
-    render: (h) => <DatePicker initial={initial} onOk={onOk} onClose={() => h.closeWith('button')} />,
+    render: (h) => <DatePicker initial={initial} onOk={onOk} onClose={() => h.closeWith('button')} only={only} />,
   });
 }
 
@@ -132,16 +149,19 @@ export function PopupTime({
   start,
   end,
   onChanged,
+  only,
 }: {
   start: string;
   end: string;
   onChanged: (data: PopupData) => void;
+  /** Keeps both pickers inside this month. */
+  only?: PickerMonth;
 }) {
   const [texts, setTexts] = useState({ start, end });
   const latest = useRef(texts);
   latest.current = texts;
   const _onClickItem = (which: 1 | 2, text: string) => {
-    showDatePicker(pickerStart(text), (ymd) => {
+    showDatePicker(only ? text : pickerStart(text), (ymd) => {
       const next = which === 1 ? { ...latest.current, start: ymd } : { ...latest.current, end: ymd };
       latest.current = next;
       setTexts(next);
@@ -149,7 +169,7 @@ export function PopupTime({
       d.start = next.start;
       d.end = next.end;
       onChanged(d);
-    });
+    }, only);
   };
   const button = {
     width: 120,
@@ -193,4 +213,10 @@ export function PopupTime({
       </button>
     </div>
   );
+}
+
+/** The date pop-up held to the current month. */
+export function PopupThisMonth(props: { start: string; end: string; onChanged: (data: PopupData) => void }) {
+  const [only] = useState<PickerMonth>(() => ({ year: getiYear(), month: getiMM() }));
+  return <PopupTime {...props} only={only} />;
 }

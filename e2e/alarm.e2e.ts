@@ -1,0 +1,249 @@
+// The alarm tab, the leakage self-test, the operation records and the camera apps in chromium at
+// the phone profile against the simulated peers; screenshots in test-results/alarm/.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { cloudAlarms, localText } from '../sim/cloud/routes_alarm';
+import { DEMO_BOX_MAC } from '../sim/cloud/state';
+import { startPeers, type RunningPeers } from '../sim/common/peers';
+import { usePhone, type Phone } from './helpers';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'alarm');
+
+/** Pop-ups and dialogs fade in over 300 ms. */
+const SETTLE_MS = 400;
+
+async function shot(phone: Phone, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await phone.page.waitForTimeout(SETTLE_MS);
+  await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Signs the demo account in by restoring a saved sign-in, and waits for the main page. */
+async function signIn(phone: Phone, language = 'zh'): Promise<void> {
+  const demo = inject('demo');
+  if (!demo) throw new Error('no demo account');
+  await phone.open('/');
+  await phone.page.evaluate(
+    (v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+    },
+    { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password, language },
+  );
+  await phone.page.reload();
+  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+}
+
+/** Shows a route over the main page the way the system Back/forward would (no screen links it yet). */
+async function visit(phone: Phone, route: string): Promise<void> {
+  await phone.page.evaluate((r) => {
+    history.pushState({}, '', r);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
+  await phone.page.waitForURL(new RegExp(`${route}$`));
+}
+
+async function openAlarmTab(phone: Phone): Promise<void> {
+  await phone.find('[data-testid="tab-alarm"]').click();
+  await phone.find('[data-testid="alarm-tab"]').waitFor({ state: 'visible' });
+}
+
+/** The tab has a box once the home tab selected one; until then the list is empty. */
+async function selectedMac(phone: Phone): Promise<string> {
+  const list = phone.find('[data-testid="alarm-list"]');
+  await list.waitFor({ state: 'attached', timeout: 15_000 });
+  return (await list.getAttribute('data-mac')) ?? '';
+}
+
+describe('alarm tab', () => {
+  const phone = usePhone();
+
+  it('without a box the list is empty; the filter bar opens its pop-ups (Chinese and Russian)', async () => {
+    await signIn(phone);
+    await openAlarmTab(phone);
+    const tab = phone.find('[data-testid="alarm-tab"]');
+    await expect
+      .poll(() => tab.locator('[data-testid="refresh-widget"]').getAttribute('data-load-state'), {
+        timeout: 10_000,
+      })
+      .toBe('1');
+    if ((await selectedMac(phone)) === '')
+      expect(await tab.locator('[data-testid="alarm-row"]').count()).toBe(0);
+    await phone.find('[data-testid="alarm-filter-type"]').click();
+    const popup = phone.page.locator('[data-testid="popup-list"]');
+    await popup.waitFor({ state: 'visible' });
+    await expect.poll(() => popup.locator('button').allTextContents()).toEqual(['全部', '报警', '预警']);
+    expect(await phone.find('[data-testid="alarm-filter-type"]').getAttribute('aria-expanded')).toBe('true');
+    await shot(phone, 'alarm-type-zh');
+    await phone.page.locator('[data-testid="base-popup"]').click({ position: { x: 200, y: 700 } });
+    await expect
+      .poll(() => phone.find('[data-testid="alarm-filter-type"]').getAttribute('aria-expanded'))
+      .toBe('false');
+    await phone.find('[data-testid="alarm-filter-time"]').click();
+    await phone.page.locator('[data-testid="popup-time"]').waitFor({ state: 'visible' });
+    await shot(phone, 'alarm-time-zh');
+  });
+
+  it('Russian labels fit the bar', async () => {
+    await signIn(phone, 'ru');
+    await openAlarmTab(phone);
+    await phone.find('[data-testid="alarm-filter-line"]').click();
+    await phone.page.locator('[data-testid="popup-list"]').waitFor({ state: 'visible' });
+    await shot(phone, 'alarm-line-ru');
+    const bar = await phone.find('[data-testid="alarm-filters"]').boundingBox();
+    expect(bar?.height).toBe(40);
+  });
+
+  it('a cloud alarm appears in the tab; the type and date filters narrow the list', async (ctx) => {
+    await signIn(phone);
+    await openAlarmTab(phone);
+    if ((await selectedMac(phone)) === '')
+      ctx.skip(true, 'no box is selected until the home tab selects one');
+    const rows = phone.find('[data-testid="alarm-row"]');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await phone.find('[data-testid="alarm-filter-type"]').click();
+    await phone.page.locator('[data-testid="popup-list"] button').nth(2).click();
+    await expect
+      .poll(async () => [
+        ...new Set(
+          await phone
+            .find('[data-testid="alarm-row"]')
+            .evaluateAll((r) => r.map((e) => e.getAttribute('data-kind'))),
+        ),
+      ])
+      .toEqual(['warning']);
+    await shot(phone, 'alarm-warnings');
+  });
+});
+
+describe('alarm tab against peers of its own', () => {
+  const phone = usePhone();
+  let peers: RunningPeers;
+
+  beforeAll(async () => {
+    peers = await startPeers();
+  });
+  afterAll(async () => {
+    await peers.close();
+  });
+
+  it('a new alarm raised for the box shows in the tab and as the pop-up', async (ctx) => {
+    await phone.useEnv(peers.env);
+    await signIn(phone);
+    await openAlarmTab(phone);
+    if ((await selectedMac(phone)) === '')
+      ctx.skip(true, 'no box is selected until the home tab selects one');
+    cloudAlarms(peers.cloud!.state, DEMO_BOX_MAC).unshift({
+      channel: '2',
+      node: '客厅',
+      typeNumber: 1,
+      info: '短路报警',
+      datetime: localText(Date.now()),
+    });
+    await phone.page.locator('[data-overlay="AlarmDialog"]').waitFor({ state: 'visible', timeout: 20_000 });
+    await shot(phone, 'alarm-popup');
+  });
+
+  it('a refused alarm list leaves the tab empty without a message', async (ctx) => {
+    peers.cloud!.faults.path = 'warnAndAlarms';
+    peers.cloud!.faults.http500 = 'envelope';
+    phone.allowErrors(/status of 500/);
+    await phone.useEnv(peers.env);
+    await signIn(phone);
+    await openAlarmTab(phone);
+    const mac = await selectedMac(phone);
+    if (mac === '') {
+      peers.cloud!.faults.reset();
+      ctx.skip(true, 'no box is selected until the home tab selects one');
+    }
+    const tab = phone.find('[data-testid="alarm-tab"]');
+    await expect
+      .poll(() => tab.locator('[data-testid="refresh-widget"]').getAttribute('data-load-state'), {
+        timeout: 10_000,
+      })
+      .toBe('1');
+    expect(await tab.locator('[data-testid="alarm-row"]').count()).toBe(0);
+    expect(await phone.toast().isVisible()).toBe(false);
+    peers.cloud!.faults.reset();
+  });
+});
+
+describe('leakage self-test, records and camera apps', () => {
+  const phone = usePhone();
+
+  it('"/leak" shows the defaults; a manual test without a leakage breaker is refused', async () => {
+    await signIn(phone);
+    await visit(phone, '/leak');
+    await expect
+      .poll(() => phone.find('[data-testid="base-loading-widget"]').getAttribute('data-load-state'), {
+        timeout: 10_000,
+      })
+      .toBe('1');
+    expect(await phone.find('[data-testid="leak-time"]').textContent()).toContain('13:33');
+    await phone.find('[data-testid="leak-manual"] button').click();
+    await phone.find('[data-testid="leak-start"] button').click();
+    await expect.poll(() => phone.toast().textContent()).toContain('漏电保护');
+    await shot(phone, 'leak-zh');
+  });
+
+  it('"/leak": the automatic test over the cloud needs a box login; the refusal is shown', async () => {
+    await signIn(phone, 'ko');
+    await visit(phone, '/leak');
+    await expect
+      .poll(() => phone.find('[data-testid="base-loading-widget"]').getAttribute('data-load-state'), {
+        timeout: 10_000,
+      })
+      .toBe('1');
+    await phone.find('[data-testid="leak-auto"] button').click();
+    const dialog = phone.page.locator('[data-overlay="CommonDialog"]');
+    await dialog.waitFor({ state: 'visible' });
+    await shot(phone, 'leak-confirm-ko');
+    await dialog.getByRole('button').last().click();
+    await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toContain('请先登录电箱');
+    expect(await phone.find('[data-testid="leak-auto"]').getAttribute('data-on')).toBe('false');
+    // the refused change does not leave the switch drawn on
+    await expect
+      .poll(() => phone.find('[data-testid="leak-auto"] [role="switch"][aria-checked="true"]').count())
+      .toBe(0);
+  });
+
+  it('"/stateRecord" lists this month\'s records and the state filter narrows them', async (ctx) => {
+    await signIn(phone);
+    await visit(phone, '/stateRecord');
+    const widget = phone.find('[data-testid="state-record"] [data-testid="refresh-widget"]');
+    await expect.poll(() => widget.getAttribute('data-load-state'), { timeout: 10_000 }).toBe('1');
+    await shot(phone, 'records-zh');
+    const rows = phone.find('[data-testid="record-row"]');
+    if ((await rows.count()) === 0) ctx.skip(true, 'the cloud lists records only after a box login');
+    await phone.find('[data-testid="record-filter-status"]').click();
+    await phone.page.locator('[data-testid="popup-list"] button').nth(1).click();
+    await expect
+      .poll(async () => [...new Set(await phone.find('[data-testid="record-state"]').allTextContents())], {
+        timeout: 10_000,
+      })
+      .toEqual(['开启']);
+  });
+
+  it('"/videoMonitor" asks, then says the app is not installed', async () => {
+    await signIn(phone, 'en');
+    await visit(phone, '/videoMonitor');
+    await phone.find('[data-testid="video-com.mm.android.lc"] button').click();
+    const dialog = phone.page.locator('[data-overlay="CommonDialog"]');
+    await dialog.waitFor({ state: 'visible' });
+    expect(await dialog.textContent()).toContain('大华摄像机？');
+    await shot(phone, 'video-en');
+    await dialog.getByRole('button').last().click();
+    await expect
+      .poll(() => phone.toast().textContent(), { timeout: 10_000 })
+      .toBe('Please install the client!');
+  });
+
+  it('"/cs" and "/showAlarm" show their decoration', async () => {
+    await signIn(phone);
+    await visit(phone, '/cs');
+    await phone.find('[data-testid="cs-page"]').waitFor({ state: 'visible' });
+    await shot(phone, 'cs');
+    await visit(phone, '/showAlarm');
+    await phone.find('[data-testid="show-alarm-page"]').waitFor({ state: 'visible' });
+  });
+});

@@ -1,0 +1,85 @@
+// What the simulated cloud keeps of line settings: limits and enable words per line, the IO
+// module configurations and the J4 categories, each made on first use.
+import type { CloudState, SimLine } from './state';
+
+export interface LineSettings {
+  mxgg: string;
+  mxgl: string;
+  mxgy: string;
+  mxqy: string;
+  mxld: string;
+  mxgw: string;
+  /** 32 characters, character 31 − i is bit i. */
+  enableAlarm: string;
+  enableTrip: string;
+}
+
+export interface J4Item {
+  dataType: string;
+  field: string;
+  fieldName: string;
+  curVal: string;
+  defVal: string;
+  minVal: string;
+  maxVal: string;
+  unit: string;
+}
+
+export interface J4Category {
+  catName: string;
+  itemList: J4Item[];
+}
+
+interface Store {
+  lines: Map<string, LineSettings>;
+  io: Map<string, Record<string, unknown>>;
+  thresholds: Map<string, J4Category[]>;
+  enables: Map<string, J4Category[]>;
+}
+
+const stores = new WeakMap<CloudState, Store>();
+
+export function store(state: CloudState): Store {
+  let s = stores.get(state);
+  if (!s) {
+    s = { lines: new Map(), io: new Map(), thresholds: new Map(), enables: new Map() };
+    stores.set(state, s);
+  }
+  return s;
+}
+
+export const keyOf = (mac: string, addr: number | string) => `${mac.toUpperCase()}/${String(addr)}`;
+
+function bitsWord(bits: number[]): string {
+  const chars = new Array<string>(32).fill('0');
+  for (const b of bits) chars[31 - b] = '1';
+  return chars.join('');
+}
+
+export function lineSettings(state: CloudState, mac: string, line: SimLine): LineSettings {
+  const lines = store(state).lines;
+  const key = keyOf(mac, line.addr);
+  let s = lines.get(key);
+  if (!s) {
+    s = {
+      mxgg: '7000',
+      mxgl: '32',
+      mxgy: '264',
+      mxqy: '154',
+      mxld: '30',
+      mxgw: '75',
+      // bit 31 is a reserved bit the app never shows and must send back unchanged
+      enableAlarm: bitsWord([0, 1, 2, 4, 5, 6, 11, 21, 31]),
+      enableTrip: bitsWord([0, 4, 5]),
+    };
+    lines.set(key, s);
+  }
+  return s;
+}
+
+/** What a line read of the cloud carries of its settings. */
+export function lineSettingFields(state: CloudState, mac: string, line: SimLine): Record<string, unknown> {
+  if (line.lineType === 'IO') return {};
+  const s = lineSettings(state, mac, line);
+  return { ...s, isEnableAlarm: true };
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import {
+  batchPayload,
+  MAX_BATCH,
+  readBatchPayload,
+  readShareText,
+  routeScan,
+  writeShareText,
+  type BatchEntry,
+} from './share_text';
+
+const entry = (i: number, over: Partial<BatchEntry> = {}): BatchEntry => ({
+  mac: `A1B2C3D4E5${String(i).padStart(2, '0')}`,
+  name: `box ${i}`,
+  imgUrl: '',
+  ...over,
+});
+
+describe('sharing text', () => {
+  it('single box: written and read back whatever the length of the user id', () => {
+    for (const uid of ['1', '10001', '123456789012345678']) {
+      const text = writeShareText(uid, 'A1B2C3D4E5F6');
+      expect(text).toBe(`QuenwellSoft_${uid}_A1B2C3D4E5F6`);
+      expect(readShareText(text)).toEqual({ kind: 'single', fromUid: uid, mac: 'A1B2C3D4E5F6' });
+    }
+  });
+
+  it('batch: compact JSON in tick order, non-Latin text and "/" unchanged, "_" inside read back whole', () => {
+    const entries = [
+      entry(1, { name: '仓库_一', imgUrl: 'https://x.example/a_b.jpg' }),
+      entry(2, { name: 'Склад "2"' }),
+    ];
+    const payload = batchPayload(entries);
+    expect(payload).toBe(
+      '{"devices":[{"mac":"A1B2C3D4E501","name":"仓库_一","imgUrl":"https://x.example/a_b.jpg"},' +
+        '{"mac":"A1B2C3D4E502","name":"Склад \\"2\\"","imgUrl":""}]}',
+    );
+    const read = readShareText(writeShareText('42', payload));
+    expect(read).toEqual({ kind: 'batch', fromUid: '42', payload });
+    const boxes = readBatchPayload(payload)!;
+    expect(boxes.map((b) => [b.mac, b.name, b.imgUrl])).toEqual(
+      entries.map((e) => [e.mac, e.name, e.imgUrl]),
+    );
+  });
+
+  it.each([
+    ['no second underscore', 'QuenwellSoft_10001'],
+    ['no underscore after the mark', 'QuenwellSoft_'],
+  ])('is not read with %s', (_what, text) => {
+    expect(readShareText(text)).toBeNull();
+  });
+
+  it.each([
+    ['not JSON (cut)', '{"devices":[{"mac":"A1B2C3D4E5F6"'],
+    ['no "devices" member', '{"boxes":[]}'],
+    ['an array', '[{"mac":"A1B2C3D4E5F6"}]'],
+    ['an element that is no object', '{"devices":["A1B2C3D4E5F6"]}'],
+    ['an empty batch', '{"devices":[]}'],
+    ['a MAC that is not 12 hex digits', '{"devices":[{"mac":"A1B2C3D4E5FZ","name":"x","imgUrl":""}]}'],
+    ['a short MAC', '{"devices":[{"mac":"A1B2C3","name":"x","imgUrl":""}]}'],
+    ['more than 20 boxes', batchPayload(Array.from({ length: MAX_BATCH + 1 }, (_, i) => entry(i)))],
+  ])('batch payload with %s gives no boxes', (_what, payload) => {
+    expect(readBatchPayload(payload)).toBeNull();
+  });
+
+  it('20 boxes are one batch; a picture address under 6 characters is emptied', () => {
+    const list = Array.from({ length: MAX_BATCH }, (_, i) => entry(i, { imgUrl: i === 0 ? 'x.jp' : '' }));
+    expect(readBatchPayload(batchPayload(list))).toHaveLength(MAX_BATCH);
+    expect(readBatchPayload(batchPayload(list))![0]!.imgUrl).toBe('');
+  });
+});
+
+describe('routing a scanned text', () => {
+  const batch = writeShareText('7', batchPayload([entry(1, { name: 'a_b' })]));
+  it.each([
+    [
+      'a batch',
+      batch,
+      { kind: 'batchAdd', fromUid: '7', fromDevices: batch.slice('QuenwellSoft_7_'.length) },
+    ],
+    ['one box', 'QuenwellSoft_7_A1B2C3D4E5F6', { kind: 'share', fromUid: '7', mac: 'A1B2C3D4E5F6' }],
+    [
+      'one box, text after the MAC',
+      'QuenwellSoft_7_a1b2c3d4e5f6_x',
+      { kind: 'share', fromUid: '7', mac: 'a1b2c3d4e5f6' },
+    ],
+    ['one box with a bad MAC', 'QuenwellSoft_7_A1B2C3D4E5F', { kind: 'unknown' }],
+    ['one box with an injected MAC', 'QuenwellSoft_7_A1B2C3D4E5F6,X', { kind: 'unknown' }],
+    ['a sharing text without second underscore', 'QuenwellSoft_7', { kind: 'nothing' }],
+    ['an empty user id', 'QuenwellSoft__A1B2C3D4E5F6', { kind: 'nothing' }],
+    ['nothing (cancelled)', '', { kind: 'nothing' }],
+    ['a box number', 'A1B2C3D4E5F6', { kind: 'deviceAdd', mac: 'A1B2C3D4E5F6' }],
+    ['11 hex digits', 'A1B2C3D4E5F', { kind: 'unknown' }],
+    ['12 characters, not all hex', 'A1B2C3D4E5-Z', { kind: 'unknown' }],
+    ['12 punctuation characters', '!!!!!!!!!!!!', { kind: 'unknown' }],
+    ['a web address', 'https://example.com/', { kind: 'unknown' }],
+  ])('%s', (_what, text, want) => {
+    expect(routeScan(text)).toEqual(want);
+  });
+});

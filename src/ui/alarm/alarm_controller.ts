@@ -1,0 +1,311 @@
+// The alarm tab: the selected box's alarms under three filters, read over the cloud, the box's
+// LAN interface or UDP, and the read mark the alarm poller counts new alarms against.
+import { action, makeObservable, observable } from 'mobx';
+import { BaseGetPageController, LoadState } from '../../base/controller/base_get_page_controller';
+import { endRefresh, Refresh, type RefreshControllerLike } from '../../base/controller/refresh';
+import { Contant } from '../../contant/contant';
+import {
+  eventBoxDeleted,
+  eventBoxPicked,
+  eventBoxSwitched,
+  eventBus,
+  eventHomeInfo,
+  EventTexts,
+  IEventBus,
+  type EventBus,
+} from '../../contant/event_bus';
+import { S } from '../../generated/l10n';
+import { UdpData } from '../../http/udp_data';
+import { UDPAlarmManager, type UdpAlarmResult } from '../../http/udp_alarm_manager';
+import type { AlarmData } from '../../model/alarm_data';
+import type { DeviceData } from '../../model/device_data';
+import { R } from '../../res/r';
+import { lineEntries, type FilterEntry } from '../../services/filter_entries';
+import { macUserKey, SpKeys, SpUtil } from '../../services/sp_util';
+import { getDay, getDayOne, getDayTime } from '../../utils/format_util';
+import { L } from '../../utils/log';
+import { filterAlarms, TYPE_ALARM, TYPE_ALL, TYPE_WARNING } from './alarm_filter';
+
+export const NO_BOX_DELAY_MS = 1_166;
+export const UDP_RESULT_DELAY_MS = 666;
+export const UDP_TIMEOUT_MS = 3_000;
+const READ_MARK_MIN_CHARS = 19;
+
+export interface AlarmServices {
+  /** The box picker below `top`; an empty box means "no change". */
+  showDevices(top: number, onPicked: (box: DeviceData) => void, onDismiss: () => void): void;
+  /** A single-choice list below `top`, `current` marked. */
+  showList(
+    top: number,
+    entries: readonly FilterEntry[],
+    current: string,
+    onPicked: (i: number) => void,
+    onDismiss: () => void,
+  ): void;
+  /** The two-date pop-up below `top`. */
+  showTime(
+    top: number,
+    start: string,
+    end: string,
+    onPicked: (start: string, end: string) => void,
+    onDismiss: () => void,
+  ): void;
+  /** One alarm-list query over UDP to the selected box. */
+  queryUdp(mac: string, callback: (result: UdpAlarmResult) => void): { cancel(): void };
+}
+
+const noPopup = () => {};
+
+export const defaultAlarmServices: AlarmServices = {
+  showDevices: noPopup,
+  showList: noPopup,
+  showTime: noPopup,
+  queryUdp: (mac, callback) => new UDPAlarmManager(UdpData.sendAlarmListMsg(), mac, callback),
+};
+
+export class AlarmController extends BaseGetPageController {
+  readonly eventBus: EventBus;
+  alarmList: AlarmData[] = [];
+  isShowDevice = false;
+  mac = '';
+  isShowTime = false;
+  isShowType = false;
+  isShowAddr = false;
+  startDate = getDayOne();
+  endDate = getDay();
+  typeName: string = S.current.tig199;
+  typeNumber: string = TYPE_ALL;
+  addr = '';
+  addrName: string = S.current.tig199;
+  private readonly services: AlarmServices;
+
+  constructor(services: Partial<AlarmServices> = {}, bus: EventBus = eventBus()) {
+    super();
+    this.services = { ...defaultAlarmServices, ...services };
+    this.eventBus = bus;
+    makeObservable<AlarmController, 'showList' | 'resetFilters' | 'setMac'>(this, {
+      alarmList: observable,
+      isShowDevice: observable,
+      mac: observable,
+      isShowTime: observable,
+      isShowType: observable,
+      isShowAddr: observable,
+      startDate: observable,
+      endDate: observable,
+      typeName: observable,
+      typeNumber: observable,
+      addr: observable,
+      addrName: observable,
+      showList: action,
+      resetFilters: action,
+      setMac: action,
+      openDevices: action,
+      openAddrs: action,
+      openTypes: action,
+      openTime: action,
+    });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.listen(
+      this.eventBus.on((e) => {
+        if (e.code === eventBoxSwitched) {
+          this.resetFilters();
+          this.requestData(this.refreshController);
+        } else if (e.code === eventBoxDeleted) {
+          this.showList([]);
+        }
+      }),
+    );
+  }
+
+  private resetFilters(): void {
+    this.alarmList = [];
+    this.addr = '';
+    this.addrName = S.current.tig199;
+    this.typeName = S.current.tig199;
+    this.typeNumber = TYPE_ALL;
+    this.startDate = getDayOne();
+    this.endDate = getDay();
+  }
+
+  /** Replaces the rows and shows the list. */
+  private showList(list: AlarmData[]): void {
+    this.alarmList = list;
+    this.setLoadState(LoadState.content);
+    this.showSuccess();
+  }
+
+  private setMac(mac: string): void {
+    this.mac = mac;
+  }
+
+  /** True when this request goes over UDP: found on the LAN and not online. */
+  static usesUdp(box: DeviceData): boolean {
+    return box.isUDP && !box.isOnline;
+  }
+
+  override requestData(rc: RefreshControllerLike | null, refresh: Refresh = Refresh.first): void {
+    const box = Contant.staticDevice;
+    if (box.mac === '') {
+      this.later(NO_BOX_DELAY_MS, () => {
+        this.setMac('');
+        endRefresh(rc, refresh, false);
+        this.showList([]);
+      });
+      return;
+    }
+    this.setMac(box.mac);
+    const filter = {
+      addr: this.addr,
+      typeNumber: this.typeNumber,
+      startDate: this.startDate,
+      endDate: this.endDate,
+    };
+    if (AlarmController.usesUdp(box)) {
+      this.requestUdp(rc, refresh, box.mac, filter);
+      return;
+    }
+    const lan = Contant.staticNetMode === 'LAN';
+    this.request.sendAlarm(
+      filter.addr,
+      filter.typeNumber,
+      filter.startDate,
+      filter.endDate,
+      () => {
+        endRefresh(rc, refresh, false);
+        this.showList([]);
+      },
+      (list) => {
+        endRefresh(rc, refresh, true);
+        Contant.staticUnreadAlarms = 0;
+        this.eventBus.fire(new IEventBus(eventHomeInfo, EventTexts.alarm, 0));
+        if (list.length > 0 && lan) {
+          this.showList(filterAlarms(list, filter));
+          return;
+        }
+        this.showList([...list]);
+        if (this.alarmList.length > 0) this.saveReadMark(box.mac);
+      },
+    );
+  }
+
+  // Each query owns its time-out; the reply of a query that timed out is dropped.
+  private requestUdp(
+    rc: RefreshControllerLike | null,
+    refresh: Refresh,
+    mac: string,
+    filter: Parameters<typeof filterAlarms>[1],
+  ): void {
+    let timedOut = false;
+    let query: { cancel(): void } | null = null;
+    const cancelTimeout = this.later(UDP_TIMEOUT_MS, () => {
+      timedOut = true;
+      query?.cancel();
+      L.i('超时！！！');
+      endRefresh(rc, refresh, false);
+      this.showList(this.alarmList);
+    });
+    query = this.services.queryUdp(mac, (result) => {
+      if (timedOut) return;
+      cancelTimeout();
+      this.later(UDP_RESULT_DELAY_MS, () => this.udpResult(rc, refresh, mac, filter, result));
+    });
+  }
+
+  private udpResult(
+    rc: RefreshControllerLike | null,
+    refresh: Refresh,
+    mac: string,
+    filter: Parameters<typeof filterAlarms>[1],
+    result: UdpAlarmResult,
+  ): void {
+    const loaded = Array.isArray(result);
+    endRefresh(rc, refresh, loaded);
+    const rows = loaded && result.length > 0 ? filterAlarms(result, filter) : [];
+    this.showList(rows);
+    if (Contant.staticUnreadAlarms > 0 && rows.length > 0) {
+      this.saveReadMark(mac);
+      Contant.staticUnreadAlarms = 0;
+      this.eventBus.fire(new IEventBus(eventHomeInfo, EventTexts.alarm, 0));
+    }
+  }
+
+  /** The newest row's time (or now when it has none) marks what the poller counts as seen. */
+  private saveReadMark(mac: string): void {
+    const first = this.alarmList[0]?.datetime ?? '';
+    const mark = first.length >= READ_MARK_MIN_CHARS ? first : getDayTime();
+    SpUtil.saveString(macUserKey(SpKeys.selectAlarm, mac, Contant.staticUserId), mark);
+  }
+
+  // Pop-ups.
+
+  openDevices(top: number): void {
+    this.isShowDevice = true;
+    this.services.showDevices(
+      top,
+      action((box: DeviceData) => {
+        this.isShowDevice = false;
+        if (box.mac === '') return;
+        this.eventBus.fire(new IEventBus(eventBoxPicked, EventTexts.boxSwitch, box.mac));
+      }),
+      action(() => (this.isShowDevice = false)),
+    );
+  }
+
+  openAddrs(top: number): void {
+    this.isShowAddr = true;
+    const entries = lineEntries();
+    this.services.showList(
+      top,
+      entries,
+      this.addrName,
+      action((i: number) => {
+        this.isShowAddr = false;
+        const e = entries[i];
+        if (!e) return;
+        this.addr = e.id;
+        this.addrName = e.name;
+        this.requestData(this.refreshController);
+      }),
+      action(() => (this.isShowAddr = false)),
+    );
+  }
+
+  openTypes(top: number): void {
+    this.isShowType = true;
+    const names = R.alarmStatus;
+    const numbers = [TYPE_ALL, TYPE_ALARM, TYPE_WARNING];
+    this.services.showList(
+      top,
+      names.map((name) => ({ name, id: name })),
+      this.typeName,
+      action((i: number) => {
+        this.isShowType = false;
+        const name = names[i];
+        if (name === undefined) return;
+        this.typeNumber = numbers[i] ?? TYPE_ALL;
+        this.typeName = name;
+        this.requestData(this.refreshController);
+      }),
+      action(() => (this.isShowType = false)),
+    );
+  }
+
+  openTime(top: number): void {
+    this.isShowTime = true;
+    this.services.showTime(
+      top,
+      this.startDate,
+      this.endDate,
+      action((start: string, end: string) => {
+        this.isShowTime = false;
+        this.startDate = start;
+        this.endDate = end;
+        this.requestData(this.refreshController);
+      }),
+      action(() => (this.isShowTime = false)),
+    );
+  }
+}
