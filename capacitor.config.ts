@@ -1,4 +1,5 @@
-// Read by `npx cap add android` / `npx cap sync` (the Capacitor CLI needs Node 22+ and the Android SDK).
+// Read by `cap add android` / `cap sync` (the Capacitor 9 CLI needs Node 24+ and the Android SDK;
+// README "Android build").
 // A local type keeps this file checkable without @capacitor/cli installed.
 interface CapacitorConfigLite {
   appId: string;
@@ -14,8 +15,8 @@ const config: CapacitorConfigLite = {
   webDir: 'dist',
   // Boxes on the LAN speak plain HTTP.
   android: { allowMixedContent: true },
-  // Portrait: the app locks it at start (ScreenOrientation); after `npx cap add android` also set
-  // android:screenOrientation="portrait" on the main activity.
+  // Portrait: the app locks it at start (ScreenOrientation); scripts/android_config.ts also sets
+  // it on the main activity.
   plugins: {
     // Calls go through CapacitorHttp explicitly; the page's own fetch stays untouched.
     CapacitorHttp: { enabled: false },

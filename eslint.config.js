@@ -26,7 +26,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', '@ionic/*', 'mobx-react-lite'], message: 'Logic layers do not import the UI.' },
-            { group: ['@capacitor/*', 'node:dgram', 'dgram'], message: 'Use the ports in src/platform.' },
+            { group: ['@capacitor/*', '@aparajita/*', 'node:dgram', 'dgram'], message: 'Use the ports in src/platform.' },
             { group: ['**/ui/**', '**/widget/**'], message: 'Logic layers do not import screens or widgets.' },
           ],
         },

@@ -73,19 +73,38 @@ describe('start-up', () => {
   it('a saved sign-in of the demo account reaches the main page; tabs keep their state', async () => {
     const demo = inject('demo');
     if (!demo) return;
-    await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password });
+    // TimeControl: the automation tab's first-use guide was seen
+    await seedPreferences(phone, {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: demo.phone,
+      loginPassword: demo.password,
+      TimeControl: 'true',
+    });
     await phone.page.reload();
     await expectMainPage(phone);
-    const home = phone.find('[data-testid="tab-body-home"] [data-testid="placeholder-tap"]');
-    await home.click();
-    await home.click();
+    // a tab body that is kept keeps what was put on it while another tab was shown
+    const mark = (id: string) =>
+      phone.page.evaluate((t) => {
+        const el = document.querySelector(`[data-testid="${t}"]`) as (HTMLElement & { kept?: boolean }) | null;
+        if (el) el.kept = true;
+        return el !== null;
+      }, id);
+    const kept = (id: string) =>
+      phone.page.evaluate(
+        (t) => (document.querySelector(`[data-testid="${t}"]`) as (HTMLElement & { kept?: boolean }) | null)?.kept === true,
+        id,
+      );
+    expect(await mark('tab-body-home')).toBe(true);
     await phone.find('[data-testid="tab-intellect"]').click();
     await expect.poll(() => phone.find('[data-testid="tab-body-intellect"]').isVisible()).toBe(true);
-    await phone.find('[data-testid="tab-body-intellect"] [data-testid="placeholder-tap"]').click();
+    expect(await mark('tab-body-intellect')).toBe(true);
     await phone.find('[data-testid="tab-home"]').click();
-    await expect.poll(() => home.textContent()).toBe('2');
+    await expect.poll(() => phone.find('[data-testid="tab-body-home"]').isVisible()).toBe(true);
+    expect(await kept('tab-body-home')).toBe(true);
     await phone.find('[data-testid="tab-intellect"]').click();
-    await expect.poll(() => phone.find('[data-testid="tab-body-intellect"] [data-testid="placeholder-tap"]').textContent()).toBe('1');
+    await expect.poll(() => phone.find('[data-testid="tab-body-intellect"]').isVisible()).toBe(true);
+    expect(await kept('tab-body-intellect')).toBe(true);
     // the password is no plain preference once the app has started
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginPassword'))).toBeNull();
   });

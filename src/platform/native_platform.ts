@@ -1,6 +1,7 @@
-// Adapters for the phone (Capacitor). The UDP socket, secure store and privacy channel are
-// plugins of our own; their Android side is not part of this tree.
+// Adapters for the phone (Capacitor). Credentials go to the Keystore / Keychain through
+// @aparajita/capacitor-secure-storage; the UDP socket is our own plugin (android-plugins/udp-socket).
 
+import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { UdpListeners } from './udp_listeners';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
@@ -32,13 +33,8 @@ import {
 } from './unavailable';
 import { FileInputImagePort, WebAudioSound, webAppInfo, webDeviceInfo } from './web_common';
 
-/** Keystore-backed store on the phone. */
-export interface SecureStorePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  keys(): Promise<{ keys: string[] }>;
-}
+/** The part of the secure storage plugin the adapter uses; values pass as plain strings. */
+export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'keys'>;
 
 /** Datagram sockets with broadcast; data travels as Base64. */
 export interface UdpSocketPlugin {
@@ -60,22 +56,37 @@ export interface PrivacyPolicyPlugin {
   initialize(): Promise<{ value: boolean }>;
 }
 
-const SecureStore = registerPlugin<SecureStorePlugin>('SecureStore');
-const UdpSocketNative = registerPlugin<UdpSocketPlugin>('UdpSocket');
-const PrivacyPolicy = registerPlugin<PrivacyPolicyPlugin>('PrivacyPolicy');
+export interface NativePlugins {
+  keystore: KeystorePlugin;
+  udp: UdpSocketPlugin;
+  privacy: PrivacyPolicyPlugin;
+  /** Whether the shell registered a plugin of that name. */
+  has(name: string): boolean;
+}
 
-class NativeSecureStore implements SecureStoragePort {
+function capacitorPlugins(): NativePlugins {
+  return {
+    keystore: SecureStorage,
+    udp: registerPlugin<UdpSocketPlugin>('UdpSocket'),
+    privacy: registerPlugin<PrivacyPolicyPlugin>('PrivacyPolicy'),
+    has: (name) => Capacitor.isPluginAvailable(name),
+  };
+}
+
+export class NativeSecureStore implements SecureStoragePort {
+  constructor(private readonly plugin: KeystorePlugin) {}
+
   async get(key: string): Promise<string | null> {
-    return (await SecureStore.get({ key })).value;
+    return this.plugin.getItem(key);
   }
   async set(key: string, value: string): Promise<void> {
-    await SecureStore.set({ key, value });
+    await this.plugin.setItem(key, value);
   }
   async remove(key: string): Promise<void> {
-    await SecureStore.remove({ key });
+    await this.plugin.removeItem(key);
   }
   async keys(): Promise<string[]> {
-    return (await SecureStore.keys()).keys;
+    return this.plugin.keys();
   }
 }
 
@@ -155,6 +166,7 @@ class NativeUdpSocket extends UdpListeners implements UdpSocket {
   closed = false;
 
   constructor(
+    private readonly plugin: UdpSocketPlugin,
     readonly id: string,
     readonly localPort: number,
     private readonly onClose: (s: NativeUdpSocket) => void,
@@ -164,7 +176,7 @@ class NativeUdpSocket extends UdpListeners implements UdpSocket {
 
   async send(data: Uint8Array, port: number, address: string): Promise<void> {
     if (this.closed) throw new Error('socket closed');
-    await UdpSocketNative.send({ socketId: this.id, data: bytesToBase64(data), port, address });
+    await this.plugin.send({ socketId: this.id, data: bytesToBase64(data), port, address });
   }
 
   close(): void {
@@ -172,23 +184,25 @@ class NativeUdpSocket extends UdpListeners implements UdpSocket {
     this.closed = true;
     this.clearMessageListeners();
     this.onClose(this);
-    UdpSocketNative.close({ socketId: this.id }).catch(() => {});
+    this.plugin.close({ socketId: this.id }).catch(() => {});
   }
 }
 
-class NativeUdpPort implements UdpPort {
+export class NativeUdpPort implements UdpPort {
+  constructor(private readonly plugin: UdpSocketPlugin) {}
+
   private readonly sockets = new Map<string, NativeUdpSocket>();
   private listening: Promise<void> | null = null;
 
   private listen(): Promise<void> {
     this.listening ??= (async () => {
-      await UdpSocketNative.addListener('datagram', (e) => {
+      await this.plugin.addListener('datagram', (e) => {
         const s = this.sockets.get(e.socketId);
         if (!s) return;
         const bytes = base64ToBytes(e.data);
         s.emitMessage(bytes, { address: e.address, port: e.port });
       });
-      await UdpSocketNative.addListener('socketError', (e) => {
+      await this.plugin.addListener('socketError', (e) => {
         const s = this.sockets.get(e.socketId);
         if (s) s.emitError(new Error(e.message));
       });
@@ -198,8 +212,10 @@ class NativeUdpPort implements UdpPort {
 
   async bind(options: UdpBindOptions): Promise<UdpSocket> {
     await this.listen();
-    const { socketId, localPort } = await UdpSocketNative.bind(options);
-    const s = new NativeUdpSocket(socketId, localPort, (closed) => this.sockets.delete(closed.id));
+    const { socketId, localPort } = await this.plugin.bind(options);
+    const s = new NativeUdpSocket(this.plugin, socketId, localPort, (closed) =>
+      this.sockets.delete(closed.id),
+    );
     this.sockets.set(socketId, s);
     return s;
   }
@@ -212,15 +228,15 @@ function kindOf(type: ConnectionType, connected: boolean): ConnectionKind {
   return 'other';
 }
 
-export function createNativePlatform(): Platform {
+export function createNativePlatform(plugins: NativePlugins = capacitorPlugins()): Platform {
   const nativePicker = new FileInputImagePort();
   let lastToast: Promise<void> = Promise.resolve();
   return {
     kind: 'native',
     preferences: new CapacitorPreferences(),
-    secure: new NativeSecureStore(),
+    secure: new NativeSecureStore(plugins.keystore),
     http: new NativeHttpPort(),
-    udp: new NativeUdpPort(),
+    udp: new NativeUdpPort(plugins.udp),
     connectivity: {
       current: async () => {
         const s = await Network.getStatus();
@@ -286,9 +302,12 @@ export function createNativePlatform(): Platform {
       openSettings: async () => {},
     },
     privacyChannel: {
+      // The host side belongs to the shell that embeds the app; this build's shell has none,
+      // so the splash gets false without a call that could only fail.
       initialize: async () => {
+        if (!plugins.has('PrivacyPolicy')) return false;
         try {
-          return (await PrivacyPolicy.initialize()).value === true;
+          return (await plugins.privacy.initialize()).value === true;
         } catch {
           return false;
         }

@@ -1,7 +1,10 @@
 import dgram from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeUdpPort } from './node_udp';
+import { udpContract } from './port_contracts_test_support';
 import type { UdpSocket } from './ports';
+
+udpContract('Node UDP', () => ({ port: new NodeUdpPort(), address: '127.0.0.1' }));
 
 describe('NodeUdpPort', () => {
   const open: UdpSocket[] = [];

@@ -4,6 +4,8 @@ import { webcrypto } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CapacitorPreferences } from './browser_platform';
 import { BrowserSecureStore } from './browser_secure_store';
+import { MemoryStore } from './memory_store';
+import { secureStorageContract } from './port_contracts_test_support';
 
 const SECRET = 'Pa55-word-的';
 
@@ -22,6 +24,9 @@ async function rawValues(factory: IDBFactory, name: string): Promise<unknown[]> 
     r.onsuccess = () => resolve(r.result);
   });
 }
+
+secureStorageContract('browser secure store', () => newStore(new IDBFactory()));
+secureStorageContract('memory store', () => new MemoryStore());
 
 describe('browser stores', () => {
   beforeEach(() => localStorage.clear());
