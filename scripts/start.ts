@@ -5,11 +5,14 @@ import { createServer } from 'vite';
 import { startPeers } from '../sim/common/peers';
 
 const DEFAULT_PORT = 5173;
+const DEMO_OFFERED_BUILD = 2;
 
 async function main(): Promise<void> {
   const peers = await startPeers({ log: (l) => console.warn(l) });
   // Vite hands VITE_* variables of its process to the page; the bridge injects them as well.
   Object.assign(process.env, peers.env);
+  // the demo's version server offers a newer build, so About shows the upgrade dialog
+  if (peers.cloud) peers.cloud.state.latestAppBuild = DEMO_OFFERED_BUILD;
   const server = await createServer({
     server: { host: '127.0.0.1', port: Number(process.env.PORT) || DEFAULT_PORT, strictPort: false },
   });

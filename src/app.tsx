@@ -53,7 +53,7 @@ interface MyAppState {
 let mounted: MyAppState | null = null;
 
 const pages = (): Array<{ name: string; Page: ReturnType<typeof makeRoutePage> }> =>
-  Routes.flatten().map((p) => ({ name: p.name, Page: makeRoutePage(p.name, p.load) }));
+  [...Routes.flatten(), ...Routes.pushedPages].map((p) => ({ name: p.name, Page: makeRoutePage(p.name, p.load) }));
 
 // The splash is part of the entry chunk, so the first frame already shows it.
 const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, { view: StartAct, binding: new StartBinding() });

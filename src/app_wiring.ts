@@ -2,12 +2,15 @@
 // wired by importing a module; a service used before this ran fails loudly (src/utils/wired.ts).
 // Tests wire through wireForTests() (src/test/test_wiring.ts).
 import { Injection } from './base/injection';
+import { Nav } from './base/navigation';
+import { bridgeInjection } from './platform/bridge_protocol';
 import { Contant } from './contant/contant';
 import { ModelContext } from './model/model_context';
 import { setPlatform } from './platform/platform';
 import type { Platform } from './platform/ports';
 import { installPlatform } from './platform/select_platform';
 import { getLockFlag } from './utils/model_util';
+import { openAgreementActivity } from './ui/about/agreement_page';
 
 /** What the line readers learn of the selected box and of line capabilities. */
 export function wireModelContext(): void {
@@ -29,6 +32,8 @@ export async function wireApp(chosen?: Platform): Promise<Platform> {
   }
   wireModelContext();
   await Injection.init();
+  // Pages served by the local device bridge (development, browser tests) let a test open any route.
+  if (bridgeInjection()) (window as unknown as { __qwNav?: typeof Nav }).__qwNav = Nav;
   return p;
 }
 
@@ -37,6 +42,11 @@ export async function wireApp(chosen?: Platform): Promise<Platform> {
  * paint the splash, so main.tsx calls this once the root view is rendered.
  */
 export async function wireDialogs(): Promise<void> {
-  const m = await import('./widget/dialog/dialog_presenter');
+  const [m, agree] = await Promise.all([
+    import('./widget/dialog/dialog_presenter'),
+    import('./widget/dialog/app_agree_dialog'),
+  ]);
   m.installWidgetDialogs();
+  // the agreement dialog's and the sign-in screens' links push the agreement page
+  agree.setAgreementPageOpener(openAgreementActivity);
 }

@@ -1,6 +1,7 @@
 // The simulated cloud server: the reply envelope, the server key, sessions by cookie and every
 // endpoint the app calls, on a loopback port. Tests start it in-process; sim/cli.ts for the demo.
 
+import { aboutPage } from './routes_about';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -189,6 +190,8 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       const code = sentCode(state, (url.searchParams.get('purpose') ?? '') as CodePurpose, url.searchParams.get('account') ?? '');
       return send(res, code ? 200 : 404, JSON.stringify({ code: code ?? '' }));
     }
+    const page = aboutPage(state, req.method ?? '', url);
+    if (page) return send(res, page.status, page.body, page.headers);
     const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
     const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
     if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);

@@ -11,6 +11,8 @@ import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, ty
 
 export const CT = 'Content-Type';
 export const APP_NAME = 'com.qwcloud.activity';
+/** Digest the version server publishes with the offered package. */
+export const APP_PACKAGE_SHA256 = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08';
 
 export interface Reply {
   code?: string;
@@ -176,7 +178,8 @@ export const routes: Record<string, Route> = {
             status: 1,
             appName: APP_NAME,
             appSize: '42.0M',
-            appUrl: 'http://127.0.0.1/download/app-release.apk',
+            appUrl: 'https://127.0.0.1/download/app-release.apk',
+            sha256: APP_PACKAGE_SHA256,
             appVersion: String(ctx.state.latestAppBuild),
             createTime: '2026-01-01 08:00:00',
             platform: 'android',

@@ -111,6 +111,8 @@ export class AppUpgradeData {
   /** Release notes; "@" stands for a line break. */
   remark = '';
   updateTime = '';
+  /** SHA-256 of the package (hex), where the version server publishes one. */
+  sha256 = '';
 
   static fromJson(json: unknown): JsonResult<AppUpgradeData> {
     const r = new JsonReader(json, 'AppUpgradeData');
@@ -126,6 +128,7 @@ export class AppUpgradeData {
     d.platformVersion = r.text('platformVersion') ?? d.platformVersion;
     d.remark = r.text('remark') ?? d.remark;
     d.updateTime = r.text('updateTime') ?? d.updateTime;
+    d.sha256 = r.text('sha256') ?? d.sha256;
     return r.done(d);
   }
 

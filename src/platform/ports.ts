@@ -216,8 +216,17 @@ export interface InstallProgress {
   message?: string;
 }
 
+export interface InstallOptions {
+  /** Hex SHA-256 the package must match before it is handed to the system installer. */
+  sha256?: string;
+}
+
 export interface InstallerPort {
-  downloadAndInstall(url: string, onProgress: (progress: InstallProgress) => void): Promise<PortResult<void>>;
+  downloadAndInstall(
+    url: string,
+    onProgress: (progress: InstallProgress) => void,
+    options?: InstallOptions,
+  ): Promise<PortResult<void>>;
 }
 
 export type PermissionName = 'camera' | 'storage';

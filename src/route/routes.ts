@@ -72,6 +72,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/gesturesUnlock': () => import('../ui/me/act_gestures_unlock').then((m) => ({ view: m.GesturesUnlockAct, binding: new m.GesturesUnlockBinding() })),
   '/setup': () => import('../ui/me/act_setup').then((m) => ({ view: m.SetupAct, binding: new m.SetupBinding() })),
   '/multiLanguage': () => import('../ui/me/act_multi_language').then((m) => ({ view: m.MultiLanguageAct, binding: new m.MultiLanguageBinding() })),
+  '/about': () => import('../ui/about/act_about').then((m) => ({ view: m.AboutAct, binding: new m.AboutBinding() })),
+  '/alarmSetting': () => import('../ui/about/act_alarm_setting').then((m) => ({ view: m.AlarmSettingAct, binding: new m.AlarmSettingBinding() })),
+  '/help': () => import('../ui/about/act_help').then((m) => ({ view: m.HelpAct, binding: new m.HelpBinding() })),
+  '/illustrate': () => import('../ui/about/act_illustrate').then((m) => ({ view: m.IllustrateAct, binding: new m.IllustrateBinding() })),
+  '/useExplain': () => import('../ui/about/act_use_explain').then((m) => ({ view: m.UseExplainAct, binding: new m.UseExplainBinding() })),
   '/domain': () => import('../ui/other/act_domain').then((m) => ({ view: m.DomainAct, binding: new m.DomainBinding() })),
   '/addrEdit': () => import('../ui/addr/act_addr_edit').then((m) => ({ view: m.AddrEditAct, binding: new m.AddrEditBinding() })),
   '/addrAlarm': () => import('../ui/addr/act_addr_alarm').then((m) => ({ view: m.AddrAlarmAct, binding: new m.AddrAlarmBinding() })),
@@ -81,6 +86,13 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
   '/addrJ4Edit': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EditAct, binding: new m.AddrJ4EditBinding() })),
   '/addrJ4Enables': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EnablesAct, binding: new m.AddrJ4EnablesBinding() })),
   '/addrJ4Enable': () => import('../ui/addr/act_addr_j4').then((m) => ({ view: m.AddrJ4EnableAct, binding: new m.AddrJ4EnableBinding() })),
+};
+
+/** Pages their openers push directly, outside the route table. */
+const pushedPages: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
+  '/agreement': () => import('../ui/about/act_agreement').then((m) => ({ view: m.ActAgreementActivity, binding: new m.AgreementBinding() })),
+  '/useElectricBox': () => import('../ui/about/act_illustrate').then((m) => ({ view: m.UseElectricBoxAct, binding: new m.PlainPageBinding() })),
+  '/w6Setting': () => import('../ui/about/act_illustrate').then((m) => ({ view: m.W6SettingActivity, binding: new m.PlainPageBinding() })),
 };
 
 /** Routes whose bindings also register the event bus ("/intellect" registers nothing else). */
@@ -124,6 +136,11 @@ export class Routes {
   /** Every registered name: each parent, then its children under the joined names. */
   static flatten(pages: readonly GetPage[] = Routes.routePage): GetPage[] {
     return pages.flatMap((p) => [p, ...p.children]);
+  }
+
+  /** Pages pushed directly (the agreement and guide pages); not part of the route table. */
+  static get pushedPages(): readonly GetPage[] {
+    return Object.entries(pushedPages).map(([name, load]) => Object.freeze({ name, load, children: [] }));
   }
 
   static isPlaceholder(name: string): boolean {

@@ -174,13 +174,18 @@ describe('MainController', () => {
     expect(calls).not.toContain('version 1');
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toContain('version 1');
-    versionReply!({ appUrl: 'http://127.0.0.1/app.apk', appVersion: '2.0.0', platformVersion: '2.0.0', remark: 'a' });
+    versionReply!({ appUrl: 'https://127.0.0.1/app.apk', appVersion: '2.0.0', platformVersion: '2.0.0', remark: 'a' });
     await vi.advanceTimersByTimeAsync(888);
     expect(upgrades).toHaveLength(0);
     versionReply!({ appUrl: 'short', appVersion: '3', remark: '' });
     await vi.advanceTimersByTimeAsync(888);
     expect(upgrades).toHaveLength(0);
-    versionReply!({ appUrl: 'http://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: 'one@two' });
+    // plain http and a version that is not newer are no offer
+    versionReply!({ appUrl: 'http://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: '' });
+    versionReply!({ appUrl: 'https://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '1.0.0', remark: '' });
+    await vi.advanceTimersByTimeAsync(888);
+    expect(upgrades).toHaveLength(0);
+    versionReply!({ appUrl: 'https://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: 'one@two' });
     await vi.advanceTimersByTimeAsync(887);
     expect(upgrades).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -203,7 +208,7 @@ describe('MainController', () => {
     await open();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls.filter((c) => c.startsWith('version'))).toEqual(['version 1']);
-    versionReply!({ appUrl: 'http://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: '' });
+    versionReply!({ appUrl: 'https://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: '' });
     await vi.advanceTimersByTimeAsync(888);
     expect(upgrades).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(120_000);

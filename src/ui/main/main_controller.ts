@@ -20,7 +20,8 @@ import {
 import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
-import type { ConnectionKind, InstallProgress } from '../../platform/ports';
+import type { ConnectionKind } from '../../platform/ports';
+import { startAppInstall, updateOffer, type UpdateOffer } from '../../services/app_update';
 import { L } from '../../utils/log';
 import { unwired } from '../../utils/wired';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
@@ -30,8 +31,6 @@ export const UPDATE_CHECK_DELAY_MS = 60_000;
 export const UPGRADE_OFFER_DELAY_MS = 888;
 export const WEAK_PASSWORD_PROMPT_DELAY_MS = 5_000;
 export const EXIT_DELAY_MS = 266;
-/** Download URLs this short are no offer at all. */
-export const MIN_APP_URL_LENGTH = 11;
 const WARNING_COLOR = '#E03C3A';
 
 export const TabIndex = { home: 0, alarm: 1, intellect: 2, mine: 3 } as const;
@@ -47,6 +46,7 @@ export interface AppUpgradeOffer {
   appVersion?: string | null;
   platformVersion?: string | null;
   remark?: string | null;
+  sha256?: string | null;
 }
 
 type Fail = (code: number, message: string) => void;
@@ -286,23 +286,24 @@ export class MainController extends BaseGetPageController {
     this.calls.sendAppVersion(
       buildNumber,
       () => {},
-      (offer) => {
+      (answer) => {
         setTimeout(() => {
-          const url = offer?.appUrl ?? '';
-          if (url.length < MIN_APP_URL_LENGTH) return;
-          const version = offer.appVersion ?? '';
+          // only a newer version over https, as on the About screen
+          const offer = updateOffer(answer, versionText);
+          if (!offer) return;
+          const version = answer?.appVersion ?? '';
           if (ignored === version) return;
           this.services.showUpgradeDialog({
             currentVersion: versionText,
-            newVersion: offer.platformVersion ?? '',
-            notes: (offer.remark ?? '').replaceAll('@', '\n'),
+            newVersion: offer.version,
+            notes: offer.notes,
             kind: 1,
             onNotPrompted: () => SpUtil.saveString(SpKeys.appVersion, version),
             onUpgrade: () => {
               void this.services.isPermissionStorage().then((granted) => {
                 if (!granted) return;
                 closeDialogIfOpen();
-                this.upgradeApp(url);
+                this.upgradeApp(offer);
               });
             },
           });
@@ -311,40 +312,9 @@ export class MainController extends BaseGetPageController {
     );
   }
 
-  upgradeApp(url: string): void {
+  upgradeApp(offer: Pick<UpdateOffer, 'url' | 'sha256'>): void {
     ToastUtils.show(S.current.tig697);
-    const onProgress = (p: InstallProgress): void => {
-      switch (p.status) {
-        case 'downloading':
-          Contant.staticUpdating = true;
-          break;
-        case 'installing':
-          ToastUtils.show(S.current.tig74);
-          Contant.staticUpdating = false;
-          break;
-        case 'done':
-          break;
-        case 'error':
-          Contant.staticUpdating = false;
-          if (p.message === 'permission') ToastUtils.show(S.current.tig75);
-          break;
-      }
-    };
-    try {
-      void platform()
-        .installer.downloadAndInstall(url, onProgress)
-        .then((r) => {
-          if (!r.ok) {
-            Contant.staticUpdating = false;
-            if (r.reason === 'denied') ToastUtils.show(S.current.tig75);
-          }
-        })
-        .catch(() => {
-          Contant.staticUpdating = false;
-        });
-    } catch {
-      Contant.staticUpdating = false;
-    }
+    void startAppInstall(offer);
   }
 
   /** Leaves the app: stop everything, end the server session, keep the saved sign-in. */
