@@ -57,10 +57,10 @@ describe('about, alarm settings, agreement, help and guides', () => {
     await start({ ...signedIn, ...extra });
     await waitRoute('/mainPage');
     await phone.page.waitForFunction(
-      () => (window as unknown as { __qwNav?: unknown }).__qwNav !== undefined,
+      () => (window as unknown as { __QW_NAV__?: unknown }).__QW_NAV__ !== undefined,
     );
     await phone.page.evaluate(
-      (r) => void (window as unknown as { __qwNav: { toNamed(n: string): unknown } }).__qwNav.toNamed(r),
+      (r) => void (window as unknown as { __QW_NAV__: { toNamed(n: string): unknown } }).__QW_NAV__.toNamed(r),
       route,
     );
     await waitRoute(route);
@@ -180,7 +180,7 @@ describe('about, alarm settings, agreement, help and guides', () => {
     await shot(phone, 'about-ru');
     await phone.page.evaluate(
       () =>
-        void (window as unknown as { __qwNav: { toNamed(n: string): unknown } }).__qwNav.toNamed(
+        void (window as unknown as { __QW_NAV__: { toNamed(n: string): unknown } }).__QW_NAV__.toNamed(
           '/alarmSetting',
         ),
     );

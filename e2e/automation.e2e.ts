@@ -74,11 +74,11 @@ describe('automation tab', () => {
     await expect.poll(() => phone.toast().textContent()).toContain('请先选择设备');
   });
 
-  it('the other two pages stay mounted placeholders until their lists are built', async () => {
+  it('the other two pages stay mounted beside the timer page', async () => {
     if (!inject('demo')) return;
     await signIn(phone, { TimeControl: 'true' });
     await phone.find('[data-testid="intellect-tab-1"]').click();
-    await expect.poll(() => phone.find('[data-tab="SceneControlAct"]').isVisible()).toBe(true);
+    await expect.poll(() => phone.find('[data-testid="scene-control"]').isVisible()).toBe(true);
     await phone.find('[data-testid="intellect-tab-0"]').click();
     await expect.poll(() => phone.find('[data-testid="time-control"]').isVisible()).toBe(true);
   });

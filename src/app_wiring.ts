@@ -2,8 +2,6 @@
 // wired by importing a module; a service used before this ran fails loudly (src/utils/wired.ts).
 // Tests wire through wireForTests() (src/test/test_wiring.ts).
 import { Injection } from './base/injection';
-import { Nav } from './base/navigation';
-import { bridgeInjection } from './platform/bridge_protocol';
 import { Contant } from './contant/contant';
 import { ModelContext } from './model/model_context';
 import { setPlatform } from './platform/platform';
@@ -32,8 +30,6 @@ export async function wireApp(chosen?: Platform): Promise<Platform> {
   }
   wireModelContext();
   await Injection.init();
-  // Pages served by the local device bridge (development, browser tests) let a test open any route.
-  if (bridgeInjection()) (window as unknown as { __qwNav?: typeof Nav }).__qwNav = Nav;
   return p;
 }
 

@@ -4,6 +4,7 @@ import '@ionic/react/css/core.css';
 import { wireApp, wireDialogs } from './app_wiring';
 import { initStartLanguage, loadCatalogue } from './services/language';
 import { MyApp } from './app';
+import { exposeNavigationForTests } from './base/nav_test_hook';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   await loadCatalogue();
   // a fresh start always begins at the splash screen
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  exposeNavigationForTests();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   await wireDialogs();
 }

@@ -11,6 +11,8 @@ import { meRoutes } from './routes_me';
 import { seedSharingDemo } from './demo_sharing';
 import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
 import { timerRoutes } from './routes_timers';
+import { accSysRoutes } from './routes_acc_sys';
+import { seedAccountSystem } from './state_acc_sys';
 
 const routes = { ...baseRoutes, ...timerRoutes(baseRoutes) };
 import { freshServerKey } from './server_key';
@@ -18,6 +20,7 @@ import { createState, sentCode, type CloudState, type CodePurpose } from './stat
 
 // Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
 Object.assign(routes, lineSettingRoutes);
+Object.assign(routes, accSysRoutes);
 routes['/remotectrl.as'] = withLineSettings(routes['/remotectrl.as']!, sessionBox);
 
 export {
@@ -134,6 +137,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
   const host = opts.host ?? '127.0.0.1';
   const state = createState(opts.now);
   seedSharingDemo(state);
+  seedAccountSystem(state);
   Object.assign(routes, meRoutes);
   const faultState = defaultFaults();
   const refusals: CloudRefusal[] = [];

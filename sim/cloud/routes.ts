@@ -7,6 +7,7 @@ import { SET_LOGIN_PWD_FIELDS, setLoginPassword } from './routes_device_add';
 import { pictureUrl } from './pictures';
 import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
+import { linkageSaveProblem } from './linkage_check';
 import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
 export const CT = 'Content-Type';
@@ -140,20 +141,7 @@ function addrList(text: string | undefined, box: SimBox): number[] | null {
   return out;
 }
 
-function page<T>(items: T[], pageNo: string | undefined): T[] {
-  const n = Number(pageNo);
-  if (!Number.isInteger(n) || n < 1) return [];
-  return items.slice((n - 1) * 10, n * 10);
-}
-
 const accountBoxCheck = (ctx: Ctx) => sameUser(ctx, ctx.f.userId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
-
-function history(ctx: Ctx): Reply {
-  const items = [...ctx.state.boxes.values()]
-    .filter((b) => b.members.has(ctx.session!.userId))
-    .map((b) => ({ mac: b.mac, name: b.name, applyTime: '2026-01-02 10:00:00', approveTime: '2026-01-02 11:00:00', nickName: '演示用户', mobile: '13800000000', applyStatus: 1 }));
-  return ok(page(items, ctx.f.pageNo));
-}
 
 function j4Record(addr: number, now: number): Record<string, unknown> {
   return { nno: String(addr), cate: '3P', energy: ((now / 3_600_000) % 1000).toFixed(2), vol: '220.0', cur: '2.10', pf: '0.98', freqV: '50.0' };
@@ -434,16 +422,7 @@ export const routes: Record<string, Route> = {
     fields: ['id', 'name', 'staffId', 'mac', 'weekday', 'timeRanges', 'actions', 'conditions', 'extValue'],
     ct: true,
     check: (ctx) => {
-      const bad = sameUser(ctx, ctx.f.staffId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
-      if (bad) return bad;
-      for (const k of ['actions', 'conditions']) {
-        try {
-          if (!Array.isArray(JSON.parse(ctx.f[k] ?? ''))) return `${k} must be a JSON array`;
-        } catch {
-          return `${k} must be a JSON array`;
-        }
-      }
-      return null;
+      return sameUser(ctx, ctx.f.staffId) ?? (boxOf(ctx) ? linkageSaveProblem(ctx.f, boxOf(ctx)!) : `unknown box ${ctx.f.mac}`);
     },
     handle: (ctx) => {
       const box = boxOf(ctx)!;
@@ -581,65 +560,12 @@ export const routes: Record<string, Route> = {
       return ok(undefined, '修改成功');
     },
   },
-  '/personal/acc_sys/bound_account_list.as': {
-    fields: ['userId', 'mac'],
-    ct: true,
-    check: accountBoxCheck,
-    handle: (ctx) => {
-      const box = boxOf(ctx)!;
-      return ok([...box.members].map((id) => userJson(ctx.state.accounts.get(id)!, box)));
-    },
-  },
-  '/personal/acc_sys/bound_account_delete.as': {
-    fields: ['userId', 'mac', 'targetUserId'],
-    ct: true,
-    check: accountBoxCheck,
-    handle: (ctx) => {
-      const box = boxOf(ctx)!;
-      if (box.admin !== ctx.session!.userId) return refuse('无权限');
-      if (!box.members.delete(ctx.f.targetUserId!)) return refuse('账号未绑定');
-      return ok(undefined, '移除成功');
-    },
-  },
-  '/personal/acc_sys/privilege_give_up.as': {
-    fields: ['userId', 'mac', 'targetUserId'],
-    ct: true,
-    check: accountBoxCheck,
-    handle: (ctx) => {
-      const box = boxOf(ctx)!;
-      if (box.admin !== ctx.session!.userId) return refuse('无权限');
-      if (!box.members.has(ctx.f.targetUserId!)) return refuse('账号未绑定');
-      box.admin = ctx.f.targetUserId!;
-      return ok(undefined, '转移成功');
-    },
-  },
-  '/personal/acc_sys/applying_list.as': {
-    fields: ['userId', 'mac'],
-    ct: true,
-    check: accountBoxCheck,
-    handle: (ctx) => ok([...boxOf(ctx)!.applicants].map((id) => userJson(ctx.state.accounts.get(id)!))),
-  },
-  '/personal/acc_sys/applying_action.as': {
-    fields: ['userId', 'mac', 'targetUserId', 'action'],
-    ct: true,
-    check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.action === 'agree' || ctx.f.action === 'refuse' ? null : 'action must be agree or refuse'),
-    handle: (ctx) => {
-      const box = boxOf(ctx)!;
-      for (const id of (ctx.f.targetUserId ?? '').split(',')) {
-        if (!box.applicants.delete(id)) continue;
-        if (ctx.f.action === 'agree') box.members.add(id);
-      }
-      return ok(undefined, '操作成功');
-    },
-  },
   '/personal/acc_sys/applying_box_list.as': {
     fields: ['userId'],
     ct: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId),
     handle: (ctx) => ok(userBoxes(ctx.state, ctx.session!.userId).filter((b) => b.admin === ctx.session!.userId && b.applicants.size > 0).map((b) => boxJson(b, ctx.session!.userId))),
   },
-  '/personal/acc_sys/my_approve_history.as': { fields: ['userId', 'pageNo'], ct: true, check: (ctx) => sameUser(ctx, ctx.f.userId), handle: history },
-  '/personal/acc_sys/my_apply_history.as': { fields: ['userId', 'pageNo'], ct: true, check: (ctx) => sameUser(ctx, ctx.f.userId), handle: history },
   '/personal/acc_sys/box_add.as': {
     fields: ['userId', 'mac', 'password', 'name', 'city', 'imgUrl'],
     ct: true,
@@ -891,4 +817,4 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export { userBoxes, boxJson };
+export { userBoxes, boxJson, userJson, boxOf, sameUser };

@@ -4,6 +4,8 @@ import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWOR
 import { Contant } from '../contant/contant';
 import { SpUtil } from '../services/sp_util';
 import { type FailCallback } from './http_request';
+import { MSG_REQUEST_FAILED, Request } from './request';
+import { sendNewDevicesDel } from './repository_box';
 import { RequestRepository } from './request_repository';
 import {
   cloudCallTable,
@@ -78,7 +80,7 @@ const rows: CloudRow[] = [
     path: '/appx/personal/acc_sys/bound_account_list.as',
     run: (f, s) => repo.sendBindedAccountList(DEMO_USER_ID, DEMO_BOX_MAC, f, s),
     fields: { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, ...JSON_CT },
-    want: ok([expect.anything(), expect.anything()]),
+    want: ok(Array(4).fill(expect.anything())),
   },
   {
     name: 'sendBindedAccountRemove',
@@ -99,16 +101,16 @@ const rows: CloudRow[] = [
     path: '/appx/personal/acc_sys/applying_list.as',
     run: (f, s) => repo.sendAccSysApplications(DEMO_USER_ID, DEMO_BOX_MAC, f, s),
     fields: { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, ...JSON_CT },
-    want: ok([]),
+    want: ok([expect.anything(), expect.anything()]),
   },
   {
     name: 'sendAccSysAction',
     path: '/appx/personal/acc_sys/applying_action.as',
-    run: (f, s) => repo.sendAccSysAction(DEMO_USER_ID, DEMO_BOX_MAC, '10002,10003', 'agree', f, s),
+    run: (f, s) => repo.sendAccSysAction(DEMO_USER_ID, DEMO_BOX_MAC, '10103,10104', 'agree', f, s),
     fields: {
       userId: DEMO_USER_ID,
       mac: DEMO_BOX_MAC,
-      targetUserId: '10002,10003',
+      targetUserId: '10103,10104',
       action: 'agree',
       ...JSON_CT,
     },
@@ -119,14 +121,14 @@ const rows: CloudRow[] = [
     path: '/appx/personal/acc_sys/applying_box_list.as',
     run: (f, s) => repo.sendAccSysDevices(DEMO_USER_ID, f, s),
     fields: { userId: DEMO_USER_ID, ...JSON_CT },
-    want: ok([]),
+    want: ok([expect.objectContaining({ mac: DEMO_BOX_MAC, applyingCount: 2 })]),
   },
   {
     name: 'sendAccSysHistorys (pageNo as a number)',
     path: '/appx/personal/acc_sys/my_approve_history.as',
     run: (f, s) => repo.sendAccSysHistorys(DEMO_USER_ID, 1, f, s),
     fields: { userId: DEMO_USER_ID, pageNo: '1', ...JSON_CT },
-    want: ok([expect.anything(), expect.anything()]),
+    want: ok(Array(10).fill(expect.anything())),
   },
   {
     name: 'sendAccSysRecords, page 2 is empty',
@@ -176,7 +178,7 @@ const rows: CloudRow[] = [
     path: '/appx/personal/acc_sys/my_stat.as',
     run: (f, s) => repo.sendPAccSysStat(DEMO_USER_ID, f, s),
     fields: { userId: DEMO_USER_ID, ...JSON_CT },
-    want: ok(0),
+    want: ok(2),
   },
   {
     name: 'sendPriviBindedCheck',
@@ -498,5 +500,30 @@ describe('LAN calls against a box', () => {
       vi.restoreAllMocks();
     }
     expect(logged.some((l) => l.includes('bad box time'))).toBe(true);
+  });
+});
+
+describe('box deletion flags', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [{ flag: 'done' }, { kind: 'ok', value: 'done' }],
+    [{}, { kind: 'ok', value: 'done' }],
+    [{ flag: 'mastership' }, { kind: 'ok', value: 'mastership' }],
+    [
+      { flag: 'busy', message: '设备正忙' },
+      { kind: 'fail', message: '设备正忙' },
+    ],
+    [{ flag: 'busy' }, { kind: 'fail', message: MSG_REQUEST_FAILED }],
+  ])('reply %j', (data, want) => {
+    vi.spyOn(Request, 'post').mockImplementation((_url, _fields, _loading, _fail, success) => success(data));
+    let got: unknown;
+    sendNewDevicesDel(
+      DEMO_USER_ID,
+      DEMO_BOX_MAC,
+      (_code, message) => (got = { kind: 'fail', message }),
+      (value) => (got = { kind: 'ok', value }),
+    );
+    expect(got).toEqual(want);
   });
 });

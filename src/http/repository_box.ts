@@ -327,6 +327,11 @@ export function sendPriviBindedCheck(
   );
 }
 
+/** Deletion flags: the box left the account, or the user must hand the administrator role over first. */
+export const DELETE_DONE = 'done';
+export const DELETE_MASTERSHIP = 'mastership';
+
+/** Success gets `DELETE_DONE` or `DELETE_MASTERSHIP`; any other flag is a failure with the reply's message. */
 export function sendNewDevicesDel(
   userId: string,
   mac: string,
@@ -337,6 +342,11 @@ export function sendNewDevicesDel(
     L.i(`删除电箱：${logged(v)}`);
     const flag = member(v, 'flag', 'done');
     if (flag === null) return fail(CODE_FAILED, MSG_REQUEST_FAILED);
+    // only these two flags are answers; any other leaves the box and says why
+    if (flag !== DELETE_DONE && flag !== DELETE_MASTERSHIP) {
+      const message = member(v, 'message', '');
+      return fail(CODE_FAILED, message ? message : MSG_REQUEST_FAILED);
+    }
     success(flag);
   });
 }

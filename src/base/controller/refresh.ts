@@ -18,11 +18,17 @@ export interface RefreshControllerLike {
 export class RefreshUtils {
   static onSuccess(controller: RefreshControllerLike | null | undefined, refresh: Refresh, noMore: boolean): void {
     if (!controller) return;
+    if (refresh === Refresh.down) controller.loadComplete();
+    RefreshUtils.onFailure(controller, refresh, noMore);
+    if (refresh === Refresh.pull) ToastUtils.show(S.current.tig661);
+  }
+
+  /** Ends the pull or load-more without the success toast; the footer stays ready for a retry unless `noMore`. */
+  static onFailure(controller: RefreshControllerLike | null | undefined, refresh: Refresh, noMore: boolean): void {
+    if (!controller) return;
     if (refresh === Refresh.pull) controller.refreshCompleted();
-    else if (refresh === Refresh.down) controller.loadComplete();
     if (noMore) controller.loadNoData();
     else controller.loadComplete();
-    if (refresh === Refresh.pull) ToastUtils.show(S.current.tig661);
   }
 }
 

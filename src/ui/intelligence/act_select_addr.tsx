@@ -1,18 +1,16 @@
 // The two line pickers: "/selectAddr" and the limited "/selectLimitAddr".
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
-import type { ChannelData } from '../../model/channel_data';
 import { Colors } from '../../res/styles';
 import { AddrCheckBox } from '../../widget/addr_checkbox';
-import { AppIcon } from '../../widget/app_icon';
 import { BtnSave } from '../../widget/btn_save';
-import { LineCardBody, SELECTED_BORDER, SelectCard, UNSELECTED_BORDER } from '../../widget/card_parts';
 import { mAppBar } from '../../widget/load_state_widget';
 import { RefreshWidget } from '../../widget/load_state_body';
+import { SceneAddrCheckBox } from '../../widget/scene_addr_checkbox';
 import { LoadState } from '../../base/controller/base_get_page_controller';
 import { SelectAddrController, SelectLimitAddrController } from './select_addr_controller';
 
@@ -28,37 +26,6 @@ export class SelectLimitAddrBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(SelectLimitAddrController, () => new SelectLimitAddrController());
   }
-}
-
-/** A row of the limited picker: a dimmed line cannot be ticked. */
-function LimitAddrRow({ line, onChanged }: { line: ChannelData; onChanged: (selected: boolean) => void }) {
-  const [selected, setSelected] = useState(line.isSelect);
-  return (
-    <div style={{ opacity: line.isOpacity ? 0.5 : 1 }} data-dimmed={line.isOpacity}>
-      <SelectCard
-        testId={`addr-${line.addr}`}
-        border={selected ? SELECTED_BORDER : UNSELECTED_BORDER}
-        height={76}
-        margin="0 15px 10px"
-        onTap={() => {
-          if (line.isOpacity) return;
-          setSelected(!selected);
-          onChanged(!selected);
-        }}
-      >
-        <LineCardBody
-          line={line}
-          withState={line.isSupportOc}
-          check={
-            <AppIcon
-              src={selected ? 'assets/image/ic_select_on.png' : 'assets/image/ic_select_off.png'}
-              size={17}
-            />
-          }
-        />
-      </SelectCard>
-    </div>
-  );
 }
 
 function pickerPage(list: ReactNode, showOk: boolean, onOk: () => void, testId: string): ReactNode {
@@ -125,7 +92,12 @@ export class SelectLimitAddrAct extends GetCommonView<SelectLimitAddrController>
       <RefreshWidget controllerType={SelectLimitAddrController} enablePullDown enablePullUp>
         <div style={{ paddingTop: 10 }}>
           {c.lineList.map((l) => (
-            <LimitAddrRow key={`${l.addr}-${c.updateTick}`} line={l} onChanged={(v) => c.onTick(l, v)} />
+            <SceneAddrCheckBox
+              key={`${l.addr}-${c.updateTick}`}
+              line={l}
+              isSelect={l.isSelect}
+              onChanged={(v) => c.onTick(l, v)}
+            />
           ))}
         </div>
       </RefreshWidget>

@@ -14,8 +14,9 @@ import { showMenuImgDialog } from '../../widget/dialog/menu_dialog';
 import { homeAppBar } from '../../widget/load_state_widget';
 import { showPopRoute } from '../../widget/popup/base_popup';
 import { PopupDevice } from '../../widget/popup/popup_device';
+import { LinkageControlAct } from '../intelligence/act_linkage_control';
+import { SceneControlAct } from '../intelligence/act_scene_control';
 import { TimeControlAct } from '../intelligence/act_time_control';
-import { PlaceholderTab } from '../placeholder';
 import { IntellectController, type IntellectServices } from './intellect_controller';
 import { MainController, TabIndex } from './main_controller';
 
@@ -43,11 +44,10 @@ export class IntellectBinding implements Bindings {
   }
 }
 
-// Scene and linkage lists are built by their own issues.
 const PAGES: ReadonlyArray<() => ReactNode> = [
   () => <TimeControlAct />,
-  () => <PlaceholderTab name="SceneControlAct" />,
-  () => <PlaceholderTab name="LinkageControlAct" />,
+  () => <SceneControlAct />,
+  () => <LinkageControlAct />,
 ];
 
 function Chooser({ c }: { c: IntellectController }) {

@@ -7,6 +7,8 @@ import { putStateRecordController } from '../ele_box/act_state_record';
 import { HomeController } from '../home/home_controller';
 import { mineServices } from './act_mine';
 import { MineController } from './mine_controller';
+import { registerLinkageControl } from '../intelligence/act_linkage_control';
+import { registerSceneControl } from '../intelligence/act_scene_control';
 import { registerTimeControl } from '../intelligence/act_time_control';
 import { registerIntellect } from './act_intellect';
 
@@ -17,7 +19,8 @@ export function registerMainPageControllers(): void {
   Get.lazyPut(MineController, () => new MineController(mineServices));
   putEventBus();
   registerTimeControl();
-  // SceneControlController, LinkageControlController: their issue adds them here.
+  registerSceneControl();
+  registerLinkageControl();
   putStateRecordController();
   // MyEleBoxController: its issue adds it here.
 }

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EncryptUtil } from '../../src/utils/encrypt_util';
+import {
+  DEMO_BOX_MAC,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_USER_ID,
+  startCloud,
+  TEST_PUBLIC_KEY_B64,
+  type SimCloud,
+} from './index';
+import { NOT_ADMIN, PAGE_SIZE } from './routes_acc_sys';
+import {
+  DEMO_APPLICANT2_USER_ID,
+  DEMO_APPLICANT_USER_ID,
+  DEMO_MEMBER_PHONE,
+  DEMO_MEMBER_USER_ID,
+} from './state_acc_sys';
+
+const CT = { 'Content-Type': 'application/json' };
+let cloud: SimCloud;
+
+beforeEach(async () => {
+  cloud = await startCloud({ now: () => 1_700_000_000_000 });
+});
+afterEach(async () => {
+  await cloud.close();
+});
+
+async function post(
+  path: string,
+  fields: Record<string, string>,
+  cookie = '',
+): Promise<{ code: string; message: string; data?: any }> {
+  const res = await fetch(`${cloud.url}/appx${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const json = (await res.json()) as { code: string; message: string; data?: any; cookie?: string };
+  return Object.assign(json, { cookie: res.headers.getSetCookie()[0]?.split(';')[0] ?? '' });
+}
+
+async function signIn(phone: string): Promise<string> {
+  const r = (await post('/personal/normal/login.as', {
+    phone,
+    password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
+    ...CT,
+  })) as unknown as { code: string; cookie: string };
+  expect(r.code).toBe('0');
+  return r.cookie;
+}
+
+const call = (path: string) => `/personal/acc_sys/${path}.as`;
+
+describe('account system of the simulated cloud', () => {
+  it.each([
+    ['bound_account_list', { mac: DEMO_BOX_MAC }],
+    ['bound_account_delete', { mac: DEMO_BOX_MAC, targetUserId: DEMO_USER_ID }],
+    ['privilege_give_up', { mac: DEMO_BOX_MAC, targetUserId: DEMO_MEMBER_USER_ID }],
+    ['applying_list', { mac: DEMO_BOX_MAC }],
+    ['applying_action', { mac: DEMO_BOX_MAC, targetUserId: DEMO_APPLICANT_USER_ID, action: 'agree' }],
+  ])('a member calling the administrator call %s is refused and nothing changes', async (path, fields) => {
+    const member = await signIn(DEMO_MEMBER_PHONE);
+    const r = await post(call(path), { userId: DEMO_MEMBER_USER_ID, ...fields, ...CT }, member);
+    expect(r).toMatchObject({ code: '1', message: NOT_ADMIN });
+    const box = cloud.state.boxes.get(DEMO_BOX_MAC)!;
+    expect([box.admin, box.applicants.size, box.members.has(DEMO_USER_ID)]).toEqual([DEMO_USER_ID, 2, true]);
+  });
+
+  it('a "userId" other than the session user is refused however it is named', async () => {
+    const member = await signIn(DEMO_MEMBER_PHONE);
+    const r = await post(
+      call('bound_account_list'),
+      { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, ...CT },
+      member,
+    );
+    expect(r.code).not.toBe('0');
+    expect(cloud.refusals.at(-1)?.reason).toMatch(/not the signed-in user/);
+  });
+
+  it('a review moves the applicants, and both histories show it with their paging', async () => {
+    const admin = await signIn(DEMO_PHONE);
+    const ids = `${DEMO_APPLICANT_USER_ID},${DEMO_APPLICANT2_USER_ID}`;
+    const bad = await post(
+      call('applying_action'),
+      { userId: DEMO_USER_ID, mac: DEMO_BOX_MAC, targetUserId: `${ids},99`, action: 'agree', ...CT },
+      admin,
+    );
+    expect(bad.code).toBe('1');
+    expect(
+      (
+        await post(
+          call('applying_action'),
+          {
+            userId: DEMO_USER_ID,
+            mac: DEMO_BOX_MAC,
+            targetUserId: DEMO_APPLICANT_USER_ID,
+            action: 'agree',
+            ...CT,
+          },
+          admin,
+        )
+      ).code,
+    ).toBe('0');
+    expect(
+      (
+        await post(
+          call('applying_action'),
+          {
+            userId: DEMO_USER_ID,
+            mac: DEMO_BOX_MAC,
+            targetUserId: DEMO_APPLICANT2_USER_ID,
+            action: 'refuse',
+            ...CT,
+          },
+          admin,
+        )
+      ).code,
+    ).toBe('0');
+    const box = cloud.state.boxes.get(DEMO_BOX_MAC)!;
+    expect([
+      box.members.has(DEMO_APPLICANT_USER_ID),
+      box.members.has(DEMO_APPLICANT2_USER_ID),
+      box.applicants.size,
+    ]).toEqual([true, false, 0]);
+    const page = async (n: string) =>
+      (await post(call('my_approve_history'), { userId: DEMO_USER_ID, pageNo: n, ...CT }, admin))
+        .data as Array<{ applyStatus: number }>;
+    const first = await page('1');
+    expect(first).toHaveLength(PAGE_SIZE);
+    expect(first.slice(0, 2).map((r) => r.applyStatus)).toEqual([2, 1]);
+    expect(await page('2')).toHaveLength(4);
+    expect(await page('3')).toEqual([]);
+    expect(
+      (await post(call('my_approve_history'), { userId: DEMO_USER_ID, pageNo: '0', ...CT }, admin)).code,
+    ).not.toBe('0');
+  });
+
+  it("a member's own requests list the other boxes' administrators", async () => {
+    const member = await signIn(DEMO_MEMBER_PHONE);
+    const r = await post(
+      call('my_apply_history'),
+      { userId: DEMO_MEMBER_USER_ID, pageNo: '1', ...CT },
+      member,
+    );
+    expect(r.data[0]).toMatchObject({ nickName: '物业', applyStatus: 0 });
+    expect(r.data).toHaveLength(7);
+  });
+});

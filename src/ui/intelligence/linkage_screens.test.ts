@@ -1,0 +1,355 @@
+// Linkage rules: request texts, the list's reloads, the editor's detail read and save, and the
+// condition and action editors.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../base/get';
+import { loadRequestRepository } from '../../base/request_ref';
+import { Nav } from '../../base/navigation';
+import { Contant } from '../../contant/contant';
+import { eventBus, eventLinkagesChanged, EventTexts, IEventBus } from '../../contant/event_bus';
+import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
+import { S } from '../../generated/l10n';
+import { RequestRepository } from '../../http/request_repository';
+import { ActionData, ConditionData, LinkageData, LinkageDetailsData, Scene } from '../../model/linkage_data';
+import type { TestPlatform } from '../../test/test_platform';
+import { wireForTests } from '../../test/test_wiring';
+import { LinkageActionController, type AlarmGroup } from './linkage_action_controller';
+import { LinkageConditionController } from './linkage_condition_controller';
+import { LinkageControlController } from './linkage_control_controller';
+import { LinkageEditController, CUSTOM_TIME_DELAY_MS } from './linkage_edit_controller';
+import {
+  actionsJson,
+  actionTypeText,
+  chipOfCompType,
+  compTypeOfChip,
+  conditionsJson,
+  conditionText,
+  parseActionType,
+  parseRange,
+  weekdayToSend,
+} from './linkage_texts';
+
+type Fail = (code: number, message: string) => void;
+const MAC = 'A1B2C3D4E5F6';
+
+let platform: TestPlatform;
+let confirms: Array<() => void>;
+let backs: unknown[];
+let calls: Array<[string, unknown[]]>;
+let detail: LinkageDetailsData | [number, string];
+let saveFail: [number, string] | null;
+let events: IEventBus[];
+let off: () => void;
+let opened: Array<{ onClose(): void }> = [];
+const closedHandle = () => ({ isOpen: false, close() {}, closed: Promise.resolve('handle' as const) });
+
+function cond(fields: Partial<ConditionData>): ConditionData {
+  return Object.assign(new ConditionData(), fields);
+}
+function act(fields: Partial<ActionData>): ActionData {
+  return Object.assign(new ActionData(), fields);
+}
+
+beforeAll(async () => {
+  await loadRequestRepository();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2026, 5, 10, 8, 30, 15));
+  platform = wireForTests();
+  Contant.resetAll();
+  Contant.staticUserId = '7';
+  Object.assign(Contant.staticDevice, { mac: MAC });
+  Get.reset();
+  Nav.reset();
+  Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
+  backs = [];
+  vi.spyOn(Nav, 'back').mockImplementation((r?: unknown) => void backs.push(r));
+  confirms = [];
+  installDialogPresenter({
+    showLoading: () => closedHandle(),
+    showCommonDialog: (a: { onConfirm?: () => void }) => {
+      if (a.onConfirm) confirms.push(a.onConfirm);
+      return closedHandle();
+    },
+    isDialogOpen: () => false,
+    closeTopDialog: () => {},
+  } as unknown as DialogPresenter);
+  calls = [];
+  detail = new LinkageDetailsData();
+  saveFail = null;
+  Get.put(RequestRepository, {
+    sendCombineScene: (...a: unknown[]) => {
+      calls.push(['list', a.slice(0, 2)]);
+      (a[3] as (l: LinkageData[]) => void)([Object.assign(new LinkageData(), { id: '5', name: 'Night' })]);
+    },
+    sendCombineDelete: (...a: unknown[]) => {
+      calls.push(['delete', a.slice(0, 3)]);
+      (a[4] as (t: string) => void)('ok');
+    },
+    sendCombineSceneDetail: (...a: unknown[]) => {
+      calls.push(['detail', a.slice(0, 3)]);
+      if (Array.isArray(detail)) (a[3] as Fail)(...detail);
+      else (a[4] as (d: LinkageDetailsData) => void)(detail);
+    },
+    sendCombineSave: (...a: unknown[]) => {
+      calls.push(['save', a.slice(0, 9)]);
+      if (saveFail) (a[9] as Fail)(...saveFail);
+      else (a[10] as (t: string) => void)('ok');
+    },
+  } as unknown as RequestRepository);
+  events = [];
+  off = eventBus().on((e) => events.push(e));
+});
+
+afterEach(() => {
+  for (const c of opened) c.onClose();
+  opened = [];
+  vi.restoreAllMocks();
+  off();
+  Get.reset();
+  installDialogPresenter(null);
+  vi.useRealTimers();
+});
+
+describe('linkage texts', () => {
+  it.each([
+    ['每天', '日,一,二,三,四,五,六'],
+    ['一三五', '一,三,五'],
+    ['一', '一'],
+    ['', ''],
+    ['日,一,二', '日,一,二'],
+    ['一二三四五六日', '一,二,三,四,五,六,日'],
+  ])('weekday %j is sent as %j', (w, sent) => {
+    expect(weekdayToSend(w)).toBe(sent);
+  });
+
+  it('time windows: ranges read back, others are not ranges', () => {
+    expect(parseRange('08:30~17:45')).toEqual({ start: '08:30', end: '17:45' });
+    expect([parseRange(''), parseRange('8:30~17:45'), parseRange('All day')]).toEqual([null, null, null]);
+  });
+
+  it('condition texts, with the unit or the switch state', () => {
+    const s = S.current;
+    expect(conditionText(cond({ elecType: 1n, calcType: 1n, compType: 1n, compValue: '3000' }))).toBe(
+      `${s.tig281} ${s.tig286} ${s.tig276} 3000W`,
+    );
+    expect(conditionText(cond({ elecType: 13n, calcType: 6n, compValue: 'true' }))).toBe(
+      `${s.tig793} ${s.tig667} ${s.tig669} ${s.tig244} `,
+    );
+    expect(conditionText(cond({ elecType: 9n, calcType: 9n, compType: 7n, compValue: '1' }))).toBe(
+      `  ${s.tig277} 1`,
+    );
+  });
+
+  it('comparison chips and codes map both ways', () => {
+    expect([1, 2, 3].map(compTypeOfChip)).toEqual([1n, 3n, 2n]);
+    expect([1n, 2n, 3n, 9n].map(chipOfCompType)).toEqual([1, 3, 2, 1]);
+  });
+
+  it.each([
+    [1, false, '1'],
+    [2, true, '2,3'],
+    [3, false, '0'],
+    [3, true, '0,3'],
+  ])('action mode %i alarm %s is %j and reads back', (mode, alarm, text) => {
+    expect(actionTypeText(mode, alarm)).toBe(text);
+    expect(parseActionType(text)).toEqual({ mode, alarm });
+  });
+
+  it('save arrays: key order, numbers versus texts, ids only when known, compact', () => {
+    const c = [
+      cond({ addrs: '2,5', compValue: '3000', id: '' }),
+      cond({ addrs: '3', elecType: 4n, id: '9', compValue: '"x"' }),
+    ];
+    expect(conditionsJson(c, 2n, MAC)).toBe(
+      `[{"addrs":"2,5","calcType":1,"compType":1,"compValue":"3000","elecType":1,"logicType":2,"mac":"${MAC}"},` +
+        `{"addrs":"3","calcType":1,"compType":1,"compValue":"\\"x\\"","elecType":4,"id":"9","logicType":2,"mac":"${MAC}"}]`,
+    );
+    expect(actionsJson([act({ addrs: '7', actionType: '2,3', alarmTypeNo: 7n, id: '4' })], MAC)).toBe(
+      `[{"addrs":"7","actionType":"2,3","alarmTypeNo":7,"id":"4","mac":"${MAC}"}]`,
+    );
+    expect([conditionsJson([], 1n, MAC), actionsJson([], MAC)]).toEqual(['[]', '[]']);
+  });
+});
+
+describe('linkage list', () => {
+  function list(): LinkageControlController {
+    const c = new LinkageControlController();
+    opened.push(c);
+    c.onStart();
+    c.onReady();
+    return c;
+  }
+  const rc = { refreshCompleted() {}, loadComplete() {}, loadNoData() {} };
+
+  it('reloads on the editor event, not before the page was shown', () => {
+    const c = list();
+    eventBus().fire(new IEventBus(eventLinkagesChanged, EventTexts.refresh, ''));
+    expect(calls).toEqual([]);
+    c.initPullLoading(rc);
+    expect(c.linkageList.map((l) => l.name)).toEqual(['Night']);
+    eventBus().fire(new IEventBus(eventLinkagesChanged, EventTexts.refresh, ''));
+    expect(calls.map((x) => x[0])).toEqual(['list', 'list']);
+  });
+
+  it('deletes with the MAC of the last load, then reloads', () => {
+    const c = list();
+    c.initPullLoading(rc);
+    Object.assign(Contant.staticDevice, { mac: 'OTHER0000000' });
+    c.delTap(c.linkageList[0]!);
+    confirms[0]!();
+    expect(calls.at(-1)).toEqual(['delete', ['7', '5', MAC]]);
+    vi.advanceTimersByTime(1_000);
+    expect([platform.toasts, calls.at(-1)![0]]).toEqual([[S.current.tig157], 'list']);
+  });
+
+  it('an "ok" from the editor reloads', async () => {
+    const c = list();
+    c.initPullLoading(rc);
+    vi.spyOn(Nav, 'toNamed').mockResolvedValue('ok');
+    await c.editTap(c.linkageList[0]!);
+    expect(vi.mocked(Nav.toNamed).mock.calls[0]).toEqual([
+      '/linkageEdit',
+      { type: 2, sceneId: '5', name: 'Night', mac: MAC },
+    ]);
+    expect(calls.filter((x) => x[0] === 'list')).toHaveLength(2);
+  });
+});
+
+describe('linkage editor', () => {
+  function editor(args: Record<string, unknown>, window = 0): LinkageEditController {
+    const c = new LinkageEditController({
+      pickWindow: (_l, onIndex) => onIndex(window),
+      pickRange: (_now, ok) => ok('08:30', '17:45'),
+    });
+    c.readArgs(args);
+    c.onStart();
+    c.onReady();
+    return c;
+  }
+
+  it('reads the stored rule and sends it back with its ids', () => {
+    detail = Object.assign(new LinkageDetailsData(), {
+      conditions: [cond({ id: '11', addrs: '2', logicType: 2n, compValue: '5' })],
+      actions: [act({ id: '12', addrs: '3', actionType: '1' })],
+      scene: Object.assign(new Scene(), { weekday: '日,一', timeRanges: '06:00~18:00' }),
+    });
+    const c = editor({ type: 2, mac: MAC, sceneId: '5', name: 'Night' });
+    expect([c.logicType, c.weekday, c.timeLabel, c.canSave]).toEqual([2n, '日,一', '06:00~18:00', true]);
+    c.saveTap();
+    const [, sent] = calls.at(-1)!;
+    expect(sent.slice(0, 6)).toEqual(['7', '5', 'Night', MAC, '06:00~18:00', '日,一']);
+    expect(JSON.parse(sent[6] as string)[0].id).toBe('12');
+    expect(JSON.parse(sent[7] as string)[0]).toMatchObject({ id: '11', logicType: 2 });
+    expect([events.map((e) => e.code), backs]).toEqual([[eventLinkagesChanged], ['ok']]);
+  });
+
+  it('a failed detail read shows the error and never saves the empty form', () => {
+    detail = [500, 'server busy'];
+    const c = editor({ type: 2, mac: MAC, sceneId: '5', name: 'Night' });
+    expect([c.loadState, c.canSave, c.readFailed]).toEqual([1, false, 'server busy']);
+    c.saveTap();
+    expect(calls.map((x) => x[0])).toEqual(['detail']);
+    expect(backs).toEqual([]);
+  });
+
+  it('a new rule: the name is required, the id is empty, every day by default', () => {
+    const c = editor({ type: 1 });
+    c.saveTap();
+    expect(platform.toasts).toEqual([S.current.tig310]);
+    c.setName('Pump');
+    c.timeTap();
+    c.saveTap();
+    expect(calls.at(-1)![1]).toEqual([
+      '7',
+      '',
+      'Pump',
+      MAC,
+      '00:00~23:59',
+      '日,一,二,三,四,五,六',
+      '[]',
+      '[]',
+      MAC,
+    ]);
+  });
+
+  it('a failed save keeps the form and shows the message', () => {
+    saveFail = [1, 'name taken'];
+    const c = editor({ type: 1 });
+    c.setName('Pump');
+    c.saveTap();
+    expect([platform.toasts, backs, c.name]).toEqual([['name taken'], [], 'Pump']);
+  });
+
+  it('the custom window opens 100 ms after the choice', () => {
+    const c = editor({ type: 1 }, 4);
+    c.timeTap();
+    expect(c.timeRanges).toBe('');
+    vi.advanceTimersByTime(CUSTOM_TIME_DELAY_MS);
+    expect([c.timeLabel, c.timeRanges]).toEqual(['08:30~17:45', '08:30~17:45']);
+  });
+
+  it('argument reading stops at the first mistyped value', () => {
+    const c = editor({ type: 2, mac: 5, sceneId: '5' }, 0);
+    expect([c.sceneId, c.mac]).toEqual(['', MAC]);
+  });
+});
+
+describe('condition editor', () => {
+  it('a stored condition changes in place only on save; chips follow the code', () => {
+    const d = cond({ addrs: '2', compType: 3n, compValue: '7', elecType: 9n });
+    const c = new LinkageConditionController({ pickFromList: (_t, list, on) => on(list[1]!) });
+    c.readArgs({ type: 2, data: d, compValue: '7' });
+    c.onStart();
+    c.onReady();
+    expect([c.compIndex, c.elecType]).toEqual([2, 9n]);
+    c.setChip(3);
+    c.calcTap();
+    c.setValue('');
+    c.saveTap();
+    expect([platform.toasts, d.compType]).toEqual([[S.current.tig280], 3n]);
+    c.setValue('0');
+    c.saveTap();
+    expect(backs[0]).toBe(d);
+    expect([d.compType, d.calcType, d.elecType, d.compValue]).toEqual([2n, 2n, 9n, '0']);
+  });
+});
+
+describe('action editor', () => {
+  const groups: AlarmGroup[] = [
+    { label: 'Alarm', items: [{ name: 'Same', typeNumber: 3 }] },
+    { label: 'Warning', items: [{ name: 'Same', typeNumber: 7 }] },
+  ];
+
+  function action(args: Record<string, unknown>, pick: [number, number]): LinkageActionController {
+    const c = new LinkageActionController({ pickAlarm: (_g, _at, ok) => ok(...pick) });
+    c.readArgs(args);
+    c.onStart();
+    c.onReady();
+    c.groups = groups;
+    return c;
+  }
+
+  it('the picked entry carries its own type number, even when two names are equal', () => {
+    const c = action({ type: 1, other: '' }, [1, 0]);
+    c.setLines('3', 'L3');
+    c.setAlarm(true);
+    c.saveTap();
+    expect(platform.toasts).toEqual([S.current.tig312]);
+    c.alarmTap();
+    c.setMode(2);
+    c.saveTap();
+    const a = backs[0] as ActionData;
+    expect([a.actionType, a.alarmTypeNo, a.addrs]).toEqual(['2,3', 7n, '3']);
+  });
+
+  it('a stored "2,3" opens as Closed with an alarm; "No" clears the number', () => {
+    const d = act({ addrs: '5', actionType: '2,3', alarmTypeNo: 7n, id: '4' });
+    const c = action({ type: 2, other: '3', data: d }, [0, 0]);
+    expect([c.modeIndex, c.isAlarm, c.alarmTypeNo]).toEqual([2, true, 7n]);
+    c.setAlarm(false);
+    c.saveTap();
+    expect([backs[0], d.actionType, d.alarmTypeNo, d.id]).toEqual([d, '2', 0n, '4']);
+  });
+});

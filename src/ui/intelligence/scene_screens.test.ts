@@ -1,0 +1,366 @@
+// Scenes: the stored list, the run plan and its timing, delete, the editor and the line chooser.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../base/get';
+import { loadRequestRepository } from '../../base/request_ref';
+import { Nav, type RouteEntry } from '../../base/navigation';
+import { Contant } from '../../contant/contant';
+import { eventBus, eventScenesChanged, type IEventBus } from '../../contant/event_bus';
+import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
+import { S } from '../../generated/l10n';
+import { RequestRepository } from '../../http/request_repository';
+import { UdpData } from '../../http/udp_data';
+import { ChannelData } from '../../model/channel_data';
+import { RealTimeData } from '../../model/real_time_data';
+import { AddrData, SceneData } from '../../model/timer_data';
+import { SpUtil } from '../../services/sp_util';
+import type { TestPlatform } from '../../test/test_platform';
+import { wireForTests } from '../../test/test_wiring';
+import { SCENE_CLOSE } from '../../widget/dialog/scene_dialog';
+import { SceneAddrController } from './scene_addr_controller';
+import {
+  SCENE_DELETE_DELAY_MS,
+  SCENE_LOAD_DELAY_MS,
+  SCENE_OFF_FRAME_DELAY_MS,
+  SCENE_RUN_END_MS,
+  SceneControlController,
+} from './scene_control_controller';
+import { nextSceneId, SCENE_SAVE_DELAY_MS, SceneEditController } from './scene_edit_controller';
+import { planScene, readScenes, sceneKey, skippedText } from './scene_store';
+
+type Fail = (code: number, message: string) => void;
+
+const MAC = 'A1B2C3D4E5F6';
+let platform: TestPlatform;
+let confirms: Array<() => void>;
+let loadings: number;
+let pushed: RouteEntry[];
+let backs: unknown[];
+let events: IEventBus[];
+let off: () => void;
+let opened: Array<{ onClose(): void }> = [];
+let calls: Array<[string, string, number]>;
+let failOpen: boolean;
+let frames: Array<[number[], number]>;
+
+const closedHandle = () => ({ isOpen: false, close() {}, closed: Promise.resolve('handle' as const) });
+
+function lines(defs: Array<Partial<ChannelData> & { addr: number }>): Map<string, ChannelData> {
+  const ls = defs.map((d) => Object.assign(new ChannelData(), { title: `L${d.addr}` }, d));
+  Contant.staticRealTimeData = new RealTimeData(
+    ls,
+    ls,
+    [],
+    [],
+    [],
+    [],
+    new Map(ls.map((l) => [String(l.addr), l])),
+  );
+  return Contant.staticRealTimeData.lineByAddr;
+}
+
+function sl(addr: string, on: boolean): AddrData {
+  return Object.assign(new AddrData(), { addr, addrName: `L${addr}`, status: on ? 'true' : 'false' });
+}
+
+function scene(autoid: bigint, name: string, datas: AddrData[] = [sl('3', true)]): SceneData {
+  return Object.assign(new SceneData(), { autoid, name, time: '2026-06-10 08:30:15', mac: MAC, datas });
+}
+
+function store(list: SceneData[]): void {
+  SpUtil.saveString(
+    sceneKey(MAC),
+    JSON.stringify(list.map((s) => ({ ...s.toJson(), autoid: Number(s.autoid) }))),
+  );
+}
+
+const storedNames = () => readScenes(MAC).map((s) => s.name);
+
+beforeAll(async () => {
+  await loadRequestRepository();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2026, 5, 10, 8, 30, 15));
+  platform = wireForTests();
+  SpUtil.resetForTest();
+  Contant.resetAll();
+  Contant.staticUserId = '7';
+  Object.assign(Contant.staticDevice, { mac: MAC, isUDP: false, isOnline: true });
+  Get.reset();
+  Nav.reset();
+  pushed = [];
+  backs = [];
+  Nav.attach({ push: (e) => pushed.push(e), replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
+  vi.spyOn(Nav, 'back').mockImplementation((r?: unknown) => void backs.push(r));
+  confirms = [];
+  loadings = 0;
+  installDialogPresenter({
+    showLoading: () => {
+      loadings++;
+      return closedHandle();
+    },
+    showCommonDialog: (a: { onConfirm?: () => void }) => {
+      if (a.onConfirm) confirms.push(a.onConfirm);
+      return closedHandle();
+    },
+    isDialogOpen: () => false,
+    closeTopDialog: () => {},
+  } as unknown as DialogPresenter);
+  calls = [];
+  failOpen = false;
+  frames = [];
+  Get.put(RequestRepository, {
+    sendOpenClose: (list: string, word: string, ok: () => void, o: { fail?: Fail } = {}) => {
+      calls.push([word, list, Date.now()]);
+      if (failOpen && word === 'open') o.fail?.(500, 'busy');
+      else ok();
+    },
+  } as unknown as RequestRepository);
+  events = [];
+  off = eventBus().on((e) => events.push(e));
+});
+
+afterEach(() => {
+  for (const c of opened) c.onClose();
+  opened = [];
+  vi.restoreAllMocks();
+  off();
+  Get.reset();
+  installDialogPresenter(null);
+  vi.useRealTimers();
+});
+
+function listController(): SceneControlController {
+  const c = new SceneControlController({ udpSend: (f) => frames.push([f, Date.now()]) });
+  opened.push(c);
+  c.onStart();
+  c.onReady();
+  return c;
+}
+
+describe('scene run plan', () => {
+  it.each([
+    ['on ascending, off descending', [sl('7', true), sl('5', false), sl('3', true)], '3,7', '5'],
+    ['two off lines', [sl('9', false), sl('10', false)], '', '10,9'],
+    ['two on lines', [sl('10', true), sl('9', true)], '9,10', ''],
+    ['unknown and empty addresses left out', [sl('42', true), sl('', true), sl('3', false)], '', '3'],
+  ])('%s', (_n, scene, on, offList) => {
+    const map = lines([3, 5, 7, 9, 10].map((addr) => ({ addr })));
+    const plan = planScene(scene, map);
+    expect([plan.on, plan.off]).toEqual([on, offList]);
+    expect(skippedText(plan)).toBe('');
+  });
+
+  it('guarded lines are held back and named, in group order', () => {
+    const map = lines([
+      { addr: 1, localLock: true, title: 'Pump' },
+      { addr: 2, lockFlag: false, enablenetctrl: false },
+      { addr: 3, remoteLock: true },
+      { addr: 4, control: false },
+      { addr: 5, remoteLock: true },
+      { addr: 6 },
+    ]);
+    const plan = planScene([1, 2, 3, 4, 6].map((a) => sl(String(a), true)).concat(sl('5', false)), map);
+    expect([plan.on, plan.off]).toEqual(['6', '5']);
+    const s = S.current;
+    expect(skippedText(plan).split('\n')).toEqual([
+      `Pump: ${s.tig231}`,
+      `L2: ${s.tig232}`,
+      `L3: ${s.tig234}`,
+      `L4: ${s.tig233}`,
+    ]);
+  });
+});
+
+describe('scene list', () => {
+  it('shows the highest id first and reads a bad store as empty without writing it', () => {
+    store([scene(0n, 'A'), scene(1n, 'B'), scene(2n, 'C')]);
+    const c = listController();
+    c.requestData(null);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    expect(c.sceneList.map((s) => s.name)).toEqual(['C', 'B', 'A']);
+    for (const bad of ['{"name":', '[]', '{"a":1}']) {
+      SpUtil.saveString(sceneKey(MAC), bad);
+      c.requestData(null);
+      vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+      expect(c.sceneList).toEqual([]);
+      expect(SpUtil.readString(sceneKey(MAC))).toBe(bad);
+    }
+  });
+
+  it('delete writes the list taken at confirmation at once, in display order', () => {
+    store([scene(0n, 'A'), scene(1n, 'B'), scene(2n, 'C')]);
+    const c = listController();
+    c.requestData(null);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    c.delTap(1);
+    Object.assign(Contant.staticDevice, { mac: 'OTHERBOX0000' });
+    confirms[0]!();
+    expect(storedNames()).toEqual(['C', 'A']);
+    vi.advanceTimersByTime(SCENE_DELETE_DELAY_MS);
+    expect(platform.toasts.at(-1)).toBe(S.current.tig157);
+  });
+
+  it('reloads on a saved scene', () => {
+    const c = listController();
+    store([scene(0n, 'A')]);
+    eventBus().fire({ code: eventScenesChanged, text: '刷新', data: '' } as IEventBus);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    expect(c.sceneList.map((s) => s.name)).toEqual(['A']);
+  });
+});
+
+describe('scene run', () => {
+  const mixed = () => scene(0n, 'S', [sl('3', true), sl('5', false), sl('7', true)]);
+
+  it('over UDP: on-frame at once, off-frame 666 ms later, the toast after 1 s', () => {
+    lines([3, 5, 7].map((addr) => ({ addr })));
+    Contant.staticDevice.isUDP = true;
+    const c = listController();
+    const built: Array<[string, boolean, number]> = [];
+    const real = UdpData.sendOpenClose.bind(UdpData);
+    vi.spyOn(UdpData, 'sendOpenClose').mockImplementation((l, on) => {
+      built.push([l, on, Date.now() - t0]);
+      return real(l, on);
+    });
+    const t0 = Date.now();
+    c.controlTap(mixed());
+    confirms[0]!();
+    expect([built, frames.length]).toEqual([[['3,7', true, 0]], 1]);
+    vi.advanceTimersByTime(SCENE_OFF_FRAME_DELAY_MS);
+    expect([built[1], frames.length]).toEqual([['5', false, SCENE_OFF_FRAME_DELAY_MS], 2]);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(SCENE_RUN_END_MS - SCENE_OFF_FRAME_DELAY_MS);
+    expect([loadings, platform.toasts]).toEqual([1, [S.current.tig225]]);
+  });
+
+  it('over HTTP: open, then close after its success; a failed open stops the run with its message', () => {
+    lines([3, 5, 7].map((addr) => ({ addr })));
+    const c = listController();
+    c.control(mixed());
+    expect(calls.map(([w, l]) => [w, l])).toEqual([
+      ['open', '3,7'],
+      ['close', '5'],
+    ]);
+    calls = [];
+    failOpen = true;
+    c.control(mixed());
+    expect(calls.map(([w, l]) => [w, l])).toEqual([['open', '3,7']]);
+    expect(platform.toasts).toContain('busy');
+  });
+
+  it('a scene without lines does nothing; held lines end in their names', () => {
+    lines([{ addr: 3, localLock: true }]);
+    const c = listController();
+    c.control(scene(0n, 'E', []));
+    vi.advanceTimersByTime(SCENE_RUN_END_MS);
+    expect([loadings, platform.toasts, calls]).toEqual([0, [], []]);
+    c.control(scene(0n, 'S', [sl('3', true)]));
+    vi.advanceTimersByTime(SCENE_RUN_END_MS);
+    expect([calls, platform.toasts]).toEqual([[], [`L3: ${S.current.tig231}`]]);
+  });
+});
+
+describe('scene editor', () => {
+  function editor(args: Record<string, unknown> = { type: 1 }, pick = SCENE_CLOSE): SceneEditController {
+    const c = new SceneEditController({ pickAction: (cb) => cb(pick) });
+    c.readArgs(args);
+    c.onStart();
+    c.onReady();
+    return c;
+  }
+
+  it.each([
+    [[], 0n],
+    [[scene(0n, 'A')], 1n],
+    [[scene(3n, 'A'), scene(0n, 'B')], 1n],
+  ])('new id = last stored id + 1 (%#)', (list, id) => {
+    expect(nextSceneId(list)).toBe(id);
+  });
+
+  it('checks the name, then the lines; saves a new scene last and fires the change', () => {
+    store([scene(2n, 'A'), scene(1n, 'B'), scene(0n, 'C')]);
+    const c = editor();
+    c.saveTap();
+    c.setName('Evening');
+    c.saveTap();
+    expect(platform.toasts).toEqual([S.current.tig319, S.current.tig320]);
+    c.setLines([sl('3', true)]);
+    c.saveTap();
+    const saved = readScenes(MAC);
+    expect(saved.map((s) => [s.name, s.autoid, s.time])).toEqual([
+      ['A', 2n, '2026-06-10 08:30:15'],
+      ['B', 1n, '2026-06-10 08:30:15'],
+      ['C', 0n, '2026-06-10 08:30:15'],
+      ['Evening', 1n, '2026-06-10 08:30:15'],
+    ]);
+    vi.advanceTimersByTime(SCENE_SAVE_DELAY_MS);
+    expect(events.map((e) => e.code)).toEqual([eventScenesChanged]);
+    expect([backs.length, platform.toasts.at(-1)]).toEqual([1, S.current.tig7]);
+  });
+
+  it('an edit replaces the scene at its display position and keeps the stored order', () => {
+    const [a, b, cc] = [scene(0n, 'A'), scene(1n, 'B'), scene(2n, 'C')];
+    store([a, b, cc]);
+    const c = editor({ type: 2, name: 'C', index: 0, data: cc });
+    expect(c.name).toBe('C');
+    c.setName('C2');
+    c.saveTap();
+    expect(storedNames()).toEqual(['A', 'B', 'C2']);
+    expect(readScenes(MAC)[2]!.autoid).toBe(2n);
+  });
+
+  it('"Execute closing" opens the chooser with "Closed"; its result replaces the lines', async () => {
+    const c = editor();
+    let resolve: (v: unknown) => void = () => {};
+    vi.spyOn(Nav, 'toNamed').mockImplementation(() => new Promise((r) => (resolve = r)));
+    c.addTap();
+    expect(vi.mocked(Nav.toNamed).mock.calls[0]).toEqual([
+      '/sceneAddr',
+      { type: 1, datas: [], status: 'true' },
+    ]);
+    resolve({ datas: [sl('4', true)] });
+    await vi.waitFor(() => expect(c.lines.map((l) => l.addr)).toEqual(['4']));
+  });
+});
+
+describe('scene line chooser', () => {
+  function chooser(args: Record<string, unknown>): SceneAddrController {
+    lines([2, 3, 5, 7].map((addr) => ({ addr })));
+    const c = new SceneAddrController();
+    c.readArgs(args);
+    c.onStart();
+    c.requestData(null);
+    vi.advanceTimersByTime(1_000);
+    return c;
+  }
+
+  it('changing line 5 of 3 and 5: 5 ticked, 3 dimmed; picking 5 and 7 "Opened" gives 3, 5, 7', () => {
+    const c = chooser({
+      type: 2,
+      datas: [sl('3', true), sl('5', true)],
+      status: 'true',
+      addr: '5',
+      index: 1,
+    });
+    const byAddr = (a: number) => c.lineList.find((l) => l.addr === a)!;
+    expect([byAddr(5).isSelect, byAddr(5).isOpacity, byAddr(3).isOpacity]).toEqual([true, false, true]);
+    c.setStatus(false);
+    byAddr(7).isSelect = true;
+    c.saveTap();
+    const r = backs[0] as { datas: AddrData[]; data: AddrData };
+    expect(r.datas.map((d) => [d.addr, d.status])).toEqual([
+      ['3', 'true'],
+      ['5', 'false'],
+      ['7', 'false'],
+    ]);
+    expect(r.data.addr).toBe('5,7');
+  });
+
+  it('nothing picked: a toast and no result', () => {
+    const c = chooser({ type: 1, datas: [], status: 'false' });
+    c.saveTap();
+    expect([backs, platform.toasts]).toEqual([[], [S.current.tig263]]);
+  });
+});
