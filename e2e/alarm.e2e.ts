@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cloudAlarms, localText } from '../sim/cloud/routes_alarm';
 import { DEMO_BOX_MAC } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'alarm');
 
@@ -32,6 +32,7 @@ async function signIn(phone: Phone, language = 'zh'): Promise<void> {
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  await settleHome(phone.page);
 }
 
 /** Shows a route over the main page the way the system Back/forward would (no screen links it yet). */

@@ -106,14 +106,21 @@ describe('start-up', () => {
     await expect.poll(() => phone.find('[data-testid="tab-body-intellect"]').isVisible()).toBe(true);
     expect(await kept('tab-body-intellect')).toBe(true);
     // the password is no plain preference once the app has started
-    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginPassword'))).toBeNull();
+    expect(
+      await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginPassword')),
+    ).toBeNull();
   });
 
   it('a saved sign-in the cloud refuses ends at the login screen', async () => {
     const demo = inject('demo');
     if (!demo) return;
     phone.allowErrors(/status of 4\d\d/);
-    await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: `${demo.password}-wrong` });
+    await seedPreferences(phone, {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: demo.phone,
+      loginPassword: `${demo.password}-wrong`,
+    });
     await phone.page.reload();
     await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
   });
@@ -121,7 +128,12 @@ describe('start-up', () => {
   it('a saved sign-in that needs the SMS step opens "/verify" alone, without Cancel', async () => {
     const demo = inject('demo');
     if (!demo) return;
-    await seedPreferences(phone, { agreement: 'true', loginType: '1', loginPhone: DEMO_SMS_PHONE, loginPassword: demo.password });
+    await seedPreferences(phone, {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: DEMO_SMS_PHONE,
+      loginPassword: demo.password,
+    });
     await phone.page.reload();
     await phone.page.waitForURL(/\/verify$/, { timeout: 20_000 });
     await phone.find('[data-testid="verify-page"]').waitFor({ state: 'visible' });

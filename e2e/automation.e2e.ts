@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_USER_ID } from '../sim/cloud/state';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'automation');
 mkdirSync(SHOTS, { recursive: true });
@@ -32,6 +32,7 @@ async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  await settleHome(phone.page);
   await phone.find('[data-testid="tab-intellect"]').click();
   await phone.find('[data-testid="intellect"]').waitFor({ state: 'visible' });
 }
@@ -54,7 +55,11 @@ describe('automation tab', () => {
 
   it('shows the timer page first; with no box chosen the list settles empty and every add entry asks for a box', async () => {
     if (!inject('demo')) return;
-    await signIn(phone);
+    // a default box that no longer exists and no last box: the home tab selects none
+    await signIn(phone, {
+      [`isDefaultBox_${DEMO_USER_ID}`]: 'true',
+      [`defaultBox_${DEMO_USER_ID}`]: 'GONE00000000',
+    });
     await shot(phone, 'guide-zh');
     await closeGuide(phone);
     const list = phone.find('[data-testid="time-control"] [data-testid="refresh-widget"]');

@@ -8,7 +8,12 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { BRIDGE_ENV_OVERRIDE } from '../src/platform/bridge_protocol';
 
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+} as const;
 
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -27,7 +32,11 @@ export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim().split('\n')[0]!;
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    })
+      .trim()
+      .split('\n')[0]!;
   } catch {
     throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
   }
@@ -102,7 +111,10 @@ export function usePhone(): Phone {
     const errors = phone.errors.filter((e) => !allowed.some((re) => re.test(e)));
     if (ctx.task.result?.state === 'fail' || errors.length > 0) {
       mkdirSync(RESULTS_DIR, { recursive: true });
-      const file = path.join(RESULTS_DIR, `${safeName(`${path.basename(ctx.task.file?.name ?? 'e2e')}-${ctx.task.name}`)}.png`);
+      const file = path.join(
+        RESULTS_DIR,
+        `${safeName(`${path.basename(ctx.task.file?.name ?? 'e2e')}-${ctx.task.name}`)}.png`,
+      );
       await phone.page.screenshot({ path: file, fullPage: true }).catch(() => {});
     }
     await phone.context?.close();
@@ -132,4 +144,33 @@ export function usePhone(): Phone {
   };
   phone.toast = () => phone.page.locator('#qw-toast');
   return phone;
+}
+
+/**
+ * Lets the home tab finish what it does after sign-in: it selects a box and logs in to it, and
+ * the weak-password advice and new alarms follow; each prompt is left by its first button.
+ */
+export async function settleHome(page: Page): Promise<void> {
+  const visiblePage = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await visiblePage
+    .locator('[data-testid^="carousel-card-"], [data-testid="carousel-none"]')
+    .first()
+    .waitFor({ state: 'attached', timeout: 15_000 })
+    .catch(() => {});
+  const prompts = page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
+  const loading = page.locator('[data-overlay="LoadingDialog"]');
+  const QUIET_ROUNDS = 6;
+  let quiet = 0;
+  for (let i = 0; i < 60 && quiet < QUIET_ROUNDS; i++) {
+    const shown = await prompts.count();
+    quiet = shown > 0 || (await loading.count()) > 0 ? 0 : quiet + 1;
+    if (shown > 0)
+      await prompts
+        .last()
+        .locator('button')
+        .first()
+        .dispatchEvent('click', undefined, { timeout: 1_000 })
+        .catch(() => {});
+    else await page.waitForTimeout(300);
+  }
 }

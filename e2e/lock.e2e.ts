@@ -7,7 +7,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/cloud/index';
 import { DEMO_USER_ID } from '../sim/cloud/state';
 import { freeTcpPort } from '../sim/common/loopback';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'lock');
 const PATTERN = '0124';
@@ -66,6 +66,7 @@ describe('pattern lock and settings', () => {
 
   async function waitRoute(name: string, timeout = 20_000): Promise<void> {
     await phone.page.waitForURL((u) => new URL(u).pathname === name, { timeout });
+    if (name === '/mainPage') await settleHome(phone.page);
   }
 
   /** Drags through the points' centres and waits for the pad to clear. */

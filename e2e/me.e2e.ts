@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { SHARER_PHONE } from '../sim/cloud/demo_sharing';
+import { PICTURE_JPEG } from '../sim/cloud/pictures';
 import {
   DEMO_BOX2_MAC,
   DEMO_BOX_MAC,
@@ -13,7 +14,7 @@ import {
 } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { BRIDGE_ENV_OVERRIDE, QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
-import { PHONE, usePhone } from './helpers';
+import { PHONE, settleHome, usePhone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'me');
 
@@ -37,6 +38,7 @@ async function signIn(page: Page, phone: string, language?: string): Promise<voi
   );
   await page.reload();
   await page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  await settleHome(page);
 }
 
 async function openMine(page: Page): Promise<void> {
@@ -217,9 +219,7 @@ describe('My tab and boxes', () => {
     const chooser = phone.page.waitForEvent('filechooser');
     await visible(phone.page, '[data-testid="avatar"]').click();
     await phone.page.locator('.wd-sheet button').nth(1).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: PICTURE_JPEG });
     await visible(phone.page, 'img[data-testid="avatar-img"]').waitFor({ state: 'visible', timeout: 10_000 });
     await visible(phone.page, '[data-testid="profile-nickName"] button').click();
     await phone.page.waitForURL(/\/personalEdit$/);

@@ -1,5 +1,6 @@
 // One simulated box on loopback: UDP commands on its own 127.0.0.x address, the LAN search on the
 // loopback broadcast address, announcements to the phone, and its LAN HTTP interface.
+import { canFeed } from './wiring_wifi';
 import { applyTimerFrame } from './timers';
 import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
@@ -365,8 +366,10 @@ export class SimBox {
       }
       case 0xc5: {
         const l = lineAt(1);
-        if (l) l.trunk = pl[0] ?? 0;
-        return ok(!!l);
+        const feed = pl[0] ?? 0;
+        if (!l || !canFeed(p, l.addr, feed)) return ok(false);
+        l.trunk = feed;
+        return ok(true);
       }
       case 0xdc:
       case 0xdd: {

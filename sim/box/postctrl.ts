@@ -6,6 +6,7 @@ import { leakCommand } from './leak';
 import { postLineSetting } from './line_settings';
 import { supportsSwitching, type Panel } from './panel';
 import { timerPostCtrl } from './timers';
+import { canFeed, wirelessPostCtrl } from './wiring_wifi';
 
 const CT = 'Content-Type';
 
@@ -46,7 +47,7 @@ function flag01(text: string | undefined): boolean | null {
 export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   if (cmd === '') return ['1', '缺少命令'];
-  const special = leakCommand(p, f) ?? postLineSetting(p, f) ?? timerPostCtrl(p, f);
+  const special = leakCommand(p, f) ?? postLineSetting(p, f) ?? timerPostCtrl(p, f) ?? wirelessPostCtrl(p, f);
   if (special) return special;
   const want = FIELDS[cmd];
   if (!want) return ['1', '未知命令'];
@@ -96,7 +97,7 @@ export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
       if (to === '-1') l.trunk = l.addr;
       else {
         const feed = one(to);
-        if (!feed || feed === l) return FAILED;
+        if (!feed || feed === l || !canFeed(p, l.addr, feed.addr)) return FAILED;
         l.trunk = feed.addr;
       }
       return OK;

@@ -102,6 +102,53 @@ describe('simulated cloud checks requests as a real server would', () => {
   });
 });
 
+describe('demo lines and line commands', () => {
+  async function boxSession(mac = DEMO_BOX_MAC): Promise<string> {
+    const cookie = await session();
+    const q = new URLSearchParams({ mac, password: '123456', userId: '10001', 'Content-Type': 'application/json' });
+    expect((await post(`/appx/ebxlogin.as?${q.toString()}`, form({ 'Content-Type': 'application/json' }), { cookie })).json.code).toBe('0');
+    return cookie;
+  }
+  const channels = async (cookie: string, mac = DEMO_BOX_MAC) =>
+    (await post('/appx/query/channels.as', form({ mac, 'Content-Type': 'application/json' }), { cookie })).json.data as Array<Record<string, unknown>>;
+  const ctrl = (cookie: string, f: Record<string, string>) => post('/appx/remotectrl.as', form(f), { cookie });
+
+  it('the demo box carries every kind of line', async () => {
+    const lines = await channels(await boxSession());
+    expect(new Set(lines.map((l) => l.lineType))).toEqual(new Set(['380', '220', '120', '180', 'IO']));
+    const three = lines.find((l) => l.lineType === '380')!;
+    expect(three).toMatchObject({ swithType: 4 });
+    expect(Object.keys(three)).toEqual(expect.arrayContaining(['bA', 'cV', 'nA', 'nsdt']));
+    expect(lines.find((l) => l.lineType === 'IO')).toMatchObject({ digitalIns: expect.any(Array), analogIns: [expect.objectContaining({ convertUnit: 'm' })] });
+    expect(lines.find((l) => l.abnormalUnlockEnable === true)).toMatchObject({ enablenetctrl: false, oc: false });
+  });
+
+  it('the J4 box gives a record per line with its category', async () => {
+    const cookie = await boxSession('0A0B0C0D0E0F');
+    const r = await post('/appx/personal/j4/realtimeParameter.as', form({ mac: '0A0B0C0D0E0F', 'Content-Type': 'application/json' }), { cookie });
+    expect(r.json.data.map((j: { cate: string }) => j.cate)).toEqual(['4P', '3P', '1']);
+  });
+
+  it.each([
+    ['a remote-locked line refuses switching on', { cmd: 'OCSWITCH', value1: 'open', value2: '8', 'Content-Type': 'application/json' }, '1'],
+    ['an abnormally locked line refuses', { cmd: 'OCSWITCH', value1: 'open', value2: '9', 'Content-Type': 'application/json' }, '1'],
+    ['mute of a line', { cmd: 'REMOTE_MUTE', nodeNo: '5' }, '0'],
+    ['reset of an unknown line', { cmd: 'CLEAR_ALARM', nodeNo: '99' }, '1'],
+    ['mute with the switching fields', { cmd: 'REMOTE_MUTE', value1: '5' }, '1'],
+  ])('%s', async (_n, f, code) => {
+    const cookie = await boxSession();
+    expect((await ctrl(cookie, f)).json.code).toBe(code);
+  });
+
+  it('an unlock frees the abnormally locked line', async () => {
+    const cookie = await boxSession();
+    const r = await post('/appx/personal/abnormalSwitchUnlock.as', form({ cmd: 'ABNORMAL_SWITCH_UNLOCK', addr: '9', mac: DEMO_BOX_MAC, userId: '10001', 'Content-Type': 'application/json' }), { cookie });
+    expect(r.json.code).toBe('0');
+    expect((await ctrl(cookie, { cmd: 'OCSWITCH', value1: 'open', value2: '9', 'Content-Type': 'application/json' })).json.code).toBe('0');
+    expect((await channels(cookie)).find((l) => l.addr === 9)).toMatchObject({ oc: true, enablenetctrl: true });
+  });
+});
+
 describe('codes, registration after cancellation and recovery', () => {
   const enc = (text: string) => EncryptUtil.encodeString(text, TEST_PUBLIC_KEY_B64);
   const identify = (request: object) => post('/appx/sms/identify2.as', form({ param: enc(JSON.stringify(request)), 'Content-Type': 'application/json' }));

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CT, routes as baseRoutes, sameSet, sessionBox, type Ctx, type Reply } from './routes';
-import { isIssuedPicture, PICTURE_PNG } from './pictures';
+import { isIssuedPicture, PICTURE_PNG, storedPicture } from './pictures';
 import { meRoutes } from './routes_me';
 import { seedSharingDemo } from './demo_sharing';
 import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
@@ -188,7 +188,10 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       send(res, status, envelope({ code: '1', message: `参数错误: ${reason}` }));
     };
 
-    if (req.method === 'GET' && isIssuedPicture(state, url.pathname)) return send(res, 200, '', { 'Content-Type': 'image/png' }, PICTURE_PNG);
+    if (req.method === 'GET' && isIssuedPicture(state, url.pathname)) {
+      const stored = storedPicture(state, url.pathname);
+      return stored ? send(res, 200, '', { 'Content-Type': 'image/jpeg' }, stored) : send(res, 200, '', { 'Content-Type': 'image/png' }, PICTURE_PNG);
+    }
     // Control interface of the simulator: the code a user would read from the SMS or e-mail.
     if (url.pathname === CONTROL_CODE_PATH && req.method === 'GET') {
       const code = sentCode(state, (url.searchParams.get('purpose') ?? '') as CodePurpose, url.searchParams.get('account') ?? '');
@@ -231,7 +234,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
         for (const [k, v] of form.entries()) {
           keys.push(k);
           if (typeof v === 'string') f[k] = v;
-          else file = { name: k, filename: v.name, contentType: v.type, size: v.size };
+          else file = { name: k, filename: v.name, contentType: v.type, size: v.size, data: new Uint8Array(await v.arrayBuffer()) };
         }
       } catch {
         return refuse('bad multipart body');

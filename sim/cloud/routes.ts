@@ -2,11 +2,14 @@
 // whether a session is needed, and the handler. A request that does not match is refused
 // the way a strict server would, and the refusal is recorded for tests.
 
+import { j4Record } from './demo_lines';
 import { decryptSecret } from './server_key';
 import { SET_LOGIN_PWD_FIELDS, setLoginPassword } from './routes_device_add';
-import { pictureUrl } from './pictures';
+import { isJpeg, storePicture } from './pictures';
+import { checkLoadSave, loadRecord } from './loads';
 import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
+import { cloudWiring } from './routes_box_setup';
 import { linkageSaveProblem } from './linkage_check';
 import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
 
@@ -32,7 +35,7 @@ export interface Ctx {
   f: Record<string, string>;
   keys: string[];
   json: unknown;
-  file?: { name: string; filename: string; contentType: string; size: number };
+  file?: { name: string; filename: string; contentType: string; size: number; data: Uint8Array };
   session?: SimSession;
   sessionId?: string;
   account?: SimAccount;
@@ -142,10 +145,6 @@ function addrList(text: string | undefined, box: SimBox): number[] | null {
 }
 
 const accountBoxCheck = (ctx: Ctx) => sameUser(ctx, ctx.f.userId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
-
-function j4Record(addr: number, now: number): Record<string, unknown> {
-  return { nno: String(addr), cate: '3P', energy: ((now / 3_600_000) % 1000).toFixed(2), vol: '220.0', cur: '2.10', pf: '0.98', freqV: '50.0' };
-}
 
 export const routes: Record<string, Route> = {
   '/portal/v5/gbl/bpk.as': {
@@ -296,7 +295,7 @@ export const routes: Record<string, Route> = {
     fields: ['mac'],
     ct: true,
     check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: (ctx) => ok(boxOf(ctx)!.lines.map((l) => j4Record(l.addr, ctx.state.now()))),
+    handle: (ctx) => ok(boxOf(ctx)!.lines.map((l) => j4Record(l, ctx.state.now()))),
   },
   '/remotectrl.as': {
     check: (ctx) => {
@@ -306,6 +305,8 @@ export const routes: Record<string, Route> = {
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
         SETLOGINPWD: SET_LOGIN_PWD_FIELDS,
+        REMOTE_MUTE: ['cmd', 'nodeNo'],
+        CLEAR_ALARM: ['cmd', 'nodeNo'],
         SETVISIBILITY: ['cmd', 'value1', 'value2'],
         SETCONTROL: ['cmd', 'value1', 'value2'],
         SETAUTOCLOSE: ['cmd', 'value1', 'value2'],
@@ -325,7 +326,15 @@ export const routes: Record<string, Route> = {
         if (ctx.f.value1 !== 'open' && ctx.f.value1 !== 'close') return refuse('参数错误');
         const addrs = addrList(ctx.f.value2, box);
         if (!addrs) return refuse('线路不存在');
-        for (const l of box.lines) if (addrs.includes(l.addr)) l.oc = ctx.f.value1 === 'open';
+        const lines = box.lines.filter((l) => addrs.includes(l.addr));
+        // A locked line does not move, as the box itself would refuse it.
+        if (lines.some((l) => l.localLock || l.abnormal || (l.remoteLock && ctx.f.value1 === 'open'))) return refuse('线路已锁定');
+        for (const l of lines) l.oc = ctx.f.value1 === 'open';
+      } else if (ctx.f.cmd === 'REMOTE_MUTE' || ctx.f.cmd === 'CLEAR_ALARM') {
+        if (!addrList(ctx.f.nodeNo, box)) return refuse('线路不存在');
+      } else if (ctx.f.cmd === 'SETWIRING') {
+        const refused = cloudWiring(box, ctx.f);
+        if (refused) return refused;
       } else if (ctx.f.cmd === 'SETLOGINPWD') {
         return setLoginPassword(box, ctx.f);
       } else if (ctx.f.cmd === 'SETAUTOLEAK') {
@@ -378,13 +387,14 @@ export const routes: Record<string, Route> = {
     fields: ['mac'],
     ct: true,
     check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: (ctx) => ok(boxOf(ctx)!.loads.map((l) => ({ loadId: l.loadId, name: l.fields.name ?? '', mac: l.fields.mac ?? '', addr: Number(l.fields.addr ?? 0) }))),
+    handle: (ctx) => ok(boxOf(ctx)!.loads.map(loadRecord)),
   },
   '/load/save.as': {
     fields: ['id', 'mac', 'name', 'type', 'isKey', 'addr', 'imgUrl', 'location', 'ratedPower', 'workPowerMin', 'workPowerMax', 'powerFactor'],
-    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    check: (ctx) => (boxOf(ctx) ? checkLoadSave(ctx.f, boxOf(ctx)!) : `unknown box ${ctx.f.mac}`),
     handle: (ctx) => {
       const box = boxOf(ctx)!;
+      if (ctx.f.id && !box.loads.some((l) => l.loadId === ctx.f.id)) return refuse('电器不存在');
       const id = ctx.f.id || String(ctx.state.nextId++);
       box.loads = box.loads.filter((l) => l.loadId !== id).concat({ loadId: id, fields: { ...ctx.f } });
       return ok(undefined, '保存成功');
@@ -670,6 +680,9 @@ export const routes: Record<string, Route> = {
     ct: true,
     check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.cmd === 'ABNORMAL_SWITCH_UNLOCK' ? null : 'cmd must be ABNORMAL_SWITCH_UNLOCK'),
     handle: (ctx) => {
+      const line = boxOf(ctx)!.lines.find((l) => String(l.addr) === ctx.f.addr);
+      if (!line) return refuse('线路不存在');
+      line.abnormal = false;
       ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
       return ok(undefined, '解锁成功');
     },
@@ -758,11 +771,12 @@ function upload(fields: string[], fileField: string): Route {
       if (!ctx.file || ctx.file.name !== fileField) return `file part ${fileField} missing`;
       if (ctx.file.filename !== 'head.jpg') return `file name ${ctx.file.filename}`;
       if (ctx.file.contentType !== 'image/jpeg') return `file type ${ctx.file.contentType}`;
+      if (!isJpeg(ctx.file.data)) return 'file is not a JPEG picture';
       return null;
     },
     handle: (ctx) => {
       ctx.state.uploads.push({ path: ctx.path, fields: { ...ctx.f }, filename: ctx.file!.filename, contentType: ctx.file!.contentType, size: ctx.file!.size });
-      return ok(pictureUrl(ctx.state), '上传成功');
+      return ok(storePicture(ctx.state, ctx.file!.data), '上传成功');
     },
   };
 }

@@ -57,12 +57,15 @@ describe('sharing on the simulated cloud', () => {
 
   it('an uploaded picture gets an address at the cloud and is served there', async () => {
     await signedIn(repo);
-    const r = await repo.uploadIcon(new Uint8Array([1, 2, 3]));
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const r = await repo.uploadIcon(jpeg);
     expect(r.ok).toBe(true);
     const url = (r as { url: string }).url;
     expect(url.startsWith(`${env.cloud.url}/img/`)).toBe(true);
     const res = await fetch(url);
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(jpeg);
+    expect(await repo.uploadIcon(new Uint8Array([1, 2, 3]))).toMatchObject({ ok: false, refused: true });
     expect((await fetch(`${env.cloud.url}/img/99999999.jpg`)).status).toBe(404);
   });
 });

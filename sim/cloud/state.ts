@@ -1,4 +1,5 @@
 // In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
+import { demoBoxLines, demoJ4Lines, kindFields, type DemoLine } from './demo_lines';
 import { testServerKey, type ServerKey } from './server_key';
 
 /** Demo sign-in of the simulated cloud (a test account; it exists nowhere else). */
@@ -34,17 +35,8 @@ export interface SimAccount {
   alarmConfig: Map<string, string>;
 }
 
-export interface SimLine {
-  addr: number;
-  name: string;
-  lineType: string;
-  model: string;
-  oc: boolean;
-  remoteLock: boolean;
-  totalChannelId: number;
-  /** Nominal load in W, the live values swing around it. */
-  loadW: number;
-}
+/** One line of a box; the demo lines define its kinds. */
+export type SimLine = DemoLine;
 
 export interface SimTimer {
   autoid: string;
@@ -143,16 +135,6 @@ export function sentCode(state: CloudState, purpose: CodePurpose, account: strin
   return state.smsCodes.get(codeKey(purpose, account));
 }
 
-function demoLines(): SimLine[] {
-  return [
-    { addr: 1, name: '总闸', lineType: '380', model: 'KRX5N207', oc: true, remoteLock: false, totalChannelId: -1, loadW: 3200 },
-    { addr: 2, name: '客厅', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 800 },
-    { addr: 3, name: '厨房', lineType: '220', model: 'KRX5N200', oc: false, remoteLock: false, totalChannelId: 1, loadW: 1500 },
-    { addr: 4, name: '空调', lineType: '220', model: 'KRX5N200', oc: true, remoteLock: false, totalChannelId: 1, loadW: 1200 },
-    { addr: 7, name: 'IO模块', lineType: 'IO', model: 'M4-R7X', oc: true, remoteLock: false, totalChannelId: 1, loadW: 0 },
-  ];
-}
-
 function account(userId: string, phone: string, password: string, nickName: string, halfLogin: boolean): SimAccount {
   return {
     userId,
@@ -188,10 +170,10 @@ export function createState(now: () => number = Date.now): CloudState {
     admin: DEMO_USER_ID,
     members: new Set([DEMO_USER_ID, DEMO_SMS_USER_ID]),
     applicants: new Set(),
-    lines: demoLines(),
+    lines: demoBoxLines(),
     timers: [{ autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' }],
     linkages: [],
-    loads: [{ loadId: '1', fields: { name: '热水器', mac: DEMO_BOX_MAC, addr: '2', imgUrl: '' } }, { loadId: '2', fields: { name: '空调', mac: DEMO_BOX_MAC, addr: '4', imgUrl: '' } }],
+    loads: [{ loadId: '1', fields: { name: '热水器', mac: DEMO_BOX_MAC, addr: '2', type: '2', isKey: '1', imgUrl: '', location: '厨房', ratedPower: '2000', workPowerMin: '1500', workPowerMax: '2000', powerFactor: '1' } }, { loadId: '2', fields: { name: '空调', mac: DEMO_BOX_MAC, addr: '4', imgUrl: '' } }],
   });
   boxes.set(DEMO_BOX2_MAC, {
     mac: DEMO_BOX2_MAC,
@@ -199,13 +181,13 @@ export function createState(now: () => number = Date.now): CloudState {
     password: DEMO_BOX_PASSWORD,
     city: '深圳市',
     imgUrl: '',
-    online: false,
+    online: true,
     protocol: 'UDP',
     hexProtocol: true,
     admin: DEMO_USER_ID,
     members: new Set([DEMO_USER_ID]),
     applicants: new Set(),
-    lines: demoLines().slice(0, 2),
+    lines: demoJ4Lines(),
     timers: [],
     linkages: [],
     loads: [],
@@ -222,7 +204,7 @@ export function createState(now: () => number = Date.now): CloudState {
     admin: '',
     members: new Set(),
     applicants: new Set(),
-    lines: demoLines().slice(0, 3),
+    lines: demoBoxLines().slice(0, 3),
     timers: [],
     linkages: [],
     loads: [],
@@ -266,5 +248,6 @@ export function liveLine(line: SimLine, now: number): Record<string, unknown> {
     gPF: '0.98',
     gT: temp,
     gLd: line.oc ? '1.2' : '0',
+    ...kindFields(line, now),
   };
 }

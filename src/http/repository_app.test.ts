@@ -64,7 +64,7 @@ describe('picture uploads', () => {
 
   it('an upload without a session reports the server message', async () => {
     const res = await repo.uploadIcon(new Uint8Array([1]));
-    expect(res).toEqual({ ok: false, status: 200, message: '登录已过期，请重新登录' });
+    expect(res).toEqual({ ok: false, status: 200, message: '登录已过期，请重新登录', refused: true });
     expect(RequestApi.apiUploadIcon).toContain('/appx/personal/user/icon/upload.as');
   });
 });

@@ -31,6 +31,8 @@ export interface UploadFailed {
   /** HTTP status, or 0 when no reply came. */
   status: number;
   message: string;
+  /** The server read the upload and refused it; `message` is its text. */
+  refused?: boolean;
 }
 export type UploadResult = UploadOk | UploadFailed;
 
@@ -119,7 +121,7 @@ export async function uploadImage(
     const env = parsed.ok ? readEnvelope(parsed.value) : null;
     if (!env) return { ok: false, status: res.status, message: MSG_REQUEST_FAILED };
     if (env.code !== '0' || typeof env.data !== 'string')
-      return { ok: false, status: res.status, message: env.message };
+      return { ok: false, status: res.status, message: env.message, refused: true };
     return { ok: true, url: env.data };
   } catch (err) {
     L.e(`上传失败：${err instanceof Error ? err.message : String(err)}`);

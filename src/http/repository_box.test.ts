@@ -237,6 +237,7 @@ cloudCallTable('box calls against the simulated cloud', rows, env, repo);
 describe('box calls', () => {
   it('box login of a box that is not online fails with the server message', async () => {
     await signedIn(repo);
+    env.cloud.state.boxes.get('0A0B0C0D0E0F')!.online = false;
     expect(await outcome((f, s) => repo.sendBoxlogin('0A0B0C0D0E0F', DEMO_BOX_PASSWORD, f, s))).toEqual({
       kind: 'fail',
       code: -1,

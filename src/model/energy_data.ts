@@ -91,6 +91,8 @@ export class EleBoxLoadData {
   imgUrl = '';
   workVoltageMin = '';
   workVoltageMax = '';
+  /** The saved highest working power, when the server hands it back (not written). */
+  workPowerMax = '';
   loadId = '';
   name = '';
   location = '';
@@ -116,6 +118,7 @@ export class EleBoxLoadData {
     d.location = r.text('location') ?? d.location;
     d.brand = r.text('brand') ?? d.brand;
     d.powerFactor = r.anyText('powerFactor') ?? d.powerFactor;
+    d.workPowerMax = r.anyText('workPowerMax') ?? d.workPowerMax;
     return r.done(d);
   }
 

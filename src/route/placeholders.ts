@@ -1,28 +1,18 @@
 // Routes whose screens are not built yet; each shows the shared placeholder view naming it.
 // A screen's issue removes its route here and adds its loader to `screens` in routes.ts.
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/deviceNetwork',
-  '/deviceOtherNetwork',
   '/deviceLineLayout',
   '/deviceDetails',
   '/deviceTime',
   '/deviceConfigure',
-  '/deviceWifis',
   '/timezone',
   '/configureWk',
   '/configureFwq1',
   '/configureFwq',
   '/configureFwsd',
   '/configureWifi',
-  '/deviceLineEdit',
-  '/home',
-  '/addrDetails',
   '/ele',
   '/eleTrend',
   '/eleDeadline',
   '/eleLineTrend',
-  '/eleBoxAddr',
-  '/myBoxEle',
-  '/eleBoxEdit',
-  '/addrJ4Real',
 ];

@@ -22,6 +22,16 @@ import {
   warning,
   eyeOffOutline,
   eyeOutline,
+  analyticsOutline,
+  batteryChargingOutline,
+  gitBranchOutline,
+  partlySunnyOutline,
+  pulseOutline,
+  shieldCheckmarkOutline,
+  speedometerOutline,
+  statsChartOutline,
+  videocamOutline,
+  waterOutline,
   bookOutline,
   callOutline,
   cameraOutline,
@@ -35,7 +45,6 @@ import {
   shareSocialOutline,
   checkmarkDoneOutline,
   eye,
-  gitBranchOutline,
   menu,
   timeOutline,
   addCircleOutline,
@@ -73,6 +82,21 @@ const ASSET_ICONS: Readonly<Record<string, IconLook>> = {
   ic_scan: { icon: qrCodeOutline, color: Colors.white },
   ic_addr_dzwd: { icon: thermometerOutline, color: Colors.red },
   login_pwd_on: { icon: eyeOffOutline, color: Colors.C999 },
+  ic_home_addr: { icon: gitBranchOutline, color: Colors.blue },
+  ic_lbzj: { icon: shieldCheckmarkOutline, color: Colors.blue },
+  ic_ydtj: { icon: statsChartOutline, color: Colors.blue },
+  ic_dqyx: { icon: pulseOutline, color: Colors.blue },
+  ic_spjk: { icon: videocamOutline, color: Colors.blue },
+  ic_h_yd: { icon: flashOutline, color: Colors.orange },
+  ic_h_bj: { icon: alertCircle, color: Colors.red },
+  ic_mac_none: { icon: cubeOutline, color: Colors.paleGrey },
+  ic_addr_ldl: { icon: waterOutline, color: Colors.blue },
+  ic_addr_wd: { icon: thermometerOutline, color: Colors.orange },
+  ic_addr_dl: { icon: flashOutline, color: Colors.blue },
+  ic_addr_dy: { icon: batteryChargingOutline, color: Colors.blue },
+  ic_addr_gl: { icon: speedometerOutline, color: Colors.blue },
+  ic_addr_glys: { icon: analyticsOutline, color: Colors.blue },
+  ic_none: { icon: partlySunnyOutline, color: Colors.C999 },
   login_pwd_off: { icon: eyeOutline, color: Colors.C999 },
   ic_my_device: { icon: serverOutline, color: Colors.blue },
   ic_my_approve: { icon: checkmarkDoneOutline, color: Colors.green },
@@ -96,6 +120,13 @@ const ASSET_ICONS: Readonly<Record<string, IconLook>> = {
   ic_add_cjkz: { icon: layersOutline, color: Colors.blue },
   ic_add_ldkz: { icon: gitNetworkOutline, color: Colors.blue },
 };
+
+// Numbered families: the line icons chosen from a line's name and the weather icons.
+function familyLook(name: string): IconLook {
+  if (name.startsWith('switch_icon')) return { icon: flashOutline, color: Colors.blue };
+  if (name.startsWith('ic_weather_')) return { icon: partlySunnyOutline, color: Colors.orange };
+  return { icon: imageOutline, color: Colors.C999 };
+}
 
 /** "assets/image/ic_alarm.png" → "ic_alarm". */
 export function assetName(path: string): string {
@@ -124,7 +155,7 @@ export function AppIcon({ src, size, color, fallback, radius = 0, style, label }
     return <img src={src} alt={label ?? ''} width={size} height={size} onError={() => setFailed(true)} style={{ objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }} />;
   }
   const name = assetName(isNetworkUrl(src) || src === '' ? (fallback ?? '') : src);
-  const look = ASSET_ICONS[name] ?? { icon: imageOutline, color: Colors.C999 };
+  const look = ASSET_ICONS[name] ?? familyLook(name);
   return <IonIcon icon={look.icon} aria-label={label ?? name} style={{ fontSize: size, width: size, height: size, color: color ?? look.color, flex: 'none', ...style }} />;
 }
 

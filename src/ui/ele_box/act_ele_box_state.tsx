@@ -1,35 +1,29 @@
-// "Electrical appliance operation": the operation records and the appliances on two tabs. The
-// appliances tab is still a stand-in here.
+// "Electrical appliance operation": the operation records and the appliances on two tabs, and
+// the add menu.
 import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
-import { action, makeObservable, observable } from 'mobx';
-import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { S } from '../../generated/l10n';
 import { Colors } from '../../res/styles';
-import { mAppBar } from '../../widget/load_state_widget';
-import { PlaceholderTab } from '../placeholder';
+import { AppIcon } from '../../widget/app_icon';
+import { showMenuImgDialog } from '../../widget/dialog/menu_dialog';
+import { mmAppBar } from '../../widget/load_state_widget';
+import { MyEleBoxAct, putMyEleBoxController } from '../appliance/act_my_ele_box';
 import { putStateRecordController, StateRecordAct } from './act_state_record';
+import { EleBoxStateController, type EleBoxStateServices } from './ele_box_state_controller';
 
-/** The tab on show. */
-export class EleBoxStateController extends BaseGetController {
-  tab = 0;
+export { EleBoxStateController } from './ele_box_state_controller';
 
-  constructor() {
-    super();
-    makeObservable(this, { tab: observable, setTab: action });
-  }
-
-  setTab(i: number): void {
-    this.tab = i;
-  }
-}
+export const eleBoxStateServices: EleBoxStateServices = {
+  showMenu: (a) => void showMenuImgDialog({ width: a.width, list: a.list, onChanged: a.onChanged }),
+};
 
 export class EleBoxStateBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(EleBoxStateController, () => new EleBoxStateController());
+    Get.lazyPut(EleBoxStateController, () => new EleBoxStateController(eleBoxStateServices));
     putStateRecordController();
+    putMyEleBoxController();
   }
 }
 
@@ -43,12 +37,24 @@ export class EleBoxStateAct extends GetCommonView<EleBoxStateController> {
     const tabs = [S.current.tig477, S.current.tig478];
     return (
       <>
-        {mAppBar(S.current.tig476)}
+        {mmAppBar(
+          S.current.tig476,
+          <button
+            type="button"
+            className="wd-btn"
+            data-testid="ele-box-add"
+            aria-label={S.current.tig479}
+            onClick={() => c._showMenu()}
+            style={{ padding: '0 12px' }}
+          >
+            <AppIcon src="assets/image/ic_add2.png" size={27} />
+          </button>,
+        )}
         <IonContent scrollY={false}>
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div
               role="tablist"
-              style={{ height: 44, display: 'flex', background: Colors.white, flex: 'none' }}
+              style={{ height: 43, display: 'flex', background: Colors.white, flex: 'none' }}
             >
               {tabs.map((t, i) => (
                 <button
@@ -62,6 +68,7 @@ export class EleBoxStateAct extends GetCommonView<EleBoxStateController> {
                   style={{
                     flex: 1,
                     fontSize: 15,
+                    fontWeight: tab === i ? 700 : 400,
                     color: tab === i ? Colors.blue : Colors.C333,
                     borderBottom: `2px solid ${tab === i ? Colors.blue : Colors.white}`,
                   }}
@@ -73,7 +80,11 @@ export class EleBoxStateAct extends GetCommonView<EleBoxStateController> {
             <div style={{ flex: 1, minHeight: 0, display: tab === 0 ? 'block' : 'none' }}>
               <StateRecordAct />
             </div>
-            {tab === 1 ? <PlaceholderTab name="MyEleBoxAct" /> : null}
+            {c.shown.has(1) ? (
+              <div style={{ flex: 1, minHeight: 0, display: tab === 1 ? 'block' : 'none' }}>
+                <MyEleBoxAct />
+              </div>
+            ) : null}
           </div>
         </IonContent>
       </>

@@ -327,7 +327,8 @@ export class HomeController extends BaseGetPageController {
     closeDialogIfOpen();
     this.selectedMac = box.mac;
     this.initSync();
-    GetExtension.showLoading({ text: S.current.tig223 });
+    // Closed by its handle: the top dialog may by then be another screen's.
+    const connecting = GetExtension.showLoading({ text: S.current.tig223 });
     Contant.staticNetMode = 'WAN';
     this.stop();
     this.currentBox = box;
@@ -342,6 +343,7 @@ export class HomeController extends BaseGetPageController {
       password,
       (_code, message) =>
         this.later(LOGIN_FAIL_RESTART_MS, () => {
+          connecting.close();
           if (seq !== this.loginSeq) {
             box.isOnline = false;
             return;
@@ -350,6 +352,7 @@ export class HomeController extends BaseGetPageController {
         }),
       (message, pwdWeak) =>
         this.later(LOGIN_OK_RESTART_MS, () => {
+          connecting.close();
           if (seq !== this.loginSeq) {
             box.isOnline = true;
             return;
@@ -362,7 +365,6 @@ export class HomeController extends BaseGetPageController {
   }
 
   private loginEnded(box: DeviceData, ok: boolean, message: string): void {
-    closeDialogIfOpen();
     Contant.staticDevice.isOnline = ok;
     this.boxOnline = ok;
     this.getMacStateName(message, this.selectedMac);

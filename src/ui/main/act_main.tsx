@@ -8,7 +8,7 @@ import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
-import { PlaceholderTab } from '../placeholder';
+import { HomeAct } from '../home/act_home';
 import { AlarmAct } from '../alarm/act_alarm';
 import { MineAct } from './act_mine';
 import { IntellectAct } from './act_intellect';
@@ -27,7 +27,7 @@ export class MainPBinding implements Bindings {
 
 /** Tab bodies in order: Home, Alarm, Intelligent, My. Their issues replace the placeholders. */
 export const MAIN_TABS: ReadonlyArray<{ key: string; body: ComponentType }> = [
-  { key: 'home', body: () => <PlaceholderTab name="HomeAct" /> },
+  { key: 'home', body: HomeAct },
   { key: 'alarm', body: AlarmAct },
   { key: 'intellect', body: () => <IntellectAct /> },
   { key: 'mine', body: MineAct },

@@ -5,6 +5,7 @@ import { putEventBus } from '../../base/injection';
 import { AlarmController, alarmServices } from '../alarm/act_alarm';
 import { putStateRecordController } from '../ele_box/act_state_record';
 import { HomeController } from '../home/home_controller';
+import { newHomeController } from '../home/home_pollers';
 import { mineServices } from './act_mine';
 import { MineController } from './mine_controller';
 import { registerLinkageControl } from '../intelligence/act_linkage_control';
@@ -13,7 +14,7 @@ import { registerTimeControl } from '../intelligence/act_time_control';
 import { registerIntellect } from './act_intellect';
 
 export function registerMainPageControllers(): void {
-  Get.lazyPut(HomeController, () => new HomeController());
+  Get.lazyPut(HomeController, newHomeController);
   Get.lazyPut(AlarmController, () => new AlarmController(alarmServices));
   registerIntellect();
   Get.lazyPut(MineController, () => new MineController(mineServices));

@@ -145,6 +145,7 @@ describe('box-password dialog', () => {
   });
 
   it('an offline box still gets the new password stored', async () => {
+    env.cloud.state.boxes.get(DEMO_BOX2_MAC)!.online = false;
     selectBox(DEMO_BOX2_MAC);
     const { handle, state } = openDevicePwdEditDialog();
     state.password = DEMO_BOX_PASSWORD;

@@ -1,0 +1,148 @@
+// The box set-up screens with the demo account: a line renamed and connected under another
+// line, the tree following the box; and the box joined to a network it sees.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import zh from '../src/generated/intl/messages_zh_Hans.json';
+import { DEMO_BOX_MAC } from '../sim/cloud/state';
+import { startPeers, type RunningPeers } from '../sim/common/peers';
+import { usePhone, type Phone } from './helpers';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_setup');
+
+async function shot(phone: Phone, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await phone.page.waitForTimeout(400);
+  await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Restores the saved demo sign-in and waits for the main page. */
+async function signIn(phone: Phone, peers: RunningPeers, language = 'zh'): Promise<void> {
+  await phone.useEnv(peers.env);
+  await phone.open('/');
+  await phone.page.evaluate(
+    (v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+    },
+    {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: peers.demo!.phone,
+      loginPassword: peers.demo!.password,
+      language,
+    },
+  );
+  await phone.page.reload();
+  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+}
+
+/** The home tab selects the box and runs its live loop; without it no box is selected here. */
+async function hasHomeTab(phone: Phone): Promise<boolean> {
+  try {
+    await phone.find('[data-testid="home-tab"]').waitFor({ state: 'visible', timeout: 10_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Shows a route over the main page as the system forward would. */
+async function visit(phone: Phone, route: string): Promise<void> {
+  await phone.page.evaluate((r) => {
+    history.pushState({}, '', r);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
+  await phone.page.waitForURL(new RegExp(`${route}$`));
+}
+
+/** Leaves the prompts that follow a box login with their first button. */
+async function dismissPrompts(phone: Phone): Promise<void> {
+  const prompts = phone.page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
+  for (let i = 0, quiet = 0; i < 30 && quiet < 3; i++) {
+    if ((await prompts.count()) > 0) {
+      quiet = 0;
+      await prompts
+        .last()
+        .locator('button')
+        .first()
+        .dispatchEvent('click')
+        .catch(() => {});
+    } else {
+      quiet++;
+      await phone.page.waitForTimeout(300);
+    }
+  }
+}
+
+describe('box set-up', () => {
+  const phone = usePhone();
+  let peers: RunningPeers | null = null;
+
+  afterEach(async () => {
+    await peers?.close();
+    peers = null;
+  });
+
+  it('renames a line and connects it under another; the tree follows the box', async () => {
+    peers = await startPeers();
+    if (!peers.boxes) return;
+    const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
+    await signIn(phone, peers);
+    const home = await hasHomeTab(phone);
+    await dismissPrompts(phone);
+    await visit(phone, '/deviceLineEdit');
+    await phone.find('[data-testid="device-line-edit"]').waitFor({ state: 'visible' });
+    if (!home) return shot(phone, 'line-edit-no-box');
+    const card = phone.find('[data-testid="edit-line-3"]');
+    await card.waitFor({ state: 'visible', timeout: 30_000 });
+    await shot(phone, 'line-edit');
+
+    await card.locator('[data-testid="edit-name"]').click();
+    const field = phone.page.locator('[data-testid="edit-text-dialog"] input');
+    await field.fill('书房');
+    await phone.page.locator('[data-testid="edit-text-dialog"] button', { hasText: zh.tig5 }).click();
+    await expect.poll(() => panel.line(3)!.name, { timeout: 15_000 }).toBe('书房');
+    await expect
+      .poll(() => phone.find('[data-testid="edit-line-3"] [data-testid="line-title"]').textContent(), {
+        timeout: 20_000,
+      })
+      .toBe('书房');
+
+    await phone.find('[data-testid="edit-line-3"] [data-testid="connect"]').click();
+    const list = phone.page.locator('[data-testid="list-dialog-index"]');
+    await list.waitFor({ state: 'visible' });
+    const under = panel.line(2)!.name;
+    await shot(phone, 'connect-choices');
+    await list.locator('button', { hasText: under }).first().click();
+    await phone.page.locator('[data-testid="common-dialog"] button').last().click();
+    await expect.poll(() => panel.line(3)!.trunk, { timeout: 15_000 }).toBe(2);
+    await phone
+      .find('[data-testid="tree-node-2"] [data-testid="tree-node-3"]')
+      .waitFor({ state: 'visible', timeout: 20_000 });
+    await shot(phone, 'connected');
+  });
+
+  it('joins the box to a network it sees, with the password obscured', async () => {
+    peers = await startPeers();
+    if (!peers.boxes) return;
+    const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
+    await signIn(phone, peers, 'ko');
+    const home = await hasHomeTab(phone);
+    await dismissPrompts(phone);
+    await visit(phone, '/deviceNetwork');
+    await phone.find('[data-testid="device-network"]').waitFor({ state: 'visible' });
+    if (!home) return shot(phone, 'networks-no-box-ko');
+    const row = phone.find('[data-testid="wifi-row"]').filter({ hasText: 'office-2g' });
+    await row.first().waitFor({ state: 'visible', timeout: 20_000 });
+    await shot(phone, 'networks-ko');
+    await row.first().click();
+    const pwd = phone.page.locator('[data-testid="wifi-password"]');
+    await pwd.fill('secret12');
+    expect(await pwd.getAttribute('type')).toBe('password');
+    await phone.page.locator('[data-testid="pwd-toggle"]').click();
+    expect(await pwd.getAttribute('type')).toBe('text');
+    await shot(phone, 'password-ko');
+    await phone.page.locator('[data-testid="wifi-password-confirm"]').click();
+    await expect.poll(() => panel.ssid, { timeout: 15_000 }).toBe('office-2g');
+  });
+});

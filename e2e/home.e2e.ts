@@ -1,0 +1,179 @@
+// The home tab against the simulated peers: the demo account's boxes, live lines, inline
+// commands, the line details and J4 grid screens, and the tab in the four languages.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_BOX2_MAC, DEMO_BOX_MAC } from '../sim/cloud/state';
+import { startPeers, type RunningPeers } from '../sim/common/peers';
+import { settleHome, usePhone, type Phone } from './helpers';
+
+const SHOTS = path.resolve('test-results/home');
+const DEMO_TITLES = ['总闸', '客厅', '车库灯', '卧室', '厨房', '空调', '浴室', '热水器', 'IO模块'];
+
+let peers: RunningPeers;
+
+beforeAll(async () => {
+  peers = await startPeers();
+  // Without boxes on the LAN every line comes from the cloud, so the tests see one path.
+  await peers.boxes?.close();
+}, 60_000);
+
+afterAll(async () => {
+  await peers?.close();
+});
+
+async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise<void> {
+  await phone.useEnv(peers.env);
+  await phone.open('/');
+  await phone.page.evaluate(
+    (v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+    },
+    {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: peers.demo!.phone,
+      loginPassword: peers.demo!.password,
+      ...extra,
+    },
+  );
+  await phone.page.reload();
+  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  await expect
+    .poll(() => phone.find('[data-testid^="line-card-"]').count(), { timeout: 20_000 })
+    .toBe(DEMO_TITLES.length);
+  await settleHome(phone.page);
+}
+
+async function confirmDialog(phone: Phone): Promise<void> {
+  const right = phone.page.locator('[data-testid="common-dialog"] button').last();
+  await right.waitFor({ state: 'visible' });
+  await right.click();
+}
+
+async function shot(phone: Phone, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+function boxLine(mac: string, addr: number) {
+  return peers.cloud!.state.boxes.get(mac)!.lines.find((l) => l.addr === addr)!;
+}
+
+describe('home tab', () => {
+  const phone = usePhone();
+
+  it('shows every line of the demo box, with values that change between two polls', async () => {
+    await signIn(phone);
+    expect(new Set(await phone.find('[data-testid="line-title"]').allTextContents())).toEqual(
+      new Set(DEMO_TITLES),
+    );
+    const card = phone.find('[data-testid="line-card-1"]');
+    const before = await card.locator('[data-testid="strip-1"]').textContent();
+    await expect
+      .poll(() => card.locator('[data-testid="strip-1"]').textContent(), { timeout: 12_000 })
+      .not.toBe(before);
+    // kinds: residual-current lines offer mute and reset, the IO module its points, a locked line only unlocking
+    await phone.find('[data-testid="line-btn-5-mute"]').waitFor();
+    await phone.find('[data-testid="line-btn-6-reset"]').waitFor();
+    expect(await phone.find('[data-testid="line-card-7"] [data-testid="strip-point"]').count()).toBe(3);
+    expect(await phone.find('[data-testid="line-card-7"] [data-testid^="line-btn-"]').count()).toBe(0);
+    expect(
+      await phone
+        .find('[data-testid="line-card-9"] [data-testid^="line-btn-"]')
+        .evaluateAll((b) => b.map((x) => x.getAttribute('data-testid'))),
+    ).toEqual(['line-btn-9-unlock']);
+    expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
+    await shot(phone, 'home-zh');
+  });
+
+  it('switching a line off and on from its card changes its state on the box', async () => {
+    await signIn(phone);
+    boxLine(DEMO_BOX_MAC, 2).oc = true;
+    await phone.find('[data-testid="line-btn-2-off"]').click();
+    await confirmDialog(phone);
+    await expect.poll(() => boxLine(DEMO_BOX_MAC, 2).oc, { timeout: 5_000 }).toBe(false);
+    await phone.find('[data-testid="line-btn-2-on"]').waitFor({ timeout: 10_000 });
+    await phone.find('[data-testid="line-btn-2-on"]').click();
+    await confirmDialog(phone);
+    await expect.poll(() => boxLine(DEMO_BOX_MAC, 2).oc, { timeout: 5_000 }).toBe(true);
+    await phone.find('[data-testid="line-btn-2-off"]').waitFor({ timeout: 10_000 });
+  });
+
+  it('a locked line refuses without asking; a failed command shows the failure', async () => {
+    await signIn(phone);
+    const sent = peers.cloud!.state.commands.length;
+    await phone.find('[data-testid="line-btn-8-on"]').click();
+    await expect.poll(() => phone.toast().textContent()).toContain('请先解锁');
+    expect(await phone.page.locator('[data-testid="common-dialog"]').count()).toBe(0);
+    expect(peers.cloud!.state.commands.length).toBe(sent);
+    phone.allowErrors(/status of 500/);
+    peers.cloud!.faults.path = '/remotectrl.as';
+    peers.cloud!.faults.http500 = 'envelope';
+    try {
+      await phone.find('[data-testid="line-btn-3-on"]').click();
+      await confirmDialog(phone);
+      await expect.poll(() => phone.toast().textContent(), { timeout: 5_000 }).not.toContain('命令已提交');
+      expect(boxLine(DEMO_BOX_MAC, 3).oc).toBe(false);
+    } finally {
+      peers.cloud!.faults.reset();
+    }
+  });
+
+  it('line details of a three-phase, a residual-current and an IO line', async () => {
+    await signIn(phone);
+    await phone.find('[data-testid="line-card-1"] [data-testid="line-title"]').click();
+    await phone.page.waitForURL(/\/addrDetails$/);
+    const cards = () => phone.find('[data-testid="detail-card-title"]').allTextContents();
+    await expect.poll(cards).toEqual(['A相', 'B相', 'C相', '零线数据']);
+    expect(await phone.find('[data-testid="detail-off"]').count()).toBe(1);
+    await shot(phone, 'details-three-phase');
+    await phone.find('[data-testid="detail-picker"] [data-testid="cell-5"]').click();
+    await expect.poll(() => phone.find('[data-testid="detail-name"]').textContent()).toBe('浴室');
+    await phone.find('[data-testid="detail-mute"]').waitFor();
+    expect(await phone.find('[data-testid="detail-on"], [data-testid="detail-off"]').count()).toBe(0);
+    await shot(phone, 'details-residual');
+    await phone.find('[data-testid="detail-picker"] [data-testid="cell-7"]').click();
+    await expect.poll(() => phone.find('[data-testid="detail-point"]').count()).toBe(3);
+    await expect
+      .poll(() => phone.find('[data-testid="detail-card"]').first().textContent())
+      .toContain('水位');
+    expect(await phone.find('[data-testid="addr-details"]').textContent()).not.toMatch(/NaN|undefined/);
+    await shot(phone, 'details-io');
+  });
+
+  it('the carousel has both boxes; the J4 box shows its meters, their details and the grid', async () => {
+    await signIn(phone);
+    const pager = phone.find('[data-testid="home-devices"]');
+    expect(await pager.locator('[data-testid^="carousel-card-"]').count()).toBe(2);
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await expect.poll(() => pager.getAttribute('data-index'), { timeout: 5_000 }).toBe('1');
+    await expect
+      .poll(() => phone.find('[data-testid="line-title"]').allTextContents(), { timeout: 20_000 })
+      .toEqual(['J4总路', 'J4动力', 'J4照明']);
+    await settleHome(phone.page);
+    await shot(phone, 'carousel-j4-box');
+    await phone.find('[data-testid="line-card-1"] [data-testid="line-title"]').click();
+    await phone.page.waitForURL(/\/addrDetails$/);
+    await phone.find('[data-testid="detail-j4-all"]').waitFor();
+    expect(await phone.find('[data-testid="detail-values"]').count()).toBe(0);
+    await expect.poll(() => phone.find('[data-testid="detail-card"]').count()).toBe(5);
+    await phone.find('[data-testid="detail-j4-all"]').click();
+    await phone.page.waitForURL(/\/addrJ4Real$/);
+    await expect.poll(() => phone.find('[data-testid="j4-group"]').count(), { timeout: 10_000 }).toBe(5);
+    expect(
+      await phone.find('[data-testid="j4-group"]').first().locator('[data-testid="j4-cell"]').count(),
+    ).toBe(23);
+    await phone.page.waitForTimeout(500);
+    await shot(phone, 'j4-grid');
+    expect(peers.cloud!.state.boxes.has(DEMO_BOX2_MAC)).toBe(true);
+  });
+
+  for (const lang of ['en', 'ko', 'ru'] as const) {
+    it(`the home tab in ${lang}`, async () => {
+      await signIn(phone, { language: lang });
+      expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
+      await shot(phone, `home-${lang}`);
+    });
+  }
+});

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../base/get';
+import { Nav, type RouteEntry } from '../../base/navigation';
+import { loadRequestRepository } from '../../base/request_ref';
+import { Contant } from '../../contant/contant';
+import { EventBus, eventDeviceRestore, type BusEvent } from '../../contant/event_bus';
+import type { DialogHandle } from '../../contant/get_extension';
+import { S } from '../../generated/l10n';
+import type { FailCallback, FieldMap } from '../../http/http_request';
+import { RequestRepository } from '../../http/request_repository';
+import type { UdpExchangeResult } from '../../http/udp_manager';
+import { WifiData } from '../../model/box_lan_data';
+import type { TestPlatform } from '../../test/test_platform';
+import { wireForTests } from '../../test/test_wiring';
+import { formatError } from '../addr/addr_edit_logic';
+import {
+  decodeUdpWifis,
+  DeviceNetworkController,
+  DeviceOtherNetworkController,
+  DeviceWifisController,
+  mergeWifis,
+  setNetworkMap,
+  UDP_LIST_END_MS,
+  UDP_SENT_END_MS,
+  WIZARD_GIVE_UP_MS,
+  WIZARD_HTTP_OK_MS,
+  type WifiServices,
+} from './wifi_controllers';
+
+const bytes = (t: string) => Array.from(new TextEncoder().encode(t));
+const ssids = (l: readonly WifiData[]) => l.map((w) => w.wifi);
+
+describe('network list decoding', () => {
+  it.each([
+    ['comma-separated text', bytes('home,家里,x'), ['home', '家里', 'x']],
+    ['empty pieces dropped', bytes(',a,,b,'), ['a', 'b']],
+    ['no bytes', [], []],
+    ['a failed exchange', 'fail', []],
+  ])('%s', (_n, reply, want) => {
+    expect(decodeUdpWifis(reply as UdpExchangeResult)).toEqual(want);
+  });
+
+  it('keeps duplicates on the wizard and drops them on the box list', () => {
+    expect(ssids(mergeWifis([], ['a', 'b', 'a', ''], false))).toEqual(['a', 'b', 'a']);
+    const first = mergeWifis([], ['a'], true);
+    expect(ssids(mergeWifis(first, ['a', 'b', 'b'], true))).toEqual(['a', 'b']);
+  });
+
+  it('builds the set-network map key by key, without "mac" for the manual entry', () => {
+    expect(Object.keys(setNetworkMap('M', 's', 'p'))).toEqual([
+      'CMD',
+      'mac',
+      'oldssid',
+      'oldpwd',
+      'ssid',
+      'pwd',
+      'Content-Type',
+    ]);
+    expect(Object.keys(setNetworkMap(null, 's', 'p'))).not.toContain('mac');
+  });
+});
+
+let platform: TestPlatform;
+let router: string[];
+let events: BusEvent[];
+let frames: Array<{ frame: number[]; done: (r: UdpExchangeResult) => void }>;
+let overlays: Array<{ text: string; open: boolean }>;
+let posts: Array<{ fields: FieldMap; fail: FailCallback; ok: () => void }>;
+let lists: Array<{ fail: FailCallback; ok: (l: WifiData[]) => void }>;
+let asked: Array<{ title: string; dismissible: boolean; confirm: (p: string) => void }>;
+let services: WifiServices;
+
+function handle(entry: { text: string; open: boolean }): DialogHandle {
+  return {
+    get isOpen() {
+      return entry.open;
+    },
+    close: () => {
+      entry.open = false;
+    },
+    closed: Promise.resolve('handle'),
+  };
+}
+
+beforeEach(async () => {
+  await loadRequestRepository();
+  vi.useFakeTimers();
+  platform = wireForTests();
+  Contant.resetAll();
+  Get.reset();
+  Nav.reset();
+  router = [];
+  const rec = (kind: string) => (e: RouteEntry) => router.push(`${kind} ${e.name}`);
+  Nav.attach(
+    {
+      push: rec('push'),
+      replace: rec('replace'),
+      clear: rec('clear'),
+      back: () => router.push('back'),
+      exit: () => router.push('exit'),
+    },
+    '/mainPage',
+  );
+  posts = [];
+  lists = [];
+  Get.put(RequestRepository, {
+    sendPostCMD(fields: FieldMap, opts: { success?: (v: string) => void; fail?: FailCallback }) {
+      posts.push({ fields, fail: opts.fail!, ok: () => opts.success?.('') });
+    },
+    sendWifis(fail: FailCallback, ok: (l: WifiData[]) => void) {
+      lists.push({ fail, ok });
+    },
+  } as unknown as RequestRepository);
+  const bus = new EventBus();
+  events = [];
+  bus.on((e) => events.push(e));
+  Get.put(EventBus, bus);
+  frames = [];
+  overlays = [];
+  asked = [];
+  services = {
+    udpSend: (frame, done) => frames.push({ frame, done }),
+    showLoading: (text) => {
+      const entry = { text, open: true };
+      overlays.push(entry);
+      return handle(entry);
+    },
+    askPassword: (title, dismissible, confirm) => asked.push({ title, dismissible, confirm }),
+  };
+  Contant.staticDevice.mac = 'A1B2C3D4E5F6';
+  Contant.staticDevice.ssid = 'home';
+});
+
+afterEach(() => {
+  Get.reset();
+  vi.useRealTimers();
+});
+
+function start<T extends DeviceNetworkController | DeviceWifisController>(c: T): T {
+  c.onStart();
+  vi.advanceTimersByTime(100);
+  c.requestData(null);
+  return c;
+}
+
+const wifi = (s: string) => Object.assign(new WifiData(), { wifi: s });
+
+describe('the network lists', () => {
+  it('over UDP: the list shows 666 ms after the reply, the box reported network ticked', () => {
+    Contant.staticDevice.isUDP = true;
+    const c = start(new DeviceNetworkController(services));
+    expect(c.ssid).toBe('home');
+    frames[0]!.done(bytes('home,home,cafe'));
+    vi.advanceTimersByTime(UDP_LIST_END_MS);
+    expect(ssids(c.wifis)).toEqual(['home', 'home', 'cafe']);
+    expect(c.loadState).toBe(1);
+  });
+
+  it('the wizard gives up waiting after its timer; the box list keeps loading', () => {
+    Contant.staticDevice.isUDP = true;
+    const step = start(new DeviceNetworkController(services));
+    const list = start(new DeviceWifisController(services));
+    vi.advanceTimersByTime(WIZARD_GIVE_UP_MS);
+    expect([step.loadState, list.loadState]).toEqual([1, 0]);
+  });
+
+  it('over HTTP: a failure clears the wizard list and keeps the box list', () => {
+    Contant.staticNetMode = 'LAN';
+    const step = start(new DeviceNetworkController(services));
+    const list = start(new DeviceWifisController(services));
+    lists[0]!.ok([wifi('a'), wifi(''), wifi('a')]);
+    lists[1]!.ok([wifi('a'), wifi(''), wifi('a')]);
+    expect([ssids(step.wifis), ssids(list.wifis)]).toEqual([['a', 'a'], ['a']]);
+    step.requestData(null);
+    list.requestData(null);
+    lists[2]!.fail(1, 'x');
+    lists[3]!.fail(1, 'x');
+    expect([ssids(step.wifis), ssids(list.wifis)]).toEqual([[], ['a']]);
+  });
+
+  it('without UDP in WAN mode asks nothing and says so', () => {
+    const c = start(new DeviceWifisController(services));
+    expect(lists).toHaveLength(0);
+    expect(platform.toasts).toEqual([S.current.tig236]);
+    expect(c.loadState).toBe(1);
+  });
+});
+
+describe('sending a network', () => {
+  it('the wizard sends the chosen network with the map and ends after 1500 ms', () => {
+    Contant.staticNetMode = 'LAN';
+    const c = start(new DeviceNetworkController(services));
+    c.wifiTap('cafe');
+    expect(asked[0]!.dismissible).toBe(false);
+    asked[0]!.confirm('');
+    expect(posts[0]!.fields).toEqual(setNetworkMap('A1B2C3D4E5F6', 'cafe', ''));
+    posts[0]!.ok();
+    vi.advanceTimersByTime(WIZARD_HTTP_OK_MS);
+    expect(overlays[0]!.open).toBe(false);
+    expect(platform.toasts.at(-1)).toBe(S.current.tig225);
+    expect(c.ssid).toBe('home');
+  });
+
+  it('the box list sends over UDP without an overlay', () => {
+    Contant.staticDevice.isUDP = true;
+    const c = start(new DeviceWifisController(services));
+    c.postData('cafe', 'secret12');
+    expect(overlays).toHaveLength(0);
+    frames[1]!.done('fail');
+    vi.advanceTimersByTime(UDP_SENT_END_MS);
+    expect(platform.toasts).toEqual([S.current.tig225]);
+  });
+
+  it.each([
+    ['a name of 20 bytes', 'x'.repeat(20), 'p', formatError('SSID')],
+    ['a password of 20 bytes', 'cafe', '密码密码密码12', formatError(S.current.tig19)],
+  ])('%s is refused before anything is sent', (_n, ssid, pwd, msg) => {
+    Contant.staticNetMode = 'LAN';
+    const c = start(new DeviceWifisController(services));
+    c.postData(ssid, pwd);
+    expect([posts.length, overlays.length]).toEqual([0, 0]);
+    expect(platform.toasts).toEqual([msg]);
+  });
+
+  it('the manual entry needs both texts and goes back after a success', () => {
+    void Nav.toNamed('/deviceOtherNetwork');
+    const c = new DeviceOtherNetworkController(services);
+    c.onStart();
+    c.saveTap();
+    c.setSsid('cafe');
+    c.saveTap();
+    expect(platform.toasts).toEqual([S.current.tig593, S.current.tig591]);
+    c.setPwd('secret12');
+    c.saveTap();
+    expect(posts[0]!.fields).toEqual(setNetworkMap(null, 'cafe', 'secret12'));
+    posts[0]!.ok();
+    vi.advanceTimersByTime(UDP_SENT_END_MS);
+    expect(router.at(-1)).toBe('back');
+  });
+});
+
+describe('the wizard step', () => {
+  it('fires the restore event on closing unless Skip led on', () => {
+    const a = start(new DeviceNetworkController(services));
+    a.onDelete();
+    const b = start(new DeviceNetworkController(services));
+    b.skipTap();
+    b.onDelete();
+    expect(router).toContain('push /deviceLineEdit');
+    expect(events.filter((e) => e.code === eventDeviceRestore)).toHaveLength(1);
+  });
+});

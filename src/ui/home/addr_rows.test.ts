@@ -1,0 +1,449 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ChannelData } from '../../model/channel_data';
+import { AnalogIns, DigitalIns, DigitalOuts } from '../../model/io_data';
+import { J4AddrData } from '../../model/j4_data';
+import { S } from '../../generated/l10n';
+import { Contant } from '../../contant/contant';
+import { arrows, rowWidth, stripItems } from './addr_scroll_items';
+import {
+  breakerCards,
+  detailAction,
+  detailRows,
+  groupColor,
+  GROUP_COLORS,
+  setupRows,
+  valueTiles,
+} from './addr_details_rows';
+import { j4Groups } from './addr_j4_groups';
+
+beforeAll(async () => {
+  Contant.staticLanguage = 'en';
+  await S.load({ languageCode: 'en' });
+});
+
+function line(p: Partial<ChannelData>): ChannelData {
+  return Object.assign(new ChannelData(), { addr: 2, title: 'Kitchen', lineType: '220' }, p);
+}
+
+function points<T extends DigitalIns | DigitalOuts>(make: () => T, values: number[]): T[] {
+  return values.map((value, i) => Object.assign(make(), { name: `p${i}`, value, index: i + 1 }));
+}
+
+const show = (items: ReturnType<typeof stripItems>) =>
+  items.map((i) =>
+    i.kind === 'point'
+      ? `${i.label}:${i.on ? 'ON' : 'OFF'}`
+      : i.kind === 'temperature'
+        ? `T:${i.noReading ? 'icon' : i.value}`
+        : i.value,
+  );
+
+describe('value strip items', () => {
+  it.each([
+    [
+      'breaker with leakage',
+      { leakageFlag: 1, gLd: '1.6', gT: '31.4', gA: '3.456', gV: '219.6', gW: '760.9' },
+      ['2 mA', 'T:31 ℃', '3.46 A', '220 V', '760 W'],
+    ],
+    [
+      'no leakage protection',
+      { leakageFlag: 0, gT: '20', gA: '1', gV: '230', gW: '12000' },
+      ['T:20 ℃', '1.00 A', '230 V', '12 KW'],
+    ],
+    ['no temperature reading', { leakageFlag: 0, gT: '-300' }, ['T:icon', '0.00 A', '0 V', '0 W']],
+    ['exactly -60 shows only the label', { leakageFlag: 0, gT: '-60' }, ['T:', '0.00 A', '0 V', '0 W']],
+    [
+      'null leakage and unreadable values',
+      { leakageFlag: 1, gLd: 'null', gT: '', gA: 'x', gV: 'null', gW: '' },
+      ['0 mA', 'T:0 ℃', '0.00 A', '0 V', '0W'],
+    ],
+  ])('%s', (_n, p, want) => {
+    expect(show(stripItems(line(p)))).toEqual(want);
+  });
+
+  it('takes leakage and temperature of a J4 line from its record', () => {
+    const j4 = Object.assign(new J4AddrData(), { leak: '7.6', tmpInt: '40.2' });
+    expect(show(stripItems(line({ isJ4: true, leakageFlag: 1, gLd: '99', gT: '99', j4Data: j4 })))).toEqual([
+      '8 mA',
+      'T:40 ℃',
+    ]);
+  });
+
+  it('lists input then output points', () => {
+    const l = line({
+      lineType: 'IO',
+      digitalIns: points(() => new DigitalIns(), [0, 1, 0]),
+      digitalOuts: points(() => new DigitalOuts(), [1, 0]),
+    });
+    expect(show(stripItems(l))).toEqual(['p0:OFF', 'p1:ON', 'p2:OFF', 'p0:ON', 'p1:OFF']);
+    expect(rowWidth(l, 390)).toBe(450);
+  });
+
+  it.each([
+    ['breaker', line({}), 390],
+    ['J4', line({ isJ4: true }), 260],
+    ['IO without inputs', line({ lineType: 'IO', digitalOuts: points(() => new DigitalOuts(), [1]) }), 480],
+  ])('row width of %s', (_n, l, want) => {
+    expect(rowWidth(l, 390)).toBe(want);
+  });
+
+  it.each([
+    [0, { left: false, right: true }],
+    [30, { left: false, right: true }],
+    [31, { left: true, right: true }],
+    [79, { left: true, right: true }],
+    [80, { left: true, right: false }],
+    [120, { left: true, right: false }],
+  ])('arrows at offset %d', (offset, want) => {
+    expect(arrows('breaker', offset)).toEqual(want);
+    expect(arrows('j4', offset)).toEqual({ left: false, right: false });
+  });
+});
+
+const rows = (items: { name: string; value: string }[]) => items.map((i) => `${i.name}=${i.value}`);
+const cards = (items: ReturnType<typeof breakerCards>) =>
+  items.map((c) => [c.name, ...(c.datas ?? []).map((d) => `${d.name}=${d.value}`)]);
+
+describe('details value tiles', () => {
+  it.each([
+    [
+      'cold body',
+      { leakageFlag: 1, gT: '-61.5', gLd: '', gA: '', gV: '', gW: '' },
+      ['Leakage=0mA', 'Body temperature=-300', 'Current=0.00A', 'Voltage=0V', 'Power=0W', 'Power factor=0'],
+    ],
+    [
+      'power of exactly 10000',
+      { leakageFlag: 0, gT: '', gW: '10000', gPF: '0.98' },
+      ['Body temperature=0℃', 'Current=0.00A', 'Voltage=0V', 'Power=10000 W', 'Power factor=0.980'],
+    ],
+    [
+      'power factor over one',
+      { leakageFlag: 0, gT: '25', gPF: '1' },
+      ['Body temperature=25℃', 'Current=0.00A', 'Voltage=0V', 'Power=0 W', 'Power factor=1'],
+    ],
+  ])('%s', (_n, p, want) => {
+    expect(rows(valueTiles(line(p)))).toEqual(want);
+  });
+});
+
+describe('details group cards', () => {
+  const three = {
+    lineType: '380',
+    aT: '30',
+    aA: '1.5',
+    aV: '220',
+    aW: '10000',
+    bW: '9999',
+    cW: '',
+    nT: '28',
+    nA: '0.4',
+    asdt: '31',
+    axdt: 'null',
+  };
+
+  it('three phases and neutral over WAN', () => {
+    expect(cards(breakerCards(line({ ...three, swithType: 4 }), false))).toEqual([
+      [
+        'Phase A',
+        'Upper terminal temperature=31℃',
+        'Lower terminal temperature=-300℃',
+        'Current=1.50A',
+        'Voltage=220V',
+        'Power=10KW',
+      ],
+      [
+        'Phase B',
+        'Upper terminal temperature=-300℃',
+        'Lower terminal temperature=-300℃',
+        'Current=0.00A',
+        'Voltage=0V',
+        'Power=9999W',
+      ],
+      [
+        'Phase C',
+        'Upper terminal temperature=-300℃',
+        'Lower terminal temperature=-300℃',
+        'Current=0.00A',
+        'Voltage=0V',
+        'Power=0W',
+      ],
+      [
+        'Neutral line data',
+        'Upper terminal temperature=-300℃',
+        'Lower terminal temperature=-300℃',
+        'Current=0.40A',
+      ],
+    ]);
+  });
+
+  it.each([
+    [
+      'LAN shows one temperature',
+      { ...three, swithType: 4 },
+      true,
+      4,
+      ['Temperature=30℃', 'Current=1.50A', 'Voltage=220V', 'Power=10KW'],
+    ],
+    [
+      'type 3 has no neutral card',
+      { ...three, swithType: 3, model2: '22' },
+      true,
+      3,
+      ['Temperature=30℃', 'Current=1.50A', 'Voltage=220V', 'Power=10KW'],
+    ],
+    [
+      'type 3 of class 7 has no power row',
+      { ...three, swithType: 3, model2: String(0x76) },
+      true,
+      3,
+      ['Temperature=30℃', 'Current=1.50A', 'Voltage=220V'],
+    ],
+    [
+      'type 2 has no neutral card',
+      { ...three, swithType: 2 },
+      true,
+      3,
+      ['Temperature=30℃', 'Current=1.50A', 'Voltage=220V', 'Power=10KW'],
+    ],
+    [
+      'residual 180 is three-phase',
+      { ...three, lineType: '180', swithType: 4 },
+      true,
+      4,
+      ['Temperature=30℃', 'Current=1.50A', 'Voltage=220V', 'Power=10KW'],
+    ],
+  ])('%s', (_n, p, lan, count, phaseA) => {
+    const c = cards(breakerCards(line(p), lan));
+    expect(c).toHaveLength(count);
+    expect(c[0]).toEqual(['Phase A', ...phaseA]);
+  });
+
+  it.each([
+    [
+      'single phase of type 2',
+      { swithType: 2, nT: '27', nA: '' },
+      [['Neutral line data', 'Temperature=27℃', 'Current=0.00A']],
+    ],
+    ['single phase', { swithType: 1 }, []],
+  ])('%s', (_n, p, want) => {
+    expect(cards(breakerCards(line(p), true))).toEqual(want);
+  });
+
+  it.each([
+    ['14', 4, ['Real time data', 'Phase A', 'Phase B', 'Phase C', 'Neutral line data']],
+    ['13', 3, ['Real time data', 'Phase A', 'Phase B', 'Phase C']],
+    ['2P', 2, ['Real time data', 'phase line', 'Neutral line data']],
+    ['1', 1, ['Real time data', 'phase line']],
+  ])('J4 cards of cate %s', (_cate, poles, titles) => {
+    const j4 = Object.assign(new J4AddrData(), {
+      poles,
+      curA: '5',
+      volA: '400',
+      tmp1: '30',
+      tmp7: '33',
+      curN: '1',
+      cur: '2',
+    });
+    const c = detailRows(line({ isJ4: true, j4Data: j4 }), new Map(), 'WAN').groupItems;
+    expect(c.map((x) => x.name)).toEqual(titles);
+    if (poles === 3)
+      expect(rows(c[1]!.datas!)).toEqual([
+        'Current=5A',
+        'AB line voltage=400V',
+        'Upper terminal temperature=30℃',
+        'Lower terminal temperature=℃',
+      ]);
+  });
+
+  it('a J4 line without record shows empty values for its switch type', () => {
+    const c = detailRows(line({ isJ4: true, swithType: 2 }), new Map(), 'WAN').groupItems;
+    expect(c.map((x) => x.name)).toEqual(['Real time data', 'phase line', 'Neutral line data']);
+    expect(c.flatMap((x) => x.datas!.map((d) => d.value)).every((v) => v === '')).toBe(true);
+  });
+});
+
+describe('details settings rows', () => {
+  it('limits, wiring, flags and enables of a breaker', () => {
+    const up = line({ addr: 1, title: 'Main' });
+    const l = line({
+      totalChannelId: 1,
+      mxgg: '7000.4',
+      mxqy: '154',
+      mxgy: '264',
+      mxgl: '32',
+      mxld: '',
+      mxgw: '75',
+      leakageFlag: 1,
+      visibility: true,
+      control: false,
+      autoClose: '1',
+      remoteLock: false,
+      enableAlarm: '111111',
+    });
+    const r = setupRows(l, new Map([['1', up]]));
+    expect(
+      r.map(
+        (i) => `${i.name}=${i.value}${i.other}${i.topRadius}${i.bottomRadius}${i.isShowBottom ? '|' : ''}`,
+      ),
+    ).toEqual([
+      'Line name=Kitchen11|',
+      'Power limit=7000W10',
+      'Voltage limit=154~264V00',
+      'Current limit=32.00A00',
+      'Leakage current limit=0mA00',
+      'Temperature limit=75℃01|',
+      'Wiring settings=Main11|',
+      'Whether to display=Yes10',
+      'Whether to remote control=No00',
+      'Auto trip protection=Yes00',
+      'Remotely locked=No01|',
+      'Alarm enable configuration=10',
+      'Trip enable configuration=01|',
+    ]);
+  });
+
+  it.each([
+    ['direct incoming line', { totalChannelId: -1 }, 'Direct incoming line'],
+    ['upstream missing', { totalChannelId: 9 }, ''],
+  ])('wiring: %s', (_n, p, want) => {
+    expect(setupRows(line(p), new Map()).find((r) => r.name === 'Wiring settings')!.value).toBe(want);
+  });
+
+  it('J4 line: threshold and enable configuration, no limits', () => {
+    const names = setupRows(line({ isJ4: true, enableAlarm: '1111111' }), new Map()).map((r) => r.name);
+    expect(names).toContain('Threshold configuration');
+    expect(names).toContain('Enable configuration');
+    expect(names).not.toContain('Power limit');
+    expect(names).not.toContain('Alarm enable configuration');
+  });
+
+  it('short enable text hides the enable rows', () => {
+    expect(setupRows(line({ enableAlarm: '11111' }), new Map()).map((r) => r.name)).not.toContain(
+      'Alarm enable configuration',
+    );
+  });
+});
+
+describe('IO module details', () => {
+  const io = () =>
+    line({
+      lineType: 'IO',
+      digitalIns: points(() => new DigitalIns(), [0, 1, 0, 1]),
+      digitalOuts: points(() => new DigitalOuts(), [1, 0, 0, 0]),
+      analogIns: [
+        Object.assign(new AnalogIns(), {
+          name: 'Tank',
+          value: '4.2',
+          unit: 'mA',
+          convertValue: undefined,
+          convertUnit: 'm',
+        }),
+      ],
+    });
+
+  it('numbers outputs after the inputs and lists the point rows', () => {
+    const d = detailRows(io(), new Map(), 'WAN');
+    expect(d.valueItems.map((i) => `${i.id}:${i.value}:${i.isSelect ? 'out' : 'in'}:${i.serial}`)).toEqual([
+      '01:OFF:in:1',
+      '02:ON:in:2',
+      '03:OFF:in:3',
+      '04:ON:in:4',
+      '05:ON:out:1',
+      '06:OFF:out:2',
+      '07:OFF:out:3',
+      '08:OFF:out:4',
+    ]);
+    expect(cards(d.groupItems)).toEqual([['Tank', 'Collected value=4.2mA', 'Displayed value=0m']]);
+    expect(d.setupItems.map((r) => `${r.name}|${r.other}|${r.id}`).slice(0, 3)).toEqual([
+      'Line name||',
+      'Input 1 name|srl_name|0',
+      'Input 2 name|srl_name|1',
+    ]);
+    expect(d.setupItems.filter((r) => r.other.startsWith('mll')).map((r) => r.name)).toEqual([
+      'Analog input 1 name',
+      'Collected value unit',
+      'Displayed value conversion',
+      'Displayed value unit',
+    ]);
+  });
+});
+
+describe('details action bar and colours', () => {
+  it.each([
+    [{ oc: true, locked: false, io: false, isSupportOc: true, lineType: '220' }, 'off'],
+    [{ oc: false, locked: false, io: false, isSupportOc: true, lineType: '220' }, 'on'],
+    [{ oc: false, locked: true, io: false, isSupportOc: true, lineType: '380' }, 'unlock'],
+    [{ oc: true, locked: false, io: false, isSupportOc: false, lineType: '120' }, 'muteReset'],
+    [{ oc: true, locked: false, io: true, isSupportOc: true, lineType: 'IO' }, 'none'],
+    [{ oc: true, locked: false, io: false, isSupportOc: false, lineType: '220' }, 'none'],
+  ])('%j', (d, want) => {
+    expect(detailAction(d)).toBe(want);
+  });
+
+  it('a residual-current line never offers on/off', () => {
+    expect(detailRows(line({ lineType: '180', isSupportOc: true }), new Map(), 'WAN').isSupportOc).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['Phase A', GROUP_COLORS.phaseA],
+    ['phase line', GROUP_COLORS.phaseA],
+    ['Phase B', GROUP_COLORS.phaseB],
+    ['Phase C', GROUP_COLORS.phaseC],
+    ['Neutral line data', GROUP_COLORS.neutral],
+    ['Real time data', GROUP_COLORS.realTime],
+    ['Tank', GROUP_COLORS.other],
+  ])('colour of %s', (title, want) => {
+    expect(groupColor(title)).toBe(want);
+  });
+});
+
+describe('J4 grid groups by phase count', () => {
+  const counts = (l: ChannelData) => j4Groups(l).map((g) => `${g.title}:${g.items.length}`);
+  const withCate = (poles: number) =>
+    line({ isJ4: true, j4Data: Object.assign(new J4AddrData(), { poles, tmp1: '-300', curA: '3' }) });
+
+  it.each([
+    [
+      4,
+      [
+        'Real time data:23',
+        'A-phase data:12',
+        'B-phase data:12',
+        'C-phase data:12',
+        'Zero line data (N-phase):4',
+      ],
+    ],
+    [3, ['Real time data:23', 'A-phase data:7', 'B-phase data:7', 'C-phase data:7']],
+    [2, ['Real time data:17', 'Phase line data:12', 'Zero line data (N-phase):4']],
+    [1, ['Real time data:17', 'Phase line data:12']],
+  ])('%d phases', (poles, want) => {
+    expect(counts(withCate(poles))).toEqual(want);
+  });
+
+  it('three phases name the line voltages and carry units', () => {
+    const g = j4Groups(withCate(3));
+    expect(g[1]!.items.map((i) => `${i.name}=${i.value}`).slice(0, 2)).toEqual([
+      'Current=3A',
+      'AB line voltage=V',
+    ]);
+    expect(g[2]!.items[1]!.name).toBe('BC line voltage');
+    expect(g[3]!.items[1]!.name).toBe('CA line voltage');
+  });
+
+  it('two phases take the second sensor pair for the neutral line', () => {
+    const l = line({
+      isJ4: true,
+      j4Data: Object.assign(new J4AddrData(), { poles: 2, tmp3: '41', tmp4: '42', tmpG34: '1' }),
+    });
+    expect(j4Groups(l)[2]!.items.map((i) => i.value)).toEqual(['A', '41℃', '42℃', '1℃']);
+  });
+
+  it('no record: groups of the switch type with empty values; address 0: nothing', () => {
+    const g = j4Groups(line({ swithType: 3 }));
+    expect(g.map((x) => x.title)).toEqual(['Real time data', 'A-phase data', 'B-phase data', 'C-phase data']);
+    expect(g.flatMap((x) => x.items).every((i) => i.value === '')).toBe(true);
+    expect(j4Groups(line({ addr: 0 }))).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+// What a line card of the home tab shows and offers, and how a scanned QR text is handled.
+// Pure: the view and the tab's actions read these.
+import type { ChannelData } from '../../model/channel_data';
+import { getMac } from '../../services/check_util';
+
+const NO_BUTTONS_TYPES: readonly string[] = ['120', '180', 'IO'];
+const RESIDUAL_TYPES: readonly string[] = ['120', '180'];
+
+type LineFlags = Pick<ChannelData, 'isSupportOc' | 'lineType' | 'lockFlag' | 'enablenetctrl' | 'oc'>;
+
+/** The line can be switched from its card. */
+export function isSwitchable(line: LineFlags): boolean {
+  return line.isSupportOc && !NO_BUTTONS_TYPES.includes(line.lineType);
+}
+
+/** Locked after an abnormal trip: only "Unlocked" is offered. */
+export function getSwitchLock(line: LineFlags): boolean {
+  if (NO_BUTTONS_TYPES.includes(line.lineType)) return false;
+  return line.lockFlag && !line.enablenetctrl;
+}
+
+export function isResidual(line: Pick<ChannelData, 'lineType'>): boolean {
+  return RESIDUAL_TYPES.includes(line.lineType);
+}
+
+export type CardButton = 'off' | 'on' | 'unlock' | 'mute' | 'reset';
+
+/** The command buttons at the right of a card, left to right. */
+export function cardButtons(line: LineFlags): CardButton[] {
+  if (isResidual(line)) return ['mute', 'reset'];
+  if (!isSwitchable(line)) return [];
+  if (getSwitchLock(line)) return ['unlock'];
+  return [line.oc ? 'off' : 'on'];
+}
+
+export type CardTag = 'io' | 'closed' | 'opened' | 'locked';
+
+/** The tags after the model tag. */
+export function cardTags(line: LineFlags): CardTag[] {
+  const tags: CardTag[] = [];
+  if (line.lineType === 'IO') tags.push('io');
+  if (isSwitchable(line)) tags.push(line.oc ? 'closed' : 'opened');
+  if (getSwitchLock(line)) tags.push('locked');
+  return tags;
+}
+
+export interface TreeRow {
+  line: ChannelData;
+  depth: number;
+  /** Last child of its parent: its connector stops short. */
+  last: boolean;
+  hasChildren: boolean;
+  /** Per ancestor column left of the parent's: its connector runs on through this row. */
+  rails: boolean[];
+}
+
+/** The rows of the line tree in display order; children only when the snapshot is grouped. */
+export function treeRows(lines: readonly ChannelData[], grouped: boolean): TreeRow[] {
+  const rows: TreeRow[] = [];
+  const walk = (
+    list: readonly ChannelData[],
+    depth: number,
+    rails: boolean[],
+    seen: Set<ChannelData>,
+  ): void => {
+    list.forEach((line, i) => {
+      // A record met twice on one path would loop for ever.
+      if (seen.has(line)) return;
+      const children = grouped ? line.groupDatas : [];
+      const last = i === list.length - 1;
+      rows.push({ line, depth, last, hasChildren: children.length > 0, rails });
+      if (children.length > 0) {
+        seen.add(line);
+        walk(children, depth + 1, depth === 0 ? [] : [...rails, !last], seen);
+        seen.delete(line);
+      }
+    });
+  };
+  walk(lines, 0, [], new Set());
+  return rows;
+}
+
+export type QrAction =
+  | { kind: 'batchAdd'; fromUid: string; fromDevices: string }
+  | { kind: 'share'; fromUid: string; fromMac: string }
+  | { kind: 'deviceAdd'; mac: string }
+  | { kind: 'unknown' }
+  | { kind: 'none' };
+
+const SHARE_MARK = 'QuenwellSoft_';
+const BATCH_MARK = '_{"devices":[';
+
+/** What a scanned text leads to. */
+export function qrAction(text: string): QrAction {
+  if (text.includes(SHARE_MARK)) {
+    const parts = text.split('_');
+    if (parts.length < 3) return { kind: 'none' };
+    if (text.includes(BATCH_MARK)) return { kind: 'batchAdd', fromUid: parts[1]!, fromDevices: parts[2]! };
+    return { kind: 'share', fromUid: parts[1]!, fromMac: parts[2]! };
+  }
+  if (text === '') return { kind: 'none' };
+  if (getMac(text)) return { kind: 'deviceAdd', mac: text };
+  return { kind: 'unknown' };
+}

@@ -1,0 +1,407 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../base/get';
+import { Nav } from '../../base/navigation';
+import { loadRequestRepository } from '../../base/request_ref';
+import { Contant } from '../../contant/contant';
+import {
+  EventBus,
+  eventBoxAdded,
+  eventBoxDeleted,
+  eventBoxPicked,
+  eventDeviceState,
+  eventHomeInfo,
+  eventLineData,
+  EventTexts,
+  IEventBus,
+} from '../../contant/event_bus';
+import { S } from '../../generated/l10n';
+import { RequestRepository } from '../../http/request_repository';
+import { ChannelData } from '../../model/channel_data';
+import { DeviceData } from '../../model/device_data';
+import { AddrIoData, DigitalOuts } from '../../model/io_data';
+import { RealTimeData } from '../../model/real_time_data';
+import { createTestPlatform } from '../../test/test_platform';
+import { recordingDialogs, wireForTests } from '../../test/test_wiring';
+import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { AddrDetailsController } from './addr_details_controller';
+import { HomeController } from './home_controller';
+import { HomeTabActions } from './home_tab_actions';
+import { HomeDevicesState } from './home_devices_state';
+import { START_CHOICE_DELAY_MS } from './home_devices_logic';
+
+const ioRequests: Array<[string, string]> = [];
+
+beforeEach(async () => {
+  await loadRequestRepository();
+  vi.useFakeTimers();
+  createTestPlatform();
+  Get.reset();
+  Nav.reset();
+  Contant.resetAll();
+  Contant.staticLanguage = 'en';
+  await S.load({ languageCode: 'en' });
+  ioRequests.length = 0;
+  Get.put(RequestRepository, {
+    sendGetIOConfig: (mac: string, addr: string, ok: (io: AddrIoData) => void) => {
+      ioRequests.push([mac, addr]);
+      const io = new AddrIoData();
+      io.digitalOuts = [Object.assign(new DigitalOuts(), { name: 'server', value: 1, index: 1 })];
+      ok(io);
+    },
+  } as unknown as RequestRepository);
+});
+
+afterEach(() => {
+  Get.reset();
+  vi.useRealTimers();
+});
+
+function line(addr: number, p: Partial<ChannelData> = {}): ChannelData {
+  return Object.assign(new ChannelData(), { addr, title: `L${addr}`, lineType: '220', mac: 'M1' }, p);
+}
+
+function snapshot(lines: ChannelData[]): RealTimeData {
+  const s = new RealTimeData(lines, lines, lines, lines);
+  s.lineByAddr = new Map(lines.map((l) => [String(l.addr), l]));
+  s.groupedByAddr = new Map(s.lineByAddr);
+  return s;
+}
+
+function details(args: Record<string, unknown>): AddrDetailsController {
+  void Nav.toNamed('/addrDetails', args);
+  Get.lazyPut(AddrDetailsController, () => new AddrDetailsController({ eventBus: Get.find(EventBus) }));
+  Get.put(EventBus, new EventBus());
+  const c = Get.find(AddrDetailsController);
+  vi.advanceTimersByTime(1);
+  return c;
+}
+
+describe('line details controller', () => {
+  it.each([
+    ['address 0 shows the first line', 0, 1],
+    ['a known address shows that line', 2, 2],
+    ['an unknown address shows none', 9, null],
+  ])('%s', (_n, addr, shown) => {
+    Contant.staticRealTimeData = snapshot([line(1), line(2)]);
+    const c = details({ addr, datas: [] });
+    expect(c.channelData?.addr ?? null).toBe(shown);
+    expect(c.datas).toHaveLength(2);
+  });
+
+  it('a live update refreshes the shown line and keeps it after a pick', () => {
+    Contant.staticRealTimeData = snapshot([line(1), line(2)]);
+    const c = details({ addr: 1, datas: [] });
+    c.pick(2);
+    expect(c.name).toBe('L2');
+    Get.find(EventBus).fire(
+      new IEventBus(
+        eventLineData,
+        EventTexts.lineData,
+        snapshot([line(1), line(2, { title: 'renamed', oc: true })]),
+      ),
+    );
+    expect([c.name, c.oc, c.addr]).toEqual(['renamed', true, 2]);
+  });
+
+  it('an update without snapshot empties the picker but keeps the values', () => {
+    Contant.staticRealTimeData = snapshot([line(1)]);
+    const c = details({ addr: 1, datas: [] });
+    Get.find(EventBus).fire(new IEventBus(eventLineData, EventTexts.lineData));
+    expect(c.datas).toEqual([]);
+    expect(c.name).toBe('L1');
+  });
+
+  it('without snapshot nothing is shown and the action bar follows the initial fields', () => {
+    const c = details({ addr: 1, datas: [] });
+    expect(c.channelData).toBeNull();
+    expect(c.action).toBe('off');
+  });
+
+  it.each([
+    ['on breaker', line(1, { oc: true }), 'off'],
+    ['off breaker', line(1, { oc: false }), 'on'],
+    ['locked', line(1, { oc: false, lockFlag: true, enablenetctrl: false }), 'unlock'],
+    ['residual-current', line(1, { lineType: '120' }), 'muteReset'],
+    ['IO module', line(1, { lineType: 'IO' }), 'none'],
+  ])('action bar of a %s line', (_n, l, want) => {
+    Contant.staticRealTimeData = snapshot([l]);
+    expect(details({ addr: 1, datas: [] }).action).toBe(want);
+  });
+
+  it('an IO line reads its configuration for the selected box; the point row falls back to the line lists', () => {
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M1' });
+    const io = line(3, {
+      lineType: 'IO',
+      digitalOuts: [Object.assign(new DigitalOuts(), { name: 'lamp', value: 0, index: 2 })],
+    });
+    Contant.staticRealTimeData = snapshot([io]);
+    const c = details({ addr: 3, datas: [] });
+    expect(ioRequests).toEqual([['M1', '3']]);
+    expect(c.ioData.digitalOuts?.[0]?.name).toBe('server');
+    c.ioData = new AddrIoData();
+    c.itemIoTap(c.setupItems.find((r) => r.other === 'scl_name')!);
+    expect(c.ioData.digitalOuts?.[0]?.name).toBe('lamp');
+    expect(Nav.currentRoute).toBe('/addrIoEdit');
+  });
+
+  it.each([
+    ['Voltage limit', { value: '264', value1: '154', unit: 'V' }],
+    ['Power limit', { value: '7000', unit: 'W' }],
+  ])('the %s row opens the editor with its values', (label, want) => {
+    Contant.staticRealTimeData = snapshot([line(1, { mxqy: '154', mxgy: '264', mxgg: '7000' })]);
+    const c = details({ addr: 1, datas: [] });
+    c.itemTap(c.setupItems.find((r) => r.name === label)!);
+    expect(Nav.currentRoute).toBe('/addrEdit');
+    expect(Nav.arguments).toMatchObject({ title: label, ...want });
+  });
+
+  it('closing the screen ends its subscription', () => {
+    Contant.staticRealTimeData = snapshot([line(1)]);
+    const c = details({ addr: 1, datas: [] });
+    c.onDelete();
+    Get.find(EventBus).fire(
+      new IEventBus(eventLineData, EventTexts.lineData, snapshot([line(1, { title: 'late' })])),
+    );
+    expect(c.name).toBe('L1');
+  });
+});
+
+describe('box carousel state', () => {
+  const box = (mac: string) => Object.assign(new DeviceData(), { mac, name: mac });
+
+  function carousel() {
+    const bus = new EventBus();
+    const selected: string[] = [];
+    const moves: number[] = [];
+    let pwdDialogs = 0;
+    const s = new HomeDevicesState(bus, (b) => selected.push(b.mac), {
+      moveTo: (i) => moves.push(i),
+      showPwdDialog: () => pwdDialogs++,
+    });
+    s.start();
+    return { s, bus, selected, moves, pwdDialogs: () => pwdDialogs };
+  }
+
+  it('with a default box at index 2 it moves there after 100 ms and selects a copy', () => {
+    Contant.staticUserId = 'u1';
+    Contant.staticDeviceData = [box('A'), box('B'), box('C')];
+    SpUtil.saveBool(userKey(SpKeys.isDefaultBox, 'u1'), true);
+    SpUtil.saveString(userKey(SpKeys.defaultBox, 'u1'), 'C');
+    const { selected, moves } = carousel();
+    vi.advanceTimersByTime(START_CHOICE_DELAY_MS - 1);
+    expect(selected).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect([moves, selected]).toEqual([[2], ['C']]);
+  });
+
+  it('an account without boxes shows one no-box page and selects the empty record', () => {
+    const { s, selected } = carousel();
+    vi.advanceTimersByTime(START_CHOICE_DELAY_MS);
+    expect(s.pages).toHaveLength(1);
+    expect(s.showsNoBox(0)).toBe(true);
+    expect(selected).toEqual(['']);
+  });
+
+  it('the index is clamped when the box list shrinks', () => {
+    Contant.staticDeviceData = [box('A'), box('B'), box('C')];
+    const { s, bus } = carousel();
+    s.onPageChanged(2);
+    Contant.staticDeviceData = [box('A')];
+    Contant.staticDevice = box('Z');
+    bus.fire(new IEventBus(eventBoxAdded, EventTexts.boxAdded, ''));
+    expect(s.currentIndex).toBe(0);
+    bus.fire(new IEventBus(eventHomeInfo, EventTexts.energy, '12.5'));
+    expect(s.pages[0]!.energyText).toBe('12.5');
+  });
+
+  it('state texts colour the badge; a password error opens the dialog once', () => {
+    const { s, bus, pwdDialogs } = carousel();
+    bus.fire(new IEventBus(eventDeviceState, EventTexts.state, '局域网在线'));
+    expect([s.stateText, s.onlineMark]).toEqual(['局域网在线', 1]);
+    bus.fire(new IEventBus(eventDeviceState, EventTexts.state, '连接失败，密码错误'));
+    bus.fire(new IEventBus(eventDeviceState, EventTexts.state, '连接失败，密码错误'));
+    expect([s.onlineMark, pwdDialogs()]).toEqual([0, 1]);
+  });
+
+  it('a picked box moves the pager to its page; an unknown MAC does nothing', () => {
+    Contant.staticDeviceData = [box('A'), box('B')];
+    const { bus, moves } = carousel();
+    bus.fire(new IEventBus(eventBoxPicked, EventTexts.boxSwitch, 'B'));
+    bus.fire(new IEventBus(eventBoxPicked, EventTexts.boxSwitch, 'X'));
+    expect(moves).toEqual([1]);
+  });
+
+  it('"报警" shows the unread count, not the event data; a page change clears the badge', () => {
+    Contant.staticDeviceData = [box('A'), box('B')];
+    Contant.staticUnreadAlarms = 4;
+    const { s, bus, selected } = carousel();
+    bus.fire(new IEventBus(eventHomeInfo, EventTexts.alarm, 0));
+    expect(s.pages[0]!.alarmText).toBe('4');
+    bus.fire(new IEventBus(eventDeviceState, EventTexts.state, '离线'));
+    s.onPageChanged(1);
+    expect([s.stateText, s.onlineMark, selected.at(-1)]).toEqual(['', 1, 'B']);
+  });
+
+  it('disposal ends the subscription and the start timer', () => {
+    Contant.staticDeviceData = [box('A')];
+    const { s, bus, selected } = carousel();
+    s.dispose();
+    vi.advanceTimersByTime(START_CHOICE_DELAY_MS);
+    bus.fire(new IEventBus(eventDeviceState, EventTexts.state, '在线'));
+    expect([selected, s.stateText]).toEqual([[], '']);
+  });
+});
+
+function select(c: HomeController, box: DeviceData): void {
+  Contant.staticDevice = box;
+  runInAction(() => (c.selectedMac = box.mac));
+}
+
+describe('home tab actions', () => {
+  const noPoller = () => ({ start: () => {}, kill: () => {}, sendSwitchConfig: () => {} });
+  const ui = { showBoxPicker: vi.fn(), showMenu: vi.fn(), showShareDialog: vi.fn() };
+
+  function tab(del?: (fail: (c: number, m: string) => void, ok: (flag: string) => void) => void) {
+    Get.delete(RequestRepository);
+    Get.put(RequestRepository, {
+      sendNewDevicesDel: (
+        _uid: string,
+        _mac: string,
+        fail: (c: number, m: string) => void,
+        ok: (flag: string) => void,
+      ) => del?.(fail, ok),
+      sendDevicesList: () => {},
+    } as unknown as RequestRepository);
+    const bus = new EventBus();
+    const c = new HomeController({
+      eventBus: bus,
+      pollers: () => ({
+        realTimeDeviceState: noPoller(),
+        realTimeAddr: noPoller(),
+        realTimeAlarm: noPoller(),
+      }),
+    });
+    c.onStart();
+    const fired: number[] = [];
+    bus.on((e) => fired.push(e.code));
+    return {
+      c,
+      a: new HomeTabActions(c, ui),
+      fired,
+      toasts: () => (createdPlatform.toasts as string[]).slice(),
+    };
+  }
+
+  let createdPlatform: { toasts: string[] };
+  let dialogs: string[];
+  beforeEach(() => {
+    const rec = recordingDialogs();
+    dialogs = rec.shown;
+    createdPlatform = wireForTests({ dialogs: rec.presenter });
+    Contant.staticUserId = 'u1';
+    vi.clearAllMocks();
+  });
+
+  it.each([
+    ['no box', {}, 'WAN', [false, false, false], ['tig235', 'tig235', 'tig235']],
+    ['offline box on the WAN', { mac: 'M1' }, 'WAN', [true, false, false], ['tig230', 'tig236']],
+    ['offline box found on the LAN', { mac: 'M1', isUDP: true }, 'WAN', [true, true, true], []],
+    ['online box on the WAN', { mac: 'M1', isOnline: true }, 'WAN', [true, true, false], ['tig236']],
+    ['offline box in LAN mode', { mac: 'M1' }, 'LAN', [true, true, true], []],
+  ] as const)('entry guards: %s', (_n, box, mode, want, texts) => {
+    const { a, toasts } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), box);
+    Contant.staticNetMode = mode;
+    expect([a.checkNoneMac(), a.checkNone(), a.checkLAN()]).toEqual(want);
+    expect(toasts()).toEqual(texts.map((k) => S.current[k]));
+  });
+
+  it.each([
+    ['A1B2C3D4E5F6', '/deviceAdd'],
+    ['QuenwellSoft_7_{"devices":[1]}', '/batchAdd'],
+  ])('a scanned %s opens %s', (text, route) => {
+    const { a } = tab();
+    a.dispatchQr(text);
+    expect(Nav.currentRoute).toBe(route);
+  });
+
+  it('a sharing code opens the share dialog; an unknown text toasts', () => {
+    const { a, toasts } = tab();
+    a.dispatchQr('QuenwellSoft_7_A1B2C3D4E5F6');
+    expect(ui.showShareDialog).toHaveBeenCalledWith('7', 'A1B2C3D4E5F6');
+    a.dispatchQr('hello');
+    expect(toasts()).toEqual([S.current.tig218]);
+  });
+
+  it('a picked box with a short MAC changes nothing', () => {
+    const { a, c, fired } = tab();
+    a._showDevices();
+    expect(c.pickerOpen).toBe(true);
+    const [onChosen] = ui.showBoxPicker.mock.calls[0]! as [(b: DeviceData) => void];
+    onChosen(Object.assign(new DeviceData(), { mac: 'AB12' }));
+    expect([c.pickerOpen, fired]).toEqual([false, []]);
+    onChosen(Object.assign(new DeviceData(), { mac: 'A1B2C3' }));
+    expect(fired).toEqual([eventBoxPicked]);
+  });
+
+  it('the settings menu offers the owner rows only to the owner', () => {
+    const { a } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M1', mastership: 0 });
+    a._showSetupMenu();
+    Contant.staticDevice.mastership = 1;
+    a._showSetupMenu();
+    expect(ui.showMenu.mock.calls.map((call) => (call[0] as string[]).length)).toEqual([4, 6]);
+  });
+
+  it('deleting without a selected box only toasts', () => {
+    const { a, toasts } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M1' });
+    a.askDelete();
+    expect(toasts()).toEqual([S.current.tig222]);
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M12345' });
+    a.askDelete();
+    expect(dialogs).toEqual([`common ${S.current.tig155}`]);
+  });
+
+  it('a box added offline is deleted locally after 666 ms', () => {
+    const { a, c, fired } = tab(() => {
+      throw new Error('no request for an offline box');
+    });
+    const box = Object.assign(new DeviceData(), { mac: 'M9' });
+    SpUtil.saveString(userKey(SpKeys.newAddDevice, 'u1'), JSON.stringify([box.toJson()]));
+    Contant.staticDeviceData = [box];
+    select(c, box);
+    a.delMac();
+    expect(Contant.staticDeviceData).toEqual([]);
+    vi.advanceTimersByTime(665);
+    expect(fired).not.toContain(eventBoxDeleted);
+    vi.advanceTimersByTime(1);
+    expect(fired).toContain(eventBoxDeleted);
+    expect([
+      Contant.staticDevice.mac,
+      c.selectedMac,
+      SpUtil.readDeviceList(userKey(SpKeys.newAddDevice, 'u1')),
+    ]).toEqual(['', '', []]);
+  });
+
+  it.each([
+    ['a plain flag', 'done', null, true],
+    ['the owner flag opens the account-system deletion first', 'mastership', '/accSysDeviceDel', false],
+  ])('server deletion: %s', (_n, flag, route, cleaned) => {
+    const { a, c, fired } = tab((_f, ok) => ok(flag));
+    select(c, Object.assign(new DeviceData(), { mac: 'M1' }));
+    a.delMac();
+    vi.advanceTimersByTime(666);
+    expect(fired.includes(eventBoxDeleted)).toBe(cleaned);
+    if (route) expect(Nav.currentRoute).toBe(route);
+  });
+
+  it('a failed server deletion toasts the message and keeps the box', () => {
+    const { a, c, toasts } = tab((fail) => fail(1, '删除失败'));
+    select(c, Object.assign(new DeviceData(), { mac: 'M1' }));
+    a.delMac();
+    expect(toasts().at(-1)).toBe('删除失败');
+    expect(c.selectedMac).toBe('M1');
+  });
+});
