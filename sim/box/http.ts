@@ -233,6 +233,7 @@ export function startBoxHttp(
             ),
           );
         case '/login.htm': {
+          if (req.method !== 'POST') return json(405, envelope('1', '方法错误'));
           const mac = (fields['nam'] ?? '').toUpperCase();
           if (mac !== panel.mac) return json(200, envelope('1', '设备不存在'));
           return json(

@@ -1,6 +1,7 @@
 // The box's "/postctrl.htm": one command per request, in the box's own keys (upper-case "CMD"),
 // except mute and reset, which the box takes in the cloud's lower-case form. Each command takes
 // exactly its fields; a line the box cannot move is refused as the bus refuses it.
+import { passwordDigest } from './codec';
 import { leakCommand } from './leak';
 import { postLineSetting } from './line_settings';
 import { supportsSwitching, type Panel } from './panel';
@@ -21,6 +22,7 @@ const FIELDS: Readonly<Record<string, readonly string[]>> = {
   PANELCONTROL: ['CMD', 'state'],
   REMOTE_MUTE: ['cmd', 'nodeNo'],
   CLEAR_ALARM: ['cmd', 'nodeNo'],
+  SETLOGINPWD: ['CMD', 'oldpwd', 'newpwd'],
 };
 
 export type PostCtrlAnswer = [code: string, message: string];
@@ -112,6 +114,11 @@ export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
       else l.alarmWord = 0;
       return OK;
     }
+    case 'SETLOGINPWD':
+      if (!p.checkPassword(f['oldpwd'] ?? '')) return ['1', '原密码错误'];
+      if (!f['newpwd']) return ['1', '新密码不能为空'];
+      p.setDigest(passwordDigest(f['newpwd']));
+      return ['0', '修改成功'];
     default:
       return ['1', '未知命令'];
   }

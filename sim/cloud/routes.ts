@@ -4,6 +4,7 @@
 
 import { j4Record } from './demo_lines';
 import { decryptSecret } from './server_key';
+import { SET_LOGIN_PWD_FIELDS, setLoginPassword } from './routes_device_add';
 import { isJpeg, storePicture } from './pictures';
 import { checkLoadSave, loadRecord } from './loads';
 import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
@@ -248,10 +249,12 @@ export const routes: Record<string, Route> = {
       return sameUser(ctx, ctx.query.get('userId') ?? '');
     },
     handle: (ctx) => {
+      // the add screen proves the password here before the box is on the account
       const box = ctx.state.boxes.get((ctx.query.get('mac') ?? '').toUpperCase());
-      if (!box || !box.members.has(ctx.session!.userId)) return refuse('电箱不存在');
+      if (!box) return refuse('电箱不存在');
       if (box.password !== ctx.query.get('password')) return refuse('电箱密码错误');
-      ctx.session!.box = box.mac;
+      // a box not yet on the account is only checked, not selected for commands
+      if (box.members.has(ctx.session!.userId)) ctx.session!.box = box.mac;
       if (!box.online) return refuse('设备不在线');
       return ok({ pwdWeak: box.password === '123456' }, '登录成功');
     },
@@ -301,6 +304,7 @@ export const routes: Record<string, Route> = {
       if (!cmd) return 'missing cmd';
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
+        SETLOGINPWD: SET_LOGIN_PWD_FIELDS,
         REMOTE_MUTE: ['cmd', 'nodeNo'],
         CLEAR_ALARM: ['cmd', 'nodeNo'],
         SETVISIBILITY: ['cmd', 'value1', 'value2'],
@@ -331,6 +335,8 @@ export const routes: Record<string, Route> = {
       } else if (ctx.f.cmd === 'SETWIRING') {
         const refused = cloudWiring(box, ctx.f);
         if (refused) return refused;
+      } else if (ctx.f.cmd === 'SETLOGINPWD') {
+        return setLoginPassword(box, ctx.f);
       } else if (ctx.f.cmd === 'SETAUTOLEAK') {
         const refused = setAutoLeak(ctx, box);
         if (refused) return refused;
@@ -576,21 +582,22 @@ export const routes: Record<string, Route> = {
     check: (ctx) => sameUser(ctx, ctx.f.userId),
     handle: (ctx) => {
       const mac = (ctx.f.mac ?? '').toUpperCase();
-      let box = ctx.state.boxes.get(mac);
+      const box = ctx.state.boxes.get(mac);
       const me = ctx.session!.userId;
-      if (!box) {
-        if (!/^[0-9A-F]{12}$/.test(mac)) return refuse('MAC格式错误');
-        box = { mac, name: ctx.f.name!, password: ctx.f.password!, city: ctx.f.city!, imgUrl: ctx.f.imgUrl!, online: true, protocol: 'HTTP', hexProtocol: false, admin: '', members: new Set(), applicants: new Set(), lines: [], timers: [], linkages: [], loads: [] };
-        ctx.state.boxes.set(mac, box);
-      }
+      if (!/^[0-9A-F]{12}$/.test(mac)) return refuse('MAC格式错误');
+      // only boxes the factory registered exist
+      if (!box) return refuse('电箱不存在');
       if (box.password !== ctx.f.password) return refuse('电箱密码错误');
       if (box.admin && box.admin !== me && !box.members.has(me)) {
         box.applicants.add(me);
         const admin = ctx.state.accounts.get(box.admin);
         return ok({ flag: 'applying', nickName: admin?.nickName ?? '', loginName: admin?.userName ?? '', mobile: admin?.phone ?? '' });
       }
+      if (!box.admin) {
+        // the first account names and places the box
+        Object.assign(box, { admin: me, name: ctx.f.name, city: ctx.f.city, imgUrl: ctx.f.imgUrl });
+      }
       box.members.add(me);
-      if (!box.admin) box.admin = me;
       return ok({ flag: 'done' });
     },
   },

@@ -14,6 +14,9 @@ export const DEMO_SMS_CODE = '1234';
 export const DEMO_BOX_MAC = 'A1B2C3D4E5F6';
 export const DEMO_BOX_PASSWORD = '123456';
 export const DEMO_BOX2_MAC = '0A0B0C0D0E0F';
+/** A box on the LAN that no account has added yet. */
+export const DEMO_NEW_BOX_MAC = 'A1B2C3D4E5A0';
+export const DEMO_NEW_BOX_PASSWORD = 'Box2468';
 
 export interface SimAccount {
   userId: string;
@@ -185,6 +188,23 @@ export function createState(now: () => number = Date.now): CloudState {
     members: new Set([DEMO_USER_ID]),
     applicants: new Set(),
     lines: demoJ4Lines(),
+    timers: [],
+    linkages: [],
+    loads: [],
+  });
+  boxes.set(DEMO_NEW_BOX_MAC, {
+    mac: DEMO_NEW_BOX_MAC,
+    name: '',
+    password: DEMO_NEW_BOX_PASSWORD,
+    city: '',
+    imgUrl: '',
+    online: true,
+    protocol: 'UDP',
+    hexProtocol: true,
+    admin: '',
+    members: new Set(),
+    applicants: new Set(),
+    lines: demoBoxLines().slice(0, 3),
     timers: [],
     linkages: [],
     loads: [],

@@ -57,6 +57,7 @@ const PEERS: PeerEntry[] = [
       ctx.shared.boxes = [
         { mac: m.DEMO_BOX_MAC, password: m.DEMO_BOX_PASSWORD },
         { mac: m.DEMO_BOX2_MAC },
+        { mac: m.DEMO_NEW_BOX_MAC, password: m.DEMO_NEW_BOX_PASSWORD },
       ];
       return {
         name: 'cloud',

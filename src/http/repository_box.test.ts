@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BreakersData } from '../model/box_lan_data';
-import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../../sim/cloud/index';
+import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWORD, DEMO_USER_ID } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { SpUtil } from '../services/sp_util';
 import { type FailCallback } from './http_request';
@@ -144,8 +144,8 @@ const rows: CloudRow[] = [
       repo.sendAccSysDevicesAdd(
         {
           userId: DEMO_USER_ID,
-          mac: 'ABCDEF012345',
-          password: '888888',
+          mac: DEMO_NEW_BOX_MAC,
+          password: DEMO_NEW_BOX_PASSWORD,
           name: '新箱',
           city: '深圳市',
           imgUrl: '',
@@ -156,8 +156,8 @@ const rows: CloudRow[] = [
       ),
     fields: {
       userId: DEMO_USER_ID,
-      mac: 'ABCDEF012345',
-      password: '888888',
+      mac: DEMO_NEW_BOX_MAC,
+      password: DEMO_NEW_BOX_PASSWORD,
       name: '新箱',
       city: '深圳市',
       imgUrl: '',

@@ -1,10 +1,19 @@
 // Remote calls about boxes: box login and list, box details, live values, the account system
 // of a box and sharing.
 import { Contant } from '../contant/contant';
-import { isJsonObject, jsonText } from '../utils/json_read';
+import { platform } from '../platform/platform';
+import { isJsonObject, jsonText, parseJson } from '../utils/json_read';
 import { L } from '../utils/log';
-import type { FailCallback, FieldMap } from './http_request';
-import { CODE_FAILED, MSG_REQUEST_FAILED, noop, Request } from './request';
+import {
+  HTTP_TIMEOUT_MS,
+  HttpRequest,
+  MAX_REPLY_BYTES,
+  MSG_NO_NETWORK,
+  replyTooLarge,
+  type FailCallback,
+  type FieldMap,
+} from './http_request';
+import { CODE_FAILED, MSG_REQUEST_FAILED, noop, readEnvelope, Request } from './request';
 import { RequestApi } from './request_api';
 import {
   AppliRecordData,
@@ -354,4 +363,39 @@ export function sendDevicesShare(fields: FieldMap, fail: FailCallback, success: 
     L.i(`扫码批量分享：${logged(v)}`);
     success(text(v));
   });
+}
+
+export type BoxLanLoginResult = { ok: true; code: string; message: string } | { ok: false; message: string };
+
+/**
+ * The box's own login on its LAN address: a POST without a body, MAC and password as query
+ * values. The reply is the cloud's envelope; a box that cannot be reached or answers something
+ * else gives a failure with the request layer's message.
+ */
+export async function sendBoxLanLogin(
+  ip: string,
+  port: string,
+  mac: string,
+  password: string,
+): Promise<BoxLanLoginResult> {
+  const url = `http://${ip}:${port}/login.htm?nam=${encodeURIComponent(mac)}&pwd=${encodeURIComponent(password)}`;
+  const timeoutMs = HttpRequest.timeoutMs ?? HTTP_TIMEOUT_MS;
+  try {
+    const res = await platform().http.request({
+      method: 'POST',
+      url,
+      headers: {},
+      body: { kind: 'none' },
+      timeouts: { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs },
+      maxBodyBytes: MAX_REPLY_BYTES,
+    });
+    if (replyTooLarge(res) || res.status !== 200) return { ok: false, message: MSG_REQUEST_FAILED };
+    const parsed = parseJson(new TextDecoder().decode(res.body));
+    const env = parsed.ok ? readEnvelope(parsed.value) : null;
+    if (!env) return { ok: false, message: MSG_REQUEST_FAILED };
+    return { ok: true, code: env.code, message: env.message };
+  } catch (err) {
+    L.e(`电箱登录失败：${err instanceof Error ? err.message : String(err)}`);
+    return { ok: false, message: MSG_NO_NETWORK };
+  }
 }

@@ -160,6 +160,9 @@ export class RequestRepository {
   sendTobeManager(...a: Parameters<typeof box.sendTobeManager>): ReturnType<typeof box.sendTobeManager> {
     return box.sendTobeManager(...a);
   }
+  sendBoxLanLogin(...a: Parameters<typeof box.sendBoxLanLogin>): ReturnType<typeof box.sendBoxLanLogin> {
+    return box.sendBoxLanLogin(...a);
+  }
   sendPAccSysStat(...a: Parameters<typeof box.sendPAccSysStat>): ReturnType<typeof box.sendPAccSysStat> {
     return box.sendPAccSysStat(...a);
   }

@@ -1,10 +1,7 @@
 // Routes whose screens are not built yet; each shows the shared placeholder view naming it.
 // A screen's issue removes its route here and adds its loader to `screens` in routes.ts.
 export const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/deviceAdd',
-  '/deviceSearch',
   '/deviceLineLayout',
-  '/devicePwd',
   '/deviceDetails',
   '/deviceTime',
   '/deviceConfigure',
@@ -14,10 +11,8 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/configureFwq',
   '/configureFwsd',
   '/configureWifi',
-  '/deviceComplete',
   '/ele',
   '/eleTrend',
   '/eleDeadline',
   '/eleLineTrend',
-  '/checkDevicePwd',
 ];

@@ -5,13 +5,13 @@ import { Get, type TypeKey } from '../base/get';
 import { Nav, type RouteArgs } from '../base/navigation';
 import { loadRequestRepository } from '../base/request_ref';
 import { Contant } from '../contant/contant';
-import { eventBus, type IEventBus } from '../contant/event_bus';
+import { eventBus, type BusEvent, type IEventBus } from '../contant/event_bus';
 import { installDialogPresenter, type DialogPresenter } from '../contant/get_extension';
 import { RequestRepository } from '../http/request_repository';
 import { DeviceData } from '../model/device_data';
 import { SpUtil } from '../services/sp_util';
 import type { TestPlatform } from './test_platform';
-import { wireForTests } from './test_wiring';
+import { recordingDialogs, wireForTests } from './test_wiring';
 
 export interface ScreenHarness {
   platform: TestPlatform;
@@ -118,4 +118,36 @@ export function endScreenHarness(): void {
 
 export function box(mac: string, over: Partial<DeviceData> = {}): DeviceData {
   return Object.assign(new DeviceData(), { mac, name: `n-${mac}`, pwd: `p-${mac}` }, over);
+}
+
+/** A lighter world for tests that create their own platform and repository fake. */
+export interface ScreenWorld {
+  /** What was asked of the dialog presenter ("loading …", "common …", "close", …). */
+  shown: string[];
+  events: BusEvent[];
+}
+
+let stopEvents: (() => void) | null = null;
+
+/** Fresh process state and preferences, an empty container, the navigator at the main page,
+ * a recording presenter whose top dialog always counts as open. Call after the platform. */
+export async function openScreenWorld(): Promise<ScreenWorld> {
+  await loadRequestRepository();
+  SpUtil.resetForTest();
+  Contant.resetAll();
+  Get.reset();
+  Nav.reset();
+  Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
+  const rec = recordingDialogs();
+  installDialogPresenter({ ...rec.presenter, isDialogOpen: () => true });
+  const world: ScreenWorld = { shown: rec.shown, events: [] };
+  stopEvents?.();
+  stopEvents = eventBus().on((e) => world.events.push(e));
+  return world;
+}
+
+export function closeScreenWorld(): void {
+  stopEvents?.();
+  stopEvents = null;
+  endScreenHarness();
 }

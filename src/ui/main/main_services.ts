@@ -3,6 +3,7 @@ import { RealTimeSearchHttpDevice } from '../../workers/realtime_search_http';
 import { RealTimeSearchUdpDevice } from '../../workers/realtime_search_udp';
 import { UserInfoData } from '../../model/account_data';
 import { showAppUpgradeDialog } from '../../widget/dialog/app_upgrade_dialog';
+import { showDeviceAddDialog } from '../../widget/dialog/device_add_dialog';
 import type { MainServices } from './main_controller';
 
 export const mainServices: Partial<MainServices> = {
@@ -20,7 +21,7 @@ export const mainServices: Partial<MainServices> = {
       kind: a.kind,
     }),
   createSearchers: (bus) => ({
-    udp: new RealTimeSearchUdpDevice({ eventBus: bus }),
+    udp: new RealTimeSearchUdpDevice({ eventBus: bus, onOfferAddBox: (mac) => void showDeviceAddDialog(mac) }),
     http: new RealTimeSearchHttpDevice({ eventBus: bus }),
   }),
 };

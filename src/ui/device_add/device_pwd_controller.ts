@@ -1,0 +1,145 @@
+// The box password screen: a wizard step (type 1) or a settings screen (type 2). The change
+// goes over UDP to a box found by the LAN search, else to the box's HTTP interface or the cloud.
+import { action, makeObservable, observable } from 'mobx';
+import { BaseGetController } from '../../base/controller/base_get_controller';
+import { argOf, Nav } from '../../base/navigation';
+import { Contant } from '../../contant/contant';
+import { eventBus, type EventBus } from '../../contant/event_bus';
+import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { S } from '../../generated/l10n';
+import type { FieldMap } from '../../http/http_request';
+import { UdpData } from '../../http/udp_data';
+import { UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { ToastUtils } from '../../services/toast_utils';
+import { fireDeviceRestore, popToMain, WizardRoute } from './wizard';
+
+export const UDP_RESULT_DELAY_MS = 666;
+export const HTTP_OK_DELAY_MS = 1_500;
+export const HTTP_FAIL_DELAY_MS = 1_000;
+/** Status byte of a password change the box has carried out. */
+export const PASSWORD_CHANGED = 0;
+
+export const PwdType = { wizard: 1, settings: 2 } as const;
+
+/** The role from the route argument: an integer "type", 0 taken as 1. */
+export function pwdTypeOf(args: unknown): number {
+  const t = argOf(args as Parameters<typeof argOf>[0], 'type');
+  if (typeof t !== 'number' || !Number.isInteger(t)) return PwdType.wizard;
+  return t === 0 ? PwdType.wizard : t;
+}
+
+/** The HTTP command: the box's own keys on the LAN, the cloud's otherwise. No MAC. */
+export function passwordCommand(lan: boolean, oldpwd: string, newpwd: string): FieldMap {
+  return lan
+    ? { CMD: 'SETLOGINPWD', oldpwd, newpwd }
+    : { cmd: 'SETLOGINPWD', value1: oldpwd, value2: newpwd, value3: newpwd };
+}
+
+export class DevicePwdController extends BaseGetController {
+  oldpwd = '';
+  newpwd = '';
+  confirmPwd = '';
+  type: number = PwdType.wizard;
+  restoreOnClose = false;
+  readonly bus: EventBus = eventBus();
+  private exchange: UDPManager | null = null;
+
+  constructor() {
+    super();
+    this.type = pwdTypeOf(Nav.arguments);
+    makeObservable<DevicePwdController>(this, {
+      oldpwd: observable,
+      newpwd: observable,
+      confirmPwd: observable,
+      type: observable,
+      restoreOnClose: observable,
+      setOld: action,
+      setNew: action,
+      setConfirm: action,
+    });
+  }
+
+  setOld(v: string): void {
+    this.oldpwd = v;
+  }
+
+  setNew(v: string): void {
+    this.newpwd = v;
+  }
+
+  setConfirm(v: string): void {
+    this.confirmPwd = v;
+  }
+
+  check(): boolean {
+    const s = S.current;
+    const fail = (t: string) => {
+      ToastUtils.show(t);
+      return false;
+    };
+    if (this.oldpwd === '') return fail(s.tig595);
+    if (this.newpwd === '') return fail(s.tig597);
+    if (this.confirmPwd === '') return fail(s.tig598);
+    if (this.confirmPwd !== this.newpwd) return fail(s.tig599);
+    const box = Contant.staticDevice;
+    if (!box.isOnline && !box.isUDP) return fail(s.tig727);
+    return true;
+  }
+
+  saveTap(): void {
+    if (!this.check()) return;
+    const s = S.current;
+    GetExtension.showLoading({ text: s.tig83 });
+    const oldpwd = this.oldpwd;
+    const newpwd = this.newpwd;
+    if (Contant.staticDevice.isUDP) {
+      this.exchange = new UDPManager(UdpData.sendChangePassword(oldpwd, newpwd), (r: UdpExchangeResult) =>
+        setTimeout(() => {
+          closeDialogIfOpen();
+          // any status but "done" (a wrong old password, a refusal) leaves the password as it was
+          if (r === PASSWORD_CHANGED) {
+            ToastUtils.show(s.tig225);
+            this.finish(newpwd);
+          } else ToastUtils.show(s.tig726);
+        }, UDP_RESULT_DELAY_MS),
+      );
+      return;
+    }
+    this.request.sendPostCMD(passwordCommand(Contant.staticNetMode === 'LAN', oldpwd, newpwd), {
+      success: () =>
+        setTimeout(() => {
+          closeDialogIfOpen();
+          ToastUtils.show(s.tig225);
+          this.finish(newpwd);
+        }, HTTP_OK_DELAY_MS),
+      fail: (_code, message) =>
+        setTimeout(() => {
+          closeDialogIfOpen();
+          ToastUtils.show(message);
+        }, HTTP_FAIL_DELAY_MS),
+    });
+  }
+
+  private finish(newpwd: string): void {
+    if (this.type === PwdType.settings) Contant.staticDevice.pwd = newpwd;
+    if (this.isClosed) return;
+    if (this.type === PwdType.settings) Nav.back(newpwd);
+    else void Nav.toNamed(WizardRoute.complete);
+  }
+
+  skip(): void {
+    void Nav.toNamed(WizardRoute.complete);
+  }
+
+  /** The wizard's back arrow. */
+  backToMain(): void {
+    action(() => (this.restoreOnClose = true))();
+    popToMain();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    if (this.restoreOnClose) fireDeviceRestore(this.bus);
+    this.restoreOnClose = false;
+  }
+}
