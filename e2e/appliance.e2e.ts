@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { PICTURE_PNG } from '../sim/cloud/pictures';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'appliance');
 
@@ -30,39 +30,12 @@ async function signIn(phone: Phone, language = 'zh'): Promise<void> {
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  // the home tab selects the box and reads its lines; where it is not built yet no box is chosen
-  const home = phone.find('[data-testid="home-batch"]');
-  if (
-    await home.waitFor({ state: 'visible', timeout: 8_000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await dismissPrompts(phone);
+  await settleHome(phone.page);
 }
 
 /** The MAC the appliance list asks with; "" while no box is selected. */
 async function listMac(phone: Phone): Promise<string> {
   return (await phone.find('[data-testid="my-ele-box"]').getAttribute('data-mac')) ?? '';
-}
-
-/** Leaves the prompts that follow a box login (weak password, new alarms) with their first button. */
-async function dismissPrompts(phone: Phone): Promise<void> {
-  const prompts = phone.page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
-  const loading = phone.page.locator('[data-overlay="LoadingDialog"]');
-  let quiet = 0;
-  for (let i = 0; i < 40 && quiet < 3; i++) {
-    if ((await loading.count()) > 0 || (await prompts.count()) > 0) quiet = 0;
-    else quiet++;
-    if ((await prompts.count()) > 0)
-      await prompts
-        .last()
-        .locator('button')
-        .first()
-        .dispatchEvent('click', undefined, { timeout: 1_000 })
-        .catch(() => {});
-    else await phone.page.waitForTimeout(300);
-  }
 }
 
 /** Shows a route over the main page the way the system Back/forward would. */
@@ -79,6 +52,16 @@ async function openAppliances(phone: Phone): Promise<void> {
   await phone.find('[data-testid="ele-box-tab-1"]').click();
   const widget = phone.find('[data-testid="my-ele-box"] [data-testid="refresh-widget"]');
   await expect.poll(() => widget.getAttribute('data-load-state'), { timeout: 10_000 }).toBe('1');
+}
+
+/** Pulls the appliance list down: it keeps what it read until then, the editor does not tell it. */
+async function pullAppliances(phone: Phone): Promise<void> {
+  await phone.find('[data-testid="my-ele-box"] ion-refresher').evaluate((el) => {
+    const refresher = el as HTMLIonRefresherElement;
+    el.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => void refresher.complete() } }),
+    );
+  });
 }
 
 function row(phone: Phone, name: string) {
@@ -138,12 +121,10 @@ describe('appliances', () => {
     await phone.find('[data-testid="load-line-row"] button').click();
     await phone.page.waitForURL(/\/eleBoxAddr$/);
     await shot(phone, 'line-picker-en');
+    await phone.find('[data-testid="ele-box-addr-ok"] button').click();
+    await expect.poll(() => phone.toast().textContent()).toBe('Please select line');
     const lines = phone.find('[data-testid^="addr-"]');
-    if ((await lines.count()) === 0) {
-      await phone.find('[data-testid="ele-box-addr-ok"] button').click();
-      await expect.poll(() => phone.toast().textContent()).toBe('Please select line');
-      return;
-    }
+    await expect.poll(() => lines.count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await lines.first().click();
     await phone.find('[data-testid="ele-box-addr-ok"] button').click();
     await phone.page.waitForURL(/\/eleBoxEdit$/);
@@ -153,14 +134,14 @@ describe('appliances', () => {
     await phone.page.waitForURL(/\/eleBoxState$/, { timeout: 10_000 });
     await visit(phone, '/mainPage');
     await openAppliances(phone);
+    await pullAppliances(phone);
     await expect.poll(() => row(phone, 'Kettle').count(), { timeout: 10_000 }).toBe(1);
   });
 
-  it('lists the box appliances, edits one and deletes one', async (ctx) => {
+  it('lists the box appliances, edits one and deletes one', async () => {
     await signIn(phone, 'en');
     await openAppliances(phone);
-    if ((await listMac(phone)) === '')
-      ctx.skip(true, 'no box is selected until the home tab reads the boxes');
+    expect(await listMac(phone)).not.toBe('');
     await expect.poll(() => row(phone, '热水器').count(), { timeout: 10_000 }).toBe(1);
     expect(await row(phone, '热水器').textContent()).toContain('Critical load');
     expect(await row(phone, '空调').textContent()).not.toContain('Critical load');
@@ -179,6 +160,7 @@ describe('appliances', () => {
     await phone.page.waitForURL(/\/eleBoxState$/, { timeout: 10_000 });
     await visit(phone, '/mainPage');
     await openAppliances(phone);
+    await pullAppliances(phone);
     await expect.poll(() => row(phone, 'Boiler').count(), { timeout: 10_000 }).toBe(1);
 
     await swipe(phone, '空调', 'load-delete');
