@@ -9,7 +9,7 @@ import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/cloud/index';
 import { DEMO_USER_ID } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'about');
 
@@ -38,6 +38,11 @@ describe('about, alarm settings, agreement, help and guides', () => {
     userId: DEMO_USER_ID,
   };
 
+  async function waitRoute(name: string, timeout = 20_000): Promise<void> {
+    await phone.page.waitForURL((u) => new URL(u).pathname === name, { timeout });
+  }
+
+  /** Signs in by the saved sign-in and lets the home tab finish its box login and prompts. */
   async function start(values: Record<string, string>): Promise<void> {
     peers.cloud!.faults.reset();
     await phone.useEnv(peers.env);
@@ -46,21 +51,19 @@ describe('about, alarm settings, agreement, help and guides', () => {
       for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
     }, values);
     await phone.page.reload();
-  }
-
-  async function waitRoute(name: string, timeout = 20_000): Promise<void> {
-    await phone.page.waitForURL((u) => new URL(u).pathname === name, { timeout });
+    await waitRoute('/mainPage');
+    await settleHome(phone.page);
   }
 
   /** Signs in by the saved sign-in, then opens a route through the app's navigator. */
   async function openSignedIn(route: string, extra: Record<string, string> = {}): Promise<void> {
     await start({ ...signedIn, ...extra });
-    await waitRoute('/mainPage');
     await phone.page.waitForFunction(
       () => (window as unknown as { __QW_NAV__?: unknown }).__QW_NAV__ !== undefined,
     );
     await phone.page.evaluate(
-      (r) => void (window as unknown as { __QW_NAV__: { toNamed(n: string): unknown } }).__QW_NAV__.toNamed(r),
+      (r) =>
+        void (window as unknown as { __QW_NAV__: { toNamed(n: string): unknown } }).__QW_NAV__.toNamed(r),
       route,
     );
     await waitRoute(route);
@@ -69,7 +72,6 @@ describe('about, alarm settings, agreement, help and guides', () => {
   it('about from the My tab: the version server offers a newer version; the browser offers the download link', async () => {
     peers.cloud!.state.latestAppBuild = 5;
     await start(signedIn);
-    await waitRoute('/mainPage');
     await phone.page.getByTestId('tab-mine').click();
     await phone.page.getByTestId('mine-row-about').click();
     await waitRoute('/about');
