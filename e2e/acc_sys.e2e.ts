@@ -6,10 +6,15 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID } from '../sim/cloud/state';
 import { NOT_ADMIN } from '../sim/cloud/routes_acc_sys';
-import { DEMO_APPLICANT_USER_ID, DEMO_MEMBER2_USER_ID, DEMO_MEMBER_PHONE, DEMO_MEMBER_USER_ID } from '../sim/cloud/state_acc_sys';
+import {
+  DEMO_APPLICANT_USER_ID,
+  DEMO_MEMBER2_USER_ID,
+  DEMO_MEMBER_PHONE,
+  DEMO_MEMBER_USER_ID,
+} from '../sim/cloud/state_acc_sys';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { NAV_HOOK } from '../src/base/nav_test_hook';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'acc_sys');
 
@@ -39,27 +44,8 @@ async function signIn(phone: Phone, login: string, extra: Record<string, string>
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  await quiet(phone);
+  await settleHome(phone.page);
   return true;
-}
-
-/** Leaves the prompts that follow the sign-in with their first button. */
-async function quiet(phone: Phone): Promise<void> {
-  const prompts = phone.page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
-  const loading = phone.page.locator('[data-overlay="LoadingDialog"]');
-  let calm = 0;
-  for (let i = 0; i < 30 && calm < 3; i++) {
-    if ((await loading.count()) > 0 || (await prompts.count()) > 0) calm = 0;
-    else calm++;
-    if ((await prompts.count()) > 0)
-      await prompts
-        .last()
-        .locator('button')
-        .first()
-        .dispatchEvent('click', undefined, { timeout: 1_000 })
-        .catch(() => {});
-    else await phone.page.waitForTimeout(300);
-  }
 }
 
 async function go(phone: Phone, route: string, args?: Record<string, string>): Promise<void> {
