@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
-import { Nav, type RouteEntry } from '../../base/navigation';
-import { loadRequestRepository } from '../../base/request_ref';
+import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import {
   EventBus,
@@ -11,16 +10,14 @@ import {
   IEventBus,
   type BusEvent,
 } from '../../contant/event_bus';
-import type { DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FailCallback, FieldMap } from '../../http/http_request';
-import { RequestRepository } from '../../http/request_repository';
 import type { UdpExchangeResult } from '../../http/udp_manager';
 import { ChannelData } from '../../model/channel_data';
 import { AddrIoData, AnalogIns, DigitalIns } from '../../model/io_data';
 import { J4ConfiData, J4ConfiItemData } from '../../model/j4_data';
 import type { TestPlatform } from '../../test/test_platform';
-import { wireForTests } from '../../test/test_wiring';
+import { controllerTestEnv } from '../../test/controller_test_support';
 import { HTTP_FAIL_END_MS, UDP_SETTING_END_MS, type SettingServices } from './addr_common';
 import { AddrEditController, HTTP_SUCCESS_END_MS, VOLT_UP_ONLY_END_MS } from './addr_edit_controller';
 import { AddrAlarmController, AddrTripController, ENABLE_SUCCESS_END_MS } from './addr_enable_controller';
@@ -78,53 +75,11 @@ let frames: Array<{ frame: number[]; done: (r: UdpExchangeResult) => void }>;
 let overlays: Array<{ text: string; open: boolean }>;
 let services: SettingServices;
 
-function handle(entry: { text: string; open: boolean }): DialogHandle {
-  return {
-    get isOpen() {
-      return entry.open;
-    },
-    close: () => {
-      entry.open = false;
-    },
-    closed: Promise.resolve('handle'),
-  };
-}
-
 beforeEach(async () => {
-  await loadRequestRepository();
-  vi.useFakeTimers();
-  platform = wireForTests();
-  Contant.resetAll();
-  Get.reset();
-  Nav.reset();
-  router = [];
-  const rec = (kind: string) => (e: RouteEntry) => router.push(`${kind} ${e.name}`);
-  Nav.attach(
-    {
-      push: rec('push'),
-      replace: rec('replace'),
-      clear: rec('clear'),
-      back: () => router.push('back'),
-      exit: () => router.push('exit'),
-    },
-    '/addrDetails',
-  );
   fake = fakeRepository();
-  Get.put(RequestRepository, fake.repo as unknown as RequestRepository);
-  const bus = new EventBus();
-  events = [];
-  bus.on((e) => events.push(e));
-  Get.put(EventBus, bus);
-  frames = [];
-  overlays = [];
-  services = {
-    udpSend: (frame, done) => frames.push({ frame, done }),
-    showLoading: (text) => {
-      const entry = { text, open: true };
-      overlays.push(entry);
-      return handle(entry);
-    },
-  };
+  const env = await controllerTestEnv('/addrDetails', fake.repo);
+  ({ platform, router, events, frames, overlays } = env);
+  services = { udpSend: env.udpSend, showLoading: env.showLoading };
   Contant.staticDevice.mac = 'A1B2C3D4E5F6';
   Contant.staticDevice.isOnline = true;
 });

@@ -20,7 +20,7 @@ import { UDPAlarmManager, type UdpAlarmResult } from '../../http/udp_alarm_manag
 import type { AlarmData } from '../../model/alarm_data';
 import type { DeviceData } from '../../model/device_data';
 import { R } from '../../res/r';
-import { lineEntries, type FilterEntry } from '../../services/filter_entries';
+import { lineEntries, type ShowDateRange, type ShowFilterList } from '../../services/filter_entries';
 import { macUserKey, SpKeys, SpUtil } from '../../services/sp_util';
 import { getDay, getDayOne, getDayTime } from '../../utils/format_util';
 import { L } from '../../utils/log';
@@ -34,22 +34,8 @@ const READ_MARK_MIN_CHARS = 19;
 export interface AlarmServices {
   /** The box picker below `top`; an empty box means "no change". */
   showDevices(top: number, onPicked: (box: DeviceData) => void, onDismiss: () => void): void;
-  /** A single-choice list below `top`, `current` marked. */
-  showList(
-    top: number,
-    entries: readonly FilterEntry[],
-    current: string,
-    onPicked: (i: number) => void,
-    onDismiss: () => void,
-  ): void;
-  /** The two-date pop-up below `top`. */
-  showTime(
-    top: number,
-    start: string,
-    end: string,
-    onPicked: (start: string, end: string) => void,
-    onDismiss: () => void,
-  ): void;
+  showList: ShowFilterList;
+  showTime: ShowDateRange;
   /** One alarm-list query over UDP to the selected box. */
   queryUdp(mac: string, callback: (result: UdpAlarmResult) => void): { cancel(): void };
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
-import { Nav, type RouteEntry } from '../../base/navigation';
-import { loadRequestRepository } from '../../base/request_ref';
+import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import {
   EventBus,
@@ -12,15 +11,13 @@ import {
   IEventBus,
   type BusEvent,
 } from '../../contant/event_bus';
-import type { DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FailCallback, FieldMap } from '../../http/http_request';
-import { RequestRepository } from '../../http/request_repository';
 import type { UdpExchangeResult } from '../../http/udp_manager';
 import { ChannelData } from '../../model/channel_data';
 import { RealTimeData } from '../../model/real_time_data';
 import type { TestPlatform } from '../../test/test_platform';
-import { wireForTests } from '../../test/test_wiring';
+import { controllerTestEnv } from '../../test/controller_test_support';
 import type { WiringItem } from '../home/line_commands';
 import { formatError } from '../addr/addr_edit_logic';
 import {
@@ -44,18 +41,6 @@ let rename: { title: string; initial: string; confirm: (t: string) => void } | n
 let picks: { items: readonly WiringItem[]; pick: (i: WiringItem) => void } | null;
 let confirms: Array<{ text: string; ok: () => void }>;
 let services: LineEditServices;
-
-function handle(entry: { text: string; open: boolean }): DialogHandle {
-  return {
-    get isOpen() {
-      return entry.open;
-    },
-    close: () => {
-      entry.open = false;
-    },
-    closed: Promise.resolve('handle'),
-  };
-}
 
 function line(addr: number, title: string, children: ChannelData[] = [], feed = -1): ChannelData {
   const l = new ChannelData();
@@ -83,46 +68,19 @@ function snapshot(): RealTimeData {
 }
 
 beforeEach(async () => {
-  await loadRequestRepository();
-  vi.useFakeTimers();
-  platform = wireForTests();
-  Contant.resetAll();
-  Get.reset();
-  Nav.reset();
-  router = [];
-  const rec = (kind: string) => (e: RouteEntry) => router.push(`${kind} ${e.name}`);
-  Nav.attach(
-    {
-      push: rec('push'),
-      replace: rec('replace'),
-      clear: rec('clear'),
-      back: () => router.push('back'),
-      exit: () => router.push('exit'),
-    },
-    '/mainPage',
-  );
   posts = [];
-  Get.put(RequestRepository, {
+  const env = await controllerTestEnv('/mainPage', {
     sendPostCMD(fields: FieldMap, opts: { success?: (v: string) => void; fail?: FailCallback }) {
       posts.push({ fields, fail: opts.fail!, ok: () => opts.success?.('') });
     },
-  } as unknown as RequestRepository);
-  bus = new EventBus();
-  events = [];
-  bus.on((e) => events.push(e));
-  Get.put(EventBus, bus);
-  frames = [];
-  overlays = [];
+  });
+  ({ platform, router, events, bus, frames, overlays } = env);
   rename = null;
   picks = null;
   confirms = [];
   services = {
-    udpSend: (frame, done) => frames.push({ frame, done }),
-    showLoading: (text) => {
-      const entry = { text, open: true };
-      overlays.push(entry);
-      return handle(entry);
-    },
+    udpSend: env.udpSend,
+    showLoading: env.showLoading,
     editName: (title, initial, confirm) => (rename = { title, initial, confirm }),
     pickLine: (items, pick) => (picks = { items, pick }),
     confirm: (text, ok) => confirms.push({ text, ok }),

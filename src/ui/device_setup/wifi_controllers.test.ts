@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
-import { Nav, type RouteEntry } from '../../base/navigation';
-import { loadRequestRepository } from '../../base/request_ref';
+import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { EventBus, eventDeviceRestore, type BusEvent } from '../../contant/event_bus';
-import type { DialogHandle } from '../../contant/get_extension';
+import { eventDeviceRestore, type BusEvent } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import type { FailCallback, FieldMap } from '../../http/http_request';
-import { RequestRepository } from '../../http/request_repository';
 import type { UdpExchangeResult } from '../../http/udp_manager';
 import { WifiData } from '../../model/box_lan_data';
 import type { TestPlatform } from '../../test/test_platform';
-import { wireForTests } from '../../test/test_wiring';
+import { controllerTestEnv } from '../../test/controller_test_support';
 import { formatError } from '../addr/addr_edit_logic';
 import {
   decodeUdpWifis,
@@ -70,61 +67,22 @@ let lists: Array<{ fail: FailCallback; ok: (l: WifiData[]) => void }>;
 let asked: Array<{ title: string; dismissible: boolean; confirm: (p: string) => void }>;
 let services: WifiServices;
 
-function handle(entry: { text: string; open: boolean }): DialogHandle {
-  return {
-    get isOpen() {
-      return entry.open;
-    },
-    close: () => {
-      entry.open = false;
-    },
-    closed: Promise.resolve('handle'),
-  };
-}
-
 beforeEach(async () => {
-  await loadRequestRepository();
-  vi.useFakeTimers();
-  platform = wireForTests();
-  Contant.resetAll();
-  Get.reset();
-  Nav.reset();
-  router = [];
-  const rec = (kind: string) => (e: RouteEntry) => router.push(`${kind} ${e.name}`);
-  Nav.attach(
-    {
-      push: rec('push'),
-      replace: rec('replace'),
-      clear: rec('clear'),
-      back: () => router.push('back'),
-      exit: () => router.push('exit'),
-    },
-    '/mainPage',
-  );
   posts = [];
   lists = [];
-  Get.put(RequestRepository, {
+  const env = await controllerTestEnv('/mainPage', {
     sendPostCMD(fields: FieldMap, opts: { success?: (v: string) => void; fail?: FailCallback }) {
       posts.push({ fields, fail: opts.fail!, ok: () => opts.success?.('') });
     },
     sendWifis(fail: FailCallback, ok: (l: WifiData[]) => void) {
       lists.push({ fail, ok });
     },
-  } as unknown as RequestRepository);
-  const bus = new EventBus();
-  events = [];
-  bus.on((e) => events.push(e));
-  Get.put(EventBus, bus);
-  frames = [];
-  overlays = [];
+  });
+  ({ platform, router, events, frames, overlays } = env);
   asked = [];
   services = {
-    udpSend: (frame, done) => frames.push({ frame, done }),
-    showLoading: (text) => {
-      const entry = { text, open: true };
-      overlays.push(entry);
-      return handle(entry);
-    },
+    udpSend: env.udpSend,
+    showLoading: env.showLoading,
     askPassword: (title, dismissible, confirm) => asked.push({ title, dismissible, confirm }),
   };
   Contant.staticDevice.mac = 'A1B2C3D4E5F6';

@@ -6,7 +6,12 @@ import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { EleBoxLoadData, LoadsHistoryData } from '../../model/energy_data';
 import { R } from '../../res/r';
-import { lineEntries, type FilterEntry } from '../../services/filter_entries';
+import {
+  lineEntries,
+  type FilterEntry,
+  type ShowDateRange,
+  type ShowFilterList,
+} from '../../services/filter_entries';
 import { getDay, getDayOne } from '../../utils/format_util';
 
 export const RECORD_DELAY_MS = 666;
@@ -33,21 +38,9 @@ export function getAddrName(text: string): string {
 }
 
 export interface StateRecordServices {
-  showList(
-    top: number,
-    entries: readonly FilterEntry[],
-    current: string,
-    onPicked: (i: number) => void,
-    onDismiss: () => void,
-  ): void;
+  showList: ShowFilterList;
   /** The date pop-up held to the current month. */
-  showThisMonth(
-    top: number,
-    start: string,
-    end: string,
-    onPicked: (start: string, end: string) => void,
-    onDismiss: () => void,
-  ): void;
+  showThisMonth: ShowDateRange;
 }
 
 export const defaultStateRecordServices: StateRecordServices = {

@@ -6,12 +6,11 @@ import { loadRequestRepository } from '../../base/request_ref';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventBus, eventLinkagesChanged, EventTexts, IEventBus } from '../../contant/event_bus';
-import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { ActionData, ConditionData, LinkageData, LinkageDetailsData, Scene } from '../../model/linkage_data';
 import type { TestPlatform } from '../../test/test_platform';
-import { wireForTests } from '../../test/test_wiring';
+import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
 import { LinkageActionController, type AlarmGroup } from './linkage_action_controller';
 import { LinkageConditionController } from './linkage_condition_controller';
 import { LinkageControlController } from './linkage_control_controller';
@@ -38,9 +37,8 @@ let calls: Array<[string, unknown[]]>;
 let detail: LinkageDetailsData | [number, string];
 let saveFail: [number, string] | null;
 let events: IEventBus[];
-let off: () => void;
+let env: RuleScreenEnv;
 let opened: Array<{ onClose(): void }> = [];
-const closedHandle = () => ({ isOpen: false, close() {}, closed: Promise.resolve('handle' as const) });
 
 function cond(fields: Partial<ConditionData>): ConditionData {
   return Object.assign(new ConditionData(), fields);
@@ -54,27 +52,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2026, 5, 10, 8, 30, 15));
-  platform = wireForTests();
-  Contant.resetAll();
-  Contant.staticUserId = '7';
+  env = ruleScreenEnv();
+  ({ platform, confirms, backs, events } = env);
   Object.assign(Contant.staticDevice, { mac: MAC });
-  Get.reset();
-  Nav.reset();
-  Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
-  backs = [];
-  vi.spyOn(Nav, 'back').mockImplementation((r?: unknown) => void backs.push(r));
-  confirms = [];
-  installDialogPresenter({
-    showLoading: () => closedHandle(),
-    showCommonDialog: (a: { onConfirm?: () => void }) => {
-      if (a.onConfirm) confirms.push(a.onConfirm);
-      return closedHandle();
-    },
-    isDialogOpen: () => false,
-    closeTopDialog: () => {},
-  } as unknown as DialogPresenter);
   calls = [];
   detail = new LinkageDetailsData();
   saveFail = null;
@@ -98,18 +78,12 @@ beforeEach(() => {
       else (a[10] as (t: string) => void)('ok');
     },
   } as unknown as RequestRepository);
-  events = [];
-  off = eventBus().on((e) => events.push(e));
 });
 
 afterEach(() => {
   for (const c of opened) c.onClose();
   opened = [];
-  vi.restoreAllMocks();
-  off();
-  Get.reset();
-  installDialogPresenter(null);
-  vi.useRealTimers();
+  endRuleScreenEnv(env);
 });
 
 describe('linkage texts', () => {

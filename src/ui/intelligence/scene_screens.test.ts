@@ -2,10 +2,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
-import { Nav, type RouteEntry } from '../../base/navigation';
+import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventBus, eventScenesChanged, type IEventBus } from '../../contant/event_bus';
-import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { UdpData } from '../../http/udp_data';
@@ -14,7 +13,7 @@ import { RealTimeData } from '../../model/real_time_data';
 import { AddrData, SceneData } from '../../model/timer_data';
 import { SpUtil } from '../../services/sp_util';
 import type { TestPlatform } from '../../test/test_platform';
-import { wireForTests } from '../../test/test_wiring';
+import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
 import { SCENE_CLOSE } from '../../widget/dialog/scene_dialog';
 import { SceneAddrController } from './scene_addr_controller';
 import {
@@ -33,16 +32,13 @@ const MAC = 'A1B2C3D4E5F6';
 let platform: TestPlatform;
 let confirms: Array<() => void>;
 let loadings: number;
-let pushed: RouteEntry[];
 let backs: unknown[];
 let events: IEventBus[];
-let off: () => void;
+let env: RuleScreenEnv;
 let opened: Array<{ onClose(): void }> = [];
 let calls: Array<[string, string, number]>;
 let failOpen: boolean;
 let frames: Array<[number[], number]>;
-
-const closedHandle = () => ({ isOpen: false, close() {}, closed: Promise.resolve('handle' as const) });
 
 function lines(defs: Array<Partial<ChannelData> & { addr: number }>): Map<string, ChannelData> {
   const ls = defs.map((d) => Object.assign(new ChannelData(), { title: `L${d.addr}` }, d));
@@ -80,33 +76,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2026, 5, 10, 8, 30, 15));
-  platform = wireForTests();
-  SpUtil.resetForTest();
-  Contant.resetAll();
-  Contant.staticUserId = '7';
-  Object.assign(Contant.staticDevice, { mac: MAC, isUDP: false, isOnline: true });
-  Get.reset();
-  Nav.reset();
-  pushed = [];
-  backs = [];
-  Nav.attach({ push: (e) => pushed.push(e), replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage');
-  vi.spyOn(Nav, 'back').mockImplementation((r?: unknown) => void backs.push(r));
-  confirms = [];
   loadings = 0;
-  installDialogPresenter({
-    showLoading: () => {
-      loadings++;
-      return closedHandle();
-    },
-    showCommonDialog: (a: { onConfirm?: () => void }) => {
-      if (a.onConfirm) confirms.push(a.onConfirm);
-      return closedHandle();
-    },
-    isDialogOpen: () => false,
-    closeTopDialog: () => {},
-  } as unknown as DialogPresenter);
+  env = ruleScreenEnv({ resetPreferences: true, onLoading: () => loadings++ });
+  ({ platform, confirms, backs, events } = env);
+  Object.assign(Contant.staticDevice, { mac: MAC, isUDP: false, isOnline: true });
   calls = [];
   failOpen = false;
   frames = [];
@@ -117,18 +90,12 @@ beforeEach(() => {
       else ok();
     },
   } as unknown as RequestRepository);
-  events = [];
-  off = eventBus().on((e) => events.push(e));
 });
 
 afterEach(() => {
   for (const c of opened) c.onClose();
   opened = [];
-  vi.restoreAllMocks();
-  off();
-  Get.reset();
-  installDialogPresenter(null);
-  vi.useRealTimers();
+  endRuleScreenEnv(env);
 });
 
 function listController(): SceneControlController {
