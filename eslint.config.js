@@ -19,15 +19,32 @@ export default tseslint.config(
   },
   {
     // Logic layers never reach the UI toolkit or the platform directly.
-    files: ['src/model/**', 'src/http/**', 'src/contant/**', 'src/workers/**', 'src/services/**', 'src/utils/**', 'src/res/**'],
+    files: [
+      'src/model/**',
+      'src/http/**',
+      'src/contant/**',
+      'src/workers/**',
+      'src/services/**',
+      'src/utils/**',
+      'src/res/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', '@ionic/*', 'mobx-react-lite'], message: 'Logic layers do not import the UI.' },
-            { group: ['@capacitor/*', '@aparajita/*', 'node:dgram', 'dgram'], message: 'Use the ports in src/platform.' },
-            { group: ['**/ui/**', '**/widget/**'], message: 'Logic layers do not import screens or widgets.' },
+            {
+              group: ['react', 'react-dom', '@ionic/*', 'mobx-react-lite'],
+              message: 'Logic layers do not import the UI.',
+            },
+            {
+              group: ['@capacitor/*', '@aparajita/*', 'node:dgram', 'dgram'],
+              message: 'Use the ports in src/platform.',
+            },
+            {
+              group: ['**/ui/**', '**/widget/**'],
+              message: 'Logic layers do not import screens or widgets.',
+            },
           ],
         },
       ],

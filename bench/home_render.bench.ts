@@ -31,7 +31,8 @@ async function heapAfterGc(): Promise<number> {
   return (await cdp!.send('Runtime.getHeapUsage')).usedSize;
 }
 
-const update = (fn: 'homeUpdate' | 'plainUpdate') => page!.evaluate((f) => (window as unknown as Record<string, () => Promise<number>>)[f]!(), fn);
+const update = (fn: 'homeUpdate' | 'plainUpdate') =>
+  page!.evaluate((f) => (window as unknown as Record<string, () => Promise<number>>)[f]!(), fn);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -40,14 +41,28 @@ function median(xs: number[]): number {
 
 beforeAll(async () => {
   outDir = mkdtempSync(path.join(tmpdir(), 'home-render-'));
-  await build({ root: ROOT, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  server = await preview({ root: ROOT, configFile: false, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  server = await preview({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 800, height: 844 } });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
+    timeout: 30_000,
+  });
   cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   // the first snapshot mounts the rows; the figures are for redraws
@@ -63,7 +78,9 @@ afterAll(async () => {
       home.push(await update('homeUpdate'));
       plain.push(await update('plainUpdate'));
     }
-    const texts = await page.evaluate(() => (window as unknown as { texts: () => { home: number; plain: number } }).texts());
+    const texts = await page.evaluate(() =>
+      (window as unknown as { texts: () => { home: number; plain: number } }).texts(),
+    );
     const ratio = median(home) / median(plain);
     console.log(
       `home tab redraw, 64 lines (in-page, update to paint, ${CPU_THROTTLE}x CPU): median ${median(home).toFixed(2)} ms vs plain list ${median(plain).toFixed(2)} ms = ${ratio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x; texts ${texts.home} vs ${texts.plain})`,
@@ -82,10 +99,18 @@ afterAll(async () => {
 }, 600_000);
 
 describe('home tab redraw of one 64-line snapshot (chromium, 4x CPU)', () => {
-  bench('baseline: plain React list of 64 rows, same texts', async () => {
-    await update('plainUpdate');
-  }, { iterations: SAMPLES, time: 0 });
-  bench('home tab line tree', async () => {
-    await update('homeUpdate');
-  }, { iterations: SAMPLES, time: 0 });
+  bench(
+    'baseline: plain React list of 64 rows, same texts',
+    async () => {
+      await update('plainUpdate');
+    },
+    { iterations: SAMPLES, time: 0 },
+  );
+  bench(
+    'home tab line tree',
+    async () => {
+      await update('homeUpdate');
+    },
+    { iterations: SAMPLES, time: 0 },
+  );
 });

@@ -25,9 +25,12 @@ function fmtTime(ms: number): string {
 
 export function formatReport(report: BenchReport): string[] {
   const all = report.files.flatMap((f) => f.groups.map((g) => ({ file: f.filepath, ...g })));
-  const globalBaseline = all.find((g) => g.file.endsWith(`bench${path.sep}baseline.bench.ts`))?.benchmarks.find(isBaseline);
+  const globalBaseline = all
+    .find((g) => g.file.endsWith(`bench${path.sep}baseline.bench.ts`))
+    ?.benchmarks.find(isBaseline);
   const lines: string[] = [];
-  if (globalBaseline) lines.push(`baseline of this run: ${globalBaseline.name}, ${fmtTime(globalBaseline.mean)} per call`);
+  if (globalBaseline)
+    lines.push(`baseline of this run: ${globalBaseline.name}, ${fmtTime(globalBaseline.mean)} per call`);
   for (const g of all) {
     const base = g.benchmarks.find(isBaseline) ?? globalBaseline;
     lines.push('', g.fullName);

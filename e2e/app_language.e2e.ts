@@ -2,13 +2,22 @@
 import { describe, expect, it } from 'vitest';
 import { baseURL, PHONE, usePhone } from './helpers';
 
-const TAB_LABELS = { en: ['Home', 'Alarm', 'Intelligent', 'My'], zh: ['首页', '警情', '智能', '我的'] } as const;
+const TAB_LABELS = {
+  en: ['Home', 'Alarm', 'Intelligent', 'My'],
+  zh: ['首页', '警情', '智能', '我的'],
+} as const;
 
 describe('UI language', () => {
   const phone = usePhone();
 
   async function tabLabels(page: import('playwright-core').Page, setting: string | null): Promise<string[]> {
-    const seed: Record<string, string> = { agreement: 'true', loginType: '1', loginPhone: '13800000000', loginPassword: 'x', Server: 'http://127.0.0.1:9' };
+    const seed: Record<string, string> = {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: '13800000000',
+      loginPassword: 'x',
+      Server: 'http://127.0.0.1:9',
+    };
     if (setting) seed.language = setting;
     await page.goto('/');
     await page.evaluate((v) => {

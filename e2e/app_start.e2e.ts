@@ -86,13 +86,16 @@ describe('start-up', () => {
     // a tab body that is kept keeps what was put on it while another tab was shown
     const mark = (id: string) =>
       phone.page.evaluate((t) => {
-        const el = document.querySelector(`[data-testid="${t}"]`) as (HTMLElement & { kept?: boolean }) | null;
+        const el = document.querySelector(`[data-testid="${t}"]`) as
+          (HTMLElement & { kept?: boolean }) | null;
         if (el) el.kept = true;
         return el !== null;
       }, id);
     const kept = (id: string) =>
       phone.page.evaluate(
-        (t) => (document.querySelector(`[data-testid="${t}"]`) as (HTMLElement & { kept?: boolean }) | null)?.kept === true,
+        (t) =>
+          (document.querySelector(`[data-testid="${t}"]`) as (HTMLElement & { kept?: boolean }) | null)
+            ?.kept === true,
         id,
       );
     expect(await mark('tab-body-home')).toBe(true);

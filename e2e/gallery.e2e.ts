@@ -16,7 +16,12 @@ let server: ViteDevServer;
 let galleryUrl = '';
 
 beforeAll(async () => {
-  server = await createServer({ root: ROOT, logLevel: 'error', server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false }, clearScreen: false });
+  server = await createServer({
+    root: ROOT,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    clearScreen: false,
+  });
   await server.listen();
   const local = server.resolvedUrls?.local[0];
   if (!local) throw new Error('dev server has no address');
@@ -34,7 +39,9 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 function overlays(page: Page, name?: string) {
-  return page.locator(name ? `[data-overlay="${name}"]:not([aria-hidden="true"])` : '[data-overlay]:not([aria-hidden="true"])');
+  return page.locator(
+    name ? `[data-overlay="${name}"]:not([aria-hidden="true"])` : '[data-overlay]:not([aria-hidden="true"])',
+  );
 }
 
 async function open(page: Page, id: string): Promise<void> {
@@ -68,7 +75,10 @@ describe('widget gallery', () => {
     const page = await load('en');
     await open(page, 'agree');
     const body = page.locator('[data-role="agreement-body"]');
-    const [top, areaTop] = await body.evaluate((el) => [el.getBoundingClientRect().top, el.parentElement!.getBoundingClientRect().top]);
+    const [top, areaTop] = await body.evaluate((el) => [
+      el.getBoundingClientRect().top,
+      el.parentElement!.getBoundingClientRect().top,
+    ]);
     expect(top).toBeGreaterThanOrEqual(areaTop!);
     await back(page);
   });
@@ -84,9 +94,19 @@ describe('widget gallery', () => {
 
   it('opens each dialog and closes it the way it closes', async () => {
     const page = await load();
-    const cases: Array<{ id: string; name: string; close: 'back' | 'barrier' | 'outside' | 'button' | 'none'; button?: string }> = [
+    const cases: Array<{
+      id: string;
+      name: string;
+      close: 'back' | 'barrier' | 'outside' | 'button' | 'none';
+      button?: string;
+    }> = [
       { id: 'common', name: 'CommonDialog', close: 'back' },
-      { id: 'common-one', name: 'CommonDialog', close: 'button', button: '[data-testid="common-dialog"] button' },
+      {
+        id: 'common-one',
+        name: 'CommonDialog',
+        close: 'button',
+        button: '[data-testid="common-dialog"] button',
+      },
       { id: 'info', name: 'InfoDialog', close: 'button', button: '[aria-label="close"]' },
       { id: 'alarm', name: 'AlarmDialog', close: 'back' },
       { id: 'warning', name: 'AlarmDialog', close: 'back' },
@@ -118,7 +138,12 @@ describe('widget gallery', () => {
       await expect.poll(() => layer.count(), { message: c.id }).toBe(1);
       await shot(page, `dialog-${c.id}`);
       // Dialogs ignore a tap on the dim area unless they are made to close on it.
-      if (c.close !== 'outside' && c.close !== 'barrier' && c.name !== 'MantleDialog' && c.name !== 'PopRoute') {
+      if (
+        c.close !== 'outside' &&
+        c.close !== 'barrier' &&
+        c.name !== 'MantleDialog' &&
+        c.name !== 'PopRoute'
+      ) {
         await page.mouse.click(4, 4);
         expect(await layer.count(), `${c.id} survives a tap outside`).toBe(1);
       }
@@ -157,7 +182,11 @@ describe('widget gallery', () => {
   it('the alarm pop-up plays the notification sound; the English UI draws the larger upgrade card', async () => {
     const page = await load('en');
     await open(page, 'alarm');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __gallery: { sounds: number } }).__gallery.sounds)).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __gallery: { sounds: number } }).__gallery.sounds),
+      )
+      .toBe(1);
     await back(page);
     await open(page, 'upgrade1');
     const box = await page.locator('[data-testid="upgrade-dialog"]').boundingBox();
@@ -169,21 +198,29 @@ describe('widget gallery', () => {
 describe('time-window wheels', () => {
   const phone = usePhone();
 
-  it('the date pop-up opens year, month and day wheels at the button\'s date', async () => {
+  it("the date pop-up opens year, month and day wheels at the button's date", async () => {
     await phone.page.goto(`${galleryUrl}?lang=en`, { timeout: 90_000 });
     await phone.page.locator('[data-open="pop-time"]').click();
     await phone.page.locator('[data-testid="popup-time-start"]').click();
     const columns = phone.page.locator('[data-testid="date-picker"] ion-picker-column');
-    await expect.poll(() => columns.evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), (el as HTMLIonPickerColumnElement).value]))).toEqual([
-      ['year', 4],
-      ['month', 4],
-      ['day', 0],
-    ]);
+    await expect
+      .poll(() =>
+        columns.evaluateAll((els) =>
+          els.map((el) => [el.getAttribute('aria-label'), (el as HTMLIonPickerColumnElement).value]),
+        ),
+      )
+      .toEqual([
+        ['year', 4],
+        ['month', 4],
+        ['day', 0],
+      ]);
     expect(await columns.first().textContent()).toContain('2024 y');
     await phone.page.waitForTimeout(500);
     await phone.page.screenshot({ path: path.join(SHOTS, 'dialog-date-wheels.png') });
     await phone.page.locator('[data-testid="date-picker-ok"]').click();
-    await expect.poll(() => phone.page.locator('[data-overlay="DatePicker"]:not([aria-hidden="true"])').count()).toBe(0);
+    await expect
+      .poll(() => phone.page.locator('[data-overlay="DatePicker"]:not([aria-hidden="true"])').count())
+      .toBe(0);
     expect(await phone.page.locator('[data-testid="popup-time-start"]').textContent()).toBe('2024-05-01');
   });
 

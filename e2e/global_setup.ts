@@ -30,7 +30,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   for (let attempt = 0; server === null; attempt++) {
     const port = await freeTcpPort();
     try {
-      server = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true, open: false } });
+      server = await preview({
+        root,
+        logLevel: 'warn',
+        preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+      });
     } catch (err) {
       if (attempt >= 3) {
         await peers.close();
@@ -38,7 +42,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       }
     }
   }
-  const baseURL = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer.address() as { port: number }).port}/`;
+  const baseURL =
+    server.resolvedUrls?.local[0] ??
+    `http://127.0.0.1:${(server.httpServer.address() as { port: number }).port}/`;
   project.provide('baseURL', baseURL);
   project.provide('peerEnv', peers.env);
   project.provide('demo', peers.demo);

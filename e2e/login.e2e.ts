@@ -223,7 +223,12 @@ describe('sign-in screens', () => {
 
   it.each(['ru', 'ko'])('in %s the sign-in and registration forms fit the phone width', async (language) => {
     await openLogin({ language });
-    const fits = () => phone.page.evaluate(() => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')].every((e) => e.getBoundingClientRect().right <= window.innerWidth + 1));
+    const fits = () =>
+      phone.page.evaluate(() =>
+        [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')].every(
+          (e) => e.getBoundingClientRect().right <= window.innerWidth + 1,
+        ),
+      );
     expect(await fits()).toBe(true);
     await shot(phone, `login-${language}`);
     await phone.find('[data-testid="register"]').click();

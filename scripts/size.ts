@@ -90,7 +90,10 @@ function closure(manifest: Record<string, ManifestChunk>, roots: string[]): Set<
 
 /** JS the splash route needs: the entry, the splash screen and the Chinese catalogue. */
 function splashFromManifest(dist: string, entryKeys: string[]): { gzip: number; files: number } {
-  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
   const roots = [...Object.keys(manifest).filter((k) => manifest[k]!.isEntry), ...entryKeys];
   const files = [...closure(manifest, roots)].filter((f) => f.endsWith('.js'));
   return { gzip: files.reduce((s, f) => s + gz(path.join(dist, f)), 0), files: files.length };
@@ -110,13 +113,22 @@ async function buildBlank(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id) } },
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
+        },
+      },
     },
   });
 }
 
 /** JS fetched until `ready` holds, and the first paint of that moment, per run. */
-async function measure(browser: Browser, dist: string, readySelector: string, name: string): Promise<Figures> {
+async function measure(
+  browser: Browser,
+  dist: string,
+  readySelector: string,
+  name: string,
+): Promise<Figures> {
   const server: PreviewServer = await preview({
     root: dist === path.join(WORK, 'app') ? ROOT : path.join(WORK, 'blank_src'),
     configFile: dist === path.join(WORK, 'app') ? undefined : false,
@@ -130,7 +142,13 @@ async function measure(browser: Browser, dist: string, readySelector: string, na
   let splashFiles = new Set<string>();
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`${name}: page error: ${e.message}`));
       const cdp = await context.newCDPSession(page);
@@ -176,14 +194,24 @@ async function main(): Promise<void> {
   const blankDist = path.join(WORK, 'blank');
   await buildApp(appDist);
   await buildBlank(blankDist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--headless', '--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--headless', '--disable-gpu', '--no-first-run'],
+  });
   try {
     const app = await measure(browser, appDist, '[data-testid="splash-logo"]', 'app splash "/"');
     const blank = await measure(browser, blankDist, '#blank', 'blank Ionic tabs page');
-    const needed = splashFromManifest(appDist, ['src/ui/start/act_start.tsx', 'src/generated/intl/messages_zh_Hans.json']);
+    const needed = splashFromManifest(appDist, [
+      'src/ui/start/act_start.tsx',
+      'src/generated/intl/messages_zh_Hans.json',
+    ]);
     const rows = [app, blank].map((f) => ({
       build: f.name,
-      'splash route JS (gzip)': f === app ? `${kb(needed.gzip)} in ${needed.files} files` : `${kb(f.splashJsGzip)} in ${f.splashJsFiles} files`,
+      'splash route JS (gzip)':
+        f === app
+          ? `${kb(needed.gzip)} in ${needed.files} files`
+          : `${kb(f.splashJsGzip)} in ${f.splashJsFiles} files`,
       'JS fetched by first paint (gzip)': `${kb(f.splashJsGzip)} in ${f.splashJsFiles} files`,
       'all JS (gzip)': kb(f.totalJsGzip),
       [`first paint, median of ${runs} (${CPU_THROTTLE}x CPU)`]: `${median(f.paintMs).toFixed(0)} ms`,

@@ -36,7 +36,8 @@ export function appTitle(language: string = Contant.staticLanguage): string {
 }
 
 /** Inputs that keep the keyboard open when tapped. */
-const INPUT_SELECTOR = 'input, textarea, select, [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
+const INPUT_SELECTOR =
+  'input, textarea, select, [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
 
 /** A tap outside any input closes the keyboard. */
 export function hideKeyboardOnOutsideTap(ev: Event): void {
@@ -53,10 +54,16 @@ interface MyAppState {
 let mounted: MyAppState | null = null;
 
 const pages = (): Array<{ name: string; Page: ReturnType<typeof makeRoutePage> }> =>
-  [...Routes.flatten(), ...Routes.pushedPages].map((p) => ({ name: p.name, Page: makeRoutePage(p.name, p.load) }));
+  [...Routes.flatten(), ...Routes.pushedPages].map((p) => ({
+    name: p.name,
+    Page: makeRoutePage(p.name, p.load),
+  }));
 
 // The splash is part of the entry chunk, so the first frame already shows it.
-const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, { view: StartAct, binding: new StartBinding() });
+const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, {
+  view: StartAct,
+  binding: new StartBinding(),
+});
 
 // Opts out of the v7 transition wrapping (Ionic's stack expects the location to change at
 // once) and into the v7 splat resolution Ionic's outlet already follows; either way stated,

@@ -52,7 +52,9 @@ function snapshot(): RealTimeData {
 const plainRows = observable.array<string[]>([], { deep: false });
 function plainSnapshot(): string[][] {
   round++;
-  return Array.from({ length: LINES }, (_, i) => Array.from({ length: TEXTS_PER_LINE }, (_, k) => `${i}.${k}.${round}`));
+  return Array.from({ length: LINES }, (_, i) =>
+    Array.from({ length: TEXTS_PER_LINE }, (_, k) => `${i}.${k}.${round}`),
+  );
 }
 
 const PlainList = observer(function PlainList() {
@@ -80,7 +82,10 @@ async function main(): Promise<void> {
   Get.put(RequestRepository, { sendDevicesList: () => {} } as unknown as RequestRepository);
   const bus = new EventBus();
   const idle = { start: () => {}, kill: () => {}, sendSwitchConfig: () => {} };
-  const c = new HomeController({ eventBus: bus, pollers: () => ({ realTimeDeviceState: idle, realTimeAddr: idle, realTimeAlarm: idle }) });
+  const c = new HomeController({
+    eventBus: bus,
+    pollers: () => ({ realTimeDeviceState: idle, realTimeAddr: idle, realTimeAlarm: idle }),
+  });
   c.onStart();
   await new Promise((resolve) => setTimeout(resolve, 10));
   const bench = window as unknown as Record<string, unknown>;
@@ -98,7 +103,10 @@ async function main(): Promise<void> {
     await nextPaint();
     return performance.now() - t0;
   };
-  bench.texts = () => ({ home: document.getElementById('home')!.querySelectorAll('span').length, plain: document.getElementById('plain')!.querySelectorAll('span').length });
+  bench.texts = () => ({
+    home: document.getElementById('home')!.querySelectorAll('span').length,
+    plain: document.getElementById('plain')!.querySelectorAll('span').length,
+  });
   createRoot(document.getElementById('root')!).render(
     <div style={{ display: 'flex' }}>
       <div id="home" style={{ width: 390 }}>

@@ -244,7 +244,10 @@ describe('simulated boxes on loopback', () => {
     };
     expect(rt.distributbox.Breakers['2']?.OpenClose).toBe(true);
     const ctrl = (await (
-      await fetch(`${base}/postctrl.htm`, form({ CMD: 'OCSWITCH', channel: '2', openclose: 'close', 'Content-Type': 'application/json' }))
+      await fetch(
+        `${base}/postctrl.htm`,
+        form({ CMD: 'OCSWITCH', channel: '2', openclose: 'close', 'Content-Type': 'application/json' }),
+      )
     ).json()) as { code: string };
     expect(ctrl.code).toBe('0');
     expect(box.panel.line(2)?.on).toBe(false);
@@ -269,10 +272,19 @@ describe('simulated boxes on loopback', () => {
     const p = box.panel;
     p.line(2)!.localLock = true;
     p.line(3)!.netCtrlBlocked = true;
-    const status = async (o: CommandOptions) => reply((await exchange(o, box.address, handle!.port))[0]?.data).status;
-    const unlock = (addr: number): CommandOptions => ({ command: CMD_CONTROL, subCommand: 0xad, payload: [0, 0, 0, 0, 0, 0, 0, 0, addr] });
+    const status = async (o: CommandOptions) =>
+      reply((await exchange(o, box.address, handle!.port))[0]?.data).status;
+    const unlock = (addr: number): CommandOptions => ({
+      command: CMD_CONTROL,
+      subCommand: 0xad,
+      payload: [0, 0, 0, 0, 0, 0, 0, 0, addr],
+    });
     // the main line's breaker has no motor
-    expect([await status(switchLine(1, false)), await status(switchLine(2, false)), await status(switchLine(3, false))]).toEqual([1, 1, 1]);
+    expect([
+      await status(switchLine(1, false)),
+      await status(switchLine(2, false)),
+      await status(switchLine(3, false)),
+    ]).toEqual([1, 1, 1]);
     expect([await status(unlock(2)), await status(unlock(3))]).toEqual([1, 0]);
     expect([p.line(2)!.localLock, p.line(3)!.netCtrlBlocked]).toEqual([true, false]);
     expect(await status(switchLine(3, false))).toBe(0);

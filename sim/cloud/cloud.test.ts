@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../src/utils/encrypt_util';
-import { DEMO_BOX_MAC, DEMO_PASSWORD, DEMO_PHONE, startCloud, TEST_PUBLIC_KEY_B64, type SimCloud } from './index';
+import {
+  DEMO_BOX_MAC,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  startCloud,
+  TEST_PUBLIC_KEY_B64,
+  type SimCloud,
+} from './index';
 
 const FORM = 'application/x-www-form-urlencoded';
 let now = 0;
@@ -14,8 +21,16 @@ afterEach(async () => {
   await cloud.close();
 });
 
-async function post(path: string, body: string, headers: Record<string, string> = {}): Promise<{ status: number; json: any; cookie: string[] }> {
-  const res = await fetch(cloud.url + path, { method: 'POST', headers: { 'content-type': FORM, ...headers }, body });
+async function post(
+  path: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: any; cookie: string[] }> {
+  const res = await fetch(cloud.url + path, {
+    method: 'POST',
+    headers: { 'content-type': FORM, ...headers },
+    body,
+  });
   const text = await res.text();
   let json: unknown = text;
   try {
@@ -29,20 +44,34 @@ async function post(path: string, body: string, headers: Record<string, string> 
 const form = (f: Record<string, string>) => new URLSearchParams(f).toString();
 
 async function session(): Promise<string> {
-  const r = await post('/appx/personal/normal/login.as', form({ phone: DEMO_PHONE, password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64), 'Content-Type': 'application/json' }));
+  const r = await post(
+    '/appx/personal/normal/login.as',
+    form({
+      phone: DEMO_PHONE,
+      password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
+      'Content-Type': 'application/json',
+    }),
+  );
   expect(r.json.code).toBe('0');
   return r.cookie[0]!.split(';')[0]!;
 }
 
 describe('simulated cloud checks requests as a real server would', () => {
   it('a password sent in the clear is refused', async () => {
-    const r = await post('/appx/personal/normal/login.as', form({ phone: DEMO_PHONE, password: DEMO_PASSWORD, 'Content-Type': 'application/json' }));
+    const r = await post(
+      '/appx/personal/normal/login.as',
+      form({ phone: DEMO_PHONE, password: DEMO_PASSWORD, 'Content-Type': 'application/json' }),
+    );
     expect(r.json).toMatchObject({ code: '1', message: '密码格式错误' });
   });
 
   it.each([
     ['a missing field', form({ userId: '10001', 'Content-Type': 'application/json' }), FORM],
-    ['an extra field', form({ userId: '10001', supportAcc: 'true', mac: 'x', 'Content-Type': 'application/json' }), FORM],
+    [
+      'an extra field',
+      form({ userId: '10001', supportAcc: 'true', mac: 'x', 'Content-Type': 'application/json' }),
+      FORM,
+    ],
     ['no Content-Type field', form({ userId: '10001', supportAcc: 'true' }), FORM],
     ['a JSON body', JSON.stringify({ userId: '10001', supportAcc: 'true' }), 'application/json'],
   ])('%s is refused and recorded', async (_n, body, type) => {
@@ -53,7 +82,10 @@ describe('simulated cloud checks requests as a real server would', () => {
   });
 
   it('without the session cookie a call answers code "-1"', async () => {
-    const r = await post('/appx/personal/box/list.as', form({ userId: '10001', supportAcc: 'true', 'Content-Type': 'application/json' }));
+    const r = await post(
+      '/appx/personal/box/list.as',
+      form({ userId: '10001', supportAcc: 'true', 'Content-Type': 'application/json' }),
+    );
     expect(r.json).toMatchObject({ code: '-1' });
   });
 
@@ -66,7 +98,11 @@ describe('simulated cloud checks requests as a real server would', () => {
 
   it('another user id than the signed-in one is refused', async () => {
     const cookie = await session();
-    const r = await post('/appx/personal/box/list.as', form({ userId: '99', supportAcc: 'true', 'Content-Type': 'application/json' }), { cookie });
+    const r = await post(
+      '/appx/personal/box/list.as',
+      form({ userId: '99', supportAcc: 'true', 'Content-Type': 'application/json' }),
+      { cookie },
+    );
     expect(r.json.code).toBe('1');
   });
 
@@ -75,13 +111,24 @@ describe('simulated cloud checks requests as a real server would', () => {
     ['an API path outside the root', 'POST', '/sessionState.as', 404],
     ['the key below the API root', 'GET', '/appx/portal/v5/gbl/bpk.as?kf=base64', 404],
   ])('%s', async (_n, method, path, status) => {
-    const res = await fetch(cloud.url + path, { method, headers: method === 'POST' ? { 'content-type': FORM } : {}, body: method === 'POST' ? '' : undefined });
+    const res = await fetch(cloud.url + path, {
+      method,
+      headers: method === 'POST' ? { 'content-type': FORM } : {},
+      body: method === 'POST' ? '' : undefined,
+    });
     expect(res.status).toBe(status);
   });
 
   it('live values change over time and follow the switching state', async () => {
     const cookie = await session();
-    const read = async () => (await post('/appx/query/channels.as', form({ mac: DEMO_BOX_MAC, 'Content-Type': 'application/json' }), { cookie })).json.data[1];
+    const read = async () =>
+      (
+        await post(
+          '/appx/query/channels.as',
+          form({ mac: DEMO_BOX_MAC, 'Content-Type': 'application/json' }),
+          { cookie },
+        )
+      ).json.data[1];
     const a = await read();
     now += 5_000;
     const b = await read();
@@ -95,23 +142,42 @@ describe('simulated cloud checks requests as a real server would', () => {
     cloud.faults.path = '/query/';
     cloud.faults.http500 = 'plain';
     expect((await post('/appx/query/channels.as', '', { cookie })).status).toBe(500);
-    expect((await post('/appx/sessionState.as', form({ 'Content-Type': 'application/json' }), { cookie })).json.code).toBe('0');
+    expect(
+      (await post('/appx/sessionState.as', form({ 'Content-Type': 'application/json' }), { cookie })).json
+        .code,
+    ).toBe('0');
     cloud.faults.reset();
     cloud.faults.expireSessions();
-    expect((await post('/appx/sessionState.as', form({ 'Content-Type': 'application/json' }), { cookie })).json.code).toBe('-1');
+    expect(
+      (await post('/appx/sessionState.as', form({ 'Content-Type': 'application/json' }), { cookie })).json
+        .code,
+    ).toBe('-1');
   });
 });
 
 describe('demo lines and line commands', () => {
   async function boxSession(mac = DEMO_BOX_MAC): Promise<string> {
     const cookie = await session();
-    const q = new URLSearchParams({ mac, password: '123456', userId: '10001', 'Content-Type': 'application/json' });
-    expect((await post(`/appx/ebxlogin.as?${q.toString()}`, form({ 'Content-Type': 'application/json' }), { cookie })).json.code).toBe('0');
+    const q = new URLSearchParams({
+      mac,
+      password: '123456',
+      userId: '10001',
+      'Content-Type': 'application/json',
+    });
+    expect(
+      (
+        await post(`/appx/ebxlogin.as?${q.toString()}`, form({ 'Content-Type': 'application/json' }), {
+          cookie,
+        })
+      ).json.code,
+    ).toBe('0');
     return cookie;
   }
   const channels = async (cookie: string, mac = DEMO_BOX_MAC) =>
-    (await post('/appx/query/channels.as', form({ mac, 'Content-Type': 'application/json' }), { cookie })).json.data as Array<Record<string, unknown>>;
-  const ctrl = (cookie: string, f: Record<string, string>) => post('/appx/remotectrl.as', form(f), { cookie });
+    (await post('/appx/query/channels.as', form({ mac, 'Content-Type': 'application/json' }), { cookie }))
+      .json.data as Array<Record<string, unknown>>;
+  const ctrl = (cookie: string, f: Record<string, string>) =>
+    post('/appx/remotectrl.as', form(f), { cookie });
 
   it('the demo box carries every kind of line', async () => {
     const lines = await channels(await boxSession());
@@ -119,19 +185,37 @@ describe('demo lines and line commands', () => {
     const three = lines.find((l) => l.lineType === '380')!;
     expect(three).toMatchObject({ swithType: 4 });
     expect(Object.keys(three)).toEqual(expect.arrayContaining(['bA', 'cV', 'nA', 'nsdt']));
-    expect(lines.find((l) => l.lineType === 'IO')).toMatchObject({ digitalIns: expect.any(Array), analogIns: [expect.objectContaining({ convertUnit: 'm' })] });
-    expect(lines.find((l) => l.abnormalUnlockEnable === true)).toMatchObject({ enablenetctrl: false, oc: false });
+    expect(lines.find((l) => l.lineType === 'IO')).toMatchObject({
+      digitalIns: expect.any(Array),
+      analogIns: [expect.objectContaining({ convertUnit: 'm' })],
+    });
+    expect(lines.find((l) => l.abnormalUnlockEnable === true)).toMatchObject({
+      enablenetctrl: false,
+      oc: false,
+    });
   });
 
   it('the J4 box gives a record per line with its category', async () => {
     const cookie = await boxSession('0A0B0C0D0E0F');
-    const r = await post('/appx/personal/j4/realtimeParameter.as', form({ mac: '0A0B0C0D0E0F', 'Content-Type': 'application/json' }), { cookie });
+    const r = await post(
+      '/appx/personal/j4/realtimeParameter.as',
+      form({ mac: '0A0B0C0D0E0F', 'Content-Type': 'application/json' }),
+      { cookie },
+    );
     expect(r.json.data.map((j: { cate: string }) => j.cate)).toEqual(['4P', '3P', '1']);
   });
 
   it.each([
-    ['a remote-locked line refuses switching on', { cmd: 'OCSWITCH', value1: 'open', value2: '8', 'Content-Type': 'application/json' }, '1'],
-    ['an abnormally locked line refuses', { cmd: 'OCSWITCH', value1: 'open', value2: '9', 'Content-Type': 'application/json' }, '1'],
+    [
+      'a remote-locked line refuses switching on',
+      { cmd: 'OCSWITCH', value1: 'open', value2: '8', 'Content-Type': 'application/json' },
+      '1',
+    ],
+    [
+      'an abnormally locked line refuses',
+      { cmd: 'OCSWITCH', value1: 'open', value2: '9', 'Content-Type': 'application/json' },
+      '1',
+    ],
     ['mute of a line', { cmd: 'REMOTE_MUTE', nodeNo: '5' }, '0'],
     ['reset of an unknown line', { cmd: 'CLEAR_ALARM', nodeNo: '99' }, '1'],
     ['mute with the switching fields', { cmd: 'REMOTE_MUTE', value1: '5' }, '1'],
@@ -142,20 +226,49 @@ describe('demo lines and line commands', () => {
 
   it('an unlock frees the abnormally locked line', async () => {
     const cookie = await boxSession();
-    const r = await post('/appx/personal/abnormalSwitchUnlock.as', form({ cmd: 'ABNORMAL_SWITCH_UNLOCK', addr: '9', mac: DEMO_BOX_MAC, userId: '10001', 'Content-Type': 'application/json' }), { cookie });
+    const r = await post(
+      '/appx/personal/abnormalSwitchUnlock.as',
+      form({
+        cmd: 'ABNORMAL_SWITCH_UNLOCK',
+        addr: '9',
+        mac: DEMO_BOX_MAC,
+        userId: '10001',
+        'Content-Type': 'application/json',
+      }),
+      { cookie },
+    );
     expect(r.json.code).toBe('0');
-    expect((await ctrl(cookie, { cmd: 'OCSWITCH', value1: 'open', value2: '9', 'Content-Type': 'application/json' })).json.code).toBe('0');
-    expect((await channels(cookie)).find((l) => l.addr === 9)).toMatchObject({ oc: true, enablenetctrl: true });
+    expect(
+      (
+        await ctrl(cookie, {
+          cmd: 'OCSWITCH',
+          value1: 'open',
+          value2: '9',
+          'Content-Type': 'application/json',
+        })
+      ).json.code,
+    ).toBe('0');
+    expect((await channels(cookie)).find((l) => l.addr === 9)).toMatchObject({
+      oc: true,
+      enablenetctrl: true,
+    });
   });
 });
 
 describe('codes, registration after cancellation and recovery', () => {
   const enc = (text: string) => EncryptUtil.encodeString(text, TEST_PUBLIC_KEY_B64);
-  const identify = (request: object) => post('/appx/sms/identify2.as', form({ param: enc(JSON.stringify(request)), 'Content-Type': 'application/json' }));
+  const identify = (request: object) =>
+    post(
+      '/appx/sms/identify2.as',
+      form({ param: enc(JSON.stringify(request)), 'Content-Type': 'application/json' }),
+    );
 
   it.each([
     ['members out of order', { phone: '13700000001', accountType: 0, type: 1, curTime: 1_700_000_000_000 }],
-    ['"phone" under account type 1', { accountType: 1, phone: '13700000001', type: 1, curTime: 1_700_000_000_000 }],
+    [
+      '"phone" under account type 1',
+      { accountType: 1, phone: '13700000001', type: 1, curTime: 1_700_000_000_000 },
+    ],
     ['an unknown type', { accountType: 0, phone: '13700000001', type: 3, curTime: 1_700_000_000_000 }],
     ['a stale time', { accountType: 0, phone: '13700000001', type: 1, curTime: 1_600_000_000_000 }],
   ])('a code request with %s is refused', async (_n, request) => {
@@ -166,11 +279,25 @@ describe('codes, registration after cancellation and recovery', () => {
 
   it('a code is valid only for the account and purpose it was sent for, and only once', async () => {
     const reg = (code: string) =>
-      post('/appx/personal/normal/reg.as', form({ accountType: '0', phone: '13700000001', password: enc('Abc@1234'), code, 'Content-Type': 'application/json' }));
+      post(
+        '/appx/personal/normal/reg.as',
+        form({
+          accountType: '0',
+          phone: '13700000001',
+          password: enc('Abc@1234'),
+          code,
+          'Content-Type': 'application/json',
+        }),
+      );
     expect((await reg('1234')).json).toMatchObject({ message: '验证码错误' });
-    expect((await identify({ accountType: 0, phone: '13700000001', type: 2, curTime: now })).json).toMatchObject({ message: '账号不存在' });
-    expect((await identify({ accountType: 0, phone: '13700000001', type: 1, curTime: now })).json.code).toBe('0');
-    const code = (await (await fetch(`${cloud.url}/__sim/code?purpose=register&account=13700000001`)).json()).code as string;
+    expect(
+      (await identify({ accountType: 0, phone: '13700000001', type: 2, curTime: now })).json,
+    ).toMatchObject({ message: '账号不存在' });
+    expect((await identify({ accountType: 0, phone: '13700000001', type: 1, curTime: now })).json.code).toBe(
+      '0',
+    );
+    const code = (await (await fetch(`${cloud.url}/__sim/code?purpose=register&account=13700000001`)).json())
+      .code as string;
     expect((await reg(code)).json.code).toBe('0');
     expect((await reg(code)).json).toMatchObject({ message: '账号已存在' });
   });
@@ -180,10 +307,14 @@ describe('codes, registration after cancellation and recovery', () => {
     a.canceling = true;
     a.email = 'demo@example.com';
     a.phone = '';
-    const r = await post('/appx/personal/normal/login.as', form({ phone: 'demo@example.com', password: enc(DEMO_PASSWORD), 'Content-Type': 'application/json' }));
+    const r = await post(
+      '/appx/personal/normal/login.as',
+      form({ phone: 'demo@example.com', password: enc(DEMO_PASSWORD), 'Content-Type': 'application/json' }),
+    );
     expect(r.json.data.isCanceling).toBe(true);
     const cookie = r.cookie[0]!.split(';')[0]!;
-    const again = (f: Record<string, string>, c = cookie) => post('/appx/personal/user/registerAfterCancel.as', form(f), { cookie: c });
+    const again = (f: Record<string, string>, c = cookie) =>
+      post('/appx/personal/user/registerAfterCancel.as', form(f), { cookie: c });
     expect((await again({ phone: 'demo@example.com', password: enc('Abc@1234') })).json.code).toBe('1');
     expect((await again({ email: 'demo@example.com', password: enc('Abc@1234') }, '')).json.code).toBe('-1');
     const ok = await again({ email: 'demo@example.com', password: enc('Abc@1234') });

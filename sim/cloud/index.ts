@@ -154,14 +154,25 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     },
   });
 
-  function send(res: ServerResponse, status: number, body: string, headers: Record<string, string | string[]> = {}, bytes?: Buffer) {
+  function send(
+    res: ServerResponse,
+    status: number,
+    body: string,
+    headers: Record<string, string | string[]> = {},
+    bytes?: Buffer,
+  ) {
     if (res.destroyed) return;
     res.writeHead(status, { 'Content-Type': 'application/json;charset=UTF-8', ...headers });
     res.end(bytes ?? body);
   }
 
   function envelope(r: Reply): string {
-    const out: Record<string, unknown> = { code: r.code ?? '0', message: r.message ?? '', success: r.code === '0', ...(r.extra ?? {}) };
+    const out: Record<string, unknown> = {
+      code: r.code ?? '0',
+      message: r.message ?? '',
+      success: r.code === '0',
+      ...(r.extra ?? {}),
+    };
     if (r.data !== undefined) out.data = r.data;
     if (r.protocol !== undefined) out.protocol = r.protocol;
     return JSON.stringify(out);
@@ -171,17 +182,29 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     const url = new URL(req.url ?? '/', 'http://sim.invalid');
     const raw = await readBody(req);
     const contentType = (req.headers['content-type'] ?? '').toLowerCase();
-    requests.push({ method: req.method ?? '', path: url.pathname, contentType, cookie: req.headers.cookie ?? '', body: raw.toString('utf8') });
+    requests.push({
+      method: req.method ?? '',
+      path: url.pathname,
+      contentType,
+      cookie: req.headers.cookie ?? '',
+      body: raw.toString('utf8'),
+    });
     const affected = faultState.path === '' || url.pathname.includes(faultState.path);
     if (affected && faultState.drop) {
       req.socket.destroy();
       return;
     }
     if (affected && faultState.delayMs > 0) await new Promise((r) => setTimeout(r, faultState.delayMs));
-    if (affected && faultState.http500 === 'plain') return send(res, 500, '<html><body>500 Internal Server Error</body></html>', { 'Content-Type': 'text/html' });
-    if (affected && faultState.http500 === 'envelope') return send(res, 500, envelope({ code: '500', message: '服务器内部错误' }));
-    if (affected && faultState.nonJson) return send(res, 200, 'Service Unavailable', { 'Content-Type': 'text/plain' });
-    if (affected && faultState.wrongTypedEnvelope) return send(res, 200, JSON.stringify({ code: '0', message: 404, data: [] }));
+    if (affected && faultState.http500 === 'plain')
+      return send(res, 500, '<html><body>500 Internal Server Error</body></html>', {
+        'Content-Type': 'text/html',
+      });
+    if (affected && faultState.http500 === 'envelope')
+      return send(res, 500, envelope({ code: '500', message: '服务器内部错误' }));
+    if (affected && faultState.nonJson)
+      return send(res, 200, 'Service Unavailable', { 'Content-Type': 'text/plain' });
+    if (affected && faultState.wrongTypedEnvelope)
+      return send(res, 200, JSON.stringify({ code: '0', message: 404, data: [] }));
 
     const refuse = (reason: string, status = 200) => {
       refusals.push({ path: url.pathname, reason });
@@ -190,18 +213,27 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
 
     if (req.method === 'GET' && isIssuedPicture(state, url.pathname)) {
       const stored = storedPicture(state, url.pathname);
-      return stored ? send(res, 200, '', { 'Content-Type': 'image/jpeg' }, stored) : send(res, 200, '', { 'Content-Type': 'image/png' }, PICTURE_PNG);
+      return stored
+        ? send(res, 200, '', { 'Content-Type': 'image/jpeg' }, stored)
+        : send(res, 200, '', { 'Content-Type': 'image/png' }, PICTURE_PNG);
     }
     // Control interface of the simulator: the code a user would read from the SMS or e-mail.
     if (url.pathname === CONTROL_CODE_PATH && req.method === 'GET') {
-      const code = sentCode(state, (url.searchParams.get('purpose') ?? '') as CodePurpose, url.searchParams.get('account') ?? '');
+      const code = sentCode(
+        state,
+        (url.searchParams.get('purpose') ?? '') as CodePurpose,
+        url.searchParams.get('account') ?? '',
+      );
       return send(res, code ? 200 : 404, JSON.stringify({ code: code ?? '' }));
     }
     const page = aboutPage(state, req.method ?? '', url);
     if (page) return send(res, page.status, page.body, page.headers);
-    const path = url.pathname.startsWith(`${API_ROOT_PATH}/`) ? url.pathname.slice(API_ROOT_PATH.length) : url.pathname;
+    const path = url.pathname.startsWith(`${API_ROOT_PATH}/`)
+      ? url.pathname.slice(API_ROOT_PATH.length)
+      : url.pathname;
     const outsideApi = path === '/portal/v5/gbl/bpk.as' || path === '/app/query/appVersion.as';
-    if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`)) return refuse(`no such path ${url.pathname}`, 404);
+    if (outsideApi === url.pathname.startsWith(`${API_ROOT_PATH}/`))
+      return refuse(`no such path ${url.pathname}`, 404);
     const route = routes[path];
     if (!route) return refuse(`no such path ${url.pathname}`, 404);
     const method = route.method ?? 'POST';
@@ -215,7 +247,8 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     if (method === 'GET') {
       if (raw.length > 0) return refuse('a GET carries no body');
     } else if (body === 'form') {
-      if (!contentType.startsWith('application/x-www-form-urlencoded')) return refuse(`content type ${contentType}`);
+      if (!contentType.startsWith('application/x-www-form-urlencoded'))
+        return refuse(`content type ${contentType}`);
       for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) {
         keys.push(k);
         f[k] = v;
@@ -230,11 +263,20 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     } else {
       if (!contentType.startsWith('multipart/form-data')) return refuse(`content type ${contentType}`);
       try {
-        const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
+        const form = await new Response(new Uint8Array(raw), {
+          headers: { 'content-type': req.headers['content-type'] ?? '' },
+        }).formData();
         for (const [k, v] of form.entries()) {
           keys.push(k);
           if (typeof v === 'string') f[k] = v;
-          else file = { name: k, filename: v.name, contentType: v.type, size: v.size, data: new Uint8Array(await v.arrayBuffer()) };
+          else
+            file = {
+              name: k,
+              filename: v.name,
+              contentType: v.type,
+              size: v.size,
+              data: new Uint8Array(await v.arrayBuffer()),
+            };
         }
       } catch {
         return refuse('bad multipart body');
@@ -243,9 +285,11 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     if (route.fields) {
       const want = route.ct ? [...route.fields, CT] : route.fields;
       if (!sameSet(keys, want)) return refuse(`fields ${keys.join(',')}; expected ${want.join(',')}`);
-      if (route.ordered && keys.join(',') !== want.join(',')) return refuse(`field order ${keys.join(',')}; expected ${want.join(',')}`);
+      if (route.ordered && keys.join(',') !== want.join(','))
+        return refuse(`field order ${keys.join(',')}; expected ${want.join(',')}`);
     }
-    if (route.ct && body === 'form' && keys.includes(CT) && f[CT] !== 'application/json') return refuse('form field Content-Type');
+    if (route.ct && body === 'form' && keys.includes(CT) && f[CT] !== 'application/json')
+      return refuse('form field Content-Type');
 
     const sid = cookieValue(req.headers.cookie, SESSION_COOKIE);
     const session = sid ? state.sessions.get(sid) : undefined;
@@ -268,15 +312,21 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     };
     const auth = route.auth ?? 'session';
     if (auth !== 'none') {
-      if (!session || (affected && faultState.sessionExpired)) return send(res, 200, envelope(SESSION_EXPIRED));
+      if (!session || (affected && faultState.sessionExpired))
+        return send(res, 200, envelope(SESSION_EXPIRED));
       if (auth === 'half' ? !session.half : session.half) return send(res, 200, envelope(SESSION_EXPIRED));
     }
     const bad = route.check?.(ctx);
     if (bad) return refuse(bad);
     let reply = route.handle(ctx);
-    if (path === '/portal/v5/gbl/bpk.as' && faultState.emptyPublicKey) reply = { code: '0', message: '', data: { pubkey: '' } };
+    if (path === '/portal/v5/gbl/bpk.as' && faultState.emptyPublicKey)
+      reply = { code: '0', message: '', data: { pubkey: '' } };
     const headers: Record<string, string | string[]> = {};
-    if (reply.setCookie && !faultState.noSetCookie) headers['Set-Cookie'] = [`${SESSION_COOKIE}=${reply.setCookie}; Path=/; HttpOnly`, 'SERVERID=sim1; Path=/'];
+    if (reply.setCookie && !faultState.noSetCookie)
+      headers['Set-Cookie'] = [
+        `${SESSION_COOKIE}=${reply.setCookie}; Path=/; HttpOnly`,
+        'SERVERID=sim1; Path=/',
+      ];
     send(res, 200, envelope(reply), headers);
   }
 

@@ -11,7 +11,17 @@ import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
 import { cloudWiring } from './routes_box_setup';
 import { linkageSaveProblem } from './linkage_check';
-import { codeKey, DEMO_SMS_CODE, liveLine, type CodePurpose, type CloudState, type SimAccount, type SimBox, type SimLinkage, type SimSession } from './state';
+import {
+  codeKey,
+  DEMO_SMS_CODE,
+  liveLine,
+  type CodePurpose,
+  type CloudState,
+  type SimAccount,
+  type SimBox,
+  type SimLinkage,
+  type SimSession,
+} from './state';
 
 export const CT = 'Content-Type';
 export const APP_NAME = 'com.qwcloud.activity';
@@ -56,8 +66,8 @@ export interface Route {
   handle(ctx: Ctx): Reply;
 }
 
-
-const ok = (data?: unknown, message = '操作成功'): Reply => (data === undefined ? { code: '0', message } : { code: '0', message, data });
+const ok = (data?: unknown, message = '操作成功'): Reply =>
+  data === undefined ? { code: '0', message } : { code: '0', message, data };
 const refuse = (message: string, code = '1'): Reply => ({ code, message });
 
 function userBoxes(state: CloudState, userId: string): SimBox[] {
@@ -144,7 +154,8 @@ function addrList(text: string | undefined, box: SimBox): number[] | null {
   return out;
 }
 
-const accountBoxCheck = (ctx: Ctx) => sameUser(ctx, ctx.f.userId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
+const accountBoxCheck = (ctx: Ctx) =>
+  sameUser(ctx, ctx.f.userId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
 
 export const routes: Record<string, Route> = {
   '/portal/v5/gbl/bpk.as': {
@@ -188,7 +199,10 @@ export const routes: Record<string, Route> = {
       if (!a || a.password !== plain) return refuse('账号或密码错误');
       if (a.halfLogin) {
         const sid = ctx.newSession(a.userId, true);
-        return { ...ok({ ...loginJson(a), halfLogin: true, halfLoginFlag: 'SMS_CODE_VERIFY' }), setCookie: sid };
+        return {
+          ...ok({ ...loginJson(a), halfLogin: true, halfLoginFlag: 'SMS_CODE_VERIFY' }),
+          setCookie: sid,
+        };
       }
       return { ...ok(loginJson(a), '登录成功'), setCookie: ctx.newSession(a.userId, false) };
     },
@@ -198,13 +212,21 @@ export const routes: Record<string, Route> = {
     fields: ['platformType', 'uid', 'unionId', 'nickName', 'iconUrl'],
     ct: true,
     ordered: true,
-    check: (ctx) => (ctx.f.platformType === '2' || ctx.f.platformType === '3' ? null : 'platformType must be 2 or 3'),
+    check: (ctx) =>
+      ctx.f.platformType === '2' || ctx.f.platformType === '3' ? null : 'platformType must be 2 or 3',
     handle: (ctx) => {
       if (!ctx.f.uid || !ctx.state.openIds.has(ctx.f.uid)) return refuse('授权失败');
       let a = [...ctx.state.accounts.values()].find((x) => x.email === `${ctx.f.platformType}:${ctx.f.uid}`);
       if (!a) {
         const userId = String(ctx.state.nextId++);
-        a = { ...accountByLogin(ctx.state, '13800000000')!, userId, phone: '', email: `${ctx.f.platformType}:${ctx.f.uid}`, nickName: ctx.f.nickName ?? '', alarmConfig: new Map() };
+        a = {
+          ...accountByLogin(ctx.state, '13800000000')!,
+          userId,
+          phone: '',
+          email: `${ctx.f.platformType}:${ctx.f.uid}`,
+          nickName: ctx.f.nickName ?? '',
+          alarmConfig: new Map(),
+        };
         ctx.state.accounts.set(userId, a);
       }
       return { ...ok({ userId: Number(a.userId) }, '登录成功'), setCookie: ctx.newSession(a.userId, false) };
@@ -262,8 +284,10 @@ export const routes: Record<string, Route> = {
   '/personal/box/list.as': {
     fields: ['userId', 'supportAcc'],
     ct: true,
-    check: (ctx) => sameUser(ctx, ctx.f.userId) ?? (ctx.f.supportAcc === 'true' ? null : 'supportAcc must be true'),
-    handle: (ctx) => ok(userBoxes(ctx.state, ctx.session!.userId).map((b) => boxJson(b, ctx.session!.userId))),
+    check: (ctx) =>
+      sameUser(ctx, ctx.f.userId) ?? (ctx.f.supportAcc === 'true' ? null : 'supportAcc must be true'),
+    handle: (ctx) =>
+      ok(userBoxes(ctx.state, ctx.session!.userId).map((b) => boxJson(b, ctx.session!.userId))),
   },
   '/personal/box/mod.as': {
     fields: ['userId', 'mac', 'password', 'name', 'city'],
@@ -285,7 +309,11 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       const now = ctx.state.now();
-      const lines = box.lines.map((l) => ({ ...liveLine(l, now), ...lineSettingFields(ctx.state, box.mac, l), mac: box.mac }));
+      const lines = box.lines.map((l) => ({
+        ...liveLine(l, now),
+        ...lineSettingFields(ctx.state, box.mac, l),
+        mac: box.mac,
+      }));
       const reply: Reply = { ...ok(lines), protocol: box.protocol };
       if (box.protocol === 'HTTP') reply.extra = { deviceinfo: { panelState: 1 } };
       return reply;
@@ -328,7 +356,8 @@ export const routes: Record<string, Route> = {
         if (!addrs) return refuse('线路不存在');
         const lines = box.lines.filter((l) => addrs.includes(l.addr));
         // A locked line does not move, as the box itself would refuse it.
-        if (lines.some((l) => l.localLock || l.abnormal || (l.remoteLock && ctx.f.value1 === 'open'))) return refuse('线路已锁定');
+        if (lines.some((l) => l.localLock || l.abnormal || (l.remoteLock && ctx.f.value1 === 'open')))
+          return refuse('线路已锁定');
         for (const l of lines) l.oc = ctx.f.value1 === 'open';
       } else if (ctx.f.cmd === 'REMOTE_MUTE' || ctx.f.cmd === 'CLEAR_ALARM') {
         if (!addrList(ctx.f.nodeNo, box)) return refuse('线路不存在');
@@ -353,12 +382,15 @@ export const routes: Record<string, Route> = {
         mac: ctx.f.mac,
         digitalIns: [{ name: '门磁', value: 0, index: 1 }],
         digitalOuts: [{ name: '照明', value: 1, index: 1 }],
-        analogIns: [{ name: '温度', value: '25.0', unit: 'mA', convertUnit: '℃', factorX: '1', factorY: '0' }],
+        analogIns: [
+          { name: '温度', value: '25.0', unit: 'mA', convertUnit: '℃', factorX: '1', factorY: '0' },
+        ],
       }),
   },
   '/io/setConfig.as': {
     body: 'json',
-    check: (ctx) => (isObject(ctx.json) && 'addr' in ctx.json ? null : 'body must be an IO configuration object'),
+    check: (ctx) =>
+      isObject(ctx.json) && 'addr' in ctx.json ? null : 'body must be an IO configuration object',
     handle: (ctx) => {
       ctx.state.commands.push({ path: ctx.path, fields: { json: JSON.stringify(ctx.json) } });
       return ok(undefined, '设置成功');
@@ -370,14 +402,23 @@ export const routes: Record<string, Route> = {
     check: (ctx) => sameUser(ctx, ctx.f.userId),
     handle: (ctx) => {
       const cfg = ctx.account!.alarmConfig;
-      const entry = (typeNumber: string, info: string) => ({ typeNumber, info, status: Number(cfg.get(typeNumber) ?? '1') });
-      return ok({ alarms: [entry('1', '过压报警'), entry('2', '欠压报警')], warns: [entry('10', '过载预警')] });
+      const entry = (typeNumber: string, info: string) => ({
+        typeNumber,
+        info,
+        status: Number(cfg.get(typeNumber) ?? '1'),
+      });
+      return ok({
+        alarms: [entry('1', '过压报警'), entry('2', '欠压报警')],
+        warns: [entry('10', '过载预警')],
+      });
     },
   },
   '/personal/user/setAlarmConfig.as': {
     fields: ['userId', 'typeNumber', 'status'],
     ct: true,
-    check: (ctx) => sameUser(ctx, ctx.f.userId) ?? (ctx.f.status === '1' || ctx.f.status === '-1' ? null : 'status must be 1 or -1'),
+    check: (ctx) =>
+      sameUser(ctx, ctx.f.userId) ??
+      (ctx.f.status === '1' || ctx.f.status === '-1' ? null : 'status must be 1 or -1'),
     handle: (ctx) => {
       ctx.account!.alarmConfig.set(ctx.f.typeNumber!, ctx.f.status!);
       return ok(undefined, '设置成功');
@@ -390,7 +431,20 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => ok(boxOf(ctx)!.loads.map(loadRecord)),
   },
   '/load/save.as': {
-    fields: ['id', 'mac', 'name', 'type', 'isKey', 'addr', 'imgUrl', 'location', 'ratedPower', 'workPowerMin', 'workPowerMax', 'powerFactor'],
+    fields: [
+      'id',
+      'mac',
+      'name',
+      'type',
+      'isKey',
+      'addr',
+      'imgUrl',
+      'location',
+      'ratedPower',
+      'workPowerMin',
+      'workPowerMax',
+      'powerFactor',
+    ],
     check: (ctx) => (boxOf(ctx) ? checkLoadSave(ctx.f, boxOf(ctx)!) : `unknown box ${ctx.f.mac}`),
     handle: (ctx) => {
       const box = boxOf(ctx)!;
@@ -424,20 +478,37 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const l = boxOf(ctx)!.linkages.find((x) => x.id === ctx.f.sceneId);
       if (!l) return refuse('联动不存在');
-      const withScene = (items: Array<Record<string, unknown>>) => items.map((x, i) => ({ ...x, id: x.id ?? `${l.id}-${i + 1}`, sceneId: l.id }));
-      return ok({ scene: linkageHead(l, ctx.session!.userId), actions: withScene(JSON.parse(l.actions || '[]')), conditions: withScene(JSON.parse(l.conditions || '[]')) });
+      const withScene = (items: Array<Record<string, unknown>>) =>
+        items.map((x, i) => ({ ...x, id: x.id ?? `${l.id}-${i + 1}`, sceneId: l.id }));
+      return ok({
+        scene: linkageHead(l, ctx.session!.userId),
+        actions: withScene(JSON.parse(l.actions || '[]')),
+        conditions: withScene(JSON.parse(l.conditions || '[]')),
+      });
     },
   },
   '/personal/combine/scene/save.as': {
     fields: ['id', 'name', 'staffId', 'mac', 'weekday', 'timeRanges', 'actions', 'conditions', 'extValue'],
     ct: true,
     check: (ctx) => {
-      return sameUser(ctx, ctx.f.staffId) ?? (boxOf(ctx) ? linkageSaveProblem(ctx.f, boxOf(ctx)!) : `unknown box ${ctx.f.mac}`);
+      return (
+        sameUser(ctx, ctx.f.staffId) ??
+        (boxOf(ctx) ? linkageSaveProblem(ctx.f, boxOf(ctx)!) : `unknown box ${ctx.f.mac}`)
+      );
     },
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       const id = ctx.f.id || String(ctx.state.nextId++);
-      const l = { id, name: ctx.f.name!, mac: box.mac, weekday: ctx.f.weekday!, timeRanges: ctx.f.timeRanges!, actions: ctx.f.actions!, conditions: ctx.f.conditions!, extValue: ctx.f.extValue! };
+      const l = {
+        id,
+        name: ctx.f.name!,
+        mac: box.mac,
+        weekday: ctx.f.weekday!,
+        timeRanges: ctx.f.timeRanges!,
+        actions: ctx.f.actions!,
+        conditions: ctx.f.conditions!,
+        extValue: ctx.f.extValue!,
+      };
       box.linkages = box.linkages.filter((x) => x.id !== id).concat(l);
       return ok(undefined, '保存成功');
     },
@@ -492,7 +563,8 @@ export const routes: Record<string, Route> = {
     handle: (ctx) => {
       const a = accountByLogin(ctx.state, ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!);
       if (!a) return refuse('账号不存在');
-      if (!takeCode(ctx, 'reset', ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!)) return refuse('验证码错误');
+      if (!takeCode(ctx, 'reset', ctx.f.accountType === '1' ? ctx.f.email! : ctx.f.phone!))
+        return refuse('验证码错误');
       a.password = decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!;
       return ok({ userId: a.userId }, '修改成功');
     },
@@ -516,9 +588,12 @@ export const routes: Record<string, Route> = {
     check: (ctx) => {
       const a = ctx.account!;
       const key = a.phone !== '' ? 'phone' : 'email';
-      if (ctx.keys.join(',') !== `${key},password`) return `fields ${ctx.keys.join(',')}; expected ${key},password`;
+      if (ctx.keys.join(',') !== `${key},password`)
+        return `fields ${ctx.keys.join(',')}; expected ${key},password`;
       if (ctx.f[key] !== (key === 'phone' ? a.phone : a.email)) return `${key} is not the signed-in account`;
-      return decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null ? 'password is not encrypted' : null;
+      return decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null
+        ? 'password is not encrypted'
+        : null;
     },
     handle: (ctx) => {
       const old = ctx.account!;
@@ -526,7 +601,14 @@ export const routes: Record<string, Route> = {
       // a new account under the same login; the cancelled one goes
       const userId = String(ctx.state.nextId++);
       ctx.state.accounts.delete(old.userId);
-      ctx.state.accounts.set(userId, { ...old, userId, password: decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!, canceling: false, nickName: '', alarmConfig: new Map() });
+      ctx.state.accounts.set(userId, {
+        ...old,
+        userId,
+        password: decryptSecret(ctx.f.password!, ctx.state.serverKey.privateKey)!,
+        canceling: false,
+        nickName: '',
+        alarmConfig: new Map(),
+      });
       ctx.state.sessions.delete(ctx.sessionId!);
       return { ...ok({ userId }, '注册成功'), setCookie: ctx.newSession(userId, false) };
     },
@@ -562,10 +644,13 @@ export const routes: Record<string, Route> = {
       if (bad) return bad;
       const extra = ctx.keys.filter((k) => k !== 'userId' && k !== CT);
       if (ctx.keys.length !== 3 || extra.length !== 1) return `fields ${ctx.keys.join(',')}`;
-      return ['nickName', 'userName', 'address', 'telephone', 'email'].includes(extra[0]!) ? null : `unknown profile key ${extra[0]}`;
+      return ['nickName', 'userName', 'address', 'telephone', 'email'].includes(extra[0]!)
+        ? null
+        : `unknown profile key ${extra[0]}`;
     },
     handle: (ctx) => {
-      const key = ctx.keys.find((k) => k !== 'userId' && k !== CT)! as 'nickName' | 'userName' | 'address' | 'telephone' | 'email';
+      const key = ctx.keys.find((k) => k !== 'userId' && k !== CT)! as
+        'nickName' | 'userName' | 'address' | 'telephone' | 'email';
       ctx.account![key] = ctx.f[key]!;
       return ok(undefined, '修改成功');
     },
@@ -574,7 +659,12 @@ export const routes: Record<string, Route> = {
     fields: ['userId'],
     ct: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId),
-    handle: (ctx) => ok(userBoxes(ctx.state, ctx.session!.userId).filter((b) => b.admin === ctx.session!.userId && b.applicants.size > 0).map((b) => boxJson(b, ctx.session!.userId))),
+    handle: (ctx) =>
+      ok(
+        userBoxes(ctx.state, ctx.session!.userId)
+          .filter((b) => b.admin === ctx.session!.userId && b.applicants.size > 0)
+          .map((b) => boxJson(b, ctx.session!.userId)),
+      ),
   },
   '/personal/acc_sys/box_add.as': {
     fields: ['userId', 'mac', 'password', 'name', 'city', 'imgUrl'],
@@ -591,7 +681,12 @@ export const routes: Record<string, Route> = {
       if (box.admin && box.admin !== me && !box.members.has(me)) {
         box.applicants.add(me);
         const admin = ctx.state.accounts.get(box.admin);
-        return ok({ flag: 'applying', nickName: admin?.nickName ?? '', loginName: admin?.userName ?? '', mobile: admin?.phone ?? '' });
+        return ok({
+          flag: 'applying',
+          nickName: admin?.nickName ?? '',
+          loginName: admin?.userName ?? '',
+          mobile: admin?.phone ?? '',
+        });
       }
       if (!box.admin) {
         // the first account names and places the box
@@ -616,7 +711,12 @@ export const routes: Record<string, Route> = {
     fields: ['userId'],
     ct: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId),
-    handle: (ctx) => ok({ applyingCount: userBoxes(ctx.state, ctx.session!.userId).filter((b) => b.admin === ctx.session!.userId).reduce((n, b) => n + b.applicants.size, 0) }),
+    handle: (ctx) =>
+      ok({
+        applyingCount: userBoxes(ctx.state, ctx.session!.userId)
+          .filter((b) => b.admin === ctx.session!.userId)
+          .reduce((n, b) => n + b.applicants.size, 0),
+      }),
   },
   '/personal/acc_sys/privilege_bound_check.as': {
     fields: ['userId', 'mac'],
@@ -666,7 +766,12 @@ export const routes: Record<string, Route> = {
   '/personal/remoteSwitchLock.as': {
     fields: ['userId', 'cmd', 'addr', 'lockStatus', 'mac'],
     check: (ctx) =>
-      accountBoxCheck(ctx) ?? (ctx.f.cmd === 'REMOTE_SWITCH_LOCK' && /^\d+$/.test(ctx.f.addr ?? '') && /^(true|false)$/.test(ctx.f.lockStatus ?? '') ? null : 'bad lock fields'),
+      accountBoxCheck(ctx) ??
+      (ctx.f.cmd === 'REMOTE_SWITCH_LOCK' &&
+      /^\d+$/.test(ctx.f.addr ?? '') &&
+      /^(true|false)$/.test(ctx.f.lockStatus ?? '')
+        ? null
+        : 'bad lock fields'),
     handle: (ctx) => {
       const line = boxOf(ctx)!.lines.find((l) => l.addr === Number(ctx.f.addr));
       if (!line) return refuse('线路不存在');
@@ -678,7 +783,9 @@ export const routes: Record<string, Route> = {
   '/personal/abnormalSwitchUnlock.as': {
     fields: ['cmd', 'addr', 'mac', 'userId'],
     ct: true,
-    check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.cmd === 'ABNORMAL_SWITCH_UNLOCK' ? null : 'cmd must be ABNORMAL_SWITCH_UNLOCK'),
+    check: (ctx) =>
+      accountBoxCheck(ctx) ??
+      (ctx.f.cmd === 'ABNORMAL_SWITCH_UNLOCK' ? null : 'cmd must be ABNORMAL_SWITCH_UNLOCK'),
     handle: (ctx) => {
       const line = boxOf(ctx)!.lines.find((l) => String(l.addr) === ctx.f.addr);
       if (!line) return refuse('线路不存在');
@@ -689,7 +796,11 @@ export const routes: Record<string, Route> = {
   },
   '/personal/digitalOutRemoteCtrl.as': {
     fields: ['userId', 'cmd', 'addr', 'digitalOut', 'action', 'mac'],
-    check: (ctx) => accountBoxCheck(ctx) ?? (ctx.f.cmd === 'DIGITALOUT_ON_OFF_JOG' && ['1', '2', '4'].includes(ctx.f.action ?? '') ? null : 'bad output fields'),
+    check: (ctx) =>
+      accountBoxCheck(ctx) ??
+      (ctx.f.cmd === 'DIGITALOUT_ON_OFF_JOG' && ['1', '2', '4'].includes(ctx.f.action ?? '')
+        ? null
+        : 'bad output fields'),
     handle: (ctx) => {
       ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
       return ok(undefined, '指令下发成功');
@@ -699,20 +810,61 @@ export const routes: Record<string, Route> = {
     fields: ['mac', 'addr'],
     ct: true,
     check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
-    handle: () => ok([{ catName: '电压', itemList: [{ dataType: 'float', field: 'ovVal', fieldName: '过压值', curVal: '264', defVal: '264', minVal: '220', maxVal: '300', unit: 'V' }] }]),
+    handle: () =>
+      ok([
+        {
+          catName: '电压',
+          itemList: [
+            {
+              dataType: 'float',
+              field: 'ovVal',
+              fieldName: '过压值',
+              curVal: '264',
+              defVal: '264',
+              minVal: '220',
+              maxVal: '300',
+              unit: 'V',
+            },
+          ],
+        },
+      ]),
   },
   '/personal/j4/getChnEnableList.as': {
     fields: ['mac', 'addr', 'catBy'],
     ct: true,
-    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`) ?? (ctx.f.catBy === 'enable' ? null : 'catBy must be enable'),
-    handle: () => ok([{ catName: '报警使能', itemList: [{ field: 'ovAlmEn', fieldName: '过压报警', curVal: '1', defVal: '1', minVal: '-', maxVal: '-', unit: '' }] }]),
+    check: (ctx) =>
+      (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`) ??
+      (ctx.f.catBy === 'enable' ? null : 'catBy must be enable'),
+    handle: () =>
+      ok([
+        {
+          catName: '报警使能',
+          itemList: [
+            {
+              field: 'ovAlmEn',
+              fieldName: '过压报警',
+              curVal: '1',
+              defVal: '1',
+              minVal: '-',
+              maxVal: '-',
+              unit: '',
+            },
+          ],
+        },
+      ]),
   },
   '/personal/j4/modifyParam.as': {
     body: 'json',
     check: (ctx) => {
       const j = ctx.json;
       if (!isObject(j)) return 'body must be an object';
-      if (typeof j.mac !== 'string' || typeof j.addr !== 'string' || !['threshold', 'enable'].includes(j.from as string) || !Array.isArray(j.fieldValList)) return 'bad J4 body';
+      if (
+        typeof j.mac !== 'string' ||
+        typeof j.addr !== 'string' ||
+        !['threshold', 'enable'].includes(j.from as string) ||
+        !Array.isArray(j.fieldValList)
+      )
+        return 'bad J4 body';
       return null;
     },
     handle: (ctx) => {
@@ -724,25 +876,50 @@ export const routes: Record<string, Route> = {
   '/query/powers-2.as': {
     fields: ['startDate', 'endDate'],
     ct: true,
-    check: (ctx) => (/^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.startDate ?? '') && /^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.endDate ?? '') ? null : 'dates must be yyyy-MM[-dd]'),
+    check: (ctx) =>
+      /^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.startDate ?? '') &&
+      /^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.endDate ?? '')
+        ? null
+        : 'dates must be yyyy-MM[-dd]',
     handle: (ctx) => powers(ctx),
   },
   '/query/dayPowers.as': {
     fields: ['channel', 'year', 'month'],
     ct: true,
     check: (ctx) => (/^\d{2}$/.test(ctx.f.month ?? '') ? null : 'month must have two digits'),
-    handle: () => ok(Array.from({ length: 3 }, (_, i) => ({ time: String(i + 1).padStart(2, '0'), power: (1.5 + i).toFixed(2) }))),
+    handle: () =>
+      ok(
+        Array.from({ length: 3 }, (_, i) => ({
+          time: String(i + 1).padStart(2, '0'),
+          power: (1.5 + i).toFixed(2),
+        })),
+      ),
   },
   '/query/hourPowers.as': {
     fields: ['channel', 'year', 'month', 'day'],
     ct: true,
-    handle: () => ok(Array.from({ length: 3 }, (_, i) => ({ time: String(i).padStart(2, '0'), power: (0.2 * (i + 1)).toFixed(2) }))),
+    handle: () =>
+      ok(
+        Array.from({ length: 3 }, (_, i) => ({
+          time: String(i).padStart(2, '0'),
+          power: (0.2 * (i + 1)).toFixed(2),
+        })),
+      ),
   },
   '/personal/city/weather.as': {
     fields: ['userId', 'cityName'],
     ct: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId),
-    handle: (ctx) => ok({ city: ctx.f.cityName, weather: '晴', temperature: '26', windpower: '3', humidity: '60', reporttime: '2026-01-02 08:00:00', winddirection: '东南' }),
+    handle: (ctx) =>
+      ok({
+        city: ctx.f.cityName,
+        weather: '晴',
+        temperature: '26',
+        windpower: '3',
+        humidity: '60',
+        reporttime: '2026-01-02 08:00:00',
+        winddirection: '东南',
+      }),
   },
   '/personal/common/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
   '/personal/box/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
@@ -751,13 +928,33 @@ export const routes: Record<string, Route> = {
 };
 
 function linkageHead(l: SimLinkage, staffId: string): Record<string, unknown> {
-  return { id: Number(l.id), name: l.name, staffId, status: 1, exeFrequency: 0, weekday: l.weekday, timeRanges: l.timeRanges, createTime: '2026-01-02 08:00:00', updateTime: '2026-01-02 08:00:00' };
+  return {
+    id: Number(l.id),
+    name: l.name,
+    staffId,
+    status: 1,
+    exeFrequency: 0,
+    weekday: l.weekday,
+    timeRanges: l.timeRanges,
+    createTime: '2026-01-02 08:00:00',
+    updateTime: '2026-01-02 08:00:00',
+  };
 }
 
 function powers(ctx: Ctx): Reply {
   const box = sessionBox(ctx);
   if (isReply(box)) return box;
-  return ok(box.lines.map((l) => ({ channel: l.addr, name: l.name, gatherAddr: l.totalChannelId, mainline: l.totalChannelId === -1, curyear: '120.50', curmonth: '10.25', lastmonth: '9.75' })));
+  return ok(
+    box.lines.map((l) => ({
+      channel: l.addr,
+      name: l.name,
+      gatherAddr: l.totalChannelId,
+      mainline: l.totalChannelId === -1,
+      curyear: '120.50',
+      curmonth: '10.25',
+      lastmonth: '9.75',
+    })),
+  );
 }
 
 function upload(fields: string[], fileField: string): Route {
@@ -775,7 +972,13 @@ function upload(fields: string[], fileField: string): Route {
       return null;
     },
     handle: (ctx) => {
-      ctx.state.uploads.push({ path: ctx.path, fields: { ...ctx.f }, filename: ctx.file!.filename, contentType: ctx.file!.contentType, size: ctx.file!.size });
+      ctx.state.uploads.push({
+        path: ctx.path,
+        fields: { ...ctx.f },
+        filename: ctx.file!.filename,
+        contentType: ctx.file!.contentType,
+        size: ctx.file!.size,
+      });
       return ok(storePicture(ctx.state, ctx.file!.data), '上传成功');
     },
   };
@@ -804,22 +1007,30 @@ function codeRequest(ctx: Ctx): { purpose: CodePurpose; account: string } | null
   }
   if (!isObject(j)) return null;
   // the change-password screen sends no account type: phone, type, curTime
-  const key = j.accountType === 1 ? 'email' : j.accountType === 0 || j.accountType === undefined ? 'phone' : null;
+  const key =
+    j.accountType === 1 ? 'email' : j.accountType === 0 || j.accountType === undefined ? 'phone' : null;
   const order = j.accountType === undefined ? `${key},type,curTime` : `accountType,${key},type,curTime`;
   if (key === null || Object.keys(j).join(',') !== order) return null;
   if (j.accountType === undefined && j.type !== 2) return null;
   const account = j[key];
   if (typeof account !== 'string' || account === '') return null;
   if (j.type !== 1 && j.type !== 2) return null;
-  if (typeof j.curTime !== 'number' || !Number.isInteger(j.curTime) || Math.abs(ctx.state.now() - j.curTime) > CODE_REQUEST_MAX_AGE_MS) return null;
+  if (
+    typeof j.curTime !== 'number' ||
+    !Number.isInteger(j.curTime) ||
+    Math.abs(ctx.state.now() - j.curTime) > CODE_REQUEST_MAX_AGE_MS
+  )
+    return null;
   return { purpose: j.type === 1 ? 'register' : 'reset', account };
 }
 
 function accountFormCheck(ctx: Ctx): string | null {
   const key = ctx.f.accountType === '1' ? 'email' : 'phone';
   if (!/^\d+$/.test(ctx.f.accountType ?? '')) return 'accountType must be a number';
-  if (ctx.keys.join(',') !== ['accountType', key, 'password', 'code', CT].join(',')) return `fields ${ctx.keys.join(',')}`;
-  if (decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null) return 'password is not encrypted';
+  if (ctx.keys.join(',') !== ['accountType', key, 'password', 'code', CT].join(','))
+    return `fields ${ctx.keys.join(',')}`;
+  if (decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null)
+    return 'password is not encrypted';
   return null;
 }
 

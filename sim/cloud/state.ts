@@ -107,7 +107,13 @@ export interface CloudState {
   boxes: Map<string, SimBox>;
   /** Every command that reached the command endpoints, in order. */
   commands: SimCommand[];
-  uploads: Array<{ path: string; fields: Record<string, string>; filename: string; contentType: string; size: number }>;
+  uploads: Array<{
+    path: string;
+    fields: Record<string, string>;
+    filename: string;
+    contentType: string;
+    size: number;
+  }>;
   nextId: number;
   /** Build number of the newest app the version server offers; 0 offers none. */
   latestAppBuild: number;
@@ -135,7 +141,13 @@ export function sentCode(state: CloudState, purpose: CodePurpose, account: strin
   return state.smsCodes.get(codeKey(purpose, account));
 }
 
-function account(userId: string, phone: string, password: string, nickName: string, halfLogin: boolean): SimAccount {
+function account(
+  userId: string,
+  phone: string,
+  password: string,
+  nickName: string,
+  halfLogin: boolean,
+): SimAccount {
   return {
     userId,
     phone,
@@ -173,7 +185,25 @@ export function createState(now: () => number = Date.now): CloudState {
     lines: demoBoxLines(),
     timers: [{ autoid: '1', status: 'true', time: '07:30:00', channel: '2', weekday: '一二三四五' }],
     linkages: [],
-    loads: [{ loadId: '1', fields: { name: '热水器', mac: DEMO_BOX_MAC, addr: '2', type: '2', isKey: '1', imgUrl: '', location: '厨房', ratedPower: '2000', workPowerMin: '1500', workPowerMax: '2000', powerFactor: '1' } }, { loadId: '2', fields: { name: '空调', mac: DEMO_BOX_MAC, addr: '4', imgUrl: '' } }],
+    loads: [
+      {
+        loadId: '1',
+        fields: {
+          name: '热水器',
+          mac: DEMO_BOX_MAC,
+          addr: '2',
+          type: '2',
+          isKey: '1',
+          imgUrl: '',
+          location: '厨房',
+          ratedPower: '2000',
+          workPowerMin: '1500',
+          workPowerMax: '2000',
+          powerFactor: '1',
+        },
+      },
+      { loadId: '2', fields: { name: '空调', mac: DEMO_BOX_MAC, addr: '4', imgUrl: '' } },
+    ],
   });
   boxes.set(DEMO_BOX2_MAC, {
     mac: DEMO_BOX2_MAC,
@@ -209,7 +239,19 @@ export function createState(now: () => number = Date.now): CloudState {
     linkages: [],
     loads: [],
   });
-  return { accounts, sessions: new Map(), boxes, commands: [], uploads: [], nextId: 20000, latestAppBuild: 0, now, serverKey: testServerKey(), smsCodes: new Map(), openIds: new Set() };
+  return {
+    accounts,
+    sessions: new Map(),
+    boxes,
+    commands: [],
+    uploads: [],
+    nextId: 20000,
+    latestAppBuild: 0,
+    now,
+    serverKey: testServerKey(),
+    smsCodes: new Map(),
+    openIds: new Set(),
+  };
 }
 
 /** Live values of one line at time `now`: they drift slowly so a poller sees changes. */

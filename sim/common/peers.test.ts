@@ -43,7 +43,11 @@ describe('simulated peers over the Node adapters', () => {
           if (from.length === 2) resolve();
         }),
       );
-      await socket.send(encodeCommand({ command: CMD_SEARCH }), Number(peers.env.VITE_UDP_BOX_PORT), peers.env.VITE_UDP_SEARCH_TARGET!);
+      await socket.send(
+        encodeCommand({ command: CMD_SEARCH }),
+        Number(peers.env.VITE_UDP_BOX_PORT),
+        peers.env.VITE_UDP_SEARCH_TARGET!,
+      );
       await two;
       expect(from.map((r) => r.address).sort()).toEqual(['127.0.0.2', '127.0.0.3']);
     } finally {

@@ -61,7 +61,11 @@ const PEERS: PeerEntry[] = [
       ];
       return {
         name: 'cloud',
-        env: { VITE_SERVER_URL: cloud.url, VITE_APP_VERSION_URL: cloud.url, VITE_SMS_PUBLIC_KEY: m.TEST_PUBLIC_KEY_B64 },
+        env: {
+          VITE_SERVER_URL: cloud.url,
+          VITE_APP_VERSION_URL: cloud.url,
+          VITE_SMS_PUBLIC_KEY: m.TEST_PUBLIC_KEY_B64,
+        },
         info: [`cloud server      ${cloud.url}`],
         close: () => cloud.close(),
       };
@@ -71,7 +75,9 @@ const PEERS: PeerEntry[] = [
     name: 'boxes',
     async start(ctx) {
       const m = await import('../box/index');
-      const specs = Array.isArray(ctx.shared.boxes) ? (ctx.shared.boxes as Array<{ mac: string; password?: string }>) : undefined;
+      const specs = Array.isArray(ctx.shared.boxes)
+        ? (ctx.shared.boxes as Array<{ mac: string; password?: string }>)
+        : undefined;
       const boxes = await m.startBoxes({
         boxes: specs ?? 2,
         announceToPort: ctx.announcementPort,

@@ -1,7 +1,14 @@
 // What the box dialogs ask of the repository and the process state: the offline-added list,
 // list reload, the box's login answer, and the events a change of box fires.
 import { Contant } from '../contant/contant';
-import { eventBoxDeleted, eventDeviceState, eventHomeInfo, eventLiveStop, EventTexts, fireEvent } from '../contant/event_bus';
+import {
+  eventBoxDeleted,
+  eventDeviceState,
+  eventHomeInfo,
+  eventLiveStop,
+  EventTexts,
+  fireEvent,
+} from '../contant/event_bus';
 import { RequestRepository } from '../http/request_repository';
 import { DeviceData } from '../model/device_data';
 import { reloadDeviceList } from '../services/device_list_util';

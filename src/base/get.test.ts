@@ -63,11 +63,15 @@ describe('GetContainer', () => {
 
   it('disposes a scoped instance that was created; a never-created lazy one just goes', () => {
     const made: Service[] = [];
-    const s1 = get.runInScope(() => get.lazyPut(Service, () => (made.push(new Service()), made[made.length - 1]!)));
+    const s1 = get.runInScope(() =>
+      get.lazyPut(Service, () => (made.push(new Service()), made[made.length - 1]!)),
+    );
     get.find(Service);
     get.closeScope(s1);
     expect(made[0]!.deleted).toBe(1);
-    const s2 = get.runInScope(() => get.lazyPut(Service, () => (made.push(new Service()), made[made.length - 1]!)));
+    const s2 = get.runInScope(() =>
+      get.lazyPut(Service, () => (made.push(new Service()), made[made.length - 1]!)),
+    );
     get.closeScope(s2);
     expect(made).toHaveLength(1);
   });

@@ -95,7 +95,11 @@ export class GetContainer {
     this.entries.delete(type);
     if (e.scope !== undefined) {
       const list = this.scopes.get(e.scope);
-      if (list) this.scopes.set(e.scope, list.filter((t) => t !== type));
+      if (list)
+        this.scopes.set(
+          e.scope,
+          list.filter((t) => t !== type),
+        );
     }
     if ('instance' in e) dispose(e.instance);
     return true;

@@ -77,7 +77,10 @@ describe('view bases and route pages', () => {
 
   it('a controller registered before the route opened outlives the route', async () => {
     const shared = Get.put(CounterController, new CounterController());
-    const Page = makeRoutePage('/counter2', async () => ({ view: CounterAct, binding: new CounterBinding() }));
+    const Page = makeRoutePage('/counter2', async () => ({
+      view: CounterAct,
+      binding: new CounterBinding(),
+    }));
     const { unmount } = render(<Page />);
     await settle();
     unmount();

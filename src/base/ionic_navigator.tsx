@@ -13,12 +13,21 @@ export const PAGE_BACK_PRIORITY = 10;
 export const ROUTER_STEP_WAIT_MS = 300;
 
 /** The app-wide page transition: a 150 ms fade. */
-export function fadeAnimation(_base: HTMLElement, opts: { enteringEl?: HTMLElement; leavingEl?: HTMLElement }): Animation {
+export function fadeAnimation(
+  _base: HTMLElement,
+  opts: { enteringEl?: HTMLElement; leavingEl?: HTMLElement },
+): Animation {
   const root = createAnimation().duration(PAGE_FADE_MS).easing('linear');
   if (opts.enteringEl) {
-    root.addAnimation(createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible').fromTo('opacity', '0', '1'));
+    root.addAnimation(
+      createAnimation()
+        .addElement(opts.enteringEl)
+        .beforeRemoveClass('ion-page-invisible')
+        .fromTo('opacity', '0', '1'),
+    );
   }
-  if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  if (opts.leavingEl)
+    root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
   return root;
 }
 
@@ -26,7 +35,13 @@ interface BackDetail {
   register(priority: number, handler: (processNext: () => void) => void): void;
 }
 
-export function IonicNavigator({ initialRoute, children }: { initialRoute: string; children?: ReactNode }): ReactNode {
+export function IonicNavigator({
+  initialRoute,
+  children,
+}: {
+  initialRoute: string;
+  children?: ReactNode;
+}): ReactNode {
   const router = useIonRouter();
   const ref = useRef(router);
   ref.current = router;

@@ -63,12 +63,19 @@ function useStackEntry(routeName: string): number | 'unattached' | null {
 
 /** Wraps a screen module that loads on demand; the page frame exists at once for the router. */
 // Loaded by an effect rather than Suspense, so the page frame Ionic animates never suspends.
-export function makeRoutePage(routeName: string, load: () => Promise<LoadedScreen>, preloaded: LoadedScreen | null = null): ComponentType {
+export function makeRoutePage(
+  routeName: string,
+  load: () => Promise<LoadedScreen>,
+  preloaded: LoadedScreen | null = null,
+): ComponentType {
   let cached: LoadedScreen | null = preloaded;
   let pending: Promise<LoadedScreen> | null = null;
   const start = (): Promise<LoadedScreen> =>
     (pending ??= load()
-      .catch((error: unknown): LoadedScreen => ({ view: () => <LoadFailed error={error} />, binding: { dependencies() {} } }))
+      .catch((error: unknown): LoadedScreen => ({
+        view: () => <LoadFailed error={error} />,
+        binding: { dependencies() {} },
+      }))
       .then((s) => (cached = s)));
   function Loader(): ReactNode {
     const [screen, setScreen] = useState<LoadedScreen | null>(cached);

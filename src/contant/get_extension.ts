@@ -55,7 +55,11 @@ export interface DialogPresenter {
   showInfoDialog(text: string): DialogHandle;
   showAlarmDialog(info: string, time: string, node: string, typeNumber: number): DialogHandle;
   showListDialog(args: ListDialogArgs): DialogHandle;
-  showListIndexDialog<T extends NamedItem>(list: readonly T[], onChanged: (item: T) => void, title: string): DialogHandle;
+  showListIndexDialog<T extends NamedItem>(
+    list: readonly T[],
+    onChanged: (item: T) => void,
+    title: string,
+  ): DialogHandle;
   showMantle(): DialogHandle;
   /** True when the top of the stack (pages and dialogs together) is a dialog. */
   isDialogOpen(): boolean;
@@ -148,7 +152,11 @@ export const GetExtension = {
 
   showListDialog(
     list: readonly string[],
-    options: { title?: string; onChanged?: (text: string) => void; onChangedIndex?: (index: number) => void } = {},
+    options: {
+      title?: string;
+      onChanged?: (text: string) => void;
+      onChangedIndex?: (index: number) => void;
+    } = {},
   ): DialogHandle {
     return present().showListDialog({
       list,
@@ -158,7 +166,11 @@ export const GetExtension = {
     });
   },
 
-  showListIndexDialog<T extends NamedItem>(list: readonly T[], onChanged: (item: T) => void, title: string): DialogHandle {
+  showListIndexDialog<T extends NamedItem>(
+    list: readonly T[],
+    onChanged: (item: T) => void,
+    title: string,
+  ): DialogHandle {
     return present().showListIndexDialog(list, onChanged, title);
   },
 

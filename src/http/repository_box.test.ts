@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BreakersData } from '../model/box_lan_data';
-import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWORD, DEMO_USER_ID } from '../../sim/cloud/index';
+import {
+  DEMO_BOX_MAC,
+  DEMO_BOX_PASSWORD,
+  DEMO_NEW_BOX_MAC,
+  DEMO_NEW_BOX_PASSWORD,
+  DEMO_USER_ID,
+} from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { SpUtil } from '../services/sp_util';
 import { type FailCallback } from './http_request';

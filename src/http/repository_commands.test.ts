@@ -97,14 +97,20 @@ const rows: CloudRow[] = [
     path: '/appx/personal/j4/getChnThresholdList.as',
     run: (f, s) => repo.sendJ4ChnThresholdList(DEMO_BOX2_MAC, '1', f, s),
     fields: { mac: DEMO_BOX2_MAC, addr: '1', ...JSON_CT },
-    want: ok([expect.objectContaining({ catName: '过压保护' }), expect.objectContaining({ catName: '过流保护' })]),
+    want: ok([
+      expect.objectContaining({ catName: '过压保护' }),
+      expect.objectContaining({ catName: '过流保护' }),
+    ]),
   },
   {
     name: 'sendJ4ChnEnableList',
     path: '/appx/personal/j4/getChnEnableList.as',
     run: (f, s) => repo.sendJ4ChnEnableList(DEMO_BOX2_MAC, 1, f, s),
     fields: { mac: DEMO_BOX2_MAC, addr: '1', catBy: 'enable', ...JSON_CT },
-    want: ok([expect.objectContaining({ catName: '报警使能' }), expect.objectContaining({ catName: '脱扣使能' })]),
+    want: ok([
+      expect.objectContaining({ catName: '报警使能' }),
+      expect.objectContaining({ catName: '脱扣使能' }),
+    ]),
   },
   {
     name: 'sendJ4ModifyParam (JSON body)',
@@ -126,7 +132,11 @@ const rows: CloudRow[] = [
     name: 'sendSetIOConfig (JSON body)',
     path: '/appx/io/setConfig.as',
     run: (f, s) =>
-      repo.sendSetIOConfig(JSON.stringify({ addr: 7, mac: DEMO_BOX_MAC, digitalOuts: [{ name: '照明2' }] }), f, s),
+      repo.sendSetIOConfig(
+        JSON.stringify({ addr: 7, mac: DEMO_BOX_MAC, digitalOuts: [{ name: '照明2' }] }),
+        f,
+        s,
+      ),
     want: ok('设置成功'),
   },
   {
@@ -144,7 +154,12 @@ const rows: CloudRow[] = [
     path: '/appx/query/warnAndAlarms.as',
     run: (f, s) => repo.sendAlarm('', '', '', '', f, s),
     fields: { mac: DEMO_BOX_MAC, addr: '', typeNumber: '', startDate: '', endDate: '', ...JSON_CT },
-    want: ok(expect.arrayContaining([expect.objectContaining({ info: '过压报警', channel: '2' }), expect.objectContaining({ info: '过压预警', typeNumber: 10 })])),
+    want: ok(
+      expect.arrayContaining([
+        expect.objectContaining({ info: '过压报警', channel: '2' }),
+        expect.objectContaining({ info: '过压预警', typeNumber: 10 }),
+      ]),
+    ),
   },
   {
     name: 'sendSetAlarmConfig',

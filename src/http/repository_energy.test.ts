@@ -25,7 +25,10 @@ const LOAD = {
 const THIS_MONTH = (() => {
   const d = new Date();
   const ym = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-  return { first: `${ym}-01`, last: `${ym}-${String(new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate()).padStart(2, '0')}` };
+  return {
+    first: `${ym}-01`,
+    last: `${ym}-${String(new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate()).padStart(2, '0')}`,
+  };
 })();
 
 const rows: CloudRow[] = [
@@ -34,7 +37,10 @@ const rows: CloudRow[] = [
     path: '/appx/query/loads.as',
     run: (f, s) => repo.sendQueryLoads(DEMO_BOX_MAC, f, s),
     fields: { mac: DEMO_BOX_MAC, ...JSON_CT },
-    want: ok([expect.objectContaining({ loadId: '1', name: '热水器' }), expect.objectContaining({ loadId: '2' })]),
+    want: ok([
+      expect.objectContaining({ loadId: '1', name: '热水器' }),
+      expect.objectContaining({ loadId: '2' }),
+    ]),
   },
   {
     name: 'sendPower',

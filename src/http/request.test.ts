@@ -7,7 +7,14 @@ import { HttpTransportError } from '../platform/ports';
 import { HttpRequest, MAX_REPLY_BYTES, _headerToken } from './http_request';
 import { fillPlaceholders, Request } from './request';
 import { checkServerUrl, lanRoot, RequestApi } from './request_api';
-import { httpTestEnv, outcome, post, stubServer, useLanBox, type HttpTestEnv } from '../test/request_test_support';
+import {
+  httpTestEnv,
+  outcome,
+  post,
+  stubServer,
+  useLanBox,
+  type HttpTestEnv,
+} from '../test/request_test_support';
 
 let env: HttpTestEnv;
 beforeEach(async () => {
@@ -18,7 +25,11 @@ afterEach(async () => {
 });
 
 async function signIn(): Promise<void> {
-  const res = await post(RequestApi.apiLogin, { phone: DEMO_PHONE, password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64), 'Content-Type': 'application/json' });
+  const res = await post(RequestApi.apiLogin, {
+    phone: DEMO_PHONE,
+    password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
+    'Content-Type': 'application/json',
+  });
   expect(res.kind).toBe('ok');
 }
 
@@ -33,12 +44,48 @@ async function closedPort(): Promise<number> {
 describe('outcome table of the road', () => {
   const CT = { 'Content-Type': 'application/json' };
   it.each([
-    { name: 'non-JSON body', fault: { nonJson: true }, code: -1, message: '请求失败，请检测网络', toast: false },
-    { name: 'wrong-typed envelope', fault: { wrongTypedEnvelope: true }, code: -1, message: '请求失败，请检测网络', toast: false },
-    { name: 'HTTP 500 with an envelope', fault: { http500: 'envelope' as const }, code: -1, message: '服务器内部错误', toast: true },
-    { name: 'HTTP 500 without an envelope', fault: { http500: 'plain' as const }, code: -1, message: '请求失败，请检测网络', toast: false },
-    { name: 'session expired ("-1")', fault: { sessionExpired: true }, code: -2, message: '登录已过期，请重新登录', toast: true },
-    { name: 'connection dropped', fault: { drop: true }, code: -3, message: '网络异常，请检查你的网络！', toast: true },
+    {
+      name: 'non-JSON body',
+      fault: { nonJson: true },
+      code: -1,
+      message: '请求失败，请检测网络',
+      toast: false,
+    },
+    {
+      name: 'wrong-typed envelope',
+      fault: { wrongTypedEnvelope: true },
+      code: -1,
+      message: '请求失败，请检测网络',
+      toast: false,
+    },
+    {
+      name: 'HTTP 500 with an envelope',
+      fault: { http500: 'envelope' as const },
+      code: -1,
+      message: '服务器内部错误',
+      toast: true,
+    },
+    {
+      name: 'HTTP 500 without an envelope',
+      fault: { http500: 'plain' as const },
+      code: -1,
+      message: '请求失败，请检测网络',
+      toast: false,
+    },
+    {
+      name: 'session expired ("-1")',
+      fault: { sessionExpired: true },
+      code: -2,
+      message: '登录已过期，请重新登录',
+      toast: true,
+    },
+    {
+      name: 'connection dropped',
+      fault: { drop: true },
+      code: -3,
+      message: '网络异常，请检查你的网络！',
+      toast: true,
+    },
   ])('$name', async ({ fault, code, message, toast }) => {
     await signIn();
     Object.assign(env.cloud.faults, fault);
@@ -54,32 +101,53 @@ describe('outcome table of the road', () => {
     ['sendTimeout', '网络异常，请检查你的网络！'],
     ['cancel', '取消请求'],
     ['other', '网络异常，请检查你的网络！'],
-  ] as const)('a transport failure of kind %s ends in -3 %j, toasted under the overlay', async (kind, message) => {
-    env.platform.http = { request: () => Promise.reject(new HttpTransportError(kind, 'text of the HTTP layer')) };
-    expect(await post(RequestApi.apiSessionState, CT, true)).toEqual({ kind: 'fail', code: -3, message });
-    expect(env.ui).toEqual(['show', 'close']);
-    expect(env.platform.toasts).toEqual([message]);
-  });
+  ] as const)(
+    'a transport failure of kind %s ends in -3 %j, toasted under the overlay',
+    async (kind, message) => {
+      env.platform.http = {
+        request: () => Promise.reject(new HttpTransportError(kind, 'text of the HTTP layer')),
+      };
+      expect(await post(RequestApi.apiSessionState, CT, true)).toEqual({ kind: 'fail', code: -3, message });
+      expect(env.ui).toEqual(['show', 'close']);
+      expect(env.platform.toasts).toEqual([message]);
+    },
+  );
 
   it('an error of the HTTP layer that names no kind counts as "other"', async () => {
     env.platform.http = { request: () => Promise.reject(new TypeError('fetch failed')) };
-    expect(await post(RequestApi.apiSessionState, CT)).toEqual({ kind: 'fail', code: -3, message: '网络异常，请检查你的网络！' });
+    expect(await post(RequestApi.apiSessionState, CT)).toEqual({
+      kind: 'fail',
+      code: -3,
+      message: '网络异常，请检查你的网络！',
+    });
   });
 
   it('a reply slower than the time-out ends in -3 "连接超时！"', async () => {
     HttpRequest.timeoutMs = 100;
     env.cloud.faults.delayMs = 1_000;
-    expect(await post(RequestApi.apiSessionState, CT)).toEqual({ kind: 'fail', code: -3, message: '连接超时！' });
+    expect(await post(RequestApi.apiSessionState, CT)).toEqual({
+      kind: 'fail',
+      code: -3,
+      message: '连接超时！',
+    });
   });
 
   it('connection refused ends in -3 with the network text', async () => {
     const port = await closedPort();
-    expect(await post(`http://127.0.0.1:${port}/appx/sessionState.as`, CT)).toEqual({ kind: 'fail', code: -3, message: '网络异常，请检查你的网络！' });
+    expect(await post(`http://127.0.0.1:${port}/appx/sessionState.as`, CT)).toEqual({
+      kind: 'fail',
+      code: -3,
+      message: '网络异常，请检查你的网络！',
+    });
   });
 
   it('no network: nothing is sent, -3', async () => {
     env.platform.setConnection('none');
-    expect(await post(RequestApi.apiSessionState, CT, true)).toEqual({ kind: 'fail', code: -3, message: '网络异常，请检查你的网络！' });
+    expect(await post(RequestApi.apiSessionState, CT, true)).toEqual({
+      kind: 'fail',
+      code: -3,
+      message: '网络异常，请检查你的网络！',
+    });
     expect(env.cloud.requests).toHaveLength(0);
     expect(env.platform.toasts).toEqual(['网络异常，请检查你的网络！']);
   });
@@ -161,15 +229,35 @@ describe('request building', () => {
 
   it('a JSON request sends the text as the body with the JSON content type', async () => {
     await signIn();
-    const res = await post(RequestApi.apiJ4ModifyParam, JSON.stringify({ mac: '0A0B0C0D0E0F', addr: '1', from: 'enable', fieldValList: [] }), false, true);
+    const res = await post(
+      RequestApi.apiJ4ModifyParam,
+      JSON.stringify({ mac: '0A0B0C0D0E0F', addr: '1', from: 'enable', fieldValList: [] }),
+      false,
+      true,
+    );
     expect(res.kind).toBe('ok');
     expect(env.cloud.requests.at(-1)!.contentType).toBe('application/json; charset=utf-8');
   });
 
   it.each([
-    ['a declared placeholder, percent-encoded', 'http://127.0.0.1:8080/a/:id/b', { id: 'x/y?z' }, 'http://127.0.0.1:8080/a/x%2Fy%3Fz/b'],
-    ['no placeholder for the port', 'http://127.0.0.1:8080/a', { '8080': '@evil.example' }, 'http://127.0.0.1:8080/a'],
-    ['a value cannot move the host', 'http://127.0.0.1:8080/:p', { p: '@evil.example:81/x' }, 'http://127.0.0.1:8080/%40evil.example%3A81%2Fx'],
+    [
+      'a declared placeholder, percent-encoded',
+      'http://127.0.0.1:8080/a/:id/b',
+      { id: 'x/y?z' },
+      'http://127.0.0.1:8080/a/x%2Fy%3Fz/b',
+    ],
+    [
+      'no placeholder for the port',
+      'http://127.0.0.1:8080/a',
+      { '8080': '@evil.example' },
+      'http://127.0.0.1:8080/a',
+    ],
+    [
+      'a value cannot move the host',
+      'http://127.0.0.1:8080/:p',
+      { p: '@evil.example:81/x' },
+      'http://127.0.0.1:8080/%40evil.example%3A81%2Fx',
+    ],
     ['undeclared names stay', 'http://127.0.0.1:8080/:other', { id: '1' }, 'http://127.0.0.1:8080/:other'],
   ])('placeholders: %s', (_n, url, params, want) => {
     expect(fillPlaceholders(url, params)).toBe(want);
@@ -187,7 +275,11 @@ describe('endpoints', () => {
   });
 
   it('switching endpoints follow the net mode at every call', () => {
-    Contant.staticDevice = { ...(Contant.staticDevice as object), ip: '192.168.1.20', port: '8080' } as typeof Contant.staticDevice;
+    Contant.staticDevice = {
+      ...(Contant.staticDevice as object),
+      ip: '192.168.1.20',
+      port: '8080',
+    } as typeof Contant.staticDevice;
     Contant.staticNetMode = 'LAN';
     expect(RequestApi.apiPostCMD).toBe('http://192.168.1.20:8080/postctrl.htm');
     Contant.staticNetMode = 'WAN';
@@ -196,7 +288,9 @@ describe('endpoints', () => {
 
   it('box login trims MAC and password only when the MAC is given, and encodes them', () => {
     Contant.staticUserId = '10001';
-    expect(RequestApi.apiBoxLogin('  A1B2 ', ' p&w ')).toBe(`${env.cloud.url}/appx/ebxlogin.as?mac=A1B2&password=p%26w&userId=10001&Content-Type=application/json`);
+    expect(RequestApi.apiBoxLogin('  A1B2 ', ' p&w ')).toBe(
+      `${env.cloud.url}/appx/ebxlogin.as?mac=A1B2&password=p%26w&userId=10001&Content-Type=application/json`,
+    );
     expect(RequestApi.apiBoxLogin('', ' p ')).toContain('mac=&password=%20p%20&');
   });
 
@@ -216,9 +310,17 @@ describe('endpoints', () => {
   });
 
   it('a call to an invalid LAN address fails with -1 and sends nothing', async () => {
-    Contant.staticDevice = { ...(Contant.staticDevice as object), ip: 'evil.example', port: '80' } as typeof Contant.staticDevice;
+    Contant.staticDevice = {
+      ...(Contant.staticDevice as object),
+      ip: 'evil.example',
+      port: '80',
+    } as typeof Contant.staticDevice;
     Contant.staticNetMode = 'LAN';
-    expect(await post(RequestApi.apiPostCMD, { CMD: 'X' })).toEqual({ kind: 'fail', code: -1, message: '请求失败，请检测网络' });
+    expect(await post(RequestApi.apiPostCMD, { CMD: 'X' })).toEqual({
+      kind: 'fail',
+      code: -1,
+      message: '请求失败，请检测网络',
+    });
   });
 
   it.each([
@@ -238,7 +340,11 @@ describe('endpoints', () => {
   it('a cloud base of plain http to another host is not used', async () => {
     Contant.staticServerUrl = 'http://cloud.example';
     RequestApi.resetFixed();
-    expect(await post(RequestApi.apiSessionState, {})).toEqual({ kind: 'fail', code: -1, message: '请求失败，请检测网络' });
+    expect(await post(RequestApi.apiSessionState, {})).toEqual({
+      kind: 'fail',
+      code: -1,
+      message: '请求失败，请检测网络',
+    });
   });
 });
 
@@ -285,7 +391,10 @@ describe('channel query state', () => {
 
     const udpBox = env.cloud.state.boxes.get(mac)!;
     udpBox.protocol = 'UDP';
-    Contant.staticDevice = { ...(Contant.staticDevice as object), mac: '0A0B0C0D0E0F' } as typeof Contant.staticDevice;
+    Contant.staticDevice = {
+      ...(Contant.staticDevice as object),
+      mac: '0A0B0C0D0E0F',
+    } as typeof Contant.staticDevice;
     await post(RequestApi.apiRealTime, { mac, 'Content-Type': 'application/json' });
     expect(Contant.staticL10Data).toMatchObject({ mac, panelState: '1' });
 

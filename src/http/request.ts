@@ -20,7 +20,13 @@ export type SuccessCallback<T = unknown> = (value: T) => void;
 export const noop = (..._args: unknown[]): void => {};
 
 // Box LAN paths whose replies are the box's plain JSON, not the cloud envelope.
-const BOX_DATA_PATHS = ['/timer.xml', '/powercompute.xml', '/config.xml', '/hourPowers.xml', '/dayPowers.xml'];
+const BOX_DATA_PATHS = [
+  '/timer.xml',
+  '/powercompute.xml',
+  '/config.xml',
+  '/hourPowers.xml',
+  '/dayPowers.xml',
+];
 const CHANNEL_QUERY = '/query/channels.as';
 // The box's Wi-Fi list comes as a plain list or as an envelope, depending on its firmware.
 const WIFI_LIST = '/wifis.xml';
@@ -91,7 +97,12 @@ function channelQueryState(body: unknown, env: Result | null): void {
     const mac = field(Contant.staticDevice, 'mac');
     if (Contant.staticBoxProtocol === 'HTTP' && mac !== '') {
       const info = isJsonObject(body) ? body.deviceinfo : undefined;
-      if (isJsonObject(info) && Object.keys(info).length > 0 && info.panelState !== null && info.panelState !== undefined) {
+      if (
+        isJsonObject(info) &&
+        Object.keys(info).length > 0 &&
+        info.panelState !== null &&
+        info.panelState !== undefined
+      ) {
         setField(Contant.staticL10Data, 'mac', mac);
         setField(Contant.staticL10Data, 'panelState', jsonText(info.panelState));
       }
@@ -117,10 +128,23 @@ export class Request {
     success: SuccessCallback<T>,
     opts: { isJson?: boolean } = {},
   ): void {
-    Request._request(Method.POST, url, params, isLoading, fail, opts.isJson ?? false, success as SuccessCallback);
+    Request._request(
+      Method.POST,
+      url,
+      params,
+      isLoading,
+      fail,
+      opts.isJson ?? false,
+      success as SuccessCallback,
+    );
   }
 
-  static get<T = unknown>(url: string, params: RequestParams, fail: FailCallback, success: SuccessCallback<T>): void {
+  static get<T = unknown>(
+    url: string,
+    params: RequestParams,
+    fail: FailCallback,
+    success: SuccessCallback<T>,
+  ): void {
     Request._request(Method.GET, url, params, false, fail, false, success as SuccessCallback);
   }
 
@@ -171,7 +195,13 @@ export class Request {
     });
   }
 
-  private static handleReply(url: string, text: string, isLoading: boolean, fail: FailCallback, success: SuccessCallback): void {
+  private static handleReply(
+    url: string,
+    text: string,
+    isLoading: boolean,
+    fail: FailCallback,
+    success: SuccessCallback,
+  ): void {
     const parsed = parseJson(text);
     const decoded = parsed.ok ? parsed.value : undefined;
 
@@ -188,7 +218,8 @@ export class Request {
     }
     if (BOX_DATA_PATHS.some((p) => url.includes(p))) {
       if (!parsed.ok) fail(CODE_FAILED, MSG_REQUEST_FAILED);
-      else if (isJsonObject(decoded) && decoded.data !== null && decoded.data !== undefined) success(decoded.data);
+      else if (isJsonObject(decoded) && decoded.data !== null && decoded.data !== undefined)
+        success(decoded.data);
       else success(decoded);
       return;
     }

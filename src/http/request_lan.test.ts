@@ -12,7 +12,12 @@ beforeEach(async () => {
   env = await httpTestEnv();
   boxes = await startBoxes({ boxes: 1, search: false });
   const box = boxes.boxes[0]!;
-  Contant.staticDevice = { ...(Contant.staticDevice as object), mac: box.mac, ip: box.address, port: String(box.httpPort) } as typeof Contant.staticDevice;
+  Contant.staticDevice = {
+    ...(Contant.staticDevice as object),
+    mac: box.mac,
+    ip: box.address,
+    port: String(box.httpPort),
+  } as typeof Contant.staticDevice;
   Contant.staticNetMode = 'LAN';
 });
 afterEach(async () => {
@@ -31,7 +36,11 @@ describe('LAN calls against the simulated box', () => {
   });
 
   it('box login with a wrong password reports the box message', async () => {
-    expect(await outcome((f, s) => repo.sendBoxlogin(boxes.boxes[0]!.mac, 'wrong', f, s))).toEqual({ kind: 'fail', code: -1, message: '密码错误' });
+    expect(await outcome((f, s) => repo.sendBoxlogin(boxes.boxes[0]!.mac, 'wrong', f, s))).toEqual({
+      kind: 'fail',
+      code: -1,
+      message: '密码错误',
+    });
   });
 
   it('the Wi-Fi list in its envelope form, and the alarms as a plain list', async () => {
@@ -42,7 +51,14 @@ describe('LAN calls against the simulated box', () => {
 
   it('a switching command reaches the box with its LAN keys (an empty line list is refused)', async () => {
     const line = boxes.boxes[0]!.panel.line(2)!;
-    expect(await outcome((f, s) => repo.sendOpenClose(String(line.addr), 'close', s, { fail: f }))).toEqual({ kind: 'ok', value: '操作成功' });
-    expect(await outcome((f, s) => repo.sendOpenClose('', 'close', s, { fail: f }))).toEqual({ kind: 'fail', code: -1, message: '参数错误' });
+    expect(await outcome((f, s) => repo.sendOpenClose(String(line.addr), 'close', s, { fail: f }))).toEqual({
+      kind: 'ok',
+      value: '操作成功',
+    });
+    expect(await outcome((f, s) => repo.sendOpenClose('', 'close', s, { fail: f }))).toEqual({
+      kind: 'fail',
+      code: -1,
+      message: '参数错误',
+    });
   });
 });

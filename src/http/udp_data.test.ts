@@ -264,7 +264,17 @@ describe('golden frames', () => {
     ],
     [
       'sendTiming delete',
-      () => UdpData.sendTiming({ CID: 30, VAL: 0, Len: 1, REPT: 0, TIME: 0x6553f100, EXCTIME: 0, CMD: 1, NNO: '1' }),
+      () =>
+        UdpData.sendTiming({
+          CID: 30,
+          VAL: 0,
+          Len: 1,
+          REPT: 0,
+          TIME: 0x6553f100,
+          EXCTIME: 0,
+          CMD: 1,
+          NNO: '1',
+        }),
       expected('F1 D3 A6 00 00 12', '1E 00 01 00 65 53 F1 00 00 00 00 00 FF FF FF 90 01 01'),
     ],
   ];

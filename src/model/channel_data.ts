@@ -1,45 +1,113 @@
-import {
-  isJsonNumber,
-  jsonNumberValue,
-  JsonReader,
-  parseIntText,
-  type JsonResult,
-} from '../utils/json_read';
+import { isJsonNumber, jsonNumberValue, JsonReader, parseIntText, type JsonResult } from '../utils/json_read';
 import { AnalogIns, DigitalIns, DigitalOuts } from './io_data';
 import type { J4AddrData } from './j4_data';
 import { ModelContext, type SelectedBox } from './model_context';
 
 // Live values whose cloud key and writer key are the field name, in cloud reading order.
 const LIVE_KEYS = [
-  'aV', 'aW', 'aPF', 'aT', 'asdt', 'axdt', 'aA', 'aLd', 'nA', 'nT', 'nsdt', 'nxdt',
-  'bPF', 'bA', 'bT', 'bsdt', 'bxdt', 'bV', 'bW', 'cA', 'cT', 'csdt', 'cxdt', 'cV', 'cPF', 'cW',
-  'gPF', 'gA', 'gLd', 'gT', 'gsdt', 'gxdt', 'gV', 'gW',
+  'aV',
+  'aW',
+  'aPF',
+  'aT',
+  'asdt',
+  'axdt',
+  'aA',
+  'aLd',
+  'nA',
+  'nT',
+  'nsdt',
+  'nxdt',
+  'bPF',
+  'bA',
+  'bT',
+  'bsdt',
+  'bxdt',
+  'bV',
+  'bW',
+  'cA',
+  'cT',
+  'csdt',
+  'cxdt',
+  'cV',
+  'cPF',
+  'cW',
+  'gPF',
+  'gA',
+  'gLd',
+  'gT',
+  'gsdt',
+  'gxdt',
+  'gV',
+  'gW',
 ] as const;
 const LIMIT_KEYS = ['mxqy', 'mxld', 'mxgl', 'mxdw', 'mxgw', 'mxgy', 'mxgg'] as const;
 const CLOUD_FLAGS = [
-  'localLock', 'remoteLock', 'visibility', 'localLockEnable', 'control', 'enablenetctrl',
-  'remoteLockAndUnlockEnable', 'oc',
+  'localLock',
+  'remoteLock',
+  'visibility',
+  'localLockEnable',
+  'control',
+  'enablenetctrl',
+  'remoteLockAndUnlockEnable',
+  'oc',
 ] as const;
 
 // Box LAN key → field, for the keys read as text.
 const LAN_TEXT_KEYS: ReadonlyArray<readonly [string, TextField]> = [
-  ['A_V', 'aV'], ['A_WP', 'aW'], ['A_PF', 'aPF'], ['A_T', 'aT'], ['A_A', 'aA'], ['A_LD', 'aLd'],
-  ['N_A', 'nA'], ['N_T', 'nT'],
-  ['B_PF', 'bPF'], ['B_A', 'bA'], ['B_T', 'bT'], ['B_V', 'bV'], ['B_WP', 'bW'],
-  ['C_A', 'cA'], ['C_T', 'cT'], ['C_V', 'cV'], ['C_PF', 'cPF'], ['C_WP', 'cW'],
-  ['G_PF', 'gPF'], ['G_A', 'gA'], ['G_LD', 'gLd'], ['G_T', 'gT'], ['G_V', 'gV'], ['G_WP', 'gW'],
-  ['MXQY', 'mxqy'], ['MXLD', 'mxld'], ['MXGL', 'mxgl'], ['MXDW', 'mxdw'], ['MXGW', 'mxgw'],
-  ['MXGY', 'mxgy'], ['MXGG', 'mxgg'],
-  ['mac', 'mac'], ['lineType', 'lineType'], ['model', 'model'], ['autoClose', 'autoClose'],
-  ['version', 'version'], ['title', 'title'], ['Alarm', 'alarm'],
-  ['specification', 'specification'], ['updateTime', 'updateTime'],
+  ['A_V', 'aV'],
+  ['A_WP', 'aW'],
+  ['A_PF', 'aPF'],
+  ['A_T', 'aT'],
+  ['A_A', 'aA'],
+  ['A_LD', 'aLd'],
+  ['N_A', 'nA'],
+  ['N_T', 'nT'],
+  ['B_PF', 'bPF'],
+  ['B_A', 'bA'],
+  ['B_T', 'bT'],
+  ['B_V', 'bV'],
+  ['B_WP', 'bW'],
+  ['C_A', 'cA'],
+  ['C_T', 'cT'],
+  ['C_V', 'cV'],
+  ['C_PF', 'cPF'],
+  ['C_WP', 'cW'],
+  ['G_PF', 'gPF'],
+  ['G_A', 'gA'],
+  ['G_LD', 'gLd'],
+  ['G_T', 'gT'],
+  ['G_V', 'gV'],
+  ['G_WP', 'gW'],
+  ['MXQY', 'mxqy'],
+  ['MXLD', 'mxld'],
+  ['MXGL', 'mxgl'],
+  ['MXDW', 'mxdw'],
+  ['MXGW', 'mxgw'],
+  ['MXGY', 'mxgy'],
+  ['MXGG', 'mxgg'],
+  ['mac', 'mac'],
+  ['lineType', 'lineType'],
+  ['model', 'model'],
+  ['autoClose', 'autoClose'],
+  ['version', 'version'],
+  ['title', 'title'],
+  ['Alarm', 'alarm'],
+  ['specification', 'specification'],
+  ['updateTime', 'updateTime'],
 ];
 
 type LiveKey = (typeof LIVE_KEYS)[number] | (typeof LIMIT_KEYS)[number];
 type TextField =
   | LiveKey
-  | 'mac' | 'lineType' | 'model' | 'autoClose' | 'version' | 'title' | 'alarm'
-  | 'specification' | 'updateTime';
+  | 'mac'
+  | 'lineType'
+  | 'model'
+  | 'autoClose'
+  | 'version'
+  | 'title'
+  | 'alarm'
+  | 'specification'
+  | 'updateTime';
 
 const NO_MODEL = '—';
 // Trunk lines carry their branches; a real tree is a few levels deep. The limit keeps a
@@ -143,10 +211,15 @@ export class ChannelData {
     return ChannelData.readCloud(json, resolveBox(box), 0);
   }
 
-  private static readCloud(json: unknown, selected: SelectedBox | undefined, depth: number): JsonResult<ChannelData> {
+  private static readCloud(
+    json: unknown,
+    selected: SelectedBox | undefined,
+    depth: number,
+  ): JsonResult<ChannelData> {
     const r = new JsonReader(json, 'ChannelData');
     const d = new ChannelData();
-    if (depth >= MAX_GROUP_DEPTH && r.has('groupDatas')) r.fail(`lines nested deeper than ${MAX_GROUP_DEPTH}`);
+    if (depth >= MAX_GROUP_DEPTH && r.has('groupDatas'))
+      r.fail(`lines nested deeper than ${MAX_GROUP_DEPTH}`);
     d.groupDatas = r.list('groupDatas', (v) => ChannelData.readCloud(v, selected, depth + 1)) ?? d.groupDatas;
     d.lineType = r.anyText('lineType') ?? d.lineType;
     if (d.lineType === 'IO') {

@@ -43,27 +43,66 @@ describe('DeviceData reader', () => {
 describe('DeviceData writer', () => {
   it('writes the thirteen persisted keys in order, absent ids as null', () => {
     expect(Object.entries(new DeviceData().toJson())).toEqual([
-      ['password', ''], ['city', ''], ['name', ''], ['equipmentTypeInfo', ''], ['resId', null],
-      ['mac', ''], ['equipmentType', null], ['mastership', 0], ['isLocal', false],
-      ['enableLongAndLatitude', false], ['hexProtocol', false], ['applyingCount', 0], ['imgUrl', ''],
+      ['password', ''],
+      ['city', ''],
+      ['name', ''],
+      ['equipmentTypeInfo', ''],
+      ['resId', null],
+      ['mac', ''],
+      ['equipmentType', null],
+      ['mastership', 0],
+      ['isLocal', false],
+      ['enableLongAndLatitude', false],
+      ['hexProtocol', false],
+      ['applyingCount', 0],
+      ['imgUrl', ''],
     ]);
   });
 
   it('round-trips the persisted fields and resets the run-time ones', () => {
     const d = Object.assign(new DeviceData(), {
-      resId: 12, equipmentType: 3, mac: 'AABBCCDDEEFF', name: 'Shop', pwd: '1234', city: 'Berlin',
-      equipmentTypeInfo: 'box', imgUrl: 'http://x/p.png', mastership: 1, isLocal: true,
-      enableLongAndLatitude: true, hexProtocol: true, applyingCount: 4,
-      ip: '127.0.0.1', port: '5918', isOnline: true, isUDP: true, ssid: 'lan', network: 2,
-      hardwareType: '0A0B', lastSeen: 99, energyText: '5', alarmText: '2', weatherText: 'sun',
+      resId: 12,
+      equipmentType: 3,
+      mac: 'AABBCCDDEEFF',
+      name: 'Shop',
+      pwd: '1234',
+      city: 'Berlin',
+      equipmentTypeInfo: 'box',
+      imgUrl: 'http://x/p.png',
+      mastership: 1,
+      isLocal: true,
+      enableLongAndLatitude: true,
+      hexProtocol: true,
+      applyingCount: 4,
+      ip: '127.0.0.1',
+      port: '5918',
+      isOnline: true,
+      isUDP: true,
+      ssid: 'lan',
+      network: 2,
+      hardwareType: '0A0B',
+      lastSeen: 99,
+      energyText: '5',
+      alarmText: '2',
+      weatherText: 'sun',
       temperatureText: '20',
     });
     const back = read(stringifyJson([d.toJson()]).slice(1, -1));
     const runTime = new DeviceData();
     expect(back).toEqual(
       Object.assign(new DeviceData(), d, {
-        ip: runTime.ip, port: runTime.port, isOnline: false, isUDP: false, ssid: '', network: 0,
-        hardwareType: '', lastSeen: 0, energyText: '0', alarmText: '0', weatherText: '', temperatureText: '',
+        ip: runTime.ip,
+        port: runTime.port,
+        isOnline: false,
+        isUDP: false,
+        ssid: '',
+        network: 0,
+        hardwareType: '',
+        lastSeen: 0,
+        energyText: '0',
+        alarmText: '0',
+        weatherText: '',
+        temperatureText: '',
       }),
     );
   });

@@ -15,5 +15,6 @@ export const ModelContext = {
   /** The selected box; its MAC and `hexProtocol` decide which lines are J4-type. */
   selectedBox: (): SelectedBox | undefined => unwired('ModelContext.selectedBox', undefined),
   /** Lock capability of a line from its model and version codes. */
-  lockFlag: (_line: LockFlagLine, _modelCode: number, _versionCode: number): boolean => unwired('ModelContext.lockFlag', true),
+  lockFlag: (_line: LockFlagLine, _modelCode: number, _versionCode: number): boolean =>
+    unwired('ModelContext.lockFlag', true),
 };

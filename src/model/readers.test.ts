@@ -10,18 +10,44 @@ beforeAll(() => wireForTests());
 
 const GOOD: Record<Kind, [string, unknown][]> = {
   text: [['"abc"', 'abc']],
-  any: [['7.50', '7.50'], ['"abc"', 'abc'], ['true', 'true']],
-  trim: [['12.50', '12.5'], ['"abc"', 'abc']],
-  fmt: [['"abc"', 'abc'], ['1.23456', '1.234'], ['12', '12']],
+  any: [
+    ['7.50', '7.50'],
+    ['"abc"', 'abc'],
+    ['true', 'true'],
+  ],
+  trim: [
+    ['12.50', '12.5'],
+    ['"abc"', 'abc'],
+  ],
+  fmt: [
+    ['"abc"', 'abc'],
+    ['1.23456', '1.234'],
+    ['12', '12'],
+  ],
   textFmt: [['"1.23456"', '1.234']],
-  int: [['5', 5], ['-1', -1]],
-  int64: [['9007199254740993', 9007199254740993n], ['-2', -2n]],
-  flag: [['true', true], ['false', false]],
-  flagOrNullText: [['true', true], ['"null"', 'default']],
+  int: [
+    ['5', 5],
+    ['-1', -1],
+  ],
+  int64: [
+    ['9007199254740993', 9007199254740993n],
+    ['-2', -2n],
+  ],
+  flag: [
+    ['true', true],
+    ['false', false],
+  ],
+  flagOrNullText: [
+    ['true', true],
+    ['"null"', 'default'],
+  ],
   objList: [['[]', []]],
   textList: [['["a", "b"]', ['a', 'b']]],
   obj: [['{}', 'object']],
-  member: [['{}', 'object'], ['7', 'object']],
+  member: [
+    ['{}', 'object'],
+    ['7', 'object'],
+  ],
 };
 
 const BAD: Record<Kind, string[]> = {
@@ -90,16 +116,32 @@ describe.each(TABLES.map((s) => [s.name, s] as const))('%s field table', (_name,
 
 const anyJson = fc.jsonValue();
 const nonInteger = fc.double({ noNaN: true, noDefaultInfinity: true }).filter((x) => !Number.isInteger(x));
-const containers = fc.oneof(fc.array(anyJson, { maxLength: 3 }), fc.dictionary(fc.string(), anyJson, { maxKeys: 3 }));
+const containers = fc.oneof(
+  fc.array(anyJson, { maxLength: 3 }),
+  fc.dictionary(fc.string(), anyJson, { maxKeys: 3 }),
+);
 const WRONG: Partial<Record<Kind, fc.Arbitrary<unknown>>> = {
   text: fc.oneof(fc.boolean(), fc.integer(), nonInteger, containers),
   textFmt: fc.oneof(fc.boolean(), fc.integer(), nonInteger, containers),
   int: fc.oneof(fc.string(), fc.boolean(), nonInteger, containers),
   int64: fc.oneof(fc.string(), fc.boolean(), nonInteger, containers),
   flag: fc.oneof(fc.string(), fc.integer(), nonInteger, containers),
-  flagOrNullText: fc.oneof(fc.string().filter((s) => s !== 'null'), fc.integer(), containers),
-  objList: fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.array(fc.oneof(fc.string(), fc.integer()), { minLength: 1 })),
-  textList: fc.oneof(fc.string(), fc.integer(), fc.array(fc.oneof(fc.integer(), fc.boolean()), { minLength: 1 })),
+  flagOrNullText: fc.oneof(
+    fc.string().filter((s) => s !== 'null'),
+    fc.integer(),
+    containers,
+  ),
+  objList: fc.oneof(
+    fc.string(),
+    fc.integer(),
+    fc.boolean(),
+    fc.array(fc.oneof(fc.string(), fc.integer()), { minLength: 1 }),
+  ),
+  textList: fc.oneof(
+    fc.string(),
+    fc.integer(),
+    fc.array(fc.oneof(fc.integer(), fc.boolean()), { minLength: 1 }),
+  ),
   obj: fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.array(anyJson, { maxLength: 2 })),
 };
 
@@ -130,7 +172,10 @@ describe.each(TABLES.map((s) => [s.name, s] as const))('%s bad input', (_name, t
   });
 
   it('never throws on any JSON value or JSON text', () => {
-    fc.assert(fc.property(anyJson, (v) => neverThrows(table, v)), { numRuns: 60 });
+    fc.assert(
+      fc.property(anyJson, (v) => neverThrows(table, v)),
+      { numRuns: 60 },
+    );
     fc.assert(
       fc.property(fc.json(), (text) => {
         const p = parseJson(text);
@@ -157,9 +202,9 @@ describe.each(TABLES.map((s) => [s.name, s] as const))('%s bad input', (_name, t
   if (strict.length > 0) {
     it('fails on a wrong-typed key', () => {
       const sample = validSample(table);
-      const pick = fc.constantFrom(...strict).chain((row) =>
-        (WRONG[row[2]] as fc.Arbitrary<unknown>).map((value) => [row[0], value] as const),
-      );
+      const pick = fc
+        .constantFrom(...strict)
+        .chain((row) => (WRONG[row[2]] as fc.Arbitrary<unknown>).map((value) => [row[0], value] as const));
       fc.assert(
         fc.property(pick, ([key, value]) => {
           expect(table.read({ ...sample, [key]: value }).ok).toBe(false);

@@ -22,12 +22,23 @@ describe('RealTimeData', () => {
     const branch = line(2, { totalChannelId: 1, visibility: false });
     const grouped = line(1, { totalChannelId: -1, model: 'KRX5N200', groupDatas: [branch] });
     const snap = new RealTimeData(
-      [main, branch], [main], [grouped], [grouped], ['1'], [main],
-      new Map([['1', main]]), new Map([['2', branch]]),
+      [main, branch],
+      [main],
+      [grouped],
+      [grouped],
+      ['1'],
+      [main],
+      new Map([['1', main]]),
+      new Map([['2', branch]]),
     );
     const text = stringifyJson(snap.toJson());
     expect(Object.keys(JSON.parse(text) as object)).toEqual([
-      'allDatas', 'datas', 'groupDatas', 'groupAllDatas', 'totalDatas', 'totalRoadDatas',
+      'allDatas',
+      'datas',
+      'groupDatas',
+      'groupAllDatas',
+      'totalDatas',
+      'totalRoadDatas',
     ]);
     const r = readBack(text);
     expect(r).toEqual({

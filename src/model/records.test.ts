@@ -34,14 +34,72 @@ function fails<T>(reader: (j: unknown) => JsonResult<T>, text: string): boolean 
 
 describe('writers put their keys in order', () => {
   it.each([
-    ['AlarmData', new AlarmData(), ['processStatus', 'autoid', 'channel', 'type', 'mac', 'node', 'datetime', 'typeNumber', 'createTime', 'isread', 'id', 'info', 'status']],
-    ['TimerData', new TimerData(), ['autoid', 'channel', 'weekday', 'time', 'mac', 'status', 'latitude', 'longitude', 'type', 'effectiveStatus']],
+    [
+      'AlarmData',
+      new AlarmData(),
+      [
+        'processStatus',
+        'autoid',
+        'channel',
+        'type',
+        'mac',
+        'node',
+        'datetime',
+        'typeNumber',
+        'createTime',
+        'isread',
+        'id',
+        'info',
+        'status',
+      ],
+    ],
+    [
+      'TimerData',
+      new TimerData(),
+      [
+        'autoid',
+        'channel',
+        'weekday',
+        'time',
+        'mac',
+        'status',
+        'latitude',
+        'longitude',
+        'type',
+        'effectiveStatus',
+      ],
+    ],
     ['SceneData', new SceneData(), ['name', 'autoid', 'time', 'mac', 'datas']],
     ['AddrData', new AddrData(), ['addr', 'addrName', 'status']],
     ['LinakeJwData', new LinakeJwData(), ['latitude', 'longitude']],
-    ['PowerData', new PowerData(), ['curyear', 'gatherAddr', 'mainline', 'channel', 'name', 'lastmonth', 'curmonth']],
+    [
+      'PowerData',
+      new PowerData(),
+      ['curyear', 'gatherAddr', 'mainline', 'channel', 'name', 'lastmonth', 'curmonth'],
+    ],
     ['EleChartData', new EleChartData(), ['day', 'electricity', 'hour', 'month']],
-    ['EleBoxLoadData', new EleBoxLoadData(), ['workVoltageMin', 'ratedPower', 'typeDesc', 'isKey', 'type', 'workPowerMin', 'resId', 'mac', 'imgUrl', 'workVoltageMax', 'loadId', 'name', 'location', 'addr', 'brand', 'powerFactor']],
+    [
+      'EleBoxLoadData',
+      new EleBoxLoadData(),
+      [
+        'workVoltageMin',
+        'ratedPower',
+        'typeDesc',
+        'isKey',
+        'type',
+        'workPowerMin',
+        'resId',
+        'mac',
+        'imgUrl',
+        'workVoltageMax',
+        'loadId',
+        'name',
+        'location',
+        'addr',
+        'brand',
+        'powerFactor',
+      ],
+    ],
     ['LoadsHistoryData', new LoadsHistoryData(), ['loadId', 'name', 'runtime', 'addr', 'status']],
     ['TimezoneData', new TimezoneData(), ['id', 'name', 'offset', 'str']],
     ['CityData', new CityData('北京', 'B'), ['name']],
@@ -50,15 +108,90 @@ describe('writers put their keys in order', () => {
     ['DigitalIns', new DigitalIns(), ['name']],
     ['DigitalOuts', new DigitalOuts(), ['name']],
     ['AnalogIns', new AnalogIns(), ['convertUnit', 'unit', 'factorX', 'factorY', 'name']],
-    ['LinkageData', new LinkageData(), ['createTime', 'exeFrequency', 'id', 'name', 'resCode', 'staffId', 'status', 'timeRanges', 'updateTime', 'weekday']],
-    ['Scene', new Scene(), ['createTime', 'exeFrequency', 'id', 'name', 'resCode', 'staffId', 'status', 'timeRanges', 'updateTime', 'weekday']],
+    [
+      'LinkageData',
+      new LinkageData(),
+      [
+        'createTime',
+        'exeFrequency',
+        'id',
+        'name',
+        'resCode',
+        'staffId',
+        'status',
+        'timeRanges',
+        'updateTime',
+        'weekday',
+      ],
+    ],
+    [
+      'Scene',
+      new Scene(),
+      [
+        'createTime',
+        'exeFrequency',
+        'id',
+        'name',
+        'resCode',
+        'staffId',
+        'status',
+        'timeRanges',
+        'updateTime',
+        'weekday',
+      ],
+    ],
     ['LinkageDetailsData', new LinkageDetailsData(), ['conditions', 'actions']],
-    ['ConditionData', new ConditionData(), ['addrs', 'calcType', 'compType', 'compValue', 'createTime', 'elecType', 'id', 'logicType', 'resId', 'sceneId', 'status', 'updateTime']],
-    ['ActionData', new ActionData(), ['actionType', 'addrs', 'alarmTypeNo', 'createTime', 'id', 'resId', 'sceneId', 'status', 'updateTime']],
+    [
+      'ConditionData',
+      new ConditionData(),
+      [
+        'addrs',
+        'calcType',
+        'compType',
+        'compValue',
+        'createTime',
+        'elecType',
+        'id',
+        'logicType',
+        'resId',
+        'sceneId',
+        'status',
+        'updateTime',
+      ],
+    ],
+    [
+      'ActionData',
+      new ActionData(),
+      ['actionType', 'addrs', 'alarmTypeNo', 'createTime', 'id', 'resId', 'sceneId', 'status', 'updateTime'],
+    ],
     ['LoginData', new LoginData(), ['isCanceling', 'userId']],
-    ['UserInfoData', new UserInfoData(), ['address', 'nickName', 'telephone', 'userName', 'userId', 'iconUrl', 'mastership', 'email']],
-    ['AppUpgradeData', new AppUpgradeData(), ['id', 'status', 'appName', 'appSize', 'appUrl', 'appVersion', 'createTime', 'platform', 'platformVersion', 'remark', 'updateTime']],
-    ['AppliRecordData', new AppliRecordData(), ['mac', 'name', 'time1', 'time2', 'partyName', 'phone', 'state']],
+    [
+      'UserInfoData',
+      new UserInfoData(),
+      ['address', 'nickName', 'telephone', 'userName', 'userId', 'iconUrl', 'mastership', 'email'],
+    ],
+    [
+      'AppUpgradeData',
+      new AppUpgradeData(),
+      [
+        'id',
+        'status',
+        'appName',
+        'appSize',
+        'appUrl',
+        'appVersion',
+        'createTime',
+        'platform',
+        'platformVersion',
+        'remark',
+        'updateTime',
+      ],
+    ],
+    [
+      'AppliRecordData',
+      new AppliRecordData(),
+      ['mac', 'name', 'time1', 'time2', 'partyName', 'phone', 'state'],
+    ],
   ] as [string, { toJson(): Record<string, unknown> }, string[]][])('%s', (_name, record, keys) => {
     expect(Object.keys(record.toJson())).toEqual(keys);
   });
@@ -88,7 +221,11 @@ describe('text forms for log lines', () => {
 describe('persisted records round-trip', () => {
   it('a scene keeps its fields and lines; expanded reads back true', () => {
     const scene = Object.assign(new SceneData(), {
-      name: 'Night', autoid: 9007199254740993n, time: '2026-01-02 03:04:05', mac: 'AABB', expanded: false,
+      name: 'Night',
+      autoid: 9007199254740993n,
+      time: '2026-01-02 03:04:05',
+      mac: 'AABB',
+      expanded: false,
       datas: [
         Object.assign(new AddrData(), { addr: '2', addrName: 'Hall', status: 'false' }),
         Object.assign(new AddrData(), { addr: '1', addrName: 'Main', status: 'true' }),
@@ -106,8 +243,15 @@ describe('persisted records round-trip', () => {
 
   it('a cached profile keeps every field but the check mark', () => {
     const u = Object.assign(new UserInfoData(), {
-      address: 'a', nickName: 'n', telephone: 't', userName: 'u', userId: '7', iconUrl: 'i', email: 'e',
-      mastership: 1, selected: true,
+      address: 'a',
+      nickName: 'n',
+      telephone: 't',
+      userName: 'u',
+      userId: '7',
+      iconUrl: 'i',
+      email: 'e',
+      mastership: 1,
+      selected: true,
     });
     expect(read(UserInfoData.fromJson, stringifyJson(u.toJson()))).toEqual(
       Object.assign(new UserInfoData(), u, { selected: false }),
@@ -150,9 +294,12 @@ describe('timer reader tests presence, not null', () => {
     expect(read(TimerData.fromJson, text)[f]).toBe(want);
   });
 
-  it.each(['{"channel": null}', '{"type": null}', '{"type": "1"}', '{"status": true}'])('%s fails', (text) => {
-    expect(fails(TimerData.fromJson, text)).toBe(true);
-  });
+  it.each(['{"channel": null}', '{"type": null}', '{"type": "1"}', '{"status": true}'])(
+    '%s fails',
+    (text) => {
+      expect(fails(TimerData.fromJson, text)).toBe(true);
+    },
+  );
 
   it('a box location with a numeric latitude fails', () => {
     expect(fails(LinakeJwData.fromJson, '{"latitude": 31.2, "longitude": "121.4"}')).toBe(true);
@@ -250,7 +397,10 @@ describe('J4-type records', () => {
   });
 
   it('keeps a value as the cloud wrote it, without trailing zeros', () => {
-    const d = read(J4AddrData.fromJson, '{"curA": 12.5, "harmCA": "12.50", "energy": 100, "volA": 230.0, "nno": "3.0"}');
+    const d = read(
+      J4AddrData.fromJson,
+      '{"curA": 12.5, "harmCA": "12.50", "energy": 100, "volA": 230.0, "nno": "3.0"}',
+    );
     expect([d.curA, d.harmCA, d.energy, d.volA, d.nno]).toEqual(['12.5', '12.5', '100', '230', '3.0']);
   });
 
@@ -321,7 +471,14 @@ describe('linkage records', () => {
 
   it('an empty condition is power, sum, greater than, all, status 1', () => {
     const c = read(ConditionData.fromJson, '{}');
-    expect([c.elecType, c.calcType, c.compType, c.logicType, c.status, c.addrs]).toEqual([1n, 1n, 1n, 1n, 1n, '']);
+    expect([c.elecType, c.calcType, c.compType, c.logicType, c.status, c.addrs]).toEqual([
+      1n,
+      1n,
+      1n,
+      1n,
+      1n,
+      '',
+    ]);
   });
 
   it('an action takes its id in any form and alarmTypeNo only as an integer', () => {
@@ -365,8 +522,17 @@ describe('reply envelope', () => {
 
 describe('account records', () => {
   it('a half login with a numeric user id', () => {
-    const l = read(LoginData.fromJson, '{"userId": 1234567890123456789, "halfLogin": true, "halfLoginFlag": "SMS_CODE_VERIFY", "mobile": 5}');
-    expect(l).toEqual(Object.assign(new LoginData(), { userId: '1234567890123456789', halfLogin: true, halfLoginFlag: 'SMS_CODE_VERIFY' }));
+    const l = read(
+      LoginData.fromJson,
+      '{"userId": 1234567890123456789, "halfLogin": true, "halfLoginFlag": "SMS_CODE_VERIFY", "mobile": 5}',
+    );
+    expect(l).toEqual(
+      Object.assign(new LoginData(), {
+        userId: '1234567890123456789',
+        halfLogin: true,
+        halfLoginFlag: 'SMS_CODE_VERIFY',
+      }),
+    );
     expect(fails(LoginData.fromJson, '{"pwdWeak": "true"}')).toBe(true);
   });
 
@@ -379,8 +545,18 @@ describe('account records', () => {
 describe('small records', () => {
   it('CommonData built with nothing has the defaults', () => {
     expect({ ...new CommonData() }).toEqual({
-      name: '', value: '', id: '', icon: undefined, other: '', isShowRight: false, isSelect: false,
-      isShowBottom: false, serial: 0, topRadius: 0, bottomRadius: 0, datas: undefined,
+      name: '',
+      value: '',
+      id: '',
+      icon: undefined,
+      other: '',
+      isShowRight: false,
+      isSelect: false,
+      isShowBottom: false,
+      serial: 0,
+      topRadius: 0,
+      bottomRadius: 0,
+      datas: undefined,
     });
   });
 
@@ -397,6 +573,12 @@ describe('small records', () => {
   });
 
   it('PopupData starts unset', () => {
-    expect({ ...new PopupData() }).toEqual({ name: undefined, position: undefined, id: undefined, start: undefined, end: undefined });
+    expect({ ...new PopupData() }).toEqual({
+      name: undefined,
+      position: undefined,
+      id: undefined,
+      start: undefined,
+      end: undefined,
+    });
   });
 });

@@ -8,7 +8,11 @@ export function argbToCss(argb: number): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
-  if (a === 0xff) return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  if (a === 0xff)
+    return `#${[r, g, b]
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
@@ -34,7 +38,9 @@ export const ColorValues = {
 export type ColorName = keyof typeof ColorValues;
 
 export const Colors: { readonly [K in ColorName]: string } = Object.freeze(
-  Object.fromEntries(Object.entries(ColorValues).map(([k, v]) => [k, argbToCss(v)])) as { [K in ColorName]: string },
+  Object.fromEntries(Object.entries(ColorValues).map(([k, v]) => [k, argbToCss(v)])) as {
+    [K in ColorName]: string;
+  },
 );
 
 /** CSS custom property of a colour, e.g. `--app-color-blue`. */
@@ -63,7 +69,11 @@ export interface TextStyle {
   readonly whiteSpace?: 'nowrap';
 }
 
-function text(color: string, fontSize: number, opts: { bold?: boolean; family?: boolean; ellipsis?: boolean; lineHeight?: number } = {}): TextStyle {
+function text(
+  color: string,
+  fontSize: number,
+  opts: { bold?: boolean; family?: boolean; ellipsis?: boolean; lineHeight?: number } = {},
+): TextStyle {
   const s: { -readonly [K in keyof TextStyle]: TextStyle[K] } = { color, fontSize };
   if (opts.bold) s.fontWeight = 700;
   if (opts.family) s.fontFamily = DIGITAL_FONT_FAMILY;
@@ -230,7 +240,13 @@ export interface DividerLook {
 }
 
 function hDivider(thickness: number, color: string): DividerLook {
-  return Object.freeze({ height: thickness, minHeight: thickness, backgroundColor: color, flexShrink: 0 as const, alignSelf: 'stretch' as const });
+  return Object.freeze({
+    height: thickness,
+    minHeight: thickness,
+    backgroundColor: color,
+    flexShrink: 0 as const,
+    alignSelf: 'stretch' as const,
+  });
 }
 
 /** Horizontal dividers; the height is the line thickness, no indents. */
@@ -292,7 +308,12 @@ function css(c: ColorInput): string {
 }
 
 function corners(tl: number, tr: number, bl: number, br: number) {
-  return { borderTopLeftRadius: tl, borderTopRightRadius: tr, borderBottomLeftRadius: bl, borderBottomRightRadius: br };
+  return {
+    borderTopLeftRadius: tl,
+    borderTopRightRadius: tr,
+    borderBottomLeftRadius: bl,
+    borderBottomRightRadius: br,
+  };
 }
 
 /** Box decorations; every call builds a new value. */
@@ -301,8 +322,13 @@ export class DecorationStyle {
     return { backgroundColor: css(color), ...corners(radius, radius, radius, radius) };
   }
 
-  static customizeAll(radii: { leftTR?: number; rightTR?: number; leftBR?: number; rightBR?: number } = {}): Decoration {
-    return { backgroundColor: Colors.white, ...corners(radii.leftTR ?? 0, radii.rightTR ?? 0, radii.leftBR ?? 0, radii.rightBR ?? 0) };
+  static customizeAll(
+    radii: { leftTR?: number; rightTR?: number; leftBR?: number; rightBR?: number } = {},
+  ): Decoration {
+    return {
+      backgroundColor: Colors.white,
+      ...corners(radii.leftTR ?? 0, radii.rightTR ?? 0, radii.leftBR ?? 0, radii.rightBR ?? 0),
+    };
   }
 
   static customizeAllBorder(borderColor: ColorInput): Decoration {
@@ -310,11 +336,19 @@ export class DecorationStyle {
   }
 
   static customizeBorder(borderColor: ColorInput, opts: { bcakcolor?: ColorInput } = {}): Decoration {
-    return { backgroundColor: css(opts.bcakcolor ?? ColorValues.white), border: `1px solid ${css(borderColor)}`, ...corners(5, 5, 5, 5) };
+    return {
+      backgroundColor: css(opts.bcakcolor ?? ColorValues.white),
+      border: `1px solid ${css(borderColor)}`,
+      ...corners(5, 5, 5, 5),
+    };
   }
 
   static customizeBackBorder(color: ColorInput, borderColor: ColorInput, radius: number): Decoration {
-    return { backgroundColor: css(color), border: `1px solid ${css(borderColor)}`, ...corners(radius, radius, radius, radius) };
+    return {
+      backgroundColor: css(color),
+      border: `1px solid ${css(borderColor)}`,
+      ...corners(radius, radius, radius, radius),
+    };
   }
 
   static customizeLeft(color: ColorInput, lineColor: ColorInput): Decoration {
@@ -327,12 +361,18 @@ export class DecorationStyle {
 
   /** Left-to-right gradient; the second colour is at the left edge. */
   static colorGradientLRltrt(colorA: ColorInput, colorB: ColorInput): Decoration {
-    return { backgroundImage: `linear-gradient(to right, ${css(colorB)} 0%, ${css(colorA)} 100%)`, ...corners(5, 5, 0, 0) };
+    return {
+      backgroundImage: `linear-gradient(to right, ${css(colorB)} 0%, ${css(colorA)} 100%)`,
+      ...corners(5, 5, 0, 0),
+    };
   }
 
   /** Top-to-bottom gradient; the second colour is at the top. */
   static colorGradientRadius(colorA: ColorInput, colorB: ColorInput, radius: number): Decoration {
-    return { backgroundImage: `linear-gradient(to bottom, ${css(colorB)} 0%, ${css(colorA)} 100%)`, ...corners(radius, radius, radius, radius) };
+    return {
+      backgroundImage: `linear-gradient(to bottom, ${css(colorB)} 0%, ${css(colorA)} 100%)`,
+      ...corners(radius, radius, radius, radius),
+    };
   }
 }
 
@@ -372,7 +412,13 @@ export class ButtonStyles {
     return { minWidth: width, minHeight: 20, padding: 0, '--padding-start': '0', '--padding-end': '0' };
   }
 
-  static getCommonShapeRadius(background: ColorInput, foreground: ColorInput, width: number, height: number, radius: number): ButtonStyle {
+  static getCommonShapeRadius(
+    background: ColorInput,
+    foreground: ColorInput,
+    width: number,
+    height: number,
+    radius: number,
+  ): ButtonStyle {
     return {
       minWidth: width,
       minHeight: height,

@@ -11,7 +11,12 @@ describe('Routes', () => {
     const names = Routes.flatten().map((p) => p.name);
     expect(names).toHaveLength(93);
     const i = names.indexOf('/intellect');
-    expect(names.slice(i, i + 4)).toEqual(['/intellect', '/intellect/timeControl', '/intellect/sceneControl', '/intellect/linkageControl']);
+    expect(names.slice(i, i + 4)).toEqual([
+      '/intellect',
+      '/intellect/timeControl',
+      '/intellect/sceneControl',
+      '/intellect/linkageControl',
+    ]);
     expect(names).not.toContain('/timeControl');
     expect(names.every((n) => n.startsWith('/') && !n.includes(':'))).toBe(true);
     expect(Routes.routePage).toBe(top);

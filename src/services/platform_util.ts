@@ -33,7 +33,6 @@ export function setSmsPublicKey(keyB64: string | null): void {
       : (peerEnvText('VITE_SMS_PUBLIC_KEY') ?? DEFAULT_SMS_PUBLIC_KEY);
 }
 
-
 /** The password encrypted under the server's key; null when that key is unusable (send nothing then). */
 export function getPassword(text: string): string | null {
   return EncryptUtil.tryEncodeString(typeof text === 'string' ? text : '', Contant.staticPublicKey);

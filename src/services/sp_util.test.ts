@@ -180,16 +180,40 @@ describe('sign-in data', () => {
 
 describe('keys', () => {
   it.each([
-    ['userId', 'userId'], ['loginType', 'loginType'], ['loginPhone', 'loginPhone'],
-    ['loginPassword', 'loginPassword'], ['loginPlatformType', 'loginPlatformType'], ['loginUid', 'loginUid'],
-    ['loginUnionId', 'loginUnionId'], ['loginNickName', 'loginNickName'], ['loginIconUrl', 'loginIconUrl'],
-    ['language', 'language'], ['agreement', 'agreement'], ['server', 'Server'], ['appVersion', 'AppVersion'],
-    ['timeControl', 'TimeControl'], ['ssmm', 'ssmm_'], ['unlock', 'unlock_'], ['ccmm', 'ccmm_'],
-    ['dqyx', 'dqyx_'], ['spjk', 'spjk_'], ['defaultBox', 'defaultBox_'], ['isDefaultBox', 'isDefaultBox_'],
-    ['lastBox', 'lastBox_'], ['deviceList', 'devicelist_'], ['newAddDevice', 'newAddDevice_'],
-    ['userInfo', 'userInfo_'], ['newAlarmList', 'newAlarmList_'], ['leak', 'leak_'], ['akey', 'akey_'],
-    ['sceneList', 'scenelist_'], ['realTimeAddr', 'realTimeAddr_'], ['addrClearModel', 'addr_clearModel_'],
-    ['power', 'power_'], ['alarm', 'alarm_'], ['selectAlarm', 'select_alarm_'],
+    ['userId', 'userId'],
+    ['loginType', 'loginType'],
+    ['loginPhone', 'loginPhone'],
+    ['loginPassword', 'loginPassword'],
+    ['loginPlatformType', 'loginPlatformType'],
+    ['loginUid', 'loginUid'],
+    ['loginUnionId', 'loginUnionId'],
+    ['loginNickName', 'loginNickName'],
+    ['loginIconUrl', 'loginIconUrl'],
+    ['language', 'language'],
+    ['agreement', 'agreement'],
+    ['server', 'Server'],
+    ['appVersion', 'AppVersion'],
+    ['timeControl', 'TimeControl'],
+    ['ssmm', 'ssmm_'],
+    ['unlock', 'unlock_'],
+    ['ccmm', 'ccmm_'],
+    ['dqyx', 'dqyx_'],
+    ['spjk', 'spjk_'],
+    ['defaultBox', 'defaultBox_'],
+    ['isDefaultBox', 'isDefaultBox_'],
+    ['lastBox', 'lastBox_'],
+    ['deviceList', 'devicelist_'],
+    ['newAddDevice', 'newAddDevice_'],
+    ['userInfo', 'userInfo_'],
+    ['newAlarmList', 'newAlarmList_'],
+    ['leak', 'leak_'],
+    ['akey', 'akey_'],
+    ['sceneList', 'scenelist_'],
+    ['realTimeAddr', 'realTimeAddr_'],
+    ['addrClearModel', 'addr_clearModel_'],
+    ['power', 'power_'],
+    ['alarm', 'alarm_'],
+    ['selectAlarm', 'select_alarm_'],
   ] as [keyof typeof SpKeys, string][])('SpKeys.%s is %j', (name, key) => {
     expect(SpKeys[name]).toBe(key);
   });
@@ -275,7 +299,10 @@ describe('saved sign-in across servers and platforms', () => {
   });
 
   it.each([
-    [['3', 'qq-open', '', 'nick', ''], ['3', 'qq-open', '', 'nick', '']],
+    [
+      ['3', 'qq-open', '', 'nick', ''],
+      ['3', 'qq-open', '', 'nick', ''],
+    ],
     [['2', 'wx-open', '', 'nick', ''], []],
     [['3', '', '', 'nick', ''], []],
   ])('platform sign-in %j reads back as %j', (values, want) => {

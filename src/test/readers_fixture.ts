@@ -3,7 +3,14 @@ import type { JsonResult } from '../utils/json_read';
 import { AppUpgradeData, LoginData, QqWxUserData, UserInfoData } from '../model/account_data';
 import { AlarmData, AlarmFromData, AlarmType } from '../model/alarm_data';
 import { AppliRecordData } from '../model/appli_record_data';
-import { BreakersData, Distributbox, LeakData, RealTimeHttpData, ServerinfoData, WifiData } from '../model/box_lan_data';
+import {
+  BreakersData,
+  Distributbox,
+  LeakData,
+  RealTimeHttpData,
+  ServerinfoData,
+  WifiData,
+} from '../model/box_lan_data';
 import { ChannelData } from '../model/channel_data';
 import { DeviceData } from '../model/device_data';
 import { EleBoxLoadData, EleChartData, LoadsHistoryData, PowerData } from '../model/energy_data';
@@ -24,8 +31,19 @@ import { AddrData, LinakeJwData, SceneData, TimerData } from '../model/timer_dat
  * member: an object member that is read, any other value is skipped.
  */
 export type Kind =
-  | 'text' | 'any' | 'trim' | 'fmt' | 'textFmt' | 'int' | 'int64' | 'flag' | 'flagOrNullText'
-  | 'objList' | 'textList' | 'obj' | 'member';
+  | 'text'
+  | 'any'
+  | 'trim'
+  | 'fmt'
+  | 'textFmt'
+  | 'int'
+  | 'int64'
+  | 'flag'
+  | 'flagOrNullText'
+  | 'objList'
+  | 'textList'
+  | 'obj'
+  | 'member';
 
 /** [key, field (null: read and dropped), kind, default, fallback key read only when another is absent]. */
 export type Row = [string, string | null, Kind, unknown, boolean?];
@@ -44,20 +62,77 @@ const rows = (kind: Kind, def: unknown, ...keys: string[]): Row[] => keys.map((k
 const noBox = null;
 
 const liveKeys = [
-  'aV', 'aW', 'aPF', 'aT', 'aA', 'aLd', 'nA', 'nT', 'bPF', 'bA', 'bT', 'bV', 'bW',
-  'cA', 'cT', 'cV', 'cPF', 'cW', 'gPF', 'gA', 'gLd', 'gT', 'gV', 'gW',
+  'aV',
+  'aW',
+  'aPF',
+  'aT',
+  'aA',
+  'aLd',
+  'nA',
+  'nT',
+  'bPF',
+  'bA',
+  'bT',
+  'bV',
+  'bW',
+  'cA',
+  'cT',
+  'cV',
+  'cPF',
+  'cW',
+  'gPF',
+  'gA',
+  'gLd',
+  'gT',
+  'gV',
+  'gW',
 ];
 const terminalKeys = ['asdt', 'axdt', 'nsdt', 'nxdt', 'bsdt', 'bxdt', 'csdt', 'cxdt', 'gsdt', 'gxdt'];
 const limitKeys = ['mxqy', 'mxld', 'mxgl', 'mxdw', 'mxgw', 'mxgy', 'mxgg'];
 const j4Keys = [
-  'swCnt', 'energy', 'tmpInt', 'leak', 'phaVC', 'arcSI', 'ublcLn', 'volAsa', 'volAsf', 'volAsd',
-  'surgeCnt', 'intVCnt', 'dipVCnt', 'curRating', 'volRating', 'resCurRtg', 'freqV', 'ublcV', 'ublcC',
-  'pf', 'cur', 'vol', 'harmC', 'harmV', 'pwrP', 'pwrQ', 'pwrS',
+  'swCnt',
+  'energy',
+  'tmpInt',
+  'leak',
+  'phaVC',
+  'arcSI',
+  'ublcLn',
+  'volAsa',
+  'volAsf',
+  'volAsd',
+  'surgeCnt',
+  'intVCnt',
+  'dipVCnt',
+  'curRating',
+  'volRating',
+  'resCurRtg',
+  'freqV',
+  'ublcV',
+  'ublcC',
+  'pf',
+  'cur',
+  'vol',
+  'harmC',
+  'harmV',
+  'pwrP',
+  'pwrQ',
+  'pwrS',
   ...['A', 'B', 'C'].flatMap((p) =>
     ['pf', 'cur', 'vol', 'energy', 'harmC', 'harmV', 'pwrP', 'pwrQ', 'pwrS'].map((k) => k + p),
   ),
-  'curN', 'tmp1', 'tmp2', 'tmp3', 'tmp4', 'tmp5', 'tmp6', 'tmp7', 'tmp8',
-  'tmpG12', 'tmpG34', 'tmpG56', 'tmpG78',
+  'curN',
+  'tmp1',
+  'tmp2',
+  'tmp3',
+  'tmp4',
+  'tmp5',
+  'tmp6',
+  'tmp7',
+  'tmp8',
+  'tmpG12',
+  'tmpG34',
+  'tmpG56',
+  'tmpG78',
 ];
 const linkageHead: Row[] = [
   ...rows('text', undefined, 'createTime', 'name', 'resCode', 'timeRanges', 'updateTime', 'weekday'),
@@ -107,17 +182,43 @@ export const TABLES: ReaderTable[] = [
     name: 'ChannelData LAN',
     read: (j) => ChannelData.fromJsonHttp(j, noBox),
     rows: [
-      ['A_V', 'aV', 'any', '0'], ['A_WP', 'aW', 'any', '0'], ['A_PF', 'aPF', 'any', '0'],
-      ['A_T', 'aT', 'any', '0'], ['A_A', 'aA', 'any', '0'], ['A_LD', 'aLd', 'any', '0'],
-      ['N_A', 'nA', 'any', '0'], ['N_T', 'nT', 'any', '0'],
-      ['B_PF', 'bPF', 'any', '0'], ['B_A', 'bA', 'any', '0'], ['B_T', 'bT', 'any', '0'],
-      ['B_V', 'bV', 'any', '0'], ['B_WP', 'bW', 'any', '0'],
-      ['C_A', 'cA', 'any', '0'], ['C_T', 'cT', 'any', '0'], ['C_V', 'cV', 'any', '0'],
-      ['C_PF', 'cPF', 'any', '0'], ['C_WP', 'cW', 'any', '0'],
-      ['G_PF', 'gPF', 'any', '0'], ['G_A', 'gA', 'any', '0'], ['G_LD', 'gLd', 'any', '0'],
-      ['G_T', 'gT', 'any', '0'], ['G_V', 'gV', 'any', '0'], ['G_WP', 'gW', 'any', '0'],
+      ['A_V', 'aV', 'any', '0'],
+      ['A_WP', 'aW', 'any', '0'],
+      ['A_PF', 'aPF', 'any', '0'],
+      ['A_T', 'aT', 'any', '0'],
+      ['A_A', 'aA', 'any', '0'],
+      ['A_LD', 'aLd', 'any', '0'],
+      ['N_A', 'nA', 'any', '0'],
+      ['N_T', 'nT', 'any', '0'],
+      ['B_PF', 'bPF', 'any', '0'],
+      ['B_A', 'bA', 'any', '0'],
+      ['B_T', 'bT', 'any', '0'],
+      ['B_V', 'bV', 'any', '0'],
+      ['B_WP', 'bW', 'any', '0'],
+      ['C_A', 'cA', 'any', '0'],
+      ['C_T', 'cT', 'any', '0'],
+      ['C_V', 'cV', 'any', '0'],
+      ['C_PF', 'cPF', 'any', '0'],
+      ['C_WP', 'cW', 'any', '0'],
+      ['G_PF', 'gPF', 'any', '0'],
+      ['G_A', 'gA', 'any', '0'],
+      ['G_LD', 'gLd', 'any', '0'],
+      ['G_T', 'gT', 'any', '0'],
+      ['G_V', 'gV', 'any', '0'],
+      ['G_WP', 'gW', 'any', '0'],
       ...limitKeys.map((k): Row => [k.toUpperCase(), k, 'any', '']),
-      ...rows('any', '', 'mac', 'lineType', 'model', 'autoClose', 'version', 'title', 'specification', 'updateTime'),
+      ...rows(
+        'any',
+        '',
+        'mac',
+        'lineType',
+        'model',
+        'autoClose',
+        'version',
+        'title',
+        'specification',
+        'updateTime',
+      ),
       ...rows('any', '', 'version2', 'model2'),
       ['Alarm', 'alarm', 'any', ''],
       ['power', 'power', 'any', '0'],
@@ -179,7 +280,10 @@ export const TABLES: ReaderTable[] = [
   {
     name: 'J4ConfiData',
     read: J4ConfiData.fromJson,
-    rows: [['catName', 'catName', 'any', ''], ['itemList', 'itemList', 'objList', []]],
+    rows: [
+      ['catName', 'catName', 'any', ''],
+      ['itemList', 'itemList', 'objList', []],
+    ],
   },
   {
     name: 'DigitalIns',
@@ -206,7 +310,7 @@ export const TABLES: ReaderTable[] = [
       ...rows('objList', undefined, 'digitalIns', 'digitalOuts', 'analogIns'),
       ['addr', 'addr', 'int', undefined],
       ['mac', 'mac', 'text', undefined],
-      ...(['analogInNum', 'digitalInNum', 'digitalOutNum'].map((k): Row => [k, null, 'int', undefined])),
+      ...['analogInNum', 'digitalInNum', 'digitalOutNum'].map((k): Row => [k, null, 'int', undefined]),
     ],
   },
   {
@@ -224,7 +328,11 @@ export const TABLES: ReaderTable[] = [
     read: AlarmType.fromJson,
     rows: [...rows('text', '', 'typeNumber', 'info'), ['status', 'status', 'int64', 1n]],
   },
-  { name: 'AlarmFromData', read: AlarmFromData.fromJson, rows: rows('objList', [], 'all', 'alarms', 'warns') },
+  {
+    name: 'AlarmFromData',
+    read: AlarmFromData.fromJson,
+    rows: rows('objList', [], 'all', 'alarms', 'warns'),
+  },
   {
     name: 'TimerData',
     read: TimerData.fromJson,
@@ -261,14 +369,27 @@ export const TABLES: ReaderTable[] = [
   {
     name: 'EleChartData',
     read: EleChartData.fromJson,
-    rows: [...rows('any', undefined, 'day', 'hour', 'month'), ['electricity', 'electricity', 'fmt', undefined]],
+    rows: [
+      ...rows('any', undefined, 'day', 'hour', 'month'),
+      ['electricity', 'electricity', 'fmt', undefined],
+    ],
   },
   {
     name: 'EleBoxLoadData',
     read: EleBoxLoadData.fromJson,
     rows: [
       ...rows('int64', 0n, 'isKey', 'type', 'addr'),
-      ...rows('any', '', 'workVoltageMin', 'ratedPower', 'workPowerMin', 'resId', 'workVoltageMax', 'loadId', 'powerFactor'),
+      ...rows(
+        'any',
+        '',
+        'workVoltageMin',
+        'ratedPower',
+        'workPowerMin',
+        'resId',
+        'workVoltageMax',
+        'loadId',
+        'powerFactor',
+      ),
       ...rows('text', '', 'typeDesc', 'mac', 'imgUrl', 'name', 'location', 'brand'),
     ],
   },
@@ -284,14 +405,40 @@ export const TABLES: ReaderTable[] = [
   {
     name: 'WeatherData',
     read: WeatherData.fromJson,
-    rows: rows('any', '', 'city', 'weather', 'temperature', 'windpower', 'humidity', 'reporttime', 'winddirection'),
+    rows: rows(
+      'any',
+      '',
+      'city',
+      'weather',
+      'temperature',
+      'windpower',
+      'humidity',
+      'reporttime',
+      'winddirection',
+    ),
   },
-  { name: 'TimezoneData', read: TimezoneData.fromJson, rows: rows('text', '', 'id', 'name', 'offset', 'str') },
+  {
+    name: 'TimezoneData',
+    read: TimezoneData.fromJson,
+    rows: rows('text', '', 'id', 'name', 'offset', 'str'),
+  },
   {
     name: 'HotFwq',
     read: HotFwq.fromJson,
     rows: [
-      ...rows('text', '', 'protocol', 'netif', 'domain', 'ip', 'urltail', 'reg_code', 'api_port', 'proudct_id', 'device_id'),
+      ...rows(
+        'text',
+        '',
+        'protocol',
+        'netif',
+        'domain',
+        'ip',
+        'urltail',
+        'reg_code',
+        'api_port',
+        'proudct_id',
+        'device_id',
+      ),
       ...rows('int', 0, 'hb_enable', 'port', 'rtvi'),
     ],
   },
@@ -315,7 +462,10 @@ export const TABLES: ReaderTable[] = [
   {
     name: 'HotWk',
     read: HotWk.fromJson,
-    rows: [...rows('text', '', 'eth_ip', 'eth_mask', 'eth_gw', 'eth_dns'), ...rows('int64', 0n, 'eth_enable', 'eth_dhcp')],
+    rows: [
+      ...rows('text', '', 'eth_ip', 'eth_mask', 'eth_gw', 'eth_dns'),
+      ...rows('int64', 0n, 'eth_enable', 'eth_dhcp'),
+    ],
   },
   {
     name: 'AppliRecordData',
@@ -377,7 +527,17 @@ export const TABLES: ReaderTable[] = [
     name: 'UserInfoData',
     read: UserInfoData.fromJson,
     rows: [
-      ...rows('text', undefined, 'address', 'nickName', 'telephone', 'userName', 'userId', 'iconUrl', 'email'),
+      ...rows(
+        'text',
+        undefined,
+        'address',
+        'nickName',
+        'telephone',
+        'userName',
+        'userId',
+        'iconUrl',
+        'email',
+      ),
       ['realName', 'nickName', 'text', undefined, true],
       ['mobile', 'telephone', 'text', undefined, true],
       ['loginName', 'userName', 'text', undefined, true],
@@ -389,7 +549,7 @@ export const TABLES: ReaderTable[] = [
     read: QqWxUserData.fromJson,
     rows: [
       ...rows('text', '', 'nickname', 'figureurl_qq', 'access_token', 'openid', 'unionid', 'headimgurl'),
-      ...(['gender', 'province', 'city'].map((k): Row => [k, null, 'text', undefined])),
+      ...['gender', 'province', 'city'].map((k): Row => [k, null, 'text', undefined]),
     ],
   },
   {
@@ -397,7 +557,19 @@ export const TABLES: ReaderTable[] = [
     read: AppUpgradeData.fromJson,
     rows: [
       ...rows('int', 0, 'id', 'status'),
-      ...rows('text', '', 'appName', 'appSize', 'appUrl', 'appVersion', 'createTime', 'platform', 'platformVersion', 'remark', 'updateTime'),
+      ...rows(
+        'text',
+        '',
+        'appName',
+        'appSize',
+        'appUrl',
+        'appVersion',
+        'createTime',
+        'platform',
+        'platformVersion',
+        'remark',
+        'updateTime',
+      ),
     ],
   },
 ];

@@ -35,7 +35,9 @@ export interface HttpTestEnv {
 
 export async function httpTestEnv(): Promise<HttpTestEnv> {
   const ui: string[] = [];
-  const platform = wireForTests({ requestUi: { showLoading: () => ui.push('show'), closeDialogIfOpen: () => ui.push('close') } });
+  const platform = wireForTests({
+    requestUi: { showLoading: () => ui.push('show'), closeDialogIfOpen: () => ui.push('close') },
+  });
   Contant.resetAll();
   HttpRequest.resetForTests();
   const cloud = await startCloud();

@@ -18,7 +18,18 @@ function opensslDecrypt(cipherB64: string): string {
   for (let i = 0; i < all.length; i += 128) {
     const inFile = join(dir, `in${i}.bin`);
     writeFileSync(inFile, all.subarray(i, i + 128));
-    parts.push(execFileSync('openssl', ['pkeyutl', '-decrypt', '-inkey', keyFile, '-in', inFile, '-pkeyopt', 'rsa_padding_mode:pkcs1']));
+    parts.push(
+      execFileSync('openssl', [
+        'pkeyutl',
+        '-decrypt',
+        '-inkey',
+        keyFile,
+        '-in',
+        inFile,
+        '-pkeyopt',
+        'rsa_padding_mode:pkcs1',
+      ]),
+    );
   }
   return Buffer.concat(parts).toString('utf8');
 }

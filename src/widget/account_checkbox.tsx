@@ -6,10 +6,25 @@ import { SELECTED_BORDER, SelectCard } from './card_parts';
 import { Colors, ELLIPSIS } from './kit';
 import { Styles } from '../res/styles';
 
-export function AccountCheckBox({ onChanged, data, style }: { onChanged: (data: UserInfoData) => void; data: UserInfoData; style: number }) {
+export function AccountCheckBox({
+  onChanged,
+  data,
+  style,
+}: {
+  onChanged: (data: UserInfoData) => void;
+  data: UserInfoData;
+  style: number;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const name = data.nickName ? data.nickName : (data.userName ?? '');
-  const check = style === 2 ? (data.selected ? 'assets/image/ic_check.png' : 'assets/image/ic_uncheck.png') : data.selected ? 'assets/image/ic_select_on1.png' : 'assets/image/ic_select_off1.png';
+  const check =
+    style === 2
+      ? data.selected
+        ? 'assets/image/ic_check.png'
+        : 'assets/image/ic_uncheck.png'
+      : data.selected
+        ? 'assets/image/ic_select_on1.png'
+        : 'assets/image/ic_select_off1.png';
   return (
     <SelectCard
       testId="account-card"
@@ -24,9 +39,19 @@ export function AccountCheckBox({ onChanged, data, style }: { onChanged: (data: 
     >
       <AppIcon src={data.iconUrl ?? ''} fallback="assets/image/ic_head.png" size={63} radius={5} />
       <div style={{ width: 10 }} />
-      <div style={{ width: 'calc(100vw - 140px)', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div
+        style={{
+          width: 'calc(100vw - 140px)',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+        }}
+      >
         <span style={Styles.style_333_15}>{name}</span>
-        {data.telephone ? <span style={{ fontSize: 12, color: Colors.C999, ...ELLIPSIS }}>{data.telephone}</span> : null}
+        {data.telephone ? (
+          <span style={{ fontSize: 12, color: Colors.C999, ...ELLIPSIS }}>{data.telephone}</span>
+        ) : null}
       </div>
       <div style={{ flex: 1 }} />
       <AppIcon src={check} size={14} label={data.selected ? 'checked' : 'unchecked'} />

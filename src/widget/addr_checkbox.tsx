@@ -15,7 +15,15 @@ export function addrCheckBorder(line: ChannelData, selected: boolean): string {
   return selected ? SELECTED_BORDER : UNSELECTED_BORDER;
 }
 
-export function AddrCheckBox({ onChanged, isSelect, line }: { onChanged: (selected: boolean) => void; isSelect: boolean; line: ChannelData }) {
+export function AddrCheckBox({
+  onChanged,
+  isSelect,
+  line,
+}: {
+  onChanged: (selected: boolean) => void;
+  isSelect: boolean;
+  line: ChannelData;
+}) {
   const [selected, setSelected] = useState(isSelect);
   const tickable = isTickable(line);
   return (
@@ -30,7 +38,18 @@ export function AddrCheckBox({ onChanged, isSelect, line }: { onChanged: (select
         onChanged(!selected);
       }}
     >
-      <LineCardBody line={line} withState={line.isSupportOc} check={tickable ? <AppIcon src={selected ? 'assets/image/ic_select_on.png' : 'assets/image/ic_select_off.png'} size={17} /> : null} />
+      <LineCardBody
+        line={line}
+        withState={line.isSupportOc}
+        check={
+          tickable ? (
+            <AppIcon
+              src={selected ? 'assets/image/ic_select_on.png' : 'assets/image/ic_select_off.png'}
+              size={17}
+            />
+          ) : null
+        }
+      />
     </SelectCard>
   );
 }

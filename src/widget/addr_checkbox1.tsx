@@ -5,7 +5,15 @@ import type { ChannelData } from '../model/channel_data';
 import { AppIcon } from './app_icon';
 import { LineCardBody, SELECTED_BORDER, SelectCard, UNSELECTED_BORDER } from './card_parts';
 
-export const AddrCheckBox1 = observer(function AddrCheckBox1({ onChanged, addr, list }: { onChanged: (addr: number) => void; addr: number; list: readonly ChannelData[] }) {
+export const AddrCheckBox1 = observer(function AddrCheckBox1({
+  onChanged,
+  addr,
+  list,
+}: {
+  onChanged: (addr: number) => void;
+  addr: number;
+  list: readonly ChannelData[];
+}) {
   const [chosen, setChosen] = useState(addr);
   return (
     <div>
@@ -23,7 +31,16 @@ export const AddrCheckBox1 = observer(function AddrCheckBox1({ onChanged, addr, 
               onChanged(line.addr);
             }}
           >
-            <LineCardBody line={line} withState check={<AppIcon src={on ? 'assets/image/ic_select_on.png' : 'assets/image/ic_select_off.png'} size={17} />} />
+            <LineCardBody
+              line={line}
+              withState
+              check={
+                <AppIcon
+                  src={on ? 'assets/image/ic_select_on.png' : 'assets/image/ic_select_off.png'}
+                  size={17}
+                />
+              }
+            />
           </SelectCard>
         );
       })}

@@ -4,7 +4,15 @@ import { useState } from 'react';
 import type { ChannelData } from '../model/channel_data';
 import { Colors, ELLIPSIS } from './kit';
 
-export const AddrRadioBox = observer(function AddrRadioBox({ onChanged, list, addr }: { onChanged: (addr: number) => void; list: readonly ChannelData[]; addr: number }) {
+export const AddrRadioBox = observer(function AddrRadioBox({
+  onChanged,
+  list,
+  addr,
+}: {
+  onChanged: (addr: number) => void;
+  list: readonly ChannelData[];
+  addr: number;
+}) {
   // Taken once: later values from the owner do not move the selection.
   const [chosen, setChosen] = useState(addr);
   return (
@@ -22,7 +30,17 @@ export const AddrRadioBox = observer(function AddrRadioBox({ onChanged, list, ad
               setChosen(line.addr);
               onChanged(line.addr);
             }}
-            style={{ display: 'block', width: 80, height: 40, background: on ? Colors.dividerGrey : Colors.white, borderLeft: on ? `2px solid ${Colors.blue}` : '2px solid transparent', color: on ? Colors.blue : Colors.C333, fontSize: 13, padding: '0 4px', ...ELLIPSIS }}
+            style={{
+              display: 'block',
+              width: 80,
+              height: 40,
+              background: on ? Colors.dividerGrey : Colors.white,
+              borderLeft: on ? `2px solid ${Colors.blue}` : '2px solid transparent',
+              color: on ? Colors.blue : Colors.C333,
+              fontSize: 13,
+              padding: '0 4px',
+              ...ELLIPSIS,
+            }}
           >
             {line.title}
           </button>

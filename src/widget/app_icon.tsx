@@ -152,11 +152,33 @@ export interface AppIconProps {
 export function AppIcon({ src, size, color, fallback, radius = 0, style, label }: AppIconProps) {
   const [failed, setFailed] = useState(false);
   if (isNetworkUrl(src) && !failed) {
-    return <img src={src} alt={label ?? ''} width={size} height={size} onError={() => setFailed(true)} style={{ objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }} />;
+    return (
+      <img
+        src={src}
+        alt={label ?? ''}
+        width={size}
+        height={size}
+        onError={() => setFailed(true)}
+        style={{ objectFit: 'cover', borderRadius: radius, flex: 'none', ...style }}
+      />
+    );
   }
   const name = assetName(isNetworkUrl(src) || src === '' ? (fallback ?? '') : src);
   const look = ASSET_ICONS[name] ?? familyLook(name);
-  return <IonIcon icon={look.icon} aria-label={label ?? name} style={{ fontSize: size, width: size, height: size, color: color ?? look.color, flex: 'none', ...style }} />;
+  return (
+    <IonIcon
+      icon={look.icon}
+      aria-label={label ?? name}
+      style={{
+        fontSize: size,
+        width: size,
+        height: size,
+        color: color ?? look.color,
+        flex: 'none',
+        ...style,
+      }}
+    />
+  );
 }
 
 /** The on/off switch picture (40 × 25). */
@@ -165,9 +187,28 @@ export function SwitchPicture({ on }: { on: boolean }) {
     <span
       aria-checked={on}
       role="switch"
-      style={{ display: 'inline-block', position: 'relative', width: 40, height: 25, borderRadius: 12.5, background: on ? Colors.blue : Colors.paleGrey, transition: 'background 150ms' }}
+      style={{
+        display: 'inline-block',
+        position: 'relative',
+        width: 40,
+        height: 25,
+        borderRadius: 12.5,
+        background: on ? Colors.blue : Colors.paleGrey,
+        transition: 'background 150ms',
+      }}
     >
-      <span style={{ position: 'absolute', top: 2.5, left: on ? 17.5 : 2.5, width: 20, height: 20, borderRadius: 10, background: Colors.white, transition: 'left 150ms' }} />
+      <span
+        style={{
+          position: 'absolute',
+          top: 2.5,
+          left: on ? 17.5 : 2.5,
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          background: Colors.white,
+          transition: 'left 150ms',
+        }}
+      />
     </span>
   );
 }

@@ -10,7 +10,21 @@ import { Styles } from '../res/styles';
 export const SELECTED_BORDER = Colors.blue;
 export const UNSELECTED_BORDER = Colors.paleGrey;
 
-export function SelectCard({ border, height, margin, onTap, children, testId }: { border: string; height: number; margin: string; onTap: () => void; children: ReactNode; testId?: string }) {
+export function SelectCard({
+  border,
+  height,
+  margin,
+  onTap,
+  children,
+  testId,
+}: {
+  border: string;
+  height: number;
+  margin: string;
+  onTap: () => void;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <div
       data-testid={testId}
@@ -18,7 +32,19 @@ export function SelectCard({ border, height, margin, onTap, children, testId }: 
       role="button"
       tabIndex={0}
       onClick={onTap}
-      style={{ height, margin, background: Colors.white, border: `1px solid ${border}`, borderRadius: 5, display: 'flex', alignItems: 'center', padding: '0 10px', boxSizing: 'border-box', cursor: 'pointer', position: 'relative' }}
+      style={{
+        height,
+        margin,
+        background: Colors.white,
+        border: `1px solid ${border}`,
+        borderRadius: 5,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 10px',
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        position: 'relative',
+      }}
     >
       {children}
     </div>
@@ -27,7 +53,8 @@ export function SelectCard({ border, height, margin, onTap, children, testId }: 
 
 /** "M4-R7X" for an input/output line, else the switching state when `withState`. */
 export function LineTag({ line, withState }: { line: ChannelData; withState: boolean }) {
-  if (line.lineType === 'IO') return <StateText height={16} text="M4-R7X" textColor={Colors.blue} bgColor="rgba(28, 87, 255, 0.125)" />;
+  if (line.lineType === 'IO')
+    return <StateText height={16} text="M4-R7X" textColor={Colors.blue} bgColor="rgba(28, 87, 255, 0.125)" />;
   if (!withState) return null;
   return line.oc ? (
     <StateText height={16} text={S.current.tig240} textColor={Colors.red} bgColor="#FCEBEB" />
@@ -36,10 +63,29 @@ export function LineTag({ line, withState }: { line: ChannelData; withState: boo
   );
 }
 
-export function LineCardBody({ line, withState, check }: { line: ChannelData; withState: boolean; check: ReactNode }) {
+export function LineCardBody({
+  line,
+  withState,
+  check,
+}: {
+  line: ChannelData;
+  withState: boolean;
+  check: ReactNode;
+}) {
   return (
     <>
-      <div style={{ width: 63, height: 63, background: Colors.dividerGrey, borderRadius: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div
+        style={{
+          width: 63,
+          height: 63,
+          background: Colors.dividerGrey,
+          borderRadius: 5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
         <AppIcon src={line.iconUrl} fallback="assets/image/ic_device_1.png" size={line.iconUrl ? 40 : 52} />
       </div>
       <div style={{ width: 10, flex: 'none' }} />
@@ -48,7 +94,14 @@ export function LineCardBody({ line, withState, check }: { line: ChannelData; wi
           <span style={Styles.style_333_15}>{line.title}</span>
           <LineTag line={line} withState={withState} />
         </div>
-        <TextLeftImg text={S.current.tig579 + line.clearModel} icon="assets/image/ic_bj_tag2.png" iconSize={12} space={3} style={Styles.style_999_12} isExpanded />
+        <TextLeftImg
+          text={S.current.tig579 + line.clearModel}
+          icon="assets/image/ic_bj_tag2.png"
+          iconSize={12}
+          space={3}
+          style={Styles.style_999_12}
+          isExpanded
+        />
       </div>
       {check && <div style={{ position: 'absolute', right: 8, bottom: 8 }}>{check}</div>}
     </>

@@ -18,7 +18,13 @@ export interface DeviceCheckWidgetProps {
   mode: 1 | 2;
 }
 
-export const DeviceCheckWidget = observer(function DeviceCheckWidget({ list, mac, macs, onChanged, mode }: DeviceCheckWidgetProps) {
+export const DeviceCheckWidget = observer(function DeviceCheckWidget({
+  list,
+  mac,
+  macs,
+  onChanged,
+  mode,
+}: DeviceCheckWidgetProps) {
   const [selectedMac, setSelectedMac] = useState(mac);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isSelected = (m: string) => (mode === 1 ? m === selectedMac : macs.includes(m));
@@ -48,9 +54,19 @@ export const DeviceCheckWidget = observer(function DeviceCheckWidget({ list, mac
             <div style={{ width: 10 }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
               <span style={Styles.style_333_15}>{box.name}</span>
-              <TextLeftImg text={box.mac} icon="assets/image/ic_mac_id.png" iconSize={12} space={3} style={Styles.style_999_12} />
+              <TextLeftImg
+                text={box.mac}
+                icon="assets/image/ic_mac_id.png"
+                iconSize={12}
+                space={3}
+                style={Styles.style_999_12}
+              />
             </div>
-            <AppIcon src={on ? 'assets/image/ic_select_on1.png' : 'assets/image/ic_select_off1.png'} size={14} label={on ? 'checked' : 'unchecked'} />
+            <AppIcon
+              src={on ? 'assets/image/ic_select_on1.png' : 'assets/image/ic_select_off1.png'}
+              size={14}
+              label={on ? 'checked' : 'unchecked'}
+            />
           </SelectCard>
         );
       })}

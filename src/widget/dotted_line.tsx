@@ -38,20 +38,58 @@ export function showDashedLineWidgets(p: DottedLineProps): ReactNode[] {
 }
 
 export function DottedLine(p: DottedLineProps) {
-  const box = p.axis === 'vertical' ? { width: p.dashWidth, height: p.length } : { width: p.length, height: p.dashHeight };
+  const box =
+    p.axis === 'vertical'
+      ? { width: p.dashWidth, height: p.length }
+      : { width: p.length, height: p.dashHeight };
   return (
-    <span data-testid="dotted-line" style={{ position: 'relative', display: 'inline-block', flex: 'none', ...box }}>
+    <span
+      data-testid="dotted-line"
+      style={{ position: 'relative', display: 'inline-block', flex: 'none', ...box }}
+    >
       {showDashedLineWidgets(p)}
     </span>
   );
 }
 
 /** Dashed rounded frame (accent blue, stroke 1, dash 3/3, radius 5, 0.5 clear of the content). */
-export function DottedBorder({ children, color = Colors.blue, onTap }: { children: ReactNode; color?: string; onTap?: () => void }) {
+export function DottedBorder({
+  children,
+  color = Colors.blue,
+  onTap,
+}: {
+  children: ReactNode;
+  color?: string;
+  onTap?: () => void;
+}) {
   return (
-    <div onClick={onTap} style={{ position: 'relative', padding: 1.5, cursor: onTap ? 'pointer' : undefined }}>
-      <svg aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible', pointerEvents: 'none' }}>
-        <rect x="0.5" y="0.5" style={{ width: 'calc(100% - 1px)', height: 'calc(100% - 1px)' }} rx="5" ry="5" fill="none" stroke={color} strokeWidth="1" strokeDasharray="3 3" strokeLinecap="butt" />
+    <div
+      onClick={onTap}
+      style={{ position: 'relative', padding: 1.5, cursor: onTap ? 'pointer' : undefined }}
+    >
+      <svg
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          overflow: 'visible',
+          pointerEvents: 'none',
+        }}
+      >
+        <rect
+          x="0.5"
+          y="0.5"
+          style={{ width: 'calc(100% - 1px)', height: 'calc(100% - 1px)' }}
+          rx="5"
+          ry="5"
+          fill="none"
+          stroke={color}
+          strokeWidth="1"
+          strokeDasharray="3 3"
+          strokeLinecap="butt"
+        />
       </svg>
       <div style={{ borderRadius: 5, overflow: 'hidden' }}>{children}</div>
     </div>

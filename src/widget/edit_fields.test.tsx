@@ -34,7 +34,9 @@ describe('limitEdit', () => {
 describe('length limit while composing', () => {
   it('keeps a composition whole and cuts it once committed', () => {
     const seen: string[] = [];
-    render(<EditTextWidget testId="f" bgColor="#F3F4F6" hint="h" maxLength={4} onChanged={(t) => seen.push(t)} />);
+    render(
+      <EditTextWidget testId="f" bgColor="#F3F4F6" hint="h" maxLength={4} onChanged={(t) => seen.push(t)} />,
+    );
     const el = input();
     type(el, 'abc');
     fireEvent.compositionStart(el);
@@ -72,10 +74,28 @@ describe('EditTextWidget', () => {
   });
 
   it('hides characters only for the visible-password keyboard and keeps typed text on rebuild', () => {
-    const { rerender } = render(<EditTextWidget testId="f" bgColor="#fff" hint="" value="a" keyboardType="visiblePassword" onChanged={() => {}} />);
+    const { rerender } = render(
+      <EditTextWidget
+        testId="f"
+        bgColor="#fff"
+        hint=""
+        value="a"
+        keyboardType="visiblePassword"
+        onChanged={() => {}}
+      />,
+    );
     expect(input().type).toBe('password');
     type(input(), 'typed');
-    rerender(<EditTextWidget testId="f" bgColor="#fff" hint="" value="other" keyboardType="visiblePassword" onChanged={() => {}} />);
+    rerender(
+      <EditTextWidget
+        testId="f"
+        bgColor="#fff"
+        hint=""
+        value="other"
+        keyboardType="visiblePassword"
+        onChanged={() => {}}
+      />,
+    );
     expect(input().value).toBe('typed');
   });
 });
@@ -100,7 +120,9 @@ describe('EditTextLvrv', () => {
 
 describe('LoginEditWidget', () => {
   it('offers show/hide only after typing, and toggles', () => {
-    render(<LoginEditWidget testId="f" hint="" isPassword keyboardType="visiblePassword" onChanged={() => {}} />);
+    render(
+      <LoginEditWidget testId="f" hint="" isPassword keyboardType="visiblePassword" onChanged={() => {}} />,
+    );
     expect(screen.queryByLabelText('show')).toBeNull();
     type(input(), 'secret');
     expect(input().type).toBe('password');

@@ -20,8 +20,24 @@ export function EditSearchWidget({ onSearch, hint, margin = 15, testId }: EditSe
   const input = useRef<LimitedInputRef>(null);
   const [showClear, setShowClear] = useState(false);
   return (
-    <div style={{ position: 'relative', height: 40, margin: `0 ${margin}px`, background: Colors.white, border: `1.5px solid ${Colors.paleGrey}`, borderRadius: 5, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
-      <IonIcon icon={search} style={{ position: 'absolute', left: 10, fontSize: 20, color: Colors.C999 }} aria-hidden="true" />
+    <div
+      style={{
+        position: 'relative',
+        height: 40,
+        margin: `0 ${margin}px`,
+        background: Colors.white,
+        border: `1.5px solid ${Colors.paleGrey}`,
+        borderRadius: 5,
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      <IonIcon
+        icon={search}
+        style={{ position: 'absolute', left: 10, fontSize: 20, color: Colors.C999 }}
+        aria-hidden="true"
+      />
       <div style={{ flex: 1, minWidth: 0, paddingLeft: 40, paddingRight: 26 }}>
         <LimitedInput
           ref={input}

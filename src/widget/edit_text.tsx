@@ -15,9 +15,25 @@ export interface EditTextProps {
   testId?: string;
 }
 
-export function EditText({ onChanged, hint, value = '', isLeft = false, keyboardType = 'number', testId }: EditTextProps) {
+export function EditText({
+  onChanged,
+  hint,
+  value = '',
+  isLeft = false,
+  keyboardType = 'number',
+  testId,
+}: EditTextProps) {
   return (
-    <div style={{ background: Colors.white, border: `1px solid ${Colors.white}`, borderRadius: 5, padding: 15, display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        background: Colors.white,
+        border: `1px solid ${Colors.white}`,
+        borderRadius: 5,
+        padding: 15,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <LimitedInput
         testId={testId}
         initialValue={value}
@@ -73,7 +89,15 @@ export function EditTextLvrv(p: EditTextLvrvProps) {
         ['--wd-hint-size' as string]: typeof hintSize === 'number' ? `${hintSize}px` : hintSize,
       }}
     >
-      <span style={{ ...textCss(p.sstyle, { fontSize: 15, color: Colors.C333, ...ELLIPSIS }), flex: 'none', maxWidth: '50%' }}>{p.title}</span>
+      <span
+        style={{
+          ...textCss(p.sstyle, { fontSize: 15, color: Colors.C333, ...ELLIPSIS }),
+          flex: 'none',
+          maxWidth: '50%',
+        }}
+      >
+        {p.title}
+      </span>
       <div style={{ width: 10, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, padding: 15 }}>
         <LimitedInput

@@ -19,17 +19,52 @@ export interface EditTextWidgetProps {
 
 export function ClearButton({ onTap, size }: { onTap: () => void; size: number }) {
   return (
-    <button type="button" className="wd-btn" aria-label="clear" onClick={onTap} style={{ width: 25, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <button
+      type="button"
+      className="wd-btn"
+      aria-label="clear"
+      onClick={onTap}
+      style={{
+        width: 25,
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
       <IonIcon icon={closeCircle} style={{ fontSize: size, color: '#BBBBBB' }} />
     </button>
   );
 }
 
-export function EditTextWidget({ onChanged, bgColor, hint, value = '', rightInset = 10, maxLength = 20, keyboardType = 'text', isLeft = true, testId }: EditTextWidgetProps) {
+export function EditTextWidget({
+  onChanged,
+  bgColor,
+  hint,
+  value = '',
+  rightInset = 10,
+  maxLength = 20,
+  keyboardType = 'text',
+  isLeft = true,
+  testId,
+}: EditTextWidgetProps) {
   const input = useRef<LimitedInputRef>(null);
   const [showClear, setShowClear] = useState(() => value !== '');
   return (
-    <div style={{ display: 'flex', alignItems: 'center', background: bgColor, border: `1px solid ${bgColor}`, borderRadius: 5, height: '100%', minHeight: 40, width: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: bgColor,
+        border: `1px solid ${bgColor}`,
+        borderRadius: 5,
+        height: '100%',
+        minHeight: 40,
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0, padding: `15px ${rightInset}px 15px 15px` }}>
         <LimitedInput
           ref={input}

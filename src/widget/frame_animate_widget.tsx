@@ -18,7 +18,13 @@ export function frameAt(frameCount: number, step: number): number | null {
   return step % frameCount;
 }
 
-export function FrameAnimateWidget({ imageCaches, width, height, backColor = 'transparent', time = DEFAULT_FRAME_MS }: FrameAnimateWidgetProps) {
+export function FrameAnimateWidget({
+  imageCaches,
+  width,
+  height,
+  backColor = 'transparent',
+  time = DEFAULT_FRAME_MS,
+}: FrameAnimateWidgetProps) {
   const [index, setIndex] = useState<number | null>(() => frameAt(imageCaches.size, 0));
   const cachesRef = useRef(imageCaches);
   cachesRef.current = imageCaches;
@@ -43,7 +49,19 @@ export function FrameAnimateWidget({ imageCaches, width, height, backColor = 'tr
   }, [time]);
   const frame = index === null ? null : (imageCaches.get(index) ?? null);
   return (
-    <div data-frame={index ?? ''} style={{ width, height, maxWidth: '100%', maxHeight: '100%', background: backColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-frame={index ?? ''}
+      style={{
+        width,
+        height,
+        maxWidth: '100%',
+        maxHeight: '100%',
+        background: backColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {frame}
     </div>
   );
@@ -59,10 +77,25 @@ function spinnerFrame(i: number, color: string, fade: string): ReactNode {
     const cx = 50 + Math.cos(a) * 34;
     const cy = 50 + Math.sin(a) * 34;
     const lit = k / 12;
-    dots.push(<circle key={k} cx={cx} cy={cy} r={4 + lit * 4} fill={lit > 0.7 ? color : fade} opacity={0.25 + lit * 0.75} />);
+    dots.push(
+      <circle
+        key={k}
+        cx={cx}
+        cy={cy}
+        r={4 + lit * 4}
+        fill={lit > 0.7 ? color : fade}
+        opacity={0.25 + lit * 0.75}
+      />,
+    );
   }
   return (
-    <svg viewBox="0 0 100 100" width="100%" height="100%" style={{ transform: `rotate(${(i * 360) / FRAME_COUNT}deg)` }} aria-hidden="true">
+    <svg
+      viewBox="0 0 100 100"
+      width="100%"
+      height="100%"
+      style={{ transform: `rotate(${(i * 360) / FRAME_COUNT}deg)` }}
+      aria-hidden="true"
+    >
       {dots}
     </svg>
   );
@@ -81,7 +114,17 @@ let waitFrames: Map<number, ReactNode> | null = null;
 export function LoadingWidget() {
   loadingFrames ??= buildFrames(Colors.blue, Colors.lightBlue);
   return (
-    <div aria-label="loading" role="progressbar" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      aria-label="loading"
+      role="progressbar"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <FrameAnimateWidget imageCaches={loadingFrames} width={200} height={200} time={DEFAULT_FRAME_MS} />
     </div>
   );
@@ -91,7 +134,16 @@ export function LoadingWidget() {
 export function WaitWidget() {
   waitFrames ??= buildFrames(Colors.white, '#d0d0d0');
   return (
-    <div role="progressbar" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      role="progressbar"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <FrameAnimateWidget imageCaches={waitFrames} width={200} height={200} time={DEFAULT_FRAME_MS} />
     </div>
   );

@@ -9,7 +9,10 @@ import { KeyboardUtils } from '../utils/keyboard_util';
 export { Colors };
 
 /** The caller's style over the widget's default; an absent style keeps the default. */
-export function textCss(spec: TextStyleSpec | CSSProperties | undefined, fallback: CSSProperties): CSSProperties {
+export function textCss(
+  spec: TextStyleSpec | CSSProperties | undefined,
+  fallback: CSSProperties,
+): CSSProperties {
   return spec ? { ...fallback, ...(spec as CSSProperties) } : fallback;
 }
 

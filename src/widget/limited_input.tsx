@@ -1,7 +1,14 @@
 // A one-line input whose length limit (or character filter) waits for the input method to
 // commit. The text is taken from `initialValue` once; later values from the owner do not
 // replace what the user typed.
-import { forwardRef, useImperativeHandle, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { filterChars, limitEdit } from './text_limit';
 
 export type KeyboardKind = 'text' | 'number' | 'phone' | 'email' | 'visiblePassword';

@@ -90,7 +90,7 @@ describe('RefreshWidget', () => {
     expect(c.requests.at(-1)).toEqual([Refresh.down, 2]);
   });
 
-  it('shows the controller\'s no-data text after the last page', () => {
+  it("shows the controller's no-data text after the last page", () => {
     const c = Get.put(ListController, new ListController());
     act(() => c.showSuccess());
     render(body());

@@ -1,6 +1,13 @@
 // Page bodies bound to their controller's load state: the once-loaded settings page and the
 // pull-to-refresh list.
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, refresh as refreshIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -33,12 +40,29 @@ export interface BaseLoadingWidgetProps<T extends BaseLoadingPageController> {
   children: ReactNode;
 }
 
-export const BaseLoadingWidget = observer(function BaseLoadingWidget<T extends BaseLoadingPageController>({ controllerType, children }: BaseLoadingWidgetProps<T>) {
+export const BaseLoadingWidget = observer(function BaseLoadingWidget<T extends BaseLoadingPageController>({
+  controllerType,
+  children,
+}: BaseLoadingWidgetProps<T>) {
   const state = getController(controllerType).loadState;
   return (
-    <div data-testid="base-loading-widget" data-load-state={state} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: state === 0 ? 'center' : 'flex-start', justifyContent: state === 0 ? 'center' : 'flex-start' }}>
+    <div
+      data-testid="base-loading-widget"
+      data-load-state={state}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: state === 0 ? 'center' : 'flex-start',
+        justifyContent: state === 0 ? 'center' : 'flex-start',
+      }}
+    >
       {state !== 0 && (
-        <div className="wd-scroll" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div
+          className="wd-scroll"
+          style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+        >
           {children}
         </div>
       )}
@@ -126,7 +150,12 @@ export interface RefreshWidgetProps<T extends BaseGetPageController> {
 
 const stateText = { fontSize: 15, color: Colors.C999, textAlign: 'center' as const, padding: '0 20px' };
 
-export const RefreshWidget = observer(function RefreshWidget<T extends BaseGetPageController>({ controllerType, enablePullUp, enablePullDown, children }: RefreshWidgetProps<T>) {
+export const RefreshWidget = observer(function RefreshWidget<T extends BaseGetPageController>({
+  controllerType,
+  enablePullUp,
+  enablePullDown,
+  children,
+}: RefreshWidgetProps<T>) {
   const [, setTick] = useState(0);
   const refreshController = useMemo(() => new RefreshController(() => setTick((n) => n + 1)), []);
   const bound = useRef<T | null>(null);
@@ -191,28 +220,47 @@ export const RefreshWidget = observer(function RefreshWidget<T extends BaseGetPa
   const footer = refreshController.footer;
 
   return (
-    <div data-testid="refresh-widget" data-load-state={state} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="refresh-widget"
+      data-load-state={state}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {state === 1 && (
         <IonContent style={{ position: 'absolute', inset: 0 }} scrollY>
-          <IonRefresher
-            slot="fixed"
-            disabled={!enablePullDown}
-            pullFactor={1}
-            ref={refresherRef}
-          >
-            <IonRefresherContent pullingIcon={headerIcon(header)} pullingText={headerText(header)} refreshingSpinner="crescent" refreshingText={headerText(header)} />
+          <IonRefresher slot="fixed" disabled={!enablePullDown} pullFactor={1} ref={refresherRef}>
+            <IonRefresherContent
+              pullingIcon={headerIcon(header)}
+              pullingText={headerText(header)}
+              refreshingSpinner="crescent"
+              refreshingText={headerText(header)}
+            />
           </IonRefresher>
           {children}
           {enablePullUp && (
             <>
-              <IonInfiniteScroll
-                disabled={footer === 'noData'}
-                ref={infiniteRef}
-              >
+              <IonInfiniteScroll disabled={footer === 'noData'} ref={infiniteRef}>
                 <IonInfiniteScrollContent loadingSpinner="crescent" loadingText={S.current.tig710} />
               </IonInfiniteScroll>
               {footer !== 'working' && (
-                <div data-testid="refresh-footer" style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 15, color: '#000000', fontSize: 14 }}>
+                <div
+                  data-testid="refresh-footer"
+                  style={{
+                    height: 60,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 15,
+                    color: '#000000',
+                    fontSize: 14,
+                  }}
+                >
                   {footer === 'idle' && <IonIcon icon={arrowUp} />}
                   <span>{footer === 'noData' ? controller.noDataText : S.current.tig711}</span>
                 </div>

@@ -9,7 +9,13 @@ import { backText, backTextSize, mAppBar } from './load_state_widget';
 import { CustomAppBar } from './custom_appbar';
 
 let exits = 0;
-const adapter: RouterAdapter = { push() {}, replace() {}, clear() {}, back() {}, exit: () => void (exits += 1) };
+const adapter: RouterAdapter = {
+  push() {},
+  replace() {},
+  clear() {},
+  back() {},
+  exit: () => void (exits += 1),
+};
 
 beforeEach(() => {
   exits = 0;

@@ -29,7 +29,19 @@ export function titleView(title: string, style?: CSSProperties): ReactNode {
 
 function BackIcon({ color, onTap }: { color: string; onTap: () => void }) {
   return (
-    <button type="button" className="wd-btn" aria-label="back" onClick={onTap} style={{ width: 45, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button
+      type="button"
+      className="wd-btn"
+      aria-label="back"
+      onClick={onTap}
+      style={{
+        width: 45,
+        height: APP_BAR_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <IonIcon icon={chevronBack} style={{ fontSize: 22, color }} />
     </button>
   );
@@ -52,7 +64,17 @@ export function backTextSize(shown: string, language: string): number {
 export function backText(text: string): ReactNode {
   const shown = text === '取消' ? S.current.tig261 : text;
   return (
-    <button type="button" className="wd-btn" onClick={backOrLeave} style={{ height: APP_BAR_HEIGHT, padding: '0 12px', color: Colors.C333, fontSize: backTextSize(shown, currentLanguage()) }}>
+    <button
+      type="button"
+      className="wd-btn"
+      onClick={backOrLeave}
+      style={{
+        height: APP_BAR_HEIGHT,
+        padding: '0 12px',
+        color: Colors.C333,
+        fontSize: backTextSize(shown, currentLanguage()),
+      }}
+    >
       {shown}
     </button>
   );
@@ -73,15 +95,47 @@ interface BarProps {
   lightIcons?: boolean;
 }
 
-function Bar({ background, leading, leadingWidth = 56, title, elevation = 0, actions, lightIcons = false }: BarProps) {
+function Bar({
+  background,
+  leading,
+  leadingWidth = 56,
+  title,
+  elevation = 0,
+  actions,
+  lightIcons = false,
+}: BarProps) {
   return (
-    <IonHeader className="ion-no-border" data-status-icons={lightIcons ? 'light' : 'dark'} style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.2)` : 'none' }}>
-      <IonToolbar style={{ '--background': background, '--min-height': `${APP_BAR_HEIGHT}px`, '--padding-start': '0', '--padding-end': '0', '--border-width': '0' } as CSSProperties}>
+    <IonHeader
+      className="ion-no-border"
+      data-status-icons={lightIcons ? 'light' : 'dark'}
+      style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.2)` : 'none' }}
+    >
+      <IonToolbar
+        style={
+          {
+            '--background': background,
+            '--min-height': `${APP_BAR_HEIGHT}px`,
+            '--padding-start': '0',
+            '--padding-end': '0',
+            '--border-width': '0',
+          } as CSSProperties
+        }
+      >
         <IonButtons slot="start" style={{ width: leadingWidth, margin: 0 }}>
           {leading}
         </IonButtons>
         {/* Centred over the whole bar, so a wide leading area does not squeeze it against the actions. */}
-        <IonTitle style={{ textAlign: 'center', padding: `0 ${leadingWidth}px`, position: 'absolute', inset: 0, pointerEvents: 'none' }}>{title}</IonTitle>
+        <IonTitle
+          style={{
+            textAlign: 'center',
+            padding: `0 ${leadingWidth}px`,
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </IonTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
@@ -89,7 +143,14 @@ function Bar({ background, leading, leadingWidth = 56, title, elevation = 0, act
 }
 
 export function mAppBar(title: string, options: { elevation?: number; routes?: number } = {}): ReactNode {
-  return <Bar background={Colors.white} leading={backButtonRoute(options.routes ?? 1)} title={titleView(title)} elevation={options.elevation ?? 0} />;
+  return (
+    <Bar
+      background={Colors.white}
+      leading={backButtonRoute(options.routes ?? 1)}
+      title={titleView(title)}
+      elevation={options.elevation ?? 0}
+    />
+  );
 }
 
 export function mmAppBar(title: string, actions: ReactNode): ReactNode {
@@ -97,19 +158,54 @@ export function mmAppBar(title: string, actions: ReactNode): ReactNode {
 }
 
 export function mcAppBar(back: string, title: string): ReactNode {
-  return <Bar background={Colors.white} leading={backText(back)} leadingWidth={80} title={titleView(title)} elevation={0.3} />;
+  return (
+    <Bar
+      background={Colors.white}
+      leading={backText(back)}
+      leadingWidth={80}
+      title={titleView(title)}
+      elevation={0.3}
+    />
+  );
 }
 
 export function mctAppBar(leading: ReactNode, title: string): ReactNode {
-  return <Bar background={Colors.white} leading={leading} leadingWidth={100} title={titleView(title)} elevation={0.3} />;
+  return (
+    <Bar
+      background={Colors.white}
+      leading={leading}
+      leadingWidth={100}
+      title={titleView(title)}
+      elevation={0.3}
+    />
+  );
 }
 
-export function mrAppBar(title: string, titleStyle: CSSProperties, background: string, theme: number, actions: ReactNode): ReactNode {
+export function mrAppBar(
+  title: string,
+  titleStyle: CSSProperties,
+  background: string,
+  theme: number,
+  actions: ReactNode,
+): ReactNode {
   const dark = theme === 1;
-  return <Bar background={background} leading={dark ? backButton() : backButton_white()} title={<span style={titleStyle}>{title}</span>} actions={actions} lightIcons={!dark} />;
+  return (
+    <Bar
+      background={background}
+      leading={dark ? backButton() : backButton_white()}
+      title={<span style={titleStyle}>{title}</span>}
+      actions={actions}
+      lightIcons={!dark}
+    />
+  );
 }
 
-export function homeAppBar(background: string, leading: ReactNode, theme: number, options: { rightWidget?: ReactNode; title?: string } = {}): ReactNode {
+export function homeAppBar(
+  background: string,
+  leading: ReactNode,
+  theme: number,
+  options: { rightWidget?: ReactNode; title?: string } = {},
+): ReactNode {
   return (
     <Bar
       background={background}

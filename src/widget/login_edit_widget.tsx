@@ -23,7 +23,14 @@ export interface LoginEditWidgetProps {
   testId?: string;
 }
 
-export function LoginEditWidget({ onChanged, isClear, hint, isPassword = false, keyboardType = 'text', testId }: LoginEditWidgetProps) {
+export function LoginEditWidget({
+  onChanged,
+  isClear,
+  hint,
+  isPassword = false,
+  keyboardType = 'text',
+  testId,
+}: LoginEditWidgetProps) {
   const input = useRef<LimitedInputRef>(null);
   const [showClear, setShowClear] = useState(false);
   const [hidden, setHidden] = useState(true);
@@ -39,7 +46,17 @@ export function LoginEditWidget({ onChanged, isClear, hint, isPassword = false, 
     }
   });
   return (
-    <div style={{ height: 40, display: 'flex', alignItems: 'center', background: Colors.white, border: `1px solid ${Colors.white}`, borderRadius: 5, paddingLeft: 1 }}>
+    <div
+      style={{
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        background: Colors.white,
+        border: `1px solid ${Colors.white}`,
+        borderRadius: 5,
+        paddingLeft: 1,
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <LimitedInput
           ref={input}
@@ -56,7 +73,13 @@ export function LoginEditWidget({ onChanged, isClear, hint, isPassword = false, 
         />
       </div>
       {showClear && isPassword && (
-        <button type="button" className="wd-btn" aria-label={hidden ? 'show' : 'hide'} onClick={() => setHidden((h) => !h)} style={{ width: 30, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button
+          type="button"
+          className="wd-btn"
+          aria-label={hidden ? 'show' : 'hide'}
+          onClick={() => setHidden((h) => !h)}
+          style={{ width: 30, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: 25, color: Colors.C999 }} />
         </button>
       )}

@@ -7,7 +7,15 @@ import { Colors, ELLIPSIS } from './kit';
 
 export type LanguageRow = Readonly<Record<string, string | undefined>>;
 
-export const MultiLanguage = observer(function MultiLanguage({ onChanged, list, code }: { onChanged: (row: LanguageRow) => void; list: readonly LanguageRow[]; code: string }) {
+export const MultiLanguage = observer(function MultiLanguage({
+  onChanged,
+  list,
+  code,
+}: {
+  onChanged: (row: LanguageRow) => void;
+  list: readonly LanguageRow[];
+  code: string;
+}) {
   const [current, setCurrent] = useState(code);
   return (
     <div>
@@ -25,10 +33,24 @@ export const MultiLanguage = observer(function MultiLanguage({ onChanged, list, 
               setCurrent(rowCode);
               onChanged(row);
             }}
-            style={{ display: 'flex', alignItems: 'center', width: '100%', height: 50, marginTop: 10, background: Colors.white, padding: '0 15px', boxSizing: 'border-box', textAlign: 'left' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              height: 50,
+              marginTop: 10,
+              background: Colors.white,
+              padding: '0 15px',
+              boxSizing: 'border-box',
+              textAlign: 'left',
+            }}
           >
-            <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: Colors.C333, ...ELLIPSIS }}>{row.name ?? ''}</span>
-            {on && <IonIcon icon={checkmark} aria-label="current" style={{ fontSize: 22, color: Colors.blue }} />}
+            <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: Colors.C333, ...ELLIPSIS }}>
+              {row.name ?? ''}
+            </span>
+            {on && (
+              <IonIcon icon={checkmark} aria-label="current" style={{ fontSize: 22, color: Colors.blue }} />
+            )}
           </button>
         );
       })}

@@ -4,7 +4,23 @@ import { checkLonLang } from '../services/check_util';
 import { Colors } from './kit';
 import { Styles } from '../res/styles';
 
-export function Chip({ text, selected, height, fontSize, onTap, extra, testId }: { text: string; selected: boolean; height: number; fontSize: number; onTap: () => void; extra?: ReactNode; testId?: string }) {
+export function Chip({
+  text,
+  selected,
+  height,
+  fontSize,
+  onTap,
+  extra,
+  testId,
+}: {
+  text: string;
+  selected: boolean;
+  height: number;
+  fontSize: number;
+  onTap: () => void;
+  extra?: ReactNode;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
@@ -47,9 +63,30 @@ export function chipFont(): number {
   return checkLonLang() ? 11 : 13;
 }
 
-export function SwitchRow({ title, margin = 0, radius = 0, children }: { title: string; margin?: number; radius?: number; children: ReactNode }) {
+export function SwitchRow({
+  title,
+  margin = 0,
+  radius = 0,
+  children,
+}: {
+  title: string;
+  margin?: number;
+  radius?: number;
+  children: ReactNode;
+}) {
   return (
-    <div style={{ height: 50, margin: `0 ${margin}px`, borderRadius: radius, background: Colors.white, padding: '0 15px', display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div
+      style={{
+        height: 50,
+        margin: `0 ${margin}px`,
+        borderRadius: radius,
+        background: Colors.white,
+        padding: '0 15px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
       <span style={{ ...Styles.style_333_15, flex: 1, minWidth: 0 }}>{title}</span>
       {children}
     </div>

@@ -16,7 +16,17 @@ export function TextLeftCheck({ title, titleStyle, value, onChanged, enabled }: 
   const [on, setOn] = useState(value);
   useEffect(() => setOn(value), [value]);
   return (
-    <div data-testid="text-left-check" style={{ display: 'flex', alignItems: 'center', background: Colors.white, padding: '0 15px', minHeight: 50, opacity: enabled ? 1 : 0.7 }}>
+    <div
+      data-testid="text-left-check"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: Colors.white,
+        padding: '0 15px',
+        minHeight: 50,
+        opacity: enabled ? 1 : 0.7,
+      }}
+    >
       <span style={{ flex: 1, minWidth: 0, ...ELLIPSIS, ...titleStyle }}>{title}</span>
       <button
         type="button"

@@ -11,7 +11,15 @@ export interface MultipleSwitchTextProps {
   height?: number;
 }
 
-export function MultipleSwitchText({ title, text1, text2, text3, value, onChanged, height = 30 }: MultipleSwitchTextProps) {
+export function MultipleSwitchText({
+  title,
+  text1,
+  text2,
+  text3,
+  value,
+  onChanged,
+  height = 30,
+}: MultipleSwitchTextProps) {
   const [v, setV] = useOwnValue(value);
   return (
     <SwitchRow title={title}>

@@ -23,7 +23,18 @@ export interface TextRightValueIconProps {
   radius?: number;
 }
 
-export function TextRightValueIcon({ onTap, hstyle, title, sstyle, value, vstyle, hint = '', isEnabled = true, margin = 0, radius = 0 }: TextRightValueIconProps) {
+export function TextRightValueIcon({
+  onTap,
+  hstyle,
+  title,
+  sstyle,
+  value,
+  vstyle,
+  hint = '',
+  isEnabled = true,
+  margin = 0,
+  radius = 0,
+}: TextRightValueIconProps) {
   return (
     <button
       type="button"
@@ -32,7 +43,18 @@ export function TextRightValueIcon({ onTap, hstyle, title, sstyle, value, vstyle
       onClick={() => {
         if (isEnabled) onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', width: `calc(100% - ${2 * margin}px)`, margin: `0 ${margin}px`, height: 50, background: Colors.white, borderRadius: radius, padding: '0 12px 0 15px', opacity: isEnabled ? 1 : 0.7, boxSizing: 'border-box' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: `calc(100% - ${2 * margin}px)`,
+        margin: `0 ${margin}px`,
+        height: 50,
+        background: Colors.white,
+        borderRadius: radius,
+        padding: '0 12px 0 15px',
+        opacity: isEnabled ? 1 : 0.7,
+        boxSizing: 'border-box',
+      }}
     >
       <span style={{ ...Styles.style_333_15, ...sstyle, flex: 'none', maxWidth: '50%' }}>{title}</span>
       <span style={{ flex: 1 }} />
@@ -62,8 +84,30 @@ export interface TextRightIconProps {
 export function TextRightIcon({ onTap, title, hint = '', padding_lr = 15, sstyle }: TextRightIconProps) {
   const show = shownOrHint(title);
   return (
-    <button type="button" className="wd-btn wd-press-light" onClick={onTap} style={{ display: 'flex', alignItems: 'center', width: '100%', height: 50, background: Colors.white, padding: `0 ${padding_lr}px`, boxSizing: 'border-box', textAlign: 'left' }}>
-      <span data-role={show ? 'title' : 'hint'} style={{ flex: 1, minWidth: 0, ...ELLIPSIS, ...(show ? sstyle : { fontSize: 14, color: Colors.C999 }) }}>
+    <button
+      type="button"
+      className="wd-btn wd-press-light"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: 50,
+        background: Colors.white,
+        padding: `0 ${padding_lr}px`,
+        boxSizing: 'border-box',
+        textAlign: 'left',
+      }}
+    >
+      <span
+        data-role={show ? 'title' : 'hint'}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          ...ELLIPSIS,
+          ...(show ? sstyle : { fontSize: 14, color: Colors.C999 }),
+        }}
+      >
         {show ? title : hint}
       </span>
       <ForwardArrow />
@@ -81,7 +125,15 @@ export interface TextRightValueProps {
 
 export function TextRightValue({ title, value, height, paddingLr, vstyle }: TextRightValueProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height, background: Colors.white, padding: `0 ${paddingLr}px` }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height,
+        background: Colors.white,
+        padding: `0 ${paddingLr}px`,
+      }}
+    >
       <span style={{ ...Styles.style_333_15, flex: 1, minWidth: 0 }}>{title}</span>
       <span style={{ ...vstyle, flex: 'none' }}>{value}</span>
     </div>
@@ -105,13 +157,39 @@ export function IconTitleWidget({ icon, onTap, title, tStyle, value = '' }: Icon
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'relative', display: 'block', width: '100%', height: 50, background: Colors.white, borderRadius: 5, paddingLeft: 16, boxSizing: 'border-box', textAlign: 'left' }}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: 50,
+        background: Colors.white,
+        borderRadius: 5,
+        paddingLeft: 16,
+        boxSizing: 'border-box',
+        textAlign: 'left',
+      }}
     >
       <span style={{ position: 'absolute', left: 16, top: 13 }}>
         <AppIcon src={icon} size={24} />
       </span>
-      <span style={{ position: 'absolute', left: 52, right: 120, top: 0, lineHeight: '50px', ...ELLIPSIS, ...(tStyle ?? { fontSize: 14, color: Colors.C333 }) }}>{title}</span>
-      <span style={{ ...Styles.style_1C57FF_14, position: 'absolute', right: 36, top: 0, lineHeight: '50px' }}>{value}</span>
+      <span
+        style={{
+          position: 'absolute',
+          left: 52,
+          right: 120,
+          top: 0,
+          lineHeight: '50px',
+          ...ELLIPSIS,
+          ...(tStyle ?? { fontSize: 14, color: Colors.C333 }),
+        }}
+      >
+        {title}
+      </span>
+      <span
+        style={{ ...Styles.style_1C57FF_14, position: 'absolute', right: 36, top: 0, lineHeight: '50px' }}
+      >
+        {value}
+      </span>
       <span style={{ position: 'absolute', right: 12, top: 17 }}>
         <ForwardArrow />
       </span>
@@ -128,8 +206,25 @@ export interface IconTitleValueWidgetProps {
 
 export function IconTitleValueWidget({ onTap, title, vstyle, value }: IconTitleValueWidgetProps) {
   return (
-    <button type="button" className="wd-btn wd-press-light" onClick={onTap} style={{ position: 'relative', display: 'block', width: '100%', height: 50, background: Colors.white, borderRadius: 5, textAlign: 'left' }}>
-      <span style={{ position: 'absolute', left: 15, top: 0, lineHeight: '50px', fontSize: 15, color: '#000000' }}>{title}</span>
+    <button
+      type="button"
+      className="wd-btn wd-press-light"
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: 50,
+        background: Colors.white,
+        borderRadius: 5,
+        textAlign: 'left',
+      }}
+    >
+      <span
+        style={{ position: 'absolute', left: 15, top: 0, lineHeight: '50px', fontSize: 15, color: '#000000' }}
+      >
+        {title}
+      </span>
       <span style={{ position: 'absolute', right: 30, top: 0, lineHeight: '50px', ...vstyle }}>{value}</span>
       <span style={{ position: 'absolute', right: 10, top: 17 }}>
         <ForwardArrow />
@@ -151,7 +246,12 @@ export interface TextDownBoxProps {
 export function TextDownBox({ text, hint, icon, iconColor, style, onTap }: TextDownBoxProps) {
   const show = shownOrHint(text);
   return (
-    <button type="button" className="wd-btn" onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center' }}>
+    <button
+      type="button"
+      className="wd-btn"
+      onClick={onTap}
+      style={{ display: 'inline-flex', alignItems: 'center' }}
+    >
       <span style={show ? style : { fontSize: 14, color: Colors.C999 }}>{show ? text : hint}</span>
       <IonIcon icon={icon} style={{ fontSize: 20, color: iconColor }} />
     </button>

@@ -18,7 +18,15 @@ export interface SelectSwitchText1Props {
 }
 
 /** Timer actions: four given labels (values 1–4, shown 4 → 1) and the two checks (6, 5). */
-export function SelectSwitchText1({ title, text1, text2, text3, text4, value, onChanged }: SelectSwitchText1Props) {
+export function SelectSwitchText1({
+  title,
+  text1,
+  text2,
+  text3,
+  text4,
+  value,
+  onChanged,
+}: SelectSwitchText1Props) {
   const [v, setV] = useOwnValue(value);
   const pick = (n: number) => {
     setV(n);
@@ -35,22 +43,58 @@ export function SelectSwitchText1({ title, text1, text2, text3, text4, value, on
       }}
       style={{ width: 35, display: 'inline-flex', justifyContent: 'center' }}
     >
-      <IonIcon icon={informationCircleOutline} style={{ fontSize: 15, color: v === n ? Colors.blue : Colors.C999 }} />
+      <IonIcon
+        icon={informationCircleOutline}
+        style={{ fontSize: 15, color: v === n ? Colors.blue : Colors.C999 }}
+      />
     </span>
   );
   return (
-    <div style={{ height: 130, background: Colors.white, padding: '0 15px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <div
+      style={{
+        height: 130,
+        background: Colors.white,
+        padding: '0 15px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
       <span style={Styles.style_333_15}>{title}</span>
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {[4, 3, 2, 1].map((n) => (
-          <Chip key={n} testId={`chip-${n}`} text={texts[n - 1] ?? ''} selected={v === n} height={30} fontSize={13} onTap={() => pick(n)} />
+          <Chip
+            key={n}
+            testId={`chip-${n}`}
+            text={texts[n - 1] ?? ''}
+            selected={v === n}
+            height={30}
+            fontSize={13}
+            onTap={() => pick(n)}
+          />
         ))}
       </div>
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', gap: 8 }}>
-        <Chip testId="chip-6" text={S.current.tig993} selected={v === 6} height={30} fontSize={13} onTap={() => pick(6)} extra={info(6)} />
-        <Chip testId="chip-5" text={S.current.tig992} selected={v === 5} height={30} fontSize={13} onTap={() => pick(5)} extra={info(5)} />
+        <Chip
+          testId="chip-6"
+          text={S.current.tig993}
+          selected={v === 6}
+          height={30}
+          fontSize={13}
+          onTap={() => pick(6)}
+          extra={info(6)}
+        />
+        <Chip
+          testId="chip-5"
+          text={S.current.tig992}
+          selected={v === 5}
+          height={30}
+          fontSize={13}
+          onTap={() => pick(5)}
+          extra={info(5)}
+        />
       </div>
     </div>
   );

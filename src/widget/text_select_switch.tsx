@@ -12,7 +12,16 @@ export interface SelectSwitchTextProps {
   height?: number;
 }
 
-export function SelectSwitchText({ title, first, second, value, onChanged, margin = 0, radius = 0, height = 30 }: SelectSwitchTextProps) {
+export function SelectSwitchText({
+  title,
+  first,
+  second,
+  value,
+  onChanged,
+  margin = 0,
+  radius = 0,
+  height = 30,
+}: SelectSwitchTextProps) {
   const [v, setV] = useOwnValue(value);
   const pick = (n: boolean) => {
     setV(n);
@@ -20,8 +29,22 @@ export function SelectSwitchText({ title, first, second, value, onChanged, margi
   };
   return (
     <SwitchRow title={title} margin={margin} radius={radius}>
-      <Chip testId="chip-true" text={first} selected={v} height={height} fontSize={chipFont()} onTap={() => pick(true)} />
-      <Chip testId="chip-false" text={second} selected={!v} height={height} fontSize={chipFont()} onTap={() => pick(false)} />
+      <Chip
+        testId="chip-true"
+        text={first}
+        selected={v}
+        height={height}
+        fontSize={chipFont()}
+        onTap={() => pick(true)}
+      />
+      <Chip
+        testId="chip-false"
+        text={second}
+        selected={!v}
+        height={height}
+        fontSize={chipFont()}
+        onTap={() => pick(false)}
+      />
     </SwitchRow>
   );
 }

@@ -9,6 +9,13 @@ export const WidgetUtils = {
   getDeviceImg(url: string): ReactNode {
     const src = getDeviceImgSource(url);
     const shown = src.url === null ? null : safePictureUrl(src.url);
-    return <AppIcon src={shown ?? src.fallbackAsset} fallback={src.fallbackAsset} size={DEVICE_IMAGE_SIZE} radius={DEVICE_IMAGE_RADIUS} />;
+    return (
+      <AppIcon
+        src={shown ?? src.fallbackAsset}
+        fallback={src.fallbackAsset}
+        size={DEVICE_IMAGE_SIZE}
+        radius={DEVICE_IMAGE_RADIUS}
+      />
+    );
   },
 };

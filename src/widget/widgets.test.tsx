@@ -51,7 +51,9 @@ describe('FrameAnimateWidget', () => {
   it('shows frame 0 at once, then 1, 2, 0 each after its time; nothing after unmount', () => {
     vi.useFakeTimers();
     const frames = new Map([0, 1, 2].map((i) => [i, <span key={i}>{`f${i}`}</span>]));
-    const { container, unmount } = render(<FrameAnimateWidget imageCaches={frames} width={10} height={10} time={1000} />);
+    const { container, unmount } = render(
+      <FrameAnimateWidget imageCaches={frames} width={10} height={10} time={1000} />,
+    );
     const seen = [container.textContent];
     for (let i = 0; i < 3; i++) {
       act(() => vi.advanceTimersByTime(1000));
@@ -71,8 +73,13 @@ describe('FrameAnimateWidget', () => {
 
   it('a missing frame number shows an empty box for that step', () => {
     vi.useFakeTimers();
-    const frames = new Map([[0, <span key="a">a</span>], [2, <span key="c">c</span>]]);
-    const { container } = render(<FrameAnimateWidget imageCaches={frames} width={10} height={10} time={50} />);
+    const frames = new Map([
+      [0, <span key="a">a</span>],
+      [2, <span key="c">c</span>],
+    ]);
+    const { container } = render(
+      <FrameAnimateWidget imageCaches={frames} width={10} height={10} time={50} />,
+    );
     act(() => vi.advanceTimersByTime(50));
     expect(container.textContent).toBe('');
   });
@@ -132,7 +139,7 @@ describe('DeviceCheckWidget', () => {
     expect(got).toEqual(['', 'AA', 'BB']);
   });
 
-  it('multiple mode follows the owner\'s list', () => {
+  it("multiple mode follows the owner's list", () => {
     const macs: string[] = [];
     const toggle = (m: string) => {
       const i = macs.indexOf(m);
@@ -178,9 +185,26 @@ describe('switch rows and checks', () => {
   it('SelectSwitchText1 lays out 4,3,2,1 then 6,5; an info icon only opens the notice', () => {
     render(<DialogHostView />);
     const onChanged = vi.fn();
-    render(<SelectSwitchText1 title="Action" text1="Closed" text2="Opened" text3="Lock" text4="Unlock" value={9} onChanged={onChanged} />);
+    render(
+      <SelectSwitchText1
+        title="Action"
+        text1="Closed"
+        text2="Opened"
+        text3="Lock"
+        text4="Unlock"
+        value={9}
+        onChanged={onChanged}
+      />,
+    );
     const chips = screen.getAllByRole('button').filter((b) => b.dataset.testid?.startsWith('chip-'));
-    expect(chips.map((c) => c.dataset.testid)).toEqual(['chip-4', 'chip-3', 'chip-2', 'chip-1', 'chip-6', 'chip-5']);
+    expect(chips.map((c) => c.dataset.testid)).toEqual([
+      'chip-4',
+      'chip-3',
+      'chip-2',
+      'chip-1',
+      'chip-6',
+      'chip-5',
+    ]);
     expect(chips.every((c) => c.dataset.selected === 'false')).toBe(true);
     fireEvent.click(screen.getByLabelText('info-6'));
     expect(onChanged).not.toHaveBeenCalled();
@@ -254,12 +278,26 @@ describe('pop-ups', () => {
     const onDismiss = vi.fn();
     const got: PopupData[] = [];
     const list = [new CommonData({ name: 'All', id: '0' }), new CommonData({ name: 'Alarm', id: '1' })];
-    act(() => void showPopRoute({ top: 80, onDismiss, child: <PopupCommon list={list} text="Nothing" onChanged={(d) => got.push(d)} /> }));
+    act(
+      () =>
+        void showPopRoute({
+          top: 80,
+          onDismiss,
+          child: <PopupCommon list={list} text="Nothing" onChanged={(d) => got.push(d)} />,
+        }),
+    );
     expect(document.querySelector('[aria-label="current"]')).toBeNull();
     fireEvent.click(screen.getByText('Alarm'));
     expect(got.map((d) => [d.name, d.id, d.position])).toEqual([['Alarm', '1', 1]]);
     expect(onDismiss).not.toHaveBeenCalled();
-    act(() => void showPopRoute({ top: 80, onDismiss, child: <PopupCommon list={list} text="All" onChanged={() => {}} /> }));
+    act(
+      () =>
+        void showPopRoute({
+          top: 80,
+          onDismiss,
+          child: <PopupCommon list={list} text="All" onChanged={() => {}} />,
+        }),
+    );
     fireEvent.click(screen.getByTestId('popup-list'));
     expect(dialogHost.openEntries).toHaveLength(1);
     fireEvent.click(screen.getByTestId('base-popup'));
@@ -295,7 +333,13 @@ describe('pop-ups', () => {
     vi.setSystemTime(new Date(2026, 2, 7, 12, 0));
     render(<DialogHostView />);
     const got: Array<[string | undefined, string | undefined]> = [];
-    act(() => void showPopRoute({ top: 50, child: <PopupTime start="2024-05-01" end="" onChanged={(d) => got.push([d.start, d.end])} /> }));
+    act(
+      () =>
+        void showPopRoute({
+          top: 50,
+          child: <PopupTime start="2024-05-01" end="" onChanged={(d) => got.push([d.start, d.end])} />,
+        }),
+    );
     fireEvent.click(screen.getByTestId('popup-time-end'));
     expect(dialogHost.openEntries.map((e) => e.spec.name)).toEqual(['PopRoute', 'DatePicker']);
     expect(screen.getByTestId('date-picker').textContent).toContain(S.current.tig65);

@@ -501,7 +501,11 @@ describe('live poller, dropped errors', () => {
     const broken = () => {
       throw new Error('decoder broke');
     };
-    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository(), helpers: { getModel: broken, setL8: broken } });
+    addr = new RealTimeAddr({
+      eventBus: bus,
+      repository: new RequestRepository(),
+      helpers: { getModel: broken, setL8: broken },
+    });
     addr.start();
     await until(() => warn.mock.calls.length > 0, 3000, 'log line');
     expect(String(warn.mock.calls[0]![0])).toContain('decoder broke');

@@ -57,7 +57,6 @@ export interface RealTimeAddrOptions {
   helpers?: LineModelHelpers;
 }
 
-
 export class RealTimeAddr {
   readonly eventBus: EventBus;
   repository: LiveRepository | null;
@@ -82,7 +81,10 @@ export class RealTimeAddr {
   constructor(opts: RealTimeAddrOptions = {}) {
     this.eventBus = opts.eventBus ?? theEventBus();
     // The creator passes the repository.
-    this.repository = opts.repository === undefined ? unwired('RequestRepository of RealTimeAddr', new RequestRepository()) : opts.repository;
+    this.repository =
+      opts.repository === undefined
+        ? unwired('RequestRepository of RealTimeAddr', new RequestRepository())
+        : opts.repository;
     this.helpers = opts.helpers ?? { getModel, setL8 };
   }
 

@@ -8,7 +8,12 @@ import { SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import { EventBus, eventHomeInfo, eventNewAlarm, type IEventBus } from '../contant/event_bus';
 import { ALARM_TICK_MS, RealTimeAlarm, type AlarmRepository } from './realtime_alarm';
-import { createTrackedPlatform, startSelectedUdpBox, until, type TrackedPlatform } from '../test/udp_test_support';
+import {
+  createTrackedPlatform,
+  startSelectedUdpBox,
+  until,
+  type TrackedPlatform,
+} from '../test/udp_test_support';
 
 const MAC = 'A0B1C2D3E4F5';
 let plat: TrackedPlatform;

@@ -58,7 +58,10 @@ export class RealTimeAlarm {
   constructor(opts: RealTimeAlarmOptions = {}) {
     this.eventBus = opts.eventBus ?? theEventBus();
     // The creator passes the repository.
-    this.repository = opts.repository === undefined ? unwired('RequestRepository of RealTimeAlarm', new RequestRepository()) : opts.repository;
+    this.repository =
+      opts.repository === undefined
+        ? unwired('RequestRepository of RealTimeAlarm', new RequestRepository())
+        : opts.repository;
     this.queryTimeoutMs = opts.queryTimeoutMs;
   }
 

@@ -54,7 +54,8 @@ export class RealTimeDeviceState {
 
   constructor(opts: RealTimeDeviceStateOptions = {}) {
     this.eventBus = opts.eventBus ?? eventBus();
-    this.repository = opts.repository ?? unwired('RequestRepository of RealTimeDeviceState', new RequestRepository());
+    this.repository =
+      opts.repository ?? unwired('RequestRepository of RealTimeDeviceState', new RequestRepository());
   }
 
   /** The pending tick. */

@@ -30,7 +30,9 @@ export function isPrivateLanAddress(address: string): boolean {
   const p = v4(address);
   if (!p) return false;
   const [a, b] = p as [number, number, number, number];
-  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  return (
+    a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254)
+  );
 }
 
 /** A UDP destination: a host address, or a broadcast inside the allowed ranges. */

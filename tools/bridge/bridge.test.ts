@@ -2,12 +2,29 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import dgram from 'node:dgram';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, type WireDatagram, type WireHttpReply, type WireUdpReply } from '../../src/platform/bridge_protocol';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  type WireDatagram,
+  type WireHttpReply,
+  type WireUdpReply,
+} from '../../src/platform/bridge_protocol';
 import { httpTargetAllowed, udpBindAllowed, udpDestinationAllowed } from './address_policy';
-import { MAX_REPLY_BYTES, MAX_SESSIONS, MAX_SOCKETS_TOTAL, cappedFetch, createDeviceBridge, type DeviceBridge } from './bridge_server';
+import {
+  MAX_REPLY_BYTES,
+  MAX_SESSIONS,
+  MAX_SOCKETS_TOTAL,
+  cappedFetch,
+  createDeviceBridge,
+  type DeviceBridge,
+} from './bridge_server';
 
 function listen(server: Server): Promise<string> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
 }
 
 /** Reads the bridge's event stream the way the page's EventSource would. */
@@ -82,7 +99,10 @@ describe('device bridge', () => {
         };
         return pump();
       }
-      res.setHeader('Set-Cookie', ['JSESSIONID=abc; Path=/; HttpOnly', 'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT']);
+      res.setHeader('Set-Cookie', [
+        'JSESSIONID=abc; Path=/; HttpOnly',
+        'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+      ]);
       res.end(JSON.stringify({ cookie: req.headers.cookie ?? null }));
     });
     targetUrl = await listen(target);
@@ -101,10 +121,22 @@ describe('device bridge', () => {
     await new Promise((r) => target.close(r));
   });
 
-  const headers = (extra: Record<string, string> = {}) => ({ 'content-type': 'application/json', 'x-bridge-token': bridge.token, ...extra });
+  const headers = (extra: Record<string, string> = {}) => ({
+    'content-type': 'application/json',
+    'x-bridge-token': bridge.token,
+    ...extra,
+  });
 
-  async function call<T>(route: string, body: unknown, h: Record<string, string> = headers()): Promise<{ status: number; reply: T }> {
-    const res = await fetch(`${page}/__bridge${route}`, { method: 'POST', headers: h, body: JSON.stringify(body) });
+  async function call<T>(
+    route: string,
+    body: unknown,
+    h: Record<string, string> = headers(),
+  ): Promise<{ status: number; reply: T }> {
+    const res = await fetch(`${page}/__bridge${route}`, {
+      method: 'POST',
+      headers: h,
+      body: JSON.stringify(body),
+    });
     return { status: res.status, reply: (await res.json()) as T };
   }
 
@@ -148,7 +180,12 @@ describe('device bridge', () => {
     ['an origin of another port', { origin: 'PORT' }],
   ])('refuses a call with %s', async (name, extra: Record<string, string>) => {
     const host = new URL(page).host;
-    const origin = extra.origin === 'SCHEME' ? `https://${host}` : extra.origin === 'PORT' ? 'http://127.0.0.1:1' : extra.origin;
+    const origin =
+      extra.origin === 'SCHEME'
+        ? `https://${host}`
+        : extra.origin === 'PORT'
+          ? 'http://127.0.0.1:1'
+          : extra.origin;
     const h: Record<string, string> = {
       'content-type': 'application/json',
       ...(name === 'no token' ? {} : { 'x-bridge-token': bridge.token }),
@@ -229,7 +266,13 @@ describe('device bridge', () => {
       const url = new URL(`${page}/__bridge/http`);
       import('node:http').then(({ request }) => {
         const req = request(
-          { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { host: 'rebind.example:80', 'x-bridge-token': bridge.token } },
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            method: 'POST',
+            headers: { host: 'rebind.example:80', 'x-bridge-token': bridge.token },
+          },
           (res) => {
             res.resume();
             resolve(res.statusCode ?? 0);
@@ -242,22 +285,29 @@ describe('device bridge', () => {
     expect(res).toBe(403);
   });
 
-  it.each(['http://10.0.0.1/', 'http://192.168.1.20/realtime.xml', 'http://cloud.qwcloud.example/appx/a.as', 'file:///etc/passwd'])(
-    'refuses to reach %s by default',
-    async (url) => {
-      const { status, reply } = await httpCall(url);
-      expect(status).toBe(403);
-      expect(reply).toMatchObject({ ok: false, kind: 'other' });
-    },
-  );
+  it.each([
+    'http://10.0.0.1/',
+    'http://192.168.1.20/realtime.xml',
+    'http://cloud.qwcloud.example/appx/a.as',
+    'file:///etc/passwd',
+  ])('refuses to reach %s by default', async (url) => {
+    const { status, reply } = await httpCall(url);
+    expect(status).toBe(403);
+    expect(reply).toMatchObject({ ok: false, kind: 'other' });
+  });
 
   it('passes every Set-Cookie back and sends the Cookie header', async () => {
     const { status, reply } = await httpCall(`${targetUrl}/`);
     expect(status).toBe(200);
     if (!reply.ok) throw new Error(reply.message);
     expect(reply.status).toBe(200);
-    expect(reply.headers['set-cookie']).toEqual(['JSESSIONID=abc; Path=/; HttpOnly', 'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT']);
-    expect(JSON.parse(new TextDecoder().decode(base64ToBytes(reply.body)))).toEqual({ cookie: 'JSESSIONID=old' });
+    expect(reply.headers['set-cookie']).toEqual([
+      'JSESSIONID=abc; Path=/; HttpOnly',
+      'lang=en-US; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+    ]);
+    expect(JSON.parse(new TextDecoder().decode(base64ToBytes(reply.body)))).toEqual({
+      cookie: 'JSESSIONID=old',
+    });
   });
 
   it('maps a server that does not answer in time to a time-out', async () => {
@@ -274,7 +324,9 @@ describe('device bridge', () => {
   it('round-trips a datagram and reports the sender', async () => {
     const { events, session } = await openSession();
     const box = await nodeSocket('127.0.0.1');
-    box.on('message', (msg, from) => box.send(Buffer.concat([Buffer.from([0xf2]), msg]), from.port, from.address));
+    box.on('message', (msg, from) =>
+      box.send(Buffer.concat([Buffer.from([0xf2]), msg]), from.port, from.address),
+    );
     const bound = await call<WireUdpReply>('/udp/bind', { session, address: '127.0.0.1' });
     if (!bound.reply.ok) throw new Error(bound.reply.message);
     const sent = await call<WireUdpReply>('/udp/send', {
@@ -296,7 +348,13 @@ describe('device bridge', () => {
     const heard = new Promise<Buffer>((resolve) => listener.once('message', (m) => resolve(m)));
     const bound = await call<WireUdpReply>('/udp/bind', { session, broadcast: true });
     if (!bound.reply.ok) throw new Error(bound.reply.message);
-    await call('/udp/send', { session, socket: bound.reply.socket, data: bytesToBase64(Uint8Array.of(9)), port: listener.address().port, address: '127.255.255.255' });
+    await call('/udp/send', {
+      session,
+      socket: bound.reply.socket,
+      data: bytesToBase64(Uint8Array.of(9)),
+      port: listener.address().port,
+      address: '127.255.255.255',
+    });
     expect([...(await heard)]).toEqual([9]);
 
     const sender = await nodeSocket('127.0.0.1');
@@ -312,7 +370,13 @@ describe('device bridge', () => {
     const bound = await call<WireUdpReply>('/udp/bind', { session, broadcast: true });
     if (!bound.reply.ok) throw new Error(bound.reply.message);
     for (const address of ['255.255.255.255', '192.168.1.255', '8.8.8.8']) {
-      const r = await call<WireUdpReply>('/udp/send', { session, socket: bound.reply.socket, data: 'AA==', port: 5918, address });
+      const r = await call<WireUdpReply>('/udp/send', {
+        session,
+        socket: bound.reply.socket,
+        data: 'AA==',
+        port: 5918,
+        address,
+      });
       expect([address, r.status]).toEqual([address, 403]);
     }
   });
@@ -376,7 +440,12 @@ describe('bridge address policy', () => {
   });
 
   it('binds only loopback or wildcard unless the LAN is allowed', () => {
-    expect([undefined, '0.0.0.0', '127.0.0.1', '192.168.1.2'].map((a) => udpBindAllowed(a, local))).toEqual([true, true, true, false]);
+    expect([undefined, '0.0.0.0', '127.0.0.1', '192.168.1.2'].map((a) => udpBindAllowed(a, local))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(udpBindAllowed('192.168.1.2', lan)).toBe(true);
   });
 });

@@ -53,7 +53,11 @@ class FetchEventSource extends EventTarget {
 }
 
 function listen(server: Server): Promise<string> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
 }
 
 describe('bridge adapters of the page', () => {
@@ -93,13 +97,25 @@ describe('bridge adapters of the page', () => {
 
   it('performs HTTP with every Set-Cookie, and reports refusals as transport failures', async () => {
     const http = new BridgeHttpPort(endpoint);
-    const res = await http.request({ method: 'GET', url: `${targetUrl}/a.as`, headers: {}, body: { kind: 'none' }, timeouts });
+    const res = await http.request({
+      method: 'GET',
+      url: `${targetUrl}/a.as`,
+      headers: {},
+      body: { kind: 'none' },
+      timeouts,
+    });
     expect(res.status).toBe(200);
     expect(res.headers['set-cookie']).toEqual(['JSESSIONID=abc; Path=/', 'lang=en-US']);
     expect(new TextDecoder().decode(res.body)).toBe('{"code":"0"}');
 
     const refused = await http
-      .request({ method: 'GET', url: 'http://192.168.1.9/realtime.xml', headers: {}, body: { kind: 'none' }, timeouts })
+      .request({
+        method: 'GET',
+        url: 'http://192.168.1.9/realtime.xml',
+        headers: {},
+        body: { kind: 'none' },
+        timeouts,
+      })
       .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(HttpTransportError);
     expect((refused as HttpTransportError).kind).toBe('other');
@@ -115,7 +131,9 @@ describe('bridge adapters of the page', () => {
     const a = await udp.bind({ broadcast: true });
     const b = await udp.bind({ address: '127.0.0.1' });
     open.push(a, b);
-    const reply = new Promise<[number[], string, number]>((resolve) => a.onMessage((d, f) => resolve([[...d], f.address, f.port])));
+    const reply = new Promise<[number[], string, number]>((resolve) =>
+      a.onMessage((d, f) => resolve([[...d], f.address, f.port])),
+    );
     const notForB: number[][] = [];
     b.onMessage((d) => notForB.push([...d]));
     await a.send(Uint8Array.of(0xf1, 0x01), echo.address().port, '127.0.0.2');

@@ -123,7 +123,11 @@ export function cappedFetch(limit: number, fetchImpl: typeof fetch = fetch): typ
         else ctrl.enqueue(chunk);
       },
     });
-    const out = new Response(res.body.pipeThrough(cut), { status: res.status, statusText: res.statusText, headers: res.headers });
+    const out = new Response(res.body.pipeThrough(cut), {
+      status: res.status,
+      statusText: res.statusText,
+      headers: res.headers,
+    });
     Object.defineProperty(out, 'url', { value: res.url });
     return out;
   };
@@ -197,7 +201,11 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const wire = JSON.parse(await readBody(req)) as WireHttpRequest;
     if (typeof wire?.url !== 'string' || !httpTargetAllowed(wire.url, policy)) {
-      const reply: WireHttpReply = { ok: false, kind: 'other', message: 'address not allowed by the device bridge' };
+      const reply: WireHttpReply = {
+        ok: false,
+        kind: 'other',
+        message: 'address not allowed by the device bridge',
+      };
       sendJson(res, 403, reply);
       return;
     }
@@ -218,7 +226,12 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
         replyFetch,
         { redirect: 'manual' },
       );
-      const reply: WireHttpReply = { ok: true, status: out.status, headers: out.headers, body: bytesToBase64(out.body) };
+      const reply: WireHttpReply = {
+        ok: true,
+        status: out.status,
+        headers: out.headers,
+        body: bytesToBase64(out.body),
+      };
       sendJson(res, 200, reply);
     } catch (err) {
       const reply: WireHttpReply =
@@ -230,7 +243,8 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   }
 
   function handleEvents(req: IncomingMessage, res: ServerResponse): void {
-    if (sessions.size >= MAX_SESSIONS) return sendJson(res, 429, { ok: false, message: 'too many bridge sessions' });
+    if (sessions.size >= MAX_SESSIONS)
+      return sendJson(res, 429, { ok: false, message: 'too many bridge sessions' });
     res.writeHead(200, {
       'content-type': 'text/event-stream',
       'cache-control': 'no-store',
@@ -252,7 +266,8 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   async function handleUdp(op: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = JSON.parse(await readBody(req)) as { session?: string };
     const session = typeof body.session === 'string' ? sessions.get(body.session) : undefined;
-    const fail = (status: number, message: string) => sendJson(res, status, { ok: false, message } satisfies WireUdpReply);
+    const fail = (status: number, message: string) =>
+      sendJson(res, status, { ok: false, message } satisfies WireUdpReply);
     if (!session) return fail(404, 'no such session');
     if (op === 'bind') {
       const b = body as WireUdpBind;
@@ -262,7 +277,12 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
       let socket: UdpSocket;
       pendingBinds++;
       try {
-        socket = await udp.bind({ port: b.port, address: b.address, broadcast: b.broadcast, reuseAddress: b.reuseAddress });
+        socket = await udp.bind({
+          port: b.port,
+          address: b.address,
+          broadcast: b.broadcast,
+          reuseAddress: b.reuseAddress,
+        });
       } catch (err) {
         return fail(200, err instanceof Error ? err.message : String(err));
       } finally {
@@ -275,7 +295,12 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
       const id = randomUUID();
       session.sockets.set(id, socket);
       socket.onMessage((data, from) => {
-        const d: WireDatagram = { socket: id, data: bytesToBase64(data), address: from.address, port: from.port };
+        const d: WireDatagram = {
+          socket: id,
+          data: bytesToBase64(data),
+          address: from.address,
+          port: from.port,
+        };
         event(session, 'datagram', d);
       });
       socket.onError((error) => {
@@ -310,7 +335,10 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   function injectionTag(): string {
     const injection: BridgeInjection = { token, env: pageEnv() };
     // JSON inside <script>: keep "</script>" and friends from closing the tag.
-    const json = JSON.stringify(injection).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+    const json = JSON.stringify(injection)
+      .replace(/</g, '\\u003c')
+      .replace(/>/g, '\\u003e')
+      .replace(/&/g, '\\u0026');
     // A browser test may point its page at peers of its own (window.${BRIDGE_ENV_OVERRIDE}, set by an init script).
     return (
       `<script>(function(){var v=${json};var o=window.${BRIDGE_ENV_OVERRIDE};` +
@@ -343,7 +371,12 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
         return sendJson(res, 404, { ok: false, message: 'unknown bridge call' });
       };
       run().catch((err: unknown) => {
-        if (!res.headersSent) sendJson(res, 400, { ok: false, kind: 'other', message: err instanceof Error ? err.message : String(err) });
+        if (!res.headersSent)
+          sendJson(res, 400, {
+            ok: false,
+            kind: 'other',
+            message: err instanceof Error ? err.message : String(err),
+          });
         else res.end();
       });
     },

@@ -7,7 +7,11 @@ export class BaseLoadingPageController extends BaseGetController {
 
   constructor() {
     super();
-    makeObservable<BaseLoadingPageController>(this, { loadState: observable, showSuccess: action, setLoadState: action });
+    makeObservable<BaseLoadingPageController>(this, {
+      loadState: observable,
+      showSuccess: action,
+      setLoadState: action,
+    });
   }
 
   setLoadState(state: number): void {

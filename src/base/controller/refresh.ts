@@ -16,7 +16,11 @@ export interface RefreshControllerLike {
 }
 
 export class RefreshUtils {
-  static onSuccess(controller: RefreshControllerLike | null | undefined, refresh: Refresh, noMore: boolean): void {
+  static onSuccess(
+    controller: RefreshControllerLike | null | undefined,
+    refresh: Refresh,
+    noMore: boolean,
+  ): void {
     if (!controller) return;
     if (refresh === Refresh.down) controller.loadComplete();
     RefreshUtils.onFailure(controller, refresh, noMore);
@@ -24,7 +28,11 @@ export class RefreshUtils {
   }
 
   /** Ends the pull or load-more without the success toast; the footer stays ready for a retry unless `noMore`. */
-  static onFailure(controller: RefreshControllerLike | null | undefined, refresh: Refresh, noMore: boolean): void {
+  static onFailure(
+    controller: RefreshControllerLike | null | undefined,
+    refresh: Refresh,
+    noMore: boolean,
+  ): void {
     if (!controller) return;
     if (refresh === Refresh.pull) controller.refreshCompleted();
     if (noMore) controller.loadNoData();
@@ -33,7 +41,11 @@ export class RefreshUtils {
 }
 
 /** Ends the wrapper after a request; only a load that succeeded says "Refresh successfully". */
-export function endRefresh(rc: RefreshControllerLike | null | undefined, refresh: Refresh, loaded: boolean): void {
+export function endRefresh(
+  rc: RefreshControllerLike | null | undefined,
+  refresh: Refresh,
+  loaded: boolean,
+): void {
   if (loaded) {
     RefreshUtils.onSuccess(rc, refresh, true);
     return;

@@ -33,7 +33,13 @@ export class CheckDevicePwdAct extends GetCommonView<CheckDevicePwdController> {
         {mAppBar(s.tig941)}
         <IonContent style={{ '--background': PAGE_BACKGROUND } as CSSProperties} data-testid="check-pwd-page">
           <div style={{ margin: 15, height: 50 }}>
-            <EditTextWidget testId="claim-password" bgColor={Colors.white} hint={s.tig942} keyboardType="visiblePassword" onChanged={(t) => c.setPassword(t)} />
+            <EditTextWidget
+              testId="claim-password"
+              bgColor={Colors.white}
+              hint={s.tig942}
+              keyboardType="visiblePassword"
+              onChanged={(t) => c.setPassword(t)}
+            />
           </div>
         </IonContent>
         <IonFooter>

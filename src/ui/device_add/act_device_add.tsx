@@ -42,20 +42,53 @@ export class DeviceAddAct extends GetCommonView<DeviceAddController> {
     const c = this.controller;
     const s = S.current;
     const scan = (
-      <button type="button" className="wd-btn" aria-label="scan" data-testid="add-scan" onClick={() => void c.scanTap()} style={{ width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button
+        type="button"
+        className="wd-btn"
+        aria-label="scan"
+        data-testid="add-scan"
+        onClick={() => void c.scanTap()}
+        style={{ width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <AppIcon src="assets/image/ic_scan.png" size={27} color={Colors.C333} />
       </button>
     );
     return (
       <>
         {mmAppBar(s.tig546, scan)}
-        <IonContent style={{ '--background': PAGE_BACKGROUND } as CSSProperties} data-testid="device-add-page">
+        <IonContent
+          style={{ '--background': PAGE_BACKGROUND } as CSSProperties}
+          data-testid="device-add-page"
+        >
           <div style={{ ...block, padding: '0 15px 10px' }}>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 45, gap: 10 }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                height: 45,
+                gap: 10,
+              }}
+            >
               <span style={{ ...Styles.style_333_15, flex: 'none' }}>{s.tig547}</span>
-              <button type="button" className="wd-btn" data-testid="add-search" onClick={() => void c.searchTap()} style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+              <button
+                type="button"
+                className="wd-btn"
+                data-testid="add-search"
+                onClick={() => void c.searchTap()}
+                style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}
+              >
                 <AppIcon src="assets/image/ic_search.png" size={16} color={Colors.blue} />
-                <span style={{ ...Styles.style_1C57FF_14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.tig548}</span>
+                <span
+                  style={{
+                    ...Styles.style_1C57FF_14,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {s.tig548}
+                </span>
               </button>
             </div>
             <input
@@ -69,21 +102,60 @@ export class DeviceAddAct extends GetCommonView<DeviceAddController> {
               autoCapitalize="off"
               spellCheck={false}
               onChange={(e) => c.setMacText(e.currentTarget.value)}
-              style={{ ...Styles.style_333_14, height: 40, width: '100%', boxSizing: 'border-box', background: PAGE_BACKGROUND, borderRadius: 5, padding: '0 10px' }}
+              style={{
+                ...Styles.style_333_14,
+                height: 40,
+                width: '100%',
+                boxSizing: 'border-box',
+                background: PAGE_BACKGROUND,
+                borderRadius: 5,
+                padding: '0 10px',
+              }}
             />
           </div>
           <div style={{ marginTop: 10 }}>
-            <EditTextLvrv testId="add-password" title={s.tig145} hint={s.tig550} keyboardType="visiblePassword" onChanged={(t) => c.setPassword(t)} />
+            <EditTextLvrv
+              testId="add-password"
+              title={s.tig145}
+              hint={s.tig550}
+              keyboardType="visiblePassword"
+              onChanged={(t) => c.setPassword(t)}
+            />
           </div>
-          <div style={{ ...block, height: 60, display: 'flex', alignItems: 'center', padding: '0 15px', marginTop: 1 }}>
+          <div
+            style={{
+              ...block,
+              height: 60,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 15px',
+              marginTop: 1,
+            }}
+          >
             <span style={{ ...Styles.style_333_15, flex: 1 }}>{s.tig143}</span>
-            <button type="button" className="wd-btn" data-testid="add-picture" onClick={() => void c.imgYap()} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              <AppIcon src={c.imgUrl !== '' ? c.imgUrl : 'assets/image/ic_add_img.png'} fallback="assets/image/ic_add_img.png" size={40} radius={5} />
+            <button
+              type="button"
+              className="wd-btn"
+              data-testid="add-picture"
+              onClick={() => void c.imgYap()}
+              style={{ display: 'flex', alignItems: 'center', gap: 6 }}
+            >
+              <AppIcon
+                src={c.imgUrl !== '' ? c.imgUrl : 'assets/image/ic_add_img.png'}
+                fallback="assets/image/ic_add_img.png"
+                size={40}
+                radius={5}
+              />
               <ForwardArrow />
             </button>
           </div>
           <div style={{ marginTop: 1 }}>
-            <EditTextLvrv testId="add-name" title={s.tig146} hint={s.tig551} onChanged={(t) => c.setName(t)} />
+            <EditTextLvrv
+              testId="add-name"
+              title={s.tig146}
+              hint={s.tig551}
+              onChanged={(t) => c.setName(t)}
+            />
           </div>
           {Contant.staticLanguage === 'zh' && (
             <div style={{ marginTop: 1 }}>

@@ -43,15 +43,42 @@ export class DeviceCompleteAct extends GetCommonView<DeviceCompleteController> {
     const c = this.controller;
     const s = S.current;
     const back = (
-      <button type="button" className="wd-btn" aria-label="back" data-testid="complete-back" onClick={() => c.complete()} style={{ width: 45, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button
+        type="button"
+        className="wd-btn"
+        aria-label="back"
+        data-testid="complete-back"
+        onClick={() => c.complete()}
+        style={{
+          width: 45,
+          height: APP_BAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <IonIcon icon={chevronBack} style={{ fontSize: 22, color: Colors.C333 }} />
       </button>
     );
     return (
       <>
         {mctAppBar(back, s.tig560)}
-        <IonContent style={{ '--background': PAGE_BACKGROUND } as CSSProperties} data-testid="device-complete-page">
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '70%', gap: 12, padding: '0 20px', textAlign: 'center' }}>
+        <IonContent
+          style={{ '--background': PAGE_BACKGROUND } as CSSProperties}
+          data-testid="device-complete-page"
+        >
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              minHeight: '70%',
+              gap: 12,
+              padding: '0 20px',
+              textAlign: 'center',
+            }}
+          >
             <AppIcon src="assets/image/ic_select_on.png" size={60} />
             <span style={Styles.style_333_18_bold}>{s.tig560}</span>
             <span data-testid="complete-text" style={{ ...Styles.style_999_13, wordBreak: 'break-word' }}>
@@ -63,7 +90,14 @@ export class DeviceCompleteAct extends GetCommonView<DeviceCompleteController> {
                 className="wd-btn"
                 data-testid="complete-configure"
                 onClick={() => c.configureTap()}
-                style={{ ...Styles.style_1C57FF_12, minWidth: 130, minHeight: 35, padding: '0 8px', background: CONFIGURE_FILL, borderRadius: 5 }}
+                style={{
+                  ...Styles.style_1C57FF_12,
+                  minWidth: 130,
+                  minHeight: 35,
+                  padding: '0 8px',
+                  background: CONFIGURE_FILL,
+                  borderRadius: 5,
+                }}
               >
                 {s.tig563}
               </button>

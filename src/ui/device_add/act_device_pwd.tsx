@@ -26,10 +26,38 @@ export class DevicePwdBinding implements Bindings {
 
 function PwdRow(p: { title: string; hint: string; testId: string; onChanged: (t: string) => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', background: Colors.white, height: 50, paddingLeft: 15, marginTop: 1 }}>
-      <span style={{ ...Styles.style_333_15, flex: 'none', maxWidth: '45%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.title}</span>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: Colors.white,
+        height: 50,
+        paddingLeft: 15,
+        marginTop: 1,
+      }}
+    >
+      <span
+        style={{
+          ...Styles.style_333_15,
+          flex: 'none',
+          maxWidth: '45%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {p.title}
+      </span>
       <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
-        <EditTextWidget testId={p.testId} bgColor={Colors.white} hint={p.hint} isLeft={false} maxLength={PASSWORD_MAX_LENGTH} keyboardType="visiblePassword" onChanged={p.onChanged} />
+        <EditTextWidget
+          testId={p.testId}
+          bgColor={Colors.white}
+          hint={p.hint}
+          isLeft={false}
+          maxLength={PASSWORD_MAX_LENGTH}
+          keyboardType="visiblePassword"
+          onChanged={p.onChanged}
+        />
       </div>
     </div>
   );
@@ -49,7 +77,10 @@ export class DevicePwdAct extends GetCommonView<DevicePwdController> {
     return (
       <>
         {wizard ? wizardAppBar(s.tig566, () => c.backToMain()) : mAppBar(s.tig566)}
-        <IonContent style={{ '--background': PAGE_BACKGROUND } as CSSProperties} data-testid="device-pwd-page">
+        <IonContent
+          style={{ '--background': PAGE_BACKGROUND } as CSSProperties}
+          data-testid="device-pwd-page"
+        >
           <div style={{ marginTop: 10 }}>
             <PwdRow testId="pwd-old" title={s.tig594} hint={s.tig595} onChanged={(t) => c.setOld(t)} />
             <PwdRow testId="pwd-new" title={s.tig596} hint={s.tig597} onChanged={(t) => c.setNew(t)} />
@@ -58,9 +89,21 @@ export class DevicePwdAct extends GetCommonView<DevicePwdController> {
         </IonContent>
         <IonFooter>
           {wizard ? (
-            <TwoButtonBar testId="pwd" left={s.tig572} onLeft={() => c.skip()} right={s.tig553} onRight={save} />
+            <TwoButtonBar
+              testId="pwd"
+              left={s.tig572}
+              onLeft={() => c.skip()}
+              right={s.tig553}
+              onRight={save}
+            />
           ) : (
-            <TwoButtonBar testId="pwd" left={s.tig261} onLeft={() => Nav.back()} right={s.tig5} onRight={save} />
+            <TwoButtonBar
+              testId="pwd"
+              left={s.tig261}
+              onLeft={() => Nav.back()}
+              right={s.tig5}
+              onRight={save}
+            />
           )}
         </IonFooter>
       </>

@@ -28,7 +28,11 @@ export class DeviceSearchAct extends GetCommonView<DeviceSearchController> {
     return (
       <>
         {mAppBar(S.current.tig548)}
-        <IonContent scrollY={false} style={{ '--background': PAGE_BACKGROUND } as CSSProperties} data-testid="device-search-page">
+        <IonContent
+          scrollY={false}
+          style={{ '--background': PAGE_BACKGROUND } as CSSProperties}
+          data-testid="device-search-page"
+        >
           <RefreshWidget controllerType={DeviceSearchController} enablePullDown={false} enablePullUp={false}>
             <div style={{ paddingTop: 10, background: PAGE_BACKGROUND, minHeight: '100%' }}>
               {c.macs.map((mac) => {
@@ -40,7 +44,18 @@ export class DeviceSearchAct extends GetCommonView<DeviceSearchController> {
                     className="wd-btn"
                     data-testid="search-row"
                     onClick={row.onTap}
-                    style={{ ...Styles.style_333_15, display: 'flex', alignItems: 'center', height: 50, margin: '0 15px 10px', width: 'calc(100% - 30px)', padding: '0 15px', background: Colors.white, borderRadius: 5, boxSizing: 'border-box' }}
+                    style={{
+                      ...Styles.style_333_15,
+                      display: 'flex',
+                      alignItems: 'center',
+                      height: 50,
+                      margin: '0 15px 10px',
+                      width: 'calc(100% - 30px)',
+                      padding: '0 15px',
+                      background: Colors.white,
+                      borderRadius: 5,
+                      boxSizing: 'border-box',
+                    }}
                   >
                     {row.mac}
                   </button>

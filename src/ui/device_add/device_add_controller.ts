@@ -129,7 +129,8 @@ export class DeviceAddController extends BaseGetController {
     const s = S.current;
     if (!this.checkMac()) return false;
     const mac = this.mac.toUpperCase();
-    if (Contant.staticDeviceData.some((d) => d.mac !== '' && d.mac.toUpperCase() === mac)) return toast(s.tig556);
+    if (Contant.staticDeviceData.some((d) => d.mac !== '' && d.mac.toUpperCase() === mac))
+      return toast(s.tig556);
     if (this.name === '') return toast(s.tig557);
     if (this.password === '') return toast(s.tig558);
     if (this.city === '') return toast(s.tig559);

@@ -17,7 +17,13 @@ export function wizardAppBar(title: string, onBackArrow: () => void): ReactNode 
         aria-label="back"
         data-testid="wizard-back"
         onClick={onBackArrow}
-        style={{ width: 36, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 36,
+          height: APP_BAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <IonIcon icon={chevronBack} style={{ fontSize: 22, color: Colors.C333 }} />
       </button>
@@ -26,7 +32,15 @@ export function wizardAppBar(title: string, onBackArrow: () => void): ReactNode 
         className="wd-btn"
         data-testid="wizard-previous"
         onClick={() => Nav.back()}
-        style={{ ...Styles.style_333_13, height: APP_BAR_HEIGHT, padding: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 64 }}
+        style={{
+          ...Styles.style_333_13,
+          height: APP_BAR_HEIGHT,
+          padding: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: 64,
+        }}
       >
         {S.current.tig571}
       </button>
@@ -36,14 +50,42 @@ export function wizardAppBar(title: string, onBackArrow: () => void): ReactNode 
 }
 
 /** Two equal buttons: outlined on the left, filled on the right. */
-export function TwoButtonBar(p: { left: string; onLeft: () => void; right: string; onRight: () => void; testId?: string }) {
+export function TwoButtonBar(p: {
+  left: string;
+  onLeft: () => void;
+  right: string;
+  onRight: () => void;
+  testId?: string;
+}) {
   const base = { flex: 1, minHeight: 45, borderRadius: 5, fontSize: 15, border: `1px solid ${Colors.blue}` };
   return (
-    <div style={{ height: 60, background: Colors.white, display: 'flex', gap: 15, alignItems: 'center', padding: '0 15px', boxSizing: 'border-box' }}>
-      <button type="button" className="wd-btn" data-testid={p.testId ? `${p.testId}-left` : undefined} onClick={p.onLeft} style={{ ...base, background: Colors.white, color: Colors.blue }}>
+    <div
+      style={{
+        height: 60,
+        background: Colors.white,
+        display: 'flex',
+        gap: 15,
+        alignItems: 'center',
+        padding: '0 15px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <button
+        type="button"
+        className="wd-btn"
+        data-testid={p.testId ? `${p.testId}-left` : undefined}
+        onClick={p.onLeft}
+        style={{ ...base, background: Colors.white, color: Colors.blue }}
+      >
         {p.left}
       </button>
-      <button type="button" className="wd-btn" data-testid={p.testId ? `${p.testId}-right` : undefined} onClick={p.onRight} style={{ ...base, background: Colors.blue, color: Colors.white }}>
+      <button
+        type="button"
+        className="wd-btn"
+        data-testid={p.testId ? `${p.testId}-right` : undefined}
+        onClick={p.onRight}
+        style={{ ...base, background: Colors.blue, color: Colors.white }}
+      >
         {p.right}
       </button>
     </div>

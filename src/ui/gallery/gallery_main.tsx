@@ -17,7 +17,10 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const strip = document.createElement('div');
   strip.id = 'gallery-toast';
-  strip.setAttribute('style', 'position:fixed;left:0;right:0;bottom:24px;text-align:center;z-index:30000;pointer-events:none;font-size:15px;');
+  strip.setAttribute(
+    'style',
+    'position:fixed;left:0;right:0;bottom:24px;text-align:center;z-index:30000;pointer-events:none;font-size:15px;',
+  );
   document.body.appendChild(strip);
   const record: GalleryRecord = {
     toasts: [],

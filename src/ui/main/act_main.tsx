@@ -1,7 +1,16 @@
 // The four-tab main page. Tabs stay mounted (hidden when not shown) so each keeps its state.
 import type { ComponentType, ReactNode } from 'react';
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
-import { alertCircle, alertCircleOutline, bulb, bulbOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  alertCircleOutline,
+  bulb,
+  bulbOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
 import { Get, type Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
 import { Nav } from '../../base/navigation';
@@ -81,7 +90,14 @@ export class MainPage extends GetSaveView<MainController> {
           })}
         </IonContent>
         <IonFooter>
-          <nav role="tablist" style={{ display: 'flex', background: Colors.white, borderTop: `1px solid ${Colors.dividerGrey}` }}>
+          <nav
+            role="tablist"
+            style={{
+              display: 'flex',
+              background: Colors.white,
+              borderTop: `1px solid ${Colors.dividerGrey}`,
+            }}
+          >
             {items.map((it, i) => {
               const selected = c.currentTab === i;
               return (
@@ -109,7 +125,15 @@ export class MainPage extends GetSaveView<MainController> {
                       <span
                         data-testid="alarm-badge"
                         className="main-badge"
-                        style={{ position: 'absolute', top: 0, right: -2, width: 8, height: 8, borderRadius: 4, background: Colors.red }}
+                        style={{
+                          position: 'absolute',
+                          top: 0,
+                          right: -2,
+                          width: 8,
+                          height: 8,
+                          borderRadius: 4,
+                          background: Colors.red,
+                        }}
                       />
                     ) : null}
                   </span>

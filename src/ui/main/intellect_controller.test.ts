@@ -52,12 +52,22 @@ describe('IntellectController', () => {
 
   it('the sun entry follows the box on the rebuilding events only', async () => {
     const c = await open();
-    expect(c.menuList.map((m) => m.icon)).toEqual(['assets/image/ic_add_nzds.png', 'assets/image/ic_add_cjkz.png', 'assets/image/ic_add_ldkz.png']);
+    expect(c.menuList.map((m) => m.icon)).toEqual([
+      'assets/image/ic_add_nzds.png',
+      'assets/image/ic_add_cjkz.png',
+      'assets/image/ic_add_ldkz.png',
+    ]);
     Contant.staticDevice.enableLongAndLatitude = true;
-    for (const code of [10000, 10001, 10003, 10005, 10010, 10012, 10013]) eventBus().fire(new IEventBus(code as EventCode, '' as never, '' as never));
+    for (const code of [10000, 10001, 10003, 10005, 10010, 10012, 10013])
+      eventBus().fire(new IEventBus(code as EventCode, '' as never, '' as never));
     expect(c.menuList).toHaveLength(3);
     eventBus().fire(new IEventBus(10002, '设备切换', ''));
-    expect(c.menuList.map((m) => m.name)).toEqual([S.current.tig252, S.current.tig253, S.current.tig254, S.current.tig255]);
+    expect(c.menuList.map((m) => m.name)).toEqual([
+      S.current.tig252,
+      S.current.tig253,
+      S.current.tig254,
+      S.current.tig255,
+    ]);
     c.onDelete();
     Contant.staticDevice.enableLongAndLatitude = false;
     eventBus().fire(new IEventBus(10002, '设备切换', ''));

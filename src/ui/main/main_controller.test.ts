@@ -19,7 +19,13 @@ import { RequestRepository } from '../../http/request_repository';
 import type { AlarmData } from '../../model/alarm_data';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { SpKeys, SpUtil } from '../../services/sp_util';
-import { confirmExit, MainController, type AppUpgradeOffer, type MainServices, type UpgradeDialogArgs } from './main_controller';
+import {
+  confirmExit,
+  MainController,
+  type AppUpgradeOffer,
+  type MainServices,
+  type UpgradeDialogArgs,
+} from './main_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -113,9 +119,19 @@ describe('MainController', () => {
     expect([udp.running, http.running]).toEqual([false, false]);
     Contant.staticSearchDeviceData.set('AA', Contant.staticDevice);
     platform.setConnection('wifi');
-    expect([udp.running, http.running, Contant.staticWifi, Contant.staticOfferAddBox]).toEqual([true, true, true, true]);
+    expect([udp.running, http.running, Contant.staticWifi, Contant.staticOfferAddBox]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     platform.setConnection('mobile');
-    expect([udp.running, http.running, Contant.staticWifi, Contant.staticOfferAddBox]).toEqual([false, false, false, false]);
+    expect([udp.running, http.running, Contant.staticWifi, Contant.staticOfferAddBox]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(Contant.staticSearchDeviceData.size).toBe(0);
     platform.setConnection('none');
     expect(Contant.staticUdpSearchRunning).toBe(false);
@@ -150,7 +166,12 @@ describe('MainController', () => {
     eventBus().fire(new IEventBus(eventUdpSearchStart, '打开UDP搜索', ''));
     expect(udp.running).toBe(true);
     Contant.staticLeakLoading = true;
-    const alarm = { info: '漏电报警', createTime: '2026-01-02 03:04:05', node: 'L1', typeNumber: 6 } as AlarmData;
+    const alarm = {
+      info: '漏电报警',
+      createTime: '2026-01-02 03:04:05',
+      node: 'L1',
+      typeNumber: 6,
+    } as AlarmData;
     eventBus().fire(new IEventBus(eventNewAlarm, '报警', alarm));
     expect(Contant.staticLeakLoading).toBe(false);
     expect(dialogs).toEqual(['closeTop', 'alarm 漏电报警|2026-01-02 03:04:05|L1|6']);
@@ -174,22 +195,47 @@ describe('MainController', () => {
     expect(calls).not.toContain('version 1');
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toContain('version 1');
-    versionReply!({ appUrl: 'https://127.0.0.1/app.apk', appVersion: '2.0.0', platformVersion: '2.0.0', remark: 'a' });
+    versionReply!({
+      appUrl: 'https://127.0.0.1/app.apk',
+      appVersion: '2.0.0',
+      platformVersion: '2.0.0',
+      remark: 'a',
+    });
     await vi.advanceTimersByTimeAsync(888);
     expect(upgrades).toHaveLength(0);
     versionReply!({ appUrl: 'short', appVersion: '3', remark: '' });
     await vi.advanceTimersByTimeAsync(888);
     expect(upgrades).toHaveLength(0);
     // plain http and a version that is not newer are no offer
-    versionReply!({ appUrl: 'http://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: '' });
-    versionReply!({ appUrl: 'https://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '1.0.0', remark: '' });
+    versionReply!({
+      appUrl: 'http://127.0.0.1/app.apk',
+      appVersion: '3.0.0',
+      platformVersion: '3.0.0',
+      remark: '',
+    });
+    versionReply!({
+      appUrl: 'https://127.0.0.1/app.apk',
+      appVersion: '3.0.0',
+      platformVersion: '1.0.0',
+      remark: '',
+    });
     await vi.advanceTimersByTimeAsync(888);
     expect(upgrades).toHaveLength(0);
-    versionReply!({ appUrl: 'https://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: 'one@two' });
+    versionReply!({
+      appUrl: 'https://127.0.0.1/app.apk',
+      appVersion: '3.0.0',
+      platformVersion: '3.0.0',
+      remark: 'one@two',
+    });
     await vi.advanceTimersByTimeAsync(887);
     expect(upgrades).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(upgrades[0]).toMatchObject({ currentVersion: ' v1.0.0', newVersion: '3.0.0', notes: 'one\ntwo', kind: 1 });
+    expect(upgrades[0]).toMatchObject({
+      currentVersion: ' v1.0.0',
+      newVersion: '3.0.0',
+      notes: 'one\ntwo',
+      kind: 1,
+    });
     upgrades[0]!.onNotPrompted();
     expect(SpUtil.readString(SpKeys.appVersion)).toBe('3.0.0');
 
@@ -208,7 +254,12 @@ describe('MainController', () => {
     await open();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls.filter((c) => c.startsWith('version'))).toEqual(['version 1']);
-    versionReply!({ appUrl: 'https://127.0.0.1/app.apk', appVersion: '3.0.0', platformVersion: '3.0.0', remark: '' });
+    versionReply!({
+      appUrl: 'https://127.0.0.1/app.apk',
+      appVersion: '3.0.0',
+      platformVersion: '3.0.0',
+      remark: '',
+    });
     await vi.advanceTimersByTimeAsync(888);
     expect(upgrades).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(120_000);
@@ -224,7 +275,10 @@ describe('MainController', () => {
 
   it('a weak-password sign-in prompts for a new password after 5 s and pushes "/changePwd"', async () => {
     Nav.reset();
-    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage', { isVerify: true, phone: '138' });
+    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage', {
+      isVerify: true,
+      phone: '138',
+    });
     await open();
     expect(Contant.staticAccountPwdWeak).toBe(true);
     await vi.advanceTimersByTimeAsync(4_999);

@@ -141,14 +141,19 @@ export class MainController extends BaseGetPageController {
     if (argOf(args, 'isVerify') === true && typeof phone === 'string' && phone !== '') {
       Contant.staticAccountPwdWeak = true;
       this.later(WEAK_PASSWORD_PROMPT_DELAY_MS, () => {
-        GetExtension.showCommonDialog(S.current.tig924, () => void Nav.toNamed('/changePwd', { phone }), S.current.tig923, {
-          titleStyle: { color: WARNING_COLOR },
-          rightStyle: { color: WARNING_COLOR },
-          leftText: S.current.tig623,
-          rightText: S.current.tig566,
-          leftVisible: true,
-          isBackBtn: true,
-        });
+        GetExtension.showCommonDialog(
+          S.current.tig924,
+          () => void Nav.toNamed('/changePwd', { phone }),
+          S.current.tig923,
+          {
+            titleStyle: { color: WARNING_COLOR },
+            rightStyle: { color: WARNING_COLOR },
+            leftText: S.current.tig623,
+            rightText: S.current.tig566,
+            leftVisible: true,
+            isBackBtn: true,
+          },
+        );
       });
     }
   }
@@ -265,7 +270,13 @@ export class MainController extends BaseGetPageController {
 
   private showAlarm(data: unknown): void {
     try {
-      const r = (data ?? {}) as { datetime?: unknown; createTime?: unknown; info?: unknown; node?: unknown; typeNumber?: unknown };
+      const r = (data ?? {}) as {
+        datetime?: unknown;
+        createTime?: unknown;
+        info?: unknown;
+        node?: unknown;
+        typeNumber?: unknown;
+      };
       const text = (v: unknown): string => (typeof v === 'string' ? v : '');
       let time = text(r.datetime);
       if (time === '') time = text(r.createTime);
@@ -349,5 +360,7 @@ export class MainController extends BaseGetPageController {
 
 /** Main page's Back: ask first, then leave. */
 export function confirmExit(controller: MainController): void {
-  GetExtension.showCommonDialog(S.current.tig29, () => controller.backLogin(), S.current.tig8, { rightText: S.current.tig5 });
+  GetExtension.showCommonDialog(S.current.tig29, () => controller.backLogin(), S.current.tig8, {
+    rightText: S.current.tig5,
+  });
 }

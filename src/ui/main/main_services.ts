@@ -21,7 +21,10 @@ export const mainServices: Partial<MainServices> = {
       kind: a.kind,
     }),
   createSearchers: (bus) => ({
-    udp: new RealTimeSearchUdpDevice({ eventBus: bus, onOfferAddBox: (mac) => void showDeviceAddDialog(mac) }),
+    udp: new RealTimeSearchUdpDevice({
+      eventBus: bus,
+      onOfferAddBox: (mac) => void showDeviceAddDialog(mac),
+    }),
     http: new RealTimeSearchHttpDevice({ eventBus: bus }),
   }),
 };

@@ -32,10 +32,25 @@ const LOGO_TOP_PX = 100;
 /** The app's mark; the Chinese build shows the Chinese word mark. */
 function Logo({ zh }: { zh: boolean }): ReactNode {
   return (
-    <svg width="180" height="64" viewBox="0 0 180 64" role="img" aria-label={zh ? 'logo' : 'logo_en'} data-testid="splash-logo">
+    <svg
+      width="180"
+      height="64"
+      viewBox="0 0 180 64"
+      role="img"
+      aria-label={zh ? 'logo' : 'logo_en'}
+      data-testid="splash-logo"
+    >
       <rect x="2" y="6" width="52" height="52" rx="12" fill="#1C57FF" />
       <path d="M31 14 L18 36 H28 L24 52 L40 28 H30 Z" fill="#fff" />
-      <text x="64" y="42" fontSize="22" fontWeight="700" fill="#333" textLength="112" lengthAdjust="spacingAndGlyphs">
+      <text
+        x="64"
+        y="42"
+        fontSize="22"
+        fontWeight="700"
+        fill="#333"
+        textLength="112"
+        lengthAdjust="spacingAndGlyphs"
+      >
         {zh ? APP_TITLE_ZH : APP_TITLE}
       </text>
     </svg>
@@ -49,10 +64,14 @@ export class StartAct extends GetCommonView<StartController> {
     const c = this.controller;
     return (
       <IonContent fullscreen style={{ '--background': '#FFFFFF' } as CSSProperties} data-testid="splash">
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: LOGO_TOP_PX }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: LOGO_TOP_PX }}
+        >
           <Logo zh={Contant.staticLanguage === 'zh'} />
           <div style={Box.hBox20} />
-          {c.loading ? <IonSpinner name="circular" style={{ width: 20, height: 20 }} data-testid="splash-spinner" /> : null}
+          {c.loading ? (
+            <IonSpinner name="circular" style={{ width: 20, height: 20 }} data-testid="splash-spinner" />
+          ) : null}
         </div>
       </IonContent>
     );

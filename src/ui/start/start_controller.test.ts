@@ -26,7 +26,15 @@ function fakeRepository() {
       calls.push(`login ${phone} ${pwd}`);
       loginDone = { fail, ok };
     },
-    thirdPartyLogin(type: string, uid: string, _u: string, _n: string, _i: string, fail: Fail, ok: (id: string) => void) {
+    thirdPartyLogin(
+      type: string,
+      uid: string,
+      _u: string,
+      _n: string,
+      _i: string,
+      fail: Fail,
+      ok: (id: string) => void,
+    ) {
       calls.push(`third ${type} ${uid}`);
       thirdDone = { fail, ok };
     },
@@ -63,7 +71,16 @@ describe('StartController', () => {
     Nav.reset();
     router = [];
     const rec = (kind: string) => (e: RouteEntry) => router.push(`${kind} ${e.name}`);
-    Nav.attach({ push: rec('push'), replace: rec('replace'), clear: rec('clear'), back: () => router.push('back'), exit: () => router.push('exit') }, '/');
+    Nav.attach(
+      {
+        push: rec('push'),
+        replace: rec('replace'),
+        clear: rec('clear'),
+        back: () => router.push('back'),
+        exit: () => router.push('exit'),
+      },
+      '/',
+    );
     fake = fakeRepository();
     Get.put(RequestRepository, fake.repo as unknown as RequestRepository);
     agreement = [];
@@ -127,8 +144,16 @@ describe('StartController', () => {
 
   const passwordCases: Array<{ name: string; reply: StartLoginReply; args: unknown }> = [
     { name: 'a sound password', reply: { userId: 'u7' }, args: undefined },
-    { name: 'a weak password', reply: { userId: 'u7', pwdWeak: true }, args: { isVerify: true, phone: '13800000000' } },
-    { name: 'an expired password', reply: { userId: 'u7', pwdExpire: true }, args: { isVerify: true, phone: '13800000000' } },
+    {
+      name: 'a weak password',
+      reply: { userId: 'u7', pwdWeak: true },
+      args: { isVerify: true, phone: '13800000000' },
+    },
+    {
+      name: 'an expired password',
+      reply: { userId: 'u7', pwdExpire: true },
+      args: { isVerify: true, phone: '13800000000' },
+    },
   ];
   for (const c of passwordCases) {
     it(`saved password sign-in with ${c.name} opens the main page 1666 ms later`, async () => {

@@ -117,7 +117,10 @@ export class StartController extends BaseGetController {
     try {
       const push = platform().push;
       void push.start(PUSH_CHANNEL).catch(() => undefined);
-      this.pushSubscriptions.push(push.onNotification(() => {}), push.onMessage(() => {}));
+      this.pushSubscriptions.push(
+        push.onNotification(() => {}),
+        push.onMessage(() => {}),
+      );
       void push.clearBadge().catch(() => undefined);
     } catch (e) {
       L.e(`push start failed: ${String(e)}`);
@@ -215,7 +218,10 @@ export class StartController extends BaseGetController {
       SpUtil.readDeviceList(userKey(SpKeys.deviceList, userId)),
     );
     if (merged.offlineChanged) {
-      SpUtil.saveString(userKey(SpKeys.newAddDevice, userId), JSON.stringify(merged.offlineKept.map((d) => d.toJson())));
+      SpUtil.saveString(
+        userKey(SpKeys.newAddDevice, userId),
+        JSON.stringify(merged.offlineKept.map((d) => d.toJson())),
+      );
     }
     Contant.staticDeviceData.push(...merged.all);
     this.later(MAIN_PAGE_DELAY_MS, () => {

@@ -18,7 +18,14 @@ function breakersFrame(pressed: number): ReactNode {
       <g key={i}>
         <rect x={x} y={40} width={52} height={120} rx={6} fill="#F3F4F6" stroke="#999999" />
         <rect x={x + 16} y={60} width={20} height={36} rx={4} fill="#333333" />
-        <circle cx={x + 26} cy={130} r={9} fill={lit ? '#EA903A' : '#F5C79A'} stroke={lit ? '#FFFFFF' : 'none'} strokeWidth={2} />
+        <circle
+          cx={x + 26}
+          cy={130}
+          r={9}
+          fill={lit ? '#EA903A' : '#F5C79A'}
+          stroke={lit ? '#FFFFFF' : 'none'}
+          strokeWidth={2}
+        />
       </g>,
     );
   }
@@ -38,17 +45,36 @@ const ADDRESS_FRAMES: ReadonlyMap<number, ReactNode> = new Map([
 ]);
 
 export function AddressWidget() {
-  return <FrameAnimateWidget imageCaches={ADDRESS_FRAMES} width={285} height={200} time={ADDRESS_FRAME_MS} backColor="transparent" />;
+  return (
+    <FrameAnimateWidget
+      imageCaches={ADDRESS_FRAMES}
+      width={285}
+      height={200}
+      time={ADDRESS_FRAME_MS}
+      backColor="transparent"
+    />
+  );
 }
 
-export function AddressDialog({ onConfirm, onClose }: { onConfirm: (text: string) => void; onClose: () => void }) {
+export function AddressDialog({
+  onConfirm,
+  onClose,
+}: {
+  onConfirm: (text: string) => void;
+  onClose: () => void;
+}) {
   return (
-    <div data-testid="address-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-testid="address-dialog"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div style={{ marginLeft: 60 }}>
         <AddressWidget />
       </div>
       <div style={{ height: 40 }} />
-      <div style={{ width: 200, color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>{S.current.tig606}</div>
+      <div style={{ width: 200, color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>
+        {S.current.tig606}
+      </div>
       <div style={{ height: 90 }} />
       <button
         type="button"
@@ -57,7 +83,15 @@ export function AddressDialog({ onConfirm, onClose }: { onConfirm: (text: string
           onClose();
           onConfirm('');
         }}
-        style={{ minWidth: 120, minHeight: 45, color: '#FFFFFF', fontSize: 14, border: '1px solid #FFFFFF', background: '#A1A1A1', borderRadius: 5 }}
+        style={{
+          minWidth: 120,
+          minHeight: 45,
+          color: '#FFFFFF',
+          fontSize: 14,
+          border: '1px solid #FFFFFF',
+          background: '#A1A1A1',
+          borderRadius: 5,
+        }}
       >
         {S.current.tig607}
       </button>

@@ -77,10 +77,7 @@ export function AlarmDialog({
           <div style={{ height: 10 }} />
           {MALICIOUS_LOAD_ALARMS.includes(info) && (
             <>
-              <div
-                data-role="malicious-loads"
-                style={{ ...Styles.style_666_9, textAlign: 'center' }}
-              >
+              <div data-role="malicious-loads" style={{ ...Styles.style_666_9, textAlign: 'center' }}>
                 {S.current.tig610}
               </div>
               <div style={{ height: 10 }} />

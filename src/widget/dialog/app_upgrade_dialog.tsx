@@ -29,14 +29,35 @@ interface Layout {
 
 export function upgradeLayout(language: string): Layout {
   return language === 'zh'
-    ? { width: 270, height: 300, headerHeight: 90, pictureHeight: 90, current: { left: 24, top: 54 }, version: { left: 150, top: 27 } }
-    : { width: 320, height: 355, headerHeight: 90, pictureHeight: 106, current: { left: 28, top: 64 }, version: { left: 177, top: 32 } };
+    ? {
+        width: 270,
+        height: 300,
+        headerHeight: 90,
+        pictureHeight: 90,
+        current: { left: 24, top: 54 },
+        version: { left: 150, top: 27 },
+      }
+    : {
+        width: 320,
+        height: 355,
+        headerHeight: 90,
+        pictureHeight: 106,
+        current: { left: 28, top: 64 },
+        version: { left: 177, top: 32 },
+      };
 }
 
 /** A drawn header in place of the upgrade picture: a blue band with a rocket. */
 function UpgradeHeader({ height }: { height: number }) {
   return (
-    <svg viewBox="0 0 320 106" preserveAspectRatio="none" width="100%" height={height} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0 }}>
+    <svg
+      viewBox="0 0 320 106"
+      preserveAspectRatio="none"
+      width="100%"
+      height={height}
+      aria-hidden="true"
+      style={{ position: 'absolute', top: 0, left: 0 }}
+    >
       <defs>
         <linearGradient id="wd-up" x1="0" x2="1">
           <stop offset="0" stopColor="#1C57FF" />
@@ -49,18 +70,57 @@ function UpgradeHeader({ height }: { height: number }) {
   );
 }
 
-export function AppUpgradeDialog({ onUpgrade, onIgnore, newVersion, currentVersion, remark, kind, onClose }: AppUpgradeDialogProps & { onClose: () => void }) {
+export function AppUpgradeDialog({
+  onUpgrade,
+  onIgnore,
+  newVersion,
+  currentVersion,
+  remark,
+  kind,
+  onClose,
+}: AppUpgradeDialogProps & { onClose: () => void }) {
   const l = upgradeLayout(currentLanguage());
   const s = S.current;
   const button: CSSProperties = { flex: 1, minWidth: 85, minHeight: 35, borderRadius: 18, fontSize: 14 };
   return (
-    <div data-testid="upgrade-dialog" style={{ width: l.width, height: l.height, background: Colors.white, borderRadius: 5, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div
+      data-testid="upgrade-dialog"
+      style={{
+        width: l.width,
+        height: l.height,
+        background: Colors.white,
+        borderRadius: 5,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
       <div style={{ position: 'relative', height: l.headerHeight, flex: 'none' }}>
         <UpgradeHeader height={l.pictureHeight} />
-        <span data-role="current" style={{ position: 'absolute', left: l.current.left, top: l.current.top, color: Colors.white, fontSize: 10 }}>
+        <span
+          data-role="current"
+          style={{
+            position: 'absolute',
+            left: l.current.left,
+            top: l.current.top,
+            color: Colors.white,
+            fontSize: 10,
+          }}
+        >
           {s.tig616 + currentVersion}
         </span>
-        <span data-role="version" style={{ ...Styles.style_1C57FF_10, position: 'absolute', left: l.version.left, top: l.version.top, background: Colors.white, borderRadius: 6, padding: '0 4px' }}>
+        <span
+          data-role="version"
+          style={{
+            ...Styles.style_1C57FF_10,
+            position: 'absolute',
+            left: l.version.left,
+            top: l.version.top,
+            background: Colors.white,
+            borderRadius: 6,
+            padding: '0 4px',
+          }}
+        >
           {'v' + newVersion}
         </span>
       </div>
@@ -70,10 +130,20 @@ export function AppUpgradeDialog({ onUpgrade, onIgnore, newVersion, currentVersi
         <span style={Styles.style_999_13}>{'--' + remark}</span>
       </div>
       <div style={{ height: 35, margin: '0 22px', display: 'flex', gap: 15, flex: 'none', marginTop: 10 }}>
-        <button type="button" className="wd-btn" style={{ ...button, background: Colors.dividerGrey, color: Colors.C999 }} onClick={onClose}>
+        <button
+          type="button"
+          className="wd-btn"
+          style={{ ...button, background: Colors.dividerGrey, color: Colors.C999 }}
+          onClick={onClose}
+        >
           {s.tig618}
         </button>
-        <button type="button" className="wd-btn" style={{ ...button, background: Colors.blue, color: Colors.white }} onClick={onUpgrade}>
+        <button
+          type="button"
+          className="wd-btn"
+          style={{ ...button, background: Colors.blue, color: Colors.white }}
+          onClick={onUpgrade}
+        >
           {s.tig619}
         </button>
       </div>

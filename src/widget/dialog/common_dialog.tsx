@@ -22,15 +22,57 @@ export function CommonDialog(p: CommonDialogProps) {
     p.onClose();
     p.onConfirm?.();
   };
-  const button: CSSProperties = { flex: 1, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 };
+  const button: CSSProperties = {
+    flex: 1,
+    height: 60,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 0,
+  };
   return (
-    <div className="wd-scroll" style={{ maxHeight: '100%', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'safe center' as CSSProperties['justifyContent'] }}>
-      <div data-testid="common-dialog" style={{ margin: '0 35px', background: Colors.white, borderRadius: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+    <div
+      className="wd-scroll"
+      style={{
+        maxHeight: '100%',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'safe center' as CSSProperties['justifyContent'],
+      }}
+    >
+      <div
+        data-testid="common-dialog"
+        style={{
+          margin: '0 35px',
+          background: Colors.white,
+          borderRadius: 5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          flex: 'none',
+        }}
+      >
         <div style={{ height: 15 }} />
-        <div data-role="title" style={{ ...textCss(p.titleStyle, { fontSize: 15, color: Colors.C333, ...ELLIPSIS }), maxWidth: '100%' }}>
+        <div
+          data-role="title"
+          style={{
+            ...textCss(p.titleStyle, { fontSize: 15, color: Colors.C333, ...ELLIPSIS }),
+            maxWidth: '100%',
+          }}
+        >
           {p.title}
         </div>
-        <div data-role="content" style={{ ...textCss(p.contentStyle, { fontSize: 16, color: Colors.C333 }), margin: '20px 30px', textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <div
+          data-role="content"
+          style={{
+            ...textCss(p.contentStyle, { fontSize: 16, color: Colors.C333 }),
+            margin: '20px 30px',
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
           {p.content}
         </div>
         <div style={{ height: 1, background: Colors.dividerGrey, alignSelf: 'stretch' }} />

@@ -10,7 +10,18 @@ export const DEVICE_ADD_ROUTE = '/deviceAdd';
 export function DeviceAddDialog({ mac, onClose }: { mac: string; onClose: () => void }) {
   const s = S.current;
   return (
-    <div data-testid="device-add-dialog" style={{ margin: '0 25px', width: '100%', height: 150, background: Colors.white, borderRadius: 5, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="device-add-dialog"
+      style={{
+        margin: '0 25px',
+        width: '100%',
+        height: 150,
+        background: Colors.white,
+        borderRadius: 5,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <div style={{ height: 30 }} />
       <p style={{ margin: 0, textAlign: 'center', fontSize: 15, color: Colors.C333, whiteSpace: 'pre-wrap' }}>
         {s.tig788}
@@ -19,7 +30,12 @@ export function DeviceAddDialog({ mac, onClose }: { mac: string; onClose: () => 
       </p>
       <div style={{ height: 25 }} />
       <div style={{ height: 45, display: 'flex' }}>
-        <button type="button" className="wd-btn" style={{ ...Styles.style_333_15_1, flex: 1 }} onClick={onClose}>
+        <button
+          type="button"
+          className="wd-btn"
+          style={{ ...Styles.style_333_15_1, flex: 1 }}
+          onClick={onClose}
+        >
           {s.tig214}
         </button>
         <button

@@ -1,6 +1,13 @@
 // The box dialogs' flows against the simulated cloud (no view is rendered).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_BOX2_MAC, DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID } from '../../../sim/cloud/index';
+import {
+  DEMO_BOX2_MAC,
+  DEMO_BOX_MAC,
+  DEMO_BOX_PASSWORD,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_USER_ID,
+} from '../../../sim/cloud/index';
 import { Get } from '../../base/get';
 import { Nav, type RouterAdapter } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
@@ -214,18 +221,21 @@ describe('box-password dialog', () => {
   it.each([
     ['saving the password', '/personal/box/mod.as', (st: { loginBox(): void }) => st.loginBox(), true],
     ['deleting the box', '/personal/acc_sys/box_delete.as', (st: { delMac(): void }) => st.delMac(), false],
-  ] as const)('the server refuses %s: its message is toasted, nothing local changes', async (_label, path, run, staysOpen) => {
-    Object.assign(env.cloud.faults, { path, http500: 'envelope' });
-    selectBox(DEMO_BOX_MAC, 'old');
-    const { handle, state } = openDevicePwdEditDialog();
-    // The box itself accepts the new password; only the cloud refuses.
-    state.password = DEMO_BOX_PASSWORD;
-    run(state);
-    await settle(() => expect(env.platform.toasts).toEqual(['服务器内部错误']));
-    await settle(() => expect(names()).toEqual(staysOpen ? ['DevicePwdEditDialog'] : []));
-    expect(handle.isOpen).toBe(staysOpen);
-    expect(selectedBox().mac).toBe(DEMO_BOX_MAC);
-    expect(selectedBox().pwd).toBe('old');
-    expect(events.filter((e) => e.code !== 10000)).toEqual([]);
-  });
+  ] as const)(
+    'the server refuses %s: its message is toasted, nothing local changes',
+    async (_label, path, run, staysOpen) => {
+      Object.assign(env.cloud.faults, { path, http500: 'envelope' });
+      selectBox(DEMO_BOX_MAC, 'old');
+      const { handle, state } = openDevicePwdEditDialog();
+      // The box itself accepts the new password; only the cloud refuses.
+      state.password = DEMO_BOX_PASSWORD;
+      run(state);
+      await settle(() => expect(env.platform.toasts).toEqual(['服务器内部错误']));
+      await settle(() => expect(names()).toEqual(staysOpen ? ['DevicePwdEditDialog'] : []));
+      expect(handle.isOpen).toBe(staysOpen);
+      expect(selectedBox().mac).toBe(DEMO_BOX_MAC);
+      expect(selectedBox().pwd).toBe('old');
+      expect(events.filter((e) => e.code !== 10000)).toEqual([]);
+    },
+  );
 });

@@ -135,7 +135,8 @@ export class DialogState {
   private async afterServerDelete(flag: string, loading: DialogHandle): Promise<void> {
     loading.close();
     if (flag === 'mastership') {
-      const result = await (Nav.toNamed(ACCOUNT_SYSTEM_DELETE_ROUTE, { mac: this.mac }) ?? Promise.resolve(undefined));
+      const result = await (Nav.toNamed(ACCOUNT_SYSTEM_DELETE_ROUTE, { mac: this.mac }) ??
+        Promise.resolve(undefined));
       // Left without deleting: the dialog stays as it was.
       if (result === undefined || result === null) return;
       console.log(`----------map = ${String(result)}`);
@@ -151,16 +152,58 @@ export function DevicePwdEditDialog({ state }: { state: DialogState }) {
   const s = S.current;
   const st = useRef(state);
   return (
-    <div data-testid="device-pwd-dialog" style={{ margin: '0 25px', width: '100%', height: 200, background: Colors.white, borderRadius: 5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', paddingTop: 15, boxSizing: 'border-box' }}>
-      <div style={{ textAlign: 'center', fontSize: 14, color: Colors.C333, whiteSpace: 'pre-line', padding: '0 10px' }}>{s.tig628}</div>
+    <div
+      data-testid="device-pwd-dialog"
+      style={{
+        margin: '0 25px',
+        width: '100%',
+        height: 200,
+        background: Colors.white,
+        borderRadius: 5,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        paddingTop: 15,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          textAlign: 'center',
+          fontSize: 14,
+          color: Colors.C333,
+          whiteSpace: 'pre-line',
+          padding: '0 10px',
+        }}
+      >
+        {s.tig628}
+      </div>
       <div style={{ height: 50, margin: '0 15px' }}>
-        <EditTextWidget testId="box-password" bgColor={Colors.dividerGrey} hint={s.tig629} keyboardType="visiblePassword" isLeft maxLength={20} onChanged={(t) => (st.current.password = t)} />
+        <EditTextWidget
+          testId="box-password"
+          bgColor={Colors.dividerGrey}
+          hint={s.tig629}
+          keyboardType="visiblePassword"
+          isLeft
+          maxLength={20}
+          onChanged={(t) => (st.current.password = t)}
+        />
       </div>
       <div style={{ height: 45, display: 'flex' }}>
-        <button type="button" className="wd-btn" style={{ ...Styles.style_E03C3A_15, flex: 1 }} onClick={() => state.delMac()}>
+        <button
+          type="button"
+          className="wd-btn"
+          style={{ ...Styles.style_E03C3A_15, flex: 1 }}
+          onClick={() => state.delMac()}
+        >
           {s.tig142}
         </button>
-        <button type="button" className="wd-btn" style={{ ...Styles.style_1C57FF_15, flex: 1 }} onClick={() => state.loginBox()}>
+        <button
+          type="button"
+          className="wd-btn"
+          style={{ ...Styles.style_1C57FF_15, flex: 1 }}
+          onClick={() => state.loginBox()}
+        >
           {s.tig5}
         </button>
       </div>

@@ -29,7 +29,12 @@ export class DialogState {
       return;
     }
     const loading = GetExtension.showLoading({ text: S.current.tig52 });
-    const fields = { userId: currentUserId(), fromMac: this.fromMac, fromUid: this.fromUid, password: this.text };
+    const fields = {
+      userId: currentUserId(),
+      fromMac: this.fromMac,
+      fromUid: this.fromUid,
+      password: this.text,
+    };
     request().sendDeviceShare(
       fields,
       (_code, message) => {
@@ -60,19 +65,48 @@ export function DeviceShareDialog({ state, onClose }: { state: DialogState; onCl
   const s = S.current;
   const field = useRef(state);
   return (
-    <div data-testid="device-share-dialog" style={{ margin: '0 25px', width: '100%', height: 180, background: Colors.white, borderRadius: 5, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="device-share-dialog"
+      style={{
+        margin: '0 25px',
+        width: '100%',
+        height: 180,
+        background: Colors.white,
+        borderRadius: 5,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <div style={{ height: 20 }} />
       <div style={{ ...Styles.style_333_14, textAlign: 'center' }}>{s.tig626}</div>
       <div style={{ height: 15 }} />
       <div style={{ height: 50, margin: '0 15px' }}>
-        <EditTextWidget testId="share-password" bgColor={Colors.dividerGrey} hint={s.tig627} keyboardType="visiblePassword" isLeft maxLength={SHARE_PASSWORD_MAX} onChanged={(t) => (field.current.text = t)} />
+        <EditTextWidget
+          testId="share-password"
+          bgColor={Colors.dividerGrey}
+          hint={s.tig627}
+          keyboardType="visiblePassword"
+          isLeft
+          maxLength={SHARE_PASSWORD_MAX}
+          onChanged={(t) => (field.current.text = t)}
+        />
       </div>
       <div style={{ height: 20 }} />
       <div style={{ height: 45, display: 'flex' }}>
-        <button type="button" className="wd-btn" style={{ ...Styles.style_333_15_1, flex: 1 }} onClick={onClose}>
+        <button
+          type="button"
+          className="wd-btn"
+          style={{ ...Styles.style_333_15_1, flex: 1 }}
+          onClick={onClose}
+        >
           {s.tig261}
         </button>
-        <button type="button" className="wd-btn" style={{ ...Styles.style_1C57FF_15, flex: 1 }} onClick={() => state.postDatas()}>
+        <button
+          type="button"
+          className="wd-btn"
+          style={{ ...Styles.style_1C57FF_15, flex: 1 }}
+          onClick={() => state.postDatas()}
+        >
           {s.tig5}
         </button>
       </div>
@@ -80,7 +114,10 @@ export function DeviceShareDialog({ state, onClose }: { state: DialogState; onCl
   );
 }
 
-export function openDeviceShareDialog(fromUid: string, fromMac: string): { handle: OverlayHandle; state: DialogState } {
+export function openDeviceShareDialog(
+  fromUid: string,
+  fromMac: string,
+): { handle: OverlayHandle; state: DialogState } {
   let handle: OverlayHandle | null = null;
   const state = new DialogState(fromUid, fromMac, () => handle);
   handle = dialogHost.open({

@@ -33,7 +33,9 @@ function names(): string[] {
 function pressBack(): void {
   act(() => {
     const handlers: Array<{ p: number; h: (next: () => void) => void }> = [];
-    const ev = new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push({ p, h }) } });
+    const ev = new CustomEvent('ionBackButton', {
+      detail: { register: (p: number, h: (next: () => void) => void) => handlers.push({ p, h }) },
+    });
     document.dispatchEvent(ev);
     handlers.sort((a, b) => b.p - a.p);
     const run = (i: number) => handlers[i]?.h(() => run(i + 1));
@@ -131,12 +133,16 @@ describe('closeDialogIfOpen and the page stack', () => {
     act(() => GetExtension.showCommonDialog('under the page', undefined, 't'));
     act(() => p.set(2));
     expect(isDialogOpen()).toBe(false);
-    expect(screen.getByTestId('common-dialog').closest('[data-overlay]')?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByTestId('common-dialog').closest('[data-overlay]')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
     act(() => closeDialogIfOpen());
     expect(names()).toEqual(['CommonDialog']);
     act(() => p.set(1));
     expect(isDialogOpen()).toBe(true);
-    expect(screen.getByTestId('common-dialog').closest('[data-overlay]')?.getAttribute('aria-hidden')).toBeNull();
+    expect(
+      screen.getByTestId('common-dialog').closest('[data-overlay]')?.getAttribute('aria-hidden'),
+    ).toBeNull();
   });
 });
 
@@ -192,7 +198,9 @@ describe('common dialog', () => {
 
   it('opens with a 500 ms transition, the card 35 px in from each side', () => {
     act(() => GetExtension.showCommonDialog('c', undefined, 't'));
-    expect(document.querySelector<HTMLElement>('[data-overlay="CommonDialog"]')!.style.animationDuration).toBe('500ms');
+    expect(
+      document.querySelector<HTMLElement>('[data-overlay="CommonDialog"]')!.style.animationDuration,
+    ).toBe('500ms');
     const card = screen.getByTestId('common-dialog');
     expect([card.style.marginLeft, card.style.marginRight]).toEqual(['35px', '35px']);
   });
@@ -208,7 +216,9 @@ describe('Back without a dialog', () => {
   it('passes the key on to the router', () => {
     const next = vi.fn();
     act(() => {
-      const ev = new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: (n: () => void) => void) => h(next) } });
+      const ev = new CustomEvent('ionBackButton', {
+        detail: { register: (_p: number, h: (n: () => void) => void) => h(next) },
+      });
       document.dispatchEvent(ev);
     });
     expect(next).toHaveBeenCalledTimes(1);

@@ -110,7 +110,10 @@ export class DialogHostStore {
         resolveClosed(reason);
       },
     };
-    this.entries = [...this.entries, { id, spec, pageDepth: this.probe?.depth() ?? this.pageDepth, handle, leaving: false }];
+    this.entries = [
+      ...this.entries,
+      { id, spec, pageDepth: this.probe?.depth() ?? this.pageDepth, handle, leaving: false },
+    ];
     return handle;
   }
 

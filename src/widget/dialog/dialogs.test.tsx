@@ -95,7 +95,9 @@ describe('menu dialogs', () => {
   it('is n × 40 + 10 high, stands 30 + margin from the right and closes on a tap beside the entries', () => {
     expect(menuHeight(5)).toBe(210);
     const onChanged = vi.fn();
-    act(() => void showMenuDialog({ width: 180, list: ['a', 'b', 'c', 'd', 'e'], onChanged, rightMargin: 30 }));
+    act(
+      () => void showMenuDialog({ width: 180, list: ['a', 'b', 'c', 'd', 'e'], onChanged, rightMargin: 30 }),
+    );
     const panel = screen.getByTestId('menu-dialog');
     expect(panel.style.height).toBe('210px');
     expect(panel.style.right).toBe('60px');
@@ -106,7 +108,14 @@ describe('menu dialogs', () => {
 
   it('an entry closes the menu, then reports; the image menu reports the name', () => {
     const seen: Array<[string, number]> = [];
-    act(() => void showMenuImgDialog({ width: 200, list: [{ icon: 'assets/image/ic_timer.png', name: 'Timer' }], onChanged: (n) => seen.push([n, names().length]) }));
+    act(
+      () =>
+        void showMenuImgDialog({
+          width: 200,
+          list: [{ icon: 'assets/image/ic_timer.png', name: 'Timer' }],
+          onChanged: (n) => seen.push([n, names().length]),
+        }),
+    );
     fireEvent.click(screen.getByText('Timer'));
     expect(seen).toEqual([['Timer', 0]]);
   });
@@ -159,7 +168,14 @@ describe('time-window rules', () => {
 
   it('confirm calls back before closing; the tabs show the times as the rules say', () => {
     const order: string[] = [];
-    act(() => void showTimeDialog({ start: '08:00', end: '09:30', onConfirm: (d) => order.push(`${d.start}-${d.end} open=${names().length}`) }));
+    act(
+      () =>
+        void showTimeDialog({
+          start: '08:00',
+          end: '09:30',
+          onConfirm: (d) => order.push(`${d.start}-${d.end} open=${names().length}`),
+        }),
+    );
     expect(screen.getByTestId('tab-start').textContent).toBe(S.current.tig635);
     expect(screen.getByTestId('tab-end').textContent).toBe(S.current.tig636);
     fireEvent.click(screen.getByTestId('tab-end'));
@@ -264,7 +280,12 @@ describe('shell dialogs', () => {
     ['en', 320, 355, 106],
     ['ru', 320, 355, 106],
   ])('the upgrade card in %s is %i × %i, its picture %i high in a header of 90', (lang, w, h, picture) => {
-    expect(upgradeLayout(lang)).toMatchObject({ width: w, height: h, headerHeight: 90, pictureHeight: picture });
+    expect(upgradeLayout(lang)).toMatchObject({
+      width: w,
+      height: h,
+      headerHeight: 90,
+      pictureHeight: picture,
+    });
   });
 
   it.each([
@@ -272,7 +293,17 @@ describe('shell dialogs', () => {
     [2, false],
   ] as const)('kind %i offers "not prompted": %s; it closes first, then ignores', (kind, offered) => {
     const order: string[] = [];
-    act(() => void showAppUpgradeDialog({ onUpgrade: () => order.push('upgrade'), onIgnore: () => order.push(`ignore open=${names().length}`), newVersion: '2.0', currentVersion: '1.0', remark: 'fixes', kind }));
+    act(
+      () =>
+        void showAppUpgradeDialog({
+          onUpgrade: () => order.push('upgrade'),
+          onIgnore: () => order.push(`ignore open=${names().length}`),
+          newVersion: '2.0',
+          currentVersion: '1.0',
+          remark: 'fixes',
+          kind,
+        }),
+    );
     expect(screen.queryByText(S.current.tig620) !== null).toBe(offered);
     fireEvent.click(screen.getByText(S.current.tig619));
     expect(names()).toEqual(['AppUpgradeDialog']);

@@ -28,7 +28,16 @@ function ConfirmButton({ onTap }: { onTap: () => void }) {
       type="button"
       className="wd-btn"
       onClick={onTap}
-      style={{ minWidth: 130, minHeight: 40, color: Colors.blue, fontSize: 14, background: '#E3F2FD', border: `1px solid ${Colors.blue}`, borderRadius: 20, padding: '0 20px' }}
+      style={{
+        minWidth: 130,
+        minHeight: 40,
+        color: Colors.blue,
+        fontSize: 14,
+        background: '#E3F2FD',
+        border: `1px solid ${Colors.blue}`,
+        borderRadius: 20,
+        padding: '0 20px',
+      }}
     >
       {S.current.tig5}
     </button>
@@ -37,7 +46,19 @@ function ConfirmButton({ onTap }: { onTap: () => void }) {
 
 function Sheet({ title, children, testId }: { title: string; children: React.ReactNode; testId: string }) {
   return (
-    <div className="wd-sheet" data-testid={testId} style={{ width: '100%', height: 200, background: Colors.white, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      className="wd-sheet"
+      data-testid={testId}
+      style={{
+        width: '100%',
+        height: 200,
+        background: Colors.white,
+        borderRadius: '10px 10px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <div style={{ height: 15 }} />
       {title !== '' && <div style={Styles.style_333_13}>{title}</div>}
       <div style={{ height: 20 }} />
@@ -46,12 +67,34 @@ function Sheet({ title, children, testId }: { title: string; children: React.Rea
   );
 }
 
-export function EditTextDialog({ title, initialText, onConfirm, onClose }: EditTextDialogProps & { onClose: () => void }) {
+export function EditTextDialog({
+  title,
+  initialText,
+  onConfirm,
+  onClose,
+}: EditTextDialogProps & { onClose: () => void }) {
   const text = useRef(initialText);
   return (
     <Sheet title={title} testId="edit-text-dialog">
-      <div style={{ alignSelf: 'stretch', margin: '0 15px', height: 50, background: Colors.dividerGrey, borderRadius: 5 }}>
-        <EditTextWidget testId="edit-text-field" bgColor={Colors.dividerGrey} hint={S.current.tig159} value={initialText} maxLength={EDIT_TEXT_DIALOG_MAX} keyboardType="text" isLeft onChanged={(t) => (text.current = t)} />
+      <div
+        style={{
+          alignSelf: 'stretch',
+          margin: '0 15px',
+          height: 50,
+          background: Colors.dividerGrey,
+          borderRadius: 5,
+        }}
+      >
+        <EditTextWidget
+          testId="edit-text-field"
+          bgColor={Colors.dividerGrey}
+          hint={S.current.tig159}
+          value={initialText}
+          maxLength={EDIT_TEXT_DIALOG_MAX}
+          keyboardType="text"
+          isLeft
+          onChanged={(t) => (text.current = t)}
+        />
       </div>
       <div style={{ height: 20 }} />
       <ConfirmButton
@@ -86,15 +129,44 @@ export async function copyProposedPassword(text: string): Promise<void> {
   if (copied) clearClipboardLater(text);
 }
 
-export function EditTextBtnDialog({ title, initialText, onConfirm, onClose }: EditTextDialogProps & { onClose: () => void }) {
+export function EditTextBtnDialog({
+  title,
+  initialText,
+  onConfirm,
+  onClose,
+}: EditTextDialogProps & { onClose: () => void }) {
   const text = useRef(initialText);
   return (
     <Sheet title={title} testId="edit-text-btn-dialog">
-      <div style={{ alignSelf: 'stretch', margin: '0 15px', height: 50, background: Colors.dividerGrey, borderRadius: 5, display: 'flex', alignItems: 'center' }}>
+      <div
+        style={{
+          alignSelf: 'stretch',
+          margin: '0 15px',
+          height: 50,
+          background: Colors.dividerGrey,
+          borderRadius: 5,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
-          <EditTextWidget testId="edit-text-field" bgColor={Colors.dividerGrey} hint={S.current.tig159} value={initialText} maxLength={EDIT_TEXT_BTN_DIALOG_MAX} keyboardType="text" isLeft onChanged={(t) => (text.current = t)} />
+          <EditTextWidget
+            testId="edit-text-field"
+            bgColor={Colors.dividerGrey}
+            hint={S.current.tig159}
+            value={initialText}
+            maxLength={EDIT_TEXT_BTN_DIALOG_MAX}
+            keyboardType="text"
+            isLeft
+            onChanged={(t) => (text.current = t)}
+          />
         </div>
-        <button type="button" className="wd-btn" onClick={() => void copyProposedPassword(text.current)} style={{ ...Styles.style_1C57FF_14, padding: '0 12px', height: '100%' }}>
+        <button
+          type="button"
+          className="wd-btn"
+          onClick={() => void copyProposedPassword(text.current)}
+          style={{ ...Styles.style_1C57FF_14, padding: '0 12px', height: '100%' }}
+        >
           {S.current.tig630}
         </button>
       </div>
@@ -118,7 +190,10 @@ export interface EditDialogOpenOptions {
   barrierDismissible?: boolean;
 }
 
-export function showEditTextDialog(props: EditTextDialogProps, options: EditDialogOpenOptions = {}): OverlayHandle {
+export function showEditTextDialog(
+  props: EditTextDialogProps,
+  options: EditDialogOpenOptions = {},
+): OverlayHandle {
   return dialogHost.open({
     name: 'EditTextDialog',
     layout: 'bottom',
@@ -127,7 +202,10 @@ export function showEditTextDialog(props: EditTextDialogProps, options: EditDial
   });
 }
 
-export function showEditTextBtnDialog(props: EditTextDialogProps, options: EditDialogOpenOptions = {}): OverlayHandle {
+export function showEditTextBtnDialog(
+  props: EditTextDialogProps,
+  options: EditDialogOpenOptions = {},
+): OverlayHandle {
   return dialogHost.open({
     name: 'EditTextBtnDialog',
     layout: 'bottom',

@@ -6,18 +6,55 @@ import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors } from '../kit';
 import { Styles } from '../../res/styles';
 
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 export function InfoDialog({ text, onClose }: { text: string; onClose: () => void }) {
   return (
-    <div className="wd-scroll" style={{ maxHeight: '100%', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'safe center' }}>
-      <div data-testid="info-dialog" style={{ margin: '0 40px', background: Colors.white, borderRadius: 5, paddingBottom: 40, flex: 'none' }}>
+    <div
+      className="wd-scroll"
+      style={{
+        maxHeight: '100%',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'safe center',
+      }}
+    >
+      <div
+        data-testid="info-dialog"
+        style={{
+          margin: '0 40px',
+          background: Colors.white,
+          borderRadius: 5,
+          paddingBottom: 40,
+          flex: 'none',
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" className="wd-btn" aria-label="close" onClick={onClose} style={{ padding: 8 }}>
+          <button
+            type="button"
+            className="wd-btn"
+            aria-label="close"
+            onClick={onClose}
+            style={{ padding: 8 }}
+          >
             <IonIcon icon={close} style={{ fontSize: 20, color: Colors.C999 }} />
           </button>
         </div>
-        <div style={{ minHeight: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 15px' }}>
+        <div
+          style={{
+            minHeight: 50,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '0 15px',
+          }}
+        >
           <IonIcon icon={informationCircle} style={{ fontSize: 25, color: Colors.blue, flex: 'none' }} />
           <div style={{ width: 5 }} />
           <span style={{ ...Styles.style_333_15_1, ...twoLines }}>{text}</span>

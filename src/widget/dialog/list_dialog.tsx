@@ -33,10 +33,20 @@ function ListSheet({ title, rows, height, testId, onPick, onDismiss }: SheetProp
       className="wd-sheet"
       data-testid={testId}
       onClick={onDismiss}
-      style={{ width: '100%', height, background: Colors.white, borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      style={{
+        width: '100%',
+        height,
+        background: Colors.white,
+        borderRadius: '10px 10px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
     >
       <div style={{ height: 6, flex: 'none' }} />
-      {title !== '' && <div style={{ ...Styles.style_999_11, textAlign: 'center', flex: 'none' }}>{title}</div>}
+      {title !== '' && (
+        <div style={{ ...Styles.style_999_11, textAlign: 'center', flex: 'none' }}>{title}</div>
+      )}
       <div style={{ height: 6, flex: 'none' }} />
       <div style={{ height: 1, background: Colors.dividerGrey, flex: 'none' }} />
       <div className="wd-scroll" style={{ flex: 1, minHeight: 0 }}>
@@ -49,7 +59,15 @@ function ListSheet({ title, rows, height, testId, onPick, onDismiss }: SheetProp
               e.stopPropagation();
               onPick(i);
             }}
-            style={{ ...Styles.style_333_15, display: 'block', width: '100%', height: ROW_HEIGHT, background: Colors.white, textAlign: 'center', padding: '0 15px' }}
+            style={{
+              ...Styles.style_333_15,
+              display: 'block',
+              width: '100%',
+              height: ROW_HEIGHT,
+              background: Colors.white,
+              textAlign: 'center',
+              padding: '0 15px',
+            }}
           >
             {text}
           </button>
@@ -71,7 +89,13 @@ function ListSheet({ title, rows, height, testId, onPick, onDismiss }: SheetProp
   );
 }
 
-export function ListDialog({ list, title, onChanged, onChangedIndex, onClose }: ListDialogArgs & { onClose: () => void }) {
+export function ListDialog({
+  list,
+  title,
+  onChanged,
+  onChangedIndex,
+  onClose,
+}: ListDialogArgs & { onClose: () => void }) {
   return (
     <ListSheet
       title={title}
@@ -98,7 +122,12 @@ export interface ListDialogIndexProps<T extends NamedItem> {
 }
 
 /** Follows changes of an observable list while open. */
-export const ListDialogIndex = observer(function ListDialogIndex<T extends NamedItem>({ list, onChanged, title, onClose }: ListDialogIndexProps<T>) {
+export const ListDialogIndex = observer(function ListDialogIndex<T extends NamedItem>({
+  list,
+  onChanged,
+  title,
+  onClose,
+}: ListDialogIndexProps<T>) {
   const names = list.map((c) => c.name ?? '');
   return (
     <ListSheet
@@ -125,11 +154,22 @@ export function openListDialog(args: ListDialogArgs): OverlayHandle {
   });
 }
 
-export function openListIndexDialog<T extends NamedItem>(list: readonly T[], onChanged: (item: T) => void, title: string): OverlayHandle {
+export function openListIndexDialog<T extends NamedItem>(
+  list: readonly T[],
+  onChanged: (item: T) => void,
+  title: string,
+): OverlayHandle {
   return dialogHost.open({
     name: 'ListDialogIndex',
     layout: 'bottom',
     onOutsideTap: (h) => h.closeWith('barrier'),
-    render: (h) => <ListDialogIndex list={list as readonly NamedItem[]} onChanged={onChanged as (item: NamedItem) => void} title={title} onClose={() => h.closeWith('button')} />,
+    render: (h) => (
+      <ListDialogIndex
+        list={list as readonly NamedItem[]}
+        onChanged={onChanged as (item: NamedItem) => void}
+        title={title}
+        onClose={() => h.closeWith('button')}
+      />
+    ),
   });
 }

@@ -21,13 +21,33 @@ function GuidePicture({ chinese }: { chinese: boolean }) {
 
 export function MantleDialog({ onClose }: { onClose: () => void }) {
   return (
-    <div data-testid="mantle-dialog" onClick={onClose} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div
+      data-testid="mantle-dialog"
+      onClick={onClose}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
       <div style={{ marginTop: 100, padding: '0 15px' }}>
         <GuidePicture chinese={isChinese()} />
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <button type="button" className="wd-btn" style={{ border: '1px solid #FFFFFF', color: '#FFFFFF', fontSize: 15, padding: '15px 35px', borderRadius: 4 }}>
+        <button
+          type="button"
+          className="wd-btn"
+          style={{
+            border: '1px solid #FFFFFF',
+            color: '#FFFFFF',
+            fontSize: 15,
+            padding: '15px 35px',
+            borderRadius: 4,
+          }}
+        >
           {S.current.tig607}
         </button>
       </div>

@@ -15,7 +15,9 @@ export function menuHeight(n: number): number {
 }
 
 function entryStyle(): CSSProperties {
-  return checkLonLang() ? { fontSize: 13, color: Colors.C333, whiteSpace: 'normal' } : { fontSize: 15, color: Colors.C333, ...ELLIPSIS };
+  return checkLonLang()
+    ? { fontSize: 13, color: Colors.C333, whiteSpace: 'normal' }
+    : { fontSize: 15, color: Colors.C333, ...ELLIPSIS };
 }
 
 interface PanelProps {
@@ -61,7 +63,16 @@ function MenuRow({ onTap, children }: { onTap: () => void; children: React.React
         e.stopPropagation();
         onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', height: ROW_HEIGHT, padding: '0 15px', textAlign: 'left', background: Colors.white, boxSizing: 'border-box' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: ROW_HEIGHT,
+        padding: '0 15px',
+        textAlign: 'left',
+        background: Colors.white,
+        boxSizing: 'border-box',
+      }}
     >
       {children}
     </button>
@@ -75,10 +86,22 @@ export interface MenuDialogProps {
   rightMargin?: number;
 }
 
-export function MenuDialog({ width, list, onChanged, rightMargin = 0, onClose }: MenuDialogProps & { onClose: () => void }) {
+export function MenuDialog({
+  width,
+  list,
+  onChanged,
+  rightMargin = 0,
+  onClose,
+}: MenuDialogProps & { onClose: () => void }) {
   const style = entryStyle();
   return (
-    <MenuPanel width={width} rightMargin={rightMargin} count={list.length} testId="menu-dialog" onOutside={onClose}>
+    <MenuPanel
+      width={width}
+      rightMargin={rightMargin}
+      count={list.length}
+      testId="menu-dialog"
+      onOutside={onClose}
+    >
       {list.map((text, i) => (
         <MenuRow
           key={i}
@@ -106,10 +129,22 @@ export interface MenuImgDialogProps {
   rightMargin?: number;
 }
 
-export const MenuImgDialog = observer(function MenuImgDialog({ width, list, onChanged, rightMargin = 0, onClose }: MenuImgDialogProps & { onClose: () => void }) {
+export const MenuImgDialog = observer(function MenuImgDialog({
+  width,
+  list,
+  onChanged,
+  rightMargin = 0,
+  onClose,
+}: MenuImgDialogProps & { onClose: () => void }) {
   const style = entryStyle();
   return (
-    <MenuPanel width={width} rightMargin={rightMargin} count={list.length} testId="menu-img-dialog" onOutside={onClose}>
+    <MenuPanel
+      width={width}
+      rightMargin={rightMargin}
+      count={list.length}
+      testId="menu-img-dialog"
+      onOutside={onClose}
+    >
       {list.map((entry, i) => (
         <MenuRow
           key={i}
@@ -118,7 +153,14 @@ export const MenuImgDialog = observer(function MenuImgDialog({ width, list, onCh
             onChanged(entry.name);
           }}
         >
-          <TextLeftImg text={entry.name} icon={entry.icon ?? ''} iconSize={23} space={4} style={style} isExpanded />
+          <TextLeftImg
+            text={entry.name}
+            icon={entry.icon ?? ''}
+            iconSize={23}
+            space={4}
+            style={style}
+            isExpanded
+          />
         </MenuRow>
       ))}
     </MenuPanel>

@@ -241,23 +241,25 @@ export const TimeDialog = observer(function TimeDialog({
         />
       </div>
       {/* The toolkit's wheels and their fade masks are drawn for 200: centred in the 220 band. */}
-      <div style={{ height: 220, flex: 'none', display: 'flex', alignItems: 'center', background: Colors.white }}>
-      <IonPicker key={s.hourKey} style={{ background: Colors.white }}>
-        <Wheel
-          label="hour"
-          values={s.hours}
-          suffix={S.current.tig701}
-          value={s.wheelHour}
-          onPick={(i) => s.chooseHour(i)}
-        />
-        <Wheel
-          label="minute"
-          values={s.minutes}
-          suffix={S.current.tig702}
-          value={s.wheelMinute}
-          onPick={(i) => s.chooseMinute(i)}
-        />
-      </IonPicker>
+      <div
+        style={{ height: 220, flex: 'none', display: 'flex', alignItems: 'center', background: Colors.white }}
+      >
+        <IonPicker key={s.hourKey} style={{ background: Colors.white }}>
+          <Wheel
+            label="hour"
+            values={s.hours}
+            suffix={S.current.tig701}
+            value={s.wheelHour}
+            onPick={(i) => s.chooseHour(i)}
+          />
+          <Wheel
+            label="minute"
+            values={s.minutes}
+            suffix={S.current.tig702}
+            value={s.wheelMinute}
+            onPick={(i) => s.chooseMinute(i)}
+          />
+        </IonPicker>
       </div>
       <div style={{ height: 20 }} />
     </div>

@@ -29,7 +29,10 @@ export function BasePopup({ child, top, onOutside }: BasePopupProps & { onOutsid
   return (
     <div data-testid="base-popup" onClick={onOutside} style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: edge, bottom: 0, background: SHADE }} />
-      <div onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left: 0, right: 0, top: `calc(${edge} + 5px)` }}>
+      <div
+        onClick={(e) => e.stopPropagation()}
+        style={{ position: 'absolute', left: 0, right: 0, top: `calc(${edge} + 5px)` }}
+      >
         {child}
       </div>
     </div>
@@ -37,7 +40,10 @@ export function BasePopup({ child, top, onOutside }: BasePopupProps & { onOutsid
 }
 
 /** Pushes the pop-up (a pop route): it does not hide the page below. */
-export function showPopRoute(popup: BasePopupProps, transitionDuration = POP_ROUTE_TRANSITION_MS): OverlayHandle {
+export function showPopRoute(
+  popup: BasePopupProps,
+  transitionDuration = POP_ROUTE_TRANSITION_MS,
+): OverlayHandle {
   return dialogHost.open({
     name: 'PopRoute',
     kind: 'popup',

@@ -15,10 +15,22 @@ export function popupListHeight(rows: number): number {
   return rows <= MAX_ROWS_UNSCROLLED ? rows * ROW_HEIGHT : SCROLL_HEIGHT;
 }
 
-function PopupList({ texts, current, onPick }: { texts: readonly string[]; current: string; onPick: (i: number) => void }) {
+function PopupList({
+  texts,
+  current,
+  onPick,
+}: {
+  texts: readonly string[];
+  current: string;
+  onPick: (i: number) => void;
+}) {
   const popup = usePopup();
   return (
-    <div className="wd-scroll" data-testid="popup-list" style={{ background: Colors.white, height: popupListHeight(texts.length), width: '100%' }}>
+    <div
+      className="wd-scroll"
+      data-testid="popup-list"
+      style={{ background: Colors.white, height: popupListHeight(texts.length), width: '100%' }}
+    >
       {texts.map((t, i) => (
         <button
           key={i}
@@ -28,17 +40,38 @@ function PopupList({ texts, current, onPick }: { texts: readonly string[]; curre
             popup.close();
             onPick(i);
           }}
-          style={{ display: 'flex', alignItems: 'center', width: '100%', height: ROW_HEIGHT, padding: '0 15px', background: Colors.white, boxSizing: 'border-box', textAlign: 'left' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            height: ROW_HEIGHT,
+            padding: '0 15px',
+            background: Colors.white,
+            boxSizing: 'border-box',
+            textAlign: 'left',
+          }}
         >
           <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: Colors.C333, ...ELLIPSIS }}>{t}</span>
-          <IonIcon icon={checkmark} aria-label={t === current ? 'current' : undefined} style={{ fontSize: 30, color: Colors.blue, visibility: t === current ? 'visible' : 'hidden' }} />
+          <IonIcon
+            icon={checkmark}
+            aria-label={t === current ? 'current' : undefined}
+            style={{ fontSize: 30, color: Colors.blue, visibility: t === current ? 'visible' : 'hidden' }}
+          />
         </button>
       ))}
     </div>
   );
 }
 
-export function PopupCommon({ list, text, onChanged }: { list: readonly CommonData[]; text: string; onChanged: (data: PopupData) => void }) {
+export function PopupCommon({
+  list,
+  text,
+  onChanged,
+}: {
+  list: readonly CommonData[];
+  text: string;
+  onChanged: (data: PopupData) => void;
+}) {
   return (
     <PopupList
       texts={list.map((c) => c.name)}
@@ -55,7 +88,15 @@ export function PopupCommon({ list, text, onChanged }: { list: readonly CommonDa
   );
 }
 
-export function PopupCommonList({ list, text, onChanged }: { list: readonly string[]; text: string; onChanged: (data: PopupData) => void }) {
+export function PopupCommonList({
+  list,
+  text,
+  onChanged,
+}: {
+  list: readonly string[];
+  text: string;
+  onChanged: (data: PopupData) => void;
+}) {
   return (
     <PopupList
       texts={list}

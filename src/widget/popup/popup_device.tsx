@@ -31,12 +31,24 @@ export function PopupDevice({ onChanged, top }: { onChanged: (box: DeviceData) =
     setShown(searchDevices(all, text));
   };
   return (
-    <div data-testid="popup-device" style={{ background: Colors.white, height: `calc(100dvh - ${top}px - 3px - var(--ion-safe-area-top, 0px))`, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="popup-device"
+      style={{
+        background: Colors.white,
+        height: `calc(100dvh - ${top}px - 3px - var(--ion-safe-area-top, 0px))`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <div style={{ height: 12, flex: 'none' }} />
       <EditSearchWidget testId="popup-device-search" hint={S.current.tig642} onSearch={search} margin={15} />
       <div style={{ height: 5, flex: 'none' }} />
       <div style={{ ...Styles.style_999_10, paddingLeft: 15 }}>{S.current.tig643}</div>
-      <div style={{ ...Styles.style_333_15, height: 40, lineHeight: '40px', padding: '0 15px', flex: 'none' }}>{current.name}</div>
+      <div
+        style={{ ...Styles.style_333_15, height: 40, lineHeight: '40px', padding: '0 15px', flex: 'none' }}
+      >
+        {current.name}
+      </div>
       <div style={{ height: 12, background: Colors.dividerGrey, flex: 'none' }} />
       <div className="wd-scroll" style={{ flex: 1, minHeight: 0, background: Colors.dividerGrey }}>
         {shown.map((box, i) => (
@@ -49,15 +61,35 @@ export function PopupDevice({ onChanged, top }: { onChanged: (box: DeviceData) =
               popup.close();
               onChanged(box.mac === current.mac ? new DeviceData() : getDevice(box));
             }}
-            style={{ display: 'flex', alignItems: 'center', width: '100%', height: 50, padding: '0 15px', background: Colors.dividerGrey, boxSizing: 'border-box', textAlign: 'left' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              height: 50,
+              padding: '0 15px',
+              background: Colors.dividerGrey,
+              boxSizing: 'border-box',
+              textAlign: 'left',
+            }}
           >
-            <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: Colors.C333, ...ELLIPSIS }}>{`${box.name}（${box.mac}）`}</span>
+            <span
+              style={{ flex: 1, minWidth: 0, fontSize: 14, color: Colors.C333, ...ELLIPSIS }}
+            >{`${box.name}（${box.mac}）`}</span>
             <ForwardArrow />
           </button>
         ))}
       </div>
       <div style={{ height: 3, background: Colors.dividerGrey, flex: 'none' }} />
-      <div style={{ height: 60, background: Colors.white, display: 'flex', alignItems: 'center', padding: '0 15px', flex: 'none' }}>
+      <div
+        style={{
+          height: 60,
+          background: Colors.white,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 15px',
+          flex: 'none',
+        }}
+      >
         <button
           type="button"
           className="wd-btn"
@@ -66,7 +98,13 @@ export function PopupDevice({ onChanged, top }: { onChanged: (box: DeviceData) =
             void Nav.toNamed(MY_BOX_ROUTE);
             onChanged(new DeviceData());
           }}
-          style={{ ...Styles.style_white_15, width: '100%', height: 40, background: Colors.blue, borderRadius: 5 }}
+          style={{
+            ...Styles.style_white_15,
+            width: '100%',
+            height: 40,
+            background: Colors.blue,
+            borderRadius: 5,
+          }}
         >
           {S.current.tig561}
         </button>

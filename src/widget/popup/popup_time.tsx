@@ -31,7 +31,10 @@ export class DateWheelState {
   year: number;
   month: number;
   day: number;
-  readonly years: readonly number[] = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);
+  readonly years: readonly number[] = Array.from(
+    { length: LAST_YEAR - FIRST_YEAR + 1 },
+    (_, i) => FIRST_YEAR + i,
+  );
 
   constructor(initial: string) {
     const [y, m, d] = initial.split('-').map((t) => Number.parseInt(t, 10));
@@ -128,20 +131,44 @@ const DatePicker = observer(function DatePicker({
         </button>
       </div>
       <IonPicker style={{ background: Colors.white }}>
-        <Wheel label="year" values={years.map(String)} suffix={S.current.tig700} value={Math.max(0, years.indexOf(st.year))} onPick={(i) => st.setYear(years[i] ?? st.year)} />
-        <Wheel label="month" values={months.map(String)} suffix={S.current.tig455} value={Math.max(0, months.indexOf(st.month))} onPick={(i) => st.setMonth(months[i] ?? st.month)} />
-        <Wheel label="day" values={range(st.days)} suffix={S.current.tig454} value={st.day - 1} onPick={(i) => st.setDay(i + 1)} />
+        <Wheel
+          label="year"
+          values={years.map(String)}
+          suffix={S.current.tig700}
+          value={Math.max(0, years.indexOf(st.year))}
+          onPick={(i) => st.setYear(years[i] ?? st.year)}
+        />
+        <Wheel
+          label="month"
+          values={months.map(String)}
+          suffix={S.current.tig455}
+          value={Math.max(0, months.indexOf(st.month))}
+          onPick={(i) => st.setMonth(months[i] ?? st.month)}
+        />
+        <Wheel
+          label="day"
+          values={range(st.days)}
+          suffix={S.current.tig454}
+          value={st.day - 1}
+          onPick={(i) => st.setDay(i + 1)}
+        />
       </IonPicker>
     </div>
   );
 });
 
-export function showDatePicker(initial: string, onOk: (ymd: string) => void, only?: PickerMonth): OverlayHandle {
+export function showDatePicker(
+  initial: string,
+  onOk: (ymd: string) => void,
+  only?: PickerMonth,
+): OverlayHandle {
   return dialogHost.open({
     name: 'DatePicker',
     layout: 'bottom',
     onOutsideTap: (h) => h.closeWith('barrier'),
-    render: (h) => <DatePicker initial={initial} onOk={onOk} onClose={() => h.closeWith('button')} only={only} />,
+    render: (h) => (
+      <DatePicker initial={initial} onOk={onOk} onClose={() => h.closeWith('button')} only={only} />
+    ),
   });
 }
 
@@ -161,15 +188,19 @@ export function PopupTime({
   const latest = useRef(texts);
   latest.current = texts;
   const _onClickItem = (which: 1 | 2, text: string) => {
-    showDatePicker(only ? text : pickerStart(text), (ymd) => {
-      const next = which === 1 ? { ...latest.current, start: ymd } : { ...latest.current, end: ymd };
-      latest.current = next;
-      setTexts(next);
-      const d = new PopupData();
-      d.start = next.start;
-      d.end = next.end;
-      onChanged(d);
-    }, only);
+    showDatePicker(
+      only ? text : pickerStart(text),
+      (ymd) => {
+        const next = which === 1 ? { ...latest.current, start: ymd } : { ...latest.current, end: ymd };
+        latest.current = next;
+        setTexts(next);
+        const d = new PopupData();
+        d.start = next.start;
+        d.end = next.end;
+        onChanged(d);
+      },
+      only,
+    );
   };
   const button = {
     width: 120,
