@@ -42,7 +42,17 @@ async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise
   await expect
     .poll(() => phone.find('[data-testid^="line-card-"]').count(), { timeout: 20_000 })
     .toBe(DEMO_TITLES.length);
-  await settleHome(phone.page);
+  // A dismissed prompt stays in the page while it fades out, and a late one may follow it;
+  // tests that count dialogs need them all gone.
+  await expect
+    .poll(
+      async () => {
+        await settleHome(phone.page);
+        return phone.page.locator('[data-overlay]').count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(0);
 }
 
 async function confirmDialog(phone: Phone): Promise<void> {
