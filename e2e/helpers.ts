@@ -157,8 +157,11 @@ export async function settleHome(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'attached', timeout: 15_000 })
     .catch(() => {});
-  const prompts = page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
-  const loading = page.locator('[data-overlay="LoadingDialog"]');
+  // a dismissed dialog stays in the page while it fades out, marked aria-hidden
+  const prompts = page.locator(
+    '[data-overlay="CommonDialog"]:not([aria-hidden="true"]), [data-overlay="AlarmDialog"]:not([aria-hidden="true"])',
+  );
+  const loading = page.locator('[data-overlay="LoadingDialog"]:not([aria-hidden="true"])');
   const QUIET_ROUNDS = 6;
   let quiet = 0;
   for (let i = 0; i < 60 && quiet < QUIET_ROUNDS; i++) {
@@ -171,6 +174,6 @@ export async function settleHome(page: Page): Promise<void> {
         .first()
         .dispatchEvent('click', undefined, { timeout: 1_000 })
         .catch(() => {});
-    else await page.waitForTimeout(300);
+    await page.waitForTimeout(300);
   }
 }
