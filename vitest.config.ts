@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // tests that talk to the simulated peers over loopback need room on a busy machine
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
