@@ -14,7 +14,8 @@ const BOXES = JSON.stringify([
   { mac: 'B1B2C3D4E5F6', name: '车库', isOnline: false },
 ]);
 
-async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise<void> {
+/** `selectsBox`: the home tab will select a box and log in to it, so its line cards show. */
+async function signIn(phone: Phone, extra: Record<string, string> = {}, selectsBox = true): Promise<void> {
   const demo = inject('demo');
   await phone.open('/');
   await phone.page.evaluate(
@@ -32,6 +33,9 @@ async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  // The prompts of the box login come after it; leave them once the lines are in.
+  if (selectsBox)
+    await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
   await settleHome(phone.page);
   await phone.find('[data-testid="tab-intellect"]').click();
   await phone.find('[data-testid="intellect"]').waitFor({ state: 'visible' });
@@ -56,10 +60,14 @@ describe('automation tab', () => {
   it('shows the timer page first; with no box chosen the list settles empty and every add entry asks for a box', async () => {
     if (!inject('demo')) return;
     // a default box that no longer exists and no last box: the home tab selects none
-    await signIn(phone, {
-      [`isDefaultBox_${DEMO_USER_ID}`]: 'true',
-      [`defaultBox_${DEMO_USER_ID}`]: 'GONE00000000',
-    });
+    await signIn(
+      phone,
+      {
+        [`isDefaultBox_${DEMO_USER_ID}`]: 'true',
+        [`defaultBox_${DEMO_USER_ID}`]: 'GONE00000000',
+      },
+      false,
+    );
     await shot(phone, 'guide-zh');
     await closeGuide(phone);
     const list = phone.find('[data-testid="time-control"] [data-testid="refresh-widget"]');

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { DEMO_BOX_MAC } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_setup');
 
@@ -16,7 +16,7 @@ async function shot(phone: Phone, name: string): Promise<void> {
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/** Restores the saved demo sign-in and waits for the main page. */
+/** Restores the saved demo sign-in and waits for the main page to select the demo box. */
 async function signIn(phone: Phone, peers: RunningPeers, language = 'zh'): Promise<void> {
   await phone.useEnv(peers.env);
   await phone.open('/');
@@ -34,16 +34,9 @@ async function signIn(phone: Phone, peers: RunningPeers, language = 'zh'): Promi
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-}
-
-/** The home tab selects the box and runs its live loop; without it no box is selected here. */
-async function hasHomeTab(phone: Phone): Promise<boolean> {
-  try {
-    await phone.find('[data-testid="home-tab"]').waitFor({ state: 'visible', timeout: 10_000 });
-    return true;
-  } catch {
-    return false;
-  }
+  // Line cards show once the box login is through; the prompts it brings are left then.
+  await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await settleHome(phone.page);
 }
 
 /** Shows a route over the main page as the system forward would. */
@@ -53,25 +46,6 @@ async function visit(phone: Phone, route: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate'));
   }, route);
   await phone.page.waitForURL(new RegExp(`${route}$`));
-}
-
-/** Leaves the prompts that follow a box login with their first button. */
-async function dismissPrompts(phone: Phone): Promise<void> {
-  const prompts = phone.page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
-  for (let i = 0, quiet = 0; i < 30 && quiet < 3; i++) {
-    if ((await prompts.count()) > 0) {
-      quiet = 0;
-      await prompts
-        .last()
-        .locator('button')
-        .first()
-        .dispatchEvent('click')
-        .catch(() => {});
-    } else {
-      quiet++;
-      await phone.page.waitForTimeout(300);
-    }
-  }
 }
 
 describe('box set-up', () => {
@@ -88,11 +62,8 @@ describe('box set-up', () => {
     if (!peers.boxes) return;
     const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
     await signIn(phone, peers);
-    const home = await hasHomeTab(phone);
-    await dismissPrompts(phone);
     await visit(phone, '/deviceLineEdit');
     await phone.find('[data-testid="device-line-edit"]').waitFor({ state: 'visible' });
-    if (!home) return shot(phone, 'line-edit-no-box');
     const card = phone.find('[data-testid="edit-line-3"]');
     await card.waitFor({ state: 'visible', timeout: 30_000 });
     await shot(phone, 'line-edit');
@@ -127,11 +98,8 @@ describe('box set-up', () => {
     if (!peers.boxes) return;
     const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
     await signIn(phone, peers, 'ko');
-    const home = await hasHomeTab(phone);
-    await dismissPrompts(phone);
     await visit(phone, '/deviceNetwork');
     await phone.find('[data-testid="device-network"]').waitFor({ state: 'visible' });
-    if (!home) return shot(phone, 'networks-no-box-ko');
     const row = phone.find('[data-testid="wifi-row"]').filter({ hasText: 'office-2g' });
     await row.first().waitFor({ state: 'visible', timeout: 20_000 });
     await shot(phone, 'networks-ko');

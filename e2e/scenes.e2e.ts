@@ -4,8 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
+import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'scenes');
 mkdirSync(SHOTS, { recursive: true });
@@ -26,10 +27,7 @@ const SCENES = JSON.stringify([
   { name: '早晨', autoid: 1, time: '2026-06-11 07:00:00', mac: DEMO_BOX_MAC, datas: [] },
 ]);
 
-/**
- * Signs in and picks the demo box in the automation tab's chooser; false when the box cannot be
- * picked (the home tab, which carries the box switch and the live lines, is not there).
- */
+/** Signs in and picks the demo box in the automation tab's chooser; false without the demo peers. */
 async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise<boolean> {
   const demo = inject('demo');
   if (!demo) return false;
@@ -51,11 +49,10 @@ async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  try {
-    await phone.find('[data-testid="home-tab"]').waitFor({ state: 'visible', timeout: 10_000 });
-  } catch {
-    return false;
-  }
+  await phone.find('[data-testid="home-tab"]').waitFor({ state: 'visible', timeout: 10_000 });
+  // The home tab logs in to the box it selects; the prompts that brings are left first.
+  await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await settleHome(phone.page);
   await phone.find('[data-testid="tab-intellect"]').click();
   await phone.find('[data-testid="intellect"]').waitFor({ state: 'visible' });
   await phone.find('[data-testid="intellect-devices"]').click();
@@ -75,6 +72,9 @@ async function confirm(phone: Phone): Promise<void> {
 }
 
 async function swipe(phone: Phone, row: string, action: string): Promise<void> {
+  // A row opens only once its page has slid in and the list is drawn.
+  await phone.find(row).waitFor({ state: 'visible' });
+  await phone.page.waitForTimeout(600);
   await phone.page.evaluate(
     (sel) => void (document.querySelector(sel) as HTMLIonItemSlidingElement | null)?.open('end'),
     row,
@@ -133,7 +133,8 @@ describe('linkage rules', () => {
     await phone.find('[data-testid="intellect-add"]').click();
     const menu = phone.page.locator('[data-testid="menu-img-dialog"]');
     await menu.waitFor({ state: 'visible' });
-    await menu.locator('button').nth(2).click();
+    // The entries depend on the box (sun timers or not); pick the linkage one by its text.
+    await menu.locator('button', { hasText: zh.tig255 }).click();
     await phone.page.waitForURL(/\/linkageEdit$/, { timeout: 10_000 });
     await phone.find('[data-testid="linkage-name-row"] input').fill('水泵保护');
     await phone.find('[data-testid="linkage-time-row"] button').click();
