@@ -19,7 +19,7 @@ async function shot(phone: Phone, name: string): Promise<void> {
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/** Signs the demo account in by restoring a saved sign-in, and waits for the main page. */
+/** Signs the demo account in by restoring a saved sign-in, and waits for the home tab to settle. */
 async function signIn(phone: Phone, language = 'zh'): Promise<void> {
   const demo = inject('demo');
   if (!demo) throw new Error('no demo account');
@@ -32,6 +32,10 @@ async function signIn(phone: Phone, language = 'zh'): Promise<void> {
   );
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  // the box login is done once its lines show; its prompts follow
+  await expect
+    .poll(() => phone.find('[data-testid^="line-card-"]').count(), { timeout: 20_000 })
+    .toBeGreaterThan(0);
   await settleHome(phone.page);
 }
 
@@ -42,6 +46,11 @@ async function visit(phone: Phone, route: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate'));
   }, route);
   await phone.page.waitForURL(new RegExp(`${route}$`));
+}
+
+/** The dialog on screen; one being dismissed stays in the DOM while it fades out. */
+function shownDialog(phone: Phone) {
+  return phone.page.locator('[data-overlay="CommonDialog"]:not(.wd-leaving)');
 }
 
 async function openAlarmTab(phone: Phone): Promise<void> {
@@ -95,11 +104,10 @@ describe('alarm tab', () => {
     expect(bar?.height).toBe(40);
   });
 
-  it('a cloud alarm appears in the tab; the type and date filters narrow the list', async (ctx) => {
+  it('a cloud alarm appears in the tab; the type and date filters narrow the list', async () => {
     await signIn(phone);
     await openAlarmTab(phone);
-    if ((await selectedMac(phone)) === '')
-      ctx.skip(true, 'no box is selected until the home tab selects one');
+    expect(await selectedMac(phone)).toBe(DEMO_BOX_MAC);
     const rows = phone.find('[data-testid="alarm-row"]');
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await phone.find('[data-testid="alarm-filter-type"]').click();
@@ -123,17 +131,18 @@ describe('alarm tab against peers of its own', () => {
 
   beforeAll(async () => {
     peers = await startPeers();
-  });
+    // Without boxes on the LAN the alarm list and the alarm poller go to the cloud.
+    await peers.boxes?.close();
+  }, 60_000);
   afterAll(async () => {
     await peers.close();
   });
 
-  it('a new alarm raised for the box shows in the tab and as the pop-up', async (ctx) => {
+  it('a new alarm raised for the box shows in the tab and as the pop-up', async () => {
     await phone.useEnv(peers.env);
     await signIn(phone);
     await openAlarmTab(phone);
-    if ((await selectedMac(phone)) === '')
-      ctx.skip(true, 'no box is selected until the home tab selects one');
+    expect(await selectedMac(phone)).toBe(DEMO_BOX_MAC);
     cloudAlarms(peers.cloud!.state, DEMO_BOX_MAC).unshift({
       channel: '2',
       node: '客厅',
@@ -145,18 +154,14 @@ describe('alarm tab against peers of its own', () => {
     await shot(phone, 'alarm-popup');
   });
 
-  it('a refused alarm list leaves the tab empty without a message', async (ctx) => {
+  it('a refused alarm list leaves the tab empty without a message', async () => {
     peers.cloud!.faults.path = 'warnAndAlarms';
     peers.cloud!.faults.http500 = 'envelope';
     phone.allowErrors(/status of 500/);
     await phone.useEnv(peers.env);
     await signIn(phone);
     await openAlarmTab(phone);
-    const mac = await selectedMac(phone);
-    if (mac === '') {
-      peers.cloud!.faults.reset();
-      ctx.skip(true, 'no box is selected until the home tab selects one');
-    }
+    expect(await selectedMac(phone)).toBe(DEMO_BOX_MAC);
     const tab = phone.find('[data-testid="alarm-tab"]');
     await expect
       .poll(() => tab.locator('[data-testid="refresh-widget"]').getAttribute('data-load-state'), {
@@ -164,7 +169,9 @@ describe('alarm tab against peers of its own', () => {
       })
       .toBe('1');
     expect(await tab.locator('[data-testid="alarm-row"]').count()).toBe(0);
-    expect(await phone.toast().isVisible()).toBe(false);
+    // the only message is the home tab's own box login
+    const toast = phone.toast();
+    if (await toast.isVisible()) expect(await toast.textContent()).toBe('登录成功');
     peers.cloud!.faults.reset();
   });
 });
@@ -172,7 +179,7 @@ describe('alarm tab against peers of its own', () => {
 describe('leakage self-test, records and camera apps', () => {
   const phone = usePhone();
 
-  it('"/leak" shows the defaults; a manual test without a leakage breaker is refused', async () => {
+  it('"/leak" shows the defaults; a manual test asks for the breaker, confirms and runs', async () => {
     await signIn(phone);
     await visit(phone, '/leak');
     await expect
@@ -183,11 +190,22 @@ describe('leakage self-test, records and camera apps', () => {
     expect(await phone.find('[data-testid="leak-time"]').textContent()).toContain('13:33');
     await phone.find('[data-testid="leak-manual"] button').click();
     await phone.find('[data-testid="leak-start"] button').click();
-    await expect.poll(() => phone.toast().textContent()).toContain('漏电保护');
+    const sheet = phone.page.locator('[data-overlay="ListDialog"]');
+    await sheet.waitFor({ state: 'visible' });
     await shot(phone, 'leak-zh');
+    // the breakers offered depend on the box the home tab selected
+    await sheet.getByRole('button').first().click();
+    const dialog = shownDialog(phone);
+    await dialog.waitFor({ state: 'visible' });
+    expect(await dialog.textContent()).toContain('漏电检测');
+    await dialog.getByRole('button').last().click();
+    const testing = phone.page.locator('[data-overlay="LoadingDialog"]');
+    await testing.waitFor({ state: 'visible' });
+    expect(await testing.textContent()).toContain('自检中');
+    await testing.waitFor({ state: 'detached', timeout: 20_000 });
   });
 
-  it('"/leak": the automatic test over the cloud needs a box login; the refusal is shown', async () => {
+  it('"/leak": the automatic test is set over the cloud once the box took it', async () => {
     await signIn(phone, 'ko');
     await visit(phone, '/leak');
     await expect
@@ -196,40 +214,43 @@ describe('leakage self-test, records and camera apps', () => {
       })
       .toBe('1');
     await phone.find('[data-testid="leak-auto"] button').click();
-    const dialog = phone.page.locator('[data-overlay="CommonDialog"]');
+    const dialog = shownDialog(phone);
     await dialog.waitFor({ state: 'visible' });
     await shot(phone, 'leak-confirm-ko');
     await dialog.getByRole('button').last().click();
-    await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toContain('请先登录电箱');
-    expect(await phone.find('[data-testid="leak-auto"]').getAttribute('data-on')).toBe('false');
-    // the refused change does not leave the switch drawn on
+    await expect
+      .poll(() => phone.toast().textContent(), { timeout: 10_000 })
+      .toContain('명령이 제출되었으며');
+    await expect.poll(() => phone.find('[data-testid="leak-auto"]').getAttribute('data-on')).toBe('true');
     await expect
       .poll(() => phone.find('[data-testid="leak-auto"] [role="switch"][aria-checked="true"]').count())
-      .toBe(0);
+      .toBe(1);
   });
 
-  it('"/stateRecord" lists this month\'s records and the state filter narrows them', async (ctx) => {
+  it('"/stateRecord" lists this month\'s records and the state filter narrows them', async () => {
     await signIn(phone);
     await visit(phone, '/stateRecord');
     const widget = phone.find('[data-testid="state-record"] [data-testid="refresh-widget"]');
     await expect.poll(() => widget.getAttribute('data-load-state'), { timeout: 10_000 }).toBe('1');
     await shot(phone, 'records-zh');
     const rows = phone.find('[data-testid="record-row"]');
-    if ((await rows.count()) === 0) ctx.skip(true, 'the cloud lists records only after a box login');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const states = new Set(await phone.find('[data-testid="record-state"]').allTextContents());
+    expect(states).toEqual(new Set(['开', '关']));
     await phone.find('[data-testid="record-filter-status"]').click();
     await phone.page.locator('[data-testid="popup-list"] button').nth(1).click();
     await expect
       .poll(async () => [...new Set(await phone.find('[data-testid="record-state"]').allTextContents())], {
         timeout: 10_000,
       })
-      .toEqual(['开启']);
+      .toEqual(['开']);
   });
 
   it('"/videoMonitor" asks, then says the app is not installed', async () => {
     await signIn(phone, 'en');
     await visit(phone, '/videoMonitor');
     await phone.find('[data-testid="video-com.mm.android.lc"] button').click();
-    const dialog = phone.page.locator('[data-overlay="CommonDialog"]');
+    const dialog = shownDialog(phone);
     await dialog.waitFor({ state: 'visible' });
     expect(await dialog.textContent()).toContain('大华摄像机？');
     await shot(phone, 'video-en');
