@@ -38,7 +38,7 @@ export interface UpdateOffer {
 
 const VERSION = /^v?(\d{1,6}(?:\.\d{1,6}){0,3})$/i;
 
-/** Parts of a dotted version ("2.0.1", "v2.0"); null when it is not one. */
+/** Pieces of a dotted version ("2.0.1", "v2.0"); null when it is not one. */
 export function versionParts(text: string): number[] | null {
   const m = VERSION.exec(text.trim());
   return m ? m[1]!.split('.').map(Number) : null;
