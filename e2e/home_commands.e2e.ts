@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { usePhone, type Phone } from './helpers';
+import { settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'home');
 
@@ -36,23 +36,10 @@ async function homeTab(phone: Phone, extra: Record<string, string> = {}): Promis
   return true;
 }
 
-/** Leaves the prompts that follow a box login (weak password, new alarms) with their first button. */
+/** Leaves the prompts that follow a box login (weak password, new alarms) once the login is through. */
 async function dismissPrompts(phone: Phone): Promise<void> {
-  const prompts = phone.page.locator('[data-overlay="CommonDialog"], [data-overlay="AlarmDialog"]');
-  const loading = phone.page.locator('[data-overlay="LoadingDialog"]');
-  let quiet = 0;
-  for (let i = 0; i < 40 && quiet < 3; i++) {
-    if ((await loading.count()) > 0 || (await prompts.count()) > 0) quiet = 0;
-    else quiet++;
-    if ((await prompts.count()) > 0)
-      await prompts
-        .last()
-        .locator('button')
-        .first()
-        .dispatchEvent('click', undefined, { timeout: 1_000 })
-        .catch(() => {});
-    else await phone.page.waitForTimeout(300);
-  }
+  await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await settleHome(phone.page);
 }
 
 async function confirmDialog(phone: Phone): Promise<void> {
