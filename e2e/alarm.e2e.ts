@@ -140,6 +140,7 @@ describe('alarm tab against peers of its own', () => {
   });
 
   it('a new alarm raised for the box shows in the tab and as the pop-up', async () => {
+    await phone.keepAlarmPopups();
     await phone.useEnv(peers.env);
     await signIn(phone);
     await openAlarmTab(phone);

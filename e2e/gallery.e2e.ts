@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePhone } from './helpers';
 
@@ -54,6 +54,8 @@ async function back(page: Page): Promise<void> {
 
 describe('widget gallery', () => {
   const phone = usePhone();
+  // the gallery opens alarm pop-ups on purpose
+  beforeEach(() => phone.keepAlarmPopups());
 
   async function load(lang = 'zh'): Promise<Page> {
     await phone.page.goto(`${galleryUrl}?lang=${lang}`, { timeout: 90_000 });

@@ -71,7 +71,14 @@ export interface Phone {
   useEnv(env: Record<string, string>): Promise<void>;
   /** The toast on screen (the browser toast adapter shows one at a time). */
   toast(): Locator;
+  /**
+   * Leaves alarm pop-ups on screen for this test. By default one is closed before the test's
+   * next action: other tests switch lines on the shared boxes, and their alarms reach every page.
+   */
+  keepAlarmPopups(): Promise<void>;
 }
+
+const STRAY_ALARM = '[data-overlay="AlarmDialog"]:not([aria-hidden="true"])';
 
 function safeName(name: string): string {
   return name.replace(/[^a-z0-9._-]+/gi, '_').slice(0, 120);
@@ -104,6 +111,16 @@ export function usePhone(): Phone {
     });
     phone.context = context;
     phone.page = page;
+    await page.addLocatorHandler(
+      page.locator(STRAY_ALARM),
+      (popup) =>
+        popup
+          .locator('button')
+          .first()
+          .dispatchEvent('click')
+          .catch(() => {}),
+      { noWaitAfter: true },
+    );
   });
 
   // The test's own failure is already recorded when afterEach runs.
@@ -143,6 +160,7 @@ export function usePhone(): Phone {
     );
   };
   phone.toast = () => phone.page.locator('#qw-toast');
+  phone.keepAlarmPopups = () => phone.page.removeLocatorHandler(phone.page.locator(STRAY_ALARM));
   return phone;
 }
 

@@ -53,6 +53,10 @@ async function openMine(page: Page): Promise<void> {
 async function reloadBoxes(page: Page): Promise<void> {
   await page.getByTestId('mine-row-myBox').click();
   await visible(page, '[data-testid="my-box-list"]').waitFor({ state: 'visible' });
+  // the count on the My tab is taken from the list the screen fetched
+  await visible(page, '[data-testid="my-box-list"] [data-testid^="my-box-"]')
+    .first()
+    .waitFor({ state: 'visible', timeout: 15_000 });
   await tapBack(page);
   await page.waitForURL(/\/mainPage$/);
 }
