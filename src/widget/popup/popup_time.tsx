@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { PopupData } from '../../model/popup_data';
-import { getiMM, getiYear, getYMD } from '../../utils/format_util';
+import { getYMD } from '../../utils/format_util';
 import { getTwoNow } from '../../utils/format_util';
 import { dialogHost, type OverlayHandle } from '../dialog/dialog_host';
 import { Wheel } from '../dialog/time_dialog';
@@ -244,10 +244,4 @@ export function PopupTime({
       </button>
     </div>
   );
-}
-
-/** The date pop-up held to the current month. */
-export function PopupThisMonth(props: { start: string; end: string; onChanged: (data: PopupData) => void }) {
-  const [only] = useState<PickerMonth>(() => ({ year: getiYear(), month: getiMM() }));
-  return <PopupTime {...props} only={only} />;
 }
