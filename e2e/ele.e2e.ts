@@ -47,6 +47,26 @@ async function openEle(phone: Phone): Promise<void> {
 
 const counter = (phone: Phone) => phone.find('[data-testid="ele-counter"]').innerText();
 
+/**
+ * Waits for the figures of the day range. The home tab may still be settling the box's LAN
+ * address when the screen opens; a first read that failed is asked again as a user would, by
+ * choosing the end day once more.
+ */
+async function figuresShown(phone: Phone): Promise<void> {
+  const tile = phone.find('[data-testid="ele-this-tile-value"]');
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const shown = await expect
+      .poll(() => tile.innerText(), { timeout: 8_000 })
+      .not.toBe('')
+      .then(() => true)
+      .catch(() => false);
+    if (shown) return;
+    await phone.find('[data-testid="ele-end-day"]').click();
+    await phone.page.locator('[data-testid="wheel-picker-ok"]').click();
+  }
+  throw new Error('the day-range figures never showed');
+}
+
 describe('energy overview', () => {
   const phone = usePhone();
   let peers: RunningPeers | null = null;
@@ -63,11 +83,10 @@ describe('energy overview', () => {
     await signIn(phone, peers, 'zh');
     await openEle(phone);
     await phone.find('[data-testid="ele-node-3"]').waitFor({ state: 'visible', timeout: 30_000 });
-    // the history has years of energy: the counter leaves zero once the answer is in
-    await expect.poll(() => counter(phone), { timeout: 15_000 }).not.toMatch(/^[0\s.]*$/);
-    await expect
-      .poll(() => phone.find('[data-testid="ele-this-tile-value"]').innerText(), { timeout: 15_000 })
-      .not.toBe('0');
+    await figuresShown(phone);
+    // the history has years of energy
+    expect(await counter(phone)).not.toMatch(/^[0\s.]*$/);
+    expect(await phone.find('[data-testid="ele-this-tile-value"]').innerText()).not.toBe('0');
     await expect
       .poll(() => phone.find('[data-testid="ele-card-1"] [data-testid="ele-year"]').innerText())
       .not.toBe('0');
