@@ -11,7 +11,6 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/configureFwq',
   '/configureFwsd',
   '/configureWifi',
-  '/ele',
   '/eleTrend',
   '/eleDeadline',
   '/eleLineTrend',
