@@ -233,6 +233,8 @@ describe('simulated boxes on loopback', () => {
   it('its LAN HTTP interface shares the panel state', async () => {
     handle = await startBoxes({ boxes: 1 });
     const box = handle.boxes[0]!;
+    // the port its search reply names is where it serves HTTP
+    expect(box.httpPort).toBe(handle.port);
     const base = `http://${box.address}:${box.httpPort}`;
     const form = (fields: Record<string, string>) => ({
       method: 'POST',

@@ -135,7 +135,13 @@ export class SimBox {
     }
     this.altSocket = await bindUdp(0, this.address);
     this.announceSocket = await bindUdp(0, this.address);
-    this.http = await startBoxHttp(this.panel, this.address, this.opts.httpPort ?? 0, () => this.faults);
+    // The search reply names one port; a box serves its HTTP interface there too.
+    this.http = await startBoxHttp(
+      this.panel,
+      this.address,
+      this.opts.httpPort ?? this.port,
+      () => this.faults,
+    );
   }
 
   /** Sends one announcement to the phone's listening port. */
