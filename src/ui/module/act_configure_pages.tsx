@@ -165,7 +165,7 @@ function ListRow(p: { id: string; title: string; value: string; enabled: boolean
 }
 
 /** App bar, the form once read, and Save below it. */
-function PageBody<T extends ModulePageController>(p: {
+const PageBody = observer(function PageBody<T extends ModulePageController>(p: {
   type: TypeKey<T>;
   title: string;
   testId: string;
@@ -198,7 +198,7 @@ function PageBody<T extends ModulePageController>(p: {
       </IonContent>
     </>
   );
-}
+});
 
 const ServerForm = observer(function ServerForm({ c }: { c: ConfigureFwqController }) {
   const on = c.getGudge;

@@ -66,8 +66,10 @@ export class DeviceConfigureAct extends GetCommonView<DeviceConfigureController>
             enablePullDown={false}
             enablePullUp={false}
           >
-            <div style={{ height: 10 }} />
-            <div data-testid="configure-menu">
+            <div
+              data-testid="configure-menu"
+              style={{ background: Colors.dividerGrey, minHeight: '100%', paddingTop: 10 }}
+            >
               {c.menu.map((route) => (
                 <MenuRow key={route} route={route} onTap={(r) => c.itemTap(r)} />
               ))}

@@ -63,10 +63,14 @@ export function loginFailureText(reason: ModuleFailure): string {
   }
 }
 
-/** Whether the selected box has a module with its own web settings within reach. */
+/**
+ * Whether the selected box has a module with its own web settings within reach. The module type
+ * comes only from the LAN UDP search's reply; a later box announcement clears the box's UDP flag
+ * but not its address or type, and the module is still there, so the type and address decide.
+ */
 export function moduleReachable(): boolean {
   const box = Contant.staticDevice;
-  return box.isUDP && box.ip !== '' && CommonUtil.getP35E(box.hardwareType);
+  return box.ip !== '' && CommonUtil.getP35E(box.hardwareType);
 }
 
 export class DeviceConfigureController extends BaseGetPageController {

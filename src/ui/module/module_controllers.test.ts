@@ -110,7 +110,7 @@ describe('the module menu', () => {
   });
 
   it.each([
-    ['net mode LAN without the UDP search', { isUDP: false }],
+    ['net mode LAN, never found by the UDP search', { isUDP: false, hardwareType: '' }],
     ['a module type without web settings', { hardwareType: '350E' }],
     ['no LAN address', { ip: '' }],
   ])('%s: the Wi-Fi list alone, no login', async (_n, box) => {
@@ -118,6 +118,12 @@ describe('the module menu', () => {
     Object.assign(Contant.staticDevice, box);
     const c = await ready(new DeviceConfigureController(module));
     expect([c.menu, c.loadState, calls.length]).toEqual([[ConfigureRoutes.wifiList], 1, 0]);
+  });
+
+  it('a box announcement clearing the UDP flag after the search keeps the module in reach', async () => {
+    Object.assign(Contant.staticDevice, { isUDP: false, network: 1 });
+    await ready(new DeviceConfigureController(module));
+    expect(calls.map((c) => c.op)).toEqual(['login']);
   });
 
   it.each([

@@ -81,8 +81,9 @@ export abstract class ModulePageController extends BaseLoadingPageController {
   }
 
   async getData(): Promise<void> {
+    // the menu let the page open; the box's address is where its module answers
     const box = Contant.staticDevice;
-    if (!box.isUDP || box.ip === '') {
+    if (box.ip === '') {
       ToastUtils.show(S.current.tig648);
       return;
     }
