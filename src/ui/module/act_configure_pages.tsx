@@ -23,6 +23,7 @@ import {
   ConfigureWkController,
   defaultPageServices,
   type ModulePageController,
+  type ModulePageServices,
 } from './module_page_controllers';
 import { FieldLength, NETIF_OPTIONS, optionLabel, PROTOCOL_OPTIONS } from './module_options';
 
@@ -37,30 +38,29 @@ export {
 const PAGE = { '--background': Colors.dividerGrey } as React.CSSProperties;
 const services = () => defaultPageServices(moduleClient);
 
-export class ConfigureFwq1Binding implements Bindings {
+/** Registers a page's controller over the module client. */
+abstract class ModulePageBinding<T extends ModulePageController> implements Bindings {
+  protected abstract readonly type: new (s: ModulePageServices) => T;
+
   dependencies(): void {
-    Get.lazyPut(ConfigureFwq1Controller, () => new ConfigureFwq1Controller(services()));
+    Get.lazyPut(this.type, () => new this.type(services()));
   }
 }
-export class ConfigureFwqBinding implements Bindings {
-  dependencies(): void {
-    Get.lazyPut(ConfigureFwqController, () => new ConfigureFwqController(services()));
-  }
+
+export class ConfigureFwq1Binding extends ModulePageBinding<ConfigureFwq1Controller> {
+  protected readonly type = ConfigureFwq1Controller;
 }
-export class ConfigureFwsdBinding implements Bindings {
-  dependencies(): void {
-    Get.lazyPut(ConfigureFwsdController, () => new ConfigureFwsdController(services()));
-  }
+export class ConfigureFwqBinding extends ModulePageBinding<ConfigureFwqController> {
+  protected readonly type = ConfigureFwqController;
 }
-export class ConfigureWifiBinding implements Bindings {
-  dependencies(): void {
-    Get.lazyPut(ConfigureWifiController, () => new ConfigureWifiController(services()));
-  }
+export class ConfigureFwsdBinding extends ModulePageBinding<ConfigureFwsdController> {
+  protected readonly type = ConfigureFwsdController;
 }
-export class ConfigureWkBinding implements Bindings {
-  dependencies(): void {
-    Get.lazyPut(ConfigureWkController, () => new ConfigureWkController(services()));
-  }
+export class ConfigureWifiBinding extends ModulePageBinding<ConfigureWifiController> {
+  protected readonly type = ConfigureWifiController;
+}
+export class ConfigureWkBinding extends ModulePageBinding<ConfigureWkController> {
+  protected readonly type = ConfigureWkController;
 }
 
 interface EntryProps {
@@ -292,20 +292,20 @@ const ServerForm = observer(function ServerForm({ c }: { c: ConfigureFwqControll
   );
 });
 
+/** The two server slots differ only in their controller and title. */
+function serverPage<T extends ConfigureFwqController>(type: TypeKey<T>, c: T, title: string, testId: string) {
+  return (
+    <PageBody type={type} title={title} testId={testId} controller={c}>
+      <ServerForm c={c} />
+    </PageBody>
+  );
+}
+
 export class ConfigureFwq1Act extends GetCommonView<ConfigureFwq1Controller> {
   protected readonly controllerType = ConfigureFwq1Controller;
 
   build(): ReactNode {
-    return (
-      <PageBody
-        type={ConfigureFwq1Controller}
-        title={S.current.tig532}
-        testId="configure-fwq1"
-        controller={this.controller}
-      >
-        <ServerForm c={this.controller} />
-      </PageBody>
-    );
+    return serverPage(ConfigureFwq1Controller, this.controller, S.current.tig532, 'configure-fwq1');
   }
 }
 
@@ -313,16 +313,7 @@ export class ConfigureFwqAct extends GetCommonView<ConfigureFwqController> {
   protected readonly controllerType = ConfigureFwqController;
 
   build(): ReactNode {
-    return (
-      <PageBody
-        type={ConfigureFwqController}
-        title={S.current.tig511}
-        testId="configure-fwq"
-        controller={this.controller}
-      >
-        <ServerForm c={this.controller} />
-      </PageBody>
-    );
+    return serverPage(ConfigureFwqController, this.controller, S.current.tig511, 'configure-fwq');
   }
 }
 
@@ -372,26 +363,40 @@ export class ConfigureFwsdAct extends GetCommonView<ConfigureFwsdController> {
   }
 }
 
-/** The four address rows of the Wi-Fi client and the network port. */
-function AddressRows(p: {
+/** The DHCP switch and the four address rows of the Wi-Fi client and the network port. */
+function DhcpAndAddress(p: {
   prefix: 'sta' | 'eth';
+  dhcp: boolean;
+  dhcpEnabled: boolean;
+  onDhcp: (on: boolean) => void;
   values: readonly [string, string, string, string];
   enabled: boolean;
   onText: (i: number, text: string) => void;
 }): ReactNode {
   const titles = [S.current.tig539, S.current.tig540, S.current.tig541, S.current.tig542];
   const ids = ['ip', 'mask', 'gw', 'dns'];
-  return ids.map((id, i) => (
-    <Entry
-      key={id}
-      id={`${p.prefix}_${id}`}
-      title={titles[i]!}
-      value={p.values[i]!}
-      maxLength={FieldLength.address}
-      enabled={p.enabled}
-      onText={(t) => p.onText(i, t)}
-    />
-  ));
+  return (
+    <>
+      <SwitchLine
+        id={`${p.prefix}_dhcp`}
+        title={S.current.tig538}
+        on={p.dhcp}
+        enabled={p.dhcpEnabled}
+        onChange={p.onDhcp}
+      />
+      {ids.map((id, i) => (
+        <Entry
+          key={id}
+          id={`${p.prefix}_${id}`}
+          title={titles[i]!}
+          value={p.values[i]!}
+          maxLength={FieldLength.address}
+          enabled={p.enabled}
+          onText={(t) => p.onText(i, t)}
+        />
+      ))}
+    </>
+  );
 }
 
 const WIFI_ADDRESS = ['sta_ip', 'sta_mask', 'sta_gw', 'sta_dns'] as const;
@@ -428,15 +433,11 @@ export class ConfigureWifiAct extends GetCommonView<ConfigureWifiController> {
           enabled={link}
           onText={(t) => c.setText('sta_pwd', t)}
         />
-        <SwitchLine
-          id="sta_dhcp"
-          title={S.current.tig538}
-          on={c.sta_dhcp === 1}
-          enabled={link}
-          onChange={(v) => c.setDhcp(v)}
-        />
-        <AddressRows
+        <DhcpAndAddress
           prefix="sta"
+          dhcp={c.sta_dhcp === 1}
+          dhcpEnabled={link}
+          onDhcp={(v) => c.setDhcp(v)}
           values={[c.sta_ip, c.sta_mask, c.sta_gw, c.sta_dns]}
           enabled={c.getGudge}
           onText={(i, t) => c.setText(WIFI_ADDRESS[i]!, t)}
@@ -455,15 +456,11 @@ export class ConfigureWkAct extends GetCommonView<ConfigureWkController> {
     return (
       <PageBody type={ConfigureWkController} title={S.current.tig544} testId="configure-wk" controller={c}>
         <SwitchLine id="eth_enable" title={S.current.tig545} on={port} onChange={(v) => c.setPort(v)} />
-        <SwitchLine
-          id="eth_dhcp"
-          title={S.current.tig538}
-          on={c.eth_dhcp === 1}
-          enabled={port}
-          onChange={(v) => c.setDhcp(v)}
-        />
-        <AddressRows
+        <DhcpAndAddress
           prefix="eth"
+          dhcp={c.eth_dhcp === 1}
+          dhcpEnabled={port}
+          onDhcp={(v) => c.setDhcp(v)}
           values={[c.eth_ip, c.eth_mask, c.eth_gw, c.eth_dns]}
           enabled={c.getGudge}
           onText={(i, t) => c.setText(ETH_ADDRESS[i]!, t)}
