@@ -1,8 +1,9 @@
 // The module client against the simulated module: the login's body and cookie, reads, saves
 // and the module's refusals.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODULE_PAGE_KEY, startModule, type SimModule } from '../../sim/module/index';
 import { overrideEndpoints } from '../platform/endpoints_config';
+import { platform } from '../platform/platform';
 import { wireForTests } from '../test/test_wiring';
 import { ethPath, ModuleClient, moduleJson, ModulePaths } from './module_client';
 
@@ -37,12 +38,50 @@ describe('module login', () => {
   });
 
   it.each([
-    ['wrong credentials', () => mod.setLogin('qolet', 'changed'), 'refused'],
-    ['a server error', () => mod.faults.set({ loginError: true }), 'status'],
-    ['no answer', () => mod.faults.set({ down: true }), 'network'],
-  ])('%s fails as %s', async (_n, arrange, reason) => {
+    ['wrong credentials', 'refused', () => mod.setLogin('qolet', 'changed')],
+    ['a server error', 'status', () => mod.faults.set({ loginError: true })],
+    ['no answer', 'network', () => mod.faults.set({ down: true })],
+  ])('%s fails as %s', async (_n, reason, arrange) => {
     arrange();
     expect(await client.login(IP, 'qolet', 'qolet')).toEqual({ ok: false, reason });
+  });
+
+  it('logs neither the password, the cookie nor the page key', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' '))),
+    );
+    try {
+      mod.setLogin('qolet', 's3cret-pw');
+      const r = await client.login(IP, 'qolet', 's3cret-pw');
+      const cookie = r.ok ? r.cookie : '';
+      await client.read(IP, ethPath(MODULE_PAGE_KEY), cookie);
+      expect(lines.length).toBeGreaterThan(0);
+      for (const secret of ['s3cret-pw', cookie.split('=')[1]!, MODULE_PAGE_KEY])
+        expect(lines.join('\n')).not.toContain(secret);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a JSON content type', 'application/json', '{"pwd":"qolet","user":"qolet"}', 415],
+    [
+      'the keys the other way round',
+      'application/x-www-form-urlencoded',
+      '{"user":"qolet","pwd":"qolet"}',
+      401,
+    ],
+    ['a form-encoded body', 'application/x-www-form-urlencoded', 'pwd=qolet&user=qolet', 401],
+  ])('the module refuses a login with %s', async (_n, contentType, text, status) => {
+    const res = await platform().http.request({
+      method: 'POST',
+      url: `http://${IP}:${mod.port}/login`,
+      headers: {},
+      body: { kind: 'text', contentType, text },
+      timeouts: { connectMs: 2_000, sendMs: 2_000, receiveMs: 2_000 },
+    });
+    expect([res.status, res.headers['set-cookie']]).toEqual([status, undefined]);
   });
 
   it('an answer without Set-Cookie gives an empty cookie', async () => {
@@ -92,24 +131,24 @@ describe('module pages', () => {
   });
 
   it.each([
-    ['no session', async () => '', 'refused'],
+    ['no session', 'refused', async () => ''],
     [
       'a reply that is not JSON',
+      'unreadable',
       async () => {
         mod.faults.set({ readGarbage: true });
         return signedIn();
       },
-      'unreadable',
     ],
     [
       'a server error',
+      'status',
       async () => {
         mod.faults.set({ readError: true });
         return signedIn();
       },
-      'status',
     ],
-  ])('a read with %s fails as %s', async (_n, arrange, reason) => {
+  ])('a read with %s fails as %s', async (_n, reason, arrange) => {
     const cookie = await arrange();
     expect(await client.read(IP, ModulePaths.server1, cookie)).toEqual({ ok: false, reason });
   });

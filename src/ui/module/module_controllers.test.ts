@@ -5,7 +5,14 @@ import { Get } from '../../base/get';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { ModuleFailure, ModuleLogin, ModuleRead, ModuleSave } from '../../http/module_client';
-import { saveModuleLogin, saveModulePageKey } from '../../services/box_access_settings';
+import {
+  DEFAULT_MODULE_PAGE_KEY,
+  moduleLogin,
+  modulePageKey,
+  saveModuleLogin,
+  saveModulePageKey,
+} from '../../services/box_access_settings';
+import { SpUtil } from '../../services/sp_util';
 import { controllerTestEnv, type Overlay } from '../../test/controller_test_support';
 import type { TestPlatform } from '../../test/test_platform';
 import { R } from '../../res/r';
@@ -88,6 +95,27 @@ async function ready<T extends DeviceConfigureController | ModulePageController>
   await vi.advanceTimersByTimeAsync(1);
   return c;
 }
+
+describe('module access settings', () => {
+  it('default to the factory values and, once changed, live in secure storage only', async () => {
+    expect([moduleLogin(), modulePageKey()]).toEqual([
+      { user: 'qolet', password: 'qolet' },
+      DEFAULT_MODULE_PAGE_KEY,
+    ]);
+    saveModuleLogin({ user: 'installer', password: 'm0dule-secret' });
+    saveModulePageKey('112233');
+    await SpUtil.flush();
+    expect([moduleLogin(), modulePageKey()]).toEqual([
+      { user: 'installer', password: 'm0dule-secret' },
+      '112233',
+    ]);
+    const plain = [...platform.prefsStore.data.values()].join('\n');
+    for (const secret of ['installer', 'm0dule-secret', '112233']) expect(plain).not.toContain(secret);
+    expect([...platform.secureStore.data.keys()]).toEqual(
+      expect.arrayContaining(['moduleUser', 'modulePassword', 'modulePageKey']),
+    );
+  });
+});
 
 describe('the module menu', () => {
   it('logs in with the settings, keeps the cookie and shows five entries 600 ms later', async () => {
