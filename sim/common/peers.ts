@@ -4,6 +4,7 @@
 
 import type { BoxesHandle } from '../box/index';
 import type { SimCloud } from '../cloud/index';
+import type { SimModule } from '../module/index';
 import { freeUdpPort, LOOPBACK } from './loopback';
 
 export interface PeerContext {
@@ -12,7 +13,7 @@ export interface PeerContext {
   /** Demo facts shared between peers (for example the demo boxes of the cloud account). */
   shared: Record<string, unknown>;
   /** Where each peer leaves its running object. */
-  handles: { cloud?: SimCloud; boxes?: BoxesHandle };
+  handles: { cloud?: SimCloud; boxes?: BoxesHandle; module?: SimModule };
 }
 
 export interface PeerHandle {
@@ -34,12 +35,16 @@ export interface RunningPeers {
   /** The running peers themselves, for their fault switches and state (absent when not started). */
   cloud: SimCloud | null;
   boxes: BoxesHandle | null;
+  module: SimModule | null;
   env: Record<string, string>;
   demo: DemoSignIn | null;
   /** Peers that could not start, with the reason. */
   skipped: Array<{ name: string; reason: string }>;
   close(): Promise<void>;
 }
+
+/** Type word of a P35 E variant module (the search reply's hardware code). */
+const DEMO_MODULE_CODE = 0xe331;
 
 interface PeerEntry {
   name: string;
@@ -55,7 +60,8 @@ const PEERS: PeerEntry[] = [
       ctx.handles.cloud = cloud;
       ctx.shared.demo = { phone: m.DEMO_PHONE, password: m.DEMO_PASSWORD } satisfies DemoSignIn;
       ctx.shared.boxes = [
-        { mac: m.DEMO_BOX_MAC, password: m.DEMO_BOX_PASSWORD },
+        // the demo box carries a communication module with its own web settings
+        { mac: m.DEMO_BOX_MAC, password: m.DEMO_BOX_PASSWORD, hardwareCode: DEMO_MODULE_CODE },
         { mac: m.DEMO_BOX2_MAC },
         { mac: m.DEMO_NEW_BOX_MAC, password: m.DEMO_NEW_BOX_PASSWORD },
       ];
@@ -76,7 +82,7 @@ const PEERS: PeerEntry[] = [
     async start(ctx) {
       const m = await import('../box/index');
       const specs = Array.isArray(ctx.shared.boxes)
-        ? (ctx.shared.boxes as Array<{ mac: string; password?: string }>)
+        ? (ctx.shared.boxes as Array<{ mac: string; password?: string; hardwareCode?: number }>)
         : undefined;
       const boxes = await m.startBoxes({
         boxes: specs ?? 2,
@@ -94,6 +100,27 @@ const PEERS: PeerEntry[] = [
         },
         info: boxes.boxes.map((b) => `box ${b.mac}  udp ${boxes.port}  (search ${boxes.searchTarget})`),
         close: () => boxes.close(),
+      };
+    },
+  },
+  {
+    name: 'module',
+    async start(ctx) {
+      const m = await import('../module/index');
+      const specs = Array.isArray(ctx.shared.boxes)
+        ? (ctx.shared.boxes as Array<{ mac: string; hardwareCode?: number }>)
+        : [];
+      const carriers = new Set(specs.filter((s) => s.hardwareCode === DEMO_MODULE_CODE).map((s) => s.mac));
+      const addresses = (ctx.handles.boxes?.boxes ?? [])
+        .filter((b) => carriers.has(b.mac))
+        .map((b) => b.address);
+      const module = await m.startModule({ addresses });
+      ctx.handles.module = module;
+      return {
+        name: 'module',
+        env: { VITE_MODULE_WEB_PORT: String(module.port) },
+        info: addresses.map((a) => `module web        http://${a}:${module.port}/`),
+        close: () => module.close(),
       };
     },
   },
@@ -125,6 +152,7 @@ export async function startPeers(options: StartPeersOptions = {}): Promise<Runni
     peers,
     cloud: ctx.handles.cloud ?? null,
     boxes: ctx.handles.boxes ?? null,
+    module: ctx.handles.module ?? null,
     env,
     demo: (ctx.shared.demo as DemoSignIn | undefined) ?? null,
     skipped,

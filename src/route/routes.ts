@@ -393,6 +393,36 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
       view: m.DeviceNetworkAct,
       binding: new m.DeviceNetworkBinding(),
     })),
+  '/deviceConfigure': () =>
+    import('../ui/module/act_device_configure').then((m) => ({
+      view: m.DeviceConfigureAct,
+      binding: new m.DeviceConfigureBinding(),
+    })),
+  '/configureWk': () =>
+    import('../ui/module/act_configure_pages').then((m) => ({
+      view: m.ConfigureWkAct,
+      binding: new m.ConfigureWkBinding(),
+    })),
+  '/configureFwq1': () =>
+    import('../ui/module/act_configure_pages').then((m) => ({
+      view: m.ConfigureFwq1Act,
+      binding: new m.ConfigureFwq1Binding(),
+    })),
+  '/configureFwq': () =>
+    import('../ui/module/act_configure_pages').then((m) => ({
+      view: m.ConfigureFwqAct,
+      binding: new m.ConfigureFwqBinding(),
+    })),
+  '/configureFwsd': () =>
+    import('../ui/module/act_configure_pages').then((m) => ({
+      view: m.ConfigureFwsdAct,
+      binding: new m.ConfigureFwsdBinding(),
+    })),
+  '/configureWifi': () =>
+    import('../ui/module/act_configure_pages').then((m) => ({
+      view: m.ConfigureWifiAct,
+      binding: new m.ConfigureWifiBinding(),
+    })),
   '/deviceWifis': () =>
     import('../ui/device_setup/act_device_network').then((m) => ({
       view: m.DeviceWifisAct,

@@ -51,6 +51,9 @@ export const SpKeys = {
   alarm: 'alarm_',
   selectAlarm: 'select_alarm_',
   factoryBoxPassword: 'factoryBoxPassword',
+  moduleUser: 'moduleUser',
+  modulePassword: 'modulePassword',
+  modulePageKey: 'modulePageKey',
 } as const;
 
 /** prefix + current user id ("ssmm_" alone when signed out). */
@@ -73,6 +76,9 @@ const SECURE_KEYS: ReadonlySet<string> = new Set([
   SpKeys.loginUid,
   SpKeys.loginUnionId,
   SpKeys.factoryBoxPassword,
+  SpKeys.moduleUser,
+  SpKeys.modulePassword,
+  SpKeys.modulePageKey,
 ]);
 const SECURE_PREFIXES: readonly string[] = [SpKeys.deviceList, SpKeys.newAddDevice, SpKeys.unlock];
 
