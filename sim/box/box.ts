@@ -401,9 +401,13 @@ export class SimBox {
           mac: this.mac,
           payload: new TextEncoder().encode(p.wifiNetworks.join(',')),
         });
-      case 0xe0:
-        p.protocol = pl[0] ?? 1;
-        return ok(p.protocol >= 1 && p.protocol <= 3);
+      case 0xe0: {
+        // one byte, 1 UDP, 2 HTTP, 3 MQTT; anything else leaves the protocol as it was
+        const v = pl[0] ?? 0;
+        if (frame.argument !== 1 || pl.length !== 1 || v < 1 || v > 3) return ok(false);
+        p.protocol = v;
+        return ok(true);
+      }
       case 0xa5:
         p.autoAddressing = frame.argument === 1;
         return ok(true);

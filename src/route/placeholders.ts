@@ -2,10 +2,7 @@
 // A screen's issue removes its route here and adds its loader to `screens` in routes.ts.
 export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/deviceLineLayout',
-  '/deviceDetails',
-  '/deviceTime',
   '/deviceConfigure',
-  '/timezone',
   '/configureWk',
   '/configureFwq1',
   '/configureFwq',
