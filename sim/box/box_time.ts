@@ -6,6 +6,10 @@ import type { Panel } from './panel';
 export interface BoxClock {
   zone: string;
   offset: string;
+  /** The last time the phone set, as it was sent; empty before. */
+  time: string;
+  /** Time commands taken. */
+  taken: number;
   /** Seconds added to the panel clock for the time the box reports. */
   shiftS: number;
   /** Protocol taken at the next restart; 0 none pending. */
@@ -17,7 +21,7 @@ const clocks = new WeakMap<Panel, BoxClock>();
 export function boxClock(p: Panel): BoxClock {
   let c = clocks.get(p);
   if (!c) {
-    c = { zone: 'Europe/Berlin', offset: '+01:00', shiftS: 0, pendingProtocol: 0 };
+    c = { zone: 'Europe/Berlin', offset: '+01:00', time: '', taken: 0, shiftS: 0, pendingProtocol: 0 };
     clocks.set(p, c);
   }
   return c;
@@ -53,6 +57,8 @@ export function boxTimePostCtrl(p: Panel, f: Record<string, string>): [string, s
     const c = boxClock(p);
     if (setting.zone !== '') Object.assign(c, { zone: setting.zone, offset: setting.offset });
     c.shiftS = shiftFor(p, setting.time);
+    c.time = setting.time;
+    c.taken++;
     return ['0', '设置成功'];
   }
   if (f['CMD'] === 'SetProtocol') {

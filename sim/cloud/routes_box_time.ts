@@ -9,6 +9,8 @@ export interface CloudBoxClock {
   zone: string;
   offset: string;
   time: string;
+  /** Time commands taken. */
+  taken: number;
   /** Protocol the box takes at its next restart; 0 none pending. */
   pendingProtocol: number;
 }
@@ -18,7 +20,7 @@ const clocks = new WeakMap<SimBox, CloudBoxClock>();
 export function cloudBoxClock(box: SimBox): CloudBoxClock {
   let c = clocks.get(box);
   if (!c) {
-    c = { zone: '', offset: '', time: '', pendingProtocol: 0 };
+    c = { zone: '', offset: '', time: '', taken: 0, pendingProtocol: 0 };
     clocks.set(box, c);
   }
   return c;
@@ -35,6 +37,7 @@ export function cloudBoxTime(box: SimBox, f: Record<string, string>): Refusal | 
     if (problem) return { code: '1', message: problem };
     if (setting.zone !== '') Object.assign(c, { zone: setting.zone, offset: setting.offset });
     c.time = setting.time;
+    c.taken++;
     return undefined;
   }
   const v = protocolValue(f.type);

@@ -118,9 +118,9 @@ describe('the box LAN interface', () => {
 describe('the box protocol frame', () => {
   it.each([
     ['one byte 1 to 3', 1, [3], 0, 3],
-    ['a value beyond MQTT', 1, [4], 1, 1],
-    ['two bytes', 1, [2, 0], 1, 1],
-    ['argument 0', 0, [2], 1, 1],
+    ['a value beyond MQTT', 1, [4], 1, 0],
+    ['two bytes', 1, [2, 0], 1, 0],
+    ['argument 0', 0, [2], 1, 0],
   ])('%s', (_n, argument, payload, status, protocol) => {
     const box = new SimBox({ mac: 'A0B1C2D3E4F5', address: '127.0.0.2', port: 0, lines: defaultLines() });
     const reply = (box as unknown as { answer(f: unknown): Uint8Array }).answer({
@@ -131,7 +131,7 @@ describe('the box protocol frame', () => {
     });
     // the status byte of the reply
     expect(reply[3]).toBe(status);
-    expect(box.panel.protocol).toBe(protocol);
+    expect(boxClock(box.panel).pendingProtocol).toBe(protocol);
   });
 });
 
