@@ -1,5 +1,6 @@
 // One simulated box on loopback: UDP commands on its own 127.0.0.x address, the LAN search on the
 // loopback broadcast address, announcements to the phone, and its LAN HTTP interface.
+import { boxClock } from './box_time';
 import { canFeed } from './wiring_wifi';
 import { applyTimerFrame } from './timers';
 import dgram from 'node:dgram';
@@ -410,9 +411,13 @@ export class SimBox {
           mac: this.mac,
           payload: new TextEncoder().encode(p.wifiNetworks.join(',')),
         });
-      case 0xe0:
-        p.protocol = pl[0] ?? 1;
-        return ok(p.protocol >= 1 && p.protocol <= 3);
+      case 0xe0: {
+        // one byte, 1 UDP, 2 HTTP, 3 MQTT, taken at the next restart
+        const v = pl[0] ?? 0;
+        if (frame.argument !== 1 || pl.length !== 1 || v < 1 || v > 3) return ok(false);
+        boxClock(p).pendingProtocol = v;
+        return ok(true);
+      }
       case 0xa5:
         p.autoAddressing = frame.argument === 1;
         return ok(true);

@@ -2,6 +2,7 @@
 // "/login.htm" answer the cloud's reply envelope. It shares the panel state with UDP.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { boxClock } from './box_time';
 import { localDateTime } from './codec';
 import { leakConfig } from './leak';
 import { lineTypeOf, ratedAmps, supportsSwitching, type Panel, type SimLine } from './panel';
@@ -191,8 +192,8 @@ export function startBoxHttp(
                 ssid: panel.ssid,
                 hardware: 'QW-BOX',
                 version: '1.2.3',
-                datetime: localTime(panel.now()),
-                timezoneId: 'Europe/Berlin',
+                datetime: localTime(panel.now() + boxClock(panel).shiftS),
+                timezoneId: boxClock(panel).zone,
                 ServerProtocol: String(panel.protocol),
                 panelState: panel.panelState,
               },

@@ -1,6 +1,7 @@
 // The box's "/postctrl.htm": one command per request, in the box's own keys (upper-case "CMD"),
 // except mute and reset, which the box takes in the cloud's lower-case form. Each command takes
 // exactly its fields; a line the box cannot move is refused as the bus refuses it.
+import { boxTimePostCtrl } from './box_time';
 import { passwordDigest } from './codec';
 import { leakCommand } from './leak';
 import { postLineSetting } from './line_settings';
@@ -47,7 +48,12 @@ function flag01(text: string | undefined): boolean | null {
 export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   if (cmd === '') return ['1', '缺少命令'];
-  const special = leakCommand(p, f) ?? postLineSetting(p, f) ?? timerPostCtrl(p, f) ?? wirelessPostCtrl(p, f);
+  const special =
+    leakCommand(p, f) ??
+    postLineSetting(p, f) ??
+    timerPostCtrl(p, f) ??
+    wirelessPostCtrl(p, f) ??
+    boxTimePostCtrl(p, f);
   if (special) return special;
   const want = FIELDS[cmd];
   if (!want) return ['1', '未知命令'];

@@ -11,6 +11,7 @@ import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
 import { cloudWiring } from './routes_box_setup';
 import { energyRoutes } from './routes_energy';
+import { cloudBoxTime, SETPROTOCOL_FIELDS, SETTIMEZONE_FIELDS } from './routes_box_time';
 import { linkageSaveProblem } from './linkage_check';
 import {
   codeKey,
@@ -342,6 +343,8 @@ export const routes: Record<string, Route> = {
         SETWIRING: ['cmd', 'value1', 'value2'],
         PANELCONTROL: ['cmd', 'value1'],
         SETAUTOLEAK: SETAUTOLEAK_FIELDS,
+        SETTIMEZONE: SETTIMEZONE_FIELDS,
+        SetProtocol: SETPROTOCOL_FIELDS,
       };
       const fields = want[cmd];
       if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;
@@ -366,7 +369,10 @@ export const routes: Record<string, Route> = {
         const refused = cloudWiring(box, ctx.f);
         if (refused) return refused;
       } else if (ctx.f.cmd === 'SETLOGINPWD') {
-        return setLoginPassword(box, ctx.f);
+        return setLoginPassword(box, ctx.f, ctx.session?.userId ?? '');
+      } else if (ctx.f.cmd === 'SETTIMEZONE' || ctx.f.cmd === 'SetProtocol') {
+        const refused = cloudBoxTime(box, ctx.f);
+        if (refused) return refused;
       } else if (ctx.f.cmd === 'SETAUTOLEAK') {
         const refused = setAutoLeak(ctx, box);
         if (refused) return refused;
@@ -889,7 +895,7 @@ export const routes: Record<string, Route> = {
       }),
   },
   '/personal/common/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
-  '/personal/box/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
+  '/personal/box/image/upload.as': upload(['userId', 'mac', 'file'], 'file', true),
   '/personal/user/icon/upload.as': upload(['userId', 'name', 'imgFile'], 'imgFile'),
   ...alarmRoutes,
   ...energyRoutes,
@@ -909,13 +915,15 @@ function linkageHead(l: SimLinkage, staffId: string): Record<string, unknown> {
   };
 }
 
-function upload(fields: string[], fileField: string): Route {
+/** `ofBox`: the picture of one of the user's boxes, kept on that box. */
+function upload(fields: string[], fileField: string, ofBox = false): Route {
   return {
     body: 'multipart',
     fields,
     check: (ctx) => {
       const bad = sameUser(ctx, ctx.f.userId);
       if (bad) return bad;
+      if (ofBox && !boxOf(ctx)) return `box ${ctx.f.mac} is not the user's`;
       if (fileField === 'imgFile' && ctx.f.name !== 'imgFile') return 'name must be imgFile';
       if (!ctx.file || ctx.file.name !== fileField) return `file part ${fileField} missing`;
       if (ctx.file.filename !== 'head.jpg') return `file name ${ctx.file.filename}`;
@@ -931,7 +939,9 @@ function upload(fields: string[], fileField: string): Route {
         contentType: ctx.file!.contentType,
         size: ctx.file!.size,
       });
-      return ok(storePicture(ctx.state, ctx.file!.data), '上传成功');
+      const url = storePicture(ctx.state, ctx.file!.data);
+      if (ofBox) boxOf(ctx)!.imgUrl = url;
+      return ok(url, '上传成功');
     },
   };
 }

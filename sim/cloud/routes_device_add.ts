@@ -3,8 +3,14 @@ import type { SimBox } from './state';
 
 export const SET_LOGIN_PWD_FIELDS = ['cmd', 'value1', 'value2', 'value3'];
 
-export function setLoginPassword(box: SimBox, f: Record<string, string>): { code: string; message: string } {
-  if (box.password !== f.value1) return { code: '1', message: '原密码错误' };
+export function setLoginPassword(
+  box: SimBox,
+  f: Record<string, string>,
+  userId = '',
+): { code: string; message: string } {
+  // Without the old password only the box's administrator may reset it.
+  const reset = f.value1 === '' && userId !== '' && userId === box.admin;
+  if (!reset && box.password !== f.value1) return { code: '1', message: '原密码错误' };
   if (!f.value2 || f.value2 !== f.value3) return { code: '1', message: '新密码不一致' };
   box.password = f.value2;
   return { code: '0', message: '修改成功' };

@@ -2,9 +2,6 @@
 // A screen's issue removes its route here and adds its loader to `screens` in routes.ts.
 export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/deviceLineLayout',
-  '/deviceDetails',
-  '/deviceTime',
-  '/timezone',
   '/eleTrend',
   '/eleDeadline',
   '/eleLineTrend',

@@ -160,6 +160,21 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
       view: m.DevicePwdAct,
       binding: new m.DevicePwdBinding(),
     })),
+  '/deviceDetails': () =>
+    import('../ui/device_setup/act_device_details').then((m) => ({
+      view: m.DeviceDetailsAct,
+      binding: new m.DeviceDetailsBinding(),
+    })),
+  '/deviceTime': () =>
+    import('../ui/device_setup/act_device_time').then((m) => ({
+      view: m.DeviceTimeAct,
+      binding: new m.DeviceTimeBinding(),
+    })),
+  '/timezone': () =>
+    import('../ui/device_setup/act_timezone').then((m) => ({
+      view: m.TimezoneAct,
+      binding: new m.TimezoneBinding(),
+    })),
   '/deviceComplete': () =>
     import('../ui/device_add/act_device_complete').then((m) => ({
       view: m.DeviceCompleteAct,
