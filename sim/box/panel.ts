@@ -2,6 +2,7 @@
 // time and follow the commands received), alarms, timers, bus addresses and settings. UDP and the
 // LAN HTTP interface both read and change this one state.
 import { limitAlarmBits } from './line_settings';
+import type { LayoutEntry } from './line_layout';
 import { passwordDigest as digestOf, textField, u16, u32, u48 } from './codec';
 
 export type LineKind = 'single' | 'single01' | 'three' | 'residual' | 'io' | 'j4' | 'j4single';
@@ -203,6 +204,8 @@ export class Panel {
   /** "1" closed, "0" open; the box reports it in its LAN information. */
   panelState = '1';
   autoAddressing = false;
+  /** The line layout last written; until then the lines' own bus and line numbers. */
+  layout: LayoutEntry[] | null = null;
   wifiNetworks = ['home-net', 'office-2g', '客厅WiFi'];
   /** Commands received, for tests: "D3/A1" style keys with the payload. */
   readonly received: Array<{ key: string; payload: number[] }> = [];
@@ -410,7 +413,8 @@ export class Panel {
 
   addressPayload(): number[] {
     const out = [0, 0, 0, 0];
-    for (const l of this.lines) out.push(l.addr, 0, ...u48(l.breakerId));
+    const list = this.layout ?? this.lines.map((l) => ({ addr: l.addr, id: l.breakerId }));
+    for (const e of list) out.push(e.addr, 0, ...u48(e.id));
     return out;
   }
 

@@ -3,6 +3,7 @@
 // exactly its fields; a line the box cannot move is refused as the bus refuses it.
 import { passwordDigest } from './codec';
 import { leakCommand } from './leak';
+import { autoAdrPostCtrl } from './line_layout';
 import { postLineSetting } from './line_settings';
 import { supportsSwitching, type Panel } from './panel';
 import { timerPostCtrl } from './timers';
@@ -47,7 +48,12 @@ function flag01(text: string | undefined): boolean | null {
 export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
   const cmd = f['CMD'] ?? f['cmd'] ?? '';
   if (cmd === '') return ['1', '缺少命令'];
-  const special = leakCommand(p, f) ?? postLineSetting(p, f) ?? timerPostCtrl(p, f) ?? wirelessPostCtrl(p, f);
+  const special =
+    leakCommand(p, f) ??
+    postLineSetting(p, f) ??
+    timerPostCtrl(p, f) ??
+    wirelessPostCtrl(p, f) ??
+    autoAdrPostCtrl(p, f);
   if (special) return special;
   const want = FIELDS[cmd];
   if (!want) return ['1', '未知命令'];
