@@ -231,7 +231,11 @@ describe('demo lines and line commands', () => {
     ['a network typed by hand', wireless({ cmd: 'SETWIRELESS' }), '0'],
     ["a network in the box's own key", wireless({ CMD: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '1'],
     ['a network for another box', wireless({ cmd: 'SETWIRELESS', mac: '0A0B0C0D0E0F' }), '1'],
-    ['a network with its fields out of order', { ssid: 'x', ...wireless({ cmd: 'SETWIRELESS' }) }, '1'],
+    [
+      'a network with its fields out of order',
+      { cmd: 'SETWIRELESS', ssid: 'x', oldssid: '', oldpwd: '', pwd: '', 'Content-Type': 'application/json' },
+      '1',
+    ],
   ])('%s', async (_n, f, code) => {
     const cookie = await boxSession();
     expect((await ctrl(cookie, f)).json.code).toBe(code);
