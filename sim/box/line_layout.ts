@@ -1,12 +1,7 @@
 // The box's line layout: the bus numbers and 12-digit line numbers it was last sent, in the
 // order sent, and automatic addressing switched by frame or by "/postctrl.htm" "AutoAdr".
 import { readU48 } from './codec';
-import type { Panel } from './panel';
-
-export interface LayoutEntry {
-  addr: number;
-  id: number;
-}
+import type { LayoutEntry, Panel } from './panel';
 
 const ENTRY_BYTES = 8;
 const HEAD_BYTES = 4;

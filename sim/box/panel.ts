@@ -2,7 +2,6 @@
 // time and follow the commands received), alarms, timers, bus addresses and settings. UDP and the
 // LAN HTTP interface both read and change this one state.
 import { limitAlarmBits } from './line_settings';
-import type { LayoutEntry } from './line_layout';
 import { passwordDigest as digestOf, textField, u16, u32, u48 } from './codec';
 
 export type LineKind = 'single' | 'single01' | 'three' | 'residual' | 'io' | 'j4' | 'j4single';
@@ -191,6 +190,12 @@ export interface PanelOptions {
   lines?: SimLine[];
   /** Seconds since the epoch; tests pass a fixed or stepping clock. */
   now?: () => number;
+}
+
+/** One line of the layout the box was sent: its bus number and 12-digit line number. */
+export interface LayoutEntry {
+  addr: number;
+  id: number;
 }
 
 export class Panel {
