@@ -117,9 +117,9 @@ describe('adding a box', () => {
     await shot(phone, 'add-filled');
     await save();
     await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toBe('Successfully added');
-    // the next wizard step (line layout) is still a placeholder
+    // the next wizard step: the line layout
     await phone.page.waitForURL(/\/deviceLineLayout$/, { timeout: 10_000 });
-    await phone.find('[data-testid="placeholder"]').waitFor({ state: 'visible' });
+    await phone.find('[data-testid="device-line-layout"]').waitFor({ state: 'visible' });
     const box = peers.cloud!.state.boxes.get(DEMO_NEW_BOX_MAC)!;
     expect([box.admin, [...box.members], box.name]).toEqual([DEMO_USER_ID, [DEMO_USER_ID], 'Garage box']);
   });

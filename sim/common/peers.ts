@@ -57,7 +57,8 @@ const PEERS: PeerEntry[] = [
       ctx.shared.boxes = [
         { mac: m.DEMO_BOX_MAC, password: m.DEMO_BOX_PASSWORD },
         { mac: m.DEMO_BOX2_MAC },
-        { mac: m.DEMO_NEW_BOX_MAC, password: m.DEMO_NEW_BOX_PASSWORD },
+        // a P35 module: the line layout can be read back from it
+        { mac: m.DEMO_NEW_BOX_MAC, password: m.DEMO_NEW_BOX_PASSWORD, hardwareCode: 0xe300 },
       ];
       return {
         name: 'cloud',
@@ -76,7 +77,7 @@ const PEERS: PeerEntry[] = [
     async start(ctx) {
       const m = await import('../box/index');
       const specs = Array.isArray(ctx.shared.boxes)
-        ? (ctx.shared.boxes as Array<{ mac: string; password?: string }>)
+        ? (ctx.shared.boxes as Array<{ mac: string; password?: string; hardwareCode?: number }>)
         : undefined;
       const boxes = await m.startBoxes({
         boxes: specs ?? 2,

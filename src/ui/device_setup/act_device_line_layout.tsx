@@ -1,11 +1,11 @@
 // Line layout: the key mode's progress and start, or the scan list with its drag handles.
 import type { ReactNode } from 'react';
 import { IonContent, IonIcon, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
-import { menu } from 'ionicons/icons';
+import { closeCircleOutline, flashOutline, menu, powerOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { CommonData } from '../../model/common_data';
 import { Colors, Styles } from '../../res/styles';
@@ -61,9 +61,8 @@ function StepMark({ on }: { on: boolean }): ReactNode {
 }
 
 /** The key panel: two steps, then the start button or the learning animation. */
-function KeyPanel({ c }: { c: DeviceLineLayoutController }): ReactNode {
+const KeyPanel = observer(function KeyPanel({ c }: { c: DeviceLineLayoutController }): ReactNode {
   const started = c.keyState === KeyState.started;
-  const picture = Contant.staticLanguage === 'zh' ? 'address1.png' : 'address1_en.png';
   return (
     <div data-testid="key-panel" style={{ padding: '10px 15px' }}>
       <div style={Styles.style_333_14}>{S.current.tig575}</div>
@@ -106,7 +105,7 @@ function KeyPanel({ c }: { c: DeviceLineLayoutController }): ReactNode {
               justifyContent: 'center',
             }}
           >
-            <AppIcon src={`assets/image/${picture}`} size={80} />
+            <IonIcon icon={powerOutline} style={{ fontSize: 80, color: Colors.C999 }} />
           </div>
           <div style={{ ...Styles.style_999_14, textAlign: 'center', margin: '16px 0' }}>
             {S.current.tig578}
@@ -132,7 +131,7 @@ function KeyPanel({ c }: { c: DeviceLineLayoutController }): ReactNode {
       )}
     </div>
   );
-}
+});
 
 /** One card of the scan list (`getNewData`). */
 function EntryCard({
@@ -167,7 +166,7 @@ function EntryCard({
         onClick={() => c.deleteTap(index)}
         style={{ background: 'none', border: 'none', padding: 0, flex: 'none' }}
       >
-        <AppIcon src="assets/image/ic_delete2.png" size={24} />
+        <IonIcon icon={closeCircleOutline} style={{ fontSize: 24, color: Colors.red }} />
       </button>
       <div
         style={{
@@ -181,7 +180,7 @@ function EntryCard({
           flex: 'none',
         }}
       >
-        <AppIcon src="assets/image/ic_addr_1.png" size={52} />
+        <IonIcon icon={flashOutline} style={{ fontSize: 40, color: HIGHLIGHT }} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span data-testid="layout-name" style={{ ...Styles.style_333_14, ...ELLIPSIS }}>
@@ -231,7 +230,7 @@ function DottedButton({
 }
 
 /** The scan panel (`getSacnLayout`) with the list (`getSacnNewAddr`). */
-function ScanPanel({ c }: { c: DeviceLineLayoutController }): ReactNode {
+const ScanPanel = observer(function ScanPanel({ c }: { c: DeviceLineLayoutController }): ReactNode {
   const list = c.scanEntries;
   const onEnd = (e: ReorderEndCustomEvent) => {
     const { from, to } = e.detail;
@@ -281,7 +280,7 @@ function ScanPanel({ c }: { c: DeviceLineLayoutController }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
 export class DeviceLineLayoutAct extends GetCommonView<DeviceLineLayoutController> {
   protected readonly controllerType = DeviceLineLayoutController;
