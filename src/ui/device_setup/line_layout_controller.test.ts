@@ -112,7 +112,7 @@ describe('the role', () => {
 });
 
 describe('the key mode', () => {
-  it('over UDP: addressing on after "I know", the overlay closes 1 s after the answer', () => {
+  it('over UDP: addressing on after "I know"; 1 s after a failed exchange the overlay closes and says so', () => {
     udpBox();
     const c = open();
     c.startTap();
@@ -125,7 +125,7 @@ describe('the key mode', () => {
     vi.advanceTimersByTime(STEP_END_MS - 1);
     expect(overlays[0]!.open).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(overlays[0]!.open).toBe(false);
+    expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig919]]);
   });
 
   it("on the box's own interface: a refused start closes the overlay with its message", () => {

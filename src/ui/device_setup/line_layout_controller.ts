@@ -12,7 +12,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData } from '../../http/udp_data';
-import type { UdpExchangeResult } from '../../http/udp_manager';
+import { UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
 import { CommonData } from '../../model/common_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { udpSendToBox, type UdpSend } from '../addr/addr_common';
@@ -160,7 +160,12 @@ export class DeviceLineLayoutController extends BaseGetController {
         ToastUtils.show(S.current.tig919);
         return;
       }
-      this.services.udpSend(frame.frame, () => setTimeout(() => closeOverlay(overlay), STEP_END_MS));
+      this.services.udpSend(frame.frame, (r) =>
+        setTimeout(() => {
+          closeOverlay(overlay);
+          if (r === UDP_FAIL) ToastUtils.show(S.current.tig919);
+        }, STEP_END_MS),
+      );
       return;
     }
     if (Contant.staticNetMode === 'LAN') {
@@ -246,7 +251,7 @@ export class DeviceLineLayoutController extends BaseGetController {
         failed(S.current.tig919);
         return;
       }
-      this.services.udpSend(frame.frame, (r) => (r === 'fail' ? failed(S.current.tig919) : done()));
+      this.services.udpSend(frame.frame, (r) => (r === UDP_FAIL ? failed(S.current.tig919) : done()));
       return;
     }
     this.request.sendPostCMD(autoAdrMap(false), {
