@@ -5,12 +5,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../src/generated/intl/messages_en.json';
 import ru from '../src/generated/intl/messages_ru.json';
-import { startBoxes, type BoxesHandle } from '../sim/box/index';
-import { DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWORD, DEMO_PASSWORD, DEMO_PHONE } from '../sim/cloud/index';
-import { freeUdpPort, LOOPBACK } from '../sim/common/loopback';
-import { startPeers, type RunningPeers } from '../sim/common/peers';
+import type { BoxesHandle } from '../sim/box/index';
+import { DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWORD } from '../sim/cloud/index';
+import type { RunningPeers } from '../sim/common/peers';
 import { QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
 import { usePhone, type Phone } from './helpers';
+import { signInByForm, startNewBoxPeers, type NewBoxPeers } from './new_box_support';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_setup');
 /** A box with a P35 communication module, which can read its layout back. */
@@ -24,26 +24,20 @@ async function shot(phone: Phone, name: string): Promise<void> {
 
 describe('line layout', () => {
   const phone = usePhone();
+  let started: NewBoxPeers;
   let peers: RunningPeers;
   let boxes: BoxesHandle;
   let env: Record<string, string>;
 
   beforeAll(async () => {
-    peers = await startPeers({ only: ['cloud'] });
-    boxes = await startBoxes({
-      boxes: [{ mac: DEMO_NEW_BOX_MAC, password: DEMO_NEW_BOX_PASSWORD, hardwareCode: P35_HARDWARE }],
+    started = await startNewBoxPeers({
+      mac: DEMO_NEW_BOX_MAC,
+      password: DEMO_NEW_BOX_PASSWORD,
+      hardwareCode: P35_HARDWARE,
     });
-    env = {
-      ...peers.env,
-      VITE_UDP_SEARCH_TARGET: boxes.searchTarget,
-      VITE_UDP_BOX_PORT: String(boxes.port),
-      VITE_ANNOUNCEMENT_PORT: String(await freeUdpPort(LOOPBACK)),
-    };
+    ({ peers, boxes, env } = started);
   });
-  afterAll(async () => {
-    await boxes.close();
-    await peers.close();
-  });
+  afterAll(() => started.close());
 
   // the box starts unclaimed, with no layout of its own and no faults
   beforeEach(() => {
@@ -66,21 +60,7 @@ describe('line layout', () => {
 
   /** Signs in, adds the box the LAN search offers, and lands on the line layout step. */
   async function toLayout(language: string, texts: typeof en): Promise<void> {
-    await phone.useEnv(env);
-    await phone.open('/');
-    await phone.page.evaluate(
-      (v) => {
-        for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-      },
-      { agreement: 'true', language },
-    );
-    await phone.page.reload();
-    await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
-    await phone.find('[data-testid="account"]').fill(DEMO_PHONE);
-    await phone.find('[data-testid="password"]').fill(DEMO_PASSWORD);
-    await phone.find('[data-testid="agree"]').click();
-    await phone.find('[data-testid="login"]').click();
-    await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+    await signInByForm(phone, env, language);
     const dialog = phone.page.locator('[data-testid="device-add-dialog"]');
     await dialog.waitFor({ state: 'visible', timeout: 30_000 });
     await dialog.locator('button').nth(1).click();
