@@ -225,7 +225,7 @@ export class DeviceLineLayoutController extends BaseGetController {
     this.services.udpSend(UdpData.sendSeeAddress(), (reply) => {
       setTimeout(() => {
         closeOverlay(overlay);
-        const read = Array.isArray(reply) && reply.length > 0;
+        const read = Array.isArray(reply) && reply.length > 0 && reply.every((e) => e instanceof CommonData);
         this.setList(afterReadBack(this.scanEntries, reply));
         if (read) this.setListChanged(false);
         else ToastUtils.show(S.current.tig648);
