@@ -3,18 +3,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBoxes, type BoxesHandle } from '../sim/box/index';
-import {
-  DEMO_NEW_BOX_MAC,
-  DEMO_NEW_BOX_PASSWORD,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  DEMO_USER_ID,
-} from '../sim/cloud/index';
-import { freeUdpPort, LOOPBACK } from '../sim/common/loopback';
-import { startPeers, type RunningPeers } from '../sim/common/peers';
+import { DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWORD, DEMO_USER_ID } from '../sim/cloud/index';
+import type { RunningPeers } from '../sim/common/peers';
 import { QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
 import { usePhone, type Phone } from './helpers';
+import { signInByForm, startNewBoxPeers, type NewBoxPeers } from './new_box_support';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_add');
 /** A box the factory registered that is not on any LAN of the test. */
@@ -28,25 +21,15 @@ async function shot(phone: Phone, name: string): Promise<void> {
 
 describe('adding a box', () => {
   const phone = usePhone();
+  let started: NewBoxPeers;
   let peers: RunningPeers;
-  let boxes: BoxesHandle;
   let env: Record<string, string>;
 
-  // a cloud and one box of our own: exactly one new box on the LAN makes the app offer it
   beforeAll(async () => {
-    peers = await startPeers({ only: ['cloud'] });
-    boxes = await startBoxes({ boxes: [{ mac: DEMO_NEW_BOX_MAC, password: DEMO_NEW_BOX_PASSWORD }] });
-    env = {
-      ...peers.env,
-      VITE_UDP_SEARCH_TARGET: boxes.searchTarget,
-      VITE_UDP_BOX_PORT: String(boxes.port),
-      VITE_ANNOUNCEMENT_PORT: String(await freeUdpPort(LOOPBACK)),
-    };
+    started = await startNewBoxPeers({ mac: DEMO_NEW_BOX_MAC, password: DEMO_NEW_BOX_PASSWORD });
+    ({ peers, env } = started);
   });
-  afterAll(async () => {
-    await boxes.close();
-    await peers.close();
-  });
+  afterAll(() => started.close());
 
   // both boxes start unclaimed in every test
   beforeEach(() => {
@@ -67,23 +50,7 @@ describe('adding a box', () => {
       });
   });
 
-  async function signIn(language = 'en'): Promise<void> {
-    await phone.useEnv(env);
-    await phone.open('/');
-    await phone.page.evaluate(
-      (v) => {
-        for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-      },
-      { agreement: 'true', language },
-    );
-    await phone.page.reload();
-    await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
-    await phone.find('[data-testid="account"]').fill(DEMO_PHONE);
-    await phone.find('[data-testid="password"]').fill(DEMO_PASSWORD);
-    await phone.find('[data-testid="agree"]').click();
-    await phone.find('[data-testid="login"]').click();
-    await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  }
+  const signIn = (language = 'en') => signInByForm(phone, env, language);
 
   /** The offer the LAN search makes for the one new box, and its "Add now". */
   async function openAddFromOffer(): Promise<void> {
@@ -117,9 +84,9 @@ describe('adding a box', () => {
     await shot(phone, 'add-filled');
     await save();
     await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toBe('Successfully added');
-    // the next wizard step (line layout) is still a placeholder
+    // the next wizard step: the line layout
     await phone.page.waitForURL(/\/deviceLineLayout$/, { timeout: 10_000 });
-    await phone.find('[data-testid="placeholder"]').waitFor({ state: 'visible' });
+    await phone.find('[data-testid="device-line-layout"]').waitFor({ state: 'visible' });
     const box = peers.cloud!.state.boxes.get(DEMO_NEW_BOX_MAC)!;
     expect([box.admin, [...box.members], box.name]).toEqual([DEMO_USER_ID, [DEMO_USER_ID], 'Garage box']);
   });

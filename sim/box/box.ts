@@ -12,7 +12,6 @@ import {
   readText,
   readU16,
   readU32,
-  readU48,
   textField,
   writeCrc,
   type CommandFrame,
@@ -22,6 +21,7 @@ import { applyUdpLimit, applyUdpName } from './line_settings';
 import { Panel, type PanelOptions } from './panel';
 import { startBoxHttp, type BoxHttp } from './http';
 import { runLeakTest } from './leak';
+import { applyAutoAddressFrame, applyLayoutFrame } from './line_layout';
 
 // The peer keeps real time even when a test fakes the app's timers.
 const timers = { setTimeout, clearTimeout, setInterval, clearInterval };
@@ -297,7 +297,7 @@ export class SimBox {
       case 0xa7:
         return buildReply({ command: 0xa7, subCommand: frame.subCommand, mac, payload: p.timerPayload() });
       case 0xab:
-        if (frame.subCommand === 0xf6)
+        if (frame.subCommand === 0xf6 && frame.argument === 0 && pl.length === 0)
           return buildReply({ command: 0xab, subCommand: 0xf6, mac, payload: p.addressPayload() });
         return this.status(frame, 1);
       case 0xd3:
@@ -419,19 +419,9 @@ export class SimBox {
         return ok(true);
       }
       case 0xa5:
-        p.autoAddressing = frame.argument === 1;
-        return ok(true);
-      case 0xf6: {
-        const count = pl[0] ?? 0;
-        for (let i = 0; i < count; i++) {
-          const at = 4 + 8 * i;
-          if (at + 8 > pl.length) break;
-          const id = readU48(pl, at + 2);
-          const l = p.lines.find((x) => x.breakerId === id);
-          if (l) l.addr = pl[at] ?? l.addr;
-        }
-        return ok(true);
-      }
+        return ok(applyAutoAddressFrame(p, frame.argument, pl));
+      case 0xf6:
+        return ok(applyLayoutFrame(p, pl));
       case 0xa6:
         return ok(applyTimerFrame(p, pl));
       case 0xf3: {

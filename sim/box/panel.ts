@@ -193,6 +193,12 @@ export interface PanelOptions {
   now?: () => number;
 }
 
+/** One line of the layout the box was sent: its bus number and 12-digit line number. */
+export interface LayoutEntry {
+  addr: number;
+  id: number;
+}
+
 export class Panel {
   readonly mac: string;
   password: string;
@@ -204,6 +210,8 @@ export class Panel {
   /** "1" closed, "0" open; the box reports it in its LAN information. */
   panelState = '1';
   autoAddressing = false;
+  /** The line layout last written; until then the lines' own bus and line numbers. */
+  layout: LayoutEntry[] | null = null;
   wifiNetworks = ['home-net', 'office-2g', '客厅WiFi'];
   /** Commands received, for tests: "D3/A1" style keys with the payload. */
   readonly received: Array<{ key: string; payload: number[] }> = [];
@@ -416,7 +424,8 @@ export class Panel {
 
   addressPayload(): number[] {
     const out = [0, 0, 0, 0];
-    for (const l of this.lines) out.push(l.addr, 0, ...u48(l.breakerId));
+    const list = this.layout ?? this.lines.map((l) => ({ addr: l.addr, id: l.breakerId }));
+    for (const e of list) out.push(e.addr, 0, ...u48(e.id));
     return out;
   }
 

@@ -4,6 +4,7 @@
 import { boxTimePostCtrl } from './box_time';
 import { passwordDigest } from './codec';
 import { leakCommand } from './leak';
+import { autoAdrPostCtrl } from './line_layout';
 import { postLineSetting } from './line_settings';
 import { supportsSwitching, type Panel } from './panel';
 import { timerPostCtrl } from './timers';
@@ -53,7 +54,8 @@ export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
     postLineSetting(p, f) ??
     timerPostCtrl(p, f) ??
     wirelessPostCtrl(p, f) ??
-    boxTimePostCtrl(p, f);
+    boxTimePostCtrl(p, f) ??
+    autoAdrPostCtrl(p, f);
   if (special) return special;
   const want = FIELDS[cmd];
   if (!want) return ['1', '未知命令'];

@@ -178,6 +178,14 @@ describe('demo lines and line commands', () => {
       .json.data as Array<Record<string, unknown>>;
   const ctrl = (cookie: string, f: Record<string, string>) =>
     post('/appx/remotectrl.as', form(f), { cookie });
+  const wireless = (head: Record<string, string>) => ({
+    ...head,
+    oldssid: '',
+    oldpwd: '',
+    ssid: 'office-2g',
+    pwd: 'secret12',
+    'Content-Type': 'application/json',
+  });
 
   it('the demo box carries every kind of line', async () => {
     const lines = await channels(await boxSession());
@@ -219,6 +227,15 @@ describe('demo lines and line commands', () => {
     ['mute of a line', { cmd: 'REMOTE_MUTE', nodeNo: '5' }, '0'],
     ['reset of an unknown line', { cmd: 'CLEAR_ALARM', nodeNo: '99' }, '1'],
     ['mute with the switching fields', { cmd: 'REMOTE_MUTE', value1: '5' }, '1'],
+    ['a network for the box', wireless({ cmd: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '0'],
+    ['a network typed by hand', wireless({ cmd: 'SETWIRELESS' }), '0'],
+    ["a network in the box's own key", wireless({ CMD: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '1'],
+    ['a network for another box', wireless({ cmd: 'SETWIRELESS', mac: '0A0B0C0D0E0F' }), '1'],
+    [
+      'a network with its fields out of order',
+      { cmd: 'SETWIRELESS', ssid: 'x', oldssid: '', oldpwd: '', pwd: '', 'Content-Type': 'application/json' },
+      '1',
+    ],
   ])('%s', async (_n, f, code) => {
     const cookie = await boxSession();
     expect((await ctrl(cookie, f)).json.code).toBe(code);

@@ -9,7 +9,7 @@ import { isJpeg, storePicture } from './pictures';
 import { checkLoadSave, loadRecord } from './loads';
 import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
-import { cloudWiring } from './routes_box_setup';
+import { cloudWireless, cloudWirelessFields, cloudWiring } from './routes_box_setup';
 import { energyRoutes } from './routes_energy';
 import { cloudBoxTime, SETPROTOCOL_FIELDS, SETTIMEZONE_FIELDS } from './routes_box_time';
 import { linkageSaveProblem } from './linkage_check';
@@ -332,6 +332,7 @@ export const routes: Record<string, Route> = {
       if ('CMD' in ctx.f) return 'the cloud takes "cmd", not "CMD"';
       const cmd = ctx.f.cmd;
       if (!cmd) return 'missing cmd';
+      if (cmd === 'SETWIRELESS') return cloudWirelessFields(ctx.keys);
       const want: Record<string, string[]> = {
         OCSWITCH: ['cmd', 'value1', 'value2', CT],
         SETLOGINPWD: SET_LOGIN_PWD_FIELDS,
@@ -367,6 +368,9 @@ export const routes: Record<string, Route> = {
         if (!addrList(ctx.f.nodeNo, box)) return refuse('线路不存在');
       } else if (ctx.f.cmd === 'SETWIRING') {
         const refused = cloudWiring(box, ctx.f);
+        if (refused) return refused;
+      } else if (ctx.f.cmd === 'SETWIRELESS') {
+        const refused = cloudWireless(box, ctx.f);
         if (refused) return refused;
       } else if (ctx.f.cmd === 'SETLOGINPWD') {
         return setLoginPassword(box, ctx.f, ctx.session?.userId ?? '');

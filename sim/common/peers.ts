@@ -63,7 +63,8 @@ const PEERS: PeerEntry[] = [
         // the demo box carries a communication module with its own web settings
         { mac: m.DEMO_BOX_MAC, password: m.DEMO_BOX_PASSWORD, hardwareCode: DEMO_MODULE_CODE },
         { mac: m.DEMO_BOX2_MAC },
-        { mac: m.DEMO_NEW_BOX_MAC, password: m.DEMO_NEW_BOX_PASSWORD },
+        // a P35 module: the line layout can be read back from it
+        { mac: m.DEMO_NEW_BOX_MAC, password: m.DEMO_NEW_BOX_PASSWORD, hardwareCode: 0xe300 },
       ];
       return {
         name: 'cloud',

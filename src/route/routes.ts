@@ -448,6 +448,11 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
       view: m.DeviceOtherNetworkAct,
       binding: new m.DeviceOtherNetworkBinding(),
     })),
+  '/deviceLineLayout': () =>
+    import('../ui/device_setup/act_device_line_layout').then((m) => ({
+      view: m.DeviceLineLayoutAct,
+      binding: new m.DeviceLineLayoutBinding(),
+    })),
   '/deviceLineEdit': () =>
     import('../ui/device_setup/act_device_line_edit').then((m) => ({
       view: m.DeviceLineEditAct,

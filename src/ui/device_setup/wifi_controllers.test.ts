@@ -43,17 +43,14 @@ describe('network list decoding', () => {
     expect(ssids(mergeWifis(first, ['a', 'b', 'b'], true))).toEqual(['a', 'b']);
   });
 
-  it('builds the set-network map key by key, without "mac" for the manual entry', () => {
-    expect(Object.keys(setNetworkMap('M', 's', 'p'))).toEqual([
-      'CMD',
-      'mac',
-      'oldssid',
-      'oldpwd',
-      'ssid',
-      'pwd',
-      'Content-Type',
-    ]);
-    expect(Object.keys(setNetworkMap(null, 's', 'p'))).not.toContain('mac');
+  it.each([
+    ['the box', true, 'CMD'],
+    ['the cloud', false, 'cmd'],
+  ])('builds the set-network map for %s key by key, without "mac" for the manual entry', (_n, lan, cmd) => {
+    const rest = ['oldssid', 'oldpwd', 'ssid', 'pwd', 'Content-Type'];
+    expect(Object.keys(setNetworkMap('M', 's', 'p', lan))).toEqual([cmd, 'mac', ...rest]);
+    expect(Object.keys(setNetworkMap(null, 's', 'p', lan))).toEqual([cmd, ...rest]);
+    expect(setNetworkMap('M', 's', 'p', lan)[cmd]).toBe('SETWIRELESS');
   });
 });
 
@@ -151,7 +148,7 @@ describe('sending a network', () => {
     c.wifiTap('cafe');
     expect(asked[0]!.dismissible).toBe(false);
     asked[0]!.confirm('');
-    expect(posts[0]!.fields).toEqual(setNetworkMap('A1B2C3D4E5F6', 'cafe', ''));
+    expect(posts[0]!.fields).toEqual(setNetworkMap('A1B2C3D4E5F6', 'cafe', '', true));
     posts[0]!.ok();
     vi.advanceTimersByTime(WIZARD_HTTP_OK_MS);
     expect(overlays[0]!.open).toBe(false);
@@ -190,7 +187,8 @@ describe('sending a network', () => {
     expect(platform.toasts).toEqual([S.current.tig593, S.current.tig591]);
     c.setPwd('secret12');
     c.saveTap();
-    expect(posts[0]!.fields).toEqual(setNetworkMap(null, 'cafe', 'secret12'));
+    expect(posts[0]!.fields).toEqual(setNetworkMap(null, 'cafe', 'secret12', false));
+    expect(posts[0]!.fields).toHaveProperty('cmd', 'SETWIRELESS');
     posts[0]!.ok();
     vi.advanceTimersByTime(UDP_SENT_END_MS);
     expect(router.at(-1)).toBe('back');

@@ -44,7 +44,45 @@ export function settingsAppBar(title: string): ReactNode {
   return mAppBar(title);
 }
 
-/** The white bottom bar with two buttons sharing the width. */
+export interface BarButton {
+  text: string;
+  onTap: () => void;
+  testId: string;
+  primary: boolean;
+}
+
+/** The white bottom bar, 60 high, its buttons sharing the width. */
+export function ButtonBar({ buttons }: { buttons: readonly BarButton[] }): ReactNode {
+  return (
+    <div
+      style={{ height: 60, background: Colors.white, display: 'flex', alignItems: 'center', flex: 'none' }}
+    >
+      {buttons.map((b) => (
+        <button
+          key={b.testId}
+          type="button"
+          className="wd-btn"
+          data-testid={b.testId}
+          onClick={b.onTap}
+          style={{
+            flex: 1,
+            height: 40,
+            margin: '0 10px',
+            borderRadius: 20,
+            border: `1px solid ${Colors.blue}`,
+            background: b.primary ? Colors.blue : Colors.white,
+            color: b.primary ? Colors.white : Colors.blue,
+            fontSize: 14,
+          }}
+        >
+          {b.text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The bottom bar with two buttons sharing the width. */
 export function TwoButtonBar({
   left,
   right,
@@ -56,32 +94,12 @@ export function TwoButtonBar({
   onLeft: () => void;
   onRight: () => void;
 }): ReactNode {
-  const btn = (text: string, tap: () => void, id: string, primary: boolean) => (
-    <button
-      type="button"
-      className="wd-btn"
-      data-testid={id}
-      onClick={tap}
-      style={{
-        flex: 1,
-        height: 40,
-        margin: '0 10px',
-        borderRadius: 20,
-        border: `1px solid ${Colors.blue}`,
-        background: primary ? Colors.blue : Colors.white,
-        color: primary ? Colors.white : Colors.blue,
-        fontSize: 14,
-      }}
-    >
-      {text}
-    </button>
-  );
   return (
-    <div
-      style={{ height: 60, background: Colors.white, display: 'flex', alignItems: 'center', flex: 'none' }}
-    >
-      {btn(left, onLeft, 'bar-left', false)}
-      {btn(right, onRight, 'bar-right', true)}
-    </div>
+    <ButtonBar
+      buttons={[
+        { text: left, onTap: onLeft, testId: 'bar-left', primary: false },
+        { text: right, onTap: onRight, testId: 'bar-right', primary: true },
+      ]}
+    />
   );
 }
