@@ -1,10 +1,14 @@
 // The automation tab in the browser: its pages, the add menu and the box chooser, in Chinese
-// and Russian. Screenshots go to test-results/automation/.
+// and Russian; weekly timers written to the box over UDP, sun timers over the cloud, and the
+// line pickers' rules on lines that cannot be chosen. Screenshots go to test-results/automation/.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, inject, it } from 'vitest';
-import { DEMO_USER_ID } from '../sim/cloud/state';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import zh from '../src/generated/intl/messages_zh_Hans.json';
+import type { RunningPeers } from '../sim/common/peers';
+import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { settleHome, usePhone, type Phone } from './helpers';
+import { confirm, openIntellect, ownPeers, swipe } from './intellect_helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'automation');
 mkdirSync(SHOTS, { recursive: true });
@@ -117,5 +121,205 @@ describe('automation tab', () => {
     const box = await menu.boundingBox();
     expect(box?.width ?? 0).toBeGreaterThan(300);
     await shot(phone, 'menu-ru');
+  });
+});
+
+/**
+ * Peers of the test's own whose box does not announce its HTTP interface, so the app finds it by
+ * the UDP search only; `online` says whether the cloud reaches it.
+ */
+async function quietPeers(phone: Phone, online: boolean): Promise<RunningPeers | null> {
+  const peers = await ownPeers(phone);
+  if (!peers) return null;
+  peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!.online = online;
+  peers.boxes!.box(DEMO_BOX_MAC)!.stopAnnouncing();
+  return peers;
+}
+
+/** The UDP command of a timer write. */
+const TIMER_WRITE = 0xd3;
+
+/** Opens an entry of the add menu by its text (the entries depend on the box). */
+async function addMenu(phone: Phone, text: string, route: RegExp): Promise<void> {
+  await phone.find('[data-testid="intellect-add"]').click();
+  await phone.page.locator('[data-testid="menu-img-dialog"] button', { hasText: text }).click();
+  await phone.page.waitForURL(route, { timeout: 10_000 });
+}
+
+/** Ticks lines on the plain picker opened from `row` and confirms them. */
+async function pickLines(phone: Phone, row: string, addrs: number[], back: RegExp): Promise<void> {
+  await phone.find(`${row} > *`).click();
+  await phone.page.waitForURL(/\/selectAddr$/, { timeout: 10_000 });
+  for (const a of addrs) await phone.find(`[data-testid="addr-${a}"]`).click();
+  await phone.find('[data-testid="select-addr-ok"] button').click();
+  await phone.page.waitForURL(back, { timeout: 10_000 });
+}
+
+/** An input by its test id, whether the id sits on the input or on its row. */
+const field = (phone: Phone, id: string) =>
+  phone.find(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+
+const pressedDays = (phone: Phone) =>
+  phone
+    .find('[data-testid^="week-day-"][aria-pressed="true"]')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')?.slice('week-day-'.length))));
+
+describe('timers', () => {
+  const phone = usePhone();
+  let peers: RunningPeers | null = null;
+
+  afterEach(async () => {
+    await peers?.close();
+    peers = null;
+  });
+
+  it('a weekly timer goes to a LAN-only box over UDP, is listed after a reload, edited and deleted', async () => {
+    peers = await quietPeers(phone, false);
+    if (!peers) return;
+    // offline at the cloud, found on the LAN: timers take the UDP road
+    const box = peers.boxes!.box(DEMO_BOX_MAC)!;
+    const panel = box.panel;
+    const writes = () => box.log.filter((d) => d.command === TIMER_WRITE).length;
+    if (!(await openIntellect(phone))) return;
+    await addMenu(phone, zh.tig252, /\/timerEdit$/);
+    await pickLines(phone, '[data-testid="timer-lines-row"]', [2, 4], /\/timerEdit$/);
+    await phone.find('[data-testid="timer-type-row"] > *').click();
+    await phone.page.locator('[data-testid="list-dialog"] button', { hasText: zh.tig324 }).click();
+    // every day → Monday, Wednesday, Friday
+    for (const d of [1, 3, 5, 6]) await phone.find(`[data-testid="week-day-${d}"]`).click();
+    await phone.find('[data-testid="chip-1"]').click();
+    await shot(phone, 'timer-weekly-zh');
+    await phone.find('[data-testid="timer-save"] button').click();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 10_000 });
+    await expect.poll(() => phone.toast().textContent(), { timeout: 5_000 }).toBe(zh.tig225);
+    await expect.poll(() => panel.timers.length, { timeout: 10_000 }).toBe(1);
+    expect(panel.timers[0]).toMatchObject({ cid: 1, val: 1, rept: 2 + 8 + 32, cmd: 0xa1, nno: [2, 4] });
+    expect(writes()).toBe(1);
+    const sent = panel.timers[0]!.time;
+
+    // the list is read from the box again after a reload
+    await phone.page.reload();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+    await openIntellect(phone);
+    const row = '[data-testid="timer-row-1"]';
+    await expect
+      .poll(() => phone.find(`${row} [data-testid="timer-days"]`).textContent(), { timeout: 15_000 })
+      .toBe('周一、周三、周五');
+    expect(await phone.find(`${row} [data-testid="timer-status"]`).textContent()).toBe(zh.tig244);
+    expect(await phone.find(`${row} [data-testid="timer-lines"]`).textContent()).toBe('Kitchen、Bathroom');
+    await shot(phone, 'timer-list-udp-zh');
+
+    await swipe(phone, row, 'timer-edit');
+    await phone.page.waitForURL(/\/timerEdit$/, { timeout: 10_000 });
+    await expect.poll(() => pressedDays(phone)).toEqual([0, 2, 4]);
+    expect(await phone.find('[data-testid="timer-lines-row"]').textContent()).toContain('Kitchen,Bathroom');
+    await phone.find('[data-testid="week-day-0"]').click();
+    await phone.find('[data-testid="chip-2"]').click();
+    await phone.find('[data-testid="timer-save"] button').click();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 10_000 });
+    await expect.poll(() => panel.timers[0]?.cmd, { timeout: 10_000 }).toBe(0xa2);
+    expect(panel.timers).toHaveLength(1);
+    expect(panel.timers[0]).toMatchObject({ cid: 1, rept: 8 + 32, nno: [2, 4], time: sent });
+    expect(writes()).toBe(2);
+    await expect
+      .poll(() => phone.find(`${row} [data-testid="timer-status"]`).textContent(), { timeout: 10_000 })
+      .toBe(zh.tig243);
+
+    await swipe(phone, row, 'timer-delete');
+    await confirm(phone);
+    await expect.poll(() => panel.timers.length, { timeout: 10_000 }).toBe(0);
+    expect(writes()).toBe(3);
+    await expect.poll(() => phone.find('[data-testid^="timer-row-"]').count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it('a sunset timer goes over the cloud with its place, and is listed and deleted there', async () => {
+    peers = await quietPeers(phone, true);
+    if (!peers) return;
+    const box = peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!;
+    const before = box.timers.length;
+    if (!(await openIntellect(phone))) return;
+    await addMenu(phone, zh.tig253, /\/timerLatitudeEdit$/);
+    await pickLines(phone, '[data-testid="sun-lines-row"]', [2, 3], /\/timerLatitudeEdit$/);
+    await field(phone, 'sun-longitude').fill('116.397');
+    await field(phone, 'sun-latitude').fill('39.908');
+    await phone.find('[data-testid="sun-type"] [data-testid="chip-false"]').click();
+    await phone.find('[data-testid="sun-action"] [data-testid="chip-false"]').click();
+    await phone.find('[data-testid="sun-advance"] [data-testid="chip-true"]').click();
+    await field(phone, 'sun-offset').fill('600');
+    await shot(phone, 'timer-sun-zh');
+    await phone.find('[data-testid="sun-save"] button').click();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 15_000 });
+    await expect.poll(() => box.timers.length, { timeout: 10_000 }).toBe(before + 1);
+    const saved = box.timers.find((t) => t.type === 3);
+    expect(saved).toMatchObject({ status: 'true', time: '-600', channel: '2,3', weekday: '日一二三四五六' });
+    expect([box.longitude, box.latitude]).toEqual(['116.397', '39.908']);
+    const row = `[data-testid="timer-row-${saved!.autoid}"]`;
+    await expect
+      .poll(() => phone.find(`${row} [data-testid="timer-time"]`).textContent(), { timeout: 10_000 })
+      .toContain(zh.tig326);
+    expect(await phone.find(row).textContent()).toContain(`${zh.tig327}600S`);
+    await shot(phone, 'timer-list-sun-zh');
+
+    await swipe(phone, row, 'timer-delete');
+    await confirm(phone);
+    await expect.poll(() => box.timers.length, { timeout: 10_000 }).toBe(before);
+    await expect.poll(() => phone.find(row).count(), { timeout: 10_000 }).toBe(0);
+  });
+});
+
+describe('line pickers', () => {
+  const phone = usePhone();
+  let peers: RunningPeers | null = null;
+
+  afterEach(async () => {
+    await peers?.close();
+    peers = null;
+  });
+
+  it('lines without remote switching cannot be ticked; a line of another action is dimmed', async () => {
+    // the box's own lines, read over UDP: two lines without remote switching and an IO module
+    peers = await quietPeers(phone, false);
+    if (!peers || !(await openIntellect(phone))) return;
+    await addMenu(phone, zh.tig252, /\/timerEdit$/);
+    await phone.find('[data-testid="timer-lines-row"] > *').click();
+    await phone.page.waitForURL(/\/selectAddr$/, { timeout: 10_000 });
+    const tick = (a: number) => phone.find(`[data-testid="addr-${a}"] [aria-label^="ic_select"]`);
+    // the main line and the J4 feeder have no remote switching, line 5 is an IO module
+    for (const a of [1, 5, 6]) {
+      await phone.find(`[data-testid="addr-${a}"]`).click();
+      expect(await tick(a).count()).toBe(0);
+    }
+    await phone.find('[data-testid="addr-3"]').click();
+    await expect.poll(() => tick(3).getAttribute('aria-label')).toBe('ic_select_on');
+    await shot(phone, 'picker-plain-zh');
+    await phone.find('[data-testid="select-addr-ok"] button').click();
+    await phone.page.waitForURL(/\/timerEdit$/, { timeout: 10_000 });
+    await expect
+      .poll(() => phone.find('[data-testid="timer-lines-row"]').textContent())
+      .toContain('Living room');
+    await phone.page.goBack();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 10_000 });
+
+    await addMenu(phone, zh.tig255, /\/linkageEdit$/);
+    const addAction = async (addrs: number[]) => {
+      await phone.find('[data-testid="linkage-add-action"]').click();
+      await phone.page.waitForURL(/\/linkageAction$/, { timeout: 10_000 });
+      await phone.find('[data-testid="action-lines"] > *').click();
+      await phone.page.waitForURL(/\/selectLimitAddr$/, { timeout: 10_000 });
+      for (const a of addrs) await phone.find(`[data-testid="addr-${a}"]`).click();
+    };
+    await addAction([2]);
+    await phone.find('[data-testid="select-addr-ok"] button').click();
+    await phone.page.waitForURL(/\/linkageAction$/, { timeout: 10_000 });
+    await phone.find('[data-testid="action-save"] button').click();
+    await phone.page.waitForURL(/\/linkageEdit$/, { timeout: 10_000 });
+    await addAction([2, 4]);
+    const dimmed = phone.find('[data-dimmed="true"] [data-testid^="addr-"]');
+    expect(await dimmed.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+      'addr-2',
+    ]);
+    expect(await tick(2).getAttribute('aria-label')).toBe('ic_select_off');
+    expect(await tick(4).getAttribute('aria-label')).toBe('ic_select_on');
+    await shot(phone, 'picker-limited-zh');
   });
 });
