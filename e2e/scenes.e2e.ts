@@ -27,14 +27,15 @@ const SCENE_KEY = `scenelist_${DEMO_USER_ID}_${DEMO_BOX_MAC}`;
 const shot = (phone: Phone, name: string) => saveShot(phone, 'scenes', name);
 
 /**
- * Peers of the test's own; `lanOnly`: the cloud does not reach the box and the box does not
- * announce its HTTP interface, so the app reaches it over UDP only.
+ * Peers of the test's own. "udp": the cloud does not reach the box and the box does not
+ * announce its HTTP interface, so the app reaches it over UDP only; "cloud": the box is online
+ * at the cloud and found by the UDP search only; "any": as the peers start.
  */
-async function peersFor(phone: Phone, lanOnly: boolean): Promise<RunningPeers | null> {
+async function peersFor(phone: Phone, road: 'udp' | 'cloud' | 'any'): Promise<RunningPeers | null> {
   const peers = await ownPeers(phone);
   if (!peers) return null;
-  if (lanOnly) {
-    peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!.online = false;
+  if (road !== 'any') {
+    peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!.online = road === 'cloud';
     peers.boxes!.box(DEMO_BOX_MAC)!.stopAnnouncing();
   }
   return peers;
@@ -70,7 +71,7 @@ describe('scenes', () => {
   });
 
   it('lists the stored scenes highest id first, runs one and deletes the other', async () => {
-    peers = await peersFor(phone, false);
+    peers = await peersFor(phone, 'any');
     if (!peers || !(await signIn(phone, { [SCENE_KEY]: SCENES }))) return;
     await phone.find('[data-testid="intellect-tab-1"]').click();
     const names = phone.find('[data-testid="scene-control"] [data-testid="scene-name"]');
@@ -90,7 +91,7 @@ describe('scenes', () => {
   });
 
   it('a scene of three lines switches them on the box, and is deleted again', async () => {
-    peers = await peersFor(phone, true);
+    peers = await peersFor(phone, 'udp');
     if (!peers) return;
     const panel = peers.boxes!.box(DEMO_BOX_MAC)!.panel;
     panel.line(4)!.on = false;
@@ -145,7 +146,7 @@ describe('scenes', () => {
   });
 
   it('the editor refuses an empty name, then an empty scene; in Korean', async () => {
-    peers = await peersFor(phone, false);
+    peers = await peersFor(phone, 'any');
     if (!peers || !(await signIn(phone, { language: 'ko', [SCENE_KEY]: SCENES }))) return;
     await phone.find('[data-testid="intellect-tab-1"]').click();
     await swipe(phone, '[data-testid="scene-card-1"]', 'scene-edit');
@@ -206,9 +207,8 @@ describe('linkage rules', () => {
   });
 
   it('a rule of two conditions and an alarm action is saved at the cloud, reopened alike and deleted', async () => {
-    peers = await peersFor(phone, false);
+    peers = await peersFor(phone, 'cloud');
     if (!peers || !(await signIn(phone))) return;
-    peers.boxes!.box(DEMO_BOX_MAC)!.stopAnnouncing();
     const box = peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!;
     await phone.find('[data-testid="intellect-tab-2"]').click();
     await phone.find('[data-testid="linkage-control"]').waitFor({ state: 'visible' });
