@@ -8,7 +8,7 @@ import zh from '../src/generated/intl/messages_zh_Hans.json';
 import type { RunningPeers } from '../sim/common/peers';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { settleHome, usePhone, type Phone } from './helpers';
-import { confirm, openIntellect, ownPeers, swipe } from './intellect_helpers';
+import { confirm, fitsScreen, openIntellect, ownPeers, swipe } from './intellect_helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'automation');
 mkdirSync(SHOTS, { recursive: true });
@@ -207,6 +207,7 @@ describe('timers', () => {
       .toBe('周一、周三、周五');
     expect(await phone.find(`${row} [data-testid="timer-status"]`).textContent()).toBe(zh.tig244);
     expect(await phone.find(`${row} [data-testid="timer-lines"]`).textContent()).toBe('Kitchen、Bathroom');
+    expect(await fitsScreen(phone, row)).toBe(true);
     await shot(phone, 'timer-list-udp-zh');
 
     await swipe(phone, row, 'timer-edit');

@@ -87,3 +87,10 @@ export async function shot(phone: Phone, area: string, name: string): Promise<vo
   await phone.page.waitForTimeout(400);
   await phone.page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/** The row lies inside the screen's width, both margins included. */
+export async function fitsScreen(phone: Phone, row: string): Promise<boolean> {
+  const box = await phone.find(row).first().boundingBox();
+  const width = phone.page.viewportSize()?.width ?? 0;
+  return box !== null && box.x > 0 && box.x + box.width < width;
+}

@@ -7,7 +7,7 @@ import zh from '../src/generated/intl/messages_zh_Hans.json';
 import type { RunningPeers } from '../sim/common/peers';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { usePhone, type Phone } from './helpers';
-import { confirm, openIntellect, ownPeers, shot as saveShot, swipe } from './intellect_helpers';
+import { confirm, fitsScreen, openIntellect, ownPeers, shot as saveShot, swipe } from './intellect_helpers';
 
 const SCENES = JSON.stringify([
   {
@@ -76,6 +76,7 @@ describe('scenes', () => {
     await phone.find('[data-testid="intellect-tab-1"]').click();
     const names = phone.find('[data-testid="scene-control"] [data-testid="scene-name"]');
     await expect.poll(() => names.allTextContents(), { timeout: 10_000 }).toEqual(['早晨', '晚间']);
+    expect(await fitsScreen(phone, '[data-testid="scene-card-0"]')).toBe(true);
     await shot(phone, 'scene-list-zh');
     await phone.find('[data-testid="scene-card-1"] [data-testid="scene-toggle"]').click();
     await expect
@@ -245,6 +246,7 @@ describe('linkage rules', () => {
     await phone.page.waitForURL(/\/mainPage$/, { timeout: 10_000 });
     const names = phone.find('[data-testid="linkage-control"] [data-testid="linkage-name"]');
     await expect.poll(() => names.allTextContents(), { timeout: 10_000 }).toEqual(['水泵保护']);
+    expect(await fitsScreen(phone, '[data-testid="linkage-row-0"]')).toBe(true);
     expect(box.linkages).toHaveLength(1);
     const saved = box.linkages[0]!;
     expect([saved.name, saved.timeRanges, saved.weekday]).toEqual([
