@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
 import type { RunningPeers } from '../sim/common/peers';
+import { timerState } from '../sim/box/timers';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { settleHome, usePhone, type Phone } from './helpers';
 import { confirm, fitsScreen, openIntellect, ownPeers, swipe } from './intellect_helpers';
@@ -231,6 +232,22 @@ describe('timers', () => {
     await expect.poll(() => panel.timers.length, { timeout: 10_000 }).toBe(0);
     expect(writes()).toBe(3);
     await expect.poll(() => phone.find('[data-testid^="timer-row-"]').count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it('a timer the box refuses leaves the editor open with the failure and stores nothing', async () => {
+    peers = await quietPeers(phone, false);
+    if (!peers) return;
+    const panel = peers.boxes!.box(DEMO_BOX_MAC)!.panel;
+    timerState(panel).refuse = true;
+    if (!(await openIntellect(phone))) return;
+    await addMenu(phone, zh.tig252, /\/timerEdit$/);
+    await pickLines(phone, '[data-testid="timer-lines-row"]', [3], /\/timerEdit$/);
+    await phone.find('[data-testid="timer-save"] button').click();
+    await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toBe(zh.tig726);
+    expect(phone.page.url()).toMatch(/\/timerEdit$/);
+    expect(await phone.find('[data-testid="timer-lines-row"]').textContent()).toContain('Living room');
+    expect(panel.timers).toEqual([]);
+    await shot(phone, 'timer-refused-zh');
   });
 
   it('a sunset timer goes over the cloud with its place, and is listed and deleted there', async () => {
