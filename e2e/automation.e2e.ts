@@ -1,18 +1,12 @@
 // The automation tab in the browser: its pages, the add menu and the box chooser, in Chinese
 // and Russian; weekly timers written to the box over UDP, sun timers over the cloud, and the
 // line pickers' rules on lines that cannot be chosen. Screenshots go to test-results/automation/.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
-import type { RunningPeers } from '../sim/common/peers';
 import { timerState } from '../sim/box/timers';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
-import { settleHome, usePhone, type Phone } from './helpers';
-import { confirm, fitsScreen, openIntellect, ownPeers, swipe } from './intellect_helpers';
-
-const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'automation');
-mkdirSync(SHOTS, { recursive: true });
+import { usePhone, type Phone } from './helpers';
+import { confirm, fitsScreen, openIntellect, shot as saveShot, swipe, usePeers } from './intellect_helpers';
 
 const BOXES = JSON.stringify([
   { mac: 'A1B2C3D4E5F6', name: '我的电箱', isOnline: true, enableLongAndLatitude: true },
@@ -21,29 +15,7 @@ const BOXES = JSON.stringify([
 
 /** `selectsBox`: the home tab will select a box and log in to it, so its line cards show. */
 async function signIn(phone: Phone, extra: Record<string, string> = {}, selectsBox = true): Promise<void> {
-  const demo = inject('demo');
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    {
-      agreement: 'true',
-      loginType: '1',
-      loginPhone: demo?.phone ?? '',
-      loginPassword: demo?.password ?? '',
-      [`devicelist_${DEMO_USER_ID}`]: BOXES,
-      ...extra,
-    },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  // The prompts of the box login come after it; leave them once the lines are in.
-  if (selectsBox)
-    await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
-  await settleHome(phone.page);
-  await phone.find('[data-testid="tab-intellect"]').click();
-  await phone.find('[data-testid="intellect"]').waitFor({ state: 'visible' });
+  await openIntellect(phone, { extra: { [`devicelist_${DEMO_USER_ID}`]: BOXES, ...extra }, selectsBox });
 }
 
 /** The first-use guide of the timer list, once per install. */
@@ -54,10 +26,7 @@ async function closeGuide(phone: Phone): Promise<void> {
   await guide.waitFor({ state: 'detached' });
 }
 
-async function shot(phone: Phone, name: string): Promise<void> {
-  await phone.page.waitForTimeout(400);
-  await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (phone: Phone, name: string) => saveShot(phone, 'automation', name);
 
 describe('automation tab', () => {
   const phone = usePhone();
@@ -68,6 +37,7 @@ describe('automation tab', () => {
     await signIn(
       phone,
       {
+        TimeControl: 'false',
         [`isDefaultBox_${DEMO_USER_ID}`]: 'true',
         [`defaultBox_${DEMO_USER_ID}`]: 'GONE00000000',
       },
@@ -94,7 +64,7 @@ describe('automation tab', () => {
 
   it('the other two pages stay mounted beside the timer page', async () => {
     if (!inject('demo')) return;
-    await signIn(phone, { TimeControl: 'true' });
+    await signIn(phone);
     await phone.find('[data-testid="intellect-tab-1"]').click();
     await expect.poll(() => phone.find('[data-testid="scene-control"]').isVisible()).toBe(true);
     await phone.find('[data-testid="intellect-tab-0"]').click();
@@ -103,7 +73,7 @@ describe('automation tab', () => {
 
   it('the box chooser lists the boxes and turns its arrow back when dismissed', async () => {
     if (!inject('demo')) return;
-    await signIn(phone, { TimeControl: 'true' });
+    await signIn(phone);
     await phone.find('[data-testid="intellect-devices"]').click();
     const pop = phone.page.locator('[data-testid="popup-device"]');
     await pop.waitFor({ state: 'visible' });
@@ -115,7 +85,7 @@ describe('automation tab', () => {
 
   it('in Russian the titles and the wide menu keep the layout', async () => {
     if (!inject('demo')) return;
-    await signIn(phone, { language: 'ru', TimeControl: 'true' });
+    await signIn(phone, { language: 'ru' });
     await phone.find('[data-testid="intellect-add"]').click();
     const menu = phone.page.locator('[data-testid="menu-img-dialog"]');
     await menu.waitFor({ state: 'visible' });
@@ -124,18 +94,6 @@ describe('automation tab', () => {
     await shot(phone, 'menu-ru');
   });
 });
-
-/**
- * Peers of the test's own whose box does not announce its HTTP interface, so the app finds it by
- * the UDP search only; `online` says whether the cloud reaches it.
- */
-async function quietPeers(phone: Phone, online: boolean): Promise<RunningPeers | null> {
-  const peers = await ownPeers(phone);
-  if (!peers) return null;
-  peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!.online = online;
-  peers.boxes!.box(DEMO_BOX_MAC)!.stopAnnouncing();
-  return peers;
-}
 
 /** The UDP command of a timer write. */
 const TIMER_WRITE = 0xd3;
@@ -167,15 +125,10 @@ const pressedDays = (phone: Phone) =>
 
 describe('timers', () => {
   const phone = usePhone();
-  let peers: RunningPeers | null = null;
-
-  afterEach(async () => {
-    await peers?.close();
-    peers = null;
-  });
+  const ownPeers = usePeers(phone);
 
   it('a weekly timer goes to a LAN-only box over UDP, is listed after a reload, edited and deleted', async () => {
-    peers = await quietPeers(phone, false);
+    const peers = await ownPeers('udp');
     if (!peers) return;
     // offline at the cloud, found on the LAN: timers take the UDP road
     const box = peers.boxes!.box(DEMO_BOX_MAC)!;
@@ -235,7 +188,7 @@ describe('timers', () => {
   });
 
   it('a timer the box refuses leaves the editor open with the failure and stores nothing', async () => {
-    peers = await quietPeers(phone, false);
+    const peers = await ownPeers('udp');
     if (!peers) return;
     const panel = peers.boxes!.box(DEMO_BOX_MAC)!.panel;
     timerState(panel).refuse = true;
@@ -251,7 +204,7 @@ describe('timers', () => {
   });
 
   it('a sunset timer goes over the cloud with its place, and is listed and deleted there', async () => {
-    peers = await quietPeers(phone, true);
+    const peers = await ownPeers('cloud');
     if (!peers) return;
     const box = peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!;
     const before = box.timers.length;
@@ -287,16 +240,11 @@ describe('timers', () => {
 
 describe('line pickers', () => {
   const phone = usePhone();
-  let peers: RunningPeers | null = null;
-
-  afterEach(async () => {
-    await peers?.close();
-    peers = null;
-  });
+  const ownPeers = usePeers(phone);
 
   it('lines without remote switching cannot be ticked; a line of another action is dimmed', async () => {
     // the box's own lines, read over UDP: two lines without remote switching and an IO module
-    peers = await quietPeers(phone, false);
+    const peers = await ownPeers('udp');
     if (!peers || !(await openIntellect(phone))) return;
     await addMenu(phone, zh.tig252, /\/timerEdit$/);
     await phone.find('[data-testid="timer-lines-row"] > *').click();

@@ -2,7 +2,7 @@
 // of a test's own, swipe actions, confirmation dialogs and screenshots.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { settleHome, type Phone } from './helpers';
@@ -39,6 +39,7 @@ export async function openIntellect(phone: Phone, opts: SignIn = {}): Promise<bo
   await phone.page.reload();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
   if (opts.selectsBox !== false) await homeSettled(phone);
+  else await settleHome(phone.page);
   await phone.find('[data-testid="tab-intellect"]').click();
   await phone.find('[data-testid="intellect"]').waitFor({ state: 'visible' });
   return true;
@@ -50,15 +51,34 @@ export async function homeSettled(phone: Phone): Promise<void> {
   await settleHome(phone.page);
 }
 
-/** Peers of the test's own, the page pointed at them; null without a cloud. */
-export async function ownPeers(phone: Phone): Promise<RunningPeers | null> {
-  const peers = await startPeers();
-  if (!peers.cloud || !peers.boxes) {
-    await peers.close();
-    return null;
-  }
-  await phone.useEnv(peers.env);
-  return peers;
+/**
+ * How the app reaches the demo box. "udp": the cloud does not reach it and it does not announce
+ * its HTTP interface, so the app finds it by the UDP search only; "cloud": online at the cloud
+ * and found by the UDP search only; "any": as the peers start.
+ */
+export type Road = 'udp' | 'cloud' | 'any';
+
+/**
+ * Registers the closing of the peers a test starts; the returned function starts peers of the
+ * test's own and points the page at them (null without a cloud or boxes).
+ */
+export function usePeers(phone: Phone): (road: Road) => Promise<RunningPeers | null> {
+  let running: RunningPeers | null = null;
+  afterEach(async () => {
+    await running?.close();
+    running = null;
+  });
+  return async (road) => {
+    const peers = await startPeers();
+    running = peers;
+    if (!peers.cloud || !peers.boxes) return null;
+    if (road !== 'any') {
+      peers.cloud.state.boxes.get(DEMO_BOX_MAC)!.online = road === 'cloud';
+      peers.boxes.box(DEMO_BOX_MAC)!.stopAnnouncing();
+    }
+    await phone.useEnv(peers.env);
+    return peers;
+  };
 }
 
 export async function confirm(phone: Phone): Promise<void> {

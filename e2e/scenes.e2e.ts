@@ -2,12 +2,11 @@
 // three lines made and run against the simulated box; a linkage rule of two conditions and an
 // alarm action created at the simulated cloud, reopened with the same fields and deleted.
 // Every test runs on peers of its own. Screenshots go to test-results/scenes/.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
-import type { RunningPeers } from '../sim/common/peers';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { usePhone, type Phone } from './helpers';
-import { confirm, fitsScreen, openIntellect, ownPeers, shot as saveShot, swipe } from './intellect_helpers';
+import { confirm, fitsScreen, openIntellect, shot as saveShot, swipe, usePeers } from './intellect_helpers';
 
 const SCENES = JSON.stringify([
   {
@@ -25,21 +24,6 @@ const SCENES = JSON.stringify([
 const SCENE_KEY = `scenelist_${DEMO_USER_ID}_${DEMO_BOX_MAC}`;
 
 const shot = (phone: Phone, name: string) => saveShot(phone, 'scenes', name);
-
-/**
- * Peers of the test's own. "udp": the cloud does not reach the box and the box does not
- * announce its HTTP interface, so the app reaches it over UDP only; "cloud": the box is online
- * at the cloud and found by the UDP search only; "any": as the peers start.
- */
-async function peersFor(phone: Phone, road: 'udp' | 'cloud' | 'any'): Promise<RunningPeers | null> {
-  const peers = await ownPeers(phone);
-  if (!peers) return null;
-  if (road !== 'any') {
-    peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!.online = road === 'cloud';
-    peers.boxes!.box(DEMO_BOX_MAC)!.stopAnnouncing();
-  }
-  return peers;
-}
 
 /** Signs in and picks the demo box in the automation tab's chooser. */
 async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise<boolean> {
@@ -63,15 +47,10 @@ const storedScenes = async (phone: Phone) =>
 
 describe('scenes', () => {
   const phone = usePhone();
-  let peers: RunningPeers | null = null;
-
-  afterEach(async () => {
-    await peers?.close();
-    peers = null;
-  });
+  const peersFor = usePeers(phone);
 
   it('lists the stored scenes highest id first, runs one and deletes the other', async () => {
-    peers = await peersFor(phone, 'any');
+    const peers = await peersFor('any');
     if (!peers || !(await signIn(phone, { [SCENE_KEY]: SCENES }))) return;
     await phone.find('[data-testid="intellect-tab-1"]').click();
     const names = phone.find('[data-testid="scene-control"] [data-testid="scene-name"]');
@@ -92,7 +71,7 @@ describe('scenes', () => {
   });
 
   it('a scene of three lines switches them on the box, and is deleted again', async () => {
-    peers = await peersFor(phone, 'udp');
+    const peers = await peersFor('udp');
     if (!peers) return;
     const panel = peers.boxes!.box(DEMO_BOX_MAC)!.panel;
     panel.line(4)!.on = false;
@@ -147,7 +126,7 @@ describe('scenes', () => {
   });
 
   it('the editor refuses an empty name, then an empty scene; in Korean', async () => {
-    peers = await peersFor(phone, 'any');
+    const peers = await peersFor('any');
     if (!peers || !(await signIn(phone, { language: 'ko', [SCENE_KEY]: SCENES }))) return;
     await phone.find('[data-testid="intellect-tab-1"]').click();
     await swipe(phone, '[data-testid="scene-card-1"]', 'scene-edit');
@@ -163,12 +142,7 @@ describe('scenes', () => {
 
 describe('linkage rules', () => {
   const phone = usePhone();
-  let peers: RunningPeers | null = null;
-
-  afterEach(async () => {
-    await peers?.close();
-    peers = null;
-  });
+  const peersFor = usePeers(phone);
 
   /** Adds a condition: its lines, measured value, calculation, comparison and value. */
   async function addCondition(
@@ -208,7 +182,7 @@ describe('linkage rules', () => {
   });
 
   it('a rule of two conditions and an alarm action is saved at the cloud, reopened alike and deleted', async () => {
-    peers = await peersFor(phone, 'cloud');
+    const peers = await peersFor('cloud');
     if (!peers || !(await signIn(phone))) return;
     const box = peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!;
     await phone.find('[data-testid="intellect-tab-2"]').click();
