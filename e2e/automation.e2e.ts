@@ -1,13 +1,12 @@
 // The automation tab in the browser: its pages, the add menu and the box chooser, in Chinese
-// and Russian. Screenshots go to test-results/automation/.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+// and Russian; weekly timers written to the box over UDP, sun timers over the cloud, and the
+// line pickers' rules on lines that cannot be chosen. Screenshots go to test-results/automation/.
 import { describe, expect, inject, it } from 'vitest';
-import { DEMO_USER_ID } from '../sim/cloud/state';
-import { settleHome, usePhone, type Phone } from './helpers';
-
-const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'automation');
-mkdirSync(SHOTS, { recursive: true });
+import zh from '../src/generated/intl/messages_zh_Hans.json';
+import { timerState } from '../sim/box/timers';
+import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
+import { usePhone, type Phone } from './helpers';
+import { confirm, fitsScreen, openIntellect, shot as saveShot, swipe, usePeers } from './intellect_helpers';
 
 const BOXES = JSON.stringify([
   { mac: 'A1B2C3D4E5F6', name: '我的电箱', isOnline: true, enableLongAndLatitude: true },
@@ -16,29 +15,7 @@ const BOXES = JSON.stringify([
 
 /** `selectsBox`: the home tab will select a box and log in to it, so its line cards show. */
 async function signIn(phone: Phone, extra: Record<string, string> = {}, selectsBox = true): Promise<void> {
-  const demo = inject('demo');
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    {
-      agreement: 'true',
-      loginType: '1',
-      loginPhone: demo?.phone ?? '',
-      loginPassword: demo?.password ?? '',
-      [`devicelist_${DEMO_USER_ID}`]: BOXES,
-      ...extra,
-    },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  // The prompts of the box login come after it; leave them once the lines are in.
-  if (selectsBox)
-    await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
-  await settleHome(phone.page);
-  await phone.find('[data-testid="tab-intellect"]').click();
-  await phone.find('[data-testid="intellect"]').waitFor({ state: 'visible' });
+  await openIntellect(phone, { extra: { [`devicelist_${DEMO_USER_ID}`]: BOXES, ...extra }, selectsBox });
 }
 
 /** The first-use guide of the timer list, once per install. */
@@ -49,10 +26,7 @@ async function closeGuide(phone: Phone): Promise<void> {
   await guide.waitFor({ state: 'detached' });
 }
 
-async function shot(phone: Phone, name: string): Promise<void> {
-  await phone.page.waitForTimeout(400);
-  await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (phone: Phone, name: string) => saveShot(phone, 'automation', name);
 
 describe('automation tab', () => {
   const phone = usePhone();
@@ -63,6 +37,7 @@ describe('automation tab', () => {
     await signIn(
       phone,
       {
+        TimeControl: 'false',
         [`isDefaultBox_${DEMO_USER_ID}`]: 'true',
         [`defaultBox_${DEMO_USER_ID}`]: 'GONE00000000',
       },
@@ -89,7 +64,7 @@ describe('automation tab', () => {
 
   it('the other two pages stay mounted beside the timer page', async () => {
     if (!inject('demo')) return;
-    await signIn(phone, { TimeControl: 'true' });
+    await signIn(phone);
     await phone.find('[data-testid="intellect-tab-1"]').click();
     await expect.poll(() => phone.find('[data-testid="scene-control"]').isVisible()).toBe(true);
     await phone.find('[data-testid="intellect-tab-0"]').click();
@@ -98,7 +73,7 @@ describe('automation tab', () => {
 
   it('the box chooser lists the boxes and turns its arrow back when dismissed', async () => {
     if (!inject('demo')) return;
-    await signIn(phone, { TimeControl: 'true' });
+    await signIn(phone);
     await phone.find('[data-testid="intellect-devices"]').click();
     const pop = phone.page.locator('[data-testid="popup-device"]');
     await pop.waitFor({ state: 'visible' });
@@ -110,12 +85,207 @@ describe('automation tab', () => {
 
   it('in Russian the titles and the wide menu keep the layout', async () => {
     if (!inject('demo')) return;
-    await signIn(phone, { language: 'ru', TimeControl: 'true' });
+    await signIn(phone, { language: 'ru' });
     await phone.find('[data-testid="intellect-add"]').click();
     const menu = phone.page.locator('[data-testid="menu-img-dialog"]');
     await menu.waitFor({ state: 'visible' });
     const box = await menu.boundingBox();
     expect(box?.width ?? 0).toBeGreaterThan(300);
     await shot(phone, 'menu-ru');
+  });
+});
+
+/** The UDP command of a timer write. */
+const TIMER_WRITE = 0xd3;
+
+/** Opens an entry of the add menu by its text (the entries depend on the box). */
+async function addMenu(phone: Phone, text: string, route: RegExp): Promise<void> {
+  await phone.find('[data-testid="intellect-add"]').click();
+  await phone.page.locator('[data-testid="menu-img-dialog"] button', { hasText: text }).click();
+  await phone.page.waitForURL(route, { timeout: 10_000 });
+}
+
+/** Ticks lines on the plain picker opened from `row` and confirms them. */
+async function pickLines(phone: Phone, row: string, addrs: number[], back: RegExp): Promise<void> {
+  await phone.find(`${row} > *`).click();
+  await phone.page.waitForURL(/\/selectAddr$/, { timeout: 10_000 });
+  for (const a of addrs) await phone.find(`[data-testid="addr-${a}"]`).click();
+  await phone.find('[data-testid="select-addr-ok"] button').click();
+  await phone.page.waitForURL(back, { timeout: 10_000 });
+}
+
+/** An input by its test id, whether the id sits on the input or on its row. */
+const field = (phone: Phone, id: string) =>
+  phone.find(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+
+const pressedDays = (phone: Phone) =>
+  phone
+    .find('[data-testid^="week-day-"][aria-pressed="true"]')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')?.slice('week-day-'.length))));
+
+describe('timers', () => {
+  const phone = usePhone();
+  const ownPeers = usePeers(phone);
+
+  it('a weekly timer goes to a LAN-only box over UDP, is listed after a reload, edited and deleted', async () => {
+    const peers = await ownPeers('udp');
+    if (!peers) return;
+    // offline at the cloud, found on the LAN: timers take the UDP road
+    const box = peers.boxes!.box(DEMO_BOX_MAC)!;
+    const panel = box.panel;
+    const writes = () => box.log.filter((d) => d.command === TIMER_WRITE).length;
+    if (!(await openIntellect(phone))) return;
+    await addMenu(phone, zh.tig252, /\/timerEdit$/);
+    await pickLines(phone, '[data-testid="timer-lines-row"]', [2, 4], /\/timerEdit$/);
+    await phone.find('[data-testid="timer-type-row"] > *').click();
+    await phone.page.locator('[data-testid="list-dialog"] button', { hasText: zh.tig324 }).click();
+    // every day → Monday, Wednesday, Friday
+    for (const d of [1, 3, 5, 6]) await phone.find(`[data-testid="week-day-${d}"]`).click();
+    await phone.find('[data-testid="chip-1"]').click();
+    await shot(phone, 'timer-weekly-zh');
+    await phone.find('[data-testid="timer-save"] button').click();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 10_000 });
+    await expect.poll(() => phone.toast().textContent(), { timeout: 5_000 }).toBe(zh.tig225);
+    await expect.poll(() => panel.timers.length, { timeout: 10_000 }).toBe(1);
+    expect(panel.timers[0]).toMatchObject({ cid: 1, val: 1, rept: 2 + 8 + 32, cmd: 0xa1, nno: [2, 4] });
+    expect(writes()).toBe(1);
+    const sent = panel.timers[0]!.time;
+
+    // the list is read from the box again after a reload
+    await phone.page.reload();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+    await openIntellect(phone);
+    const row = '[data-testid="timer-row-1"]';
+    await expect
+      .poll(() => phone.find(`${row} [data-testid="timer-days"]`).textContent(), { timeout: 15_000 })
+      .toBe('周一、周三、周五');
+    expect(await phone.find(`${row} [data-testid="timer-status"]`).textContent()).toBe(zh.tig244);
+    expect(await phone.find(`${row} [data-testid="timer-lines"]`).textContent()).toBe('Kitchen、Bathroom');
+    expect(await fitsScreen(phone, row)).toBe(true);
+    await shot(phone, 'timer-list-udp-zh');
+
+    await swipe(phone, row, 'timer-edit');
+    await phone.page.waitForURL(/\/timerEdit$/, { timeout: 10_000 });
+    await expect.poll(() => pressedDays(phone)).toEqual([0, 2, 4]);
+    expect(await phone.find('[data-testid="timer-lines-row"]').textContent()).toContain('Kitchen,Bathroom');
+    await phone.find('[data-testid="week-day-0"]').click();
+    await phone.find('[data-testid="chip-2"]').click();
+    await phone.find('[data-testid="timer-save"] button').click();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 10_000 });
+    await expect.poll(() => panel.timers[0]?.cmd, { timeout: 10_000 }).toBe(0xa2);
+    expect(panel.timers).toHaveLength(1);
+    expect(panel.timers[0]).toMatchObject({ cid: 1, rept: 8 + 32, nno: [2, 4], time: sent });
+    expect(writes()).toBe(2);
+    await expect
+      .poll(() => phone.find(`${row} [data-testid="timer-status"]`).textContent(), { timeout: 10_000 })
+      .toBe(zh.tig243);
+
+    await swipe(phone, row, 'timer-delete');
+    await confirm(phone);
+    await expect.poll(() => panel.timers.length, { timeout: 10_000 }).toBe(0);
+    expect(writes()).toBe(3);
+    await expect.poll(() => phone.find('[data-testid^="timer-row-"]').count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it('a timer the box refuses leaves the editor open with the failure and stores nothing', async () => {
+    const peers = await ownPeers('udp');
+    if (!peers) return;
+    const panel = peers.boxes!.box(DEMO_BOX_MAC)!.panel;
+    timerState(panel).refuse = true;
+    if (!(await openIntellect(phone))) return;
+    await addMenu(phone, zh.tig252, /\/timerEdit$/);
+    await pickLines(phone, '[data-testid="timer-lines-row"]', [3], /\/timerEdit$/);
+    await phone.find('[data-testid="timer-save"] button').click();
+    await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toBe(zh.tig726);
+    expect(phone.page.url()).toMatch(/\/timerEdit$/);
+    expect(await phone.find('[data-testid="timer-lines-row"]').textContent()).toContain('Living room');
+    expect(panel.timers).toEqual([]);
+    await shot(phone, 'timer-refused-zh');
+  });
+
+  it('a sunset timer goes over the cloud with its place, and is listed and deleted there', async () => {
+    const peers = await ownPeers('cloud');
+    if (!peers) return;
+    const box = peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!;
+    const before = box.timers.length;
+    if (!(await openIntellect(phone))) return;
+    await addMenu(phone, zh.tig253, /\/timerLatitudeEdit$/);
+    await pickLines(phone, '[data-testid="sun-lines-row"]', [2, 3], /\/timerLatitudeEdit$/);
+    await field(phone, 'sun-longitude').fill('116.397');
+    await field(phone, 'sun-latitude').fill('39.908');
+    await phone.find('[data-testid="sun-type"] [data-testid="chip-false"]').click();
+    await phone.find('[data-testid="sun-action"] [data-testid="chip-false"]').click();
+    await phone.find('[data-testid="sun-advance"] [data-testid="chip-true"]').click();
+    await field(phone, 'sun-offset').fill('600');
+    await shot(phone, 'timer-sun-zh');
+    await phone.find('[data-testid="sun-save"] button').click();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 15_000 });
+    await expect.poll(() => box.timers.length, { timeout: 10_000 }).toBe(before + 1);
+    const saved = box.timers.find((t) => t.type === 3);
+    expect(saved).toMatchObject({ status: 'true', time: '-600', channel: '2,3', weekday: '日一二三四五六' });
+    expect([box.longitude, box.latitude]).toEqual(['116.397', '39.908']);
+    const row = `[data-testid="timer-row-${saved!.autoid}"]`;
+    await expect
+      .poll(() => phone.find(`${row} [data-testid="timer-time"]`).textContent(), { timeout: 10_000 })
+      .toContain(zh.tig326);
+    expect(await phone.find(row).textContent()).toContain(`${zh.tig327}600S`);
+    await shot(phone, 'timer-list-sun-zh');
+
+    await swipe(phone, row, 'timer-delete');
+    await confirm(phone);
+    await expect.poll(() => box.timers.length, { timeout: 10_000 }).toBe(before);
+    await expect.poll(() => phone.find(row).count(), { timeout: 10_000 }).toBe(0);
+  });
+});
+
+describe('line pickers', () => {
+  const phone = usePhone();
+  const ownPeers = usePeers(phone);
+
+  it('lines without remote switching cannot be ticked; a line of another action is dimmed', async () => {
+    // the box's own lines, read over UDP: two lines without remote switching and an IO module
+    const peers = await ownPeers('udp');
+    if (!peers || !(await openIntellect(phone))) return;
+    await addMenu(phone, zh.tig252, /\/timerEdit$/);
+    await phone.find('[data-testid="timer-lines-row"] > *').click();
+    await phone.page.waitForURL(/\/selectAddr$/, { timeout: 10_000 });
+    const tick = (a: number) => phone.find(`[data-testid="addr-${a}"] [aria-label^="ic_select"]`);
+    // the main line and the J4 feeder have no remote switching, line 5 is an IO module
+    for (const a of [1, 5, 6]) {
+      await phone.find(`[data-testid="addr-${a}"]`).click();
+      expect(await tick(a).count()).toBe(0);
+    }
+    await phone.find('[data-testid="addr-3"]').click();
+    await expect.poll(() => tick(3).getAttribute('aria-label')).toBe('ic_select_on');
+    await shot(phone, 'picker-plain-zh');
+    await phone.find('[data-testid="select-addr-ok"] button').click();
+    await phone.page.waitForURL(/\/timerEdit$/, { timeout: 10_000 });
+    await expect
+      .poll(() => phone.find('[data-testid="timer-lines-row"]').textContent())
+      .toContain('Living room');
+    await phone.page.goBack();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 10_000 });
+
+    await addMenu(phone, zh.tig255, /\/linkageEdit$/);
+    const addAction = async (addrs: number[]) => {
+      await phone.find('[data-testid="linkage-add-action"]').click();
+      await phone.page.waitForURL(/\/linkageAction$/, { timeout: 10_000 });
+      await phone.find('[data-testid="action-lines"] > *').click();
+      await phone.page.waitForURL(/\/selectLimitAddr$/, { timeout: 10_000 });
+      for (const a of addrs) await phone.find(`[data-testid="addr-${a}"]`).click();
+    };
+    await addAction([2]);
+    await phone.find('[data-testid="select-addr-ok"] button').click();
+    await phone.page.waitForURL(/\/linkageAction$/, { timeout: 10_000 });
+    await phone.find('[data-testid="action-save"] button').click();
+    await phone.page.waitForURL(/\/linkageEdit$/, { timeout: 10_000 });
+    await addAction([2, 4]);
+    const dimmed = phone.find('[data-dimmed="true"] [data-testid^="addr-"]');
+    expect(await dimmed.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+      'addr-2',
+    ]);
+    expect(await tick(2).getAttribute('aria-label')).toBe('ic_select_off');
+    expect(await tick(4).getAttribute('aria-label')).toBe('ic_select_on');
+    await shot(phone, 'picker-limited-zh');
   });
 });

@@ -5,6 +5,7 @@ import type { SimBox } from './state';
 const MAC = 'A1B2C3D4E5F6';
 const box = {
   mac: MAC,
+  lines: [2, 5, 7].map((addr) => ({ addr })),
   linkages: [
     {
       id: '5',
@@ -87,6 +88,16 @@ describe('linkage save check', () => {
       'condition: unknown id',
     ],
     ['other box', { actions: JSON.stringify([{ ...action, mac: 'X' }]) }, 'action: wrong box'],
+    [
+      'a line the box lacks',
+      { conditions: JSON.stringify([{ ...condition, addrs: '2,9' }]) },
+      'condition: unknown line',
+    ],
+    [
+      'an action on no line of the box',
+      { actions: JSON.stringify([{ ...action, addrs: '8' }]) },
+      'action: unknown line',
+    ],
     [
       'bad action type',
       { actions: JSON.stringify([{ ...action, actionType: '3' }]) },

@@ -1,4 +1,5 @@
-// What the server refuses in a saved linkage rule: the arrays' members, their types and the box.
+// What the server refuses in a saved linkage rule: the arrays' members, their types, the box and
+// its lines.
 import type { SimBox } from './state';
 
 const ACTION_TYPES = new Set(['0', '1', '2', '0,3', '1,3', '2,3']);
@@ -21,6 +22,9 @@ function itemProblem(kind: string, o: unknown, box: SimBox, ids: Set<string>): s
   if (!keysOk(x, kind === 'condition' ? CONDITION_KEYS : ACTION_KEYS)) return `${kind}: wrong members`;
   if ('id' in x && (typeof x.id !== 'string' || !ids.has(x.id))) return `${kind}: unknown id`;
   if (typeof x.addrs !== 'string' || !ADDRS.test(x.addrs)) return `${kind}: bad addrs`;
+  // as with timers, a rule may name only lines the box has
+  if (!x.addrs.split(',').every((a) => box.lines.some((l) => l.addr === Number(a))))
+    return `${kind}: unknown line`;
   if (x.mac !== box.mac) return `${kind}: wrong box`;
   if (kind === 'condition') {
     if (!isInt(x.calcType) || !isInt(x.elecType)) return 'condition: codes must be numbers';

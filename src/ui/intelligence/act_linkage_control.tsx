@@ -35,7 +35,7 @@ export class LinkageControlAct extends GetSaveView<LinkageControlController> {
       <IonItemSliding
         key={`${l.id ?? ''}-${i}`}
         data-testid={`linkage-row-${i}`}
-        style={{ margin: '10px 13px 0', borderRadius: 5 }}
+        style={{ margin: '10px 13px 0', width: 'auto', borderRadius: 5 }}
       >
         <IonItem
           lines="none"

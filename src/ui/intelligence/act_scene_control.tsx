@@ -158,7 +158,7 @@ export class SceneControlAct extends GetSaveView<SceneControlController> {
       <IonItemSliding
         key={`${String(scene.autoid)}-${i}`}
         data-testid={`scene-card-${i}`}
-        style={{ margin: '0 13px 10px', borderRadius: 5 }}
+        style={{ margin: '0 13px 10px', width: 'auto', borderRadius: 5 }}
       >
         <IonItem
           lines="none"

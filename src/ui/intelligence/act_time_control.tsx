@@ -166,7 +166,7 @@ export class TimeControlAct extends GetSaveView<TimeControlController> {
       <IonItemSliding
         key={`${t.autoid}-${i}`}
         data-testid={`timer-row-${t.autoid}`}
-        style={{ margin: '10px 15px 0', borderRadius: 8 }}
+        style={{ margin: '10px 15px 0', width: 'auto', borderRadius: 8 }}
       >
         <IonItem
           lines="none"
