@@ -12,7 +12,4 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/configureFwsd',
   '/configureWifi',
   '/ele',
-  '/eleTrend',
-  '/eleDeadline',
-  '/eleLineTrend',
 ];
