@@ -40,6 +40,8 @@ export interface BoxFaults {
   truncateTo: number;
   /** The LAN HTTP command interface answers every command with a failure. */
   httpRefuse: boolean;
+  /** The LAN energy reads answer with a failure. */
+  energyRefuse: boolean;
   /** Only these commands are affected (empty: all). */
   commands: number[];
 }
@@ -65,6 +67,7 @@ export const NO_FAULTS: Readonly<BoxFaults> = {
   delayMs: 0,
   truncateTo: 0,
   httpRefuse: false,
+  energyRefuse: false,
   commands: [],
 };
 

@@ -6,6 +6,7 @@ import { localDateTime } from './codec';
 import { leakConfig } from './leak';
 import { lineTypeOf, ratedAmps, supportsSwitching, type Panel, type SimLine } from './panel';
 import { postCtrl } from './postctrl';
+import { dayPowers, hourPowers, powerCompute } from './energy';
 import { timerJson } from './timers';
 
 export interface BoxHttp {
@@ -165,7 +166,7 @@ export function startBoxHttp(
   panel: Panel,
   address: string,
   port: number,
-  faults: () => { httpRefuse: boolean } = () => ({ httpRefuse: false }),
+  faults: () => { httpRefuse: boolean; energyRefuse?: boolean } = () => ({ httpRefuse: false }),
 ): Promise<BoxHttp> {
   const requests: BoxHttp['requests'] = [];
   const server = http.createServer((req, res) => {
@@ -215,23 +216,18 @@ export function startBoxHttp(
             ),
           );
         case '/powercompute.xml':
-          return json(
-            200,
-            JSON.stringify(
-              panel.lines.map((l) => ({ addr: l.addr, title: l.name, power: dec(l.energy, 1000) })),
-            ),
-          );
         case '/dayPowers.xml':
-        case '/hourPowers.xml':
-          return json(
-            200,
-            JSON.stringify(
-              Array.from({ length: url.pathname === '/dayPowers.xml' ? 28 : 24 }, (_v, i) => ({
-                time: String(i + 1),
-                power: String(((i * 37) % 11) / 10),
-              })),
-            ),
-          );
+        case '/hourPowers.xml': {
+          const read =
+            url.pathname === '/powercompute.xml'
+              ? powerCompute
+              : url.pathname === '/dayPowers.xml'
+                ? dayPowers
+                : hourPowers;
+          const answer = faults().energyRefuse ? null : read(panel, fields);
+          if (!answer || !answer.ok) return json(200, envelope('1', answer ? answer.message : '查询失败'));
+          return json(200, JSON.stringify({ data: answer.data }));
+        }
         case '/login.htm': {
           if (req.method !== 'POST') return json(405, envelope('1', '方法错误'));
           const mac = (fields['nam'] ?? '').toUpperCase();

@@ -1,6 +1,7 @@
 // The state of one simulated distribution box: its lines, their live values (which move with
 // time and follow the commands received), alarms, timers, bus addresses and settings. UDP and the
 // LAN HTTP interface both read and change this one state.
+import { startCounters } from './energy';
 import { limitAlarmBits } from './line_settings';
 import { passwordDigest as digestOf, textField, u16, u32, u48 } from './codec';
 
@@ -214,9 +215,14 @@ export class Panel {
     this.mac = o.mac.toUpperCase();
     this.password = o.password ?? '123456';
     this.ssid = o.ssid ?? 'home-net';
-    this.lines = o.lines ?? defaultLines();
     this.clock = o.now ?? (() => Math.floor(Date.now() / 1000));
     this.startedAt = this.clock();
+    this.lines = o.lines ?? defaultLines();
+    if (!o.lines) {
+      // the counters start where the energy history has got to
+      const counters = startCounters(this.lines, this.startedAt);
+      this.lines.forEach((l, i) => (l.energy = counters[i]!));
+    }
     this.lastEnergyAt = this.startedAt;
   }
 

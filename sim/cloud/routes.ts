@@ -10,6 +10,7 @@ import { checkLoadSave, loadRecord } from './loads';
 import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
 import { cloudWiring } from './routes_box_setup';
+import { energyRoutes } from './routes_energy';
 import { linkageSaveProblem } from './linkage_check';
 import {
   codeKey,
@@ -310,7 +311,7 @@ export const routes: Record<string, Route> = {
       const box = boxOf(ctx)!;
       const now = ctx.state.now();
       const lines = box.lines.map((l) => ({
-        ...liveLine(l, now),
+        ...liveLine(l, now, box.lines),
         ...lineSettingFields(ctx.state, box.mac, l),
         mac: box.mac,
       }));
@@ -872,40 +873,6 @@ export const routes: Record<string, Route> = {
       return ok(undefined, '修改成功');
     },
   },
-  '/query/powers.as': { fields: [], ct: true, handle: (ctx) => powers(ctx) },
-  '/query/powers-2.as': {
-    fields: ['startDate', 'endDate'],
-    ct: true,
-    check: (ctx) =>
-      /^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.startDate ?? '') &&
-      /^\d{4}-\d{2}(-\d{2})?$/.test(ctx.f.endDate ?? '')
-        ? null
-        : 'dates must be yyyy-MM[-dd]',
-    handle: (ctx) => powers(ctx),
-  },
-  '/query/dayPowers.as': {
-    fields: ['channel', 'year', 'month'],
-    ct: true,
-    check: (ctx) => (/^\d{2}$/.test(ctx.f.month ?? '') ? null : 'month must have two digits'),
-    handle: () =>
-      ok(
-        Array.from({ length: 3 }, (_, i) => ({
-          time: String(i + 1).padStart(2, '0'),
-          power: (1.5 + i).toFixed(2),
-        })),
-      ),
-  },
-  '/query/hourPowers.as': {
-    fields: ['channel', 'year', 'month', 'day'],
-    ct: true,
-    handle: () =>
-      ok(
-        Array.from({ length: 3 }, (_, i) => ({
-          time: String(i).padStart(2, '0'),
-          power: (0.2 * (i + 1)).toFixed(2),
-        })),
-      ),
-  },
   '/personal/city/weather.as': {
     fields: ['userId', 'cityName'],
     ct: true,
@@ -925,6 +892,7 @@ export const routes: Record<string, Route> = {
   '/personal/box/image/upload.as': upload(['userId', 'mac', 'file'], 'file'),
   '/personal/user/icon/upload.as': upload(['userId', 'name', 'imgFile'], 'imgFile'),
   ...alarmRoutes,
+  ...energyRoutes,
 };
 
 function linkageHead(l: SimLinkage, staffId: string): Record<string, unknown> {
@@ -939,22 +907,6 @@ function linkageHead(l: SimLinkage, staffId: string): Record<string, unknown> {
     createTime: '2026-01-02 08:00:00',
     updateTime: '2026-01-02 08:00:00',
   };
-}
-
-function powers(ctx: Ctx): Reply {
-  const box = sessionBox(ctx);
-  if (isReply(box)) return box;
-  return ok(
-    box.lines.map((l) => ({
-      channel: l.addr,
-      name: l.name,
-      gatherAddr: l.totalChannelId,
-      mainline: l.totalChannelId === -1,
-      curyear: '120.50',
-      curmonth: '10.25',
-      lastmonth: '9.75',
-    })),
-  );
 }
 
 function upload(fields: string[], fileField: string): Route {

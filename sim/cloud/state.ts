@@ -1,5 +1,6 @@
 // In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
 import { demoBoxLines, demoJ4Lines, kindFields, type DemoLine } from './demo_lines';
+import { counterKwh } from './energy_data';
 import { testServerKey, type ServerKey } from './server_key';
 
 /** Demo sign-in of the simulated cloud (a test account; it exists nowhere else). */
@@ -254,15 +255,20 @@ export function createState(now: () => number = Date.now): CloudState {
   };
 }
 
-/** Live values of one line at time `now`: they drift slowly so a poller sees changes. */
-export function liveLine(line: SimLine, now: number): Record<string, unknown> {
+/** Live values of one line at time `now`, within the box's `lines`: they drift slowly so a poller sees changes. */
+export function liveLine(
+  line: SimLine,
+  now: number,
+  lines: readonly SimLine[] = [line],
+): Record<string, unknown> {
   const t = now / 1000;
   const swing = Math.sin(t / 7 + line.addr);
   const volts = (220 + 3 * swing).toFixed(1);
   const watts = line.oc ? Math.round(line.loadW * (1 + 0.1 * swing)) : 0;
   const amps = line.oc ? (watts / 220).toFixed(2) : '0.00';
   const temp = (28 + 2 * swing + (line.oc ? 5 : 0)).toFixed(1);
-  const energy = ((now / 3_600_000) * (line.loadW / 1000)).toFixed(2);
+  // the counter agrees with the energy history (a trunk meters its branch lines)
+  const energy = counterKwh(lines, line.addr, { now }).toFixed(2);
   return {
     addr: line.addr,
     title: line.name,

@@ -61,14 +61,14 @@ const rows: CloudRow[] = [
     path: '/appx/query/dayPowers.as',
     run: (_f, s) => repo.sendPowerDay('2026', '01', '2', s),
     fields: { channel: '2', year: '2026', month: '01', ...JSON_CT },
-    want: ok([expect.anything(), expect.anything(), expect.anything()]),
+    want: ok(Array.from({ length: 31 }, (_, i) => expect.objectContaining({ day: String(i + 1) }))),
   },
   {
     name: 'sendPowerHour',
     path: '/appx/query/hourPowers.as',
     run: (f, s) => repo.sendPowerHour('2026', '01', '02', '2', s, { fail: f }),
     fields: { channel: '2', year: '2026', month: '01', day: '02', ...JSON_CT },
-    want: ok([expect.anything(), expect.anything(), expect.anything()]),
+    want: ok(Array.from({ length: 24 }, (_, i) => expect.objectContaining({ hour: String(i) }))),
   },
   {
     name: 'sendLoadSave (caller map, no Content-Type)',
