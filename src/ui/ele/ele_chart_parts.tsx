@@ -184,7 +184,7 @@ const cell = (grey: boolean): CSSProperties => ({
   borderBottom: `1px solid ${CELL_BORDER}`,
   background: grey ? CELL_GREY : Colors.white,
   lineHeight: 1.1,
-  wordBreak: 'break-word',
+  overflowWrap: 'anywhere',
 });
 
 export function getView(text: string, grey = false, testId?: string): ReactNode {
@@ -212,7 +212,8 @@ export function SeriesTableView({ table, testId }: { table: SeriesTable; testId:
   return (
     <div data-testid={testId} style={{ paddingBottom: 10 }}>
       <div style={{ display: 'flex' }}>
-        {getView(S.current.tig453, true)}
+        {/* a long "Object\Time" breaks after its backslash, not inside a word */}
+        {getView(S.current.tig453.replace('\\', '\\\u200b'), true)}
         {getView(S.current.tig1004, true)}
         <div
           ref={titleScroll}

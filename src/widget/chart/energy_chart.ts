@@ -159,7 +159,8 @@ const revealPlugin: Plugin = {
       bottom - top + POINT_RADIUS * 4,
     );
     ctx.clip();
-    if (phase < 1) requestAnimationFrame(() => chart.canvas.isConnected && chart.draw());
+    // a destroyed chart has no canvas
+    if (phase < 1) requestAnimationFrame(() => chart.canvas?.isConnected && chart.draw());
     else chart.canvas.dataset.revealed = '1';
   },
   afterDatasetsDraw(_chart, _args, opts) {
@@ -177,6 +178,11 @@ export function restartReveal(chart: Chart): void {
 }
 
 const font = (size: number) => ({ size });
+
+/** Marks the canvas once its animation has run (browser tests wait for it). */
+function revealed({ chart }: { chart: Chart }): void {
+  chart.canvas.dataset.revealed = '1';
+}
 
 const valueAxis = (min?: number) => ({
   type: 'linear' as const,
@@ -278,7 +284,10 @@ export function radarChartConfig(
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      animation: opts.animate === false ? false : { duration: RADAR_MS, easing: 'easeInOutQuad' },
+      animation:
+        opts.animate === false
+          ? false
+          : { duration: RADAR_MS, easing: 'easeInOutQuad', onComplete: revealed },
       events: [...TAP_EVENTS],
       interaction: { mode: 'nearest', intersect: false },
       scales: {
@@ -315,7 +324,8 @@ export function barChartConfig(
     },
     options: {
       responsive: false,
-      animation: opts.animate === false ? false : { duration: BAR_MS, easing: 'linear' },
+      animation:
+        opts.animate === false ? false : { duration: BAR_MS, easing: 'linear', onComplete: revealed },
       events: [...TAP_EVENTS],
       interaction: { mode: 'nearest', intersect: false, axis: 'x' },
       scales: {
