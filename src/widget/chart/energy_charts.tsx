@@ -1,6 +1,6 @@
 // Chart views of the energy screens. Each view makes its chart anew when its data change and
 // destroys it on unmount. Import this module lazily: it carries Chart.js.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   barChartConfig,
   lineChartConfig,
@@ -23,6 +23,23 @@ function useChart(make: (canvas: HTMLCanvasElement) => Chart, deps: readonly unk
   return ref;
 }
 
+function FixedCanvas(p: {
+  canvas: RefObject<HTMLCanvasElement | null>;
+  width: number;
+  height: number;
+  testId?: string;
+}) {
+  return (
+    <canvas
+      ref={p.canvas}
+      data-testid={p.testId}
+      width={p.width}
+      height={p.height}
+      style={{ width: p.width, height: p.height, display: 'block' }}
+    />
+  );
+}
+
 export function EnergyLineChart(p: {
   series: readonly LineSeries[];
   xLabels: readonly string[];
@@ -34,15 +51,7 @@ export function EnergyLineChart(p: {
     (c) => makeChart(c, lineChartConfig(p.series, p.xLabels)),
     [p.series, p.xLabels, p.width],
   );
-  return (
-    <canvas
-      ref={ref}
-      data-testid={p.testId}
-      width={p.width}
-      height={p.height}
-      style={{ width: p.width, height: p.height, display: 'block' }}
-    />
-  );
+  return <FixedCanvas canvas={ref} width={p.width} height={p.height} testId={p.testId} />;
 }
 
 export function EnergyBarChart(p: {
@@ -53,15 +62,7 @@ export function EnergyBarChart(p: {
   testId?: string;
 }) {
   const ref = useChart((c) => makeChart(c, barChartConfig(p.names, p.sets)), [p.names, p.sets, p.width]);
-  return (
-    <canvas
-      ref={ref}
-      data-testid={p.testId}
-      width={p.width}
-      height={p.height}
-      style={{ width: p.width, height: p.height, display: 'block' }}
-    />
-  );
+  return <FixedCanvas canvas={ref} width={p.width} height={p.height} testId={p.testId} />;
 }
 
 /** Fills its box's width. */
