@@ -104,8 +104,15 @@ export function localMidnight(year: number, month: number, day: number, zone: st
   return t;
 }
 
+const starts = new Map<string, number>();
+
 function historyStart(zone: string): number {
-  return localMidnight(HISTORY_START.year, HISTORY_START.month, HISTORY_START.day, zone);
+  let t = starts.get(zone);
+  if (t === undefined) {
+    t = localMidnight(HISTORY_START.year, HISTORY_START.month, HISTORY_START.day, zone);
+    starts.set(zone, t);
+  }
+  return t;
 }
 
 /** Energy of one line itself (without branch lines) over [from, to), in kWh. */

@@ -11,5 +11,4 @@ export const PLACEHOLDER_ROUTES: readonly string[] = [
   '/configureFwq',
   '/configureFwsd',
   '/configureWifi',
-  '/ele',
 ];

@@ -231,6 +231,7 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
     })),
   '/leak': () =>
     import('../ui/leak/act_leak').then((m) => ({ view: m.LeakAct, binding: new m.LeakBinding() })),
+  '/ele': () => import('../ui/home/act_ele').then((m) => ({ view: m.EleAct, binding: new m.EleBinding() })),
   '/stateRecord': () =>
     import('../ui/ele_box/act_state_record').then((m) => ({
       view: m.StateRecordAct,

@@ -9,7 +9,8 @@ import { Colors } from './kit';
 import { showPopRoute } from './popup/base_popup';
 import { PopupCommon } from './popup/popup_common';
 import { PopupDevice } from './popup/popup_device';
-import { PopupThisMonth, PopupTime } from './popup/popup_time';
+import { PopupThisMonth } from './popup/popup_this_month';
+import { PopupTime } from './popup/popup_time';
 
 export const FILTER_BAR_HEIGHT = 40;
 
@@ -123,7 +124,11 @@ export const filterPopups = {
       top,
       onDismiss,
       child: (
-        <PopupThisMonth start={start} end={end} onChanged={(d) => onPicked(d.start ?? '', d.end ?? '')} />
+        <PopupThisMonth
+          startText={start}
+          endText={end}
+          onPicked={(d) => onPicked(d.start ?? '', d.end ?? '')}
+        />
       ),
     });
   },

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { PopupData } from '../../model/popup_data';
-import { getiMM, getiYear, getYMD } from '../../utils/format_util';
+import { getYMD } from '../../utils/format_util';
 import { getTwoNow } from '../../utils/format_util';
 import { dialogHost, type OverlayHandle } from '../dialog/dialog_host';
 import { Wheel } from '../dialog/time_dialog';
@@ -177,12 +177,18 @@ export function PopupTime({
   end,
   onChanged,
   only,
+  testId = 'popup-time',
+  wideBar = false,
 }: {
   start: string;
   end: string;
   onChanged: (data: PopupData) => void;
   /** Keeps both pickers inside this month. */
   only?: PickerMonth;
+  /** Test id of the panel; the buttons add "-start" and "-end". */
+  testId?: string;
+  /** A 30-point bar between the buttons, 5 points clear of each, instead of 20 in 30. */
+  wideBar?: boolean;
 }) {
   const [texts, setTexts] = useState({ start, end });
   const latest = useRef(texts);
@@ -212,7 +218,7 @@ export function PopupTime({
   } as const;
   return (
     <div
-      data-testid="popup-time"
+      data-testid={testId}
       style={{
         height: 140,
         background: Colors.white,
@@ -224,19 +230,23 @@ export function PopupTime({
       <button
         type="button"
         className="wd-btn"
-        data-testid="popup-time-start"
+        data-testid={`${testId}-start`}
         style={button}
         onClick={() => _onClickItem(1, texts.start)}
       >
         {texts.start}
       </button>
-      <div style={{ width: 30, display: 'flex', justifyContent: 'center' }}>
-        <div style={{ width: 20, height: 1, background: Colors.paleGrey }} />
-      </div>
+      {wideBar ? (
+        <div style={{ width: 30, height: 1, margin: '0 5px', background: Colors.paleGrey }} />
+      ) : (
+        <div style={{ width: 30, display: 'flex', justifyContent: 'center' }}>
+          <div style={{ width: 20, height: 1, background: Colors.paleGrey }} />
+        </div>
+      )}
       <button
         type="button"
         className="wd-btn"
-        data-testid="popup-time-end"
+        data-testid={`${testId}-end`}
         style={button}
         onClick={() => _onClickItem(2, texts.end)}
       >
@@ -244,10 +254,4 @@ export function PopupTime({
       </button>
     </div>
   );
-}
-
-/** The date pop-up held to the current month. */
-export function PopupThisMonth(props: { start: string; end: string; onChanged: (data: PopupData) => void }) {
-  const [only] = useState<PickerMonth>(() => ({ year: getiYear(), month: getiMM() }));
-  return <PopupTime {...props} only={only} />;
 }
