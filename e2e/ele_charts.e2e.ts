@@ -165,6 +165,32 @@ describe('energy trend charts', () => {
   });
 });
 
+describe('energy trend charts reached from the energy overview', () => {
+  const phone = usePhone();
+
+  it('the chart button opens the box trend; "Trend" opens a line, or a trunk with its branches', async () => {
+    await signIn(phone, peers!);
+    await phone.find('[data-testid="home-shortcut-ele"]').click();
+    await phone.page.waitForURL(/\/ele$/, { timeout: 10_000 });
+    await phone.find('[data-testid="ele-chart"]').click();
+    await phone.page.waitForURL(/\/eleTrend$/, { timeout: 10_000 });
+    await chartShown(phone, 'ele-trend-chart');
+    await phone.page.goBack();
+    await phone.page.waitForURL(/\/ele$/, { timeout: 10_000 });
+    await phone.find('[data-testid="ele-card-3"] [data-testid="ele-trend"]').click();
+    await phone.page.waitForURL(/\/eleLineTrend$/, { timeout: 10_000 });
+    await chartShown(phone, 'ele-line-chart');
+    expect(await cells(phone, 'ele-line-table', '3')).toBe(24);
+    await phone.page.goBack();
+    await phone.page.waitForURL(/\/ele$/, { timeout: 10_000 });
+    await phone.find('[data-testid="ele-card-2"] [data-testid="ele-trend"]').click();
+    await phone.page.waitForURL(/\/eleDeadline$/, { timeout: 10_000 });
+    await chartShown(phone, 'ele-deadline-chart');
+    // the trunk, then its branch lines
+    for (const key of ['2', '8', '9']) expect(await cells(phone, 'ele-deadline-table', key)).toBe(24);
+  });
+});
+
 describe('energy trend charts when the cloud refuses', () => {
   const phone = usePhone();
 
