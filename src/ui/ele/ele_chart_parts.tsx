@@ -1,7 +1,7 @@
 // Shared pieces of the energy trend screens: the card header with the Day | Month switch and
 // the date box, the load states, the sideways chart and the table whose header and value rows
 // scroll together.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { S } from '../../generated/l10n';
@@ -155,7 +155,8 @@ export function LoadBox({ state, children, testId }: { state: number; children: 
 }
 
 export function TrendChart({ table, testId }: { table: SeriesTable; testId: string }) {
-  const series = table.rows.map((r) => ({ colour: r.colour, points: r.entries }));
+  // made anew with the table only, so redraws of the other card do not restart the reveal
+  const series = useMemo(() => table.rows.map((r) => ({ colour: r.colour, points: r.entries })), [table]);
   return (
     <div style={{ overflowX: 'auto', overflowY: 'hidden' }} data-testid={`${testId}-scroll`}>
       <EnergyLineChart

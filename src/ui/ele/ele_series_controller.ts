@@ -2,8 +2,15 @@
 // for the chosen day (hourly) or month (daily), then drawn once after the last answer.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseGetController } from '../../base/controller/base_get_controller';
-import type { DatePickerValue } from '../../utils/format_util';
-import { getDay, getiYear, getMonth, getTwoNow, getYM, getYMD } from '../../utils/format_util';
+import {
+  getDay,
+  getiYear,
+  getMonth,
+  getTwoNow,
+  getYM,
+  getYMD,
+  type DatePickerValue,
+} from '../../utils/format_util';
 import type { EleChartData } from '../../model/energy_data';
 import {
   BadAnswerError,
