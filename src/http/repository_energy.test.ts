@@ -64,6 +64,13 @@ const rows: CloudRow[] = [
     want: ok(Array.from({ length: 31 }, (_, i) => expect.objectContaining({ day: String(i + 1) }))),
   },
   {
+    name: 'sendPowerDay of a line the box does not have reaches a given fail',
+    path: '/appx/query/dayPowers.as',
+    run: (f, s) => repo.sendPowerDay('2026', '01', '99', s, { fail: f }),
+    fields: { channel: '99', year: '2026', month: '01', ...JSON_CT },
+    want: { kind: 'fail', code: -1, message: '线路不存在' },
+  },
+  {
     name: 'sendPowerHour',
     path: '/appx/query/hourPowers.as',
     run: (f, s) => repo.sendPowerHour('2026', '01', '02', '2', s, { fail: f }),

@@ -20,19 +20,20 @@ export function sendPower2(
   postList(RequestApi.apiPower2, { startDate, endDate, ...CT }, '电量信息：', PowerData, fail, success);
 }
 
-/** No error callback: a failure shows nothing. */
+/** Without `fail` a failure shows nothing. */
 export function sendPowerDay(
   year: string,
   month: string,
   channel: string,
   success: Success<EleChartData[]>,
+  opts: { fail?: FailCallback } = {},
 ): void {
   postList(
     RequestApi.apiPowerDay,
     { channel, year, month, ...CT },
     '每天电量：',
     EleChartData,
-    noop,
+    opts.fail ?? noop,
     success,
   );
 }

@@ -229,6 +229,21 @@ const screens: Readonly<Record<string, () => Promise<LoadedScreen>>> = {
       view: m.SelectCityAct,
       binding: new m.SelectCityBinding(),
     })),
+  '/eleTrend': () =>
+    import('../ui/ele/act_ele_trend').then((m) => ({
+      view: m.EleTrendAct,
+      binding: new m.EleTrendBinding(),
+    })),
+  '/eleLineTrend': () =>
+    import('../ui/ele/act_ele_line_trend').then((m) => ({
+      view: m.EleLineTrendAct,
+      binding: new m.EleLineTrendBinding(),
+    })),
+  '/eleDeadline': () =>
+    import('../ui/ele/act_ele_deadline').then((m) => ({
+      view: m.EleDeadlineAct,
+      binding: new m.EleDeadlineBinding(),
+    })),
   '/leak': () =>
     import('../ui/leak/act_leak').then((m) => ({ view: m.LeakAct, binding: new m.LeakBinding() })),
   '/ele': () => import('../ui/home/act_ele').then((m) => ({ view: m.EleAct, binding: new m.EleBinding() })),

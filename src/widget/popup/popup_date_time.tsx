@@ -1,4 +1,4 @@
-// The date-and-time wheels of the timer editor: hours to seconds, or year to seconds, inside
+// The date-and-time wheels of the timer editor: hours to seconds, year to seconds, day or month, inside
 // the limits the caller gives.
 import { IonPicker } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
@@ -10,10 +10,16 @@ import { dialogHost, type OverlayHandle } from '../dialog/dialog_host';
 import { Wheel } from '../dialog/time_dialog';
 import { Colors } from '../kit';
 
-export type DateTimeMode = 'hms' | 'ymdhms';
+export type DateTimeMode = 'hms' | 'ymdhms' | 'ymd' | 'ym';
 
 type Field = keyof DatePickerValue;
 const ORDER: readonly Field[] = ['year', 'month', 'day', 'hour', 'minute', 'second'];
+const SHOWN: Record<DateTimeMode, readonly Field[]> = {
+  hms: ORDER.slice(3),
+  ymdhms: ORDER,
+  ymd: ORDER.slice(0, 3),
+  ym: ORDER.slice(0, 2),
+};
 
 function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
@@ -86,7 +92,7 @@ const DateTimePicker = observer(function DateTimePicker({
   onOk: (v: DatePickerValue) => void;
   onClose: () => void;
 }) {
-  const fields = mode === 'hms' ? ORDER.slice(3) : ORDER;
+  const fields = SHOWN[mode];
   const button = { fontSize: 16, color: Colors.C999, padding: '0 12px 0 22px', height: 44 } as const;
   return (
     <div
