@@ -13,8 +13,7 @@ import {
   DEMO_MEMBER_USER_ID,
 } from '../sim/cloud/state_acc_sys';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { NAV_HOOK } from '../src/base/nav_test_hook';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { goNamed, signIn, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'acc_sys');
 
@@ -31,32 +30,15 @@ afterEach(async () => {
 });
 
 /** Signs in through a saved sign-in against fresh peers; false when the cloud could not start. */
-async function signIn(phone: Phone, login: string, extra: Record<string, string> = {}): Promise<boolean> {
+async function startAndSignIn(
+  phone: Phone,
+  login: string,
+  prefs: Record<string, string> = {},
+): Promise<boolean> {
   peers = await startPeers();
   if (!peers.cloud) return false;
-  await phone.useEnv(peers.env);
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    { agreement: 'true', loginType: '1', loginPhone: login, loginPassword: DEMO_PASSWORD, ...extra },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  await settleHome(phone.page);
+  await signIn(phone, { peers, account: { phone: login, password: DEMO_PASSWORD }, prefs, lines: false });
   return true;
-}
-
-async function go(phone: Phone, route: string, args?: Record<string, string>): Promise<void> {
-  await phone.page.evaluate(
-    ([hook, name, a]) =>
-      (window as unknown as Record<string, { toNamed(n: string, x?: unknown): void }>)[
-        hook as string
-      ]!.toNamed(name as string, a),
-    [NAV_HOOK, route, args] as const,
-  );
-  await phone.page.waitForURL(new RegExp(`${route}$`), { timeout: 10_000 });
 }
 
 /** Rows of the list on screen once the first reply is shown. */
@@ -76,10 +58,10 @@ describe('account system as the demo administrator', () => {
   const phone = usePhone();
 
   it('agrees to one of two add requests, refuses the other, removes a bound account and hands the role over', async () => {
-    if (!(await signIn(phone, DEMO_PHONE))) return;
+    if (!(await startAndSignIn(phone, DEMO_PHONE))) return;
     const box = peers!.cloud!.state.boxes.get(DEMO_BOX_MAC)!;
 
-    await go(phone, '/accSysDevices');
+    await goNamed(phone, '/accSysDevices');
     await rows(phone, 'acc-sys-devices', '[data-testid="device-row"]', 1);
     await shot(phone, 'devices');
     for (const action of ['agree', 'refuse'] as const) {
@@ -96,7 +78,7 @@ describe('account system as the demo administrator', () => {
     expect(box.applicants.size).toBe(0);
     expect(box.members.has(DEMO_APPLICANT_USER_ID)).toBe(true);
 
-    await go(phone, '/accSysAccounts', { mac: DEMO_BOX_MAC });
+    await goNamed(phone, '/accSysAccounts', { mac: DEMO_BOX_MAC });
     // the administrator himself is not listed: three members and the one just agreed to
     await rows(phone, 'acc-sys-accounts', '[data-testid="account-row"]', 4);
     await shot(phone, 'accounts');
@@ -120,9 +102,9 @@ describe('account system as the demo administrator', () => {
   });
 
   it('deletes an administered box after handing the role over', async () => {
-    if (!(await signIn(phone, DEMO_PHONE))) return;
+    if (!(await startAndSignIn(phone, DEMO_PHONE))) return;
     const box = peers!.cloud!.state.boxes.get(DEMO_BOX_MAC)!;
-    await go(phone, '/accSysDeviceDel', { mac: DEMO_BOX_MAC });
+    await goNamed(phone, '/accSysDeviceDel', { mac: DEMO_BOX_MAC });
     await rows(phone, 'acc-sys-device-del', '[data-testid="account-card"]', 3);
     await phone.find('ion-footer button').click();
     await expect.poll(() => phone.toast().textContent(), { timeout: 5_000 }).toBe('请选择账号！');
@@ -134,8 +116,8 @@ describe('account system as the demo administrator', () => {
   });
 
   it('reads the review history page by page', async () => {
-    if (!(await signIn(phone, DEMO_PHONE))) return;
-    await go(phone, '/accSysHistorys');
+    if (!(await startAndSignIn(phone, DEMO_PHONE))) return;
+    await goNamed(phone, '/accSysHistorys');
     await rows(phone, 'acc-sys-historys', '[data-testid="record-row"]', 10);
     await shot(phone, 'historys');
     const pages = () =>
@@ -163,13 +145,13 @@ describe('account system as a member', () => {
   const phone = usePhone();
 
   it('meets the refusal of an administrator call and sees its own requests with their status', async () => {
-    if (!(await signIn(phone, DEMO_MEMBER_PHONE, { language: 'ru' }))) return;
-    await go(phone, '/accSysAccounts', { mac: DEMO_BOX_MAC });
+    if (!(await startAndSignIn(phone, DEMO_MEMBER_PHONE, { language: 'ru' }))) return;
+    await goNamed(phone, '/accSysAccounts', { mac: DEMO_BOX_MAC });
     await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toBe(NOT_ADMIN);
     await rows(phone, 'acc-sys-accounts', '[data-testid="account-row"]', 0);
     expect(peers!.cloud!.state.boxes.get(DEMO_BOX_MAC)!.admin).toBe(DEMO_USER_ID);
 
-    await go(phone, '/accSysRecords');
+    await goNamed(phone, '/accSysRecords');
     await rows(phone, 'acc-sys-records', '[data-testid="record-row"]', 7);
     const colours = await phone
       .find('[data-testid="record-status"]')

@@ -12,7 +12,7 @@ import { cloudBoxClock } from '../sim/cloud/routes_box_time';
 import { PICTURE_JPEG } from '../sim/cloud/pictures';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { signIn, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_details');
 
@@ -28,28 +28,11 @@ afterEach(async () => {
   peers = null;
 });
 
-/** Restores the saved demo sign-in and waits for the home tab to log in to the demo box. */
-async function signIn(phone: Phone, language = 'zh'): Promise<boolean> {
+/** Starts peers of this test and signs in with their demo account; false without a box. */
+async function startAndSignIn(phone: Phone, language = 'zh'): Promise<boolean> {
   peers = await startPeers();
   if (!peers.cloud || !peers.boxes) return false;
-  await phone.useEnv(peers.env);
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    {
-      agreement: 'true',
-      loginType: '1',
-      loginPhone: peers.demo!.phone,
-      loginPassword: peers.demo!.password,
-      language,
-    },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
-  await settleHome(phone.page);
+  await signIn(phone, { peers, language });
   return true;
 }
 
@@ -74,7 +57,7 @@ describe('box details', () => {
   const phone = usePhone();
 
   it('changes the box name and picture', async () => {
-    if (!(await signIn(phone))) return;
+    if (!(await startAndSignIn(phone))) return;
     const box = peers!.cloud!.state.boxes.get(DEMO_BOX_MAC)!;
     await fromBoxMenu(phone, zh.tig219, '/deviceDetails');
     await expect.poll(() => phone.find('[data-testid="details-name"]').textContent()).toContain('我的电箱');
@@ -99,7 +82,7 @@ describe('box details', () => {
   });
 
   it('changes the box password, then resets it to a generated one', async () => {
-    if (!(await signIn(phone))) return;
+    if (!(await startAndSignIn(phone))) return;
     const box = peers!.cloud!.state.boxes.get(DEMO_BOX_MAC)!;
     const panel = peers!.boxes!.box(DEMO_BOX_MAC)!.panel;
     await fromBoxMenu(phone, zh.tig219, '/deviceDetails');
@@ -137,7 +120,7 @@ describe('box details', () => {
   });
 
   it('shows the rows without the address and with the buttons in Korean', async () => {
-    if (!(await signIn(phone, 'ko'))) return;
+    if (!(await startAndSignIn(phone, 'ko'))) return;
     await fromBoxMenu(phone, ko.tig219, '/deviceDetails');
     await phone.find('[data-testid="details-name"]').waitFor({ state: 'visible' });
     expect(await phone.find('[data-testid="details-city"]').count()).toBe(0);
@@ -156,7 +139,7 @@ describe('box time', () => {
   const phone = usePhone();
 
   it('sets the time zone, the time and the protocol', async () => {
-    if (!(await signIn(phone))) return;
+    if (!(await startAndSignIn(phone))) return;
     const panel = peers!.boxes!.box(DEMO_BOX_MAC)!.panel;
     await fromBoxMenu(phone, zh.tig221, '/deviceTime');
     await phone.find('[data-testid="time-row"] [data-role="value"]').waitFor({ state: 'visible' });
@@ -200,7 +183,7 @@ describe('box time', () => {
   });
 
   it('a refused time command shows the failure and no success', async () => {
-    if (!(await signIn(phone))) return;
+    if (!(await startAndSignIn(phone))) return;
     await fromBoxMenu(phone, zh.tig221, '/deviceTime');
     // refused on either road
     Object.assign(peers!.cloud!.faults, { path: '/remotectrl.as', http500: 'envelope' });

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { DEMO_BOX_MAC } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { signIn, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_setup');
 
@@ -14,29 +14,6 @@ async function shot(phone: Phone, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await phone.page.waitForTimeout(400);
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-/** Restores the saved demo sign-in and waits for the main page to select the demo box. */
-async function signIn(phone: Phone, peers: RunningPeers, language = 'zh'): Promise<void> {
-  await phone.useEnv(peers.env);
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    {
-      agreement: 'true',
-      loginType: '1',
-      loginPhone: peers.demo!.phone,
-      loginPassword: peers.demo!.password,
-      language,
-    },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  // Line cards show once the box login is through; the prompts it brings are left then.
-  await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
-  await settleHome(phone.page);
 }
 
 /** Shows a route over the main page as the system forward would. */
@@ -61,7 +38,7 @@ describe('box set-up', () => {
     peers = await startPeers();
     if (!peers.boxes) return;
     const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
-    await signIn(phone, peers);
+    await signIn(phone, { peers });
     await visit(phone, '/deviceLineEdit');
     await phone.find('[data-testid="device-line-edit"]').waitFor({ state: 'visible' });
     const card = phone.find('[data-testid="edit-line-3"]');
@@ -97,7 +74,7 @@ describe('box set-up', () => {
     peers = await startPeers();
     if (!peers.boxes) return;
     const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
-    await signIn(phone, peers, 'ko');
+    await signIn(phone, { peers, language: 'ko' });
     await visit(phone, '/deviceNetwork');
     await phone.find('[data-testid="device-network"]').waitFor({ state: 'visible' });
     const row = phone.find('[data-testid="wifi-row"]').filter({ hasText: 'office-2g' });

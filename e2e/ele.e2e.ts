@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC } from '../sim/cloud/state';
 import { energyFaults } from '../sim/cloud/routes_energy';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { signIn, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'ele');
 
@@ -14,28 +14,6 @@ async function shot(phone: Phone, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await phone.page.waitForTimeout(400);
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-/** Restores the saved demo sign-in and waits for the home tab to select the demo box. */
-async function signIn(phone: Phone, peers: RunningPeers, language: string): Promise<void> {
-  await phone.useEnv(peers.env);
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    {
-      agreement: 'true',
-      loginType: '1',
-      loginPhone: peers.demo!.phone,
-      loginPassword: peers.demo!.password,
-      language,
-    },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
-  await settleHome(phone.page);
 }
 
 /** Opens the overview by the home tab's shortcut, as a user does. */
@@ -80,7 +58,7 @@ describe('energy overview', () => {
     peers = await startPeers();
     if (!peers.boxes || !peers.cloud) return;
     const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
-    await signIn(phone, peers, 'zh');
+    await signIn(phone, { peers, language: 'zh' });
     await openEle(phone);
     await phone.find('[data-testid="ele-node-3"]').waitFor({ state: 'visible', timeout: 30_000 });
     await figuresShown(phone);
@@ -115,7 +93,7 @@ describe('energy overview', () => {
     if (!peers.boxes || !peers.cloud) return;
     energyFaults(peers.cloud.state).set({ refuse: true });
     peers.boxes.setFaults({ energyRefuse: true });
-    await signIn(phone, peers, 'ru');
+    await signIn(phone, { peers, language: 'ru' });
     await openEle(phone);
     await phone.toast().waitFor({ state: 'visible', timeout: 15_000 });
     await phone.find('[data-testid="ele-node-1"]').waitFor({ state: 'visible', timeout: 30_000 });

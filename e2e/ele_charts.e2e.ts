@@ -9,8 +9,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { energyFaults } from '../sim/cloud/routes_energy';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { NAV_HOOK } from '../src/base/nav_test_hook';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { goNamed, signIn, usePhone, type Phone } from './helpers';
 
 function freeUdpPort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -31,34 +30,9 @@ async function shot(phone: Phone, name: string): Promise<void> {
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/** Signs the demo account in by a saved sign-in and lets the home tab read the box's lines. */
-async function signIn(phone: Phone, peers: RunningPeers, language = 'zh'): Promise<void> {
-  const demo = peers.demo;
-  if (!demo) throw new Error('no demo account');
-  await phone.useEnv({ ...peers.env, ...noLan });
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password, language },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  // the trend screens take the main lines from the live snapshot the home tab shows
-  await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
-  await settleHome(phone.page);
-}
-
-async function go(phone: Phone, route: string, args?: unknown): Promise<void> {
-  await phone.page.evaluate(
-    ([hook, name, a]) =>
-      (window as unknown as Record<string, { toNamed(n: string, x?: unknown): void }>)[
-        hook as string
-      ]!.toNamed(name as string, a),
-    [NAV_HOOK, route, args] as const,
-  );
-  await phone.page.waitForURL(new RegExp(`${route}$`), { timeout: 10_000 });
+/** The trend screens take the main lines from the live snapshot the home tab shows. */
+function signInNoLan(phone: Phone, peers: RunningPeers, language = 'zh'): Promise<void> {
+  return signIn(phone, { peers, env: noLan, language });
 }
 
 /** Waits until the chart has drawn and its animation has run. */
@@ -105,8 +79,8 @@ describe('energy trend charts', () => {
   const phone = usePhone();
 
   it('the box trend for a day and for a month, with the marker on a tap', async () => {
-    await signIn(phone, peers!);
-    await go(phone, '/eleTrend');
+    await signInNoLan(phone, peers!);
+    await goNamed(phone, '/eleTrend');
     await chartShown(phone, 'ele-trend-chart');
     // the sum first, then the one main line of the demo box
     await expect.poll(() => cells(phone, 'ele-trend-table', '0')).toBe(24);
@@ -128,8 +102,8 @@ describe('energy trend charts', () => {
   });
 
   it('the month comparison radar and grouped bars, with the marker on a tap', async () => {
-    await signIn(phone, peers!);
-    await go(phone, '/eleTrend');
+    await signInNoLan(phone, peers!);
+    await goNamed(phone, '/eleTrend');
     await chartShown(phone, 'ele-radar-chart');
     await chartShown(phone, 'ele-bar-chart');
     const marker = await tapChart(phone, 'ele-bar-chart', 0.1, 0.8);
@@ -141,8 +115,8 @@ describe('energy trend charts', () => {
   });
 
   it('one line by day and month, in Korean', async () => {
-    await signIn(phone, peers!, 'ko');
-    await go(phone, '/eleLineTrend', { addr: 3, name: '厨房' });
+    await signInNoLan(phone, peers!, 'ko');
+    await goNamed(phone, '/eleLineTrend', { addr: 3, name: '厨房' });
     await chartShown(phone, 'ele-line-chart');
     expect(await cells(phone, 'ele-line-table', '3')).toBe(24);
     expect(await tapChart(phone, 'ele-line-chart', 0.6)).toContain('\n厨房：');
@@ -154,8 +128,12 @@ describe('energy trend charts', () => {
   });
 
   it('a trunk against its branch lines, in Russian', async () => {
-    await signIn(phone, peers!, 'ru');
-    await go(phone, '/eleDeadline', { addr: [2, 8, 9], title: ['客厅', '车库灯', '卧室'], name: '客厅' });
+    await signInNoLan(phone, peers!, 'ru');
+    await goNamed(phone, '/eleDeadline', {
+      addr: [2, 8, 9],
+      title: ['客厅', '车库灯', '卧室'],
+      name: '客厅',
+    });
     await chartShown(phone, 'ele-deadline-chart');
     for (const key of ['2', '8', '9']) expect(await cells(phone, 'ele-deadline-table', key)).toBe(24);
     expect(await phone.find('[data-testid="ele-deadline-table-title-8"]').textContent()).toBe('车库灯');
@@ -169,7 +147,7 @@ describe('energy trend charts reached from the energy overview', () => {
   const phone = usePhone();
 
   it('the chart button opens the box trend; "Trend" opens a line, or a trunk with its branches', async () => {
-    await signIn(phone, peers!);
+    await signInNoLan(phone, peers!);
     await phone.find('[data-testid="home-shortcut-ele"]').click();
     await phone.page.waitForURL(/\/ele$/, { timeout: 10_000 });
     await phone.find('[data-testid="ele-chart"]').click();
@@ -195,10 +173,10 @@ describe('energy trend charts when the cloud refuses', () => {
   const phone = usePhone();
 
   it('shows the failure in both cards; another period asks again and draws', async () => {
-    await signIn(phone, peers!);
+    await signInNoLan(phone, peers!);
     const faults = energyFaults(peers!.cloud!.state);
     faults.set({ refuse: true });
-    await go(phone, '/eleTrend');
+    await goNamed(phone, '/eleTrend');
     await phone.find('[data-testid="ele-trend-failed"]').waitFor({ timeout: LOAD_MS });
     await phone.find('[data-testid="ele-compare-failed"]').waitFor({ timeout: LOAD_MS });
     expect(await phone.find('[data-testid="ele-trend-failed"]').textContent()).toBe(

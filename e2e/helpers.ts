@@ -6,6 +6,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import type { DemoSignIn, RunningPeers } from '../sim/common/peers';
+import { NAV_HOOK } from '../src/base/nav_test_hook';
 import { BRIDGE_ENV_OVERRIDE } from '../src/platform/bridge_protocol';
 
 export const PHONE = {
@@ -194,4 +196,67 @@ export async function settleHome(page: Page): Promise<void> {
         .catch(() => {});
     await page.waitForTimeout(300);
   }
+}
+
+/** Writes preferences as the app stores them (keys without the "CapacitorStorage." prefix). */
+export async function setPrefs(page: Page, prefs: Record<string, string>): Promise<void> {
+  await page.evaluate((v) => {
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+  }, prefs);
+}
+
+export interface SignIn {
+  /** Peers the test started itself: their settings and demo account. Default the run's peers. */
+  peers?: RunningPeers;
+  /** Settings over the peers' (VITE_* names), applied before the page opens. */
+  env?: Record<string, string>;
+  /** The account; default the peers' demo account. */
+  account?: DemoSignIn;
+  language?: string;
+  /** Preferences beside the saved sign-in (keys without the prefix). */
+  prefs?: Record<string, string>;
+}
+
+/**
+ * Restores a saved sign-in: opens the app, stores the account as the login screen does and
+ * reloads, then waits for the main page.
+ */
+export async function restoreSignIn(phone: Phone, opts: SignIn = {}): Promise<void> {
+  const account = opts.account ?? (opts.peers ? opts.peers.demo : inject('demo'));
+  if (!account) throw new Error('no demo account');
+  if (opts.peers || opts.env) await phone.useEnv({ ...opts.peers?.env, ...opts.env });
+  await phone.open('/');
+  await setPrefs(phone.page, {
+    agreement: 'true',
+    loginType: '1',
+    loginPhone: account.phone,
+    loginPassword: account.password,
+    ...(opts.language === undefined ? {} : { language: opts.language }),
+    ...opts.prefs,
+  });
+  await phone.page.reload();
+  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+}
+
+/**
+ * Restores a saved sign-in and lets the home tab settle: with `lines` (the default) it first
+ * waits for the selected box's line cards, that is for the box login and its live data.
+ */
+export async function signIn(phone: Phone, opts: SignIn & { lines?: boolean } = {}): Promise<void> {
+  await restoreSignIn(phone, opts);
+  if (opts.lines !== false)
+    await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await settleHome(phone.page);
+}
+
+/** Opens a screen by its route name as the app does (needs VITE_E2E_NAV) and waits for it. */
+export async function goNamed(phone: Phone, route: string, args?: unknown): Promise<void> {
+  await phone.page.evaluate(
+    ([hook, name, a]) =>
+      (window as unknown as Record<string, { toNamed(n: string, x?: unknown): void }>)[
+        hook as string
+      ]!.toNamed(name as string, a),
+    [NAV_HOOK, route, args] as const,
+  );
+  await phone.page.waitForURL(new RegExp(`${route}$`), { timeout: 10_000 });
 }

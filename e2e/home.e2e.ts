@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BOX2_MAC, DEMO_BOX_MAC } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { restoreSignIn, settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve('test-results/home');
 const DEMO_TITLES = ['总闸', '客厅', '车库灯', '卧室', '厨房', '空调', '浴室', '热水器', 'IO模块'];
@@ -23,22 +23,7 @@ afterAll(async () => {
 });
 
 async function signIn(phone: Phone, extra: Record<string, string> = {}): Promise<void> {
-  await phone.useEnv(peers.env);
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    {
-      agreement: 'true',
-      loginType: '1',
-      loginPhone: peers.demo!.phone,
-      loginPassword: peers.demo!.password,
-      ...extra,
-    },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  await restoreSignIn(phone, { peers, prefs: extra });
   await expect
     .poll(() => phone.find('[data-testid^="line-card-"]').count(), { timeout: 20_000 })
     .toBe(DEMO_TITLES.length);

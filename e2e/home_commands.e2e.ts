@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { restoreSignIn, settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'home');
 
@@ -16,17 +16,8 @@ async function shot(phone: Phone, name: string): Promise<void> {
 
 /** Signs in with the demo account and waits for the home tab; false when the tab is not there. */
 async function homeTab(phone: Phone, extra: Record<string, string> = {}): Promise<boolean> {
-  const demo = inject('demo');
-  if (!demo) return false;
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password, ...extra },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  if (!inject('demo')) return false;
+  await restoreSignIn(phone, { prefs: extra });
   const tab = phone.find('[data-testid="home-tab"]');
   try {
     await tab.waitFor({ state: 'visible', timeout: 10_000 });

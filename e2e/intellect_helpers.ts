@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, inject } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { settleHome, type Phone } from './helpers';
+import { signIn, type Phone } from './helpers';
 
 /** An alarm mark far ahead: no alarm of the peers is new, so no alarm prompt covers the page. */
 const NO_NEW_ALARMS = '2099-01-01 00:00:00';
@@ -19,36 +19,18 @@ export interface SignIn {
 
 /** Signs in with the demo account, leaves the home tab's prompts and opens the automation tab. */
 export async function openIntellect(phone: Phone, opts: SignIn = {}): Promise<boolean> {
-  const demo = inject('demo');
-  if (!demo) return false;
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    {
-      agreement: 'true',
-      loginType: '1',
-      loginPhone: demo.phone,
-      loginPassword: demo.password,
+  if (!inject('demo')) return false;
+  await signIn(phone, {
+    prefs: {
       TimeControl: 'true',
       [`alarm_${DEMO_BOX_MAC}_${DEMO_USER_ID}`]: NO_NEW_ALARMS,
       ...opts.extra,
     },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  if (opts.selectsBox !== false) await homeSettled(phone);
-  else await settleHome(phone.page);
+    lines: opts.selectsBox !== false,
+  });
   await phone.find('[data-testid="tab-intellect"]').click();
   await phone.find('[data-testid="intellect"]').waitFor({ state: 'visible' });
   return true;
-}
-
-/** The home tab shows the selected box's lines and its login prompts are left. */
-export async function homeSettled(phone: Phone): Promise<void> {
-  await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
-  await settleHome(phone.page);
 }
 
 /**

@@ -9,7 +9,7 @@ import ko from '../src/generated/intl/messages_ko.json';
 import { lineSettings, store } from '../sim/cloud/line_settings_store';
 import { DEMO_BOX2_MAC, DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { usePhone, type Phone } from './helpers';
+import { restoreSignIn, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'line_settings');
 
@@ -25,22 +25,7 @@ async function homeTab(
   peers: RunningPeers,
   extra: Record<string, string> = {},
 ): Promise<boolean> {
-  await phone.useEnv(peers.env);
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    {
-      agreement: 'true',
-      loginType: '1',
-      loginPhone: peers.demo!.phone,
-      loginPassword: peers.demo!.password,
-      ...extra,
-    },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
+  await restoreSignIn(phone, { peers, prefs: extra });
   try {
     await phone.find('[data-testid="home-tab"]').waitFor({ state: 'visible', timeout: 10_000 });
   } catch {

@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import en from '../src/generated/intl/messages_en.json';
 import ru from '../src/generated/intl/messages_ru.json';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { NAV_HOOK } from '../src/base/nav_test_hook';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { goNamed, signIn, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'module');
 
@@ -15,38 +14,6 @@ async function shot(phone: Phone, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await phone.page.waitForTimeout(400);
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-async function signIn(phone: Phone, peers: RunningPeers, language: string): Promise<void> {
-  await phone.useEnv(peers.env);
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    {
-      agreement: 'true',
-      loginType: '1',
-      loginPhone: peers.demo!.phone,
-      loginPassword: peers.demo!.password,
-      language,
-    },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  await phone.find('[data-testid^="line-card-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
-  await settleHome(phone.page);
-}
-
-async function go(phone: Phone, route: string, args?: unknown): Promise<void> {
-  await phone.page.evaluate(
-    ([hook, name, a]) =>
-      (window as unknown as Record<string, { toNamed(n: string, x?: unknown): void }>)[
-        hook as string
-      ]!.toNamed(name as string, a),
-    [NAV_HOOK, route, args] as const,
-  );
-  await phone.page.waitForURL(new RegExp(`${route}$`), { timeout: 10_000 });
 }
 
 async function back(phone: Phone, to: string): Promise<void> {
@@ -62,7 +29,7 @@ async function openMenu(phone: Phone): Promise<void> {
   const entries = phone.find('[data-testid="configure-menu"] button');
   const failed = phone.find('[data-testid="refresh-widget"][data-load-state="3"]');
   for (let i = 0; ; i++) {
-    await go(phone, '/deviceConfigure');
+    await goNamed(phone, '/deviceConfigure');
     await entries.or(failed).first().waitFor({ state: 'visible', timeout: 10_000 });
     if ((await failed.count()) > 0 || (await entries.count()) === 5) return;
     if (i >= 12) throw new Error('the LAN search did not find the demo box');
@@ -93,7 +60,7 @@ describe('communication module', () => {
     peers = await startPeers();
     if (!peers.module || !peers.demo) return;
     const mod = peers.module;
-    await signIn(phone, peers, 'en');
+    await signIn(phone, { peers, language: 'en' });
     await openMenu(phone);
     expect(mod.requests.find((r) => r.path === '/login')?.body).toBe('{"pwd":"qolet","user":"qolet"}');
     await shot(phone, 'menu');
@@ -127,7 +94,7 @@ describe('communication module', () => {
 
     // the Wi-Fi client page is opened by name, with the session cookie the menu holds
     const cookie = mod.requests.filter((r) => r.path === '/cfg/protocol1').at(-1)!.cookie;
-    await go(phone, '/configureWifi', cookie);
+    await goNamed(phone, '/configureWifi', cookie);
     await page(phone, 'configure-wifi');
     await expect.poll(() => entry(phone, 'sta_ssid').inputValue()).toBe('home-net');
     const key = 'W'.repeat(31) + 'p'.repeat(32);
@@ -147,7 +114,7 @@ describe('communication module', () => {
       sta_ip: '192.168.1.77',
     });
 
-    await go(phone, '/configureWifi', cookie);
+    await goNamed(phone, '/configureWifi', cookie);
     await page(phone, 'configure-wifi');
     await expect.poll(() => entry(phone, 'sta_ssid').inputValue()).toBe('cafe-5G');
     expect(await entry(phone, 'sta_pwd').inputValue()).toBe(key);
@@ -159,7 +126,7 @@ describe('communication module', () => {
   it('lays the cellular and network-port pages out in Russian', async () => {
     peers = await startPeers();
     if (!peers.module || !peers.demo) return;
-    await signIn(phone, peers, 'ru');
+    await signIn(phone, { peers, language: 'ru' });
     await openMenu(phone);
     await shot(phone, 'menu-ru');
     await phone.find('[data-testid="configure-entry-configureFwsd"]').click();
@@ -180,7 +147,7 @@ describe('communication module', () => {
     peers = await startPeers();
     if (!peers.module || !peers.demo) return;
     peers.module.setLogin('qolet', 'changed-by-installer');
-    await signIn(phone, peers, 'en');
+    await signIn(phone, { peers, language: 'en' });
     await openMenu(phone);
     await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toContain(en.tig650);
     await phone.find(`[data-testid="refresh-widget"][data-load-state="3"]`).waitFor({ state: 'visible' });
