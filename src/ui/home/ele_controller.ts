@@ -204,6 +204,7 @@ export class EleController extends BaseGetPageController {
       wiringExcluded: observableRef,
       setDay: action,
       showTotalEle: action,
+      showTotals: action,
       initData: action,
       fillTree: action,
       takeReply: action,
@@ -227,7 +228,7 @@ export class EleController extends BaseGetPageController {
         const data = e.data instanceof RealTimeData ? e.data : null;
         this.fillTree(data);
         // a changed wiring changes which lines are main lines; without data the totals stay
-        if (data && this.powerDatas.length > 0) this.showTotalEle();
+        if (data && this.powerDatas.length > 0) this.showTotals();
       }),
     );
   }
@@ -287,12 +288,18 @@ export class EleController extends BaseGetPageController {
   }
 
   showTotalEle(): void {
-    const t = mainLineTotals(this.powerDatas, this.addrMap);
     const map = new Map(this.powerMap);
     for (const p of this.powerDatas) map.set(p.channel ?? '', p);
     this.powerMap = map;
+    this.showTotals();
+  }
+
+  /** The counters over the main lines; a live tick redraws the counter only when they moved. */
+  showTotals(): void {
+    const t = mainLineTotals(this.powerDatas, this.addrMap);
     this.monthEle = t.monthEle;
     this.lastMonthEle = t.lastMonthEle;
+    if (t.yearEle === this.yearEle) return;
     this.yearEle = t.yearEle;
     this.initData();
   }
