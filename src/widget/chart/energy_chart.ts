@@ -136,6 +136,7 @@ const markerPlugin: Plugin = {
 };
 
 const revealStarts = new WeakMap<Chart, number>();
+const revealFrames = new WeakSet<Chart>();
 
 /** Draws the data sets clipped to a width growing linearly from the left edge. */
 const revealPlugin: Plugin = {
@@ -159,9 +160,16 @@ const revealPlugin: Plugin = {
       bottom - top + POINT_RADIUS * 4,
     );
     ctx.clip();
-    // a destroyed chart has no canvas
-    if (phase < 1) requestAnimationFrame(() => chart.canvas?.isConnected && chart.draw());
-    else chart.canvas.dataset.revealed = '1';
+    if (phase < 1) {
+      // one frame at a time: a draw of Chart.js's own (a hover) must not start a second chain
+      if (revealFrames.has(chart)) return;
+      revealFrames.add(chart);
+      requestAnimationFrame(() => {
+        revealFrames.delete(chart);
+        // a destroyed chart has no canvas
+        if (chart.canvas?.isConnected) chart.draw();
+      });
+    } else chart.canvas.dataset.revealed = '1';
   },
   afterDatasetsDraw(_chart, _args, opts) {
     const options = opts as RevealOptions | false;
