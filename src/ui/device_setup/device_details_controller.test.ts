@@ -26,6 +26,8 @@ let overlays: Array<{ text: string; open: boolean }>;
 let frames: Array<{ frame: number[]; done: (r: UdpExchangeResult) => void }>;
 let posts: Array<{ fields: FieldMap; fail: FailCallback; ok: () => void }>;
 let mods: unknown[][];
+/** The message the server refuses a box change with; null: it takes it. */
+let modRefusal: string | null;
 let listed: number;
 let upload: UploadResult;
 let asked: Array<{ title: string; proposal: string; confirm: (t: string) => void }>;
@@ -33,6 +35,7 @@ let asked: Array<{ title: string; proposal: string; confirm: (t: string) => void
 beforeEach(async () => {
   posts = [];
   mods = [];
+  modRefusal = null;
   listed = 0;
   upload = { ok: true, url: 'http://127.0.0.1/img/1.jpg' };
   env = await controllerTestEnv('/mainPage', {
@@ -41,7 +44,8 @@ beforeEach(async () => {
     },
     sendDevicesMod1(...a: unknown[]) {
       mods.push(a.slice(0, 5));
-      (a[6] as (t: string) => void)('');
+      if (modRefusal !== null) (a[5] as FailCallback)(1, modRefusal);
+      else (a[6] as (t: string) => void)('');
     },
     sendDevicesList(_uid: string, _fail: FailCallback, ok: (l: DeviceData[]) => void) {
       listed++;
@@ -140,6 +144,15 @@ describe('the details', () => {
     ]);
     vi.advanceTimersByTime(RELOAD_DELAY_MS);
     expect([listed, events.map((e) => e.code)]).toEqual([1, [eventRefreshBox]]);
+  });
+
+  it('a password the server does not store is said after the box result, and nothing reloads', () => {
+    Contant.staticDevice.isUDP = true;
+    modRefusal = '修改失败';
+    open().postPwd('Xy12345678');
+    frames[0]!.done(0);
+    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    expect([platform.toasts, listed, events]).toEqual([[S.current.tig225, '修改失败'], 0, []]);
   });
 });
 

@@ -218,7 +218,8 @@ export class DeviceDetailsController extends BaseGetController {
       this.boxPassword,
       this.boxName,
       this.boxCity,
-      () => {},
+      // after the box's own result, which would cover it
+      (_code, message) => this.later(HTTP_RESULT_DELAY_MS, () => ToastUtils.show(message)),
       () => this.later(RELOAD_DELAY_MS, () => this.getDevices()),
     );
   }
