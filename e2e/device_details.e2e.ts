@@ -1,8 +1,6 @@
 // The box details and box time screens with the demo account, reached from the home tab's box
 // menu: name and picture, password change and reset, time zone, time and protocol, and a refused
 // time command. Each test runs against peers of its own.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { MSG_NO_NETWORK } from '../src/http/http_request';
@@ -12,15 +10,9 @@ import { cloudBoxClock } from '../sim/cloud/routes_box_time';
 import { PICTURE_JPEG } from '../sim/cloud/pictures';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { signIn, usePhone, type Phone } from './helpers';
+import { shot as saveShot, signIn, usePhone, type Phone } from './helpers';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_details');
-
-async function shot(phone: Phone, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await phone.page.waitForTimeout(400);
-  await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (phone: Phone, name: string) => saveShot(phone, 'device_details', name);
 
 let peers: RunningPeers | null = null;
 afterEach(async () => {

@@ -1,20 +1,12 @@
 // The energy overview with the demo account: the year counter and the line tree from the
 // simulated energy history, a line connected under another from its card, and a failed read.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC } from '../sim/cloud/state';
 import { energyFaults } from '../sim/cloud/routes_energy';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { signIn, usePhone, type Phone } from './helpers';
+import { shot as saveShot, signIn, usePhone, type Phone } from './helpers';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'ele');
-
-async function shot(phone: Phone, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await phone.page.waitForTimeout(400);
-  await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (phone: Phone, name: string) => saveShot(phone, 'ele', name);
 
 /** Opens the overview by the home tab's shortcut, as a user does. */
 async function openEle(phone: Phone): Promise<void> {

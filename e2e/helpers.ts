@@ -260,3 +260,11 @@ export async function goNamed(phone: Phone, route: string, args?: unknown): Prom
   );
   await phone.page.waitForURL(new RegExp(`${route}$`), { timeout: 10_000 });
 }
+
+/** A screenshot under test-results/<area>/, once the page fade is past. */
+export async function shot(phone: Phone, area: string, name: string): Promise<void> {
+  const dir = path.join(RESULTS_DIR, area);
+  mkdirSync(dir, { recursive: true });
+  await phone.page.waitForTimeout(400);
+  await phone.page.screenshot({ path: path.join(dir, `${name}.png`) });
+}

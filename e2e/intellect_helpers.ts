@@ -1,7 +1,5 @@
 // Shared steps of the automation-tab browser tests: sign-in with the demo box selected, peers
 // of a test's own, swipe actions, confirmation dialogs and screenshots.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, inject } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
@@ -82,13 +80,7 @@ export async function swipe(phone: Phone, row: string, action: string): Promise<
   await phone.find(`${row} [data-testid="${action}"]`).click();
 }
 
-/** A screenshot under test-results/<area>/, past the page fade. */
-export async function shot(phone: Phone, area: string, name: string): Promise<void> {
-  const dir = path.resolve(import.meta.dirname, '..', 'test-results', area);
-  mkdirSync(dir, { recursive: true });
-  await phone.page.waitForTimeout(400);
-  await phone.page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
+export { shot } from './helpers';
 
 /** The row lies inside the screen's width, both margins included. */
 export async function fitsScreen(phone: Phone, row: string): Promise<boolean> {

@@ -1,20 +1,12 @@
 // The communication module's settings with the demo box: the module menu, a server slot and
 // the Wi-Fi client changed and read back; and a module whose login was changed refusing ours.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import en from '../src/generated/intl/messages_en.json';
 import ru from '../src/generated/intl/messages_ru.json';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { goNamed, signIn, usePhone, type Phone } from './helpers';
+import { goNamed, shot as saveShot, signIn, usePhone, type Phone } from './helpers';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'module');
-
-async function shot(phone: Phone, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await phone.page.waitForTimeout(400);
-  await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (phone: Phone, name: string) => saveShot(phone, 'module', name);
 
 async function back(phone: Phone, to: string): Promise<void> {
   await phone.page.goBack();
