@@ -3,14 +3,10 @@
 // production build in headless chromium at 4× CPU throttling. Goal: at most 1.5× the plain list.
 // Then 1000 snapshots: the heap after garbage collection may grow by at most 1 MB after the
 // first 100.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { launchChromium } from '../e2e/helpers';
+import { median, openInPage, type InPage } from './in_page';
 
 const ROOT = path.resolve(import.meta.dirname, 'home_render');
 const CPU_THROTTLE = 4;
@@ -20,65 +16,37 @@ const MEMORY_UPDATES = 1000;
 const MEMORY_GOAL_BYTES = 1024 * 1024;
 const SAMPLES = 40;
 
-let outDir = '';
-let server: PreviewServer | null = null;
-let browser: Browser | null = null;
-let page: Page | null = null;
-let cdp: CDPSession | null = null;
+let run: InPage | null = null;
 
 async function heapAfterGc(): Promise<number> {
-  await cdp!.send('HeapProfiler.collectGarbage');
-  return (await cdp!.send('Runtime.getHeapUsage')).usedSize;
+  await run!.cdp.send('HeapProfiler.collectGarbage');
+  return (await run!.cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 const update = (fn: 'homeUpdate' | 'plainUpdate') =>
-  page!.evaluate((f) => (window as unknown as Record<string, () => Promise<number>>)[f]!(), fn);
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
+  run!.page.evaluate((f) => (window as unknown as Record<string, () => Promise<number>>)[f]!(), fn);
 
 beforeAll(async () => {
-  outDir = mkdtempSync(path.join(tmpdir(), 'home-render-'));
-  await build({
+  run = await openInPage({
     root: ROOT,
-    configFile: false,
-    logLevel: 'error',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    view: { viewport: { width: 800, height: 844 } },
+    cpuThrottle: CPU_THROTTLE,
   });
-  server = await preview({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 800, height: 844 } });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
-    timeout: 30_000,
-  });
-  cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   // the first snapshot mounts the rows; the figures are for redraws
   await update('homeUpdate');
   await update('plainUpdate');
 }, 120_000);
 
 afterAll(async () => {
-  if (page) {
+  if (run) {
     const home: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
       home.push(await update('homeUpdate'));
       plain.push(await update('plainUpdate'));
     }
-    const texts = await page.evaluate(() =>
+    const texts = await run.page.evaluate(() =>
       (window as unknown as { texts: () => { home: number; plain: number } }).texts(),
     );
     const ratio = median(home) / median(plain);
@@ -93,9 +61,7 @@ afterAll(async () => {
       `home tab memory: heap after GC grew ${((end - warm) / 1024).toFixed(0)} KB from update ${WARM_UPDATES} to ${MEMORY_UPDATES} (goal ≤ ${MEMORY_GOAL_BYTES / 1024} KB)`,
     );
   }
-  await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await run?.close();
 }, 600_000);
 
 describe('home tab redraw of one 64-line snapshot (chromium, 4x CPU)', () => {
