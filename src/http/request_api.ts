@@ -91,7 +91,10 @@ export class RequestApi {
   /** The box's own HTTP root in net mode "LAN"; '' otherwise or when its address is not valid. */
   static get server_lan_url(): string {
     if (Contant.staticNetMode !== 'LAN') return '';
-    return lanRoot(field(Contant.staticDevice, 'ip'), field(Contant.staticDevice, 'port'));
+    // A UDP search reply of the box puts its UDP port in `port`; the HTTP one stays in `httpPort`.
+    const box = Contant.staticDevice;
+    const http = field(box, 'httpPort');
+    return lanRoot(field(box, 'ip'), http !== '' ? http : field(box, 'port'));
   }
 
   private static switching(lanPath: string, cloudPath: string): string {

@@ -15,6 +15,8 @@ export class DeviceData {
   isLocal = false;
   ip = '';
   port = '';
+  /** Port of the box's own HTTP interface from its last announcement; the UDP search keeps it. */
+  httpPort = '';
   isOnline = false;
   isUDP = false;
   ssid = '';

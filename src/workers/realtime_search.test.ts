@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBoxes, type BoxesHandle } from '../../sim/box';
 import { overrideEndpoints, resetEndpoints } from '../platform/endpoints_config';
 import { DeviceData } from '../model/device_data';
+import { RequestApi } from '../http/request_api';
 import { UDPUtils } from '../utils/udp_util';
 import { Contant } from '../contant/contant';
 import { EventBus, eventDeviceState, eventSearchResult, type IEventBus } from '../contant/event_bus';
@@ -78,6 +79,25 @@ describe('LAN search over UDP', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_SHORT_INTERVAL_MS);
     await realSleep(50);
     expect(events.filter((e) => e.code === eventDeviceState).map((e) => e.data)).toEqual(['局域网在线']);
+  });
+
+  it('a reply of the selected box after its announcement keeps its HTTP interface for the LAN calls', async () => {
+    const h = await twoBoxes();
+    const box = h.boxes[0]!;
+    Object.assign(Contant.staticDevice, {
+      mac: box.mac,
+      ip: box.address,
+      port: String(box.httpPort),
+      httpPort: String(box.httpPort),
+      network: 1,
+      isUDP: false,
+    });
+    Contant.staticNetMode = 'LAN';
+    search().start();
+    await until(() => Contant.staticDevice.isUDP, 3000, 'selected box');
+    expect(Contant.staticDevice.port).toBe(String(h.port));
+    expect(Contant.staticNetMode).toBe('LAN');
+    expect(RequestApi.server_lan_url).toBe(`http://${box.address}:${box.httpPort}`);
   });
 
   it('searches when bound, 3000 ms later, then every 10000 ms', async () => {
@@ -215,6 +235,7 @@ describe('announcement listener', () => {
     expect(Contant.staticDevice).toMatchObject({
       ip: box.address,
       port: String(box.httpPort),
+      httpPort: String(box.httpPort),
       network: 1,
       isUDP: false,
       isOnline: true,

@@ -119,6 +119,7 @@ export class RealTimeSearchHttpDevice {
       entry.ssid = f.ssid;
       entry.ip = f.ip;
       entry.port = f.port;
+      entry.httpPort = f.port;
       entry.network = 1;
       entry.isUDP = false;
       entry.lastSeen = getCurrentTimeMillis();
@@ -131,6 +132,7 @@ export class RealTimeSearchHttpDevice {
         }
         box.ip = f.ip;
         box.port = f.port;
+        box.httpPort = f.port;
         box.network = 1;
         box.ssid = f.ssid;
         box.isUDP = false;

@@ -51,6 +51,7 @@ async function defaultNoNetwork(): Promise<boolean> {
 export function clearLanFields(box: DeviceData): void {
   box.ip = '';
   box.port = '';
+  box.httpPort = '';
   box.ssid = '';
   box.hardwareType = '';
   box.network = 0;
