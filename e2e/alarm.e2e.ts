@@ -5,12 +5,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CMD_SEARCH } from '../sim/box/codec';
-import { leakSettings, startBoxes, type BoxesHandle } from '../sim/box/index';
+import { leakSettings } from '../sim/box/index';
 import { cloudAlarms, cloudLeak, localText, WARNING_TYPES } from '../sim/cloud/routes_alarm';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../sim/cloud/state';
-import { freeUdpPort, LOOPBACK } from '../sim/common/loopback';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { settleHome, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'alarm');
 
@@ -263,32 +262,22 @@ describe('alarm tab and leakage settings over the cloud', () => {
 
 describe('leakage self-test over UDP', () => {
   const phone = usePhone();
-  let peers: RunningPeers;
-  let boxes: BoxesHandle;
-  let env: Record<string, string>;
+  let lan: UdpLan;
 
   /** The residual-current breaker among the simulated box's lines. */
   const BOX_LEAK_LINE = 'Bathroom';
 
   // The box answers the UDP search and never announces itself, so the test goes over UDP.
   beforeAll(async () => {
-    peers = await startPeers({ only: ['cloud'] });
-    boxes = await startBoxes({ boxes: [{ mac: DEMO_BOX_MAC, password: DEMO_BOX_PASSWORD }] });
-    env = {
-      ...peers.env,
-      VITE_UDP_SEARCH_TARGET: boxes.searchTarget,
-      VITE_UDP_BOX_PORT: String(boxes.port),
-      VITE_ANNOUNCEMENT_PORT: String(await freeUdpPort(LOOPBACK)),
-    };
+    lan = await startUdpLan([{ mac: DEMO_BOX_MAC, password: DEMO_BOX_PASSWORD }]);
   }, 60_000);
   afterAll(async () => {
-    await boxes.close();
-    await peers.close();
+    await lan.close();
   });
 
   it('"/leak" shows the defaults; a manual test asks for the breaker, confirms and runs it over UDP', async () => {
-    const box = boxes.box(DEMO_BOX_MAC)!;
-    await phone.useEnv(env);
+    const box = lan.boxes.box(DEMO_BOX_MAC)!;
+    await phone.useEnv(lan.env);
     await signIn(phone);
     // once the search found the box the app polls it over UDP
     await expect.poll(() => box.log.some((e) => e.command !== CMD_SEARCH), { timeout: 20_000 }).toBe(true);

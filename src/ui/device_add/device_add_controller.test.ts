@@ -229,9 +229,9 @@ describe('DeviceAddController', () => {
     });
 
     it.each([
-      ['an announced box', entry(1), 'LAN', false],
-      ['a UDP-found box with no digest', entry(2, { pwd: '' }), 'WAN', true],
-    ])('%s is proven by its own login', async (_n, e, mode, udp) => {
+      ['an announced box', entry(1, { httpPort: '9000' }), 'LAN', false, '9000'],
+      ['a UDP-found box with no digest', entry(2, { pwd: '' }), 'WAN', true, ''],
+    ])('%s is proven by its own login', async (_n, e, mode, udp, httpPort) => {
       Contant.staticSearchDeviceData.set(MAC, e);
       const c = await filled();
       c.saveTap();
@@ -239,6 +239,8 @@ describe('DeviceAddController', () => {
       expect(calls[0]).toBe(`lanlogin 127.0.0.4:9000 ${MAC} ${PASSWORD}`);
       expect(calls[1]).toMatch(/^add /);
       expect([Contant.staticNetMode, Contant.staticDevice.isUDP]).toEqual([mode, udp]);
+      // the HTTP port outlives a later UDP search reply that puts the UDP port in `port`
+      expect(Contant.staticDevice.httpPort).toBe(httpPort);
     });
 
     it.each([

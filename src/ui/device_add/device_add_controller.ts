@@ -226,6 +226,7 @@ export class DeviceAddController extends BaseGetController {
   private copyLan(d: DeviceData, entry: DeviceData): void {
     d.ip = entry.ip;
     d.port = entry.port;
+    d.httpPort = entry.httpPort;
     d.ssid = entry.ssid;
     d.network = entry.network;
     d.isUDP = entry.network === AddSource.udp;
