@@ -6,6 +6,10 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { startBoxes, type BoxesHandle, type BoxSpec } from '../sim/box/index';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/cloud/index';
+import { freeUdpPort, LOOPBACK } from '../sim/common/loopback';
+import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { BRIDGE_ENV_OVERRIDE } from '../src/platform/bridge_protocol';
 
 export const PHONE = {
@@ -194,4 +198,59 @@ export async function settleHome(page: Page): Promise<void> {
         .catch(() => {});
     await page.waitForTimeout(300);
   }
+}
+
+export interface UdpLan {
+  peers: RunningPeers;
+  boxes: BoxesHandle;
+  /** Settings for `phone.useEnv`. */
+  env: Record<string, string>;
+  close(): Promise<void>;
+}
+
+/**
+ * A cloud of its own and boxes on a LAN of their own that answer the UDP search and never
+ * announce themselves: the app reaches them over UDP only, and no other peers at all.
+ */
+export async function startUdpLan(boxes: BoxSpec[]): Promise<UdpLan> {
+  const peers = await startPeers({ only: ['cloud'] });
+  const lan = await startBoxes({ boxes });
+  const env = {
+    ...peers.env,
+    VITE_UDP_SEARCH_TARGET: lan.searchTarget,
+    VITE_UDP_BOX_PORT: String(lan.port),
+    VITE_ANNOUNCEMENT_PORT: String(await freeUdpPort(LOOPBACK)),
+  };
+  return {
+    peers,
+    boxes: lan,
+    env,
+    close: async () => {
+      await lan.close();
+      await peers.close();
+    },
+  };
+}
+
+/** Signs in with the demo account through the login form of an app pointed at `env`. */
+export async function signInByForm(
+  phone: Phone,
+  env: Record<string, string>,
+  language = 'en',
+): Promise<void> {
+  await phone.useEnv(env);
+  await phone.open('/');
+  await phone.page.evaluate(
+    (v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+    },
+    { agreement: 'true', language },
+  );
+  await phone.page.reload();
+  await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
+  await phone.find('[data-testid="account"]').fill(DEMO_PHONE);
+  await phone.find('[data-testid="password"]').fill(DEMO_PASSWORD);
+  await phone.find('[data-testid="agree"]').click();
+  await phone.find('[data-testid="login"]').click();
+  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
 }
