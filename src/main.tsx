@@ -3,8 +3,9 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { wireApp, wireDialogs } from './app_wiring';
 import { initStartLanguage, loadCatalogue } from './services/language';
-import { MyApp } from './app';
+import { loadAppLater, MyApp } from './app';
 import { exposeNavigationForTests } from './base/nav_test_hook';
+import { afterFirstPaint } from './utils/first_paint';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -16,12 +17,12 @@ async function main(): Promise<void> {
     // a browser cannot lock the orientation
   }
   await initStartLanguage();
-  await loadCatalogue();
   // a fresh start always begins at the splash screen
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
-  exposeNavigationForTests();
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  await wireDialogs();
+  // The splash needs neither texts nor other screens; they load once it is on screen.
+  await afterFirstPaint();
+  await Promise.all([loadCatalogue(), loadAppLater().then(exposeNavigationForTests), wireDialogs()]);
 }
 
 main().catch((error: unknown) => {
