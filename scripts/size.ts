@@ -6,8 +6,8 @@
 // Per run: first contentful paint; the JS that had arrived by then (gzip of the served files);
 // the requests until the network is idle (no request for IDLE_QUIET_MS); and the time to that
 // idle less the splash's own fixed delays that ran before it. The app starts as it does every
-// day: agreement accepted, nobody signed in, and every request off this machine refused, so the
-// key request fails at once and the login screen follows after its delay (after the idle).
+// day: agreement accepted, nobody signed in, and no host but this one reachable, so the key
+// request fails at once and the login screen follows after its delay (after the idle).
 
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -138,11 +138,6 @@ async function measureOnce(browser: Browser, t: Target): Promise<Run> {
     locale: 'zh-CN',
   });
   try {
-    // nothing leaves this machine: the app's server requests fail as with no network
-    await context.route(
-      (u) => u.hostname !== '127.0.0.1',
-      (route) => route.abort('internetdisconnected'),
-    );
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error(`${t.name}: page error: ${e.message}`));
     const cdp = await context.newCDPSession(page);
@@ -248,7 +243,15 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--headless', '--disable-gpu', '--no-first-run'],
+    // Nothing leaves this machine: other hosts do not resolve, so the app's server requests fail
+    // as with no network (the device bridge refuses them too). Intercepting requests instead
+    // would add a round trip to this script to every request the page makes.
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
   });
   try {
     for (let i = 0; i < runs; i++) {

@@ -5,6 +5,7 @@ import { wireApp, wireDialogs } from './app_wiring';
 import { initStartLanguage, loadCatalogue } from './services/language';
 import { loadAppLater, MyApp } from './app';
 import { exposeNavigationForTests } from './base/nav_test_hook';
+import { loadRequestRepository } from './base/request_ref';
 import { afterFirstPaint } from './utils/first_paint';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -22,6 +23,9 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyApp />);
   // The splash needs neither texts nor other screens; they load once it is on screen.
   await afterFirstPaint();
+  // the splash's own requests wait for the repository, so it comes first (a failure to load is
+  // the splash's to handle)
+  await loadRequestRepository().catch(() => undefined);
   await Promise.all([loadCatalogue(), loadAppLater().then(exposeNavigationForTests), wireDialogs()]);
 }
 

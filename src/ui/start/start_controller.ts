@@ -81,14 +81,16 @@ export class StartController extends BaseGetController {
     Contant.staticSplashPassed = true;
     // The request code and the texts load while the splash waits out its delays, once the
     // splash is on screen: fetched earlier they would hold up its first frame.
-    void afterFirstPaint().then(() => {
-      void loadRequestRepository().catch(() => undefined);
-      try {
-        rebuildTextLists();
-      } catch (e) {
-        L.e(`rebuilding texts failed: ${String(e)}`);
-      }
-    });
+    void afterFirstPaint()
+      .then(() => loadRequestRepository())
+      .catch(() => undefined)
+      .then(() => {
+        try {
+          rebuildTextLists();
+        } catch (e) {
+          L.e(`rebuilding texts failed: ${String(e)}`);
+        }
+      });
     this.later(SPLASH_START_DELAY_MS, () => {
       Contant.staticServerUrl = SpUtil.readDomain();
       if (SpUtil.readBool(SpKeys.agreement)) {
