@@ -58,11 +58,18 @@ type Later = typeof import('./app_later');
 const later = observable.box<Later | null>(null, { deep: false });
 let laterLoading: Promise<Later> | null = null;
 
+/** Loads the route table and the dialog host once; a failed load is tried again by the next call. */
 export function loadAppLater(): Promise<Later> {
-  laterLoading ??= import('./app_later').then((m) => {
-    runInAction(() => later.set(m));
-    return m;
-  });
+  laterLoading ??= import('./app_later').then(
+    (m) => {
+      runInAction(() => later.set(m));
+      return m;
+    },
+    (e: unknown) => {
+      laterLoading = null;
+      throw e;
+    },
+  );
   return laterLoading;
 }
 

@@ -10,6 +10,22 @@ import { afterFirstPaint } from './utils/first_paint';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
+/** Pause before the route table is asked for again after a failed load. */
+const ROUTES_RETRY_MS = 1_000;
+
+/** The navigator waits for the routes, so a failed load is tried again until it succeeds. */
+async function loadRoutes(): Promise<void> {
+  for (;;) {
+    try {
+      await loadAppLater();
+      return;
+    } catch (e) {
+      console.error('route table failed to load; trying again', e);
+      await new Promise((r) => setTimeout(r, ROUTES_RETRY_MS));
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const p = await wireApp();
   try {
@@ -26,7 +42,7 @@ async function main(): Promise<void> {
   // the splash's own requests wait for the repository, so it comes first (a failure to load is
   // the splash's to handle)
   await loadRequestRepository().catch(() => undefined);
-  await Promise.all([loadCatalogue(), loadAppLater().then(exposeNavigationForTests), wireDialogs()]);
+  await Promise.all([loadCatalogue(), loadRoutes().then(exposeNavigationForTests), wireDialogs()]);
 }
 
 main().catch((error: unknown) => {

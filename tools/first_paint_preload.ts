@@ -4,9 +4,13 @@
 import type { Plugin } from 'vite';
 
 export function firstPaintPreload(modules: readonly RegExp[]): Plugin {
+  let base = '/';
   return {
     name: 'qw-first-paint-preload',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -15,7 +19,7 @@ export function firstPaintPreload(modules: readonly RegExp[]): Plugin {
         );
         return chunks.map((c) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${c.fileName}` },
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${c.fileName}` },
           injectTo: 'head' as const,
         }));
       },

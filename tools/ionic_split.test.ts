@@ -6,6 +6,7 @@ import { splitIonicIndex } from './ionic_split';
 const INDEX = `import React from 'react';
 import { IonA as IonA$1, defineCustomElement as defineA } from '@ionic/core/components/ion-a.js';
 import { IonB as IonB$1, defineCustomElement as defineB } from '@ionic/core/components/ion-b.js';
+import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';
 const createForwardRef = (c, name) => React.forwardRef((p, ref) => c({ ...p, ref, name }));
 const IonA = /*@__PURE__*/ createForwardRef(IonA$1, 'IonA');
 const IonB = /*@__PURE__*/ createForwardRef(IonB$1, 'IonB');
@@ -16,7 +17,9 @@ const onlyForA = () => defineA();
 const IonC = () => onlyForA();
 if (typeof window !== 'undefined') window.customElements?.define('ion-tabs', Registered);
 const IonUsesTab = () => IonTab;
-export { IonA, IonB, IonC, IonTab, IonTabs, Registered, createForwardRef };
+const createRoutingComponent = (tag, el) => customElements.define(tag, el);
+const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);
+export { IonA, IonB, IonButton, IonC, IonTab, IonTabs, Registered, createForwardRef };
 `;
 
 describe('splitIonicIndex', () => {
@@ -31,6 +34,16 @@ describe('splitIonicIndex', () => {
     const c = split.parts.get(partOf('IonC')!)!;
     expect(c).toContain('const onlyForA = ');
     expect(c).toContain(`import { defineCustomElement as defineA } from "@ionic/core/components/ion-a.js";`);
+  });
+
+  it('has a routing wrapper define its element with the elements inside it', () => {
+    const button = split.parts.get(partOf('IonButton')!)!;
+    const definer =
+      /import \{ defineCustomElement as (\S+) \} from "@ionic\/core\/components\/ion-button\.js";/.exec(
+        button,
+      )?.[1];
+    expect(definer).toBeDefined();
+    expect(button.indexOf(`${definer}();`)).toBeLessThan(button.indexOf('const IonButton ='));
   });
 
   it('keeps a helper two parts share in a part of its own that both import', () => {

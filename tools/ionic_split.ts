@@ -178,7 +178,22 @@ export function splitIonicIndex(code: string, indexId: string): IonicSplit {
         lines.push(`import { ${INTERNAL}${r} as ${r} } from ${JSON.stringify(indexId)};`);
       }
     }
-    for (const s of group) lines.push(code.slice(s.node.start, s.node.end));
+    for (const s of group) {
+      const text = code.slice(s.node.start, s.node.end);
+      // A routing wrapper defines its element alone, without the elements inside it (the ripple
+      // of a button). The whole index used to define every wrapper's element with its inner ones
+      // at start; here the wrapper's own part does that for its element.
+      const routed = /createRoutingComponent\('[a-z-]+', (\w+\$1)\)/.exec(text)?.[1];
+      const source = routed === undefined ? undefined : imports.get(routed)?.source;
+      if (source !== undefined) {
+        const definer = `${INTERNAL}define${lines.length}`;
+        lines.push(
+          `import { defineCustomElement as ${definer} } from ${JSON.stringify(source)};`,
+          `${definer}();`,
+        );
+      }
+      lines.push(text);
+    }
     lines.push(`export { ${own.join(', ')} };`);
     parts.set(partName, lines.join('\n'));
     for (const n of own)

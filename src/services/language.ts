@@ -237,7 +237,14 @@ let textsLoading: Promise<Texts> | undefined;
 
 // The catalogue code is not needed to paint the splash, so it is a chunk of its own.
 function loadTexts(): Promise<Texts> {
-  textsLoading ??= import('./language_texts').then((m) => (texts = m));
+  textsLoading ??= import('./language_texts').then(
+    (m) => (texts = m),
+    (e: unknown) => {
+      // the next load tries again
+      textsLoading = undefined;
+      throw e;
+    },
+  );
   return textsLoading;
 }
 
