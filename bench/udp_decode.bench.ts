@@ -23,7 +23,7 @@ Contant.staticUserId = 'bench';
 Object.assign(Contant.staticDevice, { mac: MAC, isUDP: true, ip: '127.0.0.2', port: '5918' });
 
 function panelOf(n: number): Panel {
-  const template = defaultLines().filter((l) => l.kind !== 'three' && l.kind !== 'j4');
+  const template = defaultLines().filter((l) => l.kind !== 'three' && l.kind !== 'rcd3');
   const lines: SimLine[] = [];
   for (let i = 0; i < n; i++) {
     const t = template[i % template.length]!;
