@@ -1,19 +1,16 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { deviceBridge } from './tools/bridge/index.js';
+import { BUILD_OPTIONS, buildPlugins } from './tools/build_settings.js';
+import { firstPaintPreload } from './tools/first_paint_preload.js';
+
+/** Loaded on demand, yet needed before the splash's first frame. */
+export const FIRST_PAINT_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
 export default defineConfig({
   // The device bridge serves dev and preview only; `vite build` leaves it out.
-  plugins: [react(), deviceBridge()],
-  build: {
-    target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's component modules register custom elements only when used.
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
-      },
-    },
-  },
+  plugins: [...buildPlugins(), firstPaintPreload(FIRST_PAINT_MODULES), deviceBridge()],
+  // the manifest tells scripts/size_budget.ts which chunks the first frame needs
+  build: { ...BUILD_OPTIONS, manifest: true },
   // The Capacitor plugins load their web parts lazily; pre-bundling them up front spares the
   // dev server a reload on first use.
   optimizeDeps: {

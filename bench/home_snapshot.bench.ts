@@ -24,7 +24,7 @@ Contant.staticUserId = 'bench';
 Object.assign(Contant.staticDevice, { mac: MAC, isUDP: true, ip: IP, port: String(PORT) });
 
 function panel(): Panel {
-  const template = defaultLines().filter((l) => l.kind !== 'three' && l.kind !== 'j4');
+  const template = defaultLines().filter((l) => l.kind !== 'three' && l.kind !== 'rcd3');
   const lines: SimLine[] = [];
   for (let i = 0; i < LINES; i++) {
     const addr = i + 1;

@@ -1,6 +1,6 @@
 // Decoding the box's configuration (0xB5) and live (0xAD) replies and grouping the lines into
 // the snapshot, for 64 and 255 lines, beside copying the same datagram as a yardstick.
-// Target: the live path for 64 lines (decode + grouping) under 0.5 ms.
+// Target: the live path for 64 lines (decode + grouping) under a median of 0.5 ms.
 import { afterAll, bench, describe } from 'vitest';
 import { buildReply } from '../sim/box/codec';
 import { Panel, type SimLine } from '../sim/box/panel';
@@ -14,6 +14,8 @@ import type { ChannelData } from '../src/model/channel_data';
 import { wireForTests } from '../src/test/test_wiring';
 
 const MAC = 'A0B1C2D3E4F5';
+/** The live path of 64 lines must stay under this median. */
+const TARGET_MS = 0.5;
 
 wireForTests();
 Contant.resetAll();
@@ -21,7 +23,7 @@ Contant.staticUserId = 'bench';
 Object.assign(Contant.staticDevice, { mac: MAC, isUDP: true, ip: '127.0.0.2', port: '5918' });
 
 function panelOf(n: number): Panel {
-  const template = defaultLines().filter((l) => l.kind !== 'three' && l.kind !== 'j4');
+  const template = defaultLines().filter((l) => l.kind !== 'three' && l.kind !== 'rcd3');
   const lines: SimLine[] = [];
   for (let i = 0; i < n; i++) {
     const t = template[i % template.length]!;
@@ -102,27 +104,48 @@ for (const c of cases) {
   });
 }
 
+/**
+ * Median milliseconds per call: the calls run in batches (a copy is too short to time alone),
+ * each batch timed on its own, over a fixed wall-clock budget.
+ */
+function medianMs(fn: () => void, batch: number, budgetMs = 300): number {
+  for (let i = 0; i < 20; i++) fn();
+  const samples: number[] = [];
+  const end = performance.now() + budgetMs;
+  while (performance.now() < end || samples.length < 15) {
+    const t0 = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    samples.push((performance.now() - t0) / batch);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)]!;
+}
+
 afterAll(() => {
   const rows = cases.map((c) => {
     const copyLive = measure(() => void c.live.slice());
     const copyConfig = measure(() => void c.config.slice());
     const cfg = measure(() => void decodeConfig(c));
     const live = measure(() => void decodeLive(c));
-    const path = measure(() => livePath(c));
+    const copyMedian = medianMs(() => void c.live.slice(), 1000);
+    const pathMedian = medianMs(() => livePath(c), 4);
     return {
       lines: c.n,
       'config decodes/s': Math.round(1000 / cfg),
       'config ÷ copy': Math.round(cfg / copyConfig),
       'live decodes/s': Math.round(1000 / live),
       'live ÷ copy': Math.round(live / copyLive),
-      'live path ms': Number(path.toFixed(4)),
-      'share of a 4 s poll %': Number(((path / 4000) * 100).toFixed(5)),
+      'live path median ms': Number(pathMedian.toFixed(4)),
+      'live path ÷ copy (medians)': Math.round(pathMedian / copyMedian),
+      'share of a 4 s poll %': Number(((pathMedian / 4000) * 100).toFixed(5)),
     };
   });
   console.log('\nUDP decode (this machine):');
   console.table(rows);
   const p64 = rows.find((r) => r.lines === 64)!;
+  const ms = p64['live path median ms'];
   console.log(
-    `live path for 64 lines: ${p64['live path ms']} ms (target < 0.5 ms) ${p64['live path ms'] < 0.5 ? 'OK' : 'OVER TARGET'}`,
+    `live path for 64 lines: median ${ms} ms, ${p64['live path ÷ copy (medians)']}x copying the datagram ` +
+      `(target < ${TARGET_MS} ms) ${ms < TARGET_MS ? 'OK' : 'OVER TARGET'}`,
   );
 }, 120_000);

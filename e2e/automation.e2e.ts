@@ -250,7 +250,7 @@ describe('line pickers', () => {
     await phone.find('[data-testid="timer-lines-row"] > *').click();
     await phone.page.waitForURL(/\/selectAddr$/, { timeout: 10_000 });
     const tick = (a: number) => phone.find(`[data-testid="addr-${a}"] [aria-label^="ic_select"]`);
-    // the main line and the J4 feeder have no remote switching, line 5 is an IO module
+    // the main line and the residual-current feeder have no remote switching, line 5 is an IO module
     for (const a of [1, 5, 6]) {
       await phone.find(`[data-testid="addr-${a}"]`).click();
       expect(await tick(a).count()).toBe(0);

@@ -6,7 +6,10 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
-import type { DemoSignIn, RunningPeers } from '../sim/common/peers';
+import { startBoxes, type BoxesHandle, type BoxSpec } from '../sim/box/index';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/cloud/index';
+import { freeUdpPort, LOOPBACK } from '../sim/common/loopback';
+import { startPeers, type DemoSignIn, type RunningPeers } from '../sim/common/peers';
 import { NAV_HOOK } from '../src/base/nav_test_hook';
 import { BRIDGE_ENV_OVERRIDE } from '../src/platform/bridge_protocol';
 
@@ -267,4 +270,54 @@ export async function shot(phone: Phone, area: string, name: string): Promise<vo
   mkdirSync(dir, { recursive: true });
   await phone.page.waitForTimeout(400);
   await phone.page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+export interface UdpLan {
+  peers: RunningPeers;
+  boxes: BoxesHandle;
+  /** Settings for `phone.useEnv`. */
+  env: Record<string, string>;
+  close(): Promise<void>;
+}
+
+/**
+ * A cloud of its own and boxes on a LAN of their own that answer the UDP search and never
+ * announce themselves: the app reaches them over UDP only, and no other peers at all.
+ */
+export async function startUdpLan(boxes: BoxSpec[]): Promise<UdpLan> {
+  const peers = await startPeers({ only: ['cloud'] });
+  const lan = await startBoxes({ boxes });
+  const env = {
+    ...peers.env,
+    VITE_UDP_SEARCH_TARGET: lan.searchTarget,
+    VITE_UDP_BOX_PORT: String(lan.port),
+    VITE_ANNOUNCEMENT_PORT: String(await freeUdpPort(LOOPBACK)),
+  };
+  return {
+    peers,
+    boxes: lan,
+    env,
+    close: async () => {
+      await lan.close();
+      await peers.close();
+    },
+  };
+}
+
+/** Signs in with the demo account through the login form of an app pointed at `env`. */
+export async function signInByForm(
+  phone: Phone,
+  env: Record<string, string>,
+  language = 'en',
+): Promise<void> {
+  await phone.useEnv(env);
+  await phone.open('/');
+  await setPrefs(phone.page, { agreement: 'true', language });
+  await phone.page.reload();
+  await phone.page.waitForURL(/\/login$/, { timeout: 20_000 });
+  await phone.find('[data-testid="account"]').fill(DEMO_PHONE);
+  await phone.find('[data-testid="password"]').fill(DEMO_PASSWORD);
+  await phone.find('[data-testid="agree"]').click();
+  await phone.find('[data-testid="login"]').click();
+  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
 }

@@ -9,8 +9,7 @@ import type { BoxesHandle } from '../sim/box/index';
 import { DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWORD } from '../sim/cloud/index';
 import type { RunningPeers } from '../sim/common/peers';
 import { QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
-import { usePhone, type Phone } from './helpers';
-import { signInByForm, startNewBoxPeers, type NewBoxPeers } from './new_box_support';
+import { signInByForm, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_setup');
 /** A box with a P35 communication module, which can read its layout back. */
@@ -24,17 +23,15 @@ async function shot(phone: Phone, name: string): Promise<void> {
 
 describe('line layout', () => {
   const phone = usePhone();
-  let started: NewBoxPeers;
+  let started: UdpLan;
   let peers: RunningPeers;
   let boxes: BoxesHandle;
   let env: Record<string, string>;
 
   beforeAll(async () => {
-    started = await startNewBoxPeers({
-      mac: DEMO_NEW_BOX_MAC,
-      password: DEMO_NEW_BOX_PASSWORD,
-      hardwareCode: P35_HARDWARE,
-    });
+    started = await startUdpLan([
+      { mac: DEMO_NEW_BOX_MAC, password: DEMO_NEW_BOX_PASSWORD, hardwareCode: P35_HARDWARE },
+    ]);
     ({ peers, boxes, env } = started);
   });
   afterAll(() => started.close());

@@ -4,11 +4,12 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { installAppRoot } from './base/app_root';
 import { CurrentLocale } from './base/current_locale';
 import { fadeAnimation, IonicNavigator } from './base/ionic_navigator';
-import { makeRoutePage } from './base/route_page';
+import { makeRoutePage, type LoadedScreen } from './base/route_page';
 import { Contant } from './contant/contant';
 import { EventBus } from './contant/event_bus';
 import { Get } from './base/get';
@@ -20,10 +21,7 @@ import {
   phoneLanguageCode,
   resolveLocale,
 } from './services/language';
-import { Routes } from './route/routes';
 import { StartAct, StartBinding } from './ui/start/act_start';
-import { DialogHostView, dialogHost } from './widget/dialog/dialog_host';
-import { navPageStack } from './widget/dialog/nav_page_stack';
 import { styleCssVariables } from './res/styles';
 
 import { APP_TITLE, APP_TITLE_ZH } from './res/app_title';
@@ -53,16 +51,36 @@ interface MyAppState {
 
 let mounted: MyAppState | null = null;
 
-const pages = (): Array<{ name: string; Page: ReturnType<typeof makeRoutePage> }> =>
-  [...Routes.flatten(), ...Routes.pushedPages].map((p) => ({
-    name: p.name,
-    Page: makeRoutePage(p.name, p.load),
-  }));
+type Later = typeof import('./app_later');
+
+// The route table and the dialog host are not needed to paint the splash: main.tsx loads them
+// once the first frame is drawn, and the navigator holds its steps until they are in.
+const later = observable.box<Later | null>(null, { deep: false });
+let laterLoading: Promise<Later> | null = null;
+
+/** Loads the route table and the dialog host once; a failed load is tried again by the next call. */
+export function loadAppLater(): Promise<Later> {
+  laterLoading ??= import('./app_later').then(
+    (m) => {
+      runInAction(() => later.set(m));
+      return m;
+    },
+    (e: unknown) => {
+      laterLoading = null;
+      throw e;
+    },
+  );
+  return laterLoading;
+}
 
 // The splash is part of the entry chunk, so the first frame already shows it.
-const StartPage = makeRoutePage(INITIAL_ROUTE, Routes.routePage[0]!.load, {
-  view: StartAct,
-  binding: new StartBinding(),
+const startScreen = (): LoadedScreen => ({ view: StartAct, binding: new StartBinding() });
+const StartPage = makeRoutePage(INITIAL_ROUTE, () => Promise.resolve(startScreen()), startScreen());
+
+const LaterDialogHost = observer(function LaterDialogHost(): ReactNode {
+  const m = later.get();
+  useEffect(() => m?.attachDialogHost(), [m]);
+  return m ? <m.DialogHostView /> : null;
 });
 
 // Opts out of the v7 transition wrapping (Ionic's stack expects the location to change at
@@ -77,10 +95,11 @@ const AppShell = observer(function AppShell({ currentLocale }: { currentLocale: 
     document.title = appTitle(lang);
     document.documentElement.lang = lang === 'zh' ? 'zh-Hans' : lang;
   }, [lang]);
-  const routes = useMemo(pages, []);
+  const m = later.get();
+  const routes = useMemo(() => m?.routePages() ?? [], [m]);
   return (
     <IonReactRouter future={ROUTER_FUTURE}>
-      <IonicNavigator initialRoute={INITIAL_ROUTE}>
+      <IonicNavigator initialRoute={INITIAL_ROUTE} ready={m !== null}>
         <IonRouterOutlet animation={fadeAnimation}>
           <Route path={INITIAL_ROUTE} element={<StartPage />} />
           {routes.map(({ name, Page }) => (
@@ -151,17 +170,12 @@ export function MyApp(): ReactNode {
     return () => document.removeEventListener('pointerdown', hideKeyboardOnOutsideTap, true);
   }, []);
 
-  useEffect(() => {
-    dialogHost.setPageStack(navPageStack);
-    return () => dialogHost.setPageStack(null);
-  }, []);
-
   console.log('---App---build');
   return (
     <IonApp>
       <style>{styleCssVariables()}</style>
       <AppShell key={rebuildKey} currentLocale={currentLocale} />
-      <DialogHostView />
+      <LaterDialogHost />
     </IonApp>
   );
 }

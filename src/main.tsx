@@ -3,10 +3,28 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { wireApp, wireDialogs } from './app_wiring';
 import { initStartLanguage, loadCatalogue } from './services/language';
-import { MyApp } from './app';
+import { loadAppLater, MyApp } from './app';
 import { exposeNavigationForTests } from './base/nav_test_hook';
+import { loadRequestRepository } from './base/request_ref';
+import { afterFirstPaint } from './utils/first_paint';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+/** Pause before the route table is asked for again after a failed load. */
+const ROUTES_RETRY_MS = 1_000;
+
+/** The navigator waits for the routes, so a failed load is tried again until it succeeds. */
+async function loadRoutes(): Promise<void> {
+  for (;;) {
+    try {
+      await loadAppLater();
+      return;
+    } catch (e) {
+      console.error('route table failed to load; trying again', e);
+      await new Promise((r) => setTimeout(r, ROUTES_RETRY_MS));
+    }
+  }
+}
 
 async function main(): Promise<void> {
   const p = await wireApp();
@@ -16,12 +34,15 @@ async function main(): Promise<void> {
     // a browser cannot lock the orientation
   }
   await initStartLanguage();
-  await loadCatalogue();
   // a fresh start always begins at the splash screen
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
-  exposeNavigationForTests();
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  await wireDialogs();
+  // The splash needs neither texts nor other screens; they load once it is on screen.
+  await afterFirstPaint();
+  // the splash's own requests wait for the repository, so it comes first (a failure to load is
+  // the splash's to handle)
+  await loadRequestRepository().catch(() => undefined);
+  await Promise.all([loadCatalogue(), loadRoutes().then(exposeNavigationForTests), wireDialogs()]);
 }
 
 main().catch((error: unknown) => {

@@ -268,7 +268,7 @@ describe('simulated boxes on loopback', () => {
     }
   });
 
-  it('refuses to switch a locked or motorless line; the remote unlock never releases the hardware lock', async () => {
+  it('refuses to switch a locked, motorless or residual-current line; the remote unlock never releases the hardware lock', async () => {
     handle = await startBoxes({ boxes: 1 });
     const box = handle.boxes[0]!;
     const p = box.panel;
@@ -281,16 +281,17 @@ describe('simulated boxes on loopback', () => {
       subCommand: 0xad,
       payload: [0, 0, 0, 0, 0, 0, 0, 0, addr],
     });
-    // the main line's breaker has no motor
+    // the main line's breaker has no motor; line 7 is a residual-current record
     expect([
       await status(switchLine(1, false)),
       await status(switchLine(2, false)),
       await status(switchLine(3, false)),
-    ]).toEqual([1, 1, 1]);
+      await status(switchLine(7, false)),
+    ]).toEqual([1, 1, 1, 1]);
     expect([await status(unlock(2)), await status(unlock(3))]).toEqual([1, 0]);
     expect([p.line(2)!.localLock, p.line(3)!.netCtrlBlocked]).toEqual([true, false]);
     expect(await status(switchLine(3, false))).toBe(0);
-    expect([p.line(1)!.on, p.line(2)!.on, p.line(3)!.on]).toEqual([true, true, false]);
+    expect([p.line(1)!.on, p.line(2)!.on, p.line(3)!.on, p.line(7)!.on]).toEqual([true, true, false, true]);
   });
 
   it('refuses any address outside loopback', async () => {

@@ -18,7 +18,7 @@ import {
   type FrameFault,
 } from './codec';
 import { applyUdpLimit, applyUdpName } from './line_settings';
-import { Panel, type PanelOptions } from './panel';
+import { Panel, supportsSwitching, type PanelOptions } from './panel';
 import { startBoxHttp, type BoxHttp } from './http';
 import { runLeakTest } from './leak';
 import { applyAutoAddressFrame, applyLayoutFrame } from './line_layout';
@@ -316,10 +316,7 @@ export class SimBox {
     switch (frame.subCommand) {
       case 0xa1:
       case 0xa2: {
-        const list = addrs(8);
-        let all = list.length > 0;
-        for (const a of list) all = p.switchLine(a, frame.subCommand === 0xa1) && all;
-        return ok(all);
+        return ok(p.switchLines(addrs(8), frame.subCommand === 0xa1));
       }
       case 0xad: {
         const lock = pl[0] === 165;
@@ -332,7 +329,9 @@ export class SimBox {
             all = false;
             continue;
           }
-          if (lock) l.remoteLock = true;
+          // the lock holds a breaker off; a line that cannot switch has none to hold
+          if ((lock || unlock) && !supportsSwitching(l)) all = false;
+          else if (lock) l.remoteLock = true;
           else if (unlock) l.remoteLock = false;
           else all = p.unlockAbnormal(a) && all;
         }

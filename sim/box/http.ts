@@ -48,7 +48,7 @@ function lineJson(p: Panel, l: SimLine): Record<string, unknown> {
   const pf = dec(p.powerFactor(l), 1000);
   const t = dec(p.temperature(l), 10);
   const ld = dec(p.leakage(l), 10);
-  const three = l.kind === 'three' || l.kind === 'j4';
+  const three = l.kind === 'three' || l.kind === 'rcd3';
   return {
     addr: l.addr,
     title: l.name,

@@ -5,7 +5,11 @@ import { startCounters } from './energy';
 import { limitAlarmBits } from './line_settings';
 import { passwordDigest as digestOf, textField, u16, u32, u48 } from './codec';
 
-export type LineKind = 'single' | 'single01' | 'three' | 'residual' | 'io' | 'j4' | 'j4single';
+/**
+ * `residual` is a breaker with leakage protection (an ordinary "220" line); `rcd3` and `rcd1` are
+ * the three- and single-phase residual-current records (kinds 0xE4 and 0xE0, "180" and "120").
+ */
+export type LineKind = 'single' | 'single01' | 'three' | 'residual' | 'io' | 'rcd3' | 'rcd1';
 
 export interface SimLine {
   addr: number;
@@ -73,8 +77,8 @@ const CONFIG_KIND: Record<LineKind, number> = {
   three: 0x84,
   residual: 0x80,
   io: 0x90,
-  j4: 0xe4,
-  j4single: 0xe0,
+  rcd3: 0xe4,
+  rcd1: 0xe0,
 };
 
 const LINE_TYPE: Record<LineKind, string> = {
@@ -83,8 +87,8 @@ const LINE_TYPE: Record<LineKind, string> = {
   three: '380',
   residual: '220',
   io: 'IO',
-  j4: '180',
-  j4single: '120',
+  rcd3: '180',
+  rcd1: '120',
 };
 
 const RATED_AMPS: Record<number, number> = {
@@ -133,7 +137,7 @@ function line(p: Partial<SimLine> & Pick<SimLine, 'addr' | 'kind' | 'name'>): Si
   };
 }
 
-/** A realistic panel: a three-phase main line with single-phase, residual-current, IO and J4 branches. */
+/** A realistic panel: a three-phase main line with single-phase, residual-current and IO branches. */
 export function defaultLines(): SimLine[] {
   return [
     line({
@@ -172,14 +176,14 @@ export function defaultLines(): SimLine[] {
     }),
     line({
       addr: 6,
-      kind: 'j4',
-      name: 'J4 feeder',
+      kind: 'rcd3',
+      name: 'RCD feeder',
       trunk: 6,
       ratedCode: 0x88,
       typeByte: 0x84,
       baseCurrent: 2100,
     }),
-    line({ addr: 7, kind: 'j4single', name: 'J4 lights', trunk: 6, baseCurrent: 90 }),
+    line({ addr: 7, kind: 'rcd1', name: 'RCD lights', trunk: 6, baseCurrent: 90 }),
     line({ addr: 8, kind: 'single', name: '', trunk: 2, visible: false, on: false, baseCurrent: 300 }),
   ];
 }
@@ -318,7 +322,7 @@ export class Panel {
     put(24, u16(l.powerLimit));
     put(30, u16(l.tempLimit));
     put(34, u16(l.currentLimit));
-    if (l.kind === 'j4' || l.kind === 'j4single') {
+    if (l.kind === 'rcd3' || l.kind === 'rcd1') {
       put(42, u32(l.alarmEnable));
       put(46, u32(l.tripEnable));
     } else {
@@ -336,7 +340,7 @@ export class Panel {
     for (const l of this.lines) {
       out.push(...this.configRecord(l));
       if (l.kind === 'three') for (const k of [0x85, 0x86, 0x87]) out.push(...this.configRecord(l, k));
-      if (l.kind === 'j4') for (const k of [0xe5, 0xe6, 0xe7]) out.push(...this.configRecord(l, k));
+      if (l.kind === 'rcd3') for (const k of [0xe5, 0xe6, 0xe7]) out.push(...this.configRecord(l, k));
     }
     return out;
   }
@@ -381,7 +385,7 @@ export class Panel {
         [0x85, 0x86, 0x87].forEach((k, i) => out.push(...this.liveRecord(l, k, i)));
         out.push(...this.liveRecord(l, 0x81));
       }
-      if (l.kind === 'j4') [0xe5, 0xe6, 0xe7].forEach((k, i) => out.push(...this.liveRecord(l, k, i)));
+      if (l.kind === 'rcd3') [0xe5, 0xe6, 0xe7].forEach((k, i) => out.push(...this.liveRecord(l, k, i)));
     }
     return out;
   }
@@ -450,6 +454,18 @@ export class Panel {
     return true;
   }
 
+  /**
+   * Switches a batch: lines without a switch are passed over, as "check all" also names them; refused
+   * when a named line is missing, none can switch, or a switchable one refuses.
+   */
+  switchLines(addrs: readonly number[], on: boolean): boolean {
+    const lines = addrs.map((a) => this.line(a));
+    if (lines.length === 0 || lines.some((l) => !l)) return false;
+    const movable = (lines as SimLine[]).filter(supportsSwitching);
+    if (movable.length === 0) return false;
+    return movable.map((l) => this.switchLine(l.addr, on)).every(Boolean);
+  }
+
   /** The remote unlock after an alarm cut-off; a hardware lock is released only on site. */
   unlockAbnormal(addr: number): boolean {
     const l = this.line(addr);
@@ -484,9 +500,12 @@ export class Panel {
   }
 }
 
-/** Input/output modules and the motorless series (type byte 0x8_) cannot be switched remotely. */
+/**
+ * Input/output modules, residual-current records and the motorless series (type byte 0x8_)
+ * cannot be switched remotely.
+ */
 export function supportsSwitching(l: SimLine): boolean {
-  return l.kind !== 'io' && l.typeByte >> 4 !== 8;
+  return l.kind !== 'io' && l.kind !== 'rcd3' && l.kind !== 'rcd1' && l.typeByte >> 4 !== 8;
 }
 
 export function ratedAmps(code: number): number {

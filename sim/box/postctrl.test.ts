@@ -42,6 +42,30 @@ describe('the box LAN command interface', () => {
       (p: Panel) => p.line(1)!.on,
     ],
     [
+      'a residual-current line',
+      { CMD: 'OCSWITCH', channel: '7', openclose: 'close', ...CT },
+      '1',
+      (p: Panel) => p.line(7)!.on,
+    ],
+    [
+      'a batch passes over a residual-current line',
+      { CMD: 'OCSWITCH', channel: '3,7', openclose: 'close', ...CT },
+      '0',
+      (p: Panel) => p.line(7)!.on && !p.line(3)!.on,
+    ],
+    [
+      'a batch of lines without a switch',
+      { CMD: 'OCSWITCH', channel: '5,7', openclose: 'close', ...CT },
+      '1',
+      (p: Panel) => p.line(7)!.on,
+    ],
+    [
+      'the remote lock of a residual-current line',
+      { CMD: 'REMOTE_SWITCH_LOCK', addr: '7', lock: 'true', mac: MAC },
+      '1',
+      (p: Panel) => !p.line(7)!.remoteLock,
+    ],
+    [
       'the remote unlock of another box',
       { CMD: 'ABNORMAL_SWITCH_UNLOCK', addr: '2', mac: '000000000000', ...CT },
       '1',

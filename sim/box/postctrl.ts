@@ -69,8 +69,7 @@ export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
       const word = f['openclose'];
       const addrs = addrList(f['channel']);
       if ((word !== 'open' && word !== 'close') || !addrs) return ['1', '参数错误'];
-      const done = addrs.map((a) => p.switchLine(a, word === 'open')).every(Boolean);
-      return done ? OK : FAILED;
+      return p.switchLines(addrs, word === 'open') ? OK : FAILED;
     }
     case 'ABNORMAL_SWITCH_UNLOCK':
       if (f['mac']?.toUpperCase() !== p.mac) return ['1', '设备不匹配'];

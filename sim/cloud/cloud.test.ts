@@ -224,6 +224,26 @@ describe('demo lines and line commands', () => {
       { cmd: 'OCSWITCH', value1: 'open', value2: '9', 'Content-Type': 'application/json' },
       '1',
     ],
+    [
+      'a residual-current line has no switch',
+      { cmd: 'OCSWITCH', value1: 'close', value2: '6', 'Content-Type': 'application/json' },
+      '1',
+    ],
+    [
+      'a batch of a residual-current line and an IO module',
+      { cmd: 'OCSWITCH', value1: 'close', value2: '5,7', 'Content-Type': 'application/json' },
+      '1',
+    ],
+    [
+      'a batch passes over an IO module',
+      { cmd: 'OCSWITCH', value1: 'close', value2: '2,7', 'Content-Type': 'application/json' },
+      '0',
+    ],
+    [
+      'a breaker switches',
+      { cmd: 'OCSWITCH', value1: 'close', value2: '2', 'Content-Type': 'application/json' },
+      '0',
+    ],
     ['mute of a line', { cmd: 'REMOTE_MUTE', nodeNo: '5' }, '0'],
     ['reset of an unknown line', { cmd: 'CLEAR_ALARM', nodeNo: '99' }, '1'],
     ['mute with the switching fields', { cmd: 'REMOTE_MUTE', value1: '5' }, '1'],

@@ -156,6 +156,9 @@ function addrList(text: string | undefined, box: SimBox): number[] | null {
   return out;
 }
 
+/** Residual-current lines ("120", "180") and IO modules have no switch of their own. */
+const switchableType = (lineType: string): boolean => !['120', '180', 'IO'].includes(lineType);
+
 const accountBoxCheck = (ctx: Ctx) =>
   sameUser(ctx, ctx.f.userId) ?? (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`);
 
@@ -359,7 +362,10 @@ export const routes: Record<string, Route> = {
         if (ctx.f.value1 !== 'open' && ctx.f.value1 !== 'close') return refuse('参数错误');
         const addrs = addrList(ctx.f.value2, box);
         if (!addrs) return refuse('线路不存在');
-        const lines = box.lines.filter((l) => addrs.includes(l.addr));
+        // Residual-current lines and IO modules have no switch: passed over in a batch ("check
+        // all" names them too), refused when nothing else is named.
+        const lines = box.lines.filter((l) => addrs.includes(l.addr) && switchableType(l.lineType));
+        if (lines.length === 0) return refuse('线路不支持分合闸');
         // A locked line does not move, as the box itself would refuse it.
         if (lines.some((l) => l.localLock || l.abnormal || (l.remoteLock && ctx.f.value1 === 'open')))
           return refuse('线路已锁定');

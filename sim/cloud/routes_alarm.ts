@@ -28,7 +28,7 @@ const ok = (data?: unknown, message = '操作成功'): Reply =>
 const refuse = (message: string, code = '1'): Reply => ({ code, message });
 
 /** Warning and notice types; every other type number is an alarm. */
-const WARNING_TYPES = new Set([
+export const WARNING_TYPES = new Set([
   9, 10, 12, 13, 14, 15, 16, 27, 28, 29, 38, 39, 40, 49, 50, 51, 55, 58, 59, 60, 61, 1003, 1004, 1006, 1014,
   9002,
 ]);

@@ -37,9 +37,12 @@ interface BackDetail {
 
 export function IonicNavigator({
   initialRoute,
+  ready = true,
   children,
 }: {
   initialRoute: string;
+  /** False while the routes are not yet in the outlet: steps wait until it turns true. */
+  ready?: boolean;
   children?: ReactNode;
 }): ReactNode {
   const router = useIonRouter();
@@ -51,10 +54,13 @@ export function IonicNavigator({
   // location change, so the first page would never be built and Back would miss it.
   const queue = useRef<Array<() => void>>([]);
   const stepTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const readyRef = useRef(ready);
+  readyRef.current = ready;
   const nextStep = useRef(() => {});
   nextStep.current = () => {
     if (stepTimer.current !== null) clearTimeout(stepTimer.current);
     stepTimer.current = null;
+    if (!readyRef.current) return;
     const op = queue.current.shift();
     if (!op) return;
     op();
@@ -64,6 +70,9 @@ export function IonicNavigator({
     queue.current.push(op);
     if (stepTimer.current === null) nextStep.current();
   };
+  useEffect(() => {
+    if (ready && stepTimer.current === null) nextStep.current();
+  }, [ready]);
   const [adapter] = useState<RouterAdapter>(() => {
     const a: RouterAdapter = {
       push: (e) => step(() => ref.current.push(e.name, 'forward', 'push')),

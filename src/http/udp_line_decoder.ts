@@ -302,7 +302,20 @@ const PHASE_OF: Readonly<Record<number, 'a' | 'b' | 'c'>> = {
 };
 
 function stripAll(text: string, part: string): string {
-  return text.split(part).join('');
+  return text.includes(part) ? text.split(part).join('') : text;
+}
+
+/** The state word of a live record: over-current, remote control, the two locks, the alarm bits. */
+function applyState(line: ChannelData, state: number, ocAlways: boolean): void {
+  line.oc = ocAlways || (state & 0x40000000) !== 0;
+  line.enablenetctrl = (state & 0x10000) === 0;
+  line.localLock = (state & 0x10000000) !== 0;
+  line.remoteLock = (state & 0x20000000) !== 0;
+  line.alarm = String(state);
+}
+
+function setField(line: ChannelData, field: string, v: string): void {
+  (line as unknown as Record<string, string>)[field] = v;
 }
 
 /**
@@ -341,13 +354,6 @@ export function analyticalNewRealTimeData(
     const eRaw = u64(payload, at + 24);
     const energy = eRaw === 0n ? '0' : fixedText(eRaw, 3, 3);
     const state = UDPUtils.bytesToInt(payload, at + 20);
-    const applyState = (ocAlways: boolean) => {
-      line.oc = ocAlways || (state & 0x40000000) !== 0;
-      line.enablenetctrl = (state & 0x10000) === 0;
-      line.localLock = (state & 0x10000000) !== 0;
-      line.remoteLock = (state & 0x20000000) !== 0;
-      line.alarm = String(state);
-    };
     const phase = PHASE_OF[kind];
     if (
       kind === K.L220 ||
@@ -368,19 +374,16 @@ export function analyticalNewRealTimeData(
         line.nT = secondFixed;
         line.nxdt = second;
       }
-      applyState(kind === K.L120 || kind === K.L180);
+      applyState(line, state, kind === K.L120 || kind === K.L180);
     } else if (phase) {
-      const set = (suffix: 'V' | 'A' | 'T' | 'W' | 'PF', v: string) => {
-        (line as unknown as Record<string, string>)[phase + suffix] = v;
-      };
-      set('V', voltage);
-      set('A', current);
-      set('T', temperature);
-      set('W', power);
-      set('PF', pf);
+      setField(line, `${phase}V`, voltage);
+      setField(line, `${phase}A`, current);
+      setField(line, `${phase}T`, temperature);
+      setField(line, `${phase}W`, power);
+      setField(line, `${phase}PF`, pf);
       if (kind < K.L380PowerPhaseA || kind > K.L380PowerPhaseC) {
-        (line as unknown as Record<string, string>)[`${phase}sdt`] = second;
-        (line as unknown as Record<string, string>)[`${phase}xdt`] = temperature;
+        setField(line, `${phase}sdt`, second);
+        setField(line, `${phase}xdt`, temperature);
       }
     } else if (kind === K.IO) {
       const inBits = UDPUtils.bytesToShort(payload, at + 4);
@@ -418,8 +421,9 @@ export function analyticalNewRealTimeData(
     line.updateTime = time;
     line.lockFlag = true;
   }
-  return [...lineConfigs.keys()]
-    .sort((a, b) => Number(a) - Number(b))
-    .map((k) => lineConfigs.get(k))
-    .filter((l): l is ChannelData => l !== undefined);
+  // the keys are decimal addresses: convert each once, not in every comparison
+  return [...lineConfigs]
+    .map(([k, l]) => ({ at: Number(k), l }))
+    .sort((a, b) => a.at - b.at)
+    .map((e) => e.l);
 }

@@ -240,7 +240,9 @@ export function decodeLiveReply(data: Bytes, boxMac: string): LiveReply {
   if (head.command !== CMD_CONFIG && head.command !== CMD_LIVE)
     return { ok: true, kind: 'unknown', command: head.command };
   const payload = new Uint8Array(head.payloadLength);
-  for (let i = 0; i < head.payloadLength; i++) payload[i] = data[UDP_HEADER_BYTES + i] ?? 0;
+  const start = UDP_HEADER_BYTES;
+  if (data instanceof Uint8Array) payload.set(data.subarray(start, start + head.payloadLength));
+  else for (let i = 0; i < head.payloadLength; i++) payload[i] = data[start + i] ?? 0;
   return { ok: true, kind: head.command === CMD_CONFIG ? 'config' : 'live', payload };
 }
 

@@ -46,6 +46,7 @@ export interface BrowserSecureStoreOptions {
 export class BrowserSecureStore implements SecureStoragePort {
   private readonly dbName: string;
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private database: Promise<IDBDatabase> | null = null;
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
 
@@ -60,11 +61,22 @@ export class BrowserSecureStore implements SecureStoragePort {
     return c;
   }
 
-  private init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    this.ready ??= (async () => {
+  /** The database alone: listing and removing need no key, so a first start creates none for them. */
+  private openDatabase(): Promise<IDBDatabase> {
+    this.database ??= (async () => {
       const factory = this.options.indexedDB ?? globalThis.indexedDB;
       if (!factory) throw new Error('secure storage needs IndexedDB');
-      const db = await openDb(factory, this.dbName);
+      return openDb(factory, this.dbName);
+    })();
+    this.database.catch(() => {
+      this.database = null;
+    });
+    return this.database;
+  }
+
+  private init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    this.ready ??= (async () => {
+      const db = await this.openDatabase();
       const existing = await promisify(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
       if (existing) return { db, key: existing as CryptoKey };
       const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -116,12 +128,12 @@ export class BrowserSecureStore implements SecureStoragePort {
   }
 
   async remove(name: string): Promise<void> {
-    const { db } = await this.init();
+    const db = await this.openDatabase();
     await promisify(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).delete(name));
   }
 
   async keys(): Promise<string[]> {
-    const { db } = await this.init();
+    const db = await this.openDatabase();
     const all = await promisify(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).getAllKeys());
     return all.map(String);
   }

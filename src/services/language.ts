@@ -1,9 +1,8 @@
 // Which UI language the app shows: the saved choice ("auto" or a code) against the phone's language.
 // Plain functions over the process state and the preferences; the root view owns the rebuild itself.
-import { S, type Locale } from '../generated/l10n';
+import type { Locale, S } from '../generated/l10n';
+import { canonicalizedLocale, initializeMessages } from '../generated/intl/messages_all';
 import { hasPlatform, platform } from '../platform/platform';
-import { R } from '../res/r';
-import { StringStyles } from '../res/string_styles';
 import { SpKeys, SpUtil } from './sp_util';
 import { Contant } from '../contant/contant';
 import { EventTexts, IEventBus, eventBus, eventLanguageChanged } from '../contant/event_bus';
@@ -232,15 +231,50 @@ export function localeForLanguage(code: string): Locale {
   }
 }
 
-/** Loads the catalogue for `staticLanguage` (or the given code) and makes it current. */
-export function loadCatalogue(code: string = Contant.staticLanguage): Promise<S> {
-  return S.load(localeForLanguage(code));
+type Texts = typeof import('./language_texts');
+let texts: Texts | undefined;
+let textsLoading: Promise<Texts> | undefined;
+
+// The catalogue code is not needed to paint the splash, so it is a chunk of its own.
+function loadTexts(): Promise<Texts> {
+  textsLoading ??= import('./language_texts').then(
+    (m) => (texts = m),
+    (e: unknown) => {
+      // the next load tries again
+      textsLoading = undefined;
+      throw e;
+    },
+  );
+  return textsLoading;
 }
 
-/** Text lists first, then option lists, both from the catalogue of the current language. */
+/** Loads the catalogue for `staticLanguage` (or the given code) and makes it current. */
+export async function loadCatalogue(code: string = Contant.staticLanguage): Promise<S> {
+  const locale = localeForLanguage(code);
+  // the table is fetched beside the catalogue code rather than after it
+  const table = texts ? null : initializeMessages(canonicalizedLocale(localeName(locale)));
+  const m = texts ?? (await loadTexts());
+  await table;
+  return m.S.load(locale);
+}
+
+function localeName(locale: Locale): string {
+  return locale.scriptCode ? `${locale.languageCode}_${locale.scriptCode}` : locale.languageCode;
+}
+
+/**
+ * Text lists first, then option lists, both from the catalogue of the current language. Before
+ * the catalogue code has arrived it loads the current language's table and rebuilds then.
+ */
 export function rebuildTextLists(): void {
-  StringStyles.reinitialize();
-  R.reinitialize();
+  if (texts === undefined) {
+    void loadCatalogue().then(rebuildTextLists, (e: unknown) => {
+      console.error(`text lists not rebuilt: ${String(e)}`);
+    });
+    return;
+  }
+  texts.StringStyles.reinitialize();
+  texts.R.reinitialize();
 }
 
 /**

@@ -187,8 +187,8 @@ export class SpUtil {
         if (!touched.has(key)) cache.set(key, value);
       }
     };
-    await load(p.secure, true);
-    await load(p.preferences, false);
+    // both lists at once: the secure store's database opens while the preferences are read
+    await Promise.all([load(p.secure, true), load(p.preferences, false)]);
     loaded = true;
   }
 

@@ -85,6 +85,12 @@ export function arrangeTrunks(
     if (l.addr === l.totalChannelId) continue;
     const key = String(l.addr);
     const kids = children.get(key) ?? [];
+    if (kids.length === 0 && l.groupDatas.length === 0) {
+      // a line with no branches, the most common case
+      l.groupDatas = [];
+      children.set(key, kids);
+      continue;
+    }
     const seen = new Set<number>();
     const merged: ChannelData[] = [];
     for (const c of [...l.groupDatas, ...kids]) {

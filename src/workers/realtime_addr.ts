@@ -421,8 +421,10 @@ export class RealTimeAddr {
     const modelKey = macUserKey(SpKeys.addrClearModel, this.boxMac, Contant.staticUserId);
     if ((Contant.staticNetMode === 'LAN' || box.isUDP) && this.modelCache.size === 0) {
       try {
-        const j = parseJson(SpUtil.readString(modelKey));
-        if (j.ok && isJsonObject(j.value)) {
+        // nothing saved yet is the common case on every poll: no parse for it
+        const saved = SpUtil.readString(modelKey);
+        const j = saved === '' ? null : parseJson(saved);
+        if (j?.ok && isJsonObject(j.value)) {
           for (const [k, v] of Object.entries(j.value)) if (typeof v === 'string') this.modelCache.set(k, v);
         }
       } catch (err) {

@@ -12,7 +12,7 @@ import { ELLIPSIS } from '../../widget/kit';
 import { RefreshWidget } from '../../widget/load_state_body';
 import { StateText } from '../../widget/text_left_img';
 import { WidgetUtils } from '../../widget/widget_utils';
-import { getAddrName, MyEleBoxController } from './my_ele_box_controller';
+import { MyEleBoxController } from './my_ele_box_controller';
 
 export { MyEleBoxController } from './my_ele_box_controller';
 
@@ -70,7 +70,7 @@ export class MyEleBoxAct extends GetSaveView<MyEleBoxController> {
               <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
                 <AppIcon src="assets/image/ic_mac_xl.png" size={14} />
                 <span data-testid="load-line" style={{ ...Styles.style_666_12, ...ELLIPSIS, minWidth: 0 }}>
-                  {s.tig496 + getAddrName(d.addr.toString())}
+                  {s.tig496 + c.lineName(d)}
                 </span>
               </div>
             </div>

@@ -4,7 +4,9 @@ import { Refresh } from '../../base/controller/refresh';
 import { Get } from '../../base/get';
 import { Nav, type RouteEntry } from '../../base/navigation';
 import { loadRequestRepository } from '../../base/request_ref';
+import { autorun } from 'mobx';
 import { Contant } from '../../contant/contant';
+import { EventBus, eventLineData, EventTexts, IEventBus } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { RequestRepository, type UploadResult } from '../../http/request_repository';
 import { ChannelData } from '../../model/channel_data';
@@ -147,6 +149,32 @@ describe('MyEleBoxController', () => {
       ['b', 'a'],
       LoadState.content,
     ]);
+  });
+
+  it('names the bound lines once the live data arrives after the list', () => {
+    Contant.staticRealTimeData = null;
+    const bus = new EventBus();
+    Get.put(EventBus, bus);
+    const c = make();
+    c.requestData(null);
+    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    last('query').ok([load({ loadId: 'a', addr: 2n })] as never);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(c.appliances.map((d) => c.lineName(d)).join('|')));
+    // an update without a snapshot, then the first snapshot, then a renamed line
+    bus.fire(new IEventBus(eventLineData, EventTexts.lineData));
+    live([
+      [1, 'Main'],
+      [2, 'Kitchen'],
+    ]);
+    bus.fire(new IEventBus(eventLineData, EventTexts.lineData, Contant.staticRealTimeData!));
+    live([[2, 'Oven']]);
+    bus.fire(new IEventBus(eventLineData, EventTexts.lineData, Contant.staticRealTimeData!));
+    stop();
+    c.onClose();
+    live([[2, 'Closed']]);
+    bus.fire(new IEventBus(eventLineData, EventTexts.lineData, Contant.staticRealTimeData!));
+    expect([seen, c.lineName(c.appliances[0]!)]).toEqual([['', 'Kitchen', 'Oven'], 'Oven']);
   });
 
   it('a failed reload keeps the list and shows no message; a short MAC keeps the old one', () => {

@@ -1,12 +1,15 @@
 // The appliances of the selected box: one page read from the cloud, deleted after a confirmation.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Get } from '../../base/get';
 import { BaseGetPageController } from '../../base/controller/base_get_page_controller';
 import { Refresh, RefreshUtils, type RefreshControllerLike } from '../../base/controller/refresh';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
+import { EventBus, eventBus as theEventBus, eventLineData } from '../../contant/event_bus';
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { EleBoxLoadData } from '../../model/energy_data';
+import type { RealTimeData } from '../../model/real_time_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { getAddrName } from '../ele_box/state_record_controller';
 
@@ -25,15 +28,39 @@ export function selectedMac(kept: string): string {
 export class MyEleBoxController extends BaseGetPageController {
   appliances: EleBoxLoadData[] = [];
   mac = '';
+  /** The live snapshot the "Bind line" labels are named from; follows each live update. */
+  snapshot: RealTimeData | null = null;
   private loading: DialogHandle | null = null;
 
   constructor() {
     super();
-    makeObservable<MyEleBoxController, 'received'>(this, {
+    makeObservable<MyEleBoxController, 'received' | 'liveUpdate'>(this, {
       appliances: observable,
       mac: observable,
+      snapshot: observableRef,
       received: action,
+      liveUpdate: action,
     });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.liveUpdate();
+    const bus = Get.tryFind(EventBus) ?? theEventBus();
+    this.listen(
+      bus.on((e) => {
+        if (e.code === eventLineData) this.liveUpdate();
+      }),
+    );
+  }
+
+  private liveUpdate(): void {
+    this.snapshot = Contant.staticRealTimeData;
+  }
+
+  /** The titles of the lines an appliance is bound to, once the live data names them. */
+  lineName(d: EleBoxLoadData): string {
+    return getAddrName(d.addr.toString(), this.snapshot);
   }
 
   override onClose(): void {

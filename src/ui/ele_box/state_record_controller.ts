@@ -5,6 +5,7 @@ import { endRefresh, Refresh, type RefreshControllerLike } from '../../base/cont
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { EleBoxLoadData, LoadsHistoryData } from '../../model/energy_data';
+import type { RealTimeData } from '../../model/real_time_data';
 import { R } from '../../res/r';
 import {
   lineEntries,
@@ -26,8 +27,7 @@ export function statusOf(r: LoadsHistoryData): string {
 }
 
 /** Titles of the snapshot's lines at the listed addresses (above 0), joined by ",". */
-export function getAddrName(text: string): string {
-  const snap = Contant.staticRealTimeData;
+export function getAddrName(text: string, snap: RealTimeData | null = Contant.staticRealTimeData): string {
   if (!snap || text === '' || snap.lineByAddr.size === 0) return '';
   const names: string[] = [];
   for (const piece of text.split(',')) {

@@ -118,101 +118,118 @@ function latestLine(c: HomeController, key: string): ChannelData {
   return latestLines(c).get(key)!;
 }
 
-interface CardHeadProps {
-  c: HomeController;
-  lineKey: string;
-  title: string;
-  model: string;
-  tags: string;
-  buttons: string;
-  wide: boolean;
-  topLevel: boolean;
+const TOP_MARK: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 12,
+  width: 3,
+  height: 22,
+  borderRadius: 2,
+  background: Colors.blue,
+};
+const HEAD_ROW: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 8 };
+const HEAD_TEXTS: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 };
+const NAME_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 5 };
+const TITLE: CSSProperties = { fontSize: 15, fontWeight: 600, color: Colors.C333, ...ELLIPSIS };
+const TAG_ROW: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 5 };
+const MODEL_TEXT: CSSProperties = { fontSize: 11, color: Colors.C999 };
+const BUTTON_ROW: CSSProperties = { display: 'flex', gap: 6, flex: 'none' };
+
+const buttonStyles = new Map<string, CSSProperties>();
+
+function buttonStyle(b: CardButton, wide: boolean): CSSProperties {
+  const k = `${b}${wide ? '+' : ''}`;
+  let st = buttonStyles.get(k);
+  if (!st) {
+    st = {
+      width: wide ? 58 : 48,
+      height: 28,
+      borderRadius: 14,
+      border: `1px solid ${BUTTON_LOOKS[b].color}`,
+      background: Colors.white,
+      color: BUTTON_LOOKS[b].color,
+      fontSize: 11,
+      padding: 0,
+      lineHeight: 1.1,
+      overflow: 'hidden',
+    };
+    buttonStyles.set(k, st);
+  }
+  return st;
 }
 
-/** Name, tags and buttons of a card: redrawn only when one of them changes. */
-const CardHead = memo(function CardHead({
-  c,
-  lineKey: key,
-  title,
-  model,
-  tags,
-  buttons,
-  wide,
-  topLevel,
-}: CardHeadProps) {
+/** Icon and name of a card; a name rarely changes. */
+const CardName = memo(function CardName({ title }: { title: string }) {
   return (
-    <>
-      {topLevel ? (
-        <span
-          aria-label="ic_deadline"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 12,
-            width: 3,
-            height: 22,
-            borderRadius: 2,
-            background: Colors.blue,
-          }}
-        />
-      ) : null}
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-            <AppIcon src={getAddrIcon(title)} size={18} color={Colors.blue} />
-            <span
-              data-testid="line-title"
-              style={{ fontSize: 15, fontWeight: 600, color: Colors.C333, ...ELLIPSIS }}
-            >
-              {title}
-            </span>
-          </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 5 }}>
-            <TextLeftImg
-              text={model}
-              icon="assets/image/ic_bj_tag2.png"
-              iconSize={12}
-              space={2}
-              style={{ fontSize: 11, color: Colors.C999 }}
-            />
-            {(tags.split(',').filter(Boolean) as CardTag[]).map((t) => (
-              <span key={t} data-testid={`line-tag-${t}`}>
-                <StateText text={TAG_LOOKS[t].text()} textColor={TAG_LOOKS[t].fg} bgColor={TAG_LOOKS[t].bg} />
-              </span>
-            ))}
-          </div>
-        </div>
-        <div style={{ display: 'flex', gap: 6, flex: 'none' }}>
-          {(buttons.split(',').filter(Boolean) as CardButton[]).map((b) => (
-            <button
-              key={b}
-              type="button"
-              data-testid={`line-btn-${key}-${b}`}
-              onClick={(e) => {
-                e.stopPropagation();
-                runButton(c, latestLine(c, key), b);
-              }}
-              style={{
-                width: wide ? 58 : 48,
-                height: 28,
-                borderRadius: 14,
-                border: `1px solid ${BUTTON_LOOKS[b].color}`,
-                background: Colors.white,
-                color: BUTTON_LOOKS[b].color,
-                fontSize: 11,
-                padding: 0,
-                lineHeight: 1.1,
-                overflow: 'hidden',
-              }}
-            >
-              {BUTTON_LOOKS[b].text()}
-            </button>
-          ))}
-        </div>
-      </div>
-    </>
+    <div style={NAME_ROW}>
+      <AppIcon src={getAddrIcon(title)} size={18} color={Colors.blue} />
+      <span data-testid="line-title" style={TITLE}>
+        {title}
+      </span>
+    </div>
   );
 });
+
+/** The model and the state tags; the tags go by place so a changed state reuses its element. */
+const CardTags = memo(function CardTags({ model, tags }: { model: string; tags: string }) {
+  return (
+    <div style={TAG_ROW}>
+      <TextLeftImg
+        text={model}
+        icon="assets/image/ic_bj_tag2.png"
+        iconSize={12}
+        space={2}
+        style={MODEL_TEXT}
+      />
+      {(tags.split(',').filter(Boolean) as CardTag[]).map((t, i) => (
+        <span key={i} data-testid={`line-tag-${t}`}>
+          <StateText text={TAG_LOOKS[t].text()} textColor={TAG_LOOKS[t].fg} bgColor={TAG_LOOKS[t].bg} />
+        </span>
+      ))}
+    </div>
+  );
+});
+
+interface CardButtonsProps {
+  c: HomeController;
+  lineKey: string;
+  buttons: string;
+  wide: boolean;
+}
+
+/** The command buttons, by place like the tags. */
+const CardButtons = memo(function CardButtons({ c, lineKey: key, buttons, wide }: CardButtonsProps) {
+  return (
+    <div style={BUTTON_ROW}>
+      {(buttons.split(',').filter(Boolean) as CardButton[]).map((b, i) => (
+        <button
+          key={i}
+          type="button"
+          data-testid={`line-btn-${key}-${b}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            runButton(c, latestLine(c, key), b);
+          }}
+          style={buttonStyle(b, wide)}
+        >
+          {BUTTON_LOOKS[b].text()}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const CARD: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minWidth: 0,
+  background: Colors.white,
+  borderRadius: 5,
+  padding: '10px 10px 10px 14px',
+  overflow: 'hidden',
+};
+const STRIP_WRAP: CSSProperties = { marginTop: 8 };
+const stopTap = (e: { stopPropagation(): void }) => e.stopPropagation();
 
 function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
   const key = String(line.addr);
@@ -222,27 +239,22 @@ function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
       data-testid={`line-card-${key}`}
       role="button"
       onClick={() => actions(c).openDetails(line.addr)}
-      style={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        background: Colors.white,
-        borderRadius: 5,
-        padding: '10px 10px 10px 14px',
-        overflow: 'hidden',
-      }}
+      style={CARD}
     >
-      <CardHead
-        c={c}
-        lineKey={key}
-        title={line.title}
-        model={line.clearModel}
-        tags={cardTags(line).join(',')}
-        buttons={cardButtons(line).join(',')}
-        wide={checkLonLang() && !/^(120|180)$/.test(line.lineType)}
-        topLevel={line.totalChannelId === -1}
-      />
-      <div style={{ marginTop: 8 }} onClick={(e) => e.stopPropagation()}>
+      {line.totalChannelId === -1 ? <span aria-label="ic_deadline" style={TOP_MARK} /> : null}
+      <div style={HEAD_ROW}>
+        <div style={HEAD_TEXTS}>
+          <CardName title={line.title} />
+          <CardTags model={line.clearModel} tags={cardTags(line).join(',')} />
+        </div>
+        <CardButtons
+          c={c}
+          lineKey={key}
+          buttons={cardButtons(line).join(',')}
+          wide={checkLonLang() && !/^(120|180)$/.test(line.lineType)}
+        />
+      </div>
+      <div style={STRIP_WRAP} onClick={stopTap}>
         <AddrScrollBox
           line={line}
           initialOffset={c.offsetsByAddr.get(key) ?? 0}

@@ -8,6 +8,7 @@ import { Contant } from '../../contant/contant';
 import { rebuildTextLists } from '../../services/language';
 import { platform } from '../../platform/platform';
 import type { Unsubscribe } from '../../platform/ports';
+import { afterFirstPaint } from '../../utils/first_paint';
 import { L } from '../../utils/log';
 import { unwired } from '../../utils/wired';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
@@ -78,13 +79,18 @@ export class StartController extends BaseGetController {
 
   override onReady(): void {
     Contant.staticSplashPassed = true;
-    // the request code loads while the splash waits out its delays
-    void loadRequestRepository().catch(() => undefined);
-    try {
-      rebuildTextLists();
-    } catch (e) {
-      L.e(`rebuilding texts failed: ${String(e)}`);
-    }
+    // The request code and the texts load while the splash waits out its delays, once the
+    // splash is on screen: fetched earlier they would hold up its first frame.
+    void afterFirstPaint()
+      .then(() => loadRequestRepository())
+      .catch(() => undefined)
+      .then(() => {
+        try {
+          rebuildTextLists();
+        } catch (e) {
+          L.e(`rebuilding texts failed: ${String(e)}`);
+        }
+      });
     this.later(SPLASH_START_DELAY_MS, () => {
       Contant.staticServerUrl = SpUtil.readDomain();
       if (SpUtil.readBool(SpKeys.agreement)) {
