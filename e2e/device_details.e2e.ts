@@ -10,7 +10,7 @@ import { cloudBoxClock } from '../sim/cloud/routes_box_time';
 import { PICTURE_JPEG } from '../sim/cloud/pictures';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { shot as saveShot, signIn, usePhone, type Phone } from './helpers';
+import { onRoute, shot as saveShot, signIn, usePhone, type Phone } from './helpers';
 
 const shot = (phone: Phone, name: string) => saveShot(phone, 'device_details', name);
 
@@ -32,7 +32,7 @@ async function startAndSignIn(phone: Phone, language = 'zh'): Promise<boolean> {
 async function fromBoxMenu(phone: Phone, entry: string, route: string): Promise<void> {
   await phone.find('[data-testid="home-setup"]').click();
   await phone.page.locator('[data-overlay="MenuDialog"] button', { hasText: entry }).click();
-  await phone.page.waitForURL(new RegExp(`${route}$`), { timeout: 10_000 });
+  await onRoute(phone, route);
 }
 
 async function overlayGone(phone: Phone): Promise<void> {
@@ -64,10 +64,10 @@ describe('box details', () => {
     expect(box.imgUrl).toMatch(/\/img\/\d+\.jpg$/);
 
     await phone.find('[data-testid="details-name"] button').click();
-    await phone.page.waitForURL(/\/myBoxEdit$/);
+    await onRoute(phone, '/myBoxEdit');
     await phone.find('[data-testid="edit-field"]').fill('配电房');
     await phone.find('[data-testid="edit-complete"]').click();
-    await phone.page.waitForURL(/\/deviceDetails$/);
+    await onRoute(phone, '/deviceDetails');
     await expect.poll(() => phone.find('[data-testid="details-name"]').textContent()).toContain('配电房');
     expect(box.name).toBe('配电房');
     await shot(phone, 'details_changed');
@@ -79,12 +79,12 @@ describe('box details', () => {
     const panel = peers!.boxes!.box(DEMO_BOX_MAC)!.panel;
     await fromBoxMenu(phone, zh.tig219, '/deviceDetails');
     await phone.find('[data-testid="details-change"]').click();
-    await phone.page.waitForURL(/\/devicePwd$/);
+    await onRoute(phone, '/devicePwd');
     await phone.find('[data-testid="pwd-old"]').fill(DEMO_BOX_PASSWORD);
     await phone.find('[data-testid="pwd-new"]').fill('Ab12345');
     await phone.find('[data-testid="pwd-confirm"]').fill('Ab12345');
     await phone.find('[data-testid="pwd-right"]').click();
-    await phone.page.waitForURL(/\/deviceDetails$/, { timeout: 15_000 });
+    await onRoute(phone, '/deviceDetails', 15_000);
     await expect
       .poll(() => phone.find('[data-testid="details-password-mask"]').textContent())
       .toBe('·······');
@@ -138,11 +138,11 @@ describe('box time', () => {
     await shot(phone, 'time');
 
     await phone.find('[data-testid="time-zone-row"] button').click();
-    await phone.page.waitForURL(/\/timezone$/);
+    await onRoute(phone, '/timezone');
     await expect.poll(() => phone.find('[data-testid="timezone-row"]').count()).toBeGreaterThan(300);
     await shot(phone, 'timezones');
     await phone.find('[data-testid="timezone-row"][data-id="Asia/Shanghai"]').click();
-    await phone.page.waitForURL(/\/deviceTime$/);
+    await onRoute(phone, '/deviceTime');
     await toast(phone, zh.tig225);
     expect([clockOf().zone, clockOf().offset]).toEqual(['Asia/Shanghai', '+08:00']);
     await expect

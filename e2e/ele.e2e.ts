@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC } from '../sim/cloud/state';
 import { energyFaults } from '../sim/cloud/routes_energy';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { shot as saveShot, signIn, usePhone, type Phone } from './helpers';
+import { onRoute, shot as saveShot, signIn, usePhone, type Phone } from './helpers';
 
 const shot = (phone: Phone, name: string) => saveShot(phone, 'ele', name);
 
 /** Opens the overview by the home tab's shortcut, as a user does. */
 async function openEle(phone: Phone): Promise<void> {
   await phone.find('[data-testid="home-shortcut-ele"]').click();
-  await phone.page.waitForURL(/\/ele$/, { timeout: 10_000 });
+  await onRoute(phone, '/ele', 10_000);
   await phone.find('[data-testid="ele-page"]').waitFor({ state: 'visible' });
 }
 

@@ -321,3 +321,8 @@ export async function signInByForm(
   await phone.find('[data-testid="login"]').click();
   await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
 }
+
+/** Waits until the app shows the route `route` (its path, exactly). */
+export async function onRoute(phone: Phone, route: string, timeout = 10_000): Promise<void> {
+  await phone.page.waitForURL((u) => u.pathname === route, { timeout });
+}

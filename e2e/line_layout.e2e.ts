@@ -9,7 +9,7 @@ import type { BoxesHandle } from '../sim/box/index';
 import { DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWORD } from '../sim/cloud/index';
 import type { RunningPeers } from '../sim/common/peers';
 import { QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
-import { signInByForm, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
+import { onRoute, signInByForm, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_setup');
 /** A box with a P35 communication module, which can read its layout back. */
@@ -61,11 +61,11 @@ describe('line layout', () => {
     const dialog = phone.page.locator('[data-testid="device-add-dialog"]');
     await dialog.waitFor({ state: 'visible', timeout: 30_000 });
     await dialog.locator('button').nth(1).click();
-    await phone.page.waitForURL(/\/deviceAdd$/, { timeout: 10_000 });
+    await onRoute(phone, '/deviceAdd', 10_000);
     await phone.find('[data-testid="add-password"]').fill(DEMO_NEW_BOX_PASSWORD);
     await phone.find('[data-testid="add-name"]').fill('Garage box');
     await phone.visible().getByText(texts.tig553, { exact: true }).click();
-    await phone.page.waitForURL(/\/deviceLineLayout$/, { timeout: 15_000 });
+    await onRoute(phone, '/deviceLineLayout', 15_000);
     await phone.find('[data-testid="device-line-layout"]').waitFor({ state: 'visible' });
   }
 
@@ -145,7 +145,7 @@ describe('line layout', () => {
 
     await settled();
     await save.click();
-    await phone.page.waitForURL(/\/deviceLineEdit$/, { timeout: 10_000 });
+    await onRoute(phone, '/deviceLineEdit', 10_000);
   });
 
   it('a read back that fails keeps the scanned and typed list and says so (ru)', async () => {

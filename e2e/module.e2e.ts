@@ -4,13 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import en from '../src/generated/intl/messages_en.json';
 import ru from '../src/generated/intl/messages_ru.json';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { goNamed, shot as saveShot, signIn, usePhone, type Phone } from './helpers';
+import { goNamed, onRoute, shot as saveShot, signIn, usePhone, type Phone } from './helpers';
 
 const shot = (phone: Phone, name: string) => saveShot(phone, 'module', name);
 
 async function back(phone: Phone, to: string): Promise<void> {
   await phone.page.goBack();
-  await phone.page.waitForURL(new RegExp(`${to}$`), { timeout: 10_000 });
+  await onRoute(phone, to);
 }
 
 /**
@@ -58,6 +58,7 @@ describe('communication module', () => {
     await shot(phone, 'menu');
 
     await phone.find('[data-testid="configure-entry-configureFwq1"]').click();
+    await onRoute(phone, '/configureFwq1');
     await page(phone, 'configure-fwq1');
     await expect.poll(() => entry(phone, 'domain').inputValue()).toBe(mod.pages.protocol1.domain);
     await shot(phone, 'server1');
@@ -68,7 +69,7 @@ describe('communication module', () => {
     await list.waitFor({ state: 'visible' });
     await list.locator('button', { hasText: en.tig603 }).click();
     await phone.find('[data-testid="module-save"] button').click();
-    await phone.page.waitForURL(/\/deviceConfigure$/, { timeout: 10_000 });
+    await onRoute(phone, '/deviceConfigure');
     expect(mod.pages.protocol1).toMatchObject({
       domain: 'iot2.qwcloud.example',
       port: 7001,
@@ -98,7 +99,7 @@ describe('communication module', () => {
     await entry(phone, 'sta_mask').fill('255.255.255.0');
     await shot(phone, 'wifi-client');
     await phone.find('[data-testid="module-save"] button').click();
-    await phone.page.waitForURL(/\/deviceConfigure$/, { timeout: 10_000 });
+    await onRoute(phone, '/deviceConfigure');
     expect(mod.pages.wifi).toMatchObject({
       sta_ssid: 'cafe-5G',
       sta_pwd: key,
@@ -121,12 +122,20 @@ describe('communication module', () => {
     await signIn(phone, { peers, language: 'ru' });
     await openMenu(phone);
     await shot(phone, 'menu-ru');
+    await phone.find('[data-testid="configure-entry-configureFwq"]').click();
+    await onRoute(phone, '/configureFwq');
+    await page(phone, 'configure-fwq');
+    await expect.poll(() => entry(phone, 'domain').inputValue()).toBe(peers.module.pages.protocol2.domain);
+    await shot(phone, 'server2-ru');
+    await back(phone, '/deviceConfigure');
     await phone.find('[data-testid="configure-entry-configureFwsd"]').click();
+    await onRoute(phone, '/configureFwsd');
     await page(phone, 'configure-fwsd');
     await expect.poll(() => entry(phone, 'cell_apn').inputValue()).toBe('cmnet');
     await shot(phone, 'cellular-ru');
     await back(phone, '/deviceConfigure');
     await phone.find('[data-testid="configure-entry-configureWk"]').click();
+    await onRoute(phone, '/configureWk');
     await page(phone, 'configure-wk');
     await expect.poll(() => entry(phone, 'eth_ip').inputValue()).toBe('192.168.1.50');
     await entry(phone, 'eth_dns').fill('');
