@@ -3,13 +3,13 @@
 // Tests that need one path (cloud or UDP) start peers of their own that offer only that path.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CMD_SEARCH } from '../sim/box/codec';
 import { leakSettings } from '../sim/box/index';
 import { cloudAlarms, cloudLeak, localText, WARNING_TYPES } from '../sim/cloud/routes_alarm';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { settleHome, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
+import { signIn as signInAndSettle, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'alarm');
 
@@ -23,24 +23,7 @@ async function shot(phone: Phone, name: string): Promise<void> {
 }
 
 /** Signs the demo account in by restoring a saved sign-in, and waits for the home tab to settle. */
-async function signIn(phone: Phone, language = 'zh'): Promise<void> {
-  const demo = inject('demo');
-  if (!demo) throw new Error('no demo account');
-  await phone.open('/');
-  await phone.page.evaluate(
-    (v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-    },
-    { agreement: 'true', loginType: '1', loginPhone: demo.phone, loginPassword: demo.password, language },
-  );
-  await phone.page.reload();
-  await phone.page.waitForURL(/\/mainPage$/, { timeout: 20_000 });
-  // the box login is done once its lines show; its prompts follow
-  await expect
-    .poll(() => phone.find('[data-testid^="line-card-"]').count(), { timeout: 20_000 })
-    .toBeGreaterThan(0);
-  await settleHome(phone.page);
-}
+const signIn = (phone: Phone, language = 'zh') => signInAndSettle(phone, { language });
 
 /** Shows a route over the main page the way the system Back/forward would (no screen links it yet). */
 async function visit(phone: Phone, route: string): Promise<void> {
