@@ -1,7 +1,27 @@
 // Alarms, leakage self-test settings and appliance operation records of the simulated cloud.
 // Each box's lists start with entries spread over this and the last months.
-import type { CloudState, SimBox } from './state';
-import type { Ctx, Reply, Route } from './routes';
+import type { CloudState, SimBox, SimSession } from './state';
+
+// The parts of the endpoint table's request and reply this file uses (the table imports it).
+interface Reply {
+  code?: string;
+  message?: string;
+  data?: unknown;
+}
+
+interface Ctx {
+  state: CloudState;
+  f: Record<string, string>;
+  session?: SimSession;
+}
+
+interface Route {
+  method?: 'GET' | 'POST';
+  fields?: string[];
+  ct?: boolean;
+  check?: (ctx: Ctx) => string | null;
+  handle(ctx: Ctx): Reply;
+}
 
 const ok = (data?: unknown, message = '操作成功'): Reply =>
   data === undefined ? { code: '0', message } : { code: '0', message, data };

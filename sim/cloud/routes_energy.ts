@@ -11,8 +11,28 @@ import {
   rangeEnergy,
   type EnergyOptions,
 } from './energy_data';
-import type { CloudState, SimBox } from './state';
-import type { Ctx, Reply, Route } from './routes';
+import type { CloudState, SimBox, SimSession } from './state';
+
+// The parts of the endpoint table's request and reply this file uses (the table imports it).
+interface Reply {
+  code?: string;
+  message?: string;
+  data?: unknown;
+}
+
+interface Ctx {
+  state: CloudState;
+  f: Record<string, string>;
+  session?: SimSession;
+}
+
+interface Route {
+  fields?: string[];
+  ct?: boolean;
+  ordered?: boolean;
+  check?: (ctx: Ctx) => string | null;
+  handle(ctx: Ctx): Reply;
+}
 
 export interface EnergyFaults {
   /** Every energy read answers code "1" with this message. */
