@@ -12,6 +12,16 @@ export interface StartStage {
   roots: readonly RegExp[];
 }
 
+export interface StartPlan {
+  stages: readonly StartStage[];
+  /**
+   * Dynamic imports that may load before the first frame (the phone's adapters): the chunks they
+   * pull in stay as they are, so that loading them never loads a stage; those a stage needs too
+   * join the entry.
+   */
+  apart?: readonly RegExp[];
+}
+
 /** What the plan needs of a chunk of the plain build. */
 export interface PlainChunk {
   name: string;
@@ -27,34 +37,46 @@ const PLAIN_PASS_ENV = 'QW_START_CHUNKS_PLAIN';
 
 /**
  * The chunk each module goes to: the entry with what it imports, each stage with what its roots'
- * chunks import that no earlier chunk of the start holds, and every other chunk under a name of
- * its own.
+ * chunks import that no earlier chunk of the start holds (nor the chunks kept apart), and every
+ * other chunk under a name of its own.
  */
 export function planChunks(
   chunks: readonly PlainChunk[],
-  stages: readonly StartStage[],
+  { stages, apart = [] }: StartPlan,
 ): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const placed = new Map<PlainChunk, string>();
-  const pull = (from: PlainChunk[], name: string): void => {
+  const kept = new Set<PlainChunk>();
+  const rooted = (roots: readonly RegExp[]) =>
+    chunks.filter((c) => c.moduleIds.some((id) => roots.some((r) => r.test(id))));
+  const pull = (from: PlainChunk[], take: (c: PlainChunk) => void): void => {
     const todo = [...from];
     while (todo.length > 0) {
       const c = todo.pop()!;
-      if (placed.has(c)) continue;
-      placed.set(c, name);
+      if (placed.has(c) || kept.has(c)) continue;
+      take(c);
       for (const f of c.imports) {
         const dep = byFile.get(f);
-        if (dep && !placed.has(dep)) todo.push(dep);
+        if (dep) todo.push(dep);
       }
     }
   };
-  for (const entry of chunks.filter((c) => c.isEntry)) pull([entry], entry.name);
-  for (const stage of stages) {
-    pull(
-      chunks.filter((c) => c.moduleIds.some((id) => stage.roots.some((r) => r.test(id)))),
-      stage.name,
-    );
+  const entries = chunks.filter((c) => c.isEntry);
+  for (const entry of entries) pull([entry], (c) => placed.set(c, entry.name));
+  const early = new Set<PlainChunk>();
+  pull(rooted(apart), (c) => early.add(c));
+  // what both the early imports and a stage need joins the entry: a stage never waits for an
+  // early chunk, nor an early import for a stage
+  const staged = new Set<PlainChunk>();
+  pull(
+    stages.flatMap((s) => rooted(s.roots)),
+    (c) => staged.add(c),
+  );
+  for (const c of early) {
+    if (staged.has(c)) placed.set(c, entries[0]!.name);
+    else kept.add(c);
   }
+  for (const stage of stages) pull(rooted(stage.roots), (c) => placed.set(c, stage.name));
   const taken = new Set(placed.values());
   for (const c of chunks) {
     if (placed.has(c)) continue;
@@ -79,7 +101,7 @@ async function plainChunks(config: InlineConfig): Promise<PlainChunk[]> {
   }
 }
 
-export function startChunks(stages: readonly StartStage[]): Plugin {
+export function startChunks(start: StartPlan): Plugin {
   if (process.env[PLAIN_PASS_ENV]) return { name: 'qw-start-chunks' };
   let plain: InlineConfig | null = null;
   let plan = new Map<string, string>();
@@ -94,6 +116,7 @@ export function startChunks(stages: readonly StartStage[]): Plugin {
               codeSplitting: {
                 groups: [
                   {
+                    debugName: 'start-chunks',
                     name: (id: string) => plan.get(id) ?? null,
                     // each chunk of the plan already holds what its modules need
                     includeDependenciesRecursively: false,
@@ -113,7 +136,7 @@ export function startChunks(stages: readonly StartStage[]): Plugin {
     async buildStart() {
       // the plain build reads the same config file again; inline settings cannot be repeated
       if (!plain) throw new Error('startChunks needs a build from a config file');
-      plan = planChunks(await plainChunks(plain), stages);
+      plan = planChunks(await plainChunks(plain), start);
     },
   };
 }
