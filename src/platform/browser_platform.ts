@@ -1,11 +1,9 @@
 // Adapters for a plain browser tab (dev server, preview, e2e, a production web build).
-// HTTP and UDP go through the device bridge when the served page carries its token.
+// HTTP and UDP go through the device bridge when the served page carries its token. Nothing
+// here loads Capacitor: a browser start needs none of it.
 
-import { Preferences } from '@capacitor/preferences';
-import { BridgeHttpPort, BridgeUdpPort } from './browser_bridge';
 import { BrowserSecureStore } from './browser_secure_store';
 import { bridgeInjection, QR_SCAN_HOOK } from './bridge_protocol';
-import { fetchTransport } from './fetch_core';
 import type {
   ConnectionKind,
   ConnectivityPort,
@@ -34,26 +32,30 @@ import {
   webDeviceInfo,
 } from './web_common';
 
-/** Preferences over @capacitor/preferences (localStorage on the web, SharedPreferences on Android). */
-export class CapacitorPreferences implements PreferencesPort {
+/** Where @capacitor/preferences keeps a page's preferences: localStorage, each key under this prefix. */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Preferences in localStorage, under the keys @capacitor/preferences uses on the web, without
+ * that plugin and Capacitor's core: a browser start then reads them before the first frame
+ * without loading either.
+ */
+export class WebPreferences implements PreferencesPort {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return this.storage().getItem(WEB_PREFERENCES_PREFIX + key);
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    this.storage().setItem(WEB_PREFERENCES_PREFIX + key, value);
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    this.storage().removeItem(WEB_PREFERENCES_PREFIX + key);
   }
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
-  }
-}
-
-/** Without the bridge a page can only use fetch: no Cookie header, no Set-Cookie, CORS applies. */
-class PageFetchHttpPort implements HttpPort {
-  request(req: HttpTransportRequest): Promise<HttpTransportResponse> {
-    return fetchTransport(req, fetch.bind(globalThis), { credentials: 'include' });
+    return Object.keys(this.storage())
+      .filter((k) => k.startsWith(WEB_PREFERENCES_PREFIX))
+      .map((k) => k.substring(WEB_PREFERENCES_PREFIX.length));
   }
 }
 
@@ -62,6 +64,47 @@ const noUdp: UdpPort = {
     throw new Error('UDP is not available in this browser without the device bridge');
   },
 };
+
+interface NetPorts {
+  http: HttpPort;
+  udp: UdpPort;
+}
+
+/**
+ * HTTP and UDP whose code loads with the first call: nothing goes over the network before the
+ * first frame. A failed load is tried again by the next call.
+ */
+function portsOnFirstUse(load: () => Promise<NetPorts>): NetPorts {
+  let loading: Promise<NetPorts> | null = null;
+  const ports = (): Promise<NetPorts> =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  return {
+    http: { request: async (req: HttpTransportRequest) => (await ports()).http.request(req) },
+    udp: { bind: async (options) => (await ports()).udp.bind(options) },
+  };
+}
+
+/** Through the device bridge when the page carries its token; else fetch alone and no UDP. */
+function netPorts(token: string | null): NetPorts {
+  if (token !== null) {
+    return portsOnFirstUse(async () => {
+      const { BridgeHttpPort, BridgeUdpPort } = await import('./browser_bridge');
+      return { http: new BridgeHttpPort({ token }), udp: new BridgeUdpPort({ token }) };
+    });
+  }
+  return portsOnFirstUse(async () => {
+    const { fetchTransport } = await import('./fetch_core');
+    // Without the bridge a page can only use fetch: no Cookie header, no Set-Cookie, CORS applies.
+    const http: HttpPort = {
+      request: (req): Promise<HttpTransportResponse> =>
+        fetchTransport(req, fetch.bind(globalThis), { credentials: 'include' }),
+    };
+    return { http, udp: noUdp };
+  });
+}
 
 function connectionOf(hasBridge: boolean): ConnectionKind {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none';
@@ -94,12 +137,13 @@ class BrowserConnectivity implements ConnectivityPort {
 
 export function createBrowserPlatform(): Platform {
   const bridge = bridgeInjection();
+  const net = netPorts(bridge ? bridge.token : null);
   return {
     kind: 'browser',
-    preferences: new CapacitorPreferences(),
+    preferences: new WebPreferences(),
     secure: new BrowserSecureStore(),
-    http: bridge ? new BridgeHttpPort({ token: bridge.token }) : new PageFetchHttpPort(),
-    udp: bridge ? new BridgeUdpPort({ token: bridge.token }) : noUdp,
+    http: net.http,
+    udp: net.udp,
     connectivity: new BrowserConnectivity(bridge !== null),
     toast: new DomToast(),
     sound: new WebAudioSound(),

@@ -9,7 +9,7 @@ import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } f
 import { Network, type ConnectionType } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Toast } from '@capacitor/toast';
-import { CapacitorPreferences } from './browser_platform';
+import { CapacitorPreferences } from './capacitor_preferences';
 import { base64ToBytes, bytesToBase64 } from './bridge_protocol';
 import {
   HttpTransportError,
