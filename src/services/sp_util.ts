@@ -102,6 +102,55 @@ const touched = new Set<string>();
 let pending: Promise<unknown> = Promise.resolve();
 let loaded = false;
 
+export interface StoreLoading {
+  preferences: Promise<void>;
+  all: Promise<void>;
+}
+let loading: StoreLoading | null = null;
+
+function startLoading(): StoreLoading {
+  if (!hasPlatform()) return { preferences: Promise.resolve(), all: Promise.resolve() };
+  const p = platform();
+  const load = async (store: PreferencesPort, secure: boolean): Promise<void> => {
+    let keys: string[] = [];
+    try {
+      keys = await store.keys();
+    } catch (error) {
+      L.e(`preferences: could not list keys: ${String(error)}`);
+      return;
+    }
+    for (const key of keys) {
+      let value: string | null = null;
+      try {
+        value = await store.get(key);
+      } catch {
+        continue;
+      }
+      if (value === null) continue;
+      if (!secure && isSecureKey(key)) {
+        try {
+          if ((await p.secure.get(key)) === null) await p.secure.set(key, value);
+          await store.remove(key);
+        } catch (error) {
+          // Still usable this run; the move is tried again at the next start.
+          L.e(`preferences: could not move "${key}" to secure storage: ${String(error)}`);
+        }
+        if (!touched.has(key) && !cache.has(key)) cache.set(key, value);
+        continue;
+      }
+      if (secure !== isSecureKey(key)) continue;
+      if (!touched.has(key)) cache.set(key, value);
+    }
+  };
+  // both at once: the secure store's database opens while the preferences are read
+  const secure = load(p.secure, true);
+  const preferences = load(p.preferences, false);
+  const all = Promise.all([secure, preferences]).then(() => {
+    loaded = true;
+  });
+  return { preferences, all };
+}
+
 function storeFor(key: string): PreferencesPort | null {
   if (!hasPlatform()) return null;
   const p = platform();
@@ -153,43 +202,24 @@ export class SpUtil {
    * Loads both stores into memory. Credentials found in the plain store (older versions)
    * move to secure storage.
    */
-  static async init(): Promise<void> {
-    if (!hasPlatform()) return;
-    const p = platform();
-    const load = async (store: PreferencesPort, secure: boolean): Promise<void> => {
-      let keys: string[] = [];
-      try {
-        keys = await store.keys();
-      } catch (error) {
-        L.e(`preferences: could not list keys: ${String(error)}`);
-        return;
-      }
-      for (const key of keys) {
-        let value: string | null = null;
-        try {
-          value = await store.get(key);
-        } catch {
-          continue;
-        }
-        if (value === null) continue;
-        if (!secure && isSecureKey(key)) {
-          try {
-            if ((await p.secure.get(key)) === null) await p.secure.set(key, value);
-            await store.remove(key);
-          } catch (error) {
-            // Still usable this run; the move is tried again at the next start.
-            L.e(`preferences: could not move "${key}" to secure storage: ${String(error)}`);
-          }
-          if (!touched.has(key) && !cache.has(key)) cache.set(key, value);
-          continue;
-        }
-        if (secure !== isSecureKey(key)) continue;
-        if (!touched.has(key)) cache.set(key, value);
-      }
-    };
-    // both lists at once: the secure store's database opens while the preferences are read
-    await Promise.all([load(p.secure, true), load(p.preferences, false)]);
-    loaded = true;
+  static init(): Promise<void> {
+    loading = startLoading();
+    return loading.all;
+  }
+
+  /**
+   * Starts loading both stores unless that has begun: `preferences` resolves when the plain store is in, `all`
+   * when the secure store is in too. The first frame needs the plain store only; whatever reads
+   * a credential waits for `all` (`whenLoaded`).
+   */
+  static load(): StoreLoading {
+    loading ??= startLoading();
+    return loading;
+  }
+
+  /** Resolves once both stores are in memory; at once when nothing is loading them. */
+  static whenLoaded(): Promise<void> {
+    return loading?.all ?? Promise.resolve();
   }
 
   static get isLoaded(): boolean {
@@ -211,6 +241,7 @@ export class SpUtil {
     touched.clear();
     pending = Promise.resolve();
     loaded = false;
+    loading = null;
   }
 
   static saveString(key: string, value: string): void {

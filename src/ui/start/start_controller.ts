@@ -143,7 +143,8 @@ export class StartController extends BaseGetController {
 
   startData(): void {
     this.setLoading(true);
-    void loadRequestRepository().then(
+    // the saved sign-in is in the secure store, which may still be loading
+    void Promise.all([loadRequestRepository(), SpUtil.whenLoaded()]).then(
       () => this.sendPublicKey(),
       (e: unknown) => {
         // without the request code no sign-in can run; the login screen can try again
