@@ -1,6 +1,6 @@
 // Splash screen: logo and spinner while the controller restores the session.
-import type { CSSProperties, ReactNode } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { Contant } from '../../contant/contant';
@@ -28,6 +28,8 @@ export class StartBinding implements Bindings {
 }
 
 const LOGO_TOP_PX = 100;
+
+const SplashSpinner = lazy(() => import('./splash_spinner'));
 
 /** The app's mark; the Chinese build shows the Chinese word mark. */
 function Logo({ zh }: { zh: boolean }): ReactNode {
@@ -70,7 +72,9 @@ export class StartAct extends GetCommonView<StartController> {
           <Logo zh={Contant.staticLanguage === 'zh'} />
           <div style={Box.hBox20} />
           {c.loading ? (
-            <IonSpinner name="circular" style={{ width: 20, height: 20 }} data-testid="splash-spinner" />
+            <Suspense fallback={null}>
+              <SplashSpinner />
+            </Suspense>
           ) : null}
         </div>
       </IonContent>
