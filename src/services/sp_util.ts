@@ -2,12 +2,10 @@
 // Reads are synchronous from an in-memory copy loaded by `init`; writes go through in the background.
 import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
-import { RealTimeData } from '../model/real_time_data';
-import { SceneData } from '../model/timer_data';
 import { productionServerUrl } from '../platform/endpoints_config';
 import { hasPlatform, platform } from '../platform/platform';
 import type { PreferencesPort } from '../platform/ports';
-import { type JsonResult, isJsonObject, jsonText, parseJson } from '../utils/json_read';
+import { type JsonResult, jsonText, parseJson } from '../utils/json_read';
 import { asText } from '../utils/decimal_text';
 import { L } from '../utils/log';
 
@@ -92,8 +90,6 @@ const SIGN_IN_SECRETS: readonly string[] = [SpKeys.loginPassword, SpKeys.loginUi
 
 const DEVICE_LIST_MIN_CHARS = 5;
 const QQ_PLATFORM_TYPE = '3';
-/** A saved live snapshot shorter than this is taken as absent. */
-export const REALTIME_MIN_CHARS = 15;
 const ALARM_LIST_MIN_CHARS = 5;
 
 const cache = new Map<string, string>();
@@ -170,14 +166,15 @@ function persist(key: string, value: string | null): void {
   });
 }
 
-function parseStored(text: string): unknown {
+/** The stored JSON text decoded, or undefined when it is not JSON. */
+export function parseStored(text: string): unknown {
   const r = parseJson(text);
   return r.ok ? r.value : undefined;
 }
 
 // A stored list that is not a list is ignored; a member of an old or broken shape is left out,
 // so one bad record never hides the others or stops the start-up.
-function readList<T>(key: string, read: (json: unknown) => JsonResult<T>): T[] {
+export function readList<T>(key: string, read: (json: unknown) => JsonResult<T>): T[] {
   const text = SpUtil.readString(key);
   if (text.length < DEVICE_LIST_MIN_CHARS) return [];
   const arr = parseStored(text);
@@ -346,24 +343,6 @@ export class SpUtil {
 
   static readDeviceList(key: string): DeviceData[] {
     return readList(key, (j) => DeviceData.fromJson(j));
-  }
-
-  static readSceneDataList(key: string): SceneData[] {
-    return readList(key, (j) => SceneData.fromJson(j));
-  }
-
-  /** The saved live snapshot, or null when absent, short, corrupt or of an old shape. */
-  static readRealTimeData(key: string): RealTimeData | null {
-    const text = SpUtil.readString(key);
-    if (text.length < REALTIME_MIN_CHARS) return null;
-    const json = parseStored(text);
-    if (!isJsonObject(json)) return null;
-    try {
-      const r = RealTimeData.fromJson(json);
-      return r.ok ? r.value : null;
-    } catch {
-      return null;
-    }
   }
 
   /** Appends the saved switched-off alarm types to `staticAlarmList` (callers empty it first). */
