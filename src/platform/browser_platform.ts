@@ -13,6 +13,7 @@ import type {
   Platform,
   PreferencesPort,
   QrScannerPort,
+  ToastPort,
   UdpPort,
   UdpSocket,
 } from './ports';
@@ -23,14 +24,7 @@ import {
   unavailableSocial,
   unavailable,
 } from './unavailable';
-import {
-  DomToast,
-  FileInputImagePort,
-  WebAudioSound,
-  WebClipboard,
-  webAppInfo,
-  webDeviceInfo,
-} from './web_common';
+import { webAppInfo, webDeviceInfo } from './web_common';
 
 /** Where @capacitor/preferences keeps a page's preferences: localStorage, each key under this prefix. */
 export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
@@ -65,25 +59,104 @@ const noUdp: UdpPort = {
   },
 };
 
+/** `load` once, at the first call; a failed load is tried again by the next call. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+}
+
 interface NetPorts {
   http: HttpPort;
   udp: UdpPort;
 }
 
-/**
- * HTTP and UDP whose code loads with the first call: nothing goes over the network before the
- * first frame. A failed load is tried again by the next call.
- */
+/** HTTP and UDP whose code loads with the first call: nothing goes over the network before the first frame. */
 function portsOnFirstUse(load: () => Promise<NetPorts>): NetPorts {
-  let loading: Promise<NetPorts> | null = null;
-  const ports = (): Promise<NetPorts> =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
+  const ports = onFirstUse(load);
   return {
     http: { request: async (req: HttpTransportRequest) => (await ports()).http.request(req) },
     udp: { bind: async (options) => (await ports()).udp.bind(options) },
+  };
+}
+
+type PagePorts = Pick<Platform, 'toast' | 'sound' | 'clipboard' | 'image'>;
+
+/** Toast, sound, clipboard and image picker, whose code loads with the first use of any of them. */
+function pagePortsOnFirstUse(): PagePorts {
+  const ports = onFirstUse(async (): Promise<PagePorts> => {
+    const m = await import('./web_ports');
+    return {
+      toast: new m.DomToast(),
+      sound: new m.WebAudioSound(),
+      clipboard: new m.WebClipboard(),
+      image: new m.FileInputImagePort(),
+    };
+  });
+  const failed = (e: unknown) => ({
+    ok: false as const,
+    reason: 'failed' as const,
+    message: e instanceof Error ? e.message : String(e),
+  });
+  let toast: ToastPort | null = null;
+  // while the code loads, the last call is the one that counts
+  let calls = 0;
+  return {
+    toast: {
+      show(text, durationMs) {
+        if (toast) return toast.show(text, durationMs);
+        const mine = ++calls;
+        ports().then(
+          (p) => {
+            toast = p.toast;
+            if (mine === calls) toast.show(text, durationMs);
+          },
+          (e: unknown) => console.error('toast code failed to load', e),
+        );
+      },
+      cancel() {
+        if (toast) toast.cancel();
+        else calls++;
+      },
+    },
+    sound: {
+      playNotification: async () => {
+        try {
+          await (await ports()).sound.playNotification();
+        } catch {
+          // without its code no sound, as without audio output
+        }
+      },
+    },
+    clipboard: {
+      write: async (text) => (await ports()).clipboard.write(text),
+      read: async () => {
+        try {
+          return await (await ports()).clipboard.read();
+        } catch {
+          return '';
+        }
+      },
+    },
+    image: {
+      pick: async (source) => {
+        try {
+          return await (await ports()).image.pick(source);
+        } catch (e) {
+          return failed(e);
+        }
+      },
+      saveToGallery: async (image) => {
+        try {
+          return await (await ports()).image.saveToGallery(image);
+        } catch (e) {
+          return failed(e);
+        }
+      },
+    },
   };
 }
 
@@ -138,6 +211,7 @@ class BrowserConnectivity implements ConnectivityPort {
 export function createBrowserPlatform(): Platform {
   const bridge = bridgeInjection();
   const net = netPorts(bridge ? bridge.token : null);
+  const page = pagePortsOnFirstUse();
   return {
     kind: 'browser',
     preferences: new WebPreferences(),
@@ -145,9 +219,7 @@ export function createBrowserPlatform(): Platform {
     http: net.http,
     udp: net.udp,
     connectivity: new BrowserConnectivity(bridge !== null),
-    toast: new DomToast(),
-    sound: new WebAudioSound(),
-    clipboard: new WebClipboard(),
+    ...page,
     appInfo: { appInfo: async () => webAppInfo(), deviceInfo: async () => webDeviceInfo('web') },
     systemUi: {
       lockPortrait: async () => {
@@ -165,7 +237,6 @@ export function createBrowserPlatform(): Platform {
     },
     push: unavailablePush,
     social: unavailableSocial,
-    image: new FileInputImagePort(),
     qrScanner: bridge ? scriptedQrScanner() : unavailableQrScanner,
     launcher: {
       isInstalled: async () => false,

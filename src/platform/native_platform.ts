@@ -31,7 +31,8 @@ import {
   unavailableQrScanner,
   unavailableSocial,
 } from './unavailable';
-import { FileInputImagePort, WebAudioSound, webAppInfo, webDeviceInfo } from './web_common';
+import { webAppInfo, webDeviceInfo } from './web_common';
+import { FileInputImagePort, WebAudioSound } from './web_ports';
 
 /** The part of the secure storage plugin the adapter uses; values pass as plain strings. */
 export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'keys'>;

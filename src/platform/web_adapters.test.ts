@@ -7,7 +7,8 @@ import { BRIDGE_GLOBAL, BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from './bridge_protoc
 import type { HttpTransportRequest } from './ports';
 import { splitJoinedSetCookie } from './native_platform';
 import { inNativeShell } from './select_platform';
-import { DomToast, parseLanguageTag } from './web_common';
+import { parseLanguageTag } from './web_common';
+import { DomToast } from './web_ports';
 
 describe('phone language from the browser', () => {
   it.each([
