@@ -22,7 +22,7 @@ import {
   resolveLocale,
 } from './services/language';
 import { StartAct, StartBinding } from './ui/start/act_start';
-import { styleCssVariables } from './res/styles';
+import { styleCssVariables } from './res/style_basics';
 
 import { APP_TITLE, APP_TITLE_ZH } from './res/app_title';
 

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+// the widgets' few rules ride with the entry's style sheet rather than cost a request of their own
+import './widget/widget.css';
 import { wireApp, wireDialogs } from './app_wiring';
 import { initStartLanguage, loadCatalogue } from './services/language';
 import { loadAppLater, MyApp } from './app';
@@ -28,11 +30,14 @@ async function loadRoutes(): Promise<void> {
 
 async function main(): Promise<void> {
   const p = await wireApp();
-  try {
-    await p.systemUi.lockPortrait();
-  } catch {
-    // a browser cannot lock the orientation
-  }
+  // The shell's activity is portrait already, so the first frame does not wait for the lock.
+  void (async () => {
+    try {
+      await p.systemUi.lockPortrait();
+    } catch {
+      // a browser cannot lock the orientation
+    }
+  })();
   await initStartLanguage();
   // a fresh start always begins at the splash screen
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { Contant } from '../../contant/contant';
-import { Box } from '../../res/styles';
+import { Box } from '../../res/style_basics';
 import { APP_TITLE, APP_TITLE_ZH } from '../../res/app_title';
 import { StartController, type StartUi } from './start_controller';
 import { L } from '../../utils/log';
@@ -30,6 +30,15 @@ export class StartBinding implements Bindings {
 const LOGO_TOP_PX = 100;
 
 const SplashSpinner = lazy(() => import('./splash_spinner'));
+
+/**
+ * Ionic keeps a new page hidden until its controls are hydrated, so that a half-built toolbar
+ * never flashes. The splash has no such controls and is the first frame, so it shows at once:
+ * once the commit that adds the page (and Ionic's hiding class) is done.
+ */
+function showAtOnce(content: HTMLElement | null): void {
+  if (content) queueMicrotask(() => content.closest('.ion-page')?.classList.remove('ion-page-invisible'));
+}
 
 /** The app's mark; the Chinese build shows the Chinese word mark. */
 function Logo({ zh }: { zh: boolean }): ReactNode {
@@ -65,7 +74,12 @@ export class StartAct extends GetCommonView<StartController> {
   build(): ReactNode {
     const c = this.controller;
     return (
-      <IonContent fullscreen style={{ '--background': '#FFFFFF' } as CSSProperties} data-testid="splash">
+      <IonContent
+        ref={showAtOnce}
+        fullscreen
+        style={{ '--background': '#FFFFFF' } as CSSProperties}
+        data-testid="splash"
+      >
         <div
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: LOGO_TOP_PX }}
         >
