@@ -21,7 +21,7 @@ import {
   phoneLanguageCode,
   resolveLocale,
 } from './services/language';
-import { StartAct, StartBinding } from './ui/start/act_start';
+import { SplashMark, StartAct, StartBinding } from './ui/start/act_start';
 import { styleCssVariables } from './res/style_basics';
 
 import { APP_TITLE, APP_TITLE_ZH } from './res/app_title';
@@ -174,6 +174,7 @@ export function MyApp(): ReactNode {
   return (
     <IonApp>
       <style>{styleCssVariables()}</style>
+      <SplashMark />
       <AppShell key={rebuildKey} currentLocale={currentLocale} />
       <LaterDialogHost />
     </IonApp>
