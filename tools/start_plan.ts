@@ -12,8 +12,9 @@ export const START_PLAN: StartPlan = {
       name: 'road',
       roots: [
         /\/src\/http\/request_repository\.ts$/,
-        // the page's HTTP and UDP ports, which load with the first request
-        /\/src\/platform\/(browser_bridge|fetch_core)\.ts$/,
+        // the page's HTTP and UDP ports, which load with the first request, and its secure store,
+        // which the preference store reads after the first frame
+        /\/src\/platform\/(browser_bridge|fetch_core|browser_secure_store)\.ts$/,
         // the spinner, which shows when the splash starts its requests
         /\/src\/ui\/start\/splash_spinner\.tsx$/,
       ],

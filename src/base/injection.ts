@@ -11,8 +11,8 @@ export function putEventBus(): void {
 
 export class Injection {
   static async init(): Promise<void> {
-    // The first frame needs the plain preferences alone; the secure store opens its database
-    // meanwhile, and whatever reads a credential waits for it (SpUtil.whenLoaded).
+    // The first frame needs the plain preferences alone; the secure store is read after it, and
+    // whatever reads a credential waits for that (SpUtil.whenLoaded).
     await Get.putAsync(SpUtil, async () => {
       await SpUtil.load().preferences;
       return new SpUtil();

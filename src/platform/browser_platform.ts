@@ -2,7 +2,6 @@
 // HTTP and UDP go through the device bridge when the served page carries its token. Nothing
 // here loads Capacitor: a browser start needs none of it.
 
-import { BrowserSecureStore } from './browser_secure_store';
 import { bridgeInjection, QR_SCAN_HOOK } from './bridge_protocol';
 import type {
   ConnectionKind,
@@ -13,6 +12,7 @@ import type {
   Platform,
   PreferencesPort,
   QrScannerPort,
+  SecureStoragePort,
   ToastPort,
   UdpPort,
   UdpSocket,
@@ -80,6 +80,20 @@ function portsOnFirstUse(load: () => Promise<NetPorts>): NetPorts {
   return {
     http: { request: async (req: HttpTransportRequest) => (await ports()).http.request(req) },
     udp: { bind: async (options) => (await ports()).udp.bind(options) },
+  };
+}
+
+/** The secure store, whose code loads with its first call (the preference store makes it after the first frame). */
+function secureOnFirstUse(): SecureStoragePort {
+  const store = onFirstUse(async (): Promise<SecureStoragePort> => {
+    const { BrowserSecureStore } = await import('./browser_secure_store');
+    return new BrowserSecureStore();
+  });
+  return {
+    get: async (key) => (await store()).get(key),
+    set: async (key, value) => (await store()).set(key, value),
+    remove: async (key) => (await store()).remove(key),
+    keys: async () => (await store()).keys(),
   };
 }
 
@@ -215,7 +229,7 @@ export function createBrowserPlatform(): Platform {
   return {
     kind: 'browser',
     preferences: new WebPreferences(),
-    secure: new BrowserSecureStore(),
+    secure: secureOnFirstUse(),
     http: net.http,
     udp: net.udp,
     connectivity: new BrowserConnectivity(bridge !== null),

@@ -7,6 +7,7 @@ import { hasPlatform, platform } from '../platform/platform';
 import type { PreferencesPort } from '../platform/ports';
 import { type JsonResult, jsonText, parseJson } from '../utils/json_read';
 import { asText } from '../utils/decimal_text';
+import { afterFirstPaint } from '../utils/first_paint';
 import { L } from '../utils/log';
 
 /** Fixed keys and key prefixes of the store. */
@@ -138,9 +139,9 @@ function startLoading(): StoreLoading {
       if (!touched.has(key)) cache.set(key, value);
     }
   };
-  // both at once: the secure store's database opens while the preferences are read
-  const secure = load(p.secure, true);
+  // The first frame needs neither the secure store's code nor its database: they come after it.
   const preferences = load(p.preferences, false);
+  const secure = afterFirstPaint().then(() => load(p.secure, true));
   const all = Promise.all([secure, preferences]).then(() => {
     loaded = true;
   });
@@ -206,8 +207,8 @@ export class SpUtil {
 
   /**
    * Starts loading both stores unless that has begun: `preferences` resolves when the plain store is in, `all`
-   * when the secure store is in too. The first frame needs the plain store only; whatever reads
-   * a credential waits for `all` (`whenLoaded`).
+   * when the secure store is in too, which is read after the first frame. The first frame needs
+   * the plain store only; whatever reads a credential waits for `all` (`whenLoaded`).
    */
   static load(): StoreLoading {
     loading ??= startLoading();
