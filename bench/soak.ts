@@ -116,6 +116,14 @@ function report(samples: Sample[], cmp: SnapshotComparison): string {
         `  ${String(s.atS).padStart(5)} ${s.heapKiB.toFixed(0).padStart(7)} ${s.domNodes} ${s.listeners}`,
     ),
     '',
+    'grown between the snapshots, by constructor (objects more, KiB more, KiB at the end):',
+    ...cmp.grown
+      .slice(0, 25)
+      .map(
+        (g) =>
+          `  ${String(g.count).padStart(7)} ${kib(g.size).toFixed(1).padStart(8)} ${kib(g.sizeAtEnd).toFixed(1).padStart(8)}  ${g.key}`,
+      ),
+    '',
     `between the snapshots: ${cmp.added.count} objects allocated and still alive (${kib(cmp.added.size).toFixed(1)} KiB), ` +
       `${cmp.removed.count} objects of the first gone (${kib(cmp.removed.size).toFixed(1)} KiB)`,
     'still alive at the end, allocated after the first snapshot, by constructor (count, KiB):',

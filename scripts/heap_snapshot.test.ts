@@ -77,6 +77,14 @@ describe('heap snapshot comparison', () => {
   );
   const cmp = compareSnapshots(before, after);
 
+  it('tells which constructors the second snapshot holds more of', () => {
+    expect(cmp.grown.map((g) => [g.key, g.count, g.size])).toEqual([
+      ['LineRecord', 2, 128],
+      ['(string)', 1, 24],
+      ['Array', 1, 16],
+    ]);
+  });
+
   it('counts what came and what went by object id', () => {
     expect(cmp.added).toEqual({ count: 4, size: 16 + 64 + 64 + 24 });
     expect(cmp.removed).toEqual({ count: 1, size: 30 });

@@ -1,6 +1,7 @@
 // Reads two V8 heap snapshots (the DevTools format) and tells what the second holds that the
-// first did not: objects allocated in between and still alive, grouped by constructor, with the
-// chain of first retainers of one object of each group.
+// first did not: how much more of each constructor there is, and which objects were allocated in
+// between and are still alive (a replaced value counts there too), grouped by constructor and by
+// where they hang, with the chain of first retainers of one object of each large group.
 
 export interface HeapSnapshot {
   snapshot: {
@@ -25,6 +26,8 @@ export interface GrowthGroup {
 }
 
 export interface SnapshotComparison {
+  /** Every object of each snapshot, by constructor: what the second holds more of, most first. */
+  grown: Array<{ key: string; count: number; size: number; sizeAtEnd: number }>;
   added: { count: number; size: number };
   removed: { count: number; size: number };
   /** Largest first. */
@@ -122,13 +125,24 @@ class Heap {
     return type === 'element' || type === 'hidden' ? `[${v}]` : (this.s.strings[v] ?? String(v));
   }
 
-  /** "edge in holder" of the first strong retainer; element indices are left out. */
+  /**
+   * "edge in holder" of the first strong retainer, past the strings a concatenated string is
+   * made of (a piece hangs where the whole does); element indices are left out.
+   */
   holder(node: number): string {
     this.indexEdges();
-    const from = this.retainer![node]!;
-    if (from < 0) return '(no retainer)';
-    const edge = this.edgeName(this.retainerEdge![node]!);
-    return `${edge.startsWith('[') ? '[]' : edge} in ${this.key(from)}`;
+    let n = node;
+    for (let depth = 0; depth < RETAINER_DEPTH * 4; depth++) {
+      const from = this.retainer![n]!;
+      if (from < 0) return '(no retainer)';
+      if (this.type(from).endsWith('string')) {
+        n = from;
+        continue;
+      }
+      const edge = this.edgeName(this.retainerEdge![n]!);
+      return `${edge.startsWith('[') ? '[]' : edge} in ${this.key(from)}`;
+    }
+    return '(strings only)';
   }
 
   retainers(node: number): string[] {
@@ -146,11 +160,23 @@ class Heap {
   }
 }
 
+function totals(h: Heap): Map<string, { count: number; size: number }> {
+  const out = new Map<string, { count: number; size: number }>();
+  for (let n = 0; n < h.nodeCount; n++) {
+    const key = h.key(n);
+    const t = out.get(key) ?? { count: 0, size: 0 };
+    t.count++;
+    t.size += h.size(n);
+    out.set(key, t);
+  }
+  return out;
+}
+
 export function compareSnapshots(first: HeapSnapshot, second: HeapSnapshot): SnapshotComparison {
   const a = new Heap(first);
   const b = new Heap(second);
-  const before = new Set<number>();
-  for (let n = 0; n < a.nodeCount; n++) before.add(a.id(n));
+  const ids = new Set<number>();
+  for (let n = 0; n < a.nodeCount; n++) ids.add(a.id(n));
   const after = new Set<number>();
   const groups = new Map<string, { count: number; size: number; largest: number }>();
   const holders = new Map<string, { count: number; size: number }>();
@@ -158,7 +184,7 @@ export function compareSnapshots(first: HeapSnapshot, second: HeapSnapshot): Sna
   for (let n = 0; n < b.nodeCount; n++) {
     const id = b.id(n);
     after.add(id);
-    if (before.has(id)) continue;
+    if (ids.has(id)) continue;
     const size = b.size(n);
     added.count++;
     added.size += size;
@@ -180,8 +206,19 @@ export function compareSnapshots(first: HeapSnapshot, second: HeapSnapshot): Sna
     removed.count++;
     removed.size += a.size(n);
   }
+  const before = totals(a);
+  const grown = [...totals(b)]
+    .map(([key, t]) => ({
+      key,
+      count: t.count - (before.get(key)?.count ?? 0),
+      size: t.size - (before.get(key)?.size ?? 0),
+      sizeAtEnd: t.size,
+    }))
+    .filter((g) => g.size > 0)
+    .sort((x, y) => y.size - x.size);
   const sorted = [...groups].sort((x, y) => y[1].size - x[1].size);
   return {
+    grown,
     added,
     removed,
     groups: sorted.map(([key, g], i) => ({
