@@ -13,13 +13,14 @@ import type {
   HttpTransportRequest,
   HttpTransportResponse,
   LauncherPort,
+  PermissionsPort,
   Platform,
   PortResult,
   PreferencesPort,
+  QrScannerPort,
   UdpPort,
   UdpSocket,
 } from './ports';
-import { CameraQrScanner, PagePermissions } from './page_camera';
 import { unavailableInstaller, unavailablePush, unavailableSocial, unavailable } from './unavailable';
 import {
   DomToast,
@@ -118,14 +119,32 @@ export function createBrowserPlatform(): Platform {
     push: unavailablePush,
     social: unavailableSocial,
     image: new FileInputImagePort(),
-    qrScanner: new CameraQrScanner(),
+    qrScanner: pageScanner,
     launcher: new PageLauncher(),
     // The update page offers the package as a link instead.
     installer: unavailableInstaller,
-    permissions: new PagePermissions(),
+    permissions: pagePermissions,
     privacyChannel: { initialize: async () => true },
   };
 }
+
+// The camera code and its decoder load with the first scan or permission check, not at start.
+type PageCamera = typeof import('./page_camera');
+let pageCamera: Promise<PageCamera> | null = null;
+const camera = () => (pageCamera ??= import('./page_camera'));
+let scanner: QrScannerPort | null = null;
+let permissions: PermissionsPort | null = null;
+
+const pageScanner: QrScannerPort = {
+  scan: async () => (scanner ??= new (await camera()).CameraQrScanner()).scan(),
+};
+
+const cameraPermissions = async () => (permissions ??= new (await camera()).PagePermissions());
+const pagePermissions: PermissionsPort = {
+  check: async (p) => (await cameraPermissions()).check(p),
+  request: async (p) => (await cameraPermissions()).request(p),
+  openSettings: async () => (await cameraPermissions()).openSettings(),
+};
 
 /** A page sees no other apps; links open in a new tab. */
 export class PageLauncher implements LauncherPort {
