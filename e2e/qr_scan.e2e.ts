@@ -28,7 +28,9 @@ describe('scanning a QR code on the home tab', () => {
 
   async function tapScan(): Promise<void> {
     await phone.find('[data-testid="home-add"]').click();
-    await phone.page.locator('[data-overlay="MenuDialog"] button', { hasText: zh.tig217 }).click();
+    await phone.page
+      .locator('[data-overlay="MenuDialog"]:not([aria-hidden="true"]) button', { hasText: zh.tig217 })
+      .click();
   }
 
   it('an add-box code opens the add screen with the MAC it carries', async () => {
@@ -91,5 +93,13 @@ describe('scanning a QR code on the home tab', () => {
     expect(await tip.textContent()).toContain(zh.tig658);
     expect(await scanLayer().count()).toBe(0);
     await shot(phone, AREA, 'camera-refused');
+    // "Go to open" asks the browser, which refuses again: the next tap explains again
+    const open = phone.page.locator('[data-overlay="CommonDialog"]:not([aria-hidden="true"])');
+    await open.locator('button', { hasText: zh.tig656 }).click();
+    await expect.poll(() => open.count()).toBe(0);
+    await tapScan();
+    await expect.poll(() => open.count(), { timeout: 10_000 }).toBe(1);
+    expect(await open.textContent()).toContain(zh.tig657);
+    expect(await scanLayer().count()).toBe(0);
   });
 });

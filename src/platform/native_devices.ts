@@ -187,7 +187,8 @@ export class NativeInstaller implements InstallerPort {
     let percent = 0;
     onProgress({ status: 'downloading', percent });
     const listening = transfer.addListener('progress', (p) => {
-      if (p.type !== 'download' || p.url !== url || !p.lengthComputable || p.contentLength <= 0) return;
+      // one download at a time: every report is this one's
+      if (p.type !== 'download' || !p.lengthComputable || p.contentLength <= 0) return;
       const now = Math.min(100, Math.floor((p.bytes * 100) / p.contentLength));
       if (now === percent) return;
       percent = now;

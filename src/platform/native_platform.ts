@@ -240,7 +240,8 @@ export class NativeUdpPort implements UdpPort {
     if (permissionStatusOf((await this.plugin.checkPermissions()).nearbyWifi) === 'granted') return true;
     this.asked ??= this.plugin
       .requestPermissions()
-      .then((r) => permissionStatusOf(r.nearbyWifi) === 'granted');
+      .then((r) => permissionStatusOf(r.nearbyWifi) === 'granted')
+      .catch(() => false);
     return this.asked;
   }
 
