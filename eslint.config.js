@@ -38,7 +38,15 @@ export default tseslint.config(
               message: 'Logic layers do not import the UI.',
             },
             {
-              group: ['@capacitor/*', '@aparajita/*', 'node:dgram', 'dgram'],
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-mlkit/*',
+                '@capawesome-team/*',
+                '@aparajita/*',
+                'node:dgram',
+                'dgram',
+              ],
               message: 'Use the ports in src/platform.',
             },
             {

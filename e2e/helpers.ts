@@ -2,7 +2,8 @@
 // Ionic page, a failure on any page or console error, a screenshot when a test fails.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
@@ -12,13 +13,16 @@ import { freeUdpPort, LOOPBACK } from '../sim/common/loopback';
 import { startPeers, type DemoSignIn, type RunningPeers } from '../sim/common/peers';
 import { NAV_HOOK } from '../src/base/nav_test_hook';
 import { BRIDGE_ENV_OVERRIDE } from '../src/platform/bridge_protocol';
+import { qrVideoY4m } from '../src/test/qr_frames_test_support';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   hasTouch: true,
   isMobile: true,
-} as const;
+  // the user has let the app use the camera; a test takes it back with context.clearPermissions()
+  permissions: ['camera'],
+};
 
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -47,8 +51,20 @@ export function chromiumPath(): string {
   }
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+export function launchChromium(extraFlags: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...extraFlags],
+  });
+}
+
+/**
+ * Chromium's fake camera plays this video file; it reads the file again each time a page opens
+ * the camera, so a test changes what the camera sees by writing it.
+ */
+function fakeCameraFlags(file: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
 }
 
 export function baseURL(): string {
@@ -77,6 +93,11 @@ export interface Phone {
   /** The toast on screen (the browser toast adapter shows one at a time). */
   toast(): Locator;
   /**
+   * What the phone's camera sees from the next time the app opens it: a QR code of the text,
+   * or (null) a picture without any code. Every page of this file's chromium shares the camera.
+   */
+  showToCamera(text: string | null): void;
+  /**
    * Leaves alarm pop-ups on screen for this test. By default one is closed before the test's
    * next action: other tests switch lines on the shared boxes, and their alarms reach every page.
    */
@@ -97,9 +118,14 @@ export function usePhone(): Phone {
   const phone = { errors: [] as string[] } as Phone;
   let browser: Browser | null = null;
   let allowed: RegExp[] = [];
+  let cameraDir = '';
+  let cameraFile = '';
 
   beforeAll(async () => {
-    browser = await launchChromium();
+    cameraDir = mkdtempSync(path.join(tmpdir(), 'qw-camera-'));
+    cameraFile = path.join(cameraDir, 'camera.y4m');
+    writeFileSync(cameraFile, qrVideoY4m(null));
+    browser = await launchChromium(fakeCameraFlags(cameraFile));
     phone.browser = browser;
   });
 
@@ -145,6 +171,7 @@ export function usePhone(): Phone {
 
   afterAll(async () => {
     await browser?.close();
+    if (cameraDir) rmSync(cameraDir, { recursive: true, force: true });
   });
 
   phone.open = async (route = '/') => {
@@ -165,6 +192,7 @@ export function usePhone(): Phone {
     );
   };
   phone.toast = () => phone.page.locator('#qw-toast');
+  phone.showToCamera = (text) => writeFileSync(cameraFile, qrVideoY4m(text));
   phone.keepAlarmPopups = () => phone.page.removeLocatorHandler(phone.page.locator(STRAY_ALARM));
   return phone;
 }
