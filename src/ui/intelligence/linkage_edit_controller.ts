@@ -76,6 +76,7 @@ export class LinkageEditController extends BaseLoadingPageController {
       putCondition: action,
       putAction: action,
       fillDetails: action,
+      readArgs: action,
     });
   }
 
@@ -114,12 +115,12 @@ export class LinkageEditController extends BaseLoadingPageController {
       Contant.staticUserId,
       this.sceneId,
       this.mac,
-      (_code, message) => {
+      action((_code: number, message: string) => {
         if (this.isClosed) return;
         this.readFailed = message !== '' ? message : S.current.tig648;
         ToastUtils.show(this.readFailed);
         this.showSuccess();
-      },
+      }),
       (d) => {
         if (this.isClosed) return;
         this.fillDetails(d.conditions, d.actions, d.scene);
