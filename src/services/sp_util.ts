@@ -247,6 +247,11 @@ export class SpUtil {
     return cache.has(key);
   }
 
+  /** The stored keys that start with `prefix`. */
+  static keysStartingWith(prefix: string): string[] {
+    return [...cache.keys()].filter((k) => k.startsWith(prefix));
+  }
+
   static remove(key: string): void {
     cache.delete(key);
     touched.add(key);
