@@ -3,7 +3,6 @@
 // or that fails while drawing, is replaced by a fallback view; the rest of the app goes on.
 import { Component, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
-import { S } from '../generated/l10n';
 import { hasPlatform, platform } from '../platform/platform';
 import { errorText } from '../utils/error_text';
 import { L } from '../utils/log';
@@ -23,18 +22,11 @@ export interface ScreenFallbacks {
   renderFailed: ComponentType;
 }
 
-// For a route given no fallbacks of its own (the splash, which is part of the entry).
+// For a route given no fallbacks of its own: the splash, which is part of the entry, where the
+// catalogue is not loaded yet.
 const plainFallbacks: ScreenFallbacks = {
-  loadFailed: () => (
-    <div data-testid="screen-failed" data-reason="load" role="alert" style={{ padding: 30 }}>
-      {S.current.tig500}
-    </div>
-  ),
-  renderFailed: () => (
-    <div data-testid="screen-failed" data-reason="render" role="alert" style={{ padding: 30 }}>
-      {S.current.tig648}
-    </div>
-  ),
+  loadFailed: () => <div data-testid="screen-failed" data-reason="load" role="alert" />,
+  renderFailed: () => <div data-testid="screen-failed" data-reason="render" role="alert" />,
 };
 
 /** Registers a binding's types in a fresh scope that lives as long as the component. */
