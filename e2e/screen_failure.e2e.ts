@@ -14,8 +14,10 @@ describe('screens that fail', () => {
     phone.allowErrors(/act_addr_details|ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     await phone.page.route(DETAILS_CHUNK, (r) => r.abort('internetdisconnected'));
 
+    const title = phone.find('[data-testid="line-card-1"] [data-testid="line-title"]');
+    const name = (await title.textContent()) ?? '';
     const openLine = async () => {
-      await phone.find('[data-testid="line-card-1"] [data-testid="line-title"]').click();
+      await title.click();
       await phone.page.waitForURL(/\/addrDetails$/);
     };
     await openLine();
@@ -35,6 +37,6 @@ describe('screens that fail', () => {
     await phone.context.setOffline(false);
     await phone.find('[data-testid="addr-details"]').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await phone.find('[data-testid="screen-failed"]').count()).toBe(0);
-    await expect.poll(() => phone.find('[data-testid="detail-name"]').textContent()).toBe('总闸');
+    await expect.poll(() => phone.find('[data-testid="detail-name"]').textContent()).toBe(name);
   });
 });
