@@ -40,7 +40,7 @@ function errorText(err: unknown): string {
 }
 
 /** The URL as logged: nothing from the first "?" on, where box logins carry their password. */
-function loggedUrl(url: string): string {
+export function loggedUrl(url: string): string {
   const i = url.indexOf('?');
   return i < 0 ? url : url.slice(0, i);
 }
