@@ -14,7 +14,14 @@ import { DeviceData } from '../model/device_data';
 import { reloadDeviceList } from '../services/device_list_util';
 import { Get } from './get';
 
-export { boxList, currentUserId, dropFromBoxList, selectedBox } from '../services/device_list_util';
+export {
+  boxList,
+  currentUserId,
+  dropFromBoxList,
+  keepBoxPassword,
+  selectedBox,
+} from '../services/device_list_util';
+export { outcomeUnknown } from '../http/request';
 
 export function request(): RequestRepository {
   return Get.find(RequestRepository);

@@ -12,6 +12,7 @@ import { controllerTestEnv } from '../../test/controller_test_support';
 import type { TestPlatform } from '../../test/test_platform';
 import { generateRandomString } from '../../utils/random_text';
 import {
+  accountCopyFailedText,
   DeviceDetailsController,
   HTTP_RESULT_DELAY_MS,
   RELOAD_DELAY_MS,
@@ -146,13 +147,14 @@ describe('the details', () => {
     expect([listed, events.map((e) => e.code)]).toEqual([1, [eventRefreshBox]]);
   });
 
-  it('a password the server does not store is said after the box result, and nothing reloads', () => {
+  it('a password the box took and the server refused: one toast says both, and nothing reloads', () => {
     Contant.staticDevice.isUDP = true;
     modRefusal = '修改失败';
     open().postPwd('Xy12345678');
     frames[0]!.done(0);
     vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
-    expect([platform.toasts, listed, events]).toEqual([[S.current.tig225, '修改失败'], 0, []]);
+    expect([platform.toasts, listed, events]).toEqual([[accountCopyFailedText('修改失败')], 0, []]);
+    expect(Contant.staticDevice.pwd).toBe('Xy12345678');
   });
 });
 
