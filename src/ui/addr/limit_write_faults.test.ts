@@ -53,7 +53,11 @@ async function startLive(): Promise<ChannelData> {
 }
 
 /** Edits the power limit from the line details, as the settings list opens the editor. */
-async function savePowerLimit(line: ChannelData, typed: string, fault: () => void): Promise<AddrEditController> {
+async function savePowerLimit(
+  line: ChannelData,
+  typed: string,
+  fault: () => void,
+): Promise<AddrEditController> {
   void w.open('/addrDetails');
   void w.open('/addrEdit', { title: S.current.tig402, value: line.mxgg, unit: 'W', ChannelData: line });
   const editor = await w.start(AddrEditController, () => new AddrEditController(settingServices));
@@ -72,7 +76,12 @@ function expectOneFailureKept(editor: AddrEditController, typed: string): void {
 
 describe.each(CLOUD_WRITE_FAULTS)('through the cloud under $name', (fault) => {
   it('the power limit', async () => {
-    const stored = () => lineSettings(w.env.cloud.state, DEMO_BOX_MAC, box.lines.find((l) => l.addr === ADDR)!);
+    const stored = () =>
+      lineSettings(
+        w.env.cloud.state,
+        DEMO_BOX_MAC,
+        box.lines.find((l) => l.addr === ADDR)!,
+      );
     const box = w.env.cloud.state.boxes.get(DEMO_BOX_MAC)!;
     const old = stored().mxgg;
     const line = await startLive();
