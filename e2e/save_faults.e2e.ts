@@ -65,7 +65,9 @@ describe('saving under faults', () => {
     await phone.page.goBack();
     await onRoute(phone, '/addrDetails');
     // the lines were read again: the row shows what the box holds
-    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain(String(line.powerLimit * line.ratio));
+    await expect
+      .poll(() => row.textContent(), { timeout: 10_000 })
+      .toContain(String(line.powerLimit * line.ratio));
     expect(line.powerLimit * line.ratio).toBe(6500);
     expect(await toasts()).toEqual([zh.tig726]);
     await shot(phone, 'limit_details');

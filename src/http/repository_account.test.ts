@@ -348,7 +348,7 @@ describe('box-state poller across a cloud restart with a new key', () => {
     const sleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
     // Real time for the loopback replies to arrive, until the cloud has had nothing new for a while.
     const settle = async () => {
-      for (let seen = -1; seen !== env.cloud.requests.length; ) {
+      for (let seen = -1; seen !== env.cloud.requests.length;) {
         seen = env.cloud.requests.length;
         await sleep(25);
       }
@@ -394,4 +394,3 @@ describe('box-state poller across a cloud restart with a new key', () => {
     }
   });
 });
-

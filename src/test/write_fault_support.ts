@@ -126,7 +126,7 @@ export async function faultWorld(): Promise<FaultWorld> {
       await vi.advanceTimersByTimeAsync(0);
       return c;
     },
-    open: (name, args) => Nav.toNamed(name, args),
+    open: (name, args) => Nav.toNamed(name, args) ?? Promise.resolve(undefined),
     async close() {
       vi.useRealTimers();
       Get.reset();

@@ -68,7 +68,13 @@ async function expiringCloud() {
   RequestApi.resetFixed();
   const call = () =>
     new Promise<number>((resolve) =>
-      Request.post(RequestApi.apiDevicesList, {}, false, (code) => resolve(code), () => resolve(0)),
+      Request.post(
+        RequestApi.apiDevicesList,
+        {},
+        false,
+        (code) => resolve(code),
+        () => resolve(0),
+      ),
     );
   return {
     async expireTwice() {

@@ -248,7 +248,7 @@ describe('linkage editor', () => {
     ]);
   });
 
-  it('a failed save keeps the form; the message is the request road\'s alone', () => {
+  it("a failed save keeps the form; the message is the request road's alone", () => {
     saveFail = [1, 'name taken'];
     const c = editor({ type: 1 });
     c.setName('Pump');

@@ -89,13 +89,8 @@ export class SelectCityController extends BaseGetController {
     }
     const b = this.box;
     if (b.mac === '') return;
-    this.request.sendDevicesMod(
-      Contant.staticUserId,
-      b.mac,
-      b.pwd,
-      b.name,
-      name,
-      () => this.later(CITY_SAVED_DELAY_MS, () => Nav.back(name)),
+    this.request.sendDevicesMod(Contant.staticUserId, b.mac, b.pwd, b.name, name, () =>
+      this.later(CITY_SAVED_DELAY_MS, () => Nav.back(name)),
     );
   }
 }
