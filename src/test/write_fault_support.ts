@@ -68,11 +68,27 @@ export interface FaultWorld {
   drive(ms?: number): Promise<void>;
   /** The fault hits the cloud paths that contain `path`. */
   fault(path: string, f: WriteFault): void;
+  /**
+   * Saves under the fault: one message, the editor on `route` kept with `text` still typed and no
+   * overlay left; then the user leaves it, back to the screen that `back` resolves for.
+   */
+  saveThenLeave(o: SaveUnderFault): Promise<void>;
   /** Creates a screen's controller through the container and runs its init and ready steps. */
   start<T extends object>(type: TypeKey<T>, make: () => T): Promise<T>;
   /** Pushes a route as the app does; resolves with the screen's result. */
   open(name: string, args?: RouteArgs): Promise<unknown>;
   close(): Promise<void>;
+}
+
+export interface SaveUnderFault {
+  /** The fault hits the cloud paths that contain it. */
+  path: string;
+  fault: WriteFault;
+  route: string;
+  save(): void;
+  typed(): string;
+  text: string;
+  back: Promise<unknown>;
 }
 
 /** Longer than the request road's and the UDP exchange's 30 s time-outs. */
@@ -104,7 +120,7 @@ export async function faultWorld(): Promise<FaultWorld> {
   env.platform.toasts.length = 0;
 
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  return {
+  const world: FaultWorld = {
     env,
     repo,
     dialogs,
@@ -119,6 +135,17 @@ export async function faultWorld(): Promise<FaultWorld> {
     },
     fault(path, f) {
       Object.assign(env.cloud.faults, { path }, f.cloud);
+    },
+    async saveThenLeave(o) {
+      world.fault(o.path, o.fault);
+      o.save();
+      await world.drive();
+      expect(env.platform.toasts).toHaveLength(1);
+      expect([Nav.currentRoute, o.typed(), dialogs.stack]).toEqual([o.route, o.text, []]);
+      env.cloud.faults.reset();
+      Nav.back();
+      await o.back;
+      await world.drive(1_000);
     },
     async start(type, make) {
       Get.lazyPut(type, make);
@@ -136,4 +163,5 @@ export async function faultWorld(): Promise<FaultWorld> {
       await env.close();
     },
   };
+  return world;
 }

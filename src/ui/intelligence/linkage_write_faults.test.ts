@@ -2,7 +2,6 @@
 // form kept, both overlays closed, and the list the user goes back to shows the cloud's rules.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC } from '../../../sim/cloud/index';
-import { Nav } from '../../base/navigation';
 import { CLOUD_WRITE_FAULTS, faultWorld, type FaultWorld } from '../../test/write_fault_support';
 import { LINKAGE_EDIT_ROUTE, LinkageControlController } from './linkage_control_controller';
 import { LinkageEditController } from './linkage_edit_controller';
@@ -30,16 +29,15 @@ describe.each(CLOUD_WRITE_FAULTS)('under $name', (fault) => {
     const back = w.open(LINKAGE_EDIT_ROUTE, { type: 1 });
     const editor = await w.start(LinkageEditController, () => new LinkageEditController(noPicker));
     editor.setName('夜间水泵');
-    w.fault('/personal/combine/scene/save.as', fault);
-    editor.saveTap();
-    await w.drive();
-    expect(w.toasts).toHaveLength(1);
-    expect([Nav.currentRoute, editor.name, w.dialogs.stack]).toEqual([LINKAGE_EDIT_ROUTE, '夜间水泵', []]);
-
-    w.env.cloud.faults.reset();
-    Nav.back();
-    await back;
-    await w.drive(1_000);
+    await w.saveThenLeave({
+      path: '/personal/combine/scene/save.as',
+      fault,
+      route: LINKAGE_EDIT_ROUTE,
+      save: () => editor.saveTap(),
+      typed: () => editor.name,
+      text: '夜间水泵',
+      back,
+    });
     expect(stored()).toEqual(fault.lands ? [...before, '夜间水泵'] : before);
     expect(list.linkageList.map((l) => l.name)).toEqual(stored());
     expect(w.toasts).toHaveLength(1);

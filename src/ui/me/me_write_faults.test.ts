@@ -3,7 +3,6 @@
 // goes back to shows what the cloud holds.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../../../sim/cloud/index';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { CLOUD_WRITE_FAULTS, faultWorld, type FaultWorld } from '../../test/write_fault_support';
 import { MyBoxDetailsController, MyBoxEditController } from './my_box_controllers';
@@ -27,16 +26,15 @@ describe.each(CLOUD_WRITE_FAULTS)('under $name', (fault) => {
     const back = profile.edit(PROFILE_FIELDS[0]!);
     const editor = await w.start(PersonalEditController, () => new PersonalEditController());
     editor.setValue('新昵称');
-    w.fault('/personal/user/modify.as', fault);
-    editor.postData();
-    await w.drive();
-    expect(w.toasts).toHaveLength(1);
-    expect([Nav.currentRoute, editor.value, w.dialogs.stack]).toEqual(['/personalEdit', '新昵称', []]);
-
-    w.env.cloud.faults.reset();
-    Nav.back();
-    await back;
-    await w.drive(1_000);
+    await w.saveThenLeave({
+      path: '/personal/user/modify.as',
+      fault,
+      route: '/personalEdit',
+      save: () => editor.postData(),
+      typed: () => editor.value,
+      text: '新昵称',
+      back,
+    });
     expect(account.nickName).toBe(fault.lands ? '新昵称' : old);
     expect(profile.nickName).toBe(account.nickName);
     expect(w.toasts).toHaveLength(1);
@@ -51,16 +49,15 @@ describe.each(CLOUD_WRITE_FAULTS)('under $name', (fault) => {
     const editor = await w.start(MyBoxEditController, () => new MyBoxEditController());
     expect(editor.title).toBe(S.current.tig146);
     editor.setEdited('新名字');
-    w.fault('/personal/box/mod.as', fault);
-    editor.postData();
-    await w.drive();
-    expect(w.toasts).toHaveLength(1);
-    expect([Nav.currentRoute, editor.edited, w.dialogs.stack]).toEqual(['/myBoxEdit', '新名字', []]);
-
-    w.env.cloud.faults.reset();
-    Nav.back();
-    await back;
-    await w.drive(1_000);
+    await w.saveThenLeave({
+      path: '/personal/box/mod.as',
+      fault,
+      route: '/myBoxEdit',
+      save: () => editor.postData(),
+      typed: () => editor.edited,
+      text: '新名字',
+      back,
+    });
     expect(box.name).toBe(fault.lands ? '新名字' : old);
     expect(details.name).toBe(box.name);
     expect(w.toasts).toHaveLength(1);
