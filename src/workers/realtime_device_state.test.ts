@@ -359,6 +359,27 @@ describe('box-state poller', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('stop and start while a re-login is in flight: the new chain signs in again of its own', async () => {
+    selectBox();
+    Contant.staticLoginType = 1;
+    Contant.loginValues = ['p', 'w'];
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-2, 'expired');
+    const old = calls.pending();
+    poller.kill();
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-2, 'expired');
+    expect(calls.names()).toEqual(['boxLogin', 'login', 'boxLogin', 'login']);
+    old.success({});
+    calls.pending().success({});
+    calls.pending().success('登录成功', false);
+    await tick(3_000);
+    expect(calls.names().slice(-2)).toEqual(['boxLogin', 'boxLogin']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('an expired-session reply of an old generation makes no re-login', async () => {
     selectBox();
     Contant.staticLoginType = 1;

@@ -54,8 +54,8 @@ export class RealTimeDeviceState {
     get: () => Contant.staticStateRunning,
     set: (on) => (Contant.staticStateRunning = on),
   });
-  /** A re-login (and the box login after it) is in flight. */
-  private renewing = false;
+  /** The generation whose re-login (and the box login after it) is in flight. */
+  private renewingGen: number | null = null;
   /** When the last re-login ended; the expiries of calls made before it need no other. */
   private renewedAt = Number.NEGATIVE_INFINITY;
   private stopHearing: (() => void) | null = null;
@@ -159,7 +159,7 @@ export class RealTimeDeviceState {
   ): Promise<void> {
     const expired = code === CODE_SESSION_EXPIRED;
     // the re-login under way schedules the next tick
-    if (expired && this.renewing) return;
+    if (expired && this.renewingGen === gen) return;
     if (expired && this.reLoginCount < MAX_RELOGINS && credentialsUsable()) {
       if (!this.loop.isCurrent(gen)) return;
       this.reLoginCount += 1;
@@ -177,7 +177,7 @@ export class RealTimeDeviceState {
   }
 
   private sessionFailed(gen: number, code: number): void {
-    if (code === CODE_SESSION_EXPIRED && this.renewing) return;
+    if (code === CODE_SESSION_EXPIRED && this.renewingGen === gen) return;
     if (code === CODE_SESSION_EXPIRED && this.reLoginCount < MAX_RELOGINS) {
       if (!this.loop.isCurrent(gen)) return;
       this.reLoginCount += 1;
@@ -195,7 +195,7 @@ export class RealTimeDeviceState {
     this.repository.sendPublicKey(
       () => {},
       () => {
-        if (Contant.staticPublicKey === held || this.renewing || !this.loop.isLive(gen)) return;
+        if (Contant.staticPublicKey === held || this.renewingGen === gen || !this.loop.isLive(gen)) return;
         if (this.reLoginCount >= MAX_RELOGINS) return;
         this.reLoginCount += 1;
         this.reLogin(mac, pwd, gen);
@@ -206,7 +206,7 @@ export class RealTimeDeviceState {
   /** A screen's call found the session expired. */
   private screenExpired(): void {
     const gen = this.loop.generation;
-    if (!this.loop.isLive(gen) || this.renewing || !credentialsUsable()) return;
+    if (!this.loop.isLive(gen) || this.renewingGen === gen || !credentialsUsable()) return;
     if (this.reLoginCount >= MAX_RELOGINS) return;
     if (Date.now() - this.renewedAt < STATE_SESSION_CHECK_MS) return;
     const box = Contant.staticDevice;
@@ -216,9 +216,9 @@ export class RealTimeDeviceState {
 
   reLogin(mac: string, pwd: string, gen: number = this.loop.generation): void {
     const v = Contant.loginValues;
-    this.renewing = true;
+    this.renewingGen = gen;
     const next = () => {
-      this.renewing = false;
+      if (this.renewingGen === gen) this.renewingGen = null;
       this.renewedAt = Date.now();
       this.timerRun(STATE_SESSION_CHECK_MS, gen);
     };
