@@ -40,9 +40,9 @@ export function setPwdDialogShown(shown: boolean): void {
 
 export { offlineAddedKey, readOfflineAdded, saveOfflineAdded } from '../services/device_list_util';
 
-/** Reloads the account's box list (saved lists on failure), then runs `done`. */
-export function reloadBoxList(done: () => void): void {
-  reloadDeviceList(request(), () => done());
+/** Reloads the account's box list (saved lists on failure); `done` learns whether the server answered. */
+export function reloadBoxList(done: (ok: boolean) => void): void {
+  reloadDeviceList(request(), (ok) => done(ok));
 }
 
 export function clearSelection(): void {

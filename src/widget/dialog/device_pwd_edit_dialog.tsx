@@ -95,8 +95,8 @@ export class DialogState {
       (code, message) => {
         if (!outcomeUnknown(code, message)) return failed(message);
         // The save may have landed: the server's list tells.
-        reloadBoxList(() => {
-          if (boxList().some((d) => d.mac === mac && d.pwd === pwd)) {
+        reloadBoxList((ok) => {
+          if (ok && boxList().some((d) => d.mac === mac && d.pwd === pwd)) {
             loading.close();
             selectedBox().pwd = pwd;
             ToastUtils.show(S.current.tig789);
