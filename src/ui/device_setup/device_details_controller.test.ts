@@ -166,6 +166,20 @@ describe('resetting the password', () => {
     expect(asked[0]!.proposal).toMatch(/^[A-Z][a-z]\d{8}$/);
   });
 
+  it('a proposal the box did not take is offered again; a taken one is not', () => {
+    const c = open();
+    c.proposePassword();
+    asked[0]!.confirm(asked[0]!.proposal);
+    posts[0]!.fail(1, '原密码错误');
+    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    c.proposePassword();
+    expect(asked[1]!.proposal).toBe(asked[0]!.proposal);
+    asked[1]!.confirm(asked[1]!.proposal);
+    posts[1]!.ok();
+    c.proposePassword();
+    expect(asked[2]!.proposal).not.toBe(asked[0]!.proposal);
+  });
+
   it.each([
     ['four characters', 'Ab12', true, false, []],
     ['a box neither online nor on the LAN', 'Ab12345678', false, false, [S.current.tig727]],
