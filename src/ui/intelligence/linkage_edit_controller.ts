@@ -11,7 +11,8 @@ import {
   IEventBus,
   type EventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
+import { outcomeUnknown } from '../../http/request';
 import { S } from '../../generated/l10n';
 import { ActionData, ConditionData } from '../../model/linkage_data';
 import { ToastUtils } from '../../services/toast_utils';
@@ -240,13 +241,17 @@ export class LinkageEditController extends BaseLoadingPageController {
     return true;
   }
 
+  private linkagesChanged(): void {
+    this.bus.fire(new IEventBus(eventLinkagesChanged, EventTexts.refresh, ''));
+  }
+
   saveTap(): void {
     if (!this.canSave) {
       if (this.readFailed !== '') ToastUtils.show(this.readFailed);
       return;
     }
     if (!this.check()) return;
-    GetExtension.showLoading({ text: S.current.tig52 });
+    const loading = GetExtension.showLoading({ text: S.current.tig52 });
     if (this.type === 1) this.sceneId = '';
     this.request.sendCombineSave(
       Contant.staticUserId,
@@ -258,13 +263,15 @@ export class LinkageEditController extends BaseLoadingPageController {
       actionsJson(this.actions, this.mac),
       conditionsJson(this.conditions, this.logicType, this.mac),
       this.mac,
-      (_code, message) => {
-        closeDialogIfOpen();
-        ToastUtils.show(message);
+      // the request road toasts the failure; without a readable answer the rule may be saved all
+      // the same, so the list reads the rules again
+      (code, message) => {
+        loading.close();
+        if (outcomeUnknown(code, message)) this.linkagesChanged();
       },
       () => {
-        this.bus.fire(new IEventBus(eventLinkagesChanged, EventTexts.refresh, ''));
-        closeDialogIfOpen();
+        this.linkagesChanged();
+        loading.close();
         Nav.back('ok');
       },
     );
