@@ -199,12 +199,8 @@ export class RegisterController extends AccountModeController {
       s.tig62,
       () => {
         GetExtension.showLoading({ text: s.tig52 });
-        this.calls.sendRegAfterCancel(
-          this.accountType,
-          this.account,
-          this.newPassword,
-          this.recoveryFailed,
-          () => this.later(AFTER_REGISTER_MS, () => this.done()),
+        this.calls.sendRegAfterUser(this.account, this.newPassword, this.recoveryFailed, () =>
+          this.later(AFTER_REGISTER_MS, () => this.done()),
         );
       },
       s.tig8,

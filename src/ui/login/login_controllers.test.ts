@@ -48,7 +48,7 @@ function fakeRepository() {
     'sendSmsCodeVerify',
     'register',
     'pwdChg',
-    'sendRegAfterCancel',
+    'sendRegAfterUser',
   ];
   const repo = Object.fromEntries(names.map((n) => [n, rec(n)]));
   const take = (name: string): Pending => {
@@ -419,14 +419,14 @@ describe('sign-in screens', () => {
       expect(platform.toasts).toEqual([s().tig61]);
     });
 
-    it('cancellation period: "Register a new account" sends the e-mail in e-mail mode', () => {
+    it('cancellation period: "Register a new account" sends the account as it is, an e-mail address too', () => {
       filled(RegisterController, 2);
       fake.take('register').ok({});
       fake.take('login').ok({ userId: 'n1', isCanceling: true });
       expect(dialogs.map((d) => d.content)).toEqual([s().tig62]);
       dialogs[0]!.confirm!();
-      const again = fake.take('sendRegAfterCancel');
-      expect(again.args).toEqual([1, 'a@b.c', 'Abc@1234']);
+      const again = fake.take('sendRegAfterUser');
+      expect(again.args).toEqual(['a@b.c', 'Abc@1234']);
       again.ok('n2');
       vi.advanceTimersByTime(1666);
       expect(router).toEqual(['clear /mainPage']);

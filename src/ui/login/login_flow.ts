@@ -68,13 +68,7 @@ export interface LoginRequests {
     fail: Fail,
     success: (userId: string) => void,
   ): unknown;
-  sendRegAfterCancel(
-    accountType: number,
-    account: string,
-    password: string,
-    fail: Fail,
-    success: (userId: string) => void,
-  ): unknown;
+  sendRegAfterUser(account: string, password: string, fail: Fail, success: (userId: string) => void): unknown;
 }
 
 export function textOf(v: unknown): string {
