@@ -22,7 +22,6 @@ import {
   weekSelection,
 } from './timer_util';
 
-
 describe('repeat mask and weekday text', () => {
   it.each<[string, number, string]>([
     // days sent, mask, days read back (Sunday first)
