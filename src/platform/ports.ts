@@ -219,6 +219,8 @@ export interface InstallProgress {
 export interface InstallOptions {
   /** Hex SHA-256 the package must match before it is handed to the system installer. */
   sha256?: string;
+  /** The name the downloaded package is stored under. */
+  fileName?: string;
 }
 
 export interface InstallerPort {
