@@ -5,7 +5,7 @@ import { BaseGetController } from '../../base/controller/base_get_controller';
 import { argOf, Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventBus, type EventBus } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData } from '../../http/udp_data';
@@ -89,13 +89,13 @@ export class DevicePwdController extends BaseGetController {
   saveTap(): void {
     if (!this.check()) return;
     const s = S.current;
-    GetExtension.showLoading({ text: s.tig83 });
+    const saving = GetExtension.showLoading({ text: s.tig83 });
     const oldpwd = this.oldpwd;
     const newpwd = this.newpwd;
     if (Contant.staticDevice.isUDP) {
       this.exchange = new UDPManager(UdpData.sendChangePassword(oldpwd, newpwd), (r: UdpExchangeResult) =>
         setTimeout(() => {
-          closeDialogIfOpen();
+          saving.close();
           // any status but "done" (a wrong old password, a refusal) leaves the password as it was
           if (r === PASSWORD_CHANGED) {
             ToastUtils.show(s.tig225);
@@ -108,13 +108,13 @@ export class DevicePwdController extends BaseGetController {
     this.request.sendPostCMD(passwordCommand(Contant.staticNetMode === 'LAN', oldpwd, newpwd), {
       success: () =>
         setTimeout(() => {
-          closeDialogIfOpen();
+          saving.close();
           ToastUtils.show(s.tig225);
           this.finish(newpwd);
         }, HTTP_OK_DELAY_MS),
       fail: (_code, message) =>
         setTimeout(() => {
-          closeDialogIfOpen();
+          saving.close();
           ToastUtils.show(message);
         }, HTTP_FAIL_DELAY_MS),
     });

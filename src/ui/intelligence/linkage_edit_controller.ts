@@ -11,7 +11,7 @@ import {
   IEventBus,
   type EventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { ActionData, ConditionData } from '../../model/linkage_data';
 import { ToastUtils } from '../../services/toast_utils';
@@ -245,7 +245,7 @@ export class LinkageEditController extends BaseLoadingPageController {
       return;
     }
     if (!this.check()) return;
-    GetExtension.showLoading({ text: S.current.tig52 });
+    const saving = GetExtension.showLoading({ text: S.current.tig52 });
     if (this.type === 1) this.sceneId = '';
     this.request.sendCombineSave(
       Contant.staticUserId,
@@ -258,12 +258,12 @@ export class LinkageEditController extends BaseLoadingPageController {
       conditionsJson(this.conditions, this.logicType, this.mac),
       this.mac,
       (_code, message) => {
-        closeDialogIfOpen();
+        saving.close();
         ToastUtils.show(message);
       },
       () => {
         this.bus.fire(new IEventBus(eventLinkagesChanged, EventTexts.refresh, ''));
-        closeDialogIfOpen();
+        saving.close();
         Nav.back('ok');
       },
     );

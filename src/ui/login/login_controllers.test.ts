@@ -94,18 +94,20 @@ describe('sign-in screens', () => {
     installDialogPresenter({
       showLoading: (text: string) => {
         overlays.push(`show ${text}`);
-        return handle;
+        return { ...handle, close: () => overlays.push('close') };
       },
       showCommonDialog: (a: CommonDialogArgs) => {
         dialogs.push({ content: a.content, confirm: a.onConfirm, left: a.leftTap });
         return handle;
       },
       isDialogOpen: () => true,
-      closeTopDialog: () => overlays.push('close'),
+      // the screens close their own overlay; nothing closes whatever is on top
+      closeTopDialog: () => overlays.push('closeTop'),
     } as unknown as DialogPresenter);
   });
 
   afterEach(() => {
+    expect(overlays).not.toContain('closeTop');
     installDialogPresenter(null);
     Get.reset();
     vi.useRealTimers();
