@@ -73,6 +73,11 @@ describe('simulated cloud checks requests as a real server would', () => {
       FORM,
     ],
     ['no Content-Type field', form({ userId: '10001', supportAcc: 'true' }), FORM],
+    [
+      'its fields out of order',
+      form({ supportAcc: 'true', userId: '10001', 'Content-Type': 'application/json' }),
+      FORM,
+    ],
     ['a JSON body', JSON.stringify({ userId: '10001', supportAcc: 'true' }), 'application/json'],
   ])('%s is refused and recorded', async (_n, body, type) => {
     const cookie = await session();
