@@ -161,7 +161,19 @@ describe('adding a box', () => {
   it.each([
     ['the add-box screen, with the picture address', { ...box, imgUrl: '', ...CT }, '0'],
     ["the home tab's upload of a box added on the phone, without one", { ...box, ...CT }, '0'],
-    ['its fields out of order', { mac: box.mac, ...box, imgUrl: '', ...CT, userId: DEMO_USER_ID }, '1'],
+    [
+      'its fields out of order',
+      {
+        mac: box.mac,
+        userId: box.userId,
+        password: box.password,
+        name: box.name,
+        city: box.city,
+        imgUrl: '',
+        ...CT,
+      },
+      '1',
+    ],
     ['without its Content-Type', { ...box, imgUrl: '' }, '1'],
   ])('takes exactly its forms: %s', async (_n, fields, code) => {
     const cookie = await signIn(DEMO_PHONE);
