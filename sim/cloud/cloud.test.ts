@@ -4,6 +4,7 @@ import {
   DEMO_BOX_MAC,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  DEMO_USER_ID,
   startCloud,
   TEST_PUBLIC_KEY_B64,
   type SimCloud,
@@ -73,6 +74,11 @@ describe('simulated cloud checks requests as a real server would', () => {
       FORM,
     ],
     ['no Content-Type field', form({ userId: '10001', supportAcc: 'true' }), FORM],
+    [
+      'its fields out of order',
+      form({ supportAcc: 'true', userId: '10001', 'Content-Type': 'application/json' }),
+      FORM,
+    ],
     ['a JSON body', JSON.stringify({ userId: '10001', supportAcc: 'true' }), 'application/json'],
   ])('%s is refused and recorded', async (_n, body, type) => {
     const cookie = await session();
@@ -152,6 +158,32 @@ describe('simulated cloud checks requests as a real server would', () => {
       (await post('/appx/sessionState.as', form({ 'Content-Type': 'application/json' }), { cookie })).json
         .code,
     ).toBe('-1');
+  });
+});
+
+describe('faults before and after the write', () => {
+  const rename = (nickName: string, cookie: string, signal?: AbortSignal) =>
+    fetch(`${cloud.url}/appx/personal/user/modify.as`, {
+      method: 'POST',
+      headers: { 'content-type': FORM, cookie },
+      body: form({ userId: DEMO_USER_ID, nickName, 'Content-Type': 'application/json' }),
+      ...(signal ? { signal } : {}),
+    }).then((r) => r.text());
+  const nick = () => cloud.state.accounts.get(DEMO_USER_ID)!.nickName;
+
+  it.each([
+    ['drop', { drop: true }],
+    ['hang', { hang: true }],
+    ['nonJson', { nonJson: true }],
+  ] as const)('%s: "before" leaves the account as it was, "after" carries the write out', async (_n, f) => {
+    const cookie = await session();
+    const old = nick();
+    for (const when of ['before', 'after'] as const) {
+      Object.assign(cloud.faults, f, { when });
+      const reply = await rename(`n-${when}`, cookie, AbortSignal.timeout(150)).catch(() => 'no reply');
+      expect(reply === 'no reply' || !reply.startsWith('{')).toBe(true);
+      expect(nick()).toBe(when === 'before' ? old : 'n-after');
+    }
   });
 });
 
@@ -247,13 +279,13 @@ describe('demo lines and line commands', () => {
     ['mute of a line', { cmd: 'REMOTE_MUTE', nodeNo: '5' }, '0'],
     ['reset of an unknown line', { cmd: 'CLEAR_ALARM', nodeNo: '99' }, '1'],
     ['mute with the switching fields', { cmd: 'REMOTE_MUTE', value1: '5' }, '1'],
-    ['a network for the box', wireless({ cmd: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '0'],
-    ['a network typed by hand', wireless({ cmd: 'SETWIRELESS' }), '0'],
-    ["a network in the box's own key", wireless({ CMD: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '1'],
-    ['a network for another box', wireless({ cmd: 'SETWIRELESS', mac: '0A0B0C0D0E0F' }), '1'],
+    ['a network for the box', wireless({ CMD: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '0'],
+    ['a network typed by hand', wireless({ CMD: 'SETWIRELESS' }), '0'],
+    ['a network with a lower-case "cmd"', wireless({ cmd: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '1'],
+    ['a network for another box', wireless({ CMD: 'SETWIRELESS', mac: '0A0B0C0D0E0F' }), '1'],
     [
       'a network with its fields out of order',
-      { cmd: 'SETWIRELESS', ssid: 'x', oldssid: '', oldpwd: '', pwd: '', 'Content-Type': 'application/json' },
+      { CMD: 'SETWIRELESS', ssid: 'x', oldssid: '', oldpwd: '', pwd: '', 'Content-Type': 'application/json' },
       '1',
     ],
   ])('%s', async (_n, f, code) => {
@@ -339,7 +371,7 @@ describe('codes, registration after cancellation and recovery', () => {
     expect((await reg(code)).json).toMatchObject({ message: '账号已存在' });
   });
 
-  it('registering again after cancellation needs the session of that account and its own field', async () => {
+  it('registering again after cancellation needs the session of that account; "phone" carries its e-mail address', async () => {
     const a = cloud.state.accounts.get('10001')!;
     a.canceling = true;
     a.email = 'demo@example.com';
@@ -356,11 +388,15 @@ describe('codes, registration after cancellation and recovery', () => {
     const cookie = r.cookie[0]!.split(';')[0]!;
     const again = (f: Record<string, string>, c = cookie) =>
       post('/appx/personal/user/registerAfterCancel.as', form(f), { cookie: c });
-    expect((await again({ phone: 'demo@example.com', password: await enc('Abc@1234') })).json.code).toBe('1');
-    expect((await again({ email: 'demo@example.com', password: await enc('Abc@1234') }, '')).json.code).toBe(
+    expect((await again({ email: 'demo@example.com', password: await enc('Abc@1234') })).json.code).toBe('1');
+    expect((await again({ password: await enc('Abc@1234'), phone: 'demo@example.com' })).json.code).toBe('1');
+    expect((await again({ phone: 'other@example.com', password: await enc('Abc@1234') })).json.code).toBe(
+      '1',
+    );
+    expect((await again({ phone: 'demo@example.com', password: await enc('Abc@1234') }, '')).json.code).toBe(
       '-1',
     );
-    const ok = await again({ email: 'demo@example.com', password: await enc('Abc@1234') });
+    const ok = await again({ phone: 'demo@example.com', password: await enc('Abc@1234') });
     expect(ok.json.code).toBe('0');
     expect(ok.json.data.userId).not.toBe('10001');
   });

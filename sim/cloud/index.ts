@@ -5,13 +5,14 @@ import { aboutPage } from './routes_about';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CT, routes as baseRoutes, sameSet, sessionBox, type Ctx, type Reply } from './routes';
+import { CT, routes as baseRoutes, sessionBox, type Ctx, type Reply } from './routes';
 import { isIssuedPicture, PICTURE_PNG, storedPicture } from './pictures';
 import { meRoutes } from './routes_me';
 import { seedSharingDemo } from './demo_sharing';
 import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
 import { timerRoutes } from './routes_timers';
 import { accSysRoutes } from './routes_acc_sys';
+import { commandFormRefusal } from '../common/command_forms';
 import { seedAccountSystem } from './state_acc_sys';
 
 const routes = { ...baseRoutes, ...timerRoutes(baseRoutes) };
@@ -21,7 +22,11 @@ import { createState, sentCode, type CloudState, type CodePurpose } from './stat
 // Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
 Object.assign(routes, lineSettingRoutes);
 Object.assign(routes, accSysRoutes);
-routes['/remotectrl.as'] = withLineSettings(routes['/remotectrl.as']!, sessionBox);
+const commands = withLineSettings(routes['/remotectrl.as']!, sessionBox);
+routes['/remotectrl.as'] = {
+  ...commands,
+  check: (ctx) => commandFormRefusal('cloud', ctx.keys, ctx.f) ?? commands.check?.(ctx) ?? null,
+};
 
 export {
   DEMO_BOX_MAC,
@@ -60,6 +65,10 @@ export interface CloudFaults {
   delayMs: number;
   /** Close the connection without a reply. */
   drop: boolean;
+  /** Never answer: the request is held until the caller gives up. */
+  hang: boolean;
+  /** "after": the request is carried out first, then its reply suffers the faults above. */
+  when: 'before' | 'after';
   /** Every call that needs a session answers code "-1". */
   sessionExpired: boolean;
   /** The server key reply carries an empty "pubkey". */
@@ -108,6 +117,8 @@ function defaultFaults(): CloudFaults {
     wrongTypedEnvelope: false,
     delayMs: 0,
     drop: false,
+    hang: false,
+    when: 'before',
     sessionExpired: false,
     emptyPublicKey: false,
     noSetCookie: false,
@@ -178,6 +189,24 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     return JSON.stringify(out);
   }
 
+  /** Answers in place of the reply when a fault switch says so; true when it did. */
+  async function replyFault(res: ServerResponse, req: IncomingMessage): Promise<boolean> {
+    const f = faultState;
+    if (f.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (f.hang) return true;
+    if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.http500 === 'plain')
+      send(res, 500, '<html><body>500 Internal Server Error</body></html>', { 'Content-Type': 'text/html' });
+    else if (f.http500 === 'envelope') send(res, 500, envelope({ code: '500', message: '服务器内部错误' }));
+    else if (f.nonJson) send(res, 200, 'Service Unavailable', { 'Content-Type': 'text/plain' });
+    else if (f.wrongTypedEnvelope) send(res, 200, JSON.stringify({ code: '0', message: 404, data: [] }));
+    else return false;
+    return true;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://sim.invalid');
     const raw = await readBody(req);
@@ -190,22 +219,8 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       body: raw.toString('utf8'),
     });
     const affected = faultState.path === '' || url.pathname.includes(faultState.path);
-    if (affected && faultState.drop) {
-      req.socket.destroy();
-      return;
-    }
-    if (affected && faultState.delayMs > 0) await new Promise((r) => setTimeout(r, faultState.delayMs));
-    if (affected && faultState.http500 === 'plain')
-      return send(res, 500, '<html><body>500 Internal Server Error</body></html>', {
-        'Content-Type': 'text/html',
-      });
-    if (affected && faultState.http500 === 'envelope')
-      return send(res, 500, envelope({ code: '500', message: '服务器内部错误' }));
-    if (affected && faultState.nonJson)
-      return send(res, 200, 'Service Unavailable', { 'Content-Type': 'text/plain' });
-    if (affected && faultState.wrongTypedEnvelope)
-      return send(res, 200, JSON.stringify({ code: '0', message: 404, data: [] }));
-
+    const before = affected && faultState.when === 'before';
+    if (before && (await replyFault(res, req))) return;
     const refuse = (reason: string, status = 200) => {
       refusals.push({ path: url.pathname, reason });
       send(res, status, envelope({ code: '1', message: `参数错误: ${reason}` }));
@@ -282,11 +297,11 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
         return refuse('bad multipart body');
       }
     }
-    if (route.fields) {
-      const want = route.ct ? [...route.fields, CT] : route.fields;
-      if (!sameSet(keys, want)) return refuse(`fields ${keys.join(',')}; expected ${want.join(',')}`);
-      if (route.ordered && keys.join(',') !== want.join(','))
-        return refuse(`field order ${keys.join(',')}; expected ${want.join(',')}`);
+    const forms = route.forms ?? (route.fields ? [route.fields] : null);
+    if (forms) {
+      const wants = forms.map((w) => (route.ct ? [...w, CT] : w).join(','));
+      if (!wants.includes(keys.join(',')))
+        return refuse(`fields ${keys.join(',')}; expected ${wants.join(' or ')}`);
     }
     if (route.ct && body === 'form' && keys.includes(CT) && f[CT] !== 'application/json')
       return refuse('form field Content-Type');
@@ -327,6 +342,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
         `${SESSION_COOKIE}=${reply.setCookie}; Path=/; HttpOnly`,
         'SERVERID=sim1; Path=/',
       ];
+    if (affected && faultState.when === 'after' && (await replyFault(res, req))) return;
     send(res, 200, envelope(reply), headers);
   }
 

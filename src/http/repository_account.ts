@@ -22,11 +22,19 @@ export function sendPublicKey(fail: FailCallback, success: Success<string>): voi
     if (key === '') return success(key);
     // Only a key that encrypts replaces the one held; anything else would refuse every sign-in.
     void EncryptUtil.isUsableKey(key).then((usable) => {
-      if (usable) Contant.staticPublicKey = key;
-      else L.e(`服务器公钥不可用，保留原公钥：${key}`);
+      if (usable) {
+        // a new key may be what the silent re-logins were missing: they start counting again
+        if (key !== Contant.staticPublicKey) Contant.staticReLoginCount = 0;
+        Contant.staticPublicKey = key;
+      } else L.e(`服务器公钥不可用，保留原公钥：${key}`);
       success(key);
     });
   });
+}
+
+/** The cloud answered a sign-in: the silent re-logins start counting again. */
+function signedIn(): void {
+  Contant.staticReLoginCount = 0;
 }
 
 /** Fetches the server key again; `done` learns whether a usable key other than `held` came. */
@@ -55,6 +63,7 @@ function signIn(phone: string, password: string, fail: FailCallback, success: Su
       (v) => {
         L.i(`登录：${logged(v)}`);
         one(LoginData, v, fail, (d) => {
+          signedIn();
           Contant.staticLoginType = 1;
           Contant.loginValues = [phone, password];
           success(d);
@@ -101,6 +110,7 @@ export function thirdPartyLogin(
       L.i(`登录：${logged(v)}`);
       const userId = member(v, 'userId', '');
       if (userId === null || userId === '') return fail(CODE_FAILED, MSG_REQUEST_FAILED);
+      signedIn();
       Contant.staticUserId = userId;
       Contant.staticLoginType = 2;
       Contant.loginValues = [platformType, uid, unionId, nickName, iconUrl];
@@ -195,10 +205,14 @@ export function sendSmsCode(fail: FailCallback, success: Success<string>): void 
 export function sendSmsCodeVerify(code: string, fail: FailCallback, success: Success<LoginData>): void {
   Request.post(RequestApi.apiSmsCodeVerify, { code, ...CT }, false, fail, (v) => {
     L.i(`【半登录态】验证短信验证码后登录：${logged(v)}`);
-    one(LoginData, v, fail, success);
+    one(LoginData, v, fail, (d) => {
+      signedIn();
+      success(d);
+    });
   });
 }
 
+/** Registers an account again after its cancellation; "phone" carries the account, an e-mail address too. */
 export function sendRegAfterUser(
   phone: string,
   password: string,
@@ -211,25 +225,6 @@ export function sendRegAfterUser(
       takeUserId(v, fail, success);
     }),
   );
-}
-
-/** Registers again after a cancellation; the account goes as "email" for type 1, else as "phone". */
-export function sendRegAfterCancel(
-  accountType: number,
-  account: string,
-  password: string,
-  fail: FailCallback,
-  success: Success<string>,
-): void {
-  withPassword(password, fail, (enc) => {
-    const fields: FieldMap = {};
-    fields[accountType === 1 ? 'email' : 'phone'] = account;
-    fields.password = enc;
-    Request.post(RequestApi.apiRegAfterUserURL, fields, false, fail, (v) => {
-      L.i(`账号重新注册：${logged(v)}`);
-      takeUserId(v, fail, success);
-    });
-  });
 }
 
 export function sendUserRecallCancel(userId: string, fail: FailCallback, success: Success<string>): void {

@@ -19,6 +19,34 @@ export type SuccessCallback<T = unknown> = (value: T) => void;
 /** A callback that ignores its outcome. */
 export const noop = (..._args: unknown[]): void => {};
 
+/**
+ * A failure after which the peer may hold the write all the same: no reply, or a reply the road
+ * could not read. A refusal or an expired session is a known outcome.
+ */
+export function outcomeUnknown(code: number, message: string): boolean {
+  return code === CODE_TRANSPORT || (code === CODE_FAILED && message === MSG_REQUEST_FAILED);
+}
+
+const expiryListeners = new Set<() => void>();
+
+/** Hears each "session expired" answer of the cloud, after its caller did; returns the undo step. */
+export function onSessionExpired(listener: () => void): () => void {
+  expiryListeners.add(listener);
+  return () => expiryListeners.delete(listener);
+}
+
+function sessionExpired(url: string): void {
+  const base = RequestApi.server_base;
+  if (base === '' || !url.startsWith(base)) return;
+  for (const l of [...expiryListeners]) {
+    try {
+      l();
+    } catch (err) {
+      L.e(`会话过期处理异常：${errorText(err)}`);
+    }
+  }
+}
+
 // Box LAN paths whose replies are the box's plain JSON, not the cloud envelope.
 const BOX_DATA_PATHS = [
   '/timer.xml',
@@ -40,7 +68,7 @@ function errorText(err: unknown): string {
 }
 
 /** The URL as logged: nothing from the first "?" on, where box logins carry their password. */
-function loggedUrl(url: string): string {
+export function loggedUrl(url: string): string {
   const i = url.indexOf('?');
   return i < 0 ? url : url.slice(0, i);
 }
@@ -171,34 +199,35 @@ export class Request {
     const onFail: FailCallback = (code, message) => once(() => fail(code, message));
     const onSuccess: SuccessCallback = (value) => once(() => success(value));
 
-    if (isLoading) requestUi().showLoading();
+    const overlay = isLoading ? requestUi().showLoading() : null;
     L.i(`发起请求  url：${loggedUrl(url)}`);
     const finalUrl = isJson ? url : fillPlaceholders(url, params);
     if (!urlAllowed(finalUrl)) {
-      if (isLoading) requestUi().closeDialogIfOpen();
+      overlay?.close();
       onFail(CODE_FAILED, MSG_REQUEST_FAILED);
       return;
     }
     const transportFail: FailCallback = (_code, message) => {
       L.i(`请求失败！！！！${message}   dialog: ${isLoading ? 'true' : 'false'}`);
-      if (isLoading) {
-        requestUi().closeDialogIfOpen();
+      if (overlay) {
+        overlay.close();
         ToastUtils.show(message);
       }
       onFail(CODE_TRANSPORT, message);
     };
     HttpRequest.request(method, finalUrl, params, transportFail, isJson, (body) => {
-      Request.handleReply(finalUrl, body, isLoading, onFail, onSuccess);
+      Request.handleReply(finalUrl, body, overlay, onFail, onSuccess);
     }).catch((err: unknown) => {
       L.e(`请求异常：${err instanceof Error ? err.message : String(err)}`);
       transportFail(0, '网络异常，请检查你的网络！');
     });
   }
 
+  /** `overlay` is the request's own loading overlay, when it shows one. */
   private static handleReply(
     url: string,
     text: string,
-    isLoading: boolean,
+    overlay: { close(): void } | null,
     fail: FailCallback,
     success: SuccessCallback,
   ): void {
@@ -233,23 +262,25 @@ export class Request {
 
     if (env && env.code === '0') {
       if (env.data === null || env.data === undefined) {
-        if (isLoading) {
-          requestUi().closeDialogIfOpen();
+        if (overlay) {
+          overlay.close();
           ToastUtils.show(env.message);
         }
         success(env.message);
       } else {
-        if (isLoading) requestUi().closeDialogIfOpen();
+        overlay?.close();
         success(env.data);
       }
       return;
     }
-    if (isLoading) {
-      requestUi().closeDialogIfOpen();
-      if (env) ToastUtils.show(env.message);
+    if (overlay) {
+      overlay.close();
+      ToastUtils.show(env ? env.message : MSG_REQUEST_FAILED);
     }
     if (!env) fail(CODE_FAILED, MSG_REQUEST_FAILED);
-    else if (env.code === '-1') fail(CODE_SESSION_EXPIRED, env.message);
-    else fail(CODE_FAILED, env.message);
+    else if (env.code === '-1') {
+      fail(CODE_SESSION_EXPIRED, env.message);
+      sessionExpired(url);
+    } else fail(CODE_FAILED, env.message);
   }
 }

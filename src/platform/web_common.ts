@@ -1,7 +1,7 @@
 // App and device facts that any page can read, in the browser and in the phone's web view alike.
 // The page's toast, sound, clipboard and image picker are in web_ports.ts.
 
-import type { AppInfo, DeviceInfo } from './ports';
+import type { AppInfo, DeviceInfo, PermissionStatus } from './ports';
 
 export const APP_NAME = 'Voltaro Pro';
 export const APP_PACKAGE = 'com.qwcloud.activity';
@@ -44,4 +44,11 @@ export function webDeviceInfo(platform: DeviceInfo['platform']): DeviceInfo {
     osVersion: nav?.platform ?? 'unknown',
     ...parseLanguageTag(nav?.language),
   };
+}
+
+/** A permission state as Capacitor plugins and the browser report it, in the port's terms. */
+export function permissionStatusOf(state: string): PermissionStatus {
+  if (state === 'granted' || state === 'limited') return 'granted';
+  // "denied" is what the system no longer asks about; "prompt" it still may
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }

@@ -2,6 +2,7 @@
 // settings menus, the QR scan and the deletion of the selected box.
 import { runInAction } from 'mobx';
 import { Nav } from '../../base/navigation';
+import { openScannedText } from '../../base/scan_route';
 import { Contant } from '../../contant/contant';
 import {
   eventBoxDeleted,
@@ -10,7 +11,7 @@ import {
   EventTexts,
   IEventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { closedHandle, GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { DeviceData } from '../../model/device_data';
 import { isPermissionCamera, getQrcodeState } from '../../services/platform_util';
@@ -19,7 +20,6 @@ import { ToastUtils } from '../../services/toast_utils';
 import { stringifyJson } from '../../utils/json_read';
 import { Colors } from '../../res/styles';
 import type { HomeController } from './home_controller';
-import { qrAction } from './home_lines';
 
 /** Closing the deletion overlay waits this long after the answer. */
 export const DELETE_END_MS = 666;
@@ -145,23 +145,7 @@ export class HomeTabActions {
   }
 
   dispatchQr(text: string): void {
-    const a = qrAction(text);
-    switch (a.kind) {
-      case 'batchAdd':
-        void Nav.toNamed('/batchAdd', { fromUid: a.fromUid, fromDevices: a.fromDevices });
-        return;
-      case 'share':
-        this.ui.showShareDialog(a.fromUid, a.fromMac);
-        return;
-      case 'deviceAdd':
-        void Nav.toNamed('/deviceAdd', a.mac);
-        return;
-      case 'unknown':
-        ToastUtils.show(S.current.tig218);
-        return;
-      case 'none':
-        return;
-    }
+    openScannedText(text, (fromUid, mac) => this.ui.showShareDialog(fromUid, mac));
   }
 
   askDelete(): void {
@@ -172,10 +156,7 @@ export class HomeTabActions {
     }
     GetExtension.showCommonDialog(
       s.tig155,
-      () => {
-        GetExtension.showLoading({ text: s.tig156 });
-        this.delMac();
-      },
+      () => this.delMac(GetExtension.showLoading({ text: s.tig156 })),
       s.tig8,
       {
         titleStyle: { color: Colors.red },
@@ -186,7 +167,8 @@ export class HomeTabActions {
     );
   }
 
-  delMac(): void {
+  /** Deletes the selected box; `deleting` is the screen's overlay, closed by its handle. */
+  delMac(deleting: DialogHandle = closedHandle()): void {
     const uid = Contant.staticUserId;
     const mac = this.c.selectedMac;
     const key = userKey(SpKeys.newAddDevice, uid);
@@ -198,7 +180,7 @@ export class HomeTabActions {
       if (j >= 0) Contant.staticDeviceData.splice(j, 1);
       SpUtil.saveString(key, stringifyJson(offline.map((d) => d.toJson())));
       this.c.later(DELETE_END_MS, () => {
-        closeDialogIfOpen();
+        deleting.close();
         this.cleanUp(false);
       });
       return;
@@ -207,12 +189,12 @@ export class HomeTabActions {
       uid,
       mac,
       (_code, message) => {
-        closeDialogIfOpen();
+        deleting.close();
         ToastUtils.show(message);
       },
       (flag) => {
         this.c.later(DELETE_END_MS, () => {
-          closeDialogIfOpen();
+          deleting.close();
           if (flag !== 'mastership') {
             this.cleanUp(true);
             return;
