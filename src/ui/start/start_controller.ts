@@ -11,7 +11,7 @@ import type { Unsubscribe } from '../../platform/ports';
 import { afterFirstPaint } from '../../utils/first_paint';
 import { L } from '../../utils/log';
 import { unwired } from '../../utils/wired';
-import { PatternLock } from '../../services/pattern_lock';
+import { patternGuardingUser } from '../../services/pattern_guard';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import type { DeviceData } from '../../model/device_data';
 
@@ -177,7 +177,7 @@ export class StartController extends BaseGetController {
     }
     const id = SpUtil.readUserId();
     if (id !== '') Contant.staticUserId = id;
-    const guard = PatternLock.guardingUser(id);
+    const guard = patternGuardingUser(id);
     if (guard === null) {
       this.initLogin(values);
       return;
