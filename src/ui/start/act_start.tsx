@@ -1,6 +1,5 @@
 // Splash screen: logo and spinner while the controller restores the session.
 import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { Contant } from '../../contant/contant';
@@ -124,10 +123,9 @@ export class StartAct extends GetCommonView<StartController> {
   build(): ReactNode {
     const c = this.controller;
     return (
-      <IonContent
+      <div
         ref={showAtOnce}
-        fullscreen
-        style={{ '--background': '#FFFFFF' } as CSSProperties}
+        style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
         data-testid="splash"
       >
         <div style={SPLASH_LAYOUT}>
@@ -139,7 +137,7 @@ export class StartAct extends GetCommonView<StartController> {
             </Suspense>
           ) : null}
         </div>
-      </IonContent>
+      </div>
     );
   }
 }
