@@ -99,6 +99,7 @@ let loading: StoreLoading | null = null;
 
 function startLoading(): StoreLoading {
   if (!hasPlatform()) return { preferences: Promise.resolve(), all: Promise.resolve() };
+  loaded = false;
   const p = platform();
   const load = async (store: PreferencesPort, secure: boolean): Promise<void> => {
     let keys: string[] = [];
@@ -210,6 +211,11 @@ export class SpUtil {
   /** Resolves once both stores are in memory; at once when nothing is loading them. */
   static whenLoaded(): Promise<void> {
     return loading?.all ?? Promise.resolve();
+  }
+
+  /** True from the start of a load until both stores are in memory. */
+  static get isLoading(): boolean {
+    return loading !== null && !loaded;
   }
 
   static get isLoaded(): boolean {

@@ -184,11 +184,13 @@ describe('StartController', () => {
     vi.spyOn(platform.secureStore, 'keys').mockImplementation(() => gate.then(keys));
     await SpUtil.load().preferences;
     start();
+    await vi.advanceTimersByTimeAsync(88);
+    // the key needs no credentials; the saved sign-in is read once the store is in
+    fake.key().ok('');
     await vi.advanceTimersByTimeAsync(500);
-    expect(fake.calls).toEqual([]);
+    expect(fake.calls).toEqual(['key']);
     open();
     await vi.advanceTimersByTimeAsync(0);
-    fake.key().ok('');
     expect(fake.calls).toEqual(['key', 'login 13800000000 pw']);
   });
 

@@ -144,8 +144,7 @@ export class StartController extends BaseGetController {
 
   startData(): void {
     this.setLoading(true);
-    // the saved sign-in is in the secure store, which may still be loading
-    void Promise.all([loadRequestRepository(), SpUtil.whenLoaded()]).then(
+    void loadRequestRepository().then(
       () => this.sendPublicKey(),
       (e: unknown) => {
         // without the request code no sign-in can run; the login screen can try again
@@ -161,10 +160,12 @@ export class StartController extends BaseGetController {
 
   private sendPublicKey(): void {
     if (this.isClosed) return;
-    this.calls.sendPublicKey(
-      () => this.checkLogin(),
-      () => this.checkLogin(),
-    );
+    // the saved sign-in is in the secure store, which may still be loading
+    const next = (): void => {
+      if (SpUtil.isLoading) void SpUtil.whenLoaded().then(() => this.checkLogin());
+      else this.checkLogin();
+    };
+    this.calls.sendPublicKey(next, next);
   }
 
   checkLogin(): void {
