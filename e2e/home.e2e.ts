@@ -58,16 +58,12 @@ function boxLine(mac: string, addr: number) {
 describe('home tab', () => {
   const phone = usePhone();
 
-  it('shows every line of the demo box, with values that change between two polls', async () => {
+  // values that change on the box: live_roads.e2e.ts, on every road
+  it('shows every line of the demo box with what its kind offers', async () => {
     await signIn(phone);
     expect(new Set(await phone.find('[data-testid="line-title"]').allTextContents())).toEqual(
       new Set(DEMO_TITLES),
     );
-    const card = phone.find('[data-testid="line-card-1"]');
-    const before = await card.locator('[data-testid="strip-1"]').textContent();
-    await expect
-      .poll(() => card.locator('[data-testid="strip-1"]').textContent(), { timeout: 12_000 })
-      .not.toBe(before);
     // kinds: residual-current lines offer mute and reset, the IO module its points, a locked line only unlocking
     await phone.find('[data-testid="line-btn-5-mute"]').waitFor();
     await phone.find('[data-testid="line-btn-6-reset"]').waitFor();
