@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Panel } from '../../../sim/box/index';
 import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
-import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
 import { EventBus, eventLineData, EventTexts, IEventBus } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
@@ -11,6 +10,7 @@ import { analyticaConfigData, analyticalNewRealTimeData } from '../../http/udp_l
 import { RequestRepository } from '../../http/request_repository';
 import type { ChannelData } from '../../model/channel_data';
 import type { RealTimeData } from '../../model/real_time_data';
+import { closeScreenWorld, openScreenWorld } from '../../test/screen_test_support';
 import { createTestPlatform } from '../../test/test_platform';
 import { groupLines } from '../../workers/line_grouping';
 import { AddrDetailsAct, AddrDetailsController } from './act_addr_details';
@@ -47,12 +47,9 @@ class UdpRoad {
 const idle = { start: () => {}, kill: () => {}, sendSwitchConfig: () => {} };
 
 beforeEach(async () => {
-  await loadRequestRepository();
-  vi.useFakeTimers();
   createTestPlatform();
-  Get.reset();
-  Nav.reset();
-  Contant.resetAll();
+  await openScreenWorld();
+  vi.useFakeTimers();
   Contant.staticLanguage = 'en';
   Contant.staticDevice.mac = MAC;
   Contant.staticDevice.isUDP = true;
@@ -61,10 +58,7 @@ beforeEach(async () => {
   Get.put(EventBus, new EventBus());
 });
 
-afterEach(() => {
-  Get.reset();
-  vi.useRealTimers();
-});
+afterEach(() => closeScreenWorld());
 
 function announce(snap: RealTimeData): void {
   Contant.staticRealTimeData = snap;
