@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -38,7 +38,15 @@ export default tseslint.config(
               message: 'Logic layers do not import the UI.',
             },
             {
-              group: ['@capacitor/*', '@aparajita/*', 'node:dgram', 'dgram'],
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-mlkit/*',
+                '@capawesome-team/*',
+                '@aparajita/*',
+                'node:dgram',
+                'dgram',
+              ],
               message: 'Use the ports in src/platform.',
             },
             {

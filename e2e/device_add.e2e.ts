@@ -17,7 +17,7 @@ import {
 import { cloudAlarms } from '../sim/cloud/routes_alarm';
 import { freeUdpPort, LOOPBACK } from '../sim/common/loopback';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
+import en from '../src/generated/intl/messages_en.json';
 import { UDPUtils } from '../src/utils/udp_util';
 import { signInByForm, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
 
@@ -140,20 +140,17 @@ describe('adding a box', () => {
     expect([box.admin, box.name]).toEqual([DEMO_USER_ID, 'Office']);
   });
 
-  it('scans a MAC through the scanner hook; without a decoder the scanner says so', async () => {
+  it('scans a MAC from the camera; a code that is no MAC is refused', async () => {
     await signIn();
     await openAddFromOffer();
     await field('add-mac').fill('');
+    phone.showToCamera('https://example.com/');
     await field('add-scan').click();
-    await expect
-      .poll(() => phone.toast().textContent(), { timeout: 5_000 })
-      .toBe('QR scanner is not available on this device');
-    await phone.page.evaluate(
-      ([hook, text]) => ((window as unknown as Record<string, string[]>)[hook!] = [text!]),
-      [QR_SCAN_HOOK, 'c0ffee001122'],
-    );
+    await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toBe(en.tig218);
+    expect(await field('add-mac').inputValue()).toBe('');
+    phone.showToCamera('c0ffee001122');
     await field('add-scan').click();
-    await expect.poll(() => field('add-mac').inputValue()).toBe(CLOUD_BOX_MAC);
+    await expect.poll(() => field('add-mac').inputValue(), { timeout: 10_000 }).toBe(CLOUD_BOX_MAC);
   });
 
   it.each(['ru', 'ko'])('lays out the add screen in %s', async (language) => {

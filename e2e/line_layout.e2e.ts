@@ -8,7 +8,6 @@ import ru from '../src/generated/intl/messages_ru.json';
 import type { BoxesHandle } from '../sim/box/index';
 import { DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWORD } from '../sim/cloud/index';
 import type { RunningPeers } from '../sim/common/peers';
-import { QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
 import { onRoute, signInByForm, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'device_setup');
@@ -151,10 +150,7 @@ describe('line layout', () => {
   it('a read back that fails keeps the scanned and typed list and says so (ru)', async () => {
     await toLayout('ru', ru);
     await phone.find('[data-testid="chip-false"]').click();
-    await phone.page.evaluate(
-      ([hook, text]) => ((window as unknown as Record<string, string[]>)[hook!] = [text!]),
-      [QR_SCAN_HOOK, `QW-LINE:${NUMBERS[0]}`],
-    );
+    phone.showToCamera(`QW-LINE:${NUMBERS[0]}`);
     await settled();
     await phone.find('[data-testid="layout-scan"]').click();
     await expect.poll(layout, { timeout: 10_000 }).toEqual([NUMBERS[0]]);

@@ -13,8 +13,8 @@ import {
   DEMO_PHONE,
 } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { BRIDGE_ENV_OVERRIDE, QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
-import { PHONE, settleHome, usePhone } from './helpers';
+import { BRIDGE_ENV_OVERRIDE } from '../src/platform/bridge_protocol';
+import { PHONE, settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'me');
 
@@ -69,12 +69,9 @@ async function boxCount(page: Page): Promise<string> {
   return (await page.getByTestId('mine-row-myBox').textContent()) ?? '';
 }
 
-/** Puts a text into the scanner and presses the scan button. */
-async function scan(page: Page, text: string): Promise<void> {
-  await page.evaluate(
-    ([hook, t]) => ((window as unknown as Record<string, unknown>)[hook!] = [t]),
-    [QR_SCAN_HOOK, text],
-  );
+/** Holds a QR code of the text before the camera and presses the scan button. */
+async function scan(phone: Phone, page: Page, text: string): Promise<void> {
+  phone.showToCamera(text);
   await page.getByTestId('mine-scan').click();
 }
 
@@ -138,7 +135,7 @@ describe('My tab and boxes', () => {
     await openMine(other);
     await reloadBoxes(other);
     await expect.poll(() => boxCount(other)).toContain('3');
-    await scan(other, text);
+    await scan(phone, other, text);
     await other.getByTestId('share-password').fill(DEMO_BOX_PASSWORD);
     await other.locator('[data-overlay="DeviceShareDialog"] button').last().click();
     await confirmTip(other, '添加成功');
@@ -168,7 +165,7 @@ describe('My tab and boxes', () => {
     await openMine(receiver);
     await reloadBoxes(receiver);
     await expect.poll(() => boxCount(receiver)).toContain('2');
-    await scan(receiver, text);
+    await scan(phone, receiver, text);
     await receiver.waitForURL(/\/batchAdd$/);
     await expect.poll(() => visible(receiver, '[data-testid^="box-"]').count()).toBe(3);
     await visible(receiver, '[data-testid="select-all"]').click();
@@ -182,7 +179,7 @@ describe('My tab and boxes', () => {
   it('a scanned text that is nothing of ours is refused with a message', async () => {
     await signIn(phone.page, DEMO_PHONE);
     await openMine(phone.page);
-    await scan(phone.page, 'https://example.com/');
+    await scan(phone, phone.page, 'https://example.com/');
     await expect.poll(() => phone.toast().textContent()).toBeTruthy();
   });
 

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CAMERA_APPS } from '../src/ui/video/video_monitor_controller';
 import { mergeManifest } from './android_config';
 
 const additions = readFileSync(
@@ -64,7 +65,25 @@ describe('mergeManifest', () => {
       expect(application).toContain(attribute);
     expect(once).toMatch(/<activity android:screenOrientation="portrait"[^>]*android:name=".MainActivity"/);
     expect(once.indexOf('CAMERA')).toBeLessThan(once.indexOf('<application'));
+    expect(list).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
     expect(mergeManifest(once, additions)).toBe(once);
+  });
+
+  it('lists every camera app the video page opens under <queries>, once, also beside queries of its own', () => {
+    const own = generated.replace(
+      '<application',
+      '<queries>\n        <package android:name="com.videogo" />\n        <package android:name="org.own" />\n    </queries>\n    <application',
+    );
+    for (const manifest of [generated, own]) {
+      const out = mergeManifest(manifest, additions);
+      const blocks = out.match(/<queries>[\s\S]*?<\/queries>/g) ?? [];
+      expect(blocks).toHaveLength(1);
+      const packages = [...blocks[0]!.matchAll(/<package android:name="([^"]+)"/g)].map((m) => m[1]);
+      expect(new Set(packages).size).toBe(packages.length);
+      expect(packages).toEqual(expect.arrayContaining(CAMERA_APPS.map((a) => a.packageId)));
+      expect(mergeManifest(out, additions)).toBe(out);
+    }
+    expect(mergeManifest(own, additions)).toContain('org.own');
   });
 
   it('keeps settings the project already has', () => {

@@ -1,5 +1,5 @@
 // Applies android-config/ to the Android project that `npx cap add android` generated: merges the
-// permissions and the <application>/<activity> attributes into its manifest and copies res/. Safe to run again after every `npx cap add` or manifest edit.
+// permissions, the <queries> packages and the <application>/<activity> attributes into its manifest and copies res/. Safe to run again after every `npx cap add` or manifest edit.
 // Run: npx tsx scripts/android_config.ts [android-project-dir]
 
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -29,6 +29,24 @@ function startTag(xml: string, element: string, name?: RegExp): string | undefin
 }
 
 const MAIN_ACTIVITY = /MainActivity$/;
+const QUERIES = /<queries>([\s\S]*?)<\/queries>/;
+const PACKAGE = /<package\b[^>]*?\/>/g;
+
+/** The other apps the additions name under <queries>, added to the manifest's own block or a new one. */
+function mergeQueries(manifest: string, additions: string): string {
+  const wanted = [...(QUERIES.exec(additions)?.[1] ?? '').matchAll(PACKAGE)].map((m) => m[0]);
+  const block = QUERIES.exec(manifest);
+  const have = new Set([...(block?.[1] ?? '').matchAll(PACKAGE)].map((m) => nameOf(m[0])));
+  const missing = wanted.filter((p) => !have.has(nameOf(p))).map((p) => `        ${p}\n`);
+  if (missing.length === 0) return manifest;
+  if (block)
+    return manifest.replace(
+      block[0],
+      block[0].replace(/\s*<\/queries>$/, `\n${missing.join('')}    </queries>`),
+    );
+  const at = manifest.search(/^\s*<application\b/m);
+  return `${manifest.slice(0, at).replace(/\s*$/, '\n')}    <queries>\n${missing.join('')}    </queries>\n${manifest.slice(at).replace(/^\n/, '')}`;
+}
 
 /** The app's manifest with the additions' permissions, features and attributes, each once. */
 export function mergeManifest(manifest: string, withComments: string): string {
@@ -43,6 +61,7 @@ export function mergeManifest(manifest: string, withComments: string): string {
     .replace(application, withAttributes(application, wantApplication))
     .replace(activity, withAttributes(activity, wantActivity));
 
+  out = mergeQueries(out, additions);
   const present = new Set([...manifest.matchAll(ELEMENT)].map((m) => nameOf(m[0])));
   const missing = [...additions.matchAll(ELEMENT)]
     .map((m) => m[0])

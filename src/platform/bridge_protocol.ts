@@ -9,8 +9,6 @@ export const BRIDGE_TOKEN_HEADER = 'x-bridge-token';
 export const BRIDGE_GLOBAL = '__QW_BRIDGE__';
 /** Settings a browser test puts on the page before it loads; the bridge's injection applies them. */
 export const BRIDGE_ENV_OVERRIDE = '__QW_BRIDGE_ENV__';
-/** Texts a browser test queues for the QR scanner; read only where the bridge serves the page. */
-export const QR_SCAN_HOOK = '__QW_SCAN__';
 
 export interface BridgeInjection {
   token: string;
@@ -33,6 +31,8 @@ export interface WireHttpRequest {
   headers: Record<string, string>;
   body: WireHttpBody;
   timeouts: HttpTimeouts;
+  /** The page's reply limit: the bridge stops reading the reply past it. */
+  maxBodyBytes?: number;
 }
 
 export type WireHttpReply =

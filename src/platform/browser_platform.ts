@@ -4,7 +4,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { BridgeHttpPort, BridgeUdpPort } from './browser_bridge';
 import { BrowserSecureStore } from './browser_secure_store';
-import { bridgeInjection, QR_SCAN_HOOK } from './bridge_protocol';
+import { bridgeInjection } from './bridge_protocol';
 import { fetchTransport } from './fetch_core';
 import type {
   ConnectionKind,
@@ -12,19 +12,16 @@ import type {
   HttpPort,
   HttpTransportRequest,
   HttpTransportResponse,
+  LauncherPort,
+  PermissionsPort,
   Platform,
+  PortResult,
   PreferencesPort,
   QrScannerPort,
   UdpPort,
   UdpSocket,
 } from './ports';
-import {
-  unavailableInstaller,
-  unavailablePush,
-  unavailableQrScanner,
-  unavailableSocial,
-  unavailable,
-} from './unavailable';
+import { unavailableInstaller, unavailablePush, unavailableSocial, unavailable } from './unavailable';
 import {
   DomToast,
   FileInputImagePort,
@@ -122,37 +119,50 @@ export function createBrowserPlatform(): Platform {
     push: unavailablePush,
     social: unavailableSocial,
     image: new FileInputImagePort(),
-    qrScanner: bridge ? scriptedQrScanner() : unavailableQrScanner,
-    launcher: {
-      isInstalled: async () => false,
-      open: async () => unavailable('app launcher'),
-      openUrl: async (url) => {
-        // With "noopener" the opener gets no handle back, so a blocked pop-up cannot be told apart.
-        window.open(url, '_blank', 'noopener');
-        return { ok: true, value: undefined };
-      },
-    },
+    qrScanner: pageScanner,
+    launcher: new PageLauncher(),
+    // The update page offers the package as a link instead.
     installer: unavailableInstaller,
-    // The browser asks for camera access itself when a page uses it.
-    permissions: {
-      check: async () => 'granted',
-      request: async () => 'granted',
-      openSettings: async () => {},
-    },
+    permissions: pagePermissions,
     privacyChannel: { initialize: async () => true },
   };
 }
 
-/** The browser has no scanner; under the bridge a test queues the texts it "scans". */
-function scriptedQrScanner(): QrScannerPort {
-  return {
-    scan: async () => {
-      const queue = (window as unknown as Record<string, unknown>)[QR_SCAN_HOOK];
-      if (!Array.isArray(queue) || queue.length === 0) return unavailableQrScanner.scan();
-      const text: unknown = queue.shift();
-      return typeof text === 'string'
-        ? { ok: true, value: text }
-        : { ok: false, reason: 'cancelled', message: 'scan cancelled' };
-    },
-  };
+// The camera code and its decoder load with the first scan or permission check, not at start.
+type PageCamera = typeof import('./page_camera');
+let pageCamera: Promise<PageCamera> | null = null;
+const camera = () => (pageCamera ??= import('./page_camera'));
+let scanner: QrScannerPort | null = null;
+let permissions: PermissionsPort | null = null;
+
+const pageScanner: QrScannerPort = {
+  scan: async () => (scanner ??= new (await camera()).CameraQrScanner()).scan(),
+};
+
+const cameraPermissions = async () => (permissions ??= new (await camera()).PagePermissions());
+const pagePermissions: PermissionsPort = {
+  check: async (p) => (await cameraPermissions()).check(p),
+  request: async (p) => (await cameraPermissions()).request(p),
+  openSettings: async () => (await cameraPermissions()).openSettings(),
+};
+
+/** A page sees no other apps; links open in a new tab. */
+export class PageLauncher implements LauncherPort {
+  constructor(
+    // With "noopener" the opener gets no handle back, so a blocked pop-up cannot be told apart.
+    private readonly openTab: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener'),
+  ) {}
+
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+
+  async open(): Promise<PortResult<void>> {
+    return unavailable('app launcher');
+  }
+
+  async openUrl(url: string): Promise<PortResult<void>> {
+    this.openTab(url);
+    return { ok: true, value: undefined };
+  }
 }

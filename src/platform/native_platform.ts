@@ -1,16 +1,42 @@
 // Adapters for the phone (Capacitor). Credentials go to the Keystore / Keychain through
-// @aparajita/capacitor-secure-storage; the UDP socket is our own plugin (android-plugins/udp-socket).
+// @aparajita/capacitor-secure-storage; the UDP socket is our own plugin (android-plugins/udp-socket);
+// scanner, launcher, installer, gallery and permissions are in native_devices.ts.
 
 import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { Media } from '@capacitor-community/media';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { UdpListeners } from './udp_listeners';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import {
+  Capacitor,
+  CapacitorHttp,
+  registerPlugin,
+  type PermissionState,
+  type PluginListenerHandle,
+} from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { Network, type ConnectionType } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Toast } from '@capacitor/toast';
 import { CapacitorPreferences } from './browser_platform';
 import { base64ToBytes, bytesToBase64 } from './bridge_protocol';
+import {
+  NativeGallery,
+  NativeInstaller,
+  NativeLauncher,
+  NativePermissions,
+  NativeQrScanner,
+  type FilesPlugin,
+  type GalleryPlugin,
+  type LauncherPlugin,
+  type OpenerPlugin,
+  type ScannerPlugin,
+  type TransferPlugin,
+} from './native_devices';
 import {
   HttpTransportError,
   type ConnectionKind,
@@ -23,21 +49,23 @@ import {
   type UdpPort,
   type UdpSocket,
 } from './ports';
+import { unavailablePush, unavailableSocial } from './unavailable';
 import {
-  unavailable,
-  unavailableInstaller,
-  unavailableLauncher,
-  unavailablePush,
-  unavailableQrScanner,
-  unavailableSocial,
-} from './unavailable';
-import { FileInputImagePort, WebAudioSound, webAppInfo, webDeviceInfo } from './web_common';
+  FileInputImagePort,
+  WebAudioSound,
+  permissionStatusOf,
+  webAppInfo,
+  webDeviceInfo,
+} from './web_common';
 
 /** The part of the secure storage plugin the adapter uses; values pass as plain strings. */
 export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'keys'>;
 
 /** Datagram sockets with broadcast; data travels as Base64. */
 export interface UdpSocketPlugin {
+  /** Local network access ("nearbyWifi"): granted where Android does not guard the LAN. */
+  checkPermissions(): Promise<{ nearbyWifi: PermissionState }>;
+  requestPermissions(): Promise<{ nearbyWifi: PermissionState }>;
   bind(options: UdpBindOptions): Promise<{ socketId: string; localPort: number }>;
   send(options: { socketId: string; data: string; port: number; address: string }): Promise<void>;
   close(options: { socketId: string }): Promise<void>;
@@ -60,6 +88,12 @@ export interface NativePlugins {
   keystore: KeystorePlugin;
   udp: UdpSocketPlugin;
   privacy: PrivacyPolicyPlugin;
+  scanner: ScannerPlugin;
+  launcher: LauncherPlugin;
+  transfer: TransferPlugin;
+  files: FilesPlugin;
+  opener: OpenerPlugin;
+  media: GalleryPlugin;
   /** Whether the shell registered a plugin of that name. */
   has(name: string): boolean;
 }
@@ -69,6 +103,12 @@ function capacitorPlugins(): NativePlugins {
     keystore: SecureStorage,
     udp: registerPlugin<UdpSocketPlugin>('UdpSocket'),
     privacy: registerPlugin<PrivacyPolicyPlugin>('PrivacyPolicy'),
+    scanner: BarcodeScanner,
+    launcher: AppLauncher,
+    transfer: FileTransfer,
+    files: Filesystem,
+    opener: FileOpener,
+    media: Media,
     has: (name) => Capacitor.isPluginAvailable(name),
   };
 }
@@ -193,6 +233,17 @@ export class NativeUdpPort implements UdpPort {
 
   private readonly sockets = new Map<string, NativeUdpSocket>();
   private listening: Promise<void> | null = null;
+  private asked: Promise<boolean> | null = null;
+
+  /** Asks for local network access once per run, where the system still may ask. */
+  private async lanAllowed(): Promise<boolean> {
+    if (permissionStatusOf((await this.plugin.checkPermissions()).nearbyWifi) === 'granted') return true;
+    this.asked ??= this.plugin
+      .requestPermissions()
+      .then((r) => permissionStatusOf(r.nearbyWifi) === 'granted')
+      .catch(() => false);
+    return this.asked;
+  }
 
   private listen(): Promise<void> {
     this.listening ??= (async () => {
@@ -211,6 +262,7 @@ export class NativeUdpPort implements UdpPort {
   }
 
   async bind(options: UdpBindOptions): Promise<UdpSocket> {
+    if (!(await this.lanAllowed())) throw new Error('bind failed: local network access refused');
     await this.listen();
     const { socketId, localPort } = await this.plugin.bind(options);
     const s = new NativeUdpSocket(this.plugin, socketId, localPort, (closed) =>
@@ -230,6 +282,7 @@ function kindOf(type: ConnectionType, connected: boolean): ConnectionKind {
 
 export function createNativePlatform(plugins: NativePlugins = capacitorPlugins()): Platform {
   const nativePicker = new FileInputImagePort();
+  const gallery = new NativeGallery(plugins.media);
   let lastToast: Promise<void> = Promise.resolve();
   return {
     kind: 'native',
@@ -291,16 +344,15 @@ export function createNativePlatform(plugins: NativePlugins = capacitorPlugins()
     },
     push: unavailablePush,
     social: unavailableSocial,
-    // The web view's file chooser picks images; saving into the gallery needs a media plugin this build lacks.
-    image: { pick: (source) => nativePicker.pick(source), saveToGallery: async () => unavailable('gallery') },
-    qrScanner: unavailableQrScanner,
-    launcher: unavailableLauncher,
-    installer: unavailableInstaller,
-    permissions: {
-      check: async () => 'granted',
-      request: async () => 'granted',
-      openSettings: async () => {},
+    // The web view's file chooser picks images; the media plugin saves them into the gallery.
+    image: {
+      pick: (source) => nativePicker.pick(source),
+      saveToGallery: (image) => gallery.saveToGallery(image),
     },
+    qrScanner: new NativeQrScanner(plugins.scanner),
+    launcher: new NativeLauncher(plugins.launcher),
+    installer: new NativeInstaller(plugins),
+    permissions: new NativePermissions(plugins.scanner, plugins.files),
     privacyChannel: {
       // The host side belongs to the shell that embeds the app; this build's shell has none,
       // so the splash gets false without a call that could only fail.

@@ -219,6 +219,8 @@ export interface InstallProgress {
 export interface InstallOptions {
   /** Hex SHA-256 the package must match before it is handed to the system installer. */
   sha256?: string;
+  /** The name the package is saved under: a plain file name, no folders. */
+  fileName?: string;
 }
 
 export interface InstallerPort {

@@ -5,6 +5,7 @@ import type {
   ClipboardPort,
   DeviceInfo,
   ImagePort,
+  PermissionStatus,
   PickedImage,
   PortResult,
   SoundPort,
@@ -206,4 +207,11 @@ export class FileInputImagePort implements ImagePort {
       return { ok: false, reason: 'failed', message: err instanceof Error ? err.message : String(err) };
     }
   }
+}
+
+/** A permission state as Capacitor plugins and the browser report it, in the port's terms. */
+export function permissionStatusOf(state: string): PermissionStatus {
+  if (state === 'granted' || state === 'limited') return 'granted';
+  // "denied" is what the system no longer asks about; "prompt" it still may
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }

@@ -1,17 +1,33 @@
 package com.qwcloud.udpsocket
 
+import android.Manifest
 import android.content.Context
 import android.net.wifi.WifiManager
+import android.os.Build
 import android.util.Base64
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
+import com.getcapacitor.annotation.Permission
 
-/** JavaScript side: src/platform/native_platform.ts (UdpSocketPlugin). Data travels as Base64. */
-@CapacitorPlugin(name = "UdpSocket")
+/**
+ * JavaScript side: src/platform/native_platform.ts (UdpSocketPlugin). Data travels as Base64.
+ * The "nearbyWifi" permission is local network access on the Android versions that guard the LAN.
+ */
+@CapacitorPlugin(
+    name = "UdpSocket",
+    permissions = [Permission(strings = [Manifest.permission.NEARBY_WIFI_DEVICES], alias = UdpSocketPlugin.NEARBY_WIFI)],
+)
 class UdpSocketPlugin : Plugin() {
+    companion object {
+        const val NEARBY_WIFI = "nearbyWifi"
+
+        /** Android 16: the first version that can hold sockets to the LAN back without the permission. */
+        const val LAN_GUARD_SDK = 36
+    }
+
     private var multicastLock: WifiManager.MulticastLock? = null
 
     private val sockets = UdpSockets(object : UdpSockets.Events {
@@ -32,6 +48,18 @@ class UdpSocketPlugin : Plugin() {
             })
         }
     })
+
+    private fun lanGuarded() = Build.VERSION.SDK_INT >= LAN_GUARD_SDK
+
+    @PluginMethod
+    override fun checkPermissions(call: PluginCall) {
+        if (lanGuarded()) super.checkPermissions(call) else call.resolve(JSObject().put(NEARBY_WIFI, "granted"))
+    }
+
+    @PluginMethod
+    override fun requestPermissions(call: PluginCall) {
+        if (lanGuarded()) super.requestPermissions(call) else call.resolve(JSObject().put(NEARBY_WIFI, "granted"))
+    }
 
     @PluginMethod
     fun bind(call: PluginCall) {
