@@ -22,11 +22,11 @@ interface LineOnPeer {
 }
 
 interface Road {
-  name: string;
+  id: string;
   /** How the box meets the phone; null: no box on the LAN at all. */
   lan: LanReach | null;
   line(peers: RunningPeers): LineOnPeer;
-  /** The road was taken (the box heard live-value requests, or there is no box). */
+  /** The road was taken: the box heard live-value requests over UDP, or (off that road) none. */
   taken(peers: RunningPeers): boolean;
 }
 
@@ -44,19 +44,22 @@ const boxHeardLive = (peers: RunningPeers) =>
 
 const ROADS: Road[] = [
   {
-    name: 'UDP (the box answers the search, never announces)',
+    id: 'UDP',
+    // the box answers the search and never announces itself
     lan: { search: true, announce: false },
     line: boxLine,
     taken: boxHeardLive,
   },
   {
-    name: 'LAN HTTP (the box announces its interface, ignores the search)',
+    id: 'LAN HTTP',
+    // the box announces its interface and ignores the search
     lan: { search: false, announce: true },
     line: boxLine,
     taken: (peers) => !boxHeardLive(peers),
   },
   {
-    name: 'cloud (no box on the LAN)',
+    id: 'cloud',
+    // no box on the LAN at all
     lan: null,
     line: (peers) => {
       const state = peers.cloud!.state;
@@ -113,7 +116,7 @@ const POLL = { timeout: 20_000, interval: 500 };
 // the UDP road reads the configuration back with every fourth request
 const CONFIG_POLL = { timeout: 35_000, interval: 500 };
 
-describe.each(ROADS)('live values on the $name road', (road) => {
+describe('live values on every road', () => {
   const phone = usePhone();
   let peers: RunningPeers | null = null;
 
@@ -122,7 +125,7 @@ describe.each(ROADS)('live values on the $name road', (road) => {
     peers = null;
   });
 
-  async function start(): Promise<{ peers: RunningPeers; line: LineOnPeer }> {
+  async function start(road: Road): Promise<{ peers: RunningPeers; line: LineOnPeer }> {
     peers = await startPeers(road.lan ? { lan: road.lan } : {});
     // the settings still point at the closed boxes: nothing on the LAN answers
     if (!road.lan) await peers.boxes!.close();
@@ -130,37 +133,43 @@ describe.each(ROADS)('live values on the $name road', (road) => {
     return { peers, line: road.line(peers) };
   }
 
-  it('a current that changes on the box shows on the home card and in the line details', async () => {
-    const { peers: p, line } = await start();
-    line.setAmps(98);
-    await expect.poll(async () => numberIn(await cardCurrent(phone)), POLL).toSatisfy(near(98));
-    expect(road.taken(p)).toBe(true);
-    await openDetails(phone);
-    await expect.poll(async () => numberIn(await detailCurrent(phone)), POLL).toSatisfy(near(98));
-    line.setAmps(3);
-    await expect.poll(async () => numberIn(await detailCurrent(phone)), POLL).toSatisfy(near(3));
-    await back(phone, '/mainPage');
-    await expect.poll(async () => numberIn(await cardCurrent(phone)), POLL).toSatisfy(near(3));
-  });
+  it.each(ROADS)(
+    '$id road: a current that changes on the box shows on the home card and in the details',
+    async (road) => {
+      const { peers: p, line } = await start(road);
+      line.setAmps(98);
+      await expect.poll(async () => numberIn(await cardCurrent(phone)), POLL).toSatisfy(near(98));
+      expect(road.taken(p)).toBe(true);
+      await openDetails(phone);
+      await expect.poll(async () => numberIn(await detailCurrent(phone)), POLL).toSatisfy(near(98));
+      line.setAmps(3);
+      await expect.poll(async () => numberIn(await detailCurrent(phone)), POLL).toSatisfy(near(3));
+      await back(phone, '/mainPage');
+      await expect.poll(async () => numberIn(await cardCurrent(phone)), POLL).toSatisfy(near(3));
+    },
+  );
 
-  it('a current limit changed in the editor or on the box shows in the details and the editor', async () => {
-    const { line } = await start();
-    await openDetails(phone);
-    const stored = line.limit();
-    await expect.poll(async () => numberIn(await limitRow(phone).textContent()), POLL).toBe(stored / 100);
-    expect(numberIn(await openLimitEditor(phone))).toBe(stored / 100);
-    await phone.find('[data-testid="edit-value"]').fill('12.34');
-    await phone.find('[data-testid="complete"]').click();
-    await expect.poll(() => line.limit(), POLL).toBe(1234);
-    await onRoute(phone, '/addrDetails');
-    await expect.poll(() => phone.toast().textContent(), POLL).toBe(zh.tig225);
-    await expect.poll(() => limitRow(phone).textContent(), CONFIG_POLL).toContain('12.34A');
-    expect(await openLimitEditor(phone)).toBe('12.34');
-    await back(phone, '/addrDetails');
-    // changed on the box itself
-    line.setLimit(1600);
-    await expect.poll(() => limitRow(phone).textContent(), CONFIG_POLL).toContain('16.00A');
-    expect(await openLimitEditor(phone)).toBe('16.00');
-    await shot(phone, 'live_roads', `limit-editor-${road.lan ? (road.lan.search ? 'udp' : 'lan') : 'cloud'}`);
-  });
+  it.each(ROADS)(
+    '$id road: a current limit changed in the editor or on the box shows in the details and the editor',
+    async (road) => {
+      const { line } = await start(road);
+      await openDetails(phone);
+      const stored = line.limit();
+      await expect.poll(async () => numberIn(await limitRow(phone).textContent()), POLL).toBe(stored / 100);
+      expect(numberIn(await openLimitEditor(phone))).toBe(stored / 100);
+      await phone.find('[data-testid="edit-value"]').fill('12.34');
+      await phone.find('[data-testid="complete"]').click();
+      await expect.poll(() => line.limit(), POLL).toBe(1234);
+      await onRoute(phone, '/addrDetails');
+      await expect.poll(() => phone.toast().textContent(), POLL).toBe(zh.tig225);
+      await expect.poll(() => limitRow(phone).textContent(), CONFIG_POLL).toContain('12.34A');
+      expect(await openLimitEditor(phone)).toBe('12.34');
+      await back(phone, '/addrDetails');
+      // changed on the box itself
+      line.setLimit(1600);
+      await expect.poll(() => limitRow(phone).textContent(), CONFIG_POLL).toContain('16.00A');
+      expect(await openLimitEditor(phone)).toBe('16.00');
+      await shot(phone, 'live_roads', `limit-editor-${road.id.replace(' ', '-')}`);
+    },
+  );
 });
