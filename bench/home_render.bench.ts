@@ -88,7 +88,7 @@ describe('home tab redraw of one 64-line snapshot (chromium, 4x CPU)', () => {
   // One sample of each side per call, in turn and each side first every other time, so both
   // see the same load of the machine.
   bench(
-    'home tab line tree and the plain list, one snapshot each',
+    'interleaved: home tab line tree and the plain list, one snapshot each',
     async () => {
       if (home.length % 2 === 0) {
         home.push(await update('home'));

@@ -17,6 +17,8 @@ interface BenchReport {
 }
 
 const isBaseline = (b: BenchFigure) => b.name.startsWith('baseline');
+/** A figure and its baseline sampled in turn by one bench: its ratio is an in-page figure. */
+const isInterleaved = (b: BenchFigure) => b.name.startsWith('interleaved');
 
 function fmtTime(ms: number): string {
   if (ms >= 1) return `${ms.toFixed(3)} ms`;
@@ -36,7 +38,11 @@ export function formatReport(report: BenchReport): string[] {
     const base = g.benchmarks.find(isBaseline) ?? globalBaseline;
     lines.push('', g.fullName);
     for (const b of g.benchmarks) {
-      const ratio = base ? `${(b.mean / base.mean).toFixed(2)}x baseline` : 'no baseline';
+      const ratio = isInterleaved(b)
+        ? 'see the in-page figures'
+        : base
+          ? `${(b.mean / base.mean).toFixed(2)}x baseline`
+          : 'no baseline';
       lines.push(
         `  ${b.name.padEnd(56)} ${fmtTime(b.mean).padStart(12)}  ${Math.round(b.hz).toLocaleString('en-US').padStart(14)} ops/s  ±${b.rme.toFixed(1)}%  ${ratio}`,
       );
