@@ -185,11 +185,13 @@ describe('box time', () => {
         expect(peers.cloud!.refusals).toEqual([]);
         expect(peers.cloud!.state.commands.at(-1)?.fields).toEqual({ CMD: 'SetProtocol', type: '2' });
       }
-      if (road === 'lan')
-        expect(peers.boxes!.box(DEMO_BOX_MAC)!.httpRequests.at(-1)).toEqual({
-          path: '/postctrl.htm',
-          fields: { CMD: 'SetProtocol', type: '2' },
-        });
+      if (road === 'lan') {
+        // the live and alarm reads go on meanwhile: the last command is what counts
+        const commands = peers
+          .boxes!.box(DEMO_BOX_MAC)!
+          .httpRequests.filter((r) => r.path === '/postctrl.htm');
+        expect(commands.at(-1)).toEqual({ path: '/postctrl.htm', fields: { CMD: 'SetProtocol', type: '2' } });
+      }
     },
   );
 

@@ -58,16 +58,12 @@ function boxLine(mac: string, addr: number) {
 describe('home tab', () => {
   const phone = usePhone();
 
-  it('shows every line of the demo box, with values that change between two polls', async () => {
+  // values that change on the box: live_roads.e2e.ts, on every road
+  it('shows every line of the demo box with what its kind offers', async () => {
     await signIn(phone);
     expect(new Set(await phone.find('[data-testid="line-title"]').allTextContents())).toEqual(
       new Set(DEMO_TITLES),
     );
-    const card = phone.find('[data-testid="line-card-1"]');
-    const before = await card.locator('[data-testid="strip-1"]').textContent();
-    await expect
-      .poll(() => card.locator('[data-testid="strip-1"]').textContent(), { timeout: 12_000 })
-      .not.toBe(before);
     // kinds: residual-current lines offer mute and reset, the IO module its points, a locked line only unlocking
     await phone.find('[data-testid="line-btn-5-mute"]').waitFor();
     await phone.find('[data-testid="line-btn-6-reset"]').waitFor();
@@ -79,7 +75,6 @@ describe('home tab', () => {
         .evaluateAll((b) => b.map((x) => x.getAttribute('data-testid'))),
     ).toEqual(['line-btn-9-unlock']);
     expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
-    await shot(phone, 'home-zh');
   });
 
   it('switching a line off and on from its card changes its state on the box', async () => {
@@ -164,11 +159,34 @@ describe('home tab', () => {
     expect(peers.cloud!.state.boxes.has(DEMO_BOX2_MAC)).toBe(true);
   });
 
-  for (const lang of ['en', 'ko', 'ru'] as const) {
-    it(`the home tab in ${lang}`, async () => {
+  for (const lang of ['zh', 'en', 'ko', 'ru'] as const) {
+    it(`the home tab in ${lang}: every value of a breaker's strip shows whole in its card`, async () => {
       await signIn(phone, { language: lang });
       expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
       await shot(phone, `home-${lang}`);
+      const cut = await phone.visible().evaluate((page) => {
+        const out: string[] = [];
+        for (const card of page.querySelectorAll('[data-testid^="line-card-"]')) {
+          card.scrollIntoView({ block: 'center' });
+          const strip = card.querySelector('[data-testid^="strip-"]')!;
+          // IO points and J4 rows scroll by design
+          if (
+            strip.querySelector('[data-testid="strip-point"]') ||
+            !strip.querySelector('[data-testid="strip-current"]')
+          )
+            continue;
+          const window = strip.getBoundingClientRect();
+          const arrow = strip.querySelector('[data-testid="strip-arrow-right"]');
+          const right = arrow ? arrow.getBoundingClientRect().left : window.right;
+          for (const item of strip.querySelectorAll(':scope > div > div > [data-testid^="strip-"]')) {
+            const r = item.getBoundingClientRect();
+            if (r.left < window.left - 0.5 || r.right > right + 0.5)
+              out.push(`${card.getAttribute('data-testid')} ${item.getAttribute('data-testid')}`);
+          }
+        }
+        return out;
+      });
+      expect(cut).toEqual([]);
     });
   }
 });

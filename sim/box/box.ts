@@ -80,7 +80,9 @@ export const NO_FAULTS: Readonly<BoxFaults> = {
 
 function bindUdp(port: number, address: string): Promise<dgram.Socket> {
   return new Promise((resolve, reject) => {
-    const s = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    // boxes share their port on the broadcast address; a port the system picks is never shared,
+    // or a reusing bind elsewhere could be handed the same one and take its datagrams
+    const s = dgram.createSocket({ type: 'udp4', reuseAddr: port !== 0 });
     s.once('error', reject);
     s.bind(port, address, () => {
       s.off('error', reject);

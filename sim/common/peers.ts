@@ -14,6 +14,15 @@ export interface PeerContext {
   shared: Record<string, unknown>;
   /** Where each peer leaves its running object. */
   handles: { cloud?: SimCloud; boxes?: BoxesHandle; module?: SimModule };
+  lan: LanReach;
+}
+
+/** How the boxes meet the phone on the LAN. */
+export interface LanReach {
+  /** They answer the phone's UDP search (default true). */
+  search?: boolean;
+  /** They announce their HTTP interface to the phone (default true). */
+  announce?: boolean;
 }
 
 export interface PeerHandle {
@@ -87,7 +96,8 @@ const PEERS: PeerEntry[] = [
         : undefined;
       const boxes = await m.startBoxes({
         boxes: specs ?? 2,
-        announceToPort: ctx.announcementPort,
+        search: ctx.lan.search !== false,
+        ...(ctx.lan.announce === false ? {} : { announceToPort: ctx.announcementPort }),
         announceEveryMs: 3_000,
       });
       ctx.handles.boxes = boxes;
@@ -131,10 +141,16 @@ export interface StartPeersOptions {
   /** Only these peers (by name); default all. */
   only?: string[];
   log?: (line: string) => void;
+  lan?: LanReach;
 }
 
 export async function startPeers(options: StartPeersOptions = {}): Promise<RunningPeers> {
-  const ctx: PeerContext = { announcementPort: await freeUdpPort(LOOPBACK), shared: {}, handles: {} };
+  const ctx: PeerContext = {
+    announcementPort: await freeUdpPort(LOOPBACK),
+    shared: {},
+    handles: {},
+    lan: options.lan ?? {},
+  };
   const peers: PeerHandle[] = [];
   const skipped: RunningPeers['skipped'] = [];
   for (const entry of PEERS) {

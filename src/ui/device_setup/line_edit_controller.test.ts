@@ -189,6 +189,35 @@ describe('renaming a line', () => {
     expect(events.some((e) => e.code === eventLineConfigSent)).toBe(false);
   });
 
+  // The box's interface wants the stored current limit in 0.01 A; the UDP decoder writes 32 A as
+  // "32.0", and the road can change between the read and the rename.
+  it.each([
+    ['32', '3200'],
+    ['32.0', '3200'],
+    ['12.34', '1234'],
+    ['', ''],
+  ])('over the LAN sends a stored current limit of "%s" A as %s', (stored, sent) => {
+    const lines = snapshot();
+    lines.lineByAddr.get('2')!.mxgl = stored;
+    Contant.staticRealTimeData = lines;
+    Contant.staticNetMode = 'LAN';
+    renameTo(open(), 'Hall');
+    expect(posts[0]!.fields).toEqual({ CMD: 'SWITCHSET', channel: 2, nam: 'Hall', lmtp: '7000', mxgl: sent });
+  });
+
+  it.each([
+    ['the cloud', 'WAN'],
+    ['the LAN', 'LAN'],
+  ])('over %s a name too long for the box is refused without sending', (_n, mode) => {
+    Contant.staticRealTimeData = snapshot();
+    Contant.staticNetMode = mode;
+    const c = open();
+    renameTo(c, 'x'.repeat(30));
+    expect(posts).toHaveLength(0);
+    expect(overlays[0]!.open).toBe(false);
+    expect(platform.toasts).toEqual([formatError(S.current.tig376)]);
+  });
+
   it('over UDP re-reads the configuration after its delay', () => {
     Contant.staticRealTimeData = snapshot();
     Contant.staticDevice.isUDP = true;

@@ -24,7 +24,7 @@ import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
 import { wiringCandidates, type WiringItem } from '../home/line_commands';
 import { udpSendToBox, type UdpSend } from '../addr/addr_common';
-import { formatError } from '../addr/addr_edit_logic';
+import { cloudMap, formatError, lanMaps, type Built } from '../addr/addr_edit_logic';
 
 /** A change sent over UDP is in the box's configuration this long after the answer. */
 export const UDP_CHANGE_END_MS = 2_666;
@@ -62,17 +62,15 @@ export function wiringQuestion(title: string, value: string, name: string): stri
   return CommonUtil.getEnText1(zh, name);
 }
 
-/** The rename request map of the box's own interface or of the cloud. */
-export function renameMap(line: ChannelData, name: string, lan: boolean): FieldMap {
-  if (!lan) return { cmd: 'SET_TITLE', value1: line.addr, value2: name };
-  const mxgl = line.mxgl ?? '';
-  return {
-    CMD: 'SWITCHSET',
-    channel: line.addr,
-    nam: name,
-    lmtp: line.mxgg ?? '',
-    mxgl: mxgl === '' ? '' : `${mxgl}00`,
-  };
+/**
+ * The rename request of the box's own interface or of the cloud, built as the limit screen builds
+ * it: the stored current limit goes in 0.01 A whichever road read it ("32.0" from UDP is "3200").
+ */
+export function renameMap(line: ChannelData, name: string, lan: boolean): Built<FieldMap> {
+  const input = { kind: 'name', title: S.current.tig376, value: name, value1: '' } as const;
+  if (!lan) return cloudMap(input, line);
+  const maps = lanMaps(input, line);
+  return maps.ok ? { ok: true, value: maps.value[0]! } : maps;
 }
 
 /** The wiring request map; "-1" feeds the line from the incoming supply. */
@@ -214,15 +212,15 @@ export class DeviceLineEditController extends BaseGetPageController {
   sendWiring(line: ChannelData, value: string, name: string): void {
     const addr = String(line.addr);
     this.services.confirm(wiringQuestion(line.title, value, name), () =>
-      this.send(
-        () => UdpData.sendModifyZNO(addr, value),
-        wiringMap(addr, value, Contant.staticNetMode === 'LAN'),
-      ),
+      this.send(() => UdpData.sendModifyZNO(addr, value), {
+        ok: true,
+        value: wiringMap(addr, value, Contant.staticNetMode === 'LAN'),
+      }),
     );
   }
 
   /** One change by the first path that applies, ended as each path ends. */
-  private send(frame: () => UdpFrameResult, map: FieldMap, what = S.current.tig376): void {
+  private send(frame: () => UdpFrameResult, map: Built<FieldMap>, what = S.current.tig376): void {
     const overlay = this.services.showLoading(S.current.tig372);
     const close = () => {
       if (overlay.isOpen) overlay.close();
@@ -246,7 +244,12 @@ export class DeviceLineEditController extends BaseGetPageController {
       });
       return;
     }
-    this.request.sendPostCMD(map, {
+    if (!map.ok) {
+      close();
+      ToastUtils.show(map.message);
+      return;
+    }
+    this.request.sendPostCMD(map.value, {
       fail: (_code, message) => {
         setTimeout(() => {
           close();

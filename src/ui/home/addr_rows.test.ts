@@ -80,23 +80,29 @@ describe('value strip items', () => {
   });
 
   it.each([
-    ['breaker', line({}), 390],
+    ['breaker, whose row fits its window', line({}), null],
     ['J4', line({ isJ4: true }), 260],
     ['IO without inputs', line({ lineType: 'IO', digitalOuts: points(() => new DigitalOuts(), [1]) }), 480],
   ])('row width of %s', (_n, l, want) => {
     expect(rowWidth(l, 390)).toBe(want);
   });
 
+  // offset, how far the row reaches past its window, the arrows
   it.each([
-    [0, { left: false, right: true }],
-    [30, { left: false, right: true }],
-    [31, { left: true, right: true }],
-    [79, { left: true, right: true }],
-    [80, { left: true, right: false }],
-    [120, { left: true, right: false }],
-  ])('arrows at offset %d', (offset, want) => {
-    expect(arrows('breaker', offset)).toEqual(want);
-    expect(arrows('j4', offset)).toEqual({ left: false, right: false });
+    [0, 150, { left: false, right: true }],
+    [30, 150, { left: false, right: true }],
+    [31, 150, { left: true, right: true }],
+    [79, 150, { left: true, right: true }],
+    [80, 150, { left: true, right: false }],
+    [120, 150, { left: true, right: false }],
+    // a row that fits shows no arrow over its values
+    [0, 0, { left: false, right: false }],
+    // at the end of a short row nothing is left to the right
+    [0, 20, { left: false, right: true }],
+    [20, 20, { left: false, right: false }],
+  ])('arrows at offset %d of %d', (offset, overflow, want) => {
+    expect(arrows('breaker', offset, overflow)).toEqual(want);
+    expect(arrows('j4', offset, overflow)).toEqual({ left: false, right: false });
   });
 });
 

@@ -29,56 +29,101 @@ export interface AddrScrollBoxProps {
   onOffsetChanged: (offset: number) => void;
 }
 
+/** What a strip shows, read from its line at one moment. */
+export interface StripView {
+  addr: number;
+  kind: StripKind;
+  items: StripItem[];
+  /** Width of the scrolled row; null: the row fits the window and grows only for its items. */
+  width: number | null;
+  /** All of it as one text, to tell whether a redraw shows anything new. */
+  text: string;
+}
+
 /** A line of the selected hex-protocol box is a J4 line. */
 function markJ4(line: ChannelData): void {
   const box = Contant.staticDevice;
   if (!line.isJ4 && box.mac !== '' && line.mac === box.mac && box.hexProtocol) line.isJ4 = true;
 }
 
-const LABEL: CSSProperties = { fontSize: 12, color: Colors.C999, marginTop: 2, whiteSpace: 'nowrap' };
-const LABEL_SMALL: CSSProperties = { ...LABEL, fontSize: 10 };
-const LABEL_BOLD: CSSProperties = { ...LABEL, fontWeight: 700 };
-const LABEL_SMALL_BOLD: CSSProperties = { ...LABEL_SMALL, fontWeight: 700 };
-const CELL: CSSProperties = {
+function itemText(item: StripItem): string {
+  if (item.kind === 'point') return `${item.on ? 1 : 0}${item.label}`;
+  if (item.kind === 'temperature') return `${item.noReading ? '!' : item.value}${item.label}`;
+  return `${item.value}${item.label}`;
+}
+
+/**
+ * The strip of a line as its record holds it now. Read afresh at every snapshot: on the UDP road
+ * the same records come back with new values.
+ */
+export function stripView(line: ChannelData): StripView {
+  markJ4(line);
+  const kind = stripKind(line);
+  const items = stripItems(line);
+  const width = rowWidth(line, Contant.staticScreenWidth);
+  let text = `${line.addr}|${kind}|${width ?? ''}`;
+  for (const item of items) text += `|${itemText(item)}`;
+  return { addr: line.addr, kind, items, width, text };
+}
+
+// As narrow as the value or the label's longest word: the free space goes between the items.
+const VALUE: CSSProperties = {
+  flex: 'none',
+  width: 'min-content',
+  marginRight: 'auto',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  flex: 1,
-  minWidth: 0,
+  fontSize: 16,
+  fontWeight: 700,
+  color: Colors.C333,
+  whiteSpace: 'nowrap',
 };
-const POINT_CELL: CSSProperties = { ...CELL, width: POINT_CELL_WIDTH, flex: 'none' };
-const VALUE: CSSProperties = { fontSize: 16, fontWeight: 700, color: Colors.C333, whiteSpace: 'nowrap' };
-const TEMPERATURE: CSSProperties = { fontSize: 16, fontWeight: 700, color: Colors.C333, minHeight: 20 };
-const POINT_ON: CSSProperties = { fontSize: 15, fontWeight: 700, color: Colors.green };
-const POINT_OFF: CSSProperties = { ...POINT_ON, color: Colors.red };
+/** The first item also takes a share of the free space before it: the items spread evenly. */
+const FIRST_VALUE: CSSProperties = { ...VALUE, marginLeft: 'auto' };
+const LABEL: CSSProperties = {
+  fontSize: 12,
+  fontWeight: 400,
+  color: Colors.C999,
+  marginTop: 2,
+  whiteSpace: 'normal',
+  // Chinese and Korean labels break at their spaces only, as the others do
+  wordBreak: 'keep-all',
+  textAlign: 'center',
+  lineHeight: 1.15,
+};
+const LABEL_SMALL: CSSProperties = { ...LABEL, fontSize: 10 };
+const LABEL_BOLD: CSSProperties = { ...LABEL, fontWeight: 700 };
+const LABEL_SMALL_BOLD: CSSProperties = { ...LABEL_SMALL, fontWeight: 700 };
+const NO_READING_ICON: CSSProperties = { margin: '0 auto' };
+const POINT: CSSProperties = { ...VALUE, width: POINT_CELL_WIDTH, fontSize: 15 };
+const FIRST_POINT: CSSProperties = { ...POINT, marginLeft: 'auto' };
+const ON: CSSProperties = { color: Colors.green };
+const OFF: CSSProperties = { color: Colors.red };
 
-function Item({ item }: { item: StripItem }) {
+function Item({ item, first }: { item: StripItem; first: boolean }) {
   const small = checkLonLang();
-  const label = small ? LABEL_SMALL : LABEL;
   if (item.kind === 'point') {
     return (
-      <div style={POINT_CELL} data-testid="strip-point">
-        <span style={item.on ? POINT_ON : POINT_OFF}>{item.on ? 'ON' : 'OFF'}</span>
-        <span style={label}>{item.label}</span>
+      <div style={first ? FIRST_POINT : POINT} data-testid="strip-point">
+        <span style={item.on ? ON : OFF}>{item.on ? 'ON' : 'OFF'}</span>
+        <span style={small ? LABEL_SMALL : LABEL}>{item.label}</span>
       </div>
     );
   }
-  if (item.kind === 'temperature') {
-    return (
-      <div style={CELL} data-testid="strip-temperature">
-        {item.noReading ? (
-          <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} />
-        ) : (
-          <span style={TEMPERATURE}>{item.value}</span>
-        )}
-        <span style={small ? LABEL_SMALL_BOLD : LABEL_BOLD}>{item.label}</span>
-      </div>
-    );
-  }
+  const label =
+    item.kind === 'temperature' ? (small ? LABEL_SMALL_BOLD : LABEL_BOLD) : small ? LABEL_SMALL : LABEL;
   return (
-    <div style={CELL} data-testid={`strip-${item.key}`}>
-      <span style={VALUE}>{item.value}</span>
+    <div
+      style={first ? FIRST_VALUE : VALUE}
+      data-testid={item.kind === 'temperature' ? 'strip-temperature' : `strip-${item.key}`}
+    >
+      {item.kind === 'temperature' && item.noReading ? (
+        <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} style={NO_READING_ICON} />
+      ) : (
+        item.value
+      )}
       <span style={label}>{item.label}</span>
     </div>
   );
@@ -100,6 +145,7 @@ const ARROW_STYLES = { left: arrowStyle('left'), right: arrowStyle('right') };
 const STRIP: CSSProperties = {
   position: 'relative',
   height: STRIP_HEIGHT,
+  marginTop: 8,
   background: Colors.dividerGrey,
   borderRadius: 5,
   overflow: 'hidden',
@@ -112,20 +158,73 @@ const SCROLLER: CSSProperties = {
   overflowY: 'hidden',
   scrollbarWidth: 'none',
 };
+/** The items share the window; the row grows past it, and scrolls, only when they do not fit. */
+const FIT_ROW: CSSProperties = {
+  display: 'flex',
+  width: '100%',
+  minWidth: 'min-content',
+  height: STRIP_HEIGHT,
+  columnGap: 6,
+  padding: '0 2px',
+  boxSizing: 'border-box',
+};
 const rowStyles = new Map<number, CSSProperties>();
 
-function rowStyle(width: number): CSSProperties {
+function rowStyle(width: number | null): CSSProperties {
+  if (width === null) return FIT_ROW;
   let st = rowStyles.get(width);
   if (!st) {
-    st = { display: 'flex', width, height: STRIP_HEIGHT, justifyContent: 'space-evenly' };
+    st = { display: 'flex', width, height: STRIP_HEIGHT };
     rowStyles.set(width, st);
   }
   return st;
 }
 
-function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: AddrScrollBoxProps) {
-  const key = String(line.addr);
+/** Tells each strip how far its row reaches past its window, as layout changes either. */
+type OverflowListener = (overflow: number) => void;
+const overflowListeners = new WeakMap<Element, OverflowListener>();
+let overflowObserver: ResizeObserver | null = null;
+
+function measure(scroller: Element): void {
+  const row = scroller.firstElementChild as HTMLElement | null;
+  if (row) overflowListeners.get(scroller)?.(Math.max(0, row.offsetWidth - scroller.clientWidth));
+}
+
+function watchOverflow(scroller: HTMLElement, listener: OverflowListener): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  overflowObserver ??= new ResizeObserver((entries) => {
+    const seen = new Set<Element>();
+    for (const e of entries) {
+      const s = overflowListeners.has(e.target) ? e.target : e.target.parentElement;
+      if (s && !seen.has(s)) {
+        seen.add(s);
+        measure(s);
+      }
+    }
+  });
+  const row = scroller.firstElementChild;
+  overflowListeners.set(scroller, listener);
+  overflowObserver.observe(scroller);
+  if (row) overflowObserver.observe(row);
+  return () => {
+    overflowListeners.delete(scroller);
+    overflowObserver?.unobserve(scroller);
+    if (row) overflowObserver?.unobserve(row);
+  };
+}
+
+interface ScrollStripProps {
+  strip: StripView;
+  initialOffset: number;
+  offsetsByAddr: ReadonlyMap<string, number>;
+  onOffsetChanged: (offset: number) => void;
+}
+
+function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: ScrollStripProps) {
+  const key = String(strip.addr);
   const [scrollOffset, setScrollOffset] = useState(() => offsetsByAddr.get(key) ?? 0);
+  // how far the row reaches past the window, once laid out; until then nothing to scroll to
+  const [overflow, setOverflow] = useState(0);
   const maxOffset = useRef(START_MAX_OFFSET);
   const following = useRef(true);
   const ref = useRef<HTMLDivElement>(null);
@@ -135,8 +234,6 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
   // The strip's offset as last set or scrolled: reading it back would force a layout per row.
   const applied = useRef(0);
 
-  const { kind, items, width } = shownStrip(line);
-
   // Every new set of values starts the strip at the remembered offset.
   useLayoutEffect(() => {
     const el = ref.current;
@@ -144,7 +241,16 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
       el.scrollLeft = initialOffset;
       applied.current = initialOffset;
     }
-  }, [line, initialOffset]);
+  }, [strip, initialOffset]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return watchOverflow(el, (o) => {
+      maxOffset.current = o;
+      setOverflow(o);
+    });
+  }, []);
 
   useEffect(() => {
     const pending = timers.current;
@@ -170,7 +276,7 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
     later(ARROW_FOLLOW_AGAIN_MS, () => (following.current = true));
   };
 
-  const shown = arrows(kind, scrollOffset);
+  const shown = arrows(strip.kind, scrollOffset, overflow);
   const arrow = (side: 'left' | 'right') => (
     <button
       type="button"
@@ -187,7 +293,7 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
   );
 
   return (
-    <div style={STRIP} data-testid={`strip-${key}`}>
+    <div style={STRIP} data-testid={`strip-${key}`} onClick={stopTap}>
       <div
         ref={ref}
         className="wd-scroll-x"
@@ -200,9 +306,9 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
         }}
         style={SCROLLER}
       >
-        <div style={rowStyle(width)}>
-          {items.map((item, i) => (
-            <Item key={i} item={item} />
+        <div style={rowStyle(strip.width)}>
+          {strip.items.map((item, i) => (
+            <Item key={i} item={item} first={i === 0} />
           ))}
         </div>
       </div>
@@ -212,35 +318,19 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
   );
 }
 
-interface ShownStrip {
-  kind: StripKind;
-  items: StripItem[];
-  width: number;
-  /** All of it as one text, to compare a record with its successor. */
-  text: string;
-}
+const stopTap = (e: { stopPropagation(): void }) => e.stopPropagation();
 
-// A record's strip never changes once read: built once per record, for the comparison and the drawing.
-const shownCache = new WeakMap<ChannelData, ShownStrip>();
-
-function shownStrip(line: ChannelData): ShownStrip {
-  let shown = shownCache.get(line);
-  if (shown === undefined) {
-    markJ4(line);
-    const items = stripItems(line);
-    const width = rowWidth(line, Contant.staticScreenWidth);
-    shown = { kind: stripKind(line), items, width, text: JSON.stringify([line.addr, items, width]) };
-    shownCache.set(line, shown);
-  }
-  return shown;
-}
-
-function shownOf(p: AddrScrollBoxProps): string {
-  return `${p.initialOffset}|${shownStrip(p.line).text}`;
-}
-
-/** Redrawn only when what it shows changes; each snapshot brings new records with mostly the same values. */
-export const AddrScrollBox = memo(
-  ScrollBox,
-  (a, b) => a.offsetsByAddr === b.offsetsByAddr && shownOf(a) === shownOf(b),
+/** Redrawn only when what it shows changes; the records of two snapshots may be one object. */
+const ScrollStripShown = memo(
+  ScrollStrip,
+  (a, b) =>
+    a.strip.text === b.strip.text &&
+    a.initialOffset === b.initialOffset &&
+    a.offsetsByAddr === b.offsetsByAddr,
 );
+
+/** The strip of one line; `strip` is what the caller already read of it, when it has. */
+export function AddrScrollBox(props: AddrScrollBoxProps & { strip?: StripView }) {
+  const { line, strip, ...rest } = props;
+  return <ScrollStripShown strip={strip ?? stripView(line)} {...rest} />;
+}

@@ -6,8 +6,6 @@ import { getPower } from '../../utils/format_util';
 export const STRIP_HEIGHT = 63;
 export const POINT_CELL_WIDTH = 90;
 export const ARROW_WIDTH = 55;
-/** The window is the screen less this. */
-export const WINDOW_INSET = 60;
 export const LEFT_ARROW_ABOVE = 30;
 export const RIGHT_ARROW_BELOW = 80;
 export const START_MAX_OFFSET = 150;
@@ -74,18 +72,29 @@ export function stripItems(line: ChannelData): StripItem[] {
   return items;
 }
 
-/** Width of the scrolled row. */
-export function rowWidth(line: ChannelData, screenWidth: number): number {
+/** Width of the scrolled row; null for a breaker, whose row fits its window and grows only for its items. */
+export function rowWidth(line: ChannelData, screenWidth: number): number | null {
   const kind = stripKind(line);
   if (kind === 'j4') return (screenWidth * 2) / 3;
   if (kind === 'io') {
     const ins = line.digitalIns ? line.digitalIns.length * POINT_CELL_WIDTH : screenWidth;
     return ins + (line.digitalOuts?.length ?? 0) * POINT_CELL_WIDTH;
   }
-  return screenWidth;
+  return null;
 }
 
-export function arrows(kind: StripKind, scrollOffset: number): { left: boolean; right: boolean } {
+/**
+ * The arrows at `scrollOffset`, for a row that reaches `overflow` past its window: none when
+ * there is nothing to scroll to on that side, so no arrow hides a value that fits.
+ */
+export function arrows(
+  kind: StripKind,
+  scrollOffset: number,
+  overflow: number,
+): { left: boolean; right: boolean } {
   if (kind === 'j4') return { left: false, right: false };
-  return { left: scrollOffset > LEFT_ARROW_ABOVE, right: scrollOffset < RIGHT_ARROW_BELOW };
+  return {
+    left: scrollOffset > LEFT_ARROW_ABOVE,
+    right: scrollOffset < RIGHT_ARROW_BELOW && scrollOffset < overflow - 1,
+  };
 }
