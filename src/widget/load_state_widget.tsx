@@ -3,7 +3,7 @@ import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/rea
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { currentLanguage } from '../services/language';
-import { APP_BAR_HEIGHT, BACK_TO_MAIN, backOrLeave, backToMainPage } from './back_nav';
+import { APP_BAR_HEIGHT, BACK_TO_MAIN, BackTap, backOrLeave, backToMainPage } from './back_nav';
 import { S } from '../generated/l10n';
 import { Colors } from './kit';
 import { Styles } from '../res/styles';
@@ -16,21 +16,9 @@ export function titleView(title: string, style?: CSSProperties): ReactNode {
 
 function BackIcon({ color, onTap }: { color: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className="wd-btn"
-      aria-label="back"
-      onClick={onTap}
-      style={{
-        width: 45,
-        height: APP_BAR_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <BackTap onTap={onTap}>
       <IonIcon icon={chevronBack} style={{ fontSize: 22, color }} />
-    </button>
+    </BackTap>
   );
 }
 

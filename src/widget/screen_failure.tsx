@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { S } from '../generated/l10n';
-import { APP_BAR_HEIGHT, backOrLeave } from './back_nav';
+import { APP_BAR_HEIGHT, BackTap, backOrLeave } from './back_nav';
 import { Colors } from './kit';
 import { Styles } from '../res/styles';
 
@@ -38,19 +38,7 @@ function FailedAppBar(): ReactNode {
         flex: 'none',
       }}
     >
-      <button
-        type="button"
-        className="wd-btn"
-        aria-label="back"
-        onClick={backOrLeave}
-        style={{
-          width: 45,
-          height: APP_BAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <BackTap onTap={backOrLeave}>
         <svg width="22" height="22" viewBox="0 0 512 512" aria-hidden="true">
           <path
             d="M328 112 184 256l144 144"
@@ -61,7 +49,7 @@ function FailedAppBar(): ReactNode {
             strokeWidth="48"
           />
         </svg>
-      </button>
+      </BackTap>
     </div>
   );
 }
