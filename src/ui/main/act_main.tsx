@@ -1,4 +1,5 @@
-// The four-tab main page. Tabs stay mounted (hidden when not shown) so each keeps its state.
+// The four-tab main page. A tab is built the first time it is shown and then stays mounted
+// (hidden when not shown), so each keeps its state.
 import type { ComponentType, ReactNode } from 'react';
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import {
@@ -56,6 +57,8 @@ function tabItems(): Array<{ label: string; off: string; on: string }> {
 export class MainPage extends GetSaveView<MainController> {
   protected readonly controllerType = MainController;
   private undoBack: (() => void) | null = null;
+  /** Tabs built so far; a tab's controller starts when its tab is first shown. */
+  private readonly built = new Set<number>();
 
   override componentDidMount(): void {
     this.undoBack = Nav.setBackHandler('/mainPage', () => confirmExit(this.controller));
@@ -72,6 +75,7 @@ export class MainPage extends GetSaveView<MainController> {
       Contant.staticScreenHeight = window.innerHeight;
     }
     const items = tabItems();
+    this.built.add(c.currentTab);
     return (
       <>
         <IonContent scrollY={false} data-testid="main-page">
@@ -84,7 +88,7 @@ export class MainPage extends GetSaveView<MainController> {
                 hidden={c.currentTab !== i}
                 style={{ height: '100%', overflow: 'auto', display: c.currentTab === i ? 'block' : 'none' }}
               >
-                <Body />
+                {this.built.has(i) ? <Body /> : null}
               </div>
             );
           })}
