@@ -8,7 +8,7 @@ import { testServerKey, type ServerKey } from './server_key';
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'Demo@1234';
 export const DEMO_USER_ID = '10001';
-/** A second account whose password login asks for the SMS second step. */
+/** A second account whose password login asks for the SMS second step; its password is weak. */
 export const DEMO_SMS_PHONE = '13900000000';
 export const DEMO_SMS_USER_ID = '10002';
 /** The code the simulated cloud "sends" by SMS or e-mail; it is valid only once it was asked for. */
@@ -170,7 +170,11 @@ function account(
 export function createState(now: () => number = Date.now): CloudState {
   const accounts = new Map<string, SimAccount>();
   accounts.set(DEMO_USER_ID, account(DEMO_USER_ID, DEMO_PHONE, DEMO_PASSWORD, '演示用户', false));
-  accounts.set(DEMO_SMS_USER_ID, account(DEMO_SMS_USER_ID, DEMO_SMS_PHONE, DEMO_PASSWORD, '短信用户', true));
+  // its password counts as weak: once signed in, the main page asks to change it
+  accounts.set(DEMO_SMS_USER_ID, {
+    ...account(DEMO_SMS_USER_ID, DEMO_SMS_PHONE, DEMO_PASSWORD, '短信用户', true),
+    pwdWeak: true,
+  });
   const boxes = new Map<string, SimBox>();
   boxes.set(DEMO_BOX_MAC, {
     mac: DEMO_BOX_MAC,
