@@ -132,7 +132,15 @@ describe('every screen by tapping, home tab', () => {
     await signIn(phone, { peers, prefs: { [`lastBox_${DEMO_USER_ID}`]: DEMO_BOX_MAC } });
     await tab(phone, 'home');
     await lineDetails(phone, 2);
-    await setupRow(phone, zh.tig376, '/addrEdit');
+    // the name kept as it is: the send ends and leads back like any other
+    await go(
+      phone,
+      phone.find('[data-testid="detail-setup-row"]').filter({ hasText: zh.tig376 }).first(),
+      '/addrEdit',
+    );
+    await phone.find('[data-testid="complete"]').click();
+    await onRoute(phone, '/addrDetails', 15_000);
+    await expect.poll(() => phone.page.locator('[data-overlay="LoadingDialog"]').count()).toBe(0);
     await setupRow(phone, zh.tig413, '/addrAlarm');
     await setupRow(phone, zh.tig414, '/addrTrip');
     // the abnormally locked line offers its unlock; the IO module lists its points with values
