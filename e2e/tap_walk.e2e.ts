@@ -19,7 +19,7 @@ import {
 } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { QR_SCAN_HOOK } from '../src/platform/bridge_protocol';
-import { onRoute, restoreSignIn, settleHome, signIn, usePhone, type Phone } from './helpers';
+import { drawPattern, onRoute, restoreSignIn, settleHome, signIn, usePhone, type Phone } from './helpers';
 
 /** Routes no screen opens: their views are the tabs of other screens, or shown nowhere. */
 const NOT_OPENED: Readonly<Record<string, string>> = {
@@ -441,7 +441,7 @@ describe('every screen by tapping, the pattern lock', () => {
       phone.find(`[data-testid="setup-row"][data-title="${zh.tig180}"] button`),
       '/gesturesUnlock',
     );
-    for (let i = 0; i < 2; i++) await draw(phone, '0125');
+    for (let i = 0; i < 2; i++) await drawPattern(phone, '0125');
     await onRoute(phone, '/setup', 15_000);
     await expect
       .poll(() =>
@@ -456,31 +456,6 @@ describe('every screen by tapping, the pattern lock', () => {
     reached.add('/gesturesPassword');
   }, 120_000);
 });
-
-/** Drags through the pattern pad's points (0 to 8, row by row). */
-async function draw(phone: Phone, digits: string): Promise<void> {
-  const pad = phone.find('[data-testid="gesture-pad"]');
-  await pad.waitFor({ state: 'visible' });
-  const box = (await pad.boundingBox())!;
-  await expect
-    .poll(() =>
-      phone.page.evaluate(
-        ([x, y]) => document.elementFromPoint(x!, y!)?.tagName ?? '',
-        [box.x + 150, box.y + 150],
-      ),
-    )
-    .toBe('CANVAS');
-  const at = (d: string) => {
-    const i = Number(d);
-    return { x: box.x + ((i % 3) * 2 + 1) * 50, y: box.y + (Math.floor(i / 3) * 2 + 1) * 50 };
-  };
-  const [first, ...rest] = [...digits].map(at);
-  await phone.page.mouse.move(first!.x, first!.y);
-  await phone.page.mouse.down();
-  for (const p of rest) await phone.page.mouse.move(p.x, p.y, { steps: 6 });
-  await phone.page.mouse.up();
-  await phone.page.waitForTimeout(600);
-}
 
 describe('the walk', () => {
   it('reached every route a screen opens, the pages pushed directly, and the tabs', () => {
