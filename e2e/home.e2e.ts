@@ -160,8 +160,8 @@ describe('home tab', () => {
     expect(peers.cloud!.state.boxes.has(DEMO_BOX2_MAC)).toBe(true);
   });
 
-  // A breaker's row is the screen wide and its window less: the power, and at a deeper
-  // indent the voltage, are read by scrolling to the row's end.
+  // A breaker's row is the screen wide and its window narrower: the values under the right
+  // arrow at the start (the voltage, the power) are read at the row's end.
   for (const lang of ['zh', 'en', 'ko', 'ru'] as const) {
     it(`the home tab in ${lang}: a breaker's strip lies in its card and each value reads whole`, async () => {
       await signIn(phone, { language: lang });
