@@ -203,8 +203,8 @@ describe('box time', () => {
     peers!.boxes!.setFaults({ httpRefuse: true });
     await phone.find('[data-testid="time-row"] button').click();
     await phone.page.locator('[data-testid="date-time-picker-ok"]').click();
-    // the box's own refusal, or the failed cloud call
-    const failures = ['操作失败', MSG_NO_NETWORK];
+    // the box's own refusal, or the cloud's failure envelope
+    const failures = ['操作失败', '服务器内部错误', MSG_NO_NETWORK];
     await expect
       .poll(async () => failures.includes((await phone.toast().textContent()) ?? ''), { timeout: 15_000 })
       .toBe(true);

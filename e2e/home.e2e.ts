@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BOX2_MAC, DEMO_BOX_MAC } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
+import type { Locator } from 'playwright-core';
 import { restoreSignIn, settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve('test-results/home');
@@ -159,34 +160,85 @@ describe('home tab', () => {
     expect(peers.cloud!.state.boxes.has(DEMO_BOX2_MAC)).toBe(true);
   });
 
+  // A breaker's row is the screen wide and its window narrower: the values under the right
+  // arrow at the start (the voltage, the power) are read at the row's end.
   for (const lang of ['zh', 'en', 'ko', 'ru'] as const) {
-    it(`the home tab in ${lang}: every value of a breaker's strip shows whole in its card`, async () => {
+    it(`the home tab in ${lang}: a breaker's strip lies in its card and each value reads whole`, async () => {
       await signIn(phone, { language: lang });
       expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
       await shot(phone, `home-${lang}`);
-      const cut = await phone.visible().evaluate((page) => {
-        const out: string[] = [];
-        for (const card of page.querySelectorAll('[data-testid^="line-card-"]')) {
-          card.scrollIntoView({ block: 'center' });
-          const strip = card.querySelector('[data-testid^="strip-"]')!;
-          // IO points and J4 rows scroll by design
-          if (
-            strip.querySelector('[data-testid="strip-point"]') ||
-            !strip.querySelector('[data-testid="strip-current"]')
-          )
-            continue;
-          const window = strip.getBoundingClientRect();
-          const arrow = strip.querySelector('[data-testid="strip-arrow-right"]');
-          const right = arrow ? arrow.getBoundingClientRect().left : window.right;
-          for (const item of strip.querySelectorAll(':scope > div > div > [data-testid^="strip-"]')) {
-            const r = item.getBoundingClientRect();
-            if (r.left < window.left - 0.5 || r.right > right + 0.5)
-              out.push(`${card.getAttribute('data-testid')} ${item.getAttribute('data-testid')}`);
-          }
-        }
-        return out;
-      });
-      expect(cut).toEqual([]);
+      const strips = await phone.visible().evaluate((page) =>
+        [...page.querySelectorAll('[data-testid^="line-card-"]')]
+          .map((card) => card.querySelector('[data-testid^="strip-"]')!)
+          // IO points and J4 meters have rows of their own
+          .filter((strip) => strip.querySelector('[data-testid="strip-current"]'))
+          .map((strip) => strip.getAttribute('data-testid')!),
+      );
+      expect(strips.length).toBeGreaterThan(0);
+      for (const id of strips) {
+        const strip = phone.find(`[data-testid="${id}"]`);
+        const arrow = (side: 'left' | 'right') => strip.locator(`[data-testid="strip-arrow-${side}"]`);
+        await strip.scrollIntoViewIfNeeded();
+        await expect.poll(() => arrow('right').count()).toBe(1);
+        expect(await arrow('left').count()).toBe(0);
+        const start = await readStrip(strip);
+        expect(start.inCard, id).toBe(true);
+        await arrow('right').click();
+        // at the row's end the right arrow goes, and nothing lies over the power
+        await expect.poll(() => toRowEnd(strip)).toBeLessThan(1);
+        await expect.poll(() => arrow('right').count()).toBe(0);
+        expect(await arrow('left').count()).toBe(1);
+        const end = await readStrip(strip);
+        expect(end.inCard, id).toBe(true);
+        expect(end.clear, id).toContain('power');
+        const unread = start.shown.filter((k) => !start.clear.includes(k) && !end.clear.includes(k));
+        expect(unread, `${id} values read neither at the start nor at the end`).toEqual([]);
+      }
+      await phone.find(`[data-testid="${strips[0]}"]`).scrollIntoViewIfNeeded();
+      await shot(phone, `home-${lang}-strip-end`);
     });
   }
 });
+
+interface StripReading {
+  /** The strip keeps within its card's edges. */
+  inCard: boolean;
+  /** The items' keys ("current", …), in order. */
+  shown: string[];
+  /** Those whose value is whole in the window and clear of the arrows. */
+  clear: string[];
+}
+
+/** How far a strip's row has still to scroll to its end. */
+function toRowEnd(strip: Locator): Promise<number> {
+  return strip.evaluate((el) => {
+    const scroller = el.firstElementChild!;
+    return scroller.scrollWidth - scroller.clientWidth - scroller.scrollLeft;
+  });
+}
+
+/** What a value strip shows at its present offset, as the user sees it. */
+function readStrip(strip: Locator): Promise<StripReading> {
+  return strip.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const card = el.closest('[data-testid^="line-card-"]')!.getBoundingClientRect();
+    const inCard = box.left >= card.left - 0.5 && box.right <= card.right + 0.5;
+    const arrows = [...el.querySelectorAll('[data-testid^="strip-arrow-"]')].map((a) =>
+      a.getBoundingClientRect(),
+    );
+    const shown: string[] = [];
+    const clear: string[] = [];
+    for (const item of el.querySelectorAll(':scope > div > div > [data-testid^="strip-"]')) {
+      const key = item.getAttribute('data-testid')!.slice('strip-'.length);
+      // the value is the item's text before its label
+      const range = document.createRange();
+      range.selectNodeContents(item.firstChild!);
+      const r = range.getBoundingClientRect();
+      shown.push(key);
+      const whole = r.width > 0 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+      const covered = arrows.some((a) => r.right > a.left + 0.5 && r.left < a.right - 0.5);
+      if (whole && !covered) clear.push(key);
+    }
+    return { inCard, shown, clear };
+  });
+}

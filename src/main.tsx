@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import './res/base.css';
 // the widgets' few rules ride with the entry's style sheet rather than cost a request of their own
 import './widget/widget.css';
 import { wireApp, wireDialogs } from './app_wiring';

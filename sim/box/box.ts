@@ -62,6 +62,8 @@ export interface SimBoxOptions extends Omit<PanelOptions, 'mac'> {
   httpPort?: number;
   hardwareCode?: number;
   firmware?: number;
+  /** The box's state when another peer holds it too (a demo box of the cloud); else a new one. */
+  panel?: Panel;
 }
 
 export const NO_FAULTS: Readonly<BoxFaults> = {
@@ -118,7 +120,7 @@ export class SimBox {
 
   constructor(private readonly opts: SimBoxOptions) {
     assertLoopback(opts.address);
-    this.panel = new Panel({ ...opts, mac: opts.mac });
+    this.panel = opts.panel ?? new Panel({ ...opts, mac: opts.mac });
     this.address = opts.address;
     this.port = opts.port;
     this.hardwareCode = opts.hardwareCode ?? 0x350e;

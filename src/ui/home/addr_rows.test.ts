@@ -80,29 +80,34 @@ describe('value strip items', () => {
   });
 
   it.each([
-    ['breaker, whose row fits its window', line({}), null],
+    ['breaker', line({}), 390],
     ['J4', line({ isJ4: true }), 260],
     ['IO without inputs', line({ lineType: 'IO', digitalOuts: points(() => new DigitalOuts(), [1]) }), 480],
   ])('row width of %s', (_n, l, want) => {
     expect(rowWidth(l, 390)).toBe(want);
   });
 
-  // offset, how far the row reaches past its window, the arrows
+  // offset, the row's largest offset once laid out (null before), the arrows
   it.each([
-    [0, 150, { left: false, right: true }],
-    [30, 150, { left: false, right: true }],
-    [31, 150, { left: true, right: true }],
-    [79, 150, { left: true, right: true }],
-    [80, 150, { left: true, right: false }],
-    [120, 150, { left: true, right: false }],
-    // a row that fits shows no arrow over its values
+    [0, null, { left: false, right: true }],
+    [30, null, { left: false, right: true }],
+    [31, null, { left: true, right: true }],
+    [79, null, { left: true, right: true }],
+    [80, null, { left: true, right: false }],
+    // a remembered offset past the row's end
+    [150, 60, { left: true, right: false }],
+    [0, 90, { left: false, right: true }],
+    [79, 90, { left: true, right: true }],
+    // a row 60 wider than its window: at its end nothing is left under the right arrow
+    [0, 60, { left: false, right: true }],
+    [59.5, 60, { left: true, right: false }],
+    [60, 60, { left: true, right: false }],
+    // a row that fits its window
     [0, 0, { left: false, right: false }],
-    // at the end of a short row nothing is left to the right
-    [0, 20, { left: false, right: true }],
-    [20, 20, { left: false, right: false }],
-  ])('arrows at offset %d of %d', (offset, overflow, want) => {
-    expect(arrows('breaker', offset, overflow)).toEqual(want);
-    expect(arrows('j4', offset, overflow)).toEqual({ left: false, right: false });
+  ])('arrows at offset %d of %s', (offset, largest, want) => {
+    expect(arrows('breaker', offset, largest)).toEqual(want);
+    expect(arrows('io', offset, largest)).toEqual(want);
+    expect(arrows('j4', offset, largest)).toEqual({ left: false, right: false });
   });
 });
 

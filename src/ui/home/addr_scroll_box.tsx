@@ -10,6 +10,7 @@ import { AppIcon } from '../../widget/app_icon';
 import {
   ARROW_FOLLOW_AGAIN_MS,
   ARROW_SCROLL_DELAY_MS,
+  ARROW_SCROLL_MS,
   ARROW_WIDTH,
   arrows,
   POINT_CELL_WIDTH,
@@ -20,6 +21,7 @@ import {
   stripKind,
   type StripItem,
   type StripKind,
+  WINDOW_INSET,
 } from './addr_scroll_items';
 
 export interface AddrScrollBoxProps {
@@ -34,8 +36,10 @@ export interface StripView {
   addr: number;
   kind: StripKind;
   items: StripItem[];
-  /** Width of the scrolled row; null: the row fits the window and grows only for its items. */
-  width: number | null;
+  /** Width of the scrolled row. */
+  width: number;
+  /** Width of the window onto it, at most: narrower when its card has less room. */
+  windowWidth: number;
   /** All of it as one text, to tell whether a redraw shows anything new. */
   text: string;
 }
@@ -60,10 +64,12 @@ export function stripView(line: ChannelData): StripView {
   markJ4(line);
   const kind = stripKind(line);
   const items = stripItems(line);
-  const width = rowWidth(line, Contant.staticScreenWidth);
-  let text = `${line.addr}|${kind}|${width ?? ''}`;
+  const screen = Contant.staticScreenWidth;
+  const width = rowWidth(line, screen);
+  const windowWidth = screen - WINDOW_INSET;
+  let text = `${line.addr}|${kind}|${width}|${windowWidth}`;
   for (const item of items) text += `|${itemText(item)}`;
-  return { addr: line.addr, kind, items, width, text };
+  return { addr: line.addr, kind, items, width, windowWidth, text };
 }
 
 // As narrow as the value or the label's longest word: the free space goes between the items.
@@ -144,6 +150,7 @@ const arrowStyle = (side: 'left' | 'right'): CSSProperties => ({
 const ARROW_STYLES = { left: arrowStyle('left'), right: arrowStyle('right') };
 const STRIP: CSSProperties = {
   position: 'relative',
+  maxWidth: '100%',
   height: STRIP_HEIGHT,
   marginTop: 8,
   background: Colors.dividerGrey,
@@ -158,20 +165,21 @@ const SCROLLER: CSSProperties = {
   overflowY: 'hidden',
   scrollbarWidth: 'none',
 };
-/** The items share the window; the row grows past it, and scrolls, only when they do not fit. */
-const FIT_ROW: CSSProperties = {
-  display: 'flex',
-  width: '100%',
-  minWidth: 'min-content',
-  height: STRIP_HEIGHT,
-  columnGap: 6,
-  padding: '0 2px',
-  boxSizing: 'border-box',
-};
+const stripStyles = new Map<number, CSSProperties>();
+
+/** The window: its own width where the card has the room, else the card's, never past its edge. */
+function stripStyle(windowWidth: number): CSSProperties {
+  let st = stripStyles.get(windowWidth);
+  if (!st) {
+    st = { ...STRIP, width: windowWidth };
+    stripStyles.set(windowWidth, st);
+  }
+  return st;
+}
+
 const rowStyles = new Map<number, CSSProperties>();
 
-function rowStyle(width: number | null): CSSProperties {
-  if (width === null) return FIT_ROW;
+function rowStyle(width: number): CSSProperties {
   let st = rowStyles.get(width);
   if (!st) {
     st = { display: 'flex', width, height: STRIP_HEIGHT };
@@ -213,6 +221,19 @@ function watchOverflow(scroller: HTMLElement, listener: OverflowListener): () =>
   };
 }
 
+/** Scrolls `el` to `left` at an even pace; the browser stops it at the row's real end. */
+function glide(el: HTMLElement, left: number, frame: { current: number }): void {
+  cancelAnimationFrame(frame.current);
+  const from = el.scrollLeft;
+  const start = performance.now();
+  const step = (now: number) => {
+    const done = Math.min(1, (now - start) / ARROW_SCROLL_MS);
+    el.scrollLeft = from + (left - from) * done;
+    if (done < 1) frame.current = requestAnimationFrame(step);
+  };
+  frame.current = requestAnimationFrame(step);
+}
+
 interface ScrollStripProps {
   strip: StripView;
   initialOffset: number;
@@ -223,12 +244,14 @@ interface ScrollStripProps {
 function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: ScrollStripProps) {
   const key = String(strip.addr);
   const [scrollOffset, setScrollOffset] = useState(() => offsetsByAddr.get(key) ?? 0);
-  // how far the row reaches past the window, once laid out; until then nothing to scroll to
-  const [overflow, setOverflow] = useState(0);
+  // how far the row can really scroll, once laid out
+  const [largest, setLargest] = useState<number | null>(null);
+  // as the scroll position last reported it
   const maxOffset = useRef(START_MAX_OFFSET);
   const following = useRef(true);
   const ref = useRef<HTMLDivElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const frame = useRef(0);
   const report = useRef(onOffsetChanged);
   report.current = onOffsetChanged;
   // The strip's offset as last set or scrolled: reading it back would force a layout per row.
@@ -246,17 +269,16 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    return watchOverflow(el, (o) => {
-      maxOffset.current = o;
-      setOverflow(o);
-    });
+    return watchOverflow(el, setLargest);
   }, []);
 
   useEffect(() => {
     const pending = timers.current;
+    const gliding = frame;
     return () => {
       for (const t of pending) clearTimeout(t);
       pending.clear();
+      cancelAnimationFrame(gliding.current);
     };
   }, []);
 
@@ -272,11 +294,13 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
     setScrollOffset(target);
     following.current = false;
     report.current(target);
-    later(ARROW_SCROLL_DELAY_MS, () => ref.current?.scrollTo({ left: target, behavior: 'smooth' }));
+    later(ARROW_SCROLL_DELAY_MS, () => {
+      if (ref.current) glide(ref.current, target, frame);
+    });
     later(ARROW_FOLLOW_AGAIN_MS, () => (following.current = true));
   };
 
-  const shown = arrows(strip.kind, scrollOffset, overflow);
+  const shown = arrows(strip.kind, scrollOffset, largest);
   const arrow = (side: 'left' | 'right') => (
     <button
       type="button"
@@ -293,7 +317,7 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
   );
 
   return (
-    <div style={STRIP} data-testid={`strip-${key}`} onClick={stopTap}>
+    <div style={stripStyle(strip.windowWidth)} data-testid={`strip-${key}`} onClick={stopTap}>
       <div
         ref={ref}
         className="wd-scroll-x"
@@ -302,6 +326,7 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
           applied.current = el.scrollLeft;
           setScrollOffset(el.scrollLeft);
           maxOffset.current = Math.max(0, el.scrollWidth - el.clientWidth);
+          setLargest(maxOffset.current);
           if (following.current) report.current(el.scrollLeft);
         }}
         style={SCROLLER}

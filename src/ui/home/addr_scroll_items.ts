@@ -6,6 +6,8 @@ import { getPower } from '../../utils/format_util';
 export const STRIP_HEIGHT = 63;
 export const POINT_CELL_WIDTH = 90;
 export const ARROW_WIDTH = 55;
+/** The strip's window is the screen less this, or the room its card gives it when less. */
+export const WINDOW_INSET = 60;
 export const LEFT_ARROW_ABOVE = 30;
 export const RIGHT_ARROW_BELOW = 80;
 export const START_MAX_OFFSET = 150;
@@ -13,6 +15,8 @@ export const ARROW_SCROLL_DELAY_MS = 15;
 export const ARROW_SCROLL_MS = 50;
 export const ARROW_FOLLOW_AGAIN_MS = 65;
 const COLD_LIMIT = -60;
+/** Scroll offsets come in fractions of a point: this close to the end is the end. */
+const END_SLACK = 1;
 
 export type StripKind = 'breaker' | 'io' | 'j4';
 
@@ -72,29 +76,30 @@ export function stripItems(line: ChannelData): StripItem[] {
   return items;
 }
 
-/** Width of the scrolled row; null for a breaker, whose row fits its window and grows only for its items. */
-export function rowWidth(line: ChannelData, screenWidth: number): number | null {
+/** Width of the scrolled row. */
+export function rowWidth(line: ChannelData, screenWidth: number): number {
   const kind = stripKind(line);
   if (kind === 'j4') return (screenWidth * 2) / 3;
   if (kind === 'io') {
     const ins = line.digitalIns ? line.digitalIns.length * POINT_CELL_WIDTH : screenWidth;
     return ins + (line.digitalOuts?.length ?? 0) * POINT_CELL_WIDTH;
   }
-  return null;
+  return screenWidth;
 }
 
 /**
- * The arrows at `scrollOffset`, for a row that reaches `overflow` past its window: none when
- * there is nothing to scroll to on that side, so no arrow hides a value that fits.
+ * The arrows at `scrollOffset`. `largestOffset` is how far the row can really scroll, once laid
+ * out (null before): at its end the right arrow goes, or it would lie over the last value for good.
  */
 export function arrows(
   kind: StripKind,
   scrollOffset: number,
-  overflow: number,
+  largestOffset: number | null,
 ): { left: boolean; right: boolean } {
   if (kind === 'j4') return { left: false, right: false };
+  const atEnd = largestOffset !== null && scrollOffset >= largestOffset - END_SLACK;
   return {
     left: scrollOffset > LEFT_ARROW_ABOVE,
-    right: scrollOffset < RIGHT_ARROW_BELOW && scrollOffset < overflow - 1,
+    right: scrollOffset < RIGHT_ARROW_BELOW && !atEnd,
   };
 }

@@ -4,7 +4,7 @@ import { Get, type Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { Contant } from '../../contant/contant';
 import { Box } from '../../res/style_basics';
-import { APP_TITLE, APP_TITLE_ZH } from '../../res/app_title';
+import { APP_TITLE } from '../../res/app_title';
 import { StartController, type StartUi } from './start_controller';
 import { L } from '../../utils/log';
 
@@ -77,7 +77,7 @@ function Logo({ zh, testId }: { zh: boolean; testId?: string }): ReactNode {
         textLength="112"
         lengthAdjust="spacingAndGlyphs"
       >
-        {zh ? APP_TITLE_ZH : APP_TITLE}
+        {APP_TITLE}
       </text>
     </svg>
   );
