@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { lineSettings } from '../sim/cloud/line_settings_store';
-import { DEMO_BOX_MAC } from '../sim/cloud/state';
+import { boxPanel, DEMO_BOX_MAC } from '../sim/cloud/state';
 import { startPeers, type LanReach, type RunningPeers } from '../sim/common/peers';
 import { onRoute, settleHome, shot, signIn, usePhone, type Phone } from './helpers';
 
@@ -63,11 +63,13 @@ const ROADS: Road[] = [
     lan: null,
     line: (peers) => {
       const state = peers.cloud!.state;
-      const l = state.boxes.get(DEMO_BOX_MAC)!.lines.find((x) => x.addr === ADDR)!;
+      const box = state.boxes.get(DEMO_BOX_MAC)!;
+      const l = box.lines.find((x) => x.addr === ADDR)!;
       const settings = () => lineSettings(state, DEMO_BOX_MAC, l);
+      // the cloud reports the live values of the box's own panel
+      const reading = boxPanel(box).line(ADDR)!;
       return {
-        // the cloud's lines run at 220 V
-        setAmps: (amps) => (l.loadW = Math.round(amps * 220)),
+        setAmps: (amps) => (reading.baseCurrent = Math.round(amps * 100)),
         limit: () => Math.round(Number(settings().mxgl) * 100),
         setLimit: (v) => (settings().mxgl = String(v / 100)),
       };

@@ -218,19 +218,43 @@ describe('renaming a line', () => {
     expect(platform.toasts).toEqual([formatError(S.current.tig376)]);
   });
 
-  it('over UDP re-reads the configuration after its delay', () => {
+  it('over UDP the box\'s "done" re-reads the configuration after its delay', () => {
     Contant.staticRealTimeData = snapshot();
     Contant.staticDevice.isUDP = true;
     const c = open();
     renameTo(c, 'Hall');
     expect(frames).toHaveLength(1);
-    frames[0]!.done('fail');
+    frames[0]!.done(0);
     vi.advanceTimersByTime(UDP_CHANGE_END_MS - 1);
     expect(overlays[0]!.open).toBe(true);
     vi.advanceTimersByTime(1);
     expect(Contant.staticLineConfigChanged).toBe(true);
     expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(1);
     expect(platform.toasts).toEqual([S.current.tig225]);
+    c.editTitleTap(c.lineIndex.get('2')!);
+    expect(rename!.initial).toBe('Two');
+  });
+
+  it.each([
+    ['without a readable answer', 'fail' as const, 1],
+    ['refused', 1, 0],
+  ])('over UDP a rename %s fails 66 ms later and the name is offered again', (_n, answer, rereads) => {
+    Contant.staticRealTimeData = snapshot();
+    Contant.staticDevice.isUDP = true;
+    const c = open();
+    renameTo(c, 'Hall');
+    frames[0]!.done(answer);
+    // the box may hold the name all the same: the lines are read again
+    expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(rereads);
+    vi.advanceTimersByTime(HTTP_FAIL_END_MS);
+    expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig726]]);
+    vi.advanceTimersByTime(UDP_CHANGE_END_MS);
+    expect(platform.toasts).toHaveLength(1);
+    c.editTitleTap(c.lineIndex.get('2')!);
+    expect(rename!.initial).toBe('Hall');
+    // another line starts from its own title
+    c.editTitleTap(c.lineIndex.get('3')!);
+    expect(rename!.initial).toBe('Three');
   });
 
   it('a name too long for the frame is refused without sending', () => {
@@ -288,7 +312,7 @@ describe('connecting a line', () => {
       // the line's own address twice: a line of its own
       const f = frames[0]!.frame;
       expect(f.length).toBeGreaterThan(2);
-      frames[0]!.done(new Uint8Array() as unknown as UdpExchangeResult);
+      frames[0]!.done(0);
       vi.advanceTimersByTime(UDP_CHANGE_END_MS);
       expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(1);
     }

@@ -18,6 +18,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData, type UdpFrameResult } from '../../http/udp_data';
+import { udpCommandOutcome } from '../../http/udp_manager';
 import type { ChannelData } from '../../model/channel_data';
 import type { RealTimeData } from '../../model/real_time_data';
 import { ToastUtils } from '../../services/toast_utils';
@@ -88,6 +89,8 @@ export class DeviceLineEditController extends BaseGetPageController {
   restoreOnClose = true;
   /** Opened from the box settings: the standard app bar. */
   fromSettings = false;
+  /** Names the box did not take, by line address: the rename dialog offers them again. */
+  private readonly untakenNames = new Map<number, string>();
 
   constructor(private readonly services: LineEditServices) {
     super();
@@ -179,16 +182,19 @@ export class DeviceLineEditController extends BaseGetPageController {
   }
 
   editTitleTap(line: ChannelData): void {
-    this.services.editName(renameTitle(line.title), line.title, (text) => {
+    const initial = this.untakenNames.get(line.addr) ?? line.title;
+    this.services.editName(renameTitle(line.title), initial, (text) => {
       if (text === '' || text === line.title) return;
       this.postData(line, text);
     });
   }
 
   postData(line: ChannelData, name: string): void {
+    this.untakenNames.delete(line.addr);
     this.send(
       () => UdpData.sendModifyName(String(line.addr), name),
       renameMap(line, name, Contant.staticNetMode === 'LAN'),
+      () => this.untakenNames.set(line.addr, name),
     );
   }
 
@@ -220,7 +226,12 @@ export class DeviceLineEditController extends BaseGetPageController {
   }
 
   /** One change by the first path that applies, ended as each path ends. */
-  private send(frame: () => UdpFrameResult, map: Built<FieldMap>, what = S.current.tig376): void {
+  private send(
+    frame: () => UdpFrameResult,
+    map: Built<FieldMap>,
+    notTaken: () => void = () => {},
+    what = S.current.tig376,
+  ): void {
     const overlay = this.services.showLoading(S.current.tig372);
     const close = () => {
       if (overlay.isOpen) overlay.close();
@@ -234,11 +245,26 @@ export class DeviceLineEditController extends BaseGetPageController {
         return;
       }
       const bus = this.bus;
-      this.services.udpSend(f.frame, () => {
+      const tellLiveLoop = () => {
+        Contant.staticLineConfigChanged = true;
+        bus.fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
+      };
+      this.services.udpSend(f.frame, (result) => {
+        // only the box's "done" is a success; without a readable answer the box may hold the
+        // change all the same, so the lines are read again
+        const outcome = udpCommandOutcome(result);
+        if (outcome !== 'done') {
+          if (outcome === 'unknown') tellLiveLoop();
+          notTaken();
+          setTimeout(() => {
+            close();
+            ToastUtils.show(S.current.tig726);
+          }, HTTP_FAIL_END_MS);
+          return;
+        }
         setTimeout(() => {
           close();
-          Contant.staticLineConfigChanged = true;
-          bus.fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
+          tellLiveLoop();
           ToastUtils.show(S.current.tig225);
         }, UDP_CHANGE_END_MS);
       });

@@ -8,6 +8,7 @@ import { eventBus, eventScenesChanged, type IEventBus } from '../../contant/even
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { UdpData } from '../../http/udp_data';
+import type { UdpExchangeResult } from '../../http/udp_manager';
 import { ChannelData } from '../../model/channel_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { AddrData, SceneData } from '../../model/timer_data';
@@ -15,6 +16,7 @@ import { SpUtil } from '../../services/sp_util';
 import type { TestPlatform } from '../../test/test_platform';
 import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
 import { SCENE_CLOSE } from '../../widget/dialog/scene_dialog';
+import { udpFailText } from '../home/line_commands';
 import { SceneAddrController } from './scene_addr_controller';
 import {
   SCENE_DELETE_DELAY_MS,
@@ -39,6 +41,8 @@ let opened: Array<{ onClose(): void }> = [];
 let calls: Array<[string, string, number]>;
 let failOpen: boolean;
 let frames: Array<[number[], number]>;
+let answers: UdpExchangeResult[];
+let pending: Array<(r: UdpExchangeResult) => void>;
 
 function lines(defs: Array<Partial<ChannelData> & { addr: number }>): Map<string, ChannelData> {
   const ls = defs.map((d) => Object.assign(new ChannelData(), { title: `L${d.addr}` }, d));
@@ -83,6 +87,8 @@ beforeEach(() => {
   calls = [];
   failOpen = false;
   frames = [];
+  answers = [];
+  pending = [];
   Get.put(RequestRepository, {
     sendOpenClose: (list: string, word: string, ok: () => void, o: { fail?: Fail } = {}) => {
       calls.push([word, list, Date.now()]);
@@ -99,7 +105,15 @@ afterEach(() => {
 });
 
 function listController(): SceneControlController {
-  const c = new SceneControlController({ udpSend: (f) => frames.push([f, Date.now()]) });
+  const c = new SceneControlController({
+    udpSend: (f, done) => {
+      frames.push([f, Date.now()]);
+      // answered at once from `answers`, else kept for the test to answer
+      const answer = answers.shift();
+      if (answer === undefined) pending.push(done);
+      else done(answer);
+    },
+  });
   opened.push(c);
   c.onStart();
   c.onReady();
@@ -185,6 +199,7 @@ describe('scene run', () => {
     lines([3, 5, 7].map((addr) => ({ addr })));
     Contant.staticDevice.isUDP = true;
     const c = listController();
+    answers = [0, 0];
     const built: Array<[string, boolean, number]> = [];
     const real = UdpData.sendOpenClose.bind(UdpData);
     vi.spyOn(UdpData, 'sendOpenClose').mockImplementation((l, on) => {
@@ -199,6 +214,33 @@ describe('scene run', () => {
     expect([built[1], frames.length]).toEqual([['5', false, SCENE_OFF_FRAME_DELAY_MS], 2]);
     expect(platform.toasts).toEqual([]);
     vi.advanceTimersByTime(SCENE_RUN_END_MS - SCENE_OFF_FRAME_DELAY_MS);
+    expect([loadings, platform.toasts]).toEqual([1, [S.current.tig225]]);
+  });
+
+  it.each([
+    ['a refused on-frame', [1, 0]],
+    ['an off-frame without a readable answer', [0, 'fail' as const]],
+    ['both refused', [1, 1]],
+  ])('over UDP: %s ends the run with one failure', (_n, replies) => {
+    lines([3, 5, 7].map((addr) => ({ addr })));
+    Contant.staticDevice.isUDP = true;
+    const c = listController();
+    answers = [...replies];
+    c.control(mixed());
+    vi.advanceTimersByTime(SCENE_RUN_END_MS * 5);
+    expect([frames.length, platform.toasts]).toEqual([2, [udpFailText()]]);
+  });
+
+  it('over UDP: the run waits for the last answer', () => {
+    lines([3, 5, 7].map((addr) => ({ addr })));
+    Contant.staticDevice.isUDP = true;
+    const c = listController();
+    c.control(mixed());
+    vi.advanceTimersByTime(SCENE_RUN_END_MS);
+    expect([frames.length, platform.toasts]).toEqual([2, []]);
+    pending.shift()!(0);
+    expect(platform.toasts).toEqual([]);
+    pending.shift()!(0);
     expect([loadings, platform.toasts]).toEqual([1, [S.current.tig225]]);
   });
 
