@@ -5,28 +5,13 @@ import { aboutPage } from './routes_about';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CT, routes as baseRoutes, sessionBox, type Ctx, type Reply } from './routes';
+import { routes } from './routes';
+import { CT, type Ctx, type Reply } from './routes_support';
 import { isIssuedPicture, PICTURE_PNG, storedPicture } from './pictures';
-import { meRoutes } from './routes_me';
 import { seedSharingDemo } from './demo_sharing';
-import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
-import { timerRoutes } from './routes_timers';
-import { accSysRoutes } from './routes_acc_sys';
-import { commandFormRefusal } from '../common/command_forms';
 import { seedAccountSystem } from './state_acc_sys';
-
-const routes = { ...baseRoutes, ...timerRoutes(baseRoutes) };
 import { freshServerKey } from './server_key';
 import { createState, sentCode, type CloudState, type CodePurpose } from './state';
-
-// Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
-Object.assign(routes, lineSettingRoutes);
-Object.assign(routes, accSysRoutes);
-const commands = withLineSettings(routes['/remotectrl.as']!, sessionBox);
-routes['/remotectrl.as'] = {
-  ...commands,
-  check: (ctx) => commandFormRefusal('cloud', ctx.keys, ctx.f) ?? commands.check?.(ctx) ?? null,
-};
 
 export {
   DEMO_BOX_MAC,
@@ -149,7 +134,6 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
   const state = createState(opts.now);
   seedSharingDemo(state);
   seedAccountSystem(state);
-  Object.assign(routes, meRoutes);
   const faultState = defaultFaults();
   const refusals: CloudRefusal[] = [];
   const requests: CloudRequestLog[] = [];

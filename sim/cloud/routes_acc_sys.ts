@@ -1,6 +1,5 @@
 // Account-system endpoints of the simulated cloud. Every call is decided from the session
 // user: "userId" must name that user, and the administrator's calls refuse anyone else.
-import { boxOf, sameUser, userJson, type Ctx, type Reply, type Route } from './routes';
 import {
   APPLY_AGREED,
   APPLY_PENDING,
@@ -10,15 +9,23 @@ import {
   type SimApply,
 } from './state_acc_sys';
 import type { SimBox } from './state';
+import {
+  accountBoxCheck,
+  boxJson,
+  boxOf,
+  isReply,
+  ok,
+  refuse,
+  sameUser,
+  userBoxes,
+  userJson,
+  type Ctx,
+  type Reply,
+  type Route,
+} from './routes_support';
 
 export const PAGE_SIZE = 10;
 export const NOT_ADMIN = '您不是该设备的管理员，无权操作';
-
-const ok = (data?: unknown, message = '操作成功'): Reply =>
-  data === undefined ? { code: '0', message } : { code: '0', message, data };
-const refuse = (message: string): Reply => ({ code: '1', message });
-
-const isReply = (v: SimBox | Reply): v is Reply => !('mac' in v);
 
 /** The request's box, when the session user is one of its accounts. */
 function memberCheck(ctx: Ctx): string | null {
@@ -136,6 +143,93 @@ export const accSysRoutes: Record<string, Route> = {
         .filter((a) => a.applicant === me)
         .reverse();
       return ok(pageOf(mine, ctx).map((a) => recordJson(ctx, a, a.admin)));
+    },
+  },
+  '/personal/acc_sys/applying_box_list.as': {
+    fields: ['userId'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) =>
+      ok(
+        userBoxes(ctx.state, ctx.session!.userId)
+          .filter((b) => b.admin === ctx.session!.userId && b.applicants.size > 0)
+          .map((b) => boxJson(b, ctx.session!.userId)),
+      ),
+  },
+  '/personal/acc_sys/box_add.as': {
+    // the add-box screen sends the picture's address; the home tab's upload of boxes added on
+    // the phone has none
+    forms: [
+      ['userId', 'mac', 'password', 'name', 'city', 'imgUrl'],
+      ['userId', 'mac', 'password', 'name', 'city'],
+    ],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => {
+      const mac = (ctx.f.mac ?? '').toUpperCase();
+      const box = ctx.state.boxes.get(mac);
+      const me = ctx.session!.userId;
+      if (!/^[0-9A-F]{12}$/.test(mac)) return refuse('MAC格式错误');
+      // only boxes the factory registered exist
+      if (!box) return refuse('电箱不存在');
+      if (box.password !== ctx.f.password) return refuse('电箱密码错误');
+      if (box.admin && box.admin !== me && !box.members.has(me)) {
+        box.applicants.add(me);
+        const admin = ctx.state.accounts.get(box.admin);
+        return ok({
+          flag: 'applying',
+          nickName: admin?.nickName ?? '',
+          loginName: admin?.userName ?? '',
+          mobile: admin?.phone ?? '',
+        });
+      }
+      if (!box.admin) {
+        // the first account names and places the box
+        Object.assign(box, { admin: me, name: ctx.f.name, city: ctx.f.city, imgUrl: ctx.f.imgUrl ?? '' });
+      }
+      box.members.add(me);
+      return ok({ flag: 'done' });
+    },
+  },
+  '/personal/acc_sys/tobe_manager.as': {
+    fields: ['userId', 'mac', 'password'],
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      if (box.admin) return refuse('该设备已有管理员');
+      if (box.password !== ctx.f.password) return refuse('电箱密码错误');
+      box.admin = ctx.session!.userId;
+      return ok(undefined, '绑定成功');
+    },
+  },
+  '/personal/acc_sys/my_stat.as': {
+    fields: ['userId'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) =>
+      ok({
+        applyingCount: userBoxes(ctx.state, ctx.session!.userId)
+          .filter((b) => b.admin === ctx.session!.userId)
+          .reduce((n, b) => n + b.applicants.size, 0),
+      }),
+  },
+  '/personal/acc_sys/privilege_bound_check.as': {
+    fields: ['userId', 'mac'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => ok({ mastership: boxOf(ctx)!.admin ? 1 : 0 }),
+  },
+  '/personal/acc_sys/box_delete.as': {
+    fields: ['userId', 'mac'],
+    ct: true,
+    check: accountBoxCheck,
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      const me = ctx.session!.userId;
+      if (box.admin === me && box.members.size > 1) return ok({ flag: 'mastership' });
+      box.members.delete(me);
+      if (box.admin === me) box.admin = '';
+      return ok({});
     },
   },
 };

@@ -1,31 +1,17 @@
-// Alarms, leakage self-test settings and appliance operation records of the simulated cloud.
-// Each box's lists start with entries spread over this and the last months.
-import type { CloudState, SimBox, SimSession } from './state';
-
-// The parts of the endpoint table's request and reply this file uses (the table imports it).
-interface Reply {
-  code?: string;
-  message?: string;
-  data?: unknown;
-}
-
-interface Ctx {
-  state: CloudState;
-  f: Record<string, string>;
-  session?: SimSession;
-}
-
-interface Route {
-  method?: 'GET' | 'POST';
-  fields?: string[];
-  ct?: boolean;
-  check?: (ctx: Ctx) => string | null;
-  handle(ctx: Ctx): Reply;
-}
-
-const ok = (data?: unknown, message = '操作成功'): Reply =>
-  data === undefined ? { code: '0', message } : { code: '0', message, data };
-const refuse = (message: string, code = '1'): Reply => ({ code, message });
+// Alarms, the account's alarm settings, leakage self-test settings and appliance operation
+// records of the simulated cloud. Each box's lists start with entries spread over this and the
+// last months.
+import type { CloudState, SimBox } from './state';
+import {
+  isReply,
+  ok,
+  refuse,
+  sameUser,
+  sessionBox,
+  type Ctx,
+  type Reply,
+  type Route,
+} from './routes_support';
 
 /** Warning and notice types; every other type number is an alarm. */
 export const WARNING_TYPES = new Set([
@@ -121,15 +107,6 @@ function boxOf(ctx: Ctx): SimBox | undefined {
   if (!box || !ctx.session || !box.members.has(ctx.session.userId)) return undefined;
   return box;
 }
-
-function sessionBox(ctx: Ctx): SimBox | Reply {
-  const box = ctx.session?.box ? ctx.state.boxes.get(ctx.session.box) : undefined;
-  if (!box) return refuse('请先登录电箱');
-  if (!box.online) return refuse('设备不在线');
-  return box;
-}
-
-const isReply = (v: SimBox | Reply): v is Reply => !('mac' in v);
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -264,6 +241,34 @@ export const alarmRoutes: Record<string, Route> = {
             inDays(r.runtime, f.startDate ?? '', f.endDate ?? ''),
         ),
       );
+    },
+  },
+  '/personal/user/alarmConfigList.as': {
+    fields: ['userId'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) => {
+      const cfg = ctx.account!.alarmConfig;
+      const entry = (typeNumber: string, info: string) => ({
+        typeNumber,
+        info,
+        status: Number(cfg.get(typeNumber) ?? '1'),
+      });
+      return ok({
+        alarms: [entry('1', '过压报警'), entry('2', '欠压报警')],
+        warns: [entry('10', '过载预警')],
+      });
+    },
+  },
+  '/personal/user/setAlarmConfig.as': {
+    fields: ['userId', 'typeNumber', 'status'],
+    ct: true,
+    check: (ctx) =>
+      sameUser(ctx, ctx.f.userId) ??
+      (ctx.f.status === '1' || ctx.f.status === '-1' ? null : 'status must be 1 or -1'),
+    handle: (ctx) => {
+      ctx.account!.alarmConfig.set(ctx.f.typeNumber!, ctx.f.status!);
+      return ok(undefined, '设置成功');
     },
   },
 };

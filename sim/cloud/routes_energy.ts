@@ -1,6 +1,7 @@
 // Energy reads of the simulated cloud: the figures of the box selected by the last box login,
 // from the energy history of its lines (energy_data.ts). Fields come in the order the app sends
 // them; a channel must be a line of that box. `energyFaults(state)` makes every energy read fail.
+// Beside them the appliances of a box (loads.ts) and the weather of its city.
 import { createFaultSwitches, type FaultSwitches } from '../common/faults';
 import {
   dailyEnergy,
@@ -11,27 +12,9 @@ import {
   rangeEnergy,
   type EnergyOptions,
 } from './energy_data';
-import type { CloudState, SimBox, SimSession } from './state';
-
-// The parts of the endpoint table's request and reply this file uses (the table imports it).
-interface Reply {
-  code?: string;
-  message?: string;
-  data?: unknown;
-}
-
-interface Ctx {
-  state: CloudState;
-  f: Record<string, string>;
-  session?: SimSession;
-}
-
-interface Route {
-  fields?: string[];
-  ct?: boolean;
-  check?: (ctx: Ctx) => string | null;
-  handle(ctx: Ctx): Reply;
-}
+import { checkLoadSave, loadRecord } from './loads';
+import type { CloudState, SimBox } from './state';
+import { boxOf, isReply, ok, refuse, sameUser, type Ctx, type Reply, type Route } from './routes_support';
 
 export interface EnergyFaults {
   /** Every energy read answers code "1" with this message. */
@@ -54,8 +37,7 @@ export function energyFaults(state: CloudState): FaultSwitches<EnergyFaults> {
 
 export const ENERGY_REFUSED = '查询失败';
 
-const ok = (data: unknown): Reply => ({ code: '0', message: '查询成功', data });
-const refuse = (message: string): Reply => ({ code: '1', message });
+const queried = (data: unknown): Reply => ({ code: '0', message: '查询成功', data });
 
 function sessionBox(ctx: Ctx): SimBox | Reply {
   const box = ctx.session?.box ? ctx.state.boxes.get(ctx.session.box) : undefined;
@@ -63,8 +45,6 @@ function sessionBox(ctx: Ctx): SimBox | Reply {
   if (!box.online) return refuse('设备不在线');
   return box;
 }
-
-const isReply = (v: SimBox | Reply): v is Reply => !('mac' in v);
 
 const opts = (ctx: Ctx): EnergyOptions => ({ now: ctx.state.now() });
 
@@ -85,7 +65,7 @@ function energyRead(ctx: Ctx, answer: (box: SimBox) => Reply): Reply {
   if (faults.refuse) return refuse(ENERGY_REFUSED);
   const box = sessionBox(ctx);
   if (isReply(box)) return box;
-  if (faults.empty) return ok([]);
+  if (faults.empty) return queried([]);
   return answer(box);
 }
 
@@ -97,7 +77,7 @@ function lineOf(box: SimBox, channel: string | undefined) {
 function powerItems(box: SimBox, start: string, end: string, o: EnergyOptions): Reply {
   const figures = rangeEnergy(box.lines, start, end, o);
   if (!figures) return refuse('开始日期不能大于结束日期');
-  return ok(
+  return queried(
     figures.map((f, i) => {
       const l = box.lines[i]!;
       return {
@@ -151,7 +131,7 @@ export const energyRoutes: Record<string, Route> = {
         const line = lineOf(box, ctx.f.channel);
         if (!line) return refuse('线路不存在');
         const month = Number(ctx.f.month);
-        return ok(
+        return queried(
           dailyEnergy(box.lines, line.addr, Number(ctx.f.year), month, opts(ctx)).map((p) => ({
             month: String(month),
             day: String(p.day),
@@ -183,7 +163,65 @@ export const energyRoutes: Record<string, Route> = {
           day,
           opts(ctx),
         );
-        return ok(points.map((p) => ({ day: String(day), hour: String(p.hour), electricity: kwh3(p.kwh) })));
+        return queried(
+          points.map((p) => ({ day: String(day), hour: String(p.hour), electricity: kwh3(p.kwh) })),
+        );
+      }),
+  },
+  '/query/loads.as': {
+    fields: ['mac'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) => ok(boxOf(ctx)!.loads.map(loadRecord)),
+  },
+  '/load/save.as': {
+    fields: [
+      'id',
+      'mac',
+      'name',
+      'type',
+      'isKey',
+      'addr',
+      'imgUrl',
+      'location',
+      'ratedPower',
+      'workPowerMin',
+      'workPowerMax',
+      'powerFactor',
+    ],
+    check: (ctx) => (boxOf(ctx) ? checkLoadSave(ctx.f, boxOf(ctx)!) : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      if (ctx.f.id && !box.loads.some((l) => l.loadId === ctx.f.id)) return refuse('电器不存在');
+      const id = ctx.f.id || String(ctx.state.nextId++);
+      box.loads = box.loads.filter((l) => l.loadId !== id).concat({ loadId: id, fields: { ...ctx.f } });
+      return ok(undefined, '保存成功');
+    },
+  },
+  '/load/delete.as': {
+    fields: ['loadId', 'mac'],
+    ct: true,
+    check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
+    handle: (ctx) => {
+      const box = boxOf(ctx)!;
+      const before = box.loads.length;
+      box.loads = box.loads.filter((l) => l.loadId !== ctx.f.loadId);
+      return before === box.loads.length ? refuse('电器不存在') : ok(undefined, '删除成功');
+    },
+  },
+  '/personal/city/weather.as': {
+    fields: ['userId', 'cityName'],
+    ct: true,
+    check: (ctx) => sameUser(ctx, ctx.f.userId),
+    handle: (ctx) =>
+      ok({
+        city: ctx.f.cityName,
+        weather: '晴',
+        temperature: '26',
+        windpower: '3',
+        humidity: '60',
+        reporttime: '2026-01-02 08:00:00',
+        winddirection: '东南',
       }),
   },
 };

@@ -2,7 +2,7 @@
 // "/remotectrl.as", the IO module configuration, and the J4 thresholds and enables. Each is
 // checked as the box behind the cloud would check it, stored, and shown by later reads.
 import { keyOf, lineSettings, store, type J4Category, type J4Item } from './line_settings_store';
-import type { Ctx, Reply, Route } from './routes';
+import type { Ctx, Reply, Route } from './routes_support';
 import type { CloudState, SimBox, SimLine } from './state';
 
 const U16_MAX = 0xffff;

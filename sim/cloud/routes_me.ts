@@ -1,6 +1,6 @@
-// Sharing endpoints and the uploaded pictures. A share names the sharer's account and its
+// Sharing endpoints of the simulated cloud. A share names the sharer's account and its
 // boxes; the cloud hands a box over only when the sharer really holds it.
-import type { Ctx, Reply, Route } from './routes';
+import type { Ctx, Reply, Route } from './routes_support';
 import type { CloudState, SimBox } from './state';
 
 const MAC_RE = /^[0-9A-F]{12}$/i;

@@ -1,7 +1,7 @@
 // Timers and the box location on the simulated cloud: the timer list, the three timer commands
 // of "/remotectrl.as" (their forms checked by the shared command table; the cloud forwards them to a box of 31 slots)
 // and the location query. Other commands of "/remotectrl.as" go to the route it wraps.
-import { type Ctx, type Reply, type Route } from './routes';
+import { type Ctx, type Reply, type Route } from './routes_support';
 import type { SimBox, SimTimer } from './state';
 
 export const CLOUD_TIMER_SLOTS = 31;
