@@ -25,7 +25,7 @@ import { PopupDevice } from '../../widget/popup/popup_device';
 import { AddrScrollBox, stripView, type StripView } from './addr_scroll_box';
 import { HomeController } from './home_controller';
 import { HomeDevices } from './home_devices';
-import { newHomeController } from './home_pollers';
+import { wiredHomePollers } from './home_pollers';
 import {
   cardButtons,
   cardTags,
@@ -38,6 +38,11 @@ import {
 import { HomeTabActions, type HomeTabUi } from './home_tab_actions';
 
 export { HomeController } from './home_controller';
+
+/** The home tab's controller as the main page and "/home" register it. */
+export function newHomeController(): HomeController {
+  return new HomeController({ pollers: wiredHomePollers });
+}
 
 export class HomeBinding implements Bindings {
   dependencies(): void {

@@ -39,7 +39,8 @@ import { stringifyJson } from '../../utils/json_read';
 import { RealTimeAddr } from '../../workers/realtime_addr';
 import { RealTimeAlarm } from '../../workers/realtime_alarm';
 import { RealTimeDeviceState } from '../../workers/realtime_device_state';
-import { energyTotalOf, HomeController, type HomePollers } from './home_controller';
+import { energyTotalOf, HomeController } from './home_controller';
+import type { HomePollers } from './home_pollers';
 
 type Fail = (code: number, message: string) => void;
 

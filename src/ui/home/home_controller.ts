@@ -1,10 +1,10 @@
-// The home tab's logic: which box is selected, its login, the three live pollers, the line tree,
-// the month's energy, the weather, the account's box list and the prompts after a box login.
+// The home tab's logic: which box is selected, the line tree, the month's energy, the weather and
+// the account's box list. The box login with its prompts (home_box_login.ts) and the live loop
+// (home_pollers.ts) work for it.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetPageController, LoadState } from '../../base/controller/base_get_page_controller';
 import { Refresh, RefreshUtils, type RefreshControllerLike } from '../../base/controller/refresh';
 import { Get } from '../../base/get';
-import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import {
   EventBus,
@@ -23,39 +23,29 @@ import {
   eventLiveResume,
   eventLiveStop,
   eventRefreshBox,
-  eventUdpSearchStart,
-  eventUdpSearchStop,
   EventTexts,
   IEventBus,
   type BusEvent,
   type EventArgs,
 } from '../../contant/event_bus';
-import { GetExtension, type DialogHandle } from '../../contant/get_extension';
-import { S } from '../../generated/l10n';
 import type { FailCallback } from '../../http/http_request';
 import type { RequestRepository } from '../../http/request_repository';
 import type { ChannelData } from '../../model/channel_data';
-import { ServerinfoData } from '../../model/box_lan_data';
 import { DeviceData } from '../../model/device_data';
 import type { PowerData } from '../../model/energy_data';
 import type { WeatherData } from '../../model/place_data';
 import { RealTimeData } from '../../model/real_time_data';
-import { isFactoryBoxPassword } from '../../services/box_access_settings';
 import { CommonUtil } from '../../base/common_util';
 import { readRealTimeData } from '../../services/saved_records';
 import { macUserKey, SpKeys, SpUtil, userKey } from '../../services/sp_util';
-import { ToastUtils } from '../../services/toast_utils';
 import { parseDecimal } from '../../utils/decimal_text';
 import { stringifyJson } from '../../utils/json_read';
 import { L } from '../../utils/log';
-import { RealTimeAddr } from '../../workers/realtime_addr';
-import { RealTimeAlarm } from '../../workers/realtime_alarm';
-import { RealTimeDeviceState } from '../../workers/realtime_device_state';
+import { HomeBoxLogin, type BoxLoginRequests } from './home_box_login';
+import { createHomePollers, HomeLiveLoop, type HomePollers } from './home_pollers';
 import { LineCommands, type LineRequests, type SwitchWord, type UdpSend } from './line_commands';
 
 export const INIT_LOCAL_DATA_DELAY_MS = 666;
-export const LOGIN_FAIL_RESTART_MS = 88;
-export const LOGIN_OK_RESTART_MS = 888;
 export const WEATHER_AFTER_POWER_MS = 388;
 export const WEATHER_RETRY_MS = 1_888;
 export const LIST_LOAD_DELAY_MS = 666;
@@ -63,46 +53,19 @@ export const LIST_FINISH_DELAY_MS = 888;
 export const REFRESH_BOX_EVENT_DELAY_MS = 666;
 /** A MAC this short names no box. */
 const MIN_MAC_CHARS = 6;
-const WARNING_COLOR = '#E03C3A';
 
 /** What the controller calls of the request road. */
 export type HomeRequests = Pick<
   RequestRepository,
-  | 'sendBoxlogin'
-  | 'sendPriviBindedCheck'
-  | 'sendPower'
-  | 'sendWeather'
-  | 'sendDevicesList'
-  | 'sendNewAlarmConfigList'
-  | 'sendAccSysDevicesAdd'
+  'sendPower' | 'sendWeather' | 'sendDevicesList' | 'sendNewAlarmConfigList' | 'sendAccSysDevicesAdd'
 > &
+  BoxLoginRequests &
   LineRequests;
-
-/** A live poller as the controller drives it. */
-export interface Poller {
-  start(): void;
-  kill(): void;
-}
-
-export interface HomePollers {
-  realTimeDeviceState: Poller;
-  realTimeAddr: Poller & { sendSwitchConfig(): void };
-  realTimeAlarm: Poller;
-}
 
 export interface HomeControllerOptions {
   eventBus?: EventBus;
   pollers?: (bus: EventBus) => HomePollers;
   udp?: UdpSend;
-}
-
-/** The pollers of the live loop, on the shared bus. */
-export function createHomePollers(bus: EventBus): HomePollers {
-  return {
-    realTimeDeviceState: new RealTimeDeviceState({ eventBus: bus }),
-    realTimeAddr: new RealTimeAddr({ eventBus: bus }),
-    realTimeAlarm: new RealTimeAlarm({ eventBus: bus }),
-  };
 }
 
 /** The shortest text that reads back as the same number, always with a decimal point. */
@@ -149,23 +112,23 @@ export class HomeController extends BaseGetPageController {
   grouped = true;
   /** The last weather record announced (the tab shows it). */
   weather: WeatherData | null = null;
-  readonly realTimeDeviceState: Poller;
-  readonly realTimeAddr: Poller & { sendSwitchConfig(): void };
-  readonly realTimeAlarm: Poller;
   readonly commands: LineCommands;
-  /** Counts box logins; a reply of an older one is applied to its own box only. */
-  private loginSeq = 0;
-  /** The "Connecting..." overlay of the box login under way. */
-  private connecting: DialogHandle | null = null;
+  private readonly live: HomeLiveLoop;
+  private readonly boxLogin: HomeBoxLogin;
   private firstRequested = false;
 
   constructor(opts: HomeControllerOptions = {}) {
     super();
     this.eventBus = opts.eventBus ?? Get.tryFind(EventBus) ?? theEventBus();
-    const pollers = (opts.pollers ?? createHomePollers)(this.eventBus);
-    this.realTimeDeviceState = pollers.realTimeDeviceState;
-    this.realTimeAddr = pollers.realTimeAddr;
-    this.realTimeAlarm = pollers.realTimeAlarm;
+    this.live = new HomeLiveLoop((opts.pollers ?? createHomePollers)(this.eventBus), this.eventBus);
+    this.boxLogin = new HomeBoxLogin({
+      eventBus: this.eventBus,
+      request: () => this.calls,
+      later: (ms, fn) => this.later(ms, fn),
+      stop: () => this.stop(),
+      loginEnded: (box, ok, message) => this.loginEnded(box, ok, message),
+      wantsPwdReminder: () => this.factoryPwdReminder,
+    });
     this.commands = new LineCommands('home', {
       request: () => this.calls,
       eventBus: this.eventBus,
@@ -212,7 +175,7 @@ export class HomeController extends BaseGetPageController {
     this.later(INIT_LOCAL_DATA_DELAY_MS, () => this.initLocalData());
     this.getNewDevices();
     this.listen(this.eventBus.on((e) => this.onEvent(e)));
-    if (Contant.staticDeviceData.length === 0) this.realTimeDeviceState.start();
+    if (Contant.staticDeviceData.length === 0) this.live.startBoxState();
   }
 
   override onClose(): void {
@@ -257,13 +220,13 @@ export class HomeController extends BaseGetPageController {
         this.stop();
         break;
       case eventLineDataStart:
-        this.realTimeAddr.start();
+        this.live.startLines();
         break;
       case eventDeviceRestore:
         this.restore();
         break;
       case eventLineConfigSent:
-        this.realTimeAddr.sendSwitchConfig();
+        this.live.sendSwitchConfig();
         break;
       default:
         break;
@@ -311,7 +274,7 @@ export class HomeController extends BaseGetPageController {
   }
 
   private restore(): void {
-    this.realTimeAddr.kill();
+    this.live.stopLines();
     if (this.currentBox.mac.length >= MIN_MAC_CHARS) {
       Contant.staticDevice = this.currentBox;
       this.deviceLogin(this.currentBox);
@@ -324,50 +287,14 @@ export class HomeController extends BaseGetPageController {
 
   // ------------------------------------------------------------ box login
 
-  /** Makes `box` the selected box and logs in to it through the cloud. */
+  /** Makes `box` the selected box, shows its cached tree and logs in to it through the cloud. */
   deviceLogin(box: DeviceData): void {
     this.lineDatas.clear();
     this.offsetsByAddr.clear();
-    // Closed by its handle: the top dialog may be another screen's. A login still connecting
-    // gives its overlay up to this one.
-    this.connecting?.close();
     this.selectedMac = box.mac;
-    this.initSync();
-    const connecting = GetExtension.showLoading({ text: S.current.tig223 });
-    this.connecting = connecting;
-    Contant.staticNetMode = 'WAN';
-    this.stop();
     this.currentBox = box;
-    this.addrRealData(box);
-    CommonUtil.registerPush(box.mac, 0);
-    Contant.staticUnreadAlarms = 0;
-    SpUtil.saveString(userKey(SpKeys.lastBox, Contant.staticUserId), this.selectedMac);
-    const seq = ++this.loginSeq;
-    const password = box.pwd;
-    this.calls.sendBoxlogin(
-      box.mac,
-      password,
-      (_code, message) =>
-        this.later(LOGIN_FAIL_RESTART_MS, () => {
-          connecting.close();
-          if (seq !== this.loginSeq) {
-            box.isOnline = false;
-            return;
-          }
-          this.loginEnded(box, false, message);
-        }),
-      (message, pwdWeak) =>
-        this.later(LOGIN_OK_RESTART_MS, () => {
-          connecting.close();
-          if (seq !== this.loginSeq) {
-            box.isOnline = true;
-            return;
-          }
-          this.loginEnded(box, true, message);
-          if (!pwdWeak) this.showPwdDialog(password);
-          this.checkDevicePwdWeak(pwdWeak);
-        }),
-    );
+    this.initSync();
+    this.boxLogin.login(box);
   }
 
   private loginEnded(box: DeviceData, ok: boolean, message: string): void {
@@ -398,65 +325,20 @@ export class HomeController extends BaseGetPageController {
     }
   }
 
-  /** Selects the box, with its LAN address when the search has it. */
-  addrRealData(box: DeviceData): void {
-    try {
-      if (box.mac === '') return;
-      Contant.staticDevice = box;
-      const found =
-        Contant.staticSearchDeviceData.get(box.mac.toUpperCase()) ??
-        Contant.staticSearchDeviceData.get(box.mac);
-      if (!found || found.ip === '' || found.port === '') return;
-      box.ip = found.ip;
-      box.port = found.port;
-      box.ssid = found.ssid;
-      box.network = found.network;
-      box.isUDP = found.isUDP;
-      box.hardwareType = found.hardwareType;
-    } catch {
-      // the box stays without its LAN address
-    }
-  }
-
   /** Turns a login reply into the box status and announces it. */
   getMacStateName(message: string, mac: string): void {
-    const fire = (data: string): void =>
-      this.eventBus.fire(new IEventBus(eventDeviceState, EventTexts.state, data));
-    if (message === '在线' || message.includes('successful') || Contant.staticNetMode === 'LAN') {
-      Contant.staticDeviceState = '在线';
-      ToastUtils.show(message);
-      fire('在线');
-      return;
-    }
-    const text = message === '' ? '离线' : message;
-    Contant.staticDeviceState = text;
-    const found =
-      Contant.staticSearchDeviceData.get(mac.toUpperCase()) ?? Contant.staticSearchDeviceData.get(mac);
-    if (found && found.ip !== '' && found.port !== '' && found.network === 2) {
-      ToastUtils.show(S.current.tig212);
-      fire('局域网在线');
-      return;
-    }
-    ToastUtils.show(text);
-    fire(text);
+    this.boxLogin.getMacStateName(message, mac);
   }
 
   // ------------------------------------------------------------ live loop
 
   start(): void {
-    this.eventBus.fire(new IEventBus(eventUdpSearchStop, EventTexts.udpSearchStop, ''));
-    Contant.staticL10Data = new ServerinfoData();
     this.panelAvailable = false;
-    this.realTimeDeviceState.start();
-    this.realTimeAddr.start();
-    this.realTimeAlarm.start();
-    this.eventBus.fire(new IEventBus(eventUdpSearchStart, EventTexts.udpSearchStart, ''));
+    this.live.start();
   }
 
   stop(): void {
-    this.realTimeDeviceState.kill();
-    this.realTimeAddr.kill();
-    this.realTimeAlarm.kill();
+    this.live.stop();
   }
 
   // ------------------------------------------------------------ energy and weather
@@ -630,64 +512,6 @@ export class HomeController extends BaseGetPageController {
         this.deviceEleData(Contant.staticDevice);
       }
     });
-  }
-
-  // ------------------------------------------------------------ prompts after a login
-
-  /** The factory-password reminder. */
-  showPwdDialog(password: string): void {
-    if (!this.factoryPwdReminder || !isFactoryBoxPassword(password)) return;
-    GetExtension.showCommonDialog(
-      S.current.tig213,
-      () => void Nav.toNamed('/devicePwd', { type: 2 }),
-      S.current.tig8,
-      {
-        leftText: S.current.tig623,
-        rightText: S.current.tig215,
-      },
-    );
-  }
-
-  checkDevicePwdWeak(pwdWeak: boolean): void {
-    const accountPending = Contant.staticAccountPwdWeak;
-    if (accountPending || !pwdWeak) {
-      this.checkDeviceAdmin();
-    } else {
-      GetExtension.showCommonDialog(
-        S.current.tig926,
-        () => void Nav.toNamed('/devicePwd', { type: 2 }),
-        S.current.tig925,
-        {
-          titleStyle: { color: WARNING_COLOR },
-          rightStyle: { color: WARNING_COLOR },
-          leftText: S.current.tig623,
-          rightText: S.current.tig566,
-        },
-      );
-    }
-    if (accountPending) Contant.staticAccountPwdWeak = false;
-  }
-
-  checkDeviceAdmin(): void {
-    const mac = Contant.staticDevice.mac;
-    if (mac === '') return;
-    this.calls.sendPriviBindedCheck(
-      Contant.staticUserId,
-      mac,
-      () => {},
-      (mastership) => {
-        if (mastership !== 0) return;
-        GetExtension.showCommonDialog(
-          S.current.tig940,
-          () => void Nav.toNamed('/checkDevicePwd'),
-          S.current.tig8,
-          {
-            leftText: S.current.tig261,
-            rightText: S.current.tig5,
-          },
-        );
-      },
-    );
   }
 
   // ------------------------------------------------------------ inline line commands

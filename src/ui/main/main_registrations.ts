@@ -5,7 +5,7 @@ import { putEventBus } from '../../base/injection';
 import { AlarmController, alarmServices } from '../alarm/act_alarm';
 import { putStateRecordController } from '../ele_box/act_state_record';
 import { HomeController } from '../home/home_controller';
-import { newHomeController } from '../home/home_pollers';
+import { newHomeController } from '../home/act_home';
 import { mineServices } from './act_mine';
 import { MineController } from './mine_controller';
 import { registerLinkageControl } from '../intelligence/act_linkage_control';
