@@ -12,7 +12,7 @@ import { EventBus, eventLineData, EventTexts, IEventBus } from '../../src/contan
 import { S } from '../../src/generated/l10n';
 import { ChannelData } from '../../src/model/channel_data';
 import { RealTimeData } from '../../src/model/real_time_data';
-import { HomeLines } from '../../src/ui/home/act_home';
+import { HomeLines } from '../../src/ui/home/home_line_tree';
 import { HomeController } from '../../src/ui/home/home_controller';
 import { LINES, lineValues, MODEL, nextPaint, POWER_FACTOR, type BenchWindow } from './lines';
 

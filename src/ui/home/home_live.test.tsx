@@ -14,7 +14,7 @@ import { closeScreenWorld, openScreenWorld } from '../../test/screen_test_suppor
 import { createTestPlatform } from '../../test/test_platform';
 import { groupLines } from '../../workers/line_grouping';
 import { AddrDetailsAct, AddrDetailsController } from './act_addr_details';
-import { HomeLines } from './act_home';
+import { HomeLines } from './home_line_tree';
 import { HomeController } from './home_controller';
 
 const MAC = 'A1B2C3D4E5F6';

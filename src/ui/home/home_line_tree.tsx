@@ -1,0 +1,431 @@
+// The home tab's live line tree: a card per line with its state tags, value strip and inline
+// commands, each line under the line that feeds it.
+import { observer } from 'mobx-react-lite';
+import { memo, type CSSProperties } from 'react';
+import { Contant } from '../../contant/contant';
+import { S } from '../../generated/l10n';
+import type { ChannelData } from '../../model/channel_data';
+import { Colors } from '../../res/styles';
+import { checkLonLang } from '../../services/check_util';
+import { getAddrIcon } from '../../utils/model_util';
+import { AppIcon } from '../../widget/app_icon';
+import { DottedBorder } from '../../widget/dotted_line';
+import { ELLIPSIS } from '../../widget/kit';
+import { AddrScrollBox, stripView, type StripView } from './addr_scroll_box';
+import type { HomeController } from './home_controller';
+import {
+  cardButtons,
+  cardTags,
+  isResidual,
+  treeRows,
+  type CardButton,
+  type CardTag,
+  type TreeRow,
+} from './home_lines';
+import { tabActions } from './home_tab_ui';
+
+const INDENT = 24;
+const ICON_Y = 22;
+const LINE_COLOR = '#B8C4E0';
+
+const TAG_LOOKS: Record<CardTag, { text: () => string; fg: string; bg: string }> = {
+  io: { text: () => 'M4-R7X', fg: Colors.blue, bg: 'rgba(28, 87, 255, 0.125)' },
+  closed: { text: () => S.current.tig240, fg: Colors.red, bg: '#FCEBEB' },
+  opened: { text: () => S.current.tig241, fg: Colors.green, bg: '#E6FBF0' },
+  locked: { text: () => S.current.tig242, fg: Colors.blue, bg: '#E8EEFF' },
+};
+
+const BUTTON_LOOKS: Record<CardButton, { text: () => string; color: string }> = {
+  off: { text: () => S.current.tig243, color: Colors.green },
+  on: { text: () => S.current.tig244, color: Colors.red },
+  unlock: { text: () => S.current.tig245, color: Colors.blue },
+  mute: { text: () => S.current.tig246, color: Colors.orange },
+  reset: { text: () => S.current.tig247, color: Colors.blue },
+};
+
+function runButton(c: HomeController, line: ChannelData, b: CardButton): void {
+  if (b === 'off') c.switchOcTap(line, 'close');
+  else if (b === 'on') c.switchOcTap(line, 'open');
+  else if (b === 'unlock') c.switchLockTap(line);
+  else c.switchEAction(line, b === 'mute' ? 1 : 2);
+}
+
+const STATE_TEXT: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  height: 16,
+  padding: '0 6px',
+  borderRadius: 5,
+  fontSize: 10,
+  whiteSpace: 'nowrap',
+  flex: 'none',
+};
+const TOP_MARK: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 12,
+  width: 3,
+  height: 22,
+  borderRadius: 2,
+  background: Colors.blue,
+};
+const NAME_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 };
+const TITLE: CSSProperties = { fontSize: 15, fontWeight: 600, color: Colors.C333, ...ELLIPSIS };
+const TAG_ROW: CSSProperties = {
+  gridColumn: 1,
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 5,
+  minWidth: 0,
+};
+const MODEL_TEXT: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 2,
+  fontSize: 11,
+  color: Colors.C999,
+};
+const BUTTON_ROW: CSSProperties = { gridColumn: 2, gridRow: '1 / span 2', display: 'flex', gap: 6 };
+
+const buttonStyles = new Map<string, CSSProperties>();
+
+function buttonStyle(b: CardButton, wide: boolean): CSSProperties {
+  const k = `${b}${wide ? '+' : ''}`;
+  let st = buttonStyles.get(k);
+  if (!st) {
+    st = {
+      width: wide ? 58 : 48,
+      height: 28,
+      borderRadius: 14,
+      border: `1px solid ${BUTTON_LOOKS[b].color}`,
+      background: Colors.white,
+      color: BUTTON_LOOKS[b].color,
+      fontSize: 11,
+      padding: 0,
+      lineHeight: 1.1,
+      overflow: 'hidden',
+    };
+    buttonStyles.set(k, st);
+  }
+  return st;
+}
+
+const tagStyles = new Map<CardTag, CSSProperties>();
+
+function tagStyle(t: CardTag): CSSProperties {
+  let st = tagStyles.get(t);
+  if (!st) {
+    st = { ...STATE_TEXT, color: TAG_LOOKS[t].fg, background: TAG_LOOKS[t].bg };
+    tagStyles.set(t, st);
+  }
+  return st;
+}
+
+/** Icon and name of a card; a name rarely changes. */
+const CardName = memo(function CardName({ title }: { title: string }) {
+  return (
+    <div style={NAME_ROW}>
+      <AppIcon src={getAddrIcon(title)} size={18} color={Colors.blue} />
+      <span data-testid="line-title" style={TITLE}>
+        {title}
+      </span>
+    </div>
+  );
+});
+
+/** The model and the state tags (`s`, the catalogue, names their language). */
+const CardTags = memo(function CardTags({ model, tags }: { model: string; tags: string; s: S }) {
+  return (
+    <div style={TAG_ROW}>
+      <span style={MODEL_TEXT}>
+        <AppIcon src="assets/image/ic_bj_tag2.png" size={12} />
+        {model}
+      </span>
+      {(tags.split(',').filter(Boolean) as CardTag[]).map((t, i) => (
+        <span key={i} data-testid={`line-tag-${t}`} style={tagStyle(t)}>
+          {TAG_LOOKS[t].text()}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+interface CardButtonsProps {
+  c: HomeController;
+  lineKey: string;
+  buttons: string;
+  wide: boolean;
+  s: S;
+}
+
+/** The command buttons, by place like the tags. */
+const CardButtons = memo(function CardButtons({ c, lineKey: key, buttons, wide }: CardButtonsProps) {
+  return (
+    <div style={BUTTON_ROW}>
+      {(buttons.split(',').filter(Boolean) as CardButton[]).map((b, i) => (
+        <button
+          key={i}
+          type="button"
+          data-testid={`line-btn-${key}-${b}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            // the record of the last snapshot: the card may not have redrawn for it
+            const line = c.lineMap.get(key);
+            if (line) runButton(c, line, b);
+          }}
+          style={buttonStyle(b, wide)}
+        >
+          {BUTTON_LOOKS[b].text()}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** What a line card shows, read from its record at one snapshot. */
+interface CardView {
+  addr: number;
+  key: string;
+  title: string;
+  model: string;
+  tags: string;
+  buttons: string;
+  wide: boolean;
+  top: boolean;
+  strip: StripView;
+  /** The catalogue the texts come from. */
+  s: S;
+}
+
+/** A card's values now. The UDP road hands the same records back with new values. */
+function cardView(line: ChannelData): CardView {
+  return {
+    addr: line.addr,
+    key: String(line.addr),
+    title: line.title,
+    model: line.clearModel,
+    tags: cardTags(line).join(','),
+    buttons: cardButtons(line).join(','),
+    wide: checkLonLang() && !isResidual(line),
+    top: line.totalChannelId === -1,
+    strip: stripView(line),
+    s: S.current,
+  };
+}
+
+function sameView(a: CardView, b: CardView): boolean {
+  return (
+    a.key === b.key &&
+    a.title === b.title &&
+    a.model === b.model &&
+    a.tags === b.tags &&
+    a.buttons === b.buttons &&
+    a.wide === b.wide &&
+    a.top === b.top &&
+    a.strip.text === b.strip.text &&
+    a.s === b.s
+  );
+}
+
+const CARD: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minWidth: 0,
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr) auto',
+  alignItems: 'start',
+  rowGap: 6,
+  columnGap: 8,
+  background: Colors.white,
+  borderRadius: 5,
+  padding: '10px 10px 10px 14px',
+  overflow: 'hidden',
+};
+// the strip takes some of the card's padding: its values need the room more
+const STRIP_CELL: CSSProperties = { gridColumn: '1 / span 2', minWidth: 0, margin: '-6px -6px 0 -10px' };
+
+function LineCard({ c, line, view }: { c: HomeController; line: ChannelData; view: CardView }) {
+  const { key } = view;
+  return (
+    <div
+      data-testid={`line-card-${key}`}
+      role="button"
+      onClick={() => tabActions(c).openDetails(view.addr)}
+      style={CARD}
+    >
+      {view.top ? <span aria-label="ic_deadline" style={TOP_MARK} /> : null}
+      <CardName title={view.title} />
+      <CardButtons c={c} lineKey={key} buttons={view.buttons} wide={view.wide} s={view.s} />
+      <CardTags model={view.model} tags={view.tags} s={view.s} />
+      <div style={STRIP_CELL}>
+        <AddrScrollBox
+          line={line}
+          strip={view.strip}
+          initialOffset={c.offsetsByAddr.get(key) ?? 0}
+          offsetsByAddr={c.offsetsByAddr}
+          onOffsetChanged={(o) => c.offsetsByAddr.set(key, o)}
+        />
+      </div>
+    </div>
+  );
+}
+
+const dashV = (left: number, top: number, height: number | string): CSSProperties => ({
+  position: 'absolute',
+  left,
+  top,
+  height,
+  width: 0,
+  borderLeft: `1px dashed ${LINE_COLOR}`,
+});
+
+const TREE_ICON: CSSProperties = { margin: `${ICON_Y - 10}px ${(INDENT - 20) / 2}px 0` };
+
+const rowStyles = new Map<number, CSSProperties>();
+
+// Off screen a row skips layout and paint; `auto` keeps the height it last had.
+function rowStyle(depth: number): CSSProperties {
+  let st = rowStyles.get(depth);
+  if (!st) {
+    st = {
+      position: 'relative',
+      display: 'flex',
+      paddingLeft: depth * INDENT,
+      paddingBottom: 10,
+      contentVisibility: 'auto',
+      containIntrinsicSize: 'auto 150px',
+    };
+    rowStyles.set(depth, st);
+  }
+  return st;
+}
+
+interface TreeLineProps {
+  c: HomeController;
+  row: TreeRow;
+  view: CardView;
+}
+
+function TreeLineRow({ c, row, view }: TreeLineProps) {
+  const d = row.depth;
+  const x = (k: number) => k * INDENT + 12;
+  return (
+    <div style={rowStyle(d)}>
+      {row.rails.map((on, k) => (on ? <span key={k} style={dashV(x(k), 0, '100%')} /> : null))}
+      {d > 0 ? (
+        <>
+          <span style={dashV(x(d - 1), 0, row.last ? ICON_Y : '100%')} />
+          <span
+            style={{
+              position: 'absolute',
+              left: x(d - 1),
+              top: ICON_Y,
+              width: INDENT - 12,
+              height: 0,
+              borderTop: `1px dashed ${LINE_COLOR}`,
+            }}
+          />
+        </>
+      ) : null}
+      {row.hasChildren ? <span style={dashV(x(d), ICON_Y + 10, `calc(100% - ${ICON_Y + 10}px)`)} /> : null}
+      <AppIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} style={TREE_ICON} />
+      <LineCard c={c} line={row.line} view={view} />
+    </div>
+  );
+}
+
+const sameRails = (a: boolean[], b: boolean[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** A row redraws only when what it shows changes, whatever record it was read from. */
+const TreeLine = memo(
+  TreeLineRow,
+  (a, b) =>
+    a.c === b.c &&
+    a.row.depth === b.row.depth &&
+    a.row.last === b.row.last &&
+    a.row.hasChildren === b.row.hasChildren &&
+    sameRails(a.row.rails, b.row.rails) &&
+    sameView(a.view, b.view),
+);
+
+function NoneAddrs({ c }: { c: HomeController }) {
+  const s = S.current;
+  const hidden = (Contant.staticRealTimeData?.allDatas.length ?? 0) > 0;
+  const width = checkLonLang() ? 180 : 130;
+  return (
+    <div
+      data-testid="home-no-lines"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        padding: '30px 15px',
+        background: Colors.white,
+        borderRadius: 5,
+      }}
+    >
+      <span style={{ fontSize: 16, color: Colors.C333 }}>{s.tig237}</span>
+      <span style={{ fontSize: 13, color: Colors.C999, textAlign: 'center' }}>
+        {hidden ? s.tig994 : s.tig238}
+      </span>
+      <DottedBorder onTap={() => (hidden ? tabActions(c).openDetails(0) : tabActions(c).arrangement())}>
+        <span
+          style={{
+            display: 'block',
+            width,
+            padding: '6px 0',
+            textAlign: 'center',
+            fontSize: 13,
+            color: Colors.blue,
+          }}
+        >
+          {hidden ? s.tig995 : s.tig209}
+        </span>
+      </DottedBorder>
+    </div>
+  );
+}
+
+/** The tab's outlined buttons (arrange, batch switch, panel). */
+export const outlined: CSSProperties = {
+  border: `1px solid ${Colors.blue}`,
+  color: Colors.blue,
+  background: Colors.white,
+  borderRadius: 15,
+  fontSize: 12,
+  padding: '4px 12px',
+  whiteSpace: 'pre-line',
+  lineHeight: 1.2,
+};
+
+/** The line list title and the tree; redrawn alone at every live snapshot. */
+export const HomeLines = observer(function HomeLines({ c }: { c: HomeController }) {
+  const s = S.current;
+  const a = tabActions(c);
+  const rows = treeRows(c.lineDatas, c.grouped);
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px 10px' }}>
+        <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: Colors.C333, whiteSpace: 'pre-line' }}>
+          {s.tig208}
+        </span>
+        {c.lineDatas.length > 0 ? (
+          <button type="button" data-testid="home-arrange" style={outlined} onClick={() => a.arrangement()}>
+            {s.tig209}
+          </button>
+        ) : null}
+      </div>
+      <div data-testid="home-lines" style={{ padding: '0 10px' }}>
+        {rows.length > 0 ? (
+          rows.map((r) => (
+            <TreeLine key={`${r.line.addr}-${r.depth}`} c={c} row={r} view={cardView(r.line)} />
+          ))
+        ) : (
+          <NoneAddrs c={c} />
+        )}
+      </div>
+    </>
+  );
+});
