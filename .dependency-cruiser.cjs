@@ -16,16 +16,20 @@ const tiers = [
 
 const folder = (names) => `^src/(${names.join('|')})/`;
 
+// Above every tier: the entry points (the app's and the widget gallery's), the root view with
+// what it adds after the first paint, and the composition root.
+const TOP = ['^src/(main|gallery_main|app|app_later)\\.tsx$', '^src/app_wiring\\.ts$'];
+
 // Tests and their fixtures may set up from any tier.
 const TEST_CODE = ['\\.test\\.tsx?$', '_test_support\\.ts$', 'readers_fixture\\.ts$', '/(test|__tests__)/'];
 
-/** For each tier: no import of a tier above it, nor of the app root. */
+/** For each tier: no import of a tier above it, nor of the top. */
 const upward = tiers.slice(0, -1).map((tier, i) => ({
   name: `no-up-from-${tier.join('-')}`,
   comment: `${tier.join(', ')} import only lower tiers`,
   severity: 'error',
   from: { path: folder(tier), pathNot: TEST_CODE },
-  to: { path: [folder(tiers.slice(i + 1).flat()), '^src/(app|main)\\.tsx$'] },
+  to: { path: [folder(tiers.slice(i + 1).flat()), ...TOP] },
 }));
 
 module.exports = {
@@ -43,7 +47,7 @@ module.exports = {
       comment: 'the route table is imported by the app root only',
       severity: 'error',
       from: { path: folder(['route']) },
-      to: { path: '^src/(app|main)\\.tsx$' },
+      to: { path: TOP },
     },
     {
       name: 'widget-no-repository-or-state',

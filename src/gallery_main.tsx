@@ -1,18 +1,18 @@
-// Entry of the development-only gallery page (served by the dev server; not part of the
-// production build, whose only entry is the app's index.html).
+// Entry of the development-only widget gallery (src/ui/gallery/index.html, served by the dev
+// server; not part of the production build, whose only entry is the app's index.html).
 import '@ionic/react/css/core.css';
-import '../../res/base.css';
+import './res/base.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { Get } from '../../base/get';
-import { Contant } from '../../contant/contant';
-import { RequestRepository } from '../../http/request_repository';
-import { loadCatalogue } from '../../services/language';
-import { styleCssVariables } from '../../res/styles';
-import { DialogHostView } from '../../widget/dialog/dialog_host';
-import { wireApp, wireDialogs } from '../../app_wiring';
-import { galleryPlatform, type GalleryRecord } from './gallery_platform';
-import { Gallery } from './gallery';
+import { Get } from './base/get';
+import { Contant } from './contant/contant';
+import { RequestRepository } from './http/request_repository';
+import { loadCatalogue } from './services/language';
+import { styleCssVariables } from './res/styles';
+import { DialogHostView } from './widget/dialog/dialog_host';
+import { wireApp, wireDialogs } from './app_wiring';
+import { galleryPlatform, type GalleryRecord } from './ui/gallery/gallery_platform';
+import { Gallery } from './ui/gallery/gallery';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
