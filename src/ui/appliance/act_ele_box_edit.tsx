@@ -1,9 +1,9 @@
 // The appliance editor: photo, name, type, bound line, location, critical load, powers and power factor.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { BtnSave } from '../../widget/btn_save';
@@ -21,7 +21,7 @@ export { EleBoxEditController } from './ele_box_edit_controller';
 
 export class EleBoxEditBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(EleBoxEditController, () => new EleBoxEditController(eleBoxEditServices));
+    lazyPutWithArgs(EleBoxEditController, () => new EleBoxEditController(eleBoxEditServices));
   }
 }
 
@@ -32,7 +32,6 @@ export class EleBoxEditAct extends GetCommonView<EleBoxEditController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     return (
       <>

@@ -1,9 +1,9 @@
 // One action of a linkage: target lines, action mode and an optional alarm type.
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors } from '../../res/styles';
 import { BtnSave } from '../../widget/btn_save';
@@ -29,7 +29,7 @@ export const linkageActionServices: LinkageActionServices = {
 
 export class LinkageActionBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(LinkageActionController, () => new LinkageActionController(linkageActionServices));
+    lazyPutWithArgs(LinkageActionController, () => new LinkageActionController(linkageActionServices));
   }
 }
 
@@ -38,7 +38,6 @@ export class LinkageActionAct extends GetSaveView<LinkageActionController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     return (
       <>

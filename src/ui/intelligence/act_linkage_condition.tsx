@@ -1,9 +1,9 @@
 // One condition of a linkage: lines, quantity, combination, comparison and threshold.
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
-import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
@@ -30,7 +30,7 @@ export const linkageConditionServices: LinkageConditionServices = {
 
 export class LinkageConditionBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(LinkageConditionController, () => new LinkageConditionController(linkageConditionServices));
+    lazyPutWithArgs(LinkageConditionController, () => new LinkageConditionController(linkageConditionServices));
   }
 }
 
@@ -48,7 +48,6 @@ export class LinkageConditionAct extends GetSaveView<LinkageConditionController>
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     return (
       <>

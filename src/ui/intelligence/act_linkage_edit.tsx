@@ -1,10 +1,10 @@
 // The linkage editor: name, logic, conditions, actions, time window and days.
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
@@ -34,7 +34,7 @@ export const linkageEditServices: LinkageEditServices = {
 
 export class LinkageEditBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(LinkageEditController, () => new LinkageEditController(linkageEditServices));
+    lazyPutWithArgs(LinkageEditController, () => new LinkageEditController(linkageEditServices));
     putEventBus();
   }
 }
@@ -196,7 +196,6 @@ export class LinkageEditAct extends GetSaveView<LinkageEditController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     const chip = Contant.staticLanguage === 'zh' ? 30 : 40;
     return (

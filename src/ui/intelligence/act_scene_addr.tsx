@@ -1,10 +1,10 @@
 // The scene line chooser: a target state and the lines to give it.
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { LoadState } from '../../base/controller/base_get_page_controller';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors } from '../../res/styles';
 import { BtnSave } from '../../widget/btn_save';
@@ -18,7 +18,7 @@ export { SceneAddrController } from './scene_addr_controller';
 
 export class SceneAddrBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(SceneAddrController, () => new SceneAddrController());
+    lazyPutWithArgs(SceneAddrController, () => new SceneAddrController());
   }
 }
 
@@ -27,7 +27,6 @@ export class SceneAddrAct extends GetCommonView<SceneAddrController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     const content = c.loadState === LoadState.content;
     return (

@@ -1,10 +1,10 @@
 // The scene editor: name, the scene lines and their states, "Add control".
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { AppIcon } from '../../widget/app_icon';
@@ -25,7 +25,7 @@ export const sceneEditServices: SceneEditServices = {
 
 export class SceneEditBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(SceneEditController, () => new SceneEditController(sceneEditServices));
+    lazyPutWithArgs(SceneEditController, () => new SceneEditController(sceneEditServices));
     putEventBus();
   }
 }
@@ -35,7 +35,6 @@ export class SceneEditAct extends GetCommonView<SceneEditController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     const lines = c.lines;
     return (

@@ -1,9 +1,9 @@
 // The two line pickers: "/selectAddr" and the limited "/selectLimitAddr".
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors } from '../../res/styles';
 import { AddrCheckBox } from '../../widget/addr_checkbox';
@@ -18,13 +18,13 @@ export { SelectAddrController, SelectLimitAddrController } from './select_addr_c
 
 export class SelectAddrBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(SelectAddrController, () => new SelectAddrController());
+    lazyPutWithArgs(SelectAddrController, () => new SelectAddrController());
   }
 }
 
 export class SelectLimitAddrBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(SelectLimitAddrController, () => new SelectLimitAddrController());
+    lazyPutWithArgs(SelectLimitAddrController, () => new SelectLimitAddrController());
   }
 }
 
@@ -52,14 +52,9 @@ function pickerPage(list: ReactNode, showOk: boolean, onOk: () => void, testId: 
 
 export class SelectAddrAct extends GetCommonView<SelectAddrController> {
   protected readonly controllerType = SelectAddrController;
-  private argsRead = false;
 
   build(): ReactNode {
     const c = this.controller;
-    if (!this.argsRead) {
-      this.argsRead = true;
-      c.readArgs(Nav.arguments);
-    }
     const list = (
       <RefreshWidget controllerType={SelectAddrController} enablePullDown enablePullUp>
         <div style={{ paddingTop: 10 }}>
@@ -80,14 +75,9 @@ export class SelectAddrAct extends GetCommonView<SelectAddrController> {
 
 export class SelectLimitAddrAct extends GetCommonView<SelectLimitAddrController> {
   protected readonly controllerType = SelectLimitAddrController;
-  private argsRead = false;
 
   build(): ReactNode {
     const c = this.controller;
-    if (!this.argsRead) {
-      this.argsRead = true;
-      c.readArgs(Nav.arguments);
-    }
     const list = (
       <RefreshWidget controllerType={SelectLimitAddrController} enablePullDown enablePullUp>
         <div style={{ paddingTop: 10 }}>

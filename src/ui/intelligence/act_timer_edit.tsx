@@ -1,10 +1,10 @@
 // Fixed-time timer editor.
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors } from '../../res/styles';
 import { BtnSave } from '../../widget/btn_save';
@@ -24,7 +24,7 @@ export const timerEditServices: TimerEditServices = {
 
 export class TimerEditBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(TimerEditController, () => new TimerEditController(timerEditServices));
+    lazyPutWithArgs(TimerEditController, () => new TimerEditController(timerEditServices));
     putEventBus();
   }
 }
@@ -34,7 +34,6 @@ export class TimerEditAct extends GetCommonView<TimerEditController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     return (
       <>

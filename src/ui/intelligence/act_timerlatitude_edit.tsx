@@ -1,10 +1,10 @@
 // Sunrise and sunset timer editor.
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { BtnSave } from '../../widget/btn_save';
@@ -21,7 +21,7 @@ export { TimerLatitudeEditController } from './timer_latitude_edit_controller';
 
 export class TimerLatitudeEditBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(TimerLatitudeEditController, () => new TimerLatitudeEditController());
+    lazyPutWithArgs(TimerLatitudeEditController, () => new TimerLatitudeEditController());
     putEventBus();
   }
 }
@@ -63,7 +63,6 @@ export class TimerLatitudeEditAct extends GetCommonView<TimerLatitudeEditControl
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     return (
       <>
