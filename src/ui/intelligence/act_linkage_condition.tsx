@@ -30,7 +30,10 @@ export const linkageConditionServices: LinkageConditionServices = {
 
 export class LinkageConditionBinding implements Bindings {
   dependencies(): void {
-    lazyPutWithArgs(LinkageConditionController, () => new LinkageConditionController(linkageConditionServices));
+    lazyPutWithArgs(
+      LinkageConditionController,
+      () => new LinkageConditionController(linkageConditionServices),
+    );
   }
 }
 
