@@ -1,11 +1,9 @@
 // The bars of a wizard step: the app bar with a back arrow and "Previous", and the white bottom
 // bar whose buttons share the width. Each group of wizard screens gives its own look.
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { Colors } from '../res/styles';
-import { APP_BAR_HEIGHT, mctAppBar } from './load_state_widget';
+import { APP_BAR_HEIGHT, BackIcon, mctAppBar } from './load_state_widget';
 
 export interface WizardLook {
   /** The "Previous" text button. */
@@ -25,22 +23,7 @@ export function wizardAppBar(
 ): ReactNode {
   const leading = (
     <div style={{ display: 'flex', alignItems: 'center', width: 100, height: APP_BAR_HEIGHT }}>
-      <button
-        type="button"
-        className="wd-btn"
-        aria-label="back"
-        data-testid="wizard-back"
-        onClick={onBack}
-        style={{
-          width: 36,
-          height: APP_BAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon icon={chevronBack} style={{ fontSize: 22, color: Colors.C333 }} />
-      </button>
+      <BackIcon color={Colors.C333} onTap={onBack} width={36} testId="wizard-back" />
       <button
         type="button"
         className="wd-btn"

@@ -9,9 +9,7 @@ import { S } from '../../generated/l10n';
 import { argbToCss, Colors, Styles } from '../../res/styles';
 import { AppIcon } from '../../widget/app_icon';
 import { BtnSave } from '../../widget/btn_save';
-import { mctAppBar, APP_BAR_HEIGHT } from '../../widget/load_state_widget';
-import { IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { BackIcon, mctAppBar } from '../../widget/load_state_widget';
 import { addedText, DeviceCompleteController } from './wizard_controllers';
 import { PAGE_BACKGROUND } from './wizard_parts';
 import { WizardRoute } from './wizard';
@@ -42,24 +40,7 @@ export class DeviceCompleteAct extends GetCommonView<DeviceCompleteController> {
   build(): ReactNode {
     const c = this.controller;
     const s = S.current;
-    const back = (
-      <button
-        type="button"
-        className="wd-btn"
-        aria-label="back"
-        data-testid="complete-back"
-        onClick={() => c.complete()}
-        style={{
-          width: 45,
-          height: APP_BAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon icon={chevronBack} style={{ fontSize: 22, color: Colors.C333 }} />
-      </button>
-    );
+    const back = <BackIcon color={Colors.C333} onTap={() => c.complete()} testId="complete-back" />;
     return (
       <>
         {mctAppBar(back, s.tig560)}
