@@ -71,15 +71,17 @@ export function ButtonBar({ buttons, look }: { buttons: readonly BarButton[]; lo
   );
 }
 
-/** Outlined on the left, filled on the right; with a test id, the buttons add "-left" and "-right". */
-export function TwoButtonBar(p: {
+export interface TwoButtons {
   left: string;
   onLeft: () => void;
   right: string;
   onRight: () => void;
+  /** The buttons add "-left" and "-right". */
   testId?: string;
-  look: WizardLook;
-}): ReactNode {
+}
+
+/** Outlined on the left, filled on the right. */
+export function TwoButtonBar(p: TwoButtons & { look: WizardLook }): ReactNode {
   const id = (side: string) => (p.testId ? `${p.testId}-${side}` : undefined);
   return (
     <ButtonBar

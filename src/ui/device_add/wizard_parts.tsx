@@ -24,13 +24,7 @@ export function wizardAppBar(title: string, onBackArrow: () => void): ReactNode 
 }
 
 /** Two equal buttons: outlined on the left, filled on the right. */
-export function TwoButtonBar(p: {
-  left: string;
-  onLeft: () => void;
-  right: string;
-  onRight: () => void;
-  testId?: string;
-}): ReactNode {
+export function TwoButtonBar(p: Wizard.TwoButtons): ReactNode {
   return <Wizard.TwoButtonBar {...p} look={LOOK} />;
 }
 

@@ -28,11 +28,6 @@ export function ButtonBar({ buttons }: { buttons: readonly Wizard.BarButton[] })
 }
 
 /** The bottom bar with two buttons sharing the width. */
-export function TwoButtonBar(p: {
-  left: string;
-  right: string;
-  onLeft: () => void;
-  onRight: () => void;
-}): ReactNode {
+export function TwoButtonBar(p: Omit<Wizard.TwoButtons, 'testId'>): ReactNode {
   return <Wizard.TwoButtonBar {...p} testId="bar" look={LOOK} />;
 }
