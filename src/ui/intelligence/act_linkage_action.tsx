@@ -35,7 +35,13 @@ export class LinkageActionAct extends GetSaveView<LinkageActionController> {
     const c = this.controller;
     const s = S.current;
     return (
-      <LinkageItemPage c={c} kind="action">
+      <LinkageItemPage
+        kind="action"
+        title={c.title}
+        addrName={c.addrName}
+        onPickLines={() => void c.pickLines()}
+        onSave={() => c.saveTap()}
+      >
         <div data-testid="action-mode">
           <MultipleSwitchText
             title={s.tig264}

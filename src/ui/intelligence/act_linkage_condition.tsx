@@ -40,7 +40,13 @@ export class LinkageConditionAct extends GetSaveView<LinkageConditionController>
     const c = this.controller;
     const s = S.current;
     return (
-      <LinkageItemPage c={c} kind="condition">
+      <LinkageItemPage
+        kind="condition"
+        title={c.title}
+        addrName={c.addrName}
+        onPickLines={() => void c.pickLines()}
+        onSave={() => c.saveTap()}
+      >
         <div data-testid="condition-elec">
           <TextRightValueIcon
             title={s.tig272}

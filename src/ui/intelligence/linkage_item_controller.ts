@@ -23,8 +23,6 @@ export abstract class LinkageItemController<D extends object> extends BaseGetPag
     });
   }
 
-  abstract get title(): string;
-
   /** The record an entry is kept in. */
   protected abstract readonly dataClass: new () => D;
 
