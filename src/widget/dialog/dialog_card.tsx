@@ -45,3 +45,22 @@ export function DialogCard({
     </div>
   );
 }
+
+/** The two text buttons along a dialog's foot, 45 high, sharing the width. */
+export function DialogButtons({
+  left,
+  right,
+}: {
+  left: { text: string; style: CSSProperties; onTap: () => void };
+  right: { text: string; style: CSSProperties; onTap: () => void };
+}): ReactNode {
+  return (
+    <div style={{ height: 45, display: 'flex' }}>
+      {[left, right].map((b, i) => (
+        <button key={i} type="button" className="wd-btn" style={{ ...b.style, flex: 1 }} onClick={b.onTap}>
+          {b.text}
+        </button>
+      ))}
+    </div>
+  );
+}
