@@ -9,7 +9,6 @@ import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { EditPage } from '../../widget/edit_page';
-import { AppIcon } from '../../widget/app_icon';
 import { showTimeDialog } from '../../widget/dialog/time_dialog';
 import { EditTextLvrv } from '../../widget/edit_text';
 import { ELLIPSIS, hideKeyboard } from '../../widget/kit';
@@ -17,7 +16,7 @@ import { BaseLoadingWidget } from '../../widget/load_state_body';
 import { TextRightValueIcon } from '../../widget/text_rows';
 import { SelectSwitchText } from '../../widget/text_select_switch';
 import { SelectWeekWidget } from '../../widget/widget_select_week';
-import { DashedButton, Section } from './editor_parts';
+import { DashedButton, EntryRow, Section } from './editor_parts';
 import { conditionText } from './linkage_texts';
 import { LinkageEditController, type LinkageEditServices } from './linkage_edit_controller';
 import { sceneLineNames } from './scene_store';
@@ -38,20 +37,6 @@ export class LinkageEditBinding implements Bindings {
   }
 }
 
-function DeleteIcon({ onTap, testId }: { onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      className="wd-btn"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ background: 'transparent', flex: 'none' }}
-    >
-      <AppIcon src="assets/image/ic_delete2.png" size={18} label="delete" />
-    </button>
-  );
-}
-
 function actionWord(actionType: string): ReactNode {
   const s = S.current;
   if (actionType.includes('1'))
@@ -59,6 +44,8 @@ function actionWord(actionType: string): ReactNode {
   if (actionType.includes('2')) return <span style={{ color: Colors.red }}>{s.tig244}</span>;
   return <span style={{ color: Colors.blue }}>{s.tig756}</span>;
 }
+
+const DELETE = { icon: 'assets/image/ic_delete2.png', size: 18 };
 
 const rowStyle = {
   display: 'flex',
@@ -88,32 +75,24 @@ export class LinkageEditAct extends GetSaveView<LinkageEditController> {
           <span>{S.current.tig299}</span>
         </div>
         {c.conditions.map((x, i) => (
-          <div key={i} data-testid={`linkage-condition-${i}`} style={rowStyle}>
-            <DeleteIcon testId="linkage-condition-del" onTap={() => c.removeCondition(i)} />
-            <div
-              role="button"
-              tabIndex={0}
-              onClick={() => void c.editCondition(i)}
-              style={{
-                display: 'flex',
-                flex: 1,
-                minWidth: 0,
-                alignItems: 'center',
-                cursor: 'pointer',
-                gap: 8,
-              }}
+          <EntryRow
+            key={i}
+            testId={`linkage-condition-${i}`}
+            style={rowStyle}
+            del={{ ...DELETE, testId: 'linkage-condition-del', onTap: () => c.removeCondition(i) }}
+            onOpen={() => void c.editCondition(i)}
+            gap={8}
+          >
+            <span style={{ ...Styles.style_999_12, whiteSpace: 'pre-line', flex: 1, minWidth: 0 }}>
+              {c.conditionLines(x)}
+            </span>
+            <span
+              data-testid="linkage-condition-text"
+              style={{ ...Styles.style_1C57FF_13, whiteSpace: 'pre-line' }}
             >
-              <span style={{ ...Styles.style_999_12, whiteSpace: 'pre-line', flex: 1, minWidth: 0 }}>
-                {c.conditionLines(x)}
-              </span>
-              <span
-                data-testid="linkage-condition-text"
-                style={{ ...Styles.style_1C57FF_13, whiteSpace: 'pre-line' }}
-              >
-                {conditionText(x)}
-              </span>
-            </div>
-          </div>
+              {conditionText(x)}
+            </span>
+          </EntryRow>
         ))}
       </div>
     );
@@ -127,35 +106,27 @@ export class LinkageEditAct extends GetSaveView<LinkageEditController> {
         {c.actions.map((a, i) => {
           const alarm = c.alarmName(a);
           return (
-            <div key={i} data-testid={`linkage-action-${i}`} style={rowStyle}>
-              <DeleteIcon testId="linkage-action-del" onTap={() => c.removeAction(i)} />
-              <div
-                role="button"
-                tabIndex={0}
-                onClick={() => void c.editAction(i)}
-                style={{
-                  display: 'flex',
-                  flex: 1,
-                  minWidth: 0,
-                  alignItems: 'center',
-                  cursor: 'pointer',
-                  gap: 8,
-                }}
-              >
-                <span data-testid="linkage-action-word" style={{ minWidth: 25, fontSize: 13 }}>
-                  {actionWord(a.actionType)}
-                </span>
-                <span style={{ width: 1, height: 24, background: Colors.dividerGrey }} />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ ...Styles.style_333_13, ...ELLIPSIS }}>{sceneLineNames(a.addrs)}</div>
-                  {alarm !== '' ? (
-                    <div data-testid="linkage-action-alarm" style={{ color: Colors.red, fontSize: 12 }}>
-                      {S.current.tig755 + alarm}
-                    </div>
-                  ) : null}
-                </div>
+            <EntryRow
+              key={i}
+              testId={`linkage-action-${i}`}
+              style={rowStyle}
+              del={{ ...DELETE, testId: 'linkage-action-del', onTap: () => c.removeAction(i) }}
+              onOpen={() => void c.editAction(i)}
+              gap={8}
+            >
+              <span data-testid="linkage-action-word" style={{ minWidth: 25, fontSize: 13 }}>
+                {actionWord(a.actionType)}
+              </span>
+              <span style={{ width: 1, height: 24, background: Colors.dividerGrey }} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ ...Styles.style_333_13, ...ELLIPSIS }}>{sceneLineNames(a.addrs)}</div>
+                {alarm !== '' ? (
+                  <div data-testid="linkage-action-alarm" style={{ color: Colors.red, fontSize: 12 }}>
+                    {S.current.tig755 + alarm}
+                  </div>
+                ) : null}
               </div>
-            </div>
+            </EntryRow>
           );
         })}
       </div>

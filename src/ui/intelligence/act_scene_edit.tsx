@@ -7,12 +7,11 @@ import { putEventBus } from '../../base/injection';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
 import { EditPage } from '../../widget/edit_page';
-import { AppIcon } from '../../widget/app_icon';
 import { showSceneDialog } from '../../widget/dialog/scene_dialog';
 import { EditTextLvrv } from '../../widget/edit_text';
 import { ELLIPSIS } from '../../widget/kit';
 import { SceneHeader, SceneLineState } from './act_scene_control';
-import { DashedButton, Section } from './editor_parts';
+import { DashedButton, EntryRow, Section } from './editor_parts';
 import { sceneLineNames } from './scene_store';
 import { SceneEditController, type SceneEditServices } from './scene_edit_controller';
 
@@ -54,9 +53,9 @@ export class SceneEditAct extends GetCommonView<SceneEditController> {
           <SceneHeader />
           <div style={{ maxHeight: lines.length > 5 ? 270 : undefined, overflowY: 'auto' }}>
             {lines.map((l, i) => (
-              <div
+              <EntryRow
                 key={`${l.addr}-${i}`}
-                data-testid={`scene-edit-line-${i}`}
+                testId={`scene-edit-line-${i}`}
                 style={{
                   display: 'flex',
                   alignItems: 'center',
@@ -67,28 +66,19 @@ export class SceneEditAct extends GetCommonView<SceneEditController> {
                   padding: '0 10px',
                   gap: 8,
                 }}
+                del={{
+                  testId: 'scene-edit-line-del',
+                  icon: 'assets/image/ic_delete.png',
+                  size: 16,
+                  onTap: () => c.removeLine(i),
+                }}
+                onOpen={() => c.lineTap(i)}
               >
-                <button
-                  type="button"
-                  className="wd-btn"
-                  data-testid="scene-edit-line-del"
-                  onClick={() => c.removeLine(i)}
-                  style={{ background: 'transparent', flex: 'none' }}
-                >
-                  <AppIcon src="assets/image/ic_delete.png" size={16} label="delete" />
-                </button>
-                <div
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => c.lineTap(i)}
-                  style={{ display: 'flex', flex: 1, minWidth: 0, alignItems: 'center', cursor: 'pointer' }}
-                >
-                  <span style={{ ...Styles.style_333_14, ...ELLIPSIS, flex: 1, minWidth: 0 }}>
-                    {sceneLineNames(l.addr)}
-                  </span>
-                  <SceneLineState line={l} />
-                </div>
-              </div>
+                <span style={{ ...Styles.style_333_14, ...ELLIPSIS, flex: 1, minWidth: 0 }}>
+                  {sceneLineNames(l.addr)}
+                </span>
+                <SceneLineState line={l} />
+              </EntryRow>
             ))}
           </div>
         </div>

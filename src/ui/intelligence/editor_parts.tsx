@@ -8,6 +8,7 @@ import type { TypeKey } from '../../base/get';
 import { S } from '../../generated/l10n';
 import type { ChannelData } from '../../model/channel_data';
 import { Colors, Styles } from '../../res/styles';
+import { AppIcon } from '../../widget/app_icon';
 import { BtnSave } from '../../widget/btn_save';
 import { EditPage } from '../../widget/edit_page';
 import { hideKeyboard } from '../../widget/kit';
@@ -158,5 +159,45 @@ export function LineTicks<T extends BaseGetPageController>(p: {
         ))}
       </div>
     </RefreshWidget>
+  );
+}
+
+/** A row of a list being edited: the delete button, then the entry, which opens when tapped. */
+export function EntryRow(p: {
+  testId: string;
+  style: CSSProperties;
+  del: { testId: string; icon: string; size: number; onTap: () => void };
+  onOpen: () => void;
+  /** Between the parts of the entry. */
+  gap?: number;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div data-testid={p.testId} style={p.style}>
+      <button
+        type="button"
+        className="wd-btn"
+        data-testid={p.del.testId}
+        onClick={p.del.onTap}
+        style={{ background: 'transparent', flex: 'none' }}
+      >
+        <AppIcon src={p.del.icon} size={p.del.size} label="delete" />
+      </button>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={p.onOpen}
+        style={{
+          display: 'flex',
+          flex: 1,
+          minWidth: 0,
+          alignItems: 'center',
+          cursor: 'pointer',
+          ...(p.gap === undefined ? {} : { gap: p.gap }),
+        }}
+      >
+        {p.children}
+      </div>
+    </div>
   );
 }
