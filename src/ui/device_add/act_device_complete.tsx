@@ -2,9 +2,8 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Get, type Bindings } from '../../base/get';
-import { GetCommonView } from '../../base/get_view';
+import { GetCommonView, type BackHandler } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { argbToCss, Colors, Styles } from '../../res/styles';
 import { AppIcon } from '../../widget/app_icon';
@@ -27,14 +26,9 @@ export class DeviceCompleteBinding implements Bindings {
 
 export class DeviceCompleteAct extends GetCommonView<DeviceCompleteController> {
   protected readonly controllerType = DeviceCompleteController;
-  private undoBack: (() => void) | null = null;
 
-  override componentDidMount(): void {
-    this.undoBack = Nav.setBackHandler(WizardRoute.complete, () => this.controller.complete());
-  }
-
-  override componentWillUnmount(): void {
-    this.undoBack?.();
+  protected override backHandler(): BackHandler {
+    return { route: WizardRoute.complete, onBack: () => this.controller.complete() };
   }
 
   build(): ReactNode {
