@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseGetController } from './controller/base_get_controller';
 import { Get, type Bindings } from './get';
-import { GetCommonView } from './get_view';
+import { GetCommonView, type BackHandler } from './get_view';
+import { Nav } from './navigation';
 import { makeRoutePage } from './route_page';
 
 /** Lets the lazy screen resolve and React retry the suspended page. */
@@ -86,5 +87,28 @@ describe('view bases and route pages', () => {
     unmount();
     expect(Get.find(CounterController)).toBe(shared);
     expect(shared.closed).toBe(0);
+  });
+
+  it("a view's back handler takes the phone's Back on its route while the view is mounted", () => {
+    const backs: string[] = [];
+    class BackAct extends CounterAct {
+      protected override backHandler(): BackHandler {
+        return { route: '/own', onBack: () => backs.push('own') };
+      }
+    }
+    Get.put(CounterController, new CounterController());
+    Nav.reset();
+    Nav.attach(
+      { push() {}, replace() {}, clear() {}, back: () => backs.push('router'), exit() {} },
+      '/start',
+    );
+    void Nav.toNamed('/own');
+    const { unmount } = render(<BackAct />);
+    Nav.systemBack();
+    expect(backs).toEqual(['own']);
+    unmount();
+    Nav.systemBack();
+    expect(backs).toEqual(['own', 'router']);
+    Nav.reset();
   });
 });

@@ -3,15 +3,39 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Observer, observer } from 'mobx-react-lite';
 import { Get, type TypeKey } from './get';
+import { Nav } from './navigation';
 import type { BaseGetController } from './controller/base_get_controller';
+
+/** What the back key does on a screen while the screen is mounted. */
+export interface BackHandler {
+  route: string;
+  onBack: () => void;
+}
 
 export abstract class GetCommonView<T extends BaseGetController, P = object> extends Component<P> {
   /** Tab pages stay mounted while another tab shows; their hosts read this. */
   static readonly keepAlive: boolean = false;
   protected abstract readonly controllerType: TypeKey<T>;
 
+  private undoBack: (() => void) | null = null;
+
   get controller(): T {
     return Get.find(this.controllerType);
+  }
+
+  /** A screen that takes the back key itself says so here. */
+  protected backHandler(): BackHandler | null {
+    return null;
+  }
+
+  override componentDidMount(): void {
+    const h = this.backHandler();
+    if (h) this.undoBack = Nav.setBackHandler(h.route, h.onBack);
+  }
+
+  override componentWillUnmount(): void {
+    this.undoBack?.();
+    this.undoBack = null;
   }
 
   abstract build(): ReactNode;

@@ -19,15 +19,26 @@ export function backToMainPage(): void {
 }
 
 /** The tappable square of a back control; the arrow is the caller's. */
-export function BackTap({ onTap, children }: { onTap: () => void; children: ReactNode }): ReactNode {
+export function BackTap({
+  onTap,
+  children,
+  width = 45,
+  testId,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  width?: number;
+  testId?: string;
+}): ReactNode {
   return (
     <button
       type="button"
       className="wd-btn"
       aria-label="back"
+      data-testid={testId}
       onClick={onTap}
       style={{
-        width: 45,
+        width,
         height: APP_BAR_HEIGHT,
         display: 'flex',
         alignItems: 'center',

@@ -5,6 +5,9 @@ import { caretDown, caretUp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { DeviceData } from '../model/device_data';
 import { CommonData } from '../model/common_data';
+import type { BaseGetPageController } from '../base/controller/base_get_page_controller';
+import type { TypeKey } from '../base/get';
+import { RefreshWidget } from './load_state_body';
 import { Colors } from './kit';
 import { showPopRoute } from './popup/base_popup';
 import { PopupCommon } from './popup/popup_common';
@@ -73,6 +76,33 @@ export function FilterBar({ boxes, testId }: { boxes: readonly FilterBox[]; test
         );
       })}
     </div>
+  );
+}
+
+/**
+ * A filtered list, in a column its host brings: the filter bar, and under it the rows in the
+ * shared refresh wrapper, filling the rest.
+ */
+export function FilteredList<T extends BaseGetPageController>(p: {
+  filters: readonly FilterBox[];
+  filtersTestId: string;
+  controllerType: TypeKey<T>;
+  listTestId: string;
+  /** Written to the rows' data-mac. */
+  mac?: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <>
+      <FilterBar testId={p.filtersTestId} boxes={p.filters} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <RefreshWidget controllerType={p.controllerType} enablePullDown enablePullUp>
+          <div data-testid={p.listTestId} data-mac={p.mac} style={{ paddingTop: 10 }}>
+            {p.children}
+          </div>
+        </RefreshWidget>
+      </div>
+    </>
   );
 }
 

@@ -14,9 +14,20 @@ export function titleView(title: string, style?: CSSProperties): ReactNode {
   return <span style={{ ...Styles.style_333_16_bold, ...style }}>{title}</span>;
 }
 
-function BackIcon({ color, onTap }: { color: string; onTap: () => void }) {
+/** The back arrow of an app bar, 45 wide unless told otherwise. */
+export function BackIcon({
+  color,
+  onTap,
+  width,
+  testId,
+}: {
+  color: string;
+  onTap: () => void;
+  width?: number;
+  testId?: string;
+}) {
   return (
-    <BackTap onTap={onTap}>
+    <BackTap onTap={onTap} width={width} testId={testId}>
       <IonIcon icon={chevronBack} style={{ fontSize: 22, color }} />
     </BackTap>
   );

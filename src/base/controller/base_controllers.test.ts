@@ -7,6 +7,8 @@ import { BaseGetController } from './base_get_controller';
 import { BaseGetPageController, LoadState, REFRESH_GIVE_UP_MS } from './base_get_page_controller';
 import { BaseLoadingPageController } from './base_loading_page_controller';
 import { Refresh, RefreshUtils, type RefreshControllerLike } from './refresh';
+import { lazyPutWithArgs } from './route_args';
+import { Nav, type RouteArgs } from '../navigation';
 
 class Plain extends BaseGetController {
   ready = 0;
@@ -121,6 +123,30 @@ describe('controller bases', () => {
       expect(c.requests).toEqual([Refresh.down, Refresh.down]);
       expect(c.pendingTimerCount).toBe(0);
     });
+  });
+
+  it("a route's controller reads the arguments its route had as the binding ran, once, between init and ready", () => {
+    const steps: string[] = [];
+    class Args extends BaseGetController {
+      override onInit(): void {
+        steps.push('init');
+      }
+      readArgs(args: RouteArgs): void {
+        steps.push(`args ${JSON.stringify(args)}`);
+      }
+      override onReady(): void {
+        steps.push('ready');
+      }
+    }
+    Nav.reset();
+    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/a', { n: 1 });
+    lazyPutWithArgs(Args, () => new Args());
+    void Nav.toNamed('/b', { n: 2 });
+    Get.find(Args);
+    Get.find(Args);
+    vi.advanceTimersByTime(0);
+    expect(steps).toEqual(['init', 'args {"n":1}', 'ready']);
+    Nav.reset();
   });
 
   it('a loading page shows its content on success', () => {

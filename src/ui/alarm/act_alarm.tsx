@@ -7,9 +7,8 @@ import type { AlarmData } from '../../model/alarm_data';
 import { Colors, Styles } from '../../res/styles';
 import { getEnAlarm } from '../../services/text_map_util';
 import { AppIcon } from '../../widget/app_icon';
-import { DropArrow, FilterBar, filterPopups, popupTop } from '../../widget/filter_bar';
+import { DropArrow, FilteredList, filterPopups, popupTop } from '../../widget/filter_bar';
 import { ELLIPSIS } from '../../widget/kit';
-import { RefreshWidget } from '../../widget/load_state_body';
 import { AlarmController, defaultAlarmServices, type AlarmServices } from './alarm_controller';
 import { isWarning } from './alarm_filter';
 
@@ -139,9 +138,9 @@ export class AlarmAct extends GetSaveView<AlarmController> {
             {S.current.tig194}
           </div>
         </div>
-        <FilterBar
-          testId="alarm-filters"
-          boxes={[
+        <FilteredList
+          filtersTestId="alarm-filters"
+          filters={[
             {
               label: S.current.tig196,
               open: c.isShowAddr,
@@ -161,16 +160,14 @@ export class AlarmAct extends GetSaveView<AlarmController> {
               onTap: (top) => c.openTime(top),
             },
           ]}
-        />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <RefreshWidget controllerType={AlarmController} enablePullDown enablePullUp>
-            <div data-testid="alarm-list" data-mac={c.mac} style={{ paddingTop: 10 }}>
-              {c.alarmList.map((a, i) => (
-                <AlarmRow key={`${a.datetime ?? ''}-${a.channel ?? ''}-${i}`} a={a} />
-              ))}
-            </div>
-          </RefreshWidget>
-        </div>
+          controllerType={AlarmController}
+          listTestId="alarm-list"
+          mac={c.mac}
+        >
+          {c.alarmList.map((a, i) => (
+            <AlarmRow key={`${a.datetime ?? ''}-${a.channel ?? ''}-${i}`} a={a} />
+          ))}
+        </FilteredList>
       </div>
     );
   }

@@ -1,7 +1,8 @@
 // The alarm tab: the selected box's alarms under three filters, read over the cloud, the box's
 // LAN interface or UDP, and the read mark the alarm poller counts new alarms against.
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetPageController, LoadState } from '../../base/controller/base_get_page_controller';
+import { LoadState } from '../../base/controller/base_get_page_controller';
+import { FilterListController, type FilterPopups } from '../../base/controller/filter_list_controller';
 import { endRefresh, Refresh, type RefreshControllerLike } from '../../base/controller/refresh';
 import { Contant } from '../../contant/contant';
 import {
@@ -20,9 +21,9 @@ import { UDPAlarmManager, type UdpAlarmResult } from '../../http/udp_alarm_manag
 import type { AlarmData } from '../../model/alarm_data';
 import type { DeviceData } from '../../model/device_data';
 import { R } from '../../res/r';
-import { lineEntries, type ShowDateRange, type ShowFilterList } from '../../services/filter_entries';
+import type { ShowDateRange, ShowFilterList } from '../../services/filter_entries';
 import { macUserKey, SpKeys, SpUtil } from '../../services/sp_util';
-import { getDay, getDayOne, getDayTime } from '../../utils/format_util';
+import { getDayTime } from '../../utils/format_util';
 import { L } from '../../utils/log';
 import { filterAlarms, TYPE_ALARM, TYPE_ALL, TYPE_WARNING } from './alarm_filter';
 
@@ -49,20 +50,13 @@ export const defaultAlarmServices: AlarmServices = {
   queryUdp: (mac, callback) => new UDPAlarmManager(UdpData.sendAlarmListMsg(), mac, callback),
 };
 
-export class AlarmController extends BaseGetPageController {
+export class AlarmController extends FilterListController {
   readonly eventBus: EventBus;
   alarmList: AlarmData[] = [];
   isShowDevice = false;
-  mac = '';
-  isShowTime = false;
   isShowType = false;
-  isShowAddr = false;
-  startDate = getDayOne();
-  endDate = getDay();
   typeName: string = S.current.tig199;
   typeNumber: string = TYPE_ALL;
-  addr = '';
-  addrName: string = S.current.tig199;
   private readonly services: AlarmServices;
 
   constructor(services: Partial<AlarmServices> = {}, bus: EventBus = eventBus()) {
@@ -72,24 +66,19 @@ export class AlarmController extends BaseGetPageController {
     makeObservable<AlarmController, 'showList' | 'resetFilters' | 'setMac'>(this, {
       alarmList: observable,
       isShowDevice: observable,
-      mac: observable,
-      isShowTime: observable,
       isShowType: observable,
-      isShowAddr: observable,
-      startDate: observable,
-      endDate: observable,
       typeName: observable,
       typeNumber: observable,
-      addr: observable,
-      addrName: observable,
       showList: action,
       resetFilters: action,
       setMac: action,
       openDevices: action,
-      openAddrs: action,
       openTypes: action,
-      openTime: action,
     });
+  }
+
+  protected filterPopups(): FilterPopups {
+    return { showList: this.services.showList, showDates: this.services.showTime };
   }
 
   override onReady(): void {
@@ -108,12 +97,9 @@ export class AlarmController extends BaseGetPageController {
 
   private resetFilters(): void {
     this.alarmList = [];
-    this.addr = '';
-    this.addrName = S.current.tig199;
+    this.resetLineAndDays();
     this.typeName = S.current.tig199;
     this.typeNumber = TYPE_ALL;
-    this.startDate = getDayOne();
-    this.endDate = getDay();
   }
 
   /** Replaces the rows and shows the list. */
@@ -240,58 +226,17 @@ export class AlarmController extends BaseGetPageController {
     );
   }
 
-  openAddrs(top: number): void {
-    this.isShowAddr = true;
-    const entries = lineEntries();
-    this.services.showList(
-      top,
-      entries,
-      this.addrName,
-      action((i: number) => {
-        this.isShowAddr = false;
-        const e = entries[i];
-        if (!e) return;
-        this.addr = e.id;
-        this.addrName = e.name;
-        this.requestData(this.refreshController);
-      }),
-      action(() => (this.isShowAddr = false)),
-    );
-  }
-
   openTypes(top: number): void {
-    this.isShowType = true;
-    const names = R.alarmStatus;
     const numbers = [TYPE_ALL, TYPE_ALARM, TYPE_WARNING];
-    this.services.showList(
+    this.openList(
       top,
-      names.map((name) => ({ name, id: name })),
+      R.alarmStatus.map((name) => ({ name, id: name })),
       this.typeName,
-      action((i: number) => {
-        this.isShowType = false;
-        const name = names[i];
-        if (name === undefined) return;
+      (open) => (this.isShowType = open),
+      (e, i) => {
         this.typeNumber = numbers[i] ?? TYPE_ALL;
-        this.typeName = name;
-        this.requestData(this.refreshController);
-      }),
-      action(() => (this.isShowType = false)),
-    );
-  }
-
-  openTime(top: number): void {
-    this.isShowTime = true;
-    this.services.showTime(
-      top,
-      this.startDate,
-      this.endDate,
-      action((start: string, end: string) => {
-        this.isShowTime = false;
-        this.startDate = start;
-        this.endDate = end;
-        this.requestData(this.refreshController);
-      }),
-      action(() => (this.isShowTime = false)),
+        this.typeName = e.name;
+      },
     );
   }
 }

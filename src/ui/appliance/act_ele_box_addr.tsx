@@ -1,9 +1,9 @@
 // "Select Line": one line of the selected box for an appliance.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors } from '../../res/styles';
 import { AddrCheckBox1 } from '../../widget/addr_checkbox1';
@@ -15,7 +15,7 @@ export { EleBoxAddrController } from './ele_box_addr_controller';
 
 export class EleBoxAddrBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(EleBoxAddrController, () => new EleBoxAddrController());
+    lazyPutWithArgs(EleBoxAddrController, () => new EleBoxAddrController());
   }
 }
 
@@ -24,7 +24,6 @@ export class EleBoxAddrAct extends GetCommonView<EleBoxAddrController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     return (
       <>
         {mAppBar(S.current.tig737)}

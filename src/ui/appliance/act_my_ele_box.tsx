@@ -1,15 +1,14 @@
 // The appliances of the selected box: one card each; swiping a card shows Edit and Delete.
-import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { Get, type Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
 import { S } from '../../generated/l10n';
 import type { EleBoxLoadData } from '../../model/energy_data';
 import { Colors, Styles } from '../../res/styles';
+import { SwipeCard, SwipeList } from '../../widget/swipe_list';
 import { AppIcon } from '../../widget/app_icon';
 import { ELLIPSIS } from '../../widget/kit';
-import { RefreshWidget } from '../../widget/load_state_body';
 import { StateText } from '../../widget/text_left_img';
 import { WidgetUtils } from '../../widget/widget_utils';
 import { MyEleBoxController } from './my_ele_box_controller';
@@ -26,8 +25,6 @@ export class MyEleBoxBinding implements Bindings {
   }
 }
 
-/** The two actions together take half of the card. */
-const OPTION_WIDTH = '25%';
 const CARD_HEIGHT = 80;
 
 export class MyEleBoxAct extends GetSaveView<MyEleBoxController> {
@@ -36,89 +33,62 @@ export class MyEleBoxAct extends GetSaveView<MyEleBoxController> {
   getView(d: EleBoxLoadData, i: number): ReactNode {
     const c = this.controller;
     const s = S.current;
-    const close = (e: Element) =>
-      void (e.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
     return (
-      <IonItemSliding
+      <SwipeCard
         key={`${d.loadId}-${i}`}
-        data-testid={`load-row-${d.loadId}`}
+        testId={`load-row-${d.loadId}`}
         style={{ margin: '10px 12px 0', borderRadius: 8 }}
+        actions={[
+          {
+            text: s.tig259,
+            testId: 'load-edit',
+            background: Colors.blue,
+            icon: createOutline,
+            onTap: () => c.editTap(d),
+          },
+          { text: s.tig292, testId: 'load-delete', icon: trashOutline, onTap: () => c.delTap(d) },
+        ]}
       >
-        <IonItem lines="none" style={{ '--padding-start': '0', '--inner-padding-end': '0' } as CSSProperties}>
-          <div
-            style={{
-              width: '100%',
-              height: CARD_HEIGHT,
-              padding: '0 12px',
-              background: Colors.white,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              boxSizing: 'border-box',
-            }}
-          >
-            {WidgetUtils.getDeviceImg(d.imgUrl)}
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-                <span data-testid="load-name" style={{ ...Styles.style_333_15, ...ELLIPSIS, minWidth: 0 }}>
-                  {d.name}
-                </span>
-                {d.isKey === 1n ? (
-                  <StateText text={s.tig495} textColor={Colors.white} bgColor={Colors.orange} />
-                ) : null}
-              </div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-                <AppIcon src="assets/image/ic_mac_xl.png" size={14} />
-                <span data-testid="load-line" style={{ ...Styles.style_666_12, ...ELLIPSIS, minWidth: 0 }}>
-                  {s.tig496 + c.lineName(d)}
-                </span>
-              </div>
+        <div
+          style={{
+            width: '100%',
+            height: CARD_HEIGHT,
+            padding: '0 12px',
+            background: Colors.white,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            boxSizing: 'border-box',
+          }}
+        >
+          {WidgetUtils.getDeviceImg(d.imgUrl)}
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+              <span data-testid="load-name" style={{ ...Styles.style_333_15, ...ELLIPSIS, minWidth: 0 }}>
+                {d.name}
+              </span>
+              {d.isKey === 1n ? (
+                <StateText text={s.tig495} textColor={Colors.white} bgColor={Colors.orange} />
+              ) : null}
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+              <AppIcon src="assets/image/ic_mac_xl.png" size={14} />
+              <span data-testid="load-line" style={{ ...Styles.style_666_12, ...ELLIPSIS, minWidth: 0 }}>
+                {s.tig496 + c.lineName(d)}
+              </span>
             </div>
           </div>
-        </IonItem>
-        <IonItemOptions side="end">
-          <IonItemOption
-            data-testid="load-edit"
-            style={{ '--background': Colors.blue, minWidth: OPTION_WIDTH } as CSSProperties}
-            onClick={(e) => {
-              close(e.currentTarget);
-              c.editTap(d);
-            }}
-          >
-            <IonIcon slot="top" icon={createOutline} />
-            {s.tig259}
-          </IonItemOption>
-          <IonItemOption
-            data-testid="load-delete"
-            color="danger"
-            style={{ minWidth: OPTION_WIDTH }}
-            onClick={(e) => {
-              close(e.currentTarget);
-              c.delTap(d);
-            }}
-          >
-            <IonIcon slot="top" icon={trashOutline} />
-            {s.tig292}
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+        </div>
+      </SwipeCard>
     );
   }
 
   build(): ReactNode {
     const c = this.controller;
     return (
-      <div
-        data-testid="my-ele-box"
-        data-mac={c.mac}
-        style={{ height: '100%', background: Colors.dividerGrey }}
-      >
-        <RefreshWidget controllerType={MyEleBoxController} enablePullDown enablePullUp>
-          <IonList style={{ background: Colors.dividerGrey, paddingBottom: 10 }}>
-            {c.appliances.map((d, i) => this.getView(d, i))}
-          </IonList>
-        </RefreshWidget>
-      </div>
+      <SwipeList testId="my-ele-box" controllerType={MyEleBoxController} mac={c.mac}>
+        {c.appliances.map((d, i) => this.getView(d, i))}
+      </SwipeList>
     );
   }
 }

@@ -2,16 +2,13 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Get, type Bindings } from '../../base/get';
-import { GetCommonView } from '../../base/get_view';
+import { GetCommonView, type BackHandler } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { argbToCss, Colors, Styles } from '../../res/styles';
 import { AppIcon } from '../../widget/app_icon';
 import { BtnSave } from '../../widget/btn_save';
-import { mctAppBar, APP_BAR_HEIGHT } from '../../widget/load_state_widget';
-import { IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { BackIcon, mctAppBar } from '../../widget/load_state_widget';
 import { addedText, DeviceCompleteController } from './wizard_controllers';
 import { PAGE_BACKGROUND } from './wizard_parts';
 import { WizardRoute } from './wizard';
@@ -29,37 +26,15 @@ export class DeviceCompleteBinding implements Bindings {
 
 export class DeviceCompleteAct extends GetCommonView<DeviceCompleteController> {
   protected readonly controllerType = DeviceCompleteController;
-  private undoBack: (() => void) | null = null;
 
-  override componentDidMount(): void {
-    this.undoBack = Nav.setBackHandler(WizardRoute.complete, () => this.controller.complete());
-  }
-
-  override componentWillUnmount(): void {
-    this.undoBack?.();
+  protected override backHandler(): BackHandler {
+    return { route: WizardRoute.complete, onBack: () => this.controller.complete() };
   }
 
   build(): ReactNode {
     const c = this.controller;
     const s = S.current;
-    const back = (
-      <button
-        type="button"
-        className="wd-btn"
-        aria-label="back"
-        data-testid="complete-back"
-        onClick={() => c.complete()}
-        style={{
-          width: 45,
-          height: APP_BAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon icon={chevronBack} style={{ fontSize: 22, color: Colors.C333 }} />
-      </button>
-    );
+    const back = <BackIcon color={Colors.C333} onTap={() => c.complete()} testId="complete-back" />;
     return (
       <>
         {mctAppBar(back, s.tig560)}

@@ -1,10 +1,10 @@
 // A trunk line against its branch lines: one curve and one table row per line.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { Colors } from '../../res/styles';
 import { mAppBar } from '../../widget/load_state_widget';
 import { Card, chartServices, LoadBox, SeriesTableView, TrendChart, TrendHeader } from './ele_chart_parts';
@@ -14,7 +14,7 @@ export { EleDeadlineController } from './ele_deadline_controller';
 
 export class EleDeadlineBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(EleDeadlineController, () => new EleDeadlineController(chartServices));
+    lazyPutWithArgs(EleDeadlineController, () => new EleDeadlineController(chartServices));
     putEventBus();
   }
 }
@@ -24,7 +24,6 @@ export class EleDeadlineAct extends GetCommonView<EleDeadlineController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     return (
       <>
         {mAppBar(c.name, { elevation: 0.3 })}

@@ -1,10 +1,10 @@
 // One line's energy trend: the chart and its table under the line's name.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { Colors } from '../../res/styles';
 import { mAppBar } from '../../widget/load_state_widget';
 import { Card, chartServices, LoadBox, SeriesTableView, TrendChart, TrendHeader } from './ele_chart_parts';
@@ -14,7 +14,7 @@ export { EleLineTrendController } from './ele_line_trend_controller';
 
 export class EleLineTrendBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(EleLineTrendController, () => new EleLineTrendController(chartServices));
+    lazyPutWithArgs(EleLineTrendController, () => new EleLineTrendController(chartServices));
     putEventBus();
   }
 }
@@ -24,7 +24,6 @@ export class EleLineTrendAct extends GetCommonView<EleLineTrendController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     return (
       <>
         {mAppBar(c.lineName, { elevation: 0.3 })}

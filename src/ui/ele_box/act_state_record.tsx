@@ -8,9 +8,8 @@ import { S } from '../../generated/l10n';
 import type { LoadsHistoryData } from '../../model/energy_data';
 import { Colors, Styles } from '../../res/styles';
 import { AppIcon } from '../../widget/app_icon';
-import { FilterBar, filterPopups } from '../../widget/filter_bar';
+import { FilteredList, filterPopups } from '../../widget/filter_bar';
 import { ELLIPSIS } from '../../widget/kit';
-import { RefreshWidget } from '../../widget/load_state_body';
 import { mAppBar } from '../../widget/load_state_widget';
 import { WidgetUtils } from '../../widget/widget_utils';
 import { getAddrName, StateRecordController, type StateRecordServices } from './state_record_controller';
@@ -106,9 +105,9 @@ export class StateRecordAct extends GetSaveView<StateRecordController, { routeNa
         data-testid="state-record"
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.dividerGrey }}
       >
-        <FilterBar
-          testId="record-filters"
-          boxes={[
+        <FilteredList
+          filtersTestId="record-filters"
+          filters={[
             {
               label: S.current.tig196,
               open: c.isShowAddr,
@@ -134,16 +133,13 @@ export class StateRecordAct extends GetSaveView<StateRecordController, { routeNa
               onTap: (top) => c.openTime(top),
             },
           ]}
-        />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <RefreshWidget controllerType={StateRecordController} enablePullDown enablePullUp>
-            <div data-testid="record-list" style={{ paddingTop: 10 }}>
-              {c.recordList.map((r, i) => (
-                <RecordRow key={`${r.loadId}-${r.runtime}-${i}`} r={r} />
-              ))}
-            </div>
-          </RefreshWidget>
-        </div>
+          controllerType={StateRecordController}
+          listTestId="record-list"
+        >
+          {c.recordList.map((r, i) => (
+            <RecordRow key={`${r.loadId}-${r.runtime}-${i}`} r={r} />
+          ))}
+        </FilteredList>
       </div>
     );
   }

@@ -1,19 +1,14 @@
 // Operation records of the box's appliances: when each was switched, under four filters.
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetPageController, LoadState } from '../../base/controller/base_get_page_controller';
+import { LoadState } from '../../base/controller/base_get_page_controller';
+import { FilterListController, type FilterPopups } from '../../base/controller/filter_list_controller';
 import { endRefresh, Refresh, type RefreshControllerLike } from '../../base/controller/refresh';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { EleBoxLoadData, LoadsHistoryData } from '../../model/energy_data';
 import type { RealTimeData } from '../../model/real_time_data';
 import { R } from '../../res/r';
-import {
-  lineEntries,
-  type FilterEntry,
-  type ShowDateRange,
-  type ShowFilterList,
-} from '../../services/filter_entries';
-import { getDay, getDayOne } from '../../utils/format_util';
+import type { ShowDateRange, ShowFilterList } from '../../services/filter_entries';
 
 export const RECORD_DELAY_MS = 666;
 
@@ -48,51 +43,38 @@ export const defaultStateRecordServices: StateRecordServices = {
   showThisMonth: () => {},
 };
 
-export class StateRecordController extends BaseGetPageController {
+export class StateRecordController extends FilterListController {
   recordList: LoadsHistoryData[] = [];
   loadList: EleBoxLoadData[] = [];
-  mac = '';
-  isShowAddr = false;
   isShowLoad = false;
   isShowStatus = false;
-  isShowTime = false;
   loadId = '';
   loadName: string = S.current.tig199;
   status = STATUS_ALL;
   statusName: string = S.current.tig199;
-  addr = '';
-  addrName: string = S.current.tig199;
-  startDate = getDayOne();
-  endDate = getDay();
   private readonly services: StateRecordServices;
 
   constructor(services: Partial<StateRecordServices> = {}) {
     super();
     this.services = { ...defaultStateRecordServices, ...services };
-    makeObservable<StateRecordController, 'setRecords' | 'setLoads' | 'choose'>(this, {
+    makeObservable<StateRecordController, 'setRecords' | 'setLoads'>(this, {
       recordList: observable,
       loadList: observable,
-      mac: observable,
-      isShowAddr: observable,
       isShowLoad: observable,
       isShowStatus: observable,
-      isShowTime: observable,
       loadId: observable,
       loadName: observable,
       status: observable,
       statusName: observable,
-      addr: observable,
-      addrName: observable,
-      startDate: observable,
-      endDate: observable,
       setRecords: action,
       setLoads: action,
-      choose: action,
-      openAddrs: action,
       openLoads: action,
       openStatus: action,
-      openTime: action,
     });
+  }
+
+  protected filterPopups(): FilterPopups {
+    return { showList: this.services.showList, showDates: this.services.showThisMonth };
   }
 
   private setLoads(list: EleBoxLoadData[]): void {
@@ -136,77 +118,36 @@ export class StateRecordController extends BaseGetPageController {
     });
   }
 
-  /** A choice: the list shows loading at once and asks again. */
-  private choose(set: () => void): void {
-    set();
+  /** A choice shows the list loading at once while it is read again. */
+  protected override filtered(): void {
     this.setLoadState(LoadState.loading);
-    this.requestData(this.refreshController);
-  }
-
-  openAddrs(top: number): void {
-    this.isShowAddr = true;
-    const entries = lineEntries();
-    this.services.showList(
-      top,
-      entries,
-      this.addrName,
-      action((i: number) => {
-        this.isShowAddr = false;
-        const e = entries[i];
-        if (e) this.choose(() => ((this.addr = e.id), (this.addrName = e.name)));
-      }),
-      action(() => (this.isShowAddr = false)),
-    );
+    super.filtered();
   }
 
   openLoads(top: number): void {
-    this.isShowLoad = true;
-    const entries: FilterEntry[] = [
-      { name: S.current.tig199, id: '' },
-      ...this.loadList.map((l) => ({ name: l.name, id: l.loadId })),
-    ];
-    this.services.showList(
+    this.openList(
       top,
-      entries,
+      [{ name: S.current.tig199, id: '' }, ...this.loadList.map((l) => ({ name: l.name, id: l.loadId }))],
       this.loadName,
-      action((i: number) => {
-        this.isShowLoad = false;
-        const e = entries[i];
-        if (e) this.choose(() => ((this.loadId = e.id), (this.loadName = e.name)));
-      }),
-      action(() => (this.isShowLoad = false)),
+      (open) => (this.isShowLoad = open),
+      (e) => {
+        this.loadId = e.id;
+        this.loadName = e.name;
+      },
     );
   }
 
   openStatus(top: number): void {
-    this.isShowStatus = true;
-    const names = R.eleStatus;
     const values = [STATUS_ALL, STATUS_OPEN, STATUS_CLOSE];
-    this.services.showList(
+    this.openList(
       top,
-      names.map((name) => ({ name, id: name })),
+      R.eleStatus.map((name) => ({ name, id: name })),
       this.statusName,
-      action((i: number) => {
-        this.isShowStatus = false;
-        const name = names[i];
-        if (name !== undefined)
-          this.choose(() => ((this.status = values[i] ?? STATUS_ALL), (this.statusName = name)));
-      }),
-      action(() => (this.isShowStatus = false)),
-    );
-  }
-
-  openTime(top: number): void {
-    this.isShowTime = true;
-    this.services.showThisMonth(
-      top,
-      this.startDate,
-      this.endDate,
-      action((start: string, end: string) => {
-        this.isShowTime = false;
-        this.choose(() => ((this.startDate = start), (this.endDate = end)));
-      }),
-      action(() => (this.isShowTime = false)),
+      (open) => (this.isShowStatus = open),
+      (e, i) => {
+        this.status = values[i] ?? STATUS_ALL;
+        this.statusName = e.name;
+      },
     );
   }
 }

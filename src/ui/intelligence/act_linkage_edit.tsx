@@ -1,24 +1,22 @@
 // The linkage editor: name, logic, conditions, actions, time window and days.
 import type { ReactNode } from 'react';
-import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
-import { AppIcon } from '../../widget/app_icon';
-import { BtnSave } from '../../widget/btn_save';
+import { EditPage } from '../../widget/edit_page';
 import { showTimeDialog } from '../../widget/dialog/time_dialog';
 import { EditTextLvrv } from '../../widget/edit_text';
 import { ELLIPSIS, hideKeyboard } from '../../widget/kit';
 import { BaseLoadingWidget } from '../../widget/load_state_body';
-import { mcAppBar } from '../../widget/load_state_widget';
 import { TextRightValueIcon } from '../../widget/text_rows';
 import { SelectSwitchText } from '../../widget/text_select_switch';
 import { SelectWeekWidget } from '../../widget/widget_select_week';
+import { DashedButton, EntryRow, Section } from './editor_parts';
 import { conditionText } from './linkage_texts';
 import { LinkageEditController, type LinkageEditServices } from './linkage_edit_controller';
 import { sceneLineNames } from './scene_store';
@@ -34,54 +32,9 @@ export const linkageEditServices: LinkageEditServices = {
 
 export class LinkageEditBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(LinkageEditController, () => new LinkageEditController(linkageEditServices));
+    lazyPutWithArgs(LinkageEditController, () => new LinkageEditController(linkageEditServices));
     putEventBus();
   }
-}
-
-export function Section({ text }: { text: string }) {
-  return <div style={{ ...Styles.style_333_15_bold, padding: '15px 15px 10px' }}>{text}</div>;
-}
-
-export function DashedButton({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      className="wd-btn"
-      data-testid={testId}
-      onClick={() => {
-        hideKeyboard();
-        onTap();
-      }}
-      style={{
-        display: 'block',
-        width: 'calc(100% - 30px)',
-        margin: '10px 15px',
-        height: 44,
-        border: `1px dashed ${Colors.blue}`,
-        borderRadius: 5,
-        background: Colors.white,
-        color: Colors.blue,
-        fontSize: 14,
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
-function DeleteIcon({ onTap, testId }: { onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      className="wd-btn"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ background: 'transparent', flex: 'none' }}
-    >
-      <AppIcon src="assets/image/ic_delete2.png" size={18} label="delete" />
-    </button>
-  );
 }
 
 function actionWord(actionType: string): ReactNode {
@@ -91,6 +44,8 @@ function actionWord(actionType: string): ReactNode {
   if (actionType.includes('2')) return <span style={{ color: Colors.red }}>{s.tig244}</span>;
   return <span style={{ color: Colors.blue }}>{s.tig756}</span>;
 }
+
+const DELETE = { icon: 'assets/image/ic_delete2.png', size: 18 };
 
 const rowStyle = {
   display: 'flex',
@@ -120,32 +75,24 @@ export class LinkageEditAct extends GetSaveView<LinkageEditController> {
           <span>{S.current.tig299}</span>
         </div>
         {c.conditions.map((x, i) => (
-          <div key={i} data-testid={`linkage-condition-${i}`} style={rowStyle}>
-            <DeleteIcon testId="linkage-condition-del" onTap={() => c.removeCondition(i)} />
-            <div
-              role="button"
-              tabIndex={0}
-              onClick={() => void c.editCondition(i)}
-              style={{
-                display: 'flex',
-                flex: 1,
-                minWidth: 0,
-                alignItems: 'center',
-                cursor: 'pointer',
-                gap: 8,
-              }}
+          <EntryRow
+            key={i}
+            testId={`linkage-condition-${i}`}
+            style={rowStyle}
+            del={{ ...DELETE, testId: 'linkage-condition-del', onTap: () => c.removeCondition(i) }}
+            onOpen={() => void c.editCondition(i)}
+            gap={8}
+          >
+            <span style={{ ...Styles.style_999_12, whiteSpace: 'pre-line', flex: 1, minWidth: 0 }}>
+              {c.conditionLines(x)}
+            </span>
+            <span
+              data-testid="linkage-condition-text"
+              style={{ ...Styles.style_1C57FF_13, whiteSpace: 'pre-line' }}
             >
-              <span style={{ ...Styles.style_999_12, whiteSpace: 'pre-line', flex: 1, minWidth: 0 }}>
-                {c.conditionLines(x)}
-              </span>
-              <span
-                data-testid="linkage-condition-text"
-                style={{ ...Styles.style_1C57FF_13, whiteSpace: 'pre-line' }}
-              >
-                {conditionText(x)}
-              </span>
-            </div>
-          </div>
+              {conditionText(x)}
+            </span>
+          </EntryRow>
         ))}
       </div>
     );
@@ -159,35 +106,27 @@ export class LinkageEditAct extends GetSaveView<LinkageEditController> {
         {c.actions.map((a, i) => {
           const alarm = c.alarmName(a);
           return (
-            <div key={i} data-testid={`linkage-action-${i}`} style={rowStyle}>
-              <DeleteIcon testId="linkage-action-del" onTap={() => c.removeAction(i)} />
-              <div
-                role="button"
-                tabIndex={0}
-                onClick={() => void c.editAction(i)}
-                style={{
-                  display: 'flex',
-                  flex: 1,
-                  minWidth: 0,
-                  alignItems: 'center',
-                  cursor: 'pointer',
-                  gap: 8,
-                }}
-              >
-                <span data-testid="linkage-action-word" style={{ minWidth: 25, fontSize: 13 }}>
-                  {actionWord(a.actionType)}
-                </span>
-                <span style={{ width: 1, height: 24, background: Colors.dividerGrey }} />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ ...Styles.style_333_13, ...ELLIPSIS }}>{sceneLineNames(a.addrs)}</div>
-                  {alarm !== '' ? (
-                    <div data-testid="linkage-action-alarm" style={{ color: Colors.red, fontSize: 12 }}>
-                      {S.current.tig755 + alarm}
-                    </div>
-                  ) : null}
-                </div>
+            <EntryRow
+              key={i}
+              testId={`linkage-action-${i}`}
+              style={rowStyle}
+              del={{ ...DELETE, testId: 'linkage-action-del', onTap: () => c.removeAction(i) }}
+              onOpen={() => void c.editAction(i)}
+              gap={8}
+            >
+              <span data-testid="linkage-action-word" style={{ minWidth: 25, fontSize: 13 }}>
+                {actionWord(a.actionType)}
+              </span>
+              <span style={{ width: 1, height: 24, background: Colors.dividerGrey }} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ ...Styles.style_333_13, ...ELLIPSIS }}>{sceneLineNames(a.addrs)}</div>
+                {alarm !== '' ? (
+                  <div data-testid="linkage-action-alarm" style={{ color: Colors.red, fontSize: 12 }}>
+                    {S.current.tig755 + alarm}
+                  </div>
+                ) : null}
               </div>
-            </div>
+            </EntryRow>
           );
         })}
       </div>
@@ -196,80 +135,69 @@ export class LinkageEditAct extends GetSaveView<LinkageEditController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     const chip = Contant.staticLanguage === 'zh' ? 30 : 40;
     return (
-      <>
-        {mcAppBar(s.tig261, c.title)}
-        <IonContent
-          style={{ '--background': Colors.dividerGrey } as React.CSSProperties}
-          data-testid="linkage-edit"
-        >
-          <BaseLoadingWidget controllerType={LinkageEditController}>
-            {c.readFailed !== '' ? (
-              <div
-                data-testid="linkage-read-failed"
-                style={{ color: Colors.red, fontSize: 13, padding: '10px 15px' }}
-              >
-                {c.readFailed}
-              </div>
-            ) : null}
-            <EditTextLvrv
-              title={s.tig295}
-              hint={s.tig159}
-              value={c.name}
-              onChanged={(t) => c.setName(t.slice(0, 16))}
-              testId="linkage-name"
-            />
-            <div style={{ height: 10 }} />
-            <SelectSwitchText
-              title={s.tig296}
-              first={s.tig297}
-              second={s.tig298}
-              value={c.logicType === 1n}
-              height={chip}
-              onChanged={(v) => c.setLogic(v ? 1n : 2n)}
-            />
-            <Section text={s.tig299} />
-            {this.getConditions()}
-            <DashedButton
-              text={s.tig300}
-              testId="linkage-add-condition"
-              onTap={() => void c.editCondition(null)}
-            />
-            <Section text={s.tig757} />
-            {this.getActions()}
-            <DashedButton text={s.tig301} testId="linkage-add-action" onTap={() => void c.editAction(null)} />
-            <div data-testid="linkage-time-row" style={{ marginTop: 10 }}>
-              <TextRightValueIcon
-                title={s.tig932}
-                value={c.timeLabel}
-                hint={s.tig303}
-                onTap={() => {
-                  hideKeyboard();
-                  c.timeTap();
-                }}
-              />
+      <EditPage
+        title={c.title}
+        testId="linkage-edit"
+        save={{
+          testId: 'linkage-save',
+          onSave: () => c.saveTap(),
+          shown: c.loadState === 1,
+          dimmed: !c.canSave,
+        }}
+      >
+        <BaseLoadingWidget controllerType={LinkageEditController}>
+          {c.readFailed !== '' ? (
+            <div
+              data-testid="linkage-read-failed"
+              style={{ color: Colors.red, fontSize: 13, padding: '10px 15px' }}
+            >
+              {c.readFailed}
             </div>
-            <div style={{ height: 10 }} />
-            <SelectWeekWidget weekValue={c.weekday} onWeekChanged={(t) => c.setWeekday(t)} />
-          </BaseLoadingWidget>
-        </IonContent>
-        {c.loadState === 1 ? (
-          <IonFooter>
-            <div data-testid="linkage-save" style={{ opacity: c.canSave ? 1 : 0.5 }}>
-              <BtnSave
-                text={s.tig50}
-                onPressed={() => {
-                  hideKeyboard();
-                  c.saveTap();
-                }}
-              />
-            </div>
-          </IonFooter>
-        ) : null}
-      </>
+          ) : null}
+          <EditTextLvrv
+            title={s.tig295}
+            hint={s.tig159}
+            value={c.name}
+            onChanged={(t) => c.setName(t.slice(0, 16))}
+            testId="linkage-name"
+          />
+          <div style={{ height: 10 }} />
+          <SelectSwitchText
+            title={s.tig296}
+            first={s.tig297}
+            second={s.tig298}
+            value={c.logicType === 1n}
+            height={chip}
+            onChanged={(v) => c.setLogic(v ? 1n : 2n)}
+          />
+          <Section text={s.tig299} />
+          {this.getConditions()}
+          <DashedButton
+            text={s.tig300}
+            testId="linkage-add-condition"
+            onTap={() => void c.editCondition(null)}
+          />
+          <Section text={s.tig757} />
+          {this.getActions()}
+          <DashedButton text={s.tig301} testId="linkage-add-action" onTap={() => void c.editAction(null)} />
+          <div data-testid="linkage-time-row" style={{ marginTop: 10 }}>
+            <TextRightValueIcon
+              title={s.tig932}
+              value={c.timeLabel}
+              hint={s.tig303}
+              onTap={() => {
+                hideKeyboard();
+                c.timeTap();
+              }}
+            />
+          </div>
+          <div style={{ height: 10 }} />
+          <SelectWeekWidget weekValue={c.weekday} onWeekChanged={(t) => c.setWeekday(t)} />
+        </BaseLoadingWidget>
+      </EditPage>
     );
   }
 }

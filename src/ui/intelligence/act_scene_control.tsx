@@ -1,6 +1,5 @@
 // The scene list: one card per scene; swiping a card left shows Edit and Delete.
 import type { ReactNode } from 'react';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
@@ -10,9 +9,9 @@ import { CommonUtil } from '../../base/common_util';
 import { S } from '../../generated/l10n';
 import type { AddrData, SceneData } from '../../model/timer_data';
 import { Colors, Styles } from '../../res/styles';
+import { SwipeCard, SwipeList } from '../../widget/swipe_list';
 import { AppIcon } from '../../widget/app_icon';
 import { ELLIPSIS } from '../../widget/kit';
-import { RefreshWidget } from '../../widget/load_state_body';
 import { sceneLineNames } from './scene_store';
 import { SceneControlController, sceneControlServices, SceneTap } from './scene_control_controller';
 
@@ -27,14 +26,6 @@ export class SceneControlBinding implements Bindings {
     registerSceneControl();
     putEventBus();
   }
-}
-
-/** The two actions together take half of the card. */
-export const OPTION_WIDTH = '25%';
-
-/** Closes the swiped pane of the row the tapped action belongs to. */
-export function closePane(e: React.MouseEvent<HTMLElement>): void {
-  void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
 }
 
 /** "Closed" (switch on) in red, "Opened" in bold green. */
@@ -155,57 +146,31 @@ export class SceneControlAct extends GetSaveView<SceneControlController> {
     const c = this.controller;
     const tap = (code: number) => c.onCardTap(code, i, scene);
     return (
-      <IonItemSliding
+      <SwipeCard
         key={`${String(scene.autoid)}-${i}`}
-        data-testid={`scene-card-${i}`}
+        testId={`scene-card-${i}`}
         style={{ margin: '0 13px 10px', width: 'auto', borderRadius: 5 }}
+        actions={[
+          {
+            text: S.current.tig259,
+            testId: 'scene-edit',
+            background: Colors.orange,
+            onTap: () => tap(SceneTap.edit),
+          },
+          { text: S.current.tig292, testId: 'scene-delete', onTap: () => tap(SceneTap.delete) },
+        ]}
       >
-        <IonItem
-          lines="none"
-          style={{ '--padding-start': '0', '--inner-padding-end': '0' } as React.CSSProperties}
-        >
-          <SceneCheckBox scene={scene} onTap={tap} onToggle={() => c.toggle(scene)} />
-        </IonItem>
-        <IonItemOptions side="end">
-          <IonItemOption
-            data-testid="scene-edit"
-            style={{ '--background': Colors.orange, minWidth: OPTION_WIDTH } as React.CSSProperties}
-            onClick={(e) => {
-              closePane(e);
-              tap(SceneTap.edit);
-            }}
-          >
-            {S.current.tig259}
-          </IonItemOption>
-          <IonItemOption
-            data-testid="scene-delete"
-            color="danger"
-            style={{ minWidth: OPTION_WIDTH }}
-            onClick={(e) => {
-              closePane(e);
-              tap(SceneTap.delete);
-            }}
-          >
-            {S.current.tig292}
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+        <SceneCheckBox scene={scene} onTap={tap} onToggle={() => c.toggle(scene)} />
+      </SwipeCard>
     );
   }
 
   build(): ReactNode {
     const c = this.controller;
     return (
-      <div
-        data-testid="scene-control"
-        style={{ height: '100%', background: Colors.dividerGrey, paddingTop: 12 }}
-      >
-        <RefreshWidget controllerType={SceneControlController} enablePullDown enablePullUp>
-          <IonList style={{ background: Colors.dividerGrey, paddingBottom: 10 }}>
-            {c.sceneList.map((s, i) => this.getView(i, s))}
-          </IonList>
-        </RefreshWidget>
-      </div>
+      <SwipeList testId="scene-control" controllerType={SceneControlController} paddingTop={12}>
+        {c.sceneList.map((s, i) => this.getView(i, s))}
+      </SwipeList>
     );
   }
 }

@@ -1,19 +1,17 @@
 // The scene editor: name, the scene lines and their states, "Add control".
 import type { ReactNode } from 'react';
-import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
-import { AppIcon } from '../../widget/app_icon';
-import { BtnSave } from '../../widget/btn_save';
+import { EditPage } from '../../widget/edit_page';
 import { showSceneDialog } from '../../widget/dialog/scene_dialog';
 import { EditTextLvrv } from '../../widget/edit_text';
-import { ELLIPSIS, hideKeyboard } from '../../widget/kit';
-import { mcAppBar } from '../../widget/load_state_widget';
+import { ELLIPSIS } from '../../widget/kit';
 import { SceneHeader, SceneLineState } from './act_scene_control';
+import { DashedButton, EntryRow, Section } from './editor_parts';
 import { sceneLineNames } from './scene_store';
 import { SceneEditController, type SceneEditServices } from './scene_edit_controller';
 
@@ -25,7 +23,7 @@ export const sceneEditServices: SceneEditServices = {
 
 export class SceneEditBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(SceneEditController, () => new SceneEditController(sceneEditServices));
+    lazyPutWithArgs(SceneEditController, () => new SceneEditController(sceneEditServices));
     putEventBus();
   }
 }
@@ -35,100 +33,57 @@ export class SceneEditAct extends GetCommonView<SceneEditController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     const lines = c.lines;
     return (
-      <>
-        {mcAppBar(s.tig261, c.title)}
-        <IonContent
-          style={{ '--background': Colors.dividerGrey } as React.CSSProperties}
-          data-testid="scene-edit"
-        >
-          <EditTextLvrv
-            title={s.tig316}
-            hint={s.tig159}
-            value={c.name}
-            onChanged={(t) => c.setName(t)}
-            testId="scene-edit-name"
-          />
-          <div style={{ ...Styles.style_333_15_bold, padding: '15px 15px 10px' }}>{s.tig317}</div>
-          <div
-            style={{ background: Colors.white, margin: '0 15px', borderRadius: 5, padding: '0 10px 10px' }}
-          >
-            <SceneHeader />
-            <div style={{ maxHeight: lines.length > 5 ? 270 : undefined, overflowY: 'auto' }}>
-              {lines.map((l, i) => (
-                <div
-                  key={`${l.addr}-${i}`}
-                  data-testid={`scene-edit-line-${i}`}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    height: 40,
-                    marginTop: 10,
-                    background: Colors.dividerGrey,
-                    borderRadius: 4,
-                    padding: '0 10px',
-                    gap: 8,
-                  }}
-                >
-                  <button
-                    type="button"
-                    className="wd-btn"
-                    data-testid="scene-edit-line-del"
-                    onClick={() => c.removeLine(i)}
-                    style={{ background: 'transparent', flex: 'none' }}
-                  >
-                    <AppIcon src="assets/image/ic_delete.png" size={16} label="delete" />
-                  </button>
-                  <div
-                    role="button"
-                    tabIndex={0}
-                    onClick={() => c.lineTap(i)}
-                    style={{ display: 'flex', flex: 1, minWidth: 0, alignItems: 'center', cursor: 'pointer' }}
-                  >
-                    <span style={{ ...Styles.style_333_14, ...ELLIPSIS, flex: 1, minWidth: 0 }}>
-                      {sceneLineNames(l.addr)}
-                    </span>
-                    <SceneLineState line={l} />
-                  </div>
-                </div>
-              ))}
-            </div>
+      <EditPage
+        title={c.title}
+        testId="scene-edit"
+        save={{ testId: 'scene-edit-save', onSave: () => c.saveTap() }}
+      >
+        <EditTextLvrv
+          title={s.tig316}
+          hint={s.tig159}
+          value={c.name}
+          onChanged={(t) => c.setName(t)}
+          testId="scene-edit-name"
+        />
+        <Section text={s.tig317} />
+        <div style={{ background: Colors.white, margin: '0 15px', borderRadius: 5, padding: '0 10px 10px' }}>
+          <SceneHeader />
+          <div style={{ maxHeight: lines.length > 5 ? 270 : undefined, overflowY: 'auto' }}>
+            {lines.map((l, i) => (
+              <EntryRow
+                key={`${l.addr}-${i}`}
+                testId={`scene-edit-line-${i}`}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  height: 40,
+                  marginTop: 10,
+                  background: Colors.dividerGrey,
+                  borderRadius: 4,
+                  padding: '0 10px',
+                  gap: 8,
+                }}
+                del={{
+                  testId: 'scene-edit-line-del',
+                  icon: 'assets/image/ic_delete.png',
+                  size: 16,
+                  onTap: () => c.removeLine(i),
+                }}
+                onOpen={() => c.lineTap(i)}
+              >
+                <span style={{ ...Styles.style_333_14, ...ELLIPSIS, flex: 1, minWidth: 0 }}>
+                  {sceneLineNames(l.addr)}
+                </span>
+                <SceneLineState line={l} />
+              </EntryRow>
+            ))}
           </div>
-          <button
-            type="button"
-            className="wd-btn"
-            data-testid="scene-edit-add"
-            onClick={() => c.addTap()}
-            style={{
-              display: 'block',
-              width: 'calc(100% - 30px)',
-              margin: '15px 15px',
-              height: 44,
-              border: `1px dashed ${Colors.blue}`,
-              borderRadius: 5,
-              background: Colors.white,
-              color: Colors.blue,
-              fontSize: 14,
-            }}
-          >
-            {s.tig318}
-          </button>
-        </IonContent>
-        <IonFooter>
-          <div data-testid="scene-edit-save">
-            <BtnSave
-              text={s.tig50}
-              onPressed={() => {
-                hideKeyboard();
-                c.saveTap();
-              }}
-            />
-          </div>
-        </IonFooter>
-      </>
+        </div>
+        <DashedButton text={s.tig318} testId="scene-edit-add" margin="15px 15px" onTap={() => c.addTap()} />
+      </EditPage>
     );
   }
 }

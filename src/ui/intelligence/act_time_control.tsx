@@ -1,6 +1,5 @@
 // The timer list: one card per timer; swiping a card left shows Edit and Delete.
 import type { ReactNode } from 'react';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
@@ -9,9 +8,9 @@ import { S } from '../../generated/l10n';
 import type { TimerData } from '../../model/timer_data';
 import { Colors, Styles } from '../../res/styles';
 import { CommonUtil } from '../../base/common_util';
+import { SwipeCard, SwipeList } from '../../widget/swipe_list';
 import { AppIcon } from '../../widget/app_icon';
 import { ELLIPSIS } from '../../widget/kit';
-import { RefreshWidget } from '../../widget/load_state_body';
 import {
   getAddrName,
   getDelayTime,
@@ -33,9 +32,6 @@ export class TimeControlBinding implements Bindings {
     putEventBus();
   }
 }
-
-/** The two actions together take half of the row. */
-const OPTION_WIDTH = '25%';
 
 function Tag({ text, color }: { text: string; color: string }) {
   return (
@@ -163,50 +159,34 @@ export class TimeControlAct extends GetSaveView<TimeControlController> {
   getView(t: TimerData, i: number): ReactNode {
     const c = this.controller;
     return (
-      <IonItemSliding
+      <SwipeCard
         key={`${t.autoid}-${i}`}
-        data-testid={`timer-row-${t.autoid}`}
+        testId={`timer-row-${t.autoid}`}
         style={{ margin: '10px 15px 0', width: 'auto', borderRadius: 8 }}
+        keepOpen
+        actions={[
+          {
+            text: S.current.tig259,
+            testId: 'timer-edit',
+            background: Colors.blue,
+            onTap: () => c.editTap(t),
+          },
+          { text: S.current.tig292, testId: 'timer-delete', onTap: () => c.delTap(t) },
+        ]}
       >
-        <IonItem
-          lines="none"
-          style={{ '--padding-start': '0', '--inner-padding-end': '0' } as React.CSSProperties}
-        >
-          <div style={{ width: '100%', padding: 15, background: Colors.white }}>
-            {t.type === 2n || t.type === 3n ? getType23(t) : getType1(t)}
-          </div>
-        </IonItem>
-        <IonItemOptions side="end">
-          <IonItemOption
-            data-testid="timer-edit"
-            style={{ '--background': Colors.blue, minWidth: OPTION_WIDTH } as React.CSSProperties}
-            onClick={() => c.editTap(t)}
-          >
-            {S.current.tig259}
-          </IonItemOption>
-          <IonItemOption
-            data-testid="timer-delete"
-            color="danger"
-            style={{ minWidth: OPTION_WIDTH }}
-            onClick={() => c.delTap(t)}
-          >
-            {S.current.tig292}
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+        <div style={{ width: '100%', padding: 15, background: Colors.white }}>
+          {t.type === 2n || t.type === 3n ? getType23(t) : getType1(t)}
+        </div>
+      </SwipeCard>
     );
   }
 
   build(): ReactNode {
     const c = this.controller;
     return (
-      <div data-testid="time-control" style={{ height: '100%', background: Colors.dividerGrey }}>
-        <RefreshWidget controllerType={TimeControlController} enablePullDown enablePullUp>
-          <IonList style={{ background: Colors.dividerGrey, paddingBottom: 10 }}>
-            {c.timerList.map((t, i) => this.getView(t, i))}
-          </IonList>
-        </RefreshWidget>
-      </div>
+      <SwipeList testId="time-control" controllerType={TimeControlController}>
+        {c.timerList.map((t, i) => this.getView(t, i))}
+      </SwipeList>
     );
   }
 }

@@ -1,15 +1,11 @@
 // Fixed-time timer editor.
 import type { ReactNode } from 'react';
-import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
-import { Colors } from '../../res/styles';
-import { BtnSave } from '../../widget/btn_save';
-import { hideKeyboard } from '../../widget/kit';
-import { mcAppBar } from '../../widget/load_state_widget';
+import { EditPage } from '../../widget/edit_page';
 import { showDateTimePicker } from '../../widget/popup/popup_date_time';
 import { SelectSwitchText1 } from '../../widget/text_select1_switch';
 import { TextRightIcon, TextRightValue, TextRightValueIcon } from '../../widget/text_rows';
@@ -24,7 +20,7 @@ export const timerEditServices: TimerEditServices = {
 
 export class TimerEditBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(TimerEditController, () => new TimerEditController(timerEditServices));
+    lazyPutWithArgs(TimerEditController, () => new TimerEditController(timerEditServices));
     putEventBus();
   }
 }
@@ -34,66 +30,52 @@ export class TimerEditAct extends GetCommonView<TimerEditController> {
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     return (
-      <>
-        {mcAppBar(s.tig261, c.type === 1 ? s.tig745 : s.tig746)}
-        <IonContent
-          style={{ '--background': Colors.dividerGrey } as React.CSSProperties}
-          data-testid="timer-edit"
-        >
-          <TextRightValue title={s.tig747} value="" height={50} paddingLr={15} />
-          <div data-testid="timer-lines-row">
-            <TextRightIcon title={c.addrName} hint={s.tig263} onTap={() => void c.pickLines()} />
-          </div>
-          <div style={{ height: 10 }} />
-          <div data-testid="timer-type-row">
-            <TextRightValueIcon
-              title={s.tig338}
-              value={c.isCycle ? s.tig324 : s.tig323}
-              hint={s.tig339}
-              onTap={() => c.showTypeDialog()}
-            />
-          </div>
-          <div style={{ height: 1 }} />
-          <div data-testid="timer-time-row">
-            <TextRightValueIcon
-              title={s.tig340}
-              value={c.time}
-              hint={s.tig341}
-              onTap={() => c._onClickItem()}
-            />
-          </div>
-          <div style={{ height: 10 }} />
-          {c.isCycle ? (
-            <>
-              <SelectWeekWidget weekValue={c.weekday} onWeekChanged={(t) => c.setWeekday(t)} />
-              <div style={{ height: 10 }} />
-            </>
-          ) : null}
-          <SelectSwitchText1
-            title={s.tig264}
-            text1={s.tig244}
-            text2={s.tig243}
-            text3={s.tig856}
-            text4={s.tig857}
-            value={c.action}
-            onChanged={(v) => c.setAction(v)}
+      <EditPage
+        title={c.type === 1 ? s.tig745 : s.tig746}
+        testId="timer-edit"
+        save={{ testId: 'timer-save', onSave: () => c.saveTap() }}
+      >
+        <TextRightValue title={s.tig747} value="" height={50} paddingLr={15} />
+        <div data-testid="timer-lines-row">
+          <TextRightIcon title={c.addrName} hint={s.tig263} onTap={() => void c.pickLines()} />
+        </div>
+        <div style={{ height: 10 }} />
+        <div data-testid="timer-type-row">
+          <TextRightValueIcon
+            title={s.tig338}
+            value={c.isCycle ? s.tig324 : s.tig323}
+            hint={s.tig339}
+            onTap={() => c.showTypeDialog()}
           />
-        </IonContent>
-        <IonFooter>
-          <div data-testid="timer-save">
-            <BtnSave
-              text={s.tig50}
-              onPressed={() => {
-                hideKeyboard();
-                c.saveTap();
-              }}
-            />
-          </div>
-        </IonFooter>
-      </>
+        </div>
+        <div style={{ height: 1 }} />
+        <div data-testid="timer-time-row">
+          <TextRightValueIcon
+            title={s.tig340}
+            value={c.time}
+            hint={s.tig341}
+            onTap={() => c._onClickItem()}
+          />
+        </div>
+        <div style={{ height: 10 }} />
+        {c.isCycle ? (
+          <>
+            <SelectWeekWidget weekValue={c.weekday} onWeekChanged={(t) => c.setWeekday(t)} />
+            <div style={{ height: 10 }} />
+          </>
+        ) : null}
+        <SelectSwitchText1
+          title={s.tig264}
+          text1={s.tig244}
+          text2={s.tig243}
+          text3={s.tig856}
+          text4={s.tig857}
+          value={c.action}
+          onChanged={(v) => c.setAction(v)}
+        />
+      </EditPage>
     );
   }
 }

@@ -1,17 +1,14 @@
 // Sunrise and sunset timer editor.
 import type { ReactNode } from 'react';
-import { IonContent, IonFooter } from '@ionic/react';
-import { Get, type Bindings } from '../../base/get';
+import { lazyPutWithArgs } from '../../base/controller/route_args';
+import type { Bindings } from '../../base/get';
 import { GetCommonView } from '../../base/get_view';
 import { putEventBus } from '../../base/injection';
-import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
-import { BtnSave } from '../../widget/btn_save';
+import { EditPage } from '../../widget/edit_page';
 import { EditText } from '../../widget/edit_text';
-import { hideKeyboard } from '../../widget/kit';
 import { LimitedInput } from '../../widget/limited_input';
-import { mcAppBar } from '../../widget/load_state_widget';
 import { TextRightIcon, TextRightValue } from '../../widget/text_rows';
 import { SelectSwitchText } from '../../widget/text_select_switch';
 import { SelectWeekWidget } from '../../widget/widget_select_week';
@@ -21,7 +18,7 @@ export { TimerLatitudeEditController } from './timer_latitude_edit_controller';
 
 export class TimerLatitudeEditBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(TimerLatitudeEditController, () => new TimerLatitudeEditController());
+    lazyPutWithArgs(TimerLatitudeEditController, () => new TimerLatitudeEditController());
     putEventBus();
   }
 }
@@ -63,99 +60,85 @@ export class TimerLatitudeEditAct extends GetCommonView<TimerLatitudeEditControl
 
   build(): ReactNode {
     const c = this.controller;
-    c.readArgs(Nav.arguments);
     const s = S.current;
     return (
-      <>
-        {mcAppBar(s.tig261, c.title)}
-        <IonContent
-          style={{ '--background': Colors.dividerGrey } as React.CSSProperties}
-          data-testid="timer-latitude-edit"
-        >
-          <TextRightValue title={s.tig747} value="" height={50} paddingLr={15} />
-          <div data-testid="sun-lines-row">
-            <TextRightIcon title={c.channelNameText} hint={s.tig263} onTap={() => void c.pickLines()} />
-          </div>
-          <div style={{ height: 10 }} />
-          <div style={{ background: Colors.white, padding: '10px 15px' }}>
-            <div style={{ ...Styles.style_333_15_1, marginBottom: 8 }}>{s.tig343}</div>
-            <div style={{ display: 'flex', gap: 10 }}>
-              <Coordinate
-                testId="sun-longitude"
-                value={c.longitudeText}
-                hint={s.tig344}
-                tick={c.coordinateTick}
-                onText={(t) => c.setLongitude(t)}
-              />
-              <Coordinate
-                testId="sun-latitude"
-                value={c.latitudeText}
-                hint={s.tig345}
-                tick={c.coordinateTick}
-                onText={(t) => c.setLatitude(t)}
-              />
-            </div>
-          </div>
-          <div style={{ height: 10 }} />
-          <div data-testid="sun-type">
-            <SelectSwitchText
-              key={`type-${c.timerType}`}
-              title={s.tig346}
-              first={s.tig325}
-              second={s.tig326}
-              value={c.timerType === 2}
-              onChanged={(v) => c.setTimerType(v ? 2 : 3)}
+      <EditPage
+        title={c.title}
+        testId="timer-latitude-edit"
+        save={{ testId: 'sun-save', onSave: () => c.saveTap() }}
+      >
+        <TextRightValue title={s.tig747} value="" height={50} paddingLr={15} />
+        <div data-testid="sun-lines-row">
+          <TextRightIcon title={c.channelNameText} hint={s.tig263} onTap={() => void c.pickLines()} />
+        </div>
+        <div style={{ height: 10 }} />
+        <div style={{ background: Colors.white, padding: '10px 15px' }}>
+          <div style={{ ...Styles.style_333_15_1, marginBottom: 8 }}>{s.tig343}</div>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <Coordinate
+              testId="sun-longitude"
+              value={c.longitudeText}
+              hint={s.tig344}
+              tick={c.coordinateTick}
+              onText={(t) => c.setLongitude(t)}
+            />
+            <Coordinate
+              testId="sun-latitude"
+              value={c.latitudeText}
+              hint={s.tig345}
+              tick={c.coordinateTick}
+              onText={(t) => c.setLatitude(t)}
             />
           </div>
-          <div style={{ height: 1 }} />
-          <div data-testid="sun-action">
-            <SelectSwitchText
-              key={`action-${String(c.isClose)}`}
-              title={s.tig264}
-              first={s.tig243}
-              second={s.tig244}
-              value={!c.isClose}
-              onChanged={(v) => c.setClose(!v)}
+        </div>
+        <div style={{ height: 10 }} />
+        <div data-testid="sun-type">
+          <SelectSwitchText
+            key={`type-${c.timerType}`}
+            title={s.tig346}
+            first={s.tig325}
+            second={s.tig326}
+            value={c.timerType === 2}
+            onChanged={(v) => c.setTimerType(v ? 2 : 3)}
+          />
+        </div>
+        <div style={{ height: 1 }} />
+        <div data-testid="sun-action">
+          <SelectSwitchText
+            key={`action-${String(c.isClose)}`}
+            title={s.tig264}
+            first={s.tig243}
+            second={s.tig244}
+            value={!c.isClose}
+            onChanged={(v) => c.setClose(!v)}
+          />
+        </div>
+        <div style={{ height: 10 }} />
+        <SelectWeekWidget weekValue={c.weekdayText} onWeekChanged={(t) => c.setWeekday(t)} />
+        <div style={{ height: 10 }} />
+        <div data-testid="sun-advance">
+          <SelectSwitchText
+            key={`adv-${String(c.isAdvance)}`}
+            title={s.tig347}
+            first={s.tig327}
+            second={s.tig328}
+            value={c.isAdvance}
+            onChanged={(v) => c.setAdvance(v)}
+          />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', background: Colors.white, paddingRight: 15 }}>
+          <div style={{ flex: 1 }}>
+            <EditText
+              testId="sun-offset"
+              hint={s.tig159}
+              value={c.initialOffset}
+              isLeft
+              onChanged={(t) => c.setOffset(t)}
             />
           </div>
-          <div style={{ height: 10 }} />
-          <SelectWeekWidget weekValue={c.weekdayText} onWeekChanged={(t) => c.setWeekday(t)} />
-          <div style={{ height: 10 }} />
-          <div data-testid="sun-advance">
-            <SelectSwitchText
-              key={`adv-${String(c.isAdvance)}`}
-              title={s.tig347}
-              first={s.tig327}
-              second={s.tig328}
-              value={c.isAdvance}
-              onChanged={(v) => c.setAdvance(v)}
-            />
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', background: Colors.white, paddingRight: 15 }}>
-            <div style={{ flex: 1 }}>
-              <EditText
-                testId="sun-offset"
-                hint={s.tig159}
-                value={c.initialOffset}
-                isLeft
-                onChanged={(t) => c.setOffset(t)}
-              />
-            </div>
-            <span style={{ ...Styles.style_333_14 }}>{s.tig348}</span>
-          </div>
-        </IonContent>
-        <IonFooter>
-          <div data-testid="sun-save">
-            <BtnSave
-              text={s.tig50}
-              onPressed={() => {
-                hideKeyboard();
-                c.saveTap();
-              }}
-            />
-          </div>
-        </IonFooter>
-      </>
+          <span style={{ ...Styles.style_333_14 }}>{s.tig348}</span>
+        </div>
+      </EditPage>
     );
   }
 }

@@ -1,12 +1,12 @@
 // One action of a linkage: the target lines, open / close / none, and an optional alarm type.
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetPageController } from '../../base/controller/base_get_page_controller';
 import { CommonUtil } from '../../base/common_util';
-import { argOf, Nav, type RouteArgs } from '../../base/navigation';
+import { argOf, type RouteArgs } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { ActionData } from '../../model/linkage_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
+import { LinkageItemController } from './linkage_item_controller';
 import { actionTypeText, parseActionType } from './linkage_texts';
 import { sceneLineNames } from './scene_store';
 
@@ -50,28 +50,21 @@ export function alarmGroups(): AlarmGroup[] {
   }
 }
 
-export class LinkageActionController extends BaseGetPageController {
-  type = 1;
-  data: ActionData | null = null;
+export class LinkageActionController extends LinkageItemController<ActionData> {
   other = '';
-  addrs = '';
-  addrName = '';
   modeIndex = 1;
   isAlarm = false;
   alarmTypeNo = 0n;
   groups: AlarmGroup[] = [];
   readonly alarmNames = CommonUtil.getHashAlarmFrom1();
-  private argsRead = false;
+  protected readonly dataClass = ActionData;
 
   constructor(private readonly services: LinkageActionServices) {
     super();
     makeObservable(this, {
-      addrs: observable,
-      addrName: observable,
       modeIndex: observable,
       isAlarm: observable,
       alarmTypeNo: observable,
-      setLines: action,
       setMode: action,
       setAlarm: action,
       setAlarmType: action,
@@ -79,21 +72,13 @@ export class LinkageActionController extends BaseGetPageController {
     });
   }
 
-  readArgs(args: RouteArgs): void {
-    if (this.argsRead) return;
-    this.argsRead = true;
-    const type = argOf(args, 'type');
-    if (typeof type === 'number') this.type = Math.trunc(type);
+  protected override readMore(args: RouteArgs): void {
     const other = argOf(args, 'other');
     if (typeof other === 'string') this.other = other;
-    if (this.type < 2) return;
-    const data = argOf(args, 'data');
-    if (data instanceof ActionData) this.data = data;
   }
 
-  override onReady(): void {
-    super.onReady();
-    this.init();
+  protected linePicker(): [string, RouteArgs] {
+    return [SELECT_LIMIT_ADDR_ROUTE, { addr: this.addrs, other: this.other }];
   }
 
   init(): void {
@@ -118,11 +103,6 @@ export class LinkageActionController extends BaseGetPageController {
     return n && n !== 'null' ? n : '';
   }
 
-  setLines(addr: string, name: string): void {
-    this.addrs = addr;
-    this.addrName = name;
-  }
-
   setMode(m: number): void {
     this.modeIndex = m;
   }
@@ -134,13 +114,6 @@ export class LinkageActionController extends BaseGetPageController {
 
   setAlarmType(n: number): void {
     this.alarmTypeNo = BigInt(n);
-  }
-
-  async pickLines(): Promise<void> {
-    const r = await Nav.toNamed(SELECT_LIMIT_ADDR_ROUTE, { addr: this.addrs, other: this.other });
-    const addr = argOf(r as RouteArgs, 'addr');
-    const name = argOf(r as RouteArgs, 'addrName');
-    if (typeof addr === 'string' && typeof name === 'string' && !this.isClosed) this.setLines(addr, name);
   }
 
   /** Preselects the current alarm's group and entry, found by its type number. */
@@ -157,11 +130,7 @@ export class LinkageActionController extends BaseGetPageController {
     });
   }
 
-  check(): boolean {
-    if (this.addrs === '') {
-      ToastUtils.show(S.current.tig263);
-      return false;
-    }
+  protected checkMore(): boolean {
     if (this.isAlarm && this.alarmTypeNo === 0n) {
       ToastUtils.show(S.current.tig312);
       return false;
@@ -169,15 +138,11 @@ export class LinkageActionController extends BaseGetPageController {
     return true;
   }
 
-  saveTap(): void {
-    if (!this.check()) return;
-    const d = this.type === 1 || !this.data ? new ActionData() : this.data;
-    Object.assign(d, {
+  protected fields(): Partial<ActionData> {
+    return {
       addrs: this.addrs,
       actionType: actionTypeText(this.modeIndex, this.isAlarm),
       alarmTypeNo: this.isAlarm ? this.alarmTypeNo : 0n,
-    });
-    this.data = d;
-    Nav.back(d);
+    };
   }
 }

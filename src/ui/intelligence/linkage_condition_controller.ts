@@ -1,11 +1,11 @@
 // One condition of a linkage: the watched lines, the quantity, how the lines combine, the comparison.
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetPageController } from '../../base/controller/base_get_page_controller';
-import { argOf, Nav, type RouteArgs } from '../../base/navigation';
+import { argOf, type RouteArgs } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { ConditionData } from '../../model/linkage_data';
 import { R } from '../../res/r';
 import { ToastUtils } from '../../services/toast_utils';
+import { LinkageItemController } from './linkage_item_controller';
 import { chipOfCompType, compTypeOfChip } from './linkage_texts';
 import { sceneLineNames } from './scene_store';
 import { SELECT_ADDR_ROUTE } from './timer_edit_controller';
@@ -26,53 +26,37 @@ export function codeOfEntry(list: readonly string[], text: string): bigint | nul
   return i < 0 ? null : BigInt(i + 1);
 }
 
-export class LinkageConditionController extends BaseGetPageController {
-  type = 1;
-  data: ConditionData | null = null;
-  addrs = '';
-  addrName = '';
+export class LinkageConditionController extends LinkageItemController<ConditionData> {
   elecType = 1n;
   calcType = 1n;
   compType = 1n;
   compIndex = 1;
   compValue = '';
-  private argsRead = false;
+  protected readonly dataClass = ConditionData;
 
   constructor(private readonly services: LinkageConditionServices) {
     super();
     makeObservable(this, {
-      addrs: observable,
-      addrName: observable,
       elecType: observable,
       calcType: observable,
       compIndex: observable,
       compValue: observable,
-      setLines: action,
       setChip: action,
       setValue: action,
       setElec: action,
       setCalc: action,
       init: action,
-      readArgs: action,
     });
   }
 
-  readArgs(args: RouteArgs): void {
-    if (this.argsRead) return;
-    this.argsRead = true;
-    const type = argOf(args, 'type');
-    if (typeof type === 'number') this.type = Math.trunc(type);
-    if (this.type < 2) return;
-    const data = argOf(args, 'data');
-    if (!(data instanceof ConditionData)) return;
-    this.data = data;
+  protected override readMore(args: RouteArgs): void {
+    if (!this.data) return;
     const v = argOf(args, 'compValue');
     if (typeof v === 'string') this.compValue = v;
   }
 
-  override onReady(): void {
-    super.onReady();
-    this.init();
+  protected linePicker(): [string, RouteArgs] {
+    return [SELECT_ADDR_ROUTE, this.addrs];
   }
 
   init(): void {
@@ -89,11 +73,6 @@ export class LinkageConditionController extends BaseGetPageController {
 
   get title(): string {
     return this.type === 1 ? S.current.tig751 : S.current.tig752;
-  }
-
-  setLines(addr: string, name: string): void {
-    this.addrs = addr;
-    this.addrName = name;
   }
 
   setChip(chip: number): void {
@@ -113,13 +92,6 @@ export class LinkageConditionController extends BaseGetPageController {
     this.calcType = t;
   }
 
-  async pickLines(): Promise<void> {
-    const r = await Nav.toNamed(SELECT_ADDR_ROUTE, this.addrs);
-    const addr = argOf(r as RouteArgs, 'addr');
-    const name = argOf(r as RouteArgs, 'addrName');
-    if (typeof addr === 'string' && typeof name === 'string' && !this.isClosed) this.setLines(addr, name);
-  }
-
   elecTap(): void {
     const list = R.conditionType;
     this.services.pickFromList(S.current.tig272, list, (t) => {
@@ -136,11 +108,7 @@ export class LinkageConditionController extends BaseGetPageController {
     });
   }
 
-  check(): boolean {
-    if (this.addrs === '') {
-      ToastUtils.show(S.current.tig263);
-      return false;
-    }
+  protected checkMore(): boolean {
     if (this.compValue === '') {
       ToastUtils.show(S.current.tig280);
       return false;
@@ -148,17 +116,13 @@ export class LinkageConditionController extends BaseGetPageController {
     return true;
   }
 
-  saveTap(): void {
-    if (!this.check()) return;
-    const d = this.type === 1 || !this.data ? new ConditionData() : this.data;
-    Object.assign(d, {
+  protected fields(): Partial<ConditionData> {
+    return {
       addrs: this.addrs,
       compType: this.compType,
       elecType: this.elecType,
       calcType: this.calcType,
       compValue: this.compValue,
-    });
-    this.data = d;
-    Nav.back(d);
+    };
   }
 }

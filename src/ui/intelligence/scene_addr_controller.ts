@@ -4,12 +4,10 @@ import { BaseGetPageController } from '../../base/controller/base_get_page_contr
 import { Refresh, RefreshUtils, type RefreshControllerLike } from '../../base/controller/refresh';
 import { argOf, Nav, type RouteArgs } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { S } from '../../generated/l10n';
 import type { ChannelData } from '../../model/channel_data';
 import { AddrData } from '../../model/timer_data';
-import { ToastUtils } from '../../services/toast_utils';
 import { newSceneLine } from './scene_store';
-import { pickedLines, PICKER_LOAD_DELAY_MS } from './select_addr_controller';
+import { PICKER_LOAD_DELAY_MS, takePicked } from './select_addr_controller';
 
 export class SceneAddrController extends BaseGetPageController {
   lineList: ChannelData[] = [];
@@ -93,13 +91,8 @@ export class SceneAddrController extends BaseGetPageController {
   }
 
   saveTap(): void {
-    const picked = pickedLines(this.lineList);
-    this.addrText = picked?.addr ?? '';
-    this.addrNameText = picked?.addrName ?? '';
-    if (!picked) {
-      ToastUtils.show(S.current.tig263);
-      return;
-    }
+    const picked = takePicked(this);
+    if (!picked) return;
     const added = this.lineList
       .filter((l) => l.isSelect)
       .map((l) => newSceneLine(String(l.addr), l.title, this.status));

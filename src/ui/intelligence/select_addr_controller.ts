@@ -27,6 +27,22 @@ export function pickedLines(lines: readonly ChannelData[]): PickedLines | null {
   };
 }
 
+/** What a picker keeps of its ticked lines. */
+export interface PickerTexts {
+  readonly lineList: readonly ChannelData[];
+  addrText: string;
+  addrNameText: string;
+}
+
+/** The ticked lines, kept as the picker's texts; with none ticked it toasts and gives null. */
+export function takePicked(c: PickerTexts): PickedLines | null {
+  const picked = pickedLines(c.lineList);
+  c.addrText = picked?.addr ?? '';
+  c.addrNameText = picked?.addrName ?? '';
+  if (!picked) ToastUtils.show(S.current.tig263);
+  return picked;
+}
+
 function marks(text: string): Set<string> {
   return new Set(text === '' ? [] : text.split(','));
 }
@@ -90,13 +106,8 @@ export class SelectAddrController extends BaseGetPageController {
   }
 
   saveTap(): void {
-    const picked = pickedLines(this.lineList);
-    this.addrText = picked?.addr ?? '';
-    this.addrNameText = picked?.addrName ?? '';
-    if (!picked) {
-      ToastUtils.show(S.current.tig263);
-      return;
-    }
+    const picked = takePicked(this);
+    if (!picked) return;
     Nav.back({ addr: picked.addr, addrName: picked.addrName });
   }
 }

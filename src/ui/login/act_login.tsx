@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
-import { GetCommonView } from '../../base/get_view';
+import { GetCommonView, type BackHandler } from '../../base/get_view';
 import { Nav } from '../../base/navigation';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
@@ -64,14 +64,9 @@ function PlatformIcon({
 
 export class LoginAct extends GetCommonView<LoginController> {
   protected readonly controllerType = LoginController;
-  private undoBack: (() => void) | null = null;
 
-  override componentDidMount(): void {
-    this.undoBack = Nav.setBackHandler('/login', confirmLeave);
-  }
-
-  override componentWillUnmount(): void {
-    this.undoBack?.();
+  protected override backHandler(): BackHandler {
+    return { route: '/login', onBack: confirmLeave };
   }
 
   build(): ReactNode {

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
-import { GetCommonView } from '../../base/get_view';
+import { GetCommonView, type BackHandler } from '../../base/get_view';
 import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
@@ -68,16 +68,9 @@ export function CodeInput({ onCode }: { onCode: (code: string) => void }) {
 
 export class VerifyAct extends GetCommonView<VerifyController> {
   protected readonly controllerType = VerifyController;
-  private undoBack: (() => void) | null = null;
 
-  override componentDidMount(): void {
-    this.undoBack = Nav.setBackHandler('/verify', () =>
-      this.controller.isStart ? confirmLeave() : Nav.back(),
-    );
-  }
-
-  override componentWillUnmount(): void {
-    this.undoBack?.();
+  protected override backHandler(): BackHandler {
+    return { route: '/verify', onBack: () => (this.controller.isStart ? confirmLeave() : Nav.back()) };
   }
 
   build(): ReactNode {

@@ -2,8 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Get, type Bindings } from '../../base/get';
-import { GetCommonView } from '../../base/get_view';
-import { Nav } from '../../base/navigation';
+import { GetCommonView, type BackHandler } from '../../base/get_view';
 import { S } from '../../generated/l10n';
 import { Colors } from '../../res/styles';
 import { AppIcon } from '../../widget/app_icon';
@@ -23,15 +22,10 @@ export class GesturesPasswordBinding implements Bindings {
 
 export class GesturesPasswordAct extends GetCommonView<GesturesPasswordController> {
   protected readonly controllerType = GesturesPasswordController;
-  private undoBack: (() => void) | null = null;
 
-  override componentDidMount(): void {
+  protected override backHandler(): BackHandler {
     // the start-up waits for this screen; Back must not let it go on
-    this.undoBack = Nav.setBackHandler(GESTURES_PASSWORD_ROUTE, () => {});
-  }
-
-  override componentWillUnmount(): void {
-    this.undoBack?.();
+    return { route: GESTURES_PASSWORD_ROUTE, onBack: () => {} };
   }
 
   build(): ReactNode {

@@ -13,8 +13,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { Get, type Bindings } from '../../base/get';
-import { GetSaveView } from '../../base/get_view';
-import { Nav } from '../../base/navigation';
+import { GetSaveView, type BackHandler } from '../../base/get_view';
 import { ScreenBoundary } from '../../base/route_page';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
@@ -58,16 +57,11 @@ function tabItems(): Array<{ label: string; off: string; on: string }> {
 
 export class MainPage extends GetSaveView<MainController> {
   protected readonly controllerType = MainController;
-  private undoBack: (() => void) | null = null;
   /** Tabs built so far; a tab's controller starts when its tab is first shown. */
   private readonly built = new Set<number>();
 
-  override componentDidMount(): void {
-    this.undoBack = Nav.setBackHandler('/mainPage', () => confirmExit(this.controller));
-  }
-
-  override componentWillUnmount(): void {
-    this.undoBack?.();
+  protected override backHandler(): BackHandler {
+    return { route: '/mainPage', onBack: () => confirmExit(this.controller) };
   }
 
   build(): ReactNode {

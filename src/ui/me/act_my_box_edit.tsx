@@ -37,33 +37,49 @@ export function completeButton(onTap: () => void): ReactNode {
   );
 }
 
+/** A one-field editor: the title and "Complete" in the app bar, the field on the grey page. */
+export function OneFieldPage(p: {
+  title: string;
+  value: string;
+  password?: boolean;
+  onChanged: (text: string) => void;
+  onComplete: () => void;
+}): ReactNode {
+  return (
+    <>
+      {mmAppBar(p.title, completeButton(p.onComplete))}
+      <IonContent style={{ '--background': Colors.dividerGrey } as Record<string, string>}>
+        <div style={{ height: 10 }} />
+        <div style={{ height: 50, background: Colors.white, padding: '0 15px' }}>
+          <EditTextWidget
+            testId="edit-field"
+            bgColor={Colors.white}
+            hint={S.current.tig159}
+            value={p.value}
+            maxLength={FIELD_MAX_LENGTH}
+            keyboardType={p.password ? 'visiblePassword' : 'text'}
+            isLeft
+            onChanged={p.onChanged}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
 export class MyBoxEditAct extends GetCommonView<MyBoxEditController> {
   protected readonly controllerType = MyBoxEditController;
 
   build(): ReactNode {
     const c = this.controller;
     return (
-      <>
-        {mmAppBar(
-          c.title,
-          completeButton(() => c.postData()),
-        )}
-        <IonContent style={{ '--background': Colors.dividerGrey } as Record<string, string>}>
-          <div style={{ height: 10 }} />
-          <div style={{ height: 50, background: Colors.white, padding: '0 15px' }}>
-            <EditTextWidget
-              testId="edit-field"
-              bgColor={Colors.white}
-              hint={S.current.tig159}
-              value={c.value}
-              maxLength={FIELD_MAX_LENGTH}
-              keyboardType={c.isPassword ? 'visiblePassword' : 'text'}
-              isLeft
-              onChanged={(t) => c.setEdited(t)}
-            />
-          </div>
-        </IonContent>
-      </>
+      <OneFieldPage
+        title={c.title}
+        value={c.value}
+        password={c.isPassword}
+        onChanged={(t) => c.setEdited(t)}
+        onComplete={() => c.postData()}
+      />
     );
   }
 }

@@ -5,6 +5,7 @@ import { L } from '../../utils/log';
 import { getAlarm, setAlarmDialogOpen } from '../../services/alarm_util';
 import { checkLonLang } from '../../services/check_util';
 import { getEnAlarm } from '../../services/text_map_util';
+import { DialogCard, TWO_LINES } from './dialog_card';
 import { DialogIcon } from './dialog_icon';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors } from '../kit';
@@ -25,13 +26,6 @@ export interface AlarmDialogProps {
   typeNumber: number;
 }
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
-
 export function AlarmDialog({
   info,
   time,
@@ -43,58 +37,43 @@ export function AlarmDialog({
   const color = alarm ? Colors.red : Colors.orange;
   const side = checkLonLang() ? 10 : 20;
   return (
-    <div
-      className="wd-scroll"
-      style={{
-        maxHeight: '100%',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'safe center',
-      }}
-    >
-      <div
-        data-testid="alarm-dialog"
-        data-kind={alarm ? 'alarm' : 'warning'}
-        style={{ margin: '0 40px', background: Colors.white, borderRadius: 5, flex: 'none' }}
-      >
-        <div style={{ padding: `0 ${side}px` }}>
-          <div style={{ height: 15 }} />
-          <div style={{ height: 50, display: 'flex', alignItems: 'flex-start' }}>
-            <span data-role="alarm-text" style={{ flex: 1, marginTop: 10, fontSize: 15, color, ...twoLines }}>
-              {getEnAlarm(info)}
-            </span>
-            <DialogIcon
-              name={alarm ? 'alertCircle' : 'warning'}
-              size={50}
-              color={color}
-              label={alarm ? 'alarm' : 'prealarm'}
-            />
-          </div>
-          <div style={Styles.style_666_13}>{S.current.tig608 + node}</div>
-          <div style={{ height: 10 }} />
-          <div style={Styles.style_666_13}>{S.current.tig609 + time}</div>
-          <div style={{ height: 10 }} />
-          {MALICIOUS_LOAD_ALARMS.includes(info) && (
-            <>
-              <div data-role="malicious-loads" style={{ ...Styles.style_666_9, textAlign: 'center' }}>
-                {S.current.tig610}
-              </div>
-              <div style={{ height: 10 }} />
-            </>
-          )}
+    <DialogCard testId="alarm-dialog" kind={alarm ? 'alarm' : 'warning'} style={{ margin: '0 40px' }}>
+      <div style={{ padding: `0 ${side}px` }}>
+        <div style={{ height: 15 }} />
+        <div style={{ height: 50, display: 'flex', alignItems: 'flex-start' }}>
+          <span data-role="alarm-text" style={{ flex: 1, marginTop: 10, fontSize: 15, color, ...TWO_LINES }}>
+            {getEnAlarm(info)}
+          </span>
+          <DialogIcon
+            name={alarm ? 'alertCircle' : 'warning'}
+            size={50}
+            color={color}
+            label={alarm ? 'alarm' : 'prealarm'}
+          />
         </div>
-        <div style={{ height: 1, background: Colors.dividerGrey }} />
-        <button
-          type="button"
-          className="wd-btn"
-          onClick={onClose}
-          style={{ ...Styles.style_1C57FF_15, width: '100%', height: 45 }}
-        >
-          {S.current.tig607}
-        </button>
+        <div style={Styles.style_666_13}>{S.current.tig608 + node}</div>
+        <div style={{ height: 10 }} />
+        <div style={Styles.style_666_13}>{S.current.tig609 + time}</div>
+        <div style={{ height: 10 }} />
+        {MALICIOUS_LOAD_ALARMS.includes(info) && (
+          <>
+            <div data-role="malicious-loads" style={{ ...Styles.style_666_9, textAlign: 'center' }}>
+              {S.current.tig610}
+            </div>
+            <div style={{ height: 10 }} />
+          </>
+        )}
       </div>
-    </div>
+      <div style={{ height: 1, background: Colors.dividerGrey }} />
+      <button
+        type="button"
+        className="wd-btn"
+        onClick={onClose}
+        style={{ ...Styles.style_1C57FF_15, width: '100%', height: 45 }}
+      >
+        {S.current.tig607}
+      </button>
+    </DialogCard>
   );
 }
 

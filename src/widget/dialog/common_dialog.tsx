@@ -1,6 +1,7 @@
 // The one confirmation / notice dialog: title, message and one or two text buttons.
 import type { CSSProperties } from 'react';
 import type { CommonDialogArgs } from '../../contant/get_extension';
+import { DialogCard } from './dialog_card';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors, ELLIPSIS, textCss } from '../kit';
 
@@ -31,63 +32,44 @@ export function CommonDialog(p: CommonDialogProps) {
     minWidth: 0,
   };
   return (
-    <div
-      className="wd-scroll"
-      style={{
-        maxHeight: '100%',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'safe center' as CSSProperties['justifyContent'],
-      }}
+    <DialogCard
+      testId="common-dialog"
+      style={{ margin: '0 35px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
+      <div style={{ height: 15 }} />
       <div
-        data-testid="common-dialog"
+        data-role="title"
         style={{
-          margin: '0 35px',
-          background: Colors.white,
-          borderRadius: 5,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          flex: 'none',
+          ...textCss(p.titleStyle, { fontSize: 15, color: Colors.C333, ...ELLIPSIS }),
+          maxWidth: '100%',
         }}
       >
-        <div style={{ height: 15 }} />
-        <div
-          data-role="title"
-          style={{
-            ...textCss(p.titleStyle, { fontSize: 15, color: Colors.C333, ...ELLIPSIS }),
-            maxWidth: '100%',
-          }}
-        >
-          {p.title}
-        </div>
-        <div
-          data-role="content"
-          style={{
-            ...textCss(p.contentStyle, { fontSize: 16, color: Colors.C333 }),
-            margin: '20px 30px',
-            textAlign: 'center',
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-          }}
-        >
-          {p.content}
-        </div>
-        <div style={{ height: 1, background: Colors.dividerGrey, alignSelf: 'stretch' }} />
-        <div style={{ display: 'flex', alignSelf: 'stretch' }}>
-          {p.leftVisible && (
-            <button type="button" className="wd-btn" style={button} onClick={left}>
-              <span style={textCss(p.leftStyle, defaultButtonText)}>{p.leftText}</span>
-            </button>
-          )}
-          <button type="button" className="wd-btn" style={button} onClick={right}>
-            <span style={textCss(p.rightStyle, defaultButtonText)}>{p.rightText}</span>
-          </button>
-        </div>
+        {p.title}
       </div>
-    </div>
+      <div
+        data-role="content"
+        style={{
+          ...textCss(p.contentStyle, { fontSize: 16, color: Colors.C333 }),
+          margin: '20px 30px',
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      >
+        {p.content}
+      </div>
+      <div style={{ height: 1, background: Colors.dividerGrey, alignSelf: 'stretch' }} />
+      <div style={{ display: 'flex', alignSelf: 'stretch' }}>
+        {p.leftVisible && (
+          <button type="button" className="wd-btn" style={button} onClick={left}>
+            <span style={textCss(p.leftStyle, defaultButtonText)}>{p.leftText}</span>
+          </button>
+        )}
+        <button type="button" className="wd-btn" style={button} onClick={right}>
+          <span style={textCss(p.rightStyle, defaultButtonText)}>{p.rightText}</span>
+        </button>
+      </div>
+    </DialogCard>
   );
 }
 

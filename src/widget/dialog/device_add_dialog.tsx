@@ -2,6 +2,7 @@
 import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { Colors } from '../kit';
+import { DialogButtons } from './dialog_card';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Styles } from '../../res/styles';
 
@@ -29,27 +30,17 @@ export function DeviceAddDialog({ mac, onClose }: { mac: string; onClose: () => 
         {s.tig621}
       </p>
       <div style={{ height: 25 }} />
-      <div style={{ height: 45, display: 'flex' }}>
-        <button
-          type="button"
-          className="wd-btn"
-          style={{ ...Styles.style_333_15_1, flex: 1 }}
-          onClick={onClose}
-        >
-          {s.tig214}
-        </button>
-        <button
-          type="button"
-          className="wd-btn"
-          style={{ ...Styles.style_1C57FF_15, flex: 1 }}
-          onClick={() => {
+      <DialogButtons
+        left={{ text: s.tig214, style: Styles.style_333_15_1, onTap: onClose }}
+        right={{
+          text: s.tig624,
+          style: Styles.style_1C57FF_15,
+          onTap: () => {
             onClose();
             void Nav.toNamed(DEVICE_ADD_ROUTE, mac);
-          }}
-        >
-          {s.tig624}
-        </button>
-      </div>
+          },
+        }}
+      />
     </div>
   );
 }

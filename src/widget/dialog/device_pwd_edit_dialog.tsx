@@ -8,6 +8,7 @@ import { L } from '../../utils/log';
 import { ToastUtils } from '../../services/toast_utils';
 import { EditTextWidget } from '../edit_text_widget';
 import { Colors } from '../kit';
+import { DialogButtons } from './dialog_card';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import {
   announceBoxState,
@@ -211,24 +212,10 @@ export function DevicePwdEditDialog({ state }: { state: DialogState }) {
           onChanged={(t) => (st.current.password = t)}
         />
       </div>
-      <div style={{ height: 45, display: 'flex' }}>
-        <button
-          type="button"
-          className="wd-btn"
-          style={{ ...Styles.style_E03C3A_15, flex: 1 }}
-          onClick={() => state.delMac()}
-        >
-          {s.tig142}
-        </button>
-        <button
-          type="button"
-          className="wd-btn"
-          style={{ ...Styles.style_1C57FF_15, flex: 1 }}
-          onClick={() => state.loginBox()}
-        >
-          {s.tig5}
-        </button>
-      </div>
+      <DialogButtons
+        left={{ text: s.tig142, style: Styles.style_E03C3A_15, onTap: () => state.delMac() }}
+        right={{ text: s.tig5, style: Styles.style_1C57FF_15, onTap: () => state.loginBox() }}
+      />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { S } from '../../generated/l10n';
 import { ToastUtils } from '../../services/toast_utils';
 import { EditTextWidget } from '../edit_text_widget';
 import { Colors } from '../kit';
+import { DialogButtons } from './dialog_card';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { currentUserId, reloadBoxList, request } from '../../base/box_dialogs';
 import { Styles } from '../../res/styles';
@@ -92,24 +93,10 @@ export function DeviceShareDialog({ state, onClose }: { state: DialogState; onCl
         />
       </div>
       <div style={{ height: 20 }} />
-      <div style={{ height: 45, display: 'flex' }}>
-        <button
-          type="button"
-          className="wd-btn"
-          style={{ ...Styles.style_333_15_1, flex: 1 }}
-          onClick={onClose}
-        >
-          {s.tig261}
-        </button>
-        <button
-          type="button"
-          className="wd-btn"
-          style={{ ...Styles.style_1C57FF_15, flex: 1 }}
-          onClick={() => state.postDatas()}
-        >
-          {s.tig5}
-        </button>
-      </div>
+      <DialogButtons
+        left={{ text: s.tig261, style: Styles.style_333_15_1, onTap: onClose }}
+        right={{ text: s.tig5, style: Styles.style_1C57FF_15, onTap: () => state.postDatas() }}
+      />
     </div>
   );
 }

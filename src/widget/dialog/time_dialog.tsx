@@ -1,14 +1,15 @@
 // The linkage editor's time-window chooser: start and end time of day on two wheels.
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { S } from '../../generated/l10n';
 import { PopupData } from '../../model/popup_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { getHHMM, getTwoNow } from '../../utils/format_util';
 import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
+import { Wheel } from './wheel_sheet';
 import { Styles } from '../../res/styles';
 
 export const TIME_DIALOG_TRANSITION_MS = 200;
@@ -92,50 +93,6 @@ export class TimeDialogState {
     d.end = this.endTime;
     return d;
   }
-}
-
-/** One wheel of an Ionic picker; reports the index of the entry that settles in the middle. */
-export function Wheel({
-  values,
-  suffix,
-  value,
-  onPick,
-  label,
-}: {
-  values: readonly string[];
-  suffix: string;
-  value: number;
-  onPick: (i: number) => void;
-  label: string;
-}) {
-  const ref = useRef<HTMLIonPickerColumnElement>(null);
-  const pick = useRef(onPick);
-  pick.current = onPick;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const onChange = (e: Event) => {
-      const v = Number((e as CustomEvent<{ value: unknown }>).detail?.value);
-      if (Number.isFinite(v)) pick.current(v);
-    };
-    el.addEventListener('ionChange', onChange);
-    return () => el.removeEventListener('ionChange', onChange);
-  }, []);
-  return (
-    <IonPickerColumn
-      ref={ref}
-      value={value}
-      aria-label={label}
-      onClick={(e) => e.stopPropagation()}
-      style={{ '--wd-wheel': '1' } as React.CSSProperties}
-    >
-      {values.map((v, i) => (
-        <IonPickerColumnOption key={i} value={i} style={Styles.style_333_14}>
-          {v + suffix}
-        </IonPickerColumnOption>
-      ))}
-    </IonPickerColumn>
-  );
 }
 
 function Tab({

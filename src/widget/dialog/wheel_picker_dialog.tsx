@@ -1,10 +1,8 @@
 // A bottom sheet of one or more wheels with "Cancel" and "OK"; "OK" hands over the positions.
-import { IonPicker } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { S } from '../../generated/l10n';
 import { Colors } from '../kit';
-import { dialogHost, type OverlayHandle } from './dialog_host';
-import { Wheel } from './time_dialog';
+import type { OverlayHandle } from './dialog_host';
+import { openWheelSheet, Wheel, WheelSheet, type WheelSheetLook } from './wheel_sheet';
 
 export interface WheelColumn {
   label: string;
@@ -13,6 +11,8 @@ export interface WheelColumn {
   /** Position shown first. */
   index: number;
 }
+
+const LOOK: WheelSheetLook = { buttonPadding: '0 16px', okColor: Colors.blue };
 
 function WheelPicker({
   columns,
@@ -27,43 +27,19 @@ function WheelPicker({
     columns.map((c) => Math.min(Math.max(c.index, 0), Math.max(c.values.length - 1, 0))),
   );
   const at = useRef([...start]);
-  const button = { fontSize: 16, padding: '0 16px', height: 44 } as const;
   return (
-    <div
-      className="wd-sheet"
-      data-testid="wheel-picker"
-      style={{ width: '100%', background: Colors.white, borderRadius: '10px 10px 0 0', paddingBottom: 10 }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <button type="button" className="wd-btn" style={{ ...button, color: Colors.C999 }} onClick={onClose}>
-          {S.current.tig261}
-        </button>
-        <button
-          type="button"
-          className="wd-btn"
-          data-testid="wheel-picker-ok"
-          style={{ ...button, color: Colors.blue }}
-          onClick={() => {
-            onClose();
-            onOk([...at.current]);
-          }}
-        >
-          {S.current.tig65}
-        </button>
-      </div>
-      <IonPicker style={{ background: Colors.white }}>
-        {columns.map((c, i) => (
-          <Wheel
-            key={c.label}
-            label={c.label}
-            values={c.values}
-            suffix={c.suffix}
-            value={start[i] ?? 0}
-            onPick={(v) => (at.current[i] = v)}
-          />
-        ))}
-      </IonPicker>
-    </div>
+    <WheelSheet testId="wheel-picker" look={LOOK} onOk={() => onOk([...at.current])} onClose={onClose}>
+      {columns.map((c, i) => (
+        <Wheel
+          key={c.label}
+          label={c.label}
+          values={c.values}
+          suffix={c.suffix}
+          value={start[i] ?? 0}
+          onPick={(v) => (at.current[i] = v)}
+        />
+      ))}
+    </WheelSheet>
   );
 }
 
@@ -71,10 +47,7 @@ export function showWheelPicker(
   columns: readonly WheelColumn[],
   onOk: (at: number[]) => void,
 ): OverlayHandle {
-  return dialogHost.open({
-    name: 'WheelPicker',
-    layout: 'bottom',
-    onOutsideTap: (h) => h.closeWith('barrier'),
-    render: (h) => <WheelPicker columns={columns} onOk={onOk} onClose={() => h.closeWith('button')} />,
-  });
+  return openWheelSheet('WheelPicker', (close) => (
+    <WheelPicker columns={columns} onOk={onOk} onClose={close} />
+  ));
 }

@@ -1,13 +1,12 @@
 // The date-and-time wheels of the timer editor: hours to seconds, year to seconds, day or month, inside
 // the limits the caller gives.
-import { IonPicker } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { S } from '../../generated/l10n';
 import type { DatePickerValue } from '../../base/common_util';
-import { dialogHost, type OverlayHandle } from '../dialog/dialog_host';
-import { Wheel } from '../dialog/time_dialog';
+import type { OverlayHandle } from '../dialog/dialog_host';
+import { openWheelSheet, Wheel, WheelSheet, type WheelSheetLook } from '../dialog/wheel_sheet';
 import { Colors } from '../kit';
 
 export type DateTimeMode = 'hms' | 'ymdhms' | 'ymd' | 'ym';
@@ -81,6 +80,8 @@ const LABELS: Record<Field, () => string> = {
   second: () => S.current.tig348,
 };
 
+const LOOK: WheelSheetLook = { buttonPadding: '0 12px 0 22px', okColor: Colors.blue };
+
 const DateTimePicker = observer(function DateTimePicker({
   mode,
   wheels,
@@ -93,47 +94,28 @@ const DateTimePicker = observer(function DateTimePicker({
   onClose: () => void;
 }) {
   const fields = SHOWN[mode];
-  const button = { fontSize: 16, color: Colors.C999, padding: '0 12px 0 22px', height: 44 } as const;
   return (
-    <div
-      className="wd-sheet"
-      data-testid="date-time-picker"
-      style={{ width: '100%', background: Colors.white, borderRadius: '10px 10px 0 0', paddingBottom: 10 }}
+    <WheelSheet
+      testId="date-time-picker"
+      look={LOOK}
+      onOk={() => onOk({ ...wheels.value })}
+      onClose={onClose}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <button type="button" className="wd-btn" style={button} onClick={onClose}>
-          {S.current.tig261}
-        </button>
-        <button
-          type="button"
-          className="wd-btn"
-          data-testid="date-time-picker-ok"
-          style={{ ...button, color: Colors.blue }}
-          onClick={() => {
-            onClose();
-            onOk({ ...wheels.value });
-          }}
-        >
-          {S.current.tig65}
-        </button>
-      </div>
-      <IonPicker style={{ background: Colors.white }}>
-        {fields.map((f) => {
-          const [lo, hi] = wheels.range(f);
-          const values = Array.from({ length: hi - lo + 1 }, (_, i) => String(lo + i));
-          return (
-            <Wheel
-              key={`${f}-${lo}-${hi}`}
-              label={f}
-              values={values}
-              suffix={LABELS[f]()}
-              value={wheels.value[f] - lo}
-              onPick={(i) => wheels.set(f, lo + i)}
-            />
-          );
-        })}
-      </IonPicker>
-    </div>
+      {fields.map((f) => {
+        const [lo, hi] = wheels.range(f);
+        const values = Array.from({ length: hi - lo + 1 }, (_, i) => String(lo + i));
+        return (
+          <Wheel
+            key={`${f}-${lo}-${hi}`}
+            label={f}
+            values={values}
+            suffix={LABELS[f]()}
+            value={wheels.value[f] - lo}
+            onPick={(i) => wheels.set(f, lo + i)}
+          />
+        );
+      })}
+    </WheelSheet>
   );
 });
 
@@ -144,12 +126,7 @@ export function showDateTimePicker(args: {
   max: DatePickerValue;
   onOk: (v: DatePickerValue) => void;
 }): OverlayHandle {
-  return dialogHost.open({
-    name: 'DateTimePicker',
-    layout: 'bottom',
-    onOutsideTap: (h) => h.closeWith('barrier'),
-    render: (h) => <DateTimePickerHost {...args} onClose={() => h.closeWith('button')} />,
-  });
+  return openWheelSheet('DateTimePicker', (close) => <DateTimePickerHost {...args} onClose={close} />);
 }
 
 function DateTimePickerHost(p: {

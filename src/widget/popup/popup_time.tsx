@@ -1,5 +1,4 @@
 // A date range: two buttons, each opening a year-month-day picker.
-import { IonPicker } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -7,8 +6,8 @@ import { S } from '../../generated/l10n';
 import { PopupData } from '../../model/popup_data';
 import { getYMD } from '../../utils/format_util';
 import { getTwoNow } from '../../utils/format_util';
-import { dialogHost, type OverlayHandle } from '../dialog/dialog_host';
-import { Wheel } from '../dialog/time_dialog';
+import type { OverlayHandle } from '../dialog/dialog_host';
+import { openWheelSheet, Wheel, WheelSheet, type WheelSheetLook } from '../dialog/wheel_sheet';
 import { Colors } from '../kit';
 
 export const DATE_MIN = '2020-01-01';
@@ -91,6 +90,9 @@ export function monthStart(text: string, only: PickerMonth): string {
   return `${only.year}-${getTwoNow(only.month)}-${getTwoNow(Math.min(day, daysIn(only.year, only.month)))}`;
 }
 
+// Both buttons in the colour of unselected controls.
+const LOOK: WheelSheetLook = { buttonPadding: '0 12px 0 22px', okColor: Colors.C999 };
+
 const DatePicker = observer(function DatePicker({
   initial,
   onOk,
@@ -105,55 +107,30 @@ const DatePicker = observer(function DatePicker({
   const [st] = useState(() => new DateWheelState(only ? monthStart(initial, only) : initial));
   const years = only ? [only.year] : st.years;
   const months = only ? [only.month] : MONTHS.map(Number);
-  // Both buttons in the colour of unselected controls.
-  const button = { fontSize: 16, color: Colors.C999, padding: '0 12px 0 22px', height: 44 } as const;
   return (
-    <div
-      className="wd-sheet"
-      data-testid="date-picker"
-      style={{ width: '100%', background: Colors.white, borderRadius: '10px 10px 0 0', paddingBottom: 10 }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <button type="button" className="wd-btn" style={button} onClick={onClose}>
-          {S.current.tig261}
-        </button>
-        <button
-          type="button"
-          className="wd-btn"
-          data-testid="date-picker-ok"
-          style={button}
-          onClick={() => {
-            onClose();
-            onOk(st.text());
-          }}
-        >
-          {S.current.tig65}
-        </button>
-      </div>
-      <IonPicker style={{ background: Colors.white }}>
-        <Wheel
-          label="year"
-          values={years.map(String)}
-          suffix={S.current.tig700}
-          value={Math.max(0, years.indexOf(st.year))}
-          onPick={(i) => st.setYear(years[i] ?? st.year)}
-        />
-        <Wheel
-          label="month"
-          values={months.map(String)}
-          suffix={S.current.tig455}
-          value={Math.max(0, months.indexOf(st.month))}
-          onPick={(i) => st.setMonth(months[i] ?? st.month)}
-        />
-        <Wheel
-          label="day"
-          values={range(st.days)}
-          suffix={S.current.tig454}
-          value={st.day - 1}
-          onPick={(i) => st.setDay(i + 1)}
-        />
-      </IonPicker>
-    </div>
+    <WheelSheet testId="date-picker" look={LOOK} onOk={() => onOk(st.text())} onClose={onClose}>
+      <Wheel
+        label="year"
+        values={years.map(String)}
+        suffix={S.current.tig700}
+        value={Math.max(0, years.indexOf(st.year))}
+        onPick={(i) => st.setYear(years[i] ?? st.year)}
+      />
+      <Wheel
+        label="month"
+        values={months.map(String)}
+        suffix={S.current.tig455}
+        value={Math.max(0, months.indexOf(st.month))}
+        onPick={(i) => st.setMonth(months[i] ?? st.month)}
+      />
+      <Wheel
+        label="day"
+        values={range(st.days)}
+        suffix={S.current.tig454}
+        value={st.day - 1}
+        onPick={(i) => st.setDay(i + 1)}
+      />
+    </WheelSheet>
   );
 });
 
@@ -162,14 +139,9 @@ export function showDatePicker(
   onOk: (ymd: string) => void,
   only?: PickerMonth,
 ): OverlayHandle {
-  return dialogHost.open({
-    name: 'DatePicker',
-    layout: 'bottom',
-    onOutsideTap: (h) => h.closeWith('barrier'),
-    render: (h) => (
-      <DatePicker initial={initial} onOk={onOk} onClose={() => h.closeWith('button')} only={only} />
-    ),
-  });
+  return openWheelSheet('DatePicker', (close) => (
+    <DatePicker initial={initial} onOk={onOk} onClose={close} only={only} />
+  ));
 }
 
 export function PopupTime({
