@@ -17,13 +17,8 @@ import { BATCH_WARNING_ORDER, batchWarning, type BatchWarningKind } from '../../
 import { SpKeys, SpUtil, userMacKey } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
-import {
-  COMMAND_QUICK_END_MS,
-  COMMAND_SLOW_END_MS,
-  udpFailText,
-  udpSendToBox,
-  type UdpSend,
-} from './line_commands';
+import { udpSendToBox, type UdpSend } from '../addr/addr_common';
+import { COMMAND_QUICK_END_MS, COMMAND_SLOW_END_MS, udpFailText } from './line_commands';
 
 export const AKEY_FILL_DELAY_MS = 1_000;
 

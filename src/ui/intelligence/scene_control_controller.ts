@@ -18,7 +18,8 @@ import { UDP_DONE } from '../../http/udp_manager';
 import type { SceneData } from '../../model/timer_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
-import { udpFailText, udpSendToBox, type UdpSend } from '../home/line_commands';
+import { udpSendToBox, type UdpSend } from '../addr/addr_common';
+import { udpFailText } from '../home/line_commands';
 import { failureText } from './time_control_controller';
 import { displayOrder, planScene, readScenes, saveScenes, skippedText, type ScenePlan } from './scene_store';
 
