@@ -21,8 +21,8 @@ import {
   phoneLanguageCode,
   resolveLocale,
 } from './services/language';
-import { StartAct, StartBinding } from './ui/start/act_start';
-import { styleCssVariables } from './res/styles';
+import { SplashMark, StartAct, StartBinding } from './ui/start/act_start';
+import { styleCssVariables } from './res/style_basics';
 
 import { APP_TITLE } from './res/app_title';
 
@@ -175,6 +175,7 @@ export function MyApp(): ReactNode {
   return (
     <IonApp>
       <style>{styleCssVariables()}</style>
+      <SplashMark />
       <AppShell key={rebuildKey} currentLocale={currentLocale} />
       <LaterDialogHost />
     </IonApp>

@@ -2,7 +2,8 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { AppIcon } from './app_icon';
-import { Colors, ELLIPSIS, ForwardArrow } from './kit';
+import { Colors, ELLIPSIS } from './kit';
+import { ForwardArrow } from './forward_arrow';
 import { Styles } from '../res/styles';
 
 /** Rows treat a text of fewer than two characters as absent. */
