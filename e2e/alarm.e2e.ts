@@ -4,11 +4,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CMD_SEARCH } from '../sim/box/codec';
+import { CMD_CONTROL, CMD_SEARCH } from '../sim/box/codec';
 import { leakSettings } from '../sim/box/index';
 import { cloudAlarms, cloudLeak, localText, WARNING_TYPES } from '../sim/cloud/routes_alarm';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
+import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { signIn as signInAndSettle, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'alarm');
@@ -259,7 +260,7 @@ describe('leakage self-test over UDP', () => {
     await lan.close();
   });
 
-  it('"/leak" shows the defaults; a manual test asks for the breaker, confirms and runs it over UDP', async () => {
+  it('"/leak" shows the defaults; a manual test the box refuses says so, then one it takes runs over UDP', async () => {
     const box = lan.boxes.box(DEMO_BOX_MAC)!;
     await phone.useEnv(lan.env);
     await signIn(phone);
@@ -279,19 +280,27 @@ describe('leakage self-test over UDP', () => {
       .toBe('1');
     expect(await phone.find('[data-testid="leak-time"]').textContent()).toContain('13:33');
     await phone.find('[data-testid="leak-manual"] button').click();
-    await phone.find('[data-testid="leak-start"] button').click();
-    const sheet = phone.page.locator('[data-overlay="ListDialog"]');
-    await sheet.waitFor({ state: 'visible' });
-    await shot(phone, 'leak-zh');
-    await sheet.getByRole('button', { name: BOX_LEAK_LINE }).click();
-    const dialog = shownDialog(phone);
-    await dialog.waitFor({ state: 'visible' });
-    expect(await dialog.textContent()).toContain('漏电检测');
-    await dialog.getByRole('button').last().click();
     const testing = phone.page.locator('[data-overlay="LoadingDialog"]');
-    await testing.waitFor({ state: 'visible' });
-    expect(await testing.textContent()).toContain('自检中');
-    await testing.waitFor({ state: 'detached', timeout: 20_000 });
+    const runTest = async (first: boolean) => {
+      await phone.find('[data-testid="leak-start"] button').click();
+      const sheet = phone.page.locator('[data-overlay="ListDialog"]');
+      await sheet.waitFor({ state: 'visible' });
+      if (first) await shot(phone, 'leak-zh');
+      await sheet.getByRole('button', { name: BOX_LEAK_LINE }).click();
+      const dialog = shownDialog(phone);
+      await dialog.waitFor({ state: 'visible' });
+      expect(await dialog.textContent()).toContain('漏电检测');
+      await dialog.getByRole('button').last().click();
+      await testing.waitFor({ state: 'visible' });
+      expect(await testing.textContent()).toContain('自检中');
+      await testing.waitFor({ state: 'detached', timeout: 20_000 });
+    };
+    lan.boxes.setFaults({ refuse: true, commands: [CMD_CONTROL] });
+    await runTest(true);
+    await expect.poll(() => phone.toast().textContent(), { timeout: 5_000 }).toBe(zh.tig919);
+    expect(leakSettings(box.panel).last).toBe(0);
+    lan.boxes.setFaults({ refuse: false, commands: [] });
+    await runTest(false);
     // the box ran the test: the breaker tripped (its alarm may pop up meanwhile)
     expect(leakSettings(box.panel).last).toBeGreaterThan(0);
   });

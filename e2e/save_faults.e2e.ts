@@ -1,13 +1,15 @@
 // Saving while a peer misbehaves, as the user sees it: a power limit the box answers with a
 // broken frame fails on the screen with the typed value kept, and the line details then show
-// what the box holds; a line rename the box refuses over UDP fails and is offered again; a
-// password change whose answer is lost is found out and shown as done, on the UDP road and
-// through the cloud.
+// what the box holds; a line rename refused over UDP, the box's HTTP interface or the cloud
+// fails and is offered again; a password change whose answer is lost is found out and shown as
+// done, on the UDP road and through the cloud, and one whose copy with the account fails is told
+// in one toast; a scene run the cloud refuses halfway shows that failure alone.
 import { afterEach, describe, expect, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { CMD_CONTROL, CMD_SEARCH } from '../sim/box/codec';
 import type { SimBox } from '../sim/box/index';
-import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD } from '../sim/cloud/state';
+import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../sim/cloud/state';
+import type { RunningPeers } from '../sim/common/peers';
 import {
   goNamed,
   onRoute,
@@ -18,13 +20,18 @@ import {
   type Phone,
   type UdpLan,
 } from './helpers';
+import { confirm } from './intellect_helpers';
+import { signInOnRoad, startRoad, type BoxRoad } from './roads';
 
 const shot = (phone: Phone, name: string) => saveShot(phone, 'save_faults', name);
 
 let lan: UdpLan | null = null;
+let peers: RunningPeers | null = null;
 afterEach(async () => {
   await lan?.close();
   lan = null;
+  await peers?.close();
+  peers = null;
 });
 
 /**
@@ -53,6 +60,18 @@ async function recordToasts(phone: Phone): Promise<() => Promise<string[]>> {
     }).observe(document.body, { childList: true });
   });
   return () => phone.page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** Opens the box password screen from the home tab's box menu and types a change to `next`. */
+async function typePasswordChange(phone: Phone, next: string): Promise<void> {
+  await phone.find('[data-testid="home-setup"]').click();
+  await phone.page.locator('[data-overlay="MenuDialog"] button', { hasText: zh.tig219 }).click();
+  await onRoute(phone, '/deviceDetails');
+  await phone.find('[data-testid="details-change"]').click();
+  await onRoute(phone, '/devicePwd');
+  await phone.find('[data-testid="pwd-old"]').fill(DEMO_BOX_PASSWORD);
+  await phone.find('[data-testid="pwd-new"]').fill(next);
+  await phone.find('[data-testid="pwd-confirm"]').fill(next);
 }
 
 async function overlayGone(phone: Phone): Promise<void> {
@@ -95,38 +114,69 @@ describe('saving under faults', () => {
     await shot(phone, 'limit_details');
   });
 
-  it("a line rename the box refuses over UDP fails, offers the typed name again, and the card keeps the box's name", async () => {
-    const box = (await signInOn(phone, true))!;
-    const line = box.panel.line(3)!;
-    const before = line.name;
-    await goNamed(phone, '/deviceLineEdit');
-    const card = phone.find('[data-testid="edit-line-3"]');
-    const title = card.locator('[data-testid="line-title"]');
-    await card.waitFor({ state: 'visible', timeout: 30_000 });
-    await expect.poll(() => title.textContent(), { timeout: 20_000 }).toBe(before);
-    const toasts = await recordToasts(phone);
-    const field = phone.page.locator('[data-testid="edit-text-dialog"] input');
-    const confirm = phone.page.locator('[data-testid="edit-text-dialog"] button', { hasText: zh.tig5 });
-    lan!.boxes.setFaults({ refuse: true, commands: [CMD_CONTROL] });
-    await card.locator('[data-testid="edit-name"]').click();
-    await field.fill('书房');
-    await confirm.click();
-    await expect.poll(toasts, { timeout: 10_000 }).toEqual([zh.tig726]);
-    await overlayGone(phone);
-    expect(new URL(phone.page.url()).pathname).toBe('/deviceLineEdit');
-    expect([line.name, await title.textContent()]).toEqual([before, before]);
-    await shot(phone, 'rename_refused');
+  // each road's refusal, how it is switched off again, and the message the user gets
+  const RENAME_REFUSALS: ReadonlyArray<{
+    road: BoxRoad;
+    refuse: (p: RunningPeers, on: boolean) => void;
+    message: string;
+  }> = [
+    {
+      road: 'udp',
+      refuse: (p, on) => p.boxes!.setFaults({ refuse: on, commands: on ? [CMD_CONTROL] : [] }),
+      message: zh.tig726,
+    },
+    { road: 'lan', refuse: (p, on) => p.boxes!.setFaults({ httpRefuse: on }), message: '操作失败' },
+    {
+      road: 'cloud',
+      refuse: (p, on) =>
+        on
+          ? Object.assign(p.cloud!.faults, { path: '/remotectrl.as', http500: 'envelope' })
+          : p.cloud!.faults.reset(),
+      message: '服务器内部错误',
+    },
+  ];
 
-    // the name the box did not take is offered again, and taken once the box answers "done"
-    lan!.boxes.setFaults({ refuse: false });
-    await card.locator('[data-testid="edit-name"]').click();
-    expect(await field.inputValue()).toBe('书房');
-    await confirm.click();
-    await expect.poll(() => title.textContent(), { timeout: 20_000 }).toBe('书房');
-    await expect.poll(toasts, { timeout: 10_000 }).toEqual([zh.tig726, zh.tig225]);
-    expect(line.name).toBe('书房');
-    await overlayGone(phone);
-  });
+  it.each(RENAME_REFUSALS)(
+    'a line rename refused on the $road road fails, offers the typed name again, and the card keeps the old name',
+    async ({ road, refuse, message }) => {
+      peers = await startRoad(road);
+      if (!peers) return;
+      await signInOnRoad(phone, road, peers);
+      const cloudLine = peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!.lines.find((l) => l.addr === 3)!;
+      const boxLine = peers.boxes?.box(DEMO_BOX_MAC)?.panel.line(3);
+      // the name where this road keeps it
+      const held = () => (road === 'cloud' ? cloudLine.name : boxLine!.name);
+      const before = held();
+      await goNamed(phone, '/deviceLineEdit');
+      const card = phone.find('[data-testid="edit-line-3"]');
+      const title = card.locator('[data-testid="line-title"]');
+      await card.waitFor({ state: 'visible', timeout: 30_000 });
+      await expect.poll(() => title.textContent(), { timeout: 20_000 }).toBe(before);
+      const toasts = await recordToasts(phone);
+      const field = phone.page.locator('[data-testid="edit-text-dialog"] input');
+      const confirmName = phone.page.locator('[data-testid="edit-text-dialog"] button', { hasText: zh.tig5 });
+      if (road === 'cloud') phone.allowErrors(/status of 500|Failed to load resource/);
+      refuse(peers, true);
+      await card.locator('[data-testid="edit-name"]').click();
+      await field.fill('书房');
+      await confirmName.click();
+      await expect.poll(toasts, { timeout: 10_000 }).toEqual([message]);
+      await overlayGone(phone);
+      expect(new URL(phone.page.url()).pathname).toBe('/deviceLineEdit');
+      expect([held(), await title.textContent()]).toEqual([before, before]);
+      await shot(phone, `rename_refused_${road}`);
+
+      // the name that was not taken is offered again, and taken once the peer takes it
+      refuse(peers, false);
+      await card.locator('[data-testid="edit-name"]').click();
+      expect(await field.inputValue()).toBe('书房');
+      await confirmName.click();
+      await expect.poll(() => title.textContent(), { timeout: 20_000 }).toBe('书房');
+      await expect.poll(toasts, { timeout: 10_000 }).toEqual([message, zh.tig225]);
+      expect(held()).toBe('书房');
+      await overlayGone(phone);
+    },
+  );
 
   it.each([
     ['over UDP, answered with a broken frame', 'udp'],
@@ -135,14 +185,7 @@ describe('saving under faults', () => {
     // through the cloud when no box is on the LAN
     const box = await signInOn(phone, road === 'udp');
     const cloud = lan!.peers.cloud!;
-    await phone.find('[data-testid="home-setup"]').click();
-    await phone.page.locator('[data-overlay="MenuDialog"] button', { hasText: zh.tig219 }).click();
-    await onRoute(phone, '/deviceDetails');
-    await phone.find('[data-testid="details-change"]').click();
-    await onRoute(phone, '/devicePwd');
-    await phone.find('[data-testid="pwd-old"]').fill(DEMO_BOX_PASSWORD);
-    await phone.find('[data-testid="pwd-new"]').fill('Ab12345');
-    await phone.find('[data-testid="pwd-confirm"]').fill('Ab12345');
+    await typePasswordChange(phone, 'Ab12345');
     const toasts = await recordToasts(phone);
     if (box) lan!.boxes.setFaults({ badCrc: true, commands: [CMD_CONTROL] });
     else Object.assign(cloud.faults, { path: '/remotectrl.as', drop: true, when: 'after' });
@@ -151,11 +194,70 @@ describe('saving under faults', () => {
     await expect
       .poll(() => phone.find('[data-testid="details-password-mask"]').textContent())
       .toBe('·······');
-    expect(await toasts()).toEqual([zh.tig225]);
+    await expect.poll(toasts, { timeout: 10_000 }).toEqual([zh.tig225]);
     expect(box ? box.panel.checkPassword('Ab12345') : cloud.state.boxes.get(DEMO_BOX_MAC)!.password).toBe(
       box ? true : 'Ab12345',
     );
     await overlayGone(phone);
     await shot(phone, `password_${road}`);
+  });
+
+  it('a password change whose copy with the account fails ends in one toast that says both', async () => {
+    await signInOn(phone, false);
+    const cloud = lan!.peers.cloud!;
+    await typePasswordChange(phone, 'Ab12345');
+    const toasts = await recordToasts(phone);
+    phone.allowErrors(/status of 50\d|Failed to load resource/);
+    Object.assign(cloud.faults, { path: '/personal/box/mod.as', http500: 'envelope' });
+    await phone.find('[data-testid="pwd-right"]').click();
+    await onRoute(phone, '/deviceDetails', 20_000);
+    await expect.poll(async () => (await toasts()).length, { timeout: 10_000 }).toBe(1);
+    await overlayGone(phone);
+    await phone.page.waitForTimeout(2_000);
+    const [shown, ...more] = await toasts();
+    expect([shown?.split('\n')[0], more]).toEqual([zh.tig225, []]);
+    expect(shown?.split('\n')).toHaveLength(2);
+    expect(cloud.state.boxes.get(DEMO_BOX_MAC)!.password).toBe('Ab12345');
+  });
+
+  it('a scene run through the cloud whose second call is refused shows that failure alone', async () => {
+    lan = await startUdpLan([]);
+    // the kitchen (3) is switched on, the bedroom (9), locked after an abnormal trip, off
+    const scenes = JSON.stringify([
+      {
+        name: '晚间',
+        autoid: 0,
+        time: '2026-06-10 08:30:15',
+        mac: DEMO_BOX_MAC,
+        datas: [
+          { addr: '3', addrName: '厨房', status: 'true' },
+          { addr: '9', addrName: '卧室', status: 'false' },
+        ],
+      },
+    ]);
+    await signIn(phone, {
+      peers: lan.peers,
+      env: lan.env,
+      prefs: {
+        [`scenelist_${DEMO_USER_ID}_${DEMO_BOX_MAC}`]: scenes,
+        [`alarm_${DEMO_BOX_MAC}_${DEMO_USER_ID}`]: '2099-01-01 00:00:00',
+        // the automation tab's first-visit guide is already seen
+        TimeControl: 'true',
+      },
+    });
+    const lines = lan.peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!.lines;
+    await phone.find('[data-testid="tab-intellect"]').click();
+    await phone.find('[data-testid="intellect-tab-1"]').click();
+    const card = phone.find('[data-testid="scene-card-0"]');
+    await card.waitFor({ state: 'visible', timeout: 10_000 });
+    const toasts = await recordToasts(phone);
+    await card.locator('[data-testid="scene-run"]').click();
+    await confirm(phone);
+    await expect.poll(toasts, { timeout: 10_000 }).toEqual(['线路已锁定']);
+    await overlayGone(phone);
+    await phone.page.waitForTimeout(2_000);
+    expect(await toasts()).toEqual(['线路已锁定']);
+    expect(lines.find((l) => l.addr === 3)!.oc).toBe(true);
+    await shot(phone, 'scene_refused');
   });
 });

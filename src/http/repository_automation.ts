@@ -78,14 +78,8 @@ export function sendCombineDelete(
   fail: FailCallback,
   success: Success<string>,
 ): void {
-  postText(
-    RequestApi.apiCombineDelete,
-    { userId, sceneId, mac, ...CT },
-    '修改添加场景：',
-    fail,
-    success,
-    true,
-  );
+  // the list screen shows its own overlay and the one outcome
+  postText(RequestApi.apiCombineDelete, { userId, sceneId, mac, ...CT }, '修改添加场景：', fail, success);
 }
 
 export function sendCombineSceneDetail(

@@ -1,6 +1,11 @@
 // A dialog presenter for controller tests: records what opens and closes, keeps a stack so
 // "close the dialog on top" acts as on the phone, and lets the test press the confirm button.
-import type { CommonDialogArgs, DialogHandle, DialogPresenter } from '../contant/get_extension';
+import type {
+  CommonDialogArgs,
+  DialogCloseReason,
+  DialogHandle,
+  DialogPresenter,
+} from '../contant/get_extension';
 
 export interface RecordedDialogs {
   presenter: DialogPresenter;
@@ -21,6 +26,8 @@ export function recordDialogs(): RecordedDialogs {
     stack.push(what);
     log.push(what);
     let isOpen = true;
+    let settle: (why: DialogCloseReason) => void = () => {};
+    const closed = new Promise<DialogCloseReason>((r) => (settle = r));
     return {
       get isOpen() {
         return isOpen;
@@ -29,8 +36,9 @@ export function recordDialogs(): RecordedDialogs {
         const i = stack.lastIndexOf(what);
         if (i >= 0) stack.splice(i, 1);
         isOpen = false;
+        settle('handle');
       },
-      closed: Promise.resolve('handle'),
+      closed,
     };
   };
   const unused = (): DialogHandle => open('other');

@@ -245,7 +245,7 @@ describe('limit editor', () => {
     const c = edit(S.current.tig403, '250', { value1: '180' });
     c.saveTap();
     expect(fake.calls.map((p) => (p.fields as FieldMap)['value2'])).toEqual(['ALR_VOLT_UP', 'ALR_VOLT_DN']);
-    // the upper limit's reply finishes nothing; a failure of it is still reported
+    // the upper limit's reply finishes nothing
     fake.calls[0]!.ok();
     vi.advanceTimersByTime(HTTP_SUCCESS_END_MS);
     expect(router).toEqual(['push /addrEdit']);
@@ -255,6 +255,21 @@ describe('limit editor', () => {
     vi.advanceTimersByTime(HTTP_SUCCESS_END_MS - VOLT_UP_ONLY_END_MS);
     expect(router).toEqual(['push /addrEdit', 'back']);
     expect(platform.toasts).toEqual([S.current.tig225]);
+  });
+
+  it.each([
+    ['the upper limit refused', ['上限错误', null], '上限错误'],
+    ['the lower limit refused', [null, '下限错误'], '下限错误'],
+    ['both refused', ['上限错误', '下限错误'], '上限错误'],
+  ])('LAN voltage, lower changed, %s: one failure and the screen stays', (_n, replies, toast) => {
+    Contant.staticNetMode = 'LAN';
+    const c = edit(S.current.tig403, '250', { value1: '180' });
+    c.saveTap();
+    replies.forEach((message, i) =>
+      message === null ? fake.calls[i]!.ok() : fake.calls[i]!.fail(1, message),
+    );
+    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS * 2);
+    expect([platform.toasts, router, overlays[0]!.open]).toEqual([[toast], ['push /addrEdit'], false]);
   });
 });
 

@@ -129,19 +129,24 @@ export class AddrEditController extends BaseGetController {
     const built = lan ? lanMaps(this.input, line) : cloudMap(this.input, line);
     if (!built.ok) return ToastUtils.show(built.message);
     const maps: FieldMap[] = Array.isArray(built.value) ? built.value : [built.value];
+    if (maps.length === 0) return;
     this.ending.open(this.services.showLoading(S.current.tig372));
-    const fail = (_code: number, message: string) => this.ending.failure(message);
-    const [first, lower] = maps;
-    if (!first) return;
-    // The lower voltage limit goes out at once, without waiting for the upper one's reply.
-    this.request.sendPostCMD(first, {
-      fail,
-      success: () => {
-        if (!lower)
-          this.ending.success(lan && this.kind === 'voltage' ? VOLT_UP_ONLY_END_MS : HTTP_SUCCESS_END_MS);
-      },
-    });
-    if (lower)
-      this.request.sendPostCMD(lower, { fail, success: () => this.ending.success(HTTP_SUCCESS_END_MS) });
+    const upOnly = maps.length === 1 && lan && this.kind === 'voltage';
+    // The lower voltage limit goes out at once, without waiting for the upper one's reply. The
+    // save ends once every request answered: a success only when all were taken, else the first
+    // failure.
+    let waiting = maps.length;
+    let failure: string | null = null;
+    const answered = (message: string | null) => {
+      failure ??= message;
+      if (--waiting > 0) return;
+      if (failure !== null) this.ending.failure(failure);
+      else this.ending.success(upOnly ? VOLT_UP_ONLY_END_MS : HTTP_SUCCESS_END_MS);
+    };
+    for (const map of maps)
+      this.request.sendPostCMD(map, {
+        fail: (_code, message) => answered(message),
+        success: () => answered(null),
+      });
   }
 }

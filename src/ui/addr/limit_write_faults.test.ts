@@ -1,12 +1,13 @@
-// A power limit saved through the cloud and over UDP while a fault hits the save: one message,
-// never a failure shown as saved, the typed value kept, and the next live reading of the line
-// shows what the peer holds.
+// A power limit saved through the cloud and over UDP, and the voltage limits on the box's own
+// interface, while a fault hits the save: one message, never a failure shown as saved, the typed
+// value kept, and the next live reading of the line shows what the peer holds.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CMD_CONTROL } from '../../../sim/box/codec';
 import type { BoxesHandle } from '../../../sim/box/index';
 import { DEMO_BOX_MAC } from '../../../sim/cloud/index';
 import { lineSettings } from '../../../sim/cloud/line_settings_store';
 import { Nav } from '../../base/navigation';
+import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { ChannelData } from '../../model/channel_data';
 import { startSelectedUdpBox } from '../../test/udp_test_support';
@@ -110,5 +111,33 @@ describe.each(UDP_WRITE_FAULTS)('over UDP under $name', (fault) => {
     expect(panelLine.powerLimit).toBe(fault.lands ? 6500 : old);
     expect(lines().get(String(ADDR))!.mxgg).toBe(String(panelLine.powerLimit * line.ratio));
     expect(w.toasts).toHaveLength(1);
+  });
+});
+
+describe("over the box's own interface", () => {
+  it('the voltage limits, both refused: one failure, the typed limits kept', async () => {
+    const started = await startSelectedUdpBox(1, { isUDP: false });
+    boxes = started.boxes;
+    Contant.staticDevice.port = String(started.box.httpPort);
+    Contant.staticNetMode = 'LAN';
+    const panelLine = started.box.panel.line(ADDR)!;
+    const line = await startLive();
+    void w.open('/addrDetails');
+    void w.open('/addrEdit', {
+      title: S.current.tig403,
+      value: '',
+      value1: '',
+      unit: 'V',
+      ChannelData: line,
+    });
+    const editor = await w.start(AddrEditController, () => new AddrEditController(settingServices));
+    editor.setValue('250');
+    editor.setValue1('180');
+    started.boxes.setFaults({ httpRefuse: true });
+    editor.saveTap();
+    await w.drive();
+    expectOneFailureKept(editor, '250');
+    expect(editor.value1).toBe('180');
+    expect([panelLine.overVoltage, panelLine.underVoltage]).toEqual([264, 154]);
   });
 });

@@ -124,6 +124,25 @@ describe('DevicePwdController', () => {
     expect(Nav.currentRoute).toBe('/deviceDetails');
   });
 
+  it.each([
+    ['taken', null, [], 'b'],
+    ['refused', '原密码错误', ['原密码错误'], null],
+  ])(
+    'opened {"quiet": true}, a change %s: only a failure is told here',
+    async (_n, refusal, toasts, result) => {
+      vi.useFakeTimers();
+      if (refusal !== null) cmdReply = (o) => o.fail?.(1, refusal);
+      Contant.staticDevice.isOnline = true;
+      const c = await open({ type: 2, quiet: true });
+      fill(c, 'a', 'b');
+      c.saveTap();
+      await vi.advanceTimersByTimeAsync(HTTP_OK_DELAY_MS);
+      expect(platform.toasts).toEqual(toasts);
+      if (result !== null) expect(await popped).toBe(result);
+      else expect(Nav.currentRoute).toBe('/devicePwd');
+    },
+  );
+
   it('a refused HTTP change toasts the message after 1 s and keeps the stored password', async () => {
     vi.useFakeTimers();
     cmdReply = (o) => o.fail?.(1, '原密码错误');

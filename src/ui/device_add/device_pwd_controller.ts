@@ -43,11 +43,14 @@ export class DevicePwdController extends BaseGetController {
   type: number = PwdType.wizard;
   restoreOnClose = false;
   readonly bus: EventBus = eventBus();
+  /** The opener tells a change that succeeded, together with what it does next ({"quiet": true}). */
+  private readonly quiet: boolean;
   private exchange: UDPManager | null = null;
 
   constructor() {
     super();
     this.type = pwdTypeOf(Nav.arguments);
+    this.quiet = argOf(Nav.arguments, 'quiet') === true;
     makeObservable<DevicePwdController>(this, {
       oldpwd: observable,
       newpwd: observable,
@@ -97,8 +100,11 @@ export class DevicePwdController extends BaseGetController {
     const end = (delayMs: number, changed: boolean, failText: string) =>
       setTimeout(() => {
         loading.close();
-        ToastUtils.show(changed ? s.tig225 : failText);
-        if (changed) this.finish(mac, newpwd);
+        if (!changed) ToastUtils.show(failText);
+        else {
+          if (!this.quiet) ToastUtils.show(s.tig225);
+          this.finish(mac, newpwd);
+        }
       }, delayMs);
     if (Contant.staticDevice.isUDP) {
       this.exchange = new UDPManager(UdpData.sendChangePassword(oldpwd, newpwd), (r: UdpExchangeResult) => {

@@ -133,19 +133,35 @@ describe('the details', () => {
     expect([c.boxName, Contant.staticDevice.name]).toEqual(['配电房', '配电房']);
   });
 
-  it('a changed password is stored on the server and the box list reloaded', async () => {
-    const c = open();
-    const r = c.updatePwdTap();
-    expect(env.router).toEqual(['push /devicePwd']);
-    Nav.back('Ab12345');
-    await r;
-    expect([c.passwordMask, mods]).toEqual([
-      '·······',
-      [['10001', 'A1B2C3D4E5F6', 'Ab12345', '我的电箱', '深圳市']],
-    ]);
-    vi.advanceTimersByTime(RELOAD_DELAY_MS);
-    expect([listed, events.map((e) => e.code)]).toEqual([1, [eventRefreshBox]]);
-  });
+  it.each([
+    ['taken', null, S.current.tig225, 1],
+    ['refused', '修改失败', accountCopyFailedText('修改失败'), 0],
+  ])(
+    'a changed password is stored on the server, %s: one toast says both',
+    async (_n, refusal, toast, reloads) => {
+      modRefusal = refusal;
+      const c = open();
+      const r = c.updatePwdTap();
+      expect(env.router).toEqual(['push /devicePwd']);
+      expect(Nav.arguments).toEqual({ type: 2, quiet: true });
+      Nav.back('Ab12345');
+      await r;
+      expect([c.passwordMask, mods]).toEqual([
+        '·······',
+        [['10001', 'A1B2C3D4E5F6', 'Ab12345', '我的电箱', '深圳市']],
+      ]);
+      expect([platform.toasts, overlays.map((o) => [o.text, o.open])]).toEqual([
+        [toast],
+        [[S.current.tig83, false]],
+      ]);
+      vi.advanceTimersByTime(RELOAD_DELAY_MS * 2);
+      expect([listed, events.map((e) => e.code), platform.toasts.length]).toEqual([
+        reloads,
+        reloads === 1 ? [eventRefreshBox] : [],
+        1,
+      ]);
+    },
+  );
 
   it('a password the box took and the server refused: one toast says both, and nothing reloads', () => {
     Contant.staticDevice.isUDP = true;

@@ -162,13 +162,15 @@ export class DeviceDetailsController extends BaseGetController {
   }
 
   async updatePwdTap(): Promise<void> {
-    const r = textResult(await Nav.toNamed('/devicePwd', { type: 2 }));
+    // the password screen tells a refusal; a change the box took is told here, once its copy with
+    // the account has answered too
+    const r = textResult(await Nav.toNamed('/devicePwd', { type: 2, quiet: true }));
     if (r === null || this.isClosed) return;
     this.set({ boxPassword: r });
-    // the password screen has told the box's own result; a failed account copy follows it
+    this.loading = this.services.showLoading(S.current.tig83);
     this.editMacPwd((failure) => {
-      if (failure !== null)
-        this.later(HTTP_RESULT_DELAY_MS, () => ToastUtils.show(accountCopyFailedText(failure)));
+      this.closeLoading();
+      ToastUtils.show(failure === null ? S.current.tig225 : accountCopyFailedText(failure));
     });
   }
 

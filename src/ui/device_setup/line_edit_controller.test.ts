@@ -187,6 +187,9 @@ describe('renaming a line', () => {
     vi.advanceTimersByTime(HTTP_FAIL_END_MS);
     expect(platform.toasts.at(-1)).toBe('refused');
     expect(events.some((e) => e.code === eventLineConfigSent)).toBe(false);
+    // the name not taken is offered again
+    c.editTitleTap(c.lineIndex.get('2')!);
+    expect(rename!.initial).toBe('Hall');
   });
 
   // The box's interface wants the stored current limit in 0.01 A; the UDP decoder writes 32 A as

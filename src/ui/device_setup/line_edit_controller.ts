@@ -89,7 +89,7 @@ export class DeviceLineEditController extends BaseGetPageController {
   restoreOnClose = true;
   /** Opened from the box settings: the standard app bar. */
   fromSettings = false;
-  /** Names the box did not take, by line address: the rename dialog offers them again. */
+  /** Names that were not taken, by line address: the rename dialog offers them again. */
   private readonly untakenNames = new Map<number, string>();
 
   constructor(private readonly services: LineEditServices) {
@@ -225,7 +225,10 @@ export class DeviceLineEditController extends BaseGetPageController {
     );
   }
 
-  /** One change by the first path that applies, ended as each path ends. */
+  /**
+   * One change by the first path that applies, ended as each path ends. `notTaken` runs on every
+   * failure, whatever the road, before its message.
+   */
   private send(
     frame: () => UdpFrameResult,
     map: Built<FieldMap>,
@@ -240,6 +243,7 @@ export class DeviceLineEditController extends BaseGetPageController {
       const f = frame();
       if (!f.ok) {
         L.e(`线路修改未发送：${f.error} ${f.detail}`);
+        notTaken();
         close();
         ToastUtils.show(formatError(what));
         return;
@@ -271,12 +275,14 @@ export class DeviceLineEditController extends BaseGetPageController {
       return;
     }
     if (!map.ok) {
+      notTaken();
       close();
       ToastUtils.show(map.message);
       return;
     }
     this.request.sendPostCMD(map.value, {
       fail: (_code, message) => {
+        notTaken();
         setTimeout(() => {
           close();
           ToastUtils.show(message);

@@ -86,6 +86,25 @@ describe.each(CLOUD_WRITE_FAULTS)('through the cloud under $name', (fault) => {
     expect(await nextBoxLoginTaken()).toBe(true);
   });
 
+  it("the password screen's change, its copy with the account failing", async () => {
+    const details = await w.start(DeviceDetailsController, () => new DeviceDetailsController());
+    void w.open('/deviceDetails');
+    const back = details.updatePwdTap();
+    w.fault('/personal/box/mod.as', fault);
+    await changeOnPasswordScreen((p) => typed(p, DEMO_BOX_PASSWORD));
+    await back;
+    await w.drive();
+    // the box took it, the account's copy failed: one toast says both
+    expect(w.toasts).toHaveLength(1);
+    expect(w.toasts[0]!.split('\n')).toEqual([S.current.tig225, expect.stringMatching(/./)]);
+    expect([Nav.currentRoute, w.dialogs.stack]).toEqual(['/deviceDetails', []]);
+    expect([Contant.staticDevice.pwd, details.boxPassword, savedPassword(), cloudBox().password]).toEqual(
+      Array(4).fill(NEW),
+    );
+    w.env.cloud.faults.reset();
+    expect(await nextBoxLoginTaken()).toBe(true);
+  });
+
   it("the reset password's copy with the account", async () => {
     const details = await w.start(DeviceDetailsController, () => new DeviceDetailsController());
     w.fault('/personal/box/mod.as', fault);

@@ -14,7 +14,8 @@ import { RealTimeData } from '../../model/real_time_data';
 import { L } from '../../utils/log';
 import { errorText } from '../../utils/error_text';
 import { detailAction, detailRows, detailSwitchLock, type DetailAction } from './addr_details_rows';
-import { LineCommands, type UdpSend, type WiringItem } from './line_commands';
+import type { UdpSend } from '../addr/addr_common';
+import { LineCommands, type WiringItem } from './line_commands';
 
 export const DEFAULT_SCROLL_MAX = 400;
 

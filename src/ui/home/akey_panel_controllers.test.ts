@@ -194,16 +194,31 @@ describe('batch switching', () => {
     await vi.advanceTimersByTimeAsync(1000);
     for (const lang of ['zh', 'en']) {
       Contant.staticLanguage = lang;
-      plat.toasts.length = 0;
       expect(c.getChanel()).toBe('1,2,3');
-      expect(plat.toasts).toEqual([
+      expect(c.warningText()).toBe(
         `${batchWarning('hardwareLock', ['L1'], lang)}\n${batchWarning('remoteOff', ['L2'], lang)}\n${batchWarning('noRemoteControl', ['L2'], lang)}`,
-      ]);
+      );
     }
     expect(batchWarning('hardwareLock', ['L1', 'L5'], 'zh')).toBe(
       'L1,L5已被硬件锁定，请现场手动解除硬件锁定后再操作！',
     );
     expect(BATCH_WARNING_LANGUAGES).toEqual(['zh', 'en', 'ko', 'ru']);
+  });
+
+  it.each([
+    ['taken', true, () => batchWarning('hardwareLock', ['L1'], 'zh')],
+    ['refused', false, () => 'busy'],
+  ])('with warnings, a command %s ends in one toast: the warnings or the failure', async (_n, ok, toast) => {
+    SpUtil.saveString('akey_u1_AABBCCDDEEFF', '1,2');
+    Contant.staticRealTimeData = snap([ln(1, { localLock: true }), ln(2)]);
+    const c = await openAkey();
+    await vi.advanceTimersByTimeAsync(1000);
+    c.switchOnAction();
+    expect(plat.toasts).toEqual([]);
+    if (ok) sent[0]!.ok();
+    else sent[0]!.fail(-1, 'busy');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([plat.toasts, overlays[0]!.open]).toEqual([[toast()], false]);
   });
 
   it('sortAddrs orders by number', () => {

@@ -17,13 +17,8 @@ import { BATCH_WARNING_ORDER, batchWarning, type BatchWarningKind } from '../../
 import { SpKeys, SpUtil, userMacKey } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
-import {
-  COMMAND_QUICK_END_MS,
-  COMMAND_SLOW_END_MS,
-  udpFailText,
-  udpSendToBox,
-  type UdpSend,
-} from './line_commands';
+import { udpSendToBox, type UdpSend } from '../addr/addr_common';
+import { COMMAND_QUICK_END_MS, COMMAND_SLOW_END_MS, udpFailText } from './line_commands';
 
 export const AKEY_FILL_DELAY_MS = 1_000;
 
@@ -172,7 +167,7 @@ export class AkeySwitchController extends BaseGetPageController {
     return true;
   }
 
-  /** The chosen addresses, joined by ","; toasts what the box will refuse. */
+  /** The chosen addresses, joined by ","; fills the warnings of what the box will refuse. */
   getChanel(): string {
     for (const k of BATCH_WARNING_ORDER) this.warnings[k].length = 0;
     const addrs: string[] = [];
@@ -187,11 +182,14 @@ export class AkeySwitchController extends BaseGetPageController {
       if (l.remoteLock) this.warnings.lockedOpen.push(name);
       addrs.push(String(l.addr));
     }
-    const text = BATCH_WARNING_ORDER.filter((k) => this.warnings[k].length > 0)
+    return addrs.join(',');
+  }
+
+  /** The warnings of the last `getChanel`, one sentence per kind; empty when there are none. */
+  warningText(): string {
+    return BATCH_WARNING_ORDER.filter((k) => this.warnings[k].length > 0)
       .map((k) => batchWarning(k, this.warnings[k]))
       .join('\n');
-    if (text !== '') ToastUtils.show(text);
-    return addrs.join(',');
   }
 
   /** "Batch closing": every ticked line on, lowest address first. */
@@ -200,8 +198,9 @@ export class AkeySwitchController extends BaseGetPageController {
     GetExtension.showCommonDialog(
       S.current.tig437,
       () => {
+        const addrs = sortAddrs(this.getChanel(), 1);
         const overlay = GetExtension.showLoading({ text: S.current.tig718 });
-        this.send(sortAddrs(this.getChanel(), 1), true, overlay);
+        this.send(addrs, true, overlay, this.warningText());
       },
       S.current.tig8,
       { leftVisible: true },
@@ -216,14 +215,19 @@ export class AkeySwitchController extends BaseGetPageController {
       () => {
         const addrs = sortAddrs(this.getChanel(), -1);
         const overlay = GetExtension.showLoading({ text: S.current.tig718 });
-        this.send(addrs, false, overlay);
+        this.send(addrs, false, overlay, this.warningText());
       },
       S.current.tig8,
       { leftVisible: true },
     );
   }
 
-  private send(addrs: string, on: boolean, overlay: DialogHandle): void {
+  /**
+   * One outcome per command: a failure, or on success the warnings when there are any (the lines
+   * they name are sent all the same), else the submitted text.
+   */
+  private send(addrs: string, on: boolean, overlay: DialogHandle, warnings: string): void {
+    const submitted = warnings === '' ? S.current.tig225 : warnings;
     // closing waits a moment before it reports, opening reports at once
     const end = (ms: number, text: string): void => {
       const done = (): void => {
@@ -246,10 +250,10 @@ export class AkeySwitchController extends BaseGetPageController {
         return;
       }
       // only the box's "done" is a success; the next live values show what the lines did
-      this.udp(f.frame, (r) => end(quick, r === UDP_DONE ? S.current.tig225 : udpFailText()));
+      this.udp(f.frame, (r) => end(quick, r === UDP_DONE ? submitted : udpFailText()));
       return;
     }
-    this.calls.sendOpenClose(addrs, on ? 'open' : 'close', () => end(quick, S.current.tig225), {
+    this.calls.sendOpenClose(addrs, on ? 'open' : 'close', () => end(quick, submitted), {
       fail: (_code, message) => end(slow, message),
     });
   }

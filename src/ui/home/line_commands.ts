@@ -13,7 +13,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import type { FailCallback, FieldMap } from '../../http/http_request';
 import type { RequestRepository } from '../../http/request_repository';
 import { UdpData, type UdpFrameResult } from '../../http/udp_data';
-import { udpCommandOutcome, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { udpCommandOutcome } from '../../http/udp_manager';
 import type { ChannelData } from '../../model/channel_data';
 import type { DeviceData } from '../../model/device_data';
 import { S } from '../../generated/l10n';
@@ -21,6 +21,9 @@ import { R } from '../../res/r';
 import { CommonUtil } from '../../base/common_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
+import { udpSendToBox, type UdpSend } from '../addr/addr_common';
+
+export type { UdpSend };
 
 /** Ending A and B: the success toast this long after the answer. */
 export const COMMAND_QUICK_END_MS = 6;
@@ -36,13 +39,6 @@ export type LineRequests = Pick<
   RequestRepository,
   'sendOpenClose' | 'sendSwitchUnlock' | 'sendPostCMD' | 'sendSwitchLock' | 'sendSwitchR7XRemote'
 >;
-
-/** One UDP exchange with the selected box; the callback runs at most once. */
-export type UdpSend = (frame: number[], done: (result: UdpExchangeResult) => void) => void;
-
-export const udpSendToBox: UdpSend = (frame, done) => {
-  new UDPManager(frame, done);
-};
 
 /** The switching word: "open" switches a line on (closes its circuit), "close" switches it off. */
 export type SwitchWord = 'open' | 'close';

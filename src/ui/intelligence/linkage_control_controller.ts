@@ -92,8 +92,10 @@ export class LinkageControlController extends BaseGetPageController {
       Contant.staticUserId,
       l.id ?? '',
       this.macText,
-      // the request road toasts the failure
-      () => loading.close(),
+      (_code, message) => {
+        loading.close();
+        ToastUtils.show(message);
+      },
       () =>
         this.later(LINKAGE_DELETE_END_MS, () => {
           loading.close();

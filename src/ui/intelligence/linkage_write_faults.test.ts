@@ -1,8 +1,14 @@
-// A new linkage rule saved on the simulated cloud while a fault hits the save: one message, the
-// form kept, both overlays closed, and the list the user goes back to shows the cloud's rules.
+// A new linkage rule saved, and a rule deleted, on the simulated cloud while a fault hits the
+// request: one message, the form kept, the overlays closed, and the list shows the cloud's rules.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC } from '../../../sim/cloud/index';
-import { CLOUD_WRITE_FAULTS, faultWorld, type FaultWorld } from '../../test/write_fault_support';
+import { S } from '../../generated/l10n';
+import {
+  CLOUD_WRITE_FAULTS,
+  faultWorld,
+  type FaultWorld,
+  type WriteFault,
+} from '../../test/write_fault_support';
 import { LINKAGE_EDIT_ROUTE, LinkageControlController } from './linkage_control_controller';
 import { LinkageEditController } from './linkage_edit_controller';
 
@@ -16,10 +22,41 @@ afterEach(async () => {
 
 const noPicker = { pickWindow() {}, pickRange() {} };
 const refresh = { refreshCompleted() {}, loadComplete() {}, loadNoData() {} };
+const stored = () => w.env.cloud.state.boxes.get(DEMO_BOX_MAC)!.linkages.map((l) => l.name);
+
+/** Deletes the one rule of the list, under `fault` when there is one. */
+async function deleteRule(fault: WriteFault | null): Promise<LinkageControlController> {
+  w.env.cloud.state.boxes.get(DEMO_BOX_MAC)!.linkages.push({
+    id: '90',
+    name: '夜间水泵',
+    mac: DEMO_BOX_MAC,
+    weekday: '1111111',
+    timeRanges: '[]',
+    actions: '[]',
+    conditions: '[]',
+    extValue: '',
+  });
+  const list = await w.start(LinkageControlController, () => new LinkageControlController());
+  list.initPullLoading(refresh);
+  await w.drive(1_000);
+  expect(list.linkageList.map((l) => l.name)).toEqual(['夜间水泵']);
+  if (fault) w.fault('/personal/combine/scene/delete.as', fault);
+  list.delTap(list.linkageList[0]!);
+  w.dialogs.confirm();
+  await w.drive();
+  return list;
+}
+
+describe('without a fault', () => {
+  it('a rule deleted: its one success, and the list read again', async () => {
+    const list = await deleteRule(null);
+    expect([w.toasts, w.dialogs.stack, stored()]).toEqual([[S.current.tig157], [], []]);
+    expect(list.linkageList).toEqual([]);
+  });
+});
 
 describe.each(CLOUD_WRITE_FAULTS)('under $name', (fault) => {
   it('a new linkage', async () => {
-    const stored = () => w.env.cloud.state.boxes.get(DEMO_BOX_MAC)!.linkages.map((l) => l.name);
     const list = await w.start(LinkageControlController, () => new LinkageControlController());
     list.initPullLoading(refresh);
     await w.drive(1_000);
@@ -41,5 +78,13 @@ describe.each(CLOUD_WRITE_FAULTS)('under $name', (fault) => {
     expect(stored()).toEqual(fault.lands ? [...before, '夜间水泵'] : before);
     expect(list.linkageList.map((l) => l.name)).toEqual(stored());
     expect(w.toasts).toHaveLength(1);
+  });
+
+  it('a rule deleted', async () => {
+    await deleteRule(fault);
+    expect(w.toasts).toHaveLength(1);
+    expect(w.toasts[0]).not.toBe(S.current.tig157);
+    expect(w.dialogs.stack).toEqual([]);
+    expect(stored()).toEqual(fault.lands ? [] : ['夜间水泵']);
   });
 });

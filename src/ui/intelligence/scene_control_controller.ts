@@ -18,7 +18,8 @@ import { UDP_DONE } from '../../http/udp_manager';
 import type { SceneData } from '../../model/timer_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
-import { udpFailText, udpSendToBox, type UdpSend } from '../home/line_commands';
+import { udpSendToBox, type UdpSend } from '../addr/addr_common';
+import { udpFailText } from '../home/line_commands';
 import { failureText } from './time_control_controller';
 import { displayOrder, planScene, readScenes, saveScenes, skippedText, type ScenePlan } from './scene_store';
 
@@ -112,48 +113,71 @@ export class SceneControlController extends BaseGetPageController {
     GetExtension.showCommonDialog(S.current.tig758, () => this.control(scene), S.current.tig8);
   }
 
-  /** One switching frame; `done` gets whether the box carried it out. */
-  private udp(list: string, on: boolean, done: (ok: boolean) => void): void {
+  /**
+   * The end of one run: once its time is up and every call sent has its answer. `end` gets the
+   * first failure's text, or null when every call succeeded.
+   */
+  private runEnd(end: (failure: string | null) => void): {
+    expect(): void;
+    settle(failure: string | null): void;
+  } {
+    let waiting = 1;
+    let first: string | null = null;
+    const settle = (failure: string | null) => {
+      first ??= failure;
+      if (--waiting === 0) end(first);
+    };
+    this.later(SCENE_RUN_END_MS, () => settle(null));
+    return { expect: () => void waiting++, settle };
+  }
+
+  /** One switching frame; only the box's "done" is a success. */
+  private udp(list: string, on: boolean, done: (failure: string | null) => void): void {
     const frame = UdpData.sendOpenClose(list, on);
     if (!frame.ok) {
       L.e(`scene frame: ${frame.detail}`);
-      done(false);
+      done(udpFailText());
       return;
     }
-    this.services.udpSend(frame.frame, (r) => done(r === UDP_DONE));
+    this.services.udpSend(frame.frame, (r) => done(r === UDP_DONE ? null : udpFailText()));
   }
 
-  /**
-   * Sends the plan over UDP: the on-frame first, the off-frame after it. The run ends once its time
-   * is up and every frame sent has its answer: a success only when the box answered "done" to each.
-   */
-  private runUdp(plan: ScenePlan, end: (ok: boolean) => void): void {
-    let waiting = 1 + (plan.on !== '' ? 1 : 0) + (plan.off !== '' ? 1 : 0);
-    let ok = true;
-    const settle = (frameOk: boolean) => {
-      ok &&= frameOk;
-      if (--waiting === 0) end(ok);
-    };
-    if (plan.on !== '') this.udp(plan.on, true, settle);
-    this.later(SCENE_OFF_FRAME_DELAY_MS, () => {
-      if (plan.off !== '') this.udp(plan.off, false, settle);
-    });
-    this.later(SCENE_RUN_END_MS, () => settle(true));
+  /** Sends the plan over UDP: the on-frame first, the off-frame after it. */
+  private runUdp(plan: ScenePlan, end: (failure: string | null) => void): void {
+    const run = this.runEnd(end);
+    if (plan.on !== '') {
+      run.expect();
+      this.udp(plan.on, true, run.settle);
+    }
+    if (plan.off === '') return;
+    run.expect();
+    this.later(SCENE_OFF_FRAME_DELAY_MS, () => this.udp(plan.off, false, run.settle));
   }
 
-  private http(list: string, word: 'open' | 'close', then: () => void): void {
-    this.request.sendOpenClose(list, word, () => then(), {
-      fail: (_code, message) => ToastUtils.show(failureText(message, S.current.tig653)),
+  private http(list: string, word: 'open' | 'close', done: (failure: string | null) => void): void {
+    this.request.sendOpenClose(list, word, () => done(null), {
+      fail: (_code, message) => done(failureText(message, S.current.tig653)),
     });
   }
 
-  /** Sends the plan through the repository: on-list first, the off-list after its success. */
-  private sendHttp(plan: ScenePlan): void {
+  /** Sends the plan through the repository: the on-list first, the off-list after its success. */
+  private runHttp(plan: ScenePlan, end: (failure: string | null) => void): void {
+    const run = this.runEnd(end);
     const off = () => {
-      if (plan.off !== '') this.http(plan.off, 'close', () => {});
+      if (plan.off === '') return;
+      run.expect();
+      this.http(plan.off, 'close', run.settle);
     };
-    if (plan.on !== '') this.http(plan.on, 'open', off);
-    else off();
+    if (plan.on === '') {
+      off();
+      return;
+    }
+    run.expect();
+    this.http(plan.on, 'open', (failure) => {
+      // a failed "open" ends the run: the off-list is not sent
+      if (failure === null) off();
+      run.settle(failure);
+    });
   }
 
   control(scene: SceneData): void {
@@ -161,17 +185,14 @@ export class SceneControlController extends BaseGetPageController {
     const running = GetExtension.showLoading({ text: S.current.tig718 });
     const live = Contant.staticRealTimeData;
     const plan = planScene(scene.datas, live?.lineByAddr ?? new Map());
-    const end = (ok: boolean) => {
+    // one outcome per run: the success only when every call of it succeeded
+    const end = (failure: string | null) => {
       running.close();
       const held = skippedText(plan);
-      ToastUtils.show(!ok ? udpFailText() : held === '' ? S.current.tig225 : held);
+      ToastUtils.show(failure ?? (held === '' ? S.current.tig225 : held));
     };
-    if (Contant.staticDevice.isUDP) {
-      this.runUdp(plan, end);
-      return;
-    }
-    this.sendHttp(plan);
-    this.later(SCENE_RUN_END_MS, () => end(true));
+    if (Contant.staticDevice.isUDP) this.runUdp(plan, end);
+    else this.runHttp(plan, end);
   }
 
   delTap(index: number): void {

@@ -39,7 +39,10 @@ let events: IEventBus[];
 let env: RuleScreenEnv;
 let opened: Array<{ onClose(): void }> = [];
 let calls: Array<[string, string, number]>;
-let failOpen: boolean;
+/** The switching word the fake repository refuses, if any. */
+let failWord: string | null;
+/** Replies the fake repository holds back instead of answering at once. */
+let heldReplies: Array<() => void> | null;
 let frames: Array<[number[], number]>;
 let answers: UdpExchangeResult[];
 let pending: Array<(r: UdpExchangeResult) => void>;
@@ -85,15 +88,17 @@ beforeEach(() => {
   ({ platform, confirms, backs, events } = env);
   Object.assign(Contant.staticDevice, { mac: MAC, isUDP: false, isOnline: true });
   calls = [];
-  failOpen = false;
+  failWord = null;
+  heldReplies = null;
   frames = [];
   answers = [];
   pending = [];
   Get.put(RequestRepository, {
     sendOpenClose: (list: string, word: string, ok: () => void, o: { fail?: Fail } = {}) => {
       calls.push([word, list, Date.now()]);
-      if (failOpen && word === 'open') o.fail?.(500, 'busy');
-      else ok();
+      const reply = () => (word === failWord ? o.fail?.(500, 'busy') : ok());
+      if (heldReplies) heldReplies.push(reply);
+      else reply();
     },
   } as unknown as RequestRepository);
 });
@@ -244,19 +249,51 @@ describe('scene run', () => {
     expect([loadings, platform.toasts]).toEqual([1, [S.current.tig225]]);
   });
 
-  it('over HTTP: open, then close after its success; a failed open stops the run with its message', () => {
+  it.each([
+    [
+      'both calls succeed',
+      null,
+      [
+        ['open', '3,7'],
+        ['close', '5'],
+      ],
+      S.current.tig225,
+    ],
+    ['a refused open ends the run before the close', 'open', [['open', '3,7']], 'busy'],
+    [
+      'a refused close',
+      'close',
+      [
+        ['open', '3,7'],
+        ['close', '5'],
+      ],
+      'busy',
+    ],
+  ])('over HTTP: %s: one outcome after 1 s', (_n, refused, sent, toast) => {
     lines([3, 5, 7].map((addr) => ({ addr })));
+    failWord = refused;
     const c = listController();
     c.control(mixed());
-    expect(calls.map(([w, l]) => [w, l])).toEqual([
-      ['open', '3,7'],
-      ['close', '5'],
-    ]);
-    calls = [];
-    failOpen = true;
+    expect(calls.map(([w, l]) => [w, l])).toEqual(sent);
+    vi.advanceTimersByTime(SCENE_RUN_END_MS - 1);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect([loadings, platform.toasts]).toEqual([1, [toast]]);
+    vi.advanceTimersByTime(SCENE_RUN_END_MS * 5);
+    expect(platform.toasts).toEqual([toast]);
+  });
+
+  it('over HTTP: the run waits for the last answer', () => {
+    lines([3, 5, 7].map((addr) => ({ addr })));
+    heldReplies = [];
+    const c = listController();
     c.control(mixed());
-    expect(calls.map(([w, l]) => [w, l])).toEqual([['open', '3,7']]);
-    expect(platform.toasts).toContain('busy');
+    vi.advanceTimersByTime(SCENE_RUN_END_MS);
+    heldReplies.shift()!();
+    expect([calls.length, platform.toasts]).toEqual([2, []]);
+    failWord = 'close';
+    heldReplies.shift()!();
+    expect(platform.toasts).toEqual(['busy']);
   });
 
   it('a scene without lines does nothing; held lines end in their names', () => {

@@ -266,21 +266,32 @@ describe('LeakController', () => {
       expect([platform.toasts, dialogs]).toEqual([[S.current.tig491], []]);
     });
 
-    it('over UDP: one line skips the list, confirms, sends the frame and closes 1666 ms after any reply', () => {
-      Contant.staticRealTimeData = snapshot([line(4, 'Bathroom')]);
-      const c = make();
-      c.startTap();
-      expect(dialogs).toEqual([`common ${S.current.tig738} | ${S.current.tig739}`]);
-      expect(Contant.staticLeakLoading).toBe(true);
-      confirm!();
-      expect(overlays.map((o) => o.text)).toEqual([S.current.tig740]);
-      expect(udp[0]!.frame[udp[0]!.frame.length - 5]).toBe(4);
-      udp[0]!.cb('fail');
-      vi.advanceTimersByTime(TEST_CLOSE_DELAY_MS - 1);
-      expect(overlays[0]!.open).toBe(true);
-      vi.advanceTimersByTime(1);
-      expect([overlays[0]!.open, Contant.staticLeakLoading, platform.toasts]).toEqual([false, false, []]);
-    });
+    it.each([
+      ['the box\'s "done"', 0 as const, []],
+      ['a refusal', 1 as const, [S.current.tig919]],
+      ['no readable answer', 'fail' as const, [S.current.tig919]],
+    ])(
+      'over UDP: one line skips the list, confirms, sends the frame; %s closes 1666 ms later',
+      (_n, reply, toasts) => {
+        Contant.staticRealTimeData = snapshot([line(4, 'Bathroom')]);
+        const c = make();
+        c.startTap();
+        expect(dialogs).toEqual([`common ${S.current.tig738} | ${S.current.tig739}`]);
+        expect(Contant.staticLeakLoading).toBe(true);
+        confirm!();
+        expect(overlays.map((o) => o.text)).toEqual([S.current.tig740]);
+        expect(udp[0]!.frame[udp[0]!.frame.length - 5]).toBe(4);
+        udp[0]!.cb(reply);
+        vi.advanceTimersByTime(TEST_CLOSE_DELAY_MS - 1);
+        expect([overlays[0]!.open, platform.toasts]).toEqual([true, []]);
+        vi.advanceTimersByTime(1);
+        expect([overlays[0]!.open, Contant.staticLeakLoading, platform.toasts]).toEqual([
+          false,
+          false,
+          toasts,
+        ]);
+      },
+    );
 
     it('several lines: the chosen one from the list is tested', () => {
       Contant.staticRealTimeData = snapshot([line(4, 'Bathroom'), line(6, 'Garden')]);
@@ -291,13 +302,16 @@ describe('LeakController', () => {
       expect(udp[0]!.frame[udp[0]!.frame.length - 5]).toBe(6);
     });
 
-    it('no reply: the flag goes with the overlay when it gives up by itself', async () => {
+    it('no reply: the flag goes with the overlay when it gives up by itself; the failure still shows', async () => {
       Contant.staticRealTimeData = snapshot([line(4, 'Bathroom')]);
       make().startTap();
       confirm!();
       overlays[0]!.selfClose();
       await Promise.resolve();
       expect(Contant.staticLeakLoading).toBe(false);
+      udp[0]!.cb('fail');
+      vi.advanceTimersByTime(TEST_CLOSE_DELAY_MS);
+      expect(platform.toasts).toEqual([S.current.tig919]);
     });
 
     it('in LAN mode over HTTP: SWITCHLEAK with the address; a failure closes the overlay and says why', () => {
@@ -315,17 +329,25 @@ describe('LeakController', () => {
       ]);
     });
 
-    it('a new alarm closes the overlay first; the reply step then has nothing to close', () => {
-      Contant.staticDevice.isUDP = false;
-      Contant.staticNetMode = 'LAN';
-      Contant.staticRealTimeData = snapshot([line(4, 'Bathroom')]);
-      make().startTap();
-      confirm!();
-      bus.fire(new IEventBus(eventNewAlarm, EventTexts.alarm, new AlarmData()));
-      expect([overlays[0]!.open, Contant.staticLeakLoading]).toEqual([false, false]);
-      commands[0]!.fail!(1, '操作失败');
-      expect(platform.toasts).toEqual([]);
-    });
+    it.each([
+      ['over HTTP', false],
+      ['over UDP', true],
+    ])(
+      '%s a new alarm closes the overlay first; the reply step then has nothing to close or say',
+      (_n, udpFound) => {
+        Contant.staticDevice.isUDP = udpFound;
+        Contant.staticNetMode = 'LAN';
+        Contant.staticRealTimeData = snapshot([line(4, 'Bathroom')]);
+        make().startTap();
+        confirm!();
+        bus.fire(new IEventBus(eventNewAlarm, EventTexts.alarm, new AlarmData()));
+        expect([overlays[0]!.open, Contant.staticLeakLoading]).toEqual([false, false]);
+        if (udpFound) udp[0]!.cb(1);
+        else commands[0]!.fail!(1, '操作失败');
+        vi.advanceTimersByTime(TEST_CLOSE_DELAY_MS);
+        expect(platform.toasts).toEqual([]);
+      },
+    );
   });
 
   describe('automatic test', () => {

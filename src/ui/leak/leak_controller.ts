@@ -8,7 +8,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData } from '../../http/udp_data';
-import { UDPManager, type UdpExchangeCallback } from '../../http/udp_manager';
+import { udpCommandOutcome, UDPManager, type UdpExchangeCallback } from '../../http/udp_manager';
 import type { LeakData } from '../../model/box_lan_data';
 import type { ChannelData } from '../../model/channel_data';
 import { RealTimeData } from '../../model/real_time_data';
@@ -102,6 +102,8 @@ export class LeakController extends BaseLoadingPageController {
   autoSwitchKey = 0;
   private readonly services: LeakServices;
   private testOverlay: DialogHandle | null = null;
+  /** The alarm pop-up ended the running self-test: the box reacted, its failure is not shown. */
+  private testTakenOver = false;
 
   constructor(services: Partial<LeakServices> = {}, bus: EventBus = eventBus()) {
     super();
@@ -147,7 +149,10 @@ export class LeakController extends BaseLoadingPageController {
     this.listen(
       this.eventBus.on((e) => {
         // the main page pops the new alarm up; the self-test's overlay is this screen's to close
-        if (e.code === eventNewAlarm) this.endTest();
+        if (e.code === eventNewAlarm) {
+          if (Contant.staticLeakLoading) this.testTakenOver = true;
+          this.endTest();
+        }
         if (e.code !== eventLineData) return;
         this.setLines(e.data instanceof RealTimeData ? e.data : null);
       }),
@@ -224,9 +229,22 @@ export class LeakController extends BaseLoadingPageController {
     this.testOverlay = null;
   }
 
+  /**
+   * Ends the self-test with a failure: its overlay closes and `message` is shown, also after the
+   * overlay gave up by itself; not after the alarm pop-up ended the test.
+   */
+  private failTest(message: string): void {
+    if (this.testTakenOver) return;
+    Contant.staticLeakLoading = false;
+    this.testOverlay?.close();
+    this.testOverlay = null;
+    ToastUtils.show(message);
+  }
+
   private runTest(line: ChannelData): void {
     const overlay = GetExtension.showLoading({ text: S.current.tig740 });
     this.testOverlay = overlay;
+    this.testTakenOver = false;
     // The overlay gives up by itself when nothing answers; the flag must not outlive it.
     void overlay.closed.then(() => {
       if (this.testOverlay === overlay) {
@@ -238,21 +256,21 @@ export class LeakController extends BaseLoadingPageController {
     if (Contant.staticDevice.isUDP) {
       const frame = UdpData.sendLeak(addr);
       if (!frame.ok) {
-        this.endTest();
+        this.failTest(S.current.tig919);
         return;
       }
-      this.services.sendUdp(frame.frame, () => this.later(TEST_CLOSE_DELAY_MS, () => this.endTest()));
+      // only the box's "done" started the test; any other answer, or none, is a failure
+      this.services.sendUdp(frame.frame, (r) => {
+        const done = udpCommandOutcome(r) === 'done';
+        this.later(TEST_CLOSE_DELAY_MS, () => (done ? this.endTest() : this.failTest(S.current.tig919)));
+      });
       return;
     }
     this.request.sendPostCMD(
       { CMD: 'SWITCHLEAK', channel: line.addr },
       {
         success: () => this.later(TEST_CLOSE_DELAY_MS, () => this.endTest()),
-        fail: (_code, message) => {
-          if (!Contant.staticLeakLoading) return;
-          this.endTest();
-          ToastUtils.show(message);
-        },
+        fail: (_code, message) => this.failTest(message),
       },
     );
   }
