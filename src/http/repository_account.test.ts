@@ -12,6 +12,7 @@ import {
 } from '../../sim/cloud/index';
 import { codeKey } from '../../sim/cloud/state';
 import { Contant } from '../contant/contant';
+import { platform } from '../platform/platform';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { SpUtil } from '../services/sp_util';
 import { type FailCallback } from './http_request';
@@ -357,13 +358,22 @@ describe('box-state poller across a cloud restart with a new key', () => {
 
     const realSetTimeout = globalThis.setTimeout;
     const sleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
-    // Real time for the loopback replies to arrive, until the cloud has had nothing new for a while.
+    // Real time until no request is on its way, twice in a row: a reply's callback may send the
+    // next one. A busy machine delays the replies but not the fake clock's budget.
+    const http = platform().http;
+    const send = http.request.bind(http);
+    let inFlight = 0;
+    const counting = vi.spyOn(http, 'request').mockImplementation((req) => {
+      inFlight += 1;
+      return send(req).finally(() => {
+        inFlight -= 1;
+      });
+    });
     const settle = async () => {
-      for (let seen = -1; seen !== env.cloud.requests.length;) {
-        seen = env.cloud.requests.length;
-        await sleep(25);
+      for (let quiet = 0; quiet < 2;) {
+        await sleep(10);
+        quiet = inFlight === 0 ? quiet + 1 : 0;
       }
-      await sleep(25);
     };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bus = new EventBus();
@@ -402,6 +412,7 @@ describe('box-state poller across a cloud restart with a new key', () => {
       expect(poller.reLoginCount).toBe(0);
     } finally {
       poller.kill();
+      counting.mockRestore();
     }
   });
 });
