@@ -1,8 +1,8 @@
 // The faults every write flow is driven through, and the world it runs in: the simulated cloud
 // with the demo account signed in and its box selected, the dialogs and the request road's
 // overlay on one recorded stack, and fake timers moved on while loopback replies arrive in real
-// time.
-import { expect, vi } from 'vitest';
+// time. `setupFaultWorld` makes that world anew for each test of a file.
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import {
   DEMO_BOX_MAC,
   DEMO_BOX_PASSWORD,
@@ -11,7 +11,8 @@ import {
   DEMO_USER_ID,
   type CloudFaults,
 } from '../../sim/cloud/index';
-import type { BoxFaults } from '../../sim/box/index';
+import { CMD_CONTROL } from '../../sim/box/codec';
+import type { BoxFaults, BoxesHandle, SimBox } from '../../sim/box/index';
 import { Get, type TypeKey } from '../base/get';
 import { putEventBus } from '../base/injection';
 import { Nav, type RouteArgs } from '../base/navigation';
@@ -29,7 +30,7 @@ import { requestOverlayHooks } from '../widget/dialog/dialog_presenter';
 import { RealTimeAddr } from '../workers/realtime_addr';
 import { recordDialogs, type RecordedDialogs } from './dialog_recorder';
 import { httpTestEnv, outcome, type HttpTestEnv } from './request_test_support';
-import { realSleep } from './udp_test_support';
+import { realSleep, startSelectedUdpBox } from './udp_test_support';
 
 export interface WriteFault {
   name: string;
@@ -213,4 +214,107 @@ export async function faultWorld(): Promise<FaultWorld> {
     },
   };
   return world;
+}
+
+export interface FaultWorldOptions {
+  /** Starts one simulated box before each test and selects it over UDP, with these device fields. */
+  udpBox?: true | Partial<typeof Contant.staticDevice>;
+  /** Starts the live loop before each test, once the box is up. */
+  live?: boolean;
+}
+
+/** The world of the running test, with the box and the live loop started through it. */
+export interface FaultTestWorld extends Omit<FaultWorld, 'close'> {
+  readonly boxes: BoxesHandle;
+  /** The selected box. */
+  readonly box: SimBox;
+  readonly live: LiveLoop;
+  /** Starts a box within the test and selects it over UDP; `fields` adds to the selected device. */
+  startUdpBox(fields?: Partial<typeof Contant.staticDevice>): Promise<SimBox>;
+  /** Starts a box within the test and selects it on its own HTTP interface over the LAN. */
+  startHttpBox(): Promise<SimBox>;
+  startLive(): Promise<LiveLoop>;
+  /** The box faults hit the box's control commands from now on. */
+  hit(faults: Partial<BoxFaults>): void;
+}
+
+/**
+ * Registers the per-test set-up of a fault test file: a fresh world before each test, and after
+ * it the live loop stopped, the world closed and the box closed, whichever of them were started.
+ */
+export function setupFaultWorld(options: FaultWorldOptions = {}): FaultTestWorld {
+  let world: FaultWorld | null = null;
+  let started: { boxes: BoxesHandle; box: SimBox } | null = null;
+  let loop: LiveLoop | null = null;
+
+  const now = (): FaultWorld => world ?? fail('the fault world is used outside a test');
+  const box = () => started ?? fail('no box was started');
+  async function startUdpBox(fields: Partial<typeof Contant.staticDevice> = {}): Promise<SimBox> {
+    if (started) fail('a box was started already');
+    started = await startSelectedUdpBox(1, fields);
+    return started.box;
+  }
+  async function startLive(): Promise<LiveLoop> {
+    if (loop) fail('the live loop was started already');
+    loop = await startLiveLoop(now());
+    return loop;
+  }
+
+  beforeEach(async () => {
+    world = await faultWorld();
+    if (options.udpBox) await startUdpBox(options.udpBox === true ? {} : options.udpBox);
+    if (options.live) await startLive();
+  });
+  afterEach(async () => {
+    loop?.kill();
+    loop = null;
+    await world?.close();
+    world = null;
+    await started?.boxes.close();
+    started = null;
+  });
+
+  return {
+    get env() {
+      return now().env;
+    },
+    get repo() {
+      return now().repo;
+    },
+    get dialogs() {
+      return now().dialogs;
+    },
+    get toasts() {
+      return now().toasts;
+    },
+    drive: (ms) => now().drive(ms),
+    fault: (path, f) => now().fault(path, f),
+    saveThenLeave: (o) => now().saveThenLeave(o),
+    start: (type, make) => now().start(type, make),
+    open: (name, args) => now().open(name, args),
+    get boxes() {
+      return box().boxes;
+    },
+    get box() {
+      return box().box;
+    },
+    get live() {
+      return loop ?? fail('no live loop was started');
+    },
+    startUdpBox,
+    async startHttpBox() {
+      const b = await startUdpBox({ isUDP: false });
+      Contant.staticDevice.port = String(b.httpPort);
+      Contant.staticNetMode = 'LAN';
+      return b;
+    },
+    startLive,
+    hit(faults) {
+      box().boxes.setFaults({ ...faults, commands: [CMD_CONTROL] });
+    },
+  };
+}
+
+function fail(why: string): never {
+  throw new Error(why);
 }

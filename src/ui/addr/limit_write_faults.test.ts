@@ -1,48 +1,28 @@
 // A power limit saved through the cloud and over UDP, and the voltage limits on the box's own
 // interface, while a fault hits the save: one message, never a failure shown as saved, the typed
 // value kept, and the next live reading of the line shows what the peer holds.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CMD_CONTROL } from '../../../sim/box/codec';
-import type { BoxesHandle } from '../../../sim/box/index';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC } from '../../../sim/cloud/index';
 import { lineSettings } from '../../../sim/cloud/line_settings_store';
 import { Nav } from '../../base/navigation';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { ChannelData } from '../../model/channel_data';
-import { startSelectedUdpBox } from '../../test/udp_test_support';
 import {
   CLOUD_WRITE_FAULTS,
-  faultWorld,
-  startLiveLoop,
   UDP_FAULTS_CLEARED,
   UDP_WRITE_FAULTS,
-  type FaultWorld,
-  type LiveLoop,
+  setupFaultWorld,
 } from '../../test/write_fault_support';
 import { settingServices } from './addr_common';
 import { AddrEditController } from './addr_edit_controller';
 
 const ADDR = 2;
 
-let w: FaultWorld;
-let live: LiveLoop | null = null;
-let boxes: BoxesHandle | null = null;
-const lines = () => live!.lines;
-
-beforeEach(async () => {
-  w = await faultWorld();
-});
-afterEach(async () => {
-  live?.kill();
-  live = null;
-  await w.close();
-  await boxes?.close();
-  boxes = null;
-});
+const w = setupFaultWorld();
+const lines = () => w.live.lines;
 
 async function startLive(): Promise<ChannelData> {
-  live = await startLiveLoop(w);
+  await w.startLive();
   return lines().get(String(ADDR))!;
 }
 
@@ -94,18 +74,14 @@ describe.each(CLOUD_WRITE_FAULTS)('through the cloud under $name', (fault) => {
 
 describe.each(UDP_WRITE_FAULTS)('over UDP under $name', (fault) => {
   it('the power limit', async () => {
-    const started = await startSelectedUdpBox(1);
-    boxes = started.boxes;
-    const panelLine = started.box.panel.line(ADDR)!;
+    const panelLine = (await w.startUdpBox()).panel.line(ADDR)!;
     const old = panelLine.powerLimit;
     const line = await startLive();
     expect(line.mxgg).toBe(String(old * line.ratio));
-    const editor = await savePowerLimit(line, '6500', () =>
-      started.boxes.setFaults({ ...fault.box, commands: [CMD_CONTROL] }),
-    );
+    const editor = await savePowerLimit(line, '6500', () => w.hit(fault.box));
     expectOneFailureKept(editor, '6500');
 
-    started.boxes.setFaults(UDP_FAULTS_CLEARED);
+    w.boxes.setFaults(UDP_FAULTS_CLEARED);
     Nav.back();
     await w.drive(10_000);
     expect(panelLine.powerLimit).toBe(fault.lands ? 6500 : old);
@@ -116,11 +92,7 @@ describe.each(UDP_WRITE_FAULTS)('over UDP under $name', (fault) => {
 
 describe("over the box's own interface", () => {
   it('the voltage limits, both refused: one failure, the typed limits kept', async () => {
-    const started = await startSelectedUdpBox(1, { isUDP: false });
-    boxes = started.boxes;
-    Contant.staticDevice.port = String(started.box.httpPort);
-    Contant.staticNetMode = 'LAN';
-    const panelLine = started.box.panel.line(ADDR)!;
+    const panelLine = (await w.startHttpBox()).panel.line(ADDR)!;
     const line = await startLive();
     void w.open('/addrDetails');
     void w.open('/addrEdit', {
@@ -133,7 +105,7 @@ describe("over the box's own interface", () => {
     const editor = await w.start(AddrEditController, () => new AddrEditController(settingServices));
     editor.setValue('250');
     editor.setValue1('180');
-    started.boxes.setFaults({ httpRefuse: true });
+    w.boxes.setFaults({ httpRefuse: true });
     editor.saveTap();
     await w.drive();
     expectOneFailureKept(editor, '250');

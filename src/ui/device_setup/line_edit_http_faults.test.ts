@@ -1,72 +1,14 @@
 // A line renamed on the line naming step through the simulated cloud and the box's own HTTP
 // interface under faults: one message, never the success, and the name not taken is offered
 // again in the rename dialog, as over UDP.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BoxesHandle, SimBox } from '../../../sim/box/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC } from '../../../sim/cloud/index';
 import { Nav } from '../../base/navigation';
-import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
-import { startSelectedUdpBox } from '../../test/udp_test_support';
-import {
-  CLOUD_WRITE_FAULTS,
-  faultWorld,
-  startLiveLoop,
-  type FaultWorld,
-  type LiveLoop,
-} from '../../test/write_fault_support';
-import { defaultLineEditServices, DeviceLineEditController } from './line_edit_controller';
+import { CLOUD_WRITE_FAULTS, setupFaultWorld } from '../../test/write_fault_support';
+import { namingStep, type NamingStep } from './line_naming_test_support';
 
-let w: FaultWorld;
-let boxes: BoxesHandle | null = null;
-let live: LiveLoop | null = null;
-
-beforeEach(async () => {
-  w = await faultWorld();
-});
-afterEach(async () => {
-  live?.kill();
-  live = null;
-  await w.close();
-  await boxes?.close();
-  boxes = null;
-});
-
-interface NamingStep {
-  /** Types `text` into the rename dialog of line `addr` and confirms it. */
-  rename(addr: string, text: string): void;
-  /** The name the rename dialog of line `addr` offers. */
-  offered(addr: string): string;
-}
-
-async function namingStep(): Promise<NamingStep> {
-  live = await startLiveLoop(w);
-  void w.open('/deviceLineEdit');
-  let offered = '';
-  let confirm: (text: string) => void = () => {};
-  const c = await w.start(
-    DeviceLineEditController,
-    () =>
-      new DeviceLineEditController({
-        ...defaultLineEditServices,
-        editName: (_title, initial, ok) => {
-          offered = initial;
-          confirm = ok;
-        },
-      }),
-  );
-  const tap = (addr: string) => c.editTitleTap(c.lineIndex.get(addr)!);
-  return {
-    rename(addr, text) {
-      tap(addr);
-      confirm(text);
-    },
-    offered(addr) {
-      tap(addr);
-      return offered;
-    },
-  };
-}
+const w = setupFaultWorld();
 
 /** One failure message, the screen kept, no overlay left, and the typed name offered again. */
 function expectNotTaken(step: NamingStep, typed: string): void {
@@ -81,7 +23,7 @@ const cloudName = (addr: number) =>
 
 describe.each(CLOUD_WRITE_FAULTS)('over the cloud under $name', (fault) => {
   it('a line renamed', async () => {
-    const step = await namingStep();
+    const step = await namingStep(w);
     w.fault('/remotectrl.as', fault);
     step.rename('2', 'Hall');
     await w.drive();
@@ -91,29 +33,23 @@ describe.each(CLOUD_WRITE_FAULTS)('over the cloud under $name', (fault) => {
 });
 
 describe('over the box’s own interface', () => {
-  let box: SimBox;
-
   beforeEach(async () => {
-    const started = await startSelectedUdpBox(1, { isUDP: false });
-    boxes = started.boxes;
-    box = started.box;
-    Contant.staticDevice.port = String(box.httpPort);
-    Contant.staticNetMode = 'LAN';
+    await w.startHttpBox();
   });
 
   it('a line rename the box refuses', async () => {
-    const step = await namingStep();
-    boxes!.setFaults({ httpRefuse: true });
+    const step = await namingStep(w);
+    w.boxes.setFaults({ httpRefuse: true });
     step.rename('2', 'Hall');
     await w.drive();
     expectNotTaken(step, 'Hall');
-    expect(box.panel.line(2)!.name).toBe('Kitchen');
+    expect(w.box.panel.line(2)!.name).toBe('Kitchen');
   });
 });
 
 describe('a name the phone refuses', () => {
   it('is offered again as typed', async () => {
-    const step = await namingStep();
+    const step = await namingStep(w);
     const long = '客厅的一个很长很长的名字';
     step.rename('2', long);
     await w.drive(1_000);

@@ -1,37 +1,20 @@
 // The box password changed through the cloud and over UDP, and its copy with the account, while a
 // fault hits the save: one message, never a failure shown as done, the typed password kept, and
 // the app holds the password the box holds, so its next box login is taken.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CMD_CONTROL } from '../../../sim/box/codec';
-import type { BoxesHandle } from '../../../sim/box/index';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../../../sim/cloud/index';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
-import { startSelectedUdpBox } from '../../test/udp_test_support';
-import {
-  CLOUD_WRITE_FAULTS,
-  faultWorld,
-  UDP_WRITE_FAULTS,
-  type FaultWorld,
-} from '../../test/write_fault_support';
+import { CLOUD_WRITE_FAULTS, UDP_WRITE_FAULTS, setupFaultWorld } from '../../test/write_fault_support';
 import { openDevicePwdEditDialog } from '../../widget/dialog/device_pwd_edit_dialog';
 import { DevicePwdController } from '../device_add/device_pwd_controller';
 import { DeviceDetailsController } from './device_details_controller';
 
 const NEW = 'Next@2027';
 
-let w: FaultWorld;
-let boxes: BoxesHandle | null = null;
-beforeEach(async () => {
-  w = await faultWorld();
-});
-afterEach(async () => {
-  await w.close();
-  await boxes?.close();
-  boxes = null;
-});
+const w = setupFaultWorld();
 
 const cloudBox = () => w.env.cloud.state.boxes.get(DEMO_BOX_MAC)!;
 const savedPassword = () =>
@@ -142,12 +125,10 @@ describe.each(CLOUD_WRITE_FAULTS)('through the cloud under $name', (fault) => {
 
 describe.each(UDP_WRITE_FAULTS)('over UDP under $name', (fault) => {
   it('the password screen', async () => {
-    const started = await startSelectedUdpBox(1, { pwd: '123456' });
-    boxes = started.boxes;
-    const panel = started.box.panel;
+    const { panel } = await w.startUdpBox({ pwd: '123456' });
     void w.open('/deviceDetails');
     void w.open('/devicePwd', { type: 2 });
-    started.boxes.setFaults({ ...fault.box, commands: [CMD_CONTROL] });
+    w.hit(fault.box);
     const c = await changeOnPasswordScreen((p) => typed(p, '123456'));
     expect(w.toasts).toEqual([fault.lands ? S.current.tig225 : S.current.tig726]);
     expect(panel.checkPassword(fault.lands ? NEW : '123456')).toBe(true);

@@ -1,60 +1,32 @@
 // Timers and scenes over UDP under every answer the box can give: only its "done" shows as a
 // success, any other answer shows one failure, the editor keeps the form, and the timer list read
 // afterwards is what the box holds.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CMD_CONTROL } from '../../../sim/box/codec';
-import type { BoxesHandle, SimBox } from '../../../sim/box/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../base/navigation';
 import { S } from '../../generated/l10n';
 import { AddrData, SceneData, TimerData } from '../../model/timer_data';
 import { SpKeys, SpUtil } from '../../services/sp_util';
-import { startSelectedUdpBox } from '../../test/udp_test_support';
-import {
-  faultWorld,
-  startLiveLoop,
-  UDP_FAULTS_CLEARED,
-  UDP_OUTCOMES,
-  type FaultWorld,
-  type LiveLoop,
-} from '../../test/write_fault_support';
+import { UDP_OUTCOMES, setupFaultWorld } from '../../test/write_fault_support';
 import { udpFailText } from '../home/line_commands';
 import { SceneControlController } from './scene_control_controller';
 import { TimeControlController } from './time_control_controller';
 import { TimerEditController } from './timer_edit_controller';
 
-let w: FaultWorld;
-let boxes: BoxesHandle | null = null;
-let box: SimBox;
-let live: LiveLoop | null = null;
+// reached over the LAN only: the timers go over UDP
+const w = setupFaultWorld({ udpBox: { isOnline: false } });
 
-beforeEach(async () => {
-  w = await faultWorld();
-  // reached over the LAN only: the timers go over UDP
-  const started = await startSelectedUdpBox(1, { isOnline: false });
-  boxes = started.boxes;
-  box = started.box;
-  box.panel.timers = [
+beforeEach(() => {
+  w.box.panel.timers = [
     { cid: 2, val: 1, rept: 0, time: 1_780_000_000, exctime: 0, uid: 2 << 3, cmd: 0xa1, nno: [2] },
   ];
 });
-afterEach(async () => {
-  live?.kill();
-  live = null;
-  await w.close();
-  await boxes?.close();
-  boxes = null;
-});
-
-function hit(faults: Partial<typeof UDP_FAULTS_CLEARED>): void {
-  boxes!.setFaults({ ...faults, commands: [CMD_CONTROL] });
-}
 
 function expectOneOutcome(done: boolean, failure: string): void {
   expect(w.toasts).toEqual([done ? S.current.tig225 : failure]);
   expect(w.dialogs.stack).toEqual([]);
 }
 
-const slot2 = () => box.panel.timers.find((t) => t.cid === 2);
+const slot2 = () => w.box.panel.timers.find((t) => t.cid === 2);
 
 describe.each(UDP_OUTCOMES)('over UDP under $name', (outcome) => {
   it('a timer changed in the editor', async () => {
@@ -73,7 +45,7 @@ describe.each(UDP_OUTCOMES)('over UDP under $name', (outcome) => {
       return e;
     });
     c.setAction(2);
-    hit(outcome.box);
+    w.hit(outcome.box);
     c.saveTap();
     await w.drive();
     expectOneOutcome(outcome.done, S.current.tig726);
@@ -89,7 +61,7 @@ describe.each(UDP_OUTCOMES)('over UDP under $name', (outcome) => {
     c.requestData(null);
     await w.drive(2_000);
     expect(c.timerList.map((t) => t.autoid)).toEqual(['2']);
-    hit(outcome.box);
+    w.hit(outcome.box);
     c.delTap(c.timerList[0]!);
     w.dialogs.confirm();
     await w.drive();
@@ -100,7 +72,7 @@ describe.each(UDP_OUTCOMES)('over UDP under $name', (outcome) => {
   });
 
   it('a scene run', async () => {
-    live = await startLiveLoop(w);
+    await w.startLive();
     const c = await w.start(SceneControlController, () => new SceneControlController());
     const step = (addr: string, on: boolean) =>
       Object.assign(new AddrData(), { addr, addrName: '', status: on ? 'true' : 'false' });
@@ -108,11 +80,11 @@ describe.each(UDP_OUTCOMES)('over UDP under $name', (outcome) => {
       name: 'Night',
       datas: [step('2', false), step('8', true)],
     });
-    expect([box.panel.line(2)!.on, box.panel.line(8)!.on]).toEqual([true, false]);
-    hit(outcome.box);
+    expect([w.box.panel.line(2)!.on, w.box.panel.line(8)!.on]).toEqual([true, false]);
+    w.hit(outcome.box);
     c.control(scene);
     await w.drive();
     expectOneOutcome(outcome.done, udpFailText());
-    expect([box.panel.line(2)!.on, box.panel.line(8)!.on]).toEqual([!outcome.lands, outcome.lands]);
+    expect([w.box.panel.line(2)!.on, w.box.panel.line(8)!.on]).toEqual([!outcome.lands, outcome.lands]);
   });
 });

@@ -1,24 +1,13 @@
 // A new linkage rule saved, and a rule deleted, on the simulated cloud while a fault hits the
 // request: one message, the form kept, the overlays closed, and the list shows the cloud's rules.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC } from '../../../sim/cloud/index';
 import { S } from '../../generated/l10n';
-import {
-  CLOUD_WRITE_FAULTS,
-  faultWorld,
-  type FaultWorld,
-  type WriteFault,
-} from '../../test/write_fault_support';
+import { CLOUD_WRITE_FAULTS, setupFaultWorld, type WriteFault } from '../../test/write_fault_support';
 import { LINKAGE_EDIT_ROUTE, LinkageControlController } from './linkage_control_controller';
 import { LinkageEditController } from './linkage_edit_controller';
 
-let w: FaultWorld;
-beforeEach(async () => {
-  w = await faultWorld();
-});
-afterEach(async () => {
-  await w.close();
-});
+const w = setupFaultWorld();
 
 const noPicker = { pickWindow() {}, pickRange() {} };
 const refresh = { refreshCompleted() {}, loadComplete() {}, loadNoData() {} };

@@ -1,29 +1,13 @@
 // A scene run through the simulated cloud: one outcome per run, the success only when every call
 // of it succeeded, and the lines as the cloud switched them.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC } from '../../../sim/cloud/index';
 import { S } from '../../generated/l10n';
 import { AddrData, SceneData } from '../../model/timer_data';
-import {
-  CLOUD_WRITE_FAULTS,
-  faultWorld,
-  startLiveLoop,
-  type FaultWorld,
-  type LiveLoop,
-} from '../../test/write_fault_support';
+import { CLOUD_WRITE_FAULTS, setupFaultWorld } from '../../test/write_fault_support';
 import { SceneControlController } from './scene_control_controller';
 
-let w: FaultWorld;
-let live: LiveLoop | null = null;
-
-beforeEach(async () => {
-  w = await faultWorld();
-});
-afterEach(async () => {
-  live?.kill();
-  live = null;
-  await w.close();
-});
+const w = setupFaultWorld();
 
 const step = (addr: string, on: boolean) =>
   Object.assign(new AddrData(), { addr, addrName: '', status: on ? 'true' : 'false' });
@@ -33,7 +17,7 @@ const lineOn = (addr: number) =>
 
 /** Runs a scene that switches the kitchen (3, off) on and `offAddr` off. */
 async function run(offAddr: string): Promise<void> {
-  live = await startLiveLoop(w);
+  await w.startLive();
   const c = await w.start(SceneControlController, () => new SceneControlController());
   c.control(
     Object.assign(new SceneData(), { name: 'Evening', datas: [step('3', true), step(offAddr, false)] }),

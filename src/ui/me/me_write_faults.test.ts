@@ -1,20 +1,14 @@
 // The profile nickname and the box name, saved on the simulated cloud while a fault hits the
 // save: one message, nothing failed shown as saved, the typed text kept, and the screen the user
 // goes back to shows what the cloud holds.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../../../sim/cloud/index';
 import { S } from '../../generated/l10n';
-import { CLOUD_WRITE_FAULTS, faultWorld, type FaultWorld } from '../../test/write_fault_support';
+import { CLOUD_WRITE_FAULTS, setupFaultWorld } from '../../test/write_fault_support';
 import { MyBoxDetailsController, MyBoxEditController } from './my_box_controllers';
 import { PersonalController, PersonalEditController, PROFILE_FIELDS } from './personal_controllers';
 
-let w: FaultWorld;
-beforeEach(async () => {
-  w = await faultWorld();
-});
-afterEach(async () => {
-  await w.close();
-});
+const w = setupFaultWorld();
 
 describe.each(CLOUD_WRITE_FAULTS)('under $name', (fault) => {
   it('the nickname', async () => {
