@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, GetContainer, type Bindings, type TypeKey } from '../base/get';
 import { Nav } from '../base/navigation';
+import type { LoadedScreen } from '../base/route_page';
 import { EventBus } from '../contant/event_bus';
 import { ROUTE_TABLE } from '../test/route_table';
 import { createTestPlatform } from '../test/test_platform';
@@ -45,6 +46,13 @@ function inOrder(part: readonly string[], whole: readonly string[]): boolean {
 }
 
 describe('route bindings', () => {
+  let screens: [string, LoadedScreen][] = [];
+  // Loads every screen's module once, so it grows with the screens and with a busy machine.
+  beforeAll(async () => {
+    screens = [];
+    for (const route of Routes.flatten()) screens.push([route.name, await route.load()]);
+  }, 180_000);
+
   beforeEach(() => {
     createTestPlatform();
     Get.reset();
@@ -55,18 +63,16 @@ describe('route bindings', () => {
     Get.reset();
   });
 
-  it('register the event bus exactly where the table lists it, and give it back when the route closes', async () => {
+  it('register the event bus exactly where the table lists it, and give it back when the route closes', () => {
     const registering: string[] = [];
-    for (const route of Routes.flatten()) {
-      const screen = await route.load();
+    for (const [name, screen] of screens) {
       const scope = Get.runInScope(() => screen.binding.dependencies());
-      if (Get.isRegistered(EventBus)) registering.push(route.name);
+      if (Get.isRegistered(EventBus)) registering.push(name);
       Get.closeScope(scope);
       expect(Get.isRegistered(EventBus)).toBe(false);
     }
     expect(registering).toEqual(WITH_EVENT_BUS);
-    // loads every screen's module, so it grows with the screens
-  }, 60_000);
+  });
 
   it.each(ROUTE_TABLE.map((row, i) => [i, ...row] as const))(
     'row %i %s: its view, binding and registrations',
