@@ -1,5 +1,8 @@
 // Start-up in the browser: agreement gate, saved sign-in of the demo account, offline start.
 import { describe, expect, inject, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import en from '../src/generated/intl/messages_en.json';
+import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { DEMO_SMS_PHONE } from '../sim/cloud/state';
 import { freeTcpPort } from '../sim/common/loopback';
 import { usePhone, type Phone } from './helpers';
@@ -32,6 +35,31 @@ describe('start-up', () => {
     await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
     await phone.find('[data-testid="login-page"]').waitFor({ state: 'visible' });
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.agreement'))).toBe('true');
+  });
+
+  // A slow phone or network: the start's chunks arrive after the dialog is due (about 2 s in),
+  // or not at all.
+  const HELD_CHUNK_MS = 4_000;
+  const held = async (r: Route): Promise<void> => {
+    await new Promise((done) => setTimeout(done, HELD_CHUNK_MS));
+    await r.continue();
+  };
+  const lost = (r: Route): Promise<void> => r.abort();
+  it.each([
+    ['Chinese', 'the Chinese texts arrive late', '**/assets/messages_zh_Hans-*.js', held, zh],
+    ['Chinese', 'the dialog host and route table arrive late', '**/assets/later-*.js', held, zh],
+    ['English', 'the Chinese texts cannot be loaded', '**/assets/messages_zh_Hans-*.js', lost, en],
+  ])('the agreement shows on top in %s when %s', async (_language, _what, chunk, handle, texts) => {
+    if (handle === lost)
+      phone.allowErrors(/Failed to load resource|message table "zh_Hans" could not be loaded/);
+    await phone.page.route(chunk, handle);
+    await phone.open('/');
+    const dialog = phone.page.locator('[data-overlay="AppAgreeDialog"]');
+    await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+    await dialog.getByText(texts.tig933, { exact: true }).waitFor({ state: 'visible' });
+    expect(await dialog.getByTestId('agreement-accept').textContent()).toBe(texts.tig615);
+    await dialog.getByTestId('agreement-accept').click();
+    await phone.page.waitForURL(/\/login$/, { timeout: 15_000 });
   });
 
   it('in a browser tab "Not agree yet" and Back show the agreement again instead of a dead screen', async () => {

@@ -6,15 +6,19 @@ import { StringStyles } from '../res/string_styles';
 import { SpKeys, SpUtil } from './sp_util';
 import { Contant } from '../contant/contant';
 import { eventBus, eventLanguageChanged, type IEventBus } from '../contant/event_bus';
+import ru from '../generated/intl/messages_ru.json';
+import zh from '../generated/intl/messages_zh_Hans.json';
 import {
   LANGUAGE_ANNOUNCE_DELAY_MS,
   announceLanguageSwitch,
+  catalogueLoaded,
   canonicalLanguageCode,
   changeLocale,
   decideStartLanguage,
   initStartLanguage,
   loadCatalogue,
   localeForLanguage,
+  rebuildTextLists,
   resolveLocale,
   setLocale,
 } from './language';
@@ -247,5 +251,39 @@ describe('catalogue locale of a language', () => {
     await loadCatalogue();
     expect(Contant.staticLanguage).toBe('fr');
     expect(S.current.tig256).toBe('Home');
+  });
+});
+
+describe('waiting for the catalogue', () => {
+  it('lists rebuilt while the table is on its way wait for it, and for a load started meanwhile', async () => {
+    await loadCatalogue('en');
+    decideStartLanguage('ko');
+    void loadCatalogue();
+    rebuildTextLists();
+    Contant.staticLanguage = 'ru';
+    void loadCatalogue();
+    await catalogueLoaded();
+    await vi.waitFor(() => expect(StringStyles.sQx).toBe(ru.tig261));
+    expect(S.current.tig256).toBe(ru.tig256);
+    expect(R.homeAdd).toEqual([ru.tig216, ru.tig217]);
+  });
+
+  it('a catalogue whose code failed to arrive is fetched again by the next rebuild', async () => {
+    vi.resetModules();
+    let arrives = false;
+    vi.doMock('./language_texts', async (original) => {
+      if (!arrives) throw new Error('chunk lost');
+      return original();
+    });
+    try {
+      const language = await import('./language');
+      const { StringStyles: styles } = await import('../res/string_styles');
+      await expect(language.catalogueLoaded()).rejects.toThrow();
+      arrives = true;
+      language.rebuildTextLists();
+      await vi.waitFor(() => expect(styles.sQx).toBe(zh.tig261));
+    } finally {
+      vi.doUnmock('./language_texts');
+    }
   });
 });

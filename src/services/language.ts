@@ -248,8 +248,42 @@ function loadTexts(): Promise<Texts> {
   return textsLoading;
 }
 
+let latestLoad: Promise<S> | undefined;
+let latestSettled = true;
+
 /** Loads the catalogue for `staticLanguage` (or the given code) and makes it current. */
-export async function loadCatalogue(code: string = Contant.staticLanguage): Promise<S> {
+export function loadCatalogue(code: string = Contant.staticLanguage): Promise<S> {
+  const load = fetchCatalogue(code);
+  latestLoad = load;
+  latestSettled = false;
+  const settled = (): void => {
+    if (latestLoad === load) latestSettled = true;
+  };
+  load.then(settled, settled);
+  return load;
+}
+
+/**
+ * Settles once the latest catalogue load has (starting one when none was), so what is drawn
+ * then reads the texts of the language it is in rather than the English defaults.
+ */
+export async function catalogueLoaded(): Promise<void> {
+  // with none on its way, or the last one failed before the catalogue code came, one starts
+  let load =
+    latestLoad !== undefined && (texts !== undefined || !latestSettled) ? latestLoad : loadCatalogue();
+  for (;;) {
+    try {
+      await load;
+    } catch (e) {
+      // an overtaken load's failure does not count: the one after it is waited for
+      if (latestLoad === load) throw e;
+    }
+    if (latestLoad === undefined || latestLoad === load) return;
+    load = latestLoad;
+  }
+}
+
+async function fetchCatalogue(code: string): Promise<S> {
   const locale = localeForLanguage(code);
   // the table is fetched beside the catalogue code rather than after it
   const table = texts ? null : initializeMessages(canonicalizedLocale(localeName(locale)));
@@ -264,11 +298,12 @@ function localeName(locale: Locale): string {
 
 /**
  * Text lists first, then option lists, both from the catalogue of the current language. Before
- * the catalogue code has arrived it loads the current language's table and rebuilds then.
+ * the catalogue code or its table has arrived it waits for them (loading the current
+ * language's table if none is on its way) and rebuilds then.
  */
 export function rebuildTextLists(): void {
-  if (texts === undefined) {
-    void loadCatalogue().then(rebuildTextLists, (e: unknown) => {
+  if (texts === undefined || !latestSettled) {
+    void catalogueLoaded().then(rebuildTextLists, (e: unknown) => {
       console.error(`text lists not rebuilt: ${String(e)}`);
     });
     return;

@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { DialogHostView, dialogHost } from '../../widget/dialog/dialog_host';
 import { hideKeyboardOnOutsideTap } from '../../app';
 import { showAppAgreeDialog } from '../../widget/dialog/app_agree_dialog';
+import { Contant } from '../../contant/contant';
+import zh from '../../generated/intl/messages_zh_Hans.json';
+import { startUi } from './act_start';
 
 const showStartAgreement = (accept: () => void) => void showAppAgreeDialog(accept, { backDeclines: true });
 
@@ -51,6 +54,15 @@ describe('splash agreement gate', () => {
     fireEvent.click(screen.getAllByTestId('agreement-accept').at(-1)!);
     expect(accept).toHaveBeenCalledTimes(1);
     expect(dialogHost.openEntries).toHaveLength(0);
+  });
+
+  it('the splash shows it in the start language even when it is due before the texts are in', async () => {
+    Contant.resetAll();
+    render(<DialogHostView />);
+    startUi.showAgreement(() => {});
+    await waitFor(() => expect(dialogHost.count('AppAgreeDialog')).toBe(1));
+    expect(screen.getByTestId('agreement-accept').textContent).toBe(zh.tig615);
+    expect(screen.getByText(zh.tig933)).toBeTruthy();
   });
 
   it('a tap outside the agreement does not close it', () => {

@@ -7,13 +7,19 @@ import { Box } from '../../res/style_basics';
 import { APP_TITLE } from '../../res/app_title';
 import { StartController, type StartUi } from './start_controller';
 import { L } from '../../utils/log';
+import { catalogueLoaded } from '../../services/language';
 
 // The dialog loads when it is due (about 2 s in), not with the splash. Back on it counts as
-// "Not agree yet", so the splash is never left waiting.
+// "Not agree yet", so the splash is never left waiting. On a slow phone the texts may still be on
+// their way then: the dialog waits for them rather than show the English defaults (a table that
+// fails to load leaves those).
 export const startUi: StartUi = {
   showAgreement: (accept) =>
-    void import('../../widget/dialog/app_agree_dialog').then(
-      (m) => void m.showAppAgreeDialog(accept, { backDeclines: true }),
+    void Promise.all([
+      import('../../widget/dialog/app_agree_dialog'),
+      catalogueLoaded().catch(() => undefined),
+    ]).then(
+      ([m]) => void m.showAppAgreeDialog(accept, { backDeclines: true }),
       (e: unknown) => L.e(`agreement dialog failed to load: ${String(e)}`),
     ),
 };

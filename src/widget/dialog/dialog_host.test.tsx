@@ -153,6 +153,18 @@ describe('closeDialogIfOpen and the page stack', () => {
       screen.getByTestId('common-dialog').closest('[data-overlay]')?.getAttribute('aria-hidden'),
     ).toBeNull();
   });
+  it('a dialog opened before the page stack is connected stays on top of the page it opened over', () => {
+    act(() => GetExtension.showCommonDialog('early', undefined, 't'));
+    const p = pages(1);
+    act(() => dialogHost.setPageStack(p.probe));
+    const layer = () => screen.getByTestId('common-dialog').closest('[data-overlay]');
+    expect(isDialogOpen()).toBe(true);
+    expect(layer()?.getAttribute('aria-hidden')).toBeNull();
+    act(() => p.set(2));
+    expect(layer()?.getAttribute('aria-hidden')).toBe('true');
+    act(() => p.set(1));
+    expect(isDialogOpen()).toBe(true);
+  });
 });
 
 describe('pop-ups', () => {

@@ -46,6 +46,8 @@ interface Entry {
   pageDepth: number;
   handle: OverlayHandle;
   leaving: boolean;
+  /** Opened before a page stack was connected: it belongs on top of the page shown then. */
+  unplaced?: boolean;
 }
 
 let animations: boolean = import.meta.env?.MODE !== 'test';
@@ -83,7 +85,11 @@ export class DialogHostStore {
     this.unsubscribeProbe = null;
     this.probe = probe;
     this.pageDepth = probe?.depth() ?? 0;
-    if (probe) this.unsubscribeProbe = probe.subscribe(() => this.syncDepth());
+    if (!probe) return;
+    this.unsubscribeProbe = probe.subscribe(() => this.syncDepth());
+    const depth = this.pageDepth;
+    if (this.entries.some((e) => e.unplaced))
+      this.entries = this.entries.map((e) => (e.unplaced ? { ...e, pageDepth: depth, unplaced: false } : e));
   }
 
   syncDepth(): void {
@@ -112,7 +118,14 @@ export class DialogHostStore {
     };
     this.entries = [
       ...this.entries,
-      { id, spec, pageDepth: this.probe?.depth() ?? this.pageDepth, handle, leaving: false },
+      {
+        id,
+        spec,
+        pageDepth: this.probe?.depth() ?? this.pageDepth,
+        handle,
+        leaving: false,
+        unplaced: this.probe === null,
+      },
     ];
     return handle;
   }
