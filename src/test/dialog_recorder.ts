@@ -1,6 +1,11 @@
 // A dialog presenter for controller tests: records what opens and closes, keeps a stack so
 // "close the dialog on top" acts as on the phone, and lets the test press the confirm button.
-import type { CommonDialogArgs, DialogHandle, DialogPresenter } from '../contant/get_extension';
+import type {
+  CommonDialogArgs,
+  DialogHandle,
+  DialogPresenter,
+  ListDialogArgs,
+} from '../contant/get_extension';
 
 export interface RecordedDialogs {
   presenter: DialogPresenter;
@@ -9,6 +14,8 @@ export interface RecordedDialogs {
   /** Open entries, bottom first. */
   stack: string[];
   common: CommonDialogArgs[];
+  /** The list dialogs opened, so a test can pick an entry. */
+  lists: ListDialogArgs[];
   /** Presses the confirm button of the last common dialog (it closes itself first). */
   confirm(): void;
 }
@@ -17,6 +24,7 @@ export function recordDialogs(): RecordedDialogs {
   const log: string[] = [];
   const stack: string[] = [];
   const common: CommonDialogArgs[] = [];
+  const lists: ListDialogArgs[] = [];
   const open = (what: string): DialogHandle => {
     stack.push(what);
     log.push(what);
@@ -42,7 +50,10 @@ export function recordDialogs(): RecordedDialogs {
     },
     showInfoDialog: unused,
     showAlarmDialog: unused,
-    showListDialog: unused,
+    showListDialog: (a) => {
+      lists.push(a);
+      return unused();
+    },
     showListIndexDialog: unused,
     showMantle: unused,
     isDialogOpen: () => stack.length > 0,
@@ -56,6 +67,7 @@ export function recordDialogs(): RecordedDialogs {
     log,
     stack,
     common,
+    lists,
     confirm() {
       const a = common[common.length - 1];
       if (!a) throw new Error('no common dialog open');

@@ -66,6 +66,7 @@ describe('AboutController', () => {
   it('a check before the version arrived sends "0"', async () => {
     const c = new AboutController({ appInfo: () => new Promise(() => {}) });
     Get.put(AboutController, c);
+    expect([c.versionText, c.buildNumber]).toEqual(['', '0']);
     c.inspectApp();
     expect(sent).toEqual(['0']);
   });

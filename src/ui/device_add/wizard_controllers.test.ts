@@ -144,12 +144,14 @@ describe('onboarding wizard', () => {
       ['a box found by the UDP search', { mac: 'M', isUDP: true }, 'WAN', true, null],
       ['a box reached on the LAN', { mac: 'M' }, 'LAN', true, null],
       ['a box reached through the cloud', { mac: 'M' }, 'WAN', false, () => S.current.tig236],
-    ])('checkLAN: %s', (_n, box, mode, ok, text) => {
+    ])('checkLAN: %s; the module settings open only then', (_n, box, mode, ok, text) => {
       Contant.staticDevice = Object.assign(new DeviceData(), box);
       Contant.staticNetMode = mode;
       const c = Get.put(DeviceCompleteController, new DeviceCompleteController());
       expect(c.checkLAN()).toBe(ok);
       expect(platform.toasts).toEqual(text ? [text()] : []);
+      c.configureTap();
+      expect(Nav.currentRoute).toBe(ok ? '/deviceConfigure' : '/mainPage');
     });
 
     it('walking the wizard forwards and pressing "Complete" fires the restore once', async () => {

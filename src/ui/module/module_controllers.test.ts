@@ -20,6 +20,7 @@ import {
   ConfigureRoutes,
   DeviceConfigureController,
   MENU_SHOW_MS,
+  menuLabel,
   MODULE_MENU,
   type ModuleApi,
 } from './device_configure_controller';
@@ -146,6 +147,16 @@ describe('the module menu', () => {
     Object.assign(Contant.staticDevice, box);
     const c = await ready(new DeviceConfigureController(module));
     expect([c.menu, c.loadState, calls.length]).toEqual([[ConfigureRoutes.wifiList], 1, 0]);
+  });
+
+  it.each([
+    [ConfigureRoutes.networkPort, 'tig544'],
+    [ConfigureRoutes.wifiList, 'tig536'],
+    [ConfigureRoutes.server1, 'tig532'],
+    [ConfigureRoutes.server2, 'tig511'],
+    [ConfigureRoutes.cellular, 'tig533'],
+  ] as const)('the entry %s is labelled %s', (route, key) => {
+    expect(menuLabel(route)).toBe(S.current[key]);
   });
 
   it('a box announcement clearing the UDP flag after the search keeps the module in reach', async () => {
@@ -316,14 +327,50 @@ describe('server pages', () => {
     expect(d.loadState).toBe(0);
   });
 
-  it('a failed save closes the overlay, says so and stays', async () => {
+  it.each([
+    ['network', 'tig726'],
+    ['status', 'tig172'],
+    ['refused', 'tig172'],
+  ] as const)('a save failing as %s closes the overlay, says so and stays', async (reason, key) => {
     const c = await open(() => new ConfigureFwqController(services), SERVER);
-    await save(c, { ok: false, reason: 'network' });
+    await save(c, { ok: false, reason });
     vi.advanceTimersByTime(SAVE_DONE_MS);
     expect([overlays[0]!.open, platform.toasts, router.includes('back')]).toEqual([
       false,
-      [S.current.tig726],
+      [S.current[key]],
       false,
+    ]);
+  });
+
+  it('port, interval and heartbeat of 1 pass', async () => {
+    const c = await open(() => new ConfigureFwqController(services), {
+      ...SERVER,
+      port: 1,
+      rtvi: 1,
+      hb_enable: 1,
+    });
+    expect(await save(c)).toContain('"port":1');
+  });
+
+  it("without the box's LAN address the page reads nothing and says so", async () => {
+    Contant.staticDevice.ip = '';
+    const c = await ready(new ConfigureFwqController(services));
+    expect([calls, c.loadState, platform.toasts]).toEqual([[], 0, [S.current.tig648]]);
+  });
+
+  it.each([
+    ['cellular', () => new ConfigureFwsdController(services), '/cfg/cellar'],
+    ['Wi-Fi client', () => new ConfigureWifiController(services), '/cfg/wifi'],
+  ])('the %s page reads and saves %s', async (_n, make, path) => {
+    void (await import('../../base/navigation')).Nav.toNamed('/page', 'QWSESSION=abc');
+    const c = await ready(make());
+    const read = calls.shift()!;
+    read.resolve({ ok: true, body: {} });
+    await flush();
+    void c.saveTap();
+    expect([read.args, calls.shift()?.args.slice(0, 3)]).toEqual([
+      ['127.0.0.2', path, 'QWSESSION=abc'],
+      ['127.0.0.2', path, 'QWSESSION=abc'],
     ]);
   });
 });
@@ -421,6 +468,20 @@ describe('Wi-Fi client page', () => {
     );
   });
 
+  it('the link and DHCP switches store 1 and 0, 166 ms after the tap', async () => {
+    const c = await open(() => new ConfigureWifiController(services), WIFI);
+    c.setLink(false);
+    c.setDhcp(true);
+    vi.advanceTimersByTime(SWITCH_STORE_MS - 1);
+    expect([c.sta_enable, c.sta_dhcp]).toEqual([1, 0]);
+    vi.advanceTimersByTime(1);
+    expect([c.sta_enable, c.sta_dhcp, c.getGudge]).toEqual([0, 1, false]);
+    c.setLink(true);
+    c.setDhcp(false);
+    vi.advanceTimersByTime(SWITCH_STORE_MS);
+    expect([c.sta_enable, c.sta_dhcp, c.getGudge]).toEqual([1, 0, true]);
+  });
+
   it.each([
     ['DHCP on', { sta_dhcp: 1 }],
     ['the link off', { sta_enable: 0 }],
@@ -455,5 +516,14 @@ describe('network-port page', () => {
     vi.advanceTimersByTime(SWITCH_STORE_MS);
     expect(c.getGudge).toBe(false);
     expect(await save(c)).toContain('"eth_dhcp":1');
+  });
+
+  it('switching the port off stores 0 166 ms later', async () => {
+    const c = await open(() => new ConfigureWkController(services), ETH);
+    c.setPort(false);
+    vi.advanceTimersByTime(SWITCH_STORE_MS - 1);
+    expect(c.eth_enable).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(c.eth_enable).toBe(0);
   });
 });
