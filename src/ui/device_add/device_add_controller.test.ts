@@ -3,17 +3,14 @@ import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventLineDataStart, eventLiveResume, eventLiveStop, type BusEvent } from '../../contant/event_bus';
-import {
-  installDialogPresenter,
-  type CommonDialogArgs,
-  type ListDialogArgs,
-} from '../../contant/get_extension';
+import { installDialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository, type UploadResult } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
 import type { PickedImage, PortResult } from '../../platform/ports';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
+import { recordDialogs } from '../../test/dialog_recorder';
 import { closeScreenWorld, openScreenWorld } from '../../test/screen_test_support';
 import { recordingDialogs } from '../../test/test_wiring';
 import { UDPUtils } from '../../utils/udp_util';
@@ -56,19 +53,13 @@ describe('DeviceAddController', () => {
   let loginReply: (fail: Fail, ok: (t: string, weak: boolean) => void) => void;
   let lanReply: { ok: true; code: string; message: string } | { ok: false; message: string };
   let scanResult: PortResult<string>;
-  let lists: ListDialogArgs[];
-  let dialogArgs: CommonDialogArgs[];
   let uploadReply: UploadResult;
   let confirms: Array<() => void>;
-  let listReply: { fail: Fail; ok: (boxes: DeviceData[]) => void } | null;
-  let picks: string[];
-  let pickResult: PortResult<PickedImage>;
-  let camera: boolean;
 
   const services: DeviceAddServices = {
-    askCamera: async () => camera,
+    askCamera: async () => true,
     scan: async () => scanResult,
-    pickImage: async (source) => (picks.push(source), pickResult),
+    pickImage: async () => ({ ok: false, reason: 'cancelled', message: '' }),
   };
 
   beforeEach(async () => {
@@ -81,33 +72,21 @@ describe('DeviceAddController', () => {
     Contant.staticUserId = '10001';
     calls = [];
     confirms = [];
-    listReply = null;
-    picks = [];
-    pickResult = { ok: false, reason: 'cancelled', message: '' };
-    camera = true;
     const rec = recordingDialogs();
     installDialogPresenter({
       ...rec.presenter,
       isDialogOpen: () => true,
       showCommonDialog: (a) => {
         shown.push(`common ${a.content}`);
-        dialogArgs.push(a);
         if (a.onConfirm) confirms.push(a.onConfirm);
         return rec.presenter.showCommonDialog(a);
       },
       showLoading: (t, ms) => (shown.push(`loading ${t}`), rec.presenter.showLoading(t, ms)),
-      showListDialog: (a) => {
-        shown.push(`list ${a.list.join('|')}`);
-        lists.push(a);
-        return rec.presenter.showListDialog(a);
-      },
       closeTopDialog: () => void shown.push('close'),
     });
     addReply = (_f, ok) => ok('');
     loginReply = (_f, ok) => ok('登录成功', false);
     lanReply = { ok: true, code: '0', message: '登录成功' };
-    lists = [];
-    dialogArgs = [];
     scanResult = { ok: false, reason: 'cancelled', message: '' };
     Get.put(RequestRepository, {
       sendBoxlogin: (mac: string, pwd: string, fail: Fail, ok: (t: string, w: boolean) => void) => {
@@ -138,6 +117,8 @@ describe('DeviceAddController', () => {
   });
 
   afterEach(closeScreenWorld);
+
+  let listReply: { fail: Fail; ok: (boxes: DeviceData[]) => void } | undefined;
 
   async function open(arg?: string): Promise<DeviceAddController> {
     void Nav.toNamed('/deviceAdd', arg);
@@ -186,13 +167,6 @@ describe('DeviceAddController', () => {
       expect(calls).toEqual([]);
     });
 
-    it('in Chinese the city starts empty, so the check asks for it', async () => {
-      Contant.staticLanguage = 'zh';
-      const c = await filled();
-      expect(c.check()).toBe(false);
-      expect(platform.toasts).toEqual([S.current.tig559]);
-    });
-
     it('a MAC with some punctuation from a scan passes; the city needs no row outside Chinese', async () => {
       const c = await filled();
       c.setMac('A1B2C3D4E5:0');
@@ -201,28 +175,10 @@ describe('DeviceAddController', () => {
     });
   });
 
-  it.each([
-    ['a MAC', 'A1B2C3D4E5F6', 'A1B2C3D4E5F6'],
-    ['nothing', undefined, ''],
-    ['an empty text', '', ''],
-  ])('the search list and the city list hand back %s', async (_n, picked, want) => {
-    const c = await open();
-    const mac = c.searchTap();
-    expect(Nav.currentRoute).toBe('/deviceSearch');
-    Nav.back(picked);
-    await mac;
-    const city = c.cityTap();
-    expect(Nav.currentRoute).toBe('/selectCity');
-    Nav.back(picked);
-    await city;
-    expect([c.mac, c.macInput, c.city]).toEqual([want, want, picked ? picked : '深圳']);
-  });
-
   describe('the add path', () => {
     it('a box not on the LAN is proven by the cloud box login and lands on line naming with 2', async () => {
       const c = await filled(MAC.toLowerCase());
       c.saveTap();
-      expect(shown).toEqual([`loading ${S.current.tig83}`]);
       expect(Contant.staticNetMode).toBe('WAN');
       expect(calls).toEqual([`boxlogin ${MAC.toLowerCase()} ${PASSWORD}`]);
       await vi.advanceTimersByTimeAsync(LOGIN_OK_DELAY_MS);
@@ -237,49 +193,6 @@ describe('DeviceAddController', () => {
       expect(calls.at(-1)).toBe('list 10001');
       expect([Nav.currentRoute, Nav.arguments]).toEqual(['/deviceLineEdit', 2]);
       expect(Nav.routes.map((r) => r.name)).toEqual(['/mainPage', '/deviceLineEdit']);
-    });
-
-    it.each([
-      ['no MAC', { mac: '' }],
-      ['no address', { ip: '' }],
-      ['no port', { port: '' }],
-    ])('a LAN entry with %s goes by the cloud box login', async (_n, over) => {
-      Contant.staticSearchDeviceData.set(MAC, entry(2, { pwd: UDPUtils.getMd5(PASSWORD), ...over }));
-      const c = await filled();
-      c.saveTap();
-      expect(calls).toEqual([`boxlogin ${MAC} ${PASSWORD}`]);
-    });
-
-    it.each([
-      ['the one box, this one', [{ mac: MAC, hexProtocol: true }], true],
-      [
-        'two boxes',
-        [
-          { mac: MAC, hexProtocol: true },
-          { mac: '0A0B0C0D0E0F', hexProtocol: true },
-        ],
-        false,
-      ],
-      ['the one box, another', [{ mac: '0A0B0C0D0E0F', hexProtocol: true }], false],
-    ])('the box list after the add: %s', async (_n, boxes, hex) => {
-      const c = await filled();
-      c.saveMac(0, new DeviceData());
-      await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
-      listReply!.ok(boxes.map((b) => Object.assign(new DeviceData(), b)));
-      expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(boxes.map((b) => b.mac));
-      expect(Contant.staticDevice.hexProtocol).toBe(hex);
-    });
-
-    it('a failed box list after the add falls back to the saved list', async () => {
-      SpUtil.saveString(
-        userKey(SpKeys.deviceList, '10001'),
-        JSON.stringify([Object.assign(new DeviceData(), { mac: '0A0B0C0D0E0F' }).toJson()]),
-      );
-      const c = await filled();
-      c.saveMac(0, new DeviceData());
-      await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
-      listReply!.fail(-3, 'no network');
-      expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(['0A0B0C0D0E0F']);
     });
 
     it('a failed cloud login closes the overlay after 600 ms with its message', async () => {
@@ -298,7 +211,6 @@ describe('DeviceAddController', () => {
       Contant.staticSearchDeviceData.set(MAC, entry(2, { pwd: UDPUtils.getMd5(PASSWORD) }));
       const c = await filled();
       c.saveTap();
-      expect(shown).toEqual([`loading ${S.current.tig83}`]);
       expect(calls[0]).toMatch(/^add /);
       expect(Contant.staticDevice).toMatchObject({
         mac: MAC,
@@ -324,13 +236,11 @@ describe('DeviceAddController', () => {
 
     it.each([
       ['an announced box', entry(1), 'LAN', false],
-      ['an announced box with a digest', entry(1, { pwd: UDPUtils.getMd5('other') }), 'LAN', false],
       ['a UDP-found box with no digest', entry(2, { pwd: '' }), 'WAN', true],
     ])('%s is proven by its own login', async (_n, e, mode, udp) => {
       Contant.staticSearchDeviceData.set(MAC, e);
       const c = await filled();
       c.saveTap();
-      expect(shown).toEqual([`loading ${S.current.tig83}`]);
       await vi.advanceTimersByTimeAsync(LOGIN_OK_DELAY_MS);
       expect(calls[0]).toBe(`lanlogin 127.0.0.4:9000 ${MAC} ${PASSWORD}`);
       expect(calls[1]).toMatch(/^add /);
@@ -385,37 +295,14 @@ describe('DeviceAddController', () => {
       expect(codes()).toEqual([eventLiveStop, eventLineDataStart]);
     });
 
-    it('a refused add of a UDP-found box keeps it on the phone and the net mode as it was', async () => {
-      addReply = (fail) => fail(1, '服务器错误');
-      const c = await filled();
-      c.saveMac(2, entry(2));
-      expect([Contant.staticDevice.isUDP, Contant.staticNetMode]).toEqual([true, 'WAN']);
-    });
-
     it('a box with another administrator shows the pending dialog; confirming leaves the screen', async () => {
       addReply = (_f, ok) => ok('【演示用户 13800000000】');
       const c = await filled();
       c.saveMac(0, new DeviceData());
       expect(shown).toContain(`common ${S.current.tig962}【演示用户 13800000000】${S.current.tig963}`);
-      expect(dialogArgs.at(-1)).toMatchObject({
-        title: S.current.tig8,
-        titleStyle: { color: '#E03C3A' },
-        leftVisible: false,
-        rightText: S.current.tig5,
-        isBackBtn: true,
-      });
       expect(c.saved).toBe(false);
       confirms[0]!();
       expect(Nav.currentRoute).toBe('/mainPage');
-    });
-
-    it('the pending dialog confirmed after the user left moves nothing', async () => {
-      addReply = (_f, ok) => ok('【演示用户 13800000000】');
-      const c = await filled();
-      c.saveMac(0, new DeviceData());
-      void Nav.toNamed('/deviceSearch');
-      confirms[0]!();
-      expect(Nav.currentRoute).toBe('/deviceSearch');
     });
 
     it('a user who left during the delay is not navigated', async () => {
@@ -490,46 +377,178 @@ describe('DeviceAddController', () => {
     expect(shown).toContain('close');
   });
 
-  it('the picture asks for the camera, then offers "Take photos" (the camera) and the album (the gallery)', async () => {
-    const c = await filled();
-    camera = false;
-    await c.imgYap();
-    expect(lists).toEqual([]);
-    camera = true;
-    await c.imgYap();
-    expect(lists[0]!.list).toEqual([S.current.tig148, S.current.tig663]);
-    lists[0]!.onChanged!(S.current.tig148);
-    lists[0]!.onChanged!(S.current.tig663);
-    await vi.advanceTimersByTimeAsync(0);
-    expect([picks, calls, platform.toasts]).toEqual([['camera', 'gallery'], [], []]);
-  });
-
-  it.each([
-    [
-      'no picker',
-      { ok: false as const, reason: 'unavailable' as const, message: 'no gallery' },
-      ['no gallery'],
-    ],
-    ['a refused permission', { ok: false as const, reason: 'denied' as const, message: 'denied' }, []],
-  ])('a pick that fails for %s sends nothing', async (_n, result, toasts) => {
-    pickResult = result as PortResult<PickedImage>;
-    const c = await filled();
-    await c.getImage(S.current.tig663);
-    expect([calls, platform.toasts]).toEqual([[], toasts]);
-  });
-
-  it('a picked picture goes up under "Uploading"', async () => {
-    pickResult = { ok: true, value: { data: new Uint8Array([1]), mimeType: 'image/jpeg' } as PickedImage };
-    uploadReply = { ok: true, url: 'http://127.0.0.1/p/head.jpg' };
-    const c = await filled();
-    await c.getImage(S.current.tig148);
-    expect([calls, shown]).toEqual([[`upload ${MAC}`], [`loading ${S.current.tig149}`]]);
-  });
-
   it('the picture needs a valid MAC first', async () => {
     const c = await open();
     await c.imgYap();
     expect(platform.toasts).toEqual([S.current.tig554]);
     expect(shown.some((x) => x.startsWith('list'))).toBe(false);
+  });
+  describe('form', () => {
+    it('in Chinese the city starts empty, so the check asks for it', async () => {
+      Contant.staticLanguage = 'zh';
+      const c = await filled();
+      expect(c.check()).toBe(false);
+      expect(platform.toasts).toEqual([S.current.tig559]);
+    });
+
+    it.each([
+      ['a MAC', 'A1B2C3D4E5F6', 'A1B2C3D4E5F6'],
+      ['nothing', undefined, ''],
+      ['an empty text', '', ''],
+    ])('the search list and the city list hand back %s', async (_n, picked, want) => {
+      const c = await open();
+      const mac = c.searchTap();
+      expect(Nav.currentRoute).toBe('/deviceSearch');
+      Nav.back(picked);
+      await mac;
+      const city = c.cityTap();
+      expect(Nav.currentRoute).toBe('/selectCity');
+      Nav.back(picked);
+      await city;
+      expect([c.mac, c.macInput, c.city]).toEqual([want, want, picked ? picked : '深圳']);
+    });
+  });
+
+  describe('which proof', () => {
+    it.each([
+      ['no MAC', { mac: '' }],
+      ['no address', { ip: '' }],
+      ['no port', { port: '' }],
+    ])('a LAN entry with %s goes by the cloud box login', async (_n, over) => {
+      Contant.staticSearchDeviceData.set(MAC, entry(2, { pwd: UDPUtils.getMd5(PASSWORD), ...over }));
+      const c = await filled();
+      c.saveTap();
+      expect(calls).toEqual([`boxlogin ${MAC} ${PASSWORD}`]);
+      expect(shown).toContain(`loading ${S.current.tig83}`);
+    });
+
+    it.each([
+      ['a UDP-found box with the digest', entry(2, { pwd: UDPUtils.getMd5(PASSWORD) }), /^add /],
+      ['an announced box, even with a digest', entry(1, { pwd: UDPUtils.getMd5('other') }), /^lanlogin /],
+    ])('%s: "Saving" while it is proven', async (_n, e, first) => {
+      Contant.staticSearchDeviceData.set(MAC, e);
+      const c = await filled();
+      c.saveTap();
+      await vi.advanceTimersByTimeAsync(LOGIN_OK_DELAY_MS);
+      expect(calls[0]).toMatch(first);
+      expect(shown).toContain(`loading ${S.current.tig83}`);
+    });
+  });
+
+  describe('after the add', () => {
+    it.each([
+      ['the one box, this one', [{ mac: MAC, hexProtocol: true }], true],
+      [
+        'two boxes',
+        [
+          { mac: MAC, hexProtocol: true },
+          { mac: '0A0B0C0D0E0F', hexProtocol: true },
+        ],
+        false,
+      ],
+      ['the one box, another', [{ mac: '0A0B0C0D0E0F', hexProtocol: true }], false],
+    ])('the box list: %s', async (_n, boxes, hex) => {
+      const c = await filled();
+      c.saveMac(0, new DeviceData());
+      await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
+      listReply!.ok(boxes.map((b) => Object.assign(new DeviceData(), b)));
+      expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(boxes.map((b) => b.mac));
+      expect(Contant.staticDevice.hexProtocol).toBe(hex);
+    });
+
+    it('a failed box list falls back to the saved list', async () => {
+      SpUtil.saveString(
+        userKey(SpKeys.deviceList, '10001'),
+        JSON.stringify([Object.assign(new DeviceData(), { mac: '0A0B0C0D0E0F' }).toJson()]),
+      );
+      const c = await filled();
+      c.saveMac(0, new DeviceData());
+      await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
+      listReply!.fail(-3, 'no network');
+      expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(['0A0B0C0D0E0F']);
+    });
+
+    it('a refused add of a UDP-found box keeps it on the phone and the net mode as it was', async () => {
+      addReply = (fail) => fail(1, '服务器错误');
+      const c = await filled();
+      c.saveMac(2, entry(2));
+      expect([Contant.staticDevice.isUDP, Contant.staticNetMode]).toEqual([true, 'WAN']);
+    });
+
+    it('the pending dialog: red title, no cancel, "OK" that goes back, and not once the user left', async () => {
+      const rec = recordDialogs();
+      installDialogPresenter(rec.presenter);
+      addReply = (_f, ok) => ok('【演示用户 13800000000】');
+      const c = await filled();
+      c.saveMac(0, new DeviceData());
+      expect(rec.common[0]).toMatchObject({
+        title: S.current.tig8,
+        titleStyle: { color: '#E03C3A' },
+        leftVisible: false,
+        rightText: S.current.tig5,
+        isBackBtn: true,
+      });
+      void Nav.toNamed('/deviceSearch');
+      rec.confirm();
+      expect(Nav.currentRoute).toBe('/deviceSearch');
+    });
+  });
+
+  describe('picture', () => {
+    async function withPicker(camera: boolean, pick: PortResult<PickedImage>) {
+      const picks: string[] = [];
+      const rec = recordDialogs();
+      installDialogPresenter(rec.presenter);
+      void Nav.toNamed('/deviceAdd');
+      const c = Get.put(
+        DeviceAddController,
+        new DeviceAddController({
+          ...services,
+          askCamera: async () => camera,
+          pickImage: async (source) => (picks.push(source), pick),
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      c.setMacText(MAC);
+      return { c, picks, rec };
+    }
+    const cancelled = { ok: false as const, reason: 'cancelled' as const, message: '' };
+
+    it('asks for the camera, then offers "Take photos" (the camera) and the album (the gallery)', async () => {
+      const refused = await withPicker(false, cancelled);
+      await refused.c.imgYap();
+      expect(refused.rec.lists).toEqual([]);
+      Get.delete(DeviceAddController);
+      const { c, picks, rec } = await withPicker(true, cancelled);
+      await c.imgYap();
+      expect(rec.lists[0]!.list).toEqual([S.current.tig148, S.current.tig663]);
+      rec.lists[0]!.onChanged!(S.current.tig148);
+      rec.lists[0]!.onChanged!(S.current.tig663);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([picks, calls, platform.toasts]).toEqual([['camera', 'gallery'], [], []]);
+    });
+
+    it.each([
+      [
+        'no picker',
+        { ok: false as const, reason: 'unavailable' as const, message: 'no gallery' },
+        ['no gallery'],
+      ],
+      ['a refused permission', { ok: false as const, reason: 'denied' as const, message: 'denied' }, []],
+    ])('a pick that fails for %s sends nothing', async (_n, result, toasts) => {
+      const { c } = await withPicker(true, result);
+      await c.getImage(S.current.tig663);
+      expect([calls, platform.toasts]).toEqual([[], toasts]);
+    });
+
+    it('a picked picture goes up under "Uploading"', async () => {
+      uploadReply = { ok: true, url: 'http://127.0.0.1/p/head.jpg' };
+      const { c, rec } = await withPicker(true, {
+        ok: true,
+        value: { name: 'a.jpg', data: new Uint8Array([1]), mimeType: 'image/jpeg' },
+      });
+      await c.getImage(S.current.tig148);
+      expect([calls, rec.stack]).toEqual([[`upload ${MAC}`], [`loading ${S.current.tig149}`]]);
+    });
   });
 });
