@@ -4,18 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  {
-    ignores: [
-      'dist/**',
-      'node_modules/**',
-      'test-results/**',
-      'coverage/**',
-      'reports/**',
-      '.stryker-tmp/**',
-    ],
-  },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // mutation reports and the sandbox copies of a mutation run
+  { ignores: ['reports/**', '.stryker-tmp/**'] },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },

@@ -13,6 +13,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
+          setupFiles: ['src/test/setup_mobx.ts'],
         },
       },
       {
@@ -21,7 +22,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_dom.ts'],
+          setupFiles: ['src/test/setup_mobx.ts', 'src/test/setup_dom.ts'],
         },
       },
     ],

@@ -1,7 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: chromium against `vite preview` of the production build, with the
-// simulated peers and the device bridge (see e2e/global_setup.ts).
+// Browser tests: chromium against `vite preview` of the production build (with MobX's checks),
+// the device bridge and simulated peers (see e2e/global_setup.ts). Each test file has peers of
+// its own, so files run side by side on every core.
 export default defineConfig({
   test: {
     name: 'e2e',
@@ -10,6 +12,6 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    maxWorkers: 2,
+    maxWorkers: availableParallelism(),
   },
 });

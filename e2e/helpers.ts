@@ -1,5 +1,6 @@
-// Browser-test helpers: Debian's chromium at a phone profile, queries scoped to the visible
-// Ionic page, a failure on any page or console error, a screenshot when a test fails.
+// Browser-test helpers: Debian's chromium at a phone profile, simulated peers of its own for
+// each `usePhone()`, queries scoped to the visible Ionic page, a failure on any page or console
+// error or MobX warning, a screenshot when a test fails.
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -72,10 +73,15 @@ export function baseURL(): string {
 }
 
 export interface Phone {
+  /**
+   * The peers this phone's pages talk to (every context of `browser` starts pointed at them),
+   * started for this `usePhone()` alone: other test files cannot switch their lines.
+   */
+  peers: RunningPeers;
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Page errors and console errors seen so far in this test. */
+  /** Page errors, console errors and MobX warnings seen so far in this test. */
   errors: string[];
   /** Opens a path of the app (default the root) and waits for the app shell. */
   open(route?: string): Promise<void>;
@@ -86,8 +92,8 @@ export interface Phone {
   /** Lets this test see errors matching `pattern` (a failure it provokes on purpose). */
   allowErrors(pattern: RegExp): void;
   /**
-   * Points the app of this test at other settings (VITE_* names), for example peers the test
-   * started itself with `startPeers()`; call before `open`.
+   * Points the app of this test at other settings (VITE_* names) over those of `peers`, for
+   * example peers the test started itself with `startPeers()`; call before `open`.
    */
   useEnv(env: Record<string, string>): Promise<void>;
   /** The toast on screen (the browser toast adapter shows one at a time). */
@@ -98,25 +104,43 @@ export interface Phone {
    */
   showToCamera(text: string | null): void;
   /**
-   * Leaves alarm pop-ups on screen for this test. By default one is closed before the test's
-   * next action: other tests switch lines on the shared boxes, and their alarms reach every page.
+   * Alarm pop-ups stay on screen: the phone's peers are its own, so no other test's switching
+   * raises one on its pages. Kept for the tests that say so.
    */
   keepAlarmPopups(): Promise<void>;
 }
-
-const STRAY_ALARM = '[data-overlay="AlarmDialog"]:not([aria-hidden="true"])';
 
 function safeName(name: string): string {
   return name.replace(/[^a-z0-9._-]+/gi, '_').slice(0, 120);
 }
 
+/** Sets settings over those the bridge serves the page, over any set before. */
+async function envOverride(context: BrowserContext, env: Record<string, string>): Promise<void> {
+  await context.addInitScript(
+    ([name, values]) => {
+      const w = window as unknown as Record<string, Record<string, string> | undefined>;
+      w[name] = { ...w[name], ...values };
+    },
+    [BRIDGE_ENV_OVERRIDE, env] as const,
+  );
+}
+
+/** What a console message is a failure for: an error, or a MobX warning (state changed outside an action). */
+function consoleFailure(type: string, text: string): string | null {
+  if (type === 'error') return 'console error';
+  if (type === 'warning' && /^\[mobx\]/i.test(text)) return 'MobX warning';
+  return null;
+}
+
 /**
- * Registers the hooks of one browser test file: one chromium per file, a fresh phone
- * context per test. Use the returned object's fields inside tests only.
+ * Registers the hooks of one browser test file (or describe block): simulated peers and one
+ * chromium for it, a fresh phone context per test. Use the returned object's fields inside
+ * tests only.
  */
 export function usePhone(): Phone {
   const phone = { errors: [] as string[] } as Phone;
   let browser: Browser | null = null;
+  let peers: RunningPeers | null = null;
   let allowed: RegExp[] = [];
   let cameraDir = '';
   let cameraFile = '';
@@ -125,7 +149,17 @@ export function usePhone(): Phone {
     cameraDir = mkdtempSync(path.join(tmpdir(), 'qw-camera-'));
     cameraFile = path.join(cameraDir, 'camera.y4m');
     writeFileSync(cameraFile, qrVideoY4m(null));
+    peers = await startPeers({ log: (l) => console.warn(l) });
+    phone.peers = peers;
     browser = await launchChromium(fakeCameraFlags(cameraFile));
+    // contexts a test makes itself from `phone.browser` reach these peers too
+    const newContext = browser.newContext.bind(browser);
+    const env = peers.env;
+    browser.newContext = async (options) => {
+      const context = await newContext(options);
+      await envOverride(context, env);
+      return context;
+    };
     phone.browser = browser;
   });
 
@@ -136,22 +170,13 @@ export function usePhone(): Phone {
     const page = await context.newPage();
     page.on('pageerror', (err) => phone.errors.push(`page error: ${err.message}`));
     page.on('console', (msg) => {
-      if (msg.type() !== 'error') return;
+      const what = consoleFailure(msg.type(), msg.text());
+      if (!what) return;
       const where = msg.location().url;
-      phone.errors.push(`console error: ${msg.text()}${where ? ` (${where})` : ''}`);
+      phone.errors.push(`${what}: ${msg.text()}${where ? ` (${where})` : ''}`);
     });
     phone.context = context;
     phone.page = page;
-    await page.addLocatorHandler(
-      page.locator(STRAY_ALARM),
-      (popup) =>
-        popup
-          .locator('button')
-          .first()
-          .dispatchEvent('click')
-          .catch(() => {}),
-      { noWaitAfter: true },
-    );
   });
 
   // The test's own failure is already recorded when afterEach runs.
@@ -171,6 +196,7 @@ export function usePhone(): Phone {
 
   afterAll(async () => {
     await browser?.close();
+    await peers?.close();
     if (cameraDir) rmSync(cameraDir, { recursive: true, force: true });
   });
 
@@ -183,17 +209,10 @@ export function usePhone(): Phone {
   phone.allowErrors = (pattern) => {
     allowed.push(pattern);
   };
-  phone.useEnv = async (env) => {
-    await phone.context.addInitScript(
-      ([name, values]) => {
-        (window as unknown as Record<string, unknown>)[name] = values;
-      },
-      [BRIDGE_ENV_OVERRIDE, env] as const,
-    );
-  };
+  phone.useEnv = (env) => envOverride(phone.context, env);
   phone.toast = () => phone.page.locator('#qw-toast');
   phone.showToCamera = (text) => writeFileSync(cameraFile, qrVideoY4m(text));
-  phone.keepAlarmPopups = () => phone.page.removeLocatorHandler(phone.page.locator(STRAY_ALARM));
+  phone.keepAlarmPopups = async () => {};
   return phone;
 }
 
@@ -237,7 +256,7 @@ export async function setPrefs(page: Page, prefs: Record<string, string>): Promi
 }
 
 export interface SignIn {
-  /** Peers the test started itself: their settings and demo account. Default the run's peers. */
+  /** Peers the test started itself: their settings and demo account. Default the phone's peers. */
   peers?: RunningPeers;
   /** Settings over the peers' (VITE_* names), applied before the page opens. */
   env?: Record<string, string>;
@@ -253,7 +272,7 @@ export interface SignIn {
  * reloads, then waits for the main page.
  */
 export async function restoreSignIn(phone: Phone, opts: SignIn = {}): Promise<void> {
-  const account = opts.account ?? (opts.peers ? opts.peers.demo : inject('demo'));
+  const account = opts.account ?? (opts.peers ?? phone.peers).demo;
   if (!account) throw new Error('no demo account');
   if (opts.peers || opts.env) await phone.useEnv({ ...opts.peers?.env, ...opts.env });
   await phone.open('/');

@@ -134,6 +134,21 @@ describe('pattern lock and settings', () => {
     expect(plain).not.toContain(`unlock_${DEMO_USER_ID}`);
   });
 
+  it('without the saved user id the lock is still asked for, and the sign-in saves the id', async () => {
+    const { userId: _dropped, ...noUserId } = signedIn;
+    await start({
+      ...noUserId,
+      [`ssmm_${DEMO_USER_ID}`]: 'true',
+      [`unlock_${DEMO_USER_ID}`]: verifierOf(PATTERN),
+    });
+    await waitRoute('/gesturesPassword');
+    await draw(PATTERN);
+    await waitRoute('/mainPage');
+    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBe(
+      DEMO_USER_ID,
+    );
+  });
+
   it('three wrong tries end at "/login", and a restart stays there', async () => {
     await start({
       ...signedIn,

@@ -1,7 +1,7 @@
 import dgram from 'node:dgram';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { usePhone } from './helpers';
 
 describe('smoke', () => {
@@ -43,11 +43,11 @@ describe('smoke', () => {
       () => (window as unknown as { __QW_BRIDGE__: { env: Record<string, string> } }).__QW_BRIDGE__.env,
     );
     expect(env.VITE_UDP_BOX_PORT).toBe('40123');
-    expect(env.VITE_SERVER_URL).toBe(inject('peerEnv').VITE_SERVER_URL);
+    expect(env.VITE_SERVER_URL).toBe(phone.peers.env.VITE_SERVER_URL);
   });
 
   it('reaches the simulated cloud through the device bridge', async () => {
-    const server = inject('peerEnv').VITE_SERVER_URL;
+    const server = phone.peers.env.VITE_SERVER_URL;
     if (!server) return;
     phone.allowErrors(/status of 403/);
     await phone.open('/');

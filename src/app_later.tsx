@@ -3,6 +3,7 @@ import { makeRoutePage } from './base/route_page';
 import { Routes } from './route/routes';
 import { DialogHostView, dialogHost } from './widget/dialog/dialog_host';
 import { navPageStack } from './widget/dialog/nav_page_stack';
+import { ScreenLoadFailed, ScreenRenderFailed } from './widget/screen_failure';
 
 export { DialogHostView };
 
@@ -11,11 +12,13 @@ export interface RoutePageEntry {
   Page: ReturnType<typeof makeRoutePage>;
 }
 
+export const SCREEN_FALLBACKS = { loadFailed: ScreenLoadFailed, renderFailed: ScreenRenderFailed };
+
 /** Every named route and pushed page but the splash, each a page frame that loads its screen. */
 export function routePages(): RoutePageEntry[] {
   return [...Routes.flatten(), ...Routes.pushedPages].map((p) => ({
     name: p.name,
-    Page: makeRoutePage(p.name, p.load),
+    Page: makeRoutePage(p.name, p.load, null, SCREEN_FALLBACKS),
   }));
 }
 

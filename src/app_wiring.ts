@@ -1,6 +1,7 @@
 // The composition root: every app-wide service is wired here, once, from main.tsx. Nothing is
 // wired by importing a module; a service used before this ran fails loudly (src/utils/wired.ts).
 // Tests wire through wireForTests() (src/test/test_wiring.ts).
+import { configure } from 'mobx';
 import { Injection } from './base/injection';
 import { Contant } from './contant/contant';
 import { ModelContext } from './model/model_context';
@@ -21,6 +22,9 @@ export function wireModelContext(): void {
  * `chosen` replaces the platform pick (the development gallery brings its own).
  */
 export async function wireApp(chosen?: Platform): Promise<Platform> {
+  // MobX's default, kept explicit: under the dev server and in the browser tests' build a
+  // change of observed state outside an action warns, and a browser test fails on it
+  configure({ enforceActions: 'observed' });
   let p: Platform;
   if (chosen) {
     setPlatform(chosen);

@@ -36,7 +36,8 @@ async function main(): Promise<void> {
   await initStartLanguage();
   // a fresh start always begins at the splash screen
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // The screen boundaries log what they catch, as handled failures (a warning, not an error).
+  createRoot(document.getElementById('root')!, { onCaughtError: () => undefined }).render(<MyApp />);
   // The splash needs neither texts nor other screens; they load once it is on screen.
   await afterFirstPaint();
   // the splash's own requests wait for the repository, so it comes first (a failure to load is

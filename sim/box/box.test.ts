@@ -217,6 +217,24 @@ describe('simulated boxes on loopback', () => {
     expect(await exchange(LIVE, box.address, handle.port, 100)).toEqual([]);
   });
 
+  it.each([
+    ['deaf', { deaf: true }, [], true],
+    ['refuse', { refuse: true }, [1], true],
+    ['silent', { silent: true }, [], false],
+  ] as const)(
+    'fault %s: what the box answers and whether the line moved',
+    async (_n, faults, statuses, stays) => {
+      handle = await startBoxes({ boxes: 1 });
+      handle.setFaults({ ...faults, commands: [CMD_CONTROL] });
+      const box = handle.boxes[0]!;
+      const got = await exchange(switchLine(2, false), box.address, handle.port);
+      expect(got.map((g) => reply(g.data).status)).toEqual(statuses);
+      expect(box.panel.line(2)?.on).toBe(stays);
+      // other commands pass untouched
+      expect(await exchange(LIVE, box.address, handle.port)).toHaveLength(1);
+    },
+  );
+
   it('sends announcements from its own address', async () => {
     handle = await startBoxes({ boxes: 1 });
     const box = handle.boxes[0]!;

@@ -33,8 +33,12 @@ export interface BoxFaults {
   wrongMac: boolean;
   /** Replies come from another port of the box's address. */
   wrongSender: boolean;
-  /** No replies at all. */
+  /** No replies at all (the commands are still carried out). */
   silent: boolean;
+  /** Commands are lost on the way: neither carried out nor answered. */
+  deaf: boolean;
+  /** Commands are refused with status 1 and not carried out. */
+  refuse: boolean;
   /** Replies leave this many ms late. */
   delayMs: number;
   /** Replies are cut to this many bytes (0: whole). */
@@ -65,6 +69,8 @@ export const NO_FAULTS: Readonly<BoxFaults> = {
   wrongMac: false,
   wrongSender: false,
   silent: false,
+  deaf: false,
+  refuse: false,
   delayMs: 0,
   truncateTo: 0,
   httpRefuse: false,
@@ -219,6 +225,9 @@ export class SimBox {
       return;
     }
     const frame = decoded.frame;
+    const f = this.faults;
+    const hit = f.commands.length === 0 || f.commands.includes(frame.command);
+    if (hit && f.deaf) return;
     this.log.push({
       command: frame.command,
       subCommand: frame.subCommand,
@@ -229,7 +238,7 @@ export class SimBox {
       key: `${hex(frame.command)}/${hex(frame.subCommand)}`,
       payload: Array.from(frame.payload),
     });
-    const reply = this.answer(frame);
+    const reply = hit && f.refuse ? this.status(frame, 1) : this.answer(frame);
     if (!reply) return;
     this.deliver(frame.command, reply, from, replySocket);
   }

@@ -4,6 +4,7 @@ import {
   DEMO_BOX_MAC,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  DEMO_USER_ID,
   startCloud,
   TEST_PUBLIC_KEY_B64,
   type SimCloud,
@@ -152,6 +153,32 @@ describe('simulated cloud checks requests as a real server would', () => {
       (await post('/appx/sessionState.as', form({ 'Content-Type': 'application/json' }), { cookie })).json
         .code,
     ).toBe('-1');
+  });
+});
+
+describe('faults before and after the write', () => {
+  const rename = (nickName: string, cookie: string, signal?: AbortSignal) =>
+    fetch(`${cloud.url}/appx/personal/user/modify.as`, {
+      method: 'POST',
+      headers: { 'content-type': FORM, cookie },
+      body: form({ userId: DEMO_USER_ID, nickName, 'Content-Type': 'application/json' }),
+      ...(signal ? { signal } : {}),
+    }).then((r) => r.text());
+  const nick = () => cloud.state.accounts.get(DEMO_USER_ID)!.nickName;
+
+  it.each([
+    ['drop', { drop: true }],
+    ['hang', { hang: true }],
+    ['nonJson', { nonJson: true }],
+  ] as const)('%s: "before" leaves the account as it was, "after" carries the write out', async (_n, f) => {
+    const cookie = await session();
+    const old = nick();
+    for (const when of ['before', 'after'] as const) {
+      Object.assign(cloud.faults, f, { when });
+      const reply = await rename(`n-${when}`, cookie, AbortSignal.timeout(150)).catch(() => 'no reply');
+      expect(reply === 'no reply' || !reply.startsWith('{')).toBe(true);
+      expect(nick()).toBe(when === 'before' ? old : 'n-after');
+    }
   });
 });
 

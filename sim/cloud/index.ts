@@ -60,6 +60,10 @@ export interface CloudFaults {
   delayMs: number;
   /** Close the connection without a reply. */
   drop: boolean;
+  /** Never answer: the request is held until the caller gives up. */
+  hang: boolean;
+  /** "after": the request is carried out first, then its reply suffers the faults above. */
+  when: 'before' | 'after';
   /** Every call that needs a session answers code "-1". */
   sessionExpired: boolean;
   /** The server key reply carries an empty "pubkey". */
@@ -108,6 +112,8 @@ function defaultFaults(): CloudFaults {
     wrongTypedEnvelope: false,
     delayMs: 0,
     drop: false,
+    hang: false,
+    when: 'before',
     sessionExpired: false,
     emptyPublicKey: false,
     noSetCookie: false,
@@ -178,6 +184,24 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
     return JSON.stringify(out);
   }
 
+  /** Answers in place of the reply when a fault switch says so; true when it did. */
+  async function replyFault(res: ServerResponse, req: IncomingMessage): Promise<boolean> {
+    const f = faultState;
+    if (f.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (f.hang) return true;
+    if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.http500 === 'plain')
+      send(res, 500, '<html><body>500 Internal Server Error</body></html>', { 'Content-Type': 'text/html' });
+    else if (f.http500 === 'envelope') send(res, 500, envelope({ code: '500', message: '服务器内部错误' }));
+    else if (f.nonJson) send(res, 200, 'Service Unavailable', { 'Content-Type': 'text/plain' });
+    else if (f.wrongTypedEnvelope) send(res, 200, JSON.stringify({ code: '0', message: 404, data: [] }));
+    else return false;
+    return true;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://sim.invalid');
     const raw = await readBody(req);
@@ -190,22 +214,8 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
       body: raw.toString('utf8'),
     });
     const affected = faultState.path === '' || url.pathname.includes(faultState.path);
-    if (affected && faultState.drop) {
-      req.socket.destroy();
-      return;
-    }
-    if (affected && faultState.delayMs > 0) await new Promise((r) => setTimeout(r, faultState.delayMs));
-    if (affected && faultState.http500 === 'plain')
-      return send(res, 500, '<html><body>500 Internal Server Error</body></html>', {
-        'Content-Type': 'text/html',
-      });
-    if (affected && faultState.http500 === 'envelope')
-      return send(res, 500, envelope({ code: '500', message: '服务器内部错误' }));
-    if (affected && faultState.nonJson)
-      return send(res, 200, 'Service Unavailable', { 'Content-Type': 'text/plain' });
-    if (affected && faultState.wrongTypedEnvelope)
-      return send(res, 200, JSON.stringify({ code: '0', message: 404, data: [] }));
-
+    const before = affected && faultState.when === 'before';
+    if (before && (await replyFault(res, req))) return;
     const refuse = (reason: string, status = 200) => {
       refusals.push({ path: url.pathname, reason });
       send(res, status, envelope({ code: '1', message: `参数错误: ${reason}` }));
@@ -327,6 +337,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
         `${SESSION_COOKIE}=${reply.setCookie}; Path=/; HttpOnly`,
         'SERVERID=sim1; Path=/',
       ];
+    if (affected && faultState.when === 'after' && (await replyFault(res, req))) return;
     send(res, 200, envelope(reply), headers);
   }
 

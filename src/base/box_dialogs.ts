@@ -14,7 +14,14 @@ import { DeviceData } from '../model/device_data';
 import { reloadDeviceList } from '../services/device_list_util';
 import { Get } from './get';
 
-export { boxList, currentUserId, dropFromBoxList, selectedBox } from '../services/device_list_util';
+export {
+  boxList,
+  currentUserId,
+  dropFromBoxList,
+  keepBoxPassword,
+  selectedBox,
+} from '../services/device_list_util';
+export { outcomeUnknown } from '../http/request';
 
 export function request(): RequestRepository {
   return Get.find(RequestRepository);
@@ -33,9 +40,9 @@ export function setPwdDialogShown(shown: boolean): void {
 
 export { offlineAddedKey, readOfflineAdded, saveOfflineAdded } from '../services/device_list_util';
 
-/** Reloads the account's box list (saved lists on failure), then runs `done`. */
-export function reloadBoxList(done: () => void): void {
-  reloadDeviceList(request(), () => done());
+/** Reloads the account's box list (saved lists on failure); `done` learns whether the server answered. */
+export function reloadBoxList(done: (ok: boolean) => void): void {
+  reloadDeviceList(request(), (ok) => done(ok));
 }
 
 export function clearSelection(): void {

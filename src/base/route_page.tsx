@@ -1,7 +1,11 @@
 // One route instance: runs the route's binding before its view builds, and disposes what the
-// binding registered when the page leaves the router's stack.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+// binding registered when the page leaves the router's stack. A screen whose code cannot load,
+// or that fails while drawing, is replaced by a fallback view; the rest of the app goes on.
+import { Component, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
+import { hasPlatform, platform } from '../platform/platform';
+import { errorText } from '../utils/error_text';
+import { L } from '../utils/log';
 import { Get, type Bindings } from './get';
 import { Nav } from './navigation';
 
@@ -9,6 +13,21 @@ export interface LoadedScreen {
   view: ComponentType<{ routeName?: string }>;
   binding: Bindings;
 }
+
+/** What a route shows in place of its screen. */
+export interface ScreenFallbacks {
+  /** The screen's code did not load (offline): shown until it loads. */
+  loadFailed: ComponentType;
+  /** The screen threw while drawing. */
+  renderFailed: ComponentType;
+}
+
+// For a route given no fallbacks of its own: the splash, which is part of the entry, where the
+// catalogue is not loaded yet.
+const plainFallbacks: ScreenFallbacks = {
+  loadFailed: () => <div data-testid="screen-failed" data-reason="load" role="alert" />,
+  renderFailed: () => <div data-testid="screen-failed" data-reason="render" role="alert" />,
+};
 
 /** Registers a binding's types in a fresh scope that lives as long as the component. */
 export function useBindingScope(binding: Bindings | null): void {
@@ -32,9 +51,29 @@ function BoundScreen({ screen, routeName }: { screen: LoadedScreen; routeName: s
   return <View routeName={routeName} />;
 }
 
-function LoadFailed({ error }: { error: unknown }): ReactNode {
-  // a chunk that failed to load (offline after an update) must not blank the app
-  return <div style={{ padding: 20 }}>{String(error instanceof Error ? error.message : error)}</div>;
+interface BoundaryProps {
+  routeName: string;
+  fallback: ComponentType;
+  children: ReactNode;
+}
+
+/** Catches what a screen throws while drawing: its route shows the fallback and the error is logged. */
+export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const where = info.componentStack?.trim().split('\n')[0]?.trim() ?? '';
+    L.e(`screen ${this.props.routeName} failed: ${errorText(error)}${where ? ` (${where})` : ''}`);
+  }
+
+  override render(): ReactNode {
+    const Fallback = this.props.fallback;
+    return this.state.failed ? <Fallback /> : this.props.children;
+  }
 }
 
 /**
@@ -61,35 +100,65 @@ function useStackEntry(routeName: string): number | 'unattached' | null {
   return seen.any ? null : 'unattached';
 }
 
-/** Wraps a screen module that loads on demand; the page frame exists at once for the router. */
+/**
+ * Wraps a screen module that loads on demand; the page frame exists at once for the router.
+ * A load that fails shows `fallbacks.loadFailed` and is tried again when the phone is back
+ * online; a failed load is never kept, so the next opening of the route tries too.
+ */
 // Loaded by an effect rather than Suspense, so the page frame Ionic animates never suspends.
 export function makeRoutePage(
   routeName: string,
   load: () => Promise<LoadedScreen>,
   preloaded: LoadedScreen | null = null,
+  fallbacks: ScreenFallbacks = plainFallbacks,
 ): ComponentType {
   let cached: LoadedScreen | null = preloaded;
   let pending: Promise<LoadedScreen> | null = null;
   const start = (): Promise<LoadedScreen> =>
-    (pending ??= load()
-      .catch((error: unknown): LoadedScreen => ({
-        view: () => <LoadFailed error={error} />,
-        binding: { dependencies() {} },
-      }))
-      .then((s) => (cached = s)));
+    (pending ??= load().then(
+      (s) => (cached = s),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
   function Loader(): ReactNode {
     const [screen, setScreen] = useState<LoadedScreen | null>(cached);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (screen) return;
       let alive = true;
-      void start().then((s) => {
-        if (alive) setScreen(s);
-      });
+      const attempt = (): void => {
+        start().then(
+          (s) => {
+            if (alive) setScreen(s);
+          },
+          (error: unknown) => {
+            if (!alive) return;
+            L.e(`screen ${routeName} did not load: ${errorText(error)}`);
+            setFailed(true);
+          },
+        );
+      };
+      attempt();
+      const stop = hasPlatform()
+        ? platform().connectivity.onChange((kind) => {
+            if (kind !== 'none') attempt();
+          })
+        : () => {};
       return () => {
         alive = false;
+        stop();
       };
     }, [screen]);
-    return screen ? <BoundScreen screen={screen} routeName={routeName} /> : null;
+    if (screen)
+      return (
+        <ScreenBoundary routeName={routeName} fallback={fallbacks.renderFailed}>
+          <BoundScreen screen={screen} routeName={routeName} />
+        </ScreenBoundary>
+      );
+    const LoadFailed = fallbacks.loadFailed;
+    return failed ? <LoadFailed /> : null;
   }
   function RoutePage(): ReactNode {
     const entry = useStackEntry(routeName);

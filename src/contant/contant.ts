@@ -78,6 +78,10 @@ function startValues() {
     staticStateRunning: false,
     staticAddrEnabled: true,
     staticLineConfigChanged: false,
+    // The account's silent re-logins in a row without a success in between.
+    staticReLoginCount: 0,
+    // What a write of unknown outcome left to be read again.
+    staticStaleData: new Set() as Set<string>,
   };
 }
 
@@ -135,6 +139,8 @@ export class Contant {
   static staticStateRunning = start.staticStateRunning;
   static staticAddrEnabled = start.staticAddrEnabled;
   static staticLineConfigChanged = start.staticLineConfigChanged;
+  static staticReLoginCount = start.staticReLoginCount;
+  static staticStaleData: Set<string> = start.staticStaleData;
 
   /** What leaving the app from the main page clears; the user id stays. */
   static clearOnExit(): void {

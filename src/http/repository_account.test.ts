@@ -32,9 +32,11 @@ import {
 import { freshServerKey } from '../../sim/cloud/server_key';
 import { EventBus, eventDeviceState, type IEventBus } from '../contant/event_bus';
 import {
+  MAX_RELOGINS,
   RealTimeDeviceState,
   STATE_ONLINE,
   STATE_POLL_MS,
+  STATE_RETRY_MS,
   STATE_SESSION_CHECK_MS,
 } from '../workers/realtime_device_state';
 
@@ -326,7 +328,12 @@ describe('sign-in after the cloud changed its key', () => {
 });
 
 describe('box-state poller across a cloud restart with a new key', () => {
-  it('the box is online again within one box-state cycle, without a restart of the app', async () => {
+  // The first case is the quick path; in the second the five re-logins are spent while the key
+  // cannot be had, and a key that arrives later starts them again.
+  it.each([
+    ['the key request answers', 0, STATE_POLL_MS + STATE_SESSION_CHECK_MS],
+    ['the key request fails for 45 s', 45_000, STATE_RETRY_MS + STATE_POLL_MS + STATE_SESSION_CHECK_MS],
+  ])('%s: the box is online again without a restart of the app', async (_n, keyDownMs, budgetMs) => {
     expect((await outcome((f, s) => repo.sendPublicKey(f, s))).kind).toBe('ok');
     expect((await outcome((f, s) => repo.login(DEMO_PHONE, DEMO_PASSWORD, f, s))).kind).toBe('ok');
     Contant.staticUserId = DEMO_USER_ID;
@@ -356,11 +363,11 @@ describe('box-state poller across a cloud restart with a new key', () => {
     const poller = new RealTimeDeviceState({ eventBus: bus, repository: repo });
     const STEP = 500;
     /** Fake time until the poller announces the box online, or -1 past the budget. */
-    const untilOnline = async (budgetMs: number) => {
-      for (let t = 0; t <= budgetMs; t += STEP) {
+    const untilOnline = async (budget: number, step = STEP) => {
+      for (let t = 0; t <= budget; t += step) {
         await settle();
         if (states.includes(STATE_ONLINE)) return t;
-        await vi.advanceTimersByTimeAsync(STEP);
+        await vi.advanceTimersByTimeAsync(step);
       }
       return -1;
     };
@@ -372,10 +379,15 @@ describe('box-state poller across a cloud restart with a new key', () => {
       env.cloud.faults.rotateKey();
       env.cloud.faults.expireSessions();
       states.length = 0;
-      const t = await untilOnline(STATE_POLL_MS + STATE_SESSION_CHECK_MS);
+      if (keyDownMs > 0) {
+        Object.assign(env.cloud.faults, { path: KEY, http500: 'plain' });
+        expect(await untilOnline(keyDownMs, 3 * STEP)).toBe(-1);
+        expect(poller.reLoginCount).toBe(MAX_RELOGINS);
+        env.cloud.faults.reset();
+      }
+      const t = await untilOnline(budgetMs);
       expect(t).toBeGreaterThan(0);
-      expect(t).toBeLessThanOrEqual(STATE_POLL_MS + STATE_SESSION_CHECK_MS);
-      expect(states).toEqual([STATE_ONLINE]);
+      expect(states.at(-1)).toBe(STATE_ONLINE);
       expect(poller.reLoginCount).toBe(0);
     } finally {
       poller.kill();

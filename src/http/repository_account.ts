@@ -27,10 +27,18 @@ export function sendPublicKey(fail: FailCallback, success: Success<string>): voi
     L.i(`---------pubkey：${key}`);
     // Only a key that encrypts replaces the one held; anything else would refuse every sign-in.
     const usable = usableKey(v);
-    if (usable !== null) Contant.staticPublicKey = usable;
-    else if (key !== '') L.e(`服务器公钥不可用，保留原公钥：${key}`);
+    if (usable !== null) {
+      // a new key may be what the silent re-logins were missing: they start counting again
+      if (usable !== Contant.staticPublicKey) Contant.staticReLoginCount = 0;
+      Contant.staticPublicKey = usable;
+    } else if (key !== '') L.e(`服务器公钥不可用，保留原公钥：${key}`);
     success(key);
   });
+}
+
+/** The cloud answered a sign-in: the silent re-logins start counting again. */
+function signedIn(): void {
+  Contant.staticReLoginCount = 0;
 }
 
 /** Fetches the server key again; `done` learns whether a usable key other than `held` came. */
@@ -52,6 +60,7 @@ function signIn(phone: string, password: string, fail: FailCallback, success: Su
     (v) => {
       L.i(`登录：${logged(v)}`);
       one(LoginData, v, fail, (d) => {
+        signedIn();
         Contant.staticLoginType = 1;
         Contant.loginValues = [phone, password];
         success(d);
@@ -97,6 +106,7 @@ export function thirdPartyLogin(
       L.i(`登录：${logged(v)}`);
       const userId = member(v, 'userId', '');
       if (userId === null || userId === '') return fail(CODE_FAILED, MSG_REQUEST_FAILED);
+      signedIn();
       Contant.staticUserId = userId;
       Contant.staticLoginType = 2;
       Contant.loginValues = [platformType, uid, unionId, nickName, iconUrl];
@@ -191,7 +201,10 @@ export function sendSmsCode(fail: FailCallback, success: Success<string>): void 
 export function sendSmsCodeVerify(code: string, fail: FailCallback, success: Success<LoginData>): void {
   Request.post(RequestApi.apiSmsCodeVerify, { code, ...CT }, false, fail, (v) => {
     L.i(`【半登录态】验证短信验证码后登录：${logged(v)}`);
-    one(LoginData, v, fail, success);
+    one(LoginData, v, fail, (d) => {
+      signedIn();
+      success(d);
+    });
   });
 }
 

@@ -12,7 +12,7 @@ import {
   MSG_NO_NETWORK,
   type FailCallback,
 } from './http_request';
-import { MSG_REQUEST_FAILED, readEnvelope, Request } from './request';
+import { loggedUrl, MSG_REQUEST_FAILED, readEnvelope, Request } from './request';
 import { RequestApi } from './request_api';
 import { AppUpgradeData } from './request_models';
 import { CT, one, printedValue, type Success } from './repository_support';
@@ -100,7 +100,7 @@ export async function uploadImage(
   fileField: string,
   image: Uint8Array,
 ): Promise<UploadResult> {
-  L.i(`发起请求  url：${url}`);
+  L.i(`发起请求  url：${loggedUrl(url)}`);
   const timeoutMs = HttpRequest.timeoutMs ?? HTTP_TIMEOUT_MS;
   try {
     if ((await platform().connectivity.current()) === 'none')

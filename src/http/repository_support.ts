@@ -1,7 +1,7 @@
 // Helpers shared by the remote-call files: reading replies and the common call shapes.
 import { Contant } from '../contant/contant';
 import { isJsonObject, jsonText, type JsonResult } from '../utils/json_read';
-import { L } from '../utils/log';
+import { L, redact } from '../utils/log';
 import type { FailCallback, FieldMap } from './http_request';
 import { CODE_FAILED, MSG_REQUEST_FAILED, Request } from './request';
 
@@ -48,9 +48,9 @@ export function member(value: unknown, key: string, fallback: string): string | 
   return v === undefined || v === null ? fallback : jsonText(v);
 }
 
-/** The reply as the log shows it. */
+/** The reply as the log shows it: a secret field keeps its name and shows only its length. */
 export function logged(value: unknown): string {
-  return text(value);
+  return text(redact(value));
 }
 
 /** Maps print as "{key: value, ...}", lists as "[a, b]". */

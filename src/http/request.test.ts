@@ -49,50 +49,44 @@ describe('outcome table of the road', () => {
       fault: { nonJson: true },
       code: -1,
       message: '请求失败，请检测网络',
-      toast: false,
     },
     {
       name: 'wrong-typed envelope',
       fault: { wrongTypedEnvelope: true },
       code: -1,
       message: '请求失败，请检测网络',
-      toast: false,
     },
     {
       name: 'HTTP 500 with an envelope',
       fault: { http500: 'envelope' as const },
       code: -1,
       message: '服务器内部错误',
-      toast: true,
     },
     {
       name: 'HTTP 500 without an envelope',
       fault: { http500: 'plain' as const },
       code: -1,
       message: '请求失败，请检测网络',
-      toast: false,
     },
     {
       name: 'session expired ("-1")',
       fault: { sessionExpired: true },
       code: -2,
       message: '登录已过期，请重新登录',
-      toast: true,
     },
     {
       name: 'connection dropped',
       fault: { drop: true },
       code: -3,
       message: '网络异常，请检查你的网络！',
-      toast: true,
     },
-  ])('$name', async ({ fault, code, message, toast }) => {
+  ])('$name: one toast under the overlay', async ({ fault, code, message }) => {
     await signIn();
     Object.assign(env.cloud.faults, fault);
     const res = await post(RequestApi.apiSessionState, CT, true);
     expect(res).toEqual({ kind: 'fail', code, message });
     expect(env.ui).toEqual(['show', 'close']);
-    expect(env.platform.toasts).toEqual(toast ? [message] : []);
+    expect(env.platform.toasts).toEqual([message]);
   });
 
   it.each([

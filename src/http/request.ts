@@ -19,6 +19,34 @@ export type SuccessCallback<T = unknown> = (value: T) => void;
 /** A callback that ignores its outcome. */
 export const noop = (..._args: unknown[]): void => {};
 
+/**
+ * A failure after which the peer may hold the write all the same: no reply, or a reply the road
+ * could not read. A refusal or an expired session is a known outcome.
+ */
+export function outcomeUnknown(code: number, message: string): boolean {
+  return code === CODE_TRANSPORT || (code === CODE_FAILED && message === MSG_REQUEST_FAILED);
+}
+
+const expiryListeners = new Set<() => void>();
+
+/** Hears each "session expired" answer of the cloud, after its caller did; returns the undo step. */
+export function onSessionExpired(listener: () => void): () => void {
+  expiryListeners.add(listener);
+  return () => expiryListeners.delete(listener);
+}
+
+function sessionExpired(url: string): void {
+  const base = RequestApi.server_base;
+  if (base === '' || !url.startsWith(base)) return;
+  for (const l of [...expiryListeners]) {
+    try {
+      l();
+    } catch (err) {
+      L.e(`会话过期处理异常：${errorText(err)}`);
+    }
+  }
+}
+
 // Box LAN paths whose replies are the box's plain JSON, not the cloud envelope.
 const BOX_DATA_PATHS = [
   '/timer.xml',
@@ -40,7 +68,7 @@ function errorText(err: unknown): string {
 }
 
 /** The URL as logged: nothing from the first "?" on, where box logins carry their password. */
-function loggedUrl(url: string): string {
+export function loggedUrl(url: string): string {
   const i = url.indexOf('?');
   return i < 0 ? url : url.slice(0, i);
 }
@@ -246,10 +274,12 @@ export class Request {
     }
     if (isLoading) {
       requestUi().closeDialogIfOpen();
-      if (env) ToastUtils.show(env.message);
+      ToastUtils.show(env ? env.message : MSG_REQUEST_FAILED);
     }
     if (!env) fail(CODE_FAILED, MSG_REQUEST_FAILED);
-    else if (env.code === '-1') fail(CODE_SESSION_EXPIRED, env.message);
-    else fail(CODE_FAILED, env.message);
+    else if (env.code === '-1') {
+      fail(CODE_SESSION_EXPIRED, env.message);
+      sessionExpired(url);
+    } else fail(CODE_FAILED, env.message);
   }
 }

@@ -131,8 +131,10 @@ describe('reply conversions against canned replies', () => {
     });
   });
 
-  it('the box list reply is logged without the box passwords', async () => {
-    replies['/personal/box/list.as'] = env0([{ mac: 'A1', name: 'n', password: 'S3cret-99' }]);
+  it('the box list reply is logged with the names and lengths of the box passwords only', async () => {
+    replies['/personal/box/list.as'] = env0([
+      { mac: 'A1', name: 'n', password: 'S3cret-99', passwordDigest: 'F00D' },
+    ]);
     const lines: string[] = [];
     const spy = vi
       .spyOn(console, 'log')
@@ -142,8 +144,9 @@ describe('reply conversions against canned replies', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(lines.some((l) => l.includes('设备列表：'))).toBe(true);
-    expect(lines.join('\n')).not.toContain('S3cret-99');
+    const line = lines.find((l) => l.includes('设备列表：')) ?? '';
+    expect(line).toContain('"mac":"A1","name":"n","password":"***(9)","passwordDigest":"***(4)"');
+    expect(lines.join('\n')).not.toMatch(/S3cret-99|F00D/);
   });
 });
 

@@ -31,6 +31,8 @@ export interface WireHttpRequest {
   headers: Record<string, string>;
   body: WireHttpBody;
   timeouts: HttpTimeouts;
+  /** The page's reply limit: the bridge stops reading the reply past it. */
+  maxBodyBytes?: number;
 }
 
 export type WireHttpReply =

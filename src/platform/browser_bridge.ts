@@ -11,6 +11,7 @@ import {
   type WireHello,
   type WireHttpBody,
   type WireHttpReply,
+  type WireHttpRequest,
   type WireSocketError,
   type WireUdpReply,
 } from './bridge_protocol';
@@ -79,7 +80,8 @@ export class BridgeHttpPort implements HttpPort {
           headers: req.headers,
           body: wireBody(req),
           timeouts: req.timeouts,
-        },
+          maxBodyBytes: req.maxBodyBytes,
+        } satisfies WireHttpRequest,
         controller.signal,
       );
       if (!reply.ok) throw new HttpTransportError(reply.kind, reply.message);

@@ -54,6 +54,25 @@ export function updateFailDevices(local: readonly DeviceData[], userId: string):
   refill(rest, saved);
 }
 
+/**
+ * Keeps the password the box was seen to take: in the selected box, the account's list and both
+ * saved lists, so the next box login (and the next start) uses the one that works.
+ */
+export function keepBoxPassword(mac: string, pwd: string): void {
+  if (mac === '') return;
+  if (Contant.staticDevice.mac === mac) Contant.staticDevice.pwd = pwd;
+  for (const d of Contant.staticDeviceData) if (d.mac === mac) d.pwd = pwd;
+  const id = Contant.staticUserId;
+  if (id === '') return;
+  for (const prefix of [SpKeys.deviceList, SpKeys.newAddDevice]) {
+    const saved = SpUtil.readDeviceList(userKey(prefix, id));
+    const mine = saved.filter((d) => d.mac === mac);
+    if (mine.length === 0) continue;
+    for (const d of mine) d.pwd = pwd;
+    saveList(prefix, id, saved);
+  }
+}
+
 /** A new box record with only the basic fields of `box` (none of its LAN or card fields). */
 export function getDevice(box: DeviceData | null | undefined): DeviceData {
   const d = new DeviceData();

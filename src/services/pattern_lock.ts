@@ -98,6 +98,20 @@ export const PatternLock = {
     return SpUtil.readBool(userKey(SpKeys.ssmm, userId));
   },
 
+  /**
+   * Whose pattern guards a saved sign-in at start-up; null when no lock is on. Without a saved
+   * user id the lock is still asked for: that of the one user whose lock is on, or, with several,
+   * an empty id, whose check no pattern passes, so the user signs in with the password again.
+   */
+  guardingUser(savedUserId: string): string | null {
+    if (savedUserId !== '') return PatternLock.isOn(savedUserId) ? savedUserId : null;
+    const on = SpUtil.keysStartingWith(SpKeys.ssmm)
+      .filter((key) => key !== SpKeys.ssmm && SpUtil.readBool(key))
+      .map((key) => key.slice(SpKeys.ssmm.length));
+    if (on.length === 0) return null;
+    return on.length === 1 ? on[0]! : '';
+  },
+
   readVerifier(userId: string = Contant.staticUserId): PatternVerifier | null {
     return readVerifierText(SpUtil.readString(userKey(SpKeys.unlock, userId)));
   },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   batchPayload,
   MAX_BATCH,
+  MAX_SCAN_BYTES,
   readBatchPayload,
   readShareText,
   routeScan,
@@ -94,6 +95,19 @@ describe('routing a scanned text', () => {
     ['12 characters, not all hex', 'A1B2C3D4E5-Z', { kind: 'unknown' }],
     ['12 punctuation characters', '!!!!!!!!!!!!', { kind: 'unknown' }],
     ['a web address', 'https://example.com/', { kind: 'unknown' }],
+    ['12 characters of markup', '<b>A1B2</b>C', { kind: 'unknown' }],
+    ['a 12-character path', '../../etc/pw', { kind: 'unknown' }],
+    ['a MAC with a right-to-left override', 'A1B2C3\u202eD4E5F', { kind: 'unknown' }],
+    ['one box with a markup MAC', 'QuenwellSoft_7_<img src=x>', { kind: 'unknown' }],
+    ['a markup user id', 'QuenwellSoft_<b>7</b>_A1B2C3D4E5F6', { kind: 'unknown' }],
+    ['a user id that is a path', 'QuenwellSoft_..\\..\\x_A1B2C3D4E5F6', { kind: 'unknown' }],
+    ['a user id with a direction mark', 'QuenwellSoft_7\u202e1_A1B2C3D4E5F6', { kind: 'unknown' }],
+    ['a payload no QR code holds', `QuenwellSoft_7_A1B2C3D4E5F6_${'x'.repeat(200_000)}`, { kind: 'unknown' }],
+    [
+      'a batch longer than a QR code holds',
+      writeShareText('7', batchPayload([entry(1, { name: 'x'.repeat(MAX_SCAN_BYTES) })])),
+      { kind: 'unknown' },
+    ],
   ])('%s', (_what, text, want) => {
     expect(routeScan(text)).toEqual(want);
   });

@@ -11,6 +11,10 @@ export const BATCH_MARK = '_{"devices":[';
 export const MAX_BATCH = 20;
 
 const MAC_RE = /^[0-9A-Fa-f]{12}$/;
+/** The most a QR code carries (version 40, level L, byte mode): a longer text was never scanned. */
+export const MAX_SCAN_BYTES = 2953;
+// A user id the server could have given: no markup, path, quote, blank, control or direction mark.
+const USER_ID_RE = /^[^\s<>"'`&/\\%\p{Cc}\p{Cf}]{1,64}$/u;
 /** Box picture addresses this short are no address. */
 const MIN_IMG_URL = 6;
 
@@ -80,17 +84,19 @@ export type ScanRoute =
   | { kind: 'nothing' }
   | { kind: 'unknown' };
 
-/** Where a scanned text leads. */
+/** Where a scanned text leads; both scanners of the app route by it. */
 export function routeScan(text: string): ScanRoute {
+  if (text === '') return { kind: 'nothing' };
+  if (new TextEncoder().encode(text).length > MAX_SCAN_BYTES) return { kind: 'unknown' };
   if (text.includes(SHARE_MARK)) {
     const share = readShareText(text);
     if (!share || share.fromUid === '') return { kind: 'nothing' };
+    if (!USER_ID_RE.test(share.fromUid)) return { kind: 'unknown' };
     if (share.kind === 'batch')
       return { kind: 'batchAdd', fromUid: share.fromUid, fromDevices: share.payload };
     return isQrMac(share.mac)
       ? { kind: 'share', fromUid: share.fromUid, mac: share.mac }
       : { kind: 'unknown' };
   }
-  if (text === '') return { kind: 'nothing' };
   return isQrMac(text) ? { kind: 'deviceAdd', mac: text } : { kind: 'unknown' };
 }

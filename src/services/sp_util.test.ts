@@ -3,6 +3,7 @@ import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
 import { productionServerUrl } from '../platform/endpoints_config';
 import { createTestPlatform, type TestPlatform } from '../test/test_platform';
+import { redactText } from '../utils/log';
 import { SpKeys, SpUtil, isSecureKey, macUserKey, userKey, userMacKey } from './sp_util';
 
 let p: TestPlatform;
@@ -54,6 +55,14 @@ describe('choice of store', () => {
     expect(p.prefsStore.data.get(key)).toBe('v');
     expect(p.secureStore.data.has(key)).toBe(false);
     expect(isSecureKey(key)).toBe(false);
+  });
+
+  it('the log masks the value of every key kept in secure storage', () => {
+    const keys = Object.values(SpKeys)
+      .map((k) => (k.endsWith('_') ? `${k}10001` : k))
+      .filter(isSecureKey);
+    expect(keys).toEqual(expect.arrayContaining(['loginPassword', 'modulePageKey', 'unlock_10001']));
+    for (const key of keys) expect(redactText(`${key}=S3cret`), key).toBe(`${key}=***`);
   });
 
   it('keeps every credential of both sign-in kinds out of the plain store', async () => {

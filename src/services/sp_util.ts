@@ -10,6 +10,7 @@ import type { PreferencesPort } from '../platform/ports';
 import { type JsonResult, isJsonObject, jsonText, parseJson } from '../utils/json_read';
 import { asText } from '../utils/decimal_text';
 import { L } from '../utils/log';
+import { SECURE_STORE_KEYS, SECURE_STORE_PREFIXES } from '../utils/secret_names';
 
 /** Fixed keys and key prefixes of the store. */
 export const SpKeys = {
@@ -71,20 +72,11 @@ export function macUserKey(prefix: string, mac: string, userId: string = Contant
   return `${prefix}${mac}_${userId}`;
 }
 
-const SECURE_KEYS: ReadonlySet<string> = new Set([
-  SpKeys.loginPassword,
-  SpKeys.loginUid,
-  SpKeys.loginUnionId,
-  SpKeys.factoryBoxPassword,
-  SpKeys.moduleUser,
-  SpKeys.modulePassword,
-  SpKeys.modulePageKey,
-]);
-const SECURE_PREFIXES: readonly string[] = [SpKeys.deviceList, SpKeys.newAddDevice, SpKeys.unlock];
+const SECURE_KEYS: ReadonlySet<string> = new Set(SECURE_STORE_KEYS);
 
 /** Credentials (account password, platform ids, box lists with box passwords, the lock pattern) go to secure storage. */
 export function isSecureKey(key: string): boolean {
-  return SECURE_KEYS.has(key) || SECURE_PREFIXES.some((p) => key.startsWith(p));
+  return SECURE_KEYS.has(key) || SECURE_STORE_PREFIXES.some((p) => key.startsWith(p));
 }
 
 /** The credentials a sign-out deletes. */
@@ -245,6 +237,11 @@ export class SpUtil {
 
   static containsKey(key: string): boolean {
     return cache.has(key);
+  }
+
+  /** The stored keys that start with `prefix`. */
+  static keysStartingWith(prefix: string): string[] {
+    return [...cache.keys()].filter((k) => k.startsWith(prefix));
   }
 
   static remove(key: string): void {

@@ -38,7 +38,7 @@ describe('redaction of log lines', () => {
     ['single-quoted key', "{'password': 'x', 'id': 1}", "{'password': '***', 'id': 1}"],
     ['quoted value with spaces', 'password="my long secret" next=1', 'password="***" next=1'],
     ['rest of a value after a space', 'login pwd: two words, lang=en', 'login pwd: ***, lang=en'],
-    ['encoded form', 'q=user%3D7%26pwd%3Dsecret%26lang%3Den', 'q=user%3D7%26pwd%3D***%26lang%3Den'],
+    ['encoded form', 'q=userId%3D7%26pwd%3Dsecret%26lang%3Den', 'q=userId%3D7%26pwd%3D***%26lang%3Den'],
     ['encoded JSON', '%7B%22password%22%3A%22s3%22%7D', '%7B%22password%22%3A%22***%22%7D'],
     ['JSON object as a secret value', '{"token":{"a":"x","b":"y"},"id":2}', '{"token":***,"id":2}'],
     ['JSON array as a secret value', '{"pwd":["x","y]"],"id":2}', '{"pwd":***,"id":2}'],
@@ -53,6 +53,85 @@ describe('redaction of log lines', () => {
   ];
   it.each(textCases)('%s', (_name, input, expected) => {
     expect(redactText(input)).toBe(expected);
+  });
+
+  // Crafted lines: every name under which the app keeps or sends a secret, and the shapes it
+  // takes in a line. Each secret is "S3c" plus a digit, so a leak shows by its text.
+  const craftedLines: Array<[string, string, string]> = [
+    ['SMS code', '{"phone":"138","code":"S3c1"}', '{"phone":"138","code":"***"}'],
+    [
+      'SMS code fields',
+      'smsCode=S3c1&verifyCode=S3c2&sms_code=S3c3',
+      'smsCode=***&verifyCode=***&sms_code=***',
+    ],
+    ['module page key', '/cfg/eth?ken=S3c1&cat=1', '/cfg/eth?ken=***&cat=1'],
+    ['module login', '{"pwd":"S3c1","user":"S3c2"}', '{"pwd":"***","user":"***"}'],
+    ['saved module login', 'moduleUser=S3c1&modulePageKey=S3c2', 'moduleUser=***&modulePageKey=***'],
+    ['pattern', '{"pattern":"S3c1","firstPattern":"S3c2"}', '{"pattern":"***","firstPattern":"***"}'],
+    [
+      'password digests',
+      '{"passwordDigest":"S3c1","pwdMd5":"S3c2","passwordHash":"S3c3"}',
+      '{"passwordDigest":"***","pwdMd5":"***","passwordHash":"***"}',
+    ],
+    [
+      'encrypted passwords',
+      'encPassword=S3c1&password_enc=S3c2&pwdEncrypted=S3c3',
+      'encPassword=***&password_enc=***&pwdEncrypted=***',
+    ],
+    ['cookies', 'cookies=JSESSIONID=S3c1; lang=en', 'cookies=***; lang=en'],
+    ['plural names', '{"passwords":["S3c1","S3c2"],"tokens":["S3c3"]}', '{"passwords":***,"tokens":***}'],
+    ['bearer authorization', 'Authorization: Bearer S3c1.S3c2', 'Authorization: ***'],
+    ['basic authorization', 'proxy-authorization=Basic S3c1S3c2', 'proxy-authorization=***'],
+    [
+      'Wi-Fi key',
+      '{"sta_pwd":"S3c1","wifiKey":"S3c2","wpa_key":"S3c3","psk":"S3c4"}',
+      '{"sta_pwd":"***","wifiKey":"***","wpa_key":"***","psk":"***"}',
+    ],
+    ['cellular password', 'cell_user=apn&cell_pwd=S3c1', 'cell_user=apn&cell_pwd=***'],
+    [
+      'registration codes',
+      '{"reg_code":"S3c1","registrationCode":"S3c2"}',
+      '{"reg_code":"***","registrationCode":"***"}',
+    ],
+    ['signatures', 'sign=S3c1&signature=S3c2&ts=1', 'sign=***&signature=***&ts=1'],
+    ['a Chinese label', '登录密码：S3c1，验证码=S3c2', '登录密码：***，验证码=***'],
+    ['a secure-storage key', 'devicelist_10001={"mac":"A1","pwd":"S3c1"}', 'devicelist_10001=***'],
+    ['the pattern verifier', '"unlock_10001":"{\\"hash\\":\\"S3c1\\"}"', '"unlock_10001":"***"'],
+    ['[key, value] pairs', '[["password","S3c1"],["id","1"]]', '[["password","***"],["id","1"]]'],
+    ['a printed [key, value] pair', "[ 'pwd', 'S3c1' ]", "[ 'pwd', '***' ]"],
+    ['a bare [key, value] pair', '[sta_pwd, S3c1]', '[sta_pwd, ***]'],
+    [
+      'a query encoded twice',
+      'q=userId%253D7%2526password%253DS3c1%2526lang%253Den',
+      'q=userId%253D7%2526password%253D***%2526lang%253Den',
+    ],
+    [
+      'JSON encoded twice',
+      '%257B%2522password%2522%253A%2522S3c1%2522%257D',
+      '%257B%2522password%2522%253A%2522***%2522%257D',
+    ],
+    ['a value with a comma in a form', 'password=S3c1,S3c2&x=1', 'password=***&x=1'],
+    [
+      'a value with a comma in a map',
+      '{loginPassword: S3c1,S3c2, userId: 9}',
+      '{loginPassword: ***, userId: 9}',
+    ],
+    ['a bearer token without its key', 'GET /x with Bearer S3c1.S3c2', 'GET /x with Bearer ***'],
+    ['a web token without its key', 'got eyJhbGciOiJ.eyJzdWIiOiJ.S3c1', 'got ***'],
+    [
+      'a private key without its key',
+      'x -----BEGIN PRIVATE KEY-----\nS3c1\n-----END PRIVATE KEY----- y',
+      'x *** y',
+    ],
+    [
+      'look-alike names stay readable',
+      'hardwareCode=E300&typeCode=K1&errcode=0&pwdWeak=true&pubkey=MIIB&sta_ssid=Home',
+      'hardwareCode=E300&typeCode=K1&errcode=0&pwdWeak=true&pubkey=MIIB&sta_ssid=Home',
+    ],
+  ];
+  it.each(craftedLines)('crafted line: %s', (_name, input, expected) => {
+    expect(redactText(input)).toBe(expected);
+    expect(formatLogLine(INFO_MARK, input)).not.toMatch(/S3c\d/);
   });
 
   it('cuts a long text before masking and says how much was cut', () => {
@@ -75,18 +154,28 @@ describe('redaction of log lines', () => {
     );
   });
 
-  it('masks secret keys of objects at any depth, and leaves the input untouched', () => {
+  it('keeps the name and the length of secret fields of objects at any depth, and leaves the input untouched', () => {
     const input = {
-      user: { phone: '138', password: 'p' },
-      boxes: [{ mac: 'A', pwd: 'x' }],
+      account: { phone: '138', password: 'p' },
+      boxes: [{ mac: 'A', pwd: 123456 }],
       headers: new Map([['Cookie', 'SID=1']]),
+      fields: [
+        ['sta_ssid', 'Home'],
+        ['sta_pwd', 'wifi-secret'],
+      ],
+      token: { a: 'x' },
     };
     expect(redact(input)).toEqual({
-      user: { phone: '138', password: '***' },
-      boxes: [{ mac: 'A', pwd: '***' }],
-      headers: { Cookie: '***' },
+      account: { phone: '138', password: '***(1)' },
+      boxes: [{ mac: 'A', pwd: '***(6)' }],
+      headers: { Cookie: '***(5)' },
+      fields: [
+        ['sta_ssid', 'Home'],
+        ['sta_pwd', '***(11)'],
+      ],
+      token: '***',
     });
-    expect(input.user.password).toBe('p');
+    expect(input.account.password).toBe('p');
   });
 
   it('redacts strings nested in objects and survives cycles', () => {
@@ -104,6 +193,23 @@ describe('redaction of log lines', () => {
     ['pwdWeak', false],
     ['mac', false],
     ['', false],
+    ['smsCode', true],
+    ['SMSCode', true],
+    ['code', true],
+    ['typeCode', false],
+    ['qrcode', false],
+    ['wifiKey', true],
+    ['x-api-key', true],
+    ['publicKey', false],
+    ['isKey', false],
+    ['sign', true],
+    ['assign', false],
+    ['sta_ssid', false],
+    ['JSESSIONID', true],
+    ['userId', false],
+    ['moduleUser', true],
+    ['newAddDevice_10001', true],
+    ['unlockFails_10001', false],
   ];
   it.each(keyCases)('isSecretKey(%s) = %s', (key, expected) => {
     expect(isSecretKey(key)).toBe(expected);
@@ -136,6 +242,6 @@ describe('L', () => {
       params: { phone: '1', password: 'topsecret' },
     });
     expect(line).not.toContain('topsecret');
-    expect(line).toContain('"password":"***"');
+    expect(line).toContain('"password":"***(9)"');
   });
 });

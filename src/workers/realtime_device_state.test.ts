@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FailCallback } from '../http/http_request';
+import { Request } from '../http/request';
+import { RequestApi } from '../http/request_api';
 import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import { Contant } from '../contant/contant';
 import { EventBus, eventDeviceState, type IEventBus } from '../contant/event_bus';
@@ -24,6 +28,9 @@ class FakeCalls implements DeviceStateCalls {
   sendSessionState(fail: FailCallback, success: (v: boolean) => void): void {
     this.push('session', [], fail, success as (...a: unknown[]) => void);
   }
+  sendPublicKey(fail: FailCallback, success: (key: string) => void): void {
+    this.push('key', [], fail, success as (...a: unknown[]) => void);
+  }
   login(phone: string, password: string, fail: FailCallback, success: (v: never) => void): void {
     this.push('login', [phone, password], fail, success as (...a: unknown[]) => void);
   }
@@ -47,6 +54,38 @@ class FakeCalls implements DeviceStateCalls {
     if (!c) throw new Error('no call made');
     return c;
   }
+}
+
+/** A cloud whose every answer is "session expired"; `expireTwice` makes two screen calls to it. */
+async function expiringCloud() {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ code: '-1', message: '登录已过期' }));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  Contant.staticServerUrl = url;
+  RequestApi.resetFixed();
+  const call = () =>
+    new Promise<number>((resolve) =>
+      Request.post(
+        RequestApi.apiDevicesList,
+        {},
+        false,
+        (code) => resolve(code),
+        () => resolve(0),
+      ),
+    );
+  return {
+    async expireTwice() {
+      expect(await Promise.all([call(), call()])).toEqual([-2, -2]);
+    },
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
 }
 
 let platform: TestPlatform;
@@ -183,11 +222,74 @@ describe('box-state poller', () => {
     calls.pending().fail(-2, '登录已过期');
     await tick(0);
     expect(events).toEqual(['登录已过期']);
+    // spent: the poller asks only for the server key, which is the same
+    expect(calls.pending().name).toBe('key');
+    calls.pending().success('same');
     const before = calls.calls.length;
     await tick(29_999);
     expect(calls.calls.length).toBe(before);
     await tick(1);
     expect(calls.calls.length).toBe(before + 1);
+  });
+
+  it('spent re-logins start again once a new server key arrives', async () => {
+    selectBox();
+    Contant.staticLoginType = 1;
+    Contant.loginValues = ['p', 'w'];
+    Contant.staticReLoginCount = 5;
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-2, '登录已过期');
+    await tick(0);
+    // the repository's key call sets the new key and starts the count again
+    Contant.staticPublicKey = 'new key';
+    Contant.staticReLoginCount = 0;
+    calls.pending().success('new key');
+    expect(calls.pending()).toMatchObject({ name: 'login', args: ['p', 'w'] });
+    expect(poller.reLoginCount).toBe(1);
+    calls.pending().success({});
+    calls.pending().success('登录成功', false);
+    await tick(3_000);
+    expect(calls.names()).toEqual(['boxLogin', 'key', 'login', 'boxLogin', 'boxLogin']);
+  });
+
+  describe("a screen's expired session", () => {
+    let server: Awaited<ReturnType<typeof expiringCloud>>;
+    beforeEach(async () => {
+      vi.useRealTimers();
+      server = await expiringCloud();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      selectBox();
+      Contant.staticLoginType = 1;
+      Contant.loginValues = ['p', 'w'];
+    });
+    afterEach(() => server.close());
+
+    it('starts the same silent re-login once, then the box login; nothing while one runs', async () => {
+      poller.start();
+      await server.expireTwice();
+      expect(calls.names()).toEqual(['login']);
+      expect(poller.reLoginCount).toBe(1);
+      calls.pending().success({});
+      expect(calls.pending()).toMatchObject({ name: 'boxLogin', args: ['A1B2C3D4E5F6', '123456'] });
+      calls.pending().success('登录成功', false);
+      // the expiries of calls made before the re-login ended start no other
+      await server.expireTwice();
+      expect(calls.names()).toEqual(['login', 'boxLogin']);
+      await tick(3_000);
+      expect(calls.names()).toEqual(['login', 'boxLogin', 'boxLogin']);
+    });
+
+    it('starts none while the poller is stopped or its re-logins are spent', async () => {
+      await server.expireTwice();
+      poller.start();
+      Contant.staticReLoginCount = 5;
+      await server.expireTwice();
+      poller.kill();
+      Contant.staticReLoginCount = 0;
+      await server.expireTwice();
+      expect(calls.names()).toEqual([]);
+    });
   });
 
   it('the session check runs every 3000 ms with no box; another failure stalls the loop', async () => {
@@ -254,6 +356,27 @@ describe('box-state poller', () => {
     await tick(7_000);
     expect(calls.calls).toHaveLength(3);
     // One chain: the third request is waiting and no other tick is pending.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stop and start while a re-login is in flight: the new chain signs in again of its own', async () => {
+    selectBox();
+    Contant.staticLoginType = 1;
+    Contant.loginValues = ['p', 'w'];
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-2, 'expired');
+    const old = calls.pending();
+    poller.kill();
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-2, 'expired');
+    expect(calls.names()).toEqual(['boxLogin', 'login', 'boxLogin', 'login']);
+    old.success({});
+    calls.pending().success({});
+    calls.pending().success('登录成功', false);
+    await tick(3_000);
+    expect(calls.names().slice(-2)).toEqual(['boxLogin', 'boxLogin']);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import { RequestRepository } from '../http/request_repository';
 import { unwired } from '../utils/wired';
 import type { FailCallback } from '../http/http_request';
-import { CODE_SESSION_EXPIRED } from '../http/request';
+import { CODE_SESSION_EXPIRED, onSessionExpired } from '../http/request';
 import { isConnected } from '../services/check_util';
 import { errorText } from '../utils/error_text';
 import { field } from '../utils/json_read';
@@ -25,7 +25,7 @@ export const STATE_OFFLINE = '离线';
 /** The calls the poller makes. */
 export type DeviceStateCalls = Pick<
   RequestRepository,
-  'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin'
+  'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin' | 'sendPublicKey'
 >;
 
 export interface RealTimeDeviceStateOptions {
@@ -42,20 +42,37 @@ function credentialsUsable(): boolean {
  * Keeps the selected box's online state current and the server session alive. Every answer
  * carries the generation of the `start` it belongs to; an answer of an older generation
  * schedules nothing, so a kill and a new start never leave two chains of ticks.
+ *
+ * While it runs, a screen's "session expired" answer starts the same silent re-login, one at a
+ * time and within the same count; the count starts again when the cloud answers a sign-in or a
+ * new server key arrives.
  */
 export class RealTimeDeviceState {
-  reLoginCount = 0;
   readonly eventBus: EventBus;
   readonly repository: DeviceStateCalls;
   private readonly loop = new WorkerLoop({
     get: () => Contant.staticStateRunning,
     set: (on) => (Contant.staticStateRunning = on),
   });
+  /** The generation whose re-login (and the box login after it) is in flight. */
+  private renewingGen: number | null = null;
+  /** When the last re-login ended; the expiries of calls made before it need no other. */
+  private renewedAt = Number.NEGATIVE_INFINITY;
+  private stopHearing: (() => void) | null = null;
 
   constructor(opts: RealTimeDeviceStateOptions = {}) {
     this.eventBus = opts.eventBus ?? eventBus();
     this.repository =
       opts.repository ?? unwired('RequestRepository of RealTimeDeviceState', new RequestRepository());
+  }
+
+  /** The silent re-logins made in a row without a success in between. */
+  get reLoginCount(): number {
+    return Contant.staticReLoginCount;
+  }
+
+  set reLoginCount(n: number) {
+    Contant.staticReLoginCount = n;
   }
 
   /** The pending tick. */
@@ -69,11 +86,16 @@ export class RealTimeDeviceState {
 
   start(): void {
     const gen = this.loop.begin();
-    if (gen !== null) this.timerRun(STATE_FIRST_TICK_MS, gen);
+    if (gen === null) return;
+    this.stopHearing?.();
+    this.stopHearing = onSessionExpired(() => this.screenExpired());
+    this.timerRun(STATE_FIRST_TICK_MS, gen);
   }
 
   kill(): void {
     this.loop.kill();
+    this.stopHearing?.();
+    this.stopHearing = null;
   }
 
   timerRun(delayMs: number, gen: number = this.loop.generation): void {
@@ -135,12 +157,16 @@ export class RealTimeDeviceState {
     code: number,
     msg: string,
   ): Promise<void> {
-    if (code === CODE_SESSION_EXPIRED && this.reLoginCount < MAX_RELOGINS && credentialsUsable()) {
+    const expired = code === CODE_SESSION_EXPIRED;
+    // the re-login under way schedules the next tick
+    if (expired && this.renewingGen === gen) return;
+    if (expired && this.reLoginCount < MAX_RELOGINS && credentialsUsable()) {
       if (!this.loop.isCurrent(gen)) return;
       this.reLoginCount += 1;
       this.reLogin(mac, pwd, gen);
       return;
     }
+    if (expired && credentialsUsable()) this.askForNewKey(mac, pwd, gen);
     const noNetwork = await isConnected();
     if (this.stillSelected(mac)) {
       const isUdp = box && typeof box === 'object' && (box as Record<string, unknown>).isUDP === true;
@@ -151,6 +177,7 @@ export class RealTimeDeviceState {
   }
 
   private sessionFailed(gen: number, code: number): void {
+    if (code === CODE_SESSION_EXPIRED && this.renewingGen === gen) return;
     if (code === CODE_SESSION_EXPIRED && this.reLoginCount < MAX_RELOGINS) {
       if (!this.loop.isCurrent(gen)) return;
       this.reLoginCount += 1;
@@ -159,13 +186,47 @@ export class RealTimeDeviceState {
     // Anything else stalls the loop until the poller is stopped and started again.
   }
 
+  /**
+   * The re-logins are spent: the cloud may have come back with a new key, which the held one
+   * cannot match. Asking for it costs no sign-in; a new key starts the re-logins afresh.
+   */
+  private askForNewKey(mac: string, pwd: string, gen: number): void {
+    const held = Contant.staticPublicKey;
+    this.repository.sendPublicKey(
+      () => {},
+      () => {
+        if (Contant.staticPublicKey === held || this.renewingGen === gen || !this.loop.isLive(gen)) return;
+        if (this.reLoginCount >= MAX_RELOGINS) return;
+        this.reLoginCount += 1;
+        this.reLogin(mac, pwd, gen);
+      },
+    );
+  }
+
+  /** A screen's call found the session expired. */
+  private screenExpired(): void {
+    const gen = this.loop.generation;
+    if (!this.loop.isLive(gen) || this.renewingGen === gen || !credentialsUsable()) return;
+    if (this.reLoginCount >= MAX_RELOGINS) return;
+    if (Date.now() - this.renewedAt < STATE_SESSION_CHECK_MS) return;
+    const box = Contant.staticDevice;
+    this.reLoginCount += 1;
+    this.reLogin(field(box, 'mac'), field(box, 'pwd'), gen);
+  }
+
   reLogin(mac: string, pwd: string, gen: number = this.loop.generation): void {
     const v = Contant.loginValues;
-    const fail: FailCallback = () => this.timerRun(STATE_SESSION_CHECK_MS, gen);
+    this.renewingGen = gen;
+    const next = () => {
+      if (this.renewingGen === gen) this.renewingGen = null;
+      this.renewedAt = Date.now();
+      this.timerRun(STATE_SESSION_CHECK_MS, gen);
+    };
+    const fail: FailCallback = () => next();
     const done = () => {
       this.reLoginCount = 0;
-      if (mac !== '' && pwd !== '') this.reDeviceLogin(mac, pwd, gen);
-      else this.timerRun(STATE_SESSION_CHECK_MS, gen);
+      if (mac !== '' && pwd !== '' && this.loop.isCurrent(gen)) this.reDeviceLogin(mac, pwd, gen, next);
+      else next();
     };
     if (Contant.staticLoginType === 2 && v.length >= 5) {
       this.repository.thirdPartyLogin(v[0]!, v[1]!, v[2]!, v[3]!, v[4]!, fail, done);
@@ -174,9 +235,13 @@ export class RealTimeDeviceState {
     }
   }
 
-  reDeviceLogin(mac: string, pwd: string, gen: number = this.loop.generation): void {
+  reDeviceLogin(
+    mac: string,
+    pwd: string,
+    gen: number = this.loop.generation,
+    next: () => void = () => this.timerRun(STATE_SESSION_CHECK_MS, gen),
+  ): void {
     if (!this.loop.isCurrent(gen)) return;
-    const next = () => this.timerRun(STATE_SESSION_CHECK_MS, gen);
     this.repository.sendBoxlogin(mac, pwd, next, next);
   }
 }

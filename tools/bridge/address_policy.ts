@@ -35,9 +35,18 @@ export function isPrivateLanAddress(address: string): boolean {
   );
 }
 
+/**
+ * The link-local block of cloud instance metadata services (169.254.169.254, the AWS task and
+ * DNS addresses 169.254.170.2 and 169.254.169.253): refused in every mode, as no box sits there.
+ */
+export function isMetadataAddress(address: string): boolean {
+  const p = v4(address);
+  return p !== null && p[0] === 169 && p[1] === 254 && (p[2] === 169 || p[2] === 170);
+}
+
 /** A UDP destination: a host address, or a broadcast inside the allowed ranges. */
 export function udpDestinationAllowed(address: string, policy: AddressPolicy): boolean {
-  if (!isCanonicalAddress(address)) return false;
+  if (!isCanonicalAddress(address) || isMetadataAddress(address)) return false;
   if (isLoopbackAddress(address)) return true;
   if (!policy.allowLan) return false;
   return isPrivateLanAddress(address) || address === '255.255.255.255';
@@ -46,7 +55,7 @@ export function udpDestinationAllowed(address: string, policy: AddressPolicy): b
 /** Local address a socket of the page may bind. */
 export function udpBindAllowed(address: string | undefined, policy: AddressPolicy): boolean {
   if (address === undefined || address === '') return true;
-  if (!isCanonicalAddress(address)) return false;
+  if (!isCanonicalAddress(address) || isMetadataAddress(address)) return false;
   if (address === '0.0.0.0') return true;
   if (isLoopbackAddress(address)) return true;
   return policy.allowLan && isPrivateLanAddress(address);
@@ -75,7 +84,7 @@ export function httpTargetAllowed(url: string, policy: AddressPolicy): boolean {
   // The URL parser rewrites "010.8.8.8" to 8.8.8.8: the host as written must already be canonical.
   if (rawHost(url) !== host) return false;
   if (host === 'localhost') return true;
-  if (!isCanonicalAddress(host)) return false;
+  if (!isCanonicalAddress(host) || isMetadataAddress(host)) return false;
   if (isLoopbackAddress(host)) return true;
   return policy.allowLan && isPrivateLanAddress(host);
 }

@@ -11,10 +11,11 @@ import {
 } from '../../src/platform/bridge_protocol';
 import { httpTargetAllowed, udpBindAllowed, udpDestinationAllowed } from './address_policy';
 import {
+  MAX_HTTP_CALLS,
+  MAX_HTTP_WAITING,
   MAX_REPLY_BYTES,
   MAX_SESSIONS,
   MAX_SOCKETS_TOTAL,
-  cappedFetch,
   createDeviceBridge,
   type DeviceBridge,
 } from './bridge_server';
@@ -76,6 +77,8 @@ describe('device bridge', () => {
   let targetUrl: string;
   const sockets: dgram.Socket[] = [];
   const readers: EventReader[] = [];
+  // calls to /hold wait until the test lets them go
+  const held = { now: 0, most: 0, release: [] as Array<() => void> };
 
   beforeAll(async () => {
     bridge = createDeviceBridge({ allowLan: false, pageEnv: () => ({}) });
@@ -83,6 +86,13 @@ describe('device bridge', () => {
     page = await listen(pageServer);
     target = createServer((req, res) => {
       if (req.url === '/slow') return void setTimeout(() => res.end('late'), 2_000);
+      if (req.url === '/hold') {
+        held.most = Math.max(held.most, ++held.now);
+        return void held.release.push(() => {
+          held.now--;
+          res.end('{}');
+        });
+      }
       const big = /^\/big\/(\d+)(\/declared)?$/.exec(req.url ?? '');
       if (big) {
         // Chunked unless declared, so only counting the bytes read can catch it.
@@ -212,27 +222,54 @@ describe('device bridge', () => {
     await res.body?.cancel();
   });
 
-  it('refuses a reply larger than the cap and still answers the next call', async () => {
-    const { reply } = await call<WireHttpReply>('/http', {
+  const bigCall = (path: string, maxBodyBytes?: number) =>
+    call<WireHttpReply>('/http', {
       method: 'GET',
-      url: `${targetUrl}/big/${MAX_REPLY_BYTES + 1}`,
+      url: `${targetUrl}${path}`,
       headers: {},
       body: { kind: 'none' },
       timeouts: { connectMs: 5_000, sendMs: 5_000, receiveMs: 5_000 },
+      maxBodyBytes,
     });
-    expect(reply).toMatchObject({ ok: false, kind: 'other' });
-    if (!reply.ok) expect(reply.message).toContain('reply larger than');
+
+  it('refuses a reply larger than its own cap and still answers the next call', async () => {
+    const { reply } = await bigCall(`/big/${MAX_REPLY_BYTES + 1}`);
+    expect(reply).toMatchObject({ ok: false, kind: 'tooLarge' });
     expect((await httpCall(`${targetUrl}/`)).reply.ok).toBe(true);
   });
 
+  // The page's limit travels with the call: the bridge stops reading there.
   it.each([
-    ['streamed', '', 1024, true],
-    ['streamed', '', 1025, false],
-    ['declared', '/declared', 1025, false],
-  ])('a %s reply of %s bytes under a 1024-byte cap', async (_kind, declared, size, ok) => {
-    const read = cappedFetch(1024)(`${targetUrl}/big/${size}${declared}`).then((r) => r.arrayBuffer());
-    if (ok) expect((await read).byteLength).toBe(size);
-    else await expect(read).rejects.toThrow();
+    ['streamed', 1024, 1024, true],
+    ['streamed', 1025, 1024, false],
+    ['declared', 1025, 1024, false],
+    ['streamed', MAX_REPLY_BYTES + 1, MAX_REPLY_BYTES * 2, false],
+  ])('a %s reply of %s bytes under a page limit of %s', async (kind, size, limit, ok) => {
+    const { reply } = await bigCall(`/big/${size}${kind === 'declared' ? '/declared' : ''}`, limit);
+    if (ok) expect(reply.ok && base64ToBytes(reply.body).byteLength).toBe(size);
+    else expect(reply).toMatchObject({ ok: false, kind: 'tooLarge' });
+  });
+
+  it('performs a few HTTP calls at once, queues the next ones and refuses beyond the queue', async () => {
+    const total = MAX_HTTP_CALLS + MAX_HTTP_WAITING;
+    const calls = Array.from({ length: total + 1 }, () => bigCall('/hold'));
+    const refused = await Promise.race(calls);
+    expect([refused.status, refused.reply]).toEqual([
+      429,
+      { ok: false, kind: 'other', message: 'too many bridge calls' },
+    ]);
+    await expect.poll(() => held.now).toBe(MAX_HTTP_CALLS);
+    // each finished call lets one waiting call in, never more
+    let done = 0;
+    while (done < total) {
+      const batch = held.release.splice(0);
+      batch.forEach((go) => go());
+      done += batch.length;
+      if (done < total) await expect.poll(() => held.release.length).toBeGreaterThan(0);
+    }
+    const replies = await Promise.all(calls);
+    expect(replies.filter((r) => r.reply.ok)).toHaveLength(total);
+    expect(held.most).toBe(MAX_HTTP_CALLS);
   });
 
   it('caps the sessions and the sockets of all sessions together', async () => {
@@ -395,6 +432,10 @@ describe('bridge address policy', () => {
     ['https://8.8.8.8/', lan, false],
     ['http://router.lan/', lan, false],
     ['http://user:pw@127.0.0.1/', local, false],
+    ['http://169.254.12.7/', lan, true],
+    ['http://169.254.169.254/latest/meta-data/', lan, false],
+    ['http://169.254.169.254/latest/meta-data/', local, false],
+    ['http://169.254.170.2/v2/credentials', lan, false],
   ])('HTTP %s (%o) -> %s', (url, policy, allowed) => {
     expect(httpTargetAllowed(url, policy)).toBe(allowed);
   });
@@ -405,6 +446,9 @@ describe('bridge address policy', () => {
     ['255.255.255.255', lan, true],
     ['10.1.2.3', lan, true],
     ['1.1.1.1', lan, false],
+    ['169.254.12.7', lan, true],
+    ['169.254.169.254', lan, false],
+    ['169.254.169.253', lan, false],
   ])('UDP to %s (%o) -> %s', (address, policy, allowed) => {
     expect(udpDestinationAllowed(address, policy)).toBe(allowed);
   });
@@ -447,5 +491,6 @@ describe('bridge address policy', () => {
       false,
     ]);
     expect(udpBindAllowed('192.168.1.2', lan)).toBe(true);
+    expect(udpBindAllowed('169.254.169.254', lan)).toBe(false);
   });
 });

@@ -73,7 +73,8 @@ describe('bridge adapters of the page', () => {
     bridge = createDeviceBridge({ allowLan: false, pageEnv: () => ({}) });
     pageServer = createServer((req, res) => bridge.handle(req, res, () => res.writeHead(404).end()));
     endpoint = { token: bridge.token, base: await listen(pageServer) };
-    target = createServer((_req, res) => {
+    target = createServer((req, res) => {
+      if (req.url === '/big') return void res.end(Buffer.alloc(2048, 0x61));
       res.setHeader('Set-Cookie', ['JSESSIONID=abc; Path=/', 'lang=en-US']);
       res.end('{"code":"0"}');
     });
@@ -119,6 +120,20 @@ describe('bridge adapters of the page', () => {
       .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(HttpTransportError);
     expect((refused as HttpTransportError).kind).toBe('other');
+  });
+
+  it("hands the page's reply limit to the bridge", async () => {
+    const http = new BridgeHttpPort(endpoint);
+    const big = {
+      method: 'GET',
+      url: `${targetUrl}/big`,
+      headers: {},
+      body: { kind: 'none' },
+      timeouts,
+    } as const;
+    expect((await http.request({ ...big, maxBodyBytes: 2048 })).body.byteLength).toBe(2048);
+    const refused = await http.request({ ...big, maxBodyBytes: 2047 }).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ kind: 'tooLarge' });
   });
 
   it('sends, receives and broadcasts datagrams through one event stream', async () => {

@@ -41,6 +41,9 @@ export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
 /** Open event streams (pages) and UDP sockets of all of them together. */
 export const MAX_SESSIONS = 16;
 export const MAX_SOCKETS_TOTAL = 128;
+/** HTTP calls performed at once; later ones wait their turn, up to MAX_HTTP_WAITING of them. */
+export const MAX_HTTP_CALLS = 8;
+export const MAX_HTTP_WAITING = 64;
 
 export interface BridgeOptions {
   /** Reach private LAN ranges too (default: env QW_BRIDGE_ALLOW_LAN=1). */
@@ -95,6 +98,9 @@ function readBody(req: IncomingMessage): Promise<string> {
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
+    // a call dropped by the page (or while it waited its turn) ends without 'end'
+    req.on('close', () => reject(new Error('request closed')));
+    if (req.destroyed) reject(new Error('request closed'));
   });
 }
 
@@ -105,32 +111,43 @@ function tokenMatches(expected: string, given: string | null | undefined): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** A fetch whose reply bodies fail to read past `limit` bytes, so a huge reply is never held. */
-export function cappedFetch(limit: number, fetchImpl: typeof fetch = fetch): typeof fetch {
-  return async (input, init) => {
-    const res = await fetchImpl(input, init);
-    if (!res.body) return res;
-    const declared = Number(res.headers.get('content-length'));
-    if (Number.isFinite(declared) && declared > limit) {
-      await res.body.cancel();
-      throw new Error(`reply larger than ${limit} bytes`);
+/** The page's own reply limit when it sent a usable one, never more than the bridge's. */
+export function replyLimit(asked: unknown): number {
+  return typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked < MAX_REPLY_BYTES
+    ? asked
+    : MAX_REPLY_BYTES;
+}
+
+/** At most `size` holders at once; the others wait in call order, at most `maxWaiting` of them. */
+export class Slots {
+  private busy = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(
+    private readonly size: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  /** Resolves with the release call once a slot is free; null when too many wait already. */
+  acquire(): Promise<(() => void) | null> {
+    if (this.busy < this.size) {
+      this.busy++;
+      return Promise.resolve(this.releaser());
     }
-    let size = 0;
-    const cut = new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, ctrl) {
-        size += chunk.byteLength;
-        if (size > limit) ctrl.error(new Error(`reply larger than ${limit} bytes`));
-        else ctrl.enqueue(chunk);
-      },
-    });
-    const out = new Response(res.body.pipeThrough(cut), {
-      status: res.status,
-      statusText: res.statusText,
-      headers: res.headers,
-    });
-    Object.defineProperty(out, 'url', { value: res.url });
-    return out;
-  };
+    if (this.waiting.length >= this.maxWaiting) return Promise.resolve(null);
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.releaser())));
+  }
+
+  private releaser(): () => void {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.busy--;
+    };
+  }
 }
 
 function toBody(body: WireHttpRequest['body']): HttpBody {
@@ -148,7 +165,7 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   const token = options.token ?? randomBytes(24).toString('base64url');
   const policy: AddressPolicy = { allowLan: options.allowLan ?? process.env[ALLOW_LAN_ENV] === '1' };
   const pageEnv = options.pageEnv ?? viteEnv;
-  const replyFetch = cappedFetch(MAX_REPLY_BYTES);
+  const httpSlots = new Slots(MAX_HTTP_CALLS, MAX_HTTP_WAITING);
   // Without the LAN setting every page socket stays on loopback.
   const udp = new NodeUdpPort({ loopbackOnly: !policy.allowLan });
   const sessions = new Map<string, Session>();
@@ -199,6 +216,22 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
   }
 
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Each call may hold a reply in memory: only a few run at once, before the body is read.
+    const release = await httpSlots.acquire();
+    if (!release) {
+      const reply: WireHttpReply = { ok: false, kind: 'other', message: 'too many bridge calls' };
+      return sendJson(res, 429, reply);
+    }
+    res.on('close', release);
+    if (res.destroyed) return release();
+    try {
+      await performHttp(req, res);
+    } finally {
+      release();
+    }
+  }
+
+  async function performHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const wire = JSON.parse(await readBody(req)) as WireHttpRequest;
     if (typeof wire?.url !== 'string' || !httpTargetAllowed(wire.url, policy)) {
       const reply: WireHttpReply = {
@@ -222,8 +255,9 @@ export function createDeviceBridge(options: BridgeOptions = {}): DeviceBridge {
           body: toBody(wire.body ?? { kind: 'none' }),
           timeouts: wire.timeouts,
           signal: abort.signal,
+          maxBodyBytes: replyLimit(wire.maxBodyBytes),
         },
-        replyFetch,
+        fetch,
         { redirect: 'manual' },
       );
       const reply: WireHttpReply = {

@@ -1,7 +1,7 @@
 // Controller bases. A controller gets its init step when the container creates it, its
 // ready step one frame later, and its close step when its route's scope is disposed; every
 // subscription and timer taken through `listen`/`later`/`every` is released on close.
-import { makeObservable, observable, action } from 'mobx';
+import { makeObservable, observable, action, runInAction } from 'mobx';
 import { Get, type GetLifeCycle } from '../get';
 import type { RequestRepository } from '../../http/request_repository';
 import { requestRepositoryClass } from '../request_ref';
@@ -42,12 +42,13 @@ export abstract class BaseGetController implements GetLifeCycle {
   onStart(): void {
     if (this.initialized) return;
     this.initialized = true;
-    this.onInit();
+    // the steps and the timers' callbacks change observed state: each runs as one action
+    runInAction(() => this.onInit());
     this.readyTimer = setTimeout(() => {
       this.readyTimer = undefined;
       if (this.isClosed || this.isReady) return;
       this.isReady = true;
-      this.onReady();
+      runInAction(() => this.onReady());
     }, READY_DELAY_MS);
   }
 
@@ -56,7 +57,7 @@ export abstract class BaseGetController implements GetLifeCycle {
     this.isClosed = true;
     if (this.readyTimer !== undefined) clearTimeout(this.readyTimer);
     this.readyTimer = undefined;
-    this.onClose();
+    runInAction(() => this.onClose());
   }
 
   /** Subclasses call the base first. The repository is looked up at its first use. */
@@ -94,7 +95,7 @@ export abstract class BaseGetController implements GetLifeCycle {
     if (this.isClosed) return () => {};
     const t = setTimeout(() => {
       this.timers.delete(t);
-      if (!this.isClosed) fn();
+      if (!this.isClosed) runInAction(fn);
     }, ms);
     this.timers.add(t);
     return () => {
@@ -107,7 +108,7 @@ export abstract class BaseGetController implements GetLifeCycle {
   every(ms: number, fn: () => void): Cancel {
     if (this.isClosed) return () => {};
     const t = setInterval(() => {
-      if (!this.isClosed) fn();
+      if (!this.isClosed) runInAction(fn);
     }, ms);
     this.intervals.add(t);
     return () => {

@@ -28,6 +28,11 @@ export class BaseGetPageController extends BaseGetController {
       setLoadState: action,
       showLoading: action,
       showSuccess: action,
+      // and every override of these
+      requestData: action,
+      initPullLoading: action,
+      onLoadRefresh: action,
+      onLoadMore: action,
     });
   }
 

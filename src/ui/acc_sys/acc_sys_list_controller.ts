@@ -27,7 +27,10 @@ export abstract class AccSysListController<T> extends BaseGetPageController {
 
   constructor() {
     super();
-    makeObservable<AccSysListController<T>, 'arrived'>(this, { arrived: action });
+    makeObservable<AccSysListController<T>, 'arrived' | 'reopened'>(this, {
+      arrived: action,
+      reopened: action,
+    });
   }
 
   private entryId = 0;

@@ -6,13 +6,15 @@ import { Contant } from '../../contant/contant';
 import { eventLineConfigSent, EventTexts, IEventBus, type EventBus } from '../../contant/event_bus';
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
-import { UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
 import { ToastUtils } from '../../services/toast_utils';
 
 /** A line setting sent over UDP is in the box's configuration this long after the answer. */
 export const UDP_SETTING_END_MS = 2_888;
 /** A failed HTTP setting closes the overlay this long after the answer. */
 export const HTTP_FAIL_END_MS = 66;
+/** Status byte of a setting the box carried out. */
+export const UDP_SETTING_DONE = 0;
 
 /** One UDP exchange with the selected box; the callback runs at most once. */
 export type UdpSend = (frame: number[], done: (result: UdpExchangeResult) => void) => void;
@@ -54,8 +56,17 @@ export class SettingEnding {
     this.overlay = overlay;
   }
 
-  /** Whatever the exchange reported: re-read the lines, toast, go back. */
-  udpDone(): void {
+  /**
+   * Only the box's "done" is a success: re-read the lines, toast, go back. Any other answer is a
+   * failure and the screen stays; without a readable answer the box may hold the setting all the
+   * same, so the live loop reads the lines again.
+   */
+  udpDone(result: UdpExchangeResult): void {
+    if (result !== UDP_SETTING_DONE) {
+      if (result === UDP_FAIL) this.tellLiveLoop();
+      this.failure(S.current.tig726);
+      return;
+    }
     this.pendingUdp = true;
     this.owner.later(UDP_SETTING_END_MS, () => {
       this.settleUdp();
@@ -91,6 +102,10 @@ export class SettingEnding {
     if (!this.pendingUdp) return;
     this.pendingUdp = false;
     closeOverlay(this.overlay);
+    this.tellLiveLoop();
+  }
+
+  private tellLiveLoop(): void {
     Contant.staticLineConfigChanged = true;
     this.bus().fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
   }

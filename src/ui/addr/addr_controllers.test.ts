@@ -162,7 +162,7 @@ describe('limit editor', () => {
     expect(overlays).toHaveLength(0);
   });
 
-  it('UDP: whatever the box answers, 2888 ms later the overlay closes, the lines are re-read and the screen goes back', () => {
+  it('UDP: the box\'s "done" closes the overlay 2888 ms later, re-reads the lines and goes back', () => {
     Contant.staticDevice.isOnline = false;
     Contant.staticDevice.isUDP = true;
     const c = edit(S.current.tig404, '12.345', { ChannelData: Object.assign(testLine(), { ratio: 2 }) });
@@ -170,7 +170,7 @@ describe('limit editor', () => {
     expect(overlays).toEqual([{ text: S.current.tig372, open: true }]);
     expect(frames).toHaveLength(1);
     expect(frames[0]!.frame.slice(16, 18)).toEqual([0x02, 0x69]);
-    frames[0]!.done('fail');
+    frames[0]!.done(0);
     vi.advanceTimersByTime(UDP_SETTING_END_MS - 1);
     expect(lineConfigEvents()).toHaveLength(0);
     vi.advanceTimersByTime(1);
@@ -179,6 +179,24 @@ describe('limit editor', () => {
     expect(Contant.staticLineConfigChanged).toBe(true);
     expect(lineConfigEvents()).toEqual([new IEventBus(eventLineConfigSent, EventTexts.lineConfig, '')]);
     expect(router).toEqual(['push /addrEdit', 'back']);
+  });
+
+  it.each([
+    ['no readable answer', 'fail' as const, 1],
+    ['a refusal', 1, 0],
+  ])('UDP: %s fails 66 ms later and the screen stays with the typed value', (_n, answer, rereads) => {
+    Contant.staticDevice.isUDP = true;
+    const c = edit(S.current.tig402, '1000');
+    c.setValue('1200');
+    c.saveTap();
+    frames[0]!.done(answer);
+    vi.advanceTimersByTime(HTTP_FAIL_END_MS);
+    expect(overlays[0]!.open).toBe(false);
+    expect(platform.toasts).toEqual([S.current.tig726]);
+    // without a readable answer the box may hold the limit: the lines are read again
+    expect(lineConfigEvents()).toHaveLength(rereads);
+    vi.advanceTimersByTime(UDP_SETTING_END_MS);
+    expect([router, c.value, platform.toasts.length]).toEqual([['push /addrEdit'], '1200', 1]);
   });
 
   it('UDP: a screen closed before the delay still tells the live loop, once', () => {
@@ -287,7 +305,7 @@ describe('alarm and trip enables', () => {
     alarm.saveTap();
     expect(frames[0]!.frame[2]).toBe(0xdc);
     expect(frames[0]!.frame.slice(16, 21)).toEqual([0x80, 0x00, 0x00, 0x01, 0x03]);
-    frames[0]!.done(1);
+    frames[0]!.done(0);
     vi.advanceTimersByTime(UDP_SETTING_END_MS);
     expect(lineConfigEvents()).toHaveLength(1);
   });

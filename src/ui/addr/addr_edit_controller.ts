@@ -121,7 +121,7 @@ export class AddrEditController extends BaseGetController {
     const frame = udpFrame(this.input, line);
     if (!frame.ok) return ToastUtils.show(frame.message);
     this.ending.open(this.services.showLoading(S.current.tig372));
-    this.services.udpSend(frame.value, () => this.ending.udpDone());
+    this.services.udpSend(frame.value, (r) => this.ending.udpDone(r));
   }
 
   postData(line: ChannelData): void {

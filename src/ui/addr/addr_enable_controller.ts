@@ -113,7 +113,7 @@ abstract class EnableWordController extends BaseLoadingPageController {
     this.ending.open(this.services.showLoading(S.current.tig372));
     this.services.udpSend(frame.frame, (result) => {
       if (this.screen === 'alarm') L.i(`UDPManager1：：：${String(result)}`);
-      this.ending.udpDone();
+      this.ending.udpDone(result);
     });
   }
 

@@ -61,6 +61,7 @@ export class AddrIoEditController extends BaseGetController {
       initData: action,
       setValue: action,
       setValue1: action,
+      saveTap: action,
     });
   }
 

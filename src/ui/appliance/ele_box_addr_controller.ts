@@ -26,6 +26,7 @@ export class EleBoxAddrController extends BaseGetPageController {
       initData: action,
       setAddr: action,
       readArgs: action,
+      saveTap: action,
     });
   }
 

@@ -5,11 +5,14 @@ import { BaseGetController } from '../../base/controller/base_get_controller';
 import { argOf, Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventBus, type EventBus } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
+import { loginHoldsPassword, udpHoldsPassword } from '../../http/box_password_check';
 import type { FieldMap } from '../../http/http_request';
+import { outcomeUnknown } from '../../http/request';
 import { UdpData } from '../../http/udp_data';
-import { UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { keepBoxPassword } from '../../services/device_list_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { fireDeviceRestore, popToMain, WizardRoute } from './wizard';
 
@@ -89,39 +92,39 @@ export class DevicePwdController extends BaseGetController {
   saveTap(): void {
     if (!this.check()) return;
     const s = S.current;
-    GetExtension.showLoading({ text: s.tig83 });
+    const loading = GetExtension.showLoading({ text: s.tig83 });
     const oldpwd = this.oldpwd;
     const newpwd = this.newpwd;
+    const mac = Contant.staticDevice.mac;
+    const end = (delayMs: number, changed: boolean, failText: string) =>
+      setTimeout(() => {
+        loading.close();
+        ToastUtils.show(changed ? s.tig225 : failText);
+        if (changed) this.finish(mac, newpwd);
+      }, delayMs);
     if (Contant.staticDevice.isUDP) {
-      this.exchange = new UDPManager(UdpData.sendChangePassword(oldpwd, newpwd), (r: UdpExchangeResult) =>
-        setTimeout(() => {
-          closeDialogIfOpen();
-          // any status but "done" (a wrong old password, a refusal) leaves the password as it was
-          if (r === PASSWORD_CHANGED) {
-            ToastUtils.show(s.tig225);
-            this.finish(newpwd);
-          } else ToastUtils.show(s.tig726);
-        }, UDP_RESULT_DELAY_MS),
-      );
+      this.exchange = new UDPManager(UdpData.sendChangePassword(oldpwd, newpwd), (r: UdpExchangeResult) => {
+        // any status but "done" (a wrong old password, a refusal) leaves the password as it was;
+        // without a readable answer the box is asked which one it holds
+        if (r !== UDP_FAIL) end(UDP_RESULT_DELAY_MS, r === PASSWORD_CHANGED, s.tig726);
+        else udpHoldsPassword(newpwd, (changed) => end(UDP_RESULT_DELAY_MS, changed, s.tig726));
+      });
       return;
     }
     this.request.sendPostCMD(passwordCommand(Contant.staticNetMode === 'LAN', oldpwd, newpwd), {
-      success: () =>
-        setTimeout(() => {
-          closeDialogIfOpen();
-          ToastUtils.show(s.tig225);
-          this.finish(newpwd);
-        }, HTTP_OK_DELAY_MS),
-      fail: (_code, message) =>
-        setTimeout(() => {
-          closeDialogIfOpen();
-          ToastUtils.show(message);
-        }, HTTP_FAIL_DELAY_MS),
+      success: () => end(HTTP_OK_DELAY_MS, true, ''),
+      fail: (code, message) => {
+        if (!outcomeUnknown(code, message)) end(HTTP_FAIL_DELAY_MS, false, message);
+        else
+          loginHoldsPassword(this.request, mac, newpwd, (changed) =>
+            end(changed ? HTTP_OK_DELAY_MS : HTTP_FAIL_DELAY_MS, changed, message),
+          );
+      },
     });
   }
 
-  private finish(newpwd: string): void {
-    if (this.type === PwdType.settings) Contant.staticDevice.pwd = newpwd;
+  private finish(mac: string, newpwd: string): void {
+    if (this.type === PwdType.settings) keepBoxPassword(mac, newpwd);
     if (this.isClosed) return;
     if (this.type === PwdType.settings) Nav.back(newpwd);
     else void Nav.toNamed(WizardRoute.complete);

@@ -12,6 +12,7 @@ import { controllerTestEnv } from '../../test/controller_test_support';
 import type { TestPlatform } from '../../test/test_platform';
 import { generateRandomString } from '../../utils/random_text';
 import {
+  accountCopyFailedText,
   DeviceDetailsController,
   HTTP_RESULT_DELAY_MS,
   RELOAD_DELAY_MS,
@@ -146,13 +147,14 @@ describe('the details', () => {
     expect([listed, events.map((e) => e.code)]).toEqual([1, [eventRefreshBox]]);
   });
 
-  it('a password the server does not store is said after the box result, and nothing reloads', () => {
+  it('a password the box took and the server refused: one toast says both, and nothing reloads', () => {
     Contant.staticDevice.isUDP = true;
     modRefusal = '修改失败';
     open().postPwd('Xy12345678');
     frames[0]!.done(0);
     vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
-    expect([platform.toasts, listed, events]).toEqual([[S.current.tig225, '修改失败'], 0, []]);
+    expect([platform.toasts, listed, events]).toEqual([[accountCopyFailedText('修改失败')], 0, []]);
+    expect(Contant.staticDevice.pwd).toBe('Xy12345678');
   });
 });
 
@@ -162,6 +164,20 @@ describe('resetting the password', () => {
     c.proposePassword();
     expect(asked[0]!.title).toBe(S.current.tig569);
     expect(asked[0]!.proposal).toMatch(/^[A-Z][a-z]\d{8}$/);
+  });
+
+  it('a proposal the box did not take is offered again; a taken one is not', () => {
+    const c = open();
+    c.proposePassword();
+    asked[0]!.confirm(asked[0]!.proposal);
+    posts[0]!.fail(1, '原密码错误');
+    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    c.proposePassword();
+    expect(asked[1]!.proposal).toBe(asked[0]!.proposal);
+    asked[1]!.confirm(asked[1]!.proposal);
+    posts[1]!.ok();
+    c.proposePassword();
+    expect(asked[2]!.proposal).not.toBe(asked[0]!.proposal);
   });
 
   it.each([

@@ -9,15 +9,19 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData } from '../../http/udp_data';
-import type { UdpExchangeResult } from '../../http/udp_manager';
+import { loginHoldsPassword, udpHoldsPassword } from '../../http/box_password_check';
+import { outcomeUnknown } from '../../http/request';
+import { UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
 import { DeviceData } from '../../model/device_data';
-import { reloadDeviceList } from '../../services/device_list_util';
+import { keepBoxPassword, reloadDeviceList } from '../../services/device_list_util';
+import { takeStale } from '../../services/stale_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { generateRandomString } from '../../utils/random_text';
 import { udpSendToBox, type UdpSend } from '../addr/addr_common';
 import { textResult } from '../me/me_args';
 import {
   choosePicture,
+  rereadBox,
   unwiredPictures,
   uploadFailureText,
   type PictureServices,
@@ -54,6 +58,11 @@ export function resetCommand(lan: boolean, current: string, password: string): F
     : { cmd: 'SETLOGINPWD', value1: '', value2: password, value3: password };
 }
 
+/** The box took the new password, the account's copy of it failed. */
+export function accountCopyFailedText(message: string): string {
+  return `${S.current.tig225}\n${message}`;
+}
+
 export function passwordMaskOf(password: string): string {
   return '·'.repeat([...password].length);
 }
@@ -70,6 +79,8 @@ export class DeviceDetailsController extends BaseGetController {
   readonly bus: EventBus;
   private readonly services: DeviceDetailsServices;
   private loading: DialogHandle | null = null;
+  /** The reset proposal the box did not take. */
+  private proposal: string | null = null;
 
   constructor(services: Partial<DeviceDetailsServices> = {}, bus: EventBus = eventBus()) {
     super();
@@ -128,9 +139,16 @@ export class DeviceDetailsController extends BaseGetController {
         isLocal: this.box.isLocal,
       }),
     );
-    if (r === null || this.isClosed) return;
-    this.set({ boxName: r });
-    this.init();
+    if (this.isClosed) return;
+    if (r !== null) {
+      this.set({ boxName: r });
+      this.init();
+    } else if (takeStale('boxList'))
+      rereadBox(this.request, this.boxMac, (box) => {
+        if (this.isClosed) return;
+        this.set({ boxName: box.name });
+        this.init();
+      });
   }
 
   async cityTap(): Promise<void> {
@@ -149,7 +167,11 @@ export class DeviceDetailsController extends BaseGetController {
     const r = textResult(await Nav.toNamed('/devicePwd', { type: 2 }));
     if (r === null || this.isClosed) return;
     this.set({ boxPassword: r });
-    this.editMacPwd();
+    // the password screen has told the box's own result; a failed account copy follows it
+    this.editMacPwd((failure) => {
+      if (failure !== null)
+        this.later(HTTP_RESULT_DELAY_MS, () => ToastUtils.show(accountCopyFailedText(failure)));
+    });
   }
 
   restPwdTap(): void {
@@ -161,7 +183,9 @@ export class DeviceDetailsController extends BaseGetController {
   }
 
   proposePassword(): void {
-    this.services.askPassword(S.current.tig569, generateRandomString(), (p) => this.postPwd(p));
+    // a proposal the box did not take is offered again
+    const proposal = this.proposal ?? generateRandomString();
+    this.services.askPassword(S.current.tig569, proposal, (p) => this.postPwd(p));
   }
 
   postPwd(password: string): void {
@@ -172,60 +196,94 @@ export class DeviceDetailsController extends BaseGetController {
       return;
     }
     this.loading = this.services.showLoading(S.current.tig83);
+    const failed = (delayMs: number, text: string) => {
+      this.proposal = password;
+      this.later(delayMs, () => {
+        this.closeLoading();
+        ToastUtils.show(text);
+      });
+    };
     if (box.isUDP) {
       this.services.udpSend(
         UdpData.sendChangePassword(this.boxPassword, password),
         (r: UdpExchangeResult) => {
-          // a refusal (a wrong current password) leaves the password as it was
-          if (r === PASSWORD_CHANGED) this.passwordChanged(password);
-          this.later(UDP_RESULT_DELAY_MS, () => {
-            this.closeLoading();
-            ToastUtils.show(r === PASSWORD_CHANGED ? S.current.tig225 : S.current.tig726);
-          });
+          const end = (changed: boolean) =>
+            changed
+              ? this.passwordChanged(password, UDP_RESULT_DELAY_MS)
+              : failed(UDP_RESULT_DELAY_MS, S.current.tig726);
+          // a refusal (a wrong current password) leaves the password as it was; without a
+          // readable answer the box is asked which one it holds
+          if (r === UDP_FAIL) udpHoldsPassword(password, end);
+          else end(r === PASSWORD_CHANGED);
         },
       );
       return;
     }
     this.request.sendPostCMD(resetCommand(Contant.staticNetMode === 'LAN', this.boxPassword, password), {
-      success: () => {
-        this.passwordChanged(password);
-        this.later(HTTP_RESULT_DELAY_MS, () => {
-          this.closeLoading();
-          ToastUtils.show(S.current.tig225);
-        });
+      success: () => this.passwordChanged(password, HTTP_RESULT_DELAY_MS),
+      fail: (code, message) => {
+        const end = (changed: boolean) =>
+          changed
+            ? this.passwordChanged(password, HTTP_RESULT_DELAY_MS)
+            : failed(HTTP_RESULT_DELAY_MS, message);
+        if (outcomeUnknown(code, message)) loginHoldsPassword(this.request, box.mac, password, end);
+        else end(false);
       },
-      fail: (_code, message) =>
-        this.later(HTTP_RESULT_DELAY_MS, () => {
-          this.closeLoading();
-          ToastUtils.show(message);
-        }),
     });
   }
 
-  /** Kept at once, so leaving the screen early loses nothing the box already took. */
-  private passwordChanged(password: string): void {
-    Contant.staticDevice.pwd = password;
+  /**
+   * The box holds the password: kept at once, so leaving the screen early loses nothing the box
+   * took; then stored with the account, and one toast tells how both went.
+   */
+  private passwordChanged(password: string, delayMs: number): void {
+    this.proposal = null;
+    keepBoxPassword(Contant.staticDevice.mac, password);
     if (this.isClosed) return;
     this.set({ boxPassword: password });
-    this.editMacPwd();
+    let waited = false;
+    let account: string | null | undefined;
+    const show = () => {
+      if (!waited || account === undefined) return;
+      this.closeLoading();
+      ToastUtils.show(account === null ? S.current.tig225 : accountCopyFailedText(account));
+    };
+    this.later(delayMs, () => {
+      waited = true;
+      show();
+    });
+    this.editMacPwd((failure) => {
+      account = failure;
+      show();
+    });
   }
 
-  editMacPwd(): void {
-    if (this.boxMac === '' || this.boxPassword === '' || this.boxName === '') return;
+  /** Stores the box record with the account; `done` gets the failure message, or null. */
+  editMacPwd(done: (failure: string | null) => void = () => {}): void {
+    if (this.boxMac === '' || this.boxPassword === '' || this.boxName === '') return done(null);
+    const mac = this.boxMac;
+    const password = this.boxPassword;
     this.request.sendDevicesMod1(
       Contant.staticUserId,
-      this.boxMac,
-      this.boxPassword,
+      mac,
+      password,
       this.boxName,
       this.boxCity,
-      // after the box's own result, which would cover it
-      (_code, message) => this.later(HTTP_RESULT_DELAY_MS, () => ToastUtils.show(message)),
-      () => this.later(RELOAD_DELAY_MS, () => this.getDevices()),
+      (code, message) => {
+        // the list is read again; the box itself holds the password, which is kept
+        if (outcomeUnknown(code, message)) this.getDevices(() => keepBoxPassword(mac, password));
+        done(message);
+      },
+      () => {
+        this.later(RELOAD_DELAY_MS, () => this.getDevices());
+        done(null);
+      },
     );
   }
 
-  getDevices(): void {
+  getDevices(then: () => void = () => {}): void {
     reloadDeviceList(this.request, (ok) => {
+      then();
       if (ok) this.bus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox));
     });
   }

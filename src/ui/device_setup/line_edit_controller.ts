@@ -101,6 +101,10 @@ export class DeviceLineEditController extends BaseGetPageController {
       restoreOnClose: observable,
       fill: action,
       applyArg: action,
+      backTap: action,
+      previousTap: action,
+      skipTap: action,
+      wiringChannelData: action,
     });
   }
 
@@ -166,11 +170,14 @@ export class DeviceLineEditController extends BaseGetPageController {
 
   saveNextTap(): void {
     const overlay = this.services.showLoading(S.current.tig83);
-    setTimeout(() => {
-      this.restoreOnClose = false;
-      if (overlay.isOpen) overlay.close();
-      void Nav.toNamed(PWD_ROUTE);
-    }, SAVE_NEXT_MS);
+    setTimeout(
+      action(() => {
+        this.restoreOnClose = false;
+        if (overlay.isOpen) overlay.close();
+        void Nav.toNamed(PWD_ROUTE);
+      }),
+      SAVE_NEXT_MS,
+    );
   }
 
   editTitleTap(line: ChannelData): void {

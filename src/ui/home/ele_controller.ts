@@ -208,6 +208,7 @@ export class EleController extends BaseGetPageController {
       initData: action,
       fillTree: action,
       takeReply: action,
+      wiringChannelData: action,
     });
   }
 

@@ -197,6 +197,7 @@ export class HomeController extends BaseGetPageController {
       setWeather: action,
       setWeatherRetry: action,
       setFirstLoad: action,
+      start: action,
     });
   }
 
@@ -463,11 +464,11 @@ export class HomeController extends BaseGetPageController {
         this.setEnergy(SpUtil.readString(macUserKey(SpKeys.power, this.selectedMac, Contant.staticUserId)));
         this.fireInfo(EventTexts.energy, this.energyTotal);
       },
-      (list) => {
+      action((list: PowerData[]) => {
         this.powerDatas.clear();
         if (list.length > 0) this.powerDatas.push(...list);
         this.showEle();
-      },
+      }),
     );
     this.later(WEATHER_AFTER_POWER_MS, () => this.sendWeather(box));
   }

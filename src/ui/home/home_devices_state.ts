@@ -60,6 +60,7 @@ export class HomeDevicesState {
       initPageData: action,
       initRefreshPageData: action,
       rebuild: action,
+      initCheckDevice: action,
     });
   }
 

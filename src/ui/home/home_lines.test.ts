@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
-import { cardButtons, cardTags, getSwitchLock, isSwitchable, qrAction, treeRows } from './home_lines';
+import { cardButtons, cardTags, getSwitchLock, isSwitchable, treeRows } from './home_lines';
 import { chooseStartBox, clampIndex, energyShown, weatherShown } from './home_devices_logic';
 
 function line(p: Partial<ChannelData>): ChannelData {
@@ -89,23 +89,6 @@ describe('line tree rows', () => {
     const a = line({ addr: 1 });
     a.groupDatas = [a];
     expect(treeRows([a], true)).toHaveLength(1);
-  });
-});
-
-describe('scanned text', () => {
-  it.each([
-    ['QuenwellSoft_10001_A1B2C3D4E5F6', { kind: 'share', fromUid: '10001', fromMac: 'A1B2C3D4E5F6' }],
-    [
-      'QuenwellSoft_10001_{"devices":[{"mac":"A1"}]}',
-      { kind: 'batchAdd', fromUid: '10001', fromDevices: '{"devices":[{"mac":"A1"}]}' },
-    ],
-    ['QuenwellSoft_10001', { kind: 'none' }],
-    ['A1B2C3D4E5F6', { kind: 'deviceAdd', mac: 'A1B2C3D4E5F6' }],
-    ['A1B2C3D4E5F', { kind: 'unknown' }],
-    ['https://example.com/x', { kind: 'unknown' }],
-    ['', { kind: 'none' }],
-  ])('%j', (text, want) => {
-    expect(qrAction(text)).toEqual(want);
   });
 });
 

@@ -1,7 +1,6 @@
-// What a line card of the home tab shows and offers, and how a scanned QR text is handled.
+// What a line card of the home tab shows and offers.
 // Pure: the view and the tab's actions read these.
 import type { ChannelData } from '../../model/channel_data';
-import { getMac } from '../../services/check_util';
 
 const NO_BUTTONS_TYPES: readonly string[] = ['120', '180', 'IO'];
 const RESIDUAL_TYPES: readonly string[] = ['120', '180'];
@@ -78,27 +77,4 @@ export function treeRows(lines: readonly ChannelData[], grouped: boolean): TreeR
   };
   walk(lines, 0, [], new Set());
   return rows;
-}
-
-export type QrAction =
-  | { kind: 'batchAdd'; fromUid: string; fromDevices: string }
-  | { kind: 'share'; fromUid: string; fromMac: string }
-  | { kind: 'deviceAdd'; mac: string }
-  | { kind: 'unknown' }
-  | { kind: 'none' };
-
-const SHARE_MARK = 'QuenwellSoft_';
-const BATCH_MARK = '_{"devices":[';
-
-/** What a scanned text leads to. */
-export function qrAction(text: string): QrAction {
-  if (text.includes(SHARE_MARK)) {
-    const parts = text.split('_');
-    if (parts.length < 3) return { kind: 'none' };
-    if (text.includes(BATCH_MARK)) return { kind: 'batchAdd', fromUid: parts[1]!, fromDevices: parts[2]! };
-    return { kind: 'share', fromUid: parts[1]!, fromMac: parts[2]! };
-  }
-  if (text === '') return { kind: 'none' };
-  if (getMac(text)) return { kind: 'deviceAdd', mac: text };
-  return { kind: 'unknown' };
 }

@@ -334,6 +334,30 @@ describe('home tab actions', () => {
     expect(toasts()).toEqual([S.current.tig218]);
   });
 
+  it('a batch whose box name holds "_" reaches batch adding whole', () => {
+    const { a } = tab();
+    const payload = '{"devices":[{"mac":"A1B2C3D4E5F6","name":"my_box","imgUrl":""}]}';
+    a.dispatchQr(`QuenwellSoft_7_${payload}`);
+    expect([Nav.currentRoute, Nav.arguments]).toEqual(['/batchAdd', { fromUid: '7', fromDevices: payload }]);
+  });
+
+  // The same refusals as the My tab's scanner: no share dialog and no add-box screen for these.
+  it.each([
+    ['12 characters of markup', '<b>A1B2</b>C', ['tig218']],
+    ['a 12-character path', '../../etc/pw', ['tig218']],
+    ['a MAC with a right-to-left override', 'A1B2C3\u202eD4E5F', ['tig218']],
+    ['a share of a markup MAC', 'QuenwellSoft_7_<img src=x>', ['tig218']],
+    ['a share with an empty user id', 'QuenwellSoft__A1B2C3D4E5F6', []],
+    ['a share of 200,000 characters', `QuenwellSoft_7_${'A'.repeat(200_000)}`, ['tig218']],
+  ] as const)('refuses %s', (_what, text, texts) => {
+    const { a, toasts } = tab();
+    const before = Nav.currentRoute;
+    a.dispatchQr(text);
+    expect(ui.showShareDialog).not.toHaveBeenCalled();
+    expect(Nav.currentRoute).toBe(before);
+    expect(toasts()).toEqual(texts.map((k) => S.current[k]));
+  });
+
   it('a picked box with a short MAC changes nothing', () => {
     const { a, c, fired } = tab();
     a._showDevices();

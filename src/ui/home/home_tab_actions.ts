@@ -2,6 +2,7 @@
 // settings menus, the QR scan and the deletion of the selected box.
 import { runInAction } from 'mobx';
 import { Nav } from '../../base/navigation';
+import { openScannedText } from '../../base/scan_route';
 import { Contant } from '../../contant/contant';
 import {
   eventBoxDeleted,
@@ -19,7 +20,6 @@ import { ToastUtils } from '../../services/toast_utils';
 import { stringifyJson } from '../../utils/json_read';
 import { Colors } from '../../res/styles';
 import type { HomeController } from './home_controller';
-import { qrAction } from './home_lines';
 
 /** Closing the deletion overlay waits this long after the answer. */
 export const DELETE_END_MS = 666;
@@ -145,23 +145,7 @@ export class HomeTabActions {
   }
 
   dispatchQr(text: string): void {
-    const a = qrAction(text);
-    switch (a.kind) {
-      case 'batchAdd':
-        void Nav.toNamed('/batchAdd', { fromUid: a.fromUid, fromDevices: a.fromDevices });
-        return;
-      case 'share':
-        this.ui.showShareDialog(a.fromUid, a.fromMac);
-        return;
-      case 'deviceAdd':
-        void Nav.toNamed('/deviceAdd', a.mac);
-        return;
-      case 'unknown':
-        ToastUtils.show(S.current.tig218);
-        return;
-      case 'none':
-        return;
-    }
+    openScannedText(text, (fromUid, mac) => this.ui.showShareDialog(fromUid, mac));
   }
 
   askDelete(): void {

@@ -53,6 +53,7 @@ export class LinkageConditionController extends BaseGetPageController {
       setElec: action,
       setCalc: action,
       init: action,
+      readArgs: action,
     });
   }
 

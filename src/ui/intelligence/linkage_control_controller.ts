@@ -11,7 +11,7 @@ import {
   eventLinkagesChanged,
   type EventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { LinkageData } from '../../model/linkage_data';
 import { ToastUtils } from '../../services/toast_utils';
@@ -87,18 +87,16 @@ export class LinkageControlController extends BaseGetPageController {
   }
 
   private delete(l: LinkageData): void {
-    GetExtension.showLoading({ text: S.current.tig156 });
+    const loading = GetExtension.showLoading({ text: S.current.tig156 });
     this.request.sendCombineDelete(
       Contant.staticUserId,
       l.id ?? '',
       this.macText,
-      (_code, message) => {
-        closeDialogIfOpen();
-        ToastUtils.show(message);
-      },
+      // the request road toasts the failure
+      () => loading.close(),
       () =>
         this.later(LINKAGE_DELETE_END_MS, () => {
-          closeDialogIfOpen();
+          loading.close();
           ToastUtils.show(S.current.tig157);
           this.reload();
         }),

@@ -11,7 +11,8 @@ import {
   IEventBus,
   type EventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
+import { outcomeUnknown } from '../../http/request';
 import { S } from '../../generated/l10n';
 import { ActionData, ConditionData } from '../../model/linkage_data';
 import { ToastUtils } from '../../services/toast_utils';
@@ -76,6 +77,7 @@ export class LinkageEditController extends BaseLoadingPageController {
       putCondition: action,
       putAction: action,
       fillDetails: action,
+      readArgs: action,
     });
   }
 
@@ -114,12 +116,12 @@ export class LinkageEditController extends BaseLoadingPageController {
       Contant.staticUserId,
       this.sceneId,
       this.mac,
-      (_code, message) => {
+      action((_code: number, message: string) => {
         if (this.isClosed) return;
         this.readFailed = message !== '' ? message : S.current.tig648;
         ToastUtils.show(this.readFailed);
         this.showSuccess();
-      },
+      }),
       (d) => {
         if (this.isClosed) return;
         this.fillDetails(d.conditions, d.actions, d.scene);
@@ -239,13 +241,17 @@ export class LinkageEditController extends BaseLoadingPageController {
     return true;
   }
 
+  private linkagesChanged(): void {
+    this.bus.fire(new IEventBus(eventLinkagesChanged, EventTexts.refresh, ''));
+  }
+
   saveTap(): void {
     if (!this.canSave) {
       if (this.readFailed !== '') ToastUtils.show(this.readFailed);
       return;
     }
     if (!this.check()) return;
-    GetExtension.showLoading({ text: S.current.tig52 });
+    const loading = GetExtension.showLoading({ text: S.current.tig52 });
     if (this.type === 1) this.sceneId = '';
     this.request.sendCombineSave(
       Contant.staticUserId,
@@ -257,13 +263,15 @@ export class LinkageEditController extends BaseLoadingPageController {
       actionsJson(this.actions, this.mac),
       conditionsJson(this.conditions, this.logicType, this.mac),
       this.mac,
-      (_code, message) => {
-        closeDialogIfOpen();
-        ToastUtils.show(message);
+      // the request road toasts the failure; without a readable answer the rule may be saved all
+      // the same, so the list reads the rules again
+      (code, message) => {
+        loading.close();
+        if (outcomeUnknown(code, message)) this.linkagesChanged();
       },
       () => {
-        this.bus.fire(new IEventBus(eventLinkagesChanged, EventTexts.refresh, ''));
-        closeDialogIfOpen();
+        this.linkagesChanged();
+        loading.close();
         Nav.back('ok');
       },
     );

@@ -248,12 +248,12 @@ describe('linkage editor', () => {
     ]);
   });
 
-  it('a failed save keeps the form and shows the message', () => {
+  it("a failed save keeps the form; the message is the request road's alone", () => {
     saveFail = [1, 'name taken'];
     const c = editor({ type: 1 });
     c.setName('Pump');
     c.saveTap();
-    expect([platform.toasts, backs, c.name]).toEqual([['name taken'], [], 'Pump']);
+    expect([platform.toasts, backs, c.name]).toEqual([[], [], 'Pump']);
   });
 
   it('the custom window opens 100 ms after the choice', () => {

@@ -29,6 +29,7 @@ export class SceneAddrController extends BaseGetPageController {
       status: observable,
       setStatus: action,
       fill: action,
+      readArgs: action,
     });
   }
 

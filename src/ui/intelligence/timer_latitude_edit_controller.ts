@@ -66,6 +66,7 @@ export class TimerLatitudeEditController extends BaseGetPageController {
       setLongitude: action,
       setLatitude: action,
       init: action,
+      readArgs: action,
     });
   }
 

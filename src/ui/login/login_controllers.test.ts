@@ -387,7 +387,8 @@ describe('sign-in screens', () => {
       c.setAccount('x');
       c.yzmTap();
       fake.take('sendIdentify').fail(-1, 'no');
-      expect(platform.toasts).toEqual(['no']);
+      // the request road toasts the failure under its own overlay
+      expect(platform.toasts).toEqual([]);
       c.yzmTap();
       expect(fake.names()).toEqual(['sendIdentify']);
     });

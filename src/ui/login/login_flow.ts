@@ -178,7 +178,8 @@ export abstract class CodeController extends BaseGetController {
     }
     this.calls.sendIdentify(
       param,
-      (_c, msg) => ToastUtils.show(msg),
+      // the request road shows the failure under its overlay
+      () => {},
       () => {
         if (!this.isClosed) this.startTimer();
       },

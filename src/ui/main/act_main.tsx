@@ -14,9 +14,11 @@ import {
 import { Get, type Bindings } from '../../base/get';
 import { GetSaveView } from '../../base/get_view';
 import { Nav } from '../../base/navigation';
+import { ScreenBoundary } from '../../base/route_page';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { Colors, Styles } from '../../res/styles';
+import { TabRenderFailed } from '../../widget/screen_failure';
 import { HomeAct } from '../home/act_home';
 import { AlarmAct } from '../alarm/act_alarm';
 import { MineAct } from './act_mine';
@@ -84,7 +86,9 @@ export class MainPage extends GetSaveView<MainController> {
                 hidden={c.currentTab !== i}
                 style={{ height: '100%', overflow: 'auto', display: c.currentTab === i ? 'block' : 'none' }}
               >
-                <Body />
+                <ScreenBoundary routeName={`/mainPage#${t.key}`} fallback={TabRenderFailed}>
+                  <Body />
+                </ScreenBoundary>
               </div>
             );
           })}

@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetPageController } from '../../base/controller/base_get_page_controller';
 import { Nav } from '../../base/navigation';
+import { openScannedText } from '../../base/scan_route';
 import { Contant } from '../../contant/contant';
 import {
   eventBoxAdded,
@@ -13,9 +14,6 @@ import {
   eventRefreshBox,
   type EventBus,
 } from '../../contant/event_bus';
-import { S } from '../../generated/l10n';
-import { routeScan } from '../../services/share_text';
-import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
 import { unwired } from '../../utils/wired';
 
@@ -124,22 +122,6 @@ export class MineController extends BaseGetPageController {
   }
 
   routeText(text: string): void {
-    const r = routeScan(typeof text === 'string' ? text : '');
-    switch (r.kind) {
-      case 'batchAdd':
-        void Nav.toNamed('/batchAdd', { fromUid: r.fromUid, fromDevices: r.fromDevices });
-        break;
-      case 'share':
-        this.services.showShareDialog(r.fromUid, r.mac);
-        break;
-      case 'deviceAdd':
-        void Nav.toNamed('/deviceAdd', r.mac);
-        break;
-      case 'unknown':
-        ToastUtils.show(S.current.tig218);
-        break;
-      case 'nothing':
-        break;
-    }
+    openScannedText(text, (fromUid, mac) => this.services.showShareDialog(fromUid, mac));
   }
 }

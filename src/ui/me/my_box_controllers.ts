@@ -19,6 +19,7 @@ import {
 import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { UploadResult } from '../../http/repository_app';
+import { outcomeUnknown } from '../../http/request';
 import { DeviceData } from '../../model/device_data';
 import { R } from '../../res/r';
 import {
@@ -28,6 +29,7 @@ import {
   saveOfflineAdded,
 } from '../../services/device_list_util';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { markStale, takeStale } from '../../services/stale_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
 import { unwired } from '../../utils/wired';
@@ -57,6 +59,22 @@ export function uploadFailureText(r: Extract<UploadResult, { ok: false }>, badSt
   if (r.status === 0) return S.current.tig152;
   if (r.status !== 200) return badStatusText;
   return r.message;
+}
+
+/**
+ * After a box change whose outcome is unknown: reads the box list again and hands over the box as
+ * the server now holds it (the list screens rebuild from the same list).
+ */
+export function rereadBox(
+  request: Parameters<typeof reloadDeviceList>[0],
+  mac: string,
+  apply: (box: DeviceData) => void,
+): void {
+  reloadDeviceList(request, (ok) => {
+    const box = ok ? Contant.staticDeviceData.find((d) => d.mac === mac) : undefined;
+    if (box) apply(box);
+    else markStale('boxList');
+  });
 }
 
 /** Asks for the camera, offers camera or album, and hands the picked bytes on. */
@@ -216,32 +234,28 @@ export class MyBoxDetailsController extends BaseGetController {
     this.pwdMask = '·'.repeat(this.password.length);
   }
 
-  async editPassword(): Promise<void> {
-    const r = textResult(
-      await Nav.toNamed('/myBoxEdit', {
-        title: S.current.tig145,
-        value: this.password,
-        isLocal: this.isLocal,
-        data: this.data,
-      }),
-    );
-    if (r === null || this.isClosed) return;
-    this.set({ password: r });
-    this.init();
+  editPassword(): Promise<void> {
+    return this.editField(S.current.tig145, 'password');
   }
 
-  async editName(): Promise<void> {
+  editName(): Promise<void> {
+    return this.editField(S.current.tig146, 'name');
+  }
+
+  private async editField(title: string, key: 'password' | 'name'): Promise<void> {
     const r = textResult(
-      await Nav.toNamed('/myBoxEdit', {
-        title: S.current.tig146,
-        value: this.name,
-        isLocal: this.isLocal,
-        data: this.data,
-      }),
+      await Nav.toNamed('/myBoxEdit', { title, value: this[key], isLocal: this.isLocal, data: this.data }),
     );
-    if (r === null || this.isClosed) return;
-    this.set({ name: r });
-    this.init();
+    if (this.isClosed) return;
+    if (r !== null) {
+      this.set({ [key]: r });
+      this.init();
+    } else if (takeStale('boxList'))
+      rereadBox(this.request, this.mac, (box) => {
+        if (this.isClosed) return;
+        this.set({ name: box.name, password: box.pwd });
+        this.init();
+      });
   }
 
   async editCity(): Promise<void> {
@@ -395,9 +409,22 @@ export class MyBoxEditController extends BaseGetController {
     }
     const password = this.isPassword ? value : box.pwd;
     const name = this.title === s.tig146 ? value : box.name;
-    this.request.sendDevicesMod(Contant.staticUserId, box.mac, password, name, box.city, () => {
-      if (!this.isClosed) Nav.back(value);
-    });
+    this.request.sendDevicesMod(
+      Contant.staticUserId,
+      box.mac,
+      password,
+      name,
+      box.city,
+      () => {
+        if (!this.isClosed) Nav.back(value);
+      },
+      // the request road toasts the failure; the opener reads the box again if it may have landed
+      {
+        fail: (code, message) => {
+          if (outcomeUnknown(code, message)) markStale('boxList');
+        },
+      },
+    );
   }
 }
 

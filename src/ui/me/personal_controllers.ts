@@ -6,8 +6,10 @@ import { Contant } from '../../contant/contant';
 import { eventProfileChanged, EventTexts, fireEvent } from '../../contant/event_bus';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
+import { outcomeUnknown } from '../../http/request';
 import { UserInfoData } from '../../model/account_data';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { markStale, takeStale } from '../../services/stale_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { parseJson } from '../../utils/json_read';
 import { argText, textResult } from './me_args';
@@ -108,7 +110,22 @@ export class PersonalController extends BaseGetController {
     const r = textResult(
       await Nav.toNamed('/personalEdit', { title: field.title(), value: this[field.key] }),
     );
-    if (r !== null && !this.isClosed) this.setField(field.key, r);
+    if (this.isClosed) return;
+    if (r !== null) this.setField(field.key, r);
+    else if (takeStale('profile')) this.reread(field);
+  }
+
+  /** Reads the profile again after a change whose outcome is unknown, so the rows show the server's. */
+  private reread(field: ProfileField): void {
+    this.request.sendUserInfo(
+      Contant.staticUserId,
+      () => markStale('profile'),
+      (info) => {
+        if (this.isClosed) return;
+        this.fill(info);
+        if (field.event !== null) fireEvent(eventProfileChanged, field.event);
+      },
+    );
   }
 
   avatarTap(): Promise<void> {
@@ -171,7 +188,10 @@ export class PersonalEditController extends BaseGetController {
       field.key,
       value,
       Contant.staticUserId,
-      (_code, message) => ToastUtils.show(message),
+      // the request road toasts the failure; the profile reads the field again if it may have landed
+      (code, message) => {
+        if (outcomeUnknown(code, message)) markStale('profile');
+      },
       () => {
         Contant.staticUserInfo[field.key] = value;
         if (field.event !== null) fireEvent(eventProfileChanged, field.event);

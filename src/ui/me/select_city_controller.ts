@@ -7,7 +7,6 @@ import { argOf, Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { DeviceData } from '../../model/device_data';
 import { ALL_CITIES, HOT_CITIES } from '../../res/city_names';
-import { ToastUtils } from '../../services/toast_utils';
 
 export const HOT_TAG = '★';
 export const OTHER_TAG = '#';
@@ -90,14 +89,8 @@ export class SelectCityController extends BaseGetController {
     }
     const b = this.box;
     if (b.mac === '') return;
-    this.request.sendDevicesMod(
-      Contant.staticUserId,
-      b.mac,
-      b.pwd,
-      b.name,
-      name,
-      () => this.later(CITY_SAVED_DELAY_MS, () => Nav.back(name)),
-      { fail: (_code, message) => ToastUtils.show(message) },
+    this.request.sendDevicesMod(Contant.staticUserId, b.mac, b.pwd, b.name, name, () =>
+      this.later(CITY_SAVED_DELAY_MS, () => Nav.back(name)),
     );
   }
 }

@@ -156,7 +156,7 @@ describe('StartController', () => {
     },
   ];
   for (const c of passwordCases) {
-    it(`saved password sign-in with ${c.name} opens the main page 1666 ms later`, async () => {
+    it(`saved password sign-in with ${c.name} saves the user id and opens the main page 1666 ms later`, async () => {
       acceptedBefore();
       SpUtil.saveLoginData(1, ['13800000000', 'pw']);
       start();
@@ -164,7 +164,7 @@ describe('StartController', () => {
       fake.key().ok('KEY');
       expect(fake.calls).toEqual(['key', 'login 13800000000 pw']);
       fake.login().ok(c.reply);
-      expect(Contant.staticUserId).toBe('u7');
+      expect([Contant.staticUserId, SpUtil.readUserId()]).toEqual(['u7', 'u7']);
       vi.advanceTimersByTime(1665);
       expect(router).toEqual([]);
       vi.advanceTimersByTime(1);
@@ -262,6 +262,30 @@ describe('StartController', () => {
         expect(Nav.routes.map((r) => r.name)).toEqual(['/login']);
       });
     }
+  });
+
+  // The user id is a plain preference: without it the lock must still be asked for.
+  describe('pattern lock whatever the saved user id', () => {
+    const check = { route: '/gesturesPassword', calls: ['key'] };
+    const signIn = { route: '/', calls: ['key', 'login p w'] };
+    it.each([
+      ['no user id, one lock on', '', ['u5'], check, 'u5'],
+      ['no user id, two locks on (no pattern passes)', '', ['u5', 'u6'], check, ''],
+      ['no user id, no lock on', '', [], signIn, ''],
+      ["the user's lock off, another user's on", 'u6', ['u5'], signIn, 'u6'],
+    ])('%s', async (_what, savedId, locked, want, checkedUser) => {
+      acceptedBefore();
+      SpUtil.saveLoginData(1, ['p', 'w']);
+      if (savedId !== '') SpUtil.saveString(SpKeys.userId, savedId);
+      SpUtil.saveBool(`${SpKeys.ssmm}u7`, false);
+      for (const id of locked) SpUtil.saveBool(`${SpKeys.ssmm}${id}`, true);
+      start();
+      await vi.advanceTimersByTimeAsync(88);
+      fake.key().ok('');
+      vi.advanceTimersByTime(1000);
+      expect({ route: Nav.currentRoute, calls: fake.calls }).toEqual(want);
+      expect(Contant.staticUserId).toBe(checkedUser);
+    });
   });
 
   it('rebuilds the box list from the preferences and saves the offline list without server boxes', async () => {

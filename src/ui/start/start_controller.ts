@@ -11,6 +11,7 @@ import type { Unsubscribe } from '../../platform/ports';
 import { afterFirstPaint } from '../../utils/first_paint';
 import { L } from '../../utils/log';
 import { unwired } from '../../utils/wired';
+import { PatternLock } from '../../services/pattern_lock';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import type { DeviceData } from '../../model/device_data';
 
@@ -175,10 +176,13 @@ export class StartController extends BaseGetController {
     }
     const id = SpUtil.readUserId();
     if (id !== '') Contant.staticUserId = id;
-    if (!SpUtil.readBool(userKey(SpKeys.ssmm, id))) {
+    const guard = PatternLock.guardingUser(id);
+    if (guard === null) {
       this.initLogin(values);
       return;
     }
+    // the check screen reads this user's pattern
+    Contant.staticUserId = guard;
     this.later(PATTERN_ROUTE_DELAY_MS, () => {
       const closed = Nav.toNamed('/gesturesPassword');
       void closed?.then((result) => {
@@ -208,6 +212,8 @@ export class StartController extends BaseGetController {
       }
       const weak = reply?.pwdWeak === true || reply?.pwdExpire === true;
       Contant.staticUserId = userId;
+      // the next start finds whose lock and lists these are
+      if (userId !== '') SpUtil.saveUserId(userId);
       this.getDevices(userId, weak, account);
     });
   }

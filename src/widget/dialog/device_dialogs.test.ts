@@ -222,7 +222,7 @@ describe('box-password dialog', () => {
     ['saving the password', '/personal/box/mod.as', (st: { loginBox(): void }) => st.loginBox(), true],
     ['deleting the box', '/personal/acc_sys/box_delete.as', (st: { delMac(): void }) => st.delMac(), false],
   ] as const)(
-    'the server refuses %s: its message is toasted, nothing local changes',
+    'the server refuses %s: its message is toasted, only a password the box took is kept',
     async (_label, path, run, staysOpen) => {
       Object.assign(env.cloud.faults, { path, http500: 'envelope' });
       selectBox(DEMO_BOX_MAC, 'old');
@@ -234,7 +234,8 @@ describe('box-password dialog', () => {
       await settle(() => expect(names()).toEqual(staysOpen ? ['DevicePwdEditDialog'] : []));
       expect(handle.isOpen).toBe(staysOpen);
       expect(selectedBox().mac).toBe(DEMO_BOX_MAC);
-      expect(selectedBox().pwd).toBe('old');
+      // the box took the password at its login, whatever the server's copy did
+      expect(selectedBox().pwd).toBe(staysOpen ? DEMO_BOX_PASSWORD : 'old');
       expect(events.filter((e) => e.code !== 10000)).toEqual([]);
     },
   );

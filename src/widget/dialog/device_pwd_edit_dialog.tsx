@@ -11,10 +11,13 @@ import { Colors } from '../kit';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import {
   announceBoxState,
+  boxList,
   clearSelection,
   currentUserId,
   dropFromBoxList,
   fireBoxDeleted,
+  keepBoxPassword,
+  outcomeUnknown,
   readOfflineAdded,
   reloadBoxList,
   request,
@@ -60,7 +63,7 @@ export class DialogState {
           ToastUtils.show(message);
           if (message.includes(OFFLINE_MARK)) {
             L.i(`sendBoxlogin：：${message}`);
-            this.editMacPwd(pwd, loading);
+            this.editMacPwd(pwd, loading, false);
           } else {
             loading.close();
           }
@@ -68,22 +71,41 @@ export class DialogState {
       },
       (state) => {
         announceBoxState(state);
-        this.editMacPwd(pwd, loading);
+        // the box took it: the app keeps it whatever the server's copy does
+        keepBoxPassword(this.mac, pwd);
+        this.editMacPwd(pwd, loading, true);
       },
     );
   }
 
-  private editMacPwd(pwd: string, loading: DialogHandle): void {
+  /** `proven`: the box itself took the password at its login. */
+  private editMacPwd(pwd: string, loading: DialogHandle, proven: boolean): void {
     const box = selectedBox();
+    const mac = this.mac;
+    const failed = (message: string) => {
+      loading.close();
+      ToastUtils.show(message);
+    };
     request().sendDevicesMod1(
       currentUserId(),
-      this.mac,
+      mac,
       pwd,
       box.name ?? '',
       box.city ?? '',
-      (_code, message) => {
-        loading.close();
-        ToastUtils.show(message);
+      (code, message) => {
+        if (!outcomeUnknown(code, message)) return failed(message);
+        // The save may have landed: the server's list tells.
+        reloadBoxList((ok) => {
+          if (ok && boxList().some((d) => d.mac === mac && d.pwd === pwd)) {
+            loading.close();
+            selectedBox().pwd = pwd;
+            ToastUtils.show(S.current.tig789);
+            this.closeSelf();
+            return;
+          }
+          if (proven) keepBoxPassword(mac, pwd);
+          failed(message);
+        });
       },
       () => {
         setTimeout(() => {

@@ -41,8 +41,8 @@ export class TimeDialogState {
       this.startTime = start;
       this.endTime = end;
     }
-    makeAutoObservable(this);
     this.setWheels(this.startTime);
+    makeAutoObservable(this);
   }
 
   setWheels(hhmm: string): void {

@@ -1,0 +1,140 @@
+// The box password changed through the cloud and over UDP, and its copy with the account, while a
+// fault hits the save: one message, never a failure shown as done, the typed password kept, and
+// the app holds the password the box holds, so its next box login is taken.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CMD_CONTROL } from '../../../sim/box/codec';
+import type { BoxesHandle } from '../../../sim/box/index';
+import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../../../sim/cloud/index';
+import { Nav } from '../../base/navigation';
+import { Contant } from '../../contant/contant';
+import { S } from '../../generated/l10n';
+import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { startSelectedUdpBox } from '../../test/udp_test_support';
+import {
+  CLOUD_WRITE_FAULTS,
+  faultWorld,
+  UDP_WRITE_FAULTS,
+  type FaultWorld,
+} from '../../test/write_fault_support';
+import { openDevicePwdEditDialog } from '../../widget/dialog/device_pwd_edit_dialog';
+import { DevicePwdController } from '../device_add/device_pwd_controller';
+import { DeviceDetailsController } from './device_details_controller';
+
+const NEW = 'Next@2027';
+
+let w: FaultWorld;
+let boxes: BoxesHandle | null = null;
+beforeEach(async () => {
+  w = await faultWorld();
+});
+afterEach(async () => {
+  await w.close();
+  await boxes?.close();
+  boxes = null;
+});
+
+const cloudBox = () => w.env.cloud.state.boxes.get(DEMO_BOX_MAC)!;
+const savedPassword = () =>
+  SpUtil.readDeviceList(userKey(SpKeys.deviceList, DEMO_USER_ID)).find((d) => d.mac === DEMO_BOX_MAC)!.pwd;
+
+/** The app's next box login, with the password it holds. */
+async function nextBoxLoginTaken(): Promise<boolean> {
+  let taken = false;
+  w.repo.sendBoxlogin(
+    DEMO_BOX_MAC,
+    Contant.staticDevice.pwd,
+    () => {},
+    () => (taken = true),
+  );
+  await w.drive(1_000);
+  return taken;
+}
+
+async function changeOnPasswordScreen(fill: (c: DevicePwdController) => void): Promise<DevicePwdController> {
+  const c = await w.start(DevicePwdController, () => new DevicePwdController());
+  fill(c);
+  c.saveTap();
+  await w.drive();
+  return c;
+}
+
+function typed(c: DevicePwdController, old: string): void {
+  c.setOld(old);
+  c.setNew(NEW);
+  c.setConfirm(NEW);
+}
+
+describe.each(CLOUD_WRITE_FAULTS)('through the cloud under $name', (fault) => {
+  it('the password screen, opened from the box details', async () => {
+    const details = await w.start(DeviceDetailsController, () => new DeviceDetailsController());
+    void w.open('/deviceDetails');
+    void details.updatePwdTap();
+    w.fault('/remotectrl.as', fault);
+    const c = await changeOnPasswordScreen((p) => typed(p, DEMO_BOX_PASSWORD));
+    await w.drive(3_000);
+    // a change that landed is found out by a box login with the new password
+    expect(w.toasts).toEqual([
+      fault.lands ? S.current.tig225 : expect.not.stringContaining(S.current.tig225),
+    ]);
+    expect(cloudBox().password).toBe(fault.lands ? NEW : DEMO_BOX_PASSWORD);
+    expect([Contant.staticDevice.pwd, details.boxPassword, savedPassword()]).toEqual(
+      Array(3).fill(cloudBox().password),
+    );
+    if (!fault.lands) expect([Nav.currentRoute, c.newpwd, c.confirmPwd]).toEqual(['/devicePwd', NEW, NEW]);
+    expect(w.dialogs.stack).toEqual([]);
+    w.env.cloud.faults.reset();
+    expect(await nextBoxLoginTaken()).toBe(true);
+  });
+
+  it("the reset password's copy with the account", async () => {
+    const details = await w.start(DeviceDetailsController, () => new DeviceDetailsController());
+    w.fault('/personal/box/mod.as', fault);
+    details.postPwd('Xy12345678');
+    await w.drive();
+    // the box took it, the account's copy failed: one toast says both
+    expect(w.toasts).toHaveLength(1);
+    expect(w.toasts[0]!.split('\n')).toEqual([S.current.tig225, expect.stringMatching(/./)]);
+    expect([Contant.staticDevice.pwd, savedPassword(), cloudBox().password]).toEqual(
+      Array(3).fill('Xy12345678'),
+    );
+    expect(w.dialogs.stack).toEqual([]);
+    w.env.cloud.faults.reset();
+    expect(await nextBoxLoginTaken()).toBe(true);
+  });
+
+  it('the box-password dialog', async () => {
+    Contant.staticDevice.pwd = 'old';
+    const { handle, state } = openDevicePwdEditDialog();
+    state.password = DEMO_BOX_PASSWORD;
+    w.fault('/personal/box/mod.as', fault);
+    state.loginBox();
+    await w.drive();
+    expect(w.toasts).toHaveLength(1);
+    // the box took the password at its login: kept whatever the server's copy did
+    expect([Contant.staticDevice.pwd, savedPassword()]).toEqual([DEMO_BOX_PASSWORD, DEMO_BOX_PASSWORD]);
+    // the server's list tells whether an unanswered save landed; a refusal keeps the dialog
+    expect(handle.isOpen).toBe(fault.cloud.http500 === 'envelope');
+    expect([state.password, w.dialogs.stack]).toEqual([DEMO_BOX_PASSWORD, []]);
+    handle.close();
+    w.env.cloud.faults.reset();
+    expect(await nextBoxLoginTaken()).toBe(true);
+  });
+});
+
+describe.each(UDP_WRITE_FAULTS)('over UDP under $name', (fault) => {
+  it('the password screen', async () => {
+    const started = await startSelectedUdpBox(1, { pwd: '123456' });
+    boxes = started.boxes;
+    const panel = started.box.panel;
+    void w.open('/deviceDetails');
+    void w.open('/devicePwd', { type: 2 });
+    started.boxes.setFaults({ ...fault.box, commands: [CMD_CONTROL] });
+    const c = await changeOnPasswordScreen((p) => typed(p, '123456'));
+    expect(w.toasts).toEqual([fault.lands ? S.current.tig225 : S.current.tig726]);
+    expect(panel.checkPassword(fault.lands ? NEW : '123456')).toBe(true);
+    // the app holds what the box holds
+    expect(panel.checkPassword(Contant.staticDevice.pwd)).toBe(true);
+    if (!fault.lands) expect([Nav.currentRoute, c.newpwd, c.confirmPwd]).toEqual(['/devicePwd', NEW, NEW]);
+    expect(w.dialogs.stack).toEqual([]);
+  });
+});
