@@ -1,11 +1,14 @@
 // The automation tab in the browser: its pages, the add menu and the box chooser, in Chinese
-// and Russian; weekly timers written to the box over UDP, sun timers over the cloud, and the
-// line pickers' rules on lines that cannot be chosen. Screenshots go to test-results/automation/.
-import { describe, expect, inject, it } from 'vitest';
+// and Russian; weekly timers written to the box over UDP, sun timers over the cloud and the
+// box's LAN interface, and the line pickers' rules on lines that cannot be chosen. Screenshots
+// go to test-results/automation/.
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
-import { timerState } from '../sim/box/timers';
+import { timerJson, timerState } from '../sim/box/timers';
+import type { RunningPeers } from '../sim/common/peers';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../sim/cloud/state';
 import { usePhone, type Phone } from './helpers';
+import { signInOnRoad, startRoad } from './roads';
 import { confirm, fitsScreen, openIntellect, shot as saveShot, swipe, usePeers } from './intellect_helpers';
 
 const BOXES = JSON.stringify([
@@ -235,6 +238,58 @@ describe('timers', () => {
     await confirm(phone);
     await expect.poll(() => box.timers.length, { timeout: 10_000 }).toBe(before);
     await expect.poll(() => phone.find(row).count(), { timeout: 10_000 }).toBe(0);
+  });
+});
+
+describe('timers on the LAN HTTP road', () => {
+  const phone = usePhone();
+  let peers: RunningPeers | null = null;
+  afterEach(async () => {
+    await peers?.close();
+    peers = null;
+  });
+
+  it("a sunrise timer goes to the box's own interface in its one form, is listed and deleted there", async () => {
+    peers = await startRoad('lan');
+    if (!peers) return;
+    const box = peers.boxes!.box(DEMO_BOX_MAC)!;
+    await signInOnRoad(phone, 'lan', peers, {
+      prefs: { TimeControl: 'true', [`alarm_${DEMO_BOX_MAC}_${DEMO_USER_ID}`]: '2099-01-01 00:00:00' },
+    });
+    await phone.find('[data-testid="tab-intellect"]').click();
+    await phone.find('[data-testid="intellect"]').waitFor({ state: 'visible' });
+    await addMenu(phone, zh.tig253, /\/timerLatitudeEdit$/);
+    await pickLines(phone, '[data-testid="sun-lines-row"]', [2], /\/timerLatitudeEdit$/);
+    await field(phone, 'sun-longitude').fill('116.397');
+    await field(phone, 'sun-latitude').fill('39.908');
+    await field(phone, 'sun-offset').fill('300');
+    await phone.find('[data-testid="sun-save"] button').click();
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: 15_000 });
+    await expect.poll(() => timerJson(box.panel).length, { timeout: 10_000 }).toBe(1);
+    const saved = timerJson(box.panel)[0]!;
+    expect(saved).toMatchObject({ type: 2, time: '300', channel: '2', status: 'false' });
+    const posted = box.httpRequests
+      .filter((r) => r.path === '/postctrl.htm')
+      .map((r) => Object.keys(r.fields));
+    expect(posted).toEqual([
+      ['cmd', 'longitude', 'latitude'],
+      ['cmd', 'timer.autoid', 'timer.status', 'timer.type', 'timer.time', 'timer.channel', 'timer.weekday'],
+    ]);
+    const row = `[data-testid="timer-row-${String(saved.autoid)}"]`;
+    await expect
+      .poll(() => phone.find(`${row} [data-testid="timer-time"]`).textContent(), { timeout: 10_000 })
+      .toContain(zh.tig325);
+    await shot(phone, 'timer-list-sun-lan-zh');
+
+    await swipe(phone, row, 'timer-delete');
+    await confirm(phone);
+    await expect.poll(() => timerJson(box.panel).length, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => phone.find(row).count(), { timeout: 10_000 }).toBe(0);
+    const deleted = box.httpRequests.filter((r) => r.path === '/postctrl.htm').at(-1)!.fields;
+    expect(Object.entries(deleted)).toEqual([
+      ['CMD', 'DELTIMER'],
+      ['autoid', String(saved.autoid)],
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The box details and box time screens with the demo account, reached from the home tab's box
-// menu: name and picture, password change and reset, time zone, time and protocol, and a refused
-// time command. Each test runs against peers of its own.
+// menu: name and picture, password change and reset, time zone and time, the protocol on every
+// road, and a refused time command. Each test runs against peers of its own.
 import { afterEach, describe, expect, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { MSG_NO_NETWORK } from '../src/http/http_request';
@@ -11,6 +11,7 @@ import { PICTURE_JPEG } from '../sim/cloud/pictures';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { onRoute, shot as saveShot, signIn, usePhone, type Phone } from './helpers';
+import { BOX_ROADS, signInOnRoad, startRoad } from './roads';
 
 const shot = (phone: Phone, name: string) => saveShot(phone, 'device_details', name);
 
@@ -130,9 +131,8 @@ function clockOf(): { zone: string; offset: string; time: string; taken: number 
 describe('box time', () => {
   const phone = usePhone();
 
-  it('sets the time zone, the time and the protocol', async () => {
+  it('sets the time zone and the time', async () => {
     if (!(await startAndSignIn(phone))) return;
-    const panel = peers!.boxes!.box(DEMO_BOX_MAC)!.panel;
     await fromBoxMenu(phone, zh.tig221, '/deviceTime');
     await phone.find('[data-testid="time-row"] [data-role="value"]').waitFor({ state: 'visible' });
     await shot(phone, 'time');
@@ -159,20 +159,39 @@ describe('box time', () => {
       .poll(() => clockOf().taken === before + 1 && clockOf().zone === 'Asia/Shanghai', { timeout: 15_000 })
       .toBe(true);
     expect(await phone.find('[data-testid="time-row"]').textContent()).toContain(clockOf().time);
-
-    await overlayGone(phone);
-    await phone.find('[data-testid="protocol-row"] button').click();
-    const list = phone.page.locator('[data-overlay="ListDialog"]');
-    await list.waitFor({ state: 'visible' });
-    await list.locator('button', { hasText: zh.tig603 }).click();
-    await toast(phone, zh.tig604);
-    // over UDP or the box's interface when it is on the LAN, else through the cloud
-    const pending = [
-      boxClock(panel).pendingProtocol,
-      cloudBoxClock(peers!.cloud!.state.boxes.get(DEMO_BOX_MAC)!).pendingProtocol,
-    ];
-    expect(pending).toContain(2);
   });
+
+  it.each(BOX_ROADS)(
+    'sets the protocol over the %s road: the peer takes it and the screen says so',
+    async (road) => {
+      peers = await startRoad(road);
+      if (!peers) return;
+      await signInOnRoad(phone, road, peers);
+      await fromBoxMenu(phone, zh.tig221, '/deviceTime');
+      await phone.find('[data-testid="protocol-row"] button').click();
+      const list = phone.page.locator('[data-overlay="ListDialog"]');
+      await list.waitFor({ state: 'visible' });
+      await list.locator('button', { hasText: zh.tig603 }).click();
+      await toast(phone, zh.tig604);
+      await overlayGone(phone);
+      await shot(phone, `protocol_${road}`);
+      // "HTTP protocol" is 2; the peer of the road holds it for its next restart
+      const taken =
+        road === 'cloud'
+          ? cloudBoxClock(peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!).pendingProtocol
+          : boxClock(peers.boxes!.box(DEMO_BOX_MAC)!.panel).pendingProtocol;
+      expect(taken).toBe(2);
+      if (road === 'cloud') {
+        expect(peers.cloud!.refusals).toEqual([]);
+        expect(peers.cloud!.state.commands.at(-1)?.fields).toEqual({ CMD: 'SetProtocol', type: '2' });
+      }
+      if (road === 'lan')
+        expect(peers.boxes!.box(DEMO_BOX_MAC)!.httpRequests.at(-1)).toEqual({
+          path: '/postctrl.htm',
+          fields: { CMD: 'SetProtocol', type: '2' },
+        });
+    },
+  );
 
   it('a refused time command shows the failure and no success', async () => {
     if (!(await startAndSignIn(phone))) return;

@@ -82,6 +82,14 @@ describe('scenes', () => {
       await phone.find('[data-testid="scene-edit-add"]').click();
       await phone.page.locator('[data-testid="scene-dialog"]').getByText(action).click();
       await phone.page.waitForURL(/\/sceneAddr$/, { timeout: 10_000 });
+      // every line but the IO module shows its state, also one that cannot be switched remotely
+      const tag = (a: number) => phone.find(`[data-testid="addr-${a}"] [data-testid="state-text"]`);
+      await tag(2).first().waitFor({ state: 'visible', timeout: 10_000 });
+      expect([
+        await tag(5).allTextContents(),
+        await tag(6).allTextContents(),
+        await tag(2).allTextContents(),
+      ]).toEqual([['M4-R7X'], [panel.line(6)!.on ? zh.tig240 : zh.tig241], [zh.tig240]]);
       for (const a of addrs) await phone.find(`[data-testid="addr-${a}"]`).click();
       await phone.find('[data-testid="scene-addr-ok"] button').click();
       await phone.page.waitForURL(/\/sceneEdit$/, { timeout: 10_000 });

@@ -131,6 +131,11 @@ export class SimBox {
     return this.http?.port ?? 0;
   }
 
+  /** The requests its LAN HTTP interface took, in order. */
+  get httpRequests(): BoxHttp['requests'] {
+    return this.http?.requests ?? [];
+  }
+
   async start(): Promise<void> {
     this.cmdSocket = await bindUdp(this.port, this.address);
     this.cmdSocket.on('message', (m, r) => this.onDatagram(m, r, this.cmdSocket));

@@ -27,11 +27,6 @@ export function boxClock(p: Panel): BoxClock {
   return c;
 }
 
-function keysInOrder(f: Record<string, string>, want: readonly string[]): boolean {
-  const keys = Object.keys(f);
-  return keys.length === want.length && want.every((k, i) => keys[i] === k);
-}
-
 /** The wall time the box was told, against the local wall time of its own clock now. */
 function shiftFor(p: Panel, time: string): number {
   const told = wallSeconds(time)!;
@@ -50,7 +45,6 @@ function shiftFor(p: Panel, time: string): number {
 /** Null for other commands. */
 export function boxTimePostCtrl(p: Panel, f: Record<string, string>): [string, string] | null {
   if (f['CMD'] === 'SETTIMEZONE') {
-    if (!keysInOrder(f, ['CMD', 'value1', 'value2', 'value3'])) return ['1', '参数错误'];
     const setting = { zone: f['value1']!, offset: f['value2']!, time: f['value3']! };
     const problem = clockSettingProblem(setting);
     if (problem) return ['1', problem];
@@ -62,7 +56,6 @@ export function boxTimePostCtrl(p: Panel, f: Record<string, string>): [string, s
     return ['0', '设置成功'];
   }
   if (f['CMD'] === 'SetProtocol') {
-    if (!keysInOrder(f, ['CMD', 'type'])) return ['1', '参数错误'];
     const v = protocolValue(f['type']);
     if (v === null) return ['1', '参数错误'];
     boxClock(p).pendingProtocol = v;

@@ -147,20 +147,30 @@ function readBody(req: http.IncomingMessage): Promise<string> {
   });
 }
 
-function fieldsOf(url: URL, body: string, contentType: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  url.searchParams.forEach((v, k) => (out[k] = v));
+/** The request's fields, and their names in the order they came (a repeated name twice). */
+function fieldsOf(
+  url: URL,
+  body: string,
+  contentType: string,
+): { fields: Record<string, string>; keys: string[] } {
+  const fields: Record<string, string> = {};
+  const keys: string[] = [];
+  const add = (k: string, v: string) => {
+    fields[k] = v;
+    keys.push(k);
+  };
+  url.searchParams.forEach((v, k) => add(k, v));
   if (contentType.includes('application/json')) {
     try {
       const j = JSON.parse(body) as unknown;
-      if (j && typeof j === 'object') for (const [k, v] of Object.entries(j)) out[k] = String(v);
+      if (j && typeof j === 'object') for (const [k, v] of Object.entries(j)) add(k, String(v));
     } catch {
       // not JSON: no fields
     }
   } else if (body) {
-    new URLSearchParams(body).forEach((v, k) => (out[k] = v));
+    new URLSearchParams(body).forEach((v, k) => add(k, v));
   }
-  return out;
+  return { fields, keys };
 }
 
 export function startBoxHttp(
@@ -174,7 +184,7 @@ export function startBoxHttp(
     void (async () => {
       const url = new URL(req.url ?? '/', `http://${address}`);
       const body = await readBody(req);
-      const fields = fieldsOf(url, body, String(req.headers['content-type'] ?? ''));
+      const { fields, keys } = fieldsOf(url, body, String(req.headers['content-type'] ?? ''));
       requests.push({ path: url.pathname, fields });
       const json = (status: number, text: string) => {
         res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
@@ -241,7 +251,7 @@ export function startBoxHttp(
           );
         }
         case '/postctrl.htm': {
-          const [code, message] = faults().httpRefuse ? ['1', '操作失败'] : postCtrl(panel, fields);
+          const [code, message] = faults().httpRefuse ? ['1', '操作失败'] : postCtrl(panel, fields, keys);
           return json(200, envelope(code, message));
         }
         default:

@@ -33,11 +33,6 @@ export function leakConfig(p: Panel): Array<{ name: string; value: string; type:
   ];
 }
 
-function sameKeys(f: Record<string, string>, want: string[]): boolean {
-  const keys = Object.keys(f);
-  return keys.length === want.length && want.every((k) => k in f);
-}
-
 function whole(text: string | undefined, min: number, max: number): number | null {
   if (text === undefined || !/^\d{1,2}$/.test(text)) return null;
   const n = Number(text);
@@ -53,16 +48,14 @@ export function runLeakTest(p: Panel, addr: number): boolean {
   return true;
 }
 
-/** "SWITCHLEAK" and "SETAUTOLEAK" of "/postctrl.htm"; null for other commands. */
+/** "SWITCHLEAK" and "SETAUTOLEAK" of "/postctrl.htm" (forms checked before); null for other commands. */
 export function leakCommand(p: Panel, f: Record<string, string>): [string, string] | null {
   const cmd = f['CMD'];
   if (cmd === 'SWITCHLEAK') {
-    if (!sameKeys(f, ['CMD', 'channel'])) return ['1', '参数错误'];
     const addr = whole(f['channel'], 1, 255);
     return addr !== null && runLeakTest(p, addr) ? ['0', '操作成功'] : ['1', '操作失败'];
   }
   if (cmd === 'SETAUTOLEAK') {
-    if (!sameKeys(f, ['CMD', 'ischecked', 'day', 'hour', 'minutes'])) return ['1', '参数错误'];
     const on = f['ischecked'];
     const day = whole(f['day'], 1, 31);
     const hour = whole(f['hour'], 0, 23);

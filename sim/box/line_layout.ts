@@ -35,13 +35,9 @@ export function applyAutoAddressFrame(p: Panel, argument: number, pl: Uint8Array
   return true;
 }
 
-const AUTO_ADR_KEYS = ['CMD', 'state', 'Content-Type'];
-
 /** "/postctrl.htm" "AutoAdr"; null for other commands. */
 export function autoAdrPostCtrl(p: Panel, f: Record<string, string>): [string, string] | null {
   if (f['CMD'] !== 'AutoAdr') return null;
-  const keys = Object.keys(f);
-  if (keys.join(',') !== AUTO_ADR_KEYS.join(',')) return ['1', '参数错误'];
   if (f['state'] !== 'true' && f['state'] !== 'false') return ['1', '参数错误'];
   p.autoAddressing = f['state'] === 'true';
   return ['0', '操作成功'];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyUdpLimit, applyUdpName, LimitBit, limitAlarmBits, postLineSetting } from './line_settings';
 import { Panel } from './panel';
+import { postCtrl } from './postctrl';
 
 const panel = () => new Panel({ mac: 'A1B2C3D4E5F6', now: () => 1_700_000_000 });
 
@@ -62,7 +63,7 @@ describe('box line settings', () => {
       ['1', '参数错误'],
     ],
   ])('%s', (_n, fields, want) => {
-    expect(postLineSetting(panel(), fields)).toEqual(want);
+    expect(postCtrl(panel(), fields)).toEqual(want);
   });
 
   it('stores what it accepts in the units its reads show', () => {

@@ -107,11 +107,6 @@ function u16(text: string | undefined): number | null {
   return n <= U16_MAX ? n : null;
 }
 
-function sameKeys(fields: Record<string, string>, want: readonly string[]): boolean {
-  const keys = Object.keys(fields);
-  return keys.length === want.length && want.every((k, i) => keys[i] === k);
-}
-
 const utf8Bytes = (s: string) => new TextEncoder().encode(s).length;
 
 export type HttpResult = [code: string, message: string] | null;
@@ -121,7 +116,7 @@ const DONE: [string, string] = ['0', '操作成功'];
 
 /**
  * "/postctrl.htm" line settings ("SWITCHSET", "SET_SW_CONFIG"); null for other commands. The
- * limits are whole numbers of the box's units (0.01 A, 0.1 mA, 0.1 °C), fields in this order.
+ * limits are whole numbers of the box's units (0.01 A, 0.1 mA, 0.1 °C); the forms are checked before.
  */
 export function postLineSetting<L extends SettingLine>(
   p: Measures<L>,
@@ -129,7 +124,6 @@ export function postLineSetting<L extends SettingLine>(
 ): HttpResult {
   const cmd = f['CMD'];
   if (cmd === 'SWITCHSET') {
-    if (!sameKeys(f, ['CMD', 'channel', 'nam', 'lmtp', 'mxgl'])) return FAIL;
     const l = p.line(Number(f['channel']));
     if (!l || !WHOLE.test(f['channel'] ?? '')) return ['1', '线路不存在'];
     const name = f['nam'] ?? '';
@@ -147,7 +141,6 @@ export function postLineSetting<L extends SettingLine>(
     return DONE;
   }
   if (cmd !== 'SET_SW_CONFIG') return null;
-  if (!sameKeys(f, ['CMD', 'value1', 'value2', 'value3'])) return FAIL;
   const l = p.line(Number(f['value1']));
   if (!l || !WHOLE.test(f['value1'] ?? '')) return ['1', '线路不存在'];
   const v = f['value3'] ?? '';

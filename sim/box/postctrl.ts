@@ -1,6 +1,7 @@
-// The box's "/postctrl.htm": one command per request, in the box's own keys (upper-case "CMD"),
-// except mute and reset, which the box takes in the cloud's lower-case form. Each command takes
-// exactly its fields; a line the box cannot move is refused as the bus refuses it.
+// The box's "/postctrl.htm": one command per request, in exactly one of the forms of the shared
+// command table (mostly the box's own keys under "CMD"; mute, reset, the sun timer and the
+// location in the lower-case form). A line the box cannot move is refused as the bus refuses it.
+import { commandFormRefusal, commandOf } from '../common/command_forms';
 import { boxTimePostCtrl } from './box_time';
 import { passwordDigest } from './codec';
 import { leakCommand } from './leak';
@@ -10,32 +11,10 @@ import { supportsSwitching, type Panel } from './panel';
 import { timerPostCtrl } from './timers';
 import { canFeed, wirelessPostCtrl } from './wiring_wifi';
 
-const CT = 'Content-Type';
-
-/** The fields each command takes, by the key that names it. */
-const FIELDS: Readonly<Record<string, readonly string[]>> = {
-  OCSWITCH: ['CMD', 'channel', 'openclose', CT],
-  ABNORMAL_SWITCH_UNLOCK: ['CMD', 'addr', 'mac', CT],
-  REMOTE_SWITCH_LOCK: ['CMD', 'addr', 'lock', 'mac'],
-  SETVISIBILITY: ['CMD', 'channel', 'visibility'],
-  SETCONTROL: ['CMD', 'channel', 'control'],
-  SETAUTOCLOSE: ['CMD', 'value1', 'value2'],
-  SETWIRING: ['CMD', 'channel', 'totalChannelId'],
-  PANELCONTROL: ['CMD', 'state'],
-  REMOTE_MUTE: ['cmd', 'nodeNo'],
-  CLEAR_ALARM: ['cmd', 'nodeNo'],
-  SETLOGINPWD: ['CMD', 'oldpwd', 'newpwd'],
-};
-
 export type PostCtrlAnswer = [code: string, message: string];
 
 const OK: PostCtrlAnswer = ['0', '操作成功'];
 const FAILED: PostCtrlAnswer = ['1', '操作失败'];
-
-function sameKeys(f: Record<string, string>, want: readonly string[]): boolean {
-  const keys = Object.keys(f);
-  return keys.length === want.length && want.every((k) => k in f);
-}
 
 function addrList(text: string | undefined): number[] | null {
   if (text === undefined || !/^\d+(,\d+)*$/.test(text)) return null;
@@ -46,9 +25,11 @@ function flag01(text: string | undefined): boolean | null {
   return text === '1' ? true : text === '0' ? false : null;
 }
 
-export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
-  const cmd = f['CMD'] ?? f['cmd'] ?? '';
+/** One command; `keys` are the request's field names in the order they came. */
+export function postCtrl(p: Panel, f: Record<string, string>, keys = Object.keys(f)): PostCtrlAnswer {
+  const cmd = commandOf(keys, f);
   if (cmd === '') return ['1', '缺少命令'];
+  if (commandFormRefusal('box', keys, f) !== null) return ['1', '参数错误'];
   const special =
     leakCommand(p, f) ??
     postLineSetting(p, f) ??
@@ -57,9 +38,6 @@ export function postCtrl(p: Panel, f: Record<string, string>): PostCtrlAnswer {
     boxTimePostCtrl(p, f) ??
     autoAdrPostCtrl(p, f);
   if (special) return special;
-  const want = FIELDS[cmd];
-  if (!want) return ['1', '未知命令'];
-  if (!sameKeys(f, want)) return ['1', '参数错误'];
   const one = (text: string | undefined) => {
     const a = addrList(text);
     return a && a.length === 1 ? p.line(a[0]!) : undefined;

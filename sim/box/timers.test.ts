@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { u32 } from './codec';
 import { Panel } from './panel';
+import { postCtrl } from './postctrl';
 import { applyTimerFrame, timerJson, timerPostCtrl, timerState } from './timers';
 
 const CT = { 'Content-Type': 'application/json' };
@@ -53,15 +54,14 @@ describe('timer table of the simulated box', () => {
     expect(applyTimerFrame(p, write(3, 0, [1], { cmd: 1 }))).toBe(true);
     expect(p.timers).toEqual([]);
     expect(
-      timerPostCtrl(p, {
-        CMD: 'UPDATETIMER',
-        autoid: '',
-        status: 'true',
-        type: '3',
-        time: '-600',
-        channel: '2',
-        weekday: '日一二三四五六',
-        ...CT,
+      postCtrl(p, {
+        cmd: 'UPDATETIMER',
+        'timer.autoid': '',
+        'timer.status': 'true',
+        'timer.type': '3',
+        'timer.time': '-600',
+        'timer.channel': '2',
+        'timer.weekday': '日一二三四五六',
       }),
     ).toEqual(['0', '操作成功']);
     expect(p.timers[0]!.uid & 7).toBe(6);
@@ -70,13 +70,14 @@ describe('timer table of the simulated box', () => {
   });
 
   it.each<[string, Record<string, string>, string]>([
-    ['cloud keys', { cmd: 'DELTIMER', 'timer.autoid': '1', ...CT }, 'none'],
+    ['cloud keys', { cmd: 'DELTIMER', 'timer.autoid': '1' }, '1'],
     [
       'a missing field',
       { CMD: 'UPDATETIMER', autoid: '', status: 'true', time: '07:00:00', channel: '2', ...CT },
       '1',
     ],
-    ['no Content-Type', { CMD: 'DELTIMER', autoid: '1' }, '1'],
+    ['a Content-Type field', { CMD: 'DELTIMER', autoid: '1', ...CT }, '1'],
+    ['a slot not in use', { CMD: 'DELTIMER', autoid: '1' }, '1'],
     [
       'an unknown slot',
       {
@@ -105,12 +106,11 @@ describe('timer table of the simulated box', () => {
     ],
     [
       'a location that is no number',
-      { CMD: 'SET_LONGITUDE_LATITUDE', longitude: 'east', latitude: '22', ...CT },
+      { cmd: 'SET_LONGITUDE_LATITUDE', longitude: 'east', latitude: '22' },
       '1',
     ],
   ])('LAN commands: %s is refused', (_n, fields, code) => {
-    const r = timerPostCtrl(panel(), fields);
-    expect(r === null ? 'none' : r[0]).toBe(code);
+    expect(postCtrl(panel(), fields)[0]).toBe(code);
   });
 
   it('a full table refuses a new timer; the fault switch refuses everything', () => {

@@ -1,6 +1,7 @@
 // The box's timer table: 31 slots, written over UDP (0xD3/0xA6) and the LAN HTTP commands,
 // read as 48-byte records (0xA7) and as "/timer.xml". Sunrise and sunset timers live in the same
 // slots; their UDP records carry an identifier whose low three bits are 6.
+import { commandField } from '../common/command_forms';
 import { localDateTime, localTimeOfDay } from './codec';
 import type { Panel, SimTimer } from './panel';
 
@@ -145,24 +146,19 @@ function today(): string {
   return localDateTime(Math.floor(Date.now() / 1000)).slice(0, 10);
 }
 
-function sameKeys(f: Record<string, string>, want: readonly string[]): boolean {
-  const keys = Object.keys(f).filter((k) => k !== 'Content-Type');
-  return keys.length === want.length && want.every((k) => k in f) && f['Content-Type'] === 'application/json';
-}
-
 const COORD = /^[+-]?\d+(\.\d+)?$/;
-const FIXED_KEYS = ['CMD', 'autoid', 'status', 'time', 'channel', 'weekday'];
-const SUN_KEYS = ['CMD', 'autoid', 'status', 'type', 'time', 'channel', 'weekday'];
 
-/** The LAN timer commands; null for a command that is not one of them. */
+/**
+ * The timer commands of "/postctrl.htm" (their forms are checked before); null for a command
+ * that is not one of them. The sun timer and the location come in the lower-case form, the
+ * sun timer's keys under "timer.".
+ */
 export function timerPostCtrl(p: Panel, f: Record<string, string>): [string, string] | null {
-  const cmd = f['CMD'];
+  const cmd = f['CMD'] ?? f['cmd'];
   if (cmd !== 'UPDATETIMER' && cmd !== 'DELTIMER' && cmd !== 'SET_LONGITUDE_LATITUDE') return null;
   const s = timerState(p);
-  if ('cmd' in f) return ['1', '参数错误'];
   if (s.refuse) return ['1', '设备忙'];
   if (cmd === 'SET_LONGITUDE_LATITUDE') {
-    if (!sameKeys(f, ['CMD', 'longitude', 'latitude'])) return ['1', '参数错误'];
     const lon = f['longitude'] ?? '';
     const lat = f['latitude'] ?? '';
     if (!COORD.test(lon) || !COORD.test(lat) || Math.abs(Number(lon)) > 180 || Math.abs(Number(lat)) > 90)
@@ -172,14 +168,13 @@ export function timerPostCtrl(p: Panel, f: Record<string, string>): [string, str
     return ['0', '操作成功'];
   }
   if (cmd === 'DELTIMER') {
-    if (!sameKeys(f, ['CMD', 'autoid'])) return ['1', '参数错误'];
     const cid = Number(f['autoid']);
     if (!/^\d{1,2}$/.test(f['autoid'] ?? '') || !remove(p, cid)) return ['1', '定时不存在'];
     return ['0', '操作成功'];
   }
-  const sunTimer = 'type' in f;
-  if (!sameKeys(f, sunTimer ? SUN_KEYS : FIXED_KEYS)) return ['1', '参数错误'];
-  const id = f['autoid'] ?? '';
+  const sunTimer = 'timer.type' in f;
+  const v = (key: string) => commandField(f, key) ?? '';
+  const id = v('autoid');
   let cid: number;
   if (id === '') {
     cid = 1;
@@ -190,13 +185,15 @@ export function timerPostCtrl(p: Panel, f: Record<string, string>): [string, str
     cid = Number(id);
     if (!p.timers.some((t) => t.cid === cid)) return ['1', '定时不存在'];
   }
-  const cmdByte = CMD_OF[f['status'] ?? ''];
-  const addrs = (f['channel'] ?? '').split(',').map((a) => (/^\d{1,3}$/.test(a) ? Number(a) : 0));
-  const rept = maskOf(f['weekday'] ?? '');
+  const cmdByte = CMD_OF[v('status')];
+  const addrs = v('channel')
+    .split(',')
+    .map((a) => (/^\d{1,3}$/.test(a) ? Number(a) : 0));
+  const rept = maskOf(v('weekday'));
   if (cmdByte === undefined || !knownLines(p, addrs) || rept === null) return ['1', '参数错误'];
-  const time = f['time'] ?? '';
+  const time = v('time');
   if (sunTimer) {
-    const type = f['type'] === '2' ? 2 : f['type'] === '3' ? 3 : 0;
+    const type = v('type') === '2' ? 2 : v('type') === '3' ? 3 : 0;
     if (type === 0 || !/^-?\d{1,6}$/.test(time) || (cmdByte !== 0xa1 && cmdByte !== 0xa2))
       return ['1', '参数错误'];
     const at = localSeconds(`${today()} ${type === 2 ? '06:00:00' : '18:00:00'}`)! + Number(time);

@@ -20,14 +20,9 @@ export function canFeed(p: Panel, addr: number, feed: number): boolean {
 const WIFI_FIELD_MAX_BYTES = 19;
 const bytes = (t: string) => new TextEncoder().encode(t).length;
 
-const WIRELESS_KEYS = ['CMD', 'mac', 'oldssid', 'oldpwd', 'ssid', 'pwd', 'Content-Type'];
-
 /** "/postctrl.htm" SETWIRELESS, with or without "mac"; null for other commands. */
 export function wirelessPostCtrl(p: Panel, f: Record<string, string>): [string, string] | null {
   if (f['CMD'] !== 'SETWIRELESS') return null;
-  const keys = Object.keys(f);
-  const want = 'mac' in f ? WIRELESS_KEYS : WIRELESS_KEYS.filter((k) => k !== 'mac');
-  if (keys.length !== want.length || !want.every((k, i) => keys[i] === k)) return ['1', '参数错误'];
   if ('mac' in f && f['mac']!.toUpperCase() !== p.mac) return ['1', '设备不匹配'];
   const ssid = f['ssid'] ?? '';
   if (ssid === '' || bytes(ssid) > WIFI_FIELD_MAX_BYTES || bytes(f['pwd'] ?? '') > WIFI_FIELD_MAX_BYTES)

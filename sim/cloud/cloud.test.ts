@@ -74,6 +74,11 @@ describe('simulated cloud checks requests as a real server would', () => {
       FORM,
     ],
     ['no Content-Type field', form({ userId: '10001', supportAcc: 'true' }), FORM],
+    [
+      'its fields out of order',
+      form({ supportAcc: 'true', userId: '10001', 'Content-Type': 'application/json' }),
+      FORM,
+    ],
     ['a JSON body', JSON.stringify({ userId: '10001', supportAcc: 'true' }), 'application/json'],
   ])('%s is refused and recorded', async (_n, body, type) => {
     const cookie = await session();
@@ -274,13 +279,13 @@ describe('demo lines and line commands', () => {
     ['mute of a line', { cmd: 'REMOTE_MUTE', nodeNo: '5' }, '0'],
     ['reset of an unknown line', { cmd: 'CLEAR_ALARM', nodeNo: '99' }, '1'],
     ['mute with the switching fields', { cmd: 'REMOTE_MUTE', value1: '5' }, '1'],
-    ['a network for the box', wireless({ cmd: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '0'],
-    ['a network typed by hand', wireless({ cmd: 'SETWIRELESS' }), '0'],
-    ["a network in the box's own key", wireless({ CMD: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '1'],
-    ['a network for another box', wireless({ cmd: 'SETWIRELESS', mac: '0A0B0C0D0E0F' }), '1'],
+    ['a network for the box', wireless({ CMD: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '0'],
+    ['a network typed by hand', wireless({ CMD: 'SETWIRELESS' }), '0'],
+    ['a network with a lower-case "cmd"', wireless({ cmd: 'SETWIRELESS', mac: DEMO_BOX_MAC }), '1'],
+    ['a network for another box', wireless({ CMD: 'SETWIRELESS', mac: '0A0B0C0D0E0F' }), '1'],
     [
       'a network with its fields out of order',
-      { cmd: 'SETWIRELESS', ssid: 'x', oldssid: '', oldpwd: '', pwd: '', 'Content-Type': 'application/json' },
+      { CMD: 'SETWIRELESS', ssid: 'x', oldssid: '', oldpwd: '', pwd: '', 'Content-Type': 'application/json' },
       '1',
     ],
   ])('%s', async (_n, f, code) => {
@@ -366,7 +371,7 @@ describe('codes, registration after cancellation and recovery', () => {
     expect((await reg(code)).json).toMatchObject({ message: '账号已存在' });
   });
 
-  it('registering again after cancellation needs the session of that account and its own field', async () => {
+  it('registering again after cancellation needs the session of that account; "phone" carries its e-mail address', async () => {
     const a = cloud.state.accounts.get('10001')!;
     a.canceling = true;
     a.email = 'demo@example.com';
@@ -379,9 +384,11 @@ describe('codes, registration after cancellation and recovery', () => {
     const cookie = r.cookie[0]!.split(';')[0]!;
     const again = (f: Record<string, string>, c = cookie) =>
       post('/appx/personal/user/registerAfterCancel.as', form(f), { cookie: c });
-    expect((await again({ phone: 'demo@example.com', password: enc('Abc@1234') })).json.code).toBe('1');
-    expect((await again({ email: 'demo@example.com', password: enc('Abc@1234') }, '')).json.code).toBe('-1');
-    const ok = await again({ email: 'demo@example.com', password: enc('Abc@1234') });
+    expect((await again({ email: 'demo@example.com', password: enc('Abc@1234') })).json.code).toBe('1');
+    expect((await again({ password: enc('Abc@1234'), phone: 'demo@example.com' })).json.code).toBe('1');
+    expect((await again({ phone: 'other@example.com', password: enc('Abc@1234') })).json.code).toBe('1');
+    expect((await again({ phone: 'demo@example.com', password: enc('Abc@1234') }, '')).json.code).toBe('-1');
+    const ok = await again({ phone: 'demo@example.com', password: enc('Abc@1234') });
     expect(ok.json.code).toBe('0');
     expect(ok.json.data.userId).not.toBe('10001');
   });

@@ -5,13 +5,14 @@ import { aboutPage } from './routes_about';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CT, routes as baseRoutes, sameSet, sessionBox, type Ctx, type Reply } from './routes';
+import { CT, routes as baseRoutes, sessionBox, type Ctx, type Reply } from './routes';
 import { isIssuedPicture, PICTURE_PNG, storedPicture } from './pictures';
 import { meRoutes } from './routes_me';
 import { seedSharingDemo } from './demo_sharing';
 import { lineSettingRoutes, withLineSettings } from './routes_line_settings';
 import { timerRoutes } from './routes_timers';
 import { accSysRoutes } from './routes_acc_sys';
+import { commandFormRefusal } from '../common/command_forms';
 import { seedAccountSystem } from './state_acc_sys';
 
 const routes = { ...baseRoutes, ...timerRoutes(baseRoutes) };
@@ -21,7 +22,11 @@ import { createState, sentCode, type CloudState, type CodePurpose } from './stat
 // Line settings: the IO and J4 routes, and the setting commands of "/remotectrl.as".
 Object.assign(routes, lineSettingRoutes);
 Object.assign(routes, accSysRoutes);
-routes['/remotectrl.as'] = withLineSettings(routes['/remotectrl.as']!, sessionBox);
+const commands = withLineSettings(routes['/remotectrl.as']!, sessionBox);
+routes['/remotectrl.as'] = {
+  ...commands,
+  check: (ctx) => commandFormRefusal('cloud', ctx.keys, ctx.f) ?? commands.check?.(ctx) ?? null,
+};
 
 export {
   DEMO_BOX_MAC,
@@ -292,11 +297,11 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<SimCloud
         return refuse('bad multipart body');
       }
     }
-    if (route.fields) {
-      const want = route.ct ? [...route.fields, CT] : route.fields;
-      if (!sameSet(keys, want)) return refuse(`fields ${keys.join(',')}; expected ${want.join(',')}`);
-      if (route.ordered && keys.join(',') !== want.join(','))
-        return refuse(`field order ${keys.join(',')}; expected ${want.join(',')}`);
+    const forms = route.forms ?? (route.fields ? [route.fields] : null);
+    if (forms) {
+      const wants = forms.map((w) => (route.ct ? [...w, CT] : w).join(','));
+      if (!wants.includes(keys.join(',')))
+        return refuse(`fields ${keys.join(',')}; expected ${wants.join(' or ')}`);
     }
     if (route.ct && body === 'form' && keys.includes(CT) && f[CT] !== 'application/json')
       return refuse('form field Content-Type');

@@ -4,14 +4,14 @@
 
 import { j4Record } from './demo_lines';
 import { decryptSecret } from './server_key';
-import { SET_LOGIN_PWD_FIELDS, setLoginPassword } from './routes_device_add';
+import { setLoginPassword } from './routes_device_add';
 import { isJpeg, storePicture } from './pictures';
 import { checkLoadSave, loadRecord } from './loads';
-import { alarmRoutes, setAutoLeak, SETAUTOLEAK_FIELDS } from './routes_alarm';
+import { alarmRoutes, setAutoLeak } from './routes_alarm';
 import { lineSettingFields } from './line_settings_store';
-import { cloudWireless, cloudWirelessFields, cloudWiring } from './routes_box_setup';
+import { cloudWireless, cloudWiring } from './routes_box_setup';
 import { energyRoutes } from './routes_energy';
-import { cloudBoxTime, SETPROTOCOL_FIELDS, SETTIMEZONE_FIELDS } from './routes_box_time';
+import { cloudBoxTime } from './routes_box_time';
 import { linkageSaveProblem } from './linkage_check';
 import {
   codeKey,
@@ -57,11 +57,11 @@ export interface Ctx {
 export interface Route {
   method?: 'GET' | 'POST';
   body?: 'form' | 'json' | 'multipart';
-  /** Exact field set; CT adds the form field "Content-Type" = "application/json". */
+  /** The exact fields in their order; CT adds the form field "Content-Type" = "application/json" last. */
   fields?: string[];
+  /** Where a call has more than one form: each one's exact fields in their order. */
+  forms?: string[][];
   ct?: boolean;
-  /** The fields must also come in the listed order. */
-  ordered?: boolean;
   /** Extra check of the fields; returns the reason of a refusal. */
   check?: (ctx: Ctx) => string | null;
   auth?: 'none' | 'session' | 'half';
@@ -196,7 +196,6 @@ export const routes: Record<string, Route> = {
     auth: 'none',
     fields: ['phone', 'password'],
     ct: true,
-    ordered: true,
     handle: (ctx) => {
       const plain = decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey);
       if (plain === null) return refuse('密码格式错误');
@@ -216,7 +215,6 @@ export const routes: Record<string, Route> = {
     auth: 'none',
     fields: ['platformType', 'uid', 'unionId', 'nickName', 'iconUrl'],
     ct: true,
-    ordered: true,
     check: (ctx) =>
       ctx.f.platformType === '2' || ctx.f.platformType === '3' ? null : 'platformType must be 2 or 3',
     handle: (ctx) => {
@@ -330,35 +328,14 @@ export const routes: Record<string, Route> = {
     check: (ctx) => (boxOf(ctx) ? null : `unknown box ${ctx.f.mac}`),
     handle: (ctx) => ok(boxOf(ctx)!.lines.map((l) => j4Record(l, ctx.state.now()))),
   },
+  // The forms of its commands are checked by the shared command table (index.ts).
   '/remotectrl.as': {
-    check: (ctx) => {
-      if ('CMD' in ctx.f) return 'the cloud takes "cmd", not "CMD"';
-      const cmd = ctx.f.cmd;
-      if (!cmd) return 'missing cmd';
-      if (cmd === 'SETWIRELESS') return cloudWirelessFields(ctx.keys);
-      const want: Record<string, string[]> = {
-        OCSWITCH: ['cmd', 'value1', 'value2', CT],
-        SETLOGINPWD: SET_LOGIN_PWD_FIELDS,
-        REMOTE_MUTE: ['cmd', 'nodeNo'],
-        CLEAR_ALARM: ['cmd', 'nodeNo'],
-        SETVISIBILITY: ['cmd', 'value1', 'value2'],
-        SETCONTROL: ['cmd', 'value1', 'value2'],
-        SETAUTOCLOSE: ['cmd', 'value1', 'value2'],
-        SETWIRING: ['cmd', 'value1', 'value2'],
-        PANELCONTROL: ['cmd', 'value1'],
-        SETAUTOLEAK: SETAUTOLEAK_FIELDS,
-        SETTIMEZONE: SETTIMEZONE_FIELDS,
-        SetProtocol: SETPROTOCOL_FIELDS,
-      };
-      const fields = want[cmd];
-      if (fields && !sameSet(ctx.keys, fields)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;
-      return null;
-    },
     handle: (ctx) => {
       const box = sessionBox(ctx);
       if (isReply(box)) return box;
       ctx.state.commands.push({ path: ctx.path, fields: { ...ctx.f } });
-      if (ctx.f.cmd === 'OCSWITCH') {
+      const cmd = ctx.f.cmd ?? ctx.f.CMD;
+      if (cmd === 'OCSWITCH') {
         if (ctx.f.value1 !== 'open' && ctx.f.value1 !== 'close') return refuse('参数错误');
         const addrs = addrList(ctx.f.value2, box);
         if (!addrs) return refuse('线路不存在');
@@ -370,20 +347,20 @@ export const routes: Record<string, Route> = {
         if (lines.some((l) => l.localLock || l.abnormal || (l.remoteLock && ctx.f.value1 === 'open')))
           return refuse('线路已锁定');
         for (const l of lines) l.oc = ctx.f.value1 === 'open';
-      } else if (ctx.f.cmd === 'REMOTE_MUTE' || ctx.f.cmd === 'CLEAR_ALARM') {
+      } else if (cmd === 'REMOTE_MUTE' || cmd === 'CLEAR_ALARM') {
         if (!addrList(ctx.f.nodeNo, box)) return refuse('线路不存在');
-      } else if (ctx.f.cmd === 'SETWIRING') {
+      } else if (cmd === 'SETWIRING') {
         const refused = cloudWiring(box, ctx.f);
         if (refused) return refused;
-      } else if (ctx.f.cmd === 'SETWIRELESS') {
+      } else if (cmd === 'SETWIRELESS') {
         const refused = cloudWireless(box, ctx.f);
         if (refused) return refused;
-      } else if (ctx.f.cmd === 'SETLOGINPWD') {
+      } else if (cmd === 'SETLOGINPWD') {
         return setLoginPassword(box, ctx.f, ctx.session?.userId ?? '');
-      } else if (ctx.f.cmd === 'SETTIMEZONE' || ctx.f.cmd === 'SetProtocol') {
+      } else if (cmd === 'SETTIMEZONE' || cmd === 'SetProtocol') {
         const refused = cloudBoxTime(box, ctx.f);
         if (refused) return refused;
-      } else if (ctx.f.cmd === 'SETAUTOLEAK') {
+      } else if (cmd === 'SETAUTOLEAK') {
         const refused = setAutoLeak(ctx, box);
         if (refused) return refused;
       }
@@ -601,13 +578,12 @@ export const routes: Record<string, Route> = {
     },
   },
   '/personal/user/registerAfterCancel.as': {
-    // "phone" for a phone account, "email" for an e-mail account; the session is the sign-in that reported the cancellation
+    // "phone" carries the account, an e-mail address too; the session is the sign-in that
+    // reported the cancellation
+    fields: ['phone', 'password'],
     check: (ctx) => {
       const a = ctx.account!;
-      const key = a.phone !== '' ? 'phone' : 'email';
-      if (ctx.keys.join(',') !== `${key},password`)
-        return `fields ${ctx.keys.join(',')}; expected ${key},password`;
-      if (ctx.f[key] !== (key === 'phone' ? a.phone : a.email)) return `${key} is not the signed-in account`;
+      if (ctx.f.phone !== (a.phone !== '' ? a.phone : a.email)) return 'phone is not the signed-in account';
       return decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null
         ? 'password is not encrypted'
         : null;
@@ -659,11 +635,11 @@ export const routes: Record<string, Route> = {
     check: (ctx) => {
       const bad = sameUser(ctx, ctx.f.userId);
       if (bad) return bad;
-      const extra = ctx.keys.filter((k) => k !== 'userId' && k !== CT);
-      if (ctx.keys.length !== 3 || extra.length !== 1) return `fields ${ctx.keys.join(',')}`;
-      return ['nickName', 'userName', 'address', 'telephone', 'email'].includes(extra[0]!)
+      const [first, key, last] = ctx.keys;
+      if (ctx.keys.length !== 3 || first !== 'userId' || last !== CT) return `fields ${ctx.keys.join(',')}`;
+      return ['nickName', 'userName', 'address', 'telephone', 'email'].includes(key!)
         ? null
-        : `unknown profile key ${extra[0]}`;
+        : `unknown profile key ${key}`;
     },
     handle: (ctx) => {
       const key = ctx.keys.find((k) => k !== 'userId' && k !== CT)! as
@@ -684,7 +660,12 @@ export const routes: Record<string, Route> = {
       ),
   },
   '/personal/acc_sys/box_add.as': {
-    fields: ['userId', 'mac', 'password', 'name', 'city', 'imgUrl'],
+    // the add-box screen sends the picture's address; the home tab's upload of boxes added on
+    // the phone has none
+    forms: [
+      ['userId', 'mac', 'password', 'name', 'city', 'imgUrl'],
+      ['userId', 'mac', 'password', 'name', 'city'],
+    ],
     ct: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId),
     handle: (ctx) => {
@@ -707,7 +688,7 @@ export const routes: Record<string, Route> = {
       }
       if (!box.admin) {
         // the first account names and places the box
-        Object.assign(box, { admin: me, name: ctx.f.name, city: ctx.f.city, imgUrl: ctx.f.imgUrl });
+        Object.assign(box, { admin: me, name: ctx.f.name, city: ctx.f.city, imgUrl: ctx.f.imgUrl ?? '' });
       }
       box.members.add(me);
       return ok({ flag: 'done' });
@@ -1004,10 +985,6 @@ function accountFormCheck(ctx: Ctx): string | null {
   if (decryptSecret(ctx.f.password ?? '', ctx.state.serverKey.privateKey) === null)
     return 'password is not encrypted';
   return null;
-}
-
-export function sameSet(a: string[], b: string[]): boolean {
-  return a.length === b.length && new Set(a).size === a.length && b.every((k) => a.includes(k));
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -148,3 +148,41 @@ describe('account system of the simulated cloud', () => {
     expect(r.data).toHaveLength(7);
   });
 });
+
+describe('adding a box', () => {
+  const box = {
+    userId: DEMO_USER_ID,
+    mac: 'A1B2C3D4E5A0',
+    password: 'Box2468',
+    name: '新电箱',
+    city: '深圳',
+  };
+
+  it.each([
+    ['the add-box screen, with the picture address', { ...box, imgUrl: '', ...CT }, '0'],
+    ["the home tab's upload of a box added on the phone, without one", { ...box, ...CT }, '0'],
+    [
+      'its fields out of order',
+      {
+        mac: box.mac,
+        userId: box.userId,
+        password: box.password,
+        name: box.name,
+        city: box.city,
+        imgUrl: '',
+        ...CT,
+      },
+      '1',
+    ],
+    ['without its Content-Type', { ...box, imgUrl: '' }, '1'],
+  ])('takes exactly its forms: %s', async (_n, fields, code) => {
+    const cookie = await signIn(DEMO_PHONE);
+    const r = await fetch(`${cloud.url}/appx${call('box_add')}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      body: new URLSearchParams(fields).toString(),
+    });
+    expect(((await r.json()) as { code: string }).code).toBe(code);
+    expect(cloud.refusals.length).toBe(code === '0' ? 0 : 1);
+  });
+});

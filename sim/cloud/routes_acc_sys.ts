@@ -57,7 +57,6 @@ function recordJson(ctx: Ctx, a: SimApply, party: string): Record<string, unknow
 const boxCall = (fields: string[], handle: (ctx: Ctx) => Reply): Route => ({
   fields,
   ct: true,
-  ordered: true,
   check: memberCheck,
   handle,
 });
@@ -118,7 +117,6 @@ export const accSysRoutes: Record<string, Route> = {
   '/personal/acc_sys/my_approve_history.as': {
     fields: ['userId', 'pageNo'],
     ct: true,
-    ordered: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId) ?? pageNo(ctx),
     handle: (ctx) => {
       const me = ctx.session!.userId;
@@ -131,7 +129,6 @@ export const accSysRoutes: Record<string, Route> = {
   '/personal/acc_sys/my_apply_history.as': {
     fields: ['userId', 'pageNo'],
     ct: true,
-    ordered: true,
     check: (ctx) => sameUser(ctx, ctx.f.userId) ?? pageNo(ctx),
     handle: (ctx) => {
       const me = ctx.session!.userId;

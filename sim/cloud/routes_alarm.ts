@@ -186,9 +186,6 @@ function records(box: SimBox, now: number): SimRecord[] {
   return [...new Map(out.map((r) => [`${r.loadId} ${r.runtime}`, r])).values()];
 }
 
-/** Fields of the automatic-test command at "/remotectrl.as". */
-export const SETAUTOLEAK_FIELDS = ['cmd', 'value1', 'value2', 'value3', 'value4'];
-
 /** The automatic-test command; refuses values a box would not take. */
 export function setAutoLeak(ctx: Ctx, box: SimBox): Reply | null {
   const { value1, value2, value3, value4 } = ctx.f;

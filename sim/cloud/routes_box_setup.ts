@@ -27,15 +27,6 @@ export function cloudWiring(
   return undefined;
 }
 
-const WIRELESS_KEYS = ['cmd', 'mac', 'oldssid', 'oldpwd', 'ssid', 'pwd', 'Content-Type'];
-
-/** The fields of SETWIRELESS in their order, "mac" left out by the manual entry; null when right. */
-export function cloudWirelessFields(keys: readonly string[]): string | null {
-  const want = keys.includes('mac') ? WIRELESS_KEYS : WIRELESS_KEYS.filter((k) => k !== 'mac');
-  if (keys.length === want.length && want.every((k, i) => keys[i] === k)) return null;
-  return `fields of SETWIRELESS in order ${want.join(',')}: ${keys.join(',')}`;
-}
-
 /** Forwards SETWIRELESS to the session's box; a reply when it is refused. */
 export function cloudWireless(
   box: SimBox,

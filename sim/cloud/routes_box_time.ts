@@ -2,9 +2,6 @@
 import { clockSettingProblem, protocolValue } from '../common/time_zone';
 import type { SimBox } from './state';
 
-export const SETTIMEZONE_FIELDS = ['cmd', 'value1', 'value2', 'value3'];
-export const SETPROTOCOL_FIELDS = ['cmd', 'type'];
-
 export interface CloudBoxClock {
   zone: string;
   offset: string;
@@ -31,7 +28,7 @@ type Refusal = { code: string; message: string };
 /** Applies SETTIMEZONE or SetProtocol; a refusal, or undefined when applied. */
 export function cloudBoxTime(box: SimBox, f: Record<string, string>): Refusal | undefined {
   const c = cloudBoxClock(box);
-  if (f.cmd === 'SETTIMEZONE') {
+  if ((f.cmd ?? f.CMD) === 'SETTIMEZONE') {
     const setting = { zone: f.value1 ?? '', offset: f.value2 ?? '', time: f.value3 ?? '' };
     const problem = clockSettingProblem(setting);
     if (problem) return { code: '1', message: problem };

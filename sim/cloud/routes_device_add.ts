@@ -1,8 +1,6 @@
 // The box password change through the cloud: the old password must match, the new one twice.
 import type { SimBox } from './state';
 
-export const SET_LOGIN_PWD_FIELDS = ['cmd', 'value1', 'value2', 'value3'];
-
 export function setLoginPassword(
   box: SimBox,
   f: Record<string, string>,

@@ -29,7 +29,6 @@ interface Ctx {
 interface Route {
   fields?: string[];
   ct?: boolean;
-  ordered?: boolean;
   check?: (ctx: Ctx) => string | null;
   handle(ctx: Ctx): Reply;
 }
@@ -135,7 +134,6 @@ export const energyRoutes: Record<string, Route> = {
   '/query/powers-2.as': {
     fields: ['startDate', 'endDate'],
     ct: true,
-    ordered: true,
     check: (ctx) => {
       const s = parseLocalDate(ctx.f.startDate ?? '');
       const e = parseLocalDate(ctx.f.endDate ?? '');
@@ -147,7 +145,6 @@ export const energyRoutes: Record<string, Route> = {
   '/query/dayPowers.as': {
     fields: ['channel', 'year', 'month'],
     ct: true,
-    ordered: true,
     check: channelCheck,
     handle: (ctx) =>
       energyRead(ctx, (box) => {
@@ -166,7 +163,6 @@ export const energyRoutes: Record<string, Route> = {
   '/query/hourPowers.as': {
     fields: ['channel', 'year', 'month', 'day'],
     ct: true,
-    ordered: true,
     check: (ctx) => {
       const bad = channelCheck(ctx);
       if (bad) return bad;

@@ -16,10 +16,6 @@ const done = (message = '指令下发成功'): Reply => ({ code: '0', message })
 const DECIMAL = /^\d+(\.\d+)?$/;
 const WHOLE = /^\d+$/;
 
-function inOrder(keys: string[], want: readonly string[]): boolean {
-  return keys.length === want.length && want.every((k, i) => keys[i] === k);
-}
-
 /** A non-negative number whose value × scale fits the box's 2-byte field. */
 function fitsField(text: string | undefined, scale: number, whole = false): boolean {
   if (text === undefined || !(whole ? WHOLE : DECIMAL).test(text)) return false;
@@ -28,17 +24,17 @@ function fitsField(text: string | undefined, scale: number, whole = false): bool
 
 const positive = (text: string | undefined) => text !== undefined && Number(text) > 0;
 
-/** Field order of each line-setting command. */
-export const LINE_SETTING_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  SET_TITLE: ['cmd', 'value1', 'value2'],
-  LIMIT_POWER: ['cmd', 'value1', 'value4'],
-  LIMIT_CURRENT: ['cmd', 'value1', 'value5'],
-  LIMIT_LEAKAGE_CURRENT: ['cmd', 'type', 'nodeNo', 'upper'],
-  LIMIT_TEMPERATURE: ['cmd', 'type', 'nodeNo', 'upper'],
-  LIMIT_VOLTAGE: ['cmd', 'type', 'nodeNo', 'upper', 'lower'],
-  SET_ENABLE_ALARM: ['cmd', 'nodeNo', 'oprEnable'],
-  SET_ENABLE_TRIP: ['cmd', 'nodeNo', 'oprEnable'],
-};
+/** The line-setting commands (their forms are in the shared command table). */
+const LINE_SETTINGS = new Set([
+  'SET_TITLE',
+  'LIMIT_POWER',
+  'LIMIT_CURRENT',
+  'LIMIT_LEAKAGE_CURRENT',
+  'LIMIT_TEMPERATURE',
+  'LIMIT_VOLTAGE',
+  'SET_ENABLE_ALARM',
+  'SET_ENABLE_TRIP',
+]);
 
 const TYPE_OF: Readonly<Record<string, string>> = {
   LIMIT_LEAKAGE_CURRENT: '0xC9',
@@ -46,12 +42,10 @@ const TYPE_OF: Readonly<Record<string, string>> = {
   LIMIT_VOLTAGE: '0xC7',
 };
 
-/** The request's own check: fields and their order; null when the command is not a line setting. */
+/** The request's own check of a line setting; undefined when the command is not one. */
 export function checkLineSetting(ctx: Ctx): string | null | undefined {
   const cmd = ctx.f.cmd ?? '';
-  const want = LINE_SETTING_FIELDS[cmd];
-  if (!want) return undefined;
-  if (!inOrder(ctx.keys, want)) return `fields of ${cmd}: ${ctx.keys.join(',')}`;
+  if (!LINE_SETTINGS.has(cmd)) return undefined;
   const type = TYPE_OF[cmd];
   if (type && ctx.f.type !== type) return `type of ${cmd} must be ${type}`;
   return null;
@@ -61,7 +55,7 @@ export function checkLineSetting(ctx: Ctx): string | null | undefined {
 export function handleLineSetting(ctx: Ctx, box: SimBox): Reply | undefined {
   const f = ctx.f;
   const cmd = f.cmd ?? '';
-  if (!LINE_SETTING_FIELDS[cmd]) return undefined;
+  if (!LINE_SETTINGS.has(cmd)) return undefined;
   const addr = f.value1 ?? f.nodeNo ?? '';
   const line = WHOLE.test(addr) ? box.lines.find((l) => l.addr === Number(addr)) : undefined;
   if (!line) return refuse('线路不存在');
@@ -386,7 +380,7 @@ export function withLineSettings(route: Route, sessionBox: (ctx: Ctx) => SimBox 
       return own === undefined ? (route.check?.(ctx) ?? null) : own;
     },
     handle: (ctx) => {
-      if (!LINE_SETTING_FIELDS[ctx.f.cmd ?? '']) return route.handle(ctx);
+      if (!LINE_SETTINGS.has(ctx.f.cmd ?? '')) return route.handle(ctx);
       const box = sessionBox(ctx);
       if (!('mac' in box)) return box;
       return handleLineSetting(ctx, box) ?? route.handle(ctx);

@@ -57,7 +57,6 @@ const sun = (f: Record<string, string> = {}) => ({
   'timer.time': '-600',
   'timer.channel': '2',
   'timer.weekday': '日一二三四五六',
-  ...CT,
   ...f,
 });
 
@@ -69,7 +68,6 @@ describe('timers on the simulated cloud', () => {
           cmd: 'SET_LONGITUDE_LATITUDE',
           longitude: '13.4',
           latitude: '52.5',
-          ...CT,
         })
       ).code,
     ).toBe('0');
@@ -85,12 +83,8 @@ describe('timers on the simulated cloud', () => {
       longitude: '13.4',
       latitude: '52.5',
     });
-    expect((await post('/appx/remotectrl.as', { cmd: 'DELTIMER', 'timer.autoid': '2', ...CT })).code).toBe(
-      '0',
-    );
-    expect((await post('/appx/remotectrl.as', { cmd: 'DELTIMER', 'timer.autoid': '2', ...CT })).code).toBe(
-      '1',
-    );
+    expect((await post('/appx/remotectrl.as', { cmd: 'DELTIMER', 'timer.autoid': '2' })).code).toBe('0');
+    expect((await post('/appx/remotectrl.as', { cmd: 'DELTIMER', 'timer.autoid': '2' })).code).toBe('1');
   });
 
   it.each<[string, Record<string, string>]>([
@@ -121,7 +115,7 @@ describe('timers on the simulated cloud', () => {
     ['a sun timer that locks', sun({ 'timer.status': 'closeAndLock' })],
     ['a sun offset that is no number', sun({ 'timer.time': '10m' })],
     ['an unknown slot', sun({ 'timer.autoid': '17' })],
-    ['a location out of range', { cmd: 'SET_LONGITUDE_LATITUDE', longitude: '200', latitude: '52', ...CT }],
+    ['a location out of range', { cmd: 'SET_LONGITUDE_LATITUDE', longitude: '200', latitude: '52' }],
   ])('refuses %s', async (_n, f) => {
     const r = await post('/appx/remotectrl.as', f);
     expect(r.code).not.toBe('0');

@@ -1,7 +1,7 @@
 // Timers and the box location on the simulated cloud: the timer list, the three timer commands
-// of "/remotectrl.as" (checked field by field, as the cloud forwards them to a box of 31 slots)
+// of "/remotectrl.as" (their forms checked by the shared command table; the cloud forwards them to a box of 31 slots)
 // and the location query. Other commands of "/remotectrl.as" go to the route it wraps.
-import { CT, sameSet, type Ctx, type Reply, type Route } from './routes';
+import { type Ctx, type Reply, type Route } from './routes';
 import type { SimBox, SimTimer } from './state';
 
 export const CLOUD_TIMER_SLOTS = 31;
@@ -12,17 +12,6 @@ const STATUS = new Set(['true', 'false', 'closeAndLock', 'unlockAndOpen', 'openD
 const DAYS = /^[日一二三四五六]*$/;
 const COORD = /^[+-]?\d+(\.\d+)?$/;
 const TIMER_COMMANDS = new Set(['UPDATETIMER', 'DELTIMER', 'SET_LONGITUDE_LATITUDE']);
-
-const FIXED_FIELDS = [
-  'cmd',
-  'timer.autoid',
-  'timer.status',
-  'timer.time',
-  'timer.channel',
-  'timer.weekday',
-  CT,
-];
-const SUN_FIELDS = [...FIXED_FIELDS.slice(0, 3), 'timer.type', ...FIXED_FIELDS.slice(3)];
 
 const ok = (data?: unknown, message = '操作成功'): Reply =>
   data === undefined ? { code: '0', message } : { code: '0', message, data };
@@ -36,24 +25,6 @@ function sessionBox(ctx: Ctx): SimBox | Reply {
 }
 
 const isReply = (v: SimBox | Reply): v is Reply => !('mac' in v);
-
-function fieldCheck(ctx: Ctx): string | null {
-  if ('CMD' in ctx.f) return 'the cloud takes "cmd", not "CMD"';
-  switch (ctx.f.cmd) {
-    case 'DELTIMER':
-      return sameSet(ctx.keys, ['cmd', 'timer.autoid', CT])
-        ? null
-        : `fields of DELTIMER: ${ctx.keys.join(',')}`;
-    case 'SET_LONGITUDE_LATITUDE':
-      return sameSet(ctx.keys, ['cmd', 'longitude', 'latitude', CT])
-        ? null
-        : `fields of SET_LONGITUDE_LATITUDE: ${ctx.keys.join(',')}`;
-    default: {
-      const want = 'timer.type' in ctx.f ? SUN_FIELDS : FIXED_FIELDS;
-      return sameSet(ctx.keys, want) ? null : `fields of UPDATETIMER: ${ctx.keys.join(',')}`;
-    }
-  }
-}
 
 function linesOk(text: string, box: SimBox): boolean {
   const parts = text.split(',');
@@ -132,7 +103,7 @@ export function timerRoutes(base: Readonly<Record<string, Route>>): Record<strin
   const ctrl = base['/remotectrl.as'];
   return {
     '/remotectrl.as': {
-      check: (ctx) => (TIMER_COMMANDS.has(ctx.f.cmd ?? '') ? fieldCheck(ctx) : (ctrl?.check?.(ctx) ?? null)),
+      check: (ctx) => (TIMER_COMMANDS.has(ctx.f.cmd ?? '') ? null : (ctrl?.check?.(ctx) ?? null)),
       handle: (ctx) =>
         TIMER_COMMANDS.has(ctx.f.cmd ?? '')
           ? timerCommand(ctx)

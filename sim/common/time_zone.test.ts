@@ -183,9 +183,9 @@ describe('the cloud', () => {
       { CMD: 'SETTIMEZONE', value1: 'Asia/Shanghai', value2: '+08:00', value3: TIME },
       null,
     ],
-    ['SetProtocol', { cmd: 'SetProtocol', type: '2' }, '0'],
-    ['SetProtocol in the box keys', { CMD: 'SetProtocol', type: '2' }, null],
-    ['SetProtocol with a value beyond MQTT', { cmd: 'SetProtocol', type: '9' }, '1'],
+    ['SetProtocol', { CMD: 'SetProtocol', type: '2' }, '0'],
+    ['SetProtocol with a lower-case "cmd"', { cmd: 'SetProtocol', type: '2' }, null],
+    ['SetProtocol with a value beyond MQTT', { CMD: 'SetProtocol', type: '9' }, '1'],
   ])('%s', async (_n, fields, code) => {
     const r = await post('/appx/remotectrl.as', fields);
     if (code === null) expect(cloud.refusals.map((x) => x.path)).toContain('/appx/remotectrl.as');

@@ -179,6 +179,26 @@ export const GetExtension = {
   },
 };
 
+/**
+ * The loading overlay of one screen. The screen closes it by its handle, never "the dialog on
+ * top", which by then may be one another part opened. Showing it again replaces the one shown.
+ */
+export class OwnOverlay {
+  private handle: DialogHandle | null = null;
+
+  /** Empty text means "Please wait...". */
+  show(text = ''): DialogHandle {
+    this.handle?.close();
+    this.handle = GetExtension.showLoading({ text });
+    return this.handle;
+  }
+
+  close(): void {
+    this.handle?.close();
+    this.handle = null;
+  }
+}
+
 /** Closes the top dialog when the top of the stack is a dialog; otherwise does nothing. */
 export function closeDialogIfOpen(): void {
   const p = present();

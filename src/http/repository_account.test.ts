@@ -200,14 +200,23 @@ describe('sign-in and account calls', () => {
     expect(seen).toEqual([DEMO_USER_ID, DEMO_USER_ID]);
   });
 
-  it('sendRegAfterUser sends phone and encrypted password only', async () => {
-    await signedIn(repo);
-    env.cloud.state.accounts.get(DEMO_USER_ID)!.canceling = true;
-    expect(await outcome((f, s) => repo.sendRegAfterUser(DEMO_PHONE, 'Pw123456', f, s))).toEqual(
-      ok(expect.not.stringMatching(`^${DEMO_USER_ID}$`)),
-    );
-    expect(Object.keys(lastFieldsOf(env))).toEqual(['phone', 'password']);
-  });
+  it.each([
+    ['a phone number', DEMO_PHONE, ''],
+    ['an e-mail address', '', 'owner@example.com'],
+  ])(
+    'sendRegAfterUser sends the account as "phone" and the encrypted password only, for %s',
+    async (_n, phone, email) => {
+      await signedIn(repo);
+      Object.assign(env.cloud.state.accounts.get(DEMO_USER_ID)!, { canceling: true, phone, email });
+      const account = phone || email;
+      expect(await outcome((f, s) => repo.sendRegAfterUser(account, 'Pw123456', f, s))).toEqual(
+        ok(expect.not.stringMatching(`^${DEMO_USER_ID}$`)),
+      );
+      expect(Object.keys(lastFieldsOf(env))).toEqual(['phone', 'password']);
+      expect(lastFieldsOf(env).phone).toBe(account);
+      expect(env.cloud.refusals).toEqual([]);
+    },
+  );
 
   it('thirdPartyLogin sets the user id and the five login values', async () => {
     env.cloud.state.openIds.add('openid-1');

@@ -208,6 +208,7 @@ export function sendSmsCodeVerify(code: string, fail: FailCallback, success: Suc
   });
 }
 
+/** Registers an account again after its cancellation; "phone" carries the account, an e-mail address too. */
 export function sendRegAfterUser(
   phone: string,
   password: string,
@@ -217,25 +218,6 @@ export function sendRegAfterUser(
   const enc = getPassword(password);
   if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
   Request.post(RequestApi.apiRegAfterUserURL, { phone, password: enc }, false, fail, (v) => {
-    L.i(`账号重新注册：${logged(v)}`);
-    takeUserId(v, fail, success);
-  });
-}
-
-/** Registers again after a cancellation; the account goes as "email" for type 1, else as "phone". */
-export function sendRegAfterCancel(
-  accountType: number,
-  account: string,
-  password: string,
-  fail: FailCallback,
-  success: Success<string>,
-): void {
-  const enc = getPassword(password);
-  if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
-  const fields: FieldMap = {};
-  fields[accountType === 1 ? 'email' : 'phone'] = account;
-  fields.password = enc;
-  Request.post(RequestApi.apiRegAfterUserURL, fields, false, fail, (v) => {
     L.i(`账号重新注册：${logged(v)}`);
     takeUserId(v, fail, success);
   });

@@ -199,34 +199,35 @@ export class Request {
     const onFail: FailCallback = (code, message) => once(() => fail(code, message));
     const onSuccess: SuccessCallback = (value) => once(() => success(value));
 
-    if (isLoading) requestUi().showLoading();
+    const overlay = isLoading ? requestUi().showLoading() : null;
     L.i(`发起请求  url：${loggedUrl(url)}`);
     const finalUrl = isJson ? url : fillPlaceholders(url, params);
     if (!urlAllowed(finalUrl)) {
-      if (isLoading) requestUi().closeDialogIfOpen();
+      overlay?.close();
       onFail(CODE_FAILED, MSG_REQUEST_FAILED);
       return;
     }
     const transportFail: FailCallback = (_code, message) => {
       L.i(`请求失败！！！！${message}   dialog: ${isLoading ? 'true' : 'false'}`);
-      if (isLoading) {
-        requestUi().closeDialogIfOpen();
+      if (overlay) {
+        overlay.close();
         ToastUtils.show(message);
       }
       onFail(CODE_TRANSPORT, message);
     };
     HttpRequest.request(method, finalUrl, params, transportFail, isJson, (body) => {
-      Request.handleReply(finalUrl, body, isLoading, onFail, onSuccess);
+      Request.handleReply(finalUrl, body, overlay, onFail, onSuccess);
     }).catch((err: unknown) => {
       L.e(`请求异常：${err instanceof Error ? err.message : String(err)}`);
       transportFail(0, '网络异常，请检查你的网络！');
     });
   }
 
+  /** `overlay` is the request's own loading overlay, when it shows one. */
   private static handleReply(
     url: string,
     text: string,
-    isLoading: boolean,
+    overlay: { close(): void } | null,
     fail: FailCallback,
     success: SuccessCallback,
   ): void {
@@ -261,19 +262,19 @@ export class Request {
 
     if (env && env.code === '0') {
       if (env.data === null || env.data === undefined) {
-        if (isLoading) {
-          requestUi().closeDialogIfOpen();
+        if (overlay) {
+          overlay.close();
           ToastUtils.show(env.message);
         }
         success(env.message);
       } else {
-        if (isLoading) requestUi().closeDialogIfOpen();
+        overlay?.close();
         success(env.data);
       }
       return;
     }
-    if (isLoading) {
-      requestUi().closeDialogIfOpen();
+    if (overlay) {
+      overlay.close();
       ToastUtils.show(env ? env.message : MSG_REQUEST_FAILED);
     }
     if (!env) fail(CODE_FAILED, MSG_REQUEST_FAILED);

@@ -61,11 +61,6 @@ export class RequestRepository {
   ): ReturnType<typeof account.sendRegAfterUser> {
     return account.sendRegAfterUser(...a);
   }
-  sendRegAfterCancel(
-    ...a: Parameters<typeof account.sendRegAfterCancel>
-  ): ReturnType<typeof account.sendRegAfterCancel> {
-    return account.sendRegAfterCancel(...a);
-  }
   sendUserRecallCancel(
     ...a: Parameters<typeof account.sendUserRecallCancel>
   ): ReturnType<typeof account.sendUserRecallCancel> {

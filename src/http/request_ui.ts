@@ -1,20 +1,18 @@
 // The loading overlay of the request road. The composition root installs the dialog kit's
 // hooks; tests install recording hooks instead.
-import { closeDialogIfOpen, GetExtension } from '../contant/get_extension';
+import { GetExtension } from '../contant/get_extension';
 import { unwired } from '../utils/wired';
 
 export interface RequestUi {
-  /** Opens the loading overlay ("Please wait..."). */
-  showLoading(): void;
-  /** Closes the top dialog when one is open. */
-  closeDialogIfOpen(): void;
+  /**
+   * Opens the loading overlay ("Please wait..."). The request closes it by the handle, never
+   * "the dialog on top", which may be another part's by the time the reply comes.
+   */
+  showLoading(): { close(): void };
 }
 
 const dialogUi: RequestUi = {
-  showLoading: () => {
-    GetExtension.showLoading();
-  },
-  closeDialogIfOpen: () => closeDialogIfOpen(),
+  showLoading: () => GetExtension.showLoading(),
 };
 let ui: RequestUi | null = null;
 

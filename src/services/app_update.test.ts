@@ -86,7 +86,7 @@ describe('the installer status table', () => {
     const seen: string[] = [];
     p.installer = {
       downloadAndInstall: async (url, onProgress, options) => {
-        seen.push(`${url} ${options?.sha256 ?? '-'}`);
+        seen.push(`${url} ${options?.fileName ?? '-'} ${options?.sha256 ?? '-'}`);
         if (result instanceof Error) throw result;
         for (const r of reports) onProgress(r);
         return result;
@@ -95,7 +95,7 @@ describe('the installer status table', () => {
     return seen;
   }
 
-  it('hands over the address and the digest, and stops listening after the first report that is not "downloading"', async () => {
+  it('hands over the address, the file name and the digest, and stops listening after the first report that is not "downloading"', async () => {
     const seen = installer(
       [
         { status: 'downloading', percent: 10 },
@@ -105,9 +105,11 @@ describe('the installer status table', () => {
       { ok: true, value: undefined },
     );
     expect(await startAppInstall({ url: URL_OK, sha256: SHA })).toBe('started');
-    expect(seen).toEqual([`${URL_OK} ${SHA}`]);
+    expect(seen).toEqual([`${URL_OK} Doredevide.ziv ${SHA}`]);
     expect(Contant.staticUpdating).toBe(false);
     expect(p.toasts).toEqual([S.current.tig74]);
+    expect(await startAppInstall({ url: URL_OK, sha256: '' })).toBe('started');
+    expect(seen.at(-1)).toBe(`${URL_OK} Doredevide.ziv -`);
   });
 
   it.each([

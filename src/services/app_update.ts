@@ -122,6 +122,9 @@ export function onInstallStatus(status: number): void {
 
 export type InstallStart = 'started' | 'unavailable' | 'failed';
 
+/** The name the installer stores the downloaded package under. */
+export const APP_PACKAGE_FILE_NAME = 'Doredevide.ziv';
+
 /**
  * Hands the package to the platform installer, which installs it only through the system
  * package installer (same signing key) and after the digest matched, where one is given.
@@ -138,11 +141,10 @@ export async function startAppInstall(offer: Pick<UpdateOffer, 'url' | 'sha256'>
   };
   let result: PortResult<void>;
   try {
-    result = await platform().installer.downloadAndInstall(
-      offer.url,
-      report,
-      offer.sha256 ? { sha256: offer.sha256 } : {},
-    );
+    result = await platform().installer.downloadAndInstall(offer.url, report, {
+      fileName: APP_PACKAGE_FILE_NAME,
+      ...(offer.sha256 ? { sha256: offer.sha256 } : {}),
+    });
   } catch {
     Contant.staticUpdating = false;
     return 'failed';

@@ -36,7 +36,7 @@ export interface HttpTestEnv {
 export async function httpTestEnv(): Promise<HttpTestEnv> {
   const ui: string[] = [];
   const platform = wireForTests({
-    requestUi: { showLoading: () => ui.push('show'), closeDialogIfOpen: () => ui.push('close') },
+    requestUi: { showLoading: () => (ui.push('show'), { close: () => void ui.push('close') }) },
   });
   Contant.resetAll();
   HttpRequest.resetForTests();

@@ -2,7 +2,7 @@
 // app's core wiring. Dialogs and the request overlay are wired only when a test passes them,
 // so code that opens one unannounced fails the test.
 import { wireModelContext } from '../app_wiring';
-import { closedHandle, installDialogPresenter, type DialogPresenter } from '../contant/get_extension';
+import { installDialogPresenter, type DialogHandle, type DialogPresenter } from '../contant/get_extension';
 import { setRequestUi, type RequestUi } from '../http/request_ui';
 import { createTestPlatform, type TestPlatform } from './test_platform';
 
@@ -20,9 +20,22 @@ export function wireForTests(options: TestWiring = {}): TestPlatform {
 }
 
 /** A presenter that shows nothing and records what was asked of it ("loading …", "common …", …). */
-export function recordingDialogs(): { presenter: DialogPresenter; shown: string[] } {
-  const shown: string[] = [];
-  const handle = () => closedHandle();
+export function recordingDialogs(shown: string[] = []): { presenter: DialogPresenter; shown: string[] } {
+  // a close by handle is recorded like a close of the top dialog
+  const handle = (): DialogHandle => {
+    let isOpen = true;
+    return {
+      get isOpen() {
+        return isOpen;
+      },
+      close() {
+        if (!isOpen) return;
+        isOpen = false;
+        shown.push('close');
+      },
+      closed: Promise.resolve('handle'),
+    };
+  };
   const presenter: DialogPresenter = {
     showLoading: (text) => (shown.push(`loading ${text}`), handle()),
     showCommonDialog: (a) => (shown.push(`common ${a.content}`), handle()),

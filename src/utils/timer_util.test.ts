@@ -22,8 +22,6 @@ import {
   weekSelection,
 } from './timer_util';
 
-const CT = { 'Content-Type': 'application/json' };
-
 describe('repeat mask and weekday text', () => {
   it.each<[string, number, string]>([
     // days sent, mask, days read back (Sunday first)
@@ -118,17 +116,17 @@ describe('cloud list filter', () => {
 
 describe('command maps per road', () => {
   it.each<[string, boolean, Record<string, string>]>([
-    ['LAN', true, { CMD: 'DELTIMER', autoid: '7', ...CT }],
-    ['cloud', false, { cmd: 'DELTIMER', 'timer.autoid': '7', ...CT }],
+    ['LAN', true, { CMD: 'DELTIMER', autoid: '7' }],
+    ['cloud', false, { cmd: 'DELTIMER', 'timer.autoid': '7' }],
   ])('delete on the %s', (_n, lan, want) => {
     const m = deleteTimerCommand(lan, '7');
     expect(m).toEqual(want);
     expect(Object.keys(m)).toEqual(Object.keys(want));
   });
 
-  it('the sun timer keeps its field order on both roads', () => {
+  it('the sun timer and the location have one form, in this order, without "Content-Type"', () => {
     const f = { autoid: '', status: 'false', type: 2, time: '0', channel: '3', weekday: '日一二三四五六' };
-    expect(Object.entries(sunTimerCommand(false, f))).toEqual([
+    expect(Object.entries(sunTimerCommand(f))).toEqual([
       ['cmd', 'UPDATETIMER'],
       ['timer.autoid', ''],
       ['timer.status', 'false'],
@@ -136,24 +134,12 @@ describe('command maps per road', () => {
       ['timer.time', '0'],
       ['timer.channel', '3'],
       ['timer.weekday', '日一二三四五六'],
-      ['Content-Type', 'application/json'],
     ]);
-    expect(Object.keys(sunTimerCommand(true, f))).toEqual([
-      'CMD',
-      'autoid',
-      'status',
-      'type',
-      'time',
-      'channel',
-      'weekday',
-      'Content-Type',
+    expect(Object.entries(locationCommand('114.1', '22.5'))).toEqual([
+      ['cmd', 'SET_LONGITUDE_LATITUDE'],
+      ['longitude', '114.1'],
+      ['latitude', '22.5'],
     ]);
-    expect(locationCommand(true, '114.1', '22.5')).toEqual({
-      CMD: 'SET_LONGITUDE_LATITUDE',
-      longitude: '114.1',
-      latitude: '22.5',
-      ...CT,
-    });
   });
 
   it.each<[string, string, boolean]>([

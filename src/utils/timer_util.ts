@@ -110,27 +110,14 @@ export function slotOf(autoid: string): number {
   return /^\d{1,9}$/.test(autoid.trim()) ? Number(autoid.trim()) : NaN;
 }
 
-/** Every command map ends with this form field. */
-const CT: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
-
-/** Command maps take the box's own keys on the LAN and the cloud's prefixed keys elsewhere. */
-export function timerCommand(
-  lan: boolean,
-  cmd: string,
-  fields: ReadonlyArray<[string, string]>,
-): Record<string, string> {
-  const out: Record<string, string> = lan ? { CMD: cmd } : { cmd };
-  for (const [k, v] of fields) out[lan ? k : `timer.${k}`] = v;
-  return { ...out, ...CT };
-}
-
+/** The timer commands of the list: the box's own keys on the LAN, the cloud's "timer." keys elsewhere. */
 export function deleteTimerCommand(lan: boolean, autoid: string): Record<string, string> {
-  return timerCommand(lan, 'DELTIMER', [['autoid', autoid]]);
+  return lan ? { CMD: 'DELTIMER', autoid } : { cmd: 'DELTIMER', 'timer.autoid': autoid };
 }
 
-/** The location command names its fields the same way on both roads. */
-export function locationCommand(lan: boolean, longitude: string, latitude: string): Record<string, string> {
-  return { [lan ? 'CMD' : 'cmd']: 'SET_LONGITUDE_LATITUDE', longitude, latitude, ...CT };
+/** The box's location; one form on every road. */
+export function locationCommand(longitude: string, latitude: string): Record<string, string> {
+  return { cmd: 'SET_LONGITUDE_LATITUDE', longitude, latitude };
 }
 
 export interface SunTimerFields {
@@ -142,15 +129,17 @@ export interface SunTimerFields {
   weekday: string;
 }
 
-export function sunTimerCommand(lan: boolean, f: SunTimerFields): Record<string, string> {
-  return timerCommand(lan, 'UPDATETIMER', [
-    ['autoid', f.autoid],
-    ['status', f.status],
-    ['type', String(f.type)],
-    ['time', f.time],
-    ['channel', f.channel],
-    ['weekday', f.weekday],
-  ]);
+/** A sunrise or sunset timer; one form on every road. */
+export function sunTimerCommand(f: SunTimerFields): Record<string, string> {
+  return {
+    cmd: 'UPDATETIMER',
+    'timer.autoid': f.autoid,
+    'timer.status': f.status,
+    'timer.type': String(f.type),
+    'timer.time': f.time,
+    'timer.channel': f.channel,
+    'timer.weekday': f.weekday,
+  };
 }
 
 const DECIMAL_NUMBER = /^[+-]?\d+(\.\d+)?$/;

@@ -29,7 +29,8 @@ export function SceneAddrCheckBox({
       >
         <LineCardBody
           line={line}
-          withState={line.isSupportOc}
+          // every line but an IO module shows its state, whether or not it can be switched remotely
+          withState
           check={
             <AppIcon
               src={selected ? 'assets/image/ic_select_on.png' : 'assets/image/ic_select_off.png'}

@@ -20,6 +20,7 @@ import { showPopRoute } from './popup/base_popup';
 import { PopupCommon, popupListHeight } from './popup/popup_common';
 import { PopupDevice, searchDevices } from './popup/popup_device';
 import { DateWheelState, PopupTime } from './popup/popup_time';
+import { SceneAddrCheckBox } from './scene_addr_checkbox';
 import { StateText } from './text_left_img';
 import { TextLeftCheck } from './text_left_check';
 import { TextLeft1Check } from './text_left1_check';
@@ -106,6 +107,21 @@ describe('line cards', () => {
     fireEvent.click(screen.getByTestId('addr-4'));
     fireEvent.click(screen.getByTestId('addr-4'));
     expect(onChanged.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it.each([
+    ['an IO line', line(2, { lineType: 'IO' }), 'M4-R7X'],
+    [
+      'a residual-current line that is on',
+      line(3, { lineType: '120', isSupportOc: false, oc: true }),
+      'tig240',
+    ],
+    ['a line that cannot switch, off', line(5, { isSupportOc: false, oc: false }), 'tig241'],
+    ['a switchable line, on', line(6, { oc: true }), 'tig240'],
+  ] as const)('the scene line chooser tags %s', (_n, l, tag) => {
+    render(<SceneAddrCheckBox line={l} isSelect={false} onChanged={() => {}} />);
+    const want = tag === 'M4-R7X' ? tag : S.current[tag];
+    expect(screen.getAllByTestId('state-text').map((e) => e.textContent)).toEqual([want]);
   });
 
   it('AddrCheckBox1 makes even an IO line the chosen one', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import type { UpdateOffer, UpgradeAnswer } from '../../services/app_update';
@@ -15,6 +16,7 @@ describe('AboutController', () => {
   let sent: string[];
   let reply: { fail: Fail; ok: (v: UpgradeAnswer) => void } | null;
   let dialogs: AboutUpgradeDialog[];
+  let upgradeClosed: number;
   let installs: UpdateOffer[];
   let granted: boolean;
   let install: 'started' | 'unavailable' | 'failed';
@@ -25,6 +27,7 @@ describe('AboutController', () => {
     sent = [];
     reply = null;
     dialogs = [];
+    upgradeClosed = 0;
     installs = [];
     granted = true;
     install = 'started';
@@ -40,7 +43,10 @@ describe('AboutController', () => {
   async function started(): Promise<AboutController> {
     const c = new AboutController({
       appInfo: async () => ({ appName: 'a', packageName: 'p', version: '1.0.0', buildNumber: '7' }),
-      showUpgradeDialog: (a) => void dialogs.push(a),
+      showUpgradeDialog: (a) => {
+        dialogs.push(a);
+        return { close: () => upgradeClosed++ };
+      },
       isPermissionStorage: async () => granted,
       startInstall: async (o) => (installs.push(o), install),
     });
@@ -117,11 +123,14 @@ describe('AboutController', () => {
     granted = false;
     dialogs[0]!.onUpgrade();
     await vi.advanceTimersByTimeAsync(0);
-    expect(installs).toEqual([]);
+    expect([installs, upgradeClosed]).toEqual([[], 0]);
     granted = true;
+    GetExtension.showInfoDialog('opened over the upgrade dialog');
     dialogs[0]!.onUpgrade();
     await vi.advanceTimersByTimeAsync(0);
     expect(installs.map((o) => o.url)).toEqual([offer.appUrl]);
+    // the screen closes its upgrade dialog, not whatever was opened over it
+    expect([upgradeClosed, env.dialogs.stack]).toEqual([1, ['other']]);
     expect(env.platform.toasts).toEqual([S.current.tig73]);
     expect(c.downloadUrl).toBe('');
   });

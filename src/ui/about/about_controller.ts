@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { CommonUtil } from '../../base/common_util';
 import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Contant } from '../../contant/contant';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { AppInfo } from '../../platform/ports';
 import {
@@ -26,14 +26,15 @@ export interface AboutUpgradeDialog {
 
 export interface AboutServices {
   appInfo(): Promise<AppInfo>;
-  showUpgradeDialog(args: AboutUpgradeDialog): void;
+  /** Opens the upgrade dialog; the screen closes it by the handle. */
+  showUpgradeDialog(args: AboutUpgradeDialog): { close(): void };
   isPermissionStorage(): Promise<boolean>;
   startInstall(offer: UpdateOffer): ReturnType<typeof startAppInstall>;
 }
 
 export const aboutDefaults: AboutServices = {
   appInfo: () => unwired('AboutServices.appInfo', Promise.reject(new Error('not wired'))),
-  showUpgradeDialog: () => unwired('AboutServices.showUpgradeDialog', undefined),
+  showUpgradeDialog: () => unwired('AboutServices.showUpgradeDialog', { close: () => {} }),
   isPermissionStorage: CommonUtil.isPermissionStorage,
   startInstall: startAppInstall,
 };
@@ -85,29 +86,29 @@ export class AboutController extends BaseGetController {
       ToastUtils.show(S.current.tig763);
       return;
     }
-    GetExtension.showLoading({ text: S.current.tig52 });
+    const checking = GetExtension.showLoading({ text: S.current.tig52 });
     this.request.sendAppVersion(
       this.buildNumber,
       (_code, message) => {
-        closeDialogIfOpen();
+        checking.close();
         ToastUtils.show(message);
       },
       (answer: UpgradeAnswer) => {
         this.later(ABOUT_OFFER_DELAY_MS, () => {
-          closeDialogIfOpen();
+          checking.close();
           const offer = updateOffer(answer, this.versionName);
           if (!offer) {
             ToastUtils.show(S.current.tig72);
             return;
           }
-          this.services.showUpgradeDialog({
+          const dialog = this.services.showUpgradeDialog({
             currentVersion: this.versionText,
             newVersion: offer.version,
             notes: offer.notes,
             onUpgrade: () => {
               void this.services.isPermissionStorage().then((granted) => {
                 if (!granted) return;
-                closeDialogIfOpen();
+                dialog.close();
                 void this.upgradeApp(offer);
               });
             },

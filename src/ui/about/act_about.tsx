@@ -17,7 +17,7 @@ export const aboutServices: AboutServices = {
   ...aboutDefaults,
   appInfo: () => platform().appInfo.appInfo(),
   showUpgradeDialog: (a) =>
-    void showAppUpgradeDialog({
+    showAppUpgradeDialog({
       kind: 2,
       currentVersion: a.currentVersion,
       newVersion: a.newVersion,

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseLoadingPageController } from '../../base/controller/base_loading_page_controller';
 import { Nav } from '../../base/navigation';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { AlarmFromData, AlarmType } from '../../model/alarm_data';
 import { ToastUtils } from '../../services/toast_utils';
@@ -97,7 +97,7 @@ export class AlarmSettingController extends BaseLoadingPageController {
   }
 
   postData(typeNumber: string, state: string, index: number): void {
-    GetExtension.showLoading({ text: S.current.tig79 });
+    const saving = GetExtension.showLoading({ text: S.current.tig79 });
     this.request.sendSetAlarmConfig(
       typeNumber,
       state,
@@ -105,12 +105,12 @@ export class AlarmSettingController extends BaseLoadingPageController {
         // the switch shows the restored state on the next redraw of the list
         const item = this.list[index];
         if (item) item.status = state === STATE_ON ? -1n : 1n;
-        closeDialogIfOpen();
+        saving.close();
         ToastUtils.show(message);
       },
       () => {
         this.later(ALARM_SET_DONE_DELAY_MS, () => {
-          closeDialogIfOpen();
+          saving.close();
           ToastUtils.show(S.current.tig80);
         });
       },

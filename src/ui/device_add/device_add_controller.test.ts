@@ -59,7 +59,10 @@ describe('DeviceAddController', () => {
   const services: DeviceAddServices = {
     askCamera: async () => true,
     scan: async () => scanResult,
-    pickImage: async () => ({ ok: false, reason: 'cancelled', message: '' }),
+    pickImage: async (source) =>
+      source === 'gallery'
+        ? { ok: true, value: { data: new Uint8Array([1]) } as never }
+        : { ok: false, reason: 'cancelled', message: '' },
   };
 
   beforeEach(async () => {
@@ -72,17 +75,14 @@ describe('DeviceAddController', () => {
     Contant.staticUserId = '10001';
     calls = [];
     confirms = [];
-    const rec = recordingDialogs();
+    const rec = recordingDialogs(shown);
     installDialogPresenter({
       ...rec.presenter,
       isDialogOpen: () => true,
       showCommonDialog: (a) => {
-        shown.push(`common ${a.content}`);
         if (a.onConfirm) confirms.push(a.onConfirm);
         return rec.presenter.showCommonDialog(a);
       },
-      showLoading: (t, ms) => (shown.push(`loading ${t}`), rec.presenter.showLoading(t, ms)),
-      closeTopDialog: () => void shown.push('close'),
     });
     addReply = (_f, ok) => ok('');
     loginReply = (_f, ok) => ok('登录成功', false);
@@ -370,11 +370,11 @@ describe('DeviceAddController', () => {
     uploadReply = reply;
     const c = await filled();
     c.setImgUrl('old');
-    await c.uploadMacImg({ data: new Uint8Array([1]) } as never);
+    await c.getImage(S.current.tig663);
     await vi.advanceTimersByTimeAsync(delay);
     expect(calls).toEqual([`upload ${MAC}`]);
     expect([c.imgUrl, platform.toasts]).toEqual([url, [text()]]);
-    expect(shown).toContain('close');
+    expect(shown).toEqual([`loading ${S.current.tig149}`, 'close']);
   });
 
   it('the picture needs a valid MAC first', async () => {

@@ -14,7 +14,7 @@ import {
   IEventBus,
   type EventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension, OwnOverlay } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { DeviceData } from '../../model/device_data';
@@ -56,6 +56,8 @@ export class DeviceAddController extends BaseGetController {
   city = Contant.staticLanguage === 'zh' ? '' : DEFAULT_CITY;
   imgUrl = '';
   saved = false;
+  /** "Saving..." of an add, "Uploading . . ." of a picture. */
+  private readonly overlay = new OwnOverlay();
   /** The MAC field's text. */
   macInput = '';
   readonly bus: EventBus = eventBus();
@@ -162,7 +164,7 @@ export class DeviceAddController extends BaseGetController {
         ToastUtils.show(s.tig719);
         return;
       }
-      GetExtension.showLoading({ text: s.tig83 });
+      this.overlay.show(s.tig83);
       this.saveMac(AddSource.udp, entry);
       return;
     }
@@ -170,14 +172,14 @@ export class DeviceAddController extends BaseGetController {
   }
 
   private cloudAdd(entry: DeviceData | undefined): void {
-    GetExtension.showLoading({ text: S.current.tig83 });
+    this.overlay.show(S.current.tig83);
     Contant.staticNetMode = 'WAN';
     this.request.sendBoxlogin(
       this.mac,
       this.password,
       (_code, message) =>
         setTimeout(() => {
-          closeDialogIfOpen();
+          this.overlay.close();
           ToastUtils.show(message);
         }, LOGIN_FAIL_DELAY_MS),
       () => setTimeout(() => this.saveMac(AddSource.cloud, entry ?? new DeviceData()), LOGIN_OK_DELAY_MS),
@@ -185,7 +187,7 @@ export class DeviceAddController extends BaseGetController {
   }
 
   private lanLoginAdd(entry: DeviceData): void {
-    GetExtension.showLoading({ text: S.current.tig83 });
+    this.overlay.show(S.current.tig83);
     const source = entry.network === AddSource.udp ? AddSource.udp : AddSource.lanLogin;
     void this.request.sendBoxLanLogin(entry.ip, entry.port, this.mac, this.password).then((r) =>
       setTimeout(() => {
@@ -193,7 +195,7 @@ export class DeviceAddController extends BaseGetController {
           this.saveMac(source, entry);
           return;
         }
-        closeDialogIfOpen();
+        this.overlay.close();
         ToastUtils.show(r.message);
       }, LOGIN_OK_DELAY_MS),
     );
@@ -216,7 +218,7 @@ export class DeviceAddController extends BaseGetController {
           this.keepOnPhone(source, entry);
           return;
         }
-        closeDialogIfOpen();
+        this.overlay.close();
         ToastUtils.show(message);
       },
       (admin) => (admin === '' ? this.added(source, entry) : this.pending(admin)),
@@ -254,7 +256,7 @@ export class DeviceAddController extends BaseGetController {
     this.retained();
     setTimeout(() => {
       ToastUtils.show(S.current.tig720);
-      closeDialogIfOpen();
+      this.overlay.close();
       this.getDevices();
       this.next(source);
     }, ADDED_DELAY_MS);
@@ -287,7 +289,7 @@ export class DeviceAddController extends BaseGetController {
       SpUtil.saveString(key, JSON.stringify(list.map((x) => x.toJson())));
       Contant.staticDeviceData = [local, ...Contant.staticDeviceData];
       ToastUtils.show(S.current.tig720);
-      closeDialogIfOpen();
+      this.overlay.close();
       this.next(AddSource.lanLogin);
     }, ADDED_DELAY_MS);
   }
@@ -306,7 +308,7 @@ export class DeviceAddController extends BaseGetController {
 
   private pending(admin: string): void {
     const s = S.current;
-    closeDialogIfOpen();
+    this.overlay.close();
     GetExtension.showCommonDialog(
       s.tig962 + admin + s.tig963,
       () => {
@@ -363,7 +365,7 @@ export class DeviceAddController extends BaseGetController {
       if (r.reason === 'unavailable') ToastUtils.show(r.message);
       return;
     }
-    GetExtension.showLoading({ text: S.current.tig149 });
+    this.overlay.show(S.current.tig149);
     await this.uploadMacImg(r.value);
   }
 
@@ -371,12 +373,12 @@ export class DeviceAddController extends BaseGetController {
     const s = S.current;
     const r = await this.request.uploadCommonImage(this.mac, image.data);
     if (!r.ok && r.status !== 200) {
-      closeDialogIfOpen();
+      this.overlay.close();
       ToastUtils.show(r.status === 0 ? s.tig152 : s.tig151);
       return;
     }
     setTimeout(() => {
-      closeDialogIfOpen();
+      this.overlay.close();
       if (r.ok) {
         this.setImgUrl(r.url);
         ToastUtils.show(s.tig150);

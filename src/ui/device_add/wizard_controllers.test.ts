@@ -14,6 +14,8 @@ import {
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { closeScreenWorld, openScreenWorld } from '../../test/screen_test_support';
+import { recordDialogs } from '../../test/dialog_recorder';
+import { GetExtension, installDialogPresenter } from '../../contant/get_extension';
 import { DeviceData } from '../../model/device_data';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { DevicePwdController } from './device_pwd_controller';
@@ -114,6 +116,22 @@ describe('onboarding wizard', () => {
       expect(platform.toasts).toEqual([S.current.tig7]);
       expect(Contant.staticDevice.mastership).toBe(1);
       expect(Nav.currentRoute).toBe('/mainPage');
+    });
+
+    it.each([
+      ['a success', (_f: Fail, ok: (t: string) => void) => ok('')],
+      ['a refusal', (fail: Fail) => fail(1, '电箱密码错误')],
+    ])("%s closes the screen's own overlay, not a dialog opened over it meanwhile", async (_n, reply) => {
+      claimReply = reply;
+      const dialogs = recordDialogs();
+      installDialogPresenter(dialogs.presenter);
+      void Nav.toNamed('/checkDevicePwd');
+      const c = Get.put(CheckDevicePwdController, new CheckDevicePwdController());
+      c.setPassword('Box2468');
+      c.saveTap();
+      GetExtension.showAlarmDialog('过压报警', '2026-01-01 08:00:00', 'L2', 1);
+      await vi.advanceTimersByTimeAsync(CLAIM_RESULT_DELAY_MS);
+      expect(dialogs.stack).toEqual(['other']);
     });
 
     it('a refusal toasts its message and changes nothing', async () => {

@@ -6,7 +6,7 @@ import { BaseGetPageController, LoadState } from '../../base/controller/base_get
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventBus, eventSearchResult, type EventBus } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { ToastUtils } from '../../services/toast_utils';
 import { CommonUtil } from '../../base/common_util';
@@ -69,18 +69,19 @@ export class CheckDevicePwdController extends BaseGetController {
 
   saveTap(): void {
     if (!this.check()) return;
-    GetExtension.showLoading({ text: S.current.tig83 });
+    // closed by its handle: by the time the answer comes the top dialog may be another one
+    const saving = GetExtension.showLoading({ text: S.current.tig83 });
     const box = Contant.staticDevice;
     this.request.sendTobeManager(
       { userId: Contant.staticUserId, mac: box.mac, password: this.password },
       (_code, message) =>
         setTimeout(() => {
-          closeDialogIfOpen();
+          saving.close();
           ToastUtils.show(message);
         }, CLAIM_RESULT_DELAY_MS),
       () =>
         setTimeout(() => {
-          closeDialogIfOpen();
+          saving.close();
           ToastUtils.show(S.current.tig7);
           box.mastership = 1;
           Nav.back();

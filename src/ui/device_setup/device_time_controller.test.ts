@@ -110,8 +110,8 @@ describe('the protocol row', () => {
 
   it.each([
     ['over UDP, MQTT as payload byte 3', true, 'WAN', 2, null],
-    ['to the box: upper-case "CMD"', false, 'LAN', 1, { CMD: 'SetProtocol', type: '2' }],
-    ['to the cloud: lower-case "cmd"', false, 'WAN', 0, { cmd: 'SetProtocol', type: '1' }],
+    ['to the box with "CMD"', false, 'LAN', 1, { CMD: 'SetProtocol', type: '2' }],
+    ['to the cloud with "CMD" as well', false, 'WAN', 0, { CMD: 'SetProtocol', type: '1' }],
   ])('sends the choice %s', (_n, udp, mode, at, map) => {
     Contant.staticDevice.isUDP = udp;
     Contant.staticNetMode = mode;

@@ -122,9 +122,9 @@ export function timeZoneCommand(lan: boolean, id: string, offset: string, time: 
   return { [lan ? 'CMD' : 'cmd']: 'SETTIMEZONE', value1: id, value2: offset, value3: time };
 }
 
-/** The protocol command by HTTP; the cloud too takes its lower-case "cmd". */
-export function protocolCommand(lan: boolean, value: number): FieldMap {
-  return { [lan ? 'CMD' : 'cmd']: 'SetProtocol', type: String(value) };
+/** The protocol command by HTTP: "CMD" on the LAN and at the cloud alike. */
+export function protocolCommand(value: number): FieldMap {
+  return { CMD: 'SetProtocol', type: String(value) };
 }
 
 export class DeviceTimeController extends BaseGetController {
@@ -264,7 +264,7 @@ export class DeviceTimeController extends BaseGetController {
       this.services.udpSend(frame.frame, () => this.finish(PROTOCOL_OK_DELAY_MS, S.current.tig604));
       return;
     }
-    this.request.sendPostCMD(protocolCommand(Contant.staticNetMode === 'LAN', value), {
+    this.request.sendPostCMD(protocolCommand(value), {
       success: () => this.finish(PROTOCOL_OK_DELAY_MS, S.current.tig604),
       fail: (_code, message) => this.finish(FAIL_DELAY_MS, message),
     });

@@ -43,14 +43,20 @@ describe('network list decoding', () => {
     expect(ssids(mergeWifis(first, ['a', 'b', 'b'], true))).toEqual(['a', 'b']);
   });
 
-  it.each([
-    ['the box', true, 'CMD'],
-    ['the cloud', false, 'cmd'],
-  ])('builds the set-network map for %s key by key, without "mac" for the manual entry', (_n, lan, cmd) => {
-    const rest = ['oldssid', 'oldpwd', 'ssid', 'pwd', 'Content-Type'];
-    expect(Object.keys(setNetworkMap('M', 's', 'p', lan))).toEqual([cmd, 'mac', ...rest]);
-    expect(Object.keys(setNetworkMap(null, 's', 'p', lan))).toEqual([cmd, ...rest]);
-    expect(setNetworkMap('M', 's', 'p', lan)[cmd]).toBe('SETWIRELESS');
+  it('builds one set-network map for the box and the cloud, key by key, without "mac" for the manual entry', () => {
+    const tail: Array<[string, string]> = [
+      ['oldssid', ''],
+      ['oldpwd', ''],
+      ['ssid', 's'],
+      ['pwd', 'p'],
+      ['Content-Type', 'application/json'],
+    ];
+    expect(Object.entries(setNetworkMap('M', 's', 'p'))).toEqual([
+      ['CMD', 'SETWIRELESS'],
+      ['mac', 'M'],
+      ...tail,
+    ]);
+    expect(Object.entries(setNetworkMap(null, 's', 'p'))).toEqual([['CMD', 'SETWIRELESS'], ...tail]);
   });
 });
 
@@ -148,7 +154,7 @@ describe('sending a network', () => {
     c.wifiTap('cafe');
     expect(asked[0]!.dismissible).toBe(false);
     asked[0]!.confirm('');
-    expect(posts[0]!.fields).toEqual(setNetworkMap('A1B2C3D4E5F6', 'cafe', '', true));
+    expect(posts[0]!.fields).toEqual(setNetworkMap('A1B2C3D4E5F6', 'cafe', ''));
     posts[0]!.ok();
     vi.advanceTimersByTime(WIZARD_HTTP_OK_MS);
     expect(overlays[0]!.open).toBe(false);
@@ -187,8 +193,8 @@ describe('sending a network', () => {
     expect(platform.toasts).toEqual([S.current.tig593, S.current.tig591]);
     c.setPwd('secret12');
     c.saveTap();
-    expect(posts[0]!.fields).toEqual(setNetworkMap(null, 'cafe', 'secret12', false));
-    expect(posts[0]!.fields).toHaveProperty('cmd', 'SETWIRELESS');
+    expect(posts[0]!.fields).toEqual(setNetworkMap(null, 'cafe', 'secret12'));
+    expect(posts[0]!.fields).toHaveProperty('CMD', 'SETWIRELESS');
     posts[0]!.ok();
     vi.advanceTimersByTime(UDP_SENT_END_MS);
     expect(router.at(-1)).toBe('back');

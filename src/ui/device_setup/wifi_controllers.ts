@@ -60,12 +60,9 @@ export function wifiRefusal(ssid: string, pwd: string): string | null {
   return null;
 }
 
-/**
- * The set-network map, key by key; the manual entry sends it without "mac". The box's own
- * interface names the command "CMD", the cloud "cmd".
- */
-export function setNetworkMap(mac: string | null, ssid: string, pwd: string, lan: boolean): FieldMap {
-  const m: Record<string, string> = lan ? { CMD: 'SETWIRELESS' } : { cmd: 'SETWIRELESS' };
+/** The set-network map, key by key, the same on the LAN and at the cloud; the manual entry sends it without "mac". */
+export function setNetworkMap(mac: string | null, ssid: string, pwd: string): FieldMap {
+  const m: Record<string, string> = { CMD: 'SETWIRELESS' };
   if (mac !== null) m['mac'] = mac;
   Object.assign(m, { oldssid: '', oldpwd: '', ssid, pwd, 'Content-Type': 'application/json' });
   return m;
@@ -157,7 +154,7 @@ function sendNetwork(
     services.udpSend(frame.frame, () => setTimeout(ok, UDP_SENT_END_MS));
     return;
   }
-  c.request.sendPostCMD(setNetworkMap(opts.mac, opts.ssid, opts.pwd, Contant.staticNetMode === 'LAN'), {
+  c.request.sendPostCMD(setNetworkMap(opts.mac, opts.ssid, opts.pwd), {
     success: () => setTimeout(ok, opts.okMs),
     fail: (_code, message) => {
       const end = () => {

@@ -30,7 +30,7 @@ import {
   type BusEvent,
   type EventArgs,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FailCallback } from '../../http/http_request';
 import type { RequestRepository } from '../../http/request_repository';
@@ -154,6 +154,8 @@ export class HomeController extends BaseGetPageController {
   readonly commands: LineCommands;
   /** Counts box logins; a reply of an older one is applied to its own box only. */
   private loginSeq = 0;
+  /** The "Connecting..." overlay of the box login under way. */
+  private connecting: DialogHandle | null = null;
   private firstRequested = false;
 
   constructor(opts: HomeControllerOptions = {}) {
@@ -325,11 +327,13 @@ export class HomeController extends BaseGetPageController {
   deviceLogin(box: DeviceData): void {
     this.lineDatas.clear();
     this.offsetsByAddr.clear();
-    closeDialogIfOpen();
+    // Closed by its handle: the top dialog may be another screen's. A login still connecting
+    // gives its overlay up to this one.
+    this.connecting?.close();
     this.selectedMac = box.mac;
     this.initSync();
-    // Closed by its handle: the top dialog may by then be another screen's.
     const connecting = GetExtension.showLoading({ text: S.current.tig223 });
+    this.connecting = connecting;
     Contant.staticNetMode = 'WAN';
     this.stop();
     this.currentBox = box;

@@ -11,7 +11,7 @@ import {
   EventTexts,
   IEventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { closedHandle, GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { DeviceData } from '../../model/device_data';
 import { isPermissionCamera, getQrcodeState } from '../../services/platform_util';
@@ -156,10 +156,7 @@ export class HomeTabActions {
     }
     GetExtension.showCommonDialog(
       s.tig155,
-      () => {
-        GetExtension.showLoading({ text: s.tig156 });
-        this.delMac();
-      },
+      () => this.delMac(GetExtension.showLoading({ text: s.tig156 })),
       s.tig8,
       {
         titleStyle: { color: Colors.red },
@@ -170,7 +167,8 @@ export class HomeTabActions {
     );
   }
 
-  delMac(): void {
+  /** Deletes the selected box; `deleting` is the screen's overlay, closed by its handle. */
+  delMac(deleting: DialogHandle = closedHandle()): void {
     const uid = Contant.staticUserId;
     const mac = this.c.selectedMac;
     const key = userKey(SpKeys.newAddDevice, uid);
@@ -182,7 +180,7 @@ export class HomeTabActions {
       if (j >= 0) Contant.staticDeviceData.splice(j, 1);
       SpUtil.saveString(key, stringifyJson(offline.map((d) => d.toJson())));
       this.c.later(DELETE_END_MS, () => {
-        closeDialogIfOpen();
+        deleting.close();
         this.cleanUp(false);
       });
       return;
@@ -191,12 +189,12 @@ export class HomeTabActions {
       uid,
       mac,
       (_code, message) => {
-        closeDialogIfOpen();
+        deleting.close();
         ToastUtils.show(message);
       },
       (flag) => {
         this.c.later(DELETE_END_MS, () => {
-          closeDialogIfOpen();
+          deleting.close();
           if (flag !== 'mastership') {
             this.cleanUp(true);
             return;

@@ -366,12 +366,12 @@ describe('the command table on the details screen', () => {
 
 describe('the home tab inline commands', () => {
   it.each([
-    ['on/off over UDP', 'udp', (c: LineCommands) => c.switchOcTap(line7(), 'close'), 'B'],
-    ['on/off over the cloud', 'cloud', (c: LineCommands) => c.switchOcTap(line7(), 'close'), 'B'],
-    ['unlock over UDP', 'udp', (c: LineCommands) => c.switchLockTap(line7()), 'U'],
-    ['unlock over the cloud', 'cloud', (c: LineCommands) => c.switchLockTap(line7()), 'B'],
-    ['mute over LAN HTTP', 'lan', (c: LineCommands) => c.switchEAction(line7(), 1), 'B'],
-  ] as const)('%s: no overlay, success after 6 ms', (_n, path, run, ending) => {
+    ['on/off over UDP', 'udp', (c: LineCommands) => c.switchOcTap(line7(), 'close')],
+    ['on/off over the cloud', 'cloud', (c: LineCommands) => c.switchOcTap(line7(), 'close')],
+    ['unlock over UDP', 'udp', (c: LineCommands) => c.switchLockTap(line7())],
+    ['unlock over the cloud', 'cloud', (c: LineCommands) => c.switchLockTap(line7())],
+    ['mute over LAN HTTP', 'lan', (c: LineCommands) => c.switchEAction(line7(), 1)],
+  ] as const)('%s: no overlay, success after 6 ms, no dialog closed', (_n, path, run) => {
     onPath(path);
     run(commands('home'));
     if (path === 'udp') frames[0]!.reply(0);
@@ -381,7 +381,8 @@ describe('the home tab inline commands', () => {
     expect(plat.toasts).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(plat.toasts).toEqual([S.current.tig225]);
-    expect(topClosed).toBe(ending === 'U' ? 1 : 0);
+    // it opened no dialog, so it closes none, whatever is on top
+    expect(topClosed).toBe(0);
   });
 
   it('the unlock carries the MAC the home tab gives', () => {

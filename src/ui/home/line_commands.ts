@@ -9,7 +9,7 @@ import {
   IEventBus,
   type EventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension, type DialogHandle } from '../../contant/get_extension';
+import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import type { FailCallback, FieldMap } from '../../http/http_request';
 import type { RequestRepository } from '../../http/request_repository';
 import { UdpData, type UdpFrameResult } from '../../http/udp_data';
@@ -57,10 +57,9 @@ export type CommandSite = 'details' | 'home';
  * C overlay closed and toast 66 ms after the answer, success or failure;
  * D (line settings over UDP) 2888 ms after the answer the live loop is told to re-read the
  *   line configuration, then the success toast;
- * W (wiring over HTTP) success as A, failure as C;
- * U (home tab unlock over UDP) 6 ms after the answer the top dialog is closed and success toasted.
+ * W (wiring over HTTP) success as A, failure as C.
  */
-export type Ending = 'A' | 'B' | 'C' | 'D' | 'W' | 'U';
+export type Ending = 'A' | 'B' | 'C' | 'D' | 'W';
 
 export type LineCommandKind =
   | 'onOff'
@@ -240,11 +239,12 @@ export const LINE_COMMANDS: Readonly<Record<LineCommandKind, CommandRow>> = {
   },
 };
 
-/** The home tab's differences: no overlay; on/off ends as B; unlock over UDP as U. */
-function homeEnding(kind: LineCommandKind, udp: boolean, ending: Ending): Ending {
-  if (kind === 'onOff') return 'B';
-  if (kind === 'unlock') return udp ? 'U' : 'B';
-  return ending;
+/**
+ * The home tab's differences: no overlay, so on/off and unlock end as B on both roads (it opened
+ * no dialog, so it closes none).
+ */
+function homeEnding(kind: LineCommandKind, ending: Ending): Ending {
+  return kind === 'onOff' || kind === 'unlock' ? 'B' : ending;
 }
 
 /** The refusal of the details screen's guard, or null when the line may be commanded. */
@@ -448,7 +448,7 @@ export class LineCommands {
     const overlay = row.overlay && !home ? GetExtension.showLoading({ text: S.current.tig372 }) : null;
     if (Contant.staticDevice.isUDP) {
       const f = row.udp(String(line.addr), line, args);
-      const ending = home ? homeEnding(kind, true, row.udpEnding) : row.udpEnding;
+      const ending = home ? homeEnding(kind, row.udpEnding) : row.udpEnding;
       if (!f.ok) {
         L.e(`线路指令未发送：${f.error} ${f.detail}`);
         this.finish(ending, overlay, { ok: false, message: udpFailText() });
@@ -463,7 +463,7 @@ export class LineCommands {
       });
       return;
     }
-    const ending = home ? homeEnding(kind, false, row.httpEnding) : row.httpEnding;
+    const ending = home ? homeEnding(kind, row.httpEnding) : row.httpEnding;
     row.http(
       this.requestOf(),
       line,
@@ -497,12 +497,6 @@ export class LineCommands {
       case 'W':
         setTimeout(() => {
           close();
-          submitted();
-        }, COMMAND_QUICK_END_MS);
-        break;
-      case 'U':
-        setTimeout(() => {
-          closeDialogIfOpen();
           submitted();
         }, COMMAND_QUICK_END_MS);
         break;

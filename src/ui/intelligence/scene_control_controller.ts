@@ -11,7 +11,7 @@ import {
   eventScenesChanged,
   type EventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { UdpData } from '../../http/udp_data';
 import { UDP_FAIL } from '../../http/udp_manager';
@@ -148,12 +148,12 @@ export class SceneControlController extends BaseGetPageController {
 
   control(scene: SceneData): void {
     if (scene.datas.length === 0) return;
-    GetExtension.showLoading({ text: S.current.tig718 });
+    const running = GetExtension.showLoading({ text: S.current.tig718 });
     const live = Contant.staticRealTimeData;
     const plan = planScene(scene.datas, live?.lineByAddr ?? new Map());
     this.send(plan);
     this.later(SCENE_RUN_END_MS, () => {
-      closeDialogIfOpen();
+      running.close();
       const held = skippedText(plan);
       ToastUtils.show(held === '' ? S.current.tig225 : held);
     });
@@ -167,11 +167,11 @@ export class SceneControlController extends BaseGetPageController {
   private deleteAt(index: number): void {
     const mac = this.mac;
     const rest = this.sceneList.filter((_, i) => i !== index);
-    GetExtension.showLoading({ text: S.current.tig156 });
+    const deleting = GetExtension.showLoading({ text: S.current.tig156 });
     this.setScenes(rest);
     saveScenes(mac, rest);
     this.later(SCENE_DELETE_DELAY_MS, () => {
-      closeDialogIfOpen();
+      deleting.close();
       ToastUtils.show(S.current.tig157);
     });
   }

@@ -5,7 +5,7 @@ import { CommonUtil } from '../../base/common_util';
 import { argOf, Nav, type RouteArgs } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventBus, eventScenesChanged, EventTexts, IEventBus, type EventBus } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { AddrData, SceneData } from '../../model/timer_data';
 import { ToastUtils } from '../../services/toast_utils';
@@ -164,9 +164,9 @@ export class SceneEditController extends BaseGetPageController {
     }
     saveScenes(this.mac, stored);
     this.stored = stored;
-    GetExtension.showLoading({ text: S.current.tig83 });
+    const saving = GetExtension.showLoading({ text: S.current.tig83 });
     this.later(SCENE_SAVE_DELAY_MS, () => {
-      closeDialogIfOpen();
+      saving.close();
       this.bus.fire(new IEventBus(eventScenesChanged, EventTexts.refresh, ''));
       Nav.back();
       ToastUtils.show(S.current.tig7);

@@ -16,7 +16,7 @@ import {
   sunTimerCommand,
   timerWeekdays,
 } from '../../utils/timer_util';
-import { isLanMode, lineNames } from './time_control_controller';
+import { lineNames } from './time_control_controller';
 import { SELECT_ADDR_ROUTE } from './timer_edit_controller';
 
 export const SUN_SAVE_DELAY_MS = 1_500;
@@ -190,12 +190,11 @@ export class TimerLatitudeEditController extends BaseGetPageController {
     this.loading = GetExtension.showLoading({ text: S.current.tig52 });
     const weekday = timerWeekdays(this.weekdayText);
     this.timeText = sunOffset(this.timeText, this.isAdvance);
-    const lan = isLanMode();
     // A location that is not two numbers would move the box's sun times to nowhere: left out.
     if (coordinatesUsable(this.longitudeText, this.latitudeText)) {
-      this.request.sendPostCMD(locationCommand(lan, this.longitudeText.trim(), this.latitudeText.trim()));
+      this.request.sendPostCMD(locationCommand(this.longitudeText.trim(), this.latitudeText.trim()));
     }
-    const timer = sunTimerCommand(lan, {
+    const timer = sunTimerCommand({
       autoid: this.autoidText,
       status: this.isClose ? 'true' : 'false',
       type: this.timerType,

@@ -268,10 +268,8 @@ describe('TimeControlController', () => {
     c.delTap(timer({ autoid: '31' }));
     expect(dialogs).toEqual([`common ${S.current.tig8}|${S.current.tig322}`]);
     confirms[0]!();
-    expect(repo.calls.at(-1)).toEqual([
-      'sendPostCMD',
-      { CMD: 'DELTIMER', autoid: '31', 'Content-Type': 'application/json' },
-    ]);
+    expect(repo.calls.at(-1)).toEqual(['sendPostCMD', { CMD: 'DELTIMER', autoid: '31' }]);
+    expect(Object.keys(repo.calls.at(-1)![1] as object)).toEqual(['CMD', 'autoid']);
     await vi.advanceTimersByTimeAsync(HTTP_DELETE_DELAY_MS - 1);
     expect(loadings.closed).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -284,10 +282,8 @@ describe('TimeControlController', () => {
     repo.fail = [-2, '连接超时了'];
     c.delTap(timer({ autoid: '4' }));
     confirms[1]!();
-    expect(repo.calls.at(-1)).toEqual([
-      'sendPostCMD',
-      { cmd: 'DELTIMER', 'timer.autoid': '4', 'Content-Type': 'application/json' },
-    ]);
+    expect(repo.calls.at(-1)).toEqual(['sendPostCMD', { cmd: 'DELTIMER', 'timer.autoid': '4' }]);
+    expect(Object.keys(repo.calls.at(-1)![1] as object)).toEqual(['cmd', 'timer.autoid']);
     expect([loadings.closed, platform.toasts.at(-1)]).toEqual([2, S.current.tig800]);
   });
 
@@ -508,7 +504,6 @@ describe('TimerLatitudeEditController', () => {
           cmd: 'SET_LONGITUDE_LATITUDE',
           longitude: '114.1',
           latitude: '22.5',
-          'Content-Type': 'application/json',
         },
       ],
       [
@@ -521,15 +516,18 @@ describe('TimerLatitudeEditController', () => {
           'timer.time': '0',
           'timer.channel': '3',
           'timer.weekday': '日一二三四五六',
-          'Content-Type': 'application/json',
         },
       ],
+    ]);
+    expect(repo.calls.slice(1).map((c) => Object.keys(c[1] as object))).toEqual([
+      ['cmd', 'longitude', 'latitude'],
+      ['cmd', 'timer.autoid', 'timer.status', 'timer.type', 'timer.time', 'timer.channel', 'timer.weekday'],
     ]);
     await vi.advanceTimersByTimeAsync(SUN_SAVE_DELAY_MS);
     expect([events.at(-1)?.code, platform.toasts.at(-1)]).toEqual([eventTimersChanged, S.current.tig225]);
   });
 
-  it('editing on the LAN: box keys, the signed offset, no location without two numbers', async () => {
+  it('editing on the LAN: the same form as at the cloud, the signed offset, no location without two numbers', async () => {
     box({});
     Contant.staticNetMode = 'LAN';
     const c = put(new TimerLatitudeEditController());
@@ -554,21 +552,20 @@ describe('TimerLatitudeEditController', () => {
       [
         'sendPostCMD',
         {
-          CMD: 'UPDATETIMER',
-          autoid: '5',
-          status: 'true',
-          type: '3',
-          time: '-300',
-          channel: '2',
-          weekday: '一三',
-          'Content-Type': 'application/json',
+          cmd: 'UPDATETIMER',
+          'timer.autoid': '5',
+          'timer.status': 'true',
+          'timer.type': '3',
+          'timer.time': '-300',
+          'timer.channel': '2',
+          'timer.weekday': '一三',
         },
       ],
     ]);
     c.setAdvance(false);
     repo.fail = [3, '参数错误'];
     c.saveTap();
-    expect((repo.calls.at(-1)![1] as Fields)['time']).toBe('300');
+    expect((repo.calls.at(-1)![1] as Fields)['timer.time']).toBe('300');
     await vi.advanceTimersByTimeAsync(SUN_FAIL_DELAY_MS);
     expect(platform.toasts.at(-1)).toBe('参数错误');
   });

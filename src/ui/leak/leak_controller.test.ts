@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import { EventBus, eventLineData, EventTexts, IEventBus } from '../../contant/event_bus';
+import { EventBus, eventLineData, eventNewAlarm, EventTexts, IEventBus } from '../../contant/event_bus';
 import {
   installDialogPresenter,
   type CommonDialogArgs,
@@ -15,6 +15,7 @@ import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import type { UdpExchangeCallback } from '../../http/udp_manager';
 import { LeakData } from '../../model/box_lan_data';
+import { AlarmData } from '../../model/alarm_data';
 import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
 import { RealTimeData } from '../../model/real_time_data';
@@ -314,15 +315,16 @@ describe('LeakController', () => {
       ]);
     });
 
-    it('the main page closing the overlay first leaves nothing to close at the reply step', () => {
+    it('a new alarm closes the overlay first; the reply step then has nothing to close', () => {
       Contant.staticDevice.isUDP = false;
       Contant.staticNetMode = 'LAN';
       Contant.staticRealTimeData = snapshot([line(4, 'Bathroom')]);
       make().startTap();
       confirm!();
-      Contant.staticLeakLoading = false;
+      bus.fire(new IEventBus(eventNewAlarm, EventTexts.alarm, new AlarmData()));
+      expect([overlays[0]!.open, Contant.staticLeakLoading]).toEqual([false, false]);
       commands[0]!.fail!(1, '操作失败');
-      expect([overlays[0]!.open, platform.toasts]).toEqual([true, []]);
+      expect(platform.toasts).toEqual([]);
     });
   });
 

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseLoadingPageController } from '../../base/controller/base_loading_page_controller';
 import { Contant } from '../../contant/contant';
-import { eventBus, eventLineData, type EventBus } from '../../contant/event_bus';
+import { eventBus, eventLineData, eventNewAlarm, type EventBus } from '../../contant/event_bus';
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
@@ -146,6 +146,8 @@ export class LeakController extends BaseLoadingPageController {
     if (snap && snap.datas.length > 0) this.setLines(snap);
     this.listen(
       this.eventBus.on((e) => {
+        // the main page pops the new alarm up; the self-test's overlay is this screen's to close
+        if (e.code === eventNewAlarm) this.endTest();
         if (e.code !== eventLineData) return;
         this.setLines(e.data instanceof RealTimeData ? e.data : null);
       }),

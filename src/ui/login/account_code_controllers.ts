@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { argOf, Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { SpUtil } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
@@ -116,7 +116,7 @@ abstract class AccountModeController extends CodeController {
   saveTap(): void {
     this.withdrawClear();
     if (!this.check()) return;
-    GetExtension.showLoading({ text: S.current.tig52 });
+    this.overlay.show(S.current.tig52);
     this.calls.sendPublicKey(
       () => this.afterKey(),
       () => this.afterKey(),
@@ -126,7 +126,7 @@ abstract class AccountModeController extends CodeController {
   protected abstract afterKey(): void;
 
   protected failed = (_c: number, msg: string): void => {
-    closeDialogIfOpen();
+    this.overlay.close();
     ToastUtils.show(msg);
   };
 }
@@ -171,7 +171,7 @@ export class RegisterController extends AccountModeController {
       if (this.isClosed) return;
       const userId = textOf(reply.userId);
       if (reply.isCanceling === true) {
-        closeDialogIfOpen();
+        this.overlay.close();
         this.signinLogin(userId);
         return;
       }
@@ -181,7 +181,7 @@ export class RegisterController extends AccountModeController {
   }
 
   private done(): void {
-    closeDialogIfOpen();
+    this.overlay.close();
     ToastUtils.show(S.current.tig61);
     Nav.offAllNamed('/mainPage');
   }
@@ -189,7 +189,7 @@ export class RegisterController extends AccountModeController {
   private recoveryFailed = (): void => {
     this.later(AFTER_REGISTER_MS, () => {
       ToastUtils.show(S.current.tig34);
-      closeDialogIfOpen();
+      this.overlay.close();
     });
   };
 
@@ -198,13 +198,9 @@ export class RegisterController extends AccountModeController {
     GetExtension.showCommonDialog(
       s.tig62,
       () => {
-        GetExtension.showLoading({ text: s.tig52 });
-        this.calls.sendRegAfterCancel(
-          this.accountType,
-          this.account,
-          this.newPassword,
-          this.recoveryFailed,
-          () => this.later(AFTER_REGISTER_MS, () => this.done()),
+        this.overlay.show(s.tig52);
+        this.calls.sendRegAfterUser(this.account, this.newPassword, this.recoveryFailed, () =>
+          this.later(AFTER_REGISTER_MS, () => this.done()),
         );
       },
       s.tig8,
@@ -212,7 +208,7 @@ export class RegisterController extends AccountModeController {
         leftText: s.tig64,
         rightText: s.tig63,
         leftTap: () => {
-          GetExtension.showLoading({ text: s.tig33 });
+          this.overlay.show(s.tig33);
           this.calls.sendUserRecallCancel(userId, this.recoveryFailed, () =>
             this.later(AFTER_REGISTER_MS, () => {
               signedIn(userId);
@@ -247,7 +243,7 @@ export class ForgotPwdController extends AccountModeController {
       if (this.isClosed) return;
       const userId = textOf(reply.userId);
       if (isSmsStep(reply)) {
-        closeDialogIfOpen();
+        this.overlay.close();
         void Nav.toNamed('/verify', { account, userId });
         return;
       }
@@ -319,7 +315,7 @@ export class ChangePwdController extends CodeController {
 
   saveTap(): void {
     if (!this.check()) return;
-    GetExtension.showLoading({ text: S.current.tig52 });
+    this.overlay.show(S.current.tig52);
     const password = this.newPassword;
     this.calls.pwdChg(
       0,
@@ -327,14 +323,14 @@ export class ChangePwdController extends CodeController {
       password,
       this.code,
       (_c, msg) => {
-        closeDialogIfOpen();
+        this.overlay.close();
         ToastUtils.show(msg);
       },
       (userId) => {
         L.i(`-----修改登录密码=${userId}`);
         keepNewPassword(password);
         this.later(CHANGED_CLOSE_DELAY_MS, () => {
-          closeDialogIfOpen();
+          this.overlay.close();
           ToastUtils.show(S.current.tig789);
           Nav.back();
         });

@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension, OwnOverlay } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { tencentConfig, tencentSdks, type QqAnswer, type WechatAnswer } from '../../platform/tencent_sdk';
 import type { Unsubscribe } from '../../platform/ports';
@@ -44,6 +44,8 @@ function shown(v: string): string {
 }
 
 export class LoginController extends BaseGetController {
+  /** The screen's loading overlay, closed by its handle. */
+  readonly overlay = new OwnOverlay();
   account = '';
   password = '';
   agreed = false;
@@ -115,7 +117,7 @@ export class LoginController extends BaseGetController {
 
   login(): void {
     if (!this.check()) return;
-    GetExtension.showLoading({ text: S.current.tig30 });
+    this.overlay.show(S.current.tig30);
     this.calls.sendPublicKey(
       () => this.checkLogin(),
       () => this.checkLogin(),
@@ -129,19 +131,19 @@ export class LoginController extends BaseGetController {
       account,
       this.password,
       (_c, msg) => {
-        closeDialogIfOpen();
+        this.overlay.close();
         ToastUtils.show(msg);
       },
       (reply) => {
         if (this.isClosed) return;
         const userId = textOf(reply.userId);
         if (reply.isCanceling === true) {
-          closeDialogIfOpen();
+          this.overlay.close();
           this.signinLogin(userId);
           return;
         }
         if (isSmsStep(reply)) {
-          closeDialogIfOpen();
+          this.overlay.close();
           void Nav.toNamed('/verify', { account, userId });
           return;
         }
@@ -156,12 +158,12 @@ export class LoginController extends BaseGetController {
     GetExtension.showCommonDialog(
       s.tig31,
       () => {
-        GetExtension.showLoading({ text: s.tig33 });
+        this.overlay.show(s.tig33);
         this.calls.sendUserRecallCancel(
           userId,
           () => {
             ToastUtils.show(s.tig34);
-            closeDialogIfOpen();
+            this.overlay.close();
           },
           () =>
             this.later(RECOVERY_DELAY_MS, () => {
@@ -205,7 +207,7 @@ export class LoginController extends BaseGetController {
   loginUMengTap(kind: 1 | 2): void {
     if (!this.checkAgree()) return;
     this.platformAnswered = false;
-    GetExtension.showLoading({ text: S.current.tig30 });
+    this.overlay.show(S.current.tig30);
     const sdk = tencentSdks();
     if (kind === 1) {
       void sdk.wechat.isInstalled().then(
@@ -217,9 +219,9 @@ export class LoginController extends BaseGetController {
           this.wxState = randomState();
           void sdk.wechat.sendAuth(WX_SCOPE, this.wxState).then(
             (sent) => {
-              if (!sent) closeDialogIfOpen();
+              if (!sent) this.overlay.close();
             },
-            () => closeDialogIfOpen(),
+            () => this.overlay.close(),
           );
         },
         () => this.failWith(S.current.tig38),
@@ -242,7 +244,7 @@ export class LoginController extends BaseGetController {
   }
 
   private failWith(text: string): void {
-    closeDialogIfOpen();
+    this.overlay.close();
     ToastUtils.show(text);
   }
 

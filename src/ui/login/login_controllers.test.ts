@@ -48,7 +48,7 @@ function fakeRepository() {
     'sendSmsCodeVerify',
     'register',
     'pwdChg',
-    'sendRegAfterCancel',
+    'sendRegAfterUser',
   ];
   const repo = Object.fromEntries(names.map((n) => [n, rec(n)]));
   const take = (name: string): Pending => {
@@ -94,18 +94,20 @@ describe('sign-in screens', () => {
     installDialogPresenter({
       showLoading: (text: string) => {
         overlays.push(`show ${text}`);
-        return handle;
+        return { ...handle, close: () => overlays.push('close') };
       },
       showCommonDialog: (a: CommonDialogArgs) => {
         dialogs.push({ content: a.content, confirm: a.onConfirm, left: a.leftTap });
         return handle;
       },
       isDialogOpen: () => true,
-      closeTopDialog: () => overlays.push('close'),
+      // the screens close their own overlay; nothing closes whatever is on top
+      closeTopDialog: () => overlays.push('closeTop'),
     } as unknown as DialogPresenter);
   });
 
   afterEach(() => {
+    expect(overlays).not.toContain('closeTop');
     installDialogPresenter(null);
     Get.reset();
     vi.useRealTimers();
@@ -420,14 +422,14 @@ describe('sign-in screens', () => {
       expect(platform.toasts).toEqual([s().tig61]);
     });
 
-    it('cancellation period: "Register a new account" sends the e-mail in e-mail mode', () => {
+    it('cancellation period: "Register a new account" sends the account as it is, an e-mail address too', () => {
       filled(RegisterController, 2);
       fake.take('register').ok({});
       fake.take('login').ok({ userId: 'n1', isCanceling: true });
       expect(dialogs.map((d) => d.content)).toEqual([s().tig62]);
       dialogs[0]!.confirm!();
-      const again = fake.take('sendRegAfterCancel');
-      expect(again.args).toEqual([1, 'a@b.c', 'Abc@1234']);
+      const again = fake.take('sendRegAfterUser');
+      expect(again.args).toEqual(['a@b.c', 'Abc@1234']);
       again.ok('n2');
       vi.advanceTimersByTime(1666);
       expect(router).toEqual(['clear /mainPage']);

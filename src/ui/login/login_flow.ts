@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController, type Cancel } from '../../base/controller/base_get_controller';
 import { Nav, type RouteArgs } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { closeDialogIfOpen } from '../../contant/get_extension';
+import { OwnOverlay } from '../../contant/get_extension';
 import { MSG_NO_NETWORK } from '../../http/http_request';
 import type { DeviceData } from '../../model/device_data';
 import { updateFailDevices, updateSuccessDevices } from '../../services/device_list_util';
@@ -68,13 +68,7 @@ export interface LoginRequests {
     fail: Fail,
     success: (userId: string) => void,
   ): unknown;
-  sendRegAfterCancel(
-    accountType: number,
-    account: string,
-    password: string,
-    fail: Fail,
-    success: (userId: string) => void,
-  ): unknown;
+  sendRegAfterUser(account: string, password: string, fail: Fail, success: (userId: string) => void): unknown;
 }
 
 export function textOf(v: unknown): string {
@@ -117,6 +111,8 @@ export function phoneCodeRequest(phone: string): string | null {
 
 /** Base of the screens with a code button and its 60 s count-down. */
 export abstract class CodeController extends BaseGetController {
+  /** The screen's loading overlay, closed by its handle. */
+  readonly overlay = new OwnOverlay();
   code = '';
   counting = false;
   countDown = CODE_COUNTDOWN_S;
@@ -203,7 +199,7 @@ export interface BoxListDelays {
  * screen; a failed list still signs in on the cached lists, later and without the toast.
  */
 export function boxListStep(
-  owner: BaseGetController,
+  owner: BaseGetController & { readonly overlay: OwnOverlay },
   requests: LoginRequests,
   userId: string,
   delays: BoxListDelays,
@@ -215,14 +211,14 @@ export function boxListStep(
     () => {
       updateFailDevices(offline, userId);
       owner.later(delays.failMs, () => {
-        closeDialogIfOpen();
+        owner.overlay.close();
         Nav.offAllNamed('/mainPage', args);
       });
     },
     (boxes) => {
       updateSuccessDevices(boxes, offline, userId);
       owner.later(delays.okMs, () => {
-        closeDialogIfOpen();
+        owner.overlay.close();
         ToastUtils.show(delays.okToast);
         Nav.offAllNamed('/mainPage', args);
       });

@@ -1,7 +1,6 @@
 // SMS second step of a half login: the code is requested on open, then verified.
 import { action, makeObservable, observable } from 'mobx';
 import { argOf, Nav } from '../../base/navigation';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { ToastUtils } from '../../services/toast_utils';
 import {
@@ -47,14 +46,14 @@ export class VerifyController extends CodeController {
       return;
     }
     if (this.counting) return;
-    GetExtension.showLoading({ text: S.current.tig918 });
+    this.overlay.show(S.current.tig918);
     this.calls.sendSmsCode(
       (_c, msg) => {
-        closeDialogIfOpen();
+        this.overlay.close();
         ToastUtils.show(this.message(msg, S.current.tig919));
       },
       () => {
-        closeDialogIfOpen();
+        this.overlay.close();
         if (!this.isClosed) this.checkCode();
       },
     );
@@ -72,11 +71,11 @@ export class VerifyController extends CodeController {
 
   verify(): void {
     if (!this.check()) return;
-    GetExtension.showLoading({ text: S.current.tig920 });
+    this.overlay.show(S.current.tig920);
     this.calls.sendSmsCodeVerify(
       this.code,
       (_c, msg) => {
-        closeDialogIfOpen();
+        this.overlay.close();
         ToastUtils.show(this.message(msg, S.current.tig922));
       },
       (reply) => {

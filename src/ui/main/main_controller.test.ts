@@ -70,7 +70,10 @@ describe('MainController', () => {
     upgrades = [];
     calls = [];
     versionReply = null;
-    services = { createSearchers: () => ({ udp, http }), showUpgradeDialog: (a) => upgrades.push(a) };
+    services = {
+      createSearchers: () => ({ udp, http }),
+      showUpgradeDialog: (a) => (upgrades.push(a), { close: () => {} }),
+    };
     const closed = { isOpen: false, close() {}, closed: Promise.resolve('handle' as const) };
     installDialogPresenter({
       showCommonDialog: (a: { title: string; onConfirm?: () => void }) => {
@@ -165,7 +168,6 @@ describe('MainController', () => {
     expect(udp.running).toBe(false);
     eventBus().fire(new IEventBus(eventUdpSearchStart, '打开UDP搜索', ''));
     expect(udp.running).toBe(true);
-    Contant.staticLeakLoading = true;
     const alarm = {
       info: '漏电报警',
       createTime: '2026-01-02 03:04:05',
@@ -173,8 +175,8 @@ describe('MainController', () => {
       typeNumber: 6,
     } as AlarmData;
     eventBus().fire(new IEventBus(eventNewAlarm, '报警', alarm));
-    expect(Contant.staticLeakLoading).toBe(false);
-    expect(dialogs).toEqual(['closeTop', 'alarm 漏电报警|2026-01-02 03:04:05|L1|6']);
+    // the alarm pops up over whatever is open; nothing else is closed
+    expect(dialogs).toEqual(['alarm 漏电报警|2026-01-02 03:04:05|L1|6']);
     // a malformed payload must not break the listener
     eventBus().fire(new IEventBus(eventNewAlarm, '报警', null as unknown as AlarmData));
     expect(dialogs.at(-1)).toBe('alarm |||0');

@@ -17,7 +17,7 @@ import {
   IEventBus,
   type EventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import type { ConnectionKind } from '../../platform/ports';
@@ -69,7 +69,8 @@ export interface UpgradeDialogArgs {
 /** Views and adapters the main page plugs in. */
 export interface MainServices {
   createSearchers(bus: EventBus): { udp: LanSearcher; http: LanSearcher };
-  showUpgradeDialog(args: UpgradeDialogArgs): void;
+  /** Opens the upgrade dialog; the page closes it by the handle. */
+  showUpgradeDialog(args: UpgradeDialogArgs): { close(): void };
   readUserInfo(json: unknown): unknown;
   emptyBox(): (typeof Contant)['staticDevice'];
   isPermissionStorage(): Promise<boolean>;
@@ -79,7 +80,7 @@ const idle: LanSearcher = { start() {}, kill() {} };
 
 const defaultServices: MainServices = {
   createSearchers: () => unwired('MainServices.createSearchers', { udp: idle, http: idle }),
-  showUpgradeDialog: () => unwired('MainServices.showUpgradeDialog', undefined),
+  showUpgradeDialog: () => unwired('MainServices.showUpgradeDialog', { close: () => {} }),
   readUserInfo: (json) => json,
   emptyBox: () => new (Contant.staticDevice.constructor as new () => (typeof Contant)['staticDevice'])(),
   isPermissionStorage: async () => (await platform().permissions.request('storage')) === 'granted',
@@ -280,10 +281,7 @@ export class MainController extends BaseGetPageController {
       const text = (v: unknown): string => (typeof v === 'string' ? v : '');
       let time = text(r.datetime);
       if (time === '') time = text(r.createTime);
-      if (Contant.staticLeakLoading) {
-        Contant.staticLeakLoading = false;
-        closeDialogIfOpen();
-      }
+      // a leakage self-test under way closes its own overlay on this event (its screen listens)
       const type = typeof r.typeNumber === 'number' && Number.isFinite(r.typeNumber) ? r.typeNumber : 0;
       GetExtension.showAlarmDialog(text(r.info), time, text(r.node), type);
     } catch (err) {
@@ -304,7 +302,7 @@ export class MainController extends BaseGetPageController {
           if (!offer) return;
           const version = answer?.appVersion ?? '';
           if (ignored === version) return;
-          this.services.showUpgradeDialog({
+          const dialog = this.services.showUpgradeDialog({
             currentVersion: versionText,
             newVersion: offer.version,
             notes: offer.notes,
@@ -313,7 +311,7 @@ export class MainController extends BaseGetPageController {
             onUpgrade: () => {
               void this.services.isPermissionStorage().then((granted) => {
                 if (!granted) return;
-                closeDialogIfOpen();
+                dialog.close();
                 this.upgradeApp(offer);
               });
             },

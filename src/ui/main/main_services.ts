@@ -12,7 +12,7 @@ export const mainServices: Partial<MainServices> = {
     return r.ok ? r.value : null;
   },
   showUpgradeDialog: (a) =>
-    void showAppUpgradeDialog({
+    showAppUpgradeDialog({
       onUpgrade: a.onUpgrade,
       onIgnore: a.onNotPrompted,
       newVersion: a.newVersion,

@@ -16,7 +16,7 @@ import {
   fireEvent,
   type EventBus,
 } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { UploadResult } from '../../http/repository_app';
 import { outcomeUnknown } from '../../http/request';
@@ -331,7 +331,6 @@ export class MyBoxDetailsController extends BaseGetController {
     }
     if (reload) this.getRefreshDevices();
     else setTimeout(() => fireEvent(eventRefreshBox, EventTexts.refreshBox), REFRESH_EVENT_DELAY_MS);
-    closeDialogIfOpen();
     Nav.back(DELETED);
   }
 

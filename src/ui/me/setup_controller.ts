@@ -4,7 +4,7 @@ import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { EventTexts, eventBus, eventHomeSwitches, eventLiveStop, IEventBus } from '../../contant/event_bus';
-import { closeDialogIfOpen, GetExtension } from '../../contant/get_extension';
+import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { UserInfoData } from '../../model/account_data';
 import { ServerinfoData } from '../../model/box_lan_data';
@@ -134,9 +134,9 @@ export class SetupController extends BaseGetController {
   /** A switch row turned to `on`. */
   onSwitch(row: CommonData, on: boolean): void {
     row.isSelect = on;
-    GetExtension.showLoading({ text: S.current.tig79 });
+    const saving = GetExtension.showLoading({ text: S.current.tig79 });
     setTimeout(() => {
-      closeDialogIfOpen();
+      saving.close();
       this.applySwitch(row.name, on);
     }, SWITCH_DELAY_MS);
   }
@@ -174,9 +174,9 @@ export class SetupController extends BaseGetController {
     GetExtension.showCommonDialog(
       s.tig185,
       () => {
-        GetExtension.showLoading({ text: s.tig764 });
+        const leaving = GetExtension.showLoading({ text: s.tig764 });
         this.back();
-        setTimeout(() => this.toLogin(s.tig188), LOGOUT_DELAY_MS);
+        setTimeout(() => this.toLogin(s.tig188, leaving), LOGOUT_DELAY_MS);
       },
       s.tig8,
       { titleStyle: RED, rightText: s.tig186, rightStyle: RED },
@@ -189,16 +189,16 @@ export class SetupController extends BaseGetController {
     GetExtension.showCommonDialog(
       s.tig189,
       () => {
-        GetExtension.showLoading({ text: s.tig191 });
+        const cancelling = GetExtension.showLoading({ text: s.tig191 });
         this.calls.sendUserCancel(
           () =>
             setTimeout(() => {
               ToastUtils.show(S.current.tig193);
-              closeDialogIfOpen();
+              cancelling.close();
             }, CANCEL_FAILED_DELAY_MS),
           () => {
             this.back();
-            setTimeout(() => this.toLogin(S.current.tig192), CANCEL_DONE_DELAY_MS);
+            setTimeout(() => this.toLogin(S.current.tig192, cancelling), CANCEL_DONE_DELAY_MS);
           },
         );
       },
@@ -207,10 +207,10 @@ export class SetupController extends BaseGetController {
     );
   }
 
-  private toLogin(toast: string): void {
+  private toLogin(toast: string, overlay: DialogHandle): void {
     Contant.staticUserId = '';
     ToastUtils.show(toast);
-    closeDialogIfOpen();
+    overlay.close();
     Nav.offAllNamed('/login');
   }
 

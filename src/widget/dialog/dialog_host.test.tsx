@@ -101,10 +101,19 @@ describe('loading overlay', () => {
   });
 
   it('the request road: a reply after the overlay closed itself closes nothing else', () => {
-    act(() => requestUi().showLoading());
+    let overlay: { close(): void } | undefined;
+    act(() => void (overlay = requestUi().showLoading()));
     act(() => vi.advanceTimersByTime(LOADING_SELF_CLOSE_MS));
     act(() => GetExtension.showCommonDialog('keep me', undefined, 'Tip'));
-    act(() => requestUi().closeDialogIfOpen());
+    act(() => overlay!.close());
+    expect(names()).toEqual(['CommonDialog']);
+  });
+
+  it('the request road: a reply closes its own overlay, not a dialog opened over it', () => {
+    let overlay: { close(): void } | undefined;
+    act(() => void (overlay = requestUi().showLoading()));
+    act(() => GetExtension.showCommonDialog('keep me', undefined, 'Tip'));
+    act(() => overlay!.close());
     expect(names()).toEqual(['CommonDialog']);
   });
 });

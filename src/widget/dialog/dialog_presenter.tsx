@@ -1,7 +1,6 @@
 // Connects the dialog shortcuts (and the request road's overlay hooks) to the dialog host.
-import { installDialogPresenter, type DialogHandle, type DialogPresenter } from '../../contant/get_extension';
-import { GetExtension, closeDialogIfOpen } from '../../contant/get_extension';
-import { setRequestUi } from '../../http/request_ui';
+import { GetExtension, installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
+import { setRequestUi, type RequestUi } from '../../http/request_ui';
 import { openAlarmDialog } from './alarm_dialog';
 import { openCommonDialog } from './common_dialog';
 import { dialogHost } from './dialog_host';
@@ -24,23 +23,9 @@ export const widgetDialogPresenter: DialogPresenter = {
   },
 };
 
-/**
- * The request road opens an overlay and later asks to close "the top dialog". Each close is
- * matched to the overlay that road opened last, so a reply that comes after that overlay
- * closed itself closes nothing else.
- */
-export function requestOverlayHooks() {
-  const opened: DialogHandle[] = [];
-  return {
-    showLoading(): void {
-      opened.push(GetExtension.showLoading());
-    },
-    closeDialogIfOpen(): void {
-      const own = opened.pop();
-      if (own === undefined) closeDialogIfOpen();
-      else own.close();
-    },
-  };
+/** The request road's overlay; each request closes its own by the handle. */
+export function requestOverlayHooks(): RequestUi {
+  return { showLoading: () => GetExtension.showLoading() };
 }
 
 /** Installs the presenter; returns the undo step. */
