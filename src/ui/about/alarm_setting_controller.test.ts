@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { AlarmFromData } from '../../model/alarm_data';
 import { endLockTestEnv, lockTestEnv, type LockTestEnv } from '../../test/lock_test_support';
-import { ALARM_SET_DONE_DELAY_MS, AlarmSettingController } from './alarm_setting_controller';
+import { AlarmSettingController } from './alarm_setting_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -89,14 +89,14 @@ describe('AlarmSettingController', () => {
     expect(env.platform.toasts).toEqual(['no network']);
   });
 
-  it('a switch sends its state at once; success toasts after the wait and stays in its group', async () => {
+  it('a switch sends its state at once; success toasts 366 ms later and stays in its group', async () => {
     const c = await started();
     load!.ok(config(CONFIG));
     c.onSwitch(0, false);
     expect(calls.at(-1)).toBe('set 1 -1');
     expect(env.dialogs.stack).toEqual([`loading ${S.current.tig79}`]);
     set!.ok('');
-    await vi.advanceTimersByTimeAsync(ALARM_SET_DONE_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(365);
     expect(env.platform.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(env.dialogs.stack).toEqual([]);

@@ -144,7 +144,7 @@ describe('list pattern', () => {
       c.initPullLoading(rc);
       expect(last()).toMatchObject({ name: call, args: ['u1', 1] });
       last().ok([record('a'), record('b')]);
-      await vi.advanceTimersByTimeAsync(LIST_SHOW_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(1_499);
       expect(c.rows).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
       expect([c.rows.length, c.loadState]).toEqual([2, 1]);

@@ -17,10 +17,8 @@ import { UDPUtils } from '../../utils/udp_util';
 import {
   ADDED_DELAY_MS,
   DeviceAddController,
-  LOGIN_FAIL_DELAY_MS,
   LOGIN_OK_DELAY_MS,
   macFieldText,
-  UPLOAD_DELAY_MS,
   type DeviceAddServices,
 } from './device_add_controller';
 
@@ -181,14 +179,18 @@ describe('DeviceAddController', () => {
       c.saveTap();
       expect(Contant.staticNetMode).toBe('WAN');
       expect(calls).toEqual([`boxlogin ${MAC.toLowerCase()} ${PASSWORD}`]);
-      await vi.advanceTimersByTimeAsync(LOGIN_OK_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(calls[1]).toBe(
         `add userId=10001&mac=${MAC}&password=${PASSWORD}&name=Kitchen&city=深圳&imgUrl=&Content-Type=application/json`,
       );
       expect(Contant.staticDevice).toMatchObject({ mac: MAC, isOnline: true, mastership: 1, network: 0 });
       expect(c.saved).toBe(true);
       expect(codes()).toEqual([eventLiveStop, eventLineDataStart]);
-      await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(665);
+      expect(platform.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
       expect(platform.toasts.at(-1)).toBe(S.current.tig720);
       expect(calls.at(-1)).toBe('list 10001');
       expect([Nav.currentRoute, Nav.arguments]).toEqual(['/deviceLineEdit', 2]);
@@ -199,7 +201,7 @@ describe('DeviceAddController', () => {
       loginReply = (fail) => fail(1, '电箱密码错误');
       const c = await filled();
       c.saveTap();
-      await vi.advanceTimersByTimeAsync(LOGIN_FAIL_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(599);
       expect(platform.toasts).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(platform.toasts).toEqual(['电箱密码错误']);
@@ -349,14 +351,14 @@ describe('DeviceAddController', () => {
       { ok: true as const, url: 'http://127.0.0.1/p/head.jpg' },
       'http://127.0.0.1/p/head.jpg',
       () => S.current.tig150,
-      UPLOAD_DELAY_MS,
+      666,
     ],
     [
       'a refusal in the envelope',
       { ok: false as const, status: 200, message: '文件过大' },
       '',
       () => '文件过大',
-      UPLOAD_DELAY_MS,
+      666,
     ],
     [
       'another HTTP status',
@@ -371,7 +373,10 @@ describe('DeviceAddController', () => {
     const c = await filled();
     c.setImgUrl('old');
     await c.getImage(S.current.tig663);
-    await vi.advanceTimersByTimeAsync(delay);
+    // an answer shows after its wait, a failure at once
+    await vi.advanceTimersByTimeAsync(Math.max(0, delay - 1));
+    expect(platform.toasts).toHaveLength(delay > 0 ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual([`upload ${MAC}`]);
     expect([c.imgUrl, platform.toasts]).toEqual([url, [text()]]);
     expect(shown).toEqual([`loading ${S.current.tig149}`, 'close']);

@@ -15,8 +15,6 @@ import {
 } from '../../test/udp_test_support';
 import {
   DevicePwdController,
-  HTTP_FAIL_DELAY_MS,
-  HTTP_OK_DELAY_MS,
   passwordCommand,
   pwdTypeOf,
   UDP_RESULT_DELAY_MS,
@@ -116,7 +114,7 @@ describe('DevicePwdController', () => {
     c.saveTap();
     expect(sent).toEqual([want]);
     expect(Object.keys(sent[0]!)).toEqual(Object.keys(passwordCommand(mode === 'LAN', 'a', 'b')));
-    await vi.advanceTimersByTimeAsync(HTTP_OK_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(1_499);
     expect(Nav.currentRoute).toBe('/devicePwd');
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.toasts).toEqual([S.current.tig225]);
@@ -132,7 +130,9 @@ describe('DevicePwdController', () => {
     const c = await open({ type: 2 });
     fill(c, 'x', 'b');
     c.saveTap();
-    await vi.advanceTimersByTimeAsync(HTTP_FAIL_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(platform.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(platform.toasts).toEqual(['原密码错误']);
     expect([Contant.staticDevice.pwd, Nav.currentRoute]).toEqual(['a', '/devicePwd']);
   });
@@ -153,7 +153,9 @@ describe('DevicePwdController', () => {
       c.saveTap();
       await until(() => box.log.some((l) => l.subCommand === 0xd4), 2000, 'frame');
       await until(() => vi.getTimerCount() > 0, 2000, 'reply');
-      await vi.advanceTimersByTimeAsync(UDP_RESULT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(665);
+      expect(platform.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
       expect(platform.toasts).toEqual([S.current.tig225]);
       expect(box.panel.checkPassword('Next@2027')).toBe(true);
       expect(Contant.staticDevice.pwd).toBe('Next@2027');

@@ -112,7 +112,9 @@ describe('onboarding wizard', () => {
       c.saveTap();
       expect(claims).toEqual([{ userId: '10001', mac: 'A1B2C3D4E5A0', password: 'Box2468' }]);
       expect(Object.keys(claims[0]!)).toEqual(['userId', 'mac', 'password']);
-      await vi.advanceTimersByTimeAsync(CLAIM_RESULT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(platform.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
       expect(platform.toasts).toEqual([S.current.tig7]);
       expect(Contant.staticDevice.mastership).toBe(1);
       expect(Nav.currentRoute).toBe('/mainPage');

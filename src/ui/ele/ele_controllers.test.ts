@@ -291,6 +291,7 @@ describe('EleTrendController: the month comparison', () => {
     const c = trend();
     c.dayTap(1);
     expect(picked.day!.index).toBe(0);
+    expect(picked.day!.items).toHaveLength(31);
     expect(picked.day!.items[30]).toBe(`31${S.current.tig442}`);
     picked.day!.ok(14);
     expect(compares[1]!.args).toEqual(['2026-03-15', '2026-03-15']);

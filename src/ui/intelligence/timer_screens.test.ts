@@ -376,6 +376,28 @@ describe('over UDP to a LAN-only box', () => {
     expect(platform.toasts.at(-1)).toBe(S.current.tig225);
   });
 
+  it('a box without timers: the slots count 166 ms after the answer, slot 1 is written, 1666 ms later it is done', async () => {
+    sim.panel.timers = [];
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    await until(() => sim.log.some((l) => l.command === 0xa7));
+    await until(() => vi.getTimerCount() > 0);
+    await vi.advanceTimersByTimeAsync(165);
+    expect(c.slotsRead).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.slotsRead).toBe(true);
+    c.setLines('2,', 'L2');
+    c.saveTap();
+    await until(() => sim.panel.timers.some((t) => t.cid === 1));
+    expect(sim.panel.timers[0]!.nno).toEqual([2]);
+    await until(() => vi.getTimerCount() > 0);
+    await vi.advanceTimersByTimeAsync(1665);
+    expect(platform.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([platform.toasts, loadings.closed]).toEqual([[S.current.tig225], 1]);
+  });
+
   it('adding before the slot list arrived, or to a full box, is refused and sends nothing', async () => {
     sim.faults.silent = true;
     const c = put(new TimerEditController({ pickDateTime() {} }));
@@ -443,6 +465,114 @@ describe('TimerEditController', () => {
     expect([loadings.closed, events.at(-1)?.code]).toEqual([1, eventTimersChanged]);
   });
 
+  it('an HTTP save shows "Saving" and ends 3 s after the answer: toast, event 10011 "刷新", back', async () => {
+    box({});
+    void Nav.toNamed('/timerEdit');
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    c.setLines('2', 'L2');
+    c.saveTap();
+    expect(dialogs).toEqual([`loading ${S.current.tig83}`]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect([loadings.closed, platform.toasts, Nav.currentRoute]).toEqual([0, [], '/timerEdit']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([loadings.closed, platform.toasts, Nav.currentRoute]).toEqual([
+      1,
+      [S.current.tig225],
+      '/mainPage',
+    ]);
+    expect(events.map((e) => [e.code, e.text, e.data])).toEqual([[eventTimersChanged, '刷新', '']]);
+  });
+
+  it.each([
+    ['no type', {}, 1],
+    ['a type written as text', { type: '2', data: timer({ autoid: '7' }) }, 1],
+    ['a fractional type', { type: 2.5, data: timer({ autoid: '7' }) }, 1],
+    ['edit without a timer', { type: 2 }, 2],
+    ['edit with something else', { type: 2, data: { autoid: '7' } }, 2],
+  ])('%s: an empty add form', async (_n, args, type) => {
+    box({});
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs(args);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.type, c.cid, c.addr, c.action, c.isCycle, c.time]).toEqual([
+      type,
+      '',
+      '',
+      2,
+      false,
+      '2026-06-10 08:30:15',
+    ]);
+  });
+
+  it('the line picker opens with the lines and sets what it returns; anything else changes nothing', async () => {
+    box({});
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs({ type: 1 });
+    c.setLines('2', 'L2');
+    for (const result of [undefined, 'x', { addr: 3, addrName: 'L3' }, { addr: '3,5', addrName: 'L3,L5' }]) {
+      const picked = c.pickLines();
+      expect([Nav.currentRoute, Nav.arguments]).toEqual(['/selectAddr', c.addr]);
+      Nav.back(result);
+      await picked;
+    }
+    expect([c.addr, c.addrName]).toEqual(['3,5', 'L3,L5']);
+  });
+
+  it('the type list offers single and cyclic; choosing the current kind changes nothing', async () => {
+    const lists: Array<{ list: readonly string[]; onChanged?: (t: string) => void }> = [];
+    installDialogPresenter({
+      showListDialog: (a: { list: readonly string[]; onChanged?: (t: string) => void }) => {
+        lists.push(a);
+        return closedHandle();
+      },
+    } as unknown as DialogPresenter);
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    c.showTypeDialog();
+    expect(lists[0]!.list).toEqual([S.current.tig323, S.current.tig324]);
+    c.setTime('2026-07-01 06:00:00');
+    lists[0]!.onChanged!(S.current.tig323);
+    expect([c.isCycle, c.time]).toEqual([false, '2026-07-01 06:00:00']);
+    lists[0]!.onChanged!(S.current.tig324);
+    c.setWeekday('一');
+    c.chooseType(S.current.tig324);
+    expect([c.isCycle, c.weekday]).toEqual([true, '一']);
+  });
+
+  it.each([
+    ['hms', '一', '07:05', { hour: 7, minute: 5, second: 15 }, '21:04:09'],
+    ['ymdhms', '', '2026-07-01 06:00', { year: 2026, month: 7, day: 1, hour: 6 }, '2027-01-02 21:04:09'],
+  ])(
+    'the %s picker opens at the time and writes what is picked',
+    async (mode, weekday, time, initial, want) => {
+      const picks: Array<{
+        mode: string;
+        initial: object;
+        min: object;
+        onOk: (v: {
+          year: number;
+          month: number;
+          day: number;
+          hour: number;
+          minute: number;
+          second: number;
+        }) => void;
+      }> = [];
+      const c = put(new TimerEditController({ pickDateTime: (a) => picks.push(a as never) }));
+      c.readArgs({ type: 1 });
+      await vi.advanceTimersByTimeAsync(0);
+      c.setWeekday(weekday);
+      c.setTime(time);
+      c._onClickItem();
+      expect(picks[0]).toMatchObject({ mode, initial, min: { year: 2015, month: 0, day: 0, hour: 0 } });
+      picks[0]!.onOk({ year: 2027, month: 1, day: 2, hour: 21, minute: 4, second: 9 });
+      expect(c.time).toBe(want);
+    },
+  );
+
   it('form checks and the HTTP failure message', async () => {
     box({});
     const c = put(new TimerEditController({ pickDateTime() {} }));
@@ -485,6 +615,18 @@ describe('TimerEditController', () => {
     live([3, 5]);
     expect([cleanLines('3,40,5'), cleanLines('40'), cleanLines('40,41')]).toEqual(['3,5', '40', '40,41']);
     expect(withSeconds('07:30')).toBe('07:30:15');
+  });
+
+  it.each([
+    ['31 stays, 32 goes', '31,32', '31'],
+    ['an address above 31 that the snapshot holds stays', '3,33', '3,33'],
+    ['a signed number above 31 goes', '3,+40', '3'],
+    ['empty items stay', '3,,40', '3,'],
+    ['a text before digits is no address', '3,x40', '3,x40'],
+    ['a text after digits is no address', '3,40x', '3,40x'],
+  ])('line clean-up: %s', (_n, addr, want) => {
+    live([3, 33]);
+    expect(cleanLines(addr)).toBe(want);
   });
 });
 

@@ -19,7 +19,6 @@ import { R } from '../../res/r';
 import {
   ConfigureRoutes,
   DeviceConfigureController,
-  MENU_SHOW_MS,
   menuLabel,
   MODULE_MENU,
   type ModuleApi,
@@ -127,7 +126,7 @@ describe('the module menu', () => {
     calls[0]!.resolve({ ok: true, cookie: 'QWSESSION=abc' });
     await flush();
     expect(c.menu).toEqual(MODULE_MENU);
-    vi.advanceTimersByTime(MENU_SHOW_MS - 1);
+    vi.advanceTimersByTime(599);
     expect(c.loadState).toBe(0);
     vi.advanceTimersByTime(1);
     expect(c.loadState).toBe(1);
@@ -242,8 +241,20 @@ describe('server pages', () => {
         '"rtvi":30,"hb_enable":60,"reg_code":"R1","api_port":"","proudct_id":"","device_id":""}',
     );
     expect(overlays).toEqual([{ text: S.current.tig83, open: true }]);
-    vi.advanceTimersByTime(SAVE_DONE_MS);
+    vi.advanceTimersByTime(599);
+    expect([overlays[0]!.open, platform.toasts]).toEqual([true, []]);
+    vi.advanceTimersByTime(1);
     expect([overlays[0]!.open, platform.toasts, router.at(-1)]).toEqual([false, [S.current.tig7], 'back']);
+  });
+
+  it('a page shows its form 600 ms after the read', async () => {
+    const c = await ready(new ConfigureFwqController(services));
+    calls.shift()!.resolve({ ok: true, body: SERVER });
+    await flush();
+    vi.advanceTimersByTime(599);
+    expect(c.loadState).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(c.loadState).toBe(1);
   });
 
   it('the two slots read and save their own paths, with the cookie argument', async () => {
@@ -433,7 +444,7 @@ describe('cellular page', () => {
   it('saves the read-only values back, the flag last as a boolean, 166 ms after the switch', async () => {
     const c = await open(() => new ConfigureFwsdController(services), CELL);
     c.setEnabled(true);
-    vi.advanceTimersByTime(SWITCH_STORE_MS - 1);
+    vi.advanceTimersByTime(165);
     expect(c.cell_enable).toBe(false);
     vi.advanceTimersByTime(1);
     expect(await save(c)).toBe(
