@@ -12,7 +12,7 @@ import { ActionData, ConditionData, LinkageData, LinkageDetailsData, Scene } fro
 import type { TestPlatform } from '../../test/test_platform';
 import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
 import { LinkageActionController, type AlarmGroup } from './linkage_action_controller';
-import { LinkageConditionController } from './linkage_condition_controller';
+import { codeOfEntry, LinkageConditionController, valueUnit } from './linkage_condition_controller';
 import { LinkageControlController } from './linkage_control_controller';
 import { LinkageEditController, CUSTOM_TIME_DELAY_MS } from './linkage_edit_controller';
 import {
@@ -22,6 +22,7 @@ import {
   compTypeOfChip,
   conditionsJson,
   conditionText,
+  elecTypeUnit,
   parseActionType,
   parseRange,
   weekdayToSend,
@@ -271,6 +272,92 @@ describe('linkage editor', () => {
 });
 
 describe('condition editor', () => {
+  it.each([
+    [1n, '（W）', 'W'],
+    [2n, '（A）', 'A'],
+    [3n, '（mA）', 'mA'],
+    [4n, '（℃）', '℃'],
+    [5n, '（V）', 'V'],
+    [9n, '', ''],
+  ])('quantity %s: the value row says %s, the condition row %s', (t, row, text) => {
+    expect([valueUnit(t), elecTypeUnit(t)]).toEqual([row, text]);
+  });
+
+  function editor(args: Record<string, unknown>, pick: (list: readonly string[]) => string = (l) => l[0]!) {
+    const asked: Array<[string, readonly string[]]> = [];
+    const c = new LinkageConditionController({
+      pickFromList: (title, list, on) => {
+        asked.push([title, list]);
+        on(pick(list));
+      },
+    });
+    c.readArgs(args);
+    c.onStart();
+    c.onReady();
+    opened.push(c);
+    return { c, asked };
+  }
+
+  it('the lists: the first entry is code 1, the third of the types is leakage; other texts change nothing', () => {
+    const { c, asked } = editor({ type: 1 }, (l) => l[2]!);
+    c.elecTap();
+    c.calcTap();
+    expect([c.elecType, c.calcType]).toEqual([3n, 3n]);
+    expect(asked.map(([t]) => t)).toEqual([S.current.tig272, S.current.tig274]);
+    expect(asked[0]![1][2]).toBe(S.current.tig283);
+    const first = editor({ type: 1 }, (l) => l[0]!).c;
+    first.setElec(4n);
+    first.elecTap();
+    const none = editor({ type: 1 }, () => 'no such entry').c;
+    none.elecTap();
+    none.calcTap();
+    expect([first.elecType, none.elecType, none.calcType]).toEqual([1n, 1n, 1n]);
+    expect(codeOfEntry(['a', 'b'], 'a')).toBe(1n);
+  });
+
+  it.each([
+    ['add', { type: 1, data: cond({ addrs: '9', id: '4' }) }, S.current.tig751],
+    ['a type written as text', { type: '2', data: cond({ addrs: '9', id: '4' }) }, S.current.tig751],
+    ['change without a record', { type: 2 }, S.current.tig752],
+  ])('%s: an empty form, saved as a new condition', (_n, args, title) => {
+    const { c } = editor(args);
+    expect([c.title, c.addrs, c.compValue, c.elecType, c.calcType, c.compIndex]).toEqual([
+      title,
+      '',
+      '',
+      1n,
+      1n,
+      1,
+    ]);
+    c.saveTap();
+    expect(platform.toasts).toEqual([S.current.tig263]);
+    c.setLines('2,5', 'L2,L5');
+    c.setValue('30');
+    c.saveTap();
+    const d = backs[0] as ConditionData;
+    expect(d).not.toBe((args as { data?: unknown }).data);
+    expect([d.id, d.addrs, d.compValue, d.logicType, d.status]).toEqual(['', '2,5', '30', 1n, 1n]);
+  });
+
+  it('the arguments are read once', () => {
+    const { c } = editor({ type: 2, data: cond({ addrs: '2', compValue: '7' }) });
+    c.readArgs({ type: 1 });
+    expect([c.title, c.addrs]).toEqual([S.current.tig752, '2']);
+  });
+
+  it('the line picker opens with the lines and sets what it returns; anything else changes nothing', async () => {
+    vi.mocked(Nav.back).mockRestore();
+    const { c } = editor({ type: 1 });
+    c.setLines('2', 'L2');
+    for (const result of [undefined, { addr: 3, addrName: 'L3' }, { addr: '3,5', addrName: 'L3,L5' }]) {
+      const picked = c.pickLines();
+      expect([Nav.currentRoute, Nav.arguments]).toEqual(['/selectAddr', c.addrs]);
+      Nav.back(result);
+      await picked;
+    }
+    expect([c.addrs, c.addrName]).toEqual(['3,5', 'L3,L5']);
+  });
+
   it('a stored condition changes in place only on save; chips follow the code', () => {
     const d = cond({ addrs: '2', compType: 3n, compValue: '7', elecType: 9n });
     const c = new LinkageConditionController({ pickFromList: (_t, list, on) => on(list[1]!) });

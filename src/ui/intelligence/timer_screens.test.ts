@@ -30,14 +30,12 @@ import {
   PICKER_LOAD_DELAY_MS,
 } from './select_addr_controller';
 import {
-  EMPTY_BOX_DELAY_MS,
   getAddrName,
   getDelayTime,
   getStatusName,
   getWeekDay,
-  HTTP_DELETE_DELAY_MS,
+  isRedStatus,
   TimeControlController,
-  UDP_READ_DELAY_MS,
 } from './time_control_controller';
 import {
   cleanLines,
@@ -208,6 +206,17 @@ describe('timer list rows', () => {
   });
 });
 
+it.each([
+  ['true', true],
+  ['unlockAndOpen', true],
+  ['openDetect', true],
+  ['false', false],
+  ['closeAndLock', false],
+  ['closeDetect', false],
+])('the status %s is drawn red: %s', (status, red) => {
+  expect(isRedStatus(status)).toBe(red);
+});
+
 describe('TimeControlController', () => {
   it('first use shows the guide once; events 10002 and 10011 read again, 10009 only empties', async () => {
     box({});
@@ -236,7 +245,7 @@ describe('TimeControlController', () => {
     c.timerList = [timer({ autoid: '1' })];
     const r = refresh();
     c.requestData(r);
-    await vi.advanceTimersByTimeAsync(EMPTY_BOX_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(1_165);
     expect(c.timerList).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect([c.timerList.length, r.log, repo.calls.length]).toEqual([0, ['noMore'], 0]);
@@ -270,7 +279,8 @@ describe('TimeControlController', () => {
     confirms[0]!();
     expect(repo.calls.at(-1)).toEqual(['sendPostCMD', { CMD: 'DELTIMER', autoid: '31' }]);
     expect(Object.keys(repo.calls.at(-1)![1] as object)).toEqual(['CMD', 'autoid']);
-    await vi.advanceTimersByTimeAsync(HTTP_DELETE_DELAY_MS - 1);
+    expect(dialogs.at(-1)).toBe(`loading ${S.current.tig156}`);
+    await vi.advanceTimersByTimeAsync(2_999);
     expect(loadings.closed).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect([loadings.closed, platform.toasts.at(-1), repo.calls.at(-1)?.[0]]).toEqual([
@@ -292,10 +302,15 @@ describe('TimeControlController', () => {
     const c = put(new TimeControlController());
     c.editTap(timer({ autoid: '1', type: 3n }));
     c.editTap(timer({ autoid: '2', type: 1n }));
+    c.editTap(timer({ autoid: '1', type: 2n }));
     expect(pushed.map((e) => [e.name, (e.args as { type: number }).type])).toEqual([
       ['/timerLatitudeEdit', 2],
       ['/timerEdit', 2],
+      ['/timerLatitudeEdit', 2],
     ]);
+    box({ isOnline: false, isUDP: true });
+    c.editTap(timer({ autoid: '3', uid: 0x1006 }));
+    expect([pushed.length, platform.toasts]).toEqual([3, [S.current.tig981]]);
   });
 });
 
@@ -331,9 +346,10 @@ describe('over UDP to a LAN-only box', () => {
     const r = refresh();
     c.requestData(r);
     await until(() => sim.log.some((l) => l.command === 0xa7));
-    await vi.advanceTimersByTimeAsync(50);
     await until(() => vi.getTimerCount() > 0);
-    await vi.advanceTimersByTimeAsync(UDP_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(665);
+    expect(c.timerList).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(c.timerList.map((t) => t.autoid)).toEqual(['1', '2', '4']);
     sim.panel.timers.push({
       cid: 30,
@@ -349,6 +365,14 @@ describe('over UDP to a LAN-only box', () => {
     confirms[0]!();
     await until(() => !sim.panel.timers.some((t) => t.cid === 30));
     expect(repo.calls).toEqual([]);
+    // 66 ms after the box's answer: the toast, and the slots are read again
+    await until(() => vi.getTimerCount() > 0);
+    const reads = sim.log.filter((l) => l.command === 0xa7).length;
+    await vi.advanceTimersByTimeAsync(65);
+    expect(platform.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([platform.toasts, loadings.closed]).toEqual([[S.current.tig225], 1]);
+    await until(() => sim.log.filter((l) => l.command === 0xa7).length > reads);
   });
 
   it('adding writes the lowest free slot with REPT, TIME and one byte per line; the list is told', async () => {
