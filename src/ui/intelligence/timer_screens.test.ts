@@ -655,6 +655,105 @@ describe('TimerEditController', () => {
 });
 
 describe('TimerLatitudeEditController', () => {
+  it('a save shows "Please wait" and ends 1.5 s after the answer; a refusal shows its message 66 ms after', async () => {
+    box({});
+    void Nav.toNamed('/timerLatitudeEdit');
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.title).toBe(S.current.tig749);
+    c.saveTap();
+    expect([platform.toasts, repo.calls.length]).toEqual([[S.current.tig263], 1]);
+    c.setLines('3', 'L3');
+    c.saveTap();
+    expect(dialogs).toEqual([`loading ${S.current.tig52}`]);
+    await vi.advanceTimersByTimeAsync(1_499);
+    expect([loadings.closed, Nav.currentRoute]).toEqual([0, '/timerLatitudeEdit']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([loadings.closed, Nav.currentRoute, platform.toasts.at(-1)]).toEqual([
+      1,
+      '/mainPage',
+      S.current.tig225,
+    ]);
+    expect(events.map((e) => [e.code, e.text, e.data])).toEqual([[eventTimersChanged, '刷新', '']]);
+    repo.fail = [3, '参数错误'];
+    c.saveTap();
+    await vi.advanceTimersByTimeAsync(65);
+    expect(loadings.closed).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([loadings.closed, platform.toasts.at(-1)]).toEqual([2, '参数错误']);
+  });
+
+  it.each([
+    ['a box MAC of one character', 'x', ''],
+    ['a box MAC of two', 'AB', 'AB'],
+  ])('adding with %s asks the location for %j; a failure shows its message', async (_n, mac, asked) => {
+    box({ mac });
+    repo.fail = [1, '设备不存在'];
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([repo.calls, platform.toasts]).toEqual([[['sendLongitudeAndLatitude', asked]], ['设备不存在']]);
+  });
+
+  it.each([
+    ['an edit without a record', { type: 2 }, 1],
+    ['a type written as text', { type: '2', data: timer({ autoid: '5' }) }, 1],
+  ])('%s opens the add form and asks the location', async (_n, args, calls) => {
+    box({});
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs(args);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.autoidText, repo.calls.length]).toEqual(['', calls]);
+  });
+
+  it.each([
+    ['after sunrise, opening', { time: '300', status: 'false' }, ['300', false, '300', false]],
+    ['no offset', { time: '', status: 'false' }, ['0', false, '', false]],
+    ['before sunset, closing', { time: '-60', status: 'true' }, ['60', true, '60', true]],
+  ])('an edit %s reads the offset and the action', async (_n, t, want) => {
+    box({});
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs({ type: 2, data: timer({ autoid: '5', type: 2n, channel: '2', ...t }) });
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.initialOffset, c.isAdvance, c.timeText, c.isClose]).toEqual(want);
+    expect(c.title).toBe(S.current.tig750);
+  });
+
+  it('the location goes without blanks around the numbers; the line picker sets the lines', async () => {
+    box({});
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    for (const result of [undefined, { addr: 3 }, { addr: '3', addrName: 'L3' }]) {
+      const picked = c.pickLines();
+      expect(Nav.currentRoute).toBe('/selectAddr');
+      Nav.back(result);
+      await picked;
+    }
+    c.setLongitude(' 113.9 ');
+    c.setLatitude(' 22.6');
+    c.setTimerType(3);
+    c.setClose(true);
+    c.setWeekday('一');
+    c.setOffset('45');
+    c.saveTap();
+    expect(repo.calls.slice(1).map((x) => x[1])).toEqual([
+      { cmd: 'SET_LONGITUDE_LATITUDE', longitude: '113.9', latitude: '22.6' },
+      {
+        cmd: 'UPDATETIMER',
+        'timer.autoid': '',
+        'timer.status': 'true',
+        'timer.type': '3',
+        'timer.time': '45',
+        'timer.channel': '3',
+        'timer.weekday': '一',
+      },
+    ]);
+    expect(c.channelNameText).toBe('L3');
+  });
+
   it('adding: location from the cloud, then both commands with the defaults', async () => {
     box({});
     const c = put(new TimerLatitudeEditController());
