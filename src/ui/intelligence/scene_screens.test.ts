@@ -4,7 +4,14 @@ import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { eventBus, eventScenesChanged, type IEventBus } from '../../contant/event_bus';
+import {
+  eventBoxDeleted,
+  eventBoxSwitched,
+  eventBus,
+  eventScenesChanged,
+  type IEventBus,
+} from '../../contant/event_bus';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { UdpData } from '../../http/udp_data';
@@ -17,12 +24,12 @@ import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/
 import { SCENE_CLOSE } from '../../widget/dialog/scene_dialog';
 import { SceneAddrController } from './scene_addr_controller';
 import {
-  SCENE_DELETE_DELAY_MS,
   SCENE_LOAD_DELAY_MS,
-  SCENE_OFF_FRAME_DELAY_MS,
   SCENE_RUN_END_MS,
   SceneControlController,
+  SceneTap,
 } from './scene_control_controller';
+import { UDP_FAIL } from '../../http/udp_manager';
 import { nextSceneId, SCENE_SAVE_DELAY_MS, SceneEditController } from './scene_edit_controller';
 import { planScene, readScenes, sceneKey, skippedText } from './scene_store';
 
@@ -98,8 +105,16 @@ afterEach(() => {
   endRuleScreenEnv(env);
 });
 
+let udpAnswer: number | string;
+
 function listController(): SceneControlController {
-  const c = new SceneControlController({ udpSend: (f) => frames.push([f, Date.now()]) });
+  udpAnswer = 0;
+  const c = new SceneControlController({
+    udpSend: (f, done) => {
+      frames.push([f, Date.now()]);
+      done(udpAnswer as never);
+    },
+  });
   opened.push(c);
   c.onStart();
   c.onReady();
@@ -145,7 +160,9 @@ describe('scene list', () => {
     store([scene(0n, 'A'), scene(1n, 'B'), scene(2n, 'C')]);
     const c = listController();
     c.requestData(null);
-    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    vi.advanceTimersByTime(999);
+    expect(c.sceneList).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(c.sceneList.map((s) => s.name)).toEqual(['C', 'B', 'A']);
     for (const bad of ['{"name":', '[]', '{"a":1}']) {
       SpUtil.saveString(sceneKey(MAC), bad);
@@ -161,12 +178,73 @@ describe('scene list', () => {
     const c = listController();
     c.requestData(null);
     vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
-    c.delTap(1);
+    const asked = vi.spyOn(GetExtension, 'showCommonDialog');
+    const loading = vi.spyOn(GetExtension, 'showLoading');
+    c.onCardTap(SceneTap.delete, 1, c.sceneList[1]!);
+    expect(asked.mock.calls[0]!.slice(0, 1)).toEqual([S.current.tig759]);
     Object.assign(Contant.staticDevice, { mac: 'OTHERBOX0000' });
     confirms[0]!();
     expect(storedNames()).toEqual(['C', 'A']);
-    vi.advanceTimersByTime(SCENE_DELETE_DELAY_MS);
+    expect(loading.mock.calls[0]![0]).toEqual({ text: S.current.tig156 });
+    vi.advanceTimersByTime(999);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(platform.toasts.at(-1)).toBe(S.current.tig157);
+  });
+
+  it.each([
+    ['one character', 'x'],
+    ['none', ''],
+  ])('a box MAC of %s: the list empties 1166 ms later', (_n, mac) => {
+    store([scene(0n, 'A')]);
+    const c = listController();
+    c.requestData(null);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    Contant.staticDevice.mac = mac;
+    const ends: string[] = [];
+    c.requestData({ refreshCompleted() {}, loadComplete() {}, loadNoData: () => ends.push('no more') });
+    vi.advanceTimersByTime(1_165);
+    expect(c.sceneList).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect([c.sceneList, c.mac, ends, c.loadState]).toEqual([[], '', ['no more'], 1]);
+  });
+
+  it('a box switch reloads, a deleted box only empties, a card toggles shut and open', () => {
+    store([scene(0n, 'A')]);
+    const c = listController();
+    c.requestData(null);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    const a = c.sceneList[0]!;
+    const before = c.sceneList;
+    c.toggle(a);
+    expect([a.expanded, c.sceneList === before]).toEqual([false, false]);
+    c.toggle(a);
+    expect(a.expanded).toBe(true);
+    eventBus().fire({ code: eventBoxDeleted, text: '删除', data: '' } as IEventBus);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    expect(c.sceneList).toEqual([]);
+    eventBus().fire({ code: eventBoxSwitched, text: '切换', data: '' } as IEventBus);
+    expect(c.sceneList).toEqual([]);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    expect(c.sceneList.map((s) => s.name)).toEqual(['A']);
+  });
+
+  it('the card actions: edit opens the editor with the scene, run asks first', () => {
+    store([scene(0n, 'A')]);
+    const c = listController();
+    c.requestData(null);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    const asked = vi.spyOn(GetExtension, 'showCommonDialog');
+    const a = c.sceneList[0]!;
+    c.onCardTap(SceneTap.run, 0, a);
+    expect(asked.mock.calls[0]!.slice(0, 1)).toEqual([S.current.tig758]);
+    c.onCardTap(9, 0, a);
+    expect(asked).toHaveBeenCalledTimes(1);
+    c.onCardTap(SceneTap.edit, 0, a);
+    expect([Nav.currentRoute, Nav.arguments]).toEqual([
+      '/sceneEdit',
+      { type: 2, name: 'A', index: 0, data: a },
+    ]);
   });
 
   it('reloads on a saved scene', () => {
@@ -192,14 +270,37 @@ describe('scene run', () => {
       return real(l, on);
     });
     const t0 = Date.now();
+    const loading = vi.spyOn(GetExtension, 'showLoading');
     c.controlTap(mixed());
     confirms[0]!();
+    expect(loading.mock.calls[0]![0]).toEqual({ text: S.current.tig718 });
     expect([built, frames.length]).toEqual([[['3,7', true, 0]], 1]);
-    vi.advanceTimersByTime(SCENE_OFF_FRAME_DELAY_MS);
-    expect([built[1], frames.length]).toEqual([['5', false, SCENE_OFF_FRAME_DELAY_MS], 2]);
+    vi.advanceTimersByTime(665);
+    expect(frames.length).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect([built[1], frames.length]).toEqual([['5', false, 666], 2]);
     expect(platform.toasts).toEqual([]);
-    vi.advanceTimersByTime(SCENE_RUN_END_MS - SCENE_OFF_FRAME_DELAY_MS);
+    vi.advanceTimersByTime(333);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect([loadings, platform.toasts]).toEqual([1, [S.current.tig225]]);
+  });
+
+  it.each([
+    ['only closing', [sl('5', false)], [['5', false]]],
+    ['only opening', [sl('3', true)], [['3', true]]],
+  ])('over UDP, a plan %s sends that frame alone; an unanswered frame says so', (_n, datas, want) => {
+    lines([3, 5].map((addr) => ({ addr })));
+    Contant.staticDevice.isUDP = true;
+    const c = listController();
+    udpAnswer = UDP_FAIL;
+    const built: Array<[string, boolean]> = [];
+    const real = UdpData.sendOpenClose.bind(UdpData);
+    vi.spyOn(UdpData, 'sendOpenClose').mockImplementation((l, on) => (built.push([l, on]), real(l, on)));
+    c.control(scene(0n, 'S', datas));
+    vi.advanceTimersByTime(SCENE_RUN_END_MS);
+    expect(built).toEqual(want);
+    expect(platform.toasts).toEqual([S.current.tig919, S.current.tig225]);
   });
 
   it('over HTTP: open, then close after its success; a failed open stops the run with its message', () => {
