@@ -21,7 +21,7 @@ import { AddrData, SceneData } from '../../model/timer_data';
 import { SpUtil } from '../../services/sp_util';
 import type { TestPlatform } from '../../test/test_platform';
 import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
-import { SCENE_CLOSE } from '../../widget/dialog/scene_dialog';
+import { SCENE_CLOSE, SCENE_OPEN } from '../../widget/dialog/scene_dialog';
 import { SceneAddrController } from './scene_addr_controller';
 import {
   SCENE_LOAD_DELAY_MS,
@@ -355,7 +355,9 @@ describe('scene editor', () => {
     c.saveTap();
     expect(platform.toasts).toEqual([S.current.tig319, S.current.tig320]);
     c.setLines([sl('3', true)]);
+    const loading = vi.spyOn(GetExtension, 'showLoading');
     c.saveTap();
+    expect(loading.mock.calls[0]![0]).toEqual({ text: S.current.tig83 });
     const saved = readScenes(MAC);
     expect(saved.map((s) => [s.name, s.autoid, s.time])).toEqual([
       ['A', 2n, '2026-06-10 08:30:15'],
@@ -363,8 +365,11 @@ describe('scene editor', () => {
       ['C', 0n, '2026-06-10 08:30:15'],
       ['Evening', 1n, '2026-06-10 08:30:15'],
     ]);
-    vi.advanceTimersByTime(SCENE_SAVE_DELAY_MS);
-    expect(events.map((e) => e.code)).toEqual([eventScenesChanged]);
+    expect(saved[3]!.expanded).toBe(true);
+    vi.advanceTimersByTime(999);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(events.map((e) => [e.code, e.text, e.data])).toEqual([[eventScenesChanged, '刷新', '']]);
     expect([backs.length, platform.toasts.at(-1)]).toEqual([1, S.current.tig7]);
   });
 
@@ -372,11 +377,46 @@ describe('scene editor', () => {
     const [a, b, cc] = [scene(0n, 'A'), scene(1n, 'B'), scene(2n, 'C')];
     store([a, b, cc]);
     const c = editor({ type: 2, name: 'C', index: 0, data: cc });
-    expect(c.name).toBe('C');
+    expect([c.name, c.title]).toEqual(['C', S.current.tig314]);
     c.setName('C2');
+    c.removeLine(5);
     c.saveTap();
     expect(storedNames()).toEqual(['A', 'B', 'C2']);
     expect(readScenes(MAC)[2]!.autoid).toBe(2n);
+    expect(readScenes(MAC)[2]!.datas.map((l) => l.addr)).toEqual(['3']);
+    const last = editor({ type: 2, name: 'A', index: 2, data: a });
+    last.setName('A2');
+    last.saveTap();
+    expect(storedNames()).toEqual(['A2', 'B', 'C2']);
+  });
+
+  it.each([
+    ['add', { type: 1, name: 'X', index: 1, data: scene(1n, 'X') }, ['', S.current.tig313]],
+    ['an edit without a record', { type: 2, name: 'X', index: 1 }, ['X', S.current.tig314]],
+    ['a name that is no text', { type: 2, name: 7, data: scene(1n, 'B') }, ['B', S.current.tig314]],
+  ])('%s: name and title', (_n, args, want) => {
+    store([scene(0n, 'A'), scene(1n, 'B')]);
+    const c = editor(args);
+    expect([c.name, c.title]).toEqual(want);
+  });
+
+  it('a tapped line opens the chooser on it; removing a line drops that one only', () => {
+    const c = editor({ type: 2, name: 'C', index: 0, data: scene(0n, 'C', [sl('3', true), sl('5', false)]) });
+    const nav = vi.spyOn(Nav, 'toNamed').mockImplementation(() => new Promise(() => {}));
+    c.lineTap(1);
+    c.lineTap(7);
+    expect(nav.mock.calls).toEqual([
+      ['/sceneAddr', { type: 2, index: 1, addr: '5', status: 'false', datas: [c.lines[0], c.lines[1]] }],
+    ]);
+    c.removeLine(0);
+    expect(c.lines.map((l) => l.addr)).toEqual(['5']);
+  });
+
+  it('"Execute opening" opens the chooser with "Opened"; another choice opens nothing', () => {
+    const nav = vi.spyOn(Nav, 'toNamed').mockImplementation(() => new Promise(() => {}));
+    editor({ type: 1 }, SCENE_OPEN).addTap();
+    editor({ type: 1 }, 9).addTap();
+    expect(nav.mock.calls).toEqual([['/sceneAddr', { type: 1, datas: [], status: 'false' }]]);
   });
 
   it('"Execute closing" opens the chooser with "Closed"; its result replaces the lines', async () => {
