@@ -9,7 +9,8 @@ import {
   eventBoxSwitched,
   eventBus,
   eventScenesChanged,
-  type IEventBus,
+  EventTexts,
+  IEventBus,
 } from '../../contant/event_bus';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
@@ -220,10 +221,10 @@ describe('scene list', () => {
     expect([a.expanded, c.sceneList === before]).toEqual([false, false]);
     c.toggle(a);
     expect(a.expanded).toBe(true);
-    eventBus().fire({ code: eventBoxDeleted, text: '删除', data: '' } as IEventBus);
+    eventBus().fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted));
     vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
     expect(c.sceneList).toEqual([]);
-    eventBus().fire({ code: eventBoxSwitched, text: '切换', data: '' } as IEventBus);
+    eventBus().fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch, ''));
     expect(c.sceneList).toEqual([]);
     vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
     expect(c.sceneList.map((s) => s.name)).toEqual(['A']);
