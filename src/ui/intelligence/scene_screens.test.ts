@@ -31,7 +31,7 @@ import {
   SceneTap,
 } from './scene_control_controller';
 import { UDP_FAIL } from '../../http/udp_manager';
-import { nextSceneId, SCENE_SAVE_DELAY_MS, SceneEditController } from './scene_edit_controller';
+import { nextSceneId, SceneEditController } from './scene_edit_controller';
 import { planScene, readScenes, sceneKey, skippedText } from './scene_store';
 
 type Fail = (code: number, message: string) => void;
