@@ -5,7 +5,14 @@ import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { eventBus, eventLinkagesChanged, EventTexts, IEventBus } from '../../contant/event_bus';
+import {
+  eventBoxDeleted,
+  eventBus,
+  eventLinkagesChanged,
+  EventTexts,
+  IEventBus,
+} from '../../contant/event_bus';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { ActionData, ConditionData, LinkageData, LinkageDetailsData, Scene } from '../../model/linkage_data';
@@ -37,6 +44,7 @@ let backs: unknown[];
 let calls: Array<[string, unknown[]]>;
 let detail: LinkageDetailsData | [number, string];
 let saveFail: [number, string] | null;
+let listFail = false;
 let events: IEventBus[];
 let env: RuleScreenEnv;
 let opened: Array<{ onClose(): void }> = [];
@@ -59,14 +67,18 @@ beforeEach(() => {
   calls = [];
   detail = new LinkageDetailsData();
   saveFail = null;
+  listFail = false;
   Get.put(RequestRepository, {
     sendCombineScene: (...a: unknown[]) => {
       calls.push(['list', a.slice(0, 2)]);
-      (a[3] as (l: LinkageData[]) => void)([Object.assign(new LinkageData(), { id: '5', name: 'Night' })]);
+      if (listFail) (a[2] as Fail)(1, 'x');
+      else
+        (a[3] as (l: LinkageData[]) => void)([Object.assign(new LinkageData(), { id: '5', name: 'Night' })]);
     },
     sendCombineDelete: (...a: unknown[]) => {
       calls.push(['delete', a.slice(0, 3)]);
-      (a[4] as (t: string) => void)('ok');
+      if (listFail) (a[3] as Fail)(1, 'x');
+      else (a[4] as (t: string) => void)('ok');
     },
     sendCombineSceneDetail: (...a: unknown[]) => {
       calls.push(['detail', a.slice(0, 3)]);
@@ -179,6 +191,33 @@ describe('linkage list', () => {
     expect([platform.toasts, calls.at(-1)![0]]).toEqual([[S.current.tig157], 'list']);
   });
 
+  it('a box MAC of one character: 1166 ms later the list ends empty; a deleted box empties it', () => {
+    const c = list();
+    c.initPullLoading(rc);
+    eventBus().fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted));
+    expect([c.linkageList, calls.length]).toEqual([[], 1]);
+    Object.assign(Contant.staticDevice, { mac: 'x' });
+    c.onLoadRefresh(rc);
+    vi.advanceTimersByTime(1_165);
+    expect(c.macText).toBe(MAC);
+    vi.advanceTimersByTime(1);
+    expect([c.macText, calls.length]).toEqual(['', 1]);
+  });
+
+  it('a failed list read still ends the load; a failed delete closes "Deleting" and reloads nothing', () => {
+    const loading = vi.spyOn(GetExtension, 'showLoading');
+    listFail = true;
+    const c = list();
+    c.initPullLoading(rc);
+    expect(c.loadState).toBe(1);
+    c.delTap(Object.assign(new LinkageData(), { id: '5' }));
+    confirms[0]!();
+    const overlay = loading.mock.results[0]!.value as { isOpen: boolean };
+    expect([loading.mock.calls[0]![0], overlay.isOpen]).toEqual([{ text: S.current.tig156 }, false]);
+    vi.advanceTimersByTime(1_000);
+    expect(calls.map((x) => x[0])).toEqual(['list', 'delete']);
+  });
+
   it('an "ok" from the editor reloads', async () => {
     const c = list();
     c.initPullLoading(rc);
@@ -188,6 +227,9 @@ describe('linkage list', () => {
       '/linkageEdit',
       { type: 2, sceneId: '5', name: 'Night', mac: MAC },
     ]);
+    expect(calls.filter((x) => x[0] === 'list')).toHaveLength(2);
+    vi.mocked(Nav.toNamed).mockResolvedValue(undefined);
+    await c.editTap(c.linkageList[0]!);
     expect(calls.filter((x) => x[0] === 'list')).toHaveLength(2);
   });
 });
