@@ -15,13 +15,15 @@ import {
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
+import { ChannelData } from '../../model/channel_data';
 import { ActionData, ConditionData, LinkageData, LinkageDetailsData, Scene } from '../../model/linkage_data';
+import { RealTimeData } from '../../model/real_time_data';
 import type { TestPlatform } from '../../test/test_platform';
 import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
 import { LinkageActionController, type AlarmGroup } from './linkage_action_controller';
 import { codeOfEntry, LinkageConditionController, valueUnit } from './linkage_condition_controller';
 import { LinkageControlController } from './linkage_control_controller';
-import { LinkageEditController, CUSTOM_TIME_DELAY_MS } from './linkage_edit_controller';
+import { LinkageEditController } from './linkage_edit_controller';
 import {
   actionsJson,
   actionTypeText,
@@ -302,9 +304,112 @@ describe('linkage editor', () => {
   it('the custom window opens 100 ms after the choice', () => {
     const c = editor({ type: 1 }, 4);
     c.timeTap();
+    vi.advanceTimersByTime(99);
     expect(c.timeRanges).toBe('');
-    vi.advanceTimersByTime(CUSTOM_TIME_DELAY_MS);
+    vi.advanceTimersByTime(1);
     expect([c.timeLabel, c.timeRanges]).toEqual(['08:30~17:45', '08:30~17:45']);
+  });
+
+  it.each([
+    [1, 'tig306', '00:00~06:00'],
+    [2, 'tig307', '06:00~18:00'],
+    [3, 'tig308', '18:00~23:59'],
+  ] as const)('the window list entry %i is %s, %s', (i, label, range) => {
+    const lists: Array<readonly string[]> = [];
+    const c = new LinkageEditController({
+      pickWindow: (l, onIndex) => (lists.push(l), onIndex(i)),
+      pickRange: () => {},
+    });
+    c.readArgs({ type: 1 });
+    c.onStart();
+    c.onReady();
+    opened.push(c);
+    c.timeTap();
+    const s = S.current;
+    expect(lists[0]).toEqual([s.tig305, s.tig306, s.tig307, s.tig308, s.tig304]);
+    expect([c.timeLabel, c.timeRanges]).toEqual([S.current[label], range]);
+  });
+
+  it('conditions and actions: added at the end, changed in place, removed; other results change nothing', async () => {
+    const c = editor({ type: 1 });
+    expect(c.title).toBe(S.current.tig255);
+    const nav = vi.spyOn(Nav, 'toNamed');
+    const first = cond({ addrs: '2' });
+    nav.mockResolvedValueOnce(first);
+    await c.editCondition(null);
+    const second = cond({ addrs: '3' });
+    nav.mockResolvedValueOnce(second);
+    await c.editCondition(null);
+    const changed = cond({ addrs: '4' });
+    nav.mockResolvedValueOnce(changed);
+    await c.editCondition(0);
+    nav.mockResolvedValueOnce('ok');
+    await c.editCondition(1);
+    expect(nav.mock.calls.map((x) => x[1])).toEqual([
+      { type: 1 },
+      { type: 1 },
+      { type: 2, data: first, compValue: first.compValue },
+      { type: 2, data: second, compValue: second.compValue },
+    ]);
+    expect(c.conditions).toEqual([changed, second]);
+    c.removeCondition(0);
+    expect(c.conditions).toEqual([second]);
+    nav.mockClear();
+    const a1 = act({ addrs: '5' });
+    const a2 = act({ addrs: '6,7' });
+    nav.mockResolvedValueOnce(a1);
+    await c.editAction(null);
+    nav.mockResolvedValueOnce(a2);
+    await c.editAction(null);
+    const a3 = act({ addrs: '8' });
+    nav.mockResolvedValueOnce(a3);
+    await c.editAction(0);
+    expect(nav.mock.calls.map((x) => [x[0], x[1]])).toEqual([
+      ['/linkageAction', { type: 1, other: '' }],
+      ['/linkageAction', { type: 1, other: '5' }],
+      ['/linkageAction', { type: 2, data: a1, other: '6,7' }],
+    ]);
+    expect(c.actions).toEqual([a3, a2]);
+    c.removeAction(1);
+    expect(c.actions).toEqual([a3]);
+  });
+
+  it('an action names its alarm only when it raises one; the condition lists its lines one per row', () => {
+    const c = editor({ type: 1 });
+    c.alarmNames.set('7', '过压报警');
+    c.alarmNames.set('8', 'null');
+    c.alarmNames.delete('9');
+    expect([
+      c.alarmName(act({ actionType: '1,3', alarmTypeNo: 7n })),
+      c.alarmName(act({ actionType: '1', alarmTypeNo: 7n })),
+      c.alarmName(act({ actionType: '0,3', alarmTypeNo: 8n })),
+      c.alarmName(act({ actionType: '0,3', alarmTypeNo: 9n })),
+    ]).toEqual(['过压报警', '', '', '']);
+    Contant.staticRealTimeData = new RealTimeData(
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+      new Map([2, 3].map((a) => [String(a), Object.assign(new ChannelData(), { addr: a, title: `L${a}` })])),
+    );
+    expect(c.conditionLines(cond({ addrs: '2,3' }))).toBe('L2\nL3');
+  });
+
+  it('a failed read without a message says the page could not load; saving shows "Please wait"', () => {
+    detail = [500, ''];
+    const c = editor({ type: 2, mac: MAC, sceneId: '5', name: 'Night' });
+    expect([c.readFailed, platform.toasts, c.title]).toEqual([
+      S.current.tig648,
+      [S.current.tig648],
+      S.current.tig262,
+    ]);
+    const loading = vi.spyOn(GetExtension, 'showLoading');
+    const d = editor({ type: 1 });
+    d.setName('Pump');
+    d.saveTap();
+    expect(loading.mock.calls[0]![0]).toEqual({ text: S.current.tig52 });
   });
 
   it('argument reading stops at the first mistyped value', () => {
