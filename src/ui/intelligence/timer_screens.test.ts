@@ -618,7 +618,7 @@ describe('TimerEditController', () => {
   });
 
   it('switching the timer type sets days and time; the picker follows the days', async () => {
-    const picks: Array<{ mode: string; max: { year: number; month: number; day: number } }> = [];
+    const picks: Array<{ mode: string; max: object }> = [];
     const c = put(new TimerEditController({ pickDateTime: (a) => picks.push(a) }));
     c.readArgs({ type: 1 });
     await vi.advanceTimersByTimeAsync(0);
@@ -631,7 +631,7 @@ describe('TimerEditController', () => {
     c.chooseType(S.current.tig323);
     expect([c.isCycle, c.weekday]).toEqual([false, '']);
     expect(picks.map((p) => p.mode)).toEqual(['ymdhms', 'hms']);
-    expect(picks[0]!.max).toMatchObject({ year: 2036, month: 12, day: 12 });
+    expect(picks[0]!.max).toEqual({ year: 2036, month: 12, day: 12, hour: 23, minute: 59, second: 59 });
   });
 
   it('line clean-up drops only unknown addresses above 31 of a list', () => {
