@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mutateGlobs, parseArgs, reportName, strykerOptions, testDirs } from './mutate';
+import { mutateGlobs, parseArgs, reportName, strykerOptions, testFilesFor } from './mutate';
 
 const isDir = (p: string): boolean => !/\.tsx?$/.test(p);
 
@@ -25,15 +25,49 @@ describe('npm run mutate', () => {
     },
   );
 
-  it('a folder mutates its modules without their tests; a file itself, with the tests of its folder', () => {
+  it('a folder mutates its modules without their tests; a file itself', () => {
     const paths = ['src/ui/about/', 'src\\ui\\home\\home_controller.ts'];
     expect(mutateGlobs(paths, isDir)).toEqual([
       'src/ui/about/**/*.ts',
       '!src/ui/about/**/*.test.ts',
       'src/ui/home/home_controller.ts',
     ]);
-    expect(testDirs([...paths, 'src/ui/home/home_lines.ts'], isDir)).toEqual(['src/ui/about', 'src/ui/home']);
     expect(reportName(paths)).toBe('src-ui-about+src-ui-home-home_controller');
+  });
+
+  const tests = [
+    { file: 'src/ui/about/help_controller.test.ts', text: "import { H } from './help_controller';" },
+    { file: 'src/ui/about/act_about.test.tsx', text: '' },
+    { file: 'src/ui/me/setup.test.ts', text: "import { A } from '../about/about_controller';" },
+    { file: 'src/ui/me/lazy.test.ts', text: "const m = await import('../about/agreement_page');" },
+    { file: 'src/ui/home/home_lines.test.ts', text: "import { L } from './home_lines';" },
+    { file: 'src/ui/home/other.test.ts', text: "import { R } from '../../route/routes';" },
+    { file: 'src/ui/home/notes.md', text: "import { L } from './home_lines';" },
+  ];
+
+  it.each([
+    [
+      'a folder: its tests and the direct importers elsewhere',
+      ['src/ui/about/'],
+      [
+        'src/ui/about/act_about.test.tsx',
+        'src/ui/about/help_controller.test.ts',
+        'src/ui/me/lazy.test.ts',
+        'src/ui/me/setup.test.ts',
+      ],
+    ],
+    [
+      'a file: the tests of its folder and its importers',
+      ['src/ui/about/about_controller.ts'],
+      ['src/ui/about/act_about.test.tsx', 'src/ui/about/help_controller.test.ts', 'src/ui/me/setup.test.ts'],
+    ],
+    [
+      'no importer beyond the folder',
+      ['src/ui/home'],
+      ['src/ui/home/home_lines.test.ts', 'src/ui/home/other.test.ts'],
+    ],
+  ])('tests for %s', (_n, paths, want) => {
+    expect(testFilesFor(paths, isDir, tests)).toEqual(want);
   });
 
   it('reports under reports/mutation, and the narrowed test config unless all tests are asked for', () => {
