@@ -26,8 +26,10 @@ import {
 import {
   NETIF_ETH,
   NETIF_NONE,
+  NETIF_OPTIONS,
   optionLabel,
   parseWholeNumber,
+  PROTOCOL_CODES,
   PROTOCOL_OFF,
   PROTOCOL_ONENET,
   PROTOCOL_OPTIONS,
@@ -131,8 +133,12 @@ describe('the module menu', () => {
     vi.advanceTimersByTime(1);
     expect(c.loadState).toBe(1);
     c.itemTap(ConfigureRoutes.server1);
+    const { Nav } = await import('../../base/navigation');
+    expect(Nav.arguments).toBe('QWSESSION=abc');
+    Nav.back();
     c.itemTap(ConfigureRoutes.wifiList);
-    expect(router).toEqual(['push /configureFwq1', 'push /deviceWifis']);
+    expect(Nav.arguments).toBeUndefined();
+    expect(router).toEqual(['push /configureFwq1', 'back', 'push /deviceWifis']);
     c.onDelete();
     expect(Contant.staticAddrEnabled).toBe(true);
   });
@@ -405,6 +411,16 @@ describe('number entries', () => {
     c.setNumber('port', '');
     c.setNumber('port', 'abc');
     expect(c.port).toBe(5918);
+    c.setNumber('port', '80');
+    expect(c.port).toBe(80);
+  });
+
+  it('every option shows its label, the first one too; an unknown code shows itself', () => {
+    expect(PROTOCOL_CODES.map((c) => optionLabel(PROTOCOL_OPTIONS, c))).toEqual(R.hotprotocol);
+    expect(['WIFI', '网口', '4G', '不绑定'].map((c) => optionLabel(NETIF_OPTIONS, c))).toEqual(
+      R.hotbindInterface,
+    );
+    expect(optionLabel(PROTOCOL_OPTIONS, 'MQTT')).toBe('MQTT');
   });
 });
 
