@@ -17,7 +17,9 @@ import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import type { UdpAlarmResult } from '../../http/udp_alarm_manager';
 import { AlarmData } from '../../model/alarm_data';
+import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
+import { RealTimeData } from '../../model/real_time_data';
 import { SpUtil } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import {
@@ -115,7 +117,14 @@ describe('AlarmController', () => {
   let udp: Array<{ mac: string; cb: (r: UdpAlarmResult) => void; cancelled: boolean }>;
   let popups: {
     devices?: (b: DeviceData) => void;
-    list?: { entries: Array<{ name: string; id: string }>; pick: (i: number) => void };
+    devicesGone?: () => void;
+    list?: {
+      entries: Array<{ name: string; id: string }>;
+      current: string;
+      pick: (i: number) => void;
+      gone: () => void;
+    };
+    time?: { start: string; end: string; pick: (s: string, e: string) => void; gone: () => void };
   };
   let rc: RefreshControllerLike & { calls: string[] };
 
@@ -160,9 +169,14 @@ describe('AlarmController', () => {
 
   function make(): AlarmController {
     const services: Partial<AlarmServices> = {
-      showDevices: (_top, onPicked) => (popups.devices = onPicked),
-      showList: (_top, entries, _current, onPicked) =>
-        (popups.list = { entries: [...entries], pick: onPicked }),
+      showDevices: (_top, onPicked, onDismiss) => {
+        popups.devices = onPicked;
+        popups.devicesGone = onDismiss;
+      },
+      showList: (_top, entries, current, onPicked, onDismiss) =>
+        (popups.list = { entries: [...entries], current, pick: onPicked, gone: onDismiss }),
+      showTime: (_top, start, end, onPicked, onDismiss) =>
+        (popups.time = { start, end, pick: onPicked, gone: onDismiss }),
       queryUdp: (mac, cb) => {
         const q = { mac, cb, cancelled: false };
         udp.push(q);
@@ -361,6 +375,64 @@ describe('AlarmController', () => {
       popups.list!.pick(2);
       expect([c.typeNumber, c.typeName, c.isShowType]).toEqual(['-200', S.current.tig78, false]);
       expect(sent[0]!.filter).toEqual(['', '-200', '2026-03-01', '2026-03-15']);
+    });
+
+    it('the line choice lists every line after "All", filters by the picked one and reloads', () => {
+      Contant.staticDevice = box();
+      const line = (addr: number, title: string) => Object.assign(new ChannelData(), { addr, title });
+      const ls = [line(2, 'Kitchen'), line(5, 'Hall')];
+      Contant.staticRealTimeData = new RealTimeData(ls, ls, [], [], [], [], new Map());
+      const c = make();
+      c.openAddrs(100);
+      expect([c.isShowAddr, popups.list!.current]).toEqual([true, c.addrName]);
+      expect(popups.list!.entries).toEqual([
+        { name: S.current.tig199, id: '' },
+        { name: 'Kitchen', id: '2' },
+        { name: 'Hall', id: '5' },
+      ]);
+      popups.list!.pick(9);
+      expect([c.isShowAddr, sent.length]).toEqual([false, 0]);
+      c.openAddrs(100);
+      popups.list!.pick(2);
+      expect([c.addr, c.addrName, c.isShowAddr]).toEqual(['5', 'Hall', false]);
+      expect(sent[0]!.filter).toEqual(['5', '', '2026-03-01', '2026-03-15']);
+      c.openAddrs(100);
+      popups.list!.gone();
+      expect([c.isShowAddr, sent.length]).toEqual([false, 1]);
+    });
+
+    it('the time choice opens on the range, takes the picked one and reloads; leaving it changes nothing', () => {
+      Contant.staticDevice = box();
+      const c = make();
+      c.openTime(100);
+      expect([c.isShowTime, popups.time!.start, popups.time!.end]).toEqual([
+        true,
+        '2026-03-01',
+        '2026-03-15',
+      ]);
+      popups.time!.gone();
+      expect([c.isShowTime, sent.length]).toEqual([false, 0]);
+      c.openTime(100);
+      popups.time!.pick('2026-02-01', '2026-02-28');
+      expect([c.isShowTime, c.startDate, c.endDate]).toEqual([false, '2026-02-01', '2026-02-28']);
+      expect(sent[0]!.filter).toEqual(['', '', '2026-02-01', '2026-02-28']);
+    });
+
+    it('leaving the box or kind choice lowers its arrow', () => {
+      const c = make();
+      expect([c.isShowDevice, c.isShowType, c.isShowAddr, c.isShowTime]).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
+      c.openDevices(100);
+      popups.devicesGone!();
+      c.openTypes(100);
+      expect(c.isShowType).toBe(true);
+      popups.list!.gone();
+      popups.list!.pick(7);
+      expect([c.isShowDevice, c.isShowType, sent.length]).toEqual([false, false, 0]);
     });
 
     it('a box switch resets every filter and reloads; a deletion empties the list', () => {
