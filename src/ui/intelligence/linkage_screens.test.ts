@@ -20,7 +20,7 @@ import { ActionData, ConditionData, LinkageData, LinkageDetailsData, Scene } fro
 import { RealTimeData } from '../../model/real_time_data';
 import type { TestPlatform } from '../../test/test_platform';
 import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
-import { LinkageActionController, type AlarmGroup } from './linkage_action_controller';
+import { alarmGroups, LinkageActionController, type AlarmGroup } from './linkage_action_controller';
 import { codeOfEntry, LinkageConditionController, valueUnit } from './linkage_condition_controller';
 import { LinkageControlController } from './linkage_control_controller';
 import { LinkageEditController } from './linkage_edit_controller';
@@ -550,6 +550,47 @@ describe('action editor', () => {
     c.saveTap();
     const a = backs[0] as ActionData;
     expect([a.actionType, a.alarmTypeNo, a.addrs]).toEqual(['2,3', 7n, '3']);
+  });
+
+  it('the alarm list groups the alarms and the warnings of the catalogue by their numbers', () => {
+    const g = alarmGroups();
+    expect(g.map((x) => x.label)).toEqual([S.current.tig77, S.current.tig78]);
+    expect(g.every((x) => x.items.length > 0)).toBe(true);
+    expect(g.flatMap((x) => x.items).every((i) => Number.isInteger(i.typeNumber) && i.name !== '')).toBe(
+      true,
+    );
+  });
+
+  it('title, alarm name, line picker and the preselected alarm', async () => {
+    const c = action({ type: 1, other: '4,5' }, [1, 0]);
+    expect([c.title, c.alarmName]).toEqual([S.current.tig301, '']);
+    c.alarmNames.set('7', 'Leak warning');
+    c.alarmNames.set('8', 'null');
+    c.setAlarmType(8);
+    expect(c.alarmName).toBe('');
+    c.setAlarmType(7);
+    expect(c.alarmName).toBe('Leak warning');
+    const picks: Array<[number, number]> = [];
+    const d = new LinkageActionController({ pickAlarm: (_g, at) => picks.push(at) });
+    d.readArgs({ type: 2, data: act({ addrs: '5', actionType: '1,3', alarmTypeNo: 7n }) });
+    d.onStart();
+    d.onReady();
+    d.groups = groups;
+    d.alarmTap();
+    expect([picks, d.title]).toEqual([[[1, 0]], S.current.tig269]);
+    const nav = vi.spyOn(Nav, 'toNamed');
+    nav.mockResolvedValueOnce({ addr: 3 });
+    await c.pickLines();
+    nav.mockResolvedValueOnce({ addr: '3,6', addrName: 'L3,L6' });
+    await c.pickLines();
+    expect(nav.mock.calls[0]).toEqual(['/selectLimitAddr', { addr: '', other: '4,5' }]);
+    expect([c.addrs, c.addrName]).toEqual(['3,6', 'L3,L6']);
+  });
+
+  it('without lines the action is refused', () => {
+    const c = action({ type: 1, other: '' }, [0, 0]);
+    c.saveTap();
+    expect([platform.toasts, backs]).toEqual([[S.current.tig263], []]);
   });
 
   it('a stored "2,3" opens as Closed with an alarm; "No" clears the number', () => {
