@@ -148,6 +148,8 @@ describe('WeChat and QQ sign-in', () => {
     const c = await screen();
     c.loginUMengTap(1);
     await vi.waitFor(() => expect(sdk.calls).toContain('wx auth snsapi_userinfo'));
+    // the request state is 16 random bytes, new for each attempt
+    expect(sdk.authState).toMatch(/^[0-9a-f]{32}$/);
     const code = api.issueWxCode(WX_USER);
     sdk.wx({ kind: 'auth', errCode: 0, code, state: sdk.authState });
     sdk.wx({ kind: 'auth', errCode: 0, code, state: sdk.authState });
