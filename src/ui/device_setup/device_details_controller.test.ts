@@ -3,6 +3,7 @@ import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventRefreshBox, type BusEvent } from '../../contant/event_bus';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FailCallback, FieldMap } from '../../http/http_request';
 import type { UploadResult } from '../../http/repository_app';
@@ -272,5 +273,60 @@ describe('the picture upload', () => {
     ]);
     // the selected box takes the picture only with the next write-back
     expect(Contant.staticDevice.imgUrl).toBe('old');
+  });
+});
+
+describe('the other rows', () => {
+  it('the city row opens the city picker for this box; a picked city is shown, none changes nothing', async () => {
+    const c = open();
+    let r = c.cityTap();
+    expect([Nav.currentRoute, Nav.arguments]).toEqual(['/selectCity', { type: 2, data: c.box }]);
+    Nav.back();
+    await r;
+    expect(c.boxCity).toBe('深圳市');
+    r = c.cityTap();
+    Nav.back('上海');
+    await r;
+    expect(c.boxCity).toBe('上海');
+  });
+
+  it.each([
+    ['found on the LAN', { isUDP: true }, 'WAN', '/deviceConfigure'],
+    ['in LAN mode', { isUDP: false }, 'LAN', '/deviceConfigure'],
+    ['through the cloud', { isUDP: false }, 'WAN', '/mainPage'],
+  ])('the module settings %s open: %s', (_n, box, mode, route) => {
+    Object.assign(Contant.staticDevice, box);
+    Contant.staticNetMode = mode;
+    open().configureTap();
+    expect(Nav.currentRoute).toBe(route);
+    expect(platform.toasts).toEqual(route === '/mainPage' ? [S.current.tig236] : []);
+  });
+
+  it('the reset asks in red first, then proposes a password', () => {
+    const dialog = vi.spyOn(GetExtension, 'showCommonDialog').mockReturnValue(undefined as never);
+    const c = open();
+    c.restPwdTap();
+    const [content, confirm, title, options] = dialog.mock.calls[0]!;
+    expect([content, title, options]).toEqual([
+      S.current.tig567,
+      S.current.tig8,
+      { titleStyle: { color: '#E03C3A' }, rightStyle: { color: '#E03C3A' }, rightText: S.current.tig568 },
+    ]);
+    expect(asked).toEqual([]);
+    confirm!();
+    expect(asked.map((a) => a.title)).toEqual([S.current.tig569]);
+    dialog.mockRestore();
+  });
+
+  it('a changed password the server refused says so 1.5 s after the box took it', async () => {
+    modRefusal = '修改失败';
+    const c = open();
+    const r = c.updatePwdTap();
+    Nav.back('Ab12345');
+    await r;
+    vi.advanceTimersByTime(1_499);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(platform.toasts).toEqual([accountCopyFailedText('修改失败')]);
   });
 });
