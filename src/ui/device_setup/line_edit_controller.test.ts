@@ -22,8 +22,9 @@ import type { WiringItem } from '../home/line_commands';
 import { formatError } from '../addr/addr_edit_logic';
 import {
   DeviceLineEditController,
-  HTTP_FAIL_END_MS,
-  HTTP_SUCCESS_END_MS,
+  renameMap,
+  renameTitle,
+  wiringQuestion,
   SAVE_NEXT_MS,
   UDP_CHANGE_END_MS,
   WIRING_CONFIRM_DELAY_MS,
@@ -179,14 +180,38 @@ describe('renaming a line', () => {
     renameTo(c, 'Hall');
     expect(posts[0]!.fields).toEqual(map);
     posts[0]!.ok();
-    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS);
+    vi.advanceTimersByTime(1_499);
+    expect(overlays[0]!.open).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(overlays[0]!.open).toBe(false);
     expect(platform.toasts).toEqual([S.current.tig225]);
     renameTo(c, 'Hall');
     posts[1]!.fail(1, 'refused');
-    vi.advanceTimersByTime(HTTP_FAIL_END_MS);
+    vi.advanceTimersByTime(65);
+    expect(platform.toasts.at(-1)).toBe(S.current.tig225);
+    vi.advanceTimersByTime(1);
     expect(platform.toasts.at(-1)).toBe('refused');
     expect(events.some((e) => e.code === eventLineConfigSent)).toBe(false);
+  });
+
+  it('in Chinese the rename title and the wiring question name the lines', () => {
+    Contant.staticLanguage = 'zh';
+    expect([renameTitle('L1'), wiringQuestion('L1', '-1', ''), wiringQuestion('L1', '3', 'L3')]).toEqual([
+      '修改“L1”的名称',
+      '您是否确定L1是进线直连？',
+      '您是否确定L1接入L3？',
+    ]);
+  });
+
+  it('a LAN rename of a line without an upper limit sends it empty', () => {
+    const line = Object.assign(new ChannelData(), { addr: 4, mxgg: '', mxgl: '' });
+    expect(renameMap(line, 'Pump', true)).toEqual({
+      CMD: 'SWITCHSET',
+      channel: 4,
+      nam: 'Pump',
+      lmtp: '',
+      mxgl: '',
+    });
   });
 
   it('over UDP re-reads the configuration after its delay', () => {
