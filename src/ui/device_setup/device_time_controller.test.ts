@@ -93,7 +93,16 @@ describe('the protocol row', () => {
     Object.assign(Contant.staticDevice, { isUDP: k.udp, mac: k.mac });
     Contant.staticNetMode = k.lan;
     Contant.staticBoxProtocol = k.proto;
-    expect(open().protocol).toBe(want);
+    const c = open();
+    expect(c.protocol).toBe(want);
+    // only a box of the 187 series on the LAN can change its protocol
+    expect(c.canSwitchProtocol).toBe(k.mac.startsWith('187') && (k.udp || k.lan === 'LAN'));
+  });
+
+  it('a box of the 187 series reached through the cloud cannot change its protocol', () => {
+    Object.assign(Contant.staticDevice, { isUDP: false, mac: '187A2B3C4D5E' });
+    Contant.staticNetMode = 'WAN';
+    expect(open().canSwitchProtocol).toBe(false);
   });
 
   it('follows later channel queries on the cloud path, and stops when the screen closes', () => {
