@@ -93,16 +93,19 @@ describe('the protocol row', () => {
     Object.assign(Contant.staticDevice, { isUDP: k.udp, mac: k.mac });
     Contant.staticNetMode = k.lan;
     Contant.staticBoxProtocol = k.proto;
-    const c = open();
-    expect(c.protocol).toBe(want);
-    // only a box of the 187 series on the LAN can change its protocol
-    expect(c.canSwitchProtocol).toBe(k.mac.startsWith('187') && (k.udp || k.lan === 'LAN'));
+    expect(open().protocol).toBe(want);
   });
 
-  it('a box of the 187 series reached through the cloud cannot change its protocol', () => {
-    Object.assign(Contant.staticDevice, { isUDP: false, mac: '187A2B3C4D5E' });
-    Contant.staticNetMode = 'WAN';
-    expect(open().canSwitchProtocol).toBe(false);
+  it.each([
+    ['found by UDP', true, 'WAN', '187A2B3C4D5E', true],
+    ['in LAN mode', false, 'LAN', '187A2B3C4D5E', true],
+    ['through the cloud', false, 'WAN', '187A2B3C4D5E', false],
+    ['another series on the LAN', true, 'LAN', 'A1B2C3D4E5F6', false],
+    ['187 elsewhere in the MAC', true, 'LAN', 'A1B2C3D4E187', false],
+  ])('a box %s may change its protocol: %s', (_n, udp, mode, mac, can) => {
+    Object.assign(Contant.staticDevice, { isUDP: udp, mac });
+    Contant.staticNetMode = mode;
+    expect(open().canSwitchProtocol).toBe(can);
   });
 
   it('follows later channel queries on the cloud path, and stops when the screen closes', () => {
