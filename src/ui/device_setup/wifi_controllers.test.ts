@@ -211,4 +211,54 @@ describe('the wizard step', () => {
     expect(router).toContain('push /deviceLineEdit');
     expect(events.filter((e) => e.code === eventDeviceRestore)).toHaveLength(1);
   });
+
+  const restores = () => events.filter((e) => e.code === eventDeviceRestore).length;
+
+  it('"Save and next" while the list loads leads on at once; with a list, 1 s after "Saving"', () => {
+    const a = new DeviceNetworkController(services);
+    a.onStart();
+    a.saveNextTap();
+    expect([router.at(-1), overlays]).toEqual(['push /deviceLineEdit', []]);
+    a.onDelete();
+    Nav.back();
+    const b = start(new DeviceNetworkController(services));
+    b.setLoadState(1);
+    b.saveNextTap();
+    expect(overlays.map((o) => [o.text, o.open])).toEqual([[S.current.tig83, true]]);
+    vi.advanceTimersByTime(999);
+    expect(router.filter((r) => r === 'push /deviceLineEdit')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect([overlays[0]!.open, router.filter((r) => r === 'push /deviceLineEdit')]).toEqual([
+      false,
+      ['push /deviceLineEdit', 'push /deviceLineEdit'],
+    ]);
+    b.onDelete();
+    expect(restores()).toBe(0);
+  });
+
+  it('Back ends the wizard at the main page with the restore; Previous goes one step without it', () => {
+    void Nav.toNamed('/deviceLineLayout');
+    void Nav.toNamed('/deviceNetwork');
+    const a = start(new DeviceNetworkController(services));
+    a.previousTap();
+    a.onDelete();
+    expect([Nav.currentRoute, restores()]).toEqual(['/deviceLineLayout', 0]);
+    void Nav.toNamed('/deviceNetwork');
+    const b = start(new DeviceNetworkController(services));
+    b.backTap();
+    b.onDelete();
+    expect([Nav.currentRoute, restores()]).toEqual(['/mainPage', 1]);
+  });
+});
+
+describe('the box network list', () => {
+  it('"Save" shows "Saving" and goes back half a second later', () => {
+    void Nav.toNamed('/deviceWifis');
+    const c = start(new DeviceWifisController(services));
+    c.saveTap();
+    vi.advanceTimersByTime(499);
+    expect([overlays.at(-1)!.open, router.at(-1)]).toEqual([true, 'push /deviceWifis']);
+    vi.advanceTimersByTime(1);
+    expect([overlays.at(-1)!.open, router.at(-1)]).toEqual([false, 'back']);
+  });
 });
