@@ -78,6 +78,8 @@ describe('current limit in 0.01 A by exact decimal arithmetic', () => {
   });
 });
 
+const fmtOf = (what: string) => s().tig912 + what + s().tig915;
+
 describe('checks in order', () => {
   const online = Object.assign(new DeviceData(), { isOnline: true });
   const lanOnly = Object.assign(new DeviceData(), { isUDP: true });
@@ -97,6 +99,8 @@ describe('checks in order', () => {
     ['leakage "0" passes', input('leakage', '0'), online, () => null],
     ['upper below lower', input('voltage', '179.5', '180'), online, () => s().tig430],
     ['equal limits pass', input('voltage', '180', '180.0'), online, () => null],
+    ['an upper voltage that is no number', input('voltage', '2x0', '180'), online, () => fmtOf(s().tig734)],
+    ['a lower voltage that is no number', input('voltage', '250', '1.8.0'), online, () => fmtOf(s().tig735)],
   ])('%s', (_name, i, box, want) => {
     expect(checkEdit(i, box)).toBe(want());
   });
@@ -245,6 +249,13 @@ describe('values the box cannot take are refused before anything is sent', () =>
       { series: 4 },
       () => range(s().tig734, '6553'),
     ],
+    [
+      'a lower voltage above the field',
+      input('voltage', '250', '65536'),
+      { series: 1 },
+      () => range(s().tig735, '65535'),
+    ],
+    ['leakage that is no number', input('leakage', '3o'), {}, () => fmt(s().tig405)],
   ])('%s', (_name, i, over, want) => {
     for (const r of [udpFrame(i, line(over)), lanMaps(i, line(over)), cloudMap(i, line(over))])
       expect(r).toEqual({ ok: false, message: want() });
