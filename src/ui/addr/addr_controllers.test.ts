@@ -171,7 +171,7 @@ describe('limit editor', () => {
     expect(frames).toHaveLength(1);
     expect(frames[0]!.frame.slice(16, 18)).toEqual([0x02, 0x69]);
     frames[0]!.done(0);
-    vi.advanceTimersByTime(UDP_SETTING_END_MS - 1);
+    vi.advanceTimersByTime(2_887);
     expect(lineConfigEvents()).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(overlays[0]!.open).toBe(false);
@@ -216,13 +216,15 @@ describe('limit editor', () => {
     c.saveTap();
     expect(fake.calls.map((p) => p.fields)).toEqual([{ cmd: 'LIMIT_CURRENT', value1: 3, value5: 10 }]);
     fake.calls[0]!.fail(-1, '设备不在线');
-    vi.advanceTimersByTime(HTTP_FAIL_END_MS);
+    vi.advanceTimersByTime(65);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(platform.toasts).toEqual(['设备不在线']);
     expect(overlays[0]!.open).toBe(false);
     expect(router).toEqual(['push /addrEdit']);
     c.saveTap();
     fake.calls[1]!.ok();
-    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS - 1);
+    vi.advanceTimersByTime(1_499);
     expect(router).toEqual(['push /addrEdit']);
     vi.advanceTimersByTime(1);
     expect(platform.toasts).toEqual(['设备不在线', S.current.tig225]);
@@ -236,7 +238,9 @@ describe('limit editor', () => {
     c.saveTap();
     expect(fake.calls).toHaveLength(1);
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(VOLT_UP_ONLY_END_MS);
+    vi.advanceTimersByTime(1_299);
+    expect(router).toEqual(['push /addrEdit']);
+    vi.advanceTimersByTime(1);
     expect(router).toEqual(['push /addrEdit', 'back']);
   });
 
