@@ -19,15 +19,14 @@ import { J4ConfiData, J4ConfiItemData } from '../../model/j4_data';
 import type { TestPlatform } from '../../test/test_platform';
 import { controllerTestEnv } from '../../test/controller_test_support';
 import { HTTP_FAIL_END_MS, UDP_SETTING_END_MS, type SettingServices } from './addr_common';
-import { AddrEditController, HTTP_SUCCESS_END_MS, VOLT_UP_ONLY_END_MS } from './addr_edit_controller';
-import { AddrAlarmController, AddrTripController, ENABLE_SUCCESS_END_MS } from './addr_enable_controller';
-import { AddrIoEditController, IO_SUCCESS_END_MS } from './addr_io_edit_controller';
+import { AddrEditController, VOLT_UP_ONLY_END_MS } from './addr_edit_controller';
+import { AddrAlarmController, AddrTripController } from './addr_enable_controller';
+import { AddrIoEditController } from './addr_io_edit_controller';
 import {
   AddrJ4EditController,
   AddrJ4EditsController,
   AddrJ4EnableController,
   checkThreshold,
-  J4_SAVE_END_MS,
   markGroups,
 } from './addr_j4_controllers';
 
@@ -251,12 +250,12 @@ describe('limit editor', () => {
     expect(fake.calls.map((p) => (p.fields as FieldMap)['value2'])).toEqual(['ALR_VOLT_UP', 'ALR_VOLT_DN']);
     // the upper limit's reply finishes nothing; a failure of it is still reported
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS);
+    vi.advanceTimersByTime(1_500);
     expect(router).toEqual(['push /addrEdit']);
     fake.calls[1]!.ok();
     vi.advanceTimersByTime(VOLT_UP_ONLY_END_MS);
     expect(router).toEqual(['push /addrEdit']);
-    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS - VOLT_UP_ONLY_END_MS);
+    vi.advanceTimersByTime(1_500 - VOLT_UP_ONLY_END_MS);
     expect(router).toEqual(['push /addrEdit', 'back']);
     expect(platform.toasts).toEqual([S.current.tig225]);
   });
@@ -279,7 +278,7 @@ describe('alarm and trip enables', () => {
       { cmd: 'SET_ENABLE_ALARM', nodeNo: 3, oprEnable: `1${'0'.repeat(29)}11` },
     ]);
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(ENABLE_SUCCESS_END_MS);
+    vi.advanceTimersByTime(1_300);
     expect(router).toEqual(['push /addrAlarm', 'back']);
     expect(platform.toasts).toEqual([S.current.tig225]);
   });
@@ -394,7 +393,7 @@ describe('IO point editor', () => {
       mac: 'A1B2C3D4E5F6',
     });
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(IO_SUCCESS_END_MS);
+    vi.advanceTimersByTime(2_000);
     expect(router).toEqual(['push /addrIoEdit', 'back']);
     expect(closed?.name).toBe('/addrIoEdit');
   });
@@ -406,7 +405,7 @@ describe('IO point editor', () => {
     fake.calls[0]!.fail(-1, '网络异常');
     expect(platform.toasts).toEqual(['网络异常']);
     expect(overlays[0]!.open).toBe(false);
-    vi.advanceTimersByTime(IO_SUCCESS_END_MS);
+    vi.advanceTimersByTime(2_000);
     expect(router).toEqual(['push /addrIoEdit']);
   });
 });
@@ -511,7 +510,7 @@ describe('J4 thresholds and enables', () => {
       fieldValList: [{ field: 'ovVal', value: '250', dataType: 'float' }],
     });
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(J4_SAVE_END_MS);
+    vi.advanceTimersByTime(3_000);
     expect(events.map((e) => e.code)).toEqual([eventModuleEdited]);
     expect(router).toEqual(['push /addrJ4Edit', 'back']);
   });

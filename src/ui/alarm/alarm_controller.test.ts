@@ -22,13 +22,7 @@ import { DeviceData } from '../../model/device_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { SpUtil } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
-import {
-  AlarmController,
-  NO_BOX_DELAY_MS,
-  UDP_RESULT_DELAY_MS,
-  UDP_TIMEOUT_MS,
-  type AlarmServices,
-} from './alarm_controller';
+import { AlarmController, type AlarmServices } from './alarm_controller';
 import { filterAlarms, inDays } from './alarm_filter';
 
 let savedTz: string | undefined;
@@ -209,7 +203,7 @@ describe('AlarmController', () => {
   it('without a box shows an empty list after 1166 ms and sends nothing', () => {
     const c = make();
     c.requestData(rc, Refresh.pull);
-    vi.advanceTimersByTime(NO_BOX_DELAY_MS - 1);
+    vi.advanceTimersByTime(1_166 - 1);
     expect(c.loadState).toBe(0);
     vi.advanceTimersByTime(1);
     expect([c.loadState, c.alarmList.length, sent.length, udp.length]).toEqual([1, 0, 0, 0]);
@@ -287,7 +281,7 @@ describe('AlarmController', () => {
       const c = make();
       c.requestData(rc);
       udp[0]!.cb([alarm('2026-03-14 09:00:00'), alarm('2026-01-14 09:00:00')]);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS - 1);
+      vi.advanceTimersByTime(666 - 1);
       expect(c.alarmList.length).toBe(0);
       vi.advanceTimersByTime(1);
       expect(c.alarmList.map((a) => a.datetime)).toEqual(['2026-03-14 09:00:00']);
@@ -303,7 +297,7 @@ describe('AlarmController', () => {
       const c = make();
       c.requestData(rc);
       udp[0]!.cb(reply);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+      vi.advanceTimersByTime(666);
       expect([c.alarmList.length, Contant.staticUnreadAlarms, readMark(), homeInfo()]).toEqual([
         rows,
         unreadAfter,
@@ -316,16 +310,16 @@ describe('AlarmController', () => {
       const c = make();
       c.requestData(rc);
       udp[0]!.cb([alarm('2026-03-14 09:00:00')]);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+      vi.advanceTimersByTime(666);
       rc.calls.length = 0;
       c.requestData(rc, Refresh.pull);
-      vi.advanceTimersByTime(UDP_TIMEOUT_MS);
+      vi.advanceTimersByTime(3_000);
       expect(udp[1]!.cancelled).toBe(true);
       expect(c.alarmList.length).toBe(1);
       expect(rc.calls).toEqual(['completed', 'noData']);
       expect(platform.toasts).toEqual([]);
       udp[1]!.cb([]);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+      vi.advanceTimersByTime(666);
       expect(c.alarmList.length).toBe(1);
     });
 
@@ -335,10 +329,10 @@ describe('AlarmController', () => {
       vi.advanceTimersByTime(1_000);
       c.requestData(rc);
       udp[1]!.cb([alarm('2026-03-14 09:00:00')]);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+      vi.advanceTimersByTime(666);
       expect(c.alarmList.length).toBe(1);
       rc.calls.length = 0;
-      vi.advanceTimersByTime(UDP_TIMEOUT_MS);
+      vi.advanceTimersByTime(3_000);
       // the first query timed out on its own and was dropped; the second one's time-out was cancelled
       expect(udp[0]!.cancelled).toBe(true);
       expect(rc.calls).toEqual(['noData']);

@@ -26,17 +26,10 @@ import {
   editType,
   EleBoxEditController,
   powerFactorOk,
-  SAVE_DONE_DELAY_MS,
-  UPLOAD_DONE_DELAY_MS,
   uploadOutcome,
   type PickedPhoto,
 } from './ele_box_edit_controller';
-import {
-  DELETE_DONE_DELAY_MS,
-  getAddrName,
-  LOADS_DELAY_MS,
-  MyEleBoxController,
-} from './my_ele_box_controller';
+import { getAddrName, MyEleBoxController } from './my_ele_box_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -142,7 +135,7 @@ describe('MyEleBoxController', () => {
     const c = make();
     c.requestData(null);
     expect(calls).toEqual([]);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').ok([load({ loadId: 'b' }), load({ loadId: 'a' })] as never);
     expect([last('query').args, c.appliances.map((d) => d.loadId), c.loadState]).toEqual([
       ['A1B2C3D4E5F6'],
@@ -157,7 +150,7 @@ describe('MyEleBoxController', () => {
     Get.put(EventBus, bus);
     const c = make();
     c.requestData(null);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').ok([load({ loadId: 'a', addr: 2n })] as never);
     const seen: string[] = [];
     const stop = autorun(() => seen.push(c.appliances.map((d) => c.lineName(d)).join('|')));
@@ -195,11 +188,11 @@ describe('MyEleBoxController', () => {
   ])('%s, and the footer says there is no more', (_n, mode, want, rcLog) => {
     const c = make();
     c.requestData(null);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').ok([load({ loadId: 'a' })] as never);
     const log: string[] = [];
     c.requestData(refresher(log), mode);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').ok([load({ loadId: 'b' })] as never);
     expect([c.appliances.map((d) => d.loadId), log]).toEqual([want, rcLog]);
   });
@@ -207,12 +200,12 @@ describe('MyEleBoxController', () => {
   it('a failed first load shows the empty list, not the loading state; a failed pull still ends the pull', () => {
     const c = make();
     c.requestData(null);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').fail(-1, 'down');
     expect([c.appliances, c.loadState]).toEqual([[], LoadState.content]);
     const log: string[] = [];
     c.requestData(refresher(log), Refresh.pull);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').fail(-1, 'down');
     expect([log, platform.toasts]).toEqual([['refreshed', 'no more'], [S.current.tig661]]);
   });
@@ -220,18 +213,18 @@ describe('MyEleBoxController', () => {
   it('with a box MAC of one character or none the list is asked for with ""', () => {
     Contant.staticDevice.mac = 'x';
     make().requestData(null);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect(last('query').args).toEqual(['']);
   });
 
   it('a failed reload keeps the list and shows no message; a short MAC keeps the old one', () => {
     const c = make();
     c.requestData(null);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').ok([load({ loadId: 'a' })] as never);
     Contant.staticDevice.mac = 'x';
     c.requestData(null, Refresh.pull);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').fail(-1, 'down');
     expect([last('query').args, c.appliances.length, c.loadState, platform.toasts]).toEqual([
       ['A1B2C3D4E5F6'],
@@ -244,20 +237,20 @@ describe('MyEleBoxController', () => {
   it('delete: confirm, "Deleting", then after 888 ms the toast and a fresh first load', () => {
     const c = make();
     c.requestData(null);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     c.delTap(load({ loadId: '7' }));
     expect(dialogs.log).toEqual([`common ${S.current.tig8}|${S.current.tig494}`]);
     dialogs.confirm();
     expect(last('delete').args).toEqual(['7', 'A1B2C3D4E5F6']);
     expect(dialogs.stack).toEqual([`loading ${S.current.tig156}`]);
     last('delete').ok('' as never);
-    vi.advanceTimersByTime(DELETE_DONE_DELAY_MS);
+    vi.advanceTimersByTime(888);
     expect([dialogs.stack, platform.toasts, c.loadState]).toEqual([
       [],
       [S.current.tig157],
       LoadState.loading,
     ]);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect(calls.filter((x) => x.name === 'query')).toHaveLength(2);
   });
 
@@ -447,7 +440,7 @@ describe('EleBoxEditController', () => {
     expect([dialogs.stack, platform.toasts, c.name, backs]).toEqual([[], ['refused'], 'Heater', 0]);
     c.saveTap();
     last('save').ok('' as never);
-    vi.advanceTimersByTime(SAVE_DONE_DELAY_MS - 1);
+    vi.advanceTimersByTime(1_666 - 1);
     expect(backs).toBe(0);
     vi.advanceTimersByTime(1);
     expect([dialogs.stack, platform.toasts.at(-1), backs]).toEqual([[], S.current.tig7, 1]);
@@ -496,7 +489,7 @@ describe('EleBoxEditController', () => {
     c.setImgUrl('http://h/img/old.jpg');
     await c.getImage(S.current.tig148);
     expect([uploads[0]?.mac, dialogs.stack]).toEqual(['A1B2C3D4E5F6', [`loading ${S.current.tig149}`]]);
-    vi.advanceTimersByTime(UPLOAD_DONE_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect([c.imgUrl, platform.toasts, dialogs.stack]).toEqual([
       'http://127.0.0.1/img/1.jpg',
       [S.current.tig150],
@@ -504,7 +497,7 @@ describe('EleBoxEditController', () => {
     ]);
     uploadAnswer = { ok: false, status: 200, message: '图片太大', refused: true };
     await c.getImage(S.current.tig663);
-    vi.advanceTimersByTime(UPLOAD_DONE_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect([c.imgUrl, platform.toasts.at(-1)]).toEqual(['', '图片太大']);
   });
 
@@ -536,7 +529,7 @@ describe('EleBoxEditController', () => {
     c.saveTap();
     last('save').ok('' as never);
     c.onDelete();
-    vi.advanceTimersByTime(SAVE_DONE_DELAY_MS);
+    vi.advanceTimersByTime(1_666);
     expect([dialogs.stack, platform.toasts, backs]).toEqual([[], [], 0]);
   });
 

@@ -13,12 +13,7 @@ import {
   until,
   type TrackedPlatform,
 } from '../../test/udp_test_support';
-import {
-  DevicePwdController,
-  passwordCommand,
-  pwdTypeOf,
-  UDP_RESULT_DELAY_MS,
-} from './device_pwd_controller';
+import { DevicePwdController, passwordCommand, pwdTypeOf } from './device_pwd_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -174,7 +169,7 @@ describe('DevicePwdController', () => {
       fill(c, 'wrong', 'Next@2027');
       c.saveTap();
       await until(() => vi.getTimerCount() > 0 && box.log.length > 0, 2000, 'reply');
-      await vi.advanceTimersByTimeAsync(UDP_RESULT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(666);
       expect(platform.toasts).toEqual([S.current.tig726]);
       expect(box.panel.checkPassword('123456')).toBe(true);
       expect([Contant.staticDevice.pwd, Nav.currentRoute]).toEqual(['123456', '/devicePwd']);
@@ -185,7 +180,7 @@ describe('DevicePwdController', () => {
       fill(c, '123456', 'Next@2027');
       c.saveTap();
       await until(() => vi.getTimerCount() > 0 && box.log.length > 0, 2000, 'reply');
-      await vi.advanceTimersByTimeAsync(UDP_RESULT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(666);
       expect(Nav.currentRoute).toBe('/deviceComplete');
       expect(Contant.staticDevice.pwd).toBe('123456');
     });

@@ -12,14 +12,7 @@ import { DeviceData } from '../../model/device_data';
 import { controllerTestEnv } from '../../test/controller_test_support';
 import type { TestPlatform } from '../../test/test_platform';
 import { generateRandomString } from '../../utils/random_text';
-import {
-  accountCopyFailedText,
-  DeviceDetailsController,
-  HTTP_RESULT_DELAY_MS,
-  RELOAD_DELAY_MS,
-  UDP_RESULT_DELAY_MS,
-  UPLOAD_SHOW_DELAY_MS,
-} from './device_details_controller';
+import { accountCopyFailedText, DeviceDetailsController } from './device_details_controller';
 
 let env: Awaited<ReturnType<typeof controllerTestEnv>>;
 let platform: TestPlatform;
@@ -144,7 +137,7 @@ describe('the details', () => {
       '·······',
       [['10001', 'A1B2C3D4E5F6', 'Ab12345', '我的电箱', '深圳市']],
     ]);
-    vi.advanceTimersByTime(RELOAD_DELAY_MS);
+    vi.advanceTimersByTime(1_000);
     expect([listed, events.map((e) => e.code)]).toEqual([1, [eventRefreshBox]]);
   });
 
@@ -153,7 +146,7 @@ describe('the details', () => {
     modRefusal = '修改失败';
     open().postPwd('Xy12345678');
     frames[0]!.done(0);
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     expect([platform.toasts, listed, events]).toEqual([[accountCopyFailedText('修改失败')], 0, []]);
     expect(Contant.staticDevice.pwd).toBe('Xy12345678');
   });
@@ -172,7 +165,7 @@ describe('resetting the password', () => {
     c.proposePassword();
     asked[0]!.confirm(asked[0]!.proposal);
     posts[0]!.fail(1, '原密码错误');
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     c.proposePassword();
     expect(asked[1]!.proposal).toBe(asked[0]!.proposal);
     asked[1]!.confirm(asked[1]!.proposal);
@@ -200,7 +193,7 @@ describe('resetting the password', () => {
     expect(posts[0]!.fields).toEqual(map);
     posts[0]!.ok();
     expect([Contant.staticDevice.pwd, c.passwordMask.length, mods.length]).toEqual(['Xy12345678', 10, 1]);
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS - 1);
+    vi.advanceTimersByTime(1_500 - 1);
     expect(overlays[0]).toEqual({ text: S.current.tig83, open: true });
     vi.advanceTimersByTime(1);
     expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig225]]);
@@ -210,7 +203,7 @@ describe('resetting the password', () => {
     const c = open();
     c.postPwd('Xy12345678');
     posts[0]!.fail(1, '原密码错误');
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     expect([Contant.staticDevice.pwd, c.passwordMask.length, platform.toasts, mods]).toEqual([
       '1234567',
       7,
@@ -228,7 +221,7 @@ describe('resetting the password', () => {
     open().postPwd('Xy12345678');
     expect(frames[0]!.frame.slice(1, 3)).toEqual([0xd3, 0xd4]);
     frames[0]!.done(reply);
-    vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect([Contant.staticDevice.pwd, overlays[0]!.open, platform.toasts]).toEqual([stored, false, [toast]]);
   });
 
@@ -237,7 +230,7 @@ describe('resetting the password', () => {
     c.postPwd('Xy12345678');
     posts[0]!.ok();
     c.onDelete();
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     expect([overlays[0]!.open, platform.toasts, Contant.staticDevice.pwd]).toEqual([false, [], 'Xy12345678']);
   });
 });
@@ -249,14 +242,14 @@ describe('the picture upload', () => {
       { ok: true, url: 'http://127.0.0.1/img/7.jpg' },
       'http://127.0.0.1/img/7.jpg',
       S.current.tig150,
-      UPLOAD_SHOW_DELAY_MS,
+      1_000,
     ],
     [
       'refused by the server',
       { ok: false, status: 200, message: '文件太大', refused: true },
       '',
       '文件太大',
-      UPLOAD_SHOW_DELAY_MS,
+      1_000,
     ],
     ['a bad status', { ok: false, status: 500, message: 'x' }, 'old', S.current.tig151, 0],
     ['no answer', { ok: false, status: 0, message: 'x' }, 'old', S.current.tig152, 0],

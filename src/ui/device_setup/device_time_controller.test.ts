@@ -12,10 +12,7 @@ import type { TestPlatform } from '../../test/test_platform';
 import {
   DeviceTimeController,
   decodeTimezones,
-  FAIL_DELAY_MS,
   pickerStart,
-  PROTOCOL_OK_DELAY_MS,
-  TIME_OK_DELAY_MS,
   TimezoneController,
   type DateTimePickerArgs,
 } from './device_time_controller';
@@ -143,7 +140,7 @@ describe('the protocol row', () => {
       expect(posts[0]!.fields).toEqual(map);
       posts[0]!.ok();
     }
-    vi.advanceTimersByTime(PROTOCOL_OK_DELAY_MS - 1);
+    vi.advanceTimersByTime(666 - 1);
     expect(overlays[0]!.open).toBe(true);
     vi.advanceTimersByTime(1);
     expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig604]]);
@@ -169,7 +166,7 @@ describe('time and zone', () => {
     ]);
     expect(Object.keys(posts[0]!.fields)).toEqual(['CMD', 'value1', 'value2', 'value3']);
     posts[0]!.ok();
-    vi.advanceTimersByTime(TIME_OK_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     expect([overlays[0], platform.toasts]).toEqual([
       { text: S.current.tig83, open: false },
       [S.current.tig225],
@@ -219,7 +216,7 @@ describe('time and zone', () => {
     picks[0]!.onOk({ year: 2026, month: 1, day: 2, hour: 3, minute: 4, second: 5 });
     await vi.advanceTimersByTimeAsync(0);
     posts[0]!.fail(1, '设备不在线');
-    vi.advanceTimersByTime(FAIL_DELAY_MS);
+    vi.advanceTimersByTime(66);
     expect([overlays[0]!.open, platform.toasts, c.time]).toEqual([
       false,
       ['设备不在线'],
