@@ -1,14 +1,12 @@
 import { defineConfig } from 'vite';
 import { deviceBridge } from './tools/bridge/index.js';
 import { BUILD_OPTIONS, buildPlugins } from './tools/build_settings.js';
-import { firstPaintPreload } from './tools/first_paint_preload.js';
-
-/** Loaded on demand, yet needed before the splash's first frame. */
-export const FIRST_PAINT_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+import { START_PLAN } from './tools/start_plan.js';
+import { startChunks } from './tools/start_chunks.js';
 
 export default defineConfig({
   // The device bridge serves dev and preview only; `vite build` leaves it out.
-  plugins: [...buildPlugins(), firstPaintPreload(FIRST_PAINT_MODULES), deviceBridge()],
+  plugins: [...buildPlugins(), startChunks(START_PLAN), deviceBridge()],
   // the manifest tells scripts/size_budget.ts which chunks the first frame needs
   build: { ...BUILD_OPTIONS, manifest: true },
   // The Capacitor plugins load their web parts lazily; pre-bundling them up front spares the

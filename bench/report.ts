@@ -1,8 +1,9 @@
 // Prints every figure of a `vitest bench` run with its ratio to a baseline of the same run:
 // the group's own "baseline: …" bench when it has one, else the one of bench/baseline.bench.ts.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { IN_PAGE_DIR, ratioLine, type InPageFigure } from './in_page_figures';
 
 interface BenchFigure {
   name: string;
@@ -16,6 +17,8 @@ interface BenchReport {
 }
 
 const isBaseline = (b: BenchFigure) => b.name.startsWith('baseline');
+/** A figure and its baseline sampled in turn by one bench: its ratio is an in-page figure. */
+const isInterleaved = (b: BenchFigure) => b.name.startsWith('interleaved');
 
 function fmtTime(ms: number): string {
   if (ms >= 1) return `${ms.toFixed(3)} ms`;
@@ -35,7 +38,11 @@ export function formatReport(report: BenchReport): string[] {
     const base = g.benchmarks.find(isBaseline) ?? globalBaseline;
     lines.push('', g.fullName);
     for (const b of g.benchmarks) {
-      const ratio = base ? `${(b.mean / base.mean).toFixed(2)}x baseline` : 'no baseline';
+      const ratio = isInterleaved(b)
+        ? 'see the in-page figures'
+        : base
+          ? `${(b.mean / base.mean).toFixed(2)}x baseline`
+          : 'no baseline';
       lines.push(
         `  ${b.name.padEnd(56)} ${fmtTime(b.mean).padStart(12)}  ${Math.round(b.hz).toLocaleString('en-US').padStart(14)} ops/s  ±${b.rme.toFixed(1)}%  ${ratio}`,
       );
@@ -44,5 +51,26 @@ export function formatReport(report: BenchReport): string[] {
   return lines;
 }
 
+/** The figures the in-page benches measured beside their baselines in interleaved runs. */
+export function formatInPage(figures: InPageFigure[]): string[] {
+  if (figures.length === 0) return [];
+  const lines = ['', 'in-page figures, each beside its baseline in interleaved runs'];
+  for (const f of figures) lines.push(`  ${ratioLine(f)}`, ...(f.notes ?? []).map((n) => `    ${n}`));
+  return lines;
+}
+
+function inPageFigures(): InPageFigure[] {
+  if (!existsSync(IN_PAGE_DIR)) return [];
+  return readdirSync(IN_PAGE_DIR)
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .map((f) => JSON.parse(readFileSync(path.join(IN_PAGE_DIR, f), 'utf8')) as InPageFigure);
+}
+
 const file = process.argv[2] ?? 'test-results/bench.json';
-console.log(formatReport(JSON.parse(readFileSync(file, 'utf8')) as BenchReport).join('\n'));
+console.log(
+  [
+    ...formatReport(JSON.parse(readFileSync(file, 'utf8')) as BenchReport),
+    ...formatInPage(inPageFigures()),
+  ].join('\n'),
+);

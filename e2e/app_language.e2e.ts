@@ -44,7 +44,7 @@ describe('UI language', () => {
       try {
         const page = await context.newPage();
         expect(await tabLabels(page, c.setting)).toEqual(TAB_LABELS[c.want]);
-        expect(await page.title()).toBe(c.want === 'zh' ? 'QuenwellVoltaroPro' : 'Voltaro Pro');
+        expect(await page.title()).toBe('Voltaro Pro');
       } finally {
         await context.close();
       }

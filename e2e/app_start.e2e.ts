@@ -24,6 +24,8 @@ describe('start-up', () => {
   it('first start shows the agreement dialog; accepting leads to the login screen', async () => {
     await phone.open('/');
     await phone.page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+    // the first frame's copy of the logo leaves once the splash page shows its own
+    await expect.poll(() => phone.page.getByTestId('splash-mark').count()).toBe(0);
     const dialog = phone.page.locator('[data-overlay="AppAgreeDialog"]');
     await dialog.waitFor({ state: 'visible', timeout: 10_000 });
     await dialog.getByTestId('agreement-accept').click();

@@ -163,14 +163,14 @@ describe('timers', () => {
       .poll(() => phone.find(`${row} [data-testid="timer-days"]`).textContent(), { timeout: 15_000 })
       .toBe('周一、周三、周五');
     expect(await phone.find(`${row} [data-testid="timer-status"]`).textContent()).toBe(zh.tig244);
-    expect(await phone.find(`${row} [data-testid="timer-lines"]`).textContent()).toBe('Kitchen、Bathroom');
+    expect(await phone.find(`${row} [data-testid="timer-lines"]`).textContent()).toBe('客厅、空调');
     expect(await fitsScreen(phone, row)).toBe(true);
     await shot(phone, 'timer-list-udp-zh');
 
     await swipe(phone, row, 'timer-edit');
     await phone.page.waitForURL(/\/timerEdit$/, { timeout: 10_000 });
     await expect.poll(() => pressedDays(phone)).toEqual([0, 2, 4]);
-    expect(await phone.find('[data-testid="timer-lines-row"]').textContent()).toContain('Kitchen,Bathroom');
+    expect(await phone.find('[data-testid="timer-lines-row"]').textContent()).toContain('客厅,空调');
     await phone.find('[data-testid="week-day-0"]').click();
     await phone.find('[data-testid="chip-2"]').click();
     await phone.find('[data-testid="timer-save"] button').click();
@@ -201,7 +201,7 @@ describe('timers', () => {
     await phone.find('[data-testid="timer-save"] button').click();
     await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toBe(zh.tig726);
     expect(phone.page.url()).toMatch(/\/timerEdit$/);
-    expect(await phone.find('[data-testid="timer-lines-row"]').textContent()).toContain('Living room');
+    expect(await phone.find('[data-testid="timer-lines-row"]').textContent()).toContain('厨房');
     expect(panel.timers).toEqual([]);
     await shot(phone, 'timer-refused-zh');
   });
@@ -298,15 +298,15 @@ describe('line pickers', () => {
   const ownPeers = usePeers(phone);
 
   it('lines without remote switching cannot be ticked; a line of another action is dimmed', async () => {
-    // the box's own lines, read over UDP: two lines without remote switching and an IO module
+    // the box's own lines, read over UDP: a motorless line without remote switching and an IO module
     const peers = await ownPeers('udp');
     if (!peers || !(await openIntellect(phone))) return;
     await addMenu(phone, zh.tig252, /\/timerEdit$/);
     await phone.find('[data-testid="timer-lines-row"] > *').click();
     await phone.page.waitForURL(/\/selectAddr$/, { timeout: 10_000 });
     const tick = (a: number) => phone.find(`[data-testid="addr-${a}"] [aria-label^="ic_select"]`);
-    // the main line and the residual-current feeder have no remote switching, line 5 is an IO module
-    for (const a of [1, 5, 6]) {
+    // the water heater's breaker has no motor, line 7 is an IO module
+    for (const a of [6, 7]) {
       await phone.find(`[data-testid="addr-${a}"]`).click();
       expect(await tick(a).count()).toBe(0);
     }
@@ -315,9 +315,7 @@ describe('line pickers', () => {
     await shot(phone, 'picker-plain-zh');
     await phone.find('[data-testid="select-addr-ok"] button').click();
     await phone.page.waitForURL(/\/timerEdit$/, { timeout: 10_000 });
-    await expect
-      .poll(() => phone.find('[data-testid="timer-lines-row"]').textContent())
-      .toContain('Living room');
+    await expect.poll(() => phone.find('[data-testid="timer-lines-row"]').textContent()).toContain('厨房');
     await phone.page.goBack();
     await phone.page.waitForURL(/\/mainPage$/, { timeout: 10_000 });
 

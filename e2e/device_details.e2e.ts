@@ -185,11 +185,13 @@ describe('box time', () => {
         expect(peers.cloud!.refusals).toEqual([]);
         expect(peers.cloud!.state.commands.at(-1)?.fields).toEqual({ CMD: 'SetProtocol', type: '2' });
       }
-      if (road === 'lan')
-        expect(peers.boxes!.box(DEMO_BOX_MAC)!.httpRequests.at(-1)).toEqual({
-          path: '/postctrl.htm',
-          fields: { CMD: 'SetProtocol', type: '2' },
-        });
+      if (road === 'lan') {
+        // the live and alarm reads go on meanwhile: the last command is what counts
+        const commands = peers
+          .boxes!.box(DEMO_BOX_MAC)!
+          .httpRequests.filter((r) => r.path === '/postctrl.htm');
+        expect(commands.at(-1)).toEqual({ path: '/postctrl.htm', fields: { CMD: 'SetProtocol', type: '2' } });
+      }
     },
   );
 
@@ -201,8 +203,8 @@ describe('box time', () => {
     peers!.boxes!.setFaults({ httpRefuse: true });
     await phone.find('[data-testid="time-row"] button').click();
     await phone.page.locator('[data-testid="date-time-picker-ok"]').click();
-    // the box's own refusal, or the failed cloud call
-    const failures = ['操作失败', MSG_NO_NETWORK];
+    // the box's own refusal, or the cloud's failure envelope
+    const failures = ['操作失败', '服务器内部错误', MSG_NO_NETWORK];
     await expect
       .poll(async () => failures.includes((await phone.toast().textContent()) ?? ''), { timeout: 15_000 })
       .toBe(true);

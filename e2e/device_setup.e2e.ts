@@ -45,6 +45,10 @@ describe('box set-up', () => {
     await phone.find('[data-testid="device-line-edit"]').waitFor({ state: 'visible' });
     const card = phone.find('[data-testid="edit-line-3"]');
     await card.waitFor({ state: 'visible', timeout: 30_000 });
+    // the box's own lines, read over UDP or its LAN interface (the cloud's demo names differ)
+    await expect
+      .poll(() => card.locator('[data-testid="line-title"]').textContent(), { timeout: 20_000 })
+      .toBe(panel.line(3)!.name);
     await shot(phone, 'line-edit');
 
     await card.locator('[data-testid="edit-name"]').click();

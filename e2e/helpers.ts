@@ -373,3 +373,29 @@ export async function signInByForm(
 export async function onRoute(phone: Phone, route: string, timeout = 10_000): Promise<void> {
   await phone.page.waitForURL((u) => u.pathname === route, { timeout });
 }
+
+/** Drags through the pattern pad's points (0 to 8, row by row) and waits for the pad to clear. */
+export async function drawPattern(phone: Phone, digits: string): Promise<void> {
+  const pad = phone.find('[data-testid="gesture-pad"]');
+  await pad.waitFor({ state: 'visible' });
+  const box = (await pad.boundingBox())!;
+  // the page is reached once its transition is over and nothing covers the pad
+  await expect
+    .poll(() =>
+      phone.page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.tagName ?? '',
+        [box.x + 150, box.y + 150],
+      ),
+    )
+    .toBe('CANVAS');
+  const at = (d: string) => {
+    const i = Number(d);
+    return { x: box.x + ((i % 3) * 2 + 1) * 50, y: box.y + (Math.floor(i / 3) * 2 + 1) * 50 };
+  };
+  const [first, ...rest] = [...digits].map(at);
+  await phone.page.mouse.move(first!.x, first!.y);
+  await phone.page.mouse.down();
+  for (const p of rest) await phone.page.mouse.move(p.x, p.y, { steps: 6 });
+  await phone.page.mouse.up();
+  await phone.page.waitForTimeout(600);
+}

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BOX2_MAC, DEMO_BOX_MAC } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
+import type { Locator } from 'playwright-core';
 import { restoreSignIn, settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve('test-results/home');
@@ -58,16 +59,12 @@ function boxLine(mac: string, addr: number) {
 describe('home tab', () => {
   const phone = usePhone();
 
-  it('shows every line of the demo box, with values that change between two polls', async () => {
+  // values that change on the box: live_roads.e2e.ts, on every road
+  it('shows every line of the demo box with what its kind offers', async () => {
     await signIn(phone);
     expect(new Set(await phone.find('[data-testid="line-title"]').allTextContents())).toEqual(
       new Set(DEMO_TITLES),
     );
-    const card = phone.find('[data-testid="line-card-1"]');
-    const before = await card.locator('[data-testid="strip-1"]').textContent();
-    await expect
-      .poll(() => card.locator('[data-testid="strip-1"]').textContent(), { timeout: 12_000 })
-      .not.toBe(before);
     // kinds: residual-current lines offer mute and reset, the IO module its points, a locked line only unlocking
     await phone.find('[data-testid="line-btn-5-mute"]').waitFor();
     await phone.find('[data-testid="line-btn-6-reset"]').waitFor();
@@ -79,7 +76,6 @@ describe('home tab', () => {
         .evaluateAll((b) => b.map((x) => x.getAttribute('data-testid'))),
     ).toEqual(['line-btn-9-unlock']);
     expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
-    await shot(phone, 'home-zh');
   });
 
   it('switching a line off and on from its card changes its state on the box', async () => {
@@ -164,11 +160,85 @@ describe('home tab', () => {
     expect(peers.cloud!.state.boxes.has(DEMO_BOX2_MAC)).toBe(true);
   });
 
-  for (const lang of ['en', 'ko', 'ru'] as const) {
-    it(`the home tab in ${lang}`, async () => {
+  // A breaker's row is the screen wide and its window narrower: the values under the right
+  // arrow at the start (the voltage, the power) are read at the row's end.
+  for (const lang of ['zh', 'en', 'ko', 'ru'] as const) {
+    it(`the home tab in ${lang}: a breaker's strip lies in its card and each value reads whole`, async () => {
       await signIn(phone, { language: lang });
       expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
       await shot(phone, `home-${lang}`);
+      const strips = await phone.visible().evaluate((page) =>
+        [...page.querySelectorAll('[data-testid^="line-card-"]')]
+          .map((card) => card.querySelector('[data-testid^="strip-"]')!)
+          // IO points and J4 meters have rows of their own
+          .filter((strip) => strip.querySelector('[data-testid="strip-current"]'))
+          .map((strip) => strip.getAttribute('data-testid')!),
+      );
+      expect(strips.length).toBeGreaterThan(0);
+      for (const id of strips) {
+        const strip = phone.find(`[data-testid="${id}"]`);
+        const arrow = (side: 'left' | 'right') => strip.locator(`[data-testid="strip-arrow-${side}"]`);
+        await strip.scrollIntoViewIfNeeded();
+        await expect.poll(() => arrow('right').count()).toBe(1);
+        expect(await arrow('left').count()).toBe(0);
+        const start = await readStrip(strip);
+        expect(start.inCard, id).toBe(true);
+        await arrow('right').click();
+        // at the row's end the right arrow goes, and nothing lies over the power
+        await expect.poll(() => toRowEnd(strip)).toBeLessThan(1);
+        await expect.poll(() => arrow('right').count()).toBe(0);
+        expect(await arrow('left').count()).toBe(1);
+        const end = await readStrip(strip);
+        expect(end.inCard, id).toBe(true);
+        expect(end.clear, id).toContain('power');
+        const unread = start.shown.filter((k) => !start.clear.includes(k) && !end.clear.includes(k));
+        expect(unread, `${id} values read neither at the start nor at the end`).toEqual([]);
+      }
+      await phone.find(`[data-testid="${strips[0]}"]`).scrollIntoViewIfNeeded();
+      await shot(phone, `home-${lang}-strip-end`);
     });
   }
 });
+
+interface StripReading {
+  /** The strip keeps within its card's edges. */
+  inCard: boolean;
+  /** The items' keys ("current", …), in order. */
+  shown: string[];
+  /** Those whose value is whole in the window and clear of the arrows. */
+  clear: string[];
+}
+
+/** How far a strip's row has still to scroll to its end. */
+function toRowEnd(strip: Locator): Promise<number> {
+  return strip.evaluate((el) => {
+    const scroller = el.firstElementChild!;
+    return scroller.scrollWidth - scroller.clientWidth - scroller.scrollLeft;
+  });
+}
+
+/** What a value strip shows at its present offset, as the user sees it. */
+function readStrip(strip: Locator): Promise<StripReading> {
+  return strip.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const card = el.closest('[data-testid^="line-card-"]')!.getBoundingClientRect();
+    const inCard = box.left >= card.left - 0.5 && box.right <= card.right + 0.5;
+    const arrows = [...el.querySelectorAll('[data-testid^="strip-arrow-"]')].map((a) =>
+      a.getBoundingClientRect(),
+    );
+    const shown: string[] = [];
+    const clear: string[] = [];
+    for (const item of el.querySelectorAll(':scope > div > div > [data-testid^="strip-"]')) {
+      const key = item.getAttribute('data-testid')!.slice('strip-'.length);
+      // the value is the item's text before its label
+      const range = document.createRange();
+      range.selectNodeContents(item.firstChild!);
+      const r = range.getBoundingClientRect();
+      shown.push(key);
+      const whole = r.width > 0 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+      const covered = arrows.some((a) => r.right > a.left + 0.5 && r.left < a.right - 0.5);
+      if (whole && !covered) clear.push(key);
+    }
+    return { inCard, shown, clear };
+  });
+}

@@ -1,5 +1,5 @@
 // The line settings editors reached from the line details screen with the demo account: a name
-// and a current limit sent to the box over UDP and read back from it, two alarm enables through
+// sent to the box over UDP and a current limit it cannot hold, two alarm enables through
 // the cloud, an IO point, and a J4 threshold the editor refuses.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -93,7 +93,7 @@ describe('line settings', () => {
     peers = null;
   });
 
-  it('a new name and current limit go to the box over UDP and the box holds them', async () => {
+  it('a new name goes to the box over UDP and the box holds it; a current it cannot hold is refused', async () => {
     peers = await startPeers();
     if (!peers.boxes || !(await homeTab(phone, peers))) return;
     const panel = peers.boxes.box(DEMO_BOX_MAC)!.panel;
@@ -108,18 +108,14 @@ describe('line settings', () => {
     await phone.page.waitForURL(/\/addrDetails$/, { timeout: 10_000 });
     await expect.poll(() => phone.toast().textContent(), { timeout: 5_000 }).toBe(zh.tig225);
 
-    await settingRow(phone, zh.tig404, /\/addrEdit$/);
-    await typeInto(phone, 'edit-value', '12.34');
-    await phone.find('[data-testid="complete"]').click();
-    await expect.poll(() => line.currentLimit * line.ratio, { timeout: 10_000 }).toBe(1234);
-    await phone.page.waitForURL(/\/addrDetails$/, { timeout: 10_000 });
-
     // a value the box field cannot hold is refused on the screen; the box keeps its limit
+    // (a current limit it takes: live_roads.e2e.ts, on every road)
+    const limit = line.currentLimit;
     await settingRow(phone, zh.tig404, /\/addrEdit$/);
     await typeInto(phone, 'edit-value', '700');
     await phone.find('[data-testid="complete"]').click();
     await expect.poll(() => phone.toast().textContent()).toContain(zh.tig913);
-    expect(line.currentLimit * line.ratio).toBe(1234);
+    expect(line.currentLimit).toBe(limit);
     await shot(phone, 'edit-current-refused');
   });
 

@@ -7,7 +7,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/cloud/index';
 import { DEMO_USER_ID } from '../sim/cloud/state';
 import { freeTcpPort } from '../sim/common/loopback';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { drawPattern, settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'lock');
 const PATTERN = '0124';
@@ -69,31 +69,7 @@ describe('pattern lock and settings', () => {
     if (name === '/mainPage') await settleHome(phone.page);
   }
 
-  /** Drags through the points' centres and waits for the pad to clear. */
-  async function draw(digits: string): Promise<void> {
-    const pad = phone.find('[data-testid="gesture-pad"]');
-    await pad.waitFor({ state: 'visible' });
-    const box = (await pad.boundingBox())!;
-    // the page is reached once its transition is over and nothing covers the pad
-    await expect
-      .poll(() =>
-        phone.page.evaluate(
-          ([x, y]) => document.elementFromPoint(x!, y!)?.tagName ?? '',
-          [box.x + 150, box.y + 150],
-        ),
-      )
-      .toBe('CANVAS');
-    const at = (d: string) => {
-      const i = Number(d);
-      return { x: box.x + ((i % 3) * 2 + 1) * 50, y: box.y + (Math.floor(i / 3) * 2 + 1) * 50 };
-    };
-    const [first, ...rest] = [...digits].map(at);
-    await phone.page.mouse.move(first!.x, first!.y);
-    await phone.page.mouse.down();
-    for (const p of rest) await phone.page.mouse.move(p.x, p.y, { steps: 6 });
-    await phone.page.mouse.up();
-    await phone.page.waitForTimeout(600);
-  }
+  const draw = (digits: string) => drawPattern(phone, digits);
 
   const message = () => phone.find('[data-testid="gesture-message"]');
   const dialog = () => phone.page.locator('[data-testid="common-dialog"]');

@@ -11,6 +11,7 @@ import {
   DEMO_BOX_PASSWORD,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  DEMO_USER_ID,
 } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import { BRIDGE_ENV_OVERRIDE } from '../src/platform/bridge_protocol';
@@ -114,6 +115,15 @@ describe('My tab and boxes', () => {
     );
     return page;
   }
+
+  it('the header shows who is signed in', async () => {
+    await signIn(phone.page, DEMO_PHONE);
+    await openMine(phone.page);
+    expect(await phone.page.getByTestId('mine-nickname').textContent()).toBe(
+      peers.cloud!.state.accounts.get(DEMO_USER_ID)!.nickName,
+    );
+    expect(await phone.page.getByTestId('mine-phone').textContent()).toBe(DEMO_PHONE);
+  });
 
   it('shares one box to a second account by its QR text', async () => {
     await signIn(phone.page, DEMO_PHONE);

@@ -17,7 +17,9 @@ const NO_BOX_ANSWERS = '127.0.0.1';
 
 /** Starts the peers of `road`; null when one of them could not start. */
 export async function startRoad(road: BoxRoad): Promise<RunningPeers | null> {
-  const peers = await startPeers(road === 'cloud' ? { only: ['cloud'] } : {});
+  const peers = await startPeers(
+    road === 'cloud' ? { only: ['cloud'] } : road === 'lan' ? { lan: { announce: true } } : {},
+  );
   if (!peers.cloud || (road !== 'cloud' && !peers.boxes)) {
     await peers.close();
     return null;

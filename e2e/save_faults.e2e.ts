@@ -1,13 +1,23 @@
 // Saving while a peer misbehaves, as the user sees it: a power limit the box answers with a
 // broken frame fails on the screen with the typed value kept, and the line details then show
-// what the box holds; a password change whose answer is lost is found out and shown as done, on
-// the UDP road and through the cloud.
+// what the box holds; a line rename the box refuses over UDP fails and is offered again; a
+// password change whose answer is lost is found out and shown as done, on the UDP road and
+// through the cloud.
 import { afterEach, describe, expect, it } from 'vitest';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
 import { CMD_CONTROL, CMD_SEARCH } from '../sim/box/codec';
 import type { SimBox } from '../sim/box/index';
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD } from '../sim/cloud/state';
-import { onRoute, shot as saveShot, signIn, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
+import {
+  goNamed,
+  onRoute,
+  shot as saveShot,
+  signIn,
+  startUdpLan,
+  usePhone,
+  type Phone,
+  type UdpLan,
+} from './helpers';
 
 const shot = (phone: Phone, name: string) => saveShot(phone, 'save_faults', name);
 
@@ -83,6 +93,39 @@ describe('saving under faults', () => {
     expect(line.powerLimit * line.ratio).toBe(6500);
     expect(await toasts()).toEqual([zh.tig726]);
     await shot(phone, 'limit_details');
+  });
+
+  it("a line rename the box refuses over UDP fails, offers the typed name again, and the card keeps the box's name", async () => {
+    const box = (await signInOn(phone, true))!;
+    const line = box.panel.line(3)!;
+    const before = line.name;
+    await goNamed(phone, '/deviceLineEdit');
+    const card = phone.find('[data-testid="edit-line-3"]');
+    const title = card.locator('[data-testid="line-title"]');
+    await card.waitFor({ state: 'visible', timeout: 30_000 });
+    await expect.poll(() => title.textContent(), { timeout: 20_000 }).toBe(before);
+    const toasts = await recordToasts(phone);
+    const field = phone.page.locator('[data-testid="edit-text-dialog"] input');
+    const confirm = phone.page.locator('[data-testid="edit-text-dialog"] button', { hasText: zh.tig5 });
+    lan!.boxes.setFaults({ refuse: true, commands: [CMD_CONTROL] });
+    await card.locator('[data-testid="edit-name"]').click();
+    await field.fill('书房');
+    await confirm.click();
+    await expect.poll(toasts, { timeout: 10_000 }).toEqual([zh.tig726]);
+    await overlayGone(phone);
+    expect(new URL(phone.page.url()).pathname).toBe('/deviceLineEdit');
+    expect([line.name, await title.textContent()]).toEqual([before, before]);
+    await shot(phone, 'rename_refused');
+
+    // the name the box did not take is offered again, and taken once the box answers "done"
+    lan!.boxes.setFaults({ refuse: false });
+    await card.locator('[data-testid="edit-name"]').click();
+    expect(await field.inputValue()).toBe('书房');
+    await confirm.click();
+    await expect.poll(() => title.textContent(), { timeout: 20_000 }).toBe('书房');
+    await expect.poll(toasts, { timeout: 10_000 }).toEqual([zh.tig726, zh.tig225]);
+    expect(line.name).toBe('书房');
+    await overlayGone(phone);
   });
 
   it.each([

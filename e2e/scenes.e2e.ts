@@ -86,7 +86,7 @@ describe('scenes', () => {
       const tag = (a: number) => phone.find(`[data-testid="addr-${a}"] [data-testid="state-text"]`);
       await tag(2).first().waitFor({ state: 'visible', timeout: 10_000 });
       expect([
-        await tag(5).allTextContents(),
+        await tag(7).allTextContents(),
         await tag(6).allTextContents(),
         await tag(2).allTextContents(),
       ]).toEqual([['M4-R7X'], [panel.line(6)!.on ? zh.tig240 : zh.tig241], [zh.tig240]]);

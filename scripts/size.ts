@@ -1,13 +1,17 @@
 // Start-up beside the framework's floor: builds the app and a blank Ionic React tabs app (four
-// tabs, each a page with header, toolbar, title and content, only the core CSS) with the same
-// lock file and build settings, serves each with `vite preview`, and loads them in turns in
-// headless chromium at 390×844 with 4x CPU throttling. Run: npx tsx scripts/size.ts [--runs N]
+// tabs with text labels and no icons, each a page with header, toolbar, title and content, only
+// the core CSS) with the same lock file and the app's build settings, serves each with
+// `vite preview`, and loads them in interleaved pairs in headless chromium at 390×844 with 4x CPU
+// throttling. Run: npx tsx scripts/size.ts [--runs N]
 //
-// Per run: first contentful paint; the JS that had arrived by then (gzip of the served files);
-// the requests until the network is idle (no request for IDLE_QUIET_MS); and the time to that
-// idle less the splash's own fixed delays that ran before it. The app starts as it does every
-// day: agreement accepted, nobody signed in, and no host but this one reachable, so the key
-// request fails at once and the login screen follows after its delay (after the idle).
+// Per run: first contentful paint; the first screen shown (the frame after its selector is
+// visible); the JS that had arrived by the first paint (gzip of the served files); the requests
+// until the network is idle (no request for IDLE_QUIET_MS); and the time to that idle less the
+// splash's own fixed delays that ran before it. Each figure is printed with the min / median /
+// max of both pages, the ratio of the medians and the spread of the per-pair ratios. The app
+// starts as it does every day: agreement accepted, nobody signed in, and no host but this one
+// reachable, so the key request fails at once and the login screen follows after its delay
+// (after the idle).
 
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,34 +26,36 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 // Inside node_modules so the blank page resolves the same packages as the app.
 const WORK = path.join(ROOT, 'node_modules', '.cache', 'qw-size');
 const CPU_THROTTLE = 4;
-const MIN_RUNS = 7;
+/** Fewer pairs than this leave single outliers in the medians. */
+const MIN_PAIRS = 15;
 const IDLE_QUIET_MS = 500;
 const RUN_TIMEOUT_MS = 60_000;
-const GOALS = { paint: 1.2, js: 1.3, idle: 1.2 } as const;
+/** Ratios to the blank page, and the app's own request count. */
+const GOALS = { paint: 1.1, shown: 1.1, js: 1.2, idle: 1.15, requests: 15 } as const;
 const runsArg = Number(process.argv[process.argv.indexOf('--runs') + 1 || -1]);
-const runs = process.env.SIZE_RUNS
+// SIZE_RUNS is for trying the script itself; a comparison takes at least MIN_PAIRS
+const pairs = process.env.SIZE_RUNS
   ? Number(process.env.SIZE_RUNS)
-  : Math.max(MIN_RUNS, Number.isFinite(runsArg) && runsArg > 0 ? runsArg : 9);
+  : Math.max(MIN_PAIRS, Number.isFinite(runsArg) && runsArg > 0 ? runsArg : MIN_PAIRS);
 
 const BLANK_MAIN = `
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonHeader, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
-import { home, person, bulb, alertCircle } from 'ionicons/icons';
 import '@ionic/react/css/core.css';
 setupIonicReact({ mode: 'md' });
 const Tab = ({ title }) => h(IonPage, null,
   h(IonHeader, null, h(IonToolbar, null, h(IonTitle, null, title))),
   h(IonContent, null, h('div', { id: 'blank' }, 'Blank')));
-const tabs = [['t1', home], ['t2', alertCircle], ['t3', bulb], ['t4', person]];
+const tabs = ['t1', 't2', 't3', 't4'];
 createRoot(document.getElementById('root')).render(
   h(IonApp, null, h(IonReactRouter, null, h(IonTabs, null,
     h(IonRouterOutlet, null,
-      ...tabs.map(([t]) => h(Route, { key: t, path: '/' + t, element: h(Tab, { title: t }) })),
+      ...tabs.map((t) => h(Route, { key: t, path: '/' + t, element: h(Tab, { title: t }) })),
       h(Route, { key: 'root', path: '/', element: h(Navigate, { to: '/t1', replace: true }) })),
-    h(IonTabBar, { slot: 'bottom' }, ...tabs.map(([t, icon]) => h(IonTabButton, { key: t, tab: t, href: '/' + t }, h(IonIcon, { icon }), h(IonLabel, null, t))))))),
+    h(IonTabBar, { slot: 'bottom' }, ...tabs.map((t) => h(IonTabButton, { key: t, tab: t, href: '/' + t }, h(IonLabel, null, t))))))),
 );
 `;
 
@@ -58,6 +64,7 @@ const BLANK_HTML = `<!doctype html><html><head><meta charset="UTF-8" /><meta nam
 
 interface Run {
   paintMs: number;
+  shownMs: number;
   idleMs: number;
   paintJsGzip: number;
   paintJsFiles: number;
@@ -129,6 +136,25 @@ function urlOf(server: PreviewServer): string {
   return `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
 }
 
+/**
+ * A page script that notes when the first screen is shown: the first animation frame after the
+ * one in which the selector's element was visible, i.e. once that frame has been drawn.
+ */
+function shownProbe(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)};
+    const seen = () => {
+      const el = document.querySelector(sel);
+      return el !== null && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const tick = () => {
+      if (seen()) requestAnimationFrame(() => { window.__qwShown = performance.now(); });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
 async function measureOnce(browser: Browser, t: Target): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -147,6 +173,7 @@ async function measureOnce(browser: Browser, t: Target): Promise<Run> {
       const storage = ${JSON.stringify(t.storage)};
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
     })();`);
+    await page.addInitScript(shownProbe(t.readySelector));
     let inFlight = 0;
     let requests = 0;
     let lastActivity = Date.now();
@@ -162,10 +189,11 @@ async function measureOnce(browser: Browser, t: Target): Promise<Run> {
     page.on('requestfinished', settle);
     page.on('requestfailed', settle);
     await page.goto(t.url);
-    await page.locator(t.readySelector).first().waitFor({ state: 'visible', timeout: RUN_TIMEOUT_MS });
-    await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`, null, {
-      timeout: RUN_TIMEOUT_MS,
-    });
+    await page.waitForFunction(
+      `performance.getEntriesByName('first-contentful-paint').length > 0 && window.__qwShown !== undefined`,
+      null,
+      { timeout: RUN_TIMEOUT_MS },
+    );
     // idle: nothing in flight and no request for IDLE_QUIET_MS
     const deadline = Date.now() + RUN_TIMEOUT_MS;
     while (inFlight > 0 || Date.now() - lastActivity < IDLE_QUIET_MS) {
@@ -178,17 +206,20 @@ async function measureOnce(browser: Browser, t: Target): Promise<Run> {
       const res = performance.getEntriesByType('resource').map((e) => ({
         path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd || e.startTime,
       }));
-      return { fcp, res };
-    })()`)) as { fcp: number; res: Array<{ path: string; start: number; end: number }> };
+      return { fcp, shown: window.__qwShown, res };
+    })()`)) as { fcp: number; shown: number; res: Array<{ path: string; start: number; end: number }> };
     const idle = Math.max(r.fcp, ...r.res.map((e) => e.end));
     const js = [...new Set(r.res.filter((e) => e.end <= r.fcp && e.path.endsWith('.js')).map((e) => e.path))];
     if (process.env.SIZE_VERBOSE) {
-      const late = [...r.res].sort((a, b) => a.end - b.end).slice(-12);
-      console.log(t.name, Math.round(r.fcp), js.join(' '));
-      console.log(late.map((e) => `  ${Math.round(e.start)}-${Math.round(e.end)} ${e.path}`).join('\n'));
+      console.log(
+        `${t.name}: paint ${Math.round(r.fcp)} ms, shown ${Math.round(r.shown)} ms; by paint ${js.join(' ')}`,
+      );
+      const byEnd = [...r.res].sort((a, b) => a.end - b.end);
+      console.log(byEnd.map((e) => `  ${Math.round(e.start)}-${Math.round(e.end)} ${e.path}`).join('\n'));
     }
     return {
       paintMs: r.fcp,
+      shownMs: r.shown,
       idleMs: idle - t.fixedDelayMs,
       paintJsGzip: js.reduce((s, p) => s + gz(path.join(t.dist, p)), 0),
       paintJsFiles: js.length,
@@ -199,14 +230,26 @@ async function measureOnce(browser: Browser, t: Target): Promise<Run> {
   }
 }
 
-function row(name: string, app: number[], blank: number[], fmt: (n: number) => string, goal?: number) {
+type Goal = { ratio: number } | { appAtMost: number };
+
+/** One figure: both pages' spread, the ratio of the medians and the spread of the per-pair ratios. */
+function row(name: string, app: number[], blank: number[], fmt: (n: number) => string, goal?: Goal) {
   const ratio = median(app) / median(blank);
+  const perPair = app.map((a, i) => a / blank[i]!);
+  const spread = (xs: number[], f: (n: number) => string) =>
+    `${f(Math.min(...xs))} / ${f(median(xs))} / ${f(Math.max(...xs))}`;
+  let verdict = '';
+  if (goal && 'ratio' in goal) verdict = `≤ ${goal.ratio}× ${ratio <= goal.ratio ? 'met' : 'MISSED'}`;
+  if (goal && 'appAtMost' in goal) {
+    verdict = `app ≤ ${goal.appAtMost} ${median(app) <= goal.appAtMost ? 'met' : 'MISSED'}`;
+  }
   return {
     figure: name,
-    'app min / median / max': `${fmt(Math.min(...app))} / ${fmt(median(app))} / ${fmt(Math.max(...app))}`,
-    'blank min / median / max': `${fmt(Math.min(...blank))} / ${fmt(median(blank))} / ${fmt(Math.max(...blank))}`,
+    'app min / median / max': spread(app, fmt),
+    'blank min / median / max': spread(blank, fmt),
     'ratio of medians': ratio.toFixed(2),
-    goal: goal === undefined ? '' : `≤ ${goal} ${ratio <= goal ? 'met' : 'MISSED'}`,
+    'per-pair ratio min / median / max': spread(perPair, (n) => n.toFixed(2)),
+    goal: verdict,
   };
 }
 
@@ -254,7 +297,7 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < pairs; i++) {
       // interleaved, and the order flips each pair, so drift of the machine hits both alike
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const t of order) t.runs.push(await measureOnce(browser, t));
@@ -265,22 +308,20 @@ async function main(): Promise<void> {
   }
   const [app, blank] = targets as [Target, Target];
   const pick = (t: Target, k: keyof Run): number[] => t.runs.map((r) => r[k]);
+  const few = pairs < MIN_PAIRS ? ` (fewer than the ${MIN_PAIRS} of a comparison)` : '';
   console.log(
-    `\n${runs} interleaved pairs, ${CPU_THROTTLE}x CPU, 390×844; idle = ${IDLE_QUIET_MS} ms without a request;` +
+    `\n${pairs} interleaved pairs${few}, ${CPU_THROTTLE}x CPU, 390×844; idle = ${IDLE_QUIET_MS} ms without a request;` +
       ` the app's fixed delays before its idle: ${app.fixedDelayMs} ms`,
   );
+  const fig = (name: string, k: keyof Run, fmt: (n: number) => string, goal?: Goal) =>
+    row(name, pick(app, k), pick(blank, k), fmt, goal);
   console.table([
-    row('first contentful paint', pick(app, 'paintMs'), pick(blank, 'paintMs'), ms, GOALS.paint),
-    row('time to idle less fixed delays', pick(app, 'idleMs'), pick(blank, 'idleMs'), ms, GOALS.idle),
-    row(
-      'JS fetched by first paint (gzip)',
-      pick(app, 'paintJsGzip'),
-      pick(blank, 'paintJsGzip'),
-      kb,
-      GOALS.js,
-    ),
-    row('JS files by first paint', pick(app, 'paintJsFiles'), pick(blank, 'paintJsFiles'), String),
-    row('requests until idle', pick(app, 'requests'), pick(blank, 'requests'), String),
+    fig('first contentful paint', 'paintMs', ms, { ratio: GOALS.paint }),
+    fig('first screen shown', 'shownMs', ms, { ratio: GOALS.shown }),
+    fig('time to idle less fixed delays', 'idleMs', ms, { ratio: GOALS.idle }),
+    fig('JS fetched by first paint (gzip)', 'paintJsGzip', kb, { ratio: GOALS.js }),
+    fig('JS files by first paint', 'paintJsFiles', String),
+    fig('requests until idle', 'requests', String, { appAtMost: GOALS.requests }),
   ]);
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { compare, gzipSize, htmlScripts, measure, type Budget } from './size_budget';
 
-/** A build of an entry that imports a shared chunk, one preloaded chunk and two lazy ones. */
+/** A build of an entry that imports a shared chunk, one preloaded chunk, a start stage and two lazy ones. */
 function fixtureBuild(): string {
   const dist = mkdtempSync(path.join(tmpdir(), 'qw-budget-'));
   mkdirSync(path.join(dist, 'assets'));
@@ -14,6 +14,8 @@ function fixtureBuild(): string {
     'assets/shared.js': 'export const s = 1;',
     'assets/web.js': 'export const w = 2;',
     'assets/small.js': 'export const a = 3;',
+    'assets/road.js': 'import "./shared.js"; export const r = 4;',
+    'assets/own.js': 'export const o = 5;',
     'assets/big.js': Array.from({ length: 400 }, (_, i) => `export const b${i} = ${i * 7919};`).join('\n'),
   };
   for (const [f, code] of Object.entries(files)) writeFileSync(path.join(dist, f), code);
@@ -29,6 +31,8 @@ function fixtureBuild(): string {
       _shared: { file: 'assets/shared.js' },
       'web.js': { file: 'assets/web.js', isDynamicEntry: true, imports: ['_shared'] },
       'small.ts': { file: 'assets/small.js', isDynamicEntry: true, imports: ['_shared'] },
+      '_road.js': { file: 'assets/road.js', name: 'road', imports: ['_shared', '_own'] },
+      _own: { file: 'assets/own.js' },
       'big.ts': { file: 'assets/big.js', isDynamicEntry: true },
     }),
   );
@@ -56,16 +60,32 @@ describe('size budget', () => {
     );
   });
 
+  it('counts the first frame and the named start stages with what they import as the start', () => {
+    const m = measure(fixtureBuild(), ['road']);
+    expect(m.startFiles).toEqual([
+      'assets/index.js',
+      'assets/own.js',
+      'assets/road.js',
+      'assets/shared.js',
+      'assets/web.js',
+    ]);
+    expect(m.startJsGzip).toBeGreaterThan(m.firstPaintJsGzip);
+  });
+
   it('names each figure past its budget and by how much', () => {
-    const m = measure(fixtureBuild());
+    const m = measure(fixtureBuild(), ['road']);
     const budget: Budget = {
       firstPaintJsGzip: { bytes: m.firstPaintJsGzip, reason: 'exact' },
+      startJsGzip: { bytes: m.startJsGzip + 1, reason: 'loose' },
+      startJsFiles: { count: m.startFiles.length - 1, reason: 'one too few' },
       largestLazyChunkGzip: { bytes: m.largestLazyChunkGzip - 10, reason: 'too tight' },
     };
     const { lines, over } = compare(m, budget);
-    expect(over).toEqual(['largestLazyChunkGzip']);
+    expect(over).toEqual(['startJsFiles', 'largestLazyChunkGzip']);
     expect(lines[0]).toContain('ok, 0 B to spare');
-    expect(lines[1]).toContain('OVER by 10 B');
-    expect(lines[1]).toContain('assets/big.js');
+    expect(lines[1]).toContain('ok, 1 B to spare');
+    expect(lines[2]).toContain('OVER by 1 files');
+    expect(lines[3]).toContain('OVER by 10 B');
+    expect(lines[3]).toContain('assets/big.js');
   });
 });

@@ -1,29 +1,42 @@
 // Checks the production build in dist/ against size_budget.json: the gzip size of the JavaScript
-// the first frame needs (what index.html loads and preloads, with its static imports) and of the
-// largest chunk loaded on demand. Run after `vite build`: npx tsx scripts/size_budget.ts [dist]
+// the first frame needs (what index.html loads and preloads, with its static imports), the size
+// and number of the JavaScript files the start loads until the network is idle (the first frame
+// and the start stages' chunks of vite.config.ts, the texts of one language aside), and the size
+// of the largest chunk loaded on demand. Run after `vite build`: npx tsx scripts/size_budget.ts [dist]
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { START_PLAN } from '../tools/start_plan';
 
 export interface BudgetEntry {
   bytes: number;
   reason: string;
 }
 
+export interface CountEntry {
+  count: number;
+  reason: string;
+}
+
 export interface Budget {
   firstPaintJsGzip: BudgetEntry;
+  startJsGzip: BudgetEntry;
+  startJsFiles: CountEntry;
   largestLazyChunkGzip: BudgetEntry;
 }
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   imports?: string[];
 }
 
 export interface Measured {
   firstPaintJsGzip: number;
   firstPaintFiles: string[];
+  startJsGzip: number;
+  startFiles: string[];
   largestLazyChunkGzip: number;
   largestLazyChunk: string;
 }
@@ -70,11 +83,15 @@ function jsFiles(dir: string, base = dir): string[] {
   });
 }
 
-export function measure(dist: string): Measured {
+/** `stages`: the names of the chunks the start loads after the first frame. */
+export function measure(dist: string, stages: readonly string[] = []): Measured {
   const manifestFile = path.join(dist, '.vite', 'manifest.json');
   if (!existsSync(manifestFile)) throw new Error(`${manifestFile} is missing: run \`vite build\` first`);
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
-  const first = staticClosure(manifest, htmlScripts(readFileSync(path.join(dist, 'index.html'), 'utf8')));
+  const html = htmlScripts(readFileSync(path.join(dist, 'index.html'), 'utf8'));
+  const first = staticClosure(manifest, html);
+  const staged = Object.values(manifest).flatMap((c) => (c.name && stages.includes(c.name) ? [c.file] : []));
+  const start = staticClosure(manifest, [...html, ...staged]);
   const size = (f: string): number => gzipSize(readFileSync(path.join(dist, f)));
   let largest = { file: '', bytes: 0 };
   for (const f of jsFiles(dist)) {
@@ -83,9 +100,12 @@ export function measure(dist: string): Measured {
     if (bytes > largest.bytes) largest = { file: f, bytes };
   }
   const firstPaintFiles = [...first].sort();
+  const startFiles = [...start].sort();
   return {
     firstPaintJsGzip: firstPaintFiles.reduce((s, f) => s + size(f), 0),
     firstPaintFiles,
+    startJsGzip: startFiles.reduce((s, f) => s + size(f), 0),
+    startFiles,
     largestLazyChunkGzip: largest.bytes,
     largestLazyChunk: largest.file,
   };
@@ -93,18 +113,27 @@ export function measure(dist: string): Measured {
 
 /** One line per figure; `over` lists the figures past their budget. */
 export function compare(m: Measured, b: Budget): { lines: string[]; over: string[] } {
-  const rows: Array<[keyof Budget, number, string]> = [
-    ['firstPaintJsGzip', m.firstPaintJsGzip, `${m.firstPaintFiles.length} files`],
-    ['largestLazyChunkGzip', m.largestLazyChunkGzip, m.largestLazyChunk],
+  const rows: Array<[keyof Budget, number, number, string, string]> = [
+    [
+      'firstPaintJsGzip',
+      m.firstPaintJsGzip,
+      b.firstPaintJsGzip.bytes,
+      'B',
+      `${m.firstPaintFiles.length} files`,
+    ],
+    ['startJsGzip', m.startJsGzip, b.startJsGzip.bytes, 'B', `${m.startFiles.length} files`],
+    ['startJsFiles', m.startFiles.length, b.startJsFiles.count, 'files', m.startFiles.join(' ')],
+    ['largestLazyChunkGzip', m.largestLazyChunkGzip, b.largestLazyChunkGzip.bytes, 'B', m.largestLazyChunk],
   ];
   const lines: string[] = [];
   const over: string[] = [];
-  for (const [key, bytes, what] of rows) {
-    const limit = b[key].bytes;
-    const diff = bytes - limit;
+  for (const [key, value, limit, unit, what] of rows) {
+    const diff = value - limit;
     const verdict =
-      diff > 0 ? `OVER by ${diff} B (${((diff / limit) * 100).toFixed(1)}%)` : `ok, ${-diff} B to spare`;
-    lines.push(`${key}: ${bytes} B of ${limit} B (${what}): ${verdict}`);
+      diff > 0
+        ? `OVER by ${diff} ${unit} (${((diff / limit) * 100).toFixed(1)}%)`
+        : `ok, ${-diff} ${unit} to spare`;
+    lines.push(`${key}: ${value} ${unit} of ${limit} ${unit} (${what}): ${verdict}`);
     if (diff > 0) over.push(key);
   }
   return { lines, over };
@@ -113,7 +142,13 @@ export function compare(m: Measured, b: Budget): { lines: string[]; over: string
 function main(): void {
   const dist = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
   const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Budget;
-  const { lines, over } = compare(measure(dist), budget);
+  const { lines, over } = compare(
+    measure(
+      dist,
+      START_PLAN.stages.map((st) => st.name),
+    ),
+    budget,
+  );
   console.log(`size budget (gzip -9 of ${path.relative(ROOT, dist) || '.'}):`);
   for (const l of lines) console.log(`  ${l}`);
   if (over.length > 0) {

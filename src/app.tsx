@@ -21,16 +21,17 @@ import {
   phoneLanguageCode,
   resolveLocale,
 } from './services/language';
-import { StartAct, StartBinding } from './ui/start/act_start';
-import { styleCssVariables } from './res/styles';
+import { SplashMark, StartAct, StartBinding } from './ui/start/act_start';
+import { styleCssVariables } from './res/style_basics';
 
-import { APP_TITLE, APP_TITLE_ZH } from './res/app_title';
+import { APP_TITLE } from './res/app_title';
 
-export { APP_TITLE, APP_TITLE_ZH };
+export { APP_TITLE };
 export const INITIAL_ROUTE = '/';
 
-export function appTitle(language: string = Contant.staticLanguage): string {
-  return language === 'zh' ? APP_TITLE_ZH : APP_TITLE;
+/** The window title: the one app name, in every language. */
+export function appTitle(): string {
+  return APP_TITLE;
 }
 
 /** Inputs that keep the keyboard open when tapped. */
@@ -92,7 +93,7 @@ const AppShell = observer(function AppShell({ currentLocale }: { currentLocale: 
   const lang = currentLocale.locale.languageCode;
   console.log(`--------当前要设置的App语言：${lang}`);
   useEffect(() => {
-    document.title = appTitle(lang);
+    document.title = appTitle();
     document.documentElement.lang = lang === 'zh' ? 'zh-Hans' : lang;
   }, [lang]);
   const m = later.get();
@@ -174,6 +175,7 @@ export function MyApp(): ReactNode {
   return (
     <IonApp>
       <style>{styleCssVariables()}</style>
+      <SplashMark />
       <AppShell key={rebuildKey} currentLocale={currentLocale} />
       <LaterDialogHost />
     </IonApp>

@@ -8,8 +8,7 @@ import { ModelContext } from './model/model_context';
 import { setPlatform } from './platform/platform';
 import type { Platform } from './platform/ports';
 import { installPlatform } from './platform/select_platform';
-import { getLockFlag } from './utils/model_util';
-import { openAgreementActivity } from './ui/about/agreement_page';
+import { getLockFlag } from './utils/lock_flag';
 
 /** What the line readers learn of the selected box and of line capabilities. */
 export function wireModelContext(): void {
@@ -42,11 +41,12 @@ export async function wireApp(chosen?: Platform): Promise<Platform> {
  * paint the splash, so main.tsx calls this once the root view is rendered.
  */
 export async function wireDialogs(): Promise<void> {
-  const [m, agree] = await Promise.all([
+  const [m, agree, page] = await Promise.all([
     import('./widget/dialog/dialog_presenter'),
     import('./widget/dialog/app_agree_dialog'),
+    import('./ui/about/agreement_page'),
   ]);
   m.installWidgetDialogs();
   // the agreement dialog's and the sign-in screens' links push the agreement page
-  agree.setAgreementPageOpener(openAgreementActivity);
+  agree.setAgreementPageOpener(page.openAgreementActivity);
 }

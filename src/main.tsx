@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import './res/base.css';
+// the widgets' few rules ride with the entry's style sheet rather than cost a request of their own
+import './widget/widget.css';
 import { wireApp, wireDialogs } from './app_wiring';
 import { initStartLanguage, loadCatalogue } from './services/language';
 import { loadAppLater, MyApp } from './app';
@@ -28,11 +31,14 @@ async function loadRoutes(): Promise<void> {
 
 async function main(): Promise<void> {
   const p = await wireApp();
-  try {
-    await p.systemUi.lockPortrait();
-  } catch {
-    // a browser cannot lock the orientation
-  }
+  // The shell's activity is portrait already, so the first frame does not wait for the lock.
+  void (async () => {
+    try {
+      await p.systemUi.lockPortrait();
+    } catch {
+      // a browser cannot lock the orientation
+    }
+  })();
   await initStartLanguage();
   // a fresh start always begins at the splash screen
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
@@ -40,10 +46,14 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!, { onCaughtError: () => undefined }).render(<MyApp />);
   // The splash needs neither texts nor other screens; they load once it is on screen.
   await afterFirstPaint();
-  // the splash's own requests wait for the repository, so it comes first (a failure to load is
-  // the splash's to handle)
-  await loadRequestRepository().catch(() => undefined);
-  await Promise.all([loadCatalogue(), loadRoutes().then(exposeNavigationForTests), wireDialogs()]);
+  // The splash's own requests wait for the repository alone; the rest loads beside it (a failure
+  // to load the repository is the splash's to handle).
+  await Promise.all([
+    loadRequestRepository().catch(() => undefined),
+    loadCatalogue(),
+    loadRoutes().then(exposeNavigationForTests),
+    wireDialogs(),
+  ]);
 }
 
 main().catch((error: unknown) => {

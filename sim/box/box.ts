@@ -62,6 +62,8 @@ export interface SimBoxOptions extends Omit<PanelOptions, 'mac'> {
   httpPort?: number;
   hardwareCode?: number;
   firmware?: number;
+  /** The box's state when another peer holds it too (a demo box of the cloud); else a new one. */
+  panel?: Panel;
 }
 
 export const NO_FAULTS: Readonly<BoxFaults> = {
@@ -80,7 +82,9 @@ export const NO_FAULTS: Readonly<BoxFaults> = {
 
 function bindUdp(port: number, address: string): Promise<dgram.Socket> {
   return new Promise((resolve, reject) => {
-    const s = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    // boxes share their port on the broadcast address; a port the system picks is never shared,
+    // or a reusing bind elsewhere could be handed the same one and take its datagrams
+    const s = dgram.createSocket({ type: 'udp4', reuseAddr: port !== 0 });
     s.once('error', reject);
     s.bind(port, address, () => {
       s.off('error', reject);
@@ -116,7 +120,7 @@ export class SimBox {
 
   constructor(private readonly opts: SimBoxOptions) {
     assertLoopback(opts.address);
-    this.panel = new Panel({ ...opts, mac: opts.mac });
+    this.panel = opts.panel ?? new Panel({ ...opts, mac: opts.mac });
     this.address = opts.address;
     this.port = opts.port;
     this.hardwareCode = opts.hardwareCode ?? 0x350e;

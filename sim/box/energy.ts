@@ -19,6 +19,7 @@ interface SimLine {
   name: string;
   trunk: number;
   baseCurrent: number;
+  loadW?: number;
   energy: number;
 }
 
@@ -35,7 +36,7 @@ export function energyLines(lines: readonly SimLine[]): EnergyLine[] {
   return lines.map((l) => ({
     addr: l.addr,
     totalChannelId: l.trunk === l.addr || l.trunk === 0 ? -1 : l.trunk,
-    loadW: l.kind === 'io' ? 0 : (l.baseCurrent / 100) * VOLTS * POWER_FACTOR,
+    loadW: l.kind === 'io' ? 0 : (l.loadW ?? (l.baseCurrent / 100) * VOLTS * POWER_FACTOR),
   }));
 }
 

@@ -5,7 +5,7 @@
 import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { SimBox, type BoxFaults, type SimBoxOptions } from './box';
-import type { SimLine } from './panel';
+import type { Panel, SimLine } from './panel';
 
 export { SimBox, NO_FAULTS, type BoxFaults } from './box';
 export { Panel, defaultLines, type SimLine, type SimAlarm, type SimTimer } from './panel';
@@ -21,6 +21,8 @@ export interface BoxSpec {
   lines?: SimLine[];
   httpPort?: number;
   hardwareCode?: number;
+  /** The box's state, shared with the cloud for a demo box (its MAC and password then count). */
+  panel?: Panel;
 }
 
 export interface StartBoxesOptions {
@@ -82,7 +84,7 @@ export async function startBoxes(opts: StartBoxesOptions = {}): Promise<BoxesHan
         for (let i = 0; i < specs.length; i++) {
           const spec = specs[i] ?? {};
           const o: SimBoxOptions = {
-            mac: spec.mac ?? `A0B1C2D3E4${(0xf0 + i).toString(16).toUpperCase()}`,
+            mac: spec.panel?.mac ?? spec.mac ?? `A0B1C2D3E4${(0xf0 + i).toString(16).toUpperCase()}`,
             address: addressAt(first, i),
             port,
             searchAddress: opts.search === false ? undefined : LOOPBACK_BROADCAST,
@@ -91,6 +93,7 @@ export async function startBoxes(opts: StartBoxesOptions = {}): Promise<BoxesHan
             lines: spec.lines,
             httpPort: spec.httpPort,
             hardwareCode: spec.hardwareCode,
+            panel: spec.panel,
             now: opts.now,
           };
           const b = new SimBox(o);

@@ -39,6 +39,8 @@ export interface SimLine {
   tripEnable: number;
   /** Load current in 0.01 A while switched on. */
   baseCurrent: number;
+  /** Nominal load of the energy history in W; by default the load current's. */
+  loadW?: number;
   /** Energy counter in 0.001 kWh. */
   energy: number;
   alarmWord: number;
@@ -46,8 +48,26 @@ export interface SimLine {
   digitalIns: number;
   digitalOuts: number;
   analogIns: number;
+  /** Digital input bits of an IO module, bit i input i + 1. */
+  inputs: number;
   outputs: number;
   breakerId: number;
+}
+
+/** One record's measurements as the wire carries them. */
+export interface LineReading {
+  /** 0.1 V */
+  decivolts: number;
+  /** 0.01 A */
+  centiamps: number;
+  watts: number;
+  /** 0.001 */
+  powerFactor: number;
+  /** 0.1 °C, body and second (terminal) temperature */
+  temperature: number;
+  lowerTemperature: number;
+  /** 0.1 mA */
+  leakage: number;
 }
 
 export interface SimAlarm {
@@ -102,7 +122,7 @@ const RATED_AMPS: Record<number, number> = {
   0x88: 80,
 };
 
-function line(p: Partial<SimLine> & Pick<SimLine, 'addr' | 'kind' | 'name'>): SimLine {
+export function line(p: Partial<SimLine> & Pick<SimLine, 'addr' | 'kind' | 'name'>): SimLine {
   return {
     trunk: 1,
     visible: true,
@@ -131,6 +151,7 @@ function line(p: Partial<SimLine> & Pick<SimLine, 'addr' | 'kind' | 'name'>): Si
     digitalIns: 0,
     digitalOuts: 0,
     analogIns: 0,
+    inputs: 0b0101,
     outputs: 0,
     breakerId: 0x100000 + p.addr,
     ...p,
@@ -279,6 +300,31 @@ export class Panel {
     return l.kind === 'residual' && l.on ? Math.round(42 + this.wave(l, 15, 10)) : 0; // 0.1 mA
   }
 
+  /** The measurements of a line; `phase` 1 to 3 for the phase records of a three-phase line. */
+  reading(l: SimLine, phase = 0): LineReading {
+    const temperature = this.temperature(l) + phase * 4;
+    return {
+      decivolts: this.voltage(l) + phase * 13,
+      centiamps: Math.round(this.current(l) * (phase ? 1 + phase * 0.03 : 1)),
+      watts: this.power(l),
+      powerFactor: this.powerFactor(l),
+      temperature,
+      lowerTemperature: temperature - 12,
+      leakage: this.leakage(l),
+    };
+  }
+
+  /** Raw value of analog input `i` of an IO module. */
+  analogRaw(l: SimLine, i: number): number {
+    return Math.round(400 + this.wave(l, 30 + 10 * i, 60));
+  }
+
+  /** The energy counter in kWh, brought up to now. */
+  meteredKwh(l: SimLine): number {
+    this.advanceEnergy();
+    return l.energy / 1000;
+  }
+
   private advanceEnergy(): void {
     const t = this.now();
     const dt = t - this.lastEnergyAt;
@@ -350,26 +396,24 @@ export class Panel {
     const put = (at: number, bytes: number[]) => bytes.forEach((b, i) => (r[at + i] = b & 0xff));
     r[0] = l.addr;
     r[1] = kind;
-    const decivolts = this.voltage(l) + phase * 13;
-    put(2, u16(kind === 0xa0 ? decivolts : Math.round(decivolts / 10)));
-    const current = Math.round(this.current(l) * (phase ? 1 + phase * 0.03 : 1));
+    const m = this.reading(l, phase);
+    put(2, u16(kind === 0xa0 ? m.decivolts : Math.round(m.decivolts / 10)));
     if (kind === 0x81) {
       put(4, u32(Math.round(this.current(l) * 0.12))); // neutral current
       return r;
     }
     if (kind === 0x90) {
-      put(4, u16(0b0101)); // digital inputs
+      put(4, u16(l.inputs)); // digital inputs
       put(8, u16(l.outputs)); // digital outputs
-      put(10, u16(412));
-      put(12, u16(1023));
+      for (let i = 0; i < Math.min(l.analogIns, 4); i++) put(10 + 2 * i, u16(this.analogRaw(l, i)));
       return r;
     }
-    put(4, u16(this.leakage(l)));
-    put(6, u32(this.power(l)));
-    put(10, u16(this.temperature(l) + phase * 4));
-    put(12, u32(current));
-    put(16, u16(this.temperature(l) - 12));
-    put(18, u16(this.powerFactor(l)));
+    put(4, u16(m.leakage));
+    put(6, u32(m.watts));
+    put(10, u16(m.temperature));
+    put(12, u32(m.centiamps));
+    put(16, u16(m.lowerTemperature));
+    put(18, u16(m.powerFactor));
     put(20, u32(this.stateWord(l)));
     put(24, [...u32(Math.floor(l.energy / 0x100000000)), ...u32(l.energy >>> 0)]);
     return r;

@@ -49,7 +49,7 @@ async function session(): Promise<string> {
     '/appx/personal/normal/login.as',
     form({
       phone: DEMO_PHONE,
-      password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
+      password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
       'Content-Type': 'application/json',
     }),
   );
@@ -326,10 +326,10 @@ describe('demo lines and line commands', () => {
 
 describe('codes, registration after cancellation and recovery', () => {
   const enc = (text: string) => EncryptUtil.encodeString(text, TEST_PUBLIC_KEY_B64);
-  const identify = (request: object) =>
+  const identify = async (request: object) =>
     post(
       '/appx/sms/identify2.as',
-      form({ param: enc(JSON.stringify(request)), 'Content-Type': 'application/json' }),
+      form({ param: await enc(JSON.stringify(request)), 'Content-Type': 'application/json' }),
     );
 
   it.each([
@@ -347,13 +347,13 @@ describe('codes, registration after cancellation and recovery', () => {
   });
 
   it('a code is valid only for the account and purpose it was sent for, and only once', async () => {
-    const reg = (code: string) =>
+    const reg = async (code: string) =>
       post(
         '/appx/personal/normal/reg.as',
         form({
           accountType: '0',
           phone: '13700000001',
-          password: enc('Abc@1234'),
+          password: await enc('Abc@1234'),
           code,
           'Content-Type': 'application/json',
         }),
@@ -378,17 +378,25 @@ describe('codes, registration after cancellation and recovery', () => {
     a.phone = '';
     const r = await post(
       '/appx/personal/normal/login.as',
-      form({ phone: 'demo@example.com', password: enc(DEMO_PASSWORD), 'Content-Type': 'application/json' }),
+      form({
+        phone: 'demo@example.com',
+        password: await enc(DEMO_PASSWORD),
+        'Content-Type': 'application/json',
+      }),
     );
     expect(r.json.data.isCanceling).toBe(true);
     const cookie = r.cookie[0]!.split(';')[0]!;
     const again = (f: Record<string, string>, c = cookie) =>
       post('/appx/personal/user/registerAfterCancel.as', form(f), { cookie: c });
-    expect((await again({ email: 'demo@example.com', password: enc('Abc@1234') })).json.code).toBe('1');
-    expect((await again({ password: enc('Abc@1234'), phone: 'demo@example.com' })).json.code).toBe('1');
-    expect((await again({ phone: 'other@example.com', password: enc('Abc@1234') })).json.code).toBe('1');
-    expect((await again({ phone: 'demo@example.com', password: enc('Abc@1234') }, '')).json.code).toBe('-1');
-    const ok = await again({ phone: 'demo@example.com', password: enc('Abc@1234') });
+    expect((await again({ email: 'demo@example.com', password: await enc('Abc@1234') })).json.code).toBe('1');
+    expect((await again({ password: await enc('Abc@1234'), phone: 'demo@example.com' })).json.code).toBe('1');
+    expect((await again({ phone: 'other@example.com', password: await enc('Abc@1234') })).json.code).toBe(
+      '1',
+    );
+    expect((await again({ phone: 'demo@example.com', password: await enc('Abc@1234') }, '')).json.code).toBe(
+      '-1',
+    );
+    const ok = await again({ phone: 'demo@example.com', password: await enc('Abc@1234') });
     expect(ok.json.code).toBe('0');
     expect(ok.json.data.userId).not.toBe('10001');
   });

@@ -1,11 +1,20 @@
 // The demo boxes' lines: every kind the app tells apart (breakers, a three-phase line with its
 // phases and neutral, residual-current lines, an IO module with analog inputs, locked lines,
-// and J4 meters on the second box) and the live values that belong to each kind.
+// and J4 meters on the second box). The simulated box of a demo box is built from these lines
+// (sim/box/demo_panel.ts), so the cloud and the box on the LAN describe the same lines with the
+// same codes, and both read the live values from that box.
 
 export interface SimIoPoint {
   name: string;
   value: number;
   index: number;
+}
+
+/** What the breaker reports of itself on the bus: type byte, version word, rated-current code. */
+export interface BusCodes {
+  typeByte: number;
+  version: number;
+  ratedCode: number;
 }
 
 /** Kind-specific parts of a line; every field is optional so plain breakers stay short. */
@@ -30,7 +39,11 @@ export interface DemoLine extends SimLineKind {
   addr: number;
   name: string;
   lineType: string;
+  /** Model text, as the app derives it from the bus codes. */
   model: string;
+  /** Model designation shown to the user; the app derives the same from the bus codes. */
+  designation: string;
+  codes: BusCodes;
   oc: boolean;
   remoteLock: boolean;
   totalChannelId: number;
@@ -38,80 +51,78 @@ export interface DemoLine extends SimLineKind {
   loadW: number;
 }
 
+// Type bytes: bits 7-4 the model class (12 the L8 family, 1 leakage protection, 3 IO modules,
+// 7 J4, 8 motorless), bits 3-0 the switch type (7 two-pole, 6 three or four poles). The version word's high
+// byte is the type code of the designation; its bit 9 marks a KRX5N200, bit 10 leakage metering.
+const L8_4KD_63: BusCodes = { typeByte: 0xc6, version: 0x1c5a, ratedCode: 0x87 };
+const L8_2LNC_32: BusCodes = { typeByte: 0xc7, version: 0x065a, ratedCode: 0x85 };
+const L8_1PNC_25: BusCodes = { typeByte: 0xc7, version: 0x015a, ratedCode: 0x84 };
+const W6_UQR20: BusCodes = { typeByte: 0x10, version: 0x005a, ratedCode: 0x83 };
+// class 8: a motorless breaker, switched on site only
+const Q4_4P_80: BusCodes = { typeByte: 0x86, version: 0x03c8, ratedCode: 0x88 };
+// version low byte 200: no leakage or model bits in the word
+const M4_R7X: BusCodes = { typeByte: 0x30, version: 0xa0c8, ratedCode: 0 };
+
+function breaker(
+  addr: number,
+  name: string,
+  totalChannelId: number,
+  loadW: number,
+  more: Partial<DemoLine> = {},
+): DemoLine {
+  return {
+    addr,
+    name,
+    lineType: '220',
+    model: 'KRX5N200',
+    designation: 'L8-2LNC-32',
+    codes: L8_2LNC_32,
+    oc: true,
+    remoteLock: false,
+    totalChannelId,
+    loadW,
+    swithType: 2,
+    ...more,
+  };
+}
+
 export function demoBoxLines(): DemoLine[] {
   return [
-    {
-      addr: 1,
-      name: '总闸',
+    breaker(1, '总闸', -1, 3200, {
       lineType: '380',
       model: 'KRX5N207',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: -1,
-      loadW: 3200,
+      designation: 'L8-4KD-63',
+      codes: L8_4KD_63,
       swithType: 4,
-    },
-    {
-      addr: 2,
-      name: '客厅',
-      lineType: '220',
-      model: 'KRX5N200',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 800,
-    },
-    {
-      addr: 3,
-      name: '厨房',
-      lineType: '220',
-      model: 'KRX5N200',
-      oc: false,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 1500,
-    },
-    {
-      addr: 4,
-      name: '空调',
-      lineType: '220',
-      model: 'KRX5N200',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 1200,
+    }),
+    breaker(2, '客厅', 1, 800),
+    breaker(3, '厨房', 1, 1500, { oc: false }),
+    breaker(4, '空调', 1, 1200, {
+      model: 'KRX5N207',
+      designation: 'L8-1PNC-25',
+      codes: L8_1PNC_25,
       leakageFlag: 0,
-    },
-    {
-      addr: 5,
-      name: '浴室',
+    }),
+    breaker(5, '浴室', 1, 600, {
       lineType: '120',
-      model: 'KRX5L120',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 600,
-    },
-    {
-      addr: 6,
-      name: '热水器',
+      model: 'KRX5N207',
+      designation: 'W6-UQR20',
+      codes: W6_UQR20,
+      swithType: 0,
+    }),
+    breaker(6, '热水器', 1, 2500, {
       lineType: '180',
-      model: 'KRX5L180',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 2500,
+      model: 'KRX5N207',
+      designation: 'Q4-4P-80',
+      codes: Q4_4P_80,
       swithType: 4,
-    },
-    {
-      addr: 7,
-      name: 'IO模块',
+    }),
+    breaker(7, 'IO模块', 1, 0, {
       lineType: 'IO',
-      model: 'M4-R7X',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 0,
+      model: 'KRX5N207',
+      designation: 'M4-R7X-A4/E4',
+      codes: M4_R7X,
+      swithType: 0,
       io: {
         ins: [
           { name: '门磁', value: 0, index: 1 },
@@ -120,129 +131,64 @@ export function demoBoxLines(): DemoLine[] {
         outs: [{ name: '照明', value: 1, index: 1 }],
         analogs: [{ name: '水位', unit: 'mA', convertUnit: 'm', scale: 0.25 }],
       },
-    },
-    {
-      addr: 8,
-      name: '车库灯',
-      lineType: '220',
-      model: 'KRX5N200',
-      oc: false,
-      remoteLock: true,
-      totalChannelId: 2,
-      loadW: 100,
-    },
-    {
-      addr: 9,
-      name: '卧室',
-      lineType: '220',
-      model: 'KRX5N200',
-      oc: false,
-      remoteLock: false,
-      totalChannelId: 2,
-      loadW: 400,
-      abnormal: true,
-    },
+    }),
+    breaker(8, '车库灯', 2, 100, { oc: false, remoteLock: true }),
+    breaker(9, '卧室', 2, 400, { oc: false, abnormal: true }),
   ];
+}
+
+/** A J4 meter: class 7, `type` the type code of its designation. */
+function j4(
+  addr: number,
+  name: string,
+  cate: string,
+  codes: { typeByte: number; type: number; ratedCode: number },
+  more: Partial<DemoLine>,
+): DemoLine {
+  return breaker(addr, name, 1, 0, {
+    lineType: '380',
+    model: 'KRX5N207',
+    codes: { typeByte: codes.typeByte, version: (codes.type << 8) | 0x5a, ratedCode: codes.ratedCode },
+    j4Cate: cate,
+    ...more,
+  });
 }
 
 export function demoJ4Lines(): DemoLine[] {
   return [
-    {
-      addr: 1,
-      name: 'J4总路',
-      lineType: '380',
-      model: 'J4-4P',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: -1,
-      loadW: 5200,
-      swithType: 4,
-      j4Cate: '4P',
-    },
-    {
-      addr: 2,
-      name: 'J4动力',
-      lineType: '380',
-      model: 'J4-3P',
-      oc: true,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 2600,
-      swithType: 3,
-      j4Cate: '3P',
-    },
-    {
-      addr: 3,
-      name: 'J4照明',
-      lineType: '220',
-      model: 'J4-1P',
-      oc: false,
-      remoteLock: false,
-      totalChannelId: 1,
-      loadW: 300,
-      swithType: 1,
-      j4Cate: '1',
-    },
+    j4(
+      1,
+      'J4总路',
+      '4P',
+      { typeByte: 0x76, type: 120, ratedCode: 0x87 },
+      {
+        designation: 'J4-4PC-63',
+        totalChannelId: -1,
+        loadW: 5200,
+        swithType: 4,
+      },
+    ),
+    j4(
+      2,
+      'J4动力',
+      '3P',
+      { typeByte: 0x76, type: 96, ratedCode: 0x86 },
+      { designation: 'J4-3PC-40', loadW: 2600, swithType: 3 },
+    ),
+    j4(
+      3,
+      'J4照明',
+      '1',
+      { typeByte: 0x78, type: 64, ratedCode: 0x82 },
+      {
+        designation: 'J4-1PC-16',
+        lineType: '220',
+        oc: false,
+        loadW: 300,
+        swithType: 1,
+      },
+    ),
   ];
-}
-
-/** The members of a live line reply that depend on its kind. */
-export function kindFields(line: DemoLine, now: number): Record<string, unknown> {
-  const t = now / 1000;
-  const swing = Math.sin(t / 7 + line.addr);
-  const out: Record<string, unknown> = {
-    clearModel: line.model,
-    localLock: line.localLock ?? false,
-    enablenetctrl: !line.abnormal,
-    leakageFlag: line.leakageFlag ?? 1,
-  };
-  if (line.abnormal) out.abnormalUnlockEnable = true;
-  if (line.swithType !== undefined) out.swithType = line.swithType;
-  if (line.io) {
-    const io = line.io;
-    return {
-      ...out,
-      digitalIns: io.ins.map((p) => ({ ...p })),
-      digitalOuts: io.outs.map((p) => ({ ...p })),
-      analogIns: io.analogs.map((a, i) => {
-        const raw = 12 + 4 * swing;
-        return {
-          name: a.name,
-          value: raw.toFixed(1),
-          unit: a.unit,
-          convertValue: (raw * a.scale).toFixed(2),
-          convertUnit: a.convertUnit,
-          index: i,
-        };
-      }),
-    };
-  }
-  if (line.lineType === '380' || line.lineType === '180') {
-    const phase = (k: string, shift: number) => {
-      const s = Math.sin(t / 7 + line.addr + shift);
-      const watts = line.oc ? Math.round((line.loadW / 3) * (1 + 0.1 * s)) : 0;
-      const volts = (220 + 3 * s).toFixed(1);
-      const temp = (30 + 2 * s).toFixed(1);
-      return {
-        [`${k}V`]: volts,
-        [`${k}A`]: line.oc ? (watts / 220).toFixed(2) : '0.00',
-        [`${k}W`]: String(watts),
-        [`${k}T`]: temp,
-        [`${k}sdt`]: temp,
-        [`${k}xdt`]: (Number(temp) - 1.5).toFixed(1),
-        [`${k}PF`]: '0.97',
-      };
-    };
-    Object.assign(out, phase('a', 0), phase('b', 2.1), phase('c', 4.2));
-    const n = (27 + swing).toFixed(1);
-    Object.assign(out, {
-      nA: line.oc ? (0.3 + 0.1 * swing).toFixed(2) : '0.00',
-      nT: n,
-      nsdt: n,
-      nxdt: (Number(n) - 1).toFixed(1),
-    });
-  }
-  return out;
 }
 
 /** The J4 record of one line of a J4 box. */

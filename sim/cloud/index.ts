@@ -42,7 +42,7 @@ export {
   DEMO_USER_ID,
 } from './state';
 export type { CloudState, CodePurpose } from './state';
-export { sentCode } from './state';
+export { boxPanel, sentCode } from './state';
 
 /** GET with "purpose" and "account": the code last sent (simulator control, not part of the cloud API). */
 export const CONTROL_CODE_PATH = '/__sim/code';

@@ -38,7 +38,7 @@ beforeEach(async () => {
     '/appx/personal/normal/login.as',
     form({
       phone: DEMO_PHONE,
-      password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
+      password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
       ...CT,
     }),
   );

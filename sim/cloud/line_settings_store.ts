@@ -1,5 +1,6 @@
 // What the simulated cloud keeps of line settings: limits and enable words per line, the IO
 // module configurations and the J4 categories, each made on first use.
+import { ratedAmps } from '../box/panel';
 import type { CloudState, SimLine } from './state';
 
 export interface LineSettings {
@@ -63,7 +64,7 @@ export function lineSettings(state: CloudState, mac: string, line: SimLine): Lin
   if (!s) {
     s = {
       mxgg: '7000',
-      mxgl: '32',
+      mxgl: String(ratedAmps(line.codes.ratedCode)),
       mxgy: '264',
       mxqy: '154',
       mxld: '30',

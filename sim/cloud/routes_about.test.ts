@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { aboutPage, CONTROL_APP_BUILD_PATH } from './routes_about';
 import { createState } from './state';
@@ -23,6 +24,15 @@ describe('document pages and the offered build', () => {
     expect(r.headers['Content-Security-Policy']).toContain("default-src 'none'");
     expect(r.body).toContain('id="doc-title"');
     expect(aboutPage(createState(), 'GET', at('/upload/docs/other.html'))).toBeNull();
+  });
+
+  it.each([
+    ['/upload/docs/RegistrationAgreement.html', '2.html'],
+    ['/upload/docs/privacyProtectionVoltaro.html', '1.html'],
+  ])('%s has every section of the bundled document %s', (path, bundled) => {
+    const sections = (html: string) => html.match(/<h2>/g)?.length ?? 0;
+    const asset = readFileSync(new URL(`../../src/assets/data/${bundled}`, import.meta.url), 'utf8');
+    expect(sections(aboutPage(createState(), 'GET', at(path))!.body)).toBe(sections(asset));
   });
 
   it('the control path sets the build the version server offers', () => {

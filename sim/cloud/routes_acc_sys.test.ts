@@ -44,7 +44,7 @@ async function post(
 async function signIn(phone: string): Promise<string> {
   const r = (await post('/personal/normal/login.as', {
     phone,
-    password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
+    password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
     ...CT,
   })) as unknown as { code: string; cookie: string };
   expect(r.code).toBe('0');

@@ -122,15 +122,20 @@ function ioLine(box: SimBox, addr: unknown): SimLine | undefined {
 }
 
 function defaultIo(box: SimBox, line: SimLine): Record<string, unknown> {
+  const io = line.io ?? { ins: [], outs: [], analogs: [] };
   return {
     addr: line.addr,
     mac: box.mac,
-    digitalIns: [
-      { name: '门磁', value: 0, index: 1 },
-      { name: '烟感', value: 1, index: 2 },
-    ],
-    digitalOuts: [{ name: '照明', value: 1, index: 1 }],
-    analogIns: [{ name: '水位', value: '2.5', unit: 'mA', convertUnit: 'm', factorX: '0.25', factorY: '0' }],
+    digitalIns: io.ins.map((p) => ({ ...p })),
+    digitalOuts: io.outs.map((p) => ({ ...p })),
+    analogIns: io.analogs.map((a) => ({
+      name: a.name,
+      value: '0',
+      unit: a.unit,
+      convertUnit: a.convertUnit,
+      factorX: String(a.scale),
+      factorY: '0',
+    })),
   };
 }
 

@@ -1,13 +1,14 @@
 // In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
-import { demoBoxLines, demoJ4Lines, kindFields, type DemoLine } from './demo_lines';
-import { counterKwh } from './energy_data';
+import { demoPanel } from '../box/demo_panel';
+import { ratedAmps, supportsSwitching, type LineReading, type Panel } from '../box/panel';
+import { demoBoxLines, demoJ4Lines, type DemoLine } from './demo_lines';
 import { testServerKey, type ServerKey } from './server_key';
 
 /** Demo sign-in of the simulated cloud (a test account; it exists nowhere else). */
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'Demo@1234';
 export const DEMO_USER_ID = '10001';
-/** A second account whose password login asks for the SMS second step. */
+/** A second account whose password login asks for the SMS second step; its password is weak. */
 export const DEMO_SMS_PHONE = '13900000000';
 export const DEMO_SMS_USER_ID = '10002';
 /** The code the simulated cloud "sends" by SMS or e-mail; it is valid only once it was asked for. */
@@ -169,7 +170,11 @@ function account(
 export function createState(now: () => number = Date.now): CloudState {
   const accounts = new Map<string, SimAccount>();
   accounts.set(DEMO_USER_ID, account(DEMO_USER_ID, DEMO_PHONE, DEMO_PASSWORD, '演示用户', false));
-  accounts.set(DEMO_SMS_USER_ID, account(DEMO_SMS_USER_ID, DEMO_SMS_PHONE, DEMO_PASSWORD, '短信用户', true));
+  // its password counts as weak: once signed in, the main page asks to change it
+  accounts.set(DEMO_SMS_USER_ID, {
+    ...account(DEMO_SMS_USER_ID, DEMO_SMS_PHONE, DEMO_PASSWORD, '短信用户', true),
+    pwdWeak: true,
+  });
   const boxes = new Map<string, SimBox>();
   boxes.set(DEMO_BOX_MAC, {
     mac: DEMO_BOX_MAC,
@@ -213,7 +218,7 @@ export function createState(now: () => number = Date.now): CloudState {
     city: '深圳市',
     imgUrl: '',
     online: true,
-    protocol: 'UDP',
+    protocol: 'HTTP',
     hexProtocol: true,
     admin: DEMO_USER_ID,
     members: new Set([DEMO_USER_ID]),
@@ -240,7 +245,7 @@ export function createState(now: () => number = Date.now): CloudState {
     linkages: [],
     loads: [],
   });
-  return {
+  const state: CloudState = {
     accounts,
     sessions: new Map(),
     boxes,
@@ -253,49 +258,131 @@ export function createState(now: () => number = Date.now): CloudState {
     smsCodes: new Map(),
     openIds: new Set(),
   };
+  attachPanels(state);
+  return state;
 }
 
-/** Live values of one line at time `now`, within the box's `lines`: they drift slowly so a poller sees changes. */
-export function liveLine(
-  line: SimLine,
-  now: number,
-  lines: readonly SimLine[] = [line],
-): Record<string, unknown> {
-  const t = now / 1000;
-  const swing = Math.sin(t / 7 + line.addr);
-  const volts = (220 + 3 * swing).toFixed(1);
-  const watts = line.oc ? Math.round(line.loadW * (1 + 0.1 * swing)) : 0;
-  const amps = line.oc ? (watts / 220).toFixed(2) : '0.00';
-  const temp = (28 + 2 * swing + (line.oc ? 5 : 0)).toFixed(1);
-  // the counter agrees with the energy history (a trunk meters its branch lines)
-  const energy = counterKwh(lines, line.addr, { now }).toFixed(2);
+interface PanelHold {
+  panel: Panel;
+  /** The time of the last read, ms, for a panel made on first use; the state's own run on its clock. */
+  clock: { ms: number } | null;
+}
+
+// The simulated box of each line list: made with the state for the demo boxes, on first use for
+// any other (a box a test adds shares its template's lines, and so its box).
+const panels = new WeakMap<readonly SimLine[], PanelHold>();
+
+/** The simulated box whose lines these are; `mac` and `password` name a box made now. */
+export function boxPanel(
+  box: { lines: readonly SimLine[]; mac: string; password: string },
+  nowMs?: number,
+): Panel {
+  let hold = panels.get(box.lines);
+  if (!hold) {
+    const clock = { ms: nowMs ?? Date.now() };
+    const panel = demoPanel(box.lines, {
+      mac: box.mac,
+      password: box.password,
+      now: () => Math.floor(clock.ms / 1000),
+    });
+    hold = { panel, clock };
+    panels.set(box.lines, hold);
+  }
+  if (nowMs !== undefined && hold.clock) hold.clock.ms = nowMs;
+  return hold.panel;
+}
+
+/** Gives the state's own boxes their simulated boxes, on the state's clock. */
+function attachPanels(state: CloudState): void {
+  for (const box of state.boxes.values()) {
+    const panel = demoPanel(box.lines, {
+      mac: box.mac,
+      password: box.password,
+      now: () => Math.floor(state.now() / 1000),
+    });
+    panels.set(box.lines, { panel, clock: null });
+  }
+}
+
+const fixed = (n: number, digits: number) => n.toFixed(digits);
+
+/** The cloud's value keys of one measurement record ("a", "b", "c" or "g"). */
+function measured(k: string, m: LineReading, on: boolean): Record<string, string> {
   return {
+    [`${k}V`]: String(Math.round(m.decivolts / 10)),
+    [`${k}A`]: fixed(m.centiamps / 100, 2),
+    [`${k}W`]: String(m.watts),
+    [`${k}PF`]: on ? fixed(m.powerFactor / 1000, 2) : '0',
+    [`${k}T`]: fixed(m.temperature / 10, 1),
+    [`${k}Ld`]: fixed(m.leakage / 10, 1),
+  };
+}
+
+/** Live values of one line within the box's `lines`, read from the box itself at time `now`. */
+export function liveLine(line: SimLine, now: number, lines: readonly SimLine[]): Record<string, unknown> {
+  const panel = boxPanel({ lines, mac: '', password: '' }, now);
+  const p = panel.line(line.addr)!;
+  const m = panel.reading(p);
+  const out: Record<string, unknown> = {
     addr: line.addr,
     title: line.name,
     lineType: line.lineType,
     model: line.model,
+    clearModel: line.designation,
+    // the box's own codes, from which the app derives the switch type
+    model2: String(line.codes.typeByte),
+    version2: String(line.codes.version),
+    specification: String(ratedAmps(line.codes.ratedCode)),
     oc: line.oc,
     remoteLock: line.remoteLock,
-    localLock: false,
+    localLock: line.localLock ?? false,
     visibility: true,
     control: true,
-    enablenetctrl: true,
-    isSupportOc: true,
+    enablenetctrl: !line.abnormal,
+    isSupportOc: supportsSwitching(p),
     totalChannelId: line.totalChannelId,
     alarmState: 0,
-    power: energy,
-    aV: volts,
-    aA: amps,
-    aW: String(watts),
-    aPF: '0.98',
-    aT: temp,
-    aLd: line.oc ? '1.2' : '0',
-    gV: volts,
-    gA: amps,
-    gW: String(watts),
-    gPF: '0.98',
-    gT: temp,
-    gLd: line.oc ? '1.2' : '0',
-    ...kindFields(line, now),
+    leakageFlag: line.leakageFlag ?? 1,
+    power: fixed(panel.meteredKwh(p), 2),
+    ...measured('a', m, p.on),
+    ...measured('g', m, p.on),
   };
+  if (line.abnormal) out.abnormalUnlockEnable = true;
+  if (line.swithType !== undefined) out.swithType = line.swithType;
+  if (line.io) {
+    const io = line.io;
+    return {
+      ...out,
+      digitalIns: io.ins.map((x, i) => ({ ...x, value: (p.inputs >> i) & 1 })),
+      digitalOuts: io.outs.map((x, i) => ({ ...x, value: (p.outputs >> i) & 1 })),
+      analogIns: io.analogs.map((a, i) => {
+        const raw = panel.analogRaw(p, i);
+        return {
+          name: a.name,
+          value: String(raw),
+          unit: a.unit,
+          convertValue: fixed(raw * a.scale, 2),
+          convertUnit: a.convertUnit,
+          index: i,
+        };
+      }),
+    };
+  }
+  if (line.lineType === '380' || line.lineType === '180') {
+    (['a', 'b', 'c'] as const).forEach((k, i) => {
+      const ph = panel.reading(p, i + 1);
+      Object.assign(out, measured(k, ph, p.on), {
+        [`${k}sdt`]: fixed(ph.lowerTemperature / 10, 1),
+        [`${k}xdt`]: fixed(ph.temperature / 10, 1),
+      });
+    });
+    const n = fixed((m.temperature - 30) / 10, 1);
+    Object.assign(out, {
+      nA: fixed(Math.round(p.on ? m.centiamps * 0.12 : 0) / 100, 2),
+      nT: n,
+      nsdt: n,
+      nxdt: n,
+    });
+  }
+  return out;
 }

@@ -2,7 +2,7 @@
 // the app at them (VITE_* settings). Used by `npm start`, `npm run sim` and the e2e setup.
 // A later peer adds one entry to PEERS.
 
-import type { BoxesHandle } from '../box/index';
+import type { BoxesHandle, BoxSpec } from '../box/index';
 import type { SimCloud } from '../cloud/index';
 import type { SimModule } from '../module/index';
 import { freeUdpPort, LOOPBACK } from './loopback';
@@ -14,6 +14,15 @@ export interface PeerContext {
   shared: Record<string, unknown>;
   /** Where each peer leaves its running object. */
   handles: { cloud?: SimCloud; boxes?: BoxesHandle; module?: SimModule };
+  lan: LanReach;
+}
+
+/** How the boxes meet the phone on the LAN. */
+export interface LanReach {
+  /** They answer the phone's UDP search (default true). */
+  search?: boolean;
+  /** They announce their HTTP interface to the phone (default true). */
+  announce?: boolean;
 }
 
 export interface PeerHandle {
@@ -59,13 +68,15 @@ const PEERS: PeerEntry[] = [
       const cloud = await m.startCloud({ host: LOOPBACK });
       ctx.handles.cloud = cloud;
       ctx.shared.demo = { phone: m.DEMO_PHONE, password: m.DEMO_PASSWORD } satisfies DemoSignIn;
+      // The boxes on the LAN are the cloud's own: the same lines, state and values. The J4 box
+      // "车库" is not on the LAN; the app reaches it through the cloud only.
+      const panel = (mac: string) => m.boxPanel(cloud.state.boxes.get(mac)!);
       ctx.shared.boxes = [
         // the demo box carries a communication module with its own web settings
-        { mac: m.DEMO_BOX_MAC, password: m.DEMO_BOX_PASSWORD, hardwareCode: DEMO_MODULE_CODE },
-        { mac: m.DEMO_BOX2_MAC },
+        { mac: m.DEMO_BOX_MAC, panel: panel(m.DEMO_BOX_MAC), hardwareCode: DEMO_MODULE_CODE },
         // a P35 module: the line layout can be read back from it
-        { mac: m.DEMO_NEW_BOX_MAC, password: m.DEMO_NEW_BOX_PASSWORD, hardwareCode: 0xe300 },
-      ];
+        { mac: m.DEMO_NEW_BOX_MAC, panel: panel(m.DEMO_NEW_BOX_MAC), hardwareCode: 0xe300 },
+      ] satisfies BoxSpec[];
       return {
         name: 'cloud',
         env: {
@@ -82,13 +93,15 @@ const PEERS: PeerEntry[] = [
     name: 'boxes',
     async start(ctx) {
       const m = await import('../box/index');
-      const specs = Array.isArray(ctx.shared.boxes)
-        ? (ctx.shared.boxes as Array<{ mac: string; password?: string; hardwareCode?: number }>)
-        : undefined;
+      const specs = Array.isArray(ctx.shared.boxes) ? (ctx.shared.boxes as BoxSpec[]) : undefined;
+      // By default the boxes answer the UDP search and do not announce themselves: the app reaches
+      // the demo box by one road, UDP, instead of turning to its HTTP interface at every announcement.
       const boxes = await m.startBoxes({
         boxes: specs ?? 2,
-        announceToPort: ctx.announcementPort,
-        announceEveryMs: 3_000,
+        search: ctx.lan.search !== false,
+        ...(ctx.lan.announce === true
+          ? { announceToPort: ctx.announcementPort, announceEveryMs: 3_000 }
+          : {}),
       });
       ctx.handles.boxes = boxes;
       for (const b of boxes.boxes) m.seedDemoAlarms(b.panel);
@@ -131,10 +144,16 @@ export interface StartPeersOptions {
   /** Only these peers (by name); default all. */
   only?: string[];
   log?: (line: string) => void;
+  lan?: LanReach;
 }
 
 export async function startPeers(options: StartPeersOptions = {}): Promise<RunningPeers> {
-  const ctx: PeerContext = { announcementPort: await freeUdpPort(LOOPBACK), shared: {}, handles: {} };
+  const ctx: PeerContext = {
+    announcementPort: await freeUdpPort(LOOPBACK),
+    shared: {},
+    handles: {},
+    lan: options.lan ?? {},
+  };
   const peers: PeerHandle[] = [];
   const skipped: RunningPeers['skipped'] = [];
   for (const entry of PEERS) {

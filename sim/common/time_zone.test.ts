@@ -155,7 +155,7 @@ describe('the cloud', () => {
     cookie = '';
     const phone = {
       phone: DEMO_PHONE,
-      password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
+      password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
       ...CT,
     };
     expect((await post('/appx/personal/normal/login.as', phone)).code).toBe('0');

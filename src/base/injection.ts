@@ -1,4 +1,5 @@
-// The three app-wide services: preferences (awaited), the repository and the event bus (lazy).
+// The three app-wide services: preferences (the plain store awaited), the repository and the
+// event bus (lazy).
 import { EventBus, eventBus } from '../contant/event_bus';
 import { SpUtil } from '../services/sp_util';
 import { Get } from './get';
@@ -10,8 +11,10 @@ export function putEventBus(): void {
 
 export class Injection {
   static async init(): Promise<void> {
+    // The first frame needs the plain preferences alone; the secure store is read after it, and
+    // whatever reads a credential waits for that (SpUtil.whenLoaded).
     await Get.putAsync(SpUtil, async () => {
-      await SpUtil.init();
+      await SpUtil.load().preferences;
       return new SpUtil();
     });
     // The repository (with the RSA code) is registered when its module is in: the root view

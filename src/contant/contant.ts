@@ -1,6 +1,6 @@
 // Process-wide run-time state. Read and assigned directly; nothing here is persisted.
 import { UserInfoData } from '../model/account_data';
-import { ServerinfoData } from '../model/box_lan_data';
+import { ServerinfoData } from '../model/serverinfo_data';
 import { DeviceData } from '../model/device_data';
 import type { RealTimeData } from '../model/real_time_data';
 import { productionServerUrl } from '../platform/endpoints_config';

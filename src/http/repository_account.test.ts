@@ -30,6 +30,7 @@ import {
   type CloudRow,
 } from '../test/request_test_support';
 import { freshServerKey } from '../../sim/cloud/server_key';
+import { SERVER_KEYS } from '../test/server_keys';
 import { EventBus, eventDeviceState, type IEventBus } from '../contant/event_bus';
 import {
   MAX_RELOGINS,
@@ -231,7 +232,7 @@ describe('sign-in and account calls', () => {
   });
 
   it('sendIdentify shows the overlay and toasts the message of a data-less reply', async () => {
-    const param = EncryptUtil.encodeString(
+    const param = await EncryptUtil.encodeString(
       JSON.stringify({ phone: DEMO_PHONE, type: 2, curTime: Date.now() }),
       TEST_PUBLIC_KEY_B64,
     );
@@ -274,6 +275,7 @@ describe('server key', () => {
     { name: 'an empty text', pubkey: '', kept: true },
     { name: 'an object', pubkey: { key: fresh }, kept: true },
     { name: 'a usable key', pubkey: fresh, kept: false },
+    ...Object.entries(SERVER_KEYS).map(([name, { key, usable }]) => ({ name, pubkey: key, kept: !usable })),
   ])('a "pubkey" that is $name (kept: $kept)', async ({ pubkey, kept }) => {
     const server = await stubServer((_p, _b, res) =>
       res.end(JSON.stringify({ code: '0', message: '', data: { pubkey } })),
@@ -284,7 +286,7 @@ describe('server key', () => {
       Contant.staticPublicKey = TEST_PUBLIC_KEY_B64;
       const res = await outcome((f, s) => repo.sendPublicKey(f, s));
       expect(res.kind).toBe('ok');
-      expect(Contant.staticPublicKey).toBe(kept ? TEST_PUBLIC_KEY_B64 : fresh);
+      expect(Contant.staticPublicKey).toBe(kept ? TEST_PUBLIC_KEY_B64 : pubkey);
     } finally {
       await server.close();
     }

@@ -3,7 +3,7 @@ import { Contant } from '../contant/contant';
 import { getPassword } from '../services/platform_util';
 import { SpKeys, SpUtil, userKey } from '../services/sp_util';
 import { EncryptUtil } from '../utils/encrypt_util';
-import { isJsonObject, stringifyJson } from '../utils/json_read';
+import { stringifyJson } from '../utils/json_read';
 import { L } from '../utils/log';
 import { MSG_NO_NETWORK, type FailCallback, type FieldMap } from './http_request';
 import { CODE_FAILED, CODE_TRANSPORT, MSG_REQUEST_FAILED, noop, Request } from './request';
@@ -13,26 +13,22 @@ import { CT, logged, loggedFail, member, one, text, type Success } from './repos
 
 const LOGIN_FAIL_LABEL = '登录--msg：';
 
-/** The reply's "pubkey" when it is a usable RSA public key; null otherwise. */
-function usableKey(reply: unknown): string | null {
-  const key = isJsonObject(reply) ? reply.pubkey : undefined;
-  return typeof key === 'string' && EncryptUtil.isUsableKey(key) ? key : null;
-}
-
 export function sendPublicKey(fail: FailCallback, success: Success<string>): void {
   Request.get(RequestApi.apiPublicKey, {}, fail, (v) => {
     L.i(`加密公钥：${logged(v)}`);
     const key = member(v, 'pubkey', '');
     if (key === null) return fail(CODE_FAILED, MSG_REQUEST_FAILED);
     L.i(`---------pubkey：${key}`);
+    if (key === '') return success(key);
     // Only a key that encrypts replaces the one held; anything else would refuse every sign-in.
-    const usable = usableKey(v);
-    if (usable !== null) {
-      // a new key may be what the silent re-logins were missing: they start counting again
-      if (usable !== Contant.staticPublicKey) Contant.staticReLoginCount = 0;
-      Contant.staticPublicKey = usable;
-    } else if (key !== '') L.e(`服务器公钥不可用，保留原公钥：${key}`);
-    success(key);
+    void EncryptUtil.isUsableKey(key).then((usable) => {
+      if (usable) {
+        // a new key may be what the silent re-logins were missing: they start counting again
+        if (key !== Contant.staticPublicKey) Contant.staticReLoginCount = 0;
+        Contant.staticPublicKey = key;
+      } else L.e(`服务器公钥不可用，保留原公钥：${key}`);
+      success(key);
+    });
   });
 }
 
@@ -49,23 +45,31 @@ function refreshServerKey(held: string, done: (changed: boolean) => void): void 
   );
 }
 
+/**
+ * Hands `send` the password encrypted under the server key. Without a usable key (or without
+ * the RSA code) nothing is sent and `fail` hears what a missing network would give.
+ */
+function withPassword(password: string, fail: FailCallback, send: (enc: string) => void): void {
+  void getPassword(password).then((enc) => (enc === null ? fail(CODE_TRANSPORT, MSG_NO_NETWORK) : send(enc)));
+}
+
 function signIn(phone: string, password: string, fail: FailCallback, success: Success<LoginData>): void {
-  const enc = getPassword(password);
-  if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
-  Request.post(
-    RequestApi.apiLogin,
-    { phone, password: enc, ...CT },
-    false,
-    loggedFail(LOGIN_FAIL_LABEL, fail),
-    (v) => {
-      L.i(`登录：${logged(v)}`);
-      one(LoginData, v, fail, (d) => {
-        signedIn();
-        Contant.staticLoginType = 1;
-        Contant.loginValues = [phone, password];
-        success(d);
-      });
-    },
+  withPassword(password, fail, (enc) =>
+    Request.post(
+      RequestApi.apiLogin,
+      { phone, password: enc, ...CT },
+      false,
+      loggedFail(LOGIN_FAIL_LABEL, fail),
+      (v) => {
+        L.i(`登录：${logged(v)}`);
+        one(LoginData, v, fail, (d) => {
+          signedIn();
+          Contant.staticLoginType = 1;
+          Contant.loginValues = [phone, password];
+          success(d);
+        });
+      },
+    ),
   );
 }
 
@@ -131,14 +135,14 @@ function accountCall(
   onValue: (v: unknown) => void,
   logFailure = false,
 ): void {
-  const enc = getPassword(password);
-  if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
-  const fields: FieldMap = { accountType };
-  fields[accountType === 1 ? 'email' : 'phone'] = account;
-  Object.assign(fields, { password: enc, code, ...CT });
-  Request.post(url, fields, false, logFailure ? loggedFail(LOGIN_FAIL_LABEL, fail) : fail, (v) => {
-    L.i(`${label}${logged(v)}`);
-    onValue(v);
+  withPassword(password, fail, (enc) => {
+    const fields: FieldMap = { accountType };
+    fields[accountType === 1 ? 'email' : 'phone'] = account;
+    Object.assign(fields, { password: enc, code, ...CT });
+    Request.post(url, fields, false, logFailure ? loggedFail(LOGIN_FAIL_LABEL, fail) : fail, (v) => {
+      L.i(`${label}${logged(v)}`);
+      onValue(v);
+    });
   });
 }
 
@@ -215,12 +219,12 @@ export function sendRegAfterUser(
   fail: FailCallback,
   success: Success<string>,
 ): void {
-  const enc = getPassword(password);
-  if (enc === null) return fail(CODE_TRANSPORT, MSG_NO_NETWORK);
-  Request.post(RequestApi.apiRegAfterUserURL, { phone, password: enc }, false, fail, (v) => {
-    L.i(`账号重新注册：${logged(v)}`);
-    takeUserId(v, fail, success);
-  });
+  withPassword(password, fail, (enc) =>
+    Request.post(RequestApi.apiRegAfterUserURL, { phone, password: enc }, false, fail, (v) => {
+      L.i(`账号重新注册：${logged(v)}`);
+      takeUserId(v, fail, success);
+    }),
+  );
 }
 
 export function sendUserRecallCancel(userId: string, fail: FailCallback, success: Success<string>): void {

@@ -27,7 +27,7 @@ afterEach(async () => {
 async function signIn(): Promise<void> {
   const res = await post(RequestApi.apiLogin, {
     phone: DEMO_PHONE,
-    password: EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
+    password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
     'Content-Type': 'application/json',
   });
   expect(res.kind).toBe('ok');

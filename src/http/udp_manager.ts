@@ -22,6 +22,21 @@ export const UDP_FAIL = 'fail';
 export type UdpExchangeResult = typeof UDP_FAIL | number | number[] | TimerData[] | CommonData[];
 export type UdpExchangeCallback = (result: UdpExchangeResult) => void;
 
+/** Status byte of a command the box carried out. */
+export const UDP_DONE = 0;
+
+/**
+ * What the answer to a command means: "done" only for the box's status 0; "refused" for any other
+ * status or an answer that is not a status; "unknown" without a readable answer (none, a bad CRC, a
+ * cut frame), when the box may have carried the command out all the same.
+ */
+export type UdpCommandOutcome = 'done' | 'refused' | 'unknown';
+
+export function udpCommandOutcome(result: UdpExchangeResult): UdpCommandOutcome {
+  if (result === UDP_DONE) return 'done';
+  return result === UDP_FAIL ? 'unknown' : 'refused';
+}
+
 export interface UdpExchangeOptions {
   timeoutMs?: number;
 }

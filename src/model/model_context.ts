@@ -1,5 +1,5 @@
 import { unwired } from '../utils/wired';
-import type { LockFlagLine } from '../utils/model_util';
+import type { LockFlagLine } from '../utils/lock_flag';
 
 /** What the line readers need to know of the selected box. */
 export interface SelectedBox {

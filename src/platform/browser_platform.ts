@@ -1,11 +1,8 @@
 // Adapters for a plain browser tab (dev server, preview, e2e, a production web build).
-// HTTP and UDP go through the device bridge when the served page carries its token.
+// HTTP and UDP go through the device bridge when the served page carries its token. Nothing
+// here loads Capacitor: a browser start needs none of it.
 
-import { Preferences } from '@capacitor/preferences';
-import { BridgeHttpPort, BridgeUdpPort } from './browser_bridge';
-import { BrowserSecureStore } from './browser_secure_store';
 import { bridgeInjection } from './bridge_protocol';
-import { fetchTransport } from './fetch_core';
 import type {
   ConnectionKind,
   ConnectivityPort,
@@ -18,39 +15,38 @@ import type {
   PortResult,
   PreferencesPort,
   QrScannerPort,
+  SecureStoragePort,
+  ToastPort,
   UdpPort,
   UdpSocket,
 } from './ports';
 import { unavailableInstaller, unavailablePush, unavailableSocial, unavailable } from './unavailable';
-import {
-  DomToast,
-  FileInputImagePort,
-  WebAudioSound,
-  WebClipboard,
-  webAppInfo,
-  webDeviceInfo,
-} from './web_common';
+import { webAppInfo, webDeviceInfo } from './web_common';
 
-/** Preferences over @capacitor/preferences (localStorage on the web, SharedPreferences on Android). */
-export class CapacitorPreferences implements PreferencesPort {
+/** Where @capacitor/preferences keeps a page's preferences: localStorage, each key under this prefix. */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Preferences in localStorage, under the keys @capacitor/preferences uses on the web, without
+ * that plugin and Capacitor's core: a browser start then reads them before the first frame
+ * without loading either.
+ */
+export class WebPreferences implements PreferencesPort {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return this.storage().getItem(WEB_PREFERENCES_PREFIX + key);
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    this.storage().setItem(WEB_PREFERENCES_PREFIX + key, value);
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    this.storage().removeItem(WEB_PREFERENCES_PREFIX + key);
   }
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
-  }
-}
-
-/** Without the bridge a page can only use fetch: no Cookie header, no Set-Cookie, CORS applies. */
-class PageFetchHttpPort implements HttpPort {
-  request(req: HttpTransportRequest): Promise<HttpTransportResponse> {
-    return fetchTransport(req, fetch.bind(globalThis), { credentials: 'include' });
+    return Object.keys(this.storage())
+      .filter((k) => k.startsWith(WEB_PREFERENCES_PREFIX))
+      .map((k) => k.substring(WEB_PREFERENCES_PREFIX.length));
   }
 }
 
@@ -59,6 +55,140 @@ const noUdp: UdpPort = {
     throw new Error('UDP is not available in this browser without the device bridge');
   },
 };
+
+/** `load` once, at the first call; a failed load is tried again by the next call. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+}
+
+interface NetPorts {
+  http: HttpPort;
+  udp: UdpPort;
+}
+
+/** HTTP and UDP whose code loads with the first call: nothing goes over the network before the first frame. */
+function portsOnFirstUse(load: () => Promise<NetPorts>): NetPorts {
+  const ports = onFirstUse(load);
+  return {
+    http: { request: async (req: HttpTransportRequest) => (await ports()).http.request(req) },
+    udp: { bind: async (options) => (await ports()).udp.bind(options) },
+  };
+}
+
+/** The secure store, whose code loads with its first call (the preference store makes it after the first frame). */
+function secureOnFirstUse(): SecureStoragePort {
+  const store = onFirstUse(async (): Promise<SecureStoragePort> => {
+    const { BrowserSecureStore } = await import('./browser_secure_store');
+    return new BrowserSecureStore();
+  });
+  return {
+    get: async (key) => (await store()).get(key),
+    set: async (key, value) => (await store()).set(key, value),
+    remove: async (key) => (await store()).remove(key),
+    keys: async () => (await store()).keys(),
+  };
+}
+
+type PagePorts = Pick<Platform, 'toast' | 'sound' | 'clipboard' | 'image'>;
+
+/** Toast, sound, clipboard and image picker, whose code loads with the first use of any of them. */
+function pagePortsOnFirstUse(): PagePorts {
+  const ports = onFirstUse(async (): Promise<PagePorts> => {
+    const m = await import('./web_ports');
+    return {
+      toast: new m.DomToast(),
+      sound: new m.WebAudioSound(),
+      clipboard: new m.WebClipboard(),
+      image: new m.FileInputImagePort(),
+    };
+  });
+  const failed = (e: unknown) => ({
+    ok: false as const,
+    reason: 'failed' as const,
+    message: e instanceof Error ? e.message : String(e),
+  });
+  let toast: ToastPort | null = null;
+  // while the code loads, the last call is the one that counts
+  let calls = 0;
+  return {
+    toast: {
+      show(text, durationMs) {
+        if (toast) return toast.show(text, durationMs);
+        const mine = ++calls;
+        ports().then(
+          (p) => {
+            toast = p.toast;
+            if (mine === calls) toast.show(text, durationMs);
+          },
+          (e: unknown) => console.error('toast code failed to load', e),
+        );
+      },
+      cancel() {
+        if (toast) toast.cancel();
+        else calls++;
+      },
+    },
+    sound: {
+      playNotification: async () => {
+        try {
+          await (await ports()).sound.playNotification();
+        } catch {
+          // without its code no sound, as without audio output
+        }
+      },
+    },
+    clipboard: {
+      write: async (text) => (await ports()).clipboard.write(text),
+      read: async () => {
+        try {
+          return await (await ports()).clipboard.read();
+        } catch {
+          return '';
+        }
+      },
+    },
+    image: {
+      pick: async (source) => {
+        try {
+          return await (await ports()).image.pick(source);
+        } catch (e) {
+          return failed(e);
+        }
+      },
+      saveToGallery: async (image) => {
+        try {
+          return await (await ports()).image.saveToGallery(image);
+        } catch (e) {
+          return failed(e);
+        }
+      },
+    },
+  };
+}
+
+/** Through the device bridge when the page carries its token; else fetch alone and no UDP. */
+function netPorts(token: string | null): NetPorts {
+  if (token !== null) {
+    return portsOnFirstUse(async () => {
+      const { BridgeHttpPort, BridgeUdpPort } = await import('./browser_bridge');
+      return { http: new BridgeHttpPort({ token }), udp: new BridgeUdpPort({ token }) };
+    });
+  }
+  return portsOnFirstUse(async () => {
+    const { fetchTransport } = await import('./fetch_core');
+    // Without the bridge a page can only use fetch: no Cookie header, no Set-Cookie, CORS applies.
+    const http: HttpPort = {
+      request: (req): Promise<HttpTransportResponse> =>
+        fetchTransport(req, fetch.bind(globalThis), { credentials: 'include' }),
+    };
+    return { http, udp: noUdp };
+  });
+}
 
 function connectionOf(hasBridge: boolean): ConnectionKind {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none';
@@ -91,16 +221,16 @@ class BrowserConnectivity implements ConnectivityPort {
 
 export function createBrowserPlatform(): Platform {
   const bridge = bridgeInjection();
+  const net = netPorts(bridge ? bridge.token : null);
+  const page = pagePortsOnFirstUse();
   return {
     kind: 'browser',
-    preferences: new CapacitorPreferences(),
-    secure: new BrowserSecureStore(),
-    http: bridge ? new BridgeHttpPort({ token: bridge.token }) : new PageFetchHttpPort(),
-    udp: bridge ? new BridgeUdpPort({ token: bridge.token }) : noUdp,
+    preferences: new WebPreferences(),
+    secure: secureOnFirstUse(),
+    http: net.http,
+    udp: net.udp,
     connectivity: new BrowserConnectivity(bridge !== null),
-    toast: new DomToast(),
-    sound: new WebAudioSound(),
-    clipboard: new WebClipboard(),
+    ...page,
     appInfo: { appInfo: async () => webAppInfo(), deviceInfo: async () => webDeviceInfo('web') },
     systemUi: {
       lockPortrait: async () => {
@@ -118,7 +248,6 @@ export function createBrowserPlatform(): Platform {
     },
     push: unavailablePush,
     social: unavailableSocial,
-    image: new FileInputImagePort(),
     qrScanner: pageScanner,
     launcher: new PageLauncher(),
     // The update page offers the package as a link instead.

@@ -22,7 +22,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Network, type ConnectionType } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Toast } from '@capacitor/toast';
-import { CapacitorPreferences } from './browser_platform';
+import { CapacitorPreferences } from './capacitor_preferences';
 import { base64ToBytes, bytesToBase64 } from './bridge_protocol';
 import {
   NativeGallery,
@@ -50,13 +50,8 @@ import {
   type UdpSocket,
 } from './ports';
 import { unavailablePush, unavailableSocial } from './unavailable';
-import {
-  FileInputImagePort,
-  WebAudioSound,
-  permissionStatusOf,
-  webAppInfo,
-  webDeviceInfo,
-} from './web_common';
+import { permissionStatusOf, webAppInfo, webDeviceInfo } from './web_common';
+import { FileInputImagePort, WebAudioSound } from './web_ports';
 
 /** The part of the secure storage plugin the adapter uses; values pass as plain strings. */
 export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'keys'>;

@@ -69,6 +69,23 @@ describe('NodeUdpPort', () => {
     });
   });
 
+  // With address reuse the system may hand a free-port bind a port another reusing socket holds,
+  // and the later socket then hears every datagram sent to it.
+  it.each([
+    ['plain', new NodeUdpPort(), '127.0.0.1'],
+    ['loopback only', new NodeUdpPort({ loopbackOnly: true }), undefined],
+  ])('%s: a system-chosen port stays its own, even with address reuse asked', async (_n, port, address) => {
+    const s = await port.bind({ address, broadcast: true, reuseAddress: true });
+    open.push(s);
+    const other = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    const err = await new Promise<unknown>((resolve) => {
+      other.once('error', resolve);
+      other.bind(s.localPort, '127.0.0.1', () => resolve(null));
+    });
+    if (err === null) raw.push(other);
+    expect(err).toMatchObject({ code: 'EADDRINUSE' });
+  });
+
   it('fails sends after close', async () => {
     const s = await new NodeUdpPort().bind({ address: '127.0.0.1' });
     s.close();

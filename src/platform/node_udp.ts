@@ -94,13 +94,16 @@ export class NodeUdpPort implements UdpPort {
 
   async bind(options: UdpBindOptions): Promise<UdpSocket> {
     const loopbackOnly = this.options.loopbackOnly ?? false;
-    const reuse = options.reuseAddress ?? false;
+    const port = options.port ?? 0;
+    // A system-chosen port is taken without address reuse: with it the system may hand out a port
+    // another reusing socket holds, and the later socket would hear every datagram sent there.
+    const reuse = port !== 0 && (options.reuseAddress ?? false);
     const wildcard = options.address === undefined || options.address === '' || options.address === '0.0.0.0';
     if (loopbackOnly && !wildcard && !isLoopbackV4(options.address!)) {
       throw new Error(`address ${options.address} is outside loopback`);
     }
     if (loopbackOnly && wildcard) {
-      const main = await bindOne(options.port ?? 0, '127.0.0.1', true);
+      const main = await bindOne(port, '127.0.0.1', port !== 0);
       let twin: dgram.Socket;
       try {
         twin = await bindOne(main.address().port, LOOPBACK_BROADCAST, true);
@@ -111,7 +114,7 @@ export class NodeUdpPort implements UdpPort {
       if (options.broadcast) main.setBroadcast(true);
       return new NodeUdpSocket(main, [twin], true);
     }
-    const socket = await bindOne(options.port ?? 0, wildcard ? undefined : options.address, reuse);
+    const socket = await bindOne(port, wildcard ? undefined : options.address, reuse);
     if (options.broadcast) socket.setBroadcast(true);
     return new NodeUdpSocket(socket, [], loopbackOnly);
   }

@@ -2,11 +2,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BridgeHttpPort, BridgeUdpPort } from './browser_bridge';
 import { createBrowserPlatform } from './browser_platform';
-import { BRIDGE_GLOBAL } from './bridge_protocol';
+import { BRIDGE_GLOBAL, BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from './bridge_protocol';
+import type { HttpTransportRequest } from './ports';
 import { splitJoinedSetCookie } from './native_platform';
-import { DomToast, parseLanguageTag } from './web_common';
+import { inNativeShell } from './select_platform';
+import { parseLanguageTag } from './web_common';
+import { DomToast } from './web_ports';
 
 describe('phone language from the browser', () => {
   it.each([
@@ -73,7 +75,12 @@ describe('browser bundle', () => {
     expect(files.filter((f) => /node_udp|fetch_http\.ts|test_platform|^node:|tools\/bridge/.test(f))).toEqual(
       [],
     );
-    expect(files.some((f) => f.endsWith('browser_bridge.ts'))).toBe(true);
+    expect(files.some((f) => f.endsWith('browser_platform.ts'))).toBe(true);
+  });
+
+  it('starts without Capacitor, the device bridge or the fetch road', () => {
+    const files = [...reachable(path.resolve(import.meta.dirname, 'select_platform.ts'))];
+    expect(files.filter((f) => /^@capacitor\/|browser_bridge|fetch_core/.test(f))).toEqual([]);
   });
 });
 
@@ -83,16 +90,44 @@ describe('browser platform', () => {
   });
 
   it('uses the device bridge only when the page carries its token', async () => {
+    // where each request goes; the test's fetch answers none of them
+    const sent: Array<{ url: string; token: string | null }> = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({ url, token: new Headers(init.headers).get(BRIDGE_TOKEN_HEADER) });
+      throw new TypeError('offline');
+    });
+    const req: HttpTransportRequest = {
+      method: 'GET',
+      url: 'http://127.0.0.1:9/x.as',
+      headers: {},
+      body: { kind: 'none' },
+      timeouts: { connectMs: 1_000, sendMs: 1_000, receiveMs: 1_000 },
+    };
     const plain = createBrowserPlatform();
-    expect(plain.http).not.toBeInstanceOf(BridgeHttpPort);
+    await expect(plain.http.request(req)).rejects.toThrow();
     await expect(plain.udp.bind({})).rejects.toThrow(/not available/);
     expect(await plain.privacyChannel.initialize()).toBe(true);
     expect((await plain.push.start({ id: '1', name: 'x', importance: 'max' })).ok).toBe(false);
 
     (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL] = { token: 't0k', env: {} };
     const bridged = createBrowserPlatform();
-    expect(bridged.http).toBeInstanceOf(BridgeHttpPort);
-    expect(bridged.udp).toBeInstanceOf(BridgeUdpPort);
+    await expect(bridged.http.request(req)).rejects.toThrow();
     expect(await bridged.connectivity.current()).toBe('wifi');
+    expect(sent).toEqual([
+      { url: req.url, token: null },
+      { url: `${BRIDGE_PATH}/http`, token: 't0k' },
+    ]);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('native shell', () => {
+  it.each([
+    ['a plain page', {}, false],
+    ["the shell's bridge", { Capacitor: { isNativePlatform: () => true } }, true],
+    ["Capacitor's core in a page", { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a stray global without the check', { Capacitor: {} }, false],
+  ])('%s', (_name, scope, native) => {
+    expect(inNativeShell(scope)).toBe(native);
   });
 });

@@ -2,7 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorPreferences } from './browser_platform';
+import { WEB_PREFERENCES_PREFIX, WebPreferences } from './browser_platform';
 import { BrowserSecureStore } from './browser_secure_store';
 import { MemoryStore } from './memory_store';
 import { secureStorageContract } from './port_contracts_test_support';
@@ -32,14 +32,25 @@ describe('browser stores', () => {
   beforeEach(() => localStorage.clear());
 
   it('keeps preferences across instances', async () => {
-    const a = new CapacitorPreferences();
+    const a = new WebPreferences();
     await a.set('language', 'ko');
     await a.set('Server', 'http://127.0.0.1:4000');
-    const b = new CapacitorPreferences();
+    const b = new WebPreferences();
     expect(await b.get('language')).toBe('ko');
     expect((await b.keys()).sort()).toEqual(['Server', 'language']);
     await b.remove('language');
     expect(await a.get('language')).toBeNull();
+  });
+
+  it('reads and writes the keys @capacitor/preferences keeps on the web, and no others', async () => {
+    localStorage.setItem('CapacitorStorage.agreement', 'true');
+    localStorage.setItem('other.page.key', 'x');
+    const p = new WebPreferences();
+    expect(await p.keys()).toEqual(['agreement']);
+    expect(await p.get('agreement')).toBe('true');
+    await p.set('language', 'ru');
+    expect(localStorage.getItem(`${WEB_PREFERENCES_PREFIX}language`)).toBe('ru');
+    expect(WEB_PREFERENCES_PREFIX).toBe('CapacitorStorage.');
   });
 
   it('round-trips secrets, keeps no plain text anywhere, and survives a reload', async () => {

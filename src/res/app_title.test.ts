@@ -17,6 +17,17 @@ describe('the app name', () => {
     expect(read()).toBe(APP_TITLE);
   });
 
+  it.each(['en', 'zh_Hans', 'ko', 'ru'])('every %s text that names the app names it so', (table) => {
+    const texts = JSON.parse(file(`src/generated/intl/messages_${table}.json`)) as Record<string, string>;
+    for (const [key, text] of Object.entries(texts)) {
+      const around = text.split(APP_TITLE);
+      const stray = around.some(
+        (part, i) => /Voltaro/.test(part) || (i < around.length - 1 && /Quenwell\s*$/.test(part)),
+      );
+      expect([key, stray]).toEqual([key, false]);
+    }
+  });
+
   it('is the only product name anywhere the user reads', () => {
     for (const name of ['index.html', 'README.md', 'capacitor.config.ts', 'src/ui/start/act_start.tsx']) {
       expect([name, /QwCloud|Voltaro(?! Pro)/.test(file(name))]).toEqual([name, false]);

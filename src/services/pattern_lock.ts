@@ -1,6 +1,7 @@
 // The pattern lock's stored state: a PBKDF2 verifier of the pattern (secure storage, never the
 // digits), the "on" flag, and the count of wrong attempts, which outlives a restart.
 import { Contant } from '../contant/contant';
+import { patternGuardingUser, patternLockOn } from './pattern_guard';
 import { SpKeys, SpUtil, userKey } from './sp_util';
 
 export const PBKDF2_ITERATIONS = 210_000;
@@ -94,23 +95,9 @@ export async function matchesVerifier(pattern: string, v: PatternVerifier | null
 }
 
 export const PatternLock = {
-  isOn(userId: string = Contant.staticUserId): boolean {
-    return SpUtil.readBool(userKey(SpKeys.ssmm, userId));
-  },
+  isOn: patternLockOn,
 
-  /**
-   * Whose pattern guards a saved sign-in at start-up; null when no lock is on. Without a saved
-   * user id the lock is still asked for: that of the one user whose lock is on, or, with several,
-   * an empty id, whose check no pattern passes, so the user signs in with the password again.
-   */
-  guardingUser(savedUserId: string): string | null {
-    if (savedUserId !== '') return PatternLock.isOn(savedUserId) ? savedUserId : null;
-    const on = SpUtil.keysStartingWith(SpKeys.ssmm)
-      .filter((key) => key !== SpKeys.ssmm && SpUtil.readBool(key))
-      .map((key) => key.slice(SpKeys.ssmm.length));
-    if (on.length === 0) return null;
-    return on.length === 1 ? on[0]! : '';
-  },
+  guardingUser: patternGuardingUser,
 
   readVerifier(userId: string = Contant.staticUserId): PatternVerifier | null {
     return readVerifierText(SpUtil.readString(userKey(SpKeys.unlock, userId)));

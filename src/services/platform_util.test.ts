@@ -74,22 +74,22 @@ describe('headerToken', () => {
 });
 
 describe('secret encryption', () => {
-  it('encrypts the password under the server key', () => {
+  it('encrypts the password under the server key', async () => {
     Contant.staticPublicKey = TEST_PUBLIC_KEY_B64;
-    const enc = getPassword('pässword');
+    const enc = await getPassword('pässword');
     expect(enc).not.toBeNull();
     expect(decrypt(enc!)).toBe('pässword');
   });
 
-  it('gives null, not a clear text, when the key is unusable', () => {
+  it('gives null, not a clear text, when the key is unusable', async () => {
     Contant.staticPublicKey = 'not a key';
-    expect(getPassword('pw')).toBeNull();
+    expect(await getPassword('pw')).toBeNull();
   });
 
-  it('encrypts the SMS-code request under its own key', () => {
+  it('encrypts the SMS-code request under its own key', async () => {
     setSmsPublicKey(TEST_PUBLIC_KEY_B64);
     const text = JSON.stringify({ phone: '13800000000', type: 1, time: 1700000000000 });
-    expect(decrypt(getSMS(text)!)).toBe(text);
+    expect(decrypt((await getSMS(text))!)).toBe(text);
   });
 });
 

@@ -34,12 +34,12 @@ export function setSmsPublicKey(keyB64: string | null): void {
 }
 
 /** The password encrypted under the server's key; null when that key is unusable (send nothing then). */
-export function getPassword(text: string): string | null {
+export function getPassword(text: string): Promise<string | null> {
   return EncryptUtil.tryEncodeString(typeof text === 'string' ? text : '', Contant.staticPublicKey);
 }
 
 /** The SMS-code request text encrypted under its own key; null when that key is unusable. */
-export function getSMS(text: string): string | null {
+export function getSMS(text: string): Promise<string | null> {
   return EncryptUtil.tryEncodeString(typeof text === 'string' ? text : '', smsPublicKey);
 }
 

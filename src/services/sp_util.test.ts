@@ -4,6 +4,7 @@ import { DeviceData } from '../model/device_data';
 import { productionServerUrl } from '../platform/endpoints_config';
 import { createTestPlatform, type TestPlatform } from '../test/test_platform';
 import { redactText } from '../utils/log';
+import { readRealTimeData, readSceneDataList } from './saved_records';
 import { SpKeys, SpUtil, isSecureKey, macUserKey, userKey, userMacKey } from './sp_util';
 
 let p: TestPlatform;
@@ -262,9 +263,9 @@ describe('stored records', () => {
       'scenelist_1_A1',
       '[{"name":"Night","autoid":9007199254740993,"datas":[]},{"name":5},"x"]',
     );
-    const scenes = SpUtil.readSceneDataList('scenelist_1_A1');
+    const scenes = readSceneDataList('scenelist_1_A1');
     expect(scenes.map((sc) => [sc.name, sc.autoid])).toEqual([['Night', 9007199254740993n]]);
-    expect(SpUtil.readSceneDataList('scenelist_none')).toEqual([]);
+    expect(readSceneDataList('scenelist_none')).toEqual([]);
   });
 
   const snapCases: Array<[string, string, boolean]> = [
@@ -276,7 +277,7 @@ describe('stored records', () => {
   ];
   it.each(snapCases)('live snapshot %s', (_n, text, present) => {
     if (text !== '') SpUtil.saveString('realTimeAddr_A1_1', text);
-    expect(SpUtil.readRealTimeData('realTimeAddr_A1_1') !== null).toBe(present);
+    expect(readRealTimeData('realTimeAddr_A1_1') !== null).toBe(present);
   });
 
   const alarmCases: Array<[string, string, number[]]> = [

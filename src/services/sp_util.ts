@@ -2,13 +2,12 @@
 // Reads are synchronous from an in-memory copy loaded by `init`; writes go through in the background.
 import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
-import { RealTimeData } from '../model/real_time_data';
-import { SceneData } from '../model/timer_data';
 import { productionServerUrl } from '../platform/endpoints_config';
 import { hasPlatform, platform } from '../platform/platform';
 import type { PreferencesPort } from '../platform/ports';
-import { type JsonResult, isJsonObject, jsonText, parseJson } from '../utils/json_read';
+import { type JsonResult, jsonText, parseJson } from '../utils/json_read';
 import { asText } from '../utils/decimal_text';
+import { afterFirstPaint } from '../utils/first_paint';
 import { L } from '../utils/log';
 import { SECURE_STORE_KEYS, SECURE_STORE_PREFIXES } from '../utils/secret_names';
 
@@ -84,8 +83,6 @@ const SIGN_IN_SECRETS: readonly string[] = [SpKeys.loginPassword, SpKeys.loginUi
 
 const DEVICE_LIST_MIN_CHARS = 5;
 const QQ_PLATFORM_TYPE = '3';
-/** A saved live snapshot shorter than this is taken as absent. */
-export const REALTIME_MIN_CHARS = 15;
 const ALARM_LIST_MIN_CHARS = 5;
 
 const cache = new Map<string, string>();
@@ -93,6 +90,56 @@ const cache = new Map<string, string>();
 const touched = new Set<string>();
 let pending: Promise<unknown> = Promise.resolve();
 let loaded = false;
+
+export interface StoreLoading {
+  preferences: Promise<void>;
+  all: Promise<void>;
+}
+let loading: StoreLoading | null = null;
+
+function startLoading(): StoreLoading {
+  if (!hasPlatform()) return { preferences: Promise.resolve(), all: Promise.resolve() };
+  loaded = false;
+  const p = platform();
+  const load = async (store: PreferencesPort, secure: boolean): Promise<void> => {
+    let keys: string[] = [];
+    try {
+      keys = await store.keys();
+    } catch (error) {
+      L.e(`preferences: could not list keys: ${String(error)}`);
+      return;
+    }
+    for (const key of keys) {
+      let value: string | null = null;
+      try {
+        value = await store.get(key);
+      } catch {
+        continue;
+      }
+      if (value === null) continue;
+      if (!secure && isSecureKey(key)) {
+        try {
+          if ((await p.secure.get(key)) === null) await p.secure.set(key, value);
+          await store.remove(key);
+        } catch (error) {
+          // Still usable this run; the move is tried again at the next start.
+          L.e(`preferences: could not move "${key}" to secure storage: ${String(error)}`);
+        }
+        if (!touched.has(key) && !cache.has(key)) cache.set(key, value);
+        continue;
+      }
+      if (secure !== isSecureKey(key)) continue;
+      if (!touched.has(key)) cache.set(key, value);
+    }
+  };
+  // The first frame needs neither the secure store's code nor its database: they come after it.
+  const preferences = load(p.preferences, false);
+  const secure = afterFirstPaint().then(() => load(p.secure, true));
+  const all = Promise.all([secure, preferences]).then(() => {
+    loaded = true;
+  });
+  return { preferences, all };
+}
 
 function storeFor(key: string): PreferencesPort | null {
   if (!hasPlatform()) return null;
@@ -113,14 +160,15 @@ function persist(key: string, value: string | null): void {
   });
 }
 
-function parseStored(text: string): unknown {
+/** The stored JSON text decoded, or undefined when it is not JSON. */
+export function parseStored(text: string): unknown {
   const r = parseJson(text);
   return r.ok ? r.value : undefined;
 }
 
 // A stored list that is not a list is ignored; a member of an old or broken shape is left out,
 // so one bad record never hides the others or stops the start-up.
-function readList<T>(key: string, read: (json: unknown) => JsonResult<T>): T[] {
+export function readList<T>(key: string, read: (json: unknown) => JsonResult<T>): T[] {
   const text = SpUtil.readString(key);
   if (text.length < DEVICE_LIST_MIN_CHARS) return [];
   const arr = parseStored(text);
@@ -145,43 +193,29 @@ export class SpUtil {
    * Loads both stores into memory. Credentials found in the plain store (older versions)
    * move to secure storage.
    */
-  static async init(): Promise<void> {
-    if (!hasPlatform()) return;
-    const p = platform();
-    const load = async (store: PreferencesPort, secure: boolean): Promise<void> => {
-      let keys: string[] = [];
-      try {
-        keys = await store.keys();
-      } catch (error) {
-        L.e(`preferences: could not list keys: ${String(error)}`);
-        return;
-      }
-      for (const key of keys) {
-        let value: string | null = null;
-        try {
-          value = await store.get(key);
-        } catch {
-          continue;
-        }
-        if (value === null) continue;
-        if (!secure && isSecureKey(key)) {
-          try {
-            if ((await p.secure.get(key)) === null) await p.secure.set(key, value);
-            await store.remove(key);
-          } catch (error) {
-            // Still usable this run; the move is tried again at the next start.
-            L.e(`preferences: could not move "${key}" to secure storage: ${String(error)}`);
-          }
-          if (!touched.has(key) && !cache.has(key)) cache.set(key, value);
-          continue;
-        }
-        if (secure !== isSecureKey(key)) continue;
-        if (!touched.has(key)) cache.set(key, value);
-      }
-    };
-    // both lists at once: the secure store's database opens while the preferences are read
-    await Promise.all([load(p.secure, true), load(p.preferences, false)]);
-    loaded = true;
+  static init(): Promise<void> {
+    loading = startLoading();
+    return loading.all;
+  }
+
+  /**
+   * Starts loading both stores unless that has begun: `preferences` resolves when the plain store is in, `all`
+   * when the secure store is in too, which is read after the first frame. The first frame needs
+   * the plain store only; whatever reads a credential waits for `all` (`whenLoaded`).
+   */
+  static load(): StoreLoading {
+    loading ??= startLoading();
+    return loading;
+  }
+
+  /** Resolves once both stores are in memory; at once when nothing is loading them. */
+  static whenLoaded(): Promise<void> {
+    return loading?.all ?? Promise.resolve();
+  }
+
+  /** True from the start of a load until both stores are in memory. */
+  static get isLoading(): boolean {
+    return loading !== null && !loaded;
   }
 
   static get isLoaded(): boolean {
@@ -203,6 +237,7 @@ export class SpUtil {
     touched.clear();
     pending = Promise.resolve();
     loaded = false;
+    loading = null;
   }
 
   static saveString(key: string, value: string): void {
@@ -312,24 +347,6 @@ export class SpUtil {
 
   static readDeviceList(key: string): DeviceData[] {
     return readList(key, (j) => DeviceData.fromJson(j));
-  }
-
-  static readSceneDataList(key: string): SceneData[] {
-    return readList(key, (j) => SceneData.fromJson(j));
-  }
-
-  /** The saved live snapshot, or null when absent, short, corrupt or of an old shape. */
-  static readRealTimeData(key: string): RealTimeData | null {
-    const text = SpUtil.readString(key);
-    if (text.length < REALTIME_MIN_CHARS) return null;
-    const json = parseStored(text);
-    if (!isJsonObject(json)) return null;
-    try {
-      const r = RealTimeData.fromJson(json);
-      return r.ok ? r.value : null;
-    } catch {
-      return null;
-    }
   }
 
   /** Appends the saved switched-off alarm types to `staticAlarmList` (callers empty it first). */

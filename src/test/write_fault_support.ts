@@ -17,12 +17,16 @@ import { putEventBus } from '../base/injection';
 import { Nav, type RouteArgs } from '../base/navigation';
 import { loadRequestRepository } from '../base/request_ref';
 import { Contant } from '../contant/contant';
+import { eventBus, eventLineConfigSent, eventLineData } from '../contant/event_bus';
 import { installDialogPresenter } from '../contant/get_extension';
 import { setRequestUi } from '../http/request_ui';
 import { RequestRepository } from '../http/request_repository';
+import type { ChannelData } from '../model/channel_data';
+import { RealTimeData } from '../model/real_time_data';
 import { getDevice, reloadDeviceList } from '../services/device_list_util';
 import { SpUtil } from '../services/sp_util';
 import { requestOverlayHooks } from '../widget/dialog/dialog_presenter';
+import { RealTimeAddr } from '../workers/realtime_addr';
 import { recordDialogs, type RecordedDialogs } from './dialog_recorder';
 import { httpTestEnv, outcome, type HttpTestEnv } from './request_test_support';
 import { realSleep } from './udp_test_support';
@@ -57,6 +61,51 @@ export const UDP_WRITE_FAULTS: readonly UdpWriteFault[] = [
   { name: 'a reply with a bad CRC', box: { badCrc: true }, lands: true },
   { name: 'a reply cut short', box: { truncateTo: 12 }, lands: true },
 ];
+
+export interface UdpOutcome extends UdpWriteFault {
+  /** The box answers "done": the one outcome a screen may show as a success. */
+  done: boolean;
+}
+
+/** Every answer a UDP command can get: the box's "done", then each fault. */
+export const UDP_OUTCOMES: readonly UdpOutcome[] = [
+  { name: 'the box\'s "done"', box: {}, lands: true, done: true },
+  ...UDP_WRITE_FAULTS.map((f) => ({ ...f, done: false })),
+];
+
+/** Clears the fault switches of `UDP_WRITE_FAULTS`. */
+export const UDP_FAULTS_CLEARED: Readonly<Partial<BoxFaults>> = {
+  deaf: false,
+  silent: false,
+  refuse: false,
+  badCrc: false,
+  truncateTo: 0,
+};
+
+/** The live loop as the home tab runs it: every snapshot kept, and a configuration read on 10666. */
+export interface LiveLoop {
+  /** The lines of the last snapshot, by address text. */
+  readonly lines: Map<string, ChannelData>;
+  kill(): void;
+}
+
+export async function startLiveLoop(w: FaultWorld): Promise<LiveLoop> {
+  const live = new RealTimeAddr({ eventBus: eventBus(), repository: w.repo });
+  const off = eventBus().on((e) => {
+    if (e.code === eventLineData && e.data instanceof RealTimeData) loop.lines = new Map(e.data.lineByAddr);
+    if (e.code === eventLineConfigSent) live.sendSwitchConfig();
+  });
+  const loop = {
+    lines: new Map<string, ChannelData>(),
+    kill() {
+      off();
+      live.kill();
+    },
+  };
+  live.start();
+  await w.drive(10_000);
+  return loop;
+}
 
 export interface FaultWorld {
   env: HttpTestEnv;

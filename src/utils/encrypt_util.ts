@@ -1,44 +1,43 @@
-import forge from 'node-forge';
+// Encryption of the secrets the cloud wants under an RSA key. The RSA code is a chunk of its own,
+// loaded when a secret is first encrypted or a server key checked, never with the first screen.
+type Rsa = typeof import('./rsa_encrypt');
 
-/** Plain bytes per RSA block: a 1024-bit key minus the 11 bytes of PKCS#1 v1.5 padding. */
-const RSA_CHUNK_BYTES = 117;
+let rsaLoading: Promise<Rsa> | null = null;
 
-function parsePublicKey(keyB64: string): forge.pki.rsa.PublicKey {
-  const pem = `-----BEGIN PUBLIC KEY-----\n${keyB64.trim()}\n-----END PUBLIC KEY-----`;
-  const key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
-  if (!key || typeof key.encrypt !== 'function') throw new Error('not an RSA public key');
-  return key;
+/** The RSA module, loaded once; a failed load is tried again by the next call. */
+function rsa(): Promise<Rsa> {
+  rsaLoading ??= import('./rsa_encrypt').catch((e: unknown) => {
+    rsaLoading = null;
+    throw e;
+  });
+  return rsaLoading;
 }
 
 export class EncryptUtil {
   /**
    * RSA (PKCS#1 v1.5) of the UTF-8 bytes of `text` in 117-byte chunks, blocks joined, Base64.
-   * Throws when the key text is not an RSA public key.
+   * Rejects when the key text is not an RSA public key (or the RSA code cannot load).
    */
-  static encodeString(text: string, publicKeyB64: string): string {
-    const key = parsePublicKey(publicKeyB64);
-    const bytes = forge.util.encodeUtf8(text);
-    let out = '';
-    for (let i = 0; i < bytes.length; i += RSA_CHUNK_BYTES) {
-      out += key.encrypt(bytes.substring(i, i + RSA_CHUNK_BYTES), 'RSAES-PKCS1-V1_5');
-    }
-    return forge.util.encode64(out);
+  static async encodeString(text: string, publicKeyB64: string): Promise<string> {
+    return (await rsa()).encodeString(text, publicKeyB64);
   }
 
   /** As `encodeString`, but an unusable key gives null, so a secret is never sent in the clear. */
-  static tryEncodeString(text: string, publicKeyB64: string): string | null {
+  static async tryEncodeString(text: string, publicKeyB64: string): Promise<string | null> {
     try {
-      return EncryptUtil.encodeString(text, publicKeyB64);
+      return await EncryptUtil.encodeString(text, publicKeyB64);
     } catch {
       return null;
     }
   }
 
-  /** True when the text parses as an RSA public key. */
-  static isUsableKey(publicKeyB64: string): boolean {
+  /**
+   * True for an RSA key of at least 1,024 bits with an odd modulus and an odd exponent of 3 or
+   * more that a trial encryption accepts; false for anything else, and when the RSA code cannot load.
+   */
+  static async isUsableKey(publicKeyB64: string): Promise<boolean> {
     try {
-      parsePublicKey(publicKeyB64);
-      return publicKeyB64.trim().length > 0;
+      return (await rsa()).isUsableKey(publicKeyB64);
     } catch {
       return false;
     }

@@ -1,11 +1,9 @@
 // Model designations, line capabilities, line icons and box pictures from the numbers a breaker reports.
 
-export const MODEL_KRX5N200 = 'KRX5N200';
-export const MODEL_KRX5N207 = 'KRX5N207';
+import { intCode as int, MODEL_KRX5N200 } from './lock_flag';
 
-function int(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
+export { getLockFlag, MODEL_KRX5N200, type LockFlagLine } from './lock_flag';
+export const MODEL_KRX5N207 = 'KRX5N207';
 
 function withCurrent(text: string, amps: number): string {
   const a = amps === 64 ? 63 : amps;
@@ -296,13 +294,6 @@ export interface L8Line {
   model: string;
 }
 
-/** The fields of a line that decide its lock capability when the codes do not. */
-export interface LockFlagLine {
-  readonly model?: unknown;
-  readonly lineType?: unknown;
-  readonly version?: unknown;
-}
-
 /** Switch type, leakage measurement, model and switchability of an L8-family line. */
 export function setL8(line: L8Line, typeCode: number): void {
   if (!line || line.series !== L8_SERIES) return;
@@ -312,47 +303,6 @@ export function setL8(line: L8Line, typeCode: number): void {
   if (line.swithType === 3 && (f & 0x08) !== 0) line.swithType = 4;
   line.leakageFlag = (f & 0x04) !== 0 ? 1 : 0;
   line.model = (f & 0x02) !== 0 ? MODEL_KRX5N200 : MODEL_KRX5N207;
-}
-
-/** Whether the line's firmware has the lock function. */
-export function getLockFlag(
-  line: LockFlagLine | null | undefined,
-  modelCode: number,
-  versionCode: number,
-): boolean {
-  try {
-    const m = int(modelCode);
-    let k = 0;
-    if (m < 1) {
-      const model = typeof line?.model === 'string' ? line.model : '';
-      const lineType = typeof line?.lineType === 'string' ? line.lineType : '';
-      if (model !== '' && lineType !== '') {
-        k = lineType === '380' || lineType === '180' ? 3 : model.includes(MODEL_KRX5N200) ? 2 : 1;
-      }
-    } else {
-      const cls = (m & 0xf0) >> 4;
-      if ([7, 10, 12, 13, 14].includes(cls)) return true;
-      const low = m & 0xff;
-      if (low === 6 || low === 38) k = 3;
-      else if (low === 7 || low === 39) k = 2;
-      else if (low === 8 || low === 40) k = 1;
-      else if (low === 22 || low === 23 || low === 24) return true;
-      else if (low === 72) k = 4;
-      else if (low === 71) k = 5;
-    }
-    let v = int(versionCode);
-    if (v === 0) {
-      const text = typeof line?.version === 'string' ? line.version.trim() : '';
-      v = /^[+-]?\d{1,15}$/.test(text) ? Number(text) : 0;
-    }
-    v &= 0xff;
-    if (v === 103 || v === 200) return false;
-    if ((k === 1 && v < 85) || (k === 2 && v < 84) || (k === 3 && v < 89) || ((k === 4 || k === 5) && v < 73))
-      return false;
-    return true;
-  } catch {
-    return true;
-  }
 }
 
 const P35E_MODULES = ['E300', 'E301', 'E302', 'E330', 'E331', 'E332'];

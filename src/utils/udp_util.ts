@@ -1,4 +1,5 @@
-import forge from 'node-forge';
+// only the digest: the rest of node-forge stays out of every bundle that decodes frames
+import md5 from 'node-forge/lib/md5';
 
 /** A byte sequence of the LAN protocol: integers 0..255 (a plain list or a received datagram). */
 export type Bytes = ArrayLike<number>;
@@ -195,7 +196,7 @@ export class UDPUtils {
   /** Middle 8 bytes of the MD5 of the text's UTF-8 bytes, as 16 upper-case hex digits. */
   static getMd5(text: string): string {
     if (text === '') return '';
-    const md = forge.md.md5.create();
+    const md = md5.create();
     md.update(text, 'utf8');
     return md.digest().toHex().substring(8, 24).toUpperCase();
   }

@@ -1,6 +1,5 @@
-// Small pieces shared by the widgets: text-style mapping, the row arrow, gaps.
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+// Small pieces shared by the widgets: text-style mapping, gaps. Nothing here draws an icon, so
+// the dialog kit that loads at start-up leaves the icon code for the first screen that shows one.
 import type { CSSProperties } from 'react';
 import type { TextStyleSpec } from '../contant/get_extension';
 import { Colors } from '../res/styles';
@@ -24,10 +23,6 @@ export const ELLIPSIS: CSSProperties = { overflow: 'hidden', whiteSpace: 'nowrap
 
 export function Gap({ h = 0, w = 0 }: { h?: number; w?: number }) {
   return <div style={{ height: h, width: w, flex: 'none' }} />;
-}
-
-export function ForwardArrow({ size = 16, color = Colors.C999 }: { size?: number; color?: string }) {
-  return <IonIcon icon={chevronForward} style={{ fontSize: size, color, flex: 'none' }} aria-hidden="true" />;
 }
 
 /** Takes the focus from the focused input, which closes the on-screen keyboard. */

@@ -3,25 +3,12 @@ import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/rea
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { currentLanguage } from '../services/language';
-import { Nav } from '../base/navigation';
+import { APP_BAR_HEIGHT, BACK_TO_MAIN, BackTap, backOrLeave, backToMainPage } from './back_nav';
 import { S } from '../generated/l10n';
 import { Colors } from './kit';
 import { Styles } from '../res/styles';
 
-export const APP_BAR_HEIGHT = 45;
-export const MAIN_PAGE_ROUTE = '/mainPage';
-/** `routes` value of `mAppBar` that returns to the main page. */
-export const BACK_TO_MAIN = 100;
-
-/** Pops the top route; on the only route the app closes. */
-export function backOrLeave(): void {
-  Nav.back();
-}
-
-/** Pops routes until the main page is current. */
-export function backToMainPage(): void {
-  Nav.until(MAIN_PAGE_ROUTE);
-}
+export { APP_BAR_HEIGHT, BACK_TO_MAIN, backOrLeave, backToMainPage, MAIN_PAGE_ROUTE } from './back_nav';
 
 export function titleView(title: string, style?: CSSProperties): ReactNode {
   return <span style={{ ...Styles.style_333_16_bold, ...style }}>{title}</span>;
@@ -29,21 +16,9 @@ export function titleView(title: string, style?: CSSProperties): ReactNode {
 
 function BackIcon({ color, onTap }: { color: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className="wd-btn"
-      aria-label="back"
-      onClick={onTap}
-      style={{
-        width: 45,
-        height: APP_BAR_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <BackTap onTap={onTap}>
       <IonIcon icon={chevronBack} style={{ fontSize: 22, color }} />
-    </button>
+    </BackTap>
   );
 }
 

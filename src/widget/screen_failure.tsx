@@ -3,8 +3,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { S } from '../generated/l10n';
+import { APP_BAR_HEIGHT, BackTap, backOrLeave } from './back_nav';
 import { Colors } from './kit';
-import { mAppBar } from './load_state_widget';
 import { Styles } from '../res/styles';
 
 function Message({ reason, text }: { reason: 'load' | 'render'; text: string }): ReactNode {
@@ -20,10 +20,44 @@ function Message({ reason, text }: { reason: 'load' | 'render'; text: string }):
   );
 }
 
+/**
+ * The screens' white app bar with its back arrow, drawn without Ionic's toolbar and the app's
+ * icon set: this view must show when no more code can load, and those load with the first
+ * screen that has a bar.
+ */
+function FailedAppBar(): ReactNode {
+  return (
+    <div
+      style={{
+        background: Colors.white,
+        paddingTop: 'var(--ion-safe-area-top, 0px)',
+        height: APP_BAR_HEIGHT,
+        boxSizing: 'content-box',
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+      }}
+    >
+      <BackTap onTap={backOrLeave}>
+        <svg width="22" height="22" viewBox="0 0 512 512" aria-hidden="true">
+          <path
+            d="M328 112 184 256l144 144"
+            fill="none"
+            stroke={Colors.C333}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            strokeWidth="48"
+          />
+        </svg>
+      </BackTap>
+    </div>
+  );
+}
+
 function FailedScreen({ reason, text }: { reason: 'load' | 'render'; text: string }): ReactNode {
   return (
     <>
-      {mAppBar('')}
+      <FailedAppBar />
       <IonContent style={{ '--background': Colors.dividerGrey } as CSSProperties}>
         <Message reason={reason} text={text} />
       </IonContent>

@@ -2,7 +2,8 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { AppIcon } from './app_icon';
-import { Colors, ELLIPSIS, ForwardArrow } from './kit';
+import { Colors, ELLIPSIS } from './kit';
+import { ForwardArrow } from './forward_arrow';
 import { Styles } from '../res/styles';
 
 /** Rows treat a text of fewer than two characters as absent. */
@@ -56,14 +57,23 @@ export function TextRightValueIcon({
         boxSizing: 'border-box',
       }}
     >
-      <span style={{ ...Styles.style_333_15, ...sstyle, flex: 'none', maxWidth: '50%' }}>{title}</span>
-      <span style={{ flex: 1 }} />
+      {/* the title takes the room the value leaves; the value keeps at most half the row */}
+      <span style={{ ...Styles.style_333_15, ...sstyle, flex: '0 1 auto', minWidth: 0, ...ELLIPSIS }}>
+        {title}
+      </span>
+      <span style={{ flex: 1, minWidth: 8 }} />
       {value === '' ? (
-        <span data-role="hint" style={{ fontSize: 14, color: Colors.C999, ...hstyle, ...ELLIPSIS }}>
+        <span
+          data-role="hint"
+          style={{ fontSize: 14, color: Colors.C999, ...hstyle, maxWidth: '50%', flex: 'none', ...ELLIPSIS }}
+        >
           {hint}
         </span>
       ) : (
-        <span data-role="value" style={{ fontSize: 14, color: Colors.C333, ...vstyle, ...ELLIPSIS }}>
+        <span
+          data-role="value"
+          style={{ fontSize: 14, color: Colors.C333, ...vstyle, maxWidth: '50%', flex: 'none', ...ELLIPSIS }}
+        >
           {value}
         </span>
       )}

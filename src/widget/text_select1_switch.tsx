@@ -52,9 +52,11 @@ export function SelectSwitchText1({
   return (
     <div
       style={{
-        height: 130,
+        // taller only when long labels wrap the chips onto more rows
+        minHeight: 130,
+        boxSizing: 'border-box',
         background: Colors.white,
-        padding: '0 15px',
+        padding: '10px 15px',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
@@ -76,7 +78,7 @@ export function SelectSwitchText1({
         ))}
       </div>
       <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <Chip
           testId="chip-6"
           text={S.current.tig993}

@@ -18,7 +18,8 @@ import { errorText } from '../utils/error_text';
 import { L } from '../utils/log';
 import { getModel, setL8 } from '../utils/model_util';
 import { parsePort } from '../utils/udp_util';
-import { macUserKey, REALTIME_MIN_CHARS, SpKeys, SpUtil } from '../services/sp_util';
+import { REALTIME_MIN_CHARS } from '../services/saved_records';
+import { macUserKey, SpKeys, SpUtil } from '../services/sp_util';
 import { Contant } from '../contant/contant';
 import {
   eventBus as theEventBus,

@@ -6,15 +6,13 @@ import { Contant } from '../../contant/contant';
 import { eventLineConfigSent, EventTexts, IEventBus, type EventBus } from '../../contant/event_bus';
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
-import { UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { udpCommandOutcome, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
 import { ToastUtils } from '../../services/toast_utils';
 
 /** A line setting sent over UDP is in the box's configuration this long after the answer. */
 export const UDP_SETTING_END_MS = 2_888;
 /** A failed HTTP setting closes the overlay this long after the answer. */
 export const HTTP_FAIL_END_MS = 66;
-/** Status byte of a setting the box carried out. */
-export const UDP_SETTING_DONE = 0;
 
 /** One UDP exchange with the selected box; the callback runs at most once. */
 export type UdpSend = (frame: number[], done: (result: UdpExchangeResult) => void) => void;
@@ -62,8 +60,9 @@ export class SettingEnding {
    * same, so the live loop reads the lines again.
    */
   udpDone(result: UdpExchangeResult): void {
-    if (result !== UDP_SETTING_DONE) {
-      if (result === UDP_FAIL) this.tellLiveLoop();
+    const outcome = udpCommandOutcome(result);
+    if (outcome !== 'done') {
+      if (outcome === 'unknown') this.tellLiveLoop();
       this.failure(S.current.tig726);
       return;
     }

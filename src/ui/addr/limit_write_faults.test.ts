@@ -7,49 +7,42 @@ import type { BoxesHandle } from '../../../sim/box/index';
 import { DEMO_BOX_MAC } from '../../../sim/cloud/index';
 import { lineSettings } from '../../../sim/cloud/line_settings_store';
 import { Nav } from '../../base/navigation';
-import { eventBus, eventLineConfigSent, eventLineData } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import type { ChannelData } from '../../model/channel_data';
-import { RealTimeData } from '../../model/real_time_data';
 import { startSelectedUdpBox } from '../../test/udp_test_support';
 import {
   CLOUD_WRITE_FAULTS,
   faultWorld,
+  startLiveLoop,
+  UDP_FAULTS_CLEARED,
   UDP_WRITE_FAULTS,
   type FaultWorld,
+  type LiveLoop,
 } from '../../test/write_fault_support';
-import { RealTimeAddr } from '../../workers/realtime_addr';
 import { settingServices } from './addr_common';
 import { AddrEditController } from './addr_edit_controller';
 
 const ADDR = 2;
 
 let w: FaultWorld;
-let live: RealTimeAddr;
-let lines: Map<string, ChannelData>;
+let live: LiveLoop | null = null;
 let boxes: BoxesHandle | null = null;
+const lines = () => live!.lines;
 
 beforeEach(async () => {
   w = await faultWorld();
-  lines = new Map();
 });
 afterEach(async () => {
-  live.kill();
+  live?.kill();
+  live = null;
   await w.close();
   await boxes?.close();
   boxes = null;
 });
 
-/** The live loop as the home tab runs it: every snapshot, and a configuration read on 10666. */
 async function startLive(): Promise<ChannelData> {
-  live = new RealTimeAddr({ eventBus: eventBus(), repository: w.repo });
-  eventBus().on((e) => {
-    if (e.code === eventLineData && e.data instanceof RealTimeData) lines = new Map(e.data.lineByAddr);
-    if (e.code === eventLineConfigSent) live.sendSwitchConfig();
-  });
-  live.start();
-  await w.drive(10_000);
-  return lines.get(String(ADDR))!;
+  live = await startLiveLoop(w);
+  return lines().get(String(ADDR))!;
 }
 
 /** Edits the power limit from the line details, as the settings list opens the editor. */
@@ -93,7 +86,7 @@ describe.each(CLOUD_WRITE_FAULTS)('through the cloud under $name', (fault) => {
     Nav.back();
     await w.drive(10_000);
     expect(stored().mxgg).toBe(fault.lands ? '6500' : old);
-    expect(lines.get(String(ADDR))!.mxgg).toBe(stored().mxgg);
+    expect(lines().get(String(ADDR))!.mxgg).toBe(stored().mxgg);
     expect(w.toasts).toHaveLength(1);
   });
 });
@@ -111,11 +104,11 @@ describe.each(UDP_WRITE_FAULTS)('over UDP under $name', (fault) => {
     );
     expectOneFailureKept(editor, '6500');
 
-    started.boxes.setFaults({ deaf: false, silent: false, refuse: false, badCrc: false, truncateTo: 0 });
+    started.boxes.setFaults(UDP_FAULTS_CLEARED);
     Nav.back();
     await w.drive(10_000);
     expect(panelLine.powerLimit).toBe(fault.lands ? 6500 : old);
-    expect(lines.get(String(ADDR))!.mxgg).toBe(String(panelLine.powerLimit * line.ratio));
+    expect(lines().get(String(ADDR))!.mxgg).toBe(String(panelLine.powerLimit * line.ratio));
     expect(w.toasts).toHaveLength(1);
   });
 });

@@ -11,7 +11,7 @@ import { loginHoldsPassword, udpHoldsPassword } from '../../http/box_password_ch
 import type { FieldMap } from '../../http/http_request';
 import { outcomeUnknown } from '../../http/request';
 import { UdpData } from '../../http/udp_data';
-import { UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { UDP_DONE, UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
 import { keepBoxPassword } from '../../services/device_list_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { fireDeviceRestore, popToMain, WizardRoute } from './wizard';
@@ -19,8 +19,6 @@ import { fireDeviceRestore, popToMain, WizardRoute } from './wizard';
 export const UDP_RESULT_DELAY_MS = 666;
 export const HTTP_OK_DELAY_MS = 1_500;
 export const HTTP_FAIL_DELAY_MS = 1_000;
-/** Status byte of a password change the box has carried out. */
-export const PASSWORD_CHANGED = 0;
 
 export const PwdType = { wizard: 1, settings: 2 } as const;
 
@@ -106,7 +104,7 @@ export class DevicePwdController extends BaseGetController {
       this.exchange = new UDPManager(UdpData.sendChangePassword(oldpwd, newpwd), (r: UdpExchangeResult) => {
         // any status but "done" (a wrong old password, a refusal) leaves the password as it was;
         // without a readable answer the box is asked which one it holds
-        if (r !== UDP_FAIL) end(UDP_RESULT_DELAY_MS, r === PASSWORD_CHANGED, s.tig726);
+        if (r !== UDP_FAIL) end(UDP_RESULT_DELAY_MS, r === UDP_DONE, s.tig726);
         else udpHoldsPassword(newpwd, (changed) => end(UDP_RESULT_DELAY_MS, changed, s.tig726));
       });
       return;

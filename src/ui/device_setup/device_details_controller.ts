@@ -11,7 +11,7 @@ import type { FieldMap } from '../../http/http_request';
 import { UdpData } from '../../http/udp_data';
 import { loginHoldsPassword, udpHoldsPassword } from '../../http/box_password_check';
 import { outcomeUnknown } from '../../http/request';
-import { UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
+import { UDP_DONE, UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
 import { DeviceData } from '../../model/device_data';
 import { keepBoxPassword, reloadDeviceList } from '../../services/device_list_util';
 import { takeStale } from '../../services/stale_data';
@@ -32,8 +32,6 @@ export const HTTP_RESULT_DELAY_MS = 1_500;
 export const RELOAD_DELAY_MS = 1_000;
 export const UPLOAD_SHOW_DELAY_MS = 1_000;
 export const MIN_RESET_PASSWORD = 5;
-/** Status byte of a password change the box carried out. */
-const PASSWORD_CHANGED = 0;
 const RED = '#E03C3A';
 
 export interface DeviceDetailsServices extends PictureServices {
@@ -214,7 +212,7 @@ export class DeviceDetailsController extends BaseGetController {
           // a refusal (a wrong current password) leaves the password as it was; without a
           // readable answer the box is asked which one it holds
           if (r === UDP_FAIL) udpHoldsPassword(password, end);
-          else end(r === PASSWORD_CHANGED);
+          else end(r === UDP_DONE);
         },
       );
       return;

@@ -135,7 +135,7 @@ describe('the protocol row', () => {
       // command 0xD3, sub-command 0xE0, argument 1, one payload byte
       expect(frames[0]!.frame.slice(0, 4)).toEqual([0xf1, 0xd3, 0xe0, 0x01]);
       expect(frames[0]!.frame.slice(16, 17)).toEqual([3]);
-      frames[0]!.done('fail');
+      frames[0]!.done(0);
     } else {
       expect(posts[0]!.fields).toEqual(map);
       posts[0]!.ok();
@@ -146,6 +146,22 @@ describe('the protocol row', () => {
     expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig604]]);
     // the row keeps what it showed: the box takes the protocol at its next restart
     expect(c.protocol).toBe(shown);
+  });
+
+  it.each([
+    ['refused', 1],
+    ['without a readable answer', 'fail' as const],
+  ])('over UDP a choice %s fails 66 ms later, never as set', (_n, answer) => {
+    Contant.staticDevice.isUDP = true;
+    const c = open();
+    c.sendProtocol(2);
+    frames[0]!.done(answer);
+    vi.advanceTimersByTime(66 - 1);
+    expect(overlays[0]!.open).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig726]]);
+    vi.advanceTimersByTime(666);
+    expect(platform.toasts).toHaveLength(1);
   });
 });
 

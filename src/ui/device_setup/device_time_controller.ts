@@ -8,6 +8,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData } from '../../http/udp_data';
+import { UDP_DONE } from '../../http/udp_manager';
 import { TimezoneData } from '../../model/place_data';
 import { R } from '../../res/r';
 import { ToastUtils } from '../../services/toast_utils';
@@ -261,7 +262,12 @@ export class DeviceTimeController extends BaseGetController {
         this.closeLoading();
         return;
       }
-      this.services.udpSend(frame.frame, () => this.finish(PROTOCOL_OK_DELAY_MS, S.current.tig604));
+      // only the box's "done" is a success
+      this.services.udpSend(frame.frame, (r) =>
+        r === UDP_DONE
+          ? this.finish(PROTOCOL_OK_DELAY_MS, S.current.tig604)
+          : this.finish(FAIL_DELAY_MS, S.current.tig726),
+      );
       return;
     }
     this.request.sendPostCMD(protocolCommand(value), {

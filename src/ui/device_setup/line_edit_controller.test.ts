@@ -26,7 +26,6 @@ import {
   renameTitle,
   wiringQuestion,
   SAVE_NEXT_MS,
-  UDP_CHANGE_END_MS,
   WIRING_CONFIRM_DELAY_MS,
   type LineEditServices,
 } from './line_edit_controller';
@@ -206,27 +205,77 @@ describe('renaming a line', () => {
   it('a LAN rename of a line without an upper limit sends it empty', () => {
     const line = Object.assign(new ChannelData(), { addr: 4, mxgg: '', mxgl: '' });
     expect(renameMap(line, 'Pump', true)).toEqual({
-      CMD: 'SWITCHSET',
-      channel: 4,
-      nam: 'Pump',
-      lmtp: '',
-      mxgl: '',
+      ok: true,
+      value: { CMD: 'SWITCHSET', channel: 4, nam: 'Pump', lmtp: '', mxgl: '' },
     });
   });
 
-  it('over UDP re-reads the configuration after its delay', () => {
+  // The box's interface wants the stored current limit in 0.01 A; the UDP decoder writes 32 A as
+  // "32.0", and the road can change between the read and the rename.
+  it.each([
+    ['32', '3200'],
+    ['32.0', '3200'],
+    ['12.34', '1234'],
+    ['', ''],
+  ])('over the LAN sends a stored current limit of "%s" A as %s', (stored, sent) => {
+    const lines = snapshot();
+    lines.lineByAddr.get('2')!.mxgl = stored;
+    Contant.staticRealTimeData = lines;
+    Contant.staticNetMode = 'LAN';
+    renameTo(open(), 'Hall');
+    expect(posts[0]!.fields).toEqual({ CMD: 'SWITCHSET', channel: 2, nam: 'Hall', lmtp: '7000', mxgl: sent });
+  });
+
+  it.each([
+    ['the cloud', 'WAN'],
+    ['the LAN', 'LAN'],
+  ])('over %s a name too long for the box is refused without sending', (_n, mode) => {
+    Contant.staticRealTimeData = snapshot();
+    Contant.staticNetMode = mode;
+    const c = open();
+    renameTo(c, 'x'.repeat(30));
+    expect(posts).toHaveLength(0);
+    expect(overlays[0]!.open).toBe(false);
+    expect(platform.toasts).toEqual([formatError(S.current.tig376)]);
+  });
+
+  it('over UDP the box\'s "done" re-reads the configuration after its delay', () => {
     Contant.staticRealTimeData = snapshot();
     Contant.staticDevice.isUDP = true;
     const c = open();
     renameTo(c, 'Hall');
     expect(frames).toHaveLength(1);
-    frames[0]!.done('fail');
-    vi.advanceTimersByTime(UDP_CHANGE_END_MS - 1);
+    frames[0]!.done(0);
+    vi.advanceTimersByTime(2_665);
     expect(overlays[0]!.open).toBe(true);
     vi.advanceTimersByTime(1);
     expect(Contant.staticLineConfigChanged).toBe(true);
     expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(1);
     expect(platform.toasts).toEqual([S.current.tig225]);
+    c.editTitleTap(c.lineIndex.get('2')!);
+    expect(rename!.initial).toBe('Two');
+  });
+
+  it.each([
+    ['without a readable answer', 'fail' as const, 1],
+    ['refused', 1, 0],
+  ])('over UDP a rename %s fails 66 ms later and the name is offered again', (_n, answer, rereads) => {
+    Contant.staticRealTimeData = snapshot();
+    Contant.staticDevice.isUDP = true;
+    const c = open();
+    renameTo(c, 'Hall');
+    frames[0]!.done(answer);
+    // the box may hold the name all the same: the lines are read again
+    expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(rereads);
+    vi.advanceTimersByTime(66);
+    expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig726]]);
+    vi.advanceTimersByTime(2_666);
+    expect(platform.toasts).toHaveLength(1);
+    c.editTitleTap(c.lineIndex.get('2')!);
+    expect(rename!.initial).toBe('Hall');
+    // another line starts from its own title
+    c.editTitleTap(c.lineIndex.get('3')!);
+    expect(rename!.initial).toBe('Three');
   });
 
   it('a name too long for the frame is refused without sending', () => {
@@ -284,8 +333,8 @@ describe('connecting a line', () => {
       // the line's own address twice: a line of its own
       const f = frames[0]!.frame;
       expect(f.length).toBeGreaterThan(2);
-      frames[0]!.done(new Uint8Array() as unknown as UdpExchangeResult);
-      vi.advanceTimersByTime(UDP_CHANGE_END_MS);
+      frames[0]!.done(0);
+      vi.advanceTimersByTime(2_666);
       expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(1);
     }
   });

@@ -18,13 +18,14 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData, type UdpFrameResult } from '../../http/udp_data';
+import { udpCommandOutcome } from '../../http/udp_manager';
 import type { ChannelData } from '../../model/channel_data';
 import type { RealTimeData } from '../../model/real_time_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
 import { wiringCandidates, type WiringItem } from '../home/line_commands';
 import { udpSendToBox, type UdpSend } from '../addr/addr_common';
-import { formatError } from '../addr/addr_edit_logic';
+import { cloudMap, formatError, lanMaps, type Built } from '../addr/addr_edit_logic';
 
 /** A change sent over UDP is in the box's configuration this long after the answer. */
 export const UDP_CHANGE_END_MS = 2_666;
@@ -62,17 +63,15 @@ export function wiringQuestion(title: string, value: string, name: string): stri
   return CommonUtil.getEnText1(zh, name);
 }
 
-/** The rename request map of the box's own interface or of the cloud. */
-export function renameMap(line: ChannelData, name: string, lan: boolean): FieldMap {
-  if (!lan) return { cmd: 'SET_TITLE', value1: line.addr, value2: name };
-  const mxgl = line.mxgl ?? '';
-  return {
-    CMD: 'SWITCHSET',
-    channel: line.addr,
-    nam: name,
-    lmtp: line.mxgg ?? '',
-    mxgl: mxgl === '' ? '' : `${mxgl}00`,
-  };
+/**
+ * The rename request of the box's own interface or of the cloud, built as the limit screen builds
+ * it: the stored current limit goes in 0.01 A whichever road read it ("32.0" from UDP is "3200").
+ */
+export function renameMap(line: ChannelData, name: string, lan: boolean): Built<FieldMap> {
+  const input = { kind: 'name', title: S.current.tig376, value: name, value1: '' } as const;
+  if (!lan) return cloudMap(input, line);
+  const maps = lanMaps(input, line);
+  return maps.ok ? { ok: true, value: maps.value[0]! } : maps;
 }
 
 /** The wiring request map; "-1" feeds the line from the incoming supply. */
@@ -90,6 +89,8 @@ export class DeviceLineEditController extends BaseGetPageController {
   restoreOnClose = true;
   /** Opened from the box settings: the standard app bar. */
   fromSettings = false;
+  /** Names the box did not take, by line address: the rename dialog offers them again. */
+  private readonly untakenNames = new Map<number, string>();
 
   constructor(private readonly services: LineEditServices) {
     super();
@@ -181,16 +182,19 @@ export class DeviceLineEditController extends BaseGetPageController {
   }
 
   editTitleTap(line: ChannelData): void {
-    this.services.editName(renameTitle(line.title), line.title, (text) => {
+    const initial = this.untakenNames.get(line.addr) ?? line.title;
+    this.services.editName(renameTitle(line.title), initial, (text) => {
       if (text === '' || text === line.title) return;
       this.postData(line, text);
     });
   }
 
   postData(line: ChannelData, name: string): void {
+    this.untakenNames.delete(line.addr);
     this.send(
       () => UdpData.sendModifyName(String(line.addr), name),
       renameMap(line, name, Contant.staticNetMode === 'LAN'),
+      () => this.untakenNames.set(line.addr, name),
     );
   }
 
@@ -214,15 +218,20 @@ export class DeviceLineEditController extends BaseGetPageController {
   sendWiring(line: ChannelData, value: string, name: string): void {
     const addr = String(line.addr);
     this.services.confirm(wiringQuestion(line.title, value, name), () =>
-      this.send(
-        () => UdpData.sendModifyZNO(addr, value),
-        wiringMap(addr, value, Contant.staticNetMode === 'LAN'),
-      ),
+      this.send(() => UdpData.sendModifyZNO(addr, value), {
+        ok: true,
+        value: wiringMap(addr, value, Contant.staticNetMode === 'LAN'),
+      }),
     );
   }
 
   /** One change by the first path that applies, ended as each path ends. */
-  private send(frame: () => UdpFrameResult, map: FieldMap, what = S.current.tig376): void {
+  private send(
+    frame: () => UdpFrameResult,
+    map: Built<FieldMap>,
+    notTaken: () => void = () => {},
+    what = S.current.tig376,
+  ): void {
     const overlay = this.services.showLoading(S.current.tig372);
     const close = () => {
       if (overlay.isOpen) overlay.close();
@@ -236,17 +245,37 @@ export class DeviceLineEditController extends BaseGetPageController {
         return;
       }
       const bus = this.bus;
-      this.services.udpSend(f.frame, () => {
+      const tellLiveLoop = () => {
+        Contant.staticLineConfigChanged = true;
+        bus.fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
+      };
+      this.services.udpSend(f.frame, (result) => {
+        // only the box's "done" is a success; without a readable answer the box may hold the
+        // change all the same, so the lines are read again
+        const outcome = udpCommandOutcome(result);
+        if (outcome !== 'done') {
+          if (outcome === 'unknown') tellLiveLoop();
+          notTaken();
+          setTimeout(() => {
+            close();
+            ToastUtils.show(S.current.tig726);
+          }, HTTP_FAIL_END_MS);
+          return;
+        }
         setTimeout(() => {
           close();
-          Contant.staticLineConfigChanged = true;
-          bus.fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
+          tellLiveLoop();
           ToastUtils.show(S.current.tig225);
         }, UDP_CHANGE_END_MS);
       });
       return;
     }
-    this.request.sendPostCMD(map, {
+    if (!map.ok) {
+      close();
+      ToastUtils.show(map.message);
+      return;
+    }
+    this.request.sendPostCMD(map.value, {
       fail: (_code, message) => {
         setTimeout(() => {
           close();

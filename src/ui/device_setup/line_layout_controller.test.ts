@@ -112,21 +112,27 @@ describe('the role', () => {
 });
 
 describe('the key mode', () => {
-  it('over UDP: addressing on after "I know"; 1 s after a failed exchange the overlay closes and says so', () => {
-    udpBox();
-    const c = open();
-    c.startTap();
-    expect(frames).toHaveLength(0);
-    starts[0]!();
-    expect(c.keyState).toBe(KeyState.started);
-    expect(sent()[0]).toEqual(frameOf(UdpData.sendAutoAddress(1)));
-    expect(overlays[0]).toEqual({ text: S.current.tig52, open: true });
-    frames[0]!.done('fail');
-    vi.advanceTimersByTime(STEP_END_MS - 1);
-    expect(overlays[0]!.open).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig919]]);
-  });
+  it.each([
+    ['failed exchange', 'fail' as const],
+    ['refusal', 1],
+  ])(
+    'over UDP: addressing on after "I know"; 1 s after a %s the overlay closes and says so',
+    (_n, answer) => {
+      udpBox();
+      const c = open();
+      c.startTap();
+      expect(frames).toHaveLength(0);
+      starts[0]!();
+      expect(c.keyState).toBe(KeyState.started);
+      expect(sent()[0]).toEqual(frameOf(UdpData.sendAutoAddress(1)));
+      expect(overlays[0]).toEqual({ text: S.current.tig52, open: true });
+      frames[0]!.done(answer);
+      vi.advanceTimersByTime(STEP_END_MS - 1);
+      expect(overlays[0]!.open).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig919]]);
+    },
+  );
 
   it("on the box's own interface: a refused start closes the overlay with its message", () => {
     Contant.staticNetMode = 'LAN';
@@ -169,9 +175,10 @@ describe('the key mode', () => {
   });
 
   it.each([
-    ['a UDP exchange that fails', true, S.current.tig919],
-    ['a refused LAN request', false, 'refused'],
-  ])('ending it with %s stays and says so', (_n, udp, msg) => {
+    ['a UDP exchange that fails', true, 'fail' as const, S.current.tig919],
+    ['a UDP refusal', true, 1, S.current.tig919],
+    ['a refused LAN request', false, null, 'refused'],
+  ])('ending it with %s stays and says so', (_n, udp, answer, msg) => {
     if (udp) udpBox();
     else Contant.staticNetMode = 'LAN';
     const c = open();
@@ -181,13 +188,13 @@ describe('the key mode', () => {
     else posts[0]!.ok();
     const before = router.length;
     c.saveTap(1);
-    if (udp) frames[1]!.done('fail');
+    if (answer !== null) frames[1]!.done(answer);
     else {
       expect(posts[1]!.fields).toEqual(autoAdrMap(false));
       posts[1]!.fail(-1, 'refused');
     }
     vi.advanceTimersByTime(STEP_END_MS * 2);
-    expect(platform.toasts.at(-1)).toBe(msg);
+    expect(platform.toasts).toEqual([msg]);
     expect(router.length).toBe(before);
     expect(overlays.every((o) => !o.open)).toBe(true);
   });

@@ -12,7 +12,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData } from '../../http/udp_data';
-import { UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
+import { UDP_DONE, type UdpExchangeResult } from '../../http/udp_manager';
 import { CommonData } from '../../model/common_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { udpSendToBox, type UdpSend } from '../addr/addr_common';
@@ -163,7 +163,7 @@ export class DeviceLineLayoutController extends BaseGetController {
       this.services.udpSend(frame.frame, (r) =>
         setTimeout(() => {
           closeOverlay(overlay);
-          if (r === UDP_FAIL) ToastUtils.show(S.current.tig919);
+          if (r !== UDP_DONE) ToastUtils.show(S.current.tig919);
         }, STEP_END_MS),
       );
       return;
@@ -251,7 +251,8 @@ export class DeviceLineLayoutController extends BaseGetController {
         failed(S.current.tig919);
         return;
       }
-      this.services.udpSend(frame.frame, (r) => (r === UDP_FAIL ? failed(S.current.tig919) : done()));
+      // only the box's "done" ends the key mode; the screen stays for another try
+      this.services.udpSend(frame.frame, (r) => (r === UDP_DONE ? done() : failed(S.current.tig919)));
       return;
     }
     this.request.sendPostCMD(autoAdrMap(false), {
@@ -321,7 +322,7 @@ export class DeviceLineLayoutController extends BaseGetController {
         closeOverlay(overlay);
         ToastUtils.show(ok ? S.current.tig225 : failText);
       }, LIST_SENT_END_MS);
-    const accepted = (r: UdpExchangeResult) => r === 0;
+    const accepted = (r: UdpExchangeResult) => r === UDP_DONE;
     this.services.udpSend(UdpData.sendAutoAddress1([]), (first) => {
       this.services.udpSend(UdpData.sendAutoAddress1(this.scanEntries), (second) =>
         end(accepted(first) && accepted(second)),

@@ -15,6 +15,7 @@ import {
   DeviceNetworkController,
   DeviceOtherNetworkController,
   DeviceWifisController,
+  HTTP_FAIL_MS,
   mergeWifis,
   setNetworkMap,
   UDP_LIST_END_MS,
@@ -162,14 +163,31 @@ describe('sending a network', () => {
     expect(c.ssid).toBe('home');
   });
 
-  it('the box list sends over UDP without an overlay', () => {
+  it.each([
+    ['the box\'s "done"', 0, S.current.tig225],
+    ['a refusal', 1, S.current.tig726],
+    ['no readable answer', 'fail' as const, S.current.tig726],
+  ])('the box list sends over UDP without an overlay: %s', (_n, answer, toast) => {
     Contant.staticDevice.isUDP = true;
     const c = start(new DeviceWifisController(services));
     c.postData('cafe', 'secret12');
     expect(overlays).toHaveLength(0);
-    frames[1]!.done('fail');
+    frames[1]!.done(answer);
     vi.advanceTimersByTime(UDP_SENT_END_MS);
-    expect(platform.toasts).toEqual([S.current.tig225]);
+    expect(platform.toasts).toEqual([toast]);
+  });
+
+  it('the wizard step over UDP: a failure closes its overlay 66 ms later and the step stays', () => {
+    Contant.staticDevice.isUDP = true;
+    const c = start(new DeviceNetworkController(services));
+    c.postData('cafe', 'secret12');
+    frames[1]!.done(1);
+    vi.advanceTimersByTime(HTTP_FAIL_MS - 1);
+    expect(overlays[0]!.open).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([overlays[0]!.open, platform.toasts, router]).toEqual([false, [S.current.tig726], []]);
+    vi.advanceTimersByTime(UDP_SENT_END_MS);
+    expect(platform.toasts).toHaveLength(1);
   });
 
   it.each([

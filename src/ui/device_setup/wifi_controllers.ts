@@ -14,7 +14,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData, WIFI_FIELD_BYTES } from '../../http/udp_data';
-import { UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
+import { UDP_DONE, UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
 import { UDPUtils } from '../../utils/udp_util';
 import { WifiData } from '../../model/box_lan_data';
 import { ToastUtils } from '../../services/toast_utils';
@@ -150,20 +150,24 @@ function sendNetwork(
     ToastUtils.show(S.current.tig225);
     opts.done?.();
   };
+  const failed = (message: string) => {
+    const end = () => {
+      closeOverlay(overlay);
+      ToastUtils.show(message);
+    };
+    if (opts.failMs <= 0) end();
+    else setTimeout(end, opts.failMs);
+  };
   if (frame?.ok) {
-    services.udpSend(frame.frame, () => setTimeout(ok, UDP_SENT_END_MS));
+    // only the box's "done" is a success; the screen stays with what was typed
+    services.udpSend(frame.frame, (r) =>
+      r === UDP_DONE ? setTimeout(ok, UDP_SENT_END_MS) : failed(S.current.tig726),
+    );
     return;
   }
   c.request.sendPostCMD(setNetworkMap(opts.mac, opts.ssid, opts.pwd), {
     success: () => setTimeout(ok, opts.okMs),
-    fail: (_code, message) => {
-      const end = () => {
-        closeOverlay(overlay);
-        ToastUtils.show(message);
-      };
-      if (opts.failMs <= 0) end();
-      else setTimeout(end, opts.failMs);
-    },
+    fail: (_code, message) => failed(message),
   });
 }
 

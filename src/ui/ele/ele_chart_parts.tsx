@@ -1,7 +1,7 @@
 // Shared pieces of the energy trend screens: the card header with the Day | Month switch and
 // the date box, the load states, the sideways chart and the table whose header and value rows
 // scroll together.
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { S } from '../../generated/l10n';
@@ -11,6 +11,7 @@ import { LoadingWidget } from '../../widget/frame_animate_widget';
 import { showWheelPicker } from '../../widget/dialog/wheel_picker_dialog';
 import { showDateTimePicker } from '../../widget/popup/popup_date_time';
 import { EnergyLineChart } from '../../widget/chart/energy_charts';
+import { fitFontSize } from '../../widget/fit_text';
 import { getDay, getYMD } from '../../utils/format_util';
 import {
   PERIOD_DAY,
@@ -170,6 +171,11 @@ export function TrendChart({ table, testId }: { table: SeriesTable; testId: stri
   );
 }
 
+const CELL_FONT_PX = 12;
+const CELL_FONT_MIN_PX = 8;
+/** Room for the text inside a cell's border and a little air. */
+const CELL_TEXT_PX = TABLE_CELL_WIDTH - 6;
+
 const cell = (grey: boolean): CSSProperties => ({
   ...Styles.style_333_12,
   width: TABLE_CELL_WIDTH,
@@ -185,14 +191,29 @@ const cell = (grey: boolean): CSSProperties => ({
   borderBottom: `1px solid ${CELL_BORDER}`,
   background: grey ? CELL_GREY : Colors.white,
   lineHeight: 1.1,
-  overflowWrap: 'anywhere',
 });
 
 export function getView(text: string, grey = false, testId?: string): ReactNode {
   return (
     <div style={cell(grey)} data-testid={testId}>
-      {text}
+      <FittedText text={text} />
     </div>
+  );
+}
+
+/** A long word takes a smaller size rather than a line break inside it. */
+function FittedText({ text }: { text: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(CELL_FONT_PX);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setSize(fitFontSize(text, CELL_TEXT_PX, CELL_FONT_PX, CELL_FONT_MIN_PX, getComputedStyle(el).fontFamily));
+  }, [text]);
+  return (
+    <span ref={ref} style={{ fontSize: size }}>
+      {text}
+    </span>
   );
 }
 

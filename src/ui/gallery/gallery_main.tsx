@@ -1,6 +1,7 @@
 // Entry of the development-only gallery page (served by the dev server; not part of the
 // production build, whose only entry is the app's index.html).
 import '@ionic/react/css/core.css';
+import '../../res/base.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Get } from '../../base/get';

@@ -11,7 +11,7 @@ import { Colors } from '../../res/styles';
 import { checkLonLang } from '../../services/check_util';
 import { AddrRadioBox } from '../../widget/addr_radiobox';
 import { AppIcon } from '../../widget/app_icon';
-import { ForwardArrow } from '../../widget/kit';
+import { ForwardArrow } from '../../widget/forward_arrow';
 import { mAppBar } from '../../widget/load_state_widget';
 import { StateText, TextLeftImg } from '../../widget/text_left_img';
 import { AddrDetailsController } from './addr_details_controller';

@@ -22,12 +22,19 @@ import { ELLIPSIS } from '../../widget/kit';
 import { RefreshWidget } from '../../widget/load_state_body';
 import { showPopRoute } from '../../widget/popup/base_popup';
 import { PopupDevice } from '../../widget/popup/popup_device';
-import { StateText, TextLeftImg } from '../../widget/text_left_img';
-import { AddrScrollBox } from './addr_scroll_box';
+import { AddrScrollBox, stripView, type StripView } from './addr_scroll_box';
 import { HomeController } from './home_controller';
 import { HomeDevices } from './home_devices';
 import { newHomeController } from './home_pollers';
-import { cardButtons, cardTags, treeRows, type CardButton, type CardTag, type TreeRow } from './home_lines';
+import {
+  cardButtons,
+  cardTags,
+  isResidual,
+  treeRows,
+  type CardButton,
+  type CardTag,
+  type TreeRow,
+} from './home_lines';
 import { HomeTabActions, type HomeTabUi } from './home_tab_actions';
 
 export { HomeController } from './home_controller';
@@ -102,22 +109,16 @@ function runButton(c: HomeController, line: ChannelData, b: CardButton): void {
   else c.switchEAction(line, b === 'mute' ? 1 : 2);
 }
 
-/** The latest record of each line, for the handlers of parts that skip a redraw. */
-const latestOf = new WeakMap<HomeController, Map<string, ChannelData>>();
-
-function latestLines(c: HomeController): Map<string, ChannelData> {
-  let m = latestOf.get(c);
-  if (!m) {
-    m = new Map();
-    latestOf.set(c, m);
-  }
-  return m;
-}
-
-function latestLine(c: HomeController, key: string): ChannelData {
-  return latestLines(c).get(key)!;
-}
-
+const STATE_TEXT: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  height: 16,
+  padding: '0 6px',
+  borderRadius: 5,
+  fontSize: 10,
+  whiteSpace: 'nowrap',
+  flex: 'none',
+};
 const TOP_MARK: CSSProperties = {
   position: 'absolute',
   left: 0,
@@ -127,13 +128,24 @@ const TOP_MARK: CSSProperties = {
   borderRadius: 2,
   background: Colors.blue,
 };
-const HEAD_ROW: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 8 };
-const HEAD_TEXTS: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 };
-const NAME_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 5 };
+const NAME_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 };
 const TITLE: CSSProperties = { fontSize: 15, fontWeight: 600, color: Colors.C333, ...ELLIPSIS };
-const TAG_ROW: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 5 };
-const MODEL_TEXT: CSSProperties = { fontSize: 11, color: Colors.C999 };
-const BUTTON_ROW: CSSProperties = { display: 'flex', gap: 6, flex: 'none' };
+const TAG_ROW: CSSProperties = {
+  gridColumn: 1,
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 5,
+  minWidth: 0,
+};
+const MODEL_TEXT: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 2,
+  fontSize: 11,
+  color: Colors.C999,
+};
+const BUTTON_ROW: CSSProperties = { gridColumn: 2, gridRow: '1 / span 2', display: 'flex', gap: 6 };
 
 const buttonStyles = new Map<string, CSSProperties>();
 
@@ -158,6 +170,17 @@ function buttonStyle(b: CardButton, wide: boolean): CSSProperties {
   return st;
 }
 
+const tagStyles = new Map<CardTag, CSSProperties>();
+
+function tagStyle(t: CardTag): CSSProperties {
+  let st = tagStyles.get(t);
+  if (!st) {
+    st = { ...STATE_TEXT, color: TAG_LOOKS[t].fg, background: TAG_LOOKS[t].bg };
+    tagStyles.set(t, st);
+  }
+  return st;
+}
+
 /** Icon and name of a card; a name rarely changes. */
 const CardName = memo(function CardName({ title }: { title: string }) {
   return (
@@ -170,20 +193,17 @@ const CardName = memo(function CardName({ title }: { title: string }) {
   );
 });
 
-/** The model and the state tags; the tags go by place so a changed state reuses its element. */
-const CardTags = memo(function CardTags({ model, tags }: { model: string; tags: string }) {
+/** The model and the state tags (`s`, the catalogue, names their language). */
+const CardTags = memo(function CardTags({ model, tags }: { model: string; tags: string; s: S }) {
   return (
     <div style={TAG_ROW}>
-      <TextLeftImg
-        text={model}
-        icon="assets/image/ic_bj_tag2.png"
-        iconSize={12}
-        space={2}
-        style={MODEL_TEXT}
-      />
+      <span style={MODEL_TEXT}>
+        <AppIcon src="assets/image/ic_bj_tag2.png" size={12} />
+        {model}
+      </span>
       {(tags.split(',').filter(Boolean) as CardTag[]).map((t, i) => (
-        <span key={i} data-testid={`line-tag-${t}`}>
-          <StateText text={TAG_LOOKS[t].text()} textColor={TAG_LOOKS[t].fg} bgColor={TAG_LOOKS[t].bg} />
+        <span key={i} data-testid={`line-tag-${t}`} style={tagStyle(t)}>
+          {TAG_LOOKS[t].text()}
         </span>
       ))}
     </div>
@@ -195,6 +215,7 @@ interface CardButtonsProps {
   lineKey: string;
   buttons: string;
   wide: boolean;
+  s: S;
 }
 
 /** The command buttons, by place like the tags. */
@@ -208,7 +229,9 @@ const CardButtons = memo(function CardButtons({ c, lineKey: key, buttons, wide }
           data-testid={`line-btn-${key}-${b}`}
           onClick={(e) => {
             e.stopPropagation();
-            runButton(c, latestLine(c, key), b);
+            // the record of the last snapshot: the card may not have redrawn for it
+            const line = c.lineMap.get(key);
+            if (line) runButton(c, line, b);
           }}
           style={buttonStyle(b, wide)}
         >
@@ -219,44 +242,85 @@ const CardButtons = memo(function CardButtons({ c, lineKey: key, buttons, wide }
   );
 });
 
+/** What a line card shows, read from its record at one snapshot. */
+interface CardView {
+  addr: number;
+  key: string;
+  title: string;
+  model: string;
+  tags: string;
+  buttons: string;
+  wide: boolean;
+  top: boolean;
+  strip: StripView;
+  /** The catalogue the texts come from. */
+  s: S;
+}
+
+/** A card's values now. The UDP road hands the same records back with new values. */
+function cardView(line: ChannelData): CardView {
+  return {
+    addr: line.addr,
+    key: String(line.addr),
+    title: line.title,
+    model: line.clearModel,
+    tags: cardTags(line).join(','),
+    buttons: cardButtons(line).join(','),
+    wide: checkLonLang() && !isResidual(line),
+    top: line.totalChannelId === -1,
+    strip: stripView(line),
+    s: S.current,
+  };
+}
+
+function sameView(a: CardView, b: CardView): boolean {
+  return (
+    a.key === b.key &&
+    a.title === b.title &&
+    a.model === b.model &&
+    a.tags === b.tags &&
+    a.buttons === b.buttons &&
+    a.wide === b.wide &&
+    a.top === b.top &&
+    a.strip.text === b.strip.text &&
+    a.s === b.s
+  );
+}
+
 const CARD: CSSProperties = {
   position: 'relative',
   flex: 1,
   minWidth: 0,
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr) auto',
+  alignItems: 'start',
+  rowGap: 6,
+  columnGap: 8,
   background: Colors.white,
   borderRadius: 5,
   padding: '10px 10px 10px 14px',
   overflow: 'hidden',
 };
-const STRIP_WRAP: CSSProperties = { marginTop: 8 };
-const stopTap = (e: { stopPropagation(): void }) => e.stopPropagation();
+// the strip takes some of the card's padding: its values need the room more
+const STRIP_CELL: CSSProperties = { gridColumn: '1 / span 2', minWidth: 0, margin: '-6px -6px 0 -10px' };
 
-function LineCard({ c, line }: { c: HomeController; line: ChannelData }) {
-  const key = String(line.addr);
-  latestLines(c).set(key, line);
+function LineCard({ c, line, view }: { c: HomeController; line: ChannelData; view: CardView }) {
+  const { key } = view;
   return (
     <div
       data-testid={`line-card-${key}`}
       role="button"
-      onClick={() => actions(c).openDetails(line.addr)}
+      onClick={() => actions(c).openDetails(view.addr)}
       style={CARD}
     >
-      {line.totalChannelId === -1 ? <span aria-label="ic_deadline" style={TOP_MARK} /> : null}
-      <div style={HEAD_ROW}>
-        <div style={HEAD_TEXTS}>
-          <CardName title={line.title} />
-          <CardTags model={line.clearModel} tags={cardTags(line).join(',')} />
-        </div>
-        <CardButtons
-          c={c}
-          lineKey={key}
-          buttons={cardButtons(line).join(',')}
-          wide={checkLonLang() && !/^(120|180)$/.test(line.lineType)}
-        />
-      </div>
-      <div style={STRIP_WRAP} onClick={stopTap}>
+      {view.top ? <span aria-label="ic_deadline" style={TOP_MARK} /> : null}
+      <CardName title={view.title} />
+      <CardButtons c={c} lineKey={key} buttons={view.buttons} wide={view.wide} s={view.s} />
+      <CardTags model={view.model} tags={view.tags} s={view.s} />
+      <div style={STRIP_CELL}>
         <AddrScrollBox
           line={line}
+          strip={view.strip}
           initialOffset={c.offsetsByAddr.get(key) ?? 0}
           offsetsByAddr={c.offsetsByAddr}
           onOffsetChanged={(o) => c.offsetsByAddr.set(key, o)}
@@ -275,27 +339,38 @@ const dashV = (left: number, top: number, height: number | string): CSSPropertie
   borderLeft: `1px dashed ${LINE_COLOR}`,
 });
 
-const TreeIcon = memo(function TreeIcon() {
-  return (
-    <div
-      style={{
-        width: INDENT,
-        flex: 'none',
-        display: 'flex',
-        justifyContent: 'center',
-        paddingTop: ICON_Y - 10,
-      }}
-    >
-      <AppIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} />
-    </div>
-  );
-});
+const TREE_ICON: CSSProperties = { margin: `${ICON_Y - 10}px ${(INDENT - 20) / 2}px 0` };
 
-function TreeLine({ c, row }: { c: HomeController; row: TreeRow }) {
+const rowStyles = new Map<number, CSSProperties>();
+
+// Off screen a row skips layout and paint; `auto` keeps the height it last had.
+function rowStyle(depth: number): CSSProperties {
+  let st = rowStyles.get(depth);
+  if (!st) {
+    st = {
+      position: 'relative',
+      display: 'flex',
+      paddingLeft: depth * INDENT,
+      paddingBottom: 10,
+      contentVisibility: 'auto',
+      containIntrinsicSize: 'auto 150px',
+    };
+    rowStyles.set(depth, st);
+  }
+  return st;
+}
+
+interface TreeLineProps {
+  c: HomeController;
+  row: TreeRow;
+  view: CardView;
+}
+
+function TreeLineRow({ c, row, view }: TreeLineProps) {
   const d = row.depth;
   const x = (k: number) => k * INDENT + 12;
   return (
-    <div style={{ position: 'relative', display: 'flex', paddingLeft: d * INDENT, paddingBottom: 10 }}>
+    <div style={rowStyle(d)}>
       {row.rails.map((on, k) => (on ? <span key={k} style={dashV(x(k), 0, '100%')} /> : null))}
       {d > 0 ? (
         <>
@@ -313,11 +388,25 @@ function TreeLine({ c, row }: { c: HomeController; row: TreeRow }) {
         </>
       ) : null}
       {row.hasChildren ? <span style={dashV(x(d), ICON_Y + 10, `calc(100% - ${ICON_Y + 10}px)`)} /> : null}
-      <TreeIcon />
-      <LineCard c={c} line={row.line} />
+      <AppIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} style={TREE_ICON} />
+      <LineCard c={c} line={row.line} view={view} />
     </div>
   );
 }
+
+const sameRails = (a: boolean[], b: boolean[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** A row redraws only when what it shows changes, whatever record it was read from. */
+const TreeLine = memo(
+  TreeLineRow,
+  (a, b) =>
+    a.c === b.c &&
+    a.row.depth === b.row.depth &&
+    a.row.last === b.row.last &&
+    a.row.hasChildren === b.row.hasChildren &&
+    sameRails(a.row.rails, b.row.rails) &&
+    sameView(a.view, b.view),
+);
 
 function NoneAddrs({ c }: { c: HomeController }) {
   const s = S.current;
@@ -433,7 +522,9 @@ export const HomeLines = observer(function HomeLines({ c }: { c: HomeController 
       </div>
       <div data-testid="home-lines" style={{ padding: '0 10px' }}>
         {rows.length > 0 ? (
-          rows.map((r) => <TreeLine key={`${r.line.addr}-${r.depth}`} c={c} row={r} />)
+          rows.map((r) => (
+            <TreeLine key={`${r.line.addr}-${r.depth}`} c={c} row={r} view={cardView(r.line)} />
+          ))
         ) : (
           <NoneAddrs c={c} />
         )}

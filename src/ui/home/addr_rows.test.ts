@@ -87,16 +87,27 @@ describe('value strip items', () => {
     expect(rowWidth(l, 390)).toBe(want);
   });
 
+  // offset, the row's largest offset once laid out (null before), the arrows
   it.each([
-    [0, { left: false, right: true }],
-    [30, { left: false, right: true }],
-    [31, { left: true, right: true }],
-    [79, { left: true, right: true }],
-    [80, { left: true, right: false }],
-    [120, { left: true, right: false }],
-  ])('arrows at offset %d', (offset, want) => {
-    expect(arrows('breaker', offset)).toEqual(want);
-    expect(arrows('j4', offset)).toEqual({ left: false, right: false });
+    [0, null, { left: false, right: true }],
+    [30, null, { left: false, right: true }],
+    [31, null, { left: true, right: true }],
+    [79, null, { left: true, right: true }],
+    [80, null, { left: true, right: false }],
+    // a remembered offset past the row's end
+    [150, 60, { left: true, right: false }],
+    [0, 90, { left: false, right: true }],
+    [79, 90, { left: true, right: true }],
+    // a row 60 wider than its window: at its end nothing is left under the right arrow
+    [0, 60, { left: false, right: true }],
+    [59.5, 60, { left: true, right: false }],
+    [60, 60, { left: true, right: false }],
+    // a row that fits its window
+    [0, 0, { left: false, right: false }],
+  ])('arrows at offset %d of %s', (offset, largest, want) => {
+    expect(arrows('breaker', offset, largest)).toEqual(want);
+    expect(arrows('io', offset, largest)).toEqual(want);
+    expect(arrows('j4', offset, largest)).toEqual({ left: false, right: false });
   });
 });
 

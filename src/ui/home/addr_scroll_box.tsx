@@ -10,6 +10,7 @@ import { AppIcon } from '../../widget/app_icon';
 import {
   ARROW_FOLLOW_AGAIN_MS,
   ARROW_SCROLL_DELAY_MS,
+  ARROW_SCROLL_MS,
   ARROW_WIDTH,
   arrows,
   POINT_CELL_WIDTH,
@@ -20,6 +21,7 @@ import {
   stripKind,
   type StripItem,
   type StripKind,
+  WINDOW_INSET,
 } from './addr_scroll_items';
 
 export interface AddrScrollBoxProps {
@@ -29,56 +31,105 @@ export interface AddrScrollBoxProps {
   onOffsetChanged: (offset: number) => void;
 }
 
+/** What a strip shows, read from its line at one moment. */
+export interface StripView {
+  addr: number;
+  kind: StripKind;
+  items: StripItem[];
+  /** Width of the scrolled row. */
+  width: number;
+  /** Width of the window onto it, at most: narrower when its card has less room. */
+  windowWidth: number;
+  /** All of it as one text, to tell whether a redraw shows anything new. */
+  text: string;
+}
+
 /** A line of the selected hex-protocol box is a J4 line. */
 function markJ4(line: ChannelData): void {
   const box = Contant.staticDevice;
   if (!line.isJ4 && box.mac !== '' && line.mac === box.mac && box.hexProtocol) line.isJ4 = true;
 }
 
-const LABEL: CSSProperties = { fontSize: 12, color: Colors.C999, marginTop: 2, whiteSpace: 'nowrap' };
-const LABEL_SMALL: CSSProperties = { ...LABEL, fontSize: 10 };
-const LABEL_BOLD: CSSProperties = { ...LABEL, fontWeight: 700 };
-const LABEL_SMALL_BOLD: CSSProperties = { ...LABEL_SMALL, fontWeight: 700 };
-const CELL: CSSProperties = {
+function itemText(item: StripItem): string {
+  if (item.kind === 'point') return `${item.on ? 1 : 0}${item.label}`;
+  if (item.kind === 'temperature') return `${item.noReading ? '!' : item.value}${item.label}`;
+  return `${item.value}${item.label}`;
+}
+
+/**
+ * The strip of a line as its record holds it now. Read afresh at every snapshot: on the UDP road
+ * the same records come back with new values.
+ */
+export function stripView(line: ChannelData): StripView {
+  markJ4(line);
+  const kind = stripKind(line);
+  const items = stripItems(line);
+  const screen = Contant.staticScreenWidth;
+  const width = rowWidth(line, screen);
+  const windowWidth = screen - WINDOW_INSET;
+  let text = `${line.addr}|${kind}|${width}|${windowWidth}`;
+  for (const item of items) text += `|${itemText(item)}`;
+  return { addr: line.addr, kind, items, width, windowWidth, text };
+}
+
+// As narrow as the value or the label's longest word: the free space goes between the items.
+const VALUE: CSSProperties = {
+  flex: 'none',
+  width: 'min-content',
+  marginRight: 'auto',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  flex: 1,
-  minWidth: 0,
+  fontSize: 16,
+  fontWeight: 700,
+  color: Colors.C333,
+  whiteSpace: 'nowrap',
 };
-const POINT_CELL: CSSProperties = { ...CELL, width: POINT_CELL_WIDTH, flex: 'none' };
-const VALUE: CSSProperties = { fontSize: 16, fontWeight: 700, color: Colors.C333, whiteSpace: 'nowrap' };
-const TEMPERATURE: CSSProperties = { fontSize: 16, fontWeight: 700, color: Colors.C333, minHeight: 20 };
-const POINT_ON: CSSProperties = { fontSize: 15, fontWeight: 700, color: Colors.green };
-const POINT_OFF: CSSProperties = { ...POINT_ON, color: Colors.red };
+/** The first item also takes a share of the free space before it: the items spread evenly. */
+const FIRST_VALUE: CSSProperties = { ...VALUE, marginLeft: 'auto' };
+const LABEL: CSSProperties = {
+  fontSize: 12,
+  fontWeight: 400,
+  color: Colors.C999,
+  marginTop: 2,
+  whiteSpace: 'normal',
+  // Chinese and Korean labels break at their spaces only, as the others do
+  wordBreak: 'keep-all',
+  textAlign: 'center',
+  lineHeight: 1.15,
+};
+const LABEL_SMALL: CSSProperties = { ...LABEL, fontSize: 10 };
+const LABEL_BOLD: CSSProperties = { ...LABEL, fontWeight: 700 };
+const LABEL_SMALL_BOLD: CSSProperties = { ...LABEL_SMALL, fontWeight: 700 };
+const NO_READING_ICON: CSSProperties = { margin: '0 auto' };
+const POINT: CSSProperties = { ...VALUE, width: POINT_CELL_WIDTH, fontSize: 15 };
+const FIRST_POINT: CSSProperties = { ...POINT, marginLeft: 'auto' };
+const ON: CSSProperties = { color: Colors.green };
+const OFF: CSSProperties = { color: Colors.red };
 
-function Item({ item }: { item: StripItem }) {
+function Item({ item, first }: { item: StripItem; first: boolean }) {
   const small = checkLonLang();
-  const label = small ? LABEL_SMALL : LABEL;
   if (item.kind === 'point') {
     return (
-      <div style={POINT_CELL} data-testid="strip-point">
-        <span style={item.on ? POINT_ON : POINT_OFF}>{item.on ? 'ON' : 'OFF'}</span>
-        <span style={label}>{item.label}</span>
+      <div style={first ? FIRST_POINT : POINT} data-testid="strip-point">
+        <span style={item.on ? ON : OFF}>{item.on ? 'ON' : 'OFF'}</span>
+        <span style={small ? LABEL_SMALL : LABEL}>{item.label}</span>
       </div>
     );
   }
-  if (item.kind === 'temperature') {
-    return (
-      <div style={CELL} data-testid="strip-temperature">
-        {item.noReading ? (
-          <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} />
-        ) : (
-          <span style={TEMPERATURE}>{item.value}</span>
-        )}
-        <span style={small ? LABEL_SMALL_BOLD : LABEL_BOLD}>{item.label}</span>
-      </div>
-    );
-  }
+  const label =
+    item.kind === 'temperature' ? (small ? LABEL_SMALL_BOLD : LABEL_BOLD) : small ? LABEL_SMALL : LABEL;
   return (
-    <div style={CELL} data-testid={`strip-${item.key}`}>
-      <span style={VALUE}>{item.value}</span>
+    <div
+      style={first ? FIRST_VALUE : VALUE}
+      data-testid={item.kind === 'temperature' ? 'strip-temperature' : `strip-${item.key}`}
+    >
+      {item.kind === 'temperature' && item.noReading ? (
+        <AppIcon src="assets/image/ic_addr_dzwd.png" size={20} style={NO_READING_ICON} />
+      ) : (
+        item.value
+      )}
       <span style={label}>{item.label}</span>
     </div>
   );
@@ -99,7 +150,9 @@ const arrowStyle = (side: 'left' | 'right'): CSSProperties => ({
 const ARROW_STYLES = { left: arrowStyle('left'), right: arrowStyle('right') };
 const STRIP: CSSProperties = {
   position: 'relative',
+  maxWidth: '100%',
   height: STRIP_HEIGHT,
+  marginTop: 8,
   background: Colors.dividerGrey,
   borderRadius: 5,
   overflow: 'hidden',
@@ -112,30 +165,97 @@ const SCROLLER: CSSProperties = {
   overflowY: 'hidden',
   scrollbarWidth: 'none',
 };
+const stripStyles = new Map<number, CSSProperties>();
+
+/** The window: its own width where the card has the room, else the card's, never past its edge. */
+function stripStyle(windowWidth: number): CSSProperties {
+  let st = stripStyles.get(windowWidth);
+  if (!st) {
+    st = { ...STRIP, width: windowWidth };
+    stripStyles.set(windowWidth, st);
+  }
+  return st;
+}
+
 const rowStyles = new Map<number, CSSProperties>();
 
 function rowStyle(width: number): CSSProperties {
   let st = rowStyles.get(width);
   if (!st) {
-    st = { display: 'flex', width, height: STRIP_HEIGHT, justifyContent: 'space-evenly' };
+    st = { display: 'flex', width, height: STRIP_HEIGHT };
     rowStyles.set(width, st);
   }
   return st;
 }
 
-function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: AddrScrollBoxProps) {
-  const key = String(line.addr);
+/** Tells each strip how far its row reaches past its window, as layout changes either. */
+type OverflowListener = (overflow: number) => void;
+const overflowListeners = new WeakMap<Element, OverflowListener>();
+let overflowObserver: ResizeObserver | null = null;
+
+function measure(scroller: Element): void {
+  const row = scroller.firstElementChild as HTMLElement | null;
+  if (row) overflowListeners.get(scroller)?.(Math.max(0, row.offsetWidth - scroller.clientWidth));
+}
+
+function watchOverflow(scroller: HTMLElement, listener: OverflowListener): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  overflowObserver ??= new ResizeObserver((entries) => {
+    const seen = new Set<Element>();
+    for (const e of entries) {
+      const s = overflowListeners.has(e.target) ? e.target : e.target.parentElement;
+      if (s && !seen.has(s)) {
+        seen.add(s);
+        measure(s);
+      }
+    }
+  });
+  const row = scroller.firstElementChild;
+  overflowListeners.set(scroller, listener);
+  overflowObserver.observe(scroller);
+  if (row) overflowObserver.observe(row);
+  return () => {
+    overflowListeners.delete(scroller);
+    overflowObserver?.unobserve(scroller);
+    if (row) overflowObserver?.unobserve(row);
+  };
+}
+
+/** Scrolls `el` to `left` at an even pace; the browser stops it at the row's real end. */
+function glide(el: HTMLElement, left: number, frame: { current: number }): void {
+  cancelAnimationFrame(frame.current);
+  const from = el.scrollLeft;
+  const start = performance.now();
+  const step = (now: number) => {
+    const done = Math.min(1, (now - start) / ARROW_SCROLL_MS);
+    el.scrollLeft = from + (left - from) * done;
+    if (done < 1) frame.current = requestAnimationFrame(step);
+  };
+  frame.current = requestAnimationFrame(step);
+}
+
+interface ScrollStripProps {
+  strip: StripView;
+  initialOffset: number;
+  offsetsByAddr: ReadonlyMap<string, number>;
+  onOffsetChanged: (offset: number) => void;
+}
+
+function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: ScrollStripProps) {
+  const key = String(strip.addr);
   const [scrollOffset, setScrollOffset] = useState(() => offsetsByAddr.get(key) ?? 0);
+  // how far the row can really scroll, once laid out
+  const [largest, setLargest] = useState<number | null>(null);
+  // as the scroll position last reported it
   const maxOffset = useRef(START_MAX_OFFSET);
   const following = useRef(true);
   const ref = useRef<HTMLDivElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const frame = useRef(0);
   const report = useRef(onOffsetChanged);
   report.current = onOffsetChanged;
   // The strip's offset as last set or scrolled: reading it back would force a layout per row.
   const applied = useRef(0);
-
-  const { kind, items, width } = shownStrip(line);
 
   // Every new set of values starts the strip at the remembered offset.
   useLayoutEffect(() => {
@@ -144,13 +264,21 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
       el.scrollLeft = initialOffset;
       applied.current = initialOffset;
     }
-  }, [line, initialOffset]);
+  }, [strip, initialOffset]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return watchOverflow(el, setLargest);
+  }, []);
 
   useEffect(() => {
     const pending = timers.current;
+    const gliding = frame;
     return () => {
       for (const t of pending) clearTimeout(t);
       pending.clear();
+      cancelAnimationFrame(gliding.current);
     };
   }, []);
 
@@ -166,11 +294,13 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
     setScrollOffset(target);
     following.current = false;
     report.current(target);
-    later(ARROW_SCROLL_DELAY_MS, () => ref.current?.scrollTo({ left: target, behavior: 'smooth' }));
+    later(ARROW_SCROLL_DELAY_MS, () => {
+      if (ref.current) glide(ref.current, target, frame);
+    });
     later(ARROW_FOLLOW_AGAIN_MS, () => (following.current = true));
   };
 
-  const shown = arrows(kind, scrollOffset);
+  const shown = arrows(strip.kind, scrollOffset, largest);
   const arrow = (side: 'left' | 'right') => (
     <button
       type="button"
@@ -187,7 +317,7 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
   );
 
   return (
-    <div style={STRIP} data-testid={`strip-${key}`}>
+    <div style={stripStyle(strip.windowWidth)} data-testid={`strip-${key}`} onClick={stopTap}>
       <div
         ref={ref}
         className="wd-scroll-x"
@@ -196,13 +326,14 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
           applied.current = el.scrollLeft;
           setScrollOffset(el.scrollLeft);
           maxOffset.current = Math.max(0, el.scrollWidth - el.clientWidth);
+          setLargest(maxOffset.current);
           if (following.current) report.current(el.scrollLeft);
         }}
         style={SCROLLER}
       >
-        <div style={rowStyle(width)}>
-          {items.map((item, i) => (
-            <Item key={i} item={item} />
+        <div style={rowStyle(strip.width)}>
+          {strip.items.map((item, i) => (
+            <Item key={i} item={item} first={i === 0} />
           ))}
         </div>
       </div>
@@ -212,35 +343,19 @@ function ScrollBox({ line, initialOffset, offsetsByAddr, onOffsetChanged }: Addr
   );
 }
 
-interface ShownStrip {
-  kind: StripKind;
-  items: StripItem[];
-  width: number;
-  /** All of it as one text, to compare a record with its successor. */
-  text: string;
-}
+const stopTap = (e: { stopPropagation(): void }) => e.stopPropagation();
 
-// A record's strip never changes once read: built once per record, for the comparison and the drawing.
-const shownCache = new WeakMap<ChannelData, ShownStrip>();
-
-function shownStrip(line: ChannelData): ShownStrip {
-  let shown = shownCache.get(line);
-  if (shown === undefined) {
-    markJ4(line);
-    const items = stripItems(line);
-    const width = rowWidth(line, Contant.staticScreenWidth);
-    shown = { kind: stripKind(line), items, width, text: JSON.stringify([line.addr, items, width]) };
-    shownCache.set(line, shown);
-  }
-  return shown;
-}
-
-function shownOf(p: AddrScrollBoxProps): string {
-  return `${p.initialOffset}|${shownStrip(p.line).text}`;
-}
-
-/** Redrawn only when what it shows changes; each snapshot brings new records with mostly the same values. */
-export const AddrScrollBox = memo(
-  ScrollBox,
-  (a, b) => a.offsetsByAddr === b.offsetsByAddr && shownOf(a) === shownOf(b),
+/** Redrawn only when what it shows changes; the records of two snapshots may be one object. */
+const ScrollStripShown = memo(
+  ScrollStrip,
+  (a, b) =>
+    a.strip.text === b.strip.text &&
+    a.initialOffset === b.initialOffset &&
+    a.offsetsByAddr === b.offsetsByAddr,
 );
+
+/** The strip of one line; `strip` is what the caller already read of it, when it has. */
+export function AddrScrollBox(props: AddrScrollBoxProps & { strip?: StripView }) {
+  const { line, strip, ...rest } = props;
+  return <ScrollStripShown strip={strip ?? stripView(line)} {...rest} />;
+}

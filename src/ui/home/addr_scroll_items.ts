@@ -6,7 +6,7 @@ import { getPower } from '../../utils/format_util';
 export const STRIP_HEIGHT = 63;
 export const POINT_CELL_WIDTH = 90;
 export const ARROW_WIDTH = 55;
-/** The window is the screen less this. */
+/** The strip's window is the screen less this, or the room its card gives it when less. */
 export const WINDOW_INSET = 60;
 export const LEFT_ARROW_ABOVE = 30;
 export const RIGHT_ARROW_BELOW = 80;
@@ -15,6 +15,8 @@ export const ARROW_SCROLL_DELAY_MS = 15;
 export const ARROW_SCROLL_MS = 50;
 export const ARROW_FOLLOW_AGAIN_MS = 65;
 const COLD_LIMIT = -60;
+/** Scroll offsets come in fractions of a point: this close to the end is the end. */
+const END_SLACK = 1;
 
 export type StripKind = 'breaker' | 'io' | 'j4';
 
@@ -85,7 +87,19 @@ export function rowWidth(line: ChannelData, screenWidth: number): number {
   return screenWidth;
 }
 
-export function arrows(kind: StripKind, scrollOffset: number): { left: boolean; right: boolean } {
+/**
+ * The arrows at `scrollOffset`. `largestOffset` is how far the row can really scroll, once laid
+ * out (null before): at its end the right arrow goes, or it would lie over the last value for good.
+ */
+export function arrows(
+  kind: StripKind,
+  scrollOffset: number,
+  largestOffset: number | null,
+): { left: boolean; right: boolean } {
   if (kind === 'j4') return { left: false, right: false };
-  return { left: scrollOffset > LEFT_ARROW_ABOVE, right: scrollOffset < RIGHT_ARROW_BELOW };
+  const atEnd = largestOffset !== null && scrollOffset >= largestOffset - END_SLACK;
+  return {
+    left: scrollOffset > LEFT_ARROW_ABOVE,
+    right: scrollOffset < RIGHT_ARROW_BELOW && !atEnd,
+  };
 }

@@ -145,7 +145,7 @@ describe('batch switching', () => {
     expect(plat.toasts.at(-1)).toBe('busy');
   });
 
-  it('over UDP: one frame of the sorted addresses; a failed exchange shows the failure', async () => {
+  it('over UDP: one frame of the sorted addresses; only the box\'s "done" is a success', async () => {
     Contant.staticDevice.isUDP = true;
     SpUtil.saveString('akey_u1_AABBCCDDEEFF', '2,1');
     Contant.staticRealTimeData = snap([ln(2), ln(1)]);
@@ -162,6 +162,10 @@ describe('batch switching', () => {
     expect(frames[1]!.frame[2]).toBe(0xa2);
     frames[1]!.reply(0);
     expect(plat.toasts.at(-1)).toBe(S.current.tig225);
+    // a status other than "done" is a refusal
+    c.switchOffAction();
+    frames[2]!.reply(1);
+    expect(plat.toasts).toEqual([S.current.tig919, S.current.tig225, S.current.tig919]);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { RequestRepository } from '../../http/request_repository';
 import { UdpData } from '../../http/udp_data';
-import { UDP_FAIL } from '../../http/udp_manager';
+import { UDP_DONE } from '../../http/udp_manager';
 import type { ChannelData } from '../../model/channel_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { BATCH_WARNING_ORDER, batchWarning, type BatchWarningKind } from '../../services/batch_warning_text';
@@ -245,7 +245,8 @@ export class AkeySwitchController extends BaseGetPageController {
         end(0, udpFailText());
         return;
       }
-      this.udp(f.frame, (r) => end(quick, r === UDP_FAIL ? udpFailText() : S.current.tig225));
+      // only the box's "done" is a success; the next live values show what the lines did
+      this.udp(f.frame, (r) => end(quick, r === UDP_DONE ? S.current.tig225 : udpFailText()));
       return;
     }
     this.calls.sendOpenClose(addrs, on ? 'open' : 'close', () => end(quick, S.current.tig225), {

@@ -13,7 +13,7 @@ import {
 } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import type { FailCallback, FieldMap } from '../../http/http_request';
-import { UDP_FAIL } from '../../http/udp_manager';
+import { UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
 import { ChannelData } from '../../model/channel_data';
 import { PowerData } from '../../model/energy_data';
 import { RealTimeData } from '../../model/real_time_data';
@@ -409,18 +409,24 @@ describe('wiring', () => {
     },
   );
 
-  it('a UDP exchange that failed says so and asks nothing of the box', () => {
+  // without a readable answer the box may hold the wiring all the same: the lines are read again
+  it.each([
+    ['without a readable answer', UDP_FAIL as UdpExchangeResult, true],
+    ['refused', 1, false],
+  ])('a UDP exchange %s says so at once', (_n, answer, reread) => {
     Contant.staticRealTimeData = snapshot();
     Contant.staticDevice.isUDP = true;
     const c = open();
     choose(c, 7, '3');
-    frames[0]!.done(UDP_FAIL);
+    frames[0]!.done(answer);
     expect([overlays[0]!.open, Contant.staticLineConfigChanged, platform.toasts]).toEqual([
       false,
-      false,
+      reread,
       [S.current.tig919],
     ]);
-    expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(0);
+    expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(reread ? 1 : 0);
+    vi.advanceTimersByTime(WIRING_UDP_END_MS);
+    expect(platform.toasts).toHaveLength(1);
   });
 
   it.each([

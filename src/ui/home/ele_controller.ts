@@ -10,7 +10,7 @@ import { Contant } from '../../contant/contant';
 import { EventBus, eventLineConfigSent, eventLineData, EventTexts, IEventBus } from '../../contant/event_bus';
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
-import { UDP_FAIL } from '../../http/udp_manager';
+import { udpCommandOutcome } from '../../http/udp_manager';
 import { UdpData } from '../../http/udp_data';
 import type { ChannelData } from '../../model/channel_data';
 import type { PowerData } from '../../model/energy_data';
@@ -389,14 +389,21 @@ export class EleController extends BaseGetPageController {
         end(udpFailText());
         return;
       }
+      const tellLiveLoop = () => {
+        Contant.staticLineConfigChanged = true;
+        this.eventBus.fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
+      };
       this.services.udpSend(f.frame, (result) => {
-        if (result === UDP_FAIL) {
+        // only the box's "done" is a success; without a readable answer the box may hold the
+        // wiring all the same, so the lines are read again
+        const outcome = udpCommandOutcome(result);
+        if (outcome !== 'done') {
+          if (outcome === 'unknown') tellLiveLoop();
           end(udpFailText());
           return;
         }
         this.later(WIRING_UDP_END_MS, () => {
-          Contant.staticLineConfigChanged = true;
-          this.eventBus.fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
+          tellLiveLoop();
           end(S.current.tig225);
         });
       });

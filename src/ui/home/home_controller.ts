@@ -42,6 +42,7 @@ import type { WeatherData } from '../../model/place_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { isFactoryBoxPassword } from '../../services/box_access_settings';
 import { CommonUtil } from '../../base/common_util';
+import { readRealTimeData } from '../../services/saved_records';
 import { macUserKey, SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { parseDecimal } from '../../utils/decimal_text';
@@ -386,9 +387,7 @@ export class HomeController extends BaseGetPageController {
   /** The cached tree of the box, shown at once. */
   initSync(): void {
     try {
-      const snap = SpUtil.readRealTimeData(
-        macUserKey(SpKeys.realTimeAddr, this.selectedMac, Contant.staticUserId),
-      );
+      const snap = readRealTimeData(macUserKey(SpKeys.realTimeAddr, this.selectedMac, Contant.staticUserId));
       if (snap && snap.groupDatas.length > 0) {
         this.grouped = true;
         this.lineDatas.push(...snap.groupDatas);

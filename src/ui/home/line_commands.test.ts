@@ -271,9 +271,14 @@ const ROWS: Row[] = [
   },
 ];
 
+/** UDP also answers with a refusal: a status other than "done". */
 const CASES = ROWS.flatMap((r) =>
   (['udp', 'lan', 'cloud'] as const).flatMap((path) =>
-    (['ok', 'fail'] as const).map((outcome) => ({ row: r, path, outcome })),
+    (path === 'udp' ? (['ok', 'fail', 'refused'] as const) : (['ok', 'fail'] as const)).map((outcome) => ({
+      row: r,
+      path,
+      outcome,
+    })),
   ),
 );
 
@@ -294,7 +299,8 @@ describe('the command table on the details screen', () => {
     if (path === 'udp') {
       expect(sent).toEqual([]);
       expect(frames.map((f) => body(f.frame))).toEqual([row.udp]);
-      frames[0]!.reply(outcome === 'ok' ? 0 : UDP_FAIL);
+      const answers: Record<typeof outcome, UdpExchangeResult> = { ok: 0, fail: UDP_FAIL, refused: 1 };
+      frames[0]!.reply(answers[outcome]);
     } else {
       expect(frames).toEqual([]);
       const [method, fields] = path === 'lan' ? row.lan : row.cloud;
@@ -316,9 +322,11 @@ describe('the command table on the details screen', () => {
     }
     expect(plat.toasts).toEqual([expected]);
     expect(overlay?.open ?? false).toBe(false);
+    // without a readable answer the box may hold a line setting all the same: it is read again
+    const reread = t.config && (outcome === 'ok' || (path === 'udp' && outcome === 'fail'));
     const configEvents = events.filter((e) => e.code === eventLineConfigSent);
-    expect(configEvents.length).toBe(t.config && outcome === 'ok' ? 1 : 0);
-    expect(Contant.staticLineConfigChanged).toBe(t.config && outcome === 'ok');
+    expect(configEvents.length).toBe(reread ? 1 : 0);
+    expect(Contant.staticLineConfigChanged).toBe(reread);
     vi.advanceTimersByTime(5000);
     expect(plat.toasts.length).toBe(1);
   });

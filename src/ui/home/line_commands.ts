@@ -13,7 +13,7 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import type { FailCallback, FieldMap } from '../../http/http_request';
 import type { RequestRepository } from '../../http/request_repository';
 import { UdpData, type UdpFrameResult } from '../../http/udp_data';
-import { UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { udpCommandOutcome, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
 import type { ChannelData } from '../../model/channel_data';
 import type { DeviceData } from '../../model/device_data';
 import { S } from '../../generated/l10n';
@@ -455,10 +455,14 @@ export class LineCommands {
         return;
       }
       this.udp(f.frame, (result) => {
+        // only the box's "done" is a success; a line setting the box may have taken without a
+        // readable answer is read again
+        const outcome = udpCommandOutcome(result);
+        if (outcome === 'unknown' && ending === 'D') this.tellLiveLoop();
         this.finish(
           ending,
           overlay,
-          result === UDP_FAIL ? { ok: false, message: udpFailText() } : { ok: true },
+          outcome === 'done' ? { ok: true } : { ok: false, message: udpFailText() },
         );
       });
       return;
@@ -509,12 +513,17 @@ export class LineCommands {
       case 'D':
         setTimeout(() => {
           close();
-          Contant.staticLineConfigChanged = true;
-          this.bus.fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
+          this.tellLiveLoop();
           submitted();
         }, LINE_SETTING_END_MS);
         break;
     }
+  }
+
+  /** The live loop reads the lines' configuration again. */
+  private tellLiveLoop(): void {
+    Contant.staticLineConfigChanged = true;
+    this.bus.fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
   }
 }
 

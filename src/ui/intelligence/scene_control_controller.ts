@@ -14,7 +14,7 @@ import {
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { UdpData } from '../../http/udp_data';
-import { UDP_FAIL } from '../../http/udp_manager';
+import { UDP_DONE } from '../../http/udp_manager';
 import type { SceneData } from '../../model/timer_data';
 import { ToastUtils } from '../../services/toast_utils';
 import { L } from '../../utils/log';
@@ -112,16 +112,33 @@ export class SceneControlController extends BaseGetPageController {
     GetExtension.showCommonDialog(S.current.tig758, () => this.control(scene), S.current.tig8);
   }
 
-  private udp(list: string, on: boolean): void {
+  /** One switching frame; `done` gets whether the box carried it out. */
+  private udp(list: string, on: boolean, done: (ok: boolean) => void): void {
     const frame = UdpData.sendOpenClose(list, on);
     if (!frame.ok) {
       L.e(`scene frame: ${frame.detail}`);
-      ToastUtils.show(udpFailText());
+      done(false);
       return;
     }
-    this.services.udpSend(frame.frame, (r) => {
-      if (r === UDP_FAIL) ToastUtils.show(udpFailText());
+    this.services.udpSend(frame.frame, (r) => done(r === UDP_DONE));
+  }
+
+  /**
+   * Sends the plan over UDP: the on-frame first, the off-frame after it. The run ends once its time
+   * is up and every frame sent has its answer: a success only when the box answered "done" to each.
+   */
+  private runUdp(plan: ScenePlan, end: (ok: boolean) => void): void {
+    let waiting = 1 + (plan.on !== '' ? 1 : 0) + (plan.off !== '' ? 1 : 0);
+    let ok = true;
+    const settle = (frameOk: boolean) => {
+      ok &&= frameOk;
+      if (--waiting === 0) end(ok);
+    };
+    if (plan.on !== '') this.udp(plan.on, true, settle);
+    this.later(SCENE_OFF_FRAME_DELAY_MS, () => {
+      if (plan.off !== '') this.udp(plan.off, false, settle);
     });
+    this.later(SCENE_RUN_END_MS, () => settle(true));
   }
 
   private http(list: string, word: 'open' | 'close', then: () => void): void {
@@ -130,15 +147,8 @@ export class SceneControlController extends BaseGetPageController {
     });
   }
 
-  /** Sends the plan: on-list first, the off-list after it. */
-  private send(plan: ScenePlan): void {
-    if (Contant.staticDevice.isUDP) {
-      if (plan.on !== '') this.udp(plan.on, true);
-      this.later(SCENE_OFF_FRAME_DELAY_MS, () => {
-        if (plan.off !== '') this.udp(plan.off, false);
-      });
-      return;
-    }
+  /** Sends the plan through the repository: on-list first, the off-list after its success. */
+  private sendHttp(plan: ScenePlan): void {
     const off = () => {
       if (plan.off !== '') this.http(plan.off, 'close', () => {});
     };
@@ -151,12 +161,17 @@ export class SceneControlController extends BaseGetPageController {
     const running = GetExtension.showLoading({ text: S.current.tig718 });
     const live = Contant.staticRealTimeData;
     const plan = planScene(scene.datas, live?.lineByAddr ?? new Map());
-    this.send(plan);
-    this.later(SCENE_RUN_END_MS, () => {
+    const end = (ok: boolean) => {
       running.close();
       const held = skippedText(plan);
-      ToastUtils.show(held === '' ? S.current.tig225 : held);
-    });
+      ToastUtils.show(!ok ? udpFailText() : held === '' ? S.current.tig225 : held);
+    };
+    if (Contant.staticDevice.isUDP) {
+      this.runUdp(plan, end);
+      return;
+    }
+    this.sendHttp(plan);
+    this.later(SCENE_RUN_END_MS, () => end(true));
   }
 
   delTap(index: number): void {

@@ -16,6 +16,7 @@ import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { UdpData } from '../../http/udp_data';
+import type { UdpExchangeResult } from '../../http/udp_manager';
 import { ChannelData } from '../../model/channel_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { AddrData, SceneData } from '../../model/timer_data';
@@ -23,6 +24,7 @@ import { SpUtil } from '../../services/sp_util';
 import type { TestPlatform } from '../../test/test_platform';
 import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
 import { SCENE_CLOSE, SCENE_OPEN } from '../../widget/dialog/scene_dialog';
+import { udpFailText } from '../home/line_commands';
 import { SceneAddrController } from './scene_addr_controller';
 import {
   SCENE_LOAD_DELAY_MS,
@@ -30,7 +32,6 @@ import {
   SceneControlController,
   SceneTap,
 } from './scene_control_controller';
-import { UDP_FAIL } from '../../http/udp_manager';
 import { nextSceneId, SceneEditController } from './scene_edit_controller';
 import { planScene, readScenes, sceneKey, skippedText } from './scene_store';
 
@@ -47,6 +48,8 @@ let opened: Array<{ onClose(): void }> = [];
 let calls: Array<[string, string, number]>;
 let failOpen: boolean;
 let frames: Array<[number[], number]>;
+let answers: UdpExchangeResult[];
+let pending: Array<(r: UdpExchangeResult) => void>;
 
 function lines(defs: Array<Partial<ChannelData> & { addr: number }>): Map<string, ChannelData> {
   const ls = defs.map((d) => Object.assign(new ChannelData(), { title: `L${d.addr}` }, d));
@@ -91,6 +94,8 @@ beforeEach(() => {
   calls = [];
   failOpen = false;
   frames = [];
+  answers = [];
+  pending = [];
   Get.put(RequestRepository, {
     sendOpenClose: (list: string, word: string, ok: () => void, o: { fail?: Fail } = {}) => {
       calls.push([word, list, Date.now()]);
@@ -106,14 +111,14 @@ afterEach(() => {
   endRuleScreenEnv(env);
 });
 
-let udpAnswer: number | string;
-
 function listController(): SceneControlController {
-  udpAnswer = 0;
   const c = new SceneControlController({
     udpSend: (f, done) => {
       frames.push([f, Date.now()]);
-      done(udpAnswer as never);
+      // answered at once from `answers`, else kept for the test to answer
+      const answer = answers.shift();
+      if (answer === undefined) pending.push(done);
+      else done(answer);
     },
   });
   opened.push(c);
@@ -264,6 +269,7 @@ describe('scene run', () => {
     lines([3, 5, 7].map((addr) => ({ addr })));
     Contant.staticDevice.isUDP = true;
     const c = listController();
+    answers = [0, 0];
     const built: Array<[string, boolean, number]> = [];
     const real = UdpData.sendOpenClose.bind(UdpData);
     vi.spyOn(UdpData, 'sendOpenClose').mockImplementation((l, on) => {
@@ -288,20 +294,47 @@ describe('scene run', () => {
   });
 
   it.each([
+    ['a refused on-frame', [1, 0]],
+    ['an off-frame without a readable answer', [0, 'fail' as const]],
+    ['both refused', [1, 1]],
+  ])('over UDP: %s ends the run with one failure', (_n, replies) => {
+    lines([3, 5, 7].map((addr) => ({ addr })));
+    Contant.staticDevice.isUDP = true;
+    const c = listController();
+    answers = [...replies];
+    c.control(mixed());
+    vi.advanceTimersByTime(SCENE_RUN_END_MS * 5);
+    expect([frames.length, platform.toasts]).toEqual([2, [udpFailText()]]);
+  });
+
+  it('over UDP: the run waits for the last answer', () => {
+    lines([3, 5, 7].map((addr) => ({ addr })));
+    Contant.staticDevice.isUDP = true;
+    const c = listController();
+    c.control(mixed());
+    vi.advanceTimersByTime(SCENE_RUN_END_MS);
+    expect([frames.length, platform.toasts]).toEqual([2, []]);
+    pending.shift()!(0);
+    expect(platform.toasts).toEqual([]);
+    pending.shift()!(0);
+    expect([loadings, platform.toasts]).toEqual([1, [S.current.tig225]]);
+  });
+
+  it.each([
     ['only closing', [sl('5', false)], [['5', false]]],
     ['only opening', [sl('3', true)], [['3', true]]],
-  ])('over UDP, a plan %s sends that frame alone; an unanswered frame says so', (_n, datas, want) => {
+  ])('over UDP, a plan %s sends that frame alone; an unreadable answer fails the run', (_n, datas, want) => {
     lines([3, 5].map((addr) => ({ addr })));
     Contant.staticDevice.isUDP = true;
     const c = listController();
-    udpAnswer = UDP_FAIL;
+    answers = ['fail'];
     const built: Array<[string, boolean]> = [];
     const real = UdpData.sendOpenClose.bind(UdpData);
     vi.spyOn(UdpData, 'sendOpenClose').mockImplementation((l, on) => (built.push([l, on]), real(l, on)));
     c.control(scene(0n, 'S', datas));
     vi.advanceTimersByTime(SCENE_RUN_END_MS);
     expect(built).toEqual(want);
-    expect(platform.toasts).toEqual([S.current.tig919, S.current.tig225]);
+    expect(platform.toasts).toEqual([udpFailText()]);
   });
 
   it('over HTTP: open, then close after its success; a failed open stops the run with its message', () => {

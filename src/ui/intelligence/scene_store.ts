@@ -2,6 +2,7 @@
 import { S } from '../../generated/l10n';
 import type { ChannelData } from '../../model/channel_data';
 import { AddrData, SceneData } from '../../model/timer_data';
+import { readSceneDataList } from '../../services/saved_records';
 import { SpKeys, SpUtil, userMacKey } from '../../services/sp_util';
 import { stringifyJson } from '../../utils/json_read';
 import { lineNames } from './time_control_controller';
@@ -12,7 +13,7 @@ export function sceneKey(mac: string): string {
 
 /** The stored scenes of a box in stored order; an unreadable value reads as none. */
 export function readScenes(mac: string): SceneData[] {
-  return SpUtil.readSceneDataList(sceneKey(mac));
+  return readSceneDataList(sceneKey(mac));
 }
 
 export function saveScenes(mac: string, list: readonly SceneData[]): void {

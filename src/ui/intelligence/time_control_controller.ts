@@ -15,7 +15,7 @@ import {
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { UdpData } from '../../http/udp_data';
-import { UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { udpCommandOutcome, UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
 import { TimerData } from '../../model/timer_data';
 import { CommonUtil } from '../../base/common_util';
 import { SpKeys, SpUtil } from '../../services/sp_util';
@@ -229,7 +229,19 @@ export class TimeControlController extends BaseGetPageController {
         ToastUtils.show(S.current.tig800);
         return;
       }
-      this.udp(frame.frame, () => this.later(UDP_DELETE_DELAY_MS, () => this.finishDelete()));
+      this.udp(frame.frame, (r) => {
+        // only the box's "done" is a success; without a readable answer the box may have
+        // emptied the slot all the same, so the list is read again
+        const outcome = udpCommandOutcome(r);
+        if (outcome === 'done') {
+          this.later(UDP_DELETE_DELAY_MS, () => this.finishDelete());
+          return;
+        }
+        this.loading?.close();
+        this.loading = null;
+        ToastUtils.show(S.current.tig800);
+        if (outcome === 'unknown') this.requestData(this.refreshController);
+      });
       return;
     }
     this.request.sendPostCMD(deleteTimerCommand(isLanMode(), timer.autoid), {

@@ -8,7 +8,7 @@ import { eventBus, eventTimersChanged, EventTexts, IEventBus, type EventBus } fr
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { UdpData } from '../../http/udp_data';
-import { UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { udpCommandOutcome, UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
 import { TimerData } from '../../model/timer_data';
 import { CommonUtil, type DatePickerValue } from '../../base/common_util';
 import { ToastUtils } from '../../services/toast_utils';
@@ -326,8 +326,11 @@ export class TimerEditController extends BaseGetPageController {
       return this.refuse(S.current.tig583);
     }
     this.udp(frame.frame, (r) => {
-      // The box answers a refused write with a non-zero status.
-      if (r === UDP_FAIL || (typeof r === 'number' && r !== 0)) return this.refuse(S.current.tig726);
+      // only the box's "done" is a success; without a readable answer the box may hold the timer
+      // all the same, so the list reads the box again
+      const outcome = udpCommandOutcome(r);
+      if (outcome === 'unknown') this.bus.fire(new IEventBus(eventTimersChanged, EventTexts.refresh, ''));
+      if (outcome !== 'done') return this.refuse(S.current.tig726);
       this.saved(UDP_SAVE_DELAY_MS);
     });
   }

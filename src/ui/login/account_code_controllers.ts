@@ -92,14 +92,15 @@ abstract class AccountModeController extends CodeController {
     return this.accountMode === 2 ? S.current.tig987 : S.current.tig18;
   }
 
-  yzmTap(): void {
+  /** Resolves once the request is sent (or refused before sending). */
+  yzmTap(): void | Promise<void> {
     this.withdrawClear();
     if (this.account === '') {
       ToastUtils.show(this.accountHint());
       return;
     }
     if (this.counting) return;
-    this.sendCode(codeRequest(this.accountType, this.account, this.codeType));
+    return this.sendCode(codeRequest(this.accountType, this.account, this.codeType));
   }
 
   /** Account, code, password, strength, confirmation; first failure wins. */
@@ -297,10 +298,11 @@ export class ChangePwdController extends CodeController {
     return true;
   }
 
-  yzmTap(): void {
+  /** Resolves once the request is sent (or refused before sending). */
+  yzmTap(): void | Promise<void> {
     if (!this.checkPhone()) return;
     if (this.counting) return;
-    this.sendCode(phoneCodeRequest(this.phone));
+    return this.sendCode(phoneCodeRequest(this.phone));
   }
 
   check(): boolean {

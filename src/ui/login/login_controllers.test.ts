@@ -391,18 +391,18 @@ describe('sign-in screens', () => {
       [RegisterController, 2, '{"accountType":1,"email":"13700000000","type":1,"curTime":'],
       [ForgotPwdController, 1, '{"accountType":0,"phone":"13700000000","type":2,"curTime":'],
       [ForgotPwdController, 2, '{"accountType":1,"email":"13700000000","type":2,"curTime":'],
-    ] as const)('%o mode %i sends %s', (type, mode, prefix) => {
+    ] as const)('%o mode %i sends %s', async (type, mode, prefix) => {
       const c = open(type as new () => RegisterController | ForgotPwdController);
       c.switchMode(mode);
       c.setAccount('13700000000');
-      c.yzmTap();
+      await c.yzmTap();
       const req = fake.take('sendIdentify');
       expect(decryptSecret(req.args[0] as string)).toMatch(
         new RegExp(`^${prefix.replace(/[{}]/g, '\\$&')}\\d+}$`),
       );
       req.ok('');
       expect(c.counting).toBe(true);
-      c.yzmTap();
+      await c.yzmTap();
       expect(fake.names()).toEqual([]);
       // a mode switch stops the count-down and empties the form
       c.switchMode(mode === 1 ? 2 : 1);
@@ -415,14 +415,14 @@ describe('sign-in screens', () => {
       ]);
     });
 
-    it('a failed code request leaves the button usable', () => {
+    it('a failed code request leaves the button usable', async () => {
       const c = open(RegisterController);
       c.setAccount('x');
-      c.yzmTap();
+      await c.yzmTap();
       fake.take('sendIdentify').fail(-1, 'no');
       // the request road toasts the failure under its own overlay
       expect(platform.toasts).toEqual([]);
-      c.yzmTap();
+      await c.yzmTap();
       expect(fake.names()).toEqual(['sendIdentify']);
     });
   });

@@ -96,7 +96,7 @@ export function maskPhone(text: string): string {
 }
 
 /** The encrypted code request: accountType, phone or email, type, curTime; null without a usable key. */
-export function codeRequest(accountType: 0 | 1, account: string, type: 1 | 2): string | null {
+export function codeRequest(accountType: 0 | 1, account: string, type: 1 | 2): Promise<string | null> {
   const body =
     accountType === 1
       ? { accountType, email: account, type, curTime: getCurrentTimeMillis() }
@@ -105,7 +105,7 @@ export function codeRequest(accountType: 0 | 1, account: string, type: 1 | 2): s
 }
 
 /** Only the change-password request has no account type. */
-export function phoneCodeRequest(phone: string): string | null {
+export function phoneCodeRequest(phone: string): Promise<string | null> {
   return getSMS(JSON.stringify({ phone, type: 2, curTime: getCurrentTimeMillis() }));
 }
 
@@ -167,7 +167,13 @@ export abstract class CodeController extends BaseGetController {
   }
 
   /** Sends an encrypted code request; a success starts the count-down, a failure leaves the button ready. */
-  protected sendCode(param: string | null): void {
+  /** Sends the code request once it is encrypted; a screen closed meanwhile sends nothing. */
+  protected async sendCode(request: Promise<string | null>): Promise<void> {
+    const param = await request;
+    if (!this.isClosed) this.sendEncrypted(param);
+  }
+
+  private sendEncrypted(param: string | null): void {
     if (param === null) {
       ToastUtils.show(MSG_NO_NETWORK);
       return;

@@ -1,4 +1,5 @@
-// The four-tab main page. Tabs stay mounted (hidden when not shown) so each keeps its state.
+// The four-tab main page. A tab is built the first time it is shown and then stays mounted
+// (hidden when not shown), so each keeps its state.
 import type { ComponentType, ReactNode } from 'react';
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import {
@@ -58,6 +59,8 @@ function tabItems(): Array<{ label: string; off: string; on: string }> {
 export class MainPage extends GetSaveView<MainController> {
   protected readonly controllerType = MainController;
   private undoBack: (() => void) | null = null;
+  /** Tabs built so far; a tab's controller starts when its tab is first shown. */
+  private readonly built = new Set<number>();
 
   override componentDidMount(): void {
     this.undoBack = Nav.setBackHandler('/mainPage', () => confirmExit(this.controller));
@@ -74,6 +77,7 @@ export class MainPage extends GetSaveView<MainController> {
       Contant.staticScreenHeight = window.innerHeight;
     }
     const items = tabItems();
+    this.built.add(c.currentTab);
     return (
       <>
         <IonContent scrollY={false} data-testid="main-page">
@@ -86,9 +90,11 @@ export class MainPage extends GetSaveView<MainController> {
                 hidden={c.currentTab !== i}
                 style={{ height: '100%', overflow: 'auto', display: c.currentTab === i ? 'block' : 'none' }}
               >
-                <ScreenBoundary routeName={`/mainPage#${t.key}`} fallback={TabRenderFailed}>
-                  <Body />
-                </ScreenBoundary>
+                {this.built.has(i) ? (
+                  <ScreenBoundary routeName={`/mainPage#${t.key}`} fallback={TabRenderFailed}>
+                    <Body />
+                  </ScreenBoundary>
+                ) : null}
               </div>
             );
           })}

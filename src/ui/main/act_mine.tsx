@@ -99,13 +99,15 @@ export class MineAct extends GetSaveView<MineController> {
             >
               {c.nickName}
             </span>
-            <TextLeftImg
-              text={c.phone}
-              icon="assets/image/ic_mac_sjh.png"
-              iconSize={14}
-              space={5}
-              style={{ fontSize: 13, color: Colors.white }}
-            />
+            <span data-testid="mine-phone">
+              <TextLeftImg
+                text={c.phone}
+                icon="assets/image/ic_mac_sjh.png"
+                iconSize={14}
+                space={5}
+                style={{ fontSize: 13, color: Colors.white }}
+              />
+            </span>
           </span>
         </button>
         <div style={{ height: 10 }} />

@@ -173,6 +173,27 @@ describe('StartController', () => {
     });
   }
 
+  it('a saved sign-in the secure store is still loading is waited for, not taken as none', async () => {
+    await platform.prefsStore.set(SpKeys.agreement, 'true');
+    await platform.prefsStore.set(SpKeys.loginType, '1');
+    await platform.prefsStore.set(SpKeys.loginPhone, '13800000000');
+    await platform.secureStore.set(SpKeys.loginPassword, 'pw');
+    let open: () => void = () => {};
+    const gate = new Promise<void>((r) => (open = r));
+    const keys = platform.secureStore.keys.bind(platform.secureStore);
+    vi.spyOn(platform.secureStore, 'keys').mockImplementation(() => gate.then(keys));
+    await SpUtil.load().preferences;
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    // the key needs no credentials; the saved sign-in is read once the store is in
+    fake.key().ok('');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.calls).toEqual(['key']);
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.calls).toEqual(['key', 'login 13800000000 pw']);
+  });
+
   it('saved platform sign-in never raises the weak-password prompt', async () => {
     acceptedBefore();
     SpUtil.saveLoginData(2, ['1', 'uid-1', 'union', 'nick', 'http://icon']);

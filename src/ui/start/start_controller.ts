@@ -11,7 +11,7 @@ import type { Unsubscribe } from '../../platform/ports';
 import { afterFirstPaint } from '../../utils/first_paint';
 import { L } from '../../utils/log';
 import { unwired } from '../../utils/wired';
-import { PatternLock } from '../../services/pattern_lock';
+import { patternGuardingUser } from '../../services/pattern_guard';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import type { DeviceData } from '../../model/device_data';
 
@@ -160,10 +160,12 @@ export class StartController extends BaseGetController {
 
   private sendPublicKey(): void {
     if (this.isClosed) return;
-    this.calls.sendPublicKey(
-      () => this.checkLogin(),
-      () => this.checkLogin(),
-    );
+    // the saved sign-in is in the secure store, which may still be loading
+    const next = (): void => {
+      if (SpUtil.isLoading) void SpUtil.whenLoaded().then(() => this.checkLogin());
+      else this.checkLogin();
+    };
+    this.calls.sendPublicKey(next, next);
   }
 
   checkLogin(): void {
@@ -176,7 +178,7 @@ export class StartController extends BaseGetController {
     }
     const id = SpUtil.readUserId();
     if (id !== '') Contant.staticUserId = id;
-    const guard = PatternLock.guardingUser(id);
+    const guard = patternGuardingUser(id);
     if (guard === null) {
       this.initLogin(values);
       return;

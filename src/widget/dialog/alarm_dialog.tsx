@@ -1,12 +1,11 @@
 // The alarm pop-up: alarm text, line, time and, for malicious loads, the typical such loads.
-import { IonIcon } from '@ionic/react';
-import { alertCircle, warning } from 'ionicons/icons';
 import { S } from '../../generated/l10n';
 import { platform, hasPlatform } from '../../platform/platform';
 import { L } from '../../utils/log';
 import { getAlarm, setAlarmDialogOpen } from '../../services/alarm_util';
 import { checkLonLang } from '../../services/check_util';
 import { getEnAlarm } from '../../services/text_map_util';
+import { DialogIcon } from './dialog_icon';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors } from '../kit';
 import { Styles } from '../../res/styles';
@@ -65,10 +64,11 @@ export function AlarmDialog({
             <span data-role="alarm-text" style={{ flex: 1, marginTop: 10, fontSize: 15, color, ...twoLines }}>
               {getEnAlarm(info)}
             </span>
-            <IonIcon
-              icon={alarm ? alertCircle : warning}
-              style={{ fontSize: 50, color, flex: 'none' }}
-              aria-label={alarm ? 'alarm' : 'prealarm'}
+            <DialogIcon
+              name={alarm ? 'alertCircle' : 'warning'}
+              size={50}
+              color={color}
+              label={alarm ? 'alarm' : 'prealarm'}
             />
           </div>
           <div style={Styles.style_666_13}>{S.current.tig608 + node}</div>

@@ -1,5 +1,5 @@
 // The first-start consent to the user agreement and the privacy policy.
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { S } from '../../generated/l10n';
 import { hasPlatform, platform } from '../../platform/platform';
 import { unwired } from '../../utils/wired';
@@ -27,6 +27,24 @@ export function agreeCardWidth(screenWidth: number): number {
   return screenWidth > 300 ? 300 : screenWidth - 30;
 }
 
+const BODY_LINE_HEIGHT = 1.4;
+
+/**
+ * The body's height cut down to whole lines, so the text that scrolls on ends at a line instead
+ * of showing half of one.
+ */
+function useWholeLines(): { ref: RefObject<HTMLDivElement | null>; height: number | null } {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || height !== null) return;
+    const line = parseFloat(getComputedStyle(el).lineHeight);
+    if (line > 0) setHeight(Math.max(line, Math.floor(el.clientHeight / line) * line));
+  }, [height]);
+  return { ref, height };
+}
+
 /** "Not agree yet": leave the app; where it cannot leave, the agreement stays the only way on. */
 function declined(again: () => void): void {
   if (!hasPlatform()) return;
@@ -48,6 +66,7 @@ export function AppAgreeDialog({
 }) {
   const ru = checkLonLang();
   const s = S.current;
+  const body = useWholeLines();
   const link: CSSProperties = { color: Colors.blue, cursor: 'pointer' };
   const button: CSSProperties = {
     flex: 1,
@@ -55,6 +74,10 @@ export function AppAgreeDialog({
     minHeight: 40,
     borderRadius: 20,
     fontSize: ru ? 13 : 14,
+    // a label longer than the button takes two lines inside it
+    padding: '0 6px',
+    lineHeight: 1.15,
+    whiteSpace: 'normal',
   };
   return (
     <div
@@ -74,13 +97,17 @@ export function AppAgreeDialog({
         {s.tig611}
       </div>
       <div
+        ref={body.ref}
         className="wd-scroll"
         data-align={ru ? 'left' : 'center'}
+        data-testid="agreement-body"
         style={{
-          flex: 1,
+          flex: body.height === null ? 1 : 'none',
+          height: body.height ?? undefined,
           minHeight: 0,
           marginTop: 10,
           fontSize: ru ? 13 : 15,
+          lineHeight: BODY_LINE_HEIGHT,
           color: Colors.C666,
           textAlign: ru ? 'left' : 'center',
           display: 'flex',
@@ -100,7 +127,7 @@ export function AppAgreeDialog({
           {s.tig613}
         </p>
       </div>
-      <div style={{ height: 40, display: 'flex', gap: 15, marginTop: 10 }}>
+      <div style={{ height: 40, display: 'flex', gap: 15, marginTop: 'auto', paddingTop: 10 }}>
         <button
           type="button"
           className="wd-btn"

@@ -1,7 +1,6 @@
 // A short notice with an info icon and a close cross.
-import { IonIcon } from '@ionic/react';
-import { close, informationCircle } from 'ionicons/icons';
 import { setAlarmDialogOpen } from '../../services/alarm_util';
+import { DialogIcon } from './dialog_icon';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 import { Colors } from '../kit';
 import { Styles } from '../../res/styles';
@@ -43,7 +42,7 @@ export function InfoDialog({ text, onClose }: { text: string; onClose: () => voi
             onClick={onClose}
             style={{ padding: 8 }}
           >
-            <IonIcon icon={close} style={{ fontSize: 20, color: Colors.C999 }} />
+            <DialogIcon name="close" size={20} color={Colors.C999} />
           </button>
         </div>
         <div
@@ -55,7 +54,7 @@ export function InfoDialog({ text, onClose }: { text: string; onClose: () => voi
             padding: '0 15px',
           }}
         >
-          <IonIcon icon={informationCircle} style={{ fontSize: 25, color: Colors.blue, flex: 'none' }} />
+          <DialogIcon name="informationCircle" size={25} color={Colors.blue} />
           <div style={{ width: 5 }} />
           <span style={{ ...Styles.style_333_15_1, ...twoLines }}>{text}</span>
         </div>

@@ -5,7 +5,8 @@ import { S } from '../../generated/l10n';
 import { DeviceData } from '../../model/device_data';
 import { boxList, getDevice, selectedBox } from '../../services/device_list_util';
 import { EditSearchWidget } from '../edit_search_widget';
-import { Colors, ELLIPSIS, ForwardArrow } from '../kit';
+import { Colors, ELLIPSIS } from '../kit';
+import { ForwardArrow } from '../forward_arrow';
 import { usePopup } from './base_popup';
 import { Styles } from '../../res/styles';
 

@@ -1,0 +1,32 @@
+import type { StartPlan } from './start_chunks.js';
+
+/**
+ * What main.tsx loads once the splash is on screen, in its order: the request road first, then
+ * the route table, the dialog kit and the texts. Each stage is one chunk. The phone's adapters,
+ * which load before the first frame in the shell, stay apart from them.
+ */
+export const START_PLAN: StartPlan = {
+  apart: [/\/src\/platform\/native_platform\.ts$/],
+  stages: [
+    {
+      name: 'road',
+      roots: [
+        /\/src\/http\/request_repository\.ts$/,
+        // the page's HTTP and UDP ports, which load with the first request, and its secure store,
+        // which the preference store reads after the first frame
+        /\/src\/platform\/(browser_bridge|fetch_core|browser_secure_store)\.ts$/,
+        // the spinner, which shows when the splash starts its requests
+        /\/src\/ui\/start\/splash_spinner\.tsx$/,
+      ],
+    },
+    {
+      name: 'later',
+      roots: [
+        /\/src\/app_later\.tsx$/,
+        /\/src\/widget\/dialog\/(dialog_presenter|app_agree_dialog)\.tsx$/,
+        /\/src\/ui\/about\/agreement_page\.ts$/,
+        /\/src\/services\/language_texts\.ts$/,
+      ],
+    },
+  ],
+};
