@@ -14,7 +14,7 @@ import { S } from '../../generated/l10n';
 import type { FailCallback, FieldMap } from '../../http/http_request';
 import type { UdpExchangeResult } from '../../http/udp_manager';
 import { ChannelData } from '../../model/channel_data';
-import { AddrIoData, AnalogIns, DigitalIns } from '../../model/io_data';
+import { AddrIoData, AnalogIns, DigitalIns, DigitalOuts } from '../../model/io_data';
 import { J4ConfiData, J4ConfiItemData } from '../../model/j4_data';
 import type { TestPlatform } from '../../test/test_platform';
 import { controllerTestEnv } from '../../test/controller_test_support';
@@ -205,9 +205,27 @@ describe('limit editor', () => {
     frames[0]!.done(0);
     c.onDelete();
     expect(lineConfigEvents()).toHaveLength(1);
+    expect(overlays[0]!.open).toBe(false);
     vi.advanceTimersByTime(UDP_SETTING_END_MS);
     expect(lineConfigEvents()).toHaveLength(1);
     expect(c.pendingTimerCount).toBe(0);
+  });
+
+  it.each([
+    ['waiting for the cloud', false, false],
+    ['after a cloud success, before its delay', false, true],
+    ['waiting for the box over UDP', true, false],
+  ])('a screen closed %s takes its overlay down and tells the live loop nothing', (_n, udp, answered) => {
+    Contant.staticDevice.isUDP = udp;
+    const c = edit(S.current.tig402, '1000');
+    c.saveTap();
+    if (answered) fake.calls[0]!.ok();
+    c.onDelete();
+    expect([overlays[0]!.open, lineConfigEvents().length, Contant.staticLineConfigChanged]).toEqual([
+      false,
+      0,
+      false,
+    ]);
   });
 
   it('cloud: success ends 1500 ms later; a failure toasts its message 66 ms later and stays', () => {
@@ -335,6 +353,7 @@ describe('IO point editor', () => {
       Object.assign(new DigitalIns(), { name: '门磁', value: 0, index: 1 }),
       Object.assign(new DigitalIns(), { name: '烟感', value: 1, index: 2 }),
     ];
+    d.digitalOuts = [Object.assign(new DigitalOuts(), { name: '水泵', value: 0, index: 1 })];
     d.analogIns = [
       Object.assign(new AnalogIns(), {
         name: '水位',
@@ -351,8 +370,12 @@ describe('IO point editor', () => {
 
   it.each<[string, string, string, string, string]>([
     ['digital input name', 'srl_name', '1', '烟感', ''],
+    ['digital output name', 'scl_name', '0', '水泵', ''],
+    ['analog input name', 'mll_name', '0', '水位', ''],
     ['factors', 'mll_xsz', '0', '0.25', '1'],
+    ['measured unit', 'mll_cjz_unit', '0', 'mA', ''],
     ['displayed unit', 'mll_xsz_unit', '0', 'm', ''],
+    ['index with blanks', 'srl_name', ' 1 ', '烟感', ''],
     ['index past the end', 'srl_name', '5', '', ''],
     ['index not a number', 'srl_name', 'x', '', ''],
   ])('%s opens with its field', (_n, other, index, v, v1) => {
@@ -360,21 +383,49 @@ describe('IO point editor', () => {
     expect([c.value, c.value1]).toEqual([v, v1]);
   });
 
-  it.each<[string, boolean, boolean, string, string, () => string]>([
-    ['neither online nor on the LAN', false, false, 'srl_name', 'x', () => S.current.tig727],
-    ['only on the LAN', false, true, 'srl_name', 'x', () => S.current.tig980],
-    ['empty name', true, false, 'srl_name', '', () => S.current.tig159 + S.current.tig733 + 'Point'],
-    ['empty factorX', true, true, 'mll_xsz', '', () => S.current.tig432],
-  ])('refuses: %s', (_n, online, udp, other, value, want) => {
+  it.each<[string, boolean, boolean, string, string, string, () => string]>([
+    ['neither online nor on the LAN', false, false, 'srl_name', '0', 'x', () => S.current.tig727],
+    ['only on the LAN', false, true, 'srl_name', '0', 'x', () => S.current.tig980],
+    ['empty name', true, false, 'srl_name', '0', '', () => S.current.tig159 + S.current.tig733 + 'Point'],
+    ['empty factorX', true, true, 'mll_xsz', '0', '', () => S.current.tig432],
+    ['a point past the end', true, false, 'srl_name', '5', 'x', () => S.current.tig726],
+    ['a point kind it does not know', true, false, 'xyz', '0', 'x', () => S.current.tig726],
+  ])('refuses: %s', (_n, online, udp, other, index, value, want) => {
     Contant.staticDevice.isOnline = online;
     Contant.staticDevice.isUDP = udp;
     const data = record();
-    const c = edit(other, '0', data);
+    const c = edit(other, index, data);
     c.setValue(value);
     c.saveTap();
     expect(platform.toasts).toEqual([want()]);
     expect(fake.calls).toHaveLength(0);
     expect(data.digitalIns![0]!.name).toBe('门磁');
+  });
+
+  it.each<[string, string, string, (d: AddrIoData) => void]>([
+    ['digital input name', 'srl_name', '1', (d) => (d.digitalIns![1]!.name = 'New')],
+    ['digital output name', 'scl_name', '0', (d) => (d.digitalOuts![0]!.name = 'New')],
+    ['analog input name', 'mll_name', '0', (d) => (d.analogIns![0]!.name = 'New')],
+    ['measured unit', 'mll_cjz_unit', '0', (d) => (d.analogIns![0]!.unit = 'New')],
+    ['displayed unit', 'mll_xsz_unit', '0', (d) => (d.analogIns![0]!.convertUnit = 'New')],
+  ])('the %s typed goes into that field alone', (_n, other, index, change) => {
+    const c = edit(other, index);
+    c.setValue('New');
+    c.saveTap();
+    const want = record();
+    change(want);
+    expect(JSON.parse(fake.calls[0]!.fields as string)).toEqual(want.toJson());
+  });
+
+  it('a later visit of the route starts from its own point; the same visit keeps what was typed', () => {
+    const c = edit('srl_name', '0');
+    c.setValue('typed');
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect(c.value).toBe('typed');
+    Nav.back();
+    void Nav.toNamed('/addrIoEdit', { title: 'Unit', other: 'mll_cjz_unit', index: '0', data: record() });
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect([c.title, c.other, c.value, c.visitKey]).toEqual(['Unit', 'mll_cjz_unit', 'mA', 1]);
   });
 
   it('writes the field into the caller\'s record, sends every point, and returns "ok" 2 s later', async () => {
@@ -388,6 +439,7 @@ describe('IO point editor', () => {
     expect(data.analogIns![0]!.factorY).toBe('0');
     expect(JSON.parse(fake.calls[0]!.fields as string)).toEqual({
       digitalIns: [{ name: '门磁' }, { name: '烟感' }],
+      digitalOuts: [{ name: '水泵' }],
       addr: 7,
       analogIns: [{ convertUnit: 'm', unit: 'mA', factorX: '2', factorY: '0', name: '水位' }],
       mac: 'A1B2C3D4E5F6',
