@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
+import { Refresh } from '../../base/controller/refresh';
 import { Contant } from '../../contant/contant';
 import {
   EventBus,
@@ -25,6 +26,7 @@ import { AddrIoEditController } from './addr_io_edit_controller';
 import {
   AddrJ4EditController,
   AddrJ4EditsController,
+  AddrJ4EnablesController,
   AddrJ4EnableController,
   checkThreshold,
   markGroups,
@@ -86,6 +88,7 @@ beforeEach(async () => {
 afterEach(() => {
   Get.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** Opens the route with its arguments and starts the controller as the container would. */
@@ -529,6 +532,62 @@ describe('J4 thresholds and enables', () => {
     list.onDelete();
     Get.find(EventBus).fire(new IEventBus(eventModuleEdited, EventTexts.refresh, ''));
     expect(fake.lists).toHaveLength(2);
+  });
+
+  it.each([
+    ['thresholds', '/addrJ4Edits', () => new AddrJ4EditsController(), 'threshold', '3', '/addrJ4Edit'],
+    ['enables', '/addrJ4Enables', () => new AddrJ4EnablesController(), 'enable', 3, '/addrJ4Enable'],
+  ])(
+    'the %s list asks for its own kind and opens its own editor on a category',
+    (_n, route, make, kind, addr, editor) => {
+      const line = testLine();
+      const list = open(route, { addr: '3', ChannelData: line }, make);
+      list.requestData(null);
+      expect(fake.lists.map((l) => [l.kind, l.addr])).toEqual([[kind, addr]]);
+      const cat = Object.assign(new J4ConfiData(), { catName: '电压', itemList: [] });
+      const nav = vi.spyOn(Nav, 'toNamed').mockImplementation(() => new Promise(() => {}));
+      list.open(cat);
+      expect(nav.mock.calls).toEqual([
+        [editor, { title: '电压', type: 0, addr: 3, ChannelData: line, J4ConfiData: cat }],
+      ]);
+    },
+  );
+
+  it('a pull-up adds the next categories, a pull-down replaces them; an answer after closing is dropped', () => {
+    const list = open('/addrJ4Edits', { addr: 'x' }, () => new AddrJ4EditsController());
+    const cat = (name: string) => Object.assign(new J4ConfiData(), { catName: name, itemList: [] });
+    const log: string[] = [];
+    const rc = {
+      refreshCompleted: () => log.push('refreshed'),
+      loadComplete: () => log.push('complete'),
+      loadNoData: () => log.push('no more'),
+    };
+    list.requestData(null);
+    expect(fake.lists[0]!.addr).toBe('0');
+    fake.lists[0]!.ok([cat('a')]);
+    list.requestData(rc, Refresh.down);
+    fake.lists[1]!.ok([cat('b')]);
+    expect([list.datas.map((d) => d.catName), log]).toEqual([
+      ['a', 'b'],
+      ['complete', 'no more'],
+    ]);
+    list.requestData(rc, Refresh.pull);
+    fake.lists[2]!.ok([cat('c')]);
+    expect(list.datas.map((d) => d.catName)).toEqual(['c']);
+    list.requestData(null);
+    list.onDelete();
+    fake.lists[3]!.ok([cat('d')]);
+    expect(list.datas.map((d) => d.catName)).toEqual(['c']);
+  });
+
+  it('a later visit (another line) reads its own categories; coming back from the editor reads nothing', () => {
+    const list = open('/addrJ4Enables', { addr: 3 }, () => new AddrJ4EnablesController());
+    list.visit(Nav.current!.id, Nav.current!.args);
+    expect(fake.lists).toHaveLength(0);
+    Nav.back();
+    void Nav.toNamed('/addrJ4Enables', { addr: 5 });
+    list.visit(Nav.current!.id, Nav.current!.args);
+    expect(fake.lists.map((l) => l.addr)).toEqual([5]);
   });
 
   it('the editor refuses a value out of range; a good save sends the body, fires 10016 and goes back 3 s later', () => {
