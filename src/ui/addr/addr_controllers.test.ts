@@ -334,6 +334,67 @@ describe('alarm and trip enables', () => {
     expect(lineConfigEvents()).toHaveLength(1);
   });
 
+  const enables = [
+    ['alarm', '/addrAlarm', (sv: SettingServices) => new AddrAlarmController(sv)],
+    ['trip', '/addrTrip', (sv: SettingServices) => new AddrTripController(sv)],
+  ] as const;
+
+  // the alarm over the cloud and the trip over the LAN are in the tests above
+  it.each([
+    ['trip', 'the cloud', { cmd: 'SET_ENABLE_TRIP', nodeNo: 3, oprEnable: hiddenBit31 }],
+    ['alarm', 'the LAN', { CMD: 'SET_SW_CONFIG', value1: 3, value2: 'enableAlarm', value3: hiddenBit31 }],
+  ])('the %s enables over %s send their own command', (screen, road, want) => {
+    Contant.staticNetMode = road === 'the LAN' ? 'LAN' : 'WAN';
+    const [, route, make] = enables.find(([name]) => name === screen)!;
+    open(route, { enable: hiddenBit31, ChannelData: testLine() }, () => make(services)).saveTap();
+    expect(fake.calls.map((p) => p.fields)).toEqual([want]);
+  });
+
+  it.each([
+    ['alarm', 0xdc],
+    ['trip', 0xdd],
+  ])('the %s enables over UDP send their own frame', (screen, code) => {
+    Contant.staticDevice.isUDP = true;
+    const [, route, make] = enables.find(([name]) => name === screen)!;
+    open(route, { enable: hiddenBit31, ChannelData: testLine() }, () => make(services)).saveTap();
+    expect(frames.map((f) => f.frame[2])).toEqual([code]);
+  });
+
+  it('a failed save toasts its message 66 ms later and the screen stays with the rows as set', () => {
+    const c = open(
+      '/addrTrip',
+      { enable: hiddenBit31, ChannelData: testLine() },
+      () => new AddrTripController(services),
+    );
+    c.toggle(c.rows[1]!, true);
+    c.saveTap();
+    fake.calls[0]!.fail(-1, '设备不在线');
+    vi.advanceTimersByTime(65);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect([platform.toasts, overlays[0]!.open, router, c.rows[1]!.isSelect]).toEqual([
+      ['设备不在线'],
+      false,
+      ['push /addrTrip'],
+      true,
+    ]);
+  });
+
+  it('a later visit shows the rows of its own line; the same visit keeps the rows as set', () => {
+    const c = open(
+      '/addrAlarm',
+      { enable: hiddenBit31, ChannelData: testLine() },
+      () => new AddrAlarmController(services),
+    );
+    c.toggle(c.rows[1]!, true);
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect(c.rows.filter((r) => r.isSelect)).toHaveLength(2);
+    Nav.back();
+    void Nav.toNamed('/addrAlarm', { enable: '0'.repeat(32), ChannelData: testLine() });
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect(c.rows.filter((r) => r.isSelect)).toHaveLength(0);
+  });
+
   it('a line without an enable word shows no rows and "Complete" sends nothing', () => {
     const c = open(
       '/addrAlarm',
