@@ -252,6 +252,20 @@ describe('limit editor', () => {
     expect(lineConfigEvents()).toHaveLength(0);
   });
 
+  it.each([
+    ['a LAN current limit', 'LAN', () => S.current.tig404, '20', {}],
+    ['a cloud voltage limit', 'WAN', () => S.current.tig403, '250', { value1: '180' }],
+  ])('%s closes the screen 1500 ms after its one reply', (_n, mode, title, value, extra) => {
+    Contant.staticNetMode = mode;
+    edit(title(), value, extra).saveTap();
+    expect(fake.calls).toHaveLength(1);
+    fake.calls[0]!.ok();
+    vi.advanceTimersByTime(1_499);
+    expect(router).toEqual(['push /addrEdit']);
+    vi.advanceTimersByTime(1);
+    expect(router).toEqual(['push /addrEdit', 'back']);
+  });
+
   it('LAN voltage, lower unchanged: one request, the screen closes 1300 ms after it', () => {
     Contant.staticNetMode = 'LAN';
     const c = edit(S.current.tig403, '250', { value1: '154' });

@@ -267,6 +267,20 @@ describe('values the box cannot take are refused before anything is sent', () =>
     expect(r.ok && payloadHex(r.value)).toBe('C6 | FF FF 00 00 03');
   });
 
+  it('volts on UDP must be whole, an empty lower limit there is 0; the cloud and the LAN take a fraction', () => {
+    expect(udpFrame(input('voltage', '250.5', '180'), line())).toEqual({
+      ok: false,
+      message: fmt(s().tig734),
+    });
+    expect(udpFrame(input('voltage', '250', '180.5'), line())).toEqual({
+      ok: false,
+      message: fmt(s().tig735),
+    });
+    const r = udpFrame(input('voltage', '250', ''), line());
+    expect(r.ok && payloadHex(r.value)).toBe('C7 | 00 FA 00 00 03');
+    for (const m of [cloudMap, lanMaps]) expect(m(input('voltage', '250.5', '180.5'), line()).ok).toBe(true);
+  });
+
   it('power and leakage on UDP must be whole numbers; the box field of the cloud path is checked too', () => {
     expect(udpFrame(input('leakage', '30.5'), line()).ok).toBe(false);
     expect(cloudMap(input('leakage', '30.5'), line()).ok).toBe(true);
