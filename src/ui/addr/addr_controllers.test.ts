@@ -665,6 +665,21 @@ describe('J4 thresholds and enables', () => {
     expect(fake.lists.map((l) => l.addr)).toEqual([5]);
   });
 
+  it.each([
+    ['threshold', '/addrJ4Edit', (sv: SettingServices) => new AddrJ4EditController(sv), [true, true]],
+    ['enable', '/addrJ4Enable', (sv: SettingServices) => new AddrJ4EnableController(sv), [false, false]],
+  ])(
+    'the %s editor shows the category as its title; only thresholds are grouped',
+    (_n, route, make, ends) => {
+      const cat = Object.assign(new J4ConfiData(), {
+        catName: '电压',
+        itemList: [item('过压值', '264'), item('欠压值', '180')],
+      });
+      const c = open(route, { title: '电压', addr: 3, J4ConfiData: cat }, () => make(services));
+      expect([c.title, c.items.map((i) => i.groupEnd)]).toEqual(['电压', ends]);
+    },
+  );
+
   it('the editor refuses a value out of range; a good save sends the body, fires 10016 and goes back 3 s later', () => {
     const cat = Object.assign(new J4ConfiData(), {
       catName: '电压',
