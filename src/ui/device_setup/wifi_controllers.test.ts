@@ -177,6 +177,25 @@ describe('sending a network', () => {
     expect(platform.toasts).toEqual([toast]);
   });
 
+  it.each([
+    ['the wizard step', () => new DeviceNetworkController(services), 66],
+    ['the box list', () => new DeviceWifisController(services), 0],
+  ])(
+    '%s: a refused request shows its message %i ms later, the overlay goes, the screen stays',
+    (_n, make, ms) => {
+      Contant.staticNetMode = 'LAN';
+      const c = start(make());
+      c.postData('cafe', 'secret12');
+      posts[0]!.fail(1, '设备不在线');
+      if (ms > 0) {
+        vi.advanceTimersByTime(ms - 1);
+        expect(platform.toasts).toEqual([]);
+        vi.advanceTimersByTime(1);
+      }
+      expect([overlays[0]!.open, platform.toasts, router]).toEqual([false, ['设备不在线'], []]);
+    },
+  );
+
   it('the wizard step over UDP: a failure closes its overlay 66 ms later and the step stays', () => {
     Contant.staticDevice.isUDP = true;
     const c = start(new DeviceNetworkController(services));
