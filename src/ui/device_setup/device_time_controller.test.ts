@@ -105,6 +105,18 @@ describe('the protocol row', () => {
     expect(open().canSwitchProtocol).toBe(can);
   });
 
+  it.each([
+    ['found by UDP', true, 'WAN'],
+    ['in LAN mode', false, 'LAN'],
+  ])('a box %s keeps its row when a channel query comes in', (_n, udp, mode) => {
+    Object.assign(Contant.staticDevice, { isUDP: udp, mac: 'A1B2C3D4E5F6' });
+    Contant.staticNetMode = mode;
+    Contant.staticBoxProtocol = 'UDP';
+    const c = open();
+    bus.fire(new IEventBus(eventLineData, '实时线路数据', new RealTimeData()));
+    expect(c.protocol).toBe('');
+  });
+
   it('follows later channel queries on the cloud path, and stops when the screen closes', () => {
     Contant.staticBoxProtocol = 'HTTP';
     const c = open();
@@ -224,6 +236,24 @@ describe('time and zone', () => {
       value2: '+01:00',
       value3: '2025-12-31 23:05:09',
     });
+  });
+
+  it.each([
+    ['found by UDP', true, 'WAN', 'A1B2C3D4E5F6', 'Europe/Berlin'],
+    ['in LAN mode', false, 'LAN', 'A1B2C3D4E5F6', 'Europe/Berlin'],
+    ['without box info', false, 'LAN', 'A1B2C', ''],
+  ])("a box %s: the time is the phone's, the zone the box info's", async (_n, udp, mode, infoMac, zone) => {
+    Contant.staticDevice.isUDP = udp;
+    Contant.staticNetMode = mode;
+    Object.assign(Contant.staticL10Data, {
+      mac: infoMac,
+      datetime: '2024-03-03 09:07:00',
+      timezoneId: 'Europe/Berlin',
+    });
+    const c = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.time).not.toBe('2024-03-03 09:07:00');
+    expect(c.timezoneId).toBe(zone);
   });
 
   it('a failure shows its message after 66 ms; the values stay as chosen', async () => {
