@@ -261,6 +261,24 @@ describe('values the box cannot take are refused before anything is sent', () =>
       expect(r).toEqual({ ok: false, message: want() });
   });
 
+  it.each([
+    ['no number', 'abc'],
+    ['beyond the field', '700'],
+  ])('a stored current limit that is %s refuses the LAN map, which carries it', (_n, mxgl) => {
+    expect(lanMaps(input('name', 'Hall'), line({ mxgl }))).toEqual({ ok: false, message: fmt(s().tig404) });
+  });
+
+  // the ratio scales only what goes to the box over UDP
+  it.each([
+    ['131072', '131072'],
+    ['below 0', '-1'],
+  ])('over UDP with ratio 2 a power of %s is refused with the range in typed watts', (_n, value) => {
+    expect(udpFrame(input('power', value), line({ ratio: 2 }))).toEqual({
+      ok: false,
+      message: range(s().tig402, '131070'),
+    });
+  });
+
   it('a name of 23 bytes and a power of 131070 with ratio 2 still fit', () => {
     expect(udpFrame(input('name', '一二三四五六七ab'), line()).ok).toBe(true);
     const r = udpFrame(input('power', '131070'), line({ ratio: 2 }));
