@@ -168,6 +168,30 @@ describe('MainController', () => {
     Contant.staticUnreadAlarms = 0;
     homeInfo();
     expect(c.alarmBadge).toBe(false);
+    Contant.staticUnreadAlarms = 1;
+    homeInfo();
+    expect(c.alarmBadge).toBe(true);
+  });
+
+  it.each([
+    [
+      'its own time before the record time',
+      { datetime: '2026-01-02 03:04:05', createTime: '2025-01-01 00:00:00' },
+      '2026-01-02 03:04:05|L1|6',
+    ],
+    ['a type that is text', { datetime: 't', typeNumber: '6' }, 't|L1|0'],
+    ['a type that is no number', { datetime: 't', typeNumber: Number.NaN }, 't|L1|0'],
+  ])('a new alarm shows %s', async (_n, fields, shown) => {
+    await open();
+    eventBus().fire(
+      new IEventBus(eventNewAlarm, '报警', {
+        info: 'x',
+        node: 'L1',
+        typeNumber: 6,
+        ...fields,
+      } as unknown as AlarmData),
+    );
+    expect(dialogs).toEqual([`alarm x|${shown}`]);
   });
 
   it('events: open the alarm tab, stop and start the UDP search, pop up a new alarm', async () => {
