@@ -540,6 +540,8 @@ describe('IO point editor', () => {
   });
 });
 
+type J4List = AddrJ4EditsController | AddrJ4EnablesController;
+
 describe('J4 thresholds and enables', () => {
   function item(
     fieldName: string,
@@ -610,8 +612,15 @@ describe('J4 thresholds and enables', () => {
   });
 
   it.each([
-    ['thresholds', '/addrJ4Edits', () => new AddrJ4EditsController(), 'threshold', '3', '/addrJ4Edit'],
-    ['enables', '/addrJ4Enables', () => new AddrJ4EnablesController(), 'enable', 3, '/addrJ4Enable'],
+    [
+      'thresholds',
+      '/addrJ4Edits',
+      (): J4List => new AddrJ4EditsController(),
+      'threshold',
+      '3',
+      '/addrJ4Edit',
+    ],
+    ['enables', '/addrJ4Enables', (): J4List => new AddrJ4EnablesController(), 'enable', 3, '/addrJ4Enable'],
   ])(
     'the %s list asks for its own kind and opens its own editor on a category',
     (_n, route, make, kind, addr, editor) => {
