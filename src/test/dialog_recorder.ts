@@ -5,6 +5,7 @@ import type {
   DialogCloseReason,
   DialogHandle,
   DialogPresenter,
+  ListDialogArgs,
 } from '../contant/get_extension';
 
 export interface RecordedDialogs {
@@ -14,6 +15,8 @@ export interface RecordedDialogs {
   /** Open entries, bottom first. */
   stack: string[];
   common: CommonDialogArgs[];
+  /** The list dialogs opened, so a test can pick an entry. */
+  lists: ListDialogArgs[];
   /** Presses the confirm button of the last common dialog (it closes itself first). */
   confirm(): void;
 }
@@ -22,6 +25,7 @@ export function recordDialogs(): RecordedDialogs {
   const log: string[] = [];
   const stack: string[] = [];
   const common: CommonDialogArgs[] = [];
+  const lists: ListDialogArgs[] = [];
   const open = (what: string): DialogHandle => {
     stack.push(what);
     log.push(what);
@@ -50,7 +54,10 @@ export function recordDialogs(): RecordedDialogs {
     },
     showInfoDialog: unused,
     showAlarmDialog: unused,
-    showListDialog: unused,
+    showListDialog: (a) => {
+      lists.push(a);
+      return unused();
+    },
     showListIndexDialog: unused,
     showMantle: unused,
     isDialogOpen: () => stack.length > 0,
@@ -64,6 +71,7 @@ export function recordDialogs(): RecordedDialogs {
     log,
     stack,
     common,
+    lists,
     confirm() {
       const a = common[common.length - 1];
       if (!a) throw new Error('no common dialog open');

@@ -72,6 +72,7 @@ describe('AboutController', () => {
   it('a check before the version arrived sends "0"', async () => {
     const c = new AboutController({ appInfo: () => new Promise(() => {}) });
     Get.put(AboutController, c);
+    expect([c.versionText, c.buildNumber]).toEqual(['', '0']);
     c.inspectApp();
     expect(sent).toEqual(['0']);
   });
@@ -99,11 +100,11 @@ describe('AboutController', () => {
     ['an older version', { ...offer, platformVersion: '0.1' }],
     ['a malformed version', { ...offer, platformVersion: '2.x' }],
     ['a download over plain http', { ...offer, appUrl: 'http://127.0.0.1/app.apk' }],
-  ])('%s: after the wait, the overlay closes and "latest version" shows', async (_name, answer) => {
+  ])('%s: 888 ms later the overlay closes and "latest version" shows', async (_name, answer) => {
     const c = await started();
     c.inspectApp();
     reply!.ok(answer);
-    await vi.advanceTimersByTimeAsync(ABOUT_OFFER_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(887);
     expect(env.dialogs.stack).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(env.dialogs.stack).toEqual([]);

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Nav } from '../../base/navigation';
 import { overrideServerUrl, resetEndpoints } from '../../platform/endpoints_config';
 import { frameDocument } from './act_agreement';
-import { agreementDocument, guideDocument, isDocumentAddress } from './agreement_page';
+import {
+  agreementDocument,
+  documentOrigins,
+  guideDocument,
+  isDocumentAddress,
+  openAgreementActivity,
+  openGuide,
+} from './agreement_page';
 
 const AGREEMENT = 'User Agreement';
 
@@ -38,12 +46,38 @@ describe('agreement documents', () => {
     expect(isDocumentAddress(url)).toBe(allowed);
   });
 
-  it('guide documents keep their Chinese titles and live on the document origin', () => {
-    expect(guideDocument(3)).toEqual({
-      title: 'W6系列物联网空开地址码设置指导',
-      url: 'https://docs.example:8443/guide/guide-w6.html',
-    });
-    expect(isDocumentAddress(guideDocument(1).url)).toBe(true);
+  it.each([
+    ['a plain-http document server', 'http://docs.example/x.html', ['http://docs.example'], true],
+    // a scheme without an origin has the origin "null", as has a server address of that kind
+    ['a script address against an opaque origin', 'javascript:alert(1)', ['null'], false],
+    ['a data address against an opaque origin', 'data:text/html,x', ['null'], false],
+  ])('%s', (_name, url, origins, allowed) => {
+    expect(isDocumentAddress(url, origins)).toBe(allowed);
+  });
+
+  it('a server address that is not a URL allows no origin', () => {
+    overrideServerUrl('not a url');
+    expect(documentOrigins()).toEqual([]);
+  });
+
+  it.each([
+    [1, 'W6-P35S通讯模组操作指导', 'https://docs.example:8443/guide/guide-w6-p35s.html'],
+    [2, 'W6-P35通讯模组操作指导', 'https://docs.example:8443/guide/guide-w6-p35.html'],
+    [3, 'W6系列物联网空开地址码设置指导', 'https://docs.example:8443/guide/guide-w6.html'],
+    [0, 'W6-P35S通讯模组操作指导', 'https://docs.example:8443/guide/guide-w6-p35s.html'],
+  ])('guide %i keeps its Chinese title and lives on the document origin', (guide, title, url) => {
+    expect(guideDocument(guide)).toEqual({ title, url });
+    expect(isDocumentAddress(url)).toBe(true);
+  });
+
+  it('the openers push the agreement page with its title and the guide page with its number', () => {
+    Nav.reset();
+    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/login');
+    openAgreementActivity(AGREEMENT);
+    expect([Nav.currentRoute, Nav.arguments]).toEqual(['/agreement', { title: AGREEMENT }]);
+    openGuide(2);
+    expect([Nav.currentRoute, Nav.arguments]).toEqual(['/w6Setting', { guide: 2 }]);
+    Nav.reset();
   });
 
   it('bundled documents get a policy that loads nothing and links that open outside', () => {

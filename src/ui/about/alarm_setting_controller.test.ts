@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { AlarmFromData } from '../../model/alarm_data';
 import { endLockTestEnv, lockTestEnv, type LockTestEnv } from '../../test/lock_test_support';
-import { ALARM_SET_DONE_DELAY_MS, AlarmSettingController } from './alarm_setting_controller';
+import { AlarmSettingController } from './alarm_setting_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -61,6 +61,12 @@ describe('AlarmSettingController', () => {
   it('loads once ready and shows the alarm group; the groups switch the rows', async () => {
     const c = await started();
     expect(calls).toEqual(['list']);
+    // before the answer: "Alarm" selected, nothing in either group
+    expect([c.isAlarm, rows(c)]).toEqual([true, []]);
+    c.selectWarn();
+    expect(rows(c)).toEqual([]);
+    c.selectAlarm();
+    expect(rows(c)).toEqual([]);
     load!.ok(config(CONFIG));
     expect(rows(c)).toEqual(['1=1', '2=-1']);
     c.selectWarn();
@@ -83,14 +89,14 @@ describe('AlarmSettingController', () => {
     expect(env.platform.toasts).toEqual(['no network']);
   });
 
-  it('a switch sends its state at once; success toasts after the wait and stays in its group', async () => {
+  it('a switch sends its state at once; success toasts 366 ms later and stays in its group', async () => {
     const c = await started();
     load!.ok(config(CONFIG));
     c.onSwitch(0, false);
     expect(calls.at(-1)).toBe('set 1 -1');
     expect(env.dialogs.stack).toEqual([`loading ${S.current.tig79}`]);
     set!.ok('');
-    await vi.advanceTimersByTimeAsync(ALARM_SET_DONE_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(365);
     expect(env.platform.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(env.dialogs.stack).toEqual([]);
@@ -101,26 +107,42 @@ describe('AlarmSettingController', () => {
   });
 
   it.each([
-    ['on, switched off', 0, false, '1=1'],
-    ['off, switched on', 1, true, '2=-1'],
-  ])('a refused change of a type %s restores its state and says why', async (_name, index, on, restored) => {
-    const c = await started();
-    load!.ok(config(CONFIG));
-    c.onSwitch(index, on);
-    set!.fail(1, 'refused');
-    expect(rows(c)[index]).toBe(restored);
-    expect(env.dialogs.stack).toEqual([]);
-    expect(env.platform.toasts).toEqual(['refused']);
-  });
+    ['on, switched off', 0, false, 'set 1 -1', '1=1'],
+    ['off, switched on', 1, true, 'set 2 1', '2=-1'],
+  ])(
+    'a refused change of a type %s restores its state and says why',
+    async (_name, index, on, sent, restored) => {
+      const c = await started();
+      load!.ok(config(CONFIG));
+      c.onSwitch(index, on);
+      expect(calls.at(-1)).toBe(sent);
+      set!.fail(1, 'refused');
+      expect(rows(c)[index]).toBe(restored);
+      expect(env.dialogs.stack).toEqual([]);
+      expect(env.platform.toasts).toEqual(['refused']);
+    },
+  );
 
   it('leaving the route refreshes the muted list once, even before the page is disposed', async () => {
     void env.open('/alarmSetting');
     const c = await started();
     load!.ok(config(CONFIG));
+    // a page opened over this one and closed again is not a leave
+    void env.open('/agreement');
+    Nav.back();
+    expect(calls.filter((x) => x === 'refresh')).toHaveLength(0);
     Nav.back();
     expect(calls.filter((x) => x === 'refresh')).toHaveLength(1);
     c.onDelete();
     expect(calls.filter((x) => x === 'refresh')).toHaveLength(1);
+  });
+
+  it('a switch reported for a row that is not there sends nothing', async () => {
+    const c = await started();
+    load!.ok(config(CONFIG));
+    c.onSwitch(2, true);
+    expect(calls).toEqual(['list']);
+    expect(rows(c)).toEqual(['1=1', '2=-1']);
   });
 
   it('closing refreshes the muted list from the server and leaves no timer', async () => {

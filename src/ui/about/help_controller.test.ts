@@ -16,16 +16,17 @@ describe('HelpController', () => {
     return c;
   }
 
-  it('eleven questions in order, answers joined by line breaks, none ending in one', () => {
+  it('eleven questions in order, each answer its paragraphs joined by line breaks', () => {
     const c = opened();
-    const s = S.current;
-    expect(c.questions).toHaveLength(11);
-    expect(c.questions[0]).toBe(s.tig95);
-    expect(c.questions[10]).toBe(s.tig105);
-    expect(c.answers[0]).toBe(`${s.tig106}\n${s.tig107}`);
+    const texts = (from: number, to: number): string[] =>
+      Array.from(
+        { length: to - from + 1 },
+        (_, i) => S.current[`tig${from + i}` as keyof typeof S.current] as string,
+      );
+    expect(c.questions).toEqual(texts(95, 105));
+    // every paragraph once, in order, none empty
+    expect(c.answers.flatMap((a) => a.split('\n'))).toEqual(texts(106, 131));
     expect(c.answers.map((a) => a.split('\n').length)).toEqual([2, 1, 2, 1, 1, 1, 4, 2, 3, 1, 8]);
-    expect(c.answers[10]!.split('\n').at(-1)).toBe(s.tig131);
-    expect(c.answers.some((a) => a.endsWith('\n'))).toBe(false);
   });
 
   it('opened after a switch to Korean, every text is the Korean one', async () => {

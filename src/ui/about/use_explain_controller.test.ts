@@ -25,6 +25,12 @@ describe('UseExplainController', () => {
     c.onPageChanged(10);
     c.onDotSelected(10);
     expect(jumps).toEqual([10]);
+    // the first page is reachable both ways
+    c.onPageChanged(0);
+    expect(c.currentIndex).toBe(0);
+    c.onPageChanged(5);
+    c.onDotSelected(0);
+    expect([c.currentIndex, jumps]).toEqual([0, [10, 0]]);
   });
 
   it.each([-1, 11])('ignores page %i, which does not exist', (i) => {

@@ -144,7 +144,7 @@ describe('list pattern', () => {
       c.initPullLoading(rc);
       expect(last()).toMatchObject({ name: call, args: ['u1', 1] });
       last().ok([record('a'), record('b')]);
-      await vi.advanceTimersByTimeAsync(LIST_SHOW_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(1_499);
       expect(c.rows).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
       expect([c.rows.length, c.loadState]).toEqual([2, 1]);
@@ -227,6 +227,26 @@ describe('bound accounts', () => {
     expect(calls.length).toBe(before + 2);
   });
 
+  it('the removal asks in red with "Remove"; Save opens the transfer of this box; other events do not reload', async () => {
+    const { c } = await open('/accSysAccounts', { mac: MAC }, new AccSysAccountsController());
+    c.initPullLoading(rc);
+    await reply([user('a')]);
+    const before = calls.length;
+    fireEvent(eventMineCounters, EventTexts.mineCounters);
+    expect(calls.length).toBe(before);
+    c.remove(c.rows[0]!);
+    expect(dialogs.common[0]).toMatchObject({
+      title: S.current.tig8,
+      content: S.current.tig948,
+      titleStyle: { color: Colors.red },
+      rightText: S.current.tig699,
+      rightStyle: { color: Colors.red },
+      leftVisible: true,
+    });
+    c.save();
+    expect([Nav.currentRoute, Nav.arguments]).toEqual(['/accSysGiveUp', { mac: MAC }]);
+  });
+
   it('a refused removal shows the server message and does not reload', async () => {
     const { c } = await open('/accSysAccounts', { mac: MAC }, new AccSysAccountsController());
     c.initPullLoading(rc);
@@ -306,6 +326,39 @@ describe('identity transfer and delete', () => {
     last().ok('done');
     await vi.advanceTimersByTimeAsync(1_000);
     await expect(result).resolves.toBe('');
+  });
+
+  it('delete: Save without an account sends nothing; a refused transfer closes "Submitting" after 1 s with the message', async () => {
+    const { c } = await chooser('/accSysDeviceDel', new AccSysDeviceDelController());
+    const before = calls.length;
+    c.save();
+    expect([plat.toasts.at(-1), calls.length]).toEqual([S.current.tig944, before]);
+    tap(c, 0);
+    c.save();
+    expect([last().name, dialogs.stack]).toEqual(['sendPrivilegeGiveup', [`loading ${S.current.tig83}`]]);
+    last().fail(1, '您不是该设备的管理员，无权操作');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(dialogs.stack).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([dialogs.stack, plat.toasts.at(-1), c.transferred]).toEqual([
+      [],
+      '您不是该设备的管理员，无权操作',
+      false,
+    ]);
+  });
+
+  it('a page the router shows again for a new opening forgets the choice and the transfer', async () => {
+    const { c } = await chooser('/accSysDeviceDel', new AccSysDeviceDelController());
+    tap(c, 0);
+    c.save();
+    last().ok('转移成功');
+    last().fail(1, '删除失败');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(c.transferred).toBe(true);
+    Nav.back();
+    void Nav.toNamed('/accSysDeviceDel', { mac: 'B1B2C3D4E5F6' });
+    expect([c.mac, c.selectUserId, c.transferred]).toEqual(['B1B2C3D4E5F6', '', false]);
+    expect(last()).toMatchObject({ name: 'sendBindedAccountList', args: ['u1', 'B1B2C3D4E5F6'] });
   });
 
   it('a delete still answered "mastership" asks for the transfer again', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
+import { Refresh } from '../../base/controller/refresh';
 import { Contant } from '../../contant/contant';
 import {
   EventBus,
@@ -14,20 +15,20 @@ import { S } from '../../generated/l10n';
 import type { FailCallback, FieldMap } from '../../http/http_request';
 import type { UdpExchangeResult } from '../../http/udp_manager';
 import { ChannelData } from '../../model/channel_data';
-import { AddrIoData, AnalogIns, DigitalIns } from '../../model/io_data';
+import { AddrIoData, AnalogIns, DigitalIns, DigitalOuts } from '../../model/io_data';
 import { J4ConfiData, J4ConfiItemData } from '../../model/j4_data';
 import type { TestPlatform } from '../../test/test_platform';
 import { controllerTestEnv } from '../../test/controller_test_support';
 import { HTTP_FAIL_END_MS, UDP_SETTING_END_MS, type SettingServices } from './addr_common';
-import { AddrEditController, HTTP_SUCCESS_END_MS, VOLT_UP_ONLY_END_MS } from './addr_edit_controller';
-import { AddrAlarmController, AddrTripController, ENABLE_SUCCESS_END_MS } from './addr_enable_controller';
-import { AddrIoEditController, IO_SUCCESS_END_MS } from './addr_io_edit_controller';
+import { AddrEditController, VOLT_UP_ONLY_END_MS } from './addr_edit_controller';
+import { AddrAlarmController, AddrTripController } from './addr_enable_controller';
+import { AddrIoEditController } from './addr_io_edit_controller';
 import {
   AddrJ4EditController,
   AddrJ4EditsController,
+  AddrJ4EnablesController,
   AddrJ4EnableController,
   checkThreshold,
-  J4_SAVE_END_MS,
   markGroups,
 } from './addr_j4_controllers';
 
@@ -87,6 +88,7 @@ beforeEach(async () => {
 afterEach(() => {
   Get.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** Opens the route with its arguments and starts the controller as the container would. */
@@ -171,7 +173,7 @@ describe('limit editor', () => {
     expect(frames).toHaveLength(1);
     expect(frames[0]!.frame.slice(16, 18)).toEqual([0x02, 0x69]);
     frames[0]!.done(0);
-    vi.advanceTimersByTime(UDP_SETTING_END_MS - 1);
+    vi.advanceTimersByTime(2_887);
     expect(lineConfigEvents()).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(overlays[0]!.open).toBe(false);
@@ -206,9 +208,27 @@ describe('limit editor', () => {
     frames[0]!.done(0);
     c.onDelete();
     expect(lineConfigEvents()).toHaveLength(1);
+    expect(overlays[0]!.open).toBe(false);
     vi.advanceTimersByTime(UDP_SETTING_END_MS);
     expect(lineConfigEvents()).toHaveLength(1);
     expect(c.pendingTimerCount).toBe(0);
+  });
+
+  it.each([
+    ['waiting for the cloud', false, false],
+    ['after a cloud success, before its delay', false, true],
+    ['waiting for the box over UDP', true, false],
+  ])('a screen closed %s takes its overlay down and tells the live loop nothing', (_n, udp, answered) => {
+    Contant.staticDevice.isUDP = udp;
+    const c = edit(S.current.tig402, '1000');
+    c.saveTap();
+    if (answered) fake.calls[0]!.ok();
+    c.onDelete();
+    expect([overlays[0]!.open, lineConfigEvents().length, Contant.staticLineConfigChanged]).toEqual([
+      false,
+      0,
+      false,
+    ]);
   });
 
   it('cloud: success ends 1500 ms later; a failure toasts its message 66 ms later and stays', () => {
@@ -216,18 +236,34 @@ describe('limit editor', () => {
     c.saveTap();
     expect(fake.calls.map((p) => p.fields)).toEqual([{ cmd: 'LIMIT_CURRENT', value1: 3, value5: 10 }]);
     fake.calls[0]!.fail(-1, '设备不在线');
-    vi.advanceTimersByTime(HTTP_FAIL_END_MS);
+    vi.advanceTimersByTime(65);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(platform.toasts).toEqual(['设备不在线']);
     expect(overlays[0]!.open).toBe(false);
     expect(router).toEqual(['push /addrEdit']);
     c.saveTap();
     fake.calls[1]!.ok();
-    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS - 1);
+    vi.advanceTimersByTime(1_499);
     expect(router).toEqual(['push /addrEdit']);
     vi.advanceTimersByTime(1);
     expect(platform.toasts).toEqual(['设备不在线', S.current.tig225]);
     expect(router).toEqual(['push /addrEdit', 'back']);
     expect(lineConfigEvents()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a LAN current limit', 'LAN', () => S.current.tig404, '20', {}],
+    ['a cloud voltage limit', 'WAN', () => S.current.tig403, '250', { value1: '180' }],
+  ])('%s closes the screen 1500 ms after its one reply', (_n, mode, title, value, extra) => {
+    Contant.staticNetMode = mode;
+    edit(title(), value, extra).saveTap();
+    expect(fake.calls).toHaveLength(1);
+    fake.calls[0]!.ok();
+    vi.advanceTimersByTime(1_499);
+    expect(router).toEqual(['push /addrEdit']);
+    vi.advanceTimersByTime(1);
+    expect(router).toEqual(['push /addrEdit', 'back']);
   });
 
   it('LAN voltage, lower unchanged: one request, the screen closes 1300 ms after it', () => {
@@ -236,7 +272,9 @@ describe('limit editor', () => {
     c.saveTap();
     expect(fake.calls).toHaveLength(1);
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(VOLT_UP_ONLY_END_MS);
+    vi.advanceTimersByTime(1_299);
+    expect(router).toEqual(['push /addrEdit']);
+    vi.advanceTimersByTime(1);
     expect(router).toEqual(['push /addrEdit', 'back']);
   });
 
@@ -247,12 +285,12 @@ describe('limit editor', () => {
     expect(fake.calls.map((p) => (p.fields as FieldMap)['value2'])).toEqual(['ALR_VOLT_UP', 'ALR_VOLT_DN']);
     // the upper limit's reply finishes nothing
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS);
+    vi.advanceTimersByTime(1_500);
     expect(router).toEqual(['push /addrEdit']);
     fake.calls[1]!.ok();
     vi.advanceTimersByTime(VOLT_UP_ONLY_END_MS);
     expect(router).toEqual(['push /addrEdit']);
-    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS - VOLT_UP_ONLY_END_MS);
+    vi.advanceTimersByTime(1_500 - VOLT_UP_ONLY_END_MS);
     expect(router).toEqual(['push /addrEdit', 'back']);
     expect(platform.toasts).toEqual([S.current.tig225]);
   });
@@ -268,7 +306,7 @@ describe('limit editor', () => {
     replies.forEach((message, i) =>
       message === null ? fake.calls[i]!.ok() : fake.calls[i]!.fail(1, message),
     );
-    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS * 2);
+    vi.advanceTimersByTime(1_500 * 2);
     expect([platform.toasts, router, overlays[0]!.open]).toEqual([[toast], ['push /addrEdit'], false]);
   });
 });
@@ -290,7 +328,7 @@ describe('alarm and trip enables', () => {
       { cmd: 'SET_ENABLE_ALARM', nodeNo: 3, oprEnable: `1${'0'.repeat(29)}11` },
     ]);
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(ENABLE_SUCCESS_END_MS);
+    vi.advanceTimersByTime(1_300);
     expect(router).toEqual(['push /addrAlarm', 'back']);
     expect(platform.toasts).toEqual([S.current.tig225]);
   });
@@ -325,6 +363,67 @@ describe('alarm and trip enables', () => {
     expect(lineConfigEvents()).toHaveLength(1);
   });
 
+  const enables = [
+    ['alarm', '/addrAlarm', (sv: SettingServices) => new AddrAlarmController(sv)],
+    ['trip', '/addrTrip', (sv: SettingServices) => new AddrTripController(sv)],
+  ] as const;
+
+  // the alarm over the cloud and the trip over the LAN are in the tests above
+  it.each([
+    ['trip', 'the cloud', { cmd: 'SET_ENABLE_TRIP', nodeNo: 3, oprEnable: hiddenBit31 }],
+    ['alarm', 'the LAN', { CMD: 'SET_SW_CONFIG', value1: 3, value2: 'enableAlarm', value3: hiddenBit31 }],
+  ])('the %s enables over %s send their own command', (screen, road, want) => {
+    Contant.staticNetMode = road === 'the LAN' ? 'LAN' : 'WAN';
+    const [, route, make] = enables.find(([name]) => name === screen)!;
+    open(route, { enable: hiddenBit31, ChannelData: testLine() }, () => make(services)).saveTap();
+    expect(fake.calls.map((p) => p.fields)).toEqual([want]);
+  });
+
+  it.each([
+    ['alarm', 0xdc],
+    ['trip', 0xdd],
+  ])('the %s enables over UDP send their own frame', (screen, code) => {
+    Contant.staticDevice.isUDP = true;
+    const [, route, make] = enables.find(([name]) => name === screen)!;
+    open(route, { enable: hiddenBit31, ChannelData: testLine() }, () => make(services)).saveTap();
+    expect(frames.map((f) => f.frame[2])).toEqual([code]);
+  });
+
+  it('a failed save toasts its message 66 ms later and the screen stays with the rows as set', () => {
+    const c = open(
+      '/addrTrip',
+      { enable: hiddenBit31, ChannelData: testLine() },
+      () => new AddrTripController(services),
+    );
+    c.toggle(c.rows[1]!, true);
+    c.saveTap();
+    fake.calls[0]!.fail(-1, '设备不在线');
+    vi.advanceTimersByTime(65);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect([platform.toasts, overlays[0]!.open, router, c.rows[1]!.isSelect]).toEqual([
+      ['设备不在线'],
+      false,
+      ['push /addrTrip'],
+      true,
+    ]);
+  });
+
+  it('a later visit shows the rows of its own line; the same visit keeps the rows as set', () => {
+    const c = open(
+      '/addrAlarm',
+      { enable: hiddenBit31, ChannelData: testLine() },
+      () => new AddrAlarmController(services),
+    );
+    c.toggle(c.rows[1]!, true);
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect(c.rows.filter((r) => r.isSelect)).toHaveLength(2);
+    Nav.back();
+    void Nav.toNamed('/addrAlarm', { enable: '0'.repeat(32), ChannelData: testLine() });
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect(c.rows.filter((r) => r.isSelect)).toHaveLength(0);
+  });
+
   it('a line without an enable word shows no rows and "Complete" sends nothing', () => {
     const c = open(
       '/addrAlarm',
@@ -347,6 +446,7 @@ describe('IO point editor', () => {
       Object.assign(new DigitalIns(), { name: '门磁', value: 0, index: 1 }),
       Object.assign(new DigitalIns(), { name: '烟感', value: 1, index: 2 }),
     ];
+    d.digitalOuts = [Object.assign(new DigitalOuts(), { name: '水泵', value: 0, index: 1 })];
     d.analogIns = [
       Object.assign(new AnalogIns(), {
         name: '水位',
@@ -363,8 +463,12 @@ describe('IO point editor', () => {
 
   it.each<[string, string, string, string, string]>([
     ['digital input name', 'srl_name', '1', '烟感', ''],
+    ['digital output name', 'scl_name', '0', '水泵', ''],
+    ['analog input name', 'mll_name', '0', '水位', ''],
     ['factors', 'mll_xsz', '0', '0.25', '1'],
+    ['measured unit', 'mll_cjz_unit', '0', 'mA', ''],
     ['displayed unit', 'mll_xsz_unit', '0', 'm', ''],
+    ['index with blanks', 'srl_name', ' 1 ', '烟感', ''],
     ['index past the end', 'srl_name', '5', '', ''],
     ['index not a number', 'srl_name', 'x', '', ''],
   ])('%s opens with its field', (_n, other, index, v, v1) => {
@@ -372,21 +476,49 @@ describe('IO point editor', () => {
     expect([c.value, c.value1]).toEqual([v, v1]);
   });
 
-  it.each<[string, boolean, boolean, string, string, () => string]>([
-    ['neither online nor on the LAN', false, false, 'srl_name', 'x', () => S.current.tig727],
-    ['only on the LAN', false, true, 'srl_name', 'x', () => S.current.tig980],
-    ['empty name', true, false, 'srl_name', '', () => S.current.tig159 + S.current.tig733 + 'Point'],
-    ['empty factorX', true, true, 'mll_xsz', '', () => S.current.tig432],
-  ])('refuses: %s', (_n, online, udp, other, value, want) => {
+  it.each<[string, boolean, boolean, string, string, string, () => string]>([
+    ['neither online nor on the LAN', false, false, 'srl_name', '0', 'x', () => S.current.tig727],
+    ['only on the LAN', false, true, 'srl_name', '0', 'x', () => S.current.tig980],
+    ['empty name', true, false, 'srl_name', '0', '', () => S.current.tig159 + S.current.tig733 + 'Point'],
+    ['empty factorX', true, true, 'mll_xsz', '0', '', () => S.current.tig432],
+    ['a point past the end', true, false, 'srl_name', '5', 'x', () => S.current.tig726],
+    ['a point kind it does not know', true, false, 'xyz', '0', 'x', () => S.current.tig726],
+  ])('refuses: %s', (_n, online, udp, other, index, value, want) => {
     Contant.staticDevice.isOnline = online;
     Contant.staticDevice.isUDP = udp;
     const data = record();
-    const c = edit(other, '0', data);
+    const c = edit(other, index, data);
     c.setValue(value);
     c.saveTap();
     expect(platform.toasts).toEqual([want()]);
     expect(fake.calls).toHaveLength(0);
     expect(data.digitalIns![0]!.name).toBe('门磁');
+  });
+
+  it.each<[string, string, string, (d: AddrIoData) => void]>([
+    ['digital input name', 'srl_name', '1', (d) => (d.digitalIns![1]!.name = 'New')],
+    ['digital output name', 'scl_name', '0', (d) => (d.digitalOuts![0]!.name = 'New')],
+    ['analog input name', 'mll_name', '0', (d) => (d.analogIns![0]!.name = 'New')],
+    ['measured unit', 'mll_cjz_unit', '0', (d) => (d.analogIns![0]!.unit = 'New')],
+    ['displayed unit', 'mll_xsz_unit', '0', (d) => (d.analogIns![0]!.convertUnit = 'New')],
+  ])('the %s typed goes into that field alone', (_n, other, index, change) => {
+    const c = edit(other, index);
+    c.setValue('New');
+    c.saveTap();
+    const want = record();
+    change(want);
+    expect(JSON.parse(fake.calls[0]!.fields as string)).toEqual(want.toJson());
+  });
+
+  it('a later visit of the route starts from its own point; the same visit keeps what was typed', () => {
+    const c = edit('srl_name', '0');
+    c.setValue('typed');
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect(c.value).toBe('typed');
+    Nav.back();
+    void Nav.toNamed('/addrIoEdit', { title: 'Unit', other: 'mll_cjz_unit', index: '0', data: record() });
+    c.visit(Nav.current!.id, Nav.current!.args);
+    expect([c.title, c.other, c.value, c.visitKey]).toEqual(['Unit', 'mll_cjz_unit', 'mA', 1]);
   });
 
   it('writes the field into the caller\'s record, sends every point, and returns "ok" 2 s later', async () => {
@@ -400,12 +532,13 @@ describe('IO point editor', () => {
     expect(data.analogIns![0]!.factorY).toBe('0');
     expect(JSON.parse(fake.calls[0]!.fields as string)).toEqual({
       digitalIns: [{ name: '门磁' }, { name: '烟感' }],
+      digitalOuts: [{ name: '水泵' }],
       addr: 7,
       analogIns: [{ convertUnit: 'm', unit: 'mA', factorX: '2', factorY: '0', name: '水位' }],
       mac: 'A1B2C3D4E5F6',
     });
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(IO_SUCCESS_END_MS);
+    vi.advanceTimersByTime(2_000);
     expect(router).toEqual(['push /addrIoEdit', 'back']);
     expect(closed?.name).toBe('/addrIoEdit');
   });
@@ -417,10 +550,12 @@ describe('IO point editor', () => {
     fake.calls[0]!.fail(-1, '网络异常');
     expect(platform.toasts).toEqual(['网络异常']);
     expect(overlays[0]!.open).toBe(false);
-    vi.advanceTimersByTime(IO_SUCCESS_END_MS);
+    vi.advanceTimersByTime(2_000);
     expect(router).toEqual(['push /addrIoEdit']);
   });
 });
+
+type J4List = AddrJ4EditsController | AddrJ4EnablesController;
 
 describe('J4 thresholds and enables', () => {
   function item(
@@ -491,6 +626,84 @@ describe('J4 thresholds and enables', () => {
     expect(fake.lists).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'thresholds',
+      '/addrJ4Edits',
+      (): J4List => new AddrJ4EditsController(),
+      'threshold',
+      '3',
+      '/addrJ4Edit',
+    ],
+    ['enables', '/addrJ4Enables', (): J4List => new AddrJ4EnablesController(), 'enable', 3, '/addrJ4Enable'],
+  ])(
+    'the %s list asks for its own kind and opens its own editor on a category',
+    (_n, route, make, kind, addr, editor) => {
+      const line = testLine();
+      const list = open(route, { addr: '3', ChannelData: line }, make);
+      list.requestData(null);
+      expect(fake.lists.map((l) => [l.kind, l.addr])).toEqual([[kind, addr]]);
+      const cat = Object.assign(new J4ConfiData(), { catName: '电压', itemList: [] });
+      const nav = vi.spyOn(Nav, 'toNamed').mockImplementation(() => new Promise(() => {}));
+      list.open(cat);
+      expect(nav.mock.calls).toEqual([
+        [editor, { title: '电压', type: 0, addr: 3, ChannelData: line, J4ConfiData: cat }],
+      ]);
+    },
+  );
+
+  it('a pull-up adds the next categories, a pull-down replaces them; an answer after closing is dropped', () => {
+    const list = open('/addrJ4Edits', { addr: 'x' }, () => new AddrJ4EditsController());
+    const cat = (name: string) => Object.assign(new J4ConfiData(), { catName: name, itemList: [] });
+    const log: string[] = [];
+    const rc = {
+      refreshCompleted: () => log.push('refreshed'),
+      loadComplete: () => log.push('complete'),
+      loadNoData: () => log.push('no more'),
+    };
+    list.requestData(null);
+    expect(fake.lists[0]!.addr).toBe('0');
+    fake.lists[0]!.ok([cat('a')]);
+    list.requestData(rc, Refresh.down);
+    fake.lists[1]!.ok([cat('b')]);
+    expect([list.datas.map((d) => d.catName), log]).toEqual([
+      ['a', 'b'],
+      ['complete', 'no more'],
+    ]);
+    list.requestData(rc, Refresh.pull);
+    fake.lists[2]!.ok([cat('c')]);
+    expect(list.datas.map((d) => d.catName)).toEqual(['c']);
+    list.requestData(null);
+    list.onDelete();
+    fake.lists[3]!.ok([cat('d')]);
+    expect(list.datas.map((d) => d.catName)).toEqual(['c']);
+  });
+
+  it('a later visit (another line) reads its own categories; coming back from the editor reads nothing', () => {
+    const list = open('/addrJ4Enables', { addr: 3 }, () => new AddrJ4EnablesController());
+    list.visit(Nav.current!.id, Nav.current!.args);
+    expect(fake.lists).toHaveLength(0);
+    Nav.back();
+    void Nav.toNamed('/addrJ4Enables', { addr: 5 });
+    list.visit(Nav.current!.id, Nav.current!.args);
+    expect(fake.lists.map((l) => l.addr)).toEqual([5]);
+  });
+
+  it.each([
+    ['threshold', '/addrJ4Edit', (sv: SettingServices) => new AddrJ4EditController(sv), [true, true]],
+    ['enable', '/addrJ4Enable', (sv: SettingServices) => new AddrJ4EnableController(sv), [false, false]],
+  ])(
+    'the %s editor shows the category as its title; only thresholds are grouped',
+    (_n, route, make, ends) => {
+      const cat = Object.assign(new J4ConfiData(), {
+        catName: '电压',
+        itemList: [item('过压值', '264'), item('欠压值', '180')],
+      });
+      const c = open(route, { title: '电压', addr: 3, J4ConfiData: cat }, () => make(services));
+      expect([c.title, c.items.map((i) => i.groupEnd)]).toEqual(['电压', ends]);
+    },
+  );
+
   it('the editor refuses a value out of range; a good save sends the body, fires 10016 and goes back 3 s later', () => {
     const cat = Object.assign(new J4ConfiData(), {
       catName: '电压',
@@ -522,7 +735,7 @@ describe('J4 thresholds and enables', () => {
       fieldValList: [{ field: 'ovVal', value: '250', dataType: 'float' }],
     });
     fake.calls[0]!.ok();
-    vi.advanceTimersByTime(J4_SAVE_END_MS);
+    vi.advanceTimersByTime(3_000);
     expect(events.map((e) => e.code)).toEqual([eventModuleEdited]);
     expect(router).toEqual(['push /addrJ4Edit', 'back']);
   });

@@ -78,6 +78,8 @@ describe('current limit in 0.01 A by exact decimal arithmetic', () => {
   });
 });
 
+const fmtOf = (what: string) => s().tig912 + what + s().tig915;
+
 describe('checks in order', () => {
   const online = Object.assign(new DeviceData(), { isOnline: true });
   const lanOnly = Object.assign(new DeviceData(), { isUDP: true });
@@ -97,6 +99,8 @@ describe('checks in order', () => {
     ['leakage "0" passes', input('leakage', '0'), online, () => null],
     ['upper below lower', input('voltage', '179.5', '180'), online, () => s().tig430],
     ['equal limits pass', input('voltage', '180', '180.0'), online, () => null],
+    ['an upper voltage that is no number', input('voltage', '2x0', '180'), online, () => fmtOf(s().tig734)],
+    ['a lower voltage that is no number', input('voltage', '250', '1.8.0'), online, () => fmtOf(s().tig735)],
   ])('%s', (_name, i, box, want) => {
     expect(checkEdit(i, box)).toBe(want());
   });
@@ -245,15 +249,54 @@ describe('values the box cannot take are refused before anything is sent', () =>
       { series: 4 },
       () => range(s().tig734, '6553'),
     ],
+    [
+      'a lower voltage above the field',
+      input('voltage', '250', '65536'),
+      { series: 1 },
+      () => range(s().tig735, '65535'),
+    ],
+    ['leakage that is no number', input('leakage', '3o'), {}, () => fmt(s().tig405)],
   ])('%s', (_name, i, over, want) => {
     for (const r of [udpFrame(i, line(over)), lanMaps(i, line(over)), cloudMap(i, line(over))])
       expect(r).toEqual({ ok: false, message: want() });
+  });
+
+  it.each([
+    ['no number', 'abc'],
+    ['beyond the field', '700'],
+  ])('a stored current limit that is %s refuses the LAN map, which carries it', (_n, mxgl) => {
+    expect(lanMaps(input('name', 'Hall'), line({ mxgl }))).toEqual({ ok: false, message: fmt(s().tig404) });
+  });
+
+  // the ratio scales only what goes to the box over UDP
+  it.each([
+    ['131072', '131072'],
+    ['below 0', '-1'],
+  ])('over UDP with ratio 2 a power of %s is refused with the range in typed watts', (_n, value) => {
+    expect(udpFrame(input('power', value), line({ ratio: 2 }))).toEqual({
+      ok: false,
+      message: range(s().tig402, '131070'),
+    });
   });
 
   it('a name of 23 bytes and a power of 131070 with ratio 2 still fit', () => {
     expect(udpFrame(input('name', '一二三四五六七ab'), line()).ok).toBe(true);
     const r = udpFrame(input('power', '131070'), line({ ratio: 2 }));
     expect(r.ok && payloadHex(r.value)).toBe('C6 | FF FF 00 00 03');
+  });
+
+  it('volts on UDP must be whole, an empty lower limit there is 0; the cloud and the LAN take a fraction', () => {
+    expect(udpFrame(input('voltage', '250.5', '180'), line())).toEqual({
+      ok: false,
+      message: fmt(s().tig734),
+    });
+    expect(udpFrame(input('voltage', '250', '180.5'), line())).toEqual({
+      ok: false,
+      message: fmt(s().tig735),
+    });
+    const r = udpFrame(input('voltage', '250', ''), line());
+    expect(r.ok && payloadHex(r.value)).toBe('C7 | 00 FA 00 00 03');
+    for (const m of [cloudMap, lanMaps]) expect(m(input('voltage', '250.5', '180.5'), line()).ok).toBe(true);
   });
 
   it('power and leakage on UDP must be whole numbers; the box field of the cloud path is checked too', () => {

@@ -17,16 +17,12 @@ import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import type { UdpAlarmResult } from '../../http/udp_alarm_manager';
 import { AlarmData } from '../../model/alarm_data';
+import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
+import { RealTimeData } from '../../model/real_time_data';
 import { SpUtil } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
-import {
-  AlarmController,
-  NO_BOX_DELAY_MS,
-  UDP_RESULT_DELAY_MS,
-  UDP_TIMEOUT_MS,
-  type AlarmServices,
-} from './alarm_controller';
+import { AlarmController, type AlarmServices } from './alarm_controller';
 import { filterAlarms, inDays } from './alarm_filter';
 
 let savedTz: string | undefined;
@@ -115,7 +111,14 @@ describe('AlarmController', () => {
   let udp: Array<{ mac: string; cb: (r: UdpAlarmResult) => void; cancelled: boolean }>;
   let popups: {
     devices?: (b: DeviceData) => void;
-    list?: { entries: Array<{ name: string; id: string }>; pick: (i: number) => void };
+    devicesGone?: () => void;
+    list?: {
+      entries: Array<{ name: string; id: string }>;
+      current: string;
+      pick: (i: number) => void;
+      gone: () => void;
+    };
+    time?: { start: string; end: string; pick: (s: string, e: string) => void; gone: () => void };
   };
   let rc: RefreshControllerLike & { calls: string[] };
 
@@ -160,9 +163,14 @@ describe('AlarmController', () => {
 
   function make(): AlarmController {
     const services: Partial<AlarmServices> = {
-      showDevices: (_top, onPicked) => (popups.devices = onPicked),
-      showList: (_top, entries, _current, onPicked) =>
-        (popups.list = { entries: [...entries], pick: onPicked }),
+      showDevices: (_top, onPicked, onDismiss) => {
+        popups.devices = onPicked;
+        popups.devicesGone = onDismiss;
+      },
+      showList: (_top, entries, current, onPicked, onDismiss) =>
+        (popups.list = { entries: [...entries], current, pick: onPicked, gone: onDismiss }),
+      showTime: (_top, start, end, onPicked, onDismiss) =>
+        (popups.time = { start, end, pick: onPicked, gone: onDismiss }),
       queryUdp: (mac, cb) => {
         const q = { mac, cb, cancelled: false };
         udp.push(q);
@@ -195,7 +203,7 @@ describe('AlarmController', () => {
   it('without a box shows an empty list after 1166 ms and sends nothing', () => {
     const c = make();
     c.requestData(rc, Refresh.pull);
-    vi.advanceTimersByTime(NO_BOX_DELAY_MS - 1);
+    vi.advanceTimersByTime(1_166 - 1);
     expect(c.loadState).toBe(0);
     vi.advanceTimersByTime(1);
     expect([c.loadState, c.alarmList.length, sent.length, udp.length]).toEqual([1, 0, 0, 0]);
@@ -273,7 +281,7 @@ describe('AlarmController', () => {
       const c = make();
       c.requestData(rc);
       udp[0]!.cb([alarm('2026-03-14 09:00:00'), alarm('2026-01-14 09:00:00')]);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS - 1);
+      vi.advanceTimersByTime(666 - 1);
       expect(c.alarmList.length).toBe(0);
       vi.advanceTimersByTime(1);
       expect(c.alarmList.map((a) => a.datetime)).toEqual(['2026-03-14 09:00:00']);
@@ -289,7 +297,7 @@ describe('AlarmController', () => {
       const c = make();
       c.requestData(rc);
       udp[0]!.cb(reply);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+      vi.advanceTimersByTime(666);
       expect([c.alarmList.length, Contant.staticUnreadAlarms, readMark(), homeInfo()]).toEqual([
         rows,
         unreadAfter,
@@ -302,16 +310,16 @@ describe('AlarmController', () => {
       const c = make();
       c.requestData(rc);
       udp[0]!.cb([alarm('2026-03-14 09:00:00')]);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+      vi.advanceTimersByTime(666);
       rc.calls.length = 0;
       c.requestData(rc, Refresh.pull);
-      vi.advanceTimersByTime(UDP_TIMEOUT_MS);
+      vi.advanceTimersByTime(3_000);
       expect(udp[1]!.cancelled).toBe(true);
       expect(c.alarmList.length).toBe(1);
       expect(rc.calls).toEqual(['completed', 'noData']);
       expect(platform.toasts).toEqual([]);
       udp[1]!.cb([]);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+      vi.advanceTimersByTime(666);
       expect(c.alarmList.length).toBe(1);
     });
 
@@ -321,10 +329,10 @@ describe('AlarmController', () => {
       vi.advanceTimersByTime(1_000);
       c.requestData(rc);
       udp[1]!.cb([alarm('2026-03-14 09:00:00')]);
-      vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+      vi.advanceTimersByTime(666);
       expect(c.alarmList.length).toBe(1);
       rc.calls.length = 0;
-      vi.advanceTimersByTime(UDP_TIMEOUT_MS);
+      vi.advanceTimersByTime(3_000);
       // the first query timed out on its own and was dropped; the second one's time-out was cancelled
       expect(udp[0]!.cancelled).toBe(true);
       expect(rc.calls).toEqual(['noData']);
@@ -361,6 +369,64 @@ describe('AlarmController', () => {
       popups.list!.pick(2);
       expect([c.typeNumber, c.typeName, c.isShowType]).toEqual(['-200', S.current.tig78, false]);
       expect(sent[0]!.filter).toEqual(['', '-200', '2026-03-01', '2026-03-15']);
+    });
+
+    it('the line choice lists every line after "All", filters by the picked one and reloads', () => {
+      Contant.staticDevice = box();
+      const line = (addr: number, title: string) => Object.assign(new ChannelData(), { addr, title });
+      const ls = [line(2, 'Kitchen'), line(5, 'Hall')];
+      Contant.staticRealTimeData = new RealTimeData(ls, ls, [], [], [], [], new Map());
+      const c = make();
+      c.openAddrs(100);
+      expect([c.isShowAddr, popups.list!.current]).toEqual([true, c.addrName]);
+      expect(popups.list!.entries).toEqual([
+        { name: S.current.tig199, id: '' },
+        { name: 'Kitchen', id: '2' },
+        { name: 'Hall', id: '5' },
+      ]);
+      popups.list!.pick(9);
+      expect([c.isShowAddr, sent.length]).toEqual([false, 0]);
+      c.openAddrs(100);
+      popups.list!.pick(2);
+      expect([c.addr, c.addrName, c.isShowAddr]).toEqual(['5', 'Hall', false]);
+      expect(sent[0]!.filter).toEqual(['5', '', '2026-03-01', '2026-03-15']);
+      c.openAddrs(100);
+      popups.list!.gone();
+      expect([c.isShowAddr, sent.length]).toEqual([false, 1]);
+    });
+
+    it('the time choice opens on the range, takes the picked one and reloads; leaving it changes nothing', () => {
+      Contant.staticDevice = box();
+      const c = make();
+      c.openTime(100);
+      expect([c.isShowTime, popups.time!.start, popups.time!.end]).toEqual([
+        true,
+        '2026-03-01',
+        '2026-03-15',
+      ]);
+      popups.time!.gone();
+      expect([c.isShowTime, sent.length]).toEqual([false, 0]);
+      c.openTime(100);
+      popups.time!.pick('2026-02-01', '2026-02-28');
+      expect([c.isShowTime, c.startDate, c.endDate]).toEqual([false, '2026-02-01', '2026-02-28']);
+      expect(sent[0]!.filter).toEqual(['', '', '2026-02-01', '2026-02-28']);
+    });
+
+    it('leaving the box or kind choice lowers its arrow', () => {
+      const c = make();
+      expect([c.isShowDevice, c.isShowType, c.isShowAddr, c.isShowTime]).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
+      c.openDevices(100);
+      popups.devicesGone!();
+      c.openTypes(100);
+      expect(c.isShowType).toBe(true);
+      popups.list!.gone();
+      popups.list!.pick(7);
+      expect([c.isShowDevice, c.isShowType, sent.length]).toEqual([false, false, 0]);
     });
 
     it('a box switch resets every filter and reloads; a deletion empties the list', () => {

@@ -6,7 +6,7 @@ import { Nav, type RouteEntry } from '../../base/navigation';
 import { loadRequestRepository } from '../../base/request_ref';
 import { autorun } from 'mobx';
 import { Contant } from '../../contant/contant';
-import { EventBus, eventLineData, EventTexts, IEventBus } from '../../contant/event_bus';
+import { EventBus, eventHomeInfo, eventLineData, EventTexts, IEventBus } from '../../contant/event_bus';
 import { S } from '../../generated/l10n';
 import { RequestRepository, type UploadResult } from '../../http/request_repository';
 import { ChannelData } from '../../model/channel_data';
@@ -26,17 +26,10 @@ import {
   editType,
   EleBoxEditController,
   powerFactorOk,
-  SAVE_DONE_DELAY_MS,
-  UPLOAD_DONE_DELAY_MS,
   uploadOutcome,
   type PickedPhoto,
 } from './ele_box_edit_controller';
-import {
-  DELETE_DONE_DELAY_MS,
-  getAddrName,
-  LOADS_DELAY_MS,
-  MyEleBoxController,
-} from './my_ele_box_controller';
+import { getAddrName, MyEleBoxController } from './my_ele_box_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -142,7 +135,7 @@ describe('MyEleBoxController', () => {
     const c = make();
     c.requestData(null);
     expect(calls).toEqual([]);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').ok([load({ loadId: 'b' }), load({ loadId: 'a' })] as never);
     expect([last('query').args, c.appliances.map((d) => d.loadId), c.loadState]).toEqual([
       ['A1B2C3D4E5F6'],
@@ -157,7 +150,7 @@ describe('MyEleBoxController', () => {
     Get.put(EventBus, bus);
     const c = make();
     c.requestData(null);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').ok([load({ loadId: 'a', addr: 2n })] as never);
     const seen: string[] = [];
     const stop = autorun(() => seen.push(c.appliances.map((d) => c.lineName(d)).join('|')));
@@ -169,6 +162,9 @@ describe('MyEleBoxController', () => {
     ]);
     bus.fire(new IEventBus(eventLineData, EventTexts.lineData, Contant.staticRealTimeData!));
     live([[2, 'Oven']]);
+    // another event leaves the names as they were
+    bus.fire(new IEventBus(eventHomeInfo, '报警', 3));
+    expect(seen.at(-1)).toBe('Kitchen');
     bus.fire(new IEventBus(eventLineData, EventTexts.lineData, Contant.staticRealTimeData!));
     stop();
     c.onClose();
@@ -177,14 +173,58 @@ describe('MyEleBoxController', () => {
     expect([seen, c.lineName(c.appliances[0]!)]).toEqual([['', 'Kitchen', 'Oven'], 'Oven']);
   });
 
+  function refresher(log: string[]) {
+    return {
+      refreshCompleted: () => log.push('refreshed'),
+      loadComplete: () => log.push('complete'),
+      loadNoData: () => log.push('no more'),
+    };
+  }
+
+  it.each([
+    ['a pull-down replaces the list', Refresh.pull, ['b'], ['refreshed', 'no more']],
+    ['a pull-up appends to it', Refresh.down, ['a', 'b'], ['complete', 'no more']],
+    ['a first load replaces it', Refresh.first, ['b'], ['no more']],
+  ])('%s, and the footer says there is no more', (_n, mode, want, rcLog) => {
+    const c = make();
+    c.requestData(null);
+    vi.advanceTimersByTime(666);
+    last('query').ok([load({ loadId: 'a' })] as never);
+    const log: string[] = [];
+    c.requestData(refresher(log), mode);
+    vi.advanceTimersByTime(666);
+    last('query').ok([load({ loadId: 'b' })] as never);
+    expect([c.appliances.map((d) => d.loadId), log]).toEqual([want, rcLog]);
+  });
+
+  it('a failed first load shows the empty list, not the loading state; a failed pull still ends the pull', () => {
+    const c = make();
+    c.requestData(null);
+    vi.advanceTimersByTime(666);
+    last('query').fail(-1, 'down');
+    expect([c.appliances, c.loadState]).toEqual([[], LoadState.content]);
+    const log: string[] = [];
+    c.requestData(refresher(log), Refresh.pull);
+    vi.advanceTimersByTime(666);
+    last('query').fail(-1, 'down');
+    expect([log, platform.toasts]).toEqual([['refreshed', 'no more'], [S.current.tig661]]);
+  });
+
+  it('with a box MAC of one character or none the list is asked for with ""', () => {
+    Contant.staticDevice.mac = 'x';
+    make().requestData(null);
+    vi.advanceTimersByTime(666);
+    expect(last('query').args).toEqual(['']);
+  });
+
   it('a failed reload keeps the list and shows no message; a short MAC keeps the old one', () => {
     const c = make();
     c.requestData(null);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').ok([load({ loadId: 'a' })] as never);
     Contant.staticDevice.mac = 'x';
     c.requestData(null, Refresh.pull);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     last('query').fail(-1, 'down');
     expect([last('query').args, c.appliances.length, c.loadState, platform.toasts]).toEqual([
       ['A1B2C3D4E5F6'],
@@ -197,19 +237,20 @@ describe('MyEleBoxController', () => {
   it('delete: confirm, "Deleting", then after 888 ms the toast and a fresh first load', () => {
     const c = make();
     c.requestData(null);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     c.delTap(load({ loadId: '7' }));
     expect(dialogs.log).toEqual([`common ${S.current.tig8}|${S.current.tig494}`]);
     dialogs.confirm();
     expect(last('delete').args).toEqual(['7', 'A1B2C3D4E5F6']);
+    expect(dialogs.stack).toEqual([`loading ${S.current.tig156}`]);
     last('delete').ok('' as never);
-    vi.advanceTimersByTime(DELETE_DONE_DELAY_MS);
+    vi.advanceTimersByTime(888);
     expect([dialogs.stack, platform.toasts, c.loadState]).toEqual([
       [],
       [S.current.tig157],
       LoadState.loading,
     ]);
-    vi.advanceTimersByTime(LOADS_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect(calls.filter((x) => x.name === 'query')).toHaveLength(2);
   });
 
@@ -229,8 +270,16 @@ describe('MyEleBoxController', () => {
 });
 
 describe('EleBoxEditController', () => {
-  function make(pick: PickedPhoto = Uint8Array.of(0xff, 0xd8)): EleBoxEditController {
-    const c = new EleBoxEditController({ pickPhoto: async () => pick });
+  let sources: string[];
+  function make(pick: PickedPhoto | Error = Uint8Array.of(0xff, 0xd8)): EleBoxEditController {
+    sources = [];
+    const c = new EleBoxEditController({
+      pickPhoto: async (source) => {
+        sources.push(source);
+        if (pick instanceof Error) throw pick;
+        return pick;
+      },
+    });
     c.onStart();
     vi.advanceTimersByTime(0);
     return c;
@@ -249,6 +298,8 @@ describe('EleBoxEditController', () => {
     [{ type: '2' }, 1],
     [{ type: 2.7 }, 2],
     [{ type: 3 }, 3],
+    [{ type: NaN }, 1],
+    [{ type: Infinity }, 1],
   ])('route type %j reads as %i', (args, want) => {
     expect(editType(args)).toBe(want);
   });
@@ -351,6 +402,35 @@ describe('EleBoxEditController', () => {
         .filter((e) => e.endsWith('number')),
     ).toEqual(['type:number', 'isKey:number', 'addr:number']);
     expect([map.id, c.title]).toEqual(['', S.current.tig743]);
+    // what the user did not touch goes as the form starts
+    expect(map).toMatchObject({ type: 1, isKey: 0, imgUrl: '', location: '', ratedPower: '' });
+    expect(map).toMatchObject({ workPowerMin: '', workPowerMax: '', powerFactor: '' });
+  });
+
+  it('a box MAC of one character or none is sent as ""', () => {
+    Contant.staticDevice.mac = 'x';
+    const c = filled(make());
+    c.saveTap();
+    expect((last('save').args[0] as Record<string, unknown>).mac).toBe('');
+  });
+
+  it.each([
+    ['add mode with a record', { type: 1, data: load({ loadId: '7', name: 'Heater' }) }],
+    ['edit mode without a record', { type: 2 }],
+    ['edit mode with something else', { type: 2, data: { name: 'Heater' } }],
+  ])('%s leaves the form as it starts', (_n, args) => {
+    const c = make();
+    c.readArgs(args);
+    expect([c.id, c.name, c.type, c.addr]).toEqual(['', '', 1, 0]);
+  });
+
+  it('the arguments are read once: a later build keeps what the user typed', () => {
+    const c = make();
+    c.readArgs({ type: 2, data: load({ loadId: '7', name: 'Heater' }) });
+    c.set('name', 'Oven');
+    c.readArgs({ type: 2, data: load({ loadId: '7', name: 'Heater' }) });
+    c.readArgs({ type: 1 });
+    expect([c.name, c.pageType]).toEqual(['Oven', 2]);
   });
 
   it('a saved form closes after 1666 ms; a refused one keeps its values', () => {
@@ -360,7 +440,7 @@ describe('EleBoxEditController', () => {
     expect([dialogs.stack, platform.toasts, c.name, backs]).toEqual([[], ['refused'], 'Heater', 0]);
     c.saveTap();
     last('save').ok('' as never);
-    vi.advanceTimersByTime(SAVE_DONE_DELAY_MS - 1);
+    vi.advanceTimersByTime(1_666 - 1);
     expect(backs).toBe(0);
     vi.advanceTimersByTime(1);
     expect([dialogs.stack, platform.toasts.at(-1), backs]).toEqual([[], S.current.tig7, 1]);
@@ -394,6 +474,8 @@ describe('EleBoxEditController', () => {
       true,
     ],
     ['another 2xx status', { ok: false, status: 204, message: 'x' }, null, 'tig151', false],
+    ['the last 2xx status', { ok: false, status: 299, message: 'x' }, null, 'tig151', false],
+    ['a 300', { ok: false, status: 300, message: 'x' }, null, 'tig152', false],
     ['an unreadable 200', { ok: false, status: 200, message: 'x' }, null, 'tig152', false],
     ['a 500', { ok: false, status: 500, message: 'x' }, null, 'tig152', false],
     ['no answer', { ok: false, status: 0, message: 'x' }, null, 'tig152', false],
@@ -407,7 +489,7 @@ describe('EleBoxEditController', () => {
     c.setImgUrl('http://h/img/old.jpg');
     await c.getImage(S.current.tig148);
     expect([uploads[0]?.mac, dialogs.stack]).toEqual(['A1B2C3D4E5F6', [`loading ${S.current.tig149}`]]);
-    vi.advanceTimersByTime(UPLOAD_DONE_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect([c.imgUrl, platform.toasts, dialogs.stack]).toEqual([
       'http://127.0.0.1/img/1.jpg',
       [S.current.tig150],
@@ -415,15 +497,48 @@ describe('EleBoxEditController', () => {
     ]);
     uploadAnswer = { ok: false, status: 200, message: '图片太大', refused: true };
     await c.getImage(S.current.tig663);
-    vi.advanceTimersByTime(UPLOAD_DONE_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect([c.imgUrl, platform.toasts.at(-1)]).toEqual(['', '图片太大']);
   });
 
-  it('a cancelled pick does nothing; a picture that does not decode is not sent', async () => {
+  it('the picture opens the two photo choices: "Take photos" is the camera, the album the gallery', async () => {
+    const c = make(null);
+    c.showPhotoChoices();
+    const list = dialogs.lists[0]!;
+    expect(list.list).toEqual([S.current.tig148, S.current.tig663]);
+    list.onChanged!(S.current.tig148);
+    list.onChanged!(S.current.tig663);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sources).toEqual(['camera', 'gallery']);
+  });
+
+  it('a failed upload closes the overlay at once and keeps the picture', async () => {
+    const c = make();
+    c.setImgUrl('http://h/img/old.jpg');
+    uploadAnswer = { ok: false, status: 500, message: 'x' };
+    await c.getImage(S.current.tig148);
+    expect([c.imgUrl, platform.toasts, dialogs.stack]).toEqual([
+      'http://h/img/old.jpg',
+      [S.current.tig152],
+      [],
+    ]);
+  });
+
+  it('leaving while the save waits closes the overlay and shows nothing', () => {
+    const c = filled(make());
+    c.saveTap();
+    last('save').ok('' as never);
+    c.onDelete();
+    vi.advanceTimersByTime(1_666);
+    expect([dialogs.stack, platform.toasts, backs]).toEqual([[], [], 0]);
+  });
+
+  it('a cancelled pick does nothing; a picture that does not decode or a failing picker sends nothing', async () => {
     await make(null).getImage(S.current.tig663);
     expect([uploads, platform.toasts, dialogs.log]).toEqual([[], [], []]);
     await make('unreadable').getImage(S.current.tig663);
-    expect([uploads, platform.toasts]).toEqual([[], [S.current.tig151]]);
+    await make(new Error('camera busy')).getImage(S.current.tig148);
+    expect([uploads, platform.toasts]).toEqual([[], [S.current.tig151, S.current.tig151]]);
   });
 });
 
@@ -464,6 +579,23 @@ describe('EleBoxAddrController', () => {
     c.setAddr(2);
     c.saveTap();
     expect([backs, c.addrName]).toEqual([1, 'Kitchen']);
+  });
+
+  it.each([undefined, 2.5, '3'])('an argument %j that is no line address leaves none chosen', (arg) => {
+    live([[3, 'Hall']]);
+    make(arg).saveTap();
+    expect([platform.toasts, backs]).toEqual([[S.current.tig263], 0]);
+  });
+
+  it('the argument is read once: a later build keeps the line tapped', () => {
+    live([
+      [3, 'Hall'],
+      [4, 'Porch'],
+    ]);
+    const c = make(3);
+    c.setAddr(4);
+    c.readArgs(3);
+    expect(c.addr).toBe(4);
   });
 
   it('without a snapshot the list is empty, and the bound address comes back with no name', async () => {

@@ -15,7 +15,6 @@ import {
 } from '../../test/udp_test_support';
 import { DeviceCompleteAct, DeviceCompleteController } from './act_device_complete';
 import { DevicePwdAct, DevicePwdController } from './act_device_pwd';
-import { UDP_RESULT_DELAY_MS } from './device_pwd_controller';
 
 // The wizard's last two screens as a user sees them, against a simulated box on loopback.
 describe('box password step and completion', () => {
@@ -53,7 +52,7 @@ describe('box password step and completion', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByText('Save and next'));
     await until(() => box.log.some((l) => l.subCommand === 0xd4) && vi.getTimerCount() > 0, 2000, 'reply');
-    await act(() => vi.advanceTimersByTimeAsync(UDP_RESULT_DELAY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(666));
     expect(platform.toasts).toEqual(['The command has been submitted and is taking effect. . .']);
     expect(Nav.currentRoute).toBe('/deviceComplete');
     pwd.unmount();

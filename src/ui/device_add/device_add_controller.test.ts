@@ -7,19 +7,18 @@ import { installDialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository, type UploadResult } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
-import type { PortResult } from '../../platform/ports';
+import type { PickedImage, PortResult } from '../../platform/ports';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
+import { recordDialogs } from '../../test/dialog_recorder';
 import { closeScreenWorld, openScreenWorld } from '../../test/screen_test_support';
 import { recordingDialogs } from '../../test/test_wiring';
 import { UDPUtils } from '../../utils/udp_util';
 import {
   ADDED_DELAY_MS,
   DeviceAddController,
-  LOGIN_FAIL_DELAY_MS,
   LOGIN_OK_DELAY_MS,
   macFieldText,
-  UPLOAD_DELAY_MS,
   type DeviceAddServices,
 } from './device_add_controller';
 
@@ -104,7 +103,10 @@ describe('DeviceAddController', () => {
         );
         addReply(fail, ok);
       },
-      sendDevicesList: (id: string) => calls.push(`list ${id}`),
+      sendDevicesList: (id: string, fail: Fail, ok: (boxes: DeviceData[]) => void) => {
+        calls.push(`list ${id}`);
+        listReply = { fail, ok };
+      },
       uploadCommonImage: async (mac: string) => {
         calls.push(`upload ${mac}`);
         return uploadReply;
@@ -113,6 +115,8 @@ describe('DeviceAddController', () => {
   });
 
   afterEach(closeScreenWorld);
+
+  let listReply: { fail: Fail; ok: (boxes: DeviceData[]) => void } | undefined;
 
   async function open(arg?: string): Promise<DeviceAddController> {
     void Nav.toNamed('/deviceAdd', arg);
@@ -175,14 +179,18 @@ describe('DeviceAddController', () => {
       c.saveTap();
       expect(Contant.staticNetMode).toBe('WAN');
       expect(calls).toEqual([`boxlogin ${MAC.toLowerCase()} ${PASSWORD}`]);
-      await vi.advanceTimersByTimeAsync(LOGIN_OK_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(calls[1]).toBe(
         `add userId=10001&mac=${MAC}&password=${PASSWORD}&name=Kitchen&city=深圳&imgUrl=&Content-Type=application/json`,
       );
       expect(Contant.staticDevice).toMatchObject({ mac: MAC, isOnline: true, mastership: 1, network: 0 });
       expect(c.saved).toBe(true);
       expect(codes()).toEqual([eventLiveStop, eventLineDataStart]);
-      await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(665);
+      expect(platform.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
       expect(platform.toasts.at(-1)).toBe(S.current.tig720);
       expect(calls.at(-1)).toBe('list 10001');
       expect([Nav.currentRoute, Nav.arguments]).toEqual(['/deviceLineEdit', 2]);
@@ -193,7 +201,7 @@ describe('DeviceAddController', () => {
       loginReply = (fail) => fail(1, '电箱密码错误');
       const c = await filled();
       c.saveTap();
-      await vi.advanceTimersByTimeAsync(LOGIN_FAIL_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(599);
       expect(platform.toasts).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(platform.toasts).toEqual(['电箱密码错误']);
@@ -343,14 +351,14 @@ describe('DeviceAddController', () => {
       { ok: true as const, url: 'http://127.0.0.1/p/head.jpg' },
       'http://127.0.0.1/p/head.jpg',
       () => S.current.tig150,
-      UPLOAD_DELAY_MS,
+      666,
     ],
     [
       'a refusal in the envelope',
       { ok: false as const, status: 200, message: '文件过大' },
       '',
       () => '文件过大',
-      UPLOAD_DELAY_MS,
+      666,
     ],
     [
       'another HTTP status',
@@ -365,7 +373,10 @@ describe('DeviceAddController', () => {
     const c = await filled();
     c.setImgUrl('old');
     await c.getImage(S.current.tig663);
-    await vi.advanceTimersByTimeAsync(delay);
+    // an answer shows after its wait, a failure at once
+    await vi.advanceTimersByTimeAsync(Math.max(0, delay - 1));
+    expect(platform.toasts).toHaveLength(delay > 0 ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual([`upload ${MAC}`]);
     expect([c.imgUrl, platform.toasts]).toEqual([url, [text()]]);
     expect(shown).toEqual([`loading ${S.current.tig149}`, 'close']);
@@ -376,5 +387,173 @@ describe('DeviceAddController', () => {
     await c.imgYap();
     expect(platform.toasts).toEqual([S.current.tig554]);
     expect(shown.some((x) => x.startsWith('list'))).toBe(false);
+  });
+  describe('form', () => {
+    it('in Chinese the city starts empty, so the check asks for it', async () => {
+      Contant.staticLanguage = 'zh';
+      const c = await filled();
+      expect(c.check()).toBe(false);
+      expect(platform.toasts).toEqual([S.current.tig559]);
+    });
+
+    it.each([
+      ['a MAC', 'A1B2C3D4E5F6', 'A1B2C3D4E5F6'],
+      ['nothing', undefined, ''],
+      ['an empty text', '', ''],
+    ])('the search list and the city list hand back %s', async (_n, picked, want) => {
+      const c = await open();
+      const mac = c.searchTap();
+      expect(Nav.currentRoute).toBe('/deviceSearch');
+      Nav.back(picked);
+      await mac;
+      const city = c.cityTap();
+      expect(Nav.currentRoute).toBe('/selectCity');
+      Nav.back(picked);
+      await city;
+      expect([c.mac, c.macInput, c.city]).toEqual([want, want, picked ? picked : '深圳']);
+    });
+  });
+
+  describe('which proof', () => {
+    it.each([
+      ['no MAC', { mac: '' }],
+      ['no address', { ip: '' }],
+      ['no port', { port: '' }],
+    ])('a LAN entry with %s goes by the cloud box login', async (_n, over) => {
+      Contant.staticSearchDeviceData.set(MAC, entry(2, { pwd: UDPUtils.getMd5(PASSWORD), ...over }));
+      const c = await filled();
+      c.saveTap();
+      expect(calls).toEqual([`boxlogin ${MAC} ${PASSWORD}`]);
+      expect(shown).toContain(`loading ${S.current.tig83}`);
+    });
+
+    it.each([
+      ['a UDP-found box with the digest', entry(2, { pwd: UDPUtils.getMd5(PASSWORD) }), /^add /],
+      ['an announced box, even with a digest', entry(1, { pwd: UDPUtils.getMd5('other') }), /^lanlogin /],
+    ])('%s: "Saving" while it is proven', async (_n, e, first) => {
+      Contant.staticSearchDeviceData.set(MAC, e);
+      const c = await filled();
+      c.saveTap();
+      await vi.advanceTimersByTimeAsync(LOGIN_OK_DELAY_MS);
+      expect(calls[0]).toMatch(first);
+      expect(shown).toContain(`loading ${S.current.tig83}`);
+    });
+  });
+
+  describe('after the add', () => {
+    it.each([
+      ['the one box, this one', [{ mac: MAC, hexProtocol: true }], true],
+      [
+        'two boxes',
+        [
+          { mac: MAC, hexProtocol: true },
+          { mac: '0A0B0C0D0E0F', hexProtocol: true },
+        ],
+        false,
+      ],
+      ['the one box, another', [{ mac: '0A0B0C0D0E0F', hexProtocol: true }], false],
+    ])('the box list: %s', async (_n, boxes, hex) => {
+      const c = await filled();
+      c.saveMac(0, new DeviceData());
+      await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
+      listReply!.ok(boxes.map((b) => Object.assign(new DeviceData(), b)));
+      expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(boxes.map((b) => b.mac));
+      expect(Contant.staticDevice.hexProtocol).toBe(hex);
+    });
+
+    it('a failed box list falls back to the saved list', async () => {
+      SpUtil.saveString(
+        userKey(SpKeys.deviceList, '10001'),
+        JSON.stringify([Object.assign(new DeviceData(), { mac: '0A0B0C0D0E0F' }).toJson()]),
+      );
+      const c = await filled();
+      c.saveMac(0, new DeviceData());
+      await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
+      listReply!.fail(-3, 'no network');
+      expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(['0A0B0C0D0E0F']);
+    });
+
+    it('a refused add of a UDP-found box keeps it on the phone and the net mode as it was', async () => {
+      addReply = (fail) => fail(1, '服务器错误');
+      const c = await filled();
+      c.saveMac(2, entry(2));
+      expect([Contant.staticDevice.isUDP, Contant.staticNetMode]).toEqual([true, 'WAN']);
+    });
+
+    it('the pending dialog: red title, no cancel, "OK" that goes back, and not once the user left', async () => {
+      const rec = recordDialogs();
+      installDialogPresenter(rec.presenter);
+      addReply = (_f, ok) => ok('【演示用户 13800000000】');
+      const c = await filled();
+      c.saveMac(0, new DeviceData());
+      expect(rec.common[0]).toMatchObject({
+        title: S.current.tig8,
+        titleStyle: { color: '#E03C3A' },
+        leftVisible: false,
+        rightText: S.current.tig5,
+        isBackBtn: true,
+      });
+      void Nav.toNamed('/deviceSearch');
+      rec.confirm();
+      expect(Nav.currentRoute).toBe('/deviceSearch');
+    });
+  });
+
+  describe('picture', () => {
+    async function withPicker(camera: boolean, pick: PortResult<PickedImage>) {
+      const picks: string[] = [];
+      const rec = recordDialogs();
+      installDialogPresenter(rec.presenter);
+      void Nav.toNamed('/deviceAdd');
+      const c = Get.put(
+        DeviceAddController,
+        new DeviceAddController({
+          ...services,
+          askCamera: async () => camera,
+          pickImage: async (source) => (picks.push(source), pick),
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      c.setMacText(MAC);
+      return { c, picks, rec };
+    }
+    const cancelled = { ok: false as const, reason: 'cancelled' as const, message: '' };
+
+    it('asks for the camera, then offers "Take photos" (the camera) and the album (the gallery)', async () => {
+      const refused = await withPicker(false, cancelled);
+      await refused.c.imgYap();
+      expect(refused.rec.lists).toEqual([]);
+      Get.delete(DeviceAddController);
+      const { c, picks, rec } = await withPicker(true, cancelled);
+      await c.imgYap();
+      expect(rec.lists[0]!.list).toEqual([S.current.tig148, S.current.tig663]);
+      rec.lists[0]!.onChanged!(S.current.tig148);
+      rec.lists[0]!.onChanged!(S.current.tig663);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([picks, calls, platform.toasts]).toEqual([['camera', 'gallery'], [], []]);
+    });
+
+    it.each([
+      [
+        'no picker',
+        { ok: false as const, reason: 'unavailable' as const, message: 'no gallery' },
+        ['no gallery'],
+      ],
+      ['a refused permission', { ok: false as const, reason: 'denied' as const, message: 'denied' }, []],
+    ])('a pick that fails for %s sends nothing', async (_n, result, toasts) => {
+      const { c } = await withPicker(true, result);
+      await c.getImage(S.current.tig663);
+      expect([calls, platform.toasts]).toEqual([[], toasts]);
+    });
+
+    it('a picked picture goes up under "Uploading"', async () => {
+      uploadReply = { ok: true, url: 'http://127.0.0.1/p/head.jpg' };
+      const { c, rec } = await withPicker(true, {
+        ok: true,
+        value: { name: 'a.jpg', data: new Uint8Array([1]), mimeType: 'image/jpeg' },
+      });
+      await c.getImage(S.current.tig148);
+      expect([calls, rec.stack]).toEqual([[`upload ${MAC}`], [`loading ${S.current.tig149}`]]);
+    });
   });
 });

@@ -13,14 +13,7 @@ import {
   until,
   type TrackedPlatform,
 } from '../../test/udp_test_support';
-import {
-  DevicePwdController,
-  HTTP_FAIL_DELAY_MS,
-  HTTP_OK_DELAY_MS,
-  passwordCommand,
-  pwdTypeOf,
-  UDP_RESULT_DELAY_MS,
-} from './device_pwd_controller';
+import { DevicePwdController, passwordCommand, pwdTypeOf } from './device_pwd_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -116,7 +109,7 @@ describe('DevicePwdController', () => {
     c.saveTap();
     expect(sent).toEqual([want]);
     expect(Object.keys(sent[0]!)).toEqual(Object.keys(passwordCommand(mode === 'LAN', 'a', 'b')));
-    await vi.advanceTimersByTimeAsync(HTTP_OK_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(1_499);
     expect(Nav.currentRoute).toBe('/devicePwd');
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.toasts).toEqual([S.current.tig225]);
@@ -136,7 +129,7 @@ describe('DevicePwdController', () => {
       const c = await open({ type: 2, quiet: true });
       fill(c, 'a', 'b');
       c.saveTap();
-      await vi.advanceTimersByTimeAsync(HTTP_OK_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(1_500);
       expect(platform.toasts).toEqual(toasts);
       if (result !== null) expect(await popped).toBe(result);
       else expect(Nav.currentRoute).toBe('/devicePwd');
@@ -151,7 +144,9 @@ describe('DevicePwdController', () => {
     const c = await open({ type: 2 });
     fill(c, 'x', 'b');
     c.saveTap();
-    await vi.advanceTimersByTimeAsync(HTTP_FAIL_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(platform.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(platform.toasts).toEqual(['原密码错误']);
     expect([Contant.staticDevice.pwd, Nav.currentRoute]).toEqual(['a', '/devicePwd']);
   });
@@ -172,7 +167,9 @@ describe('DevicePwdController', () => {
       c.saveTap();
       await until(() => box.log.some((l) => l.subCommand === 0xd4), 2000, 'frame');
       await until(() => vi.getTimerCount() > 0, 2000, 'reply');
-      await vi.advanceTimersByTimeAsync(UDP_RESULT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(665);
+      expect(platform.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
       expect(platform.toasts).toEqual([S.current.tig225]);
       expect(box.panel.checkPassword('Next@2027')).toBe(true);
       expect(Contant.staticDevice.pwd).toBe('Next@2027');
@@ -191,7 +188,7 @@ describe('DevicePwdController', () => {
       fill(c, 'wrong', 'Next@2027');
       c.saveTap();
       await until(() => vi.getTimerCount() > 0 && box.log.length > 0, 2000, 'reply');
-      await vi.advanceTimersByTimeAsync(UDP_RESULT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(666);
       expect(platform.toasts).toEqual([S.current.tig726]);
       expect(box.panel.checkPassword('123456')).toBe(true);
       expect([Contant.staticDevice.pwd, Nav.currentRoute]).toEqual(['123456', '/devicePwd']);
@@ -202,7 +199,7 @@ describe('DevicePwdController', () => {
       fill(c, '123456', 'Next@2027');
       c.saveTap();
       await until(() => vi.getTimerCount() > 0 && box.log.length > 0, 2000, 'reply');
-      await vi.advanceTimersByTimeAsync(UDP_RESULT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(666);
       expect(Nav.currentRoute).toBe('/deviceComplete');
       expect(Contant.staticDevice.pwd).toBe('123456');
     });

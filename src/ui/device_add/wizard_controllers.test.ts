@@ -112,7 +112,9 @@ describe('onboarding wizard', () => {
       c.saveTap();
       expect(claims).toEqual([{ userId: '10001', mac: 'A1B2C3D4E5A0', password: 'Box2468' }]);
       expect(Object.keys(claims[0]!)).toEqual(['userId', 'mac', 'password']);
-      await vi.advanceTimersByTimeAsync(CLAIM_RESULT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(platform.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
       expect(platform.toasts).toEqual([S.current.tig7]);
       expect(Contant.staticDevice.mastership).toBe(1);
       expect(Nav.currentRoute).toBe('/mainPage');
@@ -162,12 +164,14 @@ describe('onboarding wizard', () => {
       ['a box found by the UDP search', { mac: 'M', isUDP: true }, 'WAN', true, null],
       ['a box reached on the LAN', { mac: 'M' }, 'LAN', true, null],
       ['a box reached through the cloud', { mac: 'M' }, 'WAN', false, () => S.current.tig236],
-    ])('checkLAN: %s', (_n, box, mode, ok, text) => {
+    ])('checkLAN: %s; the module settings open only then', (_n, box, mode, ok, text) => {
       Contant.staticDevice = Object.assign(new DeviceData(), box);
       Contant.staticNetMode = mode;
       const c = Get.put(DeviceCompleteController, new DeviceCompleteController());
       expect(c.checkLAN()).toBe(ok);
       expect(platform.toasts).toEqual(text ? [text()] : []);
+      c.configureTap();
+      expect(Nav.currentRoute).toBe(ok ? '/deviceConfigure' : '/mainPage');
     });
 
     it('walking the wizard forwards and pressing "Complete" fires the restore once', async () => {

@@ -3,6 +3,7 @@ import { Get } from '../../base/get';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventRefreshBox, type BusEvent } from '../../contant/event_bus';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FailCallback, FieldMap } from '../../http/http_request';
 import type { UploadResult } from '../../http/repository_app';
@@ -11,14 +12,7 @@ import { DeviceData } from '../../model/device_data';
 import { controllerTestEnv } from '../../test/controller_test_support';
 import type { TestPlatform } from '../../test/test_platform';
 import { generateRandomString } from '../../utils/random_text';
-import {
-  accountCopyFailedText,
-  DeviceDetailsController,
-  HTTP_RESULT_DELAY_MS,
-  RELOAD_DELAY_MS,
-  UDP_RESULT_DELAY_MS,
-  UPLOAD_SHOW_DELAY_MS,
-} from './device_details_controller';
+import { accountCopyFailedText, DeviceDetailsController } from './device_details_controller';
 
 let env: Awaited<ReturnType<typeof controllerTestEnv>>;
 let platform: TestPlatform;
@@ -154,7 +148,7 @@ describe('the details', () => {
         [toast],
         [[S.current.tig83, false]],
       ]);
-      vi.advanceTimersByTime(RELOAD_DELAY_MS * 2);
+      vi.advanceTimersByTime(1_000 * 2);
       expect([listed, events.map((e) => e.code), platform.toasts.length]).toEqual([
         reloads,
         reloads === 1 ? [eventRefreshBox] : [],
@@ -168,7 +162,7 @@ describe('the details', () => {
     modRefusal = '修改失败';
     open().postPwd('Xy12345678');
     frames[0]!.done(0);
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     expect([platform.toasts, listed, events]).toEqual([[accountCopyFailedText('修改失败')], 0, []]);
     expect(Contant.staticDevice.pwd).toBe('Xy12345678');
   });
@@ -187,7 +181,7 @@ describe('resetting the password', () => {
     c.proposePassword();
     asked[0]!.confirm(asked[0]!.proposal);
     posts[0]!.fail(1, '原密码错误');
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     c.proposePassword();
     expect(asked[1]!.proposal).toBe(asked[0]!.proposal);
     asked[1]!.confirm(asked[1]!.proposal);
@@ -215,7 +209,7 @@ describe('resetting the password', () => {
     expect(posts[0]!.fields).toEqual(map);
     posts[0]!.ok();
     expect([Contant.staticDevice.pwd, c.passwordMask.length, mods.length]).toEqual(['Xy12345678', 10, 1]);
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS - 1);
+    vi.advanceTimersByTime(1_500 - 1);
     expect(overlays[0]).toEqual({ text: S.current.tig83, open: true });
     vi.advanceTimersByTime(1);
     expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig225]]);
@@ -225,7 +219,7 @@ describe('resetting the password', () => {
     const c = open();
     c.postPwd('Xy12345678');
     posts[0]!.fail(1, '原密码错误');
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     expect([Contant.staticDevice.pwd, c.passwordMask.length, platform.toasts, mods]).toEqual([
       '1234567',
       7,
@@ -243,7 +237,7 @@ describe('resetting the password', () => {
     open().postPwd('Xy12345678');
     expect(frames[0]!.frame.slice(1, 3)).toEqual([0xd3, 0xd4]);
     frames[0]!.done(reply);
-    vi.advanceTimersByTime(UDP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect([Contant.staticDevice.pwd, overlays[0]!.open, platform.toasts]).toEqual([stored, false, [toast]]);
   });
 
@@ -252,7 +246,7 @@ describe('resetting the password', () => {
     c.postPwd('Xy12345678');
     posts[0]!.ok();
     c.onDelete();
-    vi.advanceTimersByTime(HTTP_RESULT_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     expect([overlays[0]!.open, platform.toasts, Contant.staticDevice.pwd]).toEqual([false, [], 'Xy12345678']);
   });
 });
@@ -264,14 +258,14 @@ describe('the picture upload', () => {
       { ok: true, url: 'http://127.0.0.1/img/7.jpg' },
       'http://127.0.0.1/img/7.jpg',
       S.current.tig150,
-      UPLOAD_SHOW_DELAY_MS,
+      1_000,
     ],
     [
       'refused by the server',
       { ok: false, status: 200, message: '文件太大', refused: true },
       '',
       '文件太大',
-      UPLOAD_SHOW_DELAY_MS,
+      1_000,
     ],
     ['a bad status', { ok: false, status: 500, message: 'x' }, 'old', S.current.tig151, 0],
     ['no answer', { ok: false, status: 0, message: 'x' }, 'old', S.current.tig152, 0],
@@ -288,5 +282,48 @@ describe('the picture upload', () => {
     ]);
     // the selected box takes the picture only with the next write-back
     expect(Contant.staticDevice.imgUrl).toBe('old');
+  });
+});
+
+describe('the other rows', () => {
+  it('the city row opens the city picker for this box; a picked city is shown, none changes nothing', async () => {
+    const c = open();
+    let r = c.cityTap();
+    expect([Nav.currentRoute, Nav.arguments]).toEqual(['/selectCity', { type: 2, data: c.box }]);
+    Nav.back();
+    await r;
+    expect(c.boxCity).toBe('深圳市');
+    r = c.cityTap();
+    Nav.back('上海');
+    await r;
+    expect(c.boxCity).toBe('上海');
+  });
+
+  it.each([
+    ['found on the LAN', { isUDP: true }, 'WAN', '/deviceConfigure'],
+    ['in LAN mode', { isUDP: false }, 'LAN', '/deviceConfigure'],
+    ['through the cloud', { isUDP: false }, 'WAN', '/mainPage'],
+  ])('the module settings %s open: %s', (_n, box, mode, route) => {
+    Object.assign(Contant.staticDevice, box);
+    Contant.staticNetMode = mode;
+    open().configureTap();
+    expect(Nav.currentRoute).toBe(route);
+    expect(platform.toasts).toEqual(route === '/mainPage' ? [S.current.tig236] : []);
+  });
+
+  it('the reset asks in red first, then proposes a password', () => {
+    const dialog = vi.spyOn(GetExtension, 'showCommonDialog').mockReturnValue(undefined as never);
+    const c = open();
+    c.restPwdTap();
+    const [content, confirm, title, options] = dialog.mock.calls[0]!;
+    expect([content, title, options]).toEqual([
+      S.current.tig567,
+      S.current.tig8,
+      { titleStyle: { color: '#E03C3A' }, rightStyle: { color: '#E03C3A' }, rightText: S.current.tig568 },
+    ]);
+    expect(asked).toEqual([]);
+    confirm!();
+    expect(asked.map((a) => a.title)).toEqual([S.current.tig569]);
+    dialog.mockRestore();
   });
 });

@@ -12,10 +12,7 @@ import type { TestPlatform } from '../../test/test_platform';
 import {
   DeviceTimeController,
   decodeTimezones,
-  FAIL_DELAY_MS,
   pickerStart,
-  PROTOCOL_OK_DELAY_MS,
-  TIME_OK_DELAY_MS,
   TimezoneController,
   type DateTimePickerArgs,
 } from './device_time_controller';
@@ -96,6 +93,30 @@ describe('the protocol row', () => {
     expect(open().protocol).toBe(want);
   });
 
+  it.each([
+    ['found by UDP', true, 'WAN', '187A2B3C4D5E', true],
+    ['in LAN mode', false, 'LAN', '187A2B3C4D5E', true],
+    ['through the cloud', false, 'WAN', '187A2B3C4D5E', false],
+    ['another series on the LAN', true, 'LAN', 'A1B2C3D4E5F6', false],
+    ['187 elsewhere in the MAC', true, 'LAN', 'A1B2C3D4E187', false],
+  ])('a box %s may change its protocol: %s', (_n, udp, mode, mac, can) => {
+    Object.assign(Contant.staticDevice, { isUDP: udp, mac });
+    Contant.staticNetMode = mode;
+    expect(open().canSwitchProtocol).toBe(can);
+  });
+
+  it.each([
+    ['found by UDP', true, 'WAN'],
+    ['in LAN mode', false, 'LAN'],
+  ])('a box %s keeps its row when a channel query comes in', (_n, udp, mode) => {
+    Object.assign(Contant.staticDevice, { isUDP: udp, mac: 'A1B2C3D4E5F6' });
+    Contant.staticNetMode = mode;
+    Contant.staticBoxProtocol = 'UDP';
+    const c = open();
+    bus.fire(new IEventBus(eventLineData, '实时线路数据', new RealTimeData()));
+    expect(c.protocol).toBe('');
+  });
+
   it('follows later channel queries on the cloud path, and stops when the screen closes', () => {
     Contant.staticBoxProtocol = 'HTTP';
     const c = open();
@@ -131,7 +152,7 @@ describe('the protocol row', () => {
       expect(posts[0]!.fields).toEqual(map);
       posts[0]!.ok();
     }
-    vi.advanceTimersByTime(PROTOCOL_OK_DELAY_MS - 1);
+    vi.advanceTimersByTime(666 - 1);
     expect(overlays[0]!.open).toBe(true);
     vi.advanceTimersByTime(1);
     expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig604]]);
@@ -147,11 +168,11 @@ describe('the protocol row', () => {
     const c = open();
     c.sendProtocol(2);
     frames[0]!.done(answer);
-    vi.advanceTimersByTime(FAIL_DELAY_MS - 1);
+    vi.advanceTimersByTime(66 - 1);
     expect(overlays[0]!.open).toBe(true);
     vi.advanceTimersByTime(1);
     expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig726]]);
-    vi.advanceTimersByTime(PROTOCOL_OK_DELAY_MS);
+    vi.advanceTimersByTime(666);
     expect(platform.toasts).toHaveLength(1);
   });
 });
@@ -173,7 +194,7 @@ describe('time and zone', () => {
     ]);
     expect(Object.keys(posts[0]!.fields)).toEqual(['CMD', 'value1', 'value2', 'value3']);
     posts[0]!.ok();
-    vi.advanceTimersByTime(TIME_OK_DELAY_MS);
+    vi.advanceTimersByTime(1_500);
     expect([overlays[0], platform.toasts]).toEqual([
       { text: S.current.tig83, open: false },
       [S.current.tig225],
@@ -217,13 +238,31 @@ describe('time and zone', () => {
     });
   });
 
+  it.each([
+    ['found by UDP', true, 'WAN', 'A1B2C3D4E5F6', 'Europe/Berlin'],
+    ['in LAN mode', false, 'LAN', 'A1B2C3D4E5F6', 'Europe/Berlin'],
+    ['without box info', false, 'LAN', 'A1B2C', ''],
+  ])("a box %s: the time is the phone's, the zone the box info's", async (_n, udp, mode, infoMac, zone) => {
+    Contant.staticDevice.isUDP = udp;
+    Contant.staticNetMode = mode;
+    Object.assign(Contant.staticL10Data, {
+      mac: infoMac,
+      datetime: '2024-03-03 09:07:00',
+      timezoneId: 'Europe/Berlin',
+    });
+    const c = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.time).not.toBe('2024-03-03 09:07:00');
+    expect(c.timezoneId).toBe(zone);
+  });
+
   it('a failure shows its message after 66 ms; the values stay as chosen', async () => {
     const c = open();
     c.timeTap();
     picks[0]!.onOk({ year: 2026, month: 1, day: 2, hour: 3, minute: 4, second: 5 });
     await vi.advanceTimersByTimeAsync(0);
     posts[0]!.fail(1, '设备不在线');
-    vi.advanceTimersByTime(FAIL_DELAY_MS);
+    vi.advanceTimersByTime(66);
     expect([overlays[0]!.open, platform.toasts, c.time]).toEqual([
       false,
       ['设备不在线'],

@@ -22,10 +22,10 @@ import type { WiringItem } from '../home/line_commands';
 import { formatError } from '../addr/addr_edit_logic';
 import {
   DeviceLineEditController,
-  HTTP_FAIL_END_MS,
-  HTTP_SUCCESS_END_MS,
+  renameMap,
+  renameTitle,
+  wiringQuestion,
   SAVE_NEXT_MS,
-  UDP_CHANGE_END_MS,
   WIRING_CONFIRM_DELAY_MS,
   type LineEditServices,
 } from './line_edit_controller';
@@ -179,17 +179,38 @@ describe('renaming a line', () => {
     renameTo(c, 'Hall');
     expect(posts[0]!.fields).toEqual(map);
     posts[0]!.ok();
-    vi.advanceTimersByTime(HTTP_SUCCESS_END_MS);
+    vi.advanceTimersByTime(1_499);
+    expect(overlays[0]!.open).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(overlays[0]!.open).toBe(false);
     expect(platform.toasts).toEqual([S.current.tig225]);
     renameTo(c, 'Hall');
     posts[1]!.fail(1, 'refused');
-    vi.advanceTimersByTime(HTTP_FAIL_END_MS);
+    vi.advanceTimersByTime(65);
+    expect(platform.toasts.at(-1)).toBe(S.current.tig225);
+    vi.advanceTimersByTime(1);
     expect(platform.toasts.at(-1)).toBe('refused');
     expect(events.some((e) => e.code === eventLineConfigSent)).toBe(false);
     // the name not taken is offered again
     c.editTitleTap(c.lineIndex.get('2')!);
     expect(rename!.initial).toBe('Hall');
+  });
+
+  it('in Chinese the rename title and the wiring question name the lines', () => {
+    Contant.staticLanguage = 'zh';
+    expect([renameTitle('L1'), wiringQuestion('L1', '-1', ''), wiringQuestion('L1', '3', 'L3')]).toEqual([
+      '修改“L1”的名称',
+      '您是否确定L1是进线直连？',
+      '您是否确定L1接入L3？',
+    ]);
+  });
+
+  it('a LAN rename of a line without an upper limit sends it empty', () => {
+    const line = Object.assign(new ChannelData(), { addr: 4, mxgg: '', mxgl: '' });
+    expect(renameMap(line, 'Pump', true)).toEqual({
+      ok: true,
+      value: { CMD: 'SWITCHSET', channel: 4, nam: 'Pump', lmtp: '', mxgl: '' },
+    });
   });
 
   // The box's interface wants the stored current limit in 0.01 A; the UDP decoder writes 32 A as
@@ -228,7 +249,7 @@ describe('renaming a line', () => {
     renameTo(c, 'Hall');
     expect(frames).toHaveLength(1);
     frames[0]!.done(0);
-    vi.advanceTimersByTime(UDP_CHANGE_END_MS - 1);
+    vi.advanceTimersByTime(2_665);
     expect(overlays[0]!.open).toBe(true);
     vi.advanceTimersByTime(1);
     expect(Contant.staticLineConfigChanged).toBe(true);
@@ -249,9 +270,9 @@ describe('renaming a line', () => {
     frames[0]!.done(answer);
     // the box may hold the name all the same: the lines are read again
     expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(rereads);
-    vi.advanceTimersByTime(HTTP_FAIL_END_MS);
+    vi.advanceTimersByTime(66);
     expect([overlays[0]!.open, platform.toasts]).toEqual([false, [S.current.tig726]]);
-    vi.advanceTimersByTime(UDP_CHANGE_END_MS);
+    vi.advanceTimersByTime(2_666);
     expect(platform.toasts).toHaveLength(1);
     c.editTitleTap(c.lineIndex.get('2')!);
     expect(rename!.initial).toBe('Hall');
@@ -316,7 +337,7 @@ describe('connecting a line', () => {
       const f = frames[0]!.frame;
       expect(f.length).toBeGreaterThan(2);
       frames[0]!.done(0);
-      vi.advanceTimersByTime(UDP_CHANGE_END_MS);
+      vi.advanceTimersByTime(2_666);
       expect(events.filter((e) => e.code === eventLineConfigSent)).toHaveLength(1);
     }
   });

@@ -259,6 +259,50 @@ describe('the scan list', () => {
     expect([ids(c), c.listChanged]).toEqual([[ID(1)], changed]);
   });
 
+  it.each([
+    ['typed', 'type', S.current.tig583],
+    ['scanned', 'scan', S.current.tig586],
+  ] as const)(
+    'a %s number takes bus number 255, the last; a full list refuses the next',
+    async (_n, how, msg) => {
+      const c = open();
+      const listOf = (n: number) =>
+        Array.from(
+          { length: n },
+          (_, i) => new CommonData({ name: `L${i + 1}`, value: String(i + 1), id: ID(i + 1) }),
+        );
+      const add = async (id: string) => {
+        if (how === 'type') {
+          c.addTap();
+          typed.at(-1)!(id);
+        } else {
+          scanned.push(id);
+          c.scanTap();
+          await vi.advanceTimersByTimeAsync(0);
+        }
+      };
+      c.scanEntries = listOf(254);
+      await add(ID(900));
+      expect([c.scanEntries.length, c.scanEntries.at(-1)!.value, platform.toasts]).toEqual([255, '255', []]);
+      c.scanEntries = listOf(255);
+      await add(ID(901));
+      expect([c.scanEntries.length, platform.toasts]).toEqual([255, [msg]]);
+    },
+  );
+
+  it.each([
+    ['onto itself', 1, 1],
+    ['onto the gap after itself', 1, 2],
+  ])('a drag %s changes and sends nothing', (_n, from, to) => {
+    udpBox();
+    const c = open();
+    typeEntries(c, 1, 2, 3);
+    frames.length = 0;
+    c.setListChanged(false);
+    c.moveTap(from, to);
+    expect([ids(c), frames.length, c.listChanged]).toEqual([[ID(1), ID(2), ID(3)], 0, false]);
+  });
+
   it('adds a scanned number by its last 12 characters', async () => {
     udpBox();
     const c = open();

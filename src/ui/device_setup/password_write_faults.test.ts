@@ -88,6 +88,24 @@ describe.each(CLOUD_WRITE_FAULTS)('through the cloud under $name', (fault) => {
     expect(await nextBoxLoginTaken()).toBe(true);
   });
 
+  it('the reset from the box details', async () => {
+    const details = await w.start(DeviceDetailsController, () => new DeviceDetailsController());
+    w.fault('/remotectrl.as', fault);
+    details.postPwd('Xy12345678');
+    await w.drive();
+    await w.drive(3_000);
+    expect(w.toasts).toEqual([
+      fault.lands ? S.current.tig225 : expect.not.stringContaining(S.current.tig225),
+    ]);
+    expect(cloudBox().password).toBe(fault.lands ? 'Xy12345678' : DEMO_BOX_PASSWORD);
+    expect([Contant.staticDevice.pwd, details.boxPassword, savedPassword()]).toEqual(
+      Array(3).fill(cloudBox().password),
+    );
+    expect(w.dialogs.stack).toEqual([]);
+    w.env.cloud.faults.reset();
+    expect(await nextBoxLoginTaken()).toBe(true);
+  });
+
   it("the reset password's copy with the account", async () => {
     const details = await w.start(DeviceDetailsController, () => new DeviceDetailsController());
     w.fault('/personal/box/mod.as', fault);
@@ -135,6 +153,21 @@ describe.each(UDP_WRITE_FAULTS)('over UDP under $name', (fault) => {
     // the app holds what the box holds
     expect(panel.checkPassword(Contant.staticDevice.pwd)).toBe(true);
     if (!fault.lands) expect([Nav.currentRoute, c.newpwd, c.confirmPwd]).toEqual(['/devicePwd', NEW, NEW]);
+    expect(w.dialogs.stack).toEqual([]);
+  });
+
+  it('the reset from the box details', async () => {
+    const { panel } = await w.startUdpBox({ pwd: '123456' });
+    const details = await w.start(DeviceDetailsController, () => new DeviceDetailsController());
+    w.hit(fault.box);
+    details.postPwd('Xy12345678');
+    await w.drive();
+    await w.drive(3_000);
+    // one toast; this box is not in the account, so a change it took adds the copy's failure
+    expect(w.toasts).toHaveLength(1);
+    expect(w.toasts[0]!.split('\n')[0]).toBe(fault.lands ? S.current.tig225 : S.current.tig726);
+    expect(panel.checkPassword(fault.lands ? 'Xy12345678' : '123456')).toBe(true);
+    expect(panel.checkPassword(Contant.staticDevice.pwd)).toBe(true);
     expect(w.dialogs.stack).toEqual([]);
   });
 });

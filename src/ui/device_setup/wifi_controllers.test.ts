@@ -177,6 +177,25 @@ describe('sending a network', () => {
     expect(platform.toasts).toEqual([toast]);
   });
 
+  it.each([
+    ['the wizard step', () => new DeviceNetworkController(services), 66],
+    ['the box list', () => new DeviceWifisController(services), 0],
+  ])(
+    '%s: a refused request shows its message %i ms later, the overlay goes, the screen stays',
+    (_n, make, ms) => {
+      Contant.staticNetMode = 'LAN';
+      const c = start(make());
+      c.postData('cafe', 'secret12');
+      posts[0]!.fail(1, '设备不在线');
+      if (ms > 0) {
+        vi.advanceTimersByTime(ms - 1);
+        expect(platform.toasts).toEqual([]);
+        vi.advanceTimersByTime(1);
+      }
+      expect([overlays[0]!.open, platform.toasts, router]).toEqual([false, ['设备不在线'], []]);
+    },
+  );
+
   it('the wizard step over UDP: a failure closes its overlay 66 ms later and the step stays', () => {
     Contant.staticDevice.isUDP = true;
     const c = start(new DeviceNetworkController(services));
@@ -228,5 +247,55 @@ describe('the wizard step', () => {
     b.onDelete();
     expect(router).toContain('push /deviceLineEdit');
     expect(events.filter((e) => e.code === eventDeviceRestore)).toHaveLength(1);
+  });
+
+  const restores = () => events.filter((e) => e.code === eventDeviceRestore).length;
+
+  it('"Save and next" while the list loads leads on at once; with a list, 1 s after "Saving"', () => {
+    const a = new DeviceNetworkController(services);
+    a.onStart();
+    a.saveNextTap();
+    expect([router.at(-1), overlays]).toEqual(['push /deviceLineEdit', []]);
+    a.onDelete();
+    Nav.back();
+    const b = start(new DeviceNetworkController(services));
+    b.setLoadState(1);
+    b.saveNextTap();
+    expect(overlays.map((o) => [o.text, o.open])).toEqual([[S.current.tig83, true]]);
+    vi.advanceTimersByTime(999);
+    expect(router.filter((r) => r === 'push /deviceLineEdit')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect([overlays[0]!.open, router.filter((r) => r === 'push /deviceLineEdit')]).toEqual([
+      false,
+      ['push /deviceLineEdit', 'push /deviceLineEdit'],
+    ]);
+    b.onDelete();
+    expect(restores()).toBe(0);
+  });
+
+  it('Back ends the wizard at the main page with the restore; Previous goes one step without it', () => {
+    void Nav.toNamed('/deviceLineLayout');
+    void Nav.toNamed('/deviceNetwork');
+    const a = start(new DeviceNetworkController(services));
+    a.previousTap();
+    a.onDelete();
+    expect([Nav.currentRoute, restores()]).toEqual(['/deviceLineLayout', 0]);
+    void Nav.toNamed('/deviceNetwork');
+    const b = start(new DeviceNetworkController(services));
+    b.backTap();
+    b.onDelete();
+    expect([Nav.currentRoute, restores()]).toEqual(['/mainPage', 1]);
+  });
+});
+
+describe('the box network list', () => {
+  it('"Save" shows "Saving" and goes back half a second later', () => {
+    void Nav.toNamed('/deviceWifis');
+    const c = start(new DeviceWifisController(services));
+    c.saveTap();
+    vi.advanceTimersByTime(499);
+    expect([overlays.at(-1)!.open, router.at(-1)]).toEqual([true, 'push /deviceWifis']);
+    vi.advanceTimersByTime(1);
+    expect([overlays.at(-1)!.open, router.at(-1)]).toEqual([false, 'back']);
   });
 });

@@ -126,6 +126,31 @@ describe('EleTrendController: the trend card', () => {
     expect(c.chartWidth).toBeCloseTo(1323.6, 6);
   });
 
+  it('before the first answer the table is empty', () => {
+    const c = trend();
+    expect([c.table.rows, c.xLabels, c.totals, c.chartWidth]).toEqual([[], [], [], 0]);
+  });
+
+  it('the sum row of a second load counts the lines only, not the earlier sum', () => {
+    const c = trend();
+    const answerAll = () => {
+      for (let i = 0; i < 3; i++) calls.at(-1)!.ok([pt({ hour: '2', electricity: '1' })]);
+    };
+    answerAll();
+    expect(c.totals[0]).toBe('3');
+    c.timeTap();
+    picked.date!.ok({ year: 2026, month: 3, day: 14, hour: 0, minute: 0, second: 0 });
+    answerAll();
+    expect(c.totals).toEqual(['3', '1', '1', '1']);
+  });
+
+  it('Month: a failure shows the failure', () => {
+    const c = trend();
+    c._updateTime(2);
+    calls.at(-1)!.fail();
+    expect(c.loadState).toBe(FAILED);
+  });
+
   it('Month asks the days of this month; Day returns to today', () => {
     const c = trend();
     c._updateTime(2);
@@ -233,8 +258,15 @@ describe('EleTrendController: the month comparison', () => {
     expect(c.compareState).toBe(LOADING);
     compares[0]!.ok([rec('A', '1', '2'), rec('B', '', '3.5')]);
     expect([c.compareState, c.compareNames]).toEqual([SHOWN, ['A', 'B']]);
-    expect(c.radarData[0]!.values).toEqual([1, 0]);
-    expect(c.barData[0]!.values).toEqual([1, -1]);
+    const sets = (d: typeof c.radarData) => d.map((x) => [x.label, x.values]);
+    expect(sets(c.radarData)).toEqual([
+      [S.current.tig444, [1, 0]],
+      [S.current.tig445, [2, 3.5]],
+    ]);
+    expect(sets(c.barData)).toEqual([
+      [S.current.tig444, [1, -1]],
+      [S.current.tig445, [2, 3.5]],
+    ]);
     expect(c.barChartWidth).toBe(330);
   });
 
@@ -259,10 +291,14 @@ describe('EleTrendController: the month comparison', () => {
     const c = trend();
     c.dayTap(1);
     expect(picked.day!.index).toBe(0);
+    expect(picked.day!.items).toHaveLength(31);
     expect(picked.day!.items[30]).toBe(`31${S.current.tig442}`);
     picked.day!.ok(14);
     expect(compares[1]!.args).toEqual(['2026-03-15', '2026-03-15']);
-    compares[1]!.ok([rec('new', '1', '1')]);
+    c.dayTap(2);
+    picked.day!.ok(14);
+    expect(compares[2]!.args).toEqual(['2026-03-15', '2026-03-15']);
+    compares[2]!.ok([rec('new', '1', '1')]);
     compares[0]!.ok([rec('old', '1', '1')]);
     compares[0]!.fail();
     expect([c.compareNames, c.compareState]).toEqual([['new'], SHOWN]);
@@ -274,7 +310,9 @@ describe('EleTrendController: the month comparison', () => {
     expect(c.compareState).toBe(FAILED);
     Contant.staticNetMode = 'LAN';
     c.dayTap(2);
+    expect(picked.day!.index).toBe(14);
     picked.day!.ok(19);
+    expect([c.startDay, c.endDay]).toEqual(['1', '20']);
     compares[1]!.ok([rec('x', '1', '1'), rec('y', '1', '1'), rec('z', '1', '1')]);
     expect(c.compareNames).toEqual(['Hall', 'Oven', 'z']);
   });
@@ -301,6 +339,12 @@ describe('EleLineTrendController', () => {
     const row = c.table.rows[0]!;
     expect([row.cells[3], row.entries[3]!.text, row.cells[17]]).toEqual(['2', '3:00-3:59\nOven：2.0', '0']);
     expect(c.totals).toEqual(['2']);
+  });
+
+  it('arguments are read once, and values of another kind are left out', () => {
+    const c = make({ addr: 7.5, name: 3 });
+    c.readArgs({ addr: 7, name: 'Oven' });
+    expect([c.lineAddr, c.lineName, calls[0]!.args[3]]).toEqual([1, '', '1']);
   });
 
   it('Month then Day; a failure shows the failure and a later answer of it is dropped', () => {
@@ -358,9 +402,22 @@ describe('EleDeadlineController', () => {
   it.each([
     ['no arguments', undefined, ''],
     ['addresses that do not read', { addr: ['x'], title: ['T'], name: 'N' }, 'N'],
+    ['one address that does not read', { addr: [1, 'x'], title: ['T', 'U'], name: 'N' }, 'N'],
+    ['titles that do not read', { addr: [1], title: [1], name: 'N' }, 'N'],
+    ['one title that does not read', { addr: [1, 2], title: ['T', 2], name: 'N' }, 'N'],
   ])('%s: nothing is asked and the card keeps loading', (_n, args, title) => {
     const c = make(args);
     expect([calls.length, c.loadState, c.name]).toEqual([0, LOADING, title]);
+  });
+
+  it('lines without titles are drawn untitled', () => {
+    const c = make({ addr: [1, 2], title: ['T'], name: 'N' });
+    calls.at(-1)!.ok([]);
+    calls.at(-1)!.ok([]);
+    expect(c.table.rows.map((r) => r.title)).toEqual(['T', '']);
+    const d = make({ addr: [3], name: 'N' });
+    calls.at(-1)!.ok([]);
+    expect([calls.at(-1)!.args[3], d.table.rows.map((r) => r.title)]).toEqual(['3', ['']]);
   });
 
   it('arguments are read once', () => {

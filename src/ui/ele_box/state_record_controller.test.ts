@@ -8,6 +8,7 @@ import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
 import { EleBoxLoadData, LoadsHistoryData } from '../../model/energy_data';
 import { RealTimeData } from '../../model/real_time_data';
+import { R } from '../../res/r';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import {
   getAddrName,
@@ -44,7 +45,12 @@ describe('StateRecordController', () => {
   let platform: TestPlatform;
   let history: Array<{ args: string[]; fail: Fail; ok: (l: LoadsHistoryData[]) => void }>;
   let loads: Array<{ mac: string; fail: Fail; ok: (l: EleBoxLoadData[]) => void }>;
-  let list: { entries: Array<{ name: string; id: string }>; pick: (i: number) => void } | null;
+  let list: {
+    entries: Array<{ name: string; id: string }>;
+    pick: (i: number) => void;
+    gone: () => void;
+  } | null;
+  let month: { start: string; end: string; pick: (s: string, e: string) => void; gone: () => void } | null;
 
   beforeEach(async () => {
     await loadRequestRepository();
@@ -57,6 +63,7 @@ describe('StateRecordController', () => {
     history = [];
     loads = [];
     list = null;
+    month = null;
     Get.put(RequestRepository, {
       sendLoadsHistory: (
         loadId: string,
@@ -78,7 +85,8 @@ describe('StateRecordController', () => {
 
   function make(): StateRecordController {
     const services: Partial<StateRecordServices> = {
-      showList: (_t, entries, _c, pick) => (list = { entries: [...entries], pick }),
+      showList: (_t, entries, _c, pick, gone) => (list = { entries: [...entries], pick, gone }),
+      showThisMonth: (_t, start, end, pick, gone) => (month = { start, end, pick, gone }),
     };
     const c = new StateRecordController(services);
     c.onStart();
@@ -119,6 +127,58 @@ describe('StateRecordController', () => {
     vi.advanceTimersByTime(RECORD_DELAY_MS);
     history[0]!.ok([record('a', 1n), record('b', 0n)]);
     expect(c.recordList.map((r) => r.loadId)).toEqual(ids);
+  });
+
+  it('the line choice lists "All" and the lines, and asks with the picked address 666 ms later', () => {
+    const ls = [2, 5].map((addr) => Object.assign(new ChannelData(), { addr, title: `L${addr}` }));
+    Contant.staticRealTimeData = new RealTimeData(ls, ls, [], [], [], [], new Map());
+    const c = make();
+    c.openAddrs(100);
+    expect([c.isShowAddr, list!.entries]).toEqual([
+      true,
+      [
+        { name: S.current.tig199, id: '' },
+        { name: 'L2', id: '2' },
+        { name: 'L5', id: '5' },
+      ],
+    ]);
+    list!.pick(2);
+    expect([c.isShowAddr, c.addr, c.addrName, c.loadState]).toEqual([false, '5', 'L5', 0]);
+    vi.advanceTimersByTime(665);
+    expect(history).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(history[0]!.args).toEqual(['', '5', '2026-03-01', '2026-03-15']);
+  });
+
+  it('the month choice opens on the range and asks with the picked one', () => {
+    const c = make();
+    c.openTime(100);
+    expect([c.isShowTime, month!.start, month!.end]).toEqual([true, '2026-03-01', '2026-03-15']);
+    month!.pick('2026-03-05', '2026-03-09');
+    vi.advanceTimersByTime(RECORD_DELAY_MS);
+    expect([c.isShowTime, history[0]!.args]).toEqual([false, ['', '', '2026-03-05', '2026-03-09']]);
+  });
+
+  it('leaving any choice, or picking nothing, lowers its arrow and asks nothing', () => {
+    const c = make();
+    expect([c.isShowAddr, c.isShowLoad, c.isShowStatus, c.isShowTime]).toEqual([false, false, false, false]);
+    c.openAddrs(100);
+    list!.gone();
+    c.openLoads(100);
+    list!.gone();
+    c.openStatus(100);
+    expect(list!.entries.map((e) => e.name)).toEqual(R.eleStatus);
+    list!.pick(7);
+    c.openTime(100);
+    month!.gone();
+    vi.advanceTimersByTime(RECORD_DELAY_MS);
+    expect([c.isShowAddr, c.isShowLoad, c.isShowStatus, c.isShowTime, history]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      [],
+    ]);
   });
 
   it('a failed request shows an empty list without a message', () => {

@@ -5,16 +5,25 @@ import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { eventBus, eventLinkagesChanged, EventTexts, IEventBus } from '../../contant/event_bus';
+import {
+  eventBoxDeleted,
+  eventBus,
+  eventLinkagesChanged,
+  EventTexts,
+  IEventBus,
+} from '../../contant/event_bus';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
+import { ChannelData } from '../../model/channel_data';
 import { ActionData, ConditionData, LinkageData, LinkageDetailsData, Scene } from '../../model/linkage_data';
+import { RealTimeData } from '../../model/real_time_data';
 import type { TestPlatform } from '../../test/test_platform';
 import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
-import { LinkageActionController, type AlarmGroup } from './linkage_action_controller';
-import { LinkageConditionController } from './linkage_condition_controller';
+import { alarmGroups, LinkageActionController, type AlarmGroup } from './linkage_action_controller';
+import { codeOfEntry, LinkageConditionController, valueUnit } from './linkage_condition_controller';
 import { LinkageControlController } from './linkage_control_controller';
-import { LinkageEditController, CUSTOM_TIME_DELAY_MS } from './linkage_edit_controller';
+import { LinkageEditController } from './linkage_edit_controller';
 import {
   actionsJson,
   actionTypeText,
@@ -22,6 +31,7 @@ import {
   compTypeOfChip,
   conditionsJson,
   conditionText,
+  elecTypeUnit,
   parseActionType,
   parseRange,
   weekdayToSend,
@@ -36,6 +46,7 @@ let backs: unknown[];
 let calls: Array<[string, unknown[]]>;
 let detail: LinkageDetailsData | [number, string];
 let saveFail: [number, string] | null;
+let listFail = false;
 let events: IEventBus[];
 let env: RuleScreenEnv;
 let opened: Array<{ onClose(): void }> = [];
@@ -58,14 +69,18 @@ beforeEach(() => {
   calls = [];
   detail = new LinkageDetailsData();
   saveFail = null;
+  listFail = false;
   Get.put(RequestRepository, {
     sendCombineScene: (...a: unknown[]) => {
       calls.push(['list', a.slice(0, 2)]);
-      (a[3] as (l: LinkageData[]) => void)([Object.assign(new LinkageData(), { id: '5', name: 'Night' })]);
+      if (listFail) (a[2] as Fail)(1, 'x');
+      else
+        (a[3] as (l: LinkageData[]) => void)([Object.assign(new LinkageData(), { id: '5', name: 'Night' })]);
     },
     sendCombineDelete: (...a: unknown[]) => {
       calls.push(['delete', a.slice(0, 3)]);
-      (a[4] as (t: string) => void)('ok');
+      if (listFail) (a[3] as Fail)(1, 'x');
+      else (a[4] as (t: string) => void)('ok');
     },
     sendCombineSceneDetail: (...a: unknown[]) => {
       calls.push(['detail', a.slice(0, 3)]);
@@ -178,6 +193,33 @@ describe('linkage list', () => {
     expect([platform.toasts, calls.at(-1)![0]]).toEqual([[S.current.tig157], 'list']);
   });
 
+  it('a box MAC of one character: 1166 ms later the list ends empty; a deleted box empties it', () => {
+    const c = list();
+    c.initPullLoading(rc);
+    eventBus().fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted));
+    expect([c.linkageList, calls.length]).toEqual([[], 1]);
+    Object.assign(Contant.staticDevice, { mac: 'x' });
+    c.onLoadRefresh(rc);
+    vi.advanceTimersByTime(1_165);
+    expect(c.macText).toBe(MAC);
+    vi.advanceTimersByTime(1);
+    expect([c.macText, calls.length]).toEqual(['', 1]);
+  });
+
+  it('a failed list read still ends the load; a failed delete closes "Deleting" and reloads nothing', () => {
+    const loading = vi.spyOn(GetExtension, 'showLoading');
+    listFail = true;
+    const c = list();
+    c.initPullLoading(rc);
+    expect(c.loadState).toBe(1);
+    c.delTap(Object.assign(new LinkageData(), { id: '5' }));
+    confirms[0]!();
+    const overlay = loading.mock.results[0]!.value as { isOpen: boolean };
+    expect([loading.mock.calls[0]![0], overlay.isOpen]).toEqual([{ text: S.current.tig156 }, false]);
+    vi.advanceTimersByTime(1_000);
+    expect(calls.map((x) => x[0])).toEqual(['list', 'delete']);
+  });
+
   it('an "ok" from the editor reloads', async () => {
     const c = list();
     c.initPullLoading(rc);
@@ -187,6 +229,9 @@ describe('linkage list', () => {
       '/linkageEdit',
       { type: 2, sceneId: '5', name: 'Night', mac: MAC },
     ]);
+    expect(calls.filter((x) => x[0] === 'list')).toHaveLength(2);
+    vi.mocked(Nav.toNamed).mockResolvedValue(undefined);
+    await c.editTap(c.linkageList[0]!);
     expect(calls.filter((x) => x[0] === 'list')).toHaveLength(2);
   });
 });
@@ -259,9 +304,112 @@ describe('linkage editor', () => {
   it('the custom window opens 100 ms after the choice', () => {
     const c = editor({ type: 1 }, 4);
     c.timeTap();
+    vi.advanceTimersByTime(99);
     expect(c.timeRanges).toBe('');
-    vi.advanceTimersByTime(CUSTOM_TIME_DELAY_MS);
+    vi.advanceTimersByTime(1);
     expect([c.timeLabel, c.timeRanges]).toEqual(['08:30~17:45', '08:30~17:45']);
+  });
+
+  it.each([
+    [1, 'tig306', '00:00~06:00'],
+    [2, 'tig307', '06:00~18:00'],
+    [3, 'tig308', '18:00~23:59'],
+  ] as const)('the window list entry %i is %s, %s', (i, label, range) => {
+    const lists: Array<readonly string[]> = [];
+    const c = new LinkageEditController({
+      pickWindow: (l, onIndex) => (lists.push(l), onIndex(i)),
+      pickRange: () => {},
+    });
+    c.readArgs({ type: 1 });
+    c.onStart();
+    c.onReady();
+    opened.push(c);
+    c.timeTap();
+    const s = S.current;
+    expect(lists[0]).toEqual([s.tig305, s.tig306, s.tig307, s.tig308, s.tig304]);
+    expect([c.timeLabel, c.timeRanges]).toEqual([S.current[label], range]);
+  });
+
+  it('conditions and actions: added at the end, changed in place, removed; other results change nothing', async () => {
+    const c = editor({ type: 1 });
+    expect(c.title).toBe(S.current.tig255);
+    const nav = vi.spyOn(Nav, 'toNamed');
+    const first = cond({ addrs: '2' });
+    nav.mockResolvedValueOnce(first);
+    await c.editCondition(null);
+    const second = cond({ addrs: '3' });
+    nav.mockResolvedValueOnce(second);
+    await c.editCondition(null);
+    const changed = cond({ addrs: '4' });
+    nav.mockResolvedValueOnce(changed);
+    await c.editCondition(0);
+    nav.mockResolvedValueOnce('ok');
+    await c.editCondition(1);
+    expect(nav.mock.calls.map((x) => x[1])).toEqual([
+      { type: 1 },
+      { type: 1 },
+      { type: 2, data: first, compValue: first.compValue },
+      { type: 2, data: second, compValue: second.compValue },
+    ]);
+    expect(c.conditions).toEqual([changed, second]);
+    c.removeCondition(0);
+    expect(c.conditions).toEqual([second]);
+    nav.mockClear();
+    const a1 = act({ addrs: '5' });
+    const a2 = act({ addrs: '6,7' });
+    nav.mockResolvedValueOnce(a1);
+    await c.editAction(null);
+    nav.mockResolvedValueOnce(a2);
+    await c.editAction(null);
+    const a3 = act({ addrs: '8' });
+    nav.mockResolvedValueOnce(a3);
+    await c.editAction(0);
+    expect(nav.mock.calls.map((x) => [x[0], x[1]])).toEqual([
+      ['/linkageAction', { type: 1, other: '' }],
+      ['/linkageAction', { type: 1, other: '5' }],
+      ['/linkageAction', { type: 2, data: a1, other: '6,7' }],
+    ]);
+    expect(c.actions).toEqual([a3, a2]);
+    c.removeAction(1);
+    expect(c.actions).toEqual([a3]);
+  });
+
+  it('an action names its alarm only when it raises one; the condition lists its lines one per row', () => {
+    const c = editor({ type: 1 });
+    c.alarmNames.set('7', '过压报警');
+    c.alarmNames.set('8', 'null');
+    c.alarmNames.delete('9');
+    expect([
+      c.alarmName(act({ actionType: '1,3', alarmTypeNo: 7n })),
+      c.alarmName(act({ actionType: '1', alarmTypeNo: 7n })),
+      c.alarmName(act({ actionType: '0,3', alarmTypeNo: 8n })),
+      c.alarmName(act({ actionType: '0,3', alarmTypeNo: 9n })),
+    ]).toEqual(['过压报警', '', '', '']);
+    Contant.staticRealTimeData = new RealTimeData(
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+      new Map([2, 3].map((a) => [String(a), Object.assign(new ChannelData(), { addr: a, title: `L${a}` })])),
+    );
+    expect(c.conditionLines(cond({ addrs: '2,3' }))).toBe('L2\nL3');
+  });
+
+  it('a failed read without a message says the page could not load; saving shows "Please wait"', () => {
+    detail = [500, ''];
+    const c = editor({ type: 2, mac: MAC, sceneId: '5', name: 'Night' });
+    expect([c.readFailed, platform.toasts, c.title]).toEqual([
+      S.current.tig648,
+      [S.current.tig648],
+      S.current.tig262,
+    ]);
+    const loading = vi.spyOn(GetExtension, 'showLoading');
+    const d = editor({ type: 1 });
+    d.setName('Pump');
+    d.saveTap();
+    expect(loading.mock.calls[0]![0]).toEqual({ text: S.current.tig52 });
   });
 
   it('argument reading stops at the first mistyped value', () => {
@@ -271,6 +419,92 @@ describe('linkage editor', () => {
 });
 
 describe('condition editor', () => {
+  it.each([
+    [1n, '（W）', 'W'],
+    [2n, '（A）', 'A'],
+    [3n, '（mA）', 'mA'],
+    [4n, '（℃）', '℃'],
+    [5n, '（V）', 'V'],
+    [9n, '', ''],
+  ])('quantity %s: the value row says %s, the condition row %s', (t, row, text) => {
+    expect([valueUnit(t), elecTypeUnit(t)]).toEqual([row, text]);
+  });
+
+  function editor(args: Record<string, unknown>, pick: (list: readonly string[]) => string = (l) => l[0]!) {
+    const asked: Array<[string, readonly string[]]> = [];
+    const c = new LinkageConditionController({
+      pickFromList: (title, list, on) => {
+        asked.push([title, list]);
+        on(pick(list));
+      },
+    });
+    c.readArgs(args);
+    c.onStart();
+    c.onReady();
+    opened.push(c);
+    return { c, asked };
+  }
+
+  it('the lists: the first entry is code 1, the third of the types is leakage; other texts change nothing', () => {
+    const { c, asked } = editor({ type: 1 }, (l) => l[2]!);
+    c.elecTap();
+    c.calcTap();
+    expect([c.elecType, c.calcType]).toEqual([3n, 3n]);
+    expect(asked.map(([t]) => t)).toEqual([S.current.tig272, S.current.tig274]);
+    expect(asked[0]![1][2]).toBe(S.current.tig283);
+    const first = editor({ type: 1 }, (l) => l[0]!).c;
+    first.setElec(4n);
+    first.elecTap();
+    const none = editor({ type: 1 }, () => 'no such entry').c;
+    none.elecTap();
+    none.calcTap();
+    expect([first.elecType, none.elecType, none.calcType]).toEqual([1n, 1n, 1n]);
+    expect(codeOfEntry(['a', 'b'], 'a')).toBe(1n);
+  });
+
+  it.each([
+    ['add', { type: 1, data: cond({ addrs: '9', id: '4' }) }, S.current.tig751],
+    ['a type written as text', { type: '2', data: cond({ addrs: '9', id: '4' }) }, S.current.tig751],
+    ['change without a record', { type: 2 }, S.current.tig752],
+  ])('%s: an empty form, saved as a new condition', (_n, args, title) => {
+    const { c } = editor(args);
+    expect([c.title, c.addrs, c.compValue, c.elecType, c.calcType, c.compIndex]).toEqual([
+      title,
+      '',
+      '',
+      1n,
+      1n,
+      1,
+    ]);
+    c.saveTap();
+    expect(platform.toasts).toEqual([S.current.tig263]);
+    c.setLines('2,5', 'L2,L5');
+    c.setValue('30');
+    c.saveTap();
+    const d = backs[0] as ConditionData;
+    expect(d).not.toBe((args as { data?: unknown }).data);
+    expect([d.id, d.addrs, d.compValue, d.logicType, d.status]).toEqual(['', '2,5', '30', 1n, 1n]);
+  });
+
+  it('the arguments are read once', () => {
+    const { c } = editor({ type: 2, data: cond({ addrs: '2', compValue: '7' }) });
+    c.readArgs({ type: 1 });
+    expect([c.title, c.addrs]).toEqual([S.current.tig752, '2']);
+  });
+
+  it('the line picker opens with the lines and sets what it returns; anything else changes nothing', async () => {
+    vi.mocked(Nav.back).mockRestore();
+    const { c } = editor({ type: 1 });
+    c.setLines('2', 'L2');
+    for (const result of [undefined, { addr: 3, addrName: 'L3' }, { addr: '3,5', addrName: 'L3,L5' }]) {
+      const picked = c.pickLines();
+      expect([Nav.currentRoute, Nav.arguments]).toEqual(['/selectAddr', c.addrs]);
+      Nav.back(result);
+      await picked;
+    }
+    expect([c.addrs, c.addrName]).toEqual(['3,5', 'L3,L5']);
+  });
+
   it('a stored condition changes in place only on save; chips follow the code', () => {
     const d = cond({ addrs: '2', compType: 3n, compValue: '7', elecType: 9n });
     const c = new LinkageConditionController({ pickFromList: (_t, list, on) => on(list[1]!) });
@@ -316,6 +550,47 @@ describe('action editor', () => {
     c.saveTap();
     const a = backs[0] as ActionData;
     expect([a.actionType, a.alarmTypeNo, a.addrs]).toEqual(['2,3', 7n, '3']);
+  });
+
+  it('the alarm list groups the alarms and the warnings of the catalogue by their numbers', () => {
+    const g = alarmGroups();
+    expect(g.map((x) => x.label)).toEqual([S.current.tig77, S.current.tig78]);
+    expect(g.every((x) => x.items.length > 0)).toBe(true);
+    expect(g.flatMap((x) => x.items).every((i) => Number.isInteger(i.typeNumber) && i.name !== '')).toBe(
+      true,
+    );
+  });
+
+  it('title, alarm name, line picker and the preselected alarm', async () => {
+    const c = action({ type: 1, other: '4,5' }, [1, 0]);
+    expect([c.title, c.alarmName]).toEqual([S.current.tig301, '']);
+    c.alarmNames.set('7', 'Leak warning');
+    c.alarmNames.set('8', 'null');
+    c.setAlarmType(8);
+    expect(c.alarmName).toBe('');
+    c.setAlarmType(7);
+    expect(c.alarmName).toBe('Leak warning');
+    const picks: Array<[number, number]> = [];
+    const d = new LinkageActionController({ pickAlarm: (_g, at) => picks.push(at) });
+    d.readArgs({ type: 2, data: act({ addrs: '5', actionType: '1,3', alarmTypeNo: 7n }) });
+    d.onStart();
+    d.onReady();
+    d.groups = groups;
+    d.alarmTap();
+    expect([picks, d.title]).toEqual([[[1, 0]], S.current.tig269]);
+    const nav = vi.spyOn(Nav, 'toNamed');
+    nav.mockResolvedValueOnce({ addr: 3 });
+    await c.pickLines();
+    nav.mockResolvedValueOnce({ addr: '3,6', addrName: 'L3,L6' });
+    await c.pickLines();
+    expect(nav.mock.calls[0]).toEqual(['/selectLimitAddr', { addr: '', other: '4,5' }]);
+    expect([c.addrs, c.addrName]).toEqual(['3,6', 'L3,L6']);
+  });
+
+  it('without lines the action is refused', () => {
+    const c = action({ type: 1, other: '' }, [0, 0]);
+    c.saveTap();
+    expect([platform.toasts, backs]).toEqual([[S.current.tig263], []]);
   });
 
   it('a stored "2,3" opens as Closed with an alarm; "No" clears the number', () => {

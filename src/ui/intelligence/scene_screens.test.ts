@@ -4,7 +4,15 @@ import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
-import { eventBus, eventScenesChanged, type IEventBus } from '../../contant/event_bus';
+import {
+  eventBoxDeleted,
+  eventBoxSwitched,
+  eventBus,
+  eventScenesChanged,
+  EventTexts,
+  IEventBus,
+} from '../../contant/event_bus';
+import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { UdpData } from '../../http/udp_data';
@@ -15,17 +23,16 @@ import { AddrData, SceneData } from '../../model/timer_data';
 import { SpUtil } from '../../services/sp_util';
 import type { TestPlatform } from '../../test/test_platform';
 import { endRuleScreenEnv, ruleScreenEnv, type RuleScreenEnv } from '../../test/rule_screen_support';
-import { SCENE_CLOSE } from '../../widget/dialog/scene_dialog';
+import { SCENE_CLOSE, SCENE_OPEN } from '../../widget/dialog/scene_dialog';
 import { udpFailText } from '../home/line_commands';
 import { SceneAddrController } from './scene_addr_controller';
 import {
-  SCENE_DELETE_DELAY_MS,
   SCENE_LOAD_DELAY_MS,
-  SCENE_OFF_FRAME_DELAY_MS,
   SCENE_RUN_END_MS,
   SceneControlController,
+  SceneTap,
 } from './scene_control_controller';
-import { nextSceneId, SCENE_SAVE_DELAY_MS, SceneEditController } from './scene_edit_controller';
+import { nextSceneId, SceneEditController } from './scene_edit_controller';
 import { planScene, readScenes, sceneKey, skippedText } from './scene_store';
 
 type Fail = (code: number, message: string) => void;
@@ -164,7 +171,9 @@ describe('scene list', () => {
     store([scene(0n, 'A'), scene(1n, 'B'), scene(2n, 'C')]);
     const c = listController();
     c.requestData(null);
-    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    vi.advanceTimersByTime(999);
+    expect(c.sceneList).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(c.sceneList.map((s) => s.name)).toEqual(['C', 'B', 'A']);
     for (const bad of ['{"name":', '[]', '{"a":1}']) {
       SpUtil.saveString(sceneKey(MAC), bad);
@@ -180,12 +189,73 @@ describe('scene list', () => {
     const c = listController();
     c.requestData(null);
     vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
-    c.delTap(1);
+    const asked = vi.spyOn(GetExtension, 'showCommonDialog');
+    const loading = vi.spyOn(GetExtension, 'showLoading');
+    c.onCardTap(SceneTap.delete, 1, c.sceneList[1]!);
+    expect(asked.mock.calls[0]!.slice(0, 1)).toEqual([S.current.tig759]);
     Object.assign(Contant.staticDevice, { mac: 'OTHERBOX0000' });
     confirms[0]!();
     expect(storedNames()).toEqual(['C', 'A']);
-    vi.advanceTimersByTime(SCENE_DELETE_DELAY_MS);
+    expect(loading.mock.calls[0]![0]).toEqual({ text: S.current.tig156 });
+    vi.advanceTimersByTime(999);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(platform.toasts.at(-1)).toBe(S.current.tig157);
+  });
+
+  it.each([
+    ['one character', 'x'],
+    ['none', ''],
+  ])('a box MAC of %s: the list empties 1166 ms later', (_n, mac) => {
+    store([scene(0n, 'A')]);
+    const c = listController();
+    c.requestData(null);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    Contant.staticDevice.mac = mac;
+    const ends: string[] = [];
+    c.requestData({ refreshCompleted() {}, loadComplete() {}, loadNoData: () => ends.push('no more') });
+    vi.advanceTimersByTime(1_165);
+    expect(c.sceneList).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect([c.sceneList, c.mac, ends, c.loadState]).toEqual([[], '', ['no more'], 1]);
+  });
+
+  it('a box switch reloads, a deleted box only empties, a card toggles shut and open', () => {
+    store([scene(0n, 'A')]);
+    const c = listController();
+    c.requestData(null);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    const a = c.sceneList[0]!;
+    const before = c.sceneList;
+    c.toggle(a);
+    expect([a.expanded, c.sceneList === before]).toEqual([false, false]);
+    c.toggle(a);
+    expect(a.expanded).toBe(true);
+    eventBus().fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted));
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    expect(c.sceneList).toEqual([]);
+    eventBus().fire(new IEventBus(eventBoxSwitched, EventTexts.boxSwitch, ''));
+    expect(c.sceneList).toEqual([]);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    expect(c.sceneList.map((s) => s.name)).toEqual(['A']);
+  });
+
+  it('the card actions: edit opens the editor with the scene, run asks first', () => {
+    store([scene(0n, 'A')]);
+    const c = listController();
+    c.requestData(null);
+    vi.advanceTimersByTime(SCENE_LOAD_DELAY_MS);
+    const asked = vi.spyOn(GetExtension, 'showCommonDialog');
+    const a = c.sceneList[0]!;
+    c.onCardTap(SceneTap.run, 0, a);
+    expect(asked.mock.calls[0]!.slice(0, 1)).toEqual([S.current.tig758]);
+    c.onCardTap(9, 0, a);
+    expect(asked).toHaveBeenCalledTimes(1);
+    c.onCardTap(SceneTap.edit, 0, a);
+    expect([Nav.currentRoute, Nav.arguments]).toEqual([
+      '/sceneEdit',
+      { type: 2, name: 'A', index: 0, data: a },
+    ]);
   });
 
   it('reloads on a saved scene', () => {
@@ -212,13 +282,19 @@ describe('scene run', () => {
       return real(l, on);
     });
     const t0 = Date.now();
+    const loading = vi.spyOn(GetExtension, 'showLoading');
     c.controlTap(mixed());
     confirms[0]!();
+    expect(loading.mock.calls[0]![0]).toEqual({ text: S.current.tig718 });
     expect([built, frames.length]).toEqual([[['3,7', true, 0]], 1]);
-    vi.advanceTimersByTime(SCENE_OFF_FRAME_DELAY_MS);
-    expect([built[1], frames.length]).toEqual([['5', false, SCENE_OFF_FRAME_DELAY_MS], 2]);
+    vi.advanceTimersByTime(665);
+    expect(frames.length).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect([built[1], frames.length]).toEqual([['5', false, 666], 2]);
     expect(platform.toasts).toEqual([]);
-    vi.advanceTimersByTime(SCENE_RUN_END_MS - SCENE_OFF_FRAME_DELAY_MS);
+    vi.advanceTimersByTime(333);
+    expect(platform.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect([loadings, platform.toasts]).toEqual([1, [S.current.tig225]]);
   });
 
@@ -247,6 +323,23 @@ describe('scene run', () => {
     expect(platform.toasts).toEqual([]);
     pending.shift()!(0);
     expect([loadings, platform.toasts]).toEqual([1, [S.current.tig225]]);
+  });
+
+  it.each([
+    ['only closing', [sl('5', false)], [['5', false]]],
+    ['only opening', [sl('3', true)], [['3', true]]],
+  ])('over UDP, a plan %s sends that frame alone; an unreadable answer fails the run', (_n, datas, want) => {
+    lines([3, 5].map((addr) => ({ addr })));
+    Contant.staticDevice.isUDP = true;
+    const c = listController();
+    answers = ['fail'];
+    const built: Array<[string, boolean]> = [];
+    const real = UdpData.sendOpenClose.bind(UdpData);
+    vi.spyOn(UdpData, 'sendOpenClose').mockImplementation((l, on) => (built.push([l, on]), real(l, on)));
+    c.control(scene(0n, 'S', datas));
+    vi.advanceTimersByTime(SCENE_RUN_END_MS);
+    expect(built).toEqual(want);
+    expect(platform.toasts).toEqual([udpFailText()]);
   });
 
   it.each([
@@ -333,7 +426,9 @@ describe('scene editor', () => {
     c.saveTap();
     expect(platform.toasts).toEqual([S.current.tig319, S.current.tig320]);
     c.setLines([sl('3', true)]);
+    const loading = vi.spyOn(GetExtension, 'showLoading');
     c.saveTap();
+    expect(loading.mock.calls[0]![0]).toEqual({ text: S.current.tig83 });
     const saved = readScenes(MAC);
     expect(saved.map((s) => [s.name, s.autoid, s.time])).toEqual([
       ['A', 2n, '2026-06-10 08:30:15'],
@@ -341,8 +436,11 @@ describe('scene editor', () => {
       ['C', 0n, '2026-06-10 08:30:15'],
       ['Evening', 1n, '2026-06-10 08:30:15'],
     ]);
-    vi.advanceTimersByTime(SCENE_SAVE_DELAY_MS);
-    expect(events.map((e) => e.code)).toEqual([eventScenesChanged]);
+    expect(saved[3]!.expanded).toBe(true);
+    vi.advanceTimersByTime(999);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(events.map((e) => [e.code, e.text, e.data])).toEqual([[eventScenesChanged, '刷新', '']]);
     expect([backs.length, platform.toasts.at(-1)]).toEqual([1, S.current.tig7]);
   });
 
@@ -350,11 +448,46 @@ describe('scene editor', () => {
     const [a, b, cc] = [scene(0n, 'A'), scene(1n, 'B'), scene(2n, 'C')];
     store([a, b, cc]);
     const c = editor({ type: 2, name: 'C', index: 0, data: cc });
-    expect(c.name).toBe('C');
+    expect([c.name, c.title]).toEqual(['C', S.current.tig314]);
     c.setName('C2');
+    c.removeLine(5);
     c.saveTap();
     expect(storedNames()).toEqual(['A', 'B', 'C2']);
     expect(readScenes(MAC)[2]!.autoid).toBe(2n);
+    expect(readScenes(MAC)[2]!.datas.map((l) => l.addr)).toEqual(['3']);
+    const last = editor({ type: 2, name: 'A', index: 2, data: a });
+    last.setName('A2');
+    last.saveTap();
+    expect(storedNames()).toEqual(['A2', 'B', 'C2']);
+  });
+
+  it.each([
+    ['add', { type: 1, name: 'X', index: 1, data: scene(1n, 'X') }, ['', S.current.tig313]],
+    ['an edit without a record', { type: 2, name: 'X', index: 1 }, ['X', S.current.tig314]],
+    ['a name that is no text', { type: 2, name: 7, data: scene(1n, 'B') }, ['B', S.current.tig314]],
+  ])('%s: name and title', (_n, args, want) => {
+    store([scene(0n, 'A'), scene(1n, 'B')]);
+    const c = editor(args);
+    expect([c.name, c.title]).toEqual(want);
+  });
+
+  it('a tapped line opens the chooser on it; removing a line drops that one only', () => {
+    const c = editor({ type: 2, name: 'C', index: 0, data: scene(0n, 'C', [sl('3', true), sl('5', false)]) });
+    const nav = vi.spyOn(Nav, 'toNamed').mockImplementation(() => new Promise(() => {}));
+    c.lineTap(1);
+    c.lineTap(7);
+    expect(nav.mock.calls).toEqual([
+      ['/sceneAddr', { type: 2, index: 1, addr: '5', status: 'false', datas: [c.lines[0], c.lines[1]] }],
+    ]);
+    c.removeLine(0);
+    expect(c.lines.map((l) => l.addr)).toEqual(['5']);
+  });
+
+  it('"Execute opening" opens the chooser with "Opened"; another choice opens nothing', () => {
+    const nav = vi.spyOn(Nav, 'toNamed').mockImplementation(() => new Promise(() => {}));
+    editor({ type: 1 }, SCENE_OPEN).addTap();
+    editor({ type: 1 }, 9).addTap();
+    expect(nav.mock.calls).toEqual([['/sceneAddr', { type: 1, datas: [], status: 'false' }]]);
   });
 
   it('"Execute closing" opens the chooser with "Closed"; its result replaces the lines', async () => {

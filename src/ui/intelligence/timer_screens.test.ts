@@ -30,14 +30,12 @@ import {
   PICKER_LOAD_DELAY_MS,
 } from './select_addr_controller';
 import {
-  EMPTY_BOX_DELAY_MS,
   getAddrName,
   getDelayTime,
   getStatusName,
   getWeekDay,
-  HTTP_DELETE_DELAY_MS,
+  isRedStatus,
   TimeControlController,
-  UDP_READ_DELAY_MS,
 } from './time_control_controller';
 import {
   cleanLines,
@@ -208,6 +206,17 @@ describe('timer list rows', () => {
   });
 });
 
+it.each([
+  ['true', true],
+  ['unlockAndOpen', true],
+  ['openDetect', true],
+  ['false', false],
+  ['closeAndLock', false],
+  ['closeDetect', false],
+])('the status %s is drawn red: %s', (status, red) => {
+  expect(isRedStatus(status)).toBe(red);
+});
+
 describe('TimeControlController', () => {
   it('first use shows the guide once; events 10002 and 10011 read again, 10009 only empties', async () => {
     box({});
@@ -236,7 +245,7 @@ describe('TimeControlController', () => {
     c.timerList = [timer({ autoid: '1' })];
     const r = refresh();
     c.requestData(r);
-    await vi.advanceTimersByTimeAsync(EMPTY_BOX_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(1_165);
     expect(c.timerList).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect([c.timerList.length, r.log, repo.calls.length]).toEqual([0, ['noMore'], 0]);
@@ -270,7 +279,8 @@ describe('TimeControlController', () => {
     confirms[0]!();
     expect(repo.calls.at(-1)).toEqual(['sendPostCMD', { CMD: 'DELTIMER', autoid: '31' }]);
     expect(Object.keys(repo.calls.at(-1)![1] as object)).toEqual(['CMD', 'autoid']);
-    await vi.advanceTimersByTimeAsync(HTTP_DELETE_DELAY_MS - 1);
+    expect(dialogs.at(-1)).toBe(`loading ${S.current.tig156}`);
+    await vi.advanceTimersByTimeAsync(2_999);
     expect(loadings.closed).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect([loadings.closed, platform.toasts.at(-1), repo.calls.at(-1)?.[0]]).toEqual([
@@ -292,10 +302,15 @@ describe('TimeControlController', () => {
     const c = put(new TimeControlController());
     c.editTap(timer({ autoid: '1', type: 3n }));
     c.editTap(timer({ autoid: '2', type: 1n }));
+    c.editTap(timer({ autoid: '1', type: 2n }));
     expect(pushed.map((e) => [e.name, (e.args as { type: number }).type])).toEqual([
       ['/timerLatitudeEdit', 2],
       ['/timerEdit', 2],
+      ['/timerLatitudeEdit', 2],
     ]);
+    box({ isOnline: false, isUDP: true });
+    c.editTap(timer({ autoid: '3', uid: 0x1006 }));
+    expect([pushed.length, platform.toasts]).toEqual([3, [S.current.tig981]]);
   });
 });
 
@@ -331,9 +346,10 @@ describe('over UDP to a LAN-only box', () => {
     const r = refresh();
     c.requestData(r);
     await until(() => sim.log.some((l) => l.command === 0xa7));
-    await vi.advanceTimersByTimeAsync(50);
     await until(() => vi.getTimerCount() > 0);
-    await vi.advanceTimersByTimeAsync(UDP_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(665);
+    expect(c.timerList).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(c.timerList.map((t) => t.autoid)).toEqual(['1', '2', '4']);
     sim.panel.timers.push({
       cid: 30,
@@ -349,6 +365,14 @@ describe('over UDP to a LAN-only box', () => {
     confirms[0]!();
     await until(() => !sim.panel.timers.some((t) => t.cid === 30));
     expect(repo.calls).toEqual([]);
+    // 66 ms after the box's answer: the toast, and the slots are read again
+    await until(() => vi.getTimerCount() > 0);
+    const reads = sim.log.filter((l) => l.command === 0xa7).length;
+    await vi.advanceTimersByTimeAsync(65);
+    expect(platform.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([platform.toasts, loadings.closed]).toEqual([[S.current.tig225], 1]);
+    await until(() => sim.log.filter((l) => l.command === 0xa7).length > reads);
   });
 
   it('adding writes the lowest free slot with REPT, TIME and one byte per line; the list is told', async () => {
@@ -374,6 +398,28 @@ describe('over UDP to a LAN-only box', () => {
     await vi.advanceTimersByTimeAsync(UDP_SAVE_DELAY_MS);
     expect(events.map((e) => e.code)).toContain(eventTimersChanged);
     expect(platform.toasts.at(-1)).toBe(S.current.tig225);
+  });
+
+  it('a box without timers: the slots count 166 ms after the answer, slot 1 is written, 1666 ms later it is done', async () => {
+    sim.panel.timers = [];
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    await until(() => sim.log.some((l) => l.command === 0xa7));
+    await until(() => vi.getTimerCount() > 0);
+    await vi.advanceTimersByTimeAsync(165);
+    expect(c.slotsRead).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.slotsRead).toBe(true);
+    c.setLines('2,', 'L2');
+    c.saveTap();
+    await until(() => sim.panel.timers.some((t) => t.cid === 1));
+    expect(sim.panel.timers[0]!.nno).toEqual([2]);
+    await until(() => vi.getTimerCount() > 0);
+    await vi.advanceTimersByTimeAsync(1665);
+    expect(platform.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([platform.toasts, loadings.closed]).toEqual([[S.current.tig225], 1]);
   });
 
   it('adding before the slot list arrived, or to a full box, is refused and sends nothing', async () => {
@@ -443,6 +489,114 @@ describe('TimerEditController', () => {
     expect([loadings.closed, events.at(-1)?.code]).toEqual([1, eventTimersChanged]);
   });
 
+  it('an HTTP save shows "Saving" and ends 3 s after the answer: toast, event 10011 "刷新", back', async () => {
+    box({});
+    void Nav.toNamed('/timerEdit');
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    c.setLines('2', 'L2');
+    c.saveTap();
+    expect(dialogs).toEqual([`loading ${S.current.tig83}`]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect([loadings.closed, platform.toasts, Nav.currentRoute]).toEqual([0, [], '/timerEdit']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([loadings.closed, platform.toasts, Nav.currentRoute]).toEqual([
+      1,
+      [S.current.tig225],
+      '/mainPage',
+    ]);
+    expect(events.map((e) => [e.code, e.text, e.data])).toEqual([[eventTimersChanged, '刷新', '']]);
+  });
+
+  it.each([
+    ['no type', {}, 1],
+    ['a type written as text', { type: '2', data: timer({ autoid: '7' }) }, 1],
+    ['a fractional type', { type: 2.5, data: timer({ autoid: '7' }) }, 1],
+    ['edit without a timer', { type: 2 }, 2],
+    ['edit with something else', { type: 2, data: { autoid: '7' } }, 2],
+  ])('%s: an empty add form', async (_n, args, type) => {
+    box({});
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs(args);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.type, c.cid, c.addr, c.action, c.isCycle, c.time]).toEqual([
+      type,
+      '',
+      '',
+      2,
+      false,
+      '2026-06-10 08:30:15',
+    ]);
+  });
+
+  it('the line picker opens with the lines and sets what it returns; anything else changes nothing', async () => {
+    box({});
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs({ type: 1 });
+    c.setLines('2', 'L2');
+    for (const result of [undefined, 'x', { addr: 3, addrName: 'L3' }, { addr: '3,5', addrName: 'L3,L5' }]) {
+      const picked = c.pickLines();
+      expect([Nav.currentRoute, Nav.arguments]).toEqual(['/selectAddr', c.addr]);
+      Nav.back(result);
+      await picked;
+    }
+    expect([c.addr, c.addrName]).toEqual(['3,5', 'L3,L5']);
+  });
+
+  it('the type list offers single and cyclic; choosing the current kind changes nothing', async () => {
+    const lists: Array<{ list: readonly string[]; onChanged?: (t: string) => void }> = [];
+    installDialogPresenter({
+      showListDialog: (a: { list: readonly string[]; onChanged?: (t: string) => void }) => {
+        lists.push(a);
+        return closedHandle();
+      },
+    } as unknown as DialogPresenter);
+    const c = put(new TimerEditController({ pickDateTime() {} }));
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    c.showTypeDialog();
+    expect(lists[0]!.list).toEqual([S.current.tig323, S.current.tig324]);
+    c.setTime('2026-07-01 06:00:00');
+    lists[0]!.onChanged!(S.current.tig323);
+    expect([c.isCycle, c.time]).toEqual([false, '2026-07-01 06:00:00']);
+    lists[0]!.onChanged!(S.current.tig324);
+    c.setWeekday('一');
+    c.chooseType(S.current.tig324);
+    expect([c.isCycle, c.weekday]).toEqual([true, '一']);
+  });
+
+  it.each([
+    ['hms', '一', '07:05', { hour: 7, minute: 5, second: 15 }, '21:04:09'],
+    ['ymdhms', '', '2026-07-01 06:00', { year: 2026, month: 7, day: 1, hour: 6 }, '2027-01-02 21:04:09'],
+  ])(
+    'the %s picker opens at the time and writes what is picked',
+    async (mode, weekday, time, initial, want) => {
+      const picks: Array<{
+        mode: string;
+        initial: object;
+        min: object;
+        onOk: (v: {
+          year: number;
+          month: number;
+          day: number;
+          hour: number;
+          minute: number;
+          second: number;
+        }) => void;
+      }> = [];
+      const c = put(new TimerEditController({ pickDateTime: (a) => picks.push(a as never) }));
+      c.readArgs({ type: 1 });
+      await vi.advanceTimersByTimeAsync(0);
+      c.setWeekday(weekday);
+      c.setTime(time);
+      c._onClickItem();
+      expect(picks[0]).toMatchObject({ mode, initial, min: { year: 2015, month: 0, day: 0, hour: 0 } });
+      picks[0]!.onOk({ year: 2027, month: 1, day: 2, hour: 21, minute: 4, second: 9 });
+      expect(c.time).toBe(want);
+    },
+  );
+
   it('form checks and the HTTP failure message', async () => {
     box({});
     const c = put(new TimerEditController({ pickDateTime() {} }));
@@ -464,7 +618,7 @@ describe('TimerEditController', () => {
   });
 
   it('switching the timer type sets days and time; the picker follows the days', async () => {
-    const picks: Array<{ mode: string; max: { year: number; month: number; day: number } }> = [];
+    const picks: Array<{ mode: string; max: object }> = [];
     const c = put(new TimerEditController({ pickDateTime: (a) => picks.push(a) }));
     c.readArgs({ type: 1 });
     await vi.advanceTimersByTimeAsync(0);
@@ -477,7 +631,7 @@ describe('TimerEditController', () => {
     c.chooseType(S.current.tig323);
     expect([c.isCycle, c.weekday]).toEqual([false, '']);
     expect(picks.map((p) => p.mode)).toEqual(['ymdhms', 'hms']);
-    expect(picks[0]!.max).toMatchObject({ year: 2036, month: 12, day: 12 });
+    expect(picks[0]!.max).toEqual({ year: 2036, month: 12, day: 12, hour: 23, minute: 59, second: 59 });
   });
 
   it('line clean-up drops only unknown addresses above 31 of a list', () => {
@@ -486,9 +640,120 @@ describe('TimerEditController', () => {
     expect([cleanLines('3,40,5'), cleanLines('40'), cleanLines('40,41')]).toEqual(['3,5', '40', '40,41']);
     expect(withSeconds('07:30')).toBe('07:30:15');
   });
+
+  it.each([
+    ['31 stays, 32 goes', '31,32', '31'],
+    ['an address above 31 that the snapshot holds stays', '3,33', '3,33'],
+    ['a signed number above 31 goes', '3,+40', '3'],
+    ['empty items stay', '3,,40', '3,'],
+    ['a text before digits is no address', '3,x40', '3,x40'],
+    ['a text after digits is no address', '3,40x', '3,40x'],
+  ])('line clean-up: %s', (_n, addr, want) => {
+    live([3, 33]);
+    expect(cleanLines(addr)).toBe(want);
+  });
 });
 
 describe('TimerLatitudeEditController', () => {
+  it('a save shows "Please wait" and ends 1.5 s after the answer; a refusal shows its message 66 ms after', async () => {
+    box({});
+    void Nav.toNamed('/timerLatitudeEdit');
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.title).toBe(S.current.tig749);
+    c.saveTap();
+    expect([platform.toasts, repo.calls.length]).toEqual([[S.current.tig263], 1]);
+    c.setLines('3', 'L3');
+    c.saveTap();
+    expect(dialogs).toEqual([`loading ${S.current.tig52}`]);
+    await vi.advanceTimersByTimeAsync(1_499);
+    expect([loadings.closed, Nav.currentRoute]).toEqual([0, '/timerLatitudeEdit']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([loadings.closed, Nav.currentRoute, platform.toasts.at(-1)]).toEqual([
+      1,
+      '/mainPage',
+      S.current.tig225,
+    ]);
+    expect(events.map((e) => [e.code, e.text, e.data])).toEqual([[eventTimersChanged, '刷新', '']]);
+    repo.fail = [3, '参数错误'];
+    c.saveTap();
+    await vi.advanceTimersByTimeAsync(65);
+    expect(loadings.closed).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([loadings.closed, platform.toasts.at(-1)]).toEqual([2, '参数错误']);
+  });
+
+  it.each([
+    ['a box MAC of one character', 'x', ''],
+    ['a box MAC of two', 'AB', 'AB'],
+  ])('adding with %s asks the location for %j; a failure shows its message', async (_n, mac, asked) => {
+    box({ mac });
+    repo.fail = [1, '设备不存在'];
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([repo.calls, platform.toasts]).toEqual([[['sendLongitudeAndLatitude', asked]], ['设备不存在']]);
+  });
+
+  it.each([
+    ['an edit without a record', { type: 2 }, 1],
+    ['a type written as text', { type: '2', data: timer({ autoid: '5' }) }, 1],
+  ])('%s opens the add form and asks the location', async (_n, args, calls) => {
+    box({});
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs(args);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.autoidText, repo.calls.length]).toEqual(['', calls]);
+  });
+
+  it.each([
+    ['after sunrise, opening', { time: '300', status: 'false' }, ['300', false, '300', false]],
+    ['no offset', { time: '', status: 'false' }, ['0', false, '', false]],
+    ['before sunset, closing', { time: '-60', status: 'true' }, ['60', true, '60', true]],
+  ])('an edit %s reads the offset and the action', async (_n, t, want) => {
+    box({});
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs({ type: 2, data: timer({ autoid: '5', type: 2n, channel: '2', ...t }) });
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.initialOffset, c.isAdvance, c.timeText, c.isClose]).toEqual(want);
+    expect(c.title).toBe(S.current.tig750);
+  });
+
+  it('the location goes without blanks around the numbers; the line picker sets the lines', async () => {
+    box({});
+    const c = put(new TimerLatitudeEditController());
+    c.readArgs({ type: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    for (const result of [undefined, { addr: 3 }, { addr: '3', addrName: 'L3' }]) {
+      const picked = c.pickLines();
+      expect(Nav.currentRoute).toBe('/selectAddr');
+      Nav.back(result);
+      await picked;
+    }
+    c.setLongitude(' 113.9 ');
+    c.setLatitude(' 22.6');
+    c.setTimerType(3);
+    c.setClose(true);
+    c.setWeekday('一');
+    c.setOffset('45');
+    c.saveTap();
+    expect(repo.calls.slice(1).map((x) => x[1])).toEqual([
+      { cmd: 'SET_LONGITUDE_LATITUDE', longitude: '113.9', latitude: '22.6' },
+      {
+        cmd: 'UPDATETIMER',
+        'timer.autoid': '',
+        'timer.status': 'true',
+        'timer.type': '3',
+        'timer.time': '45',
+        'timer.channel': '3',
+        'timer.weekday': '一',
+      },
+    ]);
+    expect(c.channelNameText).toBe('L3');
+  });
+
   it('adding: location from the cloud, then both commands with the defaults', async () => {
     box({});
     const c = put(new TimerLatitudeEditController());

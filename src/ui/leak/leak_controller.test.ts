@@ -22,7 +22,6 @@ import { RealTimeData } from '../../model/real_time_data';
 import { SpUtil } from '../../services/sp_util';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import {
-  AUTO_DONE_DELAY_MS,
   LeakController,
   parseLeakSettings,
   PICK_SEND_DELAY_MS,
@@ -111,6 +110,8 @@ describe('LeakController', () => {
     pickList = null;
     overlays = [];
     picked = {};
+    common = [];
+    dismiss = () => {};
     Get.put(RequestRepository, {
       sendPostCMD: (fields: Record<string, unknown>, o: { success?: (t: string) => void; fail?: Fail }) =>
         commands.push({ fields, ...o }),
@@ -140,7 +141,8 @@ describe('LeakController', () => {
       showCommonDialog: (a: CommonDialogArgs) => {
         dialogs.push(`common ${a.content} | ${a.rightText}`);
         confirm = a.onConfirm ?? null;
-        return handle({ open: true }, new Promise(() => {}));
+        common.push(a);
+        return handle({ open: true }, new Promise((r) => (dismiss = r)));
       },
       showListDialog: (a: ListDialogArgs) => {
         dialogs.push(`list ${a.title} | ${a.list.join(',')}`);
@@ -156,6 +158,9 @@ describe('LeakController', () => {
     installDialogPresenter(null);
     vi.useRealTimers();
   });
+
+  let common: CommonDialogArgs[];
+  let dismiss: (why: DialogCloseReason) => void;
 
   function make(): LeakController {
     const c = new LeakController(
@@ -329,6 +334,38 @@ describe('LeakController', () => {
       ]);
     });
 
+    it('over HTTP the test asks in red with "Continue", and the overlay closes 1666 ms after success', () => {
+      Contant.staticDevice.isUDP = false;
+      Contant.staticNetMode = 'LAN';
+      Contant.staticRealTimeData = snapshot([line(4, 'Bathroom')]);
+      make().startTap();
+      expect(common[0]).toMatchObject({
+        content: S.current.tig738,
+        titleStyle: { color: '#E03C3A' },
+        rightStyle: { color: '#E03C3A' },
+        rightText: S.current.tig739,
+      });
+      confirm!();
+      expect(overlays[0]!.text).toBe(S.current.tig740);
+      commands[0]!.success!('ok');
+      vi.advanceTimersByTime(1_665);
+      expect(overlays[0]!.open).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect([overlays[0]!.open, Contant.staticLeakLoading]).toEqual([false, false]);
+    });
+
+    it('the manual switch follows 166 ms after the tap', () => {
+      const c = make();
+      c.manualTap(true);
+      vi.advanceTimersByTime(165);
+      expect(c.isManual).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(c.isManual).toBe(true);
+      c.manualTap(false);
+      vi.advanceTimersByTime(166);
+      expect(c.isManual).toBe(false);
+    });
+
     it.each([
       ['over HTTP', false],
       ['over UDP', true],
@@ -368,6 +405,29 @@ describe('LeakController', () => {
       });
     });
 
+    it('"Cancel" or a dismissed question draws the switch again from its value; "Continue" does not', async () => {
+      const c = make();
+      const key = c.autoSwitchKey;
+      c.autoCheckTap(true);
+      common[0]!.leftTap!();
+      expect(c.autoSwitchKey).toBe(key + 1);
+      c.autoCheckTap(true);
+      dismiss('barrier');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.autoSwitchKey).toBe(key + 2);
+      c.autoCheckTap(true);
+      dismiss('button');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.autoSwitchKey).toBe(key + 2);
+    });
+
+    it('without a stored time the automatic test runs at 13:33', () => {
+      const c = make();
+      c.apply({ autoTime: '' });
+      c.sendAuToLeak(true);
+      expect([commands[0]!.fields.value3, commands[0]!.fields.value4]).toEqual(['13', '33']);
+    });
+
     it('in LAN mode the box keys are sent', () => {
       Contant.staticNetMode = 'LAN';
       make().sendAuToLeak(true);
@@ -391,7 +451,7 @@ describe('LeakController', () => {
       c.sendAuToLeak(true);
       expect([overlays[0]!.text, stored()]).toEqual([S.current.tig372, '']);
       commands[0]!.success!('ok');
-      vi.advanceTimersByTime(AUTO_DONE_DELAY_MS - 1);
+      vi.advanceTimersByTime(999);
       expect(c.isAutoCheck).toBe(false);
       vi.advanceTimersByTime(1);
       expect([c.isAutoCheck, overlays[0]!.open, platform.toasts]).toEqual([true, false, [S.current.tig225]]);
@@ -408,7 +468,9 @@ describe('LeakController', () => {
       c.apply({ isAutoCheck: true });
       c.autoDateTap();
       picked.day!(17);
-      vi.advanceTimersByTime(PICK_SEND_DELAY_MS);
+      vi.advanceTimersByTime(99);
+      expect(commands).toEqual([]);
+      vi.advanceTimersByTime(1);
       expect(commands[0]!.fields.value2).toBe('17');
       const key = c.autoSwitchKey;
       commands[0]!.fail!(1, '参数错误');

@@ -253,7 +253,7 @@ describe('sign-in screens', () => {
       c.retrieve();
       expect(fake.names()).toEqual([]);
       vi.advanceTimersByTime(59_000);
-      expect(c.countDown).toBe(1);
+      expect([c.countDown, c.counting]).toEqual([1, true]);
       vi.advanceTimersByTime(1_000);
       expect([c.counting, c.hasTimer]).toEqual([false, false]);
     });
@@ -285,6 +285,37 @@ describe('sign-in screens', () => {
       vi.advanceTimersByTime(888);
       expect(router).toEqual(['clear /mainPage']);
       expect(Nav.arguments).toEqual({ isVerify: true, phone: 'a' });
+    });
+
+    it.each([
+      ['a weak password', { userId: 'u9', pwdWeak: true }, true],
+      ['a sound one', { userId: 'u9' }, false],
+    ])('%s: the main page asks for a change only when the password is weak', (_n, reply, weak) => {
+      const c = open(VerifyController, { account: 'a', userId: 'u9' });
+      fake.take('sendSmsCode').ok('');
+      c.setCode('1234');
+      c.verify();
+      fake.take('sendSmsCodeVerify').ok(reply);
+      fake.take('sendDevicesList').ok([]);
+      vi.advanceTimersByTime(887);
+      expect(router).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(Nav.arguments).toEqual({ isVerify: weak, phone: 'a' });
+      expect(platform.toasts).toEqual([s().tig921]);
+    });
+
+    it.each([
+      [true, true],
+      ['yes', false],
+      [undefined, false],
+    ])('the start flag %j reads as %s', (isStart, want) => {
+      const c = open(VerifyController, { account: 'a', userId: 'u9', isStart });
+      expect(c.isStart).toBe(want);
+    });
+
+    it('without an account no code is asked for', () => {
+      open(VerifyController, { userId: 'u9' });
+      expect([fake.names(), platform.toasts]).toEqual([[], [s().tig18]]);
     });
 
     it('closing the screen cancels the count-down', () => {
@@ -499,6 +530,19 @@ describe('sign-in screens', () => {
       expect(fake.names()).toEqual([]);
     });
 
+    it.each([
+      ['no new password', '', '', () => s().tig55],
+      ['a weak one', 'abcdefgh', 'abcdefgh', () => s().tig929],
+      ['a confirmation that differs', 'New@1234', 'New@1235', () => s().tig57],
+    ])('%s is refused and nothing is sent', (_n, pw, confirm, text) => {
+      const c = open(ChangePwdController, { phone: '13800000000' });
+      c.setCode('1234');
+      c.setNewPassword(pw);
+      c.setConfirmPassword(confirm);
+      c.saveTap();
+      expect([platform.toasts, fake.names()]).toEqual([[text()], []]);
+    });
+
     it('an empty code is reported before any password check', () => {
       const c = open(ChangePwdController, { phone: '13800000000' });
       c.saveTap();
@@ -524,10 +568,13 @@ describe('sign-in screens', () => {
       expect(platform.toasts).toEqual([s().tig789]);
     });
 
-    it('keepNewPassword leaves a platform sign-in alone', () => {
+    it('keepNewPassword leaves a platform sign-in alone, and a password sign-in without values', () => {
       Contant.staticLoginType = 2;
       Contant.loginValues = ['3', 'uid', '', '', ''];
       keepNewPassword('x');
+      Contant.staticLoginType = 1;
+      Contant.loginValues = [];
+      keepNewPassword('y');
       expect(SpUtil.readString(SpKeys.loginPassword)).toBe('');
     });
   });
@@ -542,6 +589,8 @@ describe('checkPassword and maskPhone', () => {
     ['ab 1 ab 1', false],
     ['AB12-__-', false],
     ['ABCDEFG"1', true],
+    ['Abcdefgh', false],
+    ['ABCDEFG!', false],
   ])('checkPassword(%j) is %s', (pw, want) => expect(checkPassword(pw)).toBe(want));
 
   it.each([

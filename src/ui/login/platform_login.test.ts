@@ -148,6 +148,8 @@ describe('WeChat and QQ sign-in', () => {
     const c = await screen();
     c.loginUMengTap(1);
     await vi.waitFor(() => expect(sdk.calls).toContain('wx auth snsapi_userinfo'));
+    // the request state is 16 random bytes, new for each attempt
+    expect(sdk.authState).toMatch(/^[0-9a-f]{32}$/);
     const code = api.issueWxCode(WX_USER);
     sdk.wx({ kind: 'auth', errCode: 0, code, state: sdk.authState });
     sdk.wx({ kind: 'auth', errCode: 0, code, state: sdk.authState });
@@ -167,14 +169,21 @@ describe('WeChat and QQ sign-in', () => {
   }, 15_000);
 
   it.each([
-    ['cancelled', { kind: 'auth', errCode: -2 } as WechatAnswer],
-    ["another attempt's state", { kind: 'auth', errCode: 0, code: 'x', state: 'forged' } as WechatAnswer],
-    ['a non-auth answer', { kind: 'other', errCode: 0 } as WechatAnswer],
+    ['cancelled', (state: string) => ({ kind: 'auth', errCode: -2, state }) as WechatAnswer],
+    [
+      "another attempt's state",
+      () => ({ kind: 'auth', errCode: 0, code: 'x', state: 'forged' }) as WechatAnswer,
+    ],
+    ['a non-auth answer', () => ({ kind: 'other', errCode: 0 }) as WechatAnswer],
+    [
+      'an answer without a code',
+      (state: string) => ({ kind: 'auth', errCode: 0, code: '', state }) as WechatAnswer,
+    ],
   ])('WeChat %s ends in "Login failed"', async (_n, answer) => {
     const c = await screen();
     c.loginUMengTap(1);
     await vi.waitFor(() => expect(sdk.calls).toContain('wx auth snsapi_userinfo'));
-    sdk.wx(answer);
+    sdk.wx(answer(sdk.authState));
     expect(env.platform.toasts).toEqual([S.current.tig36]);
     expect(api.requests).toEqual([]);
   });
@@ -207,6 +216,7 @@ describe('WeChat and QQ sign-in', () => {
 
   it.each([
     ['without an access token', { kind: 'login', openid: 'x' } as QqAnswer],
+    ['without an openid', { kind: 'login', accessToken: 't' } as QqAnswer],
     ['not a login answer', { kind: 'other' } as QqAnswer],
   ])('QQ answer %s: "Login failed"', async (_n, answer) => {
     const c = await screen();

@@ -85,6 +85,18 @@ describe('GesturesPasswordController', () => {
     expect(SpUtil.readLoginData()).toEqual([]);
   });
 
+  it('all tries spent before the app closed: the screen locks out at once and refuses the right pattern', async () => {
+    PatternLock.saveFailures(3, USER);
+    const { c, closed } = await screen();
+    expect(env.dialogs.common.map((d) => d.content)).toEqual([S.current.tig203]);
+    expect([SpUtil.readUserId(), PatternLock.isOn(), Contant.staticUserId]).toEqual(['', false, '']);
+    await c.checkPwd('0124');
+    let settled = false;
+    void closed.then(() => (settled = true));
+    await Promise.resolve();
+    expect([settled, Nav.currentRoute]).toEqual([false, '/gesturesPassword']);
+  });
+
   it('a lock without a stored pattern matches nothing and locks out after three tries', async () => {
     PatternLock.erase();
     SpUtil.saveBool(`${SpKeys.ssmm}${USER}`, true);

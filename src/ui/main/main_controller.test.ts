@@ -14,7 +14,12 @@ import {
   eventUdpSearchStop,
   IEventBus,
 } from '../../contant/event_bus';
-import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
+import {
+  installDialogPresenter,
+  type CommonDialogArgs,
+  type DialogPresenter,
+} from '../../contant/get_extension';
+import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import type { AlarmData } from '../../model/alarm_data';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
@@ -48,6 +53,8 @@ describe('MainController', () => {
   let http: ReturnType<typeof searcher>;
   let dialogs: string[];
   let confirms: Array<() => void>;
+  let commons: CommonDialogArgs[];
+  let upgradeClosed: number;
   let upgrades: UpgradeDialogArgs[];
   let versionReply: ((offer: AppUpgradeOffer) => void) | null;
   let calls: string[];
@@ -68,16 +75,19 @@ describe('MainController', () => {
     dialogs = [];
     confirms = [];
     upgrades = [];
+    commons = [];
+    upgradeClosed = 0;
     calls = [];
     versionReply = null;
     services = {
       createSearchers: () => ({ udp, http }),
-      showUpgradeDialog: (a) => (upgrades.push(a), { close: () => {} }),
+      showUpgradeDialog: (a) => (upgrades.push(a), { close: () => void upgradeClosed++ }),
     };
     const closed = { isOpen: false, close() {}, closed: Promise.resolve('handle' as const) };
     installDialogPresenter({
-      showCommonDialog: (a: { title: string; onConfirm?: () => void }) => {
+      showCommonDialog: (a: CommonDialogArgs) => {
         dialogs.push(`common ${a.title}`);
+        commons.push(a);
         if (a.onConfirm) confirms.push(a.onConfirm);
         return closed;
       },
@@ -158,6 +168,30 @@ describe('MainController', () => {
     Contant.staticUnreadAlarms = 0;
     homeInfo();
     expect(c.alarmBadge).toBe(false);
+    Contant.staticUnreadAlarms = 1;
+    homeInfo();
+    expect(c.alarmBadge).toBe(true);
+  });
+
+  it.each([
+    [
+      'its own time before the record time',
+      { datetime: '2026-01-02 03:04:05', createTime: '2025-01-01 00:00:00' },
+      '2026-01-02 03:04:05|L1|6',
+    ],
+    ['a type that is text', { datetime: 't', typeNumber: '6' }, 't|L1|0'],
+    ['a type that is no number', { datetime: 't', typeNumber: Number.NaN }, 't|L1|0'],
+  ])('a new alarm shows %s', async (_n, fields, shown) => {
+    await open();
+    eventBus().fire(
+      new IEventBus(eventNewAlarm, '报警', {
+        info: 'x',
+        node: 'L1',
+        typeNumber: 6,
+        ...fields,
+      } as unknown as AlarmData),
+    );
+    expect(dialogs).toEqual([`alarm x|${shown}`]);
   });
 
   it('events: open the alarm tab, stop and start the UDP search, pop up a new alarm', async () => {
@@ -287,9 +321,66 @@ describe('MainController', () => {
     expect(dialogs.filter((d) => d.startsWith('common'))).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(dialogs.filter((d) => d.startsWith('common'))).toHaveLength(1);
+    expect(commons[0]).toMatchObject({
+      title: S.current.tig923,
+      content: S.current.tig924,
+      titleStyle: { color: '#E03C3A' },
+      rightStyle: { color: '#E03C3A' },
+      leftText: S.current.tig623,
+      rightText: S.current.tig566,
+      leftVisible: true,
+      isBackBtn: true,
+    });
     confirms[0]!();
     expect(Nav.currentRoute).toBe('/changePwd');
     expect(Nav.arguments).toEqual({ phone: '138' });
+  });
+
+  it.each([
+    ['no weak flag', { isVerify: false, phone: '138' }],
+    ['no phone', { isVerify: true }],
+    ['an empty phone', { isVerify: true, phone: '' }],
+  ])('%s: no prompt', async (_n, args) => {
+    Nav.reset();
+    Nav.attach({ push() {}, replace() {}, clear() {}, back() {}, exit() {} }, '/mainPage', args);
+    await open();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([Contant.staticAccountPwdWeak, commons]).toEqual([false, []]);
+  });
+
+  it.each([
+    [0, 'tig256'],
+    [1, 'tig194'],
+    [2, 'tig248'],
+    [3, 'tig257'],
+  ] as const)('tab %i is titled %s', async (i, title) => {
+    const c = await open();
+    c.selectTab(i);
+    expect([c.currentTab, c.title]).toEqual([i, S.current[title]]);
+    c.selectTab(4);
+    c.selectTab(-1);
+    expect(c.currentTab).toBe(i);
+  });
+
+  it('"Upgrade now" needs the storage permission, then closes its dialog and starts the download', async () => {
+    let granted = false;
+    services.isPermissionStorage = async () => granted;
+    await open();
+    await vi.advanceTimersByTimeAsync(60_000);
+    versionReply!({
+      appUrl: 'https://127.0.0.1/app.apk',
+      appVersion: '3.0.0',
+      platformVersion: '3.0.0',
+      remark: '',
+    });
+    await vi.advanceTimersByTimeAsync(888);
+    upgrades[0]!.onUpgrade();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([upgradeClosed, platform.toasts]).toEqual([0, []]);
+    granted = true;
+    upgrades[0]!.onUpgrade();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([upgradeClosed, platform.toasts[0]]).toEqual([1, S.current.tig697]);
   });
 
   it('Back asks first; Confirm stops everything, keeps the saved sign-in and leaves 266 ms later', async () => {
@@ -297,9 +388,18 @@ describe('MainController', () => {
     const c = await open();
     platform.setConnection('wifi');
     Contant.staticUserId = 'u1';
+    Contant.staticUdpSearchRunning = true;
+    Contant.staticHttpSearchRunning = true;
+    Contant.staticNetMode = 'LAN';
     confirmExit(c);
+    expect([commons[0]!.content, commons[0]!.rightText]).toEqual([S.current.tig29, S.current.tig5]);
     expect(platform.exited).toBe(false);
     confirms[0]!();
+    expect([Contant.staticUdpSearchRunning, Contant.staticHttpSearchRunning, Contant.staticNetMode]).toEqual([
+      false,
+      false,
+      'WAN',
+    ]);
     expect(events.map((e) => e.code)).toContain(eventLiveStop);
     expect([udp.running, http.running, Contant.staticMainActive]).toEqual([false, false, false]);
     expect(calls).toContain('logout');

@@ -91,6 +91,24 @@ describe('box list', () => {
     expect(h.platform.toasts).toEqual([]);
   });
 
+  it('the card actions open the QR code, the accounts and the batch share of the box', async () => {
+    const c = await h.start(MyBoxController, () => new MyBoxController());
+    const b = box('A', { imgUrl: 'http://127.0.0.1/img/a.jpg' });
+    const { Nav } = await import('../../base/navigation');
+    const at: unknown[] = [];
+    c.openShare(b);
+    at.push([Nav.currentRoute, Nav.arguments]);
+    c.openAccounts(b);
+    at.push([Nav.currentRoute, Nav.arguments]);
+    c.openBatchShare();
+    at.push([Nav.currentRoute, Nav.arguments]);
+    expect(at).toEqual([
+      ['/qrCode', { mac: 'A', name: 'n-A', imgUrl: 'http://127.0.0.1/img/a.jpg' }],
+      ['/accSysAccounts', { mac: 'A' }],
+      ['/batchShare', undefined],
+    ]);
+  });
+
   it('"del" from the details drops the box by its MAC even when the list changed meanwhile', async () => {
     Contant.staticDeviceData.push(box('A'), box('B'), box('C'));
     const c = await h.start(MyBoxController, () => new MyBoxController());
@@ -104,7 +122,11 @@ describe('box list', () => {
 });
 
 describe('box details', () => {
-  function open(args: Record<string, unknown>) {
+  let sources: string[];
+  let camera: boolean;
+  function open(args: Record<string, unknown>, picked: Uint8Array | null = new Uint8Array([1])) {
+    sources = [];
+    camera = true;
     h.openScreen('/myBoxDetails', {
       mac: 'A',
       pwd: '12345678',
@@ -118,11 +140,54 @@ describe('box details', () => {
       MyBoxDetailsController,
       () =>
         new MyBoxDetailsController({
-          cameraGranted: async () => true,
-          pick: async () => new Uint8Array([1]),
+          cameraGranted: async () => camera,
+          pick: async (source) => (sources.push(source), picked),
         }),
     );
   }
+
+  it('the picture asks for the camera first; "Take photos" is the camera, the album the gallery', async () => {
+    const c = await open({});
+    camera = false;
+    await c.pictureTap();
+    expect(h.pickList).toEqual([]);
+    camera = true;
+    await c.pictureTap();
+    h.pickList[0]!(S.current.tig148);
+    h.pickList[0]!(S.current.tig663);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sources).toEqual(['camera', 'gallery']);
+    expect(h.log.filter((l) => l.startsWith('loading'))).toEqual([
+      `loading ${S.current.tig149}`,
+      `loading ${S.current.tig149}`,
+    ]);
+  });
+
+  it('an empty pick sends nothing', async () => {
+    const c = await open({}, new Uint8Array());
+    await c.pictureTap();
+    h.pickList[0]!(S.current.tig663);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('password, name and city open their editors; a text result is taken, anything else is not', async () => {
+    const c = await open({});
+    h.answers.set('/myBoxEdit', 'newpass');
+    await c.editPassword();
+    h.answers.set('/myBoxEdit', undefined);
+    await c.editName();
+    h.answers.set('/selectCity', '上海');
+    await c.editCity();
+    const { Nav } = await import('../../base/navigation');
+    const opened = vi.mocked(Nav.toNamed).mock.calls.map((x) => [x[0], x[1]]);
+    expect(opened).toEqual([
+      ['/myBoxEdit', { title: S.current.tig145, value: '12345678', isLocal: false, data: c.data }],
+      ['/myBoxEdit', { title: S.current.tig146, value: 'box', isLocal: false, data: c.data }],
+      ['/selectCity', { type: 2, data: c.data }],
+    ]);
+    expect([c.password, c.pwdMask, c.name, c.city]).toEqual(['newpass', '·······', 'box', '上海']);
+  });
 
   it('masks the password with one dot per character; "null" picture is empty', async () => {
     const c = await open({});
@@ -169,6 +234,7 @@ describe('box details', () => {
     repo.delFlag = null;
     const c = await open({});
     await c.deleteBox();
+    expect(h.log).toContain(`loading ${S.current.tig156}`);
     expect(h.log).toContain('loading closed');
     expect(h.platform.toasts).toEqual(['refused']);
     expect(h.log).not.toContain('back del');
@@ -215,7 +281,11 @@ describe('box details', () => {
     const c = await open({ imgUrl: 'http://127.0.0.1/img/old.jpg' });
     await c.pictureTap();
     h.pickList.shift()!(S.current.tig663);
-    await vi.advanceTimersByTimeAsync(666);
+    // an answer shows 666 ms later, no answer at once
+    const answered = result.ok || result.status === 200;
+    await vi.advanceTimersByTimeAsync(665);
+    expect(h.platform.toasts).toHaveLength(answered ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(c.imgUrl).toBe(url);
     expect(h.platform.toasts).toEqual([toast()]);
     expect(repo.calls).toEqual(['upload A']);
@@ -237,6 +307,27 @@ describe('name and password edit', () => {
     c.postData();
     expect(repo.calls).toEqual([sent]);
     expect(h.log).toContain(`back ${typed}`);
+  });
+
+  it.each([
+    ['password', () => S.current.tig145, { pwd: 'fresh', name: 'n-B' }],
+    ['name', () => S.current.tig146, { pwd: 'p-B', name: 'fresh' }],
+  ])('a phone-only box: the %s field changes that field of its entry', async (_n, title, want) => {
+    saveOfflineAdded([box('A'), box('B')]);
+    const c = await open(title(), 'x', box('B', { isLocal: true }));
+    c.setEdited('fresh');
+    c.postData();
+    expect(readOfflineAdded().map((d) => ({ pwd: d.pwd, name: d.name }))[1]).toEqual(want);
+  });
+
+  it('a phone-only box the saved list no longer holds: "Saving" closes with the failure, nothing changes', async () => {
+    saveOfflineAdded([box('A')]);
+    const c = await open(S.current.tig146, 'x', box('B', { isLocal: true }));
+    c.setEdited('fresh');
+    c.postData();
+    expect(readOfflineAdded().map((d) => d.name)).toEqual(['n-A']);
+    expect(h.log).toEqual([`loading ${S.current.tig83}`, 'loading closed']);
+    expect(h.platform.toasts).toEqual([S.current.tig172]);
   });
 
   it('a phone-only box changes only its own entry in the saved list and closes 888 ms later', async () => {

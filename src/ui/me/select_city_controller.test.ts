@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Contant } from '../../contant/contant';
 import { ALL_CITIES, HOT_CITIES } from '../../res/city_names';
-import { cityRows, cityTag, groupList, HOT_TAG } from './select_city_controller';
+import { box, endScreenHarness, screenHarness, type ScreenHarness } from '../../test/screen_test_support';
+import { cityRows, cityTag, groupList, HOT_TAG, SelectCityController } from './select_city_controller';
 
 const heads = (rows: ReturnType<typeof cityRows>) => rows.filter((r) => r.isHead).map((r) => r.tag);
 
@@ -43,5 +45,63 @@ describe('city list', () => {
 
   it('an empty list stays empty even when popular cities match', () => {
     expect(groupList([], ['北京'])).toEqual([]);
+  });
+});
+
+describe('SelectCityController', () => {
+  let h: ScreenHarness;
+  let mods: string[];
+  beforeEach(async () => {
+    mods = [];
+    h = await screenHarness({
+      sendDevicesMod: (uid: string, mac: string, pwd: string, name: string, city: string, ok: () => void) => {
+        mods.push(`${uid} ${mac} ${pwd} ${name} ${city}`);
+        ok();
+      },
+    });
+    Contant.staticUserId = '7';
+  });
+  afterEach(endScreenHarness);
+
+  const open = (args: unknown) => {
+    h.openScreen('/selectCity', args as never);
+    return h.start(SelectCityController, () => new SelectCityController());
+  };
+
+  it.each([
+    ['no arguments', undefined],
+    ['type 1', { type: 1, data: box('A') }],
+    ['a type written as text', { type: '2', data: box('A') }],
+  ])('%s: a tapped city goes back as it is, nothing is sent', async (_n, args) => {
+    const c = await open(args);
+    expect(c.cityList).toEqual(cityRows(''));
+    c.tapCity('上海');
+    expect([h.log.at(-1), mods]).toEqual(['back 上海', []]);
+  });
+
+  it("type 2: the box's city is saved with its password and name, and 1 s later the city goes back", async () => {
+    const c = await open({ type: 2, data: box('A', { pwd: 'secret' }) });
+    c.tapCity('上海');
+    expect(mods).toEqual(['7 A secret n-A 上海']);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.log).not.toContain('back 上海');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.log).toContain('back 上海');
+  });
+
+  it('type 2 without a box sends nothing and stays', async () => {
+    const c = await open({ type: 2, data: 'A' });
+    c.tapCity('上海');
+    expect([mods, h.log.filter((l) => l.startsWith('back'))]).toEqual([[], []]);
+  });
+
+  it('a search narrows the rows; the index finds the head of a group, -1 for none', async () => {
+    const c = await open(undefined);
+    c.initData('州');
+    expect(c.cityList).toEqual(cityRows('州'));
+    expect(c.indexOfTag(HOT_TAG)).toBe(0);
+    const z = c.indexOfTag('Z');
+    expect([c.cityList[z]!.tag, c.cityList[z]!.isHead]).toEqual(['Z', true]);
+    expect(c.indexOfTag('V')).toBe(-1);
   });
 });

@@ -11,14 +11,7 @@ import { PatternLock } from '../../services/pattern_lock';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { endLockTestEnv, lockTestEnv, started, USER, type LockTestEnv } from '../../test/lock_test_support';
 import { UNLOCK_MODE_CHANGE, UNLOCK_MODE_NEW, UNLOCK_MODE_OFF } from './gestures_unlock_controller';
-import {
-  CANCEL_DONE_DELAY_MS,
-  CANCEL_FAILED_DELAY_MS,
-  LANGUAGE_ROWS_DELAY_MS,
-  LOGOUT_DELAY_MS,
-  SetupController,
-  SWITCH_DELAY_MS,
-} from './setup_controller';
+import { SetupController, SWITCH_DELAY_MS } from './setup_controller';
 
 type Fail = (code: number, message: string) => void;
 
@@ -158,10 +151,29 @@ describe('SetupController', () => {
     await lang;
     expect(titles(c).at(-1)).toBe(`${s().tig860}>Русский язык`);
     const key = c.pageKey;
-    await vi.advanceTimersByTimeAsync(LANGUAGE_ROWS_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(c.pageKey).toBe(key);
+    await vi.advanceTimersByTimeAsync(1);
     expect(c.pageKey).toBe(key + 1);
     // rebuilt from the stored setting
     expect(titles(c).at(-1)).toBe(`${s().tig860}>${s().tig861}`);
+  });
+
+  it('links left without a result keep their rows; the alarm row opens the alarm settings', async () => {
+    const c = await started(new SetupController());
+    const before = titles(c);
+    const box = c.onLink(s().tig81);
+    Nav.back();
+    await box;
+    const lang = c.onLink(s().tig860);
+    Nav.back(null);
+    await lang;
+    expect(titles(c)).toEqual(before);
+    void c.onLink(s().tig184);
+    expect(Nav.currentRoute).toBe('/alarmSetting');
+    c.replaceRow(before.length, c.rows[0]!);
+    c.replaceRow(-1, c.rows[0]!);
+    expect(titles(c)).toEqual(before);
   });
 
   it('sign-out: confirm, the local steps in order, and 666 ms later the toast and "/login" on a cleared stack', async () => {
@@ -187,7 +199,9 @@ describe('SetupController', () => {
     // other per-account settings stay
     expect(SpUtil.readBool(userKey(SpKeys.dqyx, USER))).toBe(true);
     expect(env.dialogs.stack).toEqual([`loading ${s().tig764}`]);
-    await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(665);
+    expect(env.platform.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(env.platform.toasts).toEqual([s().tig188]);
     expect(env.dialogs.stack).toEqual([]);
     expect(Nav.routes.map((r) => r.name)).toEqual(['/login']);
@@ -196,12 +210,17 @@ describe('SetupController', () => {
   it('account cancellation: success signs out and opens "/login" after 2666 ms', async () => {
     const c = await started(new SetupController());
     c.signinLogin();
-    expect(env.dialogs.common[0]?.content).toBe(s().tig189);
+    expect(env.dialogs.common[0]).toMatchObject({
+      content: s().tig189,
+      titleStyle: { color: '#F44336' },
+      rightText: s().tig190,
+      rightStyle: { color: '#F44336' },
+    });
     env.dialogs.confirm();
     expect([calls, env.dialogs.stack]).toEqual([[`cancel ${USER}`], [`loading ${s().tig191}`]]);
     cancelReply!.ok('');
     expect(SpUtil.readUserId()).toBe('');
-    await vi.advanceTimersByTimeAsync(CANCEL_DONE_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(2_665);
     expect(Nav.currentRoute).toBe('/setup');
     await vi.advanceTimersByTimeAsync(1);
     expect([env.platform.toasts, Nav.currentRoute]).toEqual([[s().tig192], '/login']);
@@ -212,7 +231,9 @@ describe('SetupController', () => {
     c.signinLogin();
     env.dialogs.confirm();
     cancelReply!.fail(500, 'x');
-    await vi.advanceTimersByTimeAsync(CANCEL_FAILED_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(1_665);
+    expect(env.platform.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect([
       env.platform.toasts,
       env.dialogs.stack,

@@ -63,11 +63,30 @@ describe('sharing code', () => {
       () => new QRCodeController({ renderCard: async () => png, saveToGallery: async () => saved }),
     );
     await c.saveAssetsImg();
+    expect(h.log).toContain(`loading ${S.current.tig52}`);
     await vi.advanceTimersByTimeAsync(1499);
     expect(h.log).not.toContain('loading closed');
     await vi.advanceTimersByTimeAsync(1);
     expect(h.platform.toasts).toEqual([toast()]);
   });
+});
+
+it.each([
+  ['one box: its name over its MAC', { mac: 'A1B2C3D4E5F6', name: 'Kitchen' }, ['Kitchen', 'A1B2C3D4E5F6']],
+  ['a batch: the MAC list alone', { type: 2, mac: 'A,B', name: 'x', devices: '{}' }, ['A,B']],
+])('the saved card of %s', async (_what, args, lines) => {
+  h.openScreen('/qrCode', args);
+  const drawn: unknown[] = [];
+  const c = await h.start(
+    QRCodeController,
+    () =>
+      new QRCodeController({
+        renderCard: async (_content, l) => (drawn.push(l), new Uint8Array([1])),
+        saveToGallery: async () => true,
+      }),
+  );
+  await c.saveAssetsImg();
+  expect(drawn).toEqual([lines]);
 });
 
 describe('batch sharing', () => {

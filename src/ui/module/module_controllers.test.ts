@@ -19,15 +19,17 @@ import { R } from '../../res/r';
 import {
   ConfigureRoutes,
   DeviceConfigureController,
-  MENU_SHOW_MS,
+  menuLabel,
   MODULE_MENU,
   type ModuleApi,
 } from './device_configure_controller';
 import {
   NETIF_ETH,
   NETIF_NONE,
+  NETIF_OPTIONS,
   optionLabel,
   parseWholeNumber,
+  PROTOCOL_CODES,
   PROTOCOL_OFF,
   PROTOCOL_ONENET,
   PROTOCOL_OPTIONS,
@@ -126,13 +128,17 @@ describe('the module menu', () => {
     calls[0]!.resolve({ ok: true, cookie: 'QWSESSION=abc' });
     await flush();
     expect(c.menu).toEqual(MODULE_MENU);
-    vi.advanceTimersByTime(MENU_SHOW_MS - 1);
+    vi.advanceTimersByTime(599);
     expect(c.loadState).toBe(0);
     vi.advanceTimersByTime(1);
     expect(c.loadState).toBe(1);
     c.itemTap(ConfigureRoutes.server1);
+    const { Nav } = await import('../../base/navigation');
+    expect(Nav.arguments).toBe('QWSESSION=abc');
+    Nav.back();
     c.itemTap(ConfigureRoutes.wifiList);
-    expect(router).toEqual(['push /configureFwq1', 'push /deviceWifis']);
+    expect(Nav.arguments).toBeUndefined();
+    expect(router).toEqual(['push /configureFwq1', 'back', 'push /deviceWifis']);
     c.onDelete();
     expect(Contant.staticAddrEnabled).toBe(true);
   });
@@ -146,6 +152,16 @@ describe('the module menu', () => {
     Object.assign(Contant.staticDevice, box);
     const c = await ready(new DeviceConfigureController(module));
     expect([c.menu, c.loadState, calls.length]).toEqual([[ConfigureRoutes.wifiList], 1, 0]);
+  });
+
+  it.each([
+    [ConfigureRoutes.networkPort, 'tig544'],
+    [ConfigureRoutes.wifiList, 'tig536'],
+    [ConfigureRoutes.server1, 'tig532'],
+    [ConfigureRoutes.server2, 'tig511'],
+    [ConfigureRoutes.cellular, 'tig533'],
+  ] as const)('the entry %s is labelled %s', (route, key) => {
+    expect(menuLabel(route)).toBe(S.current[key]);
   });
 
   it('a box announcement clearing the UDP flag after the search keeps the module in reach', async () => {
@@ -231,8 +247,20 @@ describe('server pages', () => {
         '"rtvi":30,"hb_enable":60,"reg_code":"R1","api_port":"","proudct_id":"","device_id":""}',
     );
     expect(overlays).toEqual([{ text: S.current.tig83, open: true }]);
-    vi.advanceTimersByTime(SAVE_DONE_MS);
+    vi.advanceTimersByTime(599);
+    expect([overlays[0]!.open, platform.toasts]).toEqual([true, []]);
+    vi.advanceTimersByTime(1);
     expect([overlays[0]!.open, platform.toasts, router.at(-1)]).toEqual([false, [S.current.tig7], 'back']);
+  });
+
+  it('a page shows its form 600 ms after the read', async () => {
+    const c = await ready(new ConfigureFwqController(services));
+    calls.shift()!.resolve({ ok: true, body: SERVER });
+    await flush();
+    vi.advanceTimersByTime(599);
+    expect(c.loadState).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(c.loadState).toBe(1);
   });
 
   it('the two slots read and save their own paths, with the cookie argument', async () => {
@@ -316,14 +344,50 @@ describe('server pages', () => {
     expect(d.loadState).toBe(0);
   });
 
-  it('a failed save closes the overlay, says so and stays', async () => {
+  it.each([
+    ['network', 'tig726'],
+    ['status', 'tig172'],
+    ['refused', 'tig172'],
+  ] as const)('a save failing as %s closes the overlay, says so and stays', async (reason, key) => {
     const c = await open(() => new ConfigureFwqController(services), SERVER);
-    await save(c, { ok: false, reason: 'network' });
+    await save(c, { ok: false, reason });
     vi.advanceTimersByTime(SAVE_DONE_MS);
     expect([overlays[0]!.open, platform.toasts, router.includes('back')]).toEqual([
       false,
-      [S.current.tig726],
+      [S.current[key]],
       false,
+    ]);
+  });
+
+  it('port, interval and heartbeat of 1 pass', async () => {
+    const c = await open(() => new ConfigureFwqController(services), {
+      ...SERVER,
+      port: 1,
+      rtvi: 1,
+      hb_enable: 1,
+    });
+    expect(await save(c)).toContain('"port":1');
+  });
+
+  it("without the box's LAN address the page reads nothing and says so", async () => {
+    Contant.staticDevice.ip = '';
+    const c = await ready(new ConfigureFwqController(services));
+    expect([calls, c.loadState, platform.toasts]).toEqual([[], 0, [S.current.tig648]]);
+  });
+
+  it.each([
+    ['cellular', () => new ConfigureFwsdController(services), '/cfg/cellar'],
+    ['Wi-Fi client', () => new ConfigureWifiController(services), '/cfg/wifi'],
+  ])('the %s page reads and saves %s', async (_n, make, path) => {
+    void (await import('../../base/navigation')).Nav.toNamed('/page', 'QWSESSION=abc');
+    const c = await ready(make());
+    const read = calls.shift()!;
+    read.resolve({ ok: true, body: {} });
+    await flush();
+    void c.saveTap();
+    expect([read.args, calls.shift()?.args.slice(0, 3)]).toEqual([
+      ['127.0.0.2', path, 'QWSESSION=abc'],
+      ['127.0.0.2', path, 'QWSESSION=abc'],
     ]);
   });
 });
@@ -347,6 +411,16 @@ describe('number entries', () => {
     c.setNumber('port', '');
     c.setNumber('port', 'abc');
     expect(c.port).toBe(5918);
+    c.setNumber('port', '80');
+    expect(c.port).toBe(80);
+  });
+
+  it('every option shows its label, the first one too; an unknown code shows itself', () => {
+    expect(PROTOCOL_CODES.map((c) => optionLabel(PROTOCOL_OPTIONS, c))).toEqual(R.hotprotocol);
+    expect(['WIFI', '网口', '4G', '不绑定'].map((c) => optionLabel(NETIF_OPTIONS, c))).toEqual(
+      R.hotbindInterface,
+    );
+    expect(optionLabel(PROTOCOL_OPTIONS, 'MQTT')).toBe('MQTT');
   });
 });
 
@@ -386,7 +460,7 @@ describe('cellular page', () => {
   it('saves the read-only values back, the flag last as a boolean, 166 ms after the switch', async () => {
     const c = await open(() => new ConfigureFwsdController(services), CELL);
     c.setEnabled(true);
-    vi.advanceTimersByTime(SWITCH_STORE_MS - 1);
+    vi.advanceTimersByTime(165);
     expect(c.cell_enable).toBe(false);
     vi.advanceTimersByTime(1);
     expect(await save(c)).toBe(
@@ -419,6 +493,20 @@ describe('Wi-Fi client page', () => {
     expect(await save(c)).toBe(
       `{"sta_ip":"","sta_mask":"","sta_gw":"","sta_dns":"","sta_dhcp":0,"sta_enable":1,"sta_ssid":"cafe","sta_pwd":"${key}"}`,
     );
+  });
+
+  it('the link and DHCP switches store 1 and 0, 166 ms after the tap', async () => {
+    const c = await open(() => new ConfigureWifiController(services), WIFI);
+    c.setLink(false);
+    c.setDhcp(true);
+    vi.advanceTimersByTime(SWITCH_STORE_MS - 1);
+    expect([c.sta_enable, c.sta_dhcp]).toEqual([1, 0]);
+    vi.advanceTimersByTime(1);
+    expect([c.sta_enable, c.sta_dhcp, c.getGudge]).toEqual([0, 1, false]);
+    c.setLink(true);
+    c.setDhcp(false);
+    vi.advanceTimersByTime(SWITCH_STORE_MS);
+    expect([c.sta_enable, c.sta_dhcp, c.getGudge]).toEqual([1, 0, true]);
   });
 
   it.each([
@@ -455,5 +543,14 @@ describe('network-port page', () => {
     vi.advanceTimersByTime(SWITCH_STORE_MS);
     expect(c.getGudge).toBe(false);
     expect(await save(c)).toContain('"eth_dhcp":1');
+  });
+
+  it('switching the port off stores 0 166 ms later', async () => {
+    const c = await open(() => new ConfigureWkController(services), ETH);
+    c.setPort(false);
+    vi.advanceTimersByTime(SWITCH_STORE_MS - 1);
+    expect(c.eth_enable).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(c.eth_enable).toBe(0);
   });
 });

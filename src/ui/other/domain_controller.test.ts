@@ -5,7 +5,13 @@ import { S } from '../../generated/l10n';
 import { serverPreset } from '../../platform/endpoints_config';
 import { SpKeys, SpUtil } from '../../services/sp_util';
 import { endLockTestEnv, lockTestEnv, started, USER, type LockTestEnv } from '../../test/lock_test_support';
-import { checkServerAddress, DomainController, offeredPresets, serverLabelOf } from './domain_controller';
+import {
+  checkServerAddress,
+  DomainController,
+  offeredPresets,
+  presetLabel,
+  serverLabelOf,
+} from './domain_controller';
 
 describe('server address rules', () => {
   it.each([
@@ -15,6 +21,7 @@ describe('server address rules', () => {
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['http://localhost:5173', 'http://localhost:5173'],
     ['http://[::1]:9000', 'http://[::1]:9000'],
+    ['http://127.100.200.254', 'http://127.100.200.254'],
     ['https://192.168.1.10', 'https://192.168.1.10'],
   ])('%j is taken as %s', (input, url) => {
     expect(checkServerAddress(input)).toEqual({ ok: true, url });
@@ -30,6 +37,11 @@ describe('server address rules', () => {
     ['http://127.0.0.1.evil.example', 'tig15'],
     ['https://', 'tig15'],
     ['https://user:pw@cloud.example.com', 'tig15'],
+    ['https://user@cloud.example.com', 'tig15'],
+    ['https://:pw@cloud.example.com', 'tig15'],
+    ['http://127.1.1.1000', 'tig15'],
+    ['http://a127.0.0.1', 'tig15'],
+    ['http://', 'tig15'],
     ['https://cloud.example.com/api', 'tig15'],
     ['https://cloud.example.com?x=1', 'tig15'],
     ['https://cloud.example.com#x', 'tig15'],
@@ -49,6 +61,16 @@ describe('server labels and presets', () => {
     expect(serverLabelOf(serverPreset('devb').url)).toBe(`devb${s.tig13}`);
     expect(serverLabelOf(serverPreset('dev').url)).toBe(`dev${s.tig13}`);
     expect(serverLabelOf('https://other.example')).toBe('https://other.example');
+  });
+
+  it('labels the presets of the list', () => {
+    const s = S.current;
+    expect(['production', 'test', 'devb', 'dev'].map((id) => presetLabel(id as never))).toEqual([
+      s.tig6,
+      s.tig11,
+      `devb${s.tig11}`,
+      `dev${s.tig11}`,
+    ]);
   });
 
   it('offers the development servers only in development builds', () => {

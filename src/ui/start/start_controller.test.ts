@@ -237,6 +237,34 @@ describe('StartController', () => {
     expect(Nav.currentRoute).toBe('/verify');
   });
 
+  it.each([
+    ['a half login with another step', { userId: 'u3', halfLogin: true, halfLoginFlag: 'OTHER' }],
+    [
+      'the SMS step without a half login',
+      { userId: 'u3', halfLogin: false, halfLoginFlag: 'SMS_CODE_VERIFY' },
+    ],
+  ])('%s signs in as usual', async (_n, reply) => {
+    acceptedBefore();
+    SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    fake.key().ok('');
+    fake.login().ok(reply as StartLoginReply);
+    vi.advanceTimersByTime(1666);
+    expect(router).toEqual(['clear /mainPage']);
+  });
+
+  it('a sign-in answer without a user id keeps the saved one', async () => {
+    acceptedBefore();
+    SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+    SpUtil.saveString(SpKeys.userId, 'u-saved');
+    start();
+    await vi.advanceTimersByTimeAsync(88);
+    fake.key().ok('');
+    fake.login().ok({});
+    expect([Contant.staticUserId, SpUtil.readUserId()]).toEqual(['', 'u-saved']);
+  });
+
   it('a saved QQ sign-in, whose union id is empty, is restored', async () => {
     acceptedBefore();
     SpUtil.saveLoginData(2, ['3', 'qq-open-1', '', 'nick', '']);
