@@ -9,8 +9,8 @@ import {
   TEST_PUBLIC_KEY_B64,
   type SimCloud,
 } from './index';
+import { CloudTestClient, FORM, form, type SendOptions } from './test_client';
 
-const FORM = 'application/x-www-form-urlencoded';
 let now = 0;
 let cloud: SimCloud;
 
@@ -22,40 +22,23 @@ afterEach(async () => {
   await cloud.close();
 });
 
+// Every call names the cookie it sends, and a test can read what the cloud set.
 async function post(
   path: string,
   body: string,
-  headers: Record<string, string> = {},
+  opts: SendOptions = {},
 ): Promise<{ status: number; json: any; cookie: string[] }> {
-  const res = await fetch(cloud.url + path, {
-    method: 'POST',
-    headers: { 'content-type': FORM, ...headers },
-    body,
-  });
-  const text = await res.text();
-  let json: unknown = text;
+  const sent = await new CloudTestClient(cloud.url).send(path, body, opts);
+  let json: unknown = sent.text;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(sent.text);
   } catch {
     // left as text
   }
-  return { status: res.status, json, cookie: res.headers.getSetCookie() };
+  return { status: sent.status, json, cookie: sent.setCookies };
 }
 
-const form = (f: Record<string, string>) => new URLSearchParams(f).toString();
-
-async function session(): Promise<string> {
-  const r = await post(
-    '/appx/personal/normal/login.as',
-    form({
-      phone: DEMO_PHONE,
-      password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
-      'Content-Type': 'application/json',
-    }),
-  );
-  expect(r.json.code).toBe('0');
-  return r.cookie[0]!.split(';')[0]!;
-}
+const session = () => new CloudTestClient(cloud.url).signIn();
 
 describe('simulated cloud checks requests as a real server would', () => {
   it('a password sent in the clear is refused', async () => {
@@ -82,7 +65,7 @@ describe('simulated cloud checks requests as a real server would', () => {
     ['a JSON body', JSON.stringify({ userId: '10001', supportAcc: 'true' }), 'application/json'],
   ])('%s is refused and recorded', async (_n, body, type) => {
     const cookie = await session();
-    const r = await post('/appx/personal/box/list.as', body, { cookie, 'content-type': type });
+    const r = await post('/appx/personal/box/list.as', body, { cookie, type });
     expect(r.json.code).toBe('1');
     expect(cloud.refusals).toHaveLength(1);
   });
@@ -189,21 +172,10 @@ describe('faults before and after the write', () => {
 
 describe('demo lines and line commands', () => {
   async function boxSession(mac = DEMO_BOX_MAC): Promise<string> {
-    const cookie = await session();
-    const q = new URLSearchParams({
-      mac,
-      password: '123456',
-      userId: '10001',
-      'Content-Type': 'application/json',
-    });
-    expect(
-      (
-        await post(`/appx/ebxlogin.as?${q.toString()}`, form({ 'Content-Type': 'application/json' }), {
-          cookie,
-        })
-      ).json.code,
-    ).toBe('0');
-    return cookie;
+    const client = new CloudTestClient(cloud.url);
+    await client.signIn();
+    expect((await client.boxLogin(mac)).code).toBe('0');
+    return client.cookie;
   }
   const channels = async (cookie: string, mac = DEMO_BOX_MAC) =>
     (await post('/appx/query/channels.as', form({ mac, 'Content-Type': 'application/json' }), { cookie }))

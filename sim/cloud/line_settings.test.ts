@@ -1,55 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EncryptUtil } from '../../src/utils/encrypt_util';
-import {
-  DEMO_BOX_MAC,
-  DEMO_BOX_PASSWORD,
-  DEMO_BOX2_MAC,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  DEMO_USER_ID,
-  startCloud,
-  TEST_PUBLIC_KEY_B64,
-  type SimCloud,
-} from './index';
+import { DEMO_BOX_MAC, DEMO_BOX2_MAC, startCloud, type SimCloud } from './index';
+import { CloudTestClient, CT, FORM, form } from './test_client';
 
-const FORM = 'application/x-www-form-urlencoded';
-const CT = { 'Content-Type': 'application/json' };
 let cloud: SimCloud;
-let cookie = '';
-
-async function post(path: string, body: string, type = FORM): Promise<any> {
-  const res = await fetch(cloud.url + path, {
-    method: 'POST',
-    headers: { 'content-type': type, cookie },
-    body,
-  });
-  const text = await res.text();
-  if (!cookie) cookie = res.headers.getSetCookie()[0]?.split(';')[0] ?? '';
-  return JSON.parse(text);
-}
-
-const form = (f: Record<string, string | number>) =>
-  new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)])).toString();
+let client: CloudTestClient;
+const post = async (path: string, body: string, type = FORM): Promise<any> =>
+  JSON.parse((await client.send(path, body, { type })).text);
 
 beforeEach(async () => {
   cloud = await startCloud({ now: () => 1_700_000_000_000 });
-  cookie = '';
-  const login = await post(
-    '/appx/personal/normal/login.as',
-    form({
-      phone: DEMO_PHONE,
-      password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
-      ...CT,
-    }),
-  );
-  expect(login.code).toBe('0');
-  const q = new URLSearchParams({
-    mac: DEMO_BOX_MAC,
-    password: DEMO_BOX_PASSWORD,
-    userId: DEMO_USER_ID,
-    ...CT,
-  });
-  expect((await post(`/appx/ebxlogin.as?${q}`, form(CT))).code).toBe('0');
+  client = new CloudTestClient(cloud.url);
+  await client.signIn();
+  expect((await client.boxLogin()).code).toBe('0');
 });
 afterEach(async () => {
   await cloud.close();

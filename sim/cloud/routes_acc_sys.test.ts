@@ -1,14 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EncryptUtil } from '../../src/utils/encrypt_util';
-import {
-  DEMO_BOX_MAC,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  DEMO_USER_ID,
-  startCloud,
-  TEST_PUBLIC_KEY_B64,
-  type SimCloud,
-} from './index';
+import { DEMO_BOX_MAC, DEMO_PHONE, DEMO_USER_ID, startCloud, type SimCloud } from './index';
 import { NOT_ADMIN, PAGE_SIZE } from './routes_acc_sys';
 import {
   DEMO_APPLICANT2_USER_ID,
@@ -16,8 +7,8 @@ import {
   DEMO_MEMBER_PHONE,
   DEMO_MEMBER_USER_ID,
 } from './state_acc_sys';
+import { CloudTestClient, CT } from './test_client';
 
-const CT = { 'Content-Type': 'application/json' };
 let cloud: SimCloud;
 
 beforeEach(async () => {
@@ -27,29 +18,10 @@ afterEach(async () => {
   await cloud.close();
 });
 
-async function post(
-  path: string,
-  fields: Record<string, string>,
-  cookie = '',
-): Promise<{ code: string; message: string; data?: any }> {
-  const res = await fetch(`${cloud.url}/appx${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    body: new URLSearchParams(fields).toString(),
-  });
-  const json = (await res.json()) as { code: string; message: string; data?: any; cookie?: string };
-  return Object.assign(json, { cookie: res.headers.getSetCookie()[0]?.split(';')[0] ?? '' });
-}
-
-async function signIn(phone: string): Promise<string> {
-  const r = (await post('/personal/normal/login.as', {
-    phone,
-    password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
-    ...CT,
-  })) as unknown as { code: string; cookie: string };
-  expect(r.code).toBe('0');
-  return r.cookie;
-}
+// Each sign-in has a session of its own; every call names the cookie it sends.
+const post = (path: string, fields: Record<string, string>, cookie = '') =>
+  new CloudTestClient(cloud.url).post(`/appx${path}`, fields, { cookie });
+const signIn = (phone: string) => new CloudTestClient(cloud.url).signIn(phone);
 
 const call = (path: string) => `/personal/acc_sys/${path}.as`;
 
@@ -177,12 +149,7 @@ describe('adding a box', () => {
     ['without its Content-Type', { ...box, imgUrl: '' }, '1'],
   ])('takes exactly its forms: %s', async (_n, fields, code) => {
     const cookie = await signIn(DEMO_PHONE);
-    const r = await fetch(`${cloud.url}/appx${call('box_add')}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-      body: new URLSearchParams(fields).toString(),
-    });
-    expect(((await r.json()) as { code: string }).code).toBe(code);
+    expect((await post(call('box_add'), fields, cookie)).code).toBe(code);
     expect(cloud.refusals.length).toBe(code === '0' ? 0 : 1);
   });
 });

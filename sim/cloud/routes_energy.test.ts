@@ -1,55 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EncryptUtil } from '../../src/utils/encrypt_util';
-import {
-  DEMO_BOX_MAC,
-  DEMO_BOX_PASSWORD,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  startCloud,
-  TEST_PUBLIC_KEY_B64,
-  type SimCloud,
-} from './index';
+import { DEMO_BOX_MAC, startCloud, type SimCloud } from './index';
 import { energyFaults, ENERGY_REFUSED } from './routes_energy';
+import { CloudTestClient, CT } from './test_client';
 
-const CT = { 'Content-Type': 'application/json' };
 // 16 December 2026, midday UTC
 const NOW = Date.UTC(2026, 11, 16, 12);
 let cloud: SimCloud;
-let cookie = '';
-
-async function post(
-  path: string,
-  f: Record<string, string>,
-): Promise<{ code: string; message: string; data?: any }> {
-  const res = await fetch(`${cloud.url}/appx${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    body: new URLSearchParams(f).toString(),
-  });
-  return (await res.json()) as { code: string; message: string };
-}
-
-async function boxLogin(): Promise<void> {
-  const q = new URLSearchParams({ mac: DEMO_BOX_MAC, password: DEMO_BOX_PASSWORD, userId: '10001', ...CT });
-  await fetch(`${cloud.url}/appx/ebxlogin.as?${q.toString()}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    body: new URLSearchParams(CT).toString(),
-  });
-}
+let client: CloudTestClient;
+const post = (path: string, f: Record<string, string>) => client.post(`/appx${path}`, f);
 
 beforeEach(async () => {
   cloud = await startCloud({ now: () => NOW });
-  const res = await fetch(`${cloud.url}/appx/personal/normal/login.as`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      phone: DEMO_PHONE,
-      password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
-      ...CT,
-    }).toString(),
-  });
-  cookie = res.headers.getSetCookie()[0]!.split(';')[0]!;
+  client = new CloudTestClient(cloud.url);
+  await client.signIn();
 });
 afterEach(async () => {
   await cloud.close();
@@ -60,7 +23,7 @@ describe('simulated cloud energy reads', () => {
     expect(
       (await post('/query/powers-2.as', { startDate: '2026-12-01', endDate: '2026-12-16', ...CT })).message,
     ).toBe('请先登录电箱');
-    await boxLogin();
+    await client.boxLogin();
     const range = await post('/query/powers-2.as', { startDate: '2026-12-01', endDate: '2026-12-16', ...CT });
     expect(range.code).toBe('0');
     const first = range.data[0];
@@ -100,13 +63,13 @@ describe('simulated cloud energy reads', () => {
       { channel: '1', year: '2026', month: '12', mac: DEMO_BOX_MAC, ...CT },
     ],
   ])('refuses a malformed request: %s', async (_n, path, f) => {
-    await boxLogin();
+    await client.boxLogin();
     await post(path, f);
     expect(cloud.refusals.map((r) => r.path)).toContain(`/appx${path}`);
   });
 
   it('refuses an unknown line and follows its fault switch', async () => {
-    await boxLogin();
+    await client.boxLogin();
     expect(
       (await post('/query/dayPowers.as', { channel: '99', year: '2026', month: '12', ...CT })).code,
     ).toBe('1');

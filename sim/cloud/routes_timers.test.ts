@@ -1,49 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EncryptUtil } from '../../src/utils/encrypt_util';
-import {
-  DEMO_BOX_MAC,
-  DEMO_BOX_PASSWORD,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  startCloud,
-  TEST_PUBLIC_KEY_B64,
-  type SimCloud,
-} from './index';
+import { DEMO_BOX_MAC, startCloud, type SimCloud } from './index';
+import { CloudTestClient, CT } from './test_client';
 
-const CT = { 'Content-Type': 'application/json' };
 let cloud: SimCloud;
-let cookie = '';
-
-async function post(
-  path: string,
-  f: Record<string, string>,
-): Promise<{ code: string; message: string; data?: any }> {
-  const res = await fetch(cloud.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    body: new URLSearchParams(f).toString(),
-  });
-  return (await res.json()) as { code: string; message: string };
-}
+let client: CloudTestClient;
+const post = (path: string, f: Record<string, string>) => client.post(path, f);
 
 beforeEach(async () => {
   cloud = await startCloud();
-  const res = await fetch(`${cloud.url}/appx/personal/normal/login.as`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      phone: DEMO_PHONE,
-      password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
-      ...CT,
-    }).toString(),
-  });
-  cookie = res.headers.getSetCookie()[0]!.split(';')[0]!;
-  const q = new URLSearchParams({ mac: DEMO_BOX_MAC, password: DEMO_BOX_PASSWORD, userId: '10001', ...CT });
-  await fetch(`${cloud.url}/appx/ebxlogin.as?${q.toString()}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    body: new URLSearchParams(CT).toString(),
-  });
+  client = new CloudTestClient(cloud.url);
+  await client.signIn();
+  await client.boxLogin();
 });
 afterEach(async () => {
   await cloud.close();

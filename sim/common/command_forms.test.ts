@@ -1,24 +1,14 @@
 // The command forms the simulated box and cloud take: one table of the accepted forms, written
 // out key by key, and one of near-misses that must be refused. Both peers are driven with both.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EncryptUtil } from '../../src/utils/encrypt_util';
 import { Panel } from '../box/panel';
 import { postCtrl } from '../box/postctrl';
-import {
-  DEMO_BOX_MAC,
-  DEMO_BOX_PASSWORD,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  DEMO_USER_ID,
-  startCloud,
-  TEST_PUBLIC_KEY_B64,
-  type SimCloud,
-} from '../cloud/index';
+import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, startCloud, type SimCloud } from '../cloud/index';
+import { CloudTestClient, CT } from '../cloud/test_client';
 import { commandFormRefusal, type CommandRoad } from './command_forms';
 
 type Fields = Record<string, string>;
 
-const CT = { 'Content-Type': 'application/json' };
 const BOX_MAC = 'A0B1C2D3E4F5';
 const BOX_PASSWORD = 'Box2468';
 const TIME = '2026-01-02 03:04:05';
@@ -243,36 +233,14 @@ describe('the simulated box', () => {
 
 describe('the simulated cloud', () => {
   let cloud: SimCloud;
-  let cookie = '';
-
-  const post = async (path: string, f: Fields): Promise<{ code: string }> => {
-    const res = await fetch(cloud.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-      body: new URLSearchParams(f).toString(),
-    });
-    return (await res.json()) as { code: string };
-  };
+  let client: CloudTestClient;
+  const post = (path: string, f: Fields) => client.post(path, f);
 
   beforeAll(async () => {
     cloud = await startCloud();
-    const login = await fetch(`${cloud.url}/appx/personal/normal/login.as`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        phone: DEMO_PHONE,
-        password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
-        ...CT,
-      }).toString(),
-    });
-    cookie = login.headers.getSetCookie()[0]!.split(';')[0]!;
-    const q = new URLSearchParams({
-      mac: DEMO_BOX_MAC,
-      password: DEMO_BOX_PASSWORD,
-      userId: DEMO_USER_ID,
-      ...CT,
-    });
-    expect((await post(`/appx/ebxlogin.as?${q.toString()}`, CT)).code).toBe('0');
+    client = new CloudTestClient(cloud.url);
+    await client.signIn();
+    expect((await client.boxLogin()).code).toBe('0');
   });
   afterAll(() => cloud.close());
 

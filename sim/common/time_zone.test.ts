@@ -4,18 +4,9 @@ import { boxClock } from '../box/box_time';
 import { SimBox } from '../box/box';
 import { defaultLines, Panel } from '../box/panel';
 import { postCtrl } from '../box/postctrl';
-import { EncryptUtil } from '../../src/utils/encrypt_util';
-import {
-  DEMO_BOX_MAC,
-  DEMO_BOX_PASSWORD,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  DEMO_USER_ID,
-  startCloud,
-  TEST_PUBLIC_KEY_B64,
-  type SimCloud,
-} from '../cloud/index';
+import { DEMO_BOX_MAC, startCloud, type SimCloud } from '../cloud/index';
 import { cloudBoxClock } from '../cloud/routes_box_time';
+import { CloudTestClient } from '../cloud/test_client';
 import { OFFSET_FORM } from './time_zone';
 
 describe('the time-zone list', () => {
@@ -136,36 +127,15 @@ describe('the box protocol frame', () => {
 });
 
 describe('the cloud', () => {
-  const FORM = 'application/x-www-form-urlencoded';
-  const CT = { 'Content-Type': 'application/json' };
   let cloud: SimCloud;
-  let cookie = '';
-  async function post(path: string, f: Record<string, string>): Promise<{ code: string }> {
-    const res = await fetch(cloud.url + path, {
-      method: 'POST',
-      headers: { 'content-type': FORM, cookie },
-      body: new URLSearchParams(f).toString(),
-    });
-    if (!cookie) cookie = res.headers.getSetCookie()[0]?.split(';')[0] ?? '';
-    return JSON.parse(await res.text()) as { code: string };
-  }
+  let client: CloudTestClient;
+  const post = (path: string, f: Record<string, string>) => client.post(path, f);
 
   beforeEach(async () => {
     cloud = await startCloud();
-    cookie = '';
-    const phone = {
-      phone: DEMO_PHONE,
-      password: await EncryptUtil.encodeString(DEMO_PASSWORD, TEST_PUBLIC_KEY_B64),
-      ...CT,
-    };
-    expect((await post('/appx/personal/normal/login.as', phone)).code).toBe('0');
-    const q = new URLSearchParams({
-      mac: DEMO_BOX_MAC,
-      password: DEMO_BOX_PASSWORD,
-      userId: DEMO_USER_ID,
-      ...CT,
-    });
-    expect((await post(`/appx/ebxlogin.as?${q}`, CT)).code).toBe('0');
+    client = new CloudTestClient(cloud.url);
+    await client.signIn();
+    expect((await client.boxLogin()).code).toBe('0');
   });
   afterEach(async () => {
     await cloud.close();
