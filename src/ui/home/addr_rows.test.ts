@@ -10,6 +10,7 @@ import {
   detailAction,
   detailRows,
   groupColor,
+  j4Cards,
   GROUP_COLORS,
   setupRows,
   valueTiles,
@@ -456,5 +457,95 @@ describe('J4 grid groups by phase count', () => {
     expect(g.map((x) => x.title)).toEqual(['Real time data', 'A-phase data', 'B-phase data', 'C-phase data']);
     expect(g.flatMap((x) => x.items).every((i) => i.value === '')).toBe(true);
     expect(j4Groups(line({ addr: 0 }))).toEqual([]);
+  });
+});
+
+describe('J4 values under their own labels', () => {
+  // every field holds its own name, so a cell shows which field and unit it took
+  const named = (poles: number) => {
+    const j = Object.assign(new J4AddrData(), { poles });
+    for (const k of Object.keys(j) as Array<keyof J4AddrData>) {
+      if (k !== 'poles' && k !== 'nno') Object.assign(j, { [k]: `${k} ` });
+    }
+    return line({ isJ4: true, j4Data: j });
+  };
+  const text = (title: string, cells: Array<{ name: string; value: string }>) =>
+    `${title}: ${cells.map((c) => `${c.name}=${c.value.trim()}`).join(', ')}`;
+  const realTimeUpToTwo =
+    'Real time data: Number of opening and closing times=swCnt, Rated current=curRating A, Rated voltage=volRating V, Rated leakage current=resCurRtg mA, Combined active energy=energy kW·h, Body temperature=tmpInt ℃, Leakage=leak mA, Phase angle of fundamental wave of voltage and current=phaVC °, Arc signal strength=arcSI dBm, Zero fire imbalance=ublcLn %, Voltage amplitude swing amplitude=volAsa %, Voltage frequency oscillation amplitude=volAsf Hz, Voltage distortion oscillation amplitude=volAsd %, Surge Count=surgeCnt, Short time voltage interruption count=intVCnt, Voltage sag count=dipVCnt %, Voltage frequency=freqV Hz';
+  const phaseLine =
+    'Phase line data: Power factor=pf, Current=cur A, Voltage=vol V, Combined active energy=energy kW·h, Total harmonic content of current=harmC %, Total harmonic content of voltage=harmV %, Active power=pwrP W, Reactive power=pwrQ Var, Apparent power=pwrS VA, Upper terminal temperature=tmp1 ℃, Lower terminal temperature=tmp2 ℃, Terminal temperature difference=tmpG12 ℃';
+  const realTimeThree =
+    'Real time data: Number of opening and closing times=swCnt, Rated current=curRating A, Rated voltage=volRating V, Rated leakage current=resCurRtg mA, Average value of three-phase voltage=vol V, Average value of three-phase current=cur A, Combined power factor=pf, Active power=pwrP W, Reactive power=pwrQ Var, Apparent power=pwrS VA, Combined active energy=energy kW·h, Body temperature=tmpInt ℃, Leakage=leak mA, Voltage amplitude swing amplitude=volAsa %, Voltage frequency oscillation amplitude=volAsf Hz, Voltage distortion oscillation amplitude=volAsd %, Surge Count=surgeCnt, Short time voltage interruption count=intVCnt, Voltage sag count=dipVCnt %, Voltage frequency=freqV Hz, Phase voltage imbalance degree=ublcV %, Phase current imbalance degree=ublcC %, Three phase voltage phase sequence=phaseOrder';
+  it.each([
+    [1, [realTimeUpToTwo, phaseLine]],
+    [
+      2,
+      [
+        realTimeUpToTwo,
+        phaseLine,
+        'Zero line data (N-phase): Current=curN A, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃, Terminal temperature difference=tmpG34 ℃',
+      ],
+    ],
+    [
+      3,
+      [
+        realTimeThree,
+        'A-phase data: Current=curA A, AB line voltage=volA V, Total harmonic content of current=harmCA %, Total harmonic content of voltage=harmVA %, Upper terminal temperature=tmp1 ℃, Lower terminal temperature=tmp2 ℃, Terminal temperature difference=tmpG12 ℃',
+        'B-phase data: Current=curB A, BC line voltage=volB V, Total harmonic content of current=harmCB %, Total harmonic content of voltage=harmVB %, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃, Terminal temperature difference=tmpG34 ℃',
+        'C-phase data: Current=curC A, CA line voltage=volC V, Total harmonic content of current=harmCC %, Total harmonic content of voltage=harmVC %, Upper terminal temperature=tmp5 ℃, Lower terminal temperature=tmp6 ℃, Terminal temperature difference=tmpG56 ℃',
+      ],
+    ],
+    [
+      4,
+      [
+        realTimeThree,
+        'A-phase data: Power factor=pfA, Current=curA A, Voltage=volA V, Combined active energy=energyA kW·h, Total harmonic content of current=harmCA %, Total harmonic content of voltage=harmVA %, Active power=pwrPA W, Reactive power=pwrQA Var, Apparent power=pwrSA VA, Upper terminal temperature=tmp1 ℃, Lower terminal temperature=tmp2 ℃, Terminal temperature difference=tmpG12 ℃',
+        'B-phase data: Power factor=pfB, Current=curB A, Voltage=volB V, Combined active energy=energyB kW·h, Total harmonic content of current=harmCB %, Total harmonic content of voltage=harmVB %, Active power=pwrPB W, Reactive power=pwrQB Var, Apparent power=pwrSB VA, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃, Terminal temperature difference=tmpG34 ℃',
+        'C-phase data: Power factor=pfC, Current=curC A, Voltage=volC V, Combined active energy=energyC kW·h, Total harmonic content of current=harmCC %, Total harmonic content of voltage=harmVC %, Active power=pwrPC W, Reactive power=pwrQC Var, Apparent power=pwrSC VA, Upper terminal temperature=tmp5 ℃, Lower terminal temperature=tmp6 ℃, Terminal temperature difference=tmpG56 ℃',
+        'Zero line data (N-phase): Current=curN A, Upper terminal temperature=tmp7 ℃, Lower terminal temperature=tmp8 ℃, Terminal temperature difference=tmpG78 ℃',
+      ],
+    ],
+  ])('grid of %d phases', (poles, want) => {
+    expect(j4Groups(named(poles)).map((g) => text(g.title, g.items))).toEqual(want);
+  });
+
+  it.each([
+    [
+      1,
+      [
+        'Real time data: Number of opening and closing times=swCnt, Body temperature=tmpInt ℃, Leakage=leak mA',
+        'phase line: Current=cur A, Voltage=vol V, Active power=pwrP W',
+      ],
+    ],
+    [
+      2,
+      [
+        'Real time data: Number of opening and closing times=swCnt, Body temperature=tmpInt ℃, Leakage=leak mA',
+        'phase line: Current=cur A, Voltage=vol V, Active power=pwrP W',
+        'Neutral line data: Current=curN A, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃',
+      ],
+    ],
+    [
+      3,
+      [
+        'Real time data: Number of opening and closing times=swCnt, Body temperature=tmpInt ℃, Leakage=leak mA',
+        'Phase A: Current=curA A, AB line voltage=volA V, Upper terminal temperature=tmp1 ℃, Lower terminal temperature=tmp2 ℃',
+        'Phase B: Current=curB A, BC line voltage=volB V, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃',
+        'Phase C: Current=curC A, CA line voltage=volC V, Upper terminal temperature=tmp5 ℃, Lower terminal temperature=tmp6 ℃',
+      ],
+    ],
+    [
+      4,
+      [
+        'Real time data: Number of opening and closing times=swCnt, Body temperature=tmpInt ℃, Leakage=leak mA',
+        'Phase A: Current=curA A, Voltage=volA V, Active power=pwrPA W',
+        'Phase B: Current=curB A, Voltage=volB V, Active power=pwrPB W',
+        'Phase C: Current=curC A, Voltage=volC V, Active power=pwrPC W',
+        'Neutral line data: Current=curN A, Upper terminal temperature=tmp7 ℃, Lower terminal temperature=tmp8 ℃',
+      ],
+    ],
+  ])('details cards of %d phases', (poles, want) => {
+    expect(j4Cards(named(poles)).map((c) => text(c.name, c.datas ?? []))).toEqual(want);
   });
 });
