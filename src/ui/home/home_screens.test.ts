@@ -295,10 +295,20 @@ describe('home tab actions', () => {
 
   let createdPlatform: { toasts: string[] };
   let dialogs: string[];
+  let confirms: Array<() => void>;
   beforeEach(() => {
     const rec = recordingDialogs();
     dialogs = rec.shown;
-    createdPlatform = wireForTests({ dialogs: rec.presenter });
+    confirms = [];
+    createdPlatform = wireForTests({
+      dialogs: {
+        ...rec.presenter,
+        showCommonDialog: (d) => {
+          if (d.onConfirm) confirms.push(d.onConfirm);
+          return rec.presenter.showCommonDialog(d);
+        },
+      },
+    });
     Contant.staticUserId = 'u1';
     vi.clearAllMocks();
   });
@@ -392,12 +402,14 @@ describe('home tab actions', () => {
     const { a, c, fired } = tab(() => {
       throw new Error('no request for an offline box');
     });
+    const other = Object.assign(new DeviceData(), { mac: 'M8' });
     const box = Object.assign(new DeviceData(), { mac: 'M9' });
-    SpUtil.saveString(userKey(SpKeys.newAddDevice, 'u1'), JSON.stringify([box.toJson()]));
-    Contant.staticDeviceData = [box];
+    SpUtil.saveString(userKey(SpKeys.newAddDevice, 'u1'), JSON.stringify([other.toJson(), box.toJson()]));
+    Contant.staticDeviceData = [other, box];
     select(c, box);
+    const reload = vi.spyOn(c, 'getDevices');
     a.delMac();
-    expect(Contant.staticDeviceData).toEqual([]);
+    expect(Contant.staticDeviceData).toEqual([other]);
     vi.advanceTimersByTime(665);
     expect(fired).not.toContain(eventBoxDeleted);
     vi.advanceTimersByTime(1);
@@ -405,8 +417,9 @@ describe('home tab actions', () => {
     expect([
       Contant.staticDevice.mac,
       c.selectedMac,
-      SpUtil.readDeviceList(userKey(SpKeys.newAddDevice, 'u1')),
-    ]).toEqual(['', '', []]);
+      SpUtil.readDeviceList(userKey(SpKeys.newAddDevice, 'u1')).map((d) => d.mac),
+      reload.mock.calls.length,
+    ]).toEqual(['', '', ['M8'], 0]);
   });
 
   it.each([
@@ -415,10 +428,118 @@ describe('home tab actions', () => {
   ])('server deletion: %s', (_n, flag, route, cleaned) => {
     const { a, c, fired } = tab((_f, ok) => ok(flag));
     select(c, Object.assign(new DeviceData(), { mac: 'M1' }));
+    const reload = vi.spyOn(c, 'getDevices');
     a.delMac();
     vi.advanceTimersByTime(666);
     expect(fired.includes(eventBoxDeleted)).toBe(cleaned);
-    if (route) expect(Nav.currentRoute).toBe(route);
+    expect(reload).toHaveBeenCalledTimes(cleaned ? 1 : 0);
+    if (route) expect([Nav.currentRoute, Nav.arguments]).toEqual([route, { mac: 'M1' }]);
+  });
+
+  it.each([
+    ['a result', true, 1],
+    ['nothing', undefined, 0],
+  ])('the account-system deletion closed with %s', async (_n, result, loads) => {
+    const { a, c, fired } = tab((_f, ok) => ok('mastership'));
+    select(c, Object.assign(new DeviceData(), { mac: 'M1' }));
+    const reload = vi.spyOn(c, 'getDevices');
+    void Nav.toNamed('/mainPage');
+    a.delMac();
+    vi.advanceTimersByTime(666);
+    Nav.back(result);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([fired.includes(eventBoxDeleted), reload.mock.calls.length, Contant.staticDevice.mac]).toEqual([
+      loads === 1,
+      loads,
+      loads === 1 ? '' : 'M1',
+    ]);
+  });
+
+  it('the deletion question, once confirmed, deletes under the deleting overlay', () => {
+    const { a } = tab((_f, ok) => ok('done'));
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M12345' });
+    a.askDelete();
+    confirms[0]!();
+    expect(dialogs).toEqual([`common ${S.current.tig155}`, `loading ${S.current.tig156}`]);
+    vi.advanceTimersByTime(666);
+    expect(dialogs.at(-1)).toBe('close');
+  });
+
+  const online = { mac: 'M1', isOnline: true };
+  it.each([
+    ['tig219', online, '/deviceDetails', []],
+    ['tig219', {}, null, ['tig235']],
+    ['tig220', { mac: 'M1', isUDP: true }, '/deviceConfigure', []],
+    ['tig220', online, null, ['tig236']],
+    ['tig221', online, '/deviceTime', []],
+    ['tig221', {}, null, ['tig235']],
+    ['tig938', { ...online, mastership: 1 }, '/accSysGiveUp', []],
+    ['tig939', { ...online, mastership: 1 }, '/accSysAccounts', []],
+  ] as const)('settings menu %s on %o', (item, box, route, texts) => {
+    const { a, toasts } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), box);
+    a._showSetupMenu();
+    const chosen = ui.showMenu.mock.calls[0]![3] as (text: string) => void;
+    chosen(S.current[item]);
+    expect(Nav.currentRoute).toBe(route ?? '');
+    if (route === '/accSysGiveUp' || route === '/accSysAccounts')
+      expect(Nav.arguments).toEqual({ mac: 'M1' });
+    expect(toasts()).toEqual(texts.map((k) => S.current[k]));
+  });
+
+  it('"Delete" in the settings menu asks first', () => {
+    const { a } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M12345' });
+    a._showSetupMenu();
+    (ui.showMenu.mock.calls[0]![3] as (text: string) => void)(S.current.tig142);
+    expect(dialogs).toEqual([`common ${S.current.tig155}`]);
+  });
+
+  it.each([
+    ['zh', [160, 180]],
+    ['en', [200, 320]],
+    ['ru', [390, 390]],
+  ])('menu widths in %s', (language, widths) => {
+    const { a } = tab();
+    Contant.staticLanguage = language;
+    Contant.staticScreenWidth = 390;
+    a._showAddMenu();
+    a._showSetupMenu();
+    expect(ui.showMenu.mock.calls.map((call) => call[1])).toEqual(widths);
+  });
+
+  it('"Add box" in the add menu opens the add screen', () => {
+    const { a } = tab();
+    a._showAddMenu();
+    (ui.showMenu.mock.calls[0]![3] as (text: string) => void)(S.current.tig216);
+    expect(Nav.currentRoute).toBe('/deviceAdd');
+  });
+
+  it.each([
+    ['a shortcut', (a: HomeTabActions) => a.open('/deviceAlarm'), '/deviceAlarm', undefined],
+    ['the line layout', (a: HomeTabActions) => a.arrangement(), '/deviceLineLayout', 2],
+  ])('%s opens only with a box', (_n, act, route, args) => {
+    const { a, toasts } = tab();
+    act(a);
+    expect([Nav.currentRoute, toasts()]).toEqual(['', [S.current.tig235]]);
+    Contant.staticDevice = Object.assign(new DeviceData(), online);
+    act(a);
+    expect([Nav.currentRoute, Nav.arguments]).toEqual([route, args]);
+  });
+
+  it('a line card opens its details with the shown lines', () => {
+    const { a, c } = tab();
+    runInAction(() => c.lineDatas.replace([line(3), line(4)]));
+    a.openDetails(4);
+    expect(Nav.currentRoute).toBe('/addrDetails');
+    expect(Nav.arguments).toMatchObject({ addr: 4, datas: c.lineDatas });
+  });
+
+  it('dismissing the box picker closes it', () => {
+    const { a, c } = tab();
+    a._showDevices();
+    (ui.showBoxPicker.mock.calls[0]![1] as () => void)();
+    expect(c.pickerOpen).toBe(false);
   });
 
   it('a failed server deletion toasts the message and keeps the box', () => {
