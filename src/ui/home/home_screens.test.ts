@@ -15,11 +15,13 @@ import {
   EventTexts,
   IEventBus,
 } from '../../contant/event_bus';
+import { installDialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
 import { AddrIoData, DigitalOuts } from '../../model/io_data';
+import { CommonData } from '../../model/common_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { createTestPlatform } from '../../test/test_platform';
 import { recordingDialogs, wireForTests } from '../../test/test_wiring';
@@ -154,6 +156,106 @@ describe('line details controller', () => {
     c.itemTap(c.setupItems.find((r) => r.name === label)!);
     expect(Nav.currentRoute).toBe('/addrEdit');
     expect(Nav.arguments).toMatchObject({ title: label, ...want });
+  });
+
+  describe('settings rows', () => {
+    let shown: string[];
+    beforeEach(() => {
+      shown = [];
+      installDialogPresenter(recordingDialogs(shown).presenter);
+    });
+    afterEach(() => installDialogPresenter(null));
+
+    const breaker = () => line(1, { enableAlarm: '111111', enableTrip: '000000', mxgw: '85', title: 'Oven' });
+    const j4 = () => line(1, { isJ4: true, title: 'Oven' });
+    type Want = { route: string; args: Record<string, unknown> } | { dialog: string };
+    it.each<[keyof typeof S.current, () => ChannelData, Want]>([
+      ['tig376', breaker, { route: '/addrEdit', args: { value: 'Oven' } }],
+      ['tig406', breaker, { route: '/addrEdit', args: { value: '85', unit: '℃' } }],
+      ['tig413', breaker, { route: '/addrAlarm', args: { enable: '111111', addr: 1 } }],
+      ['tig414', breaker, { route: '/addrTrip', args: { enable: '000000', addr: 1 } }],
+      ['tig872', j4, { route: '/addrJ4Edits', args: { addr: 1 } }],
+      ['tig911', j4, { route: '/addrJ4Enables', args: { addr: 1 } }],
+      ['tig408', breaker, { dialog: 'listIndex tig415' }],
+      ['tig409', breaker, { dialog: 'list tig418' }],
+      ['tig410', breaker, { dialog: 'list tig419' }],
+      ['tig411', breaker, { dialog: 'list tig420' }],
+      ['tig412', breaker, { dialog: 'list tig421' }],
+    ])('the %s row', (label, make, want) => {
+      const l = make();
+      Contant.staticRealTimeData = snapshot([l, line(2)]);
+      const c = details({ addr: 1, datas: [] });
+      const row = c.setupItems.find((r) => r.name === S.current[label]);
+      expect(row).toBeDefined();
+      c.itemTap(row!);
+      vi.advanceTimersByTime(10);
+      if ('route' in want) {
+        expect(Nav.currentRoute).toBe(want.route);
+        expect(Nav.arguments).toMatchObject({ ...want.args, ChannelData: l });
+      } else {
+        const [kind, key] = want.dialog.split(' ') as [string, keyof typeof S.current];
+        expect(shown).toEqual([`${kind} ${S.current[key]}`]);
+      }
+    });
+
+    it('a row tapped before any line is shown does nothing', () => {
+      const c = details({ addr: 1, datas: [] });
+      c.itemTap(Object.assign(new CommonData(), { name: S.current.tig376 }));
+      c.itemIoTap(Object.assign(new CommonData(), { name: S.current.tig376 }));
+      expect(Nav.currentRoute).toBe('/addrDetails');
+    });
+  });
+
+  it('an IO line: the name row edits the title, a point editor that saved reads the points again', async () => {
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M1' });
+    Contant.staticRealTimeData = snapshot([line(3, { lineType: 'IO', title: 'Pump' })]);
+    const c = details({ addr: 3, datas: [] });
+    expect(c.getName()).toBe(S.current.tig423);
+    c.itemIoTap(c.setupItems.find((r) => r.name === S.current.tig376)!);
+    expect([Nav.currentRoute, Nav.arguments]).toMatchObject(['/addrEdit', { value: 'Pump' }]);
+    Nav.back();
+    ioRequests.length = 0;
+    c.itemIoTap(Object.assign(new CommonData(), { name: 'Output 1 name', other: 'scl_name', id: '0' }));
+    expect(Nav.arguments).toMatchObject({ title: 'Output 1 name', other: 'scl_name', index: '0' });
+    Nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ioRequests).toEqual([]);
+    c.itemIoTap(Object.assign(new CommonData(), { name: 'Output 1 name', other: 'scl_name', id: '0' }));
+    Nav.back(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ioRequests).toEqual([['M1', '3']]);
+  });
+
+  it('the section title and the J4 page of a breaker line', () => {
+    Contant.staticRealTimeData = snapshot([line(1), line(2)]);
+    const c = details({ addr: 2, datas: [] });
+    expect(c.getName()).toBe(S.current.tig424);
+    c.openJ4Real();
+    expect(Nav.currentRoute).toBe('/addrJ4Real');
+    expect(Nav.arguments).toMatchObject({ addr: 2, datas: c.datas });
+  });
+
+  it.each([
+    ['switchOcTap', (c: AddrDetailsController) => c.switchOcTap('close'), ['close']],
+    ['switchLockTap', (c: AddrDetailsController) => c.switchLockTap(), []],
+    ['switchEAction', (c: AddrDetailsController) => c.switchEAction(2), [2]],
+    [
+      'sendSwitchR7XONOFF',
+      (c: AddrDetailsController) =>
+        c.sendSwitchR7XONOFF(Object.assign(new CommonData(), { serial: 4, value: 'OFF' }), 1),
+      [1, 4, 'OFF'],
+    ],
+  ] as const)('%s goes to the shown line, and nowhere before one is shown', (name, act, rest) => {
+    const empty = details({ addr: 1, datas: [] });
+    const none = vi.spyOn(empty.commands, name).mockImplementation(() => {});
+    act(empty);
+    expect(none).not.toHaveBeenCalled();
+    Get.delete(AddrDetailsController);
+    Contant.staticRealTimeData = snapshot([line(1), line(2)]);
+    const c = details({ addr: 2, datas: [] });
+    const spy = vi.spyOn(c.commands, name).mockImplementation(() => {});
+    act(c);
+    expect(spy).toHaveBeenCalledWith(c.channelData, ...rest);
   });
 
   it('closing the screen ends its subscription', () => {
