@@ -12,6 +12,7 @@ import {
   eventDeviceState,
   eventHomeInfo,
   eventLineData,
+  eventRefreshBox,
   EventTexts,
   IEventBus,
 } from '../../contant/event_bus';
@@ -22,10 +23,11 @@ import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
 import { AddrIoData, DigitalOuts } from '../../model/io_data';
 import { CommonData } from '../../model/common_data';
+import { WeatherData } from '../../model/place_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { createTestPlatform } from '../../test/test_platform';
 import { recordingDialogs, wireForTests } from '../../test/test_wiring';
-import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { macUserKey, SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { AddrDetailsController } from './addr_details_controller';
 import { HomeController } from './home_controller';
 import { HomeTabActions } from './home_tab_actions';
@@ -343,6 +345,106 @@ describe('box carousel state', () => {
     bus.fire(new IEventBus(eventDeviceState, EventTexts.state, '离线'));
     s.onPageChanged(1);
     expect([s.stateText, s.onlineMark, selected.at(-1)]).toEqual(['', 1, 'B']);
+  });
+
+  it.each([
+    ['the last box, not the first', { lastBox: 'B' }, [1], ['B'], true],
+    ['the first box: no move', { lastBox: 'A' }, [], ['A'], true],
+    [
+      'a vanished default box: the last box, and the default flag is cleared',
+      { isDefault: true, defaultBox: 'X', lastBox: 'B' },
+      [1],
+      ['B'],
+      false,
+    ],
+    [
+      'a vanished default box and no last box: the empty record',
+      { isDefault: true, defaultBox: 'X', lastBox: '' },
+      [],
+      [''],
+      false,
+    ],
+  ])('start with %s', (_n, prefs, moves, selected, defaultFlag) => {
+    Contant.staticUserId = 'u1';
+    Contant.staticDeviceData = [box('A'), box('B')];
+    SpUtil.saveBool(userKey(SpKeys.isDefaultBox, 'u1'), prefs.isDefault ?? false);
+    SpUtil.saveString(userKey(SpKeys.defaultBox, 'u1'), prefs.defaultBox ?? '');
+    SpUtil.saveString(userKey(SpKeys.lastBox, 'u1'), prefs.lastBox);
+    if (prefs.isDefault !== true) SpUtil.saveBool(userKey(SpKeys.isDefaultBox, 'u1'), false);
+    const c = carousel();
+    vi.advanceTimersByTime(START_CHOICE_DELAY_MS);
+    expect([c.moves, c.selected]).toEqual([moves, selected]);
+    expect(SpUtil.readBool(userKey(SpKeys.isDefaultBox, 'u1'))).toBe(prefs.isDefault === true && defaultFlag);
+  });
+
+  it('a page change outside the pages is ignored; one with a changed box list rebuilds the pages', () => {
+    Contant.staticDeviceData = [box('A'), box('B')];
+    const { s, selected } = carousel();
+    s.onPageChanged(2);
+    s.onPageChanged(-1);
+    expect([s.currentIndex, selected]).toEqual([0, []]);
+    Contant.staticDeviceData = [box('A'), box('B'), box('C')];
+    s.onPageChanged(1);
+    expect([s.currentIndex, selected, s.pages.map((b) => b.mac)]).toEqual([1, ['B'], ['A', 'B', 'C']]);
+  });
+
+  it.each([
+    ['no selected box', '', 'B', true],
+    ['a box page', 'A', 'B', false],
+    ['the no-box page', 'A', '', true],
+  ])('with %s the card shows the no-box card: %s', (_n, selected, page, noBox) => {
+    Contant.staticDeviceData = [box('A'), box(page)];
+    const { s } = carousel();
+    Contant.staticDevice = box(selected);
+    expect(s.showsNoBox(1)).toBe(noBox);
+  });
+
+  it('the weather goes on the current card and stays for the card after a refresh', () => {
+    Contant.staticUserId = 'u1';
+    Contant.staticDeviceData = [box('A'), box('B')];
+    const { s, bus, moves } = carousel();
+    s.onPageChanged(1);
+    const tick = s.tick;
+    const w = Object.assign(new WeatherData(), { weather: 'Sunny', temperature: '21' });
+    bus.fire(new IEventBus(eventHomeInfo, EventTexts.weather, w));
+    expect([s.pages[1]!.weatherText, s.pages[1]!.temperatureText, s.pages[0]!.weatherText]).toEqual([
+      'Sunny',
+      '21℃',
+      '',
+    ]);
+    expect(s.tick).toBeGreaterThan(tick);
+    // the list comes again: the selected box's card takes the saved energy, the alarms and the weather
+    Contant.staticDevice = box('B');
+    Contant.staticUnreadAlarms = 3;
+    SpUtil.saveString(macUserKey(SpKeys.power, 'B', 'u1'), '7.5');
+    Contant.staticDeviceData = [box('B'), box('A')];
+    bus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox, ''));
+    const b = s.pages[0]!;
+    expect([
+      s.currentIndex,
+      moves.at(-1),
+      b.energyText,
+      b.alarmText,
+      b.weatherText,
+      b.temperatureText,
+    ]).toEqual([0, 0, '7.5', '3', 'Sunny', '21℃']);
+    expect(s.pages[1]!.energyText).toBe(box('A').energyText);
+    bus.fire(new IEventBus(eventHomeInfo, EventTexts.weather, null));
+    expect([s.pages[0]!.weatherText, s.pages[0]!.temperatureText]).toEqual(['', '℃']);
+  });
+
+  it('after the selected box left, a refresh selects the card before it; an empty list leaves the no-box card', () => {
+    Contant.staticDeviceData = [box('A'), box('B'), box('C')];
+    const { s, bus, selected, moves } = carousel();
+    s.onPageChanged(2);
+    Contant.staticDevice = new DeviceData();
+    Contant.staticDeviceData = [box('A'), box('B')];
+    bus.fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted, ''));
+    bus.fire(new IEventBus(eventBoxAdded, EventTexts.boxAdded, ''));
+    expect([s.currentIndex, moves.at(-1), selected.at(-1)]).toEqual([1, 1, 'B']);
+    Contant.staticDeviceData = [];
+    bus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox, ''));
+    expect([s.currentIndex, s.pages.length, s.pages[0]!.mac]).toEqual([0, 1, '']);
   });
 
   it('disposal ends the subscription and the start timer', () => {

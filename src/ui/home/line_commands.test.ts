@@ -495,5 +495,6 @@ describe('wiring candidates', () => {
     expect(wiringCandidates(b, [a, b], map).items.map((i) => i.value)).toEqual(['-1', '5', '8', '12']);
     expect(wiringCandidates(ln(99), [a, b], map).items.length).toBe(5);
     expect(wiringCandidates(c, [], map).items).toEqual([]);
+    expect(wiringCandidates(c, [a, b], new Map()).items).toEqual([]);
   });
 });
