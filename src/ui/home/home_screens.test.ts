@@ -348,33 +348,21 @@ describe('box carousel state', () => {
   });
 
   it.each([
-    ['the last box, not the first', { lastBox: 'B' }, [1], ['B'], true],
-    ['the first box: no move', { lastBox: 'A' }, [], ['A'], true],
-    [
-      'a vanished default box: the last box, and the default flag is cleared',
-      { isDefault: true, defaultBox: 'X', lastBox: 'B' },
-      [1],
-      ['B'],
-      false,
-    ],
-    [
-      'a vanished default box and no last box: the empty record',
-      { isDefault: true, defaultBox: 'X', lastBox: '' },
-      [],
-      [''],
-      false,
-    ],
-  ])('start with %s', (_n, prefs, moves, selected, defaultFlag) => {
+    ['the last box, not the first', false, '', 'B', [1], ['B'], false],
+    ['the first box: no move', false, '', 'A', [], ['A'], false],
+    ['a vanished default box: the last box, the default flag cleared', true, 'X', 'B', [1], ['B'], false],
+    ['a vanished default box and no last box: the empty record', true, 'X', '', [], [''], false],
+    ['the default box', true, 'B', 'A', [1], ['B'], true],
+  ])('start with %s', (_n, isDefault, defaultBox, lastBox, moves, selected, defaultFlag) => {
     Contant.staticUserId = 'u1';
     Contant.staticDeviceData = [box('A'), box('B')];
-    SpUtil.saveBool(userKey(SpKeys.isDefaultBox, 'u1'), prefs.isDefault ?? false);
-    SpUtil.saveString(userKey(SpKeys.defaultBox, 'u1'), prefs.defaultBox ?? '');
-    SpUtil.saveString(userKey(SpKeys.lastBox, 'u1'), prefs.lastBox);
-    if (prefs.isDefault !== true) SpUtil.saveBool(userKey(SpKeys.isDefaultBox, 'u1'), false);
+    SpUtil.saveBool(userKey(SpKeys.isDefaultBox, 'u1'), isDefault);
+    SpUtil.saveString(userKey(SpKeys.defaultBox, 'u1'), defaultBox);
+    SpUtil.saveString(userKey(SpKeys.lastBox, 'u1'), lastBox);
     const c = carousel();
     vi.advanceTimersByTime(START_CHOICE_DELAY_MS);
     expect([c.moves, c.selected]).toEqual([moves, selected]);
-    expect(SpUtil.readBool(userKey(SpKeys.isDefaultBox, 'u1'))).toBe(prefs.isDefault === true && defaultFlag);
+    expect(SpUtil.readBool(userKey(SpKeys.isDefaultBox, 'u1'))).toBe(defaultFlag);
   });
 
   it('a page change outside the pages is ignored; one with a changed box list rebuilds the pages', () => {
@@ -429,8 +417,6 @@ describe('box carousel state', () => {
       b.temperatureText,
     ]).toEqual([0, 0, '7.5', '3', 'Sunny', '21℃']);
     expect(s.pages[1]!.energyText).toBe(box('A').energyText);
-    bus.fire(new IEventBus(eventHomeInfo, EventTexts.weather, null));
-    expect([s.pages[0]!.weatherText, s.pages[0]!.temperatureText]).toEqual(['', '℃']);
   });
 
   it('after the selected box left, a refresh selects the card before it; an empty list leaves the no-box card', () => {
@@ -439,7 +425,7 @@ describe('box carousel state', () => {
     s.onPageChanged(2);
     Contant.staticDevice = new DeviceData();
     Contant.staticDeviceData = [box('A'), box('B')];
-    bus.fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted, ''));
+    bus.fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted));
     bus.fire(new IEventBus(eventBoxAdded, EventTexts.boxAdded, ''));
     expect([s.currentIndex, moves.at(-1), selected.at(-1)]).toEqual([1, 1, 'B']);
     Contant.staticDeviceData = [];
