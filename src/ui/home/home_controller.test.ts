@@ -477,6 +477,8 @@ describe('HomeController', () => {
       ],
       ['the selected record logs in', '', '112233445566', ['112233445566'], eventRefreshBox],
       ['a short MAC logs in to nothing', '', '12345', [], eventRefreshBox],
+      ['six characters are a MAC', 'ABCDEF', '', ['ABCDEF'], eventBoxAdded],
+      ['six characters of the selected record', '', '123456', ['123456'], eventRefreshBox],
     ])('device restore: %s', async (_name, current, selected, logged, announced) => {
       const c = await open();
       c.currentBox = box(current);
@@ -486,6 +488,45 @@ describe('HomeController', () => {
       expect(log[0]).toBe('kill addr');
       expect(logins.map((l) => l.mac)).toEqual(logged);
       expect(codes()).toContain(announced);
+    });
+
+    it.each([
+      ['a box', 'AA', '0', true],
+      ['a closed panel', 'AA', '1', true],
+      ['no panel report', 'AA', '', false],
+      ['"null"', 'AA', 'null', false],
+      ['no box information', '', '1', false],
+    ])('the panel control with %s: %s', async (_n, mac, panelState, available) => {
+      const c = await open();
+      fire(eventLineData, snapshot([line(1)], true));
+      Contant.staticL10Data.mac = mac;
+      Contant.staticL10Data.panelState = panelState;
+      fire(eventLineData);
+      // a snapshot-less update also empties the tree
+      expect([c.panelAvailable, c.lineDatas.length]).toEqual([available, 0]);
+      c.selectedMac = 'AABBCCDDEEFF';
+      fire(eventLiveResume, '');
+      expect(c.panelAvailable).toBe(false);
+    });
+
+    it.each([
+      ['without boxes the box-state poller starts at once', [], ['start state']],
+      ['with boxes it waits for a box', [box('AABBCCDDEEFF')], []],
+    ])('%s', async (_n, boxes, started) => {
+      Contant.staticDeviceData = boxes;
+      repo.sendDevicesList = () => {};
+      await open();
+      expect(log.filter((l) => l.startsWith('start'))).toEqual(started);
+    });
+
+    it('live values re-add the month by the lines now at the top', async () => {
+      repo.sendPower = (_f: Fail, ok: (l: PowerData[]) => void) => ok([power('1', '1'), power('2', '2')]);
+      const c = await open();
+      c.deviceEleData(box('AABBCCDDEEFF'));
+      expect(c.energyTotal).toBe('3.0');
+      fire(eventLineData, snapshot([line(1), line(2, 1)], true));
+      expect(c.energyTotal).toBe('1.0');
+      expect(events.filter((e) => e.code === eventHomeInfo).at(-1)?.data).toBe('1.0');
     });
 
     it('device state: the first online report loads the energy once', async () => {
@@ -554,6 +595,16 @@ describe('HomeController', () => {
         '3.0',
         '',
       ]);
+    });
+
+    it('an offline box shows its total but keeps the saved one', async () => {
+      repo.sendPower = (_f: Fail, ok: (l: PowerData[]) => void) => ok([power('1', '4')]);
+      SpUtil.saveString('power_AABBCCDDEEFF_u1', '9.0');
+      const c = await open();
+      c.selectedMac = 'AABBCCDDEEFF';
+      Contant.staticDevice.isOnline = false;
+      c.deviceEleData(Contant.staticDevice);
+      expect([c.energyTotal, SpUtil.readString('power_AABBCCDDEEFF_u1')]).toEqual(['4.0', '9.0']);
     });
 
     it('weather 388 ms after the energy request; an empty reply is retried once after 1888 ms', async () => {
@@ -628,6 +679,69 @@ describe('HomeController', () => {
         '999999999999',
       ]);
       expect(codes()).toEqual(expect.arrayContaining([eventHomeInfo, eventRefreshBox]));
+    });
+  });
+
+  describe('box list reloads', () => {
+    it.each([
+      ['a pull', 'getRefreshDevices', 'ok', true],
+      ['a pull', 'getRefreshDevices', 'fail', true],
+      ['the first list', 'getNewDevices', 'ok', false],
+      ['the first list', 'getNewDevices', 'fail', false],
+      ['the list after a deletion', 'getDevices', 'ok', false],
+      ['the list after a deletion', 'getDevices', 'fail', false],
+    ] as const)('%s (%s) answered %s: announced %s', async (_n, method, answer, announced) => {
+      const c = await open();
+      let powers = 0;
+      repo.sendPower = () => powers++;
+      repo.sendDevicesList = (_u: string, fail: Fail, ok: (l: DeviceData[]) => void) =>
+        answer === 'ok' ? ok([box('AABBCCDDEEFF')]) : fail(-1, 'offline');
+      Contant.staticDevice = box('AABBCCDDEEFF');
+      events.length = 0;
+      c[method]();
+      await vi.advanceTimersByTimeAsync(665);
+      expect(codes()).not.toContain(eventRefreshBox);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(codes().includes(eventRefreshBox)).toBe(announced);
+      expect(powers).toBe(announced ? 1 : 0);
+      const alarmInfo = events.filter((e) => e.code === eventHomeInfo && e.text === '报警');
+      expect(alarmInfo.length).toBe(announced && answer === 'ok' ? 1 : 0);
+    });
+
+    it('a pull without a selected box announces the list only', async () => {
+      const c = await open();
+      let powers = 0;
+      repo.sendPower = () => powers++;
+      repo.sendDevicesList = (_u: string, _f: Fail, ok: (l: DeviceData[]) => void) => ok([]);
+      c.getRefreshDevices();
+      await vi.advanceTimersByTimeAsync(666);
+      expect([codes().includes(eventRefreshBox), powers]).toEqual([true, 0]);
+    });
+
+    it('an offline box is uploaded with its own fields; an answer for a box no longer kept drops nothing else', async () => {
+      const local = [box('111111111111', 'p1'), box('222222222222', 'p2'), box('333333333333', 'p3')];
+      SpUtil.saveString('newAddDevice_u1', stringifyJson(local.map((d) => d.toJson())));
+      const sent: Array<Record<string, string>> = [];
+      const answers: Array<() => void> = [];
+      repo.sendAccSysDevicesAdd = (f: Record<string, string>, _fail: Fail, ok: (t: string) => void) => {
+        sent.push(f);
+        answers.push(() => ok(''));
+      };
+      const c = await open();
+      c.initDevicesSync();
+      expect(sent[0]).toEqual({
+        userId: 'u1',
+        mac: '111111111111',
+        password: 'p1',
+        name: 'box 111111111111',
+        city: 'Hangzhou',
+        'Content-Type': 'application/json',
+      });
+      // the user removed the first box meanwhile
+      SpUtil.saveString('newAddDevice_u1', stringifyJson(local.slice(1).map((d) => d.toJson())));
+      answers[0]!();
+      answers[1]!();
+      expect(SpUtil.readDeviceList('newAddDevice_u1').map((d) => d.mac)).toEqual(['333333333333']);
     });
   });
 
