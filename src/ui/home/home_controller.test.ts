@@ -24,7 +24,11 @@ import {
   type BusEvent,
   type EventCode,
 } from '../../contant/event_bus';
-import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
+import {
+  installDialogPresenter,
+  type CommonDialogArgs,
+  type DialogPresenter,
+} from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { ChannelData } from '../../model/channel_data';
@@ -41,6 +45,7 @@ import { RealTimeAlarm } from '../../workers/realtime_alarm';
 import { RealTimeDeviceState } from '../../workers/realtime_device_state';
 import { energyTotalOf, HomeController } from './home_controller';
 import type { HomePollers } from './home_pollers';
+import { HomeBoxLogin, type BoxLoginRequests } from './home_box_login';
 
 type Fail = (code: number, message: string) => void;
 
@@ -102,7 +107,13 @@ describe('HomeController', () => {
   let log: string[];
   let pollers: Record<'state' | 'addr' | 'alarm', FakePoller>;
   let logins: Array<{ mac: string; pwd: string; fail: Fail; ok: (m: string, weak: boolean) => void }>;
-  let dialogs: Array<{ title: string; content: string; confirm?: () => void }>;
+  let dialogs: Array<{
+    title: string;
+    content: string;
+    confirm?: () => void;
+    buttons: string;
+    colours: string;
+  }>;
   let events: IEventBus[];
   let repo: Record<string, unknown>;
   let routes: string[];
@@ -142,10 +153,12 @@ describe('HomeController', () => {
         log.push(`loading ${text}`);
         return closed;
       },
-      showCommonDialog: (a: { title: string; content: string; onConfirm?: () => void }) => {
+      showCommonDialog: (a: CommonDialogArgs) => {
         dialogs.push({
           title: a.title,
           content: a.content,
+          buttons: `${a.leftText}/${a.rightText}`,
+          colours: `${a.titleStyle?.color ?? ''}/${a.rightStyle?.color ?? ''}`,
           ...(a.onConfirm ? { confirm: a.onConfirm } : {}),
         });
         return closed;
@@ -305,6 +318,35 @@ describe('HomeController', () => {
       expect(events.find((e) => e.code === eventDeviceState)?.data).toBe('局域网在线');
     });
 
+    it.each([
+      ['found under the upper-case MAC', 'aabbccddeeff', 'AABBCCDDEEFF', {}, true, true],
+      ['found under the MAC as given', 'aabbccddeeff', 'aabbccddeeff', {}, true, true],
+      ['without an address', 'AABBCCDDEEFF', 'AABBCCDDEEFF', { ip: '' }, false, false],
+      ['without a port', 'AABBCCDDEEFF', 'AABBCCDDEEFF', { port: '' }, false, false],
+      ['on another network kind', 'AABBCCDDEEFF', 'AABBCCDDEEFF', { network: 1 }, true, false],
+      ['not found', 'AABBCCDDEEFF', '112233445566', {}, false, false],
+    ])('a box the search has %s', async (_n, mac, key, over, copied, lanOnline) => {
+      const c = await open();
+      const found = Object.assign(new DeviceData(), { ip: '127.0.0.9', port: '5918', network: 2 }, over);
+      Contant.staticSearchDeviceData.set(key, found);
+      const b = box(mac);
+      c.deviceLogin(b);
+      expect(b.ip === '127.0.0.9').toBe(copied);
+      logins[0]!.fail(-1, 'timeout');
+      await vi.advanceTimersByTimeAsync(88);
+      expect(events.find((e) => e.code === eventDeviceState)?.data).toBe(
+        lanOnline ? '局域网在线' : 'timeout',
+      );
+      expect(plat.toasts).toContain(lanOnline ? S.current.tig212 : 'timeout');
+    });
+
+    it('an empty record selects nothing', async () => {
+      const c = await open();
+      const before = Contant.staticDevice;
+      c.deviceLogin(new DeviceData());
+      expect(Contant.staticDevice).toBe(before);
+    });
+
     it('with real pollers: a login starts one chain each, a box change stops them, close leaves no timer', async () => {
       const bus = eventBus();
       const quiet = {
@@ -401,6 +443,56 @@ describe('HomeController', () => {
     it('the factory password is a setting', async () => {
       SpUtil.saveString(SpKeys.factoryBoxPassword, 'newdefault');
       expect(await loginWith({ weak: false, reminder: true, pwd: 'qolet' })).toEqual([]);
+    });
+
+    it.each([
+      [
+        'the weak password',
+        { weak: true, reminder: false, pwd: 'x' },
+        [S.current.tig623, S.current.tig566],
+        '#E03C3A/#E03C3A',
+        '/devicePwd',
+        { type: 2 },
+      ],
+      [
+        'the factory password reminder',
+        { weak: false, reminder: true, pwd: 'qolet' },
+        [S.current.tig623, S.current.tig215],
+        '/',
+        '/devicePwd',
+        { type: 2 },
+      ],
+      [
+        'the owner check',
+        { weak: false, reminder: false, pwd: 'x', mastership: 0 },
+        [S.current.tig261, S.current.tig5],
+        '/',
+        '/checkDevicePwd',
+        undefined,
+      ],
+    ])('%s: its buttons and where it leads', async (_n, opts, buttons, colours, route, args) => {
+      await loginWith(opts);
+      expect(dialogs.map((d) => [d.buttons, d.colours])).toEqual([[buttons.join('/'), colours]]);
+      dialogs[0]!.confirm!();
+      expect([Nav.currentRoute, Nav.arguments]).toEqual([route, args]);
+    });
+
+    it('no owner check without a selected box', async () => {
+      let checks = 0;
+      repo.sendPriviBindedCheck = () => checks++;
+      const login = new HomeBoxLogin({
+        eventBus: eventBus(),
+        request: () => repo as unknown as BoxLoginRequests,
+        later: () => {},
+        stop: () => {},
+        loginEnded: () => {},
+        wantsPwdReminder: () => false,
+      });
+      Contant.staticDevice = new DeviceData();
+      login.checkDeviceAdmin();
+      Contant.staticDevice = box('AABBCCDDEEFF');
+      login.checkDeviceAdmin();
+      expect(checks).toBe(1);
     });
 
     it('"Change now" opens the box password screen', async () => {
