@@ -10,6 +10,7 @@ import {
   detailAction,
   detailRows,
   groupColor,
+  isNoReading,
   j4Cards,
   GROUP_COLORS,
   setupRows,
@@ -135,6 +136,23 @@ describe('details value tiles', () => {
     ],
   ])('%s', (_n, p, want) => {
     expect(rows(valueTiles(line(p)))).toEqual(want);
+  });
+
+  it('each tile has its own icon', () => {
+    expect(valueTiles(line({ leakageFlag: 1 })).map((t) => t.icon)).toEqual(
+      ['ldl', 'wd', 'dl', 'dy', 'gl', 'glys'].map((i) => `assets/image/ic_addr_${i}.png`),
+    );
+  });
+
+  // the three-phase types weigh the phases' factors; the others read the line's own figures
+  it.each([
+    ['380', '0.500'],
+    ['180', '0.500'],
+    ['220', '0'],
+    ['120', '0'],
+  ])('the power factor of a %s line', (lineType, pf) => {
+    const l = line({ lineType, aV: '220', aA: '1', aPF: '0.5', gPF: '', gV: '220', gA: '', gW: '' });
+    expect(valueTiles(l).at(-1)!.value).toBe(pf);
   });
 });
 
@@ -265,6 +283,14 @@ describe('details group cards', () => {
         'Upper terminal temperature=30℃',
         'Lower terminal temperature=℃',
       ]);
+  });
+
+  it.each([
+    ['LAN', ['Temperature=28℃', 'Current=0.40A']],
+    ['WAN', ['Upper terminal temperature=31℃', 'Lower terminal temperature=32℃', 'Current=0.40A']],
+  ])('the neutral card in %s mode', (mode, want) => {
+    const l = line({ swithType: 2, nT: '28', nsdt: '31', nxdt: '32', nA: '0.4' });
+    expect(cards(detailRows(l, new Map(), mode).groupItems)).toEqual([['Neutral line data', ...want]]);
   });
 
   it('a J4 line without record shows empty values for its switch type', () => {
@@ -409,6 +435,15 @@ describe('details action bar and colours', () => {
   ])('colour of %s', (title, want) => {
     expect(groupColor(title)).toBe(want);
   });
+});
+
+it.each([
+  ['-300℃', true],
+  ['-100', true],
+  ['25℃', false],
+  ['-30℃', false],
+])('%s reads as no sensor value: %s', (value, none) => {
+  expect(isNoReading(value)).toBe(none);
 });
 
 describe('J4 grid groups by phase count', () => {
