@@ -334,5 +334,9 @@ describe('panel control', () => {
     await c.postData();
     sent[2]!.fail(-1, '');
     expect(plat.toasts.at(-1)).toBe(S.current.tig499);
+    await c.postData();
+    sent[3]!.fail(-1, '  ');
+    expect(plat.toasts.at(-1)).toBe(S.current.tig499);
+    expect(overlays.map((o) => o.text)).toEqual(Array(4).fill(S.current.tig372));
   });
 });
