@@ -71,6 +71,21 @@ describe('value strip items', () => {
     ]);
   });
 
+  it('a breaker carrying a J4 record reads its own values; each item has its label', () => {
+    const j4 = Object.assign(new J4AddrData(), { leak: '7.6', tmpInt: '40.2' });
+    const items = stripItems(
+      line({ leakageFlag: 1, gLd: '2', gT: '25', gA: '1', gV: '230', gW: '5', j4Data: j4 }),
+    );
+    expect(show(items)).toEqual(['2 mA', 'T:25 ℃', '1.00 A', '230 V', '5 W']);
+    expect(items.map((i) => i.label)).toEqual([
+      S.current.tig283,
+      S.current.tig394,
+      S.current.tig282,
+      S.current.tig285,
+      S.current.tig281,
+    ]);
+  });
+
   it('lists input then output points', () => {
     const l = line({
       lineType: 'IO',
@@ -85,6 +100,7 @@ describe('value strip items', () => {
     ['breaker', line({}), 390],
     ['J4', line({ isJ4: true }), 260],
     ['IO without inputs', line({ lineType: 'IO', digitalOuts: points(() => new DigitalOuts(), [1]) }), 480],
+    ['IO without outputs', line({ lineType: 'IO', digitalIns: points(() => new DigitalIns(), [1, 0]) }), 180],
   ])('row width of %s', (_n, l, want) => {
     expect(rowWidth(l, 390)).toBe(want);
   });
@@ -102,6 +118,8 @@ describe('value strip items', () => {
     [79, 90, { left: true, right: true }],
     // a row 60 wider than its window: at its end nothing is left under the right arrow
     [0, 60, { left: false, right: true }],
+    [58.5, 60, { left: true, right: true }],
+    [59, 60, { left: true, right: false }],
     [59.5, 60, { left: true, right: false }],
     [60, 60, { left: true, right: false }],
     // a row that fits its window
