@@ -10,6 +10,8 @@ import {
   detailAction,
   detailRows,
   groupColor,
+  isNoReading,
+  j4Cards,
   GROUP_COLORS,
   setupRows,
   valueTiles,
@@ -69,6 +71,21 @@ describe('value strip items', () => {
     ]);
   });
 
+  it('a breaker carrying a J4 record reads its own values; each item has its label', () => {
+    const j4 = Object.assign(new J4AddrData(), { leak: '7.6', tmpInt: '40.2' });
+    const items = stripItems(
+      line({ leakageFlag: 1, gLd: '2', gT: '25', gA: '1', gV: '230', gW: '5', j4Data: j4 }),
+    );
+    expect(show(items)).toEqual(['2 mA', 'T:25 ℃', '1.00 A', '230 V', '5 W']);
+    expect(items.map((i) => i.label)).toEqual([
+      S.current.tig283,
+      S.current.tig394,
+      S.current.tig282,
+      S.current.tig285,
+      S.current.tig281,
+    ]);
+  });
+
   it('lists input then output points', () => {
     const l = line({
       lineType: 'IO',
@@ -83,6 +100,7 @@ describe('value strip items', () => {
     ['breaker', line({}), 390],
     ['J4', line({ isJ4: true }), 260],
     ['IO without inputs', line({ lineType: 'IO', digitalOuts: points(() => new DigitalOuts(), [1]) }), 480],
+    ['IO without outputs', line({ lineType: 'IO', digitalIns: points(() => new DigitalIns(), [1, 0]) }), 180],
   ])('row width of %s', (_n, l, want) => {
     expect(rowWidth(l, 390)).toBe(want);
   });
@@ -100,6 +118,8 @@ describe('value strip items', () => {
     [79, 90, { left: true, right: true }],
     // a row 60 wider than its window: at its end nothing is left under the right arrow
     [0, 60, { left: false, right: true }],
+    [58.5, 60, { left: true, right: true }],
+    [59, 60, { left: true, right: false }],
     [59.5, 60, { left: true, right: false }],
     [60, 60, { left: true, right: false }],
     // a row that fits its window
@@ -134,6 +154,23 @@ describe('details value tiles', () => {
     ],
   ])('%s', (_n, p, want) => {
     expect(rows(valueTiles(line(p)))).toEqual(want);
+  });
+
+  it('each tile has its own icon', () => {
+    expect(valueTiles(line({ leakageFlag: 1 })).map((t) => t.icon)).toEqual(
+      ['ldl', 'wd', 'dl', 'dy', 'gl', 'glys'].map((i) => `assets/image/ic_addr_${i}.png`),
+    );
+  });
+
+  // the three-phase types weigh the phases' factors; the others read the line's own figures
+  it.each([
+    ['380', '0.500'],
+    ['180', '0.500'],
+    ['220', '0'],
+    ['120', '0'],
+  ])('the power factor of a %s line', (lineType, pf) => {
+    const l = line({ lineType, aV: '220', aA: '1', aPF: '0.5', gPF: '', gV: '220', gA: '', gW: '' });
+    expect(valueTiles(l).at(-1)!.value).toBe(pf);
   });
 });
 
@@ -264,6 +301,14 @@ describe('details group cards', () => {
         'Upper terminal temperature=30℃',
         'Lower terminal temperature=℃',
       ]);
+  });
+
+  it.each([
+    ['LAN', ['Temperature=28℃', 'Current=0.40A']],
+    ['WAN', ['Upper terminal temperature=31℃', 'Lower terminal temperature=32℃', 'Current=0.40A']],
+  ])('the neutral card in %s mode', (mode, want) => {
+    const l = line({ swithType: 2, nT: '28', nsdt: '31', nxdt: '32', nA: '0.4' });
+    expect(cards(detailRows(l, new Map(), mode).groupItems)).toEqual([['Neutral line data', ...want]]);
   });
 
   it('a J4 line without record shows empty values for its switch type', () => {
@@ -410,6 +455,15 @@ describe('details action bar and colours', () => {
   });
 });
 
+it.each([
+  ['-300℃', true],
+  ['-100', true],
+  ['25℃', false],
+  ['-30℃', false],
+])('%s reads as no sensor value: %s', (value, none) => {
+  expect(isNoReading(value)).toBe(none);
+});
+
 describe('J4 grid groups by phase count', () => {
   const counts = (l: ChannelData) => j4Groups(l).map((g) => `${g.title}:${g.items.length}`);
   const withCate = (poles: number) =>
@@ -456,5 +510,95 @@ describe('J4 grid groups by phase count', () => {
     expect(g.map((x) => x.title)).toEqual(['Real time data', 'A-phase data', 'B-phase data', 'C-phase data']);
     expect(g.flatMap((x) => x.items).every((i) => i.value === '')).toBe(true);
     expect(j4Groups(line({ addr: 0 }))).toEqual([]);
+  });
+});
+
+describe('J4 values under their own labels', () => {
+  // every field holds its own name, so a cell shows which field and unit it took
+  const named = (poles: number) => {
+    const j = Object.assign(new J4AddrData(), { poles });
+    for (const k of Object.keys(j) as Array<keyof J4AddrData>) {
+      if (k !== 'poles' && k !== 'nno') Object.assign(j, { [k]: `${k} ` });
+    }
+    return line({ isJ4: true, j4Data: j });
+  };
+  const text = (title: string, cells: Array<{ name: string; value: string }>) =>
+    `${title}: ${cells.map((c) => `${c.name}=${c.value.trim()}`).join(', ')}`;
+  const realTimeUpToTwo =
+    'Real time data: Number of opening and closing times=swCnt, Rated current=curRating A, Rated voltage=volRating V, Rated leakage current=resCurRtg mA, Combined active energy=energy kW·h, Body temperature=tmpInt ℃, Leakage=leak mA, Phase angle of fundamental wave of voltage and current=phaVC °, Arc signal strength=arcSI dBm, Zero fire imbalance=ublcLn %, Voltage amplitude swing amplitude=volAsa %, Voltage frequency oscillation amplitude=volAsf Hz, Voltage distortion oscillation amplitude=volAsd %, Surge Count=surgeCnt, Short time voltage interruption count=intVCnt, Voltage sag count=dipVCnt %, Voltage frequency=freqV Hz';
+  const phaseLine =
+    'Phase line data: Power factor=pf, Current=cur A, Voltage=vol V, Combined active energy=energy kW·h, Total harmonic content of current=harmC %, Total harmonic content of voltage=harmV %, Active power=pwrP W, Reactive power=pwrQ Var, Apparent power=pwrS VA, Upper terminal temperature=tmp1 ℃, Lower terminal temperature=tmp2 ℃, Terminal temperature difference=tmpG12 ℃';
+  const realTimeThree =
+    'Real time data: Number of opening and closing times=swCnt, Rated current=curRating A, Rated voltage=volRating V, Rated leakage current=resCurRtg mA, Average value of three-phase voltage=vol V, Average value of three-phase current=cur A, Combined power factor=pf, Active power=pwrP W, Reactive power=pwrQ Var, Apparent power=pwrS VA, Combined active energy=energy kW·h, Body temperature=tmpInt ℃, Leakage=leak mA, Voltage amplitude swing amplitude=volAsa %, Voltage frequency oscillation amplitude=volAsf Hz, Voltage distortion oscillation amplitude=volAsd %, Surge Count=surgeCnt, Short time voltage interruption count=intVCnt, Voltage sag count=dipVCnt %, Voltage frequency=freqV Hz, Phase voltage imbalance degree=ublcV %, Phase current imbalance degree=ublcC %, Three phase voltage phase sequence=phaseOrder';
+  it.each([
+    [1, [realTimeUpToTwo, phaseLine]],
+    [
+      2,
+      [
+        realTimeUpToTwo,
+        phaseLine,
+        'Zero line data (N-phase): Current=curN A, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃, Terminal temperature difference=tmpG34 ℃',
+      ],
+    ],
+    [
+      3,
+      [
+        realTimeThree,
+        'A-phase data: Current=curA A, AB line voltage=volA V, Total harmonic content of current=harmCA %, Total harmonic content of voltage=harmVA %, Upper terminal temperature=tmp1 ℃, Lower terminal temperature=tmp2 ℃, Terminal temperature difference=tmpG12 ℃',
+        'B-phase data: Current=curB A, BC line voltage=volB V, Total harmonic content of current=harmCB %, Total harmonic content of voltage=harmVB %, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃, Terminal temperature difference=tmpG34 ℃',
+        'C-phase data: Current=curC A, CA line voltage=volC V, Total harmonic content of current=harmCC %, Total harmonic content of voltage=harmVC %, Upper terminal temperature=tmp5 ℃, Lower terminal temperature=tmp6 ℃, Terminal temperature difference=tmpG56 ℃',
+      ],
+    ],
+    [
+      4,
+      [
+        realTimeThree,
+        'A-phase data: Power factor=pfA, Current=curA A, Voltage=volA V, Combined active energy=energyA kW·h, Total harmonic content of current=harmCA %, Total harmonic content of voltage=harmVA %, Active power=pwrPA W, Reactive power=pwrQA Var, Apparent power=pwrSA VA, Upper terminal temperature=tmp1 ℃, Lower terminal temperature=tmp2 ℃, Terminal temperature difference=tmpG12 ℃',
+        'B-phase data: Power factor=pfB, Current=curB A, Voltage=volB V, Combined active energy=energyB kW·h, Total harmonic content of current=harmCB %, Total harmonic content of voltage=harmVB %, Active power=pwrPB W, Reactive power=pwrQB Var, Apparent power=pwrSB VA, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃, Terminal temperature difference=tmpG34 ℃',
+        'C-phase data: Power factor=pfC, Current=curC A, Voltage=volC V, Combined active energy=energyC kW·h, Total harmonic content of current=harmCC %, Total harmonic content of voltage=harmVC %, Active power=pwrPC W, Reactive power=pwrQC Var, Apparent power=pwrSC VA, Upper terminal temperature=tmp5 ℃, Lower terminal temperature=tmp6 ℃, Terminal temperature difference=tmpG56 ℃',
+        'Zero line data (N-phase): Current=curN A, Upper terminal temperature=tmp7 ℃, Lower terminal temperature=tmp8 ℃, Terminal temperature difference=tmpG78 ℃',
+      ],
+    ],
+  ])('grid of %d phases', (poles, want) => {
+    expect(j4Groups(named(poles)).map((g) => text(g.title, g.items))).toEqual(want);
+  });
+
+  it.each([
+    [
+      1,
+      [
+        'Real time data: Number of opening and closing times=swCnt, Body temperature=tmpInt ℃, Leakage=leak mA',
+        'phase line: Current=cur A, Voltage=vol V, Active power=pwrP W',
+      ],
+    ],
+    [
+      2,
+      [
+        'Real time data: Number of opening and closing times=swCnt, Body temperature=tmpInt ℃, Leakage=leak mA',
+        'phase line: Current=cur A, Voltage=vol V, Active power=pwrP W',
+        'Neutral line data: Current=curN A, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃',
+      ],
+    ],
+    [
+      3,
+      [
+        'Real time data: Number of opening and closing times=swCnt, Body temperature=tmpInt ℃, Leakage=leak mA',
+        'Phase A: Current=curA A, AB line voltage=volA V, Upper terminal temperature=tmp1 ℃, Lower terminal temperature=tmp2 ℃',
+        'Phase B: Current=curB A, BC line voltage=volB V, Upper terminal temperature=tmp3 ℃, Lower terminal temperature=tmp4 ℃',
+        'Phase C: Current=curC A, CA line voltage=volC V, Upper terminal temperature=tmp5 ℃, Lower terminal temperature=tmp6 ℃',
+      ],
+    ],
+    [
+      4,
+      [
+        'Real time data: Number of opening and closing times=swCnt, Body temperature=tmpInt ℃, Leakage=leak mA',
+        'Phase A: Current=curA A, Voltage=volA V, Active power=pwrPA W',
+        'Phase B: Current=curB A, Voltage=volB V, Active power=pwrPB W',
+        'Phase C: Current=curC A, Voltage=volC V, Active power=pwrPC W',
+        'Neutral line data: Current=curN A, Upper terminal temperature=tmp7 ℃, Lower terminal temperature=tmp8 ℃',
+      ],
+    ],
+  ])('details cards of %d phases', (poles, want) => {
+    expect(j4Cards(named(poles)).map((c) => text(c.name, c.datas ?? []))).toEqual(want);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../base/get';
 import { loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
-import { EventBus, eventLineData, IEventBus } from '../../contant/event_bus';
+import { EventBus, eventDeviceState, eventLineData, EventTexts, IEventBus } from '../../contant/event_bus';
 import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
@@ -221,6 +221,54 @@ describe('batch switching', () => {
     expect([plat.toasts, overlays[0]!.open]).toEqual([[toast()], false]);
   });
 
+  it.each([
+    ['one of two lines saved', '1', [ln(1), ln(2)], false],
+    ['as many saved as listed', '1,2', [ln(1), ln(2)], true],
+    ['nothing saved and no lines', '', [], false],
+  ])('"Check all" at the start: %s', async (_n, saved, lines, all) => {
+    SpUtil.saveString('akey_u1_AABBCCDDEEFF', saved);
+    Contant.staticRealTimeData = snap(lines);
+    expect((await openAkey()).allChosen).toBe(all);
+  });
+
+  it('unticking a line after "Check all" clears it; an untick of an unsaved line keeps the rest; other events keep the list', async () => {
+    Contant.staticRealTimeData = snap([ln(1), ln(2), ln(3)]);
+    const c = await openAkey();
+    await vi.advanceTimersByTimeAsync(1000);
+    c.selectAllAction();
+    c.toggle(c.lines[1]!, false);
+    expect([c.allChosen, SpUtil.readString('akey_u1_AABBCCDDEEFF')]).toEqual([false, '1,3']);
+    c.updateAddr(ln(9), false);
+    expect(SpUtil.readString('akey_u1_AABBCCDDEEFF')).toBe('1,3');
+    bus.fire(new IEventBus(eventDeviceState, EventTexts.state, '在线'));
+    expect(c.lines.length).toBe(3);
+  });
+
+  it.each([
+    ['hardware lock', { localLock: true }, { hardwareLock: ['L1'] }],
+    ['hardware lock of a hidden line', { localLock: true, visibility: false }, {}],
+    ['hardware lock of a nameless line', { localLock: true, title: '' }, {}],
+    ['net control off', { enablenetctrl: false }, { remoteOff: ['L1'] }],
+    ['net control off, hidden', { enablenetctrl: false, visibility: false }, {}],
+    ['net control off, nameless', { enablenetctrl: false, title: '' }, {}],
+    ['locked open', { remoteLock: true }, { lockedOpen: ['L1'] }],
+    ['no remote control, hidden', { control: false, visibility: false }, { noRemoteControl: ['L1'] }],
+    ['none', {}, {}],
+  ])('warning for %s', async (_n, flags, want) => {
+    SpUtil.saveString('akey_u1_AABBCCDDEEFF', '1');
+    Contant.staticRealTimeData = snap([ln(1, flags)]);
+    const c = await openAkey();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.getChanel()).toBe('1');
+    expect(c.warnings).toEqual({
+      hardwareLock: [],
+      remoteOff: [],
+      lockedOpen: [],
+      noRemoteControl: [],
+      ...want,
+    });
+  });
+
   it('sortAddrs orders by number', () => {
     expect([sortAddrs('12,3,,7', 1), sortAddrs('12,3,7', -1)]).toEqual(['3,7,12', '12,7,3']);
   });
@@ -286,5 +334,9 @@ describe('panel control', () => {
     await c.postData();
     sent[2]!.fail(-1, '');
     expect(plat.toasts.at(-1)).toBe(S.current.tig499);
+    await c.postData();
+    sent[3]!.fail(-1, '  ');
+    expect(plat.toasts.at(-1)).toBe(S.current.tig499);
+    expect(overlays.map((o) => o.text)).toEqual(Array(4).fill(S.current.tig372));
   });
 });

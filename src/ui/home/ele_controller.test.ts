@@ -11,6 +11,7 @@ import {
   IEventBus,
   type BusEvent,
 } from '../../contant/event_bus';
+import { installDialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FailCallback, FieldMap } from '../../http/http_request';
 import { UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
@@ -19,10 +20,12 @@ import { PowerData } from '../../model/energy_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { controllerTestEnv, type Overlay, type SentFrame } from '../../test/controller_test_support';
 import type { TestPlatform } from '../../test/test_platform';
+import { recordingDialogs } from '../../test/test_wiring';
 import type { WiringItem } from './line_commands';
 import {
   counterCells,
   dayDate,
+  defaultEleServices,
   EleController,
   eleWiringQuestion,
   mainLineTotals,
@@ -138,6 +141,7 @@ describe('counter cells', () => {
     ['six integer digits', '654321.123', '654321', '123'],
     ['eight integer digits wrap like a meter', '12345678.9', '345678', '900'],
     ['seven integer digits', '1234567', '234567', '000'],
+    ['more than three decimals', '12.34567', '000012', '345'],
   ])('%s: %s', (_n, year, int, dec) => {
     const cells = counterCells(year);
     expect([cells.int.join(''), cells.dec.join('')]).toEqual([int, dec]);
@@ -188,6 +192,12 @@ describe('totals over the main lines', () => {
       ],
       map,
       ['0.8', '0.3', '101'],
+    ],
+    [
+      'a zero inside the decimals stays',
+      [power('1', { curmonth: '1.05', lastmonth: '0.5', curyear: '2.005' }), power('3')],
+      map,
+      ['2.05', '2.5', '5.005'],
     ],
     [
       'missing figures count as 0',
@@ -251,6 +261,15 @@ describe('the day range', () => {
     expect(dayPick!.index).toBe(15);
     dayPick!.ok(9);
     expect(c.endDay).toBe('10');
+    c.dayTap(1);
+    expect(dayPick!.index).toBe(0);
+  });
+
+  it('a range of one day is a range', () => {
+    const c = open();
+    c.setDay(1, 16);
+    c.setDay(2, 16);
+    expect([c.startDay, c.endDay, requests.length, platform.toasts]).toEqual(['16', '16', 3, []]);
   });
 });
 
@@ -290,6 +309,16 @@ describe('answers', () => {
     expect(platform.toasts).toEqual([]);
   });
 
+  it('a superseded pull still ends its own refresh; a superseded first load ends none', () => {
+    const c = open();
+    const pull = rc();
+    c.onLoadRefresh(pull);
+    c.setDay(1, 5);
+    requests[1]!.ok([power('1', { gatherAddr: -1, curmonth: '99' })]);
+    requests[0]!.fail(-1, 'late');
+    expect([pull.calls, c.monthEle, platform.toasts]).toEqual([['completed'], '', []]);
+  });
+
   it('an answer after the screen closed changes nothing', () => {
     const c = open();
     c.onDelete();
@@ -319,6 +348,13 @@ describe('live announcements', () => {
     expect(c.monthEle).toBe('2');
     bus.fire(new IEventBus(eventLineData, EventTexts.lineData));
     expect([c.lineTree.length, c.groupAddrMap.size, c.monthEle]).toEqual([0, 0, '2']);
+  });
+
+  it('other announcements leave the tree', () => {
+    Contant.staticRealTimeData = snapshot();
+    const c = open();
+    bus.fire(new IEventBus(eventLineConfigSent, EventTexts.lineConfig, ''));
+    expect(c.lineTree.map((l) => l.addr)).toEqual([1, 4, 7]);
   });
 
   it('stop listening when the screen closes', () => {
@@ -472,6 +508,29 @@ describe('wiring', () => {
     Contant.staticLanguage = lang;
     expect(eleWiringQuestion('Seven', value, value === '-1' ? 'Direct incoming line' : 'Three')).toBe(want);
   });
+});
+
+it('the screen dialogs: the line list with its title, the question with Cancel, the overlay text', () => {
+  const shown: string[] = [];
+  const rec = recordingDialogs(shown);
+  const picked: string[] = [];
+  installDialogPresenter({
+    ...rec.presenter,
+    showCommonDialog: (a) =>
+      rec.presenter.showCommonDialog({ ...a, content: `${a.content} ${a.leftVisible}` }),
+    showListIndexDialog: (list, pick, title) => {
+      pick(list[0]!);
+      return rec.presenter.showListIndexDialog(list, pick, title);
+    },
+  });
+  try {
+    defaultEleServices.pickLine([{ name: 'Oven', value: '3' }], (i) => picked.push(i.value), 'Wire to');
+    defaultEleServices.confirm('Sure?', () => {});
+    defaultEleServices.showLoading('Saving');
+    expect([shown, picked]).toEqual([['listIndex Wire to', 'common Sure? true', 'loading Saving'], ['3']]);
+  } finally {
+    installDialogPresenter(null);
+  }
 });
 
 describe('labels', () => {

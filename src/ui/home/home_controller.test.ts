@@ -24,7 +24,11 @@ import {
   type BusEvent,
   type EventCode,
 } from '../../contant/event_bus';
-import { installDialogPresenter, type DialogPresenter } from '../../contant/get_extension';
+import {
+  installDialogPresenter,
+  type CommonDialogArgs,
+  type DialogPresenter,
+} from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { ChannelData } from '../../model/channel_data';
@@ -41,6 +45,7 @@ import { RealTimeAlarm } from '../../workers/realtime_alarm';
 import { RealTimeDeviceState } from '../../workers/realtime_device_state';
 import { energyTotalOf, HomeController } from './home_controller';
 import type { HomePollers } from './home_pollers';
+import { HomeBoxLogin, type BoxLoginRequests } from './home_box_login';
 
 type Fail = (code: number, message: string) => void;
 
@@ -102,7 +107,13 @@ describe('HomeController', () => {
   let log: string[];
   let pollers: Record<'state' | 'addr' | 'alarm', FakePoller>;
   let logins: Array<{ mac: string; pwd: string; fail: Fail; ok: (m: string, weak: boolean) => void }>;
-  let dialogs: Array<{ title: string; content: string; confirm?: () => void }>;
+  let dialogs: Array<{
+    title: string;
+    content: string;
+    confirm?: () => void;
+    buttons: string;
+    colours: string;
+  }>;
   let events: IEventBus[];
   let repo: Record<string, unknown>;
   let routes: string[];
@@ -142,10 +153,12 @@ describe('HomeController', () => {
         log.push(`loading ${text}`);
         return closed;
       },
-      showCommonDialog: (a: { title: string; content: string; onConfirm?: () => void }) => {
+      showCommonDialog: (a: CommonDialogArgs) => {
         dialogs.push({
           title: a.title,
           content: a.content,
+          buttons: `${a.leftText}/${a.rightText}`,
+          colours: `${a.titleStyle?.color ?? ''}/${a.rightStyle?.color ?? ''}`,
           ...(a.onConfirm ? { confirm: a.onConfirm } : {}),
         });
         return closed;
@@ -305,6 +318,35 @@ describe('HomeController', () => {
       expect(events.find((e) => e.code === eventDeviceState)?.data).toBe('局域网在线');
     });
 
+    it.each([
+      ['found under the upper-case MAC', 'aabbccddeeff', 'AABBCCDDEEFF', {}, true, true],
+      ['found under the MAC as given', 'aabbccddeeff', 'aabbccddeeff', {}, true, true],
+      ['without an address', 'AABBCCDDEEFF', 'AABBCCDDEEFF', { ip: '' }, false, false],
+      ['without a port', 'AABBCCDDEEFF', 'AABBCCDDEEFF', { port: '' }, false, false],
+      ['on another network kind', 'AABBCCDDEEFF', 'AABBCCDDEEFF', { network: 1 }, true, false],
+      ['not found', 'AABBCCDDEEFF', '112233445566', {}, false, false],
+    ])('a box the search has %s', async (_n, mac, key, over, copied, lanOnline) => {
+      const c = await open();
+      const found = Object.assign(new DeviceData(), { ip: '127.0.0.9', port: '5918', network: 2 }, over);
+      Contant.staticSearchDeviceData.set(key, found);
+      const b = box(mac);
+      c.deviceLogin(b);
+      expect(b.ip === '127.0.0.9').toBe(copied);
+      logins[0]!.fail(-1, 'timeout');
+      await vi.advanceTimersByTimeAsync(88);
+      expect(events.find((e) => e.code === eventDeviceState)?.data).toBe(
+        lanOnline ? '局域网在线' : 'timeout',
+      );
+      expect(plat.toasts).toContain(lanOnline ? S.current.tig212 : 'timeout');
+    });
+
+    it('an empty record selects nothing', async () => {
+      const c = await open();
+      const before = Contant.staticDevice;
+      c.deviceLogin(new DeviceData());
+      expect(Contant.staticDevice).toBe(before);
+    });
+
     it('with real pollers: a login starts one chain each, a box change stops them, close leaves no timer', async () => {
       const bus = eventBus();
       const quiet = {
@@ -403,6 +445,56 @@ describe('HomeController', () => {
       expect(await loginWith({ weak: false, reminder: true, pwd: 'qolet' })).toEqual([]);
     });
 
+    it.each([
+      [
+        'the weak password',
+        { weak: true, reminder: false, pwd: 'x' },
+        [S.current.tig623, S.current.tig566],
+        '#E03C3A/#E03C3A',
+        '/devicePwd',
+        { type: 2 },
+      ],
+      [
+        'the factory password reminder',
+        { weak: false, reminder: true, pwd: 'qolet' },
+        [S.current.tig623, S.current.tig215],
+        '/',
+        '/devicePwd',
+        { type: 2 },
+      ],
+      [
+        'the owner check',
+        { weak: false, reminder: false, pwd: 'x', mastership: 0 },
+        [S.current.tig261, S.current.tig5],
+        '/',
+        '/checkDevicePwd',
+        undefined,
+      ],
+    ])('%s: its buttons and where it leads', async (_n, opts, buttons, colours, route, args) => {
+      await loginWith(opts);
+      expect(dialogs.map((d) => [d.buttons, d.colours])).toEqual([[buttons.join('/'), colours]]);
+      dialogs[0]!.confirm!();
+      expect([Nav.currentRoute, Nav.arguments]).toEqual([route, args]);
+    });
+
+    it('no owner check without a selected box', async () => {
+      let checks = 0;
+      repo.sendPriviBindedCheck = () => checks++;
+      const login = new HomeBoxLogin({
+        eventBus: eventBus(),
+        request: () => repo as unknown as BoxLoginRequests,
+        later: () => {},
+        stop: () => {},
+        loginEnded: () => {},
+        wantsPwdReminder: () => false,
+      });
+      Contant.staticDevice = new DeviceData();
+      login.checkDeviceAdmin();
+      Contant.staticDevice = box('AABBCCDDEEFF');
+      login.checkDeviceAdmin();
+      expect(checks).toBe(1);
+    });
+
     it('"Change now" opens the box password screen', async () => {
       await loginWith({ weak: false, reminder: true, pwd: 'qolet' });
       dialogs[0]!.confirm!();
@@ -477,6 +569,8 @@ describe('HomeController', () => {
       ],
       ['the selected record logs in', '', '112233445566', ['112233445566'], eventRefreshBox],
       ['a short MAC logs in to nothing', '', '12345', [], eventRefreshBox],
+      ['six characters are a MAC', 'ABCDEF', '', ['ABCDEF'], eventBoxAdded],
+      ['six characters of the selected record', '', '123456', ['123456'], eventRefreshBox],
     ])('device restore: %s', async (_name, current, selected, logged, announced) => {
       const c = await open();
       c.currentBox = box(current);
@@ -486,6 +580,45 @@ describe('HomeController', () => {
       expect(log[0]).toBe('kill addr');
       expect(logins.map((l) => l.mac)).toEqual(logged);
       expect(codes()).toContain(announced);
+    });
+
+    it.each([
+      ['a box', 'AA', '0', true],
+      ['a closed panel', 'AA', '1', true],
+      ['no panel report', 'AA', '', false],
+      ['"null"', 'AA', 'null', false],
+      ['no box information', '', '1', false],
+    ])('the panel control with %s: %s', async (_n, mac, panelState, available) => {
+      const c = await open();
+      fire(eventLineData, snapshot([line(1)], true));
+      Contant.staticL10Data.mac = mac;
+      Contant.staticL10Data.panelState = panelState;
+      fire(eventLineData);
+      // a snapshot-less update also empties the tree
+      expect([c.panelAvailable, c.lineDatas.length]).toEqual([available, 0]);
+      c.selectedMac = 'AABBCCDDEEFF';
+      fire(eventLiveResume, '');
+      expect(c.panelAvailable).toBe(false);
+    });
+
+    it.each([
+      ['without boxes the box-state poller starts at once', [], ['start state']],
+      ['with boxes it waits for a box', [box('AABBCCDDEEFF')], []],
+    ])('%s', async (_n, boxes, started) => {
+      Contant.staticDeviceData = boxes;
+      repo.sendDevicesList = () => {};
+      await open();
+      expect(log.filter((l) => l.startsWith('start'))).toEqual(started);
+    });
+
+    it('live values re-add the month by the lines now at the top', async () => {
+      repo.sendPower = (_f: Fail, ok: (l: PowerData[]) => void) => ok([power('1', '1'), power('2', '2')]);
+      const c = await open();
+      c.deviceEleData(box('AABBCCDDEEFF'));
+      expect(c.energyTotal).toBe('3.0');
+      fire(eventLineData, snapshot([line(1), line(2, 1)], true));
+      expect(c.energyTotal).toBe('1.0');
+      expect(events.filter((e) => e.code === eventHomeInfo).at(-1)?.data).toBe('1.0');
     });
 
     it('device state: the first online report loads the energy once', async () => {
@@ -554,6 +687,16 @@ describe('HomeController', () => {
         '3.0',
         '',
       ]);
+    });
+
+    it('an offline box shows its total but keeps the saved one', async () => {
+      repo.sendPower = (_f: Fail, ok: (l: PowerData[]) => void) => ok([power('1', '4')]);
+      SpUtil.saveString('power_AABBCCDDEEFF_u1', '9.0');
+      const c = await open();
+      c.selectedMac = 'AABBCCDDEEFF';
+      Contant.staticDevice.isOnline = false;
+      c.deviceEleData(Contant.staticDevice);
+      expect([c.energyTotal, SpUtil.readString('power_AABBCCDDEEFF_u1')]).toEqual(['4.0', '9.0']);
     });
 
     it('weather 388 ms after the energy request; an empty reply is retried once after 1888 ms', async () => {
@@ -628,6 +771,69 @@ describe('HomeController', () => {
         '999999999999',
       ]);
       expect(codes()).toEqual(expect.arrayContaining([eventHomeInfo, eventRefreshBox]));
+    });
+  });
+
+  describe('box list reloads', () => {
+    it.each([
+      ['a pull', 'getRefreshDevices', 'ok', true],
+      ['a pull', 'getRefreshDevices', 'fail', true],
+      ['the first list', 'getNewDevices', 'ok', false],
+      ['the first list', 'getNewDevices', 'fail', false],
+      ['the list after a deletion', 'getDevices', 'ok', false],
+      ['the list after a deletion', 'getDevices', 'fail', false],
+    ] as const)('%s (%s) answered %s: announced %s', async (_n, method, answer, announced) => {
+      const c = await open();
+      let powers = 0;
+      repo.sendPower = () => powers++;
+      repo.sendDevicesList = (_u: string, fail: Fail, ok: (l: DeviceData[]) => void) =>
+        answer === 'ok' ? ok([box('AABBCCDDEEFF')]) : fail(-1, 'offline');
+      Contant.staticDevice = box('AABBCCDDEEFF');
+      events.length = 0;
+      c[method]();
+      await vi.advanceTimersByTimeAsync(665);
+      expect(codes()).not.toContain(eventRefreshBox);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(codes().includes(eventRefreshBox)).toBe(announced);
+      expect(powers).toBe(announced ? 1 : 0);
+      const alarmInfo = events.filter((e) => e.code === eventHomeInfo && e.text === '报警');
+      expect(alarmInfo.length).toBe(announced && answer === 'ok' ? 1 : 0);
+    });
+
+    it('a pull without a selected box announces the list only', async () => {
+      const c = await open();
+      let powers = 0;
+      repo.sendPower = () => powers++;
+      repo.sendDevicesList = (_u: string, _f: Fail, ok: (l: DeviceData[]) => void) => ok([]);
+      c.getRefreshDevices();
+      await vi.advanceTimersByTimeAsync(666);
+      expect([codes().includes(eventRefreshBox), powers]).toEqual([true, 0]);
+    });
+
+    it('an offline box is uploaded with its own fields; an answer for a box no longer kept drops nothing else', async () => {
+      const local = [box('111111111111', 'p1'), box('222222222222', 'p2'), box('333333333333', 'p3')];
+      SpUtil.saveString('newAddDevice_u1', stringifyJson(local.map((d) => d.toJson())));
+      const sent: Array<Record<string, string>> = [];
+      const answers: Array<() => void> = [];
+      repo.sendAccSysDevicesAdd = (f: Record<string, string>, _fail: Fail, ok: (t: string) => void) => {
+        sent.push(f);
+        answers.push(() => ok(''));
+      };
+      const c = await open();
+      c.initDevicesSync();
+      expect(sent[0]).toEqual({
+        userId: 'u1',
+        mac: '111111111111',
+        password: 'p1',
+        name: 'box 111111111111',
+        city: 'Hangzhou',
+        'Content-Type': 'application/json',
+      });
+      // the user removed the first box meanwhile
+      SpUtil.saveString('newAddDevice_u1', stringifyJson(local.slice(1).map((d) => d.toJson())));
+      answers[0]!();
+      answers[1]!();
+      expect(SpUtil.readDeviceList('newAddDevice_u1').map((d) => d.mac)).toEqual(['333333333333']);
     });
   });
 

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
 import { cardButtons, cardTags, getSwitchLock, isSwitchable, treeRows } from './home_lines';
-import { chooseStartBox, clampIndex, energyShown, weatherShown } from './home_devices_logic';
+import {
+  chooseStartBox,
+  clampIndex,
+  energyShown,
+  isOnlineState,
+  showsPwdDialog,
+  weatherShown,
+} from './home_devices_logic';
 
 function line(p: Partial<ChannelData>): ChannelData {
   return Object.assign(
@@ -122,6 +129,16 @@ describe('start box of the carousel', () => {
     [1, 4, 1],
   ])('clamps index %d to %d pages', (i, pages, want) => {
     expect(clampIndex(i, pages)).toBe(want);
+  });
+
+  it.each([
+    ['在线', true, false],
+    ['局域网在线', true, false],
+    ['离线', false, false],
+    ['连接失败，密码错误', false, true],
+    ['设备密码不正确', false, true],
+  ])('state %s: online badge %s, password dialog %s', (state, online, pwd) => {
+    expect([isOnlineState(state), showsPwdDialog(state)]).toEqual([online, pwd]);
   });
 
   it.each([

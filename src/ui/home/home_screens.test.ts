@@ -12,18 +12,22 @@ import {
   eventDeviceState,
   eventHomeInfo,
   eventLineData,
+  eventRefreshBox,
   EventTexts,
   IEventBus,
 } from '../../contant/event_bus';
+import { installDialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
 import { AddrIoData, DigitalOuts } from '../../model/io_data';
+import { CommonData } from '../../model/common_data';
+import { WeatherData } from '../../model/place_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { createTestPlatform } from '../../test/test_platform';
 import { recordingDialogs, wireForTests } from '../../test/test_wiring';
-import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { macUserKey, SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { AddrDetailsController } from './addr_details_controller';
 import { HomeController } from './home_controller';
 import { HomeTabActions } from './home_tab_actions';
@@ -156,6 +160,106 @@ describe('line details controller', () => {
     expect(Nav.arguments).toMatchObject({ title: label, ...want });
   });
 
+  describe('settings rows', () => {
+    let shown: string[];
+    beforeEach(() => {
+      shown = [];
+      installDialogPresenter(recordingDialogs(shown).presenter);
+    });
+    afterEach(() => installDialogPresenter(null));
+
+    const breaker = () => line(1, { enableAlarm: '111111', enableTrip: '000000', mxgw: '85', title: 'Oven' });
+    const j4 = () => line(1, { isJ4: true, title: 'Oven' });
+    type Want = { route: string; args: Record<string, unknown> } | { dialog: string };
+    it.each<[keyof typeof S.current, () => ChannelData, Want]>([
+      ['tig376', breaker, { route: '/addrEdit', args: { value: 'Oven' } }],
+      ['tig406', breaker, { route: '/addrEdit', args: { value: '85', unit: '℃' } }],
+      ['tig413', breaker, { route: '/addrAlarm', args: { enable: '111111', addr: 1 } }],
+      ['tig414', breaker, { route: '/addrTrip', args: { enable: '000000', addr: 1 } }],
+      ['tig872', j4, { route: '/addrJ4Edits', args: { addr: 1 } }],
+      ['tig911', j4, { route: '/addrJ4Enables', args: { addr: 1 } }],
+      ['tig408', breaker, { dialog: 'listIndex tig415' }],
+      ['tig409', breaker, { dialog: 'list tig418' }],
+      ['tig410', breaker, { dialog: 'list tig419' }],
+      ['tig411', breaker, { dialog: 'list tig420' }],
+      ['tig412', breaker, { dialog: 'list tig421' }],
+    ])('the %s row', (label, make, want) => {
+      const l = make();
+      Contant.staticRealTimeData = snapshot([l, line(2)]);
+      const c = details({ addr: 1, datas: [] });
+      const row = c.setupItems.find((r) => r.name === S.current[label]);
+      expect(row).toBeDefined();
+      c.itemTap(row!);
+      vi.advanceTimersByTime(10);
+      if ('route' in want) {
+        expect(Nav.currentRoute).toBe(want.route);
+        expect(Nav.arguments).toMatchObject({ ...want.args, ChannelData: l });
+      } else {
+        const [kind, key] = want.dialog.split(' ') as [string, keyof typeof S.current];
+        expect(shown).toEqual([`${kind} ${S.current[key]}`]);
+      }
+    });
+
+    it('a row tapped before any line is shown does nothing', () => {
+      const c = details({ addr: 1, datas: [] });
+      c.itemTap(Object.assign(new CommonData(), { name: S.current.tig376 }));
+      c.itemIoTap(Object.assign(new CommonData(), { name: S.current.tig376 }));
+      expect(Nav.currentRoute).toBe('/addrDetails');
+    });
+  });
+
+  it('an IO line: the name row edits the title, a point editor that saved reads the points again', async () => {
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M1' });
+    Contant.staticRealTimeData = snapshot([line(3, { lineType: 'IO', title: 'Pump' })]);
+    const c = details({ addr: 3, datas: [] });
+    expect(c.getName()).toBe(S.current.tig423);
+    c.itemIoTap(c.setupItems.find((r) => r.name === S.current.tig376)!);
+    expect([Nav.currentRoute, Nav.arguments]).toMatchObject(['/addrEdit', { value: 'Pump' }]);
+    Nav.back();
+    ioRequests.length = 0;
+    c.itemIoTap(Object.assign(new CommonData(), { name: 'Output 1 name', other: 'scl_name', id: '0' }));
+    expect(Nav.arguments).toMatchObject({ title: 'Output 1 name', other: 'scl_name', index: '0' });
+    Nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ioRequests).toEqual([]);
+    c.itemIoTap(Object.assign(new CommonData(), { name: 'Output 1 name', other: 'scl_name', id: '0' }));
+    Nav.back(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ioRequests).toEqual([['M1', '3']]);
+  });
+
+  it('the section title and the J4 page of a breaker line', () => {
+    Contant.staticRealTimeData = snapshot([line(1), line(2)]);
+    const c = details({ addr: 2, datas: [] });
+    expect(c.getName()).toBe(S.current.tig424);
+    c.openJ4Real();
+    expect(Nav.currentRoute).toBe('/addrJ4Real');
+    expect(Nav.arguments).toMatchObject({ addr: 2, datas: c.datas });
+  });
+
+  it.each([
+    ['switchOcTap', (c: AddrDetailsController) => c.switchOcTap('close'), ['close']],
+    ['switchLockTap', (c: AddrDetailsController) => c.switchLockTap(), []],
+    ['switchEAction', (c: AddrDetailsController) => c.switchEAction(2), [2]],
+    [
+      'sendSwitchR7XONOFF',
+      (c: AddrDetailsController) =>
+        c.sendSwitchR7XONOFF(Object.assign(new CommonData(), { serial: 4, value: 'OFF' }), 1),
+      [1, 4, 'OFF'],
+    ],
+  ] as const)('%s goes to the shown line, and nowhere before one is shown', (name, act, rest) => {
+    const empty = details({ addr: 1, datas: [] });
+    const none = vi.spyOn(empty.commands, name).mockImplementation(() => {});
+    act(empty);
+    expect(none).not.toHaveBeenCalled();
+    Get.delete(AddrDetailsController);
+    Contant.staticRealTimeData = snapshot([line(1), line(2)]);
+    const c = details({ addr: 2, datas: [] });
+    const spy = vi.spyOn(c.commands, name).mockImplementation(() => {});
+    act(c);
+    expect(spy).toHaveBeenCalledWith(c.channelData, ...rest);
+  });
+
   it('closing the screen ends its subscription', () => {
     Contant.staticRealTimeData = snapshot([line(1)]);
     const c = details({ addr: 1, datas: [] });
@@ -243,6 +347,92 @@ describe('box carousel state', () => {
     expect([s.stateText, s.onlineMark, selected.at(-1)]).toEqual(['', 1, 'B']);
   });
 
+  it.each([
+    ['the last box, not the first', false, '', 'B', [1], ['B'], false],
+    ['the first box: no move', false, '', 'A', [], ['A'], false],
+    ['a vanished default box: the last box, the default flag cleared', true, 'X', 'B', [1], ['B'], false],
+    ['a vanished default box and no last box: the empty record', true, 'X', '', [], [''], false],
+    ['the default box', true, 'B', 'A', [1], ['B'], true],
+  ])('start with %s', (_n, isDefault, defaultBox, lastBox, moves, selected, defaultFlag) => {
+    Contant.staticUserId = 'u1';
+    Contant.staticDeviceData = [box('A'), box('B')];
+    SpUtil.saveBool(userKey(SpKeys.isDefaultBox, 'u1'), isDefault);
+    SpUtil.saveString(userKey(SpKeys.defaultBox, 'u1'), defaultBox);
+    SpUtil.saveString(userKey(SpKeys.lastBox, 'u1'), lastBox);
+    const c = carousel();
+    vi.advanceTimersByTime(START_CHOICE_DELAY_MS);
+    expect([c.moves, c.selected]).toEqual([moves, selected]);
+    expect(SpUtil.readBool(userKey(SpKeys.isDefaultBox, 'u1'))).toBe(defaultFlag);
+  });
+
+  it('a page change outside the pages is ignored; one with a changed box list rebuilds the pages', () => {
+    Contant.staticDeviceData = [box('A'), box('B')];
+    const { s, selected } = carousel();
+    s.onPageChanged(2);
+    s.onPageChanged(-1);
+    expect([s.currentIndex, selected]).toEqual([0, []]);
+    Contant.staticDeviceData = [box('A'), box('B'), box('C')];
+    s.onPageChanged(1);
+    expect([s.currentIndex, selected, s.pages.map((b) => b.mac)]).toEqual([1, ['B'], ['A', 'B', 'C']]);
+  });
+
+  it.each([
+    ['no selected box', '', 'B', true],
+    ['a box page', 'A', 'B', false],
+    ['the no-box page', 'A', '', true],
+  ])('with %s the card shows the no-box card: %s', (_n, selected, page, noBox) => {
+    Contant.staticDeviceData = [box('A'), box(page)];
+    const { s } = carousel();
+    Contant.staticDevice = box(selected);
+    expect(s.showsNoBox(1)).toBe(noBox);
+  });
+
+  it('the weather goes on the current card and stays for the card after a refresh', () => {
+    Contant.staticUserId = 'u1';
+    Contant.staticDeviceData = [box('A'), box('B')];
+    const { s, bus, moves } = carousel();
+    s.onPageChanged(1);
+    const tick = s.tick;
+    const w = Object.assign(new WeatherData(), { weather: 'Sunny', temperature: '21' });
+    bus.fire(new IEventBus(eventHomeInfo, EventTexts.weather, w));
+    expect([s.pages[1]!.weatherText, s.pages[1]!.temperatureText, s.pages[0]!.weatherText]).toEqual([
+      'Sunny',
+      '21℃',
+      '',
+    ]);
+    expect(s.tick).toBeGreaterThan(tick);
+    // the list comes again: the selected box's card takes the saved energy, the alarms and the weather
+    Contant.staticDevice = box('B');
+    Contant.staticUnreadAlarms = 3;
+    SpUtil.saveString(macUserKey(SpKeys.power, 'B', 'u1'), '7.5');
+    Contant.staticDeviceData = [box('B'), box('A')];
+    bus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox, ''));
+    const b = s.pages[0]!;
+    expect([
+      s.currentIndex,
+      moves.at(-1),
+      b.energyText,
+      b.alarmText,
+      b.weatherText,
+      b.temperatureText,
+    ]).toEqual([0, 0, '7.5', '3', 'Sunny', '21℃']);
+    expect(s.pages[1]!.energyText).toBe(box('A').energyText);
+  });
+
+  it('after the selected box left, a refresh selects the card before it; an empty list leaves the no-box card', () => {
+    Contant.staticDeviceData = [box('A'), box('B'), box('C')];
+    const { s, bus, selected, moves } = carousel();
+    s.onPageChanged(2);
+    Contant.staticDevice = new DeviceData();
+    Contant.staticDeviceData = [box('A'), box('B')];
+    bus.fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted));
+    bus.fire(new IEventBus(eventBoxAdded, EventTexts.boxAdded, ''));
+    expect([s.currentIndex, moves.at(-1), selected.at(-1)]).toEqual([1, 1, 'B']);
+    Contant.staticDeviceData = [];
+    bus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox, ''));
+    expect([s.currentIndex, s.pages.length, s.pages[0]!.mac]).toEqual([0, 1, '']);
+  });
+
   it('disposal ends the subscription and the start timer', () => {
     Contant.staticDeviceData = [box('A')];
     const { s, bus, selected } = carousel();
@@ -295,10 +485,20 @@ describe('home tab actions', () => {
 
   let createdPlatform: { toasts: string[] };
   let dialogs: string[];
+  let confirms: Array<() => void>;
   beforeEach(() => {
     const rec = recordingDialogs();
     dialogs = rec.shown;
-    createdPlatform = wireForTests({ dialogs: rec.presenter });
+    confirms = [];
+    createdPlatform = wireForTests({
+      dialogs: {
+        ...rec.presenter,
+        showCommonDialog: (d) => {
+          if (d.onConfirm) confirms.push(d.onConfirm);
+          return rec.presenter.showCommonDialog(d);
+        },
+      },
+    });
     Contant.staticUserId = 'u1';
     vi.clearAllMocks();
   });
@@ -392,12 +592,14 @@ describe('home tab actions', () => {
     const { a, c, fired } = tab(() => {
       throw new Error('no request for an offline box');
     });
+    const other = Object.assign(new DeviceData(), { mac: 'M8' });
     const box = Object.assign(new DeviceData(), { mac: 'M9' });
-    SpUtil.saveString(userKey(SpKeys.newAddDevice, 'u1'), JSON.stringify([box.toJson()]));
-    Contant.staticDeviceData = [box];
+    SpUtil.saveString(userKey(SpKeys.newAddDevice, 'u1'), JSON.stringify([other.toJson(), box.toJson()]));
+    Contant.staticDeviceData = [other, box];
     select(c, box);
+    const reload = vi.spyOn(c, 'getDevices');
     a.delMac();
-    expect(Contant.staticDeviceData).toEqual([]);
+    expect(Contant.staticDeviceData).toEqual([other]);
     vi.advanceTimersByTime(665);
     expect(fired).not.toContain(eventBoxDeleted);
     vi.advanceTimersByTime(1);
@@ -405,8 +607,9 @@ describe('home tab actions', () => {
     expect([
       Contant.staticDevice.mac,
       c.selectedMac,
-      SpUtil.readDeviceList(userKey(SpKeys.newAddDevice, 'u1')),
-    ]).toEqual(['', '', []]);
+      SpUtil.readDeviceList(userKey(SpKeys.newAddDevice, 'u1')).map((d) => d.mac),
+      reload.mock.calls.length,
+    ]).toEqual(['', '', ['M8'], 0]);
   });
 
   it.each([
@@ -415,10 +618,118 @@ describe('home tab actions', () => {
   ])('server deletion: %s', (_n, flag, route, cleaned) => {
     const { a, c, fired } = tab((_f, ok) => ok(flag));
     select(c, Object.assign(new DeviceData(), { mac: 'M1' }));
+    const reload = vi.spyOn(c, 'getDevices');
     a.delMac();
     vi.advanceTimersByTime(666);
     expect(fired.includes(eventBoxDeleted)).toBe(cleaned);
-    if (route) expect(Nav.currentRoute).toBe(route);
+    expect(reload).toHaveBeenCalledTimes(cleaned ? 1 : 0);
+    if (route) expect([Nav.currentRoute, Nav.arguments]).toEqual([route, { mac: 'M1' }]);
+  });
+
+  it.each([
+    ['a result', true, 1],
+    ['nothing', undefined, 0],
+  ])('the account-system deletion closed with %s', async (_n, result, loads) => {
+    const { a, c, fired } = tab((_f, ok) => ok('mastership'));
+    select(c, Object.assign(new DeviceData(), { mac: 'M1' }));
+    const reload = vi.spyOn(c, 'getDevices');
+    void Nav.toNamed('/mainPage');
+    a.delMac();
+    vi.advanceTimersByTime(666);
+    Nav.back(result);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([fired.includes(eventBoxDeleted), reload.mock.calls.length, Contant.staticDevice.mac]).toEqual([
+      loads === 1,
+      loads,
+      loads === 1 ? '' : 'M1',
+    ]);
+  });
+
+  it('the deletion question, once confirmed, deletes under the deleting overlay', () => {
+    const { a } = tab((_f, ok) => ok('done'));
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M12345' });
+    a.askDelete();
+    confirms[0]!();
+    expect(dialogs).toEqual([`common ${S.current.tig155}`, `loading ${S.current.tig156}`]);
+    vi.advanceTimersByTime(666);
+    expect(dialogs.at(-1)).toBe('close');
+  });
+
+  const online = { mac: 'M1', isOnline: true };
+  it.each([
+    ['tig219', online, '/deviceDetails', []],
+    ['tig219', {}, null, ['tig235']],
+    ['tig220', { mac: 'M1', isUDP: true }, '/deviceConfigure', []],
+    ['tig220', online, null, ['tig236']],
+    ['tig221', online, '/deviceTime', []],
+    ['tig221', {}, null, ['tig235']],
+    ['tig938', { ...online, mastership: 1 }, '/accSysGiveUp', []],
+    ['tig939', { ...online, mastership: 1 }, '/accSysAccounts', []],
+  ] as const)('settings menu %s on %o', (item, box, route, texts) => {
+    const { a, toasts } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), box);
+    a._showSetupMenu();
+    const chosen = ui.showMenu.mock.calls[0]![3] as (text: string) => void;
+    chosen(S.current[item]);
+    expect(Nav.currentRoute).toBe(route ?? '');
+    if (route === '/accSysGiveUp' || route === '/accSysAccounts')
+      expect(Nav.arguments).toEqual({ mac: 'M1' });
+    expect(toasts()).toEqual(texts.map((k) => S.current[k]));
+  });
+
+  it('"Delete" in the settings menu asks first', () => {
+    const { a } = tab();
+    Contant.staticDevice = Object.assign(new DeviceData(), { mac: 'M12345' });
+    a._showSetupMenu();
+    (ui.showMenu.mock.calls[0]![3] as (text: string) => void)(S.current.tig142);
+    expect(dialogs).toEqual([`common ${S.current.tig155}`]);
+  });
+
+  it.each([
+    ['zh', [160, 180]],
+    ['en', [200, 320]],
+    ['ru', [390, 390]],
+  ])('menu widths in %s', (language, widths) => {
+    const { a } = tab();
+    Contant.staticLanguage = language;
+    Contant.staticScreenWidth = 390;
+    a._showAddMenu();
+    a._showSetupMenu();
+    expect(ui.showMenu.mock.calls.map((call) => call[1])).toEqual(widths);
+  });
+
+  it('"Add box" in the add menu opens the add screen', () => {
+    const { a } = tab();
+    a._showAddMenu();
+    (ui.showMenu.mock.calls[0]![3] as (text: string) => void)(S.current.tig216);
+    expect(Nav.currentRoute).toBe('/deviceAdd');
+  });
+
+  it.each([
+    ['a shortcut', (a: HomeTabActions) => a.open('/deviceAlarm'), '/deviceAlarm', undefined],
+    ['the line layout', (a: HomeTabActions) => a.arrangement(), '/deviceLineLayout', 2],
+  ])('%s opens only with a box', (_n, act, route, args) => {
+    const { a, toasts } = tab();
+    act(a);
+    expect([Nav.currentRoute, toasts()]).toEqual(['', [S.current.tig235]]);
+    Contant.staticDevice = Object.assign(new DeviceData(), online);
+    act(a);
+    expect([Nav.currentRoute, Nav.arguments]).toEqual([route, args]);
+  });
+
+  it('a line card opens its details with the shown lines', () => {
+    const { a, c } = tab();
+    runInAction(() => c.lineDatas.replace([line(3), line(4)]));
+    a.openDetails(4);
+    expect(Nav.currentRoute).toBe('/addrDetails');
+    expect(Nav.arguments).toMatchObject({ addr: 4, datas: c.lineDatas });
+  });
+
+  it('dismissing the box picker closes it', () => {
+    const { a, c } = tab();
+    a._showDevices();
+    (ui.showBoxPicker.mock.calls[0]![1] as () => void)();
+    expect(c.pickerOpen).toBe(false);
   });
 
   it('a failed server deletion toasts the message and keeps the box', () => {

@@ -108,8 +108,8 @@ beforeEach(() => {
       overlays.push(o);
       return { isOpen: true, close: () => (o.open = false), closed: Promise.resolve('handle' as const) };
     },
-    showCommonDialog: (a: { content: string; onConfirm?: () => void }) => {
-      dialogs.push(a.content);
+    showCommonDialog: (a: { content: string; onConfirm?: () => void; leftVisible?: boolean }) => {
+      dialogs.push(a.leftVisible === true ? a.content : `${a.content} (no Cancel)`);
       a.onConfirm?.();
       return { isOpen: false, close() {}, closed: Promise.resolve('button' as const) };
     },
@@ -368,7 +368,28 @@ describe('the command table on the details screen', () => {
     c.sendSwitchR7XONOFF(line7(), 2, 0, 'OFF');
     expect([sent.length, overlays.length]).toEqual([0, 0]);
     c.sendSwitchR7XONOFF(line7(), 1, 0, 'OFF');
-    expect(sent.length).toBe(1);
+    c.sendSwitchR7XONOFF(line7(), 2, 1, 'ON');
+    c.sendSwitchR7XONOFF(line7(), 4, 2, 'ON');
+    expect(sent.map((x) => [x.fields.action, x.fields.digitalOut])).toEqual([
+      [1, 0],
+      [2, 1],
+      [4, 2],
+    ]);
+  });
+
+  it('"No" over UDP frees the line', () => {
+    onPath('udp');
+    commands().sendSwitchLock(line7(), S.current.tig268);
+    // lock mask, unlock mask, line
+    expect(frames.map((f) => body(f.frame))).toEqual(['d3ad00 00000000a5a5a5a507']);
+  });
+
+  it('no wiring list opens when there is nothing to wire to', () => {
+    onPath('cloud');
+    const t = tree();
+    expect(commands().wiringChannelData(t.child, [], t.map)).toEqual([]);
+    vi.advanceTimersByTime(10);
+    expect(dialogs).toEqual([]);
   });
 });
 
@@ -421,6 +442,8 @@ describe('guards', () => {
     ['on and locked may be switched off', { oc: true, remoteLock: true }, T, null, null],
     ['box offline, not on the LAN, WAN', {}, { online: false, udp: false, mode: 'WAN' }, null, 'tig230'],
     ['box offline but LAN mode', {}, { online: false, udp: false, mode: 'LAN' }, null, null],
+    ['an alarm cut-off the net may override', { lockFlag: false, enablenetctrl: true }, T, null, null],
+    ['box online on the UDP path', {}, { online: true, udp: true, mode: 'WAN' }, null, null],
   ] as const)('%s', (_n, lineFlags, boxState, details, home) => {
     Contant.staticDevice.isOnline = boxState.online;
     Contant.staticDevice.isUDP = boxState.udp;
@@ -429,6 +452,27 @@ describe('guards', () => {
     const text = (k: string | null) => (k === null ? null : S.current[k as 'tig230']);
     expect(detailsRefusal(l)).toBe(text(details));
     expect(homeRefusal(l)).toBe(text(home));
+  });
+
+  // an offline box over the WAN stops only the home tab; an alarm cut-off only the details screen
+  const TAPS: Array<[string, (c: LineCommands, l: ChannelData) => void]> = [
+    ['on/off', (c, l) => c.switchOcTap(l, 'close')],
+    ['unlock', (c, l) => c.switchLockTap(l)],
+    ['mute', (c, l) => c.switchEAction(l, 1)],
+    ['reset', (c, l) => c.switchEAction(l, 2)],
+  ];
+  it.each(
+    TAPS.flatMap(([name, tap]) => [
+      { name, tap, site: 'home' as const, offline: true, cutOff: false, refusal: 'tig230' as const },
+      { name, tap, site: 'details' as const, offline: true, cutOff: false, refusal: null },
+      { name, tap, site: 'home' as const, offline: false, cutOff: true, refusal: null },
+      { name, tap, site: 'details' as const, offline: false, cutOff: true, refusal: 'tig232' as const },
+    ]),
+  )('$name on $site: offline $offline, cut off $cutOff', ({ tap, site, offline, cutOff, refusal }) => {
+    onPath('cloud');
+    Contant.staticDevice.isOnline = !offline;
+    tap(commands(site), ln(4, cutOff ? { lockFlag: false, enablenetctrl: false } : {}));
+    expect([dialogs.length, plat.toasts]).toEqual(refusal === null ? [1, []] : [0, [S.current[refusal]]]);
   });
 
   it('a refusal toasts and sends nothing', () => {
@@ -451,5 +495,6 @@ describe('wiring candidates', () => {
     expect(wiringCandidates(b, [a, b], map).items.map((i) => i.value)).toEqual(['-1', '5', '8', '12']);
     expect(wiringCandidates(ln(99), [a, b], map).items.length).toBe(5);
     expect(wiringCandidates(c, [], map).items).toEqual([]);
+    expect(wiringCandidates(c, [a, b], new Map()).items).toEqual([]);
   });
 });
