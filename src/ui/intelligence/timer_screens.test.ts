@@ -1,5 +1,6 @@
 // The timer list, the two timer editors and the line pickers: their paths to the box, texts and
 // delays, against a fake repository and a simulated box on loopback.
+import type { DatePickerValue } from '../../utils/format_util';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxesHandle, SimBox } from '../../../sim/box';
 import { Get } from '../../base/get';
@@ -576,14 +577,7 @@ describe('TimerEditController', () => {
         mode: string;
         initial: object;
         min: object;
-        onOk: (v: {
-          year: number;
-          month: number;
-          day: number;
-          hour: number;
-          minute: number;
-          second: number;
-        }) => void;
+        onOk: (v: DatePickerValue) => void;
       }> = [];
       const c = put(new TimerEditController({ pickDateTime: (a) => picks.push(a as never) }));
       c.readArgs({ type: 1 });
