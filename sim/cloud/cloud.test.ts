@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../src/utils/encrypt_util';
 import {
   DEMO_BOX_MAC,
+  DEMO_NEW_BOX_MAC,
+  DEMO_NEW_BOX_PASSWORD,
   DEMO_PASSWORD,
   DEMO_PHONE,
   DEMO_USER_ID,
@@ -9,7 +11,9 @@ import {
   TEST_PUBLIC_KEY_B64,
   type SimCloud,
 } from './index';
-import { CloudTestClient, FORM, form, type SendOptions } from './test_client';
+import { passwordDigest } from '../box/codec';
+import { boxPanel } from './state';
+import { CloudTestClient, CT, FORM, form, type CloudReply, type SendOptions } from './test_client';
 
 let now = 0;
 let cloud: SimCloud;
@@ -377,5 +381,47 @@ describe('codes, registration after cancellation and recovery', () => {
     const cookie = await session();
     const r = await post('/appx/personal/user/recallCancel.as', form({ userId: '10002' }), { cookie });
     expect(r.json.code).toBe('1');
+  });
+});
+
+describe('the box password is the box’s own', () => {
+  const add = (c: CloudTestClient, password: string) =>
+    c.post('/appx/personal/acc_sys/box_add.as', {
+      userId: DEMO_USER_ID,
+      mac: DEMO_NEW_BOX_MAC,
+      password,
+      name: 'New',
+      city: '',
+      ...CT,
+    });
+
+  it('a password changed on the box is the one box logins and adds take', async () => {
+    const c = new CloudTestClient(cloud.url);
+    await c.signIn();
+    const box = cloud.state.boxes.get(DEMO_NEW_BOX_MAC)!;
+    // the box took a new password over the LAN; the cloud's record still has the old one
+    boxPanel(box).setDigest(passwordDigest('Fresh135'));
+    expect((await c.boxLogin(DEMO_NEW_BOX_MAC, DEMO_NEW_BOX_PASSWORD)).code).toBe('1');
+    expect((await add(c, DEMO_NEW_BOX_PASSWORD)).message).toBe('电箱密码错误');
+    expect((await add(c, 'Fresh135')).code).toBe('0');
+    expect((await c.boxLogin(DEMO_NEW_BOX_MAC, 'Fresh135')).message).toBe('登录成功');
+  });
+
+  it('the account lists the box it joined last first', async () => {
+    const c = new CloudTestClient(cloud.url);
+    await c.signIn();
+    const before = await c.post('/appx/personal/box/list.as', {
+      userId: DEMO_USER_ID,
+      supportAcc: 'true',
+      ...CT,
+    });
+    await add(c, DEMO_NEW_BOX_PASSWORD);
+    const after = await c.post('/appx/personal/box/list.as', {
+      userId: DEMO_USER_ID,
+      supportAcc: 'true',
+      ...CT,
+    });
+    const macs = (r: CloudReply) => (r.data as Array<{ mac: string }>).map((b) => b.mac);
+    expect(macs(after)).toEqual([DEMO_NEW_BOX_MAC, ...macs(before)]);
   });
 });

@@ -8,12 +8,13 @@ import {
   timeText,
   type SimApply,
 } from './state_acc_sys';
-import type { SimBox } from './state';
+import { boxTakes, type SimBox } from './state';
 import {
   accountBoxCheck,
   boxJson,
   boxOf,
   isReply,
+  joinBox,
   ok,
   refuse,
   sameUser,
@@ -107,7 +108,7 @@ export const accSysRoutes: Record<string, Route> = {
       const agree = ctx.f.action === 'agree';
       for (const id of ids) {
         box.applicants.delete(id);
-        if (agree) box.members.add(id);
+        if (agree) joinBox(ctx.state, box, id);
         for (const a of log) {
           if (a.mac !== box.mac || a.applicant !== id || a.status !== APPLY_PENDING) continue;
           a.status = agree ? APPLY_AGREED : APPLY_REFUSED;
@@ -172,7 +173,7 @@ export const accSysRoutes: Record<string, Route> = {
       if (!/^[0-9A-F]{12}$/.test(mac)) return refuse('MAC格式错误');
       // only boxes the factory registered exist
       if (!box) return refuse('电箱不存在');
-      if (box.password !== ctx.f.password) return refuse('电箱密码错误');
+      if (!boxTakes(box, ctx.f.password ?? '')) return refuse('电箱密码错误');
       if (box.admin && box.admin !== me && !box.members.has(me)) {
         box.applicants.add(me);
         const admin = ctx.state.accounts.get(box.admin);
@@ -187,7 +188,7 @@ export const accSysRoutes: Record<string, Route> = {
         // the first account names and places the box
         Object.assign(box, { admin: me, name: ctx.f.name, city: ctx.f.city, imgUrl: ctx.f.imgUrl ?? '' });
       }
-      box.members.add(me);
+      joinBox(ctx.state, box, me);
       return ok({ flag: 'done' });
     },
   },
@@ -197,7 +198,7 @@ export const accSysRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       if (box.admin) return refuse('该设备已有管理员');
-      if (box.password !== ctx.f.password) return refuse('电箱密码错误');
+      if (!boxTakes(box, ctx.f.password ?? '')) return refuse('电箱密码错误');
       box.admin = ctx.session!.userId;
       return ok(undefined, '绑定成功');
     },

@@ -2,7 +2,7 @@
 // commands), the account's box list and its edits, and the live values of a box's lines.
 import { j4Record } from './demo_lines';
 import { lineSettingFields } from './line_settings_store';
-import { liveLine } from './state';
+import { boxTakes, liveLine } from './state';
 import {
   accountBoxCheck,
   boxJson,
@@ -30,11 +30,12 @@ export const boxRoutes: Record<string, Route> = {
       // the add screen proves the password here before the box is on the account
       const box = ctx.state.boxes.get((ctx.query.get('mac') ?? '').toUpperCase());
       if (!box) return refuse('电箱不存在');
-      if (box.password !== ctx.query.get('password')) return refuse('电箱密码错误');
+      const password = ctx.query.get('password') ?? '';
+      if (!boxTakes(box, password)) return refuse('电箱密码错误');
       // a box not yet on the account is only checked, not selected for commands
       if (box.members.has(ctx.session!.userId)) ctx.session!.box = box.mac;
       if (!box.online) return refuse('设备不在线');
-      return ok({ pwdWeak: box.password === '123456' }, '登录成功');
+      return ok({ pwdWeak: password === '123456' }, '登录成功');
     },
   },
   '/personal/box/list.as': {

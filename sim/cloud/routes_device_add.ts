@@ -1,5 +1,5 @@
 // The box password change through the cloud: the old password must match, the new one twice.
-import type { SimBox } from './state';
+import { boxTakes, setBoxPassword, type SimBox } from './state';
 
 export function setLoginPassword(
   box: SimBox,
@@ -8,8 +8,8 @@ export function setLoginPassword(
 ): { code: string; message: string } {
   // Without the old password only the box's administrator may reset it.
   const reset = f.value1 === '' && userId !== '' && userId === box.admin;
-  if (!reset && box.password !== f.value1) return { code: '1', message: '原密码错误' };
+  if (!reset && !boxTakes(box, f.value1 ?? '')) return { code: '1', message: '原密码错误' };
   if (!f.value2 || f.value2 !== f.value3) return { code: '1', message: '新密码不一致' };
-  box.password = f.value2;
+  setBoxPassword(box, f.value2);
   return { code: '0', message: '修改成功' };
 }

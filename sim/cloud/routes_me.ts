@@ -1,7 +1,7 @@
 // Sharing endpoints of the simulated cloud. A share names the sharer's account and its
 // boxes; the cloud hands a box over only when the sharer really holds it.
-import type { Ctx, Reply, Route } from './routes_support';
-import type { CloudState, SimBox } from './state';
+import { joinBox, type Ctx, type Reply, type Route } from './routes_support';
+import { boxTakes, type CloudState, type SimBox } from './state';
 
 const MAC_RE = /^[0-9A-F]{12}$/i;
 /** The most boxes one batch may carry. */
@@ -27,8 +27,8 @@ export const meRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const box = sharedBox(ctx.state, ctx.f.fromUid ?? '', ctx.f.fromMac ?? '');
       if (!box) return refuse('分享无效');
-      if (box.password !== ctx.f.password) return refuse('电箱密码错误');
-      box.members.add(ctx.session!.userId);
+      if (!boxTakes(box, ctx.f.password ?? '')) return refuse('电箱密码错误');
+      joinBox(ctx.state, box, ctx.session!.userId);
       return ok('添加成功');
     },
   },
@@ -48,7 +48,7 @@ export const meRoutes: Record<string, Route> = {
         .map((m) => sharedBox(ctx.state, ctx.f.fromUid ?? '', m));
       // All or nothing: one box the sharer does not hold voids the batch.
       if (boxes.some((b) => b === undefined)) return refuse('分享无效');
-      for (const b of boxes) b!.members.add(ctx.session!.userId);
+      for (const b of boxes) joinBox(ctx.state, b!, ctx.session!.userId);
       return ok('添加成功');
     },
   },

@@ -47,8 +47,17 @@ export const ok = (data?: unknown, message = '操作成功'): Reply =>
   data === undefined ? { code: '0', message } : { code: '0', message, data };
 export const refuse = (message: string, code = '1'): Reply => ({ code, message });
 
+/** The account's boxes, the ones it joined last first (the demo's own boxes after, as seeded). */
 export function userBoxes(state: CloudState, userId: string): SimBox[] {
-  return [...state.boxes.values()].filter((b) => b.members.has(userId));
+  const since = (b: SimBox) => state.joined.get(`${userId} ${b.mac}`) ?? 0;
+  return [...state.boxes.values()].filter((b) => b.members.has(userId)).sort((a, b) => since(b) - since(a));
+}
+
+/** Makes the account a member of the box. */
+export function joinBox(state: CloudState, box: SimBox, userId: string): void {
+  if (box.members.has(userId)) return;
+  box.members.add(userId);
+  state.joined.set(`${userId} ${box.mac}`, ++state.nextId);
 }
 
 export function boxJson(b: SimBox, userId: string): Record<string, unknown> {

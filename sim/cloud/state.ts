@@ -1,4 +1,5 @@
 // In-memory world of the simulated cloud: accounts, sessions, boxes, lines and their live values.
+import { passwordDigest } from '../box/codec';
 import { demoPanel } from '../box/demo_panel';
 import { ratedAmps, supportsSwitching, type LineReading, type Panel } from '../box/panel';
 import { demoBoxLines, demoJ4Lines, type DemoLine } from './demo_lines';
@@ -129,6 +130,8 @@ export interface CloudState {
   smsCodes: Map<string, string>;
   /** Open ids the simulated open platforms issued; the platform login accepts no other uid. */
   openIds: Set<string>;
+  /** When each account joined each box ("userId mac" → sequence): the box list shows the newest first. */
+  joined: Map<string, number>;
 }
 
 export type CodePurpose = 'register' | 'reset' | 'half';
@@ -257,6 +260,7 @@ export function createState(now: () => number = Date.now): CloudState {
     serverKey: testServerKey(),
     smsCodes: new Map(),
     openIds: new Set(),
+    joined: new Map(),
   };
   attachPanels(state);
   return state;
@@ -290,6 +294,27 @@ export function boxPanel(
   }
   if (nowMs !== undefined && hold.clock) hold.clock.ms = nowMs;
   return hold.panel;
+}
+
+/**
+ * The simulated box of this record when it is the record's own. A box a test adds shares its
+ * template's lines and so its template's box: its password is the record's alone.
+ */
+function ownPanel(box: Pick<SimBox, 'lines' | 'mac'>): Panel | null {
+  const hold = panels.get(box.lines);
+  return hold && hold.panel.mac === box.mac ? hold.panel : null;
+}
+
+/** Whether the box takes `password`: the box itself decides (one password world with the LAN). */
+export function boxTakes(box: Pick<SimBox, 'lines' | 'mac' | 'password'>, password: string): boolean {
+  const panel = ownPanel(box);
+  return panel ? panel.checkPassword(password) : password !== '' && box.password === password;
+}
+
+/** A new box password, on the box itself and in the cloud's record. */
+export function setBoxPassword(box: SimBox, password: string): void {
+  box.password = password;
+  ownPanel(box)?.setDigest(passwordDigest(password));
 }
 
 /** Gives the state's own boxes their simulated boxes, on the state's clock. */

@@ -931,7 +931,10 @@ export type ShownKey =
   | 'tig1001'
   | 'tig1002'
   | 'tig1003'
-  | 'tig1004';
+  | 'tig1004'
+  | 'tig1005'
+  | 'tig1006'
+  | 'tig1007';
 
 /** Key numbers that have an accessor, as inclusive ranges. */
 const SHOWN_RANGES: ReadonlyArray<readonly [number, number]> = [
@@ -971,7 +974,7 @@ const SHOWN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [864, 865],
   [867, 892],
   [911, 929],
-  [931, 1004],
+  [931, 1007],
 ];
 
 /** The keys that have an accessor, in number order. */
@@ -1911,6 +1914,9 @@ const DEFAULT_TEXTS: readonly string[] = [
   'Please select the device you want to add!',
   'You can only share up to 20 electrical box devices at a time!',
   'Total',
+  'The box did not confirm the new password. It may use it already: the app will try it at the next connection.',
+  'Saved on this phone only: the box will be added to your account once the server can be reached.',
+  'Not added to your account',
 ];
 
 /** One text per shown key. */

@@ -276,14 +276,15 @@ describe('box calls', () => {
     expect(env.ui).toEqual(['show', 'close']);
   });
 
-  it('a reply whose record reader fails ends in -1', async () => {
+  it('a box record that does not read whole hides neither itself nor the other boxes', async () => {
     await signedIn(repo);
-    env.cloud.state.boxes.get(DEMO_BOX_MAC)!.name = 12 as unknown as string;
-    expect(await outcome((f, s) => repo.sendDevicesList(DEMO_USER_ID, f, s))).toEqual({
-      kind: 'fail',
-      code: -1,
-      message: '请求失败，请检测网络',
-    });
+    env.cloud.state.boxes.get(DEMO_BOX_MAC)!.name = { zh: '我的电箱' } as unknown as string;
+    expect(await outcome((f, s) => repo.sendDevicesList(DEMO_USER_ID, f, s))).toEqual(
+      ok([
+        expect.objectContaining({ mac: DEMO_BOX_MAC, name: '', mastership: 1 }),
+        expect.objectContaining({ mac: '0A0B0C0D0E0F', name: '车库' }),
+      ]),
+    );
   });
 
   it('sendNewAlarmConfigList saves the muted types and falls back to them on failure', async () => {

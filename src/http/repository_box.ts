@@ -28,6 +28,7 @@ import {
   CT,
   isLan,
   list,
+  listPartly,
   logged,
   loggedFail,
   member,
@@ -57,7 +58,10 @@ export function sendBoxlogin(
 export function sendDevicesList(userId: string, fail: FailCallback, success: Success<DeviceData[]>): void {
   Request.post(RequestApi.apiDevicesList, { userId, supportAcc: true, ...CT }, false, fail, (v) => {
     L.i(`设备列表：${logged(v)}`);
-    list(DeviceData, v, fail, success);
+    // a record with a field of the wrong type must not hide the account's other boxes
+    const boxes = listPartly(DeviceData, v, '设备列表', (b) => b.mac !== '');
+    if (boxes) success(boxes);
+    else fail(CODE_FAILED, MSG_REQUEST_FAILED);
   });
 }
 

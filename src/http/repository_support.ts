@@ -31,6 +31,42 @@ function readList<T>(reader: Reader<T>, value: unknown): T[] | null {
   return out;
 }
 
+/**
+ * Reads a list in which one bad record must not hide the others: a record that does not read
+ * whole is read without its fields that do not read, and kept when `usable` accepts what is left.
+ * Each such record is logged with its faults.
+ */
+export function listPartly<T>(
+  reader: Reader<T>,
+  value: unknown,
+  what: string,
+  usable: (record: T) => boolean,
+): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const out: T[] = [];
+  for (const [i, item] of value.entries()) {
+    const whole = reader.fromJson(item);
+    if (whole.ok) {
+      out.push(whole.value);
+      continue;
+    }
+    const partly = readWithout(reader, item);
+    const kept = partly !== null && usable(partly.value);
+    L.e(`${what}[${i}] ${kept ? 'read without' : 'left out'}: ${partly?.bad.join(', ') || whole.error}`);
+    if (kept) out.push(partly.value);
+  }
+  return out;
+}
+
+/** The record read without the fields that fail on their own; null when even that fails. */
+function readWithout<T>(reader: Reader<T>, item: unknown): { value: T; bad: string[] } | null {
+  if (!isJsonObject(item)) return null;
+  const bad = Object.keys(item).filter((k) => !reader.fromJson({ [k]: item[k] }).ok);
+  const rest = Object.fromEntries(Object.entries(item).filter(([k]) => !bad.includes(k)));
+  const r = reader.fromJson(rest);
+  return r.ok ? { value: r.value, bad } : null;
+}
+
 export function list<T>(reader: Reader<T>, value: unknown, fail: FailCallback, success: Success<T[]>): void {
   const out = readList(reader, value);
   if (out) success(out);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideEndpoints } from '../platform/endpoints_config';
+import type { DeviceData } from '../model/device_data';
 import { AppUpgradeData } from './request_models';
 import { Contant } from '../contant/contant';
 import { RequestApi } from './request_api';
@@ -76,14 +77,34 @@ describe('reply conversions against canned replies', () => {
   it.each([
     ['an empty list', env0([]), { kind: 'ok', value: [] }],
     ['an object instead of a list', env0({}), { kind: 'fail', code: -1, message: '请求失败，请检测网络' }],
-    [
-      'a box with a numeric name',
-      env0([{ mac: 'A1', name: 7 }]),
-      { kind: 'fail', code: -1, message: '请求失败，请检测网络' },
-    ],
   ])('sendDevicesList with %s', async (_n, reply, want) => {
     replies['/personal/box/list.as'] = reply;
     expect(await outcome((f, s) => repo.sendDevicesList('1', f, s))).toEqual(want);
+  });
+
+  // One field of the first box of the wrong type: the other box is listed all the same, and the
+  // first one without that field, or left out when its MAC does not read.
+  it.each([
+    ['name', { a: 1 }, { name: '' }],
+    ['city', ['x'], { city: '' }],
+    ['password', true, { pwd: '' }],
+    ['imgUrl', { url: 'x' }, { imgUrl: '' }],
+    ['equipmentTypeInfo', 5.5, { equipmentTypeInfo: '' }],
+    ['mastership', 'owner', { mastership: 0 }],
+    ['resId', { id: 1 }, { resId: undefined }],
+    ['equipmentType', 'x', { equipmentType: undefined }],
+    ['applyingCount', [], { applyingCount: 0 }],
+    ['isLocal', 'maybe', { isLocal: false }],
+    ['hexProtocol', 2, { hexProtocol: false }],
+    ['enableLongAndLatitude', {}, { enableLongAndLatitude: false }],
+    ['mac', { m: 1 }, null],
+  ])('a box list whose first box has a bad "%s"', async (key, bad, read) => {
+    const first = { mac: 'A1B2C3D4E5F6', name: 'First', city: 'Hangzhou', mastership: 1, [key]: bad };
+    replies['/personal/box/list.as'] = env0([first, { mac: '0A0B0C0D0E0F', name: 'Second' }]);
+    const r = await outcome((f, s) => repo.sendDevicesList('1', f, s));
+    const boxes = (r as { value: DeviceData[] }).value;
+    expect(boxes.map((b) => b.mac)).toEqual(read ? ['A1B2C3D4E5F6', '0A0B0C0D0E0F'] : ['0A0B0C0D0E0F']);
+    if (read) expect(boxes[0]).toMatchObject({ name: 'First', city: 'Hangzhou', mastership: 1, ...read });
   });
 
   it.each([

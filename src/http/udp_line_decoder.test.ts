@@ -179,9 +179,14 @@ describe('line configuration decoder', () => {
     const first = configure([cfg({ addr: 1, kind: 0x80 }), cfg({ addr: 5, kind: 0x80 })]);
     configure([cfg({ addr: 1, kind: 0x80 })], first.lines, false);
     expect(first.lines.has('5')).toBe(true);
+    const kept = first.lines.get('1')!;
+    kept.gA = '7.5';
     const r = configure([cfg({ addr: 1, kind: 0x80 })], first.lines, true);
     expect(first.lines.has('5')).toBe(false);
     expect(r.pending).toBe(false);
+    // the line still listed keeps its record, with the live value it showed
+    expect(first.lines.get('1')).toBe(kept);
+    expect(kept.gA).toBe('7.5');
   });
 
   it('fields, flags, enables and limits', () => {

@@ -173,8 +173,12 @@ export function analyticaConfigData(
   helpers: LineModelHelpers = NO_MODEL_HELPERS,
 ): boolean {
   let pending = reloadPending;
+  // A forced reload drops the lines the box no longer lists; the others keep their records, and
+  // so the live values they carry until the next live reply.
+  let previous: Map<string, ChannelData> | null = null;
   if (pending && lineConfigs.size > 0) {
     pending = false;
+    previous = new Map(lineConfigs);
     lineConfigs.clear();
   }
   const count = Math.floor(payload.length / CONFIG_RECORD_BYTES);
@@ -234,7 +238,7 @@ export function analyticaConfigData(
     const ratio = S === 0 || ratioByte === 0 || ratioByte > 20 ? 1 : ratioByte;
 
     const key = String(addr);
-    const line = lineConfigs.get(key) ?? new ChannelData();
+    const line = lineConfigs.get(key) ?? previous?.get(key) ?? new ChannelData();
     const name = UDPUtils.readString(Array.prototype.slice.call(payload, at + 56, at + 80) as number[]);
     line.addr = addr;
     line.title = name === '' ? defaultTitle(addr) : name;
@@ -421,6 +425,11 @@ export function analyticalNewRealTimeData(
     line.updateTime = time;
     line.lockFlag = true;
   }
+  return configuredLines(lineConfigs);
+}
+
+/** Every configured line in address order, as the grouping step takes them. */
+export function configuredLines(lineConfigs: ReadonlyMap<string, ChannelData>): ChannelData[] {
   // the keys are decimal addresses: convert each once, not in every comparison
   return [...lineConfigs]
     .map(([k, l]) => ({ at: Number(k), l }))

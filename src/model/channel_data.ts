@@ -226,6 +226,9 @@ export class ChannelData {
       d.digitalIns = r.list('digitalIns', DigitalIns.fromJson);
       d.digitalOuts = r.list('digitalOuts', DigitalOuts.fromJson);
       d.analogIns = r.list('analogIns', AnalogIns.fromJson);
+      // A module hangs under a trunk line like any line: without its place a cached tree shows
+      // it twice, under the trunk and at the top.
+      d.totalChannelId = intOr0(r.anyText('totalChannelId'));
     } else {
       for (const key of LIVE_KEYS) d[key] = r.anyText(key) ?? d[key];
       if (d.gLd === '' || d.gLd === 'null') d.gLd = '0';

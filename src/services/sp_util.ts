@@ -40,6 +40,7 @@ export const SpKeys = {
   newAddDevice: 'newAddDevice_',
   userInfo: 'userInfo_',
   newAlarmList: 'newAlarmList_',
+  boxPwdCandidates: 'boxPwdCandidates_',
   // prefix + user id + "_" + MAC
   leak: 'leak_',
   akey: 'akey_',

@@ -234,8 +234,11 @@ export interface FaultTestWorld extends Omit<FaultWorld, 'close'> {
   /** Starts a box within the test and selects it on its own HTTP interface over the LAN. */
   startHttpBox(): Promise<SimBox>;
   startLive(): Promise<LiveLoop>;
-  /** The box faults hit the box's control commands from now on. */
-  hit(faults: Partial<BoxFaults>): void;
+  /**
+   * The box faults hit the box's control commands from now on; with `everyCommand`, every
+   * command and search too (no answer at all can be read).
+   */
+  hit(faults: Partial<BoxFaults>, opts?: { everyCommand?: boolean }): void;
 }
 
 /**
@@ -309,8 +312,8 @@ export function setupFaultWorld(options: FaultWorldOptions = {}): FaultTestWorld
       return b;
     },
     startLive,
-    hit(faults) {
-      box().boxes.setFaults({ ...faults, commands: [CMD_CONTROL] });
+    hit(faults, opts = {}) {
+      box().boxes.setFaults({ ...faults, commands: opts.everyCommand ? [] : [CMD_CONTROL] });
     },
   };
 }

@@ -13,8 +13,16 @@ export const SECURE_STORE_KEYS = [
   'modulePageKey',
 ] as const;
 
-/** Key prefixes (+ user id) of secure storage: box lists with their passwords, the pattern verifier. */
-export const SECURE_STORE_PREFIXES = ['devicelist_', 'newAddDevice_', 'unlock_'] as const;
+/**
+ * Key prefixes (+ user id) of secure storage: box lists with their passwords, the pattern
+ * verifier, box passwords that a change may have set.
+ */
+export const SECURE_STORE_PREFIXES = [
+  'devicelist_',
+  'newAddDevice_',
+  'unlock_',
+  'boxPwdCandidates_',
+] as const;
 
 /** Fields of the masked inputs of the app's forms and of the controllers that hold them. */
 export const SECRET_FORM_FIELDS = [

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelData } from '../model/channel_data';
-import { stringifyJson } from '../utils/json_read';
+import { RealTimeData } from '../model/real_time_data';
+import { parseJson, stringifyJson } from '../utils/json_read';
 import { groupLines, loopedAddrs, type GroupingInput } from './line_grouping';
 import { line } from '../test/udp_test_support';
 
@@ -116,6 +117,20 @@ describe('grouping lines into the snapshot', () => {
     expect(addrs(s.allDatas)).toEqual([...wiring.map(([a]) => a)].sort((x, y) => x - y));
     // The saved copy must be writable, whatever the wiring.
     expect(() => stringifyJson(s.toJson())).not.toThrow();
+  });
+
+  it('a saved snapshot, read back and grouped again, places each line once', () => {
+    const io = line(4, 1);
+    io.lineType = 'IO';
+    const { snapshot: saved } = groupLines([line(1, -1), line(2, 1), line(3, 2), io], wan);
+    const json = parseJson(stringifyJson(saved.toJson()));
+    const read = json.ok ? RealTimeData.fromJson(json.value, null) : json;
+    if (!read.ok) throw new Error(read.error);
+    const { snapshot: again } = groupLines(read.value.datas, wan);
+    const placed: number[] = [];
+    const walk = (l: ChannelData[]) => l.forEach((x) => (placed.push(x.addr), walk(x.groupDatas)));
+    walk(again.groupDatas);
+    expect(placed).toEqual([1, 2, 3, 4]);
   });
 
   it('finds the lines of a wiring loop, not the lines hanging under one', () => {

@@ -95,6 +95,31 @@ describe('live poller, UDP road', () => {
     expect(lineEvents().at(-1)!.lineByAddr.get('2')?.oc).toBe(false);
   });
 
+  it('a change read back from the box shows at once with the live values; then live values go on', async () => {
+    const box = await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > 0, 3000, 'snapshot');
+    const before = lineEvents().at(-1)!.lineByAddr.get('2')!;
+    const current = before.gA;
+    expect(Number(current)).toBeGreaterThan(0);
+    const l = box.panel.line(2)!;
+    l.currentLimit = 1234 / l.ratio;
+    // what a saved setting does: the line poller reads the configuration back now
+    Contant.staticLineConfigChanged = true;
+    const n = lineEvents().length;
+    addr.sendSwitchConfig();
+    await until(() => lineEvents().length > n, 3000, 'read-back');
+    const after = lineEvents().at(-1)!.lineByAddr.get('2')!;
+    expect([after.mxgl, after.gA]).toEqual(['12.34', current]);
+    const sent = box.log.length;
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => box.log.length > sent, 3000, 'next request');
+    expect(box.log.at(-1)!.command.toString(16)).toBe('ad');
+  });
+
   it.each([
     ['wrong sender', { wrongSender: true }],
     ['wrong MAC', { wrongMac: true }],

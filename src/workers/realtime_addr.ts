@@ -6,6 +6,7 @@ import { UdpData } from '../http/udp_data';
 import {
   analyticaConfigData,
   analyticalNewRealTimeData,
+  configuredLines,
   type LineModelHelpers,
 } from '../http/udp_line_decoder';
 import { decodeLiveReply } from '../http/udp_reply';
@@ -242,6 +243,8 @@ export class RealTimeAddr {
   /** Forces a configuration request now (line settings were sent). */
   sendSwitchConfig(): void {
     this.reloadPending = true;
+    // this request is the read-back the change asked for: the next tick goes on with live values
+    Contant.staticLineConfigChanged = false;
     if (!this.socketOpen || !this._udpSocket || this.lineConfigs.size === 0) {
       this.sendUdpStart();
       return;
@@ -256,6 +259,9 @@ export class RealTimeAddr {
     if (!r.ok || r.kind === 'unknown') return;
     try {
       if (r.kind === 'config') {
+        // Once the box has shown its live values, new settings (a limit just saved) show at once
+        // with them, not only at the next live reply.
+        const shown = this.liveReplies > 0 || this.lineConfigs.size > 0;
         this.liveReplies = 0;
         this.reloadPending = analyticaConfigData(
           r.payload,
@@ -263,6 +269,7 @@ export class RealTimeAddr {
           this.reloadPending,
           this.helpers,
         );
+        if (shown && this.lineConfigs.size > 0) this.groupSortData(configuredLines(this.lineConfigs));
       } else {
         this.liveReplies++;
         this.groupSortData(analyticalNewRealTimeData(r.payload, this.lineConfigs));

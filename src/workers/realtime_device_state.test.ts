@@ -25,6 +25,17 @@ class FakeCalls implements DeviceStateCalls {
   ): void {
     this.push('boxLogin', [mac, password], fail, success as (...a: unknown[]) => void);
   }
+  sendDevicesMod1(
+    userId: string,
+    mac: string,
+    password: string,
+    name: string,
+    city: string,
+    fail: FailCallback,
+    success: (t: string) => void,
+  ): void {
+    this.push('boxCopy', [userId, mac, password, name, city], fail, success as (...a: unknown[]) => void);
+  }
   sendSessionState(fail: FailCallback, success: (v: boolean) => void): void {
     this.push('session', [], fail, success as (...a: unknown[]) => void);
   }

@@ -1,5 +1,6 @@
 import { RequestRepository } from '../http/request_repository';
 import { unwired } from '../utils/wired';
+import { boxLoginTryingCandidate } from '../http/box_password_check';
 import type { FailCallback } from '../http/http_request';
 import { CODE_SESSION_EXPIRED, onSessionExpired } from '../http/request';
 import { isConnected } from '../services/check_util';
@@ -25,7 +26,7 @@ export const STATE_OFFLINE = '离线';
 /** The calls the poller makes. */
 export type DeviceStateCalls = Pick<
   RequestRepository,
-  'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin' | 'sendPublicKey'
+  'sendBoxlogin' | 'sendSessionState' | 'login' | 'thirdPartyLogin' | 'sendPublicKey' | 'sendDevicesMod1'
 >;
 
 export interface RealTimeDeviceStateOptions {
@@ -108,9 +109,9 @@ export class RealTimeDeviceState {
       const mac = field(box, 'mac');
       const pwd = field(box, 'pwd');
       if (Contant.staticStateRunning && mac !== '' && pwd !== '') {
-        this.repository.sendBoxlogin(
-          mac,
-          pwd,
+        boxLoginTryingCandidate(
+          this.repository,
+          { mac, pwd, name: field(box, 'name'), city: field(box, 'city') },
           (code, msg) => void this.boxLoginFailed(gen, box, mac, pwd, code, msg),
           () => this.boxLoginOk(gen, box, mac),
         );

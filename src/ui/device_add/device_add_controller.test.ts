@@ -5,6 +5,8 @@ import { Contant } from '../../contant/contant';
 import { eventLineDataStart, eventLiveResume, eventLiveStop, type BusEvent } from '../../contant/event_bus';
 import { installDialogPresenter } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
+import { MSG_NO_NETWORK } from '../../http/http_request';
+import { CODE_TRANSPORT } from '../../http/request';
 import { RequestRepository, type UploadResult } from '../../http/request_repository';
 import { DeviceData } from '../../model/device_data';
 import type { PickedImage, PortResult } from '../../platform/ports';
@@ -276,8 +278,8 @@ describe('DeviceAddController', () => {
       expect(codes()).toEqual([eventLiveStop, eventLiveResume]);
     });
 
-    it('a refused LAN add keeps the box on the phone only, in secure storage and first in the list', async () => {
-      addReply = (fail) => fail(1, '服务器错误');
+    it('a LAN add the server cannot take now keeps the box on the phone only, in secure storage and first in the list', async () => {
+      addReply = (fail) => fail(CODE_TRANSPORT, MSG_NO_NETWORK);
       Contant.staticDeviceData = [Object.assign(new DeviceData(), { mac: '0A0B0C0D0E0F' })];
       const c = await filled();
       c.saveMac(1, entry(1));
@@ -291,10 +293,29 @@ describe('DeviceAddController', () => {
       ]);
       expect(await platform.secure.get(key)).toContain(MAC);
       expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual([MAC, '0A0B0C0D0E0F']);
-      expect(platform.toasts).toEqual([S.current.tig720]);
+      // not "Successfully added": the account does not have it yet
+      expect(platform.toasts).toEqual([S.current.tig1006]);
       expect(Nav.currentRoute).toBe('/deviceLineLayout');
       Get.delete(DeviceAddController);
       expect(codes()).toEqual([eventLiveStop, eventLineDataStart]);
+    });
+
+    it.each([
+      ['a LAN add', 1],
+      ['a UDP add', 2],
+    ] as const)('%s the server refuses is no add: its message, and nothing kept', async (_n, source) => {
+      addReply = (fail) => fail(1, '电箱密码错误');
+      Contant.staticDeviceData = [Object.assign(new DeviceData(), { mac: '0A0B0C0D0E0F' })];
+      const before = Contant.staticDevice;
+      const c = await filled();
+      c.saveMac(source, entry(source));
+      await vi.advanceTimersByTimeAsync(ADDED_DELAY_MS);
+      expect(platform.toasts).toEqual(['电箱密码错误']);
+      expect([c.saved, Contant.staticDevice, Nav.currentRoute]).toEqual([false, before, '/deviceAdd']);
+      expect(SpUtil.readDeviceList(userKey(SpKeys.newAddDevice, '10001'))).toEqual([]);
+      expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(['0A0B0C0D0E0F']);
+      Get.delete(DeviceAddController);
+      expect(codes()).toEqual([eventLiveStop, eventLiveResume]);
     });
 
     it('a box with another administrator shows the pending dialog; confirming leaves the screen', async () => {
@@ -473,8 +494,8 @@ describe('DeviceAddController', () => {
       expect(Contant.staticDeviceData.map((d) => d.mac)).toEqual(['0A0B0C0D0E0F']);
     });
 
-    it('a refused add of a UDP-found box keeps it on the phone and the net mode as it was', async () => {
-      addReply = (fail) => fail(1, '服务器错误');
+    it('a UDP-found box the server cannot take now is kept on the phone, the net mode as it was', async () => {
+      addReply = (fail) => fail(CODE_TRANSPORT, MSG_NO_NETWORK);
       const c = await filled();
       c.saveMac(2, entry(2));
       expect([Contant.staticDevice.isUDP, Contant.staticNetMode]).toEqual([true, 'WAN']);

@@ -17,6 +17,7 @@ import {
 import { GetExtension, OwnOverlay } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
+import { outcomeUnknown } from '../../http/request';
 import { DeviceData } from '../../model/device_data';
 import type { PickedImage, PortResult } from '../../platform/ports';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
@@ -213,8 +214,11 @@ export class DeviceAddController extends BaseGetController {
     };
     this.request.sendAccSysDevicesAdd(
       fields,
-      (_code, message) => {
-        if (source !== AddSource.cloud) {
+      (code, message) => {
+        // A box that answered on the LAN is kept on the phone only while the server cannot be
+        // reached, to be offered to it again later. A refusal is the server's answer: the box is
+        // not the account's, and saying "added" would be false.
+        if (source !== AddSource.cloud && outcomeUnknown(code, message)) {
           this.keepOnPhone(source, entry);
           return;
         }
@@ -288,7 +292,7 @@ export class DeviceAddController extends BaseGetController {
       list.push(local);
       SpUtil.saveString(key, JSON.stringify(list.map((x) => x.toJson())));
       Contant.staticDeviceData = [local, ...Contant.staticDeviceData];
-      ToastUtils.show(S.current.tig720);
+      ToastUtils.show(S.current.tig1006);
       this.overlay.close();
       this.next(AddSource.lanLogin);
     }, ADDED_DELAY_MS);

@@ -201,7 +201,8 @@ describe('DevicePwdController', () => {
       await until(() => vi.getTimerCount() > 0 && box.log.length > 0, 2000, 'reply');
       await vi.advanceTimersByTimeAsync(666);
       expect(Nav.currentRoute).toBe('/deviceComplete');
-      expect(Contant.staticDevice.pwd).toBe('123456');
+      // the box took it: kept, since nobody in the wizard stores it with the account
+      expect(Contant.staticDevice.pwd).toBe('Next@2027');
     });
   });
 

@@ -7,11 +7,12 @@ import { Contant } from '../../contant/contant';
 import { eventBus, type EventBus } from '../../contant/event_bus';
 import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
-import { loginHoldsPassword, udpHoldsPassword } from '../../http/box_password_check';
+import { loginHoldsPassword, udpHoldsPassword, type HeldPassword } from '../../http/box_password_check';
 import type { FieldMap } from '../../http/http_request';
 import { outcomeUnknown } from '../../http/request';
 import { UdpData } from '../../http/udp_data';
 import { UDP_DONE, UDP_FAIL, UDPManager, type UdpExchangeResult } from '../../http/udp_manager';
+import { rememberCandidate } from '../../services/box_password_candidates';
 import { keepBoxPassword } from '../../services/device_list_util';
 import { ToastUtils } from '../../services/toast_utils';
 import { fireDeviceRestore, popToMain, WizardRoute } from './wizard';
@@ -97,11 +98,16 @@ export class DevicePwdController extends BaseGetController {
     const oldpwd = this.oldpwd;
     const newpwd = this.newpwd;
     const mac = Contant.staticDevice.mac;
-    const end = (delayMs: number, changed: boolean, failText: string) =>
+    const end = (delayMs: number, held: HeldPassword, failText: string) =>
       setTimeout(() => {
         loading.close();
-        if (!changed) ToastUtils.show(failText);
-        else {
+        if (held === 'old') ToastUtils.show(failText);
+        else if (held === 'unknown') {
+          // the box may hold either: the next box login tries the new one when the old is refused
+          rememberCandidate(mac, newpwd);
+          ToastUtils.show(s.tig1005);
+          this.leave(null);
+        } else {
           if (!this.quiet) ToastUtils.show(s.tig225);
           this.finish(mac, newpwd);
         }
@@ -110,28 +116,38 @@ export class DevicePwdController extends BaseGetController {
       this.exchange = new UDPManager(UdpData.sendChangePassword(oldpwd, newpwd), (r: UdpExchangeResult) => {
         // any status but "done" (a wrong old password, a refusal) leaves the password as it was;
         // without a readable answer the box is asked which one it holds
-        if (r !== UDP_FAIL) end(UDP_RESULT_DELAY_MS, r === UDP_DONE, s.tig726);
-        else udpHoldsPassword(newpwd, (changed) => end(UDP_RESULT_DELAY_MS, changed, s.tig726));
+        if (r !== UDP_FAIL) end(UDP_RESULT_DELAY_MS, r === UDP_DONE ? 'new' : 'old', s.tig726);
+        else udpHoldsPassword(newpwd, (held) => end(UDP_RESULT_DELAY_MS, held, s.tig726));
       });
       return;
     }
     this.request.sendPostCMD(passwordCommand(Contant.staticNetMode === 'LAN', oldpwd, newpwd), {
-      success: () => end(HTTP_OK_DELAY_MS, true, ''),
+      success: () => end(HTTP_OK_DELAY_MS, 'new', ''),
       fail: (code, message) => {
-        if (!outcomeUnknown(code, message)) end(HTTP_FAIL_DELAY_MS, false, message);
+        if (!outcomeUnknown(code, message)) end(HTTP_FAIL_DELAY_MS, 'old', message);
         else
-          loginHoldsPassword(this.request, mac, newpwd, (changed) =>
-            end(changed ? HTTP_OK_DELAY_MS : HTTP_FAIL_DELAY_MS, changed, message),
+          loginHoldsPassword(this.request, mac, newpwd, (held) =>
+            end(held === 'new' ? HTTP_OK_DELAY_MS : HTTP_FAIL_DELAY_MS, held, message),
           );
       },
     });
   }
 
   private finish(mac: string, newpwd: string): void {
-    if (this.type === PwdType.settings) keepBoxPassword(mac, newpwd);
+    // Kept in both roles: the account's copy may still be the old one (in the wizard nobody
+    // stores it), so the next box login may try this one when the old is refused.
+    keepBoxPassword(mac, newpwd);
+    rememberCandidate(mac, newpwd);
+    this.leave(newpwd);
+  }
+
+  /** The settings screen returns the password the box took (none when it is not known). */
+  private leave(result: string | null): void {
     if (this.isClosed) return;
-    if (this.type === PwdType.settings) Nav.back(newpwd);
-    else void Nav.toNamed(WizardRoute.complete);
+    if (this.type === PwdType.settings) {
+      if (result === null) Nav.back();
+      else Nav.back(result);
+    } else void Nav.toNamed(WizardRoute.complete);
   }
 
   skip(): void {

@@ -231,7 +231,8 @@ describe('resetting the password', () => {
   it.each([
     ['done', 0, 'Xy12345678', S.current.tig225],
     ['refused', 1, '1234567', S.current.tig726],
-    ['never answered in time', 'fail', '1234567', S.current.tig726],
+    // no answer, and no search reply to tell: the old password stays, the new one is kept to try
+    ['never answered in time', 'fail', '1234567', S.current.tig1005],
   ] as const)('over UDP, %s', (_n, reply, stored, toast) => {
     Contant.staticDevice.isUDP = true;
     open().postPwd('Xy12345678');

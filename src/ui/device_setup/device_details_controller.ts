@@ -9,7 +9,8 @@ import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { FieldMap } from '../../http/http_request';
 import { UdpData } from '../../http/udp_data';
-import { loginHoldsPassword, udpHoldsPassword } from '../../http/box_password_check';
+import { loginHoldsPassword, udpHoldsPassword, type HeldPassword } from '../../http/box_password_check';
+import { rememberCandidate } from '../../services/box_password_candidates';
 import { outcomeUnknown } from '../../http/request';
 import { UDP_DONE, UDP_FAIL, type UdpExchangeResult } from '../../http/udp_manager';
 import { DeviceData } from '../../model/device_data';
@@ -207,14 +208,16 @@ export class DeviceDetailsController extends BaseGetController {
       this.services.udpSend(
         UdpData.sendChangePassword(this.boxPassword, password),
         (r: UdpExchangeResult) => {
-          const end = (changed: boolean) =>
-            changed
+          const end = (held: HeldPassword) =>
+            held === 'new'
               ? this.passwordChanged(password, UDP_RESULT_DELAY_MS)
-              : failed(UDP_RESULT_DELAY_MS, S.current.tig726);
+              : held === 'old'
+                ? failed(UDP_RESULT_DELAY_MS, S.current.tig726)
+                : this.passwordUnknown(password, UDP_RESULT_DELAY_MS);
           // a refusal (a wrong current password) leaves the password as it was; without a
           // readable answer the box is asked which one it holds
           if (r === UDP_FAIL) udpHoldsPassword(password, end);
-          else end(r === UDP_DONE);
+          else end(r === UDP_DONE ? 'new' : 'old');
         },
       );
       return;
@@ -222,13 +225,24 @@ export class DeviceDetailsController extends BaseGetController {
     this.request.sendPostCMD(resetCommand(Contant.staticNetMode === 'LAN', this.boxPassword, password), {
       success: () => this.passwordChanged(password, HTTP_RESULT_DELAY_MS),
       fail: (code, message) => {
-        const end = (changed: boolean) =>
-          changed
+        const end = (held: HeldPassword) =>
+          held === 'new'
             ? this.passwordChanged(password, HTTP_RESULT_DELAY_MS)
-            : failed(HTTP_RESULT_DELAY_MS, message);
+            : held === 'old'
+              ? failed(HTTP_RESULT_DELAY_MS, message)
+              : this.passwordUnknown(password, HTTP_RESULT_DELAY_MS);
         if (outcomeUnknown(code, message)) loginHoldsPassword(this.request, box.mac, password, end);
-        else end(false);
+        else end('old');
       },
+    });
+  }
+
+  /** No answer tells which password the box holds: the next box login tries the new one. */
+  private passwordUnknown(password: string, delayMs: number): void {
+    rememberCandidate(Contant.staticDevice.mac, password);
+    this.later(delayMs, () => {
+      this.closeLoading();
+      ToastUtils.show(S.current.tig1005);
     });
   }
 

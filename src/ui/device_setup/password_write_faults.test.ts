@@ -7,7 +7,16 @@ import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
-import { CLOUD_WRITE_FAULTS, UDP_WRITE_FAULTS, setupFaultWorld } from '../../test/write_fault_support';
+import type { SimBox } from '../../../sim/box/index';
+import { boxLoginTryingCandidate } from '../../http/box_password_check';
+import type { FailCallback } from '../../http/http_request';
+import { candidateFor } from '../../services/box_password_candidates';
+import {
+  CLOUD_WRITE_FAULTS,
+  UDP_FAULTS_CLEARED,
+  UDP_WRITE_FAULTS,
+  setupFaultWorld,
+} from '../../test/write_fault_support';
 import { openDevicePwdEditDialog } from '../../widget/dialog/device_pwd_edit_dialog';
 import { DevicePwdController } from '../device_add/device_pwd_controller';
 import { DeviceDetailsController } from './device_details_controller';
@@ -169,5 +178,65 @@ describe.each(UDP_WRITE_FAULTS)('over UDP under $name', (fault) => {
     expect(panel.checkPassword(fault.lands ? 'Xy12345678' : '123456')).toBe(true);
     expect(panel.checkPassword(Contant.staticDevice.pwd)).toBe(true);
     expect(w.dialogs.stack).toEqual([]);
+  });
+});
+
+describe('over UDP with no answer to read, the check search included', () => {
+  // The box takes the change or not; every reply is lost or spoiled, so the app cannot tell.
+  const SPOILED = UDP_WRITE_FAULTS.filter((f) => f.name !== 'a refusal');
+
+  /** The passwords the next box login sends, in order, to a cloud that asks the box itself. */
+  async function nextLogin(panel: SimBox['panel']): Promise<{ sent: string[]; taken: boolean }> {
+    const sent: string[] = [];
+    let taken = false;
+    const calls = {
+      sendBoxlogin: (_mac: string, pwd: string, fail: FailCallback, ok: (t: string, w: boolean) => void) => {
+        sent.push(pwd);
+        if (panel.checkPassword(pwd)) ok('登录成功', false);
+        else fail(1, '电箱密码错误');
+      },
+      sendDevicesMod1: () => {},
+    };
+    const box = Contant.staticDevice;
+    boxLoginTryingCandidate(
+      calls,
+      box,
+      () => {},
+      () => (taken = true),
+    );
+    await w.drive(100);
+    return { sent, taken };
+  }
+
+  it.each(SPOILED)(
+    '$name: says so, keeps both, and the next login finds the one the box holds',
+    async (fault) => {
+      const { panel } = await w.startUdpBox({ pwd: '123456' });
+      void w.open('/deviceDetails');
+      void w.open('/devicePwd', { type: 2 });
+      w.hit(fault.box, { everyCommand: true });
+      await changeOnPasswordScreen((p) => typed(p, '123456'));
+      await w.drive(4_000);
+      expect(w.toasts).toEqual([S.current.tig1005]);
+      // the old password stays the one kept; the new one waits beside it
+      expect([Contant.staticDevice.pwd, candidateFor(Contant.staticDevice.mac)]).toEqual(['123456', NEW]);
+      w.hit(UDP_FAULTS_CLEARED, { everyCommand: true });
+      const held = fault.lands ? NEW : '123456';
+      expect(panel.checkPassword(held)).toBe(true);
+      const login = await nextLogin(panel);
+      expect(login).toEqual({ sent: fault.lands ? ['123456', NEW] : ['123456'], taken: true });
+      // from then on the app holds what the box holds, and asks nothing more
+      expect([Contant.staticDevice.pwd, candidateFor(Contant.staticDevice.mac)]).toEqual([held, '']);
+      expect((await nextLogin(panel)).sent).toEqual([held]);
+    },
+  );
+
+  it('a refusal is known: the old password stays and nothing waits to be tried', async () => {
+    await w.startUdpBox({ pwd: '123456' });
+    void w.open('/devicePwd', { type: 2 });
+    w.hit({ refuse: true }, { everyCommand: true });
+    await changeOnPasswordScreen((p) => typed(p, '123456'));
+    expect(w.toasts).toEqual([S.current.tig726]);
+    expect([Contant.staticDevice.pwd, candidateFor(Contant.staticDevice.mac)]).toEqual(['123456', '']);
   });
 });

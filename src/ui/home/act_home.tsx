@@ -161,7 +161,7 @@ export class HomeAct extends GetSaveView<HomeController> {
         data-testid="home-body"
         style={{ padding: '10px 0 20px', background: Colors.dividerGrey, minHeight: '100%' }}
       >
-        <HomeDevices onBoxSelected={onBoxSelected} />
+        <HomeDevices onBoxSelected={onBoxSelected} selectedMac={c.selectedMac} />
         <div
           style={{ margin: '10px 10px 0', background: Colors.white, borderRadius: 5, padding: '12px 8px' }}
         >

@@ -6,6 +6,7 @@ import { Contant } from '../../contant/contant';
 import { EventTexts, IEventBus, eventDeviceState, type EventBus } from '../../contant/event_bus';
 import { GetExtension, type DialogHandle } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
+import { boxLoginTryingCandidate } from '../../http/box_password_check';
 import type { RequestRepository } from '../../http/request_repository';
 import type { DeviceData } from '../../model/device_data';
 import { isFactoryBoxPassword } from '../../services/box_access_settings';
@@ -17,7 +18,10 @@ export const LOGIN_OK_RESTART_MS = 888;
 const WARNING_COLOR = '#E03C3A';
 
 /** What the login calls of the request road. */
-export type BoxLoginRequests = Pick<RequestRepository, 'sendBoxlogin' | 'sendPriviBindedCheck'>;
+export type BoxLoginRequests = Pick<
+  RequestRepository,
+  'sendBoxlogin' | 'sendPriviBindedCheck' | 'sendDevicesMod1'
+>;
 
 /** What the login asks of the tab that holds the selected box and its live loop. */
 export interface BoxLoginHost {
@@ -56,10 +60,9 @@ export class HomeBoxLogin {
     Contant.staticUnreadAlarms = 0;
     SpUtil.saveString(userKey(SpKeys.lastBox, Contant.staticUserId), box.mac);
     const seq = ++this.loginSeq;
-    const password = box.pwd;
-    host.request().sendBoxlogin(
-      box.mac,
-      password,
+    boxLoginTryingCandidate(
+      host.request(),
+      box,
       (_code, message) =>
         host.later(LOGIN_FAIL_RESTART_MS, () => {
           connecting.close();
@@ -77,7 +80,8 @@ export class HomeBoxLogin {
             return;
           }
           host.loginEnded(box, true, message);
-          if (!pwdWeak) this.showPwdDialog(password);
+          // the password the box took: the kept one, or one a change had left to try
+          if (!pwdWeak) this.showPwdDialog(box.pwd);
           this.checkDevicePwdWeak(pwdWeak);
         }),
     );

@@ -30,6 +30,8 @@ import {
   type DialogPresenter,
 } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
+import { MSG_TIMEOUT } from '../../http/http_request';
+import { CODE_TRANSPORT } from '../../http/request';
 import { RequestRepository } from '../../http/request_repository';
 import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
@@ -43,7 +45,7 @@ import { stringifyJson } from '../../utils/json_read';
 import { RealTimeAddr } from '../../workers/realtime_addr';
 import { RealTimeAlarm } from '../../workers/realtime_alarm';
 import { RealTimeDeviceState } from '../../workers/realtime_device_state';
-import { energyTotalOf, HomeController } from './home_controller';
+import { energyTotalOf, HomeController, notTakenText } from './home_controller';
 import type { HomePollers } from './home_pollers';
 import { HomeBoxLogin, type BoxLoginRequests } from './home_box_login';
 
@@ -338,6 +340,50 @@ describe('HomeController', () => {
         lanOnline ? '局域网在线' : 'timeout',
       );
       expect(plat.toasts).toContain(lanOnline ? S.current.tig212 : 'timeout');
+    });
+
+    it('switching to a box without a saved tree shows no lines of the box before it, and waits for its own', async () => {
+      const c = await open();
+      const cached = snapshot([line(1), line(2, 1)], true);
+      SpUtil.saveString('realTimeAddr_111111111111_u1', stringifyJson(cached.toJson()));
+      c.deviceLogin(box('111111111111'));
+      expect([c.lineDatas.length, c.lineMap.size, c.linesLoading]).toEqual([1, 2, true]);
+      c.deviceLogin(box('222222222222'));
+      // the screens that read the snapshot see none, not the first box's lines
+      expect([c.lineDatas.length, c.lineMap.size, Contant.staticRealTimeData]).toEqual([0, 0, null]);
+      expect(c.linesLoading).toBe(true);
+      // a late snapshot of the pollers stopped for the switch does not end the wait
+      fire(eventLineData);
+      expect(c.linesLoading).toBe(true);
+      logins[1]!.ok('在线', false);
+      await vi.advanceTimersByTimeAsync(888);
+      fire(eventLineData, snapshot([line(3)], false));
+      expect([c.lineDatas.map((l) => l.addr), c.linesLoading]).toEqual([[3], false]);
+    });
+
+    it('a failed login ends the wait at the first announcement, with or without lines', async () => {
+      const c = await open();
+      c.deviceLogin(box('111111111111'));
+      logins[0]!.fail(-1, '');
+      await vi.advanceTimersByTimeAsync(88);
+      fire(eventLineData);
+      expect([c.lineDatas.length, c.linesLoading]).toEqual([0, false]);
+    });
+
+    it('the line poller started for a box just added shows that box until the wizard ends', async () => {
+      const c = await open();
+      const mine = box('111111111111');
+      c.deviceLogin(mine);
+      logins[0]!.ok('在线', false);
+      await vi.advanceTimersByTimeAsync(888);
+      fire(eventLineData, snapshot([line(1)], false));
+      const added = box('A1B2C3D4E5A0');
+      Contant.staticDevice = added;
+      fire(eventLineDataStart);
+      expect([c.selectedMac, c.lineDatas.length, c.linesLoading]).toEqual(['A1B2C3D4E5A0', 0, true]);
+      expect(c.currentBox).toBe(mine);
+      fire(eventDeviceRestore);
+      expect([c.selectedMac, Contant.staticDevice]).toEqual(['111111111111', mine]);
     });
 
     it('an empty record selects nothing', async () => {
@@ -727,14 +773,23 @@ describe('HomeController', () => {
   describe('box list', () => {
     it('pull-to-refresh finishes 1554 ms after the pull; the first load uploads offline boxes', async () => {
       const added: string[] = [];
-      const local = [box('111111111111'), box('222222222222'), box('333333333333'), box('444444444444')];
+      const local = [
+        box('111111111111'),
+        box('222222222222'),
+        box('333333333333'),
+        box('444444444444'),
+        Object.assign(box('555555555555'), { isLocal: true }),
+      ];
       SpUtil.saveString('newAddDevice_u1', stringifyJson(local.map((d) => d.toJson())));
+      Contant.staticDeviceData = [local[4]!];
       repo.sendAccSysDevicesAdd = (f: Record<string, string>, fail: Fail, ok: (t: string) => void) => {
         added.push(f.mac!);
         if (f.mac === '111111111111') ok('');
         if (f.mac === '222222222222') ok('【Ann】');
         if (f.mac === '333333333333') fail(-1, '该设备已添加');
-        if (f.mac === '444444444444') fail(-1, 'timeout');
+        if (f.mac === '444444444444') fail(CODE_TRANSPORT, MSG_TIMEOUT);
+        // refused: the box is not the account's and leaves the list, the tab says why
+        if (f.mac === '555555555555') fail(1, '电箱密码错误');
       };
       const c = await open();
       const done: string[] = [];
@@ -747,11 +802,14 @@ describe('HomeController', () => {
       c.initPullLoading(rc);
       await vi.advanceTimersByTimeAsync(666);
       expect(log).toContain('alarmConfig');
-      expect(added).toEqual(['111111111111', '222222222222', '333333333333', '444444444444']);
+      expect(added).toEqual(['111111111111', '222222222222', '333333333333', '444444444444', '555555555555']);
       expect(SpUtil.readDeviceList('newAddDevice_u1').map((d) => d.mac)).toEqual([
         '222222222222',
         '444444444444',
       ]);
+      expect(Contant.staticDeviceData.map((d) => d.mac)).not.toContain('555555555555');
+      expect(plat.toasts).toEqual([notTakenText(local[4]!, '电箱密码错误')]);
+      expect(codes()).toContain(eventRefreshBox);
       await vi.advanceTimersByTimeAsync(888);
       expect(done).toEqual(['noData']);
       expect(c.loadState).toBe(1);
@@ -771,6 +829,20 @@ describe('HomeController', () => {
         '999999999999',
       ]);
       expect(codes()).toEqual(expect.arrayContaining([eventHomeInfo, eventRefreshBox]));
+      // the list read offers the boxes the server does not list yet again
+      expect(added.slice(5)).toEqual(['222222222222', '444444444444']);
+    });
+
+    it('a refused box that is the selected one leaves the selection too', async () => {
+      const mine = Object.assign(box('555555555555'), { isLocal: true });
+      SpUtil.saveString('newAddDevice_u1', stringifyJson([mine.toJson()]));
+      Contant.staticDeviceData = [mine];
+      repo.sendAccSysDevicesAdd = (_f: Record<string, string>, fail: Fail) => fail(1, '电箱密码错误');
+      const c = await open();
+      c.deviceLogin(mine);
+      c.initDevicesSync();
+      expect([c.selectedMac, Contant.staticDevice.mac, Contant.staticDeviceData]).toEqual(['', '', []]);
+      expect(codes()).toEqual(expect.arrayContaining([eventBoxDeleted, eventRefreshBox]));
     });
   });
 

@@ -29,6 +29,7 @@ import {
   type EventArgs,
 } from '../../contant/event_bus';
 import type { FailCallback } from '../../http/http_request';
+import { CODE_SESSION_EXPIRED, outcomeUnknown } from '../../http/request';
 import type { RequestRepository } from '../../http/request_repository';
 import type { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
@@ -36,7 +37,10 @@ import type { PowerData } from '../../model/energy_data';
 import type { WeatherData } from '../../model/place_data';
 import { RealTimeData } from '../../model/real_time_data';
 import { CommonUtil } from '../../base/common_util';
+import { readOfflineAdded } from '../../services/device_list_util';
 import { readRealTimeData } from '../../services/saved_records';
+import { ToastUtils } from '../../services/toast_utils';
+import { S } from '../../generated/l10n';
 import { macUserKey, SpKeys, SpUtil, userKey } from '../../services/sp_util';
 import { parseDecimal } from '../../utils/decimal_text';
 import { stringifyJson } from '../../utils/json_read';
@@ -72,6 +76,14 @@ export interface HomeControllerOptions {
 export function energyText(sum: number): string {
   const t = String(sum);
   return /[.eEN]/.test(t) ? t : `${t}.0`;
+}
+
+/** Why a box kept on the phone left the list: the server's own answer, after the box's name. */
+export function notTakenText(box: Pick<DeviceData, 'name' | 'mac'>, message: string): string {
+  const who = box.name !== '' ? box.name : box.mac;
+  return Contant.staticLanguage === 'zh'
+    ? `${S.current.tig1007}：${who}（${message}）`
+    : `${S.current.tig1007}: ${who} (${message})`;
 }
 
 /** The sum of this month's energy over the top-level lines. */
@@ -110,12 +122,18 @@ export class HomeController extends BaseGetPageController {
   boxOnline = false;
   weatherRetry = true;
   grouped = true;
+  /** The selected box's lines are still to come: its login or its first live answer is awaited. */
+  linesLoading = false;
+  /** The pollers run for the selected box (its login has ended), so a live answer is its own. */
+  private pollingSelected = false;
   /** The last weather record announced (the tab shows it). */
   weather: WeatherData | null = null;
   readonly commands: LineCommands;
   private readonly live: HomeLiveLoop;
   private readonly boxLogin: HomeBoxLogin;
   private firstRequested = false;
+  /** MACs of the offline-added boxes whose upload is under way. */
+  private readonly uploading = new Set<string>();
 
   constructor(opts: HomeControllerOptions = {}) {
     super();
@@ -137,7 +155,14 @@ export class HomeController extends BaseGetPageController {
     });
     makeObservable<
       HomeController,
-      'applySnapshot' | 'clearBox' | 'setEnergy' | 'setWeather' | 'setWeatherRetry' | 'setFirstLoad'
+      | 'applySnapshot'
+      | 'clearBox'
+      | 'setEnergy'
+      | 'setWeather'
+      | 'setWeatherRetry'
+      | 'setFirstLoad'
+      | 'adoptPolledBox'
+      | 'notTaken'
     >(this, {
       selectedMac: observable,
       pickerOpen: observable,
@@ -151,6 +176,7 @@ export class HomeController extends BaseGetPageController {
       firstLoad: observable,
       weatherRetry: observable,
       grouped: observable,
+      linesLoading: observable,
       weather: observableRef,
       onEvent: action,
       applySnapshot: action,
@@ -164,6 +190,8 @@ export class HomeController extends BaseGetPageController {
       setWeatherRetry: action,
       setFirstLoad: action,
       start: action,
+      adoptPolledBox: action,
+      notTaken: action,
     });
   }
 
@@ -220,6 +248,7 @@ export class HomeController extends BaseGetPageController {
         this.stop();
         break;
       case eventLineDataStart:
+        this.adoptPolledBox();
         this.live.startLines();
         break;
       case eventDeviceRestore:
@@ -254,6 +283,7 @@ export class HomeController extends BaseGetPageController {
     } catch (err) {
       L.e(`实时线路数据未能显示：${String(err)}`);
     }
+    if (this.pollingSelected) this.linesLoading = false;
     const info = Contant.staticL10Data;
     this.panelAvailable = info.mac !== '' && info.panelState !== '' && info.panelState !== 'null';
   }
@@ -265,6 +295,8 @@ export class HomeController extends BaseGetPageController {
     Contant.staticDevice = box;
     Contant.staticRealTimeData = null;
     this.selectedMac = '';
+    this.linesLoading = false;
+    this.pollingSelected = false;
     this.lineDatas.clear();
     this.offsetsByAddr.clear();
     this.lineMap.clear();
@@ -290,14 +322,34 @@ export class HomeController extends BaseGetPageController {
   /** Makes `box` the selected box, shows its cached tree and logs in to it through the cloud. */
   deviceLogin(box: DeviceData): void {
     this.lineDatas.clear();
+    this.lineMap.clear();
     this.offsetsByAddr.clear();
     this.selectedMac = box.mac;
     this.currentBox = box;
+    this.pollingSelected = false;
+    this.linesLoading = box.mac !== '';
     this.initSync();
     this.boxLogin.login(box);
   }
 
+  /**
+   * The line poller is started for the box another screen selected (a box just added): the tab
+   * shows that box, and the end of that screen's flow brings back `currentBox`.
+   */
+  private adoptPolledBox(): void {
+    const mac = Contant.staticDevice.mac;
+    if (mac === '' || mac === this.selectedMac) return;
+    this.lineDatas.clear();
+    this.lineMap.clear();
+    this.offsetsByAddr.clear();
+    this.selectedMac = mac;
+    this.pollingSelected = true;
+    this.linesLoading = true;
+    this.initSync();
+  }
+
   private loginEnded(box: DeviceData, ok: boolean, message: string): void {
+    this.pollingSelected = true;
     Contant.staticDevice.isOnline = ok;
     this.boxOnline = ok;
     this.getMacStateName(message, this.selectedMac);
@@ -311,18 +363,25 @@ export class HomeController extends BaseGetPageController {
     this.start();
   }
 
-  /** The cached tree of the box, shown at once. */
+  /**
+   * The cached tree of the box, shown at once. Without one the box has no snapshot yet: the
+   * screens that read it must not show the previous box's lines.
+   */
   initSync(): void {
+    let shown: RealTimeData | null = null;
     try {
       const snap = readRealTimeData(macUserKey(SpKeys.realTimeAddr, this.selectedMac, Contant.staticUserId));
       if (snap && snap.groupDatas.length > 0) {
         this.grouped = true;
         this.lineDatas.push(...snap.groupDatas);
-        Contant.staticRealTimeData = snap;
+        snap.lineByAddr = new Map(snap.allDatas.map((l) => [String(l.addr), l]));
+        shown = snap;
       }
     } catch {
       // an unreadable cache shows nothing
     }
+    Contant.staticRealTimeData = shown;
+    if (shown) this.lineMap.merge(shown.lineByAddr);
   }
 
   /** Turns a login reply into the box status and announces it. */
@@ -442,13 +501,18 @@ export class HomeController extends BaseGetPageController {
     return userKey(SpKeys.newAddDevice, Contant.staticUserId);
   }
 
-  /** Uploads the boxes added while the server could not be reached. */
+  /**
+   * Uploads the boxes added while the server could not be reached. A box the server refuses is
+   * not the account's: it leaves the phone's list and the tab says why. One that cannot be sent
+   * now is sent again at the next list read.
+   */
   initDevicesSync(): void {
     const uid = Contant.staticUserId;
     const key = this.offlineKey();
     const list = SpUtil.readDeviceList(key);
     if (list.length === 0) return;
     const drop = (mac: string): void => {
+      this.uploading.delete(mac);
       // read again: answers come one by one and each removes only its own box
       const now = SpUtil.readDeviceList(key);
       const i = now.findIndex((d) => d.mac === mac);
@@ -458,6 +522,9 @@ export class HomeController extends BaseGetPageController {
     };
     for (const box of list) {
       const mac = box.mac;
+      // the start uploads at its list read and at its first load: one request per box at a time
+      if (this.uploading.has(mac)) continue;
+      this.uploading.add(mac);
       this.calls.sendAccSysDevicesAdd(
         {
           userId: uid,
@@ -467,14 +534,36 @@ export class HomeController extends BaseGetPageController {
           city: box.city,
           'Content-Type': 'application/json',
         },
-        (_code, message) => {
-          if (message.includes('已添加') || message.includes('重复')) drop(mac);
+        (code, message) => {
+          if (message.includes('已添加') || message.includes('重复')) {
+            drop(mac);
+          } else if (outcomeUnknown(code, message) || code === CODE_SESSION_EXPIRED) {
+            this.uploading.delete(mac);
+          } else {
+            drop(mac);
+            this.notTaken(box, message);
+          }
         },
         (text) => {
           if (text === '') drop(mac);
+          else this.uploading.delete(mac);
         },
       );
     }
+  }
+
+  /** A box kept on the phone that the server refused: it leaves the tab's list. */
+  private notTaken(box: DeviceData, message: string): void {
+    const list = Contant.staticDeviceData;
+    const i = list.findIndex((d) => d.mac === box.mac && d.isLocal);
+    if (i >= 0) list.splice(i, 1);
+    ToastUtils.show(notTakenText(box, message));
+    if (this.selectedMac === box.mac) {
+      this.clearBox();
+      this.eventBus.fire(new IEventBus(eventHomeInfo, EventTexts.alarm, 0));
+      this.eventBus.fire(new IEventBus(eventBoxDeleted, EventTexts.boxDeleted));
+    }
+    this.eventBus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox));
   }
 
   getRefreshDevices(): void {
@@ -493,6 +582,10 @@ export class HomeController extends BaseGetPageController {
   private loadDevices(announce: boolean): void {
     const uid = Contant.staticUserId;
     const local = SpUtil.readDeviceList(this.offlineKey());
+    const reconcile = () => {
+      // the boxes the server does not list yet are offered to it again
+      if (readOfflineAdded().length > 0) this.initDevicesSync();
+    };
     const fail: FailCallback = () => {
       CommonUtil.updateFailDevices(local, uid);
       if (!announce) return;
@@ -503,6 +596,7 @@ export class HomeController extends BaseGetPageController {
     };
     this.calls.sendDevicesList(uid, fail, (server) => {
       CommonUtil.updateSuccessDevices(server, local, uid);
+      reconcile();
       if (!announce) return;
       this.later(REFRESH_BOX_EVENT_DELAY_MS, () =>
         this.eventBus.fire(new IEventBus(eventRefreshBox, EventTexts.refreshBox)),

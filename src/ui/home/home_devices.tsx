@@ -1,7 +1,7 @@
 // The box carousel at the top of the home tab: one card per box, swiped sideways, neighbours
 // peeking in at the edges.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Nav } from '../../base/navigation';
 import { Contant } from '../../contant/contant';
 import { eventBus, eventOpenAlarmTab, EventTexts, IEventBus } from '../../contant/event_bus';
@@ -210,26 +210,30 @@ function BoxCard({ box, state }: { box: DeviceData; state: HomeDevicesState }) {
   );
 }
 
+/** Scrolls the pager to `index` when it shows another page; a pager that is not laid out waits. */
+function scrollToPage(el: HTMLDivElement | null, index: number): void {
+  if (!el || el.clientWidth === 0) return;
+  const left = index * el.clientWidth * VIEWPORT_FRACTION;
+  if (Math.abs(el.scrollLeft - left) < 1) return;
+  el.scrollTo({ left, behavior: 'instant' });
+}
+
 export const HomeDevices = observer(function HomeDevices({
   onBoxSelected,
+  selectedMac,
 }: {
   onBoxSelected: (box: DeviceData) => void;
+  /** The box the tab shows the lines of: its card is the one on show. */
+  selectedMac: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const settled = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const select = useRef(onBoxSelected);
   select.current = onBoxSelected;
   const [state] = useState(
     () =>
       new HomeDevicesState(eventBus(), (box) => select.current(box), {
-        moveTo: (i) => {
-          const el = ref.current;
-          if (!el) return;
-          const width = el.clientWidth * VIEWPORT_FRACTION;
-          if (Math.abs(el.scrollLeft - i * width) < 1) return;
-          el.scrollTo({ left: i * width, behavior: 'instant' });
-        },
+        moveTo: (i) => scrollToPage(ref.current, i),
         showPwdDialog: () => void showDevicePwdEditDialog(),
       }),
   );
@@ -240,6 +244,18 @@ export const HomeDevices = observer(function HomeDevices({
       if (settleTimer.current) clearTimeout(settleTimer.current);
     };
   }, [state]);
+  useEffect(() => state.follow(selectedMac), [state, selectedMac]);
+  // The pager shows the current page after every change, and again once it is laid out (a tab
+  // or page that was hidden has no width to scroll by).
+  const index = state.currentIndex;
+  useLayoutEffect(() => scrollToPage(ref.current, index));
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => scrollToPage(el, state.currentIndex));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [state]);
 
   void state.tick;
   const pages = state.pages;
@@ -248,10 +264,10 @@ export const HomeDevices = observer(function HomeDevices({
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
       const el = ref.current;
-      if (!el) return;
+      if (!el || el.clientWidth === 0) return;
       const i = Math.round(el.scrollLeft / (el.clientWidth * VIEWPORT_FRACTION));
-      if (i === settled.current) return;
-      settled.current = i;
+      // the pager's own moves end on the current page
+      if (i === state.currentIndex) return;
       state.onPageChanged(i);
     }, SETTLE_MS);
   };

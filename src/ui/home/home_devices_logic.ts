@@ -1,6 +1,7 @@
 // Decisions of the box carousel that need no screen: which box to start with, the badge and the
 // card texts.
 import { DeviceData } from '../../model/device_data';
+import { isWrongPasswordText } from '../../services/box_password_candidates';
 import { getDevice } from '../../services/device_list_util';
 import { getMaxText } from '../../utils/format_util';
 
@@ -49,7 +50,7 @@ export function isOnlineState(state: string): boolean {
 }
 
 export function showsPwdDialog(state: string): boolean {
-  return state.includes('密码错误') || state.includes('密码不正确');
+  return isWrongPasswordText(state);
 }
 
 /** The energy value of a card, cut to fit. */

@@ -61,6 +61,7 @@ export class HomeDevicesState {
       initRefreshPageData: action,
       rebuild: action,
       initCheckDevice: action,
+      follow: action,
     });
   }
 
@@ -113,6 +114,23 @@ export class HomeDevicesState {
     this.rebuild();
   }
 
+  /**
+   * The selected box's page becomes the current one, whoever selected it (a login of its own, the
+   * end of the add wizard): the card on show is always the selected box's.
+   */
+  follow(mac: string): void {
+    if (mac === '') return;
+    // the account's list may have changed meanwhile (a box added by another screen)
+    if (this.pages.length !== Contant.staticDeviceData.length) this.initPageData();
+    const i = this.pages.findIndex((b) => b.mac === mac);
+    if (i < 0 || i === this.currentIndex) return;
+    this.currentIndex = i;
+    this.host.moveTo(i);
+    this.stateText = '';
+    this.onlineMark = 1;
+    this.rebuild();
+  }
+
   /** The card at `index` shows the no-box card. */
   showsNoBox(index: number): boolean {
     return Contant.staticDevice.mac === '' || (this.pages[index]?.mac ?? '') === '';
@@ -133,8 +151,10 @@ export class HomeDevicesState {
       case eventBoxPicked: {
         const i = this.pages.findIndex((b) => b.mac === String(e.data ?? ''));
         if (i < 0) return;
-        this.currentIndex = i;
         this.host.moveTo(i);
+        // The pager may show that page already, with another box selected: no page change would
+        // come, so the pick selects the box itself.
+        this.onPageChanged(i);
         return;
       }
       case eventHomeInfo:

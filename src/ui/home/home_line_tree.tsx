@@ -10,6 +10,7 @@ import { checkLonLang } from '../../services/check_util';
 import { getAddrIcon } from '../../utils/model_util';
 import { AppIcon } from '../../widget/app_icon';
 import { DottedBorder } from '../../widget/dotted_line';
+import { LoadingWidget } from '../../widget/frame_animate_widget';
 import { ELLIPSIS } from '../../widget/kit';
 import { AddrScrollBox, stripView, type StripView } from './addr_scroll_box';
 import type { HomeController } from './home_controller';
@@ -349,6 +350,20 @@ const TreeLine = memo(
     sameView(a.view, b.view),
 );
 
+/** The selected box's lines are on their way. */
+function LinesLoading() {
+  return (
+    <div
+      data-testid="home-lines-loading"
+      style={{ display: 'flex', justifyContent: 'center', background: Colors.white, borderRadius: 5 }}
+    >
+      <div style={{ width: 100, height: 100 }}>
+        <LoadingWidget />
+      </div>
+    </div>
+  );
+}
+
 function NoneAddrs({ c }: { c: HomeController }) {
   const s = S.current;
   const hidden = (Contant.staticRealTimeData?.allDatas.length ?? 0) > 0;
@@ -422,6 +437,8 @@ export const HomeLines = observer(function HomeLines({ c }: { c: HomeController 
           rows.map((r) => (
             <TreeLine key={`${r.line.addr}-${r.depth}`} c={c} row={r} view={cardView(r.line)} />
           ))
+        ) : c.linesLoading ? (
+          <LinesLoading />
         ) : (
           <NoneAddrs c={c} />
         )}

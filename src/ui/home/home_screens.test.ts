@@ -328,12 +328,34 @@ describe('box carousel state', () => {
     expect([s.onlineMark, pwdDialogs()]).toEqual([0, 1]);
   });
 
-  it('a picked box moves the pager to its page; an unknown MAC does nothing', () => {
+  it('a picked box moves the pager to its page and selects it; an unknown MAC does nothing', () => {
     Contant.staticDeviceData = [box('A'), box('B')];
-    const { bus, moves } = carousel();
+    const { bus, moves, selected } = carousel();
     bus.fire(new IEventBus(eventBoxPicked, EventTexts.boxSwitch, 'B'));
     bus.fire(new IEventBus(eventBoxPicked, EventTexts.boxSwitch, 'X'));
-    expect(moves).toEqual([1]);
+    expect([moves, selected]).toEqual([[1], ['B']]);
+  });
+
+  it('a picked box on the page the pager already shows is selected all the same', () => {
+    // the pager shows B while A is the selected box: the pick makes no page change
+    Contant.staticDeviceData = [box('A'), box('B')];
+    const { s, bus, selected } = carousel();
+    s.follow('B');
+    bus.fire(new IEventBus(eventBoxPicked, EventTexts.boxSwitch, 'B'));
+    expect([s.currentIndex, selected]).toEqual([1, ['B']]);
+  });
+
+  it('the card on show follows the selected box, also one the list gained meanwhile', () => {
+    Contant.staticDeviceData = [box('A'), box('B')];
+    const { s, moves, selected } = carousel();
+    s.follow('B');
+    // a box added elsewhere comes first in the account's list
+    Contant.staticDeviceData = [box('C'), box('A'), box('B')];
+    s.follow('B');
+    expect([s.pages.map((b) => b.mac), s.currentIndex]).toEqual([['C', 'A', 'B'], 2]);
+    s.follow('C');
+    s.follow('Z');
+    expect([s.currentIndex, moves, selected]).toEqual([0, [1, 2, 0], []]);
   });
 
   it('"报警" shows the unread count, not the event data; a page change clears the badge', () => {
