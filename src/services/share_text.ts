@@ -2,6 +2,7 @@
 // payload is one box's MAC or a compact JSON batch {"devices":[{"mac","name","imgUrl"},...]}.
 import { DeviceData } from '../model/device_data';
 import { parseJson, stringifyJson } from '../utils/json_read';
+import { isMacText } from '../utils/text_input_util';
 
 export const SHARE_WORD = 'QuenwellSoft';
 export const SHARE_MARK = `${SHARE_WORD}_`;
@@ -10,18 +11,12 @@ export const BATCH_MARK = '_{"devices":[';
 /** The most boxes one batch may share or add. */
 export const MAX_BATCH = 20;
 
-const MAC_RE = /^[0-9A-Fa-f]{12}$/;
 /** The most a QR code carries (version 40, level L, byte mode): a longer text was never scanned. */
 export const MAX_SCAN_BYTES = 2953;
 // A user id the server could have given: no markup, path, quote, blank, control or direction mark.
 const USER_ID_RE = /^[^\s<>"'`&/\\%\p{Cc}\p{Cf}]{1,64}$/u;
 /** Box picture addresses this short are no address. */
 const MIN_IMG_URL = 6;
-
-/** A MAC read from a code: exactly 12 hexadecimal digits. */
-export function isQrMac(text: string): boolean {
-  return MAC_RE.test(text);
-}
 
 export interface BatchEntry {
   mac: string;
@@ -70,7 +65,7 @@ export function readBatchPayload(payload: string): DeviceData[] | null {
   for (const item of list) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
     const r = DeviceData.fromJson(item);
-    if (!r.ok || !isQrMac(r.value.mac)) return null;
+    if (!r.ok || !isMacText(r.value.mac)) return null;
     if (r.value.imgUrl.length < MIN_IMG_URL) r.value.imgUrl = '';
     out.push(r.value);
   }
@@ -94,9 +89,9 @@ export function routeScan(text: string): ScanRoute {
     if (!USER_ID_RE.test(share.fromUid)) return { kind: 'unknown' };
     if (share.kind === 'batch')
       return { kind: 'batchAdd', fromUid: share.fromUid, fromDevices: share.payload };
-    return isQrMac(share.mac)
+    return isMacText(share.mac)
       ? { kind: 'share', fromUid: share.fromUid, mac: share.mac }
       : { kind: 'unknown' };
   }
-  return isQrMac(text) ? { kind: 'deviceAdd', mac: text } : { kind: 'unknown' };
+  return isMacText(text) ? { kind: 'deviceAdd', mac: text } : { kind: 'unknown' };
 }
