@@ -931,7 +931,9 @@ export type ShownKey =
   | 'tig1001'
   | 'tig1002'
   | 'tig1003'
-  | 'tig1004';
+  | 'tig1004'
+  | 'tig1005'
+  | 'tig1006';
 
 /** Key numbers that have an accessor, as inclusive ranges. */
 const SHOWN_RANGES: ReadonlyArray<readonly [number, number]> = [
@@ -971,7 +973,7 @@ const SHOWN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [864, 865],
   [867, 892],
   [911, 929],
-  [931, 1004],
+  [931, 1006],
 ];
 
 /** The keys that have an accessor, in number order. */
@@ -1911,6 +1913,8 @@ const DEFAULT_TEXTS: readonly string[] = [
   'Please select the device you want to add!',
   'You can only share up to 20 electrical box devices at a time!',
   'Total',
+  'Download the installation package',
+  'Try again',
 ];
 
 /** One text per shown key. */
