@@ -232,12 +232,13 @@ describe('resetting the password', () => {
     ['done', 0, 'Xy12345678', S.current.tig225],
     ['refused', 1, '1234567', S.current.tig726],
     ['never answered in time', 'fail', '1234567', S.current.tig726],
-  ] as const)('over UDP, %s', (_n, reply, stored, toast) => {
+  ] as const)('over UDP, %s', async (_n, reply, stored, toast) => {
     Contant.staticDevice.isUDP = true;
     open().postPwd('Xy12345678');
     expect(frames[0]!.frame.slice(1, 3)).toEqual([0xd3, 0xd4]);
     frames[0]!.done(reply);
-    vi.advanceTimersByTime(666);
+    // without an answer the box is asked which password it holds; it cannot be reached here
+    await vi.advanceTimersByTimeAsync(666);
     expect([Contant.staticDevice.pwd, overlays[0]!.open, platform.toasts]).toEqual([stored, false, [toast]]);
   });
 
