@@ -31,22 +31,29 @@ function expectOneOutcome(done: boolean, failure: string): void {
 
 const slot2 = () => w.box.panel.timers.find((t) => t.cid === 2);
 
+/** The timer of slot 2 as the list hands it to the editor. */
+const slot2Timer = () =>
+  Object.assign(new TimerData(), {
+    autoid: '2',
+    channel: '2',
+    time: '2026-06-11 07:00:00',
+    status: 'true',
+    uid: 2 << 3,
+    type: 1n,
+  });
+
+async function openEditor(data: TimerData): Promise<TimerEditController> {
+  void w.open('/timerEdit', { type: 2, data });
+  return w.start(TimerEditController, () => {
+    const e = new TimerEditController({ pickDateTime() {} });
+    e.readArgs({ type: 2, data });
+    return e;
+  });
+}
+
 describe.each(UDP_OUTCOMES)('over UDP under $name', (outcome) => {
   it('a timer changed in the editor', async () => {
-    const data = Object.assign(new TimerData(), {
-      autoid: '2',
-      channel: '2',
-      time: '2026-06-11 07:00:00',
-      status: 'true',
-      uid: 2 << 3,
-      type: 1n,
-    });
-    void w.open('/timerEdit', { type: 2, data });
-    const c = await w.start(TimerEditController, () => {
-      const e = new TimerEditController({ pickDateTime() {} });
-      e.readArgs({ type: 2, data });
-      return e;
-    });
+    const c = await openEditor(slot2Timer());
     c.setAction(2);
     w.hit(outcome.box);
     c.saveTap();
@@ -102,24 +109,8 @@ describe.each([
       }),
   ],
 ])('a box found on the LAN that cannot be reached at all, %s', (_what, unreachable) => {
-  const slot2Timer = () =>
-    Object.assign(new TimerData(), {
-      autoid: '2',
-      channel: '2',
-      time: '2026-06-11 07:00:00',
-      status: 'true',
-      uid: 2 << 3,
-      type: 1n,
-    });
-
   it('the editor shows the failure at once and keeps the form', async () => {
-    const data = slot2Timer();
-    void w.open('/timerEdit', { type: 2, data });
-    const c = await w.start(TimerEditController, () => {
-      const e = new TimerEditController({ pickDateTime() {} });
-      e.readArgs({ type: 2, data });
-      return e;
-    });
+    const c = await openEditor(slot2Timer());
     unreachable();
     c.setAction(2);
     c.saveTap();
