@@ -89,16 +89,28 @@ describe('about, alarm settings, agreement, help and guides', () => {
     const link = about.getByTestId('about-download');
     await link.waitFor({ state: 'visible' });
     expect(await link.getAttribute('href')).toMatch(/^https:\/\/127\.0\.0\.1\//);
+    expect(await link.getByTestId('about-download-host').textContent()).toBe('127.0.0.1');
     expect(await link.getAttribute('rel')).toContain('noopener');
     await shot(phone, 'about-download-zh');
   });
 
-  it('about: no newer version and a refused check each say so', async () => {
+  it('about: no newer version, a download address naming another host, and a refused check each say so', async () => {
     peers.cloud!.state.latestAppBuild = 0;
     await openSignedIn('/about');
     const row = phone.find('[data-testid="about"]').getByText(zh.tig69, { exact: true });
     await row.click();
     await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toContain(zh.tig72);
+    peers.cloud!.state.latestAppBuild = 5;
+    peers.cloud!.state.latestAppUrl = 'https://127.0.0.1@evil.example/app-release.apk';
+    const checks = () => peers.cloud!.requests.filter((r) => r.path.endsWith('/appVersion.as')).length;
+    const before = checks();
+    await phone.page.waitForTimeout(2_500);
+    await row.click();
+    await expect.poll(checks, { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => phone.toast().textContent(), { timeout: 10_000 }).toContain(zh.tig72);
+    expect(await phone.page.getByTestId('upgrade-dialog').count()).toBe(0);
+    peers.cloud!.state.latestAppBuild = 0;
+    peers.cloud!.state.latestAppUrl = 'https://127.0.0.1/download/app-release.apk';
     phone.allowErrors(/500/);
     peers.cloud!.faults.path = 'appVersion';
     peers.cloud!.faults.http500 = 'envelope';

@@ -47,7 +47,7 @@ export const SHOWN_KEY_RANGES: ReadonlyArray<readonly [number, number]> = [
   [864, 865],
   [867, 892],
   [911, 929],
-  [931, 1007],
+  [931, 1009],
 ];
 
 export function shownKeys(): string[] {

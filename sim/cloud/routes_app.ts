@@ -51,7 +51,7 @@ export const appRoutes: Record<string, Route> = {
             status: 1,
             appName: APP_NAME,
             appSize: '42.0M',
-            appUrl: 'https://127.0.0.1/download/app-release.apk',
+            appUrl: ctx.state.latestAppUrl,
             sha256: APP_PACKAGE_SHA256,
             appVersion: String(ctx.state.latestAppBuild),
             createTime: '2026-01-01 08:00:00',

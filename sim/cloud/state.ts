@@ -120,6 +120,8 @@ export interface CloudState {
   nextId: number;
   /** Build number of the newest app the version server offers; 0 offers none. */
   latestAppBuild: number;
+  /** Where the version server says that app is downloaded. */
+  latestAppUrl: string;
   /** Time source of the live values, ms. */
   now: () => number;
   /** The key pair of "pubkey" and of every encrypted password. */
@@ -256,6 +258,7 @@ export function createState(now: () => number = Date.now): CloudState {
     uploads: [],
     nextId: 20000,
     latestAppBuild: 0,
+    latestAppUrl: 'https://127.0.0.1/download/app-release.apk',
     now,
     serverKey: testServerKey(),
     smsCodes: new Map(),

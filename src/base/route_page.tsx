@@ -14,12 +14,17 @@ export interface LoadedScreen {
   binding: Bindings;
 }
 
+/** What a fallback may offer: drawing the failed screen again. */
+export interface FallbackProps {
+  retry: () => void;
+}
+
 /** What a route shows in place of its screen. */
 export interface ScreenFallbacks {
   /** The screen's code did not load (offline): shown until it loads. */
   loadFailed: ComponentType;
   /** The screen threw while drawing. */
-  renderFailed: ComponentType;
+  renderFailed: ComponentType<FallbackProps>;
 }
 
 // For a route given no fallbacks of its own: the splash, which is part of the entry, where the
@@ -53,17 +58,33 @@ function BoundScreen({ screen, routeName }: { screen: LoadedScreen; routeName: s
 
 interface BoundaryProps {
   routeName: string;
-  fallback: ComponentType;
+  fallback: ComponentType<FallbackProps>;
+  /** A new value draws a failed screen again (a tab shown once more). */
+  retryKey?: unknown;
   children: ReactNode;
 }
 
-/** Catches what a screen throws while drawing: its route shows the fallback and the error is logged. */
-export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+interface BoundaryState {
+  failed: boolean;
+  retryKey: unknown;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
+/**
+ * Catches what a screen throws while drawing: its route shows the fallback and the error is
+ * logged. The fallback's retry, or a new `retryKey`, draws the screen again.
+ */
+export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, retryKey: this.props.retryKey };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    return props.retryKey === state.retryKey ? null : { failed: false, retryKey: props.retryKey };
+  }
+
+  private readonly retry = (): void => this.setState({ failed: false });
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const where = info.componentStack?.trim().split('\n')[0]?.trim() ?? '';
@@ -72,7 +93,7 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }
 
   override render(): ReactNode {
     const Fallback = this.props.fallback;
-    return this.state.failed ? <Fallback /> : this.props.children;
+    return this.state.failed ? <Fallback retry={this.retry} /> : this.props.children;
   }
 }
 

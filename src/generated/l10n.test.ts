@@ -11,7 +11,7 @@ const readTable = (name: string): Record<string, string> =>
 
 const en = readTable('en');
 const others = { zh_Hans: readTable('zh_Hans'), ko: readTable('ko'), ru: readTable('ru') };
-const ALL_KEYS = Array.from({ length: 1007 }, (_, i) => `tig${i + 1}`).filter((k) => k !== 'tig239');
+const ALL_KEYS = Array.from({ length: 1009 }, (_, i) => `tig${i + 1}`).filter((k) => k !== 'tig239');
 
 const EN: Locale = { languageCode: 'en' };
 const ZH: Locale = { languageCode: 'zh', scriptCode: 'Hans' };
@@ -19,10 +19,10 @@ const KO: Locale = { languageCode: 'ko' };
 const RU: Locale = { languageCode: 'ru' };
 
 describe('message tables', () => {
-  it('English holds exactly tig1..tig1007 without tig239, in string order', () => {
+  it('English holds exactly tig1..tig1009 without tig239, in string order', () => {
     const keys = Object.keys(en);
     expect(new Set(keys)).toEqual(new Set(ALL_KEYS));
-    expect(keys).toHaveLength(1006);
+    expect(keys).toHaveLength(1008);
     expect(keys).toEqual([...keys].sort());
     for (const v of Object.values(en)) expect(typeof v).toBe('string');
   });
@@ -61,7 +61,7 @@ describe('message tables', () => {
 describe('catalogue accessors', () => {
   it('every accessor returns the English table text in English', async () => {
     await S.load(EN);
-    expect(SHOWN_KEYS).toHaveLength(933);
+    expect(SHOWN_KEYS).toHaveLength(935);
     for (const key of SHOWN_KEYS) expect(S.current[key], key).toBe(en[key]);
   });
 

@@ -934,7 +934,9 @@ export type ShownKey =
   | 'tig1004'
   | 'tig1005'
   | 'tig1006'
-  | 'tig1007';
+  | 'tig1007'
+  | 'tig1008'
+  | 'tig1009';
 
 /** Key numbers that have an accessor, as inclusive ranges. */
 const SHOWN_RANGES: ReadonlyArray<readonly [number, number]> = [
@@ -974,7 +976,7 @@ const SHOWN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [864, 865],
   [867, 892],
   [911, 929],
-  [931, 1007],
+  [931, 1009],
 ];
 
 /** The keys that have an accessor, in number order. */
@@ -1917,6 +1919,8 @@ const DEFAULT_TEXTS: readonly string[] = [
   'The box did not confirm the new password. It may use it already: the app will try it at the next connection.',
   'Saved on this phone only: the box will be added to your account once the server can be reached.',
   'Not added to your account',
+  'Download the installation package',
+  'Try again',
 ];
 
 /** One text per shown key. */

@@ -40,11 +40,40 @@ function frame(r: { ok: true; frame: number[] } | { ok: false }): number[] {
 }
 
 describe('one-shot exchange', () => {
-  it('a box not found by the UDP search fails at once, before the constructor returns', () => {
-    const got: UdpExchangeResult[] = [];
-    new UDPManager(UdpData.sendSwitchConfig(), (r) => got.push(r));
-    expect(got).toEqual(['fail']);
+  it.each([
+    ['not found by the UDP search', { isUDP: false, ip: '127.0.0.2', port: '5918' }, false],
+    ['found, but without an address', { isUDP: true, ip: '', port: '5918' }, false],
+    ['found, with a port that is no number', { isUDP: true, ip: '127.0.0.2', port: 'x' }, false],
+    ['found, on a phone whose UDP socket cannot open', { isUDP: true, ip: '127.0.0.2', port: '5918' }, true],
+  ])('a box %s fails once, after the exchange was handed to its caller', async (_what, lan, noSocket) => {
+    Object.assign(Contant.staticDevice, { mac: 'A1B2C3D4E5F6', ...lan });
+    if (noSocket)
+      plat.udp.bind = () => {
+        throw new Error('no UDP here');
+      };
+    const got: Array<[UdpExchangeResult, boolean]> = [];
+    // the callback refers to the exchange, as a caller that keeps its exchanges in a set does
+    const x: UDPManager = new UDPManager(UdpData.sendSwitchConfig(), (r) =>
+      got.push([r, x instanceof UDPManager]),
+    );
+    const alarms: UdpAlarmResult[] = [];
+    const a: UDPAlarmManager = new UDPAlarmManager(UdpData.sendSwitchConfig(), '', (r) => {
+      if (a) alarms.push(r);
+    });
+    expect([got, alarms]).toEqual([[], []]);
+    await Promise.resolve();
+    expect(got).toEqual([['fail', true]]);
+    expect(alarms).toEqual(['fail']);
+    await realSleep(20);
+    expect(got).toHaveLength(1);
     expect(plat.binds).toEqual([]);
+  });
+
+  it('an exchange dropped before its failure is reported reports nothing', async () => {
+    const got: UdpExchangeResult[] = [];
+    new UDPManager(UdpData.sendSwitchConfig(), (r) => got.push(r)).cancel();
+    await realSleep(10);
+    expect(got).toEqual([]);
   });
 
   it('an empty frame sends nothing and never calls back', async () => {
@@ -153,9 +182,10 @@ describe('UDP alarm query', () => {
     expect(plat.openSockets()).toEqual([]);
   });
 
-  it('a bad CRC gives "fail"; no box gives "fail" at once', async () => {
+  it('a bad CRC gives "fail"; no box gives "fail" without waiting', async () => {
     const got: UdpAlarmResult[] = [];
     new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', (r) => got.push(r));
+    await Promise.resolve();
     expect(got).toEqual(['fail']);
     const box = await selectUdpBox();
     box.panel.raiseAlarm({ addr: 2, after: 1 });

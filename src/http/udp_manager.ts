@@ -105,7 +105,10 @@ export class UdpOneShot {
     return this.settled;
   }
 
-  /** Sends one frame to the selected box; with no box reachable over UDP it fails at once. */
+  /**
+   * Sends one frame to the selected box; with no box reachable over UDP it fails on the next
+   * microtask, never from inside the call, so a caller may keep the exchange before its result.
+   */
   static toSelectedBox(
     onSettle: (outcome: { kind: 'reply'; data: Uint8Array } | { kind: 'fail' }) => void,
     frame: ArrayLike<number>,
@@ -118,7 +121,7 @@ export class UdpOneShot {
     );
     if (frame.length === 0) return shot;
     if (target) shot.run(Uint8Array.from(frame), target.address, target.port, timeoutMs);
-    else shot.finish({ kind: 'fail' });
+    else shot.failSoon();
     return shot;
   }
 
@@ -128,7 +131,7 @@ export class UdpOneShot {
     try {
       bound = platform().udp.bind({ port: 0, address: '0.0.0.0', broadcast: true, reuseAddress: true });
     } catch {
-      this.finish({ kind: 'fail' });
+      this.failSoon();
       return;
     }
     bound.then(
@@ -147,6 +150,11 @@ export class UdpOneShot {
       },
       () => this.finish({ kind: 'fail' }),
     );
+  }
+
+  /** A failure met while the exchange starts: reported once its starter has returned. */
+  private failSoon(): void {
+    queueMicrotask(() => this.finish({ kind: 'fail' }));
   }
 
   /** Ends the exchange without a result (the caller went away). */

@@ -315,6 +315,10 @@ describe('announcements', () => {
     ['empty', new Uint8Array(0), 'empty'],
     ['malformed UTF-8', new Uint8Array([0x3c, 0xff, 0xfe]), 'badUtf8'],
     ['no MAC', enc('<IP>127.0.0.2</IP><PORT>80</PORT>'), 'noMac'],
+    ['a MAC of 5,000 "X"', enc(text.replace('a0b1c2d3e4f5', 'X'.repeat(5000))), 'badMac'],
+    ['a MAC of 11 hex digits', enc(text.replace('a0b1c2d3e4f5', 'a0b1c2d3e4f')), 'badMac'],
+    ['a MAC of 13 hex digits', enc(text.replace('a0b1c2d3e4f5', 'a0b1c2d3e4f50')), 'badMac'],
+    ['a MAC with a blank inside', enc(text.replace('a0b1c2d3e4f5', 'a0b1c2 d3e4f')), 'badMac'],
     ['IP of another host', enc(text.replace('127.0.0.2', '127.0.0.9')), 'wrongSender'],
     ['empty PORT', enc(text.replace('80', '')), 'badPort'],
     ['PORT 0', enc(text.replace('>80<', '>0<')), 'badPort'],
@@ -326,7 +330,10 @@ describe('announcements', () => {
   it('missing SSID gives an empty SSID; an unclosed tag gives the rest', () => {
     expect(readTag('<A>x', 'A')).toBe('x');
     expect(readTag('<A>x</A><A>y</A>', 'A')).toBe('x');
-    const r = decodeAnnouncement(enc('<MAC>ab</MAC><IP>127.0.0.2</IP><PORT>80</PORT>'), '127.0.0.2');
+    const r = decodeAnnouncement(
+      enc('<MAC>a0b1c2d3e4f5</MAC><IP>127.0.0.2</IP><PORT>80</PORT>'),
+      '127.0.0.2',
+    );
     expect(r.ok && r.fields.ssid).toBe('');
   });
 });

@@ -1,3 +1,4 @@
+import { isMacText } from '../utils/text_input_util';
 import { parsePort, UDPUtils, type Bytes } from '../utils/udp_util';
 import {
   CMD_ADDRESSES,
@@ -295,7 +296,7 @@ export interface AnnouncementFields {
   port: string;
 }
 
-export type AnnouncementFailure = 'empty' | 'badUtf8' | 'noMac' | 'wrongSender' | 'badPort';
+export type AnnouncementFailure = 'empty' | 'badUtf8' | 'noMac' | 'badMac' | 'wrongSender' | 'badPort';
 export type AnnouncementDecode =
   { ok: true; fields: AnnouncementFields } | { ok: false; reason: AnnouncementFailure };
 
@@ -312,8 +313,9 @@ export function readTag(text: string, tag: string): string {
 }
 
 /**
- * A box announcement. Accepted only when its IP is the datagram's own sender and its PORT a valid
- * port, so one host cannot redirect the app to another address.
+ * A box announcement. Accepted only when its MAC is 12 hex digits, its IP the datagram's own
+ * sender and its PORT a valid port, so one host can neither redirect the app to another address
+ * nor fill the search map with names no box has.
  */
 export function decodeAnnouncement(data: Bytes, fromAddress: string): AnnouncementDecode {
   if (data.length === 0) return { ok: false, reason: 'empty' };
@@ -326,6 +328,7 @@ export function decodeAnnouncement(data: Bytes, fromAddress: string): Announceme
   if (text === '') return { ok: false, reason: 'empty' };
   const mac = readTag(text, 'MAC').toUpperCase();
   if (mac === '') return { ok: false, reason: 'noMac' };
+  if (!isMacText(mac)) return { ok: false, reason: 'badMac' };
   const ip = readTag(text, 'IP');
   if (ip !== fromAddress) return { ok: false, reason: 'wrongSender' };
   const port = readTag(text, 'PORT');

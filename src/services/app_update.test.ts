@@ -34,6 +34,13 @@ describe('the update decision', () => {
     ['address of 10 characters', { appUrl: 'https://ab', platformVersion: '2.0.0' }, false],
     ['plain http', { appUrl: 'http://127.0.0.1/download/app.apk', platformVersion: '2.0.0' }, false],
     ['not an address', { appUrl: 'javascript:alert(1)//xx', platformVersion: '2.0.0' }, false],
+    [
+      'a user part before the host',
+      { appUrl: 'https://cloud.example@evil.example/', platformVersion: '2.0.0' },
+      false,
+    ],
+    ['an empty user part', { appUrl: 'https://@evil.example/app.apk', platformVersion: '2.0.0' }, false],
+    ['a user and password', { appUrl: 'https://u:p@127.0.0.1/app.apk', platformVersion: '2.0.0' }, false],
     ['same version', { appUrl: URL_OK, platformVersion: '1.0.0' }, false],
     ['older version', { appUrl: URL_OK, platformVersion: '0.9' }, false],
     ['malformed digest', { appUrl: URL_OK, platformVersion: '2.0.0', sha256: 'xyz' }, false],

@@ -4,6 +4,7 @@ import { Contant } from '../contant/contant';
 import { S } from '../generated/l10n';
 import { platform } from '../platform/platform';
 import type { InstallProgress, PortResult } from '../platform/ports';
+import { webAddress } from '../utils/web_address';
 import { ToastUtils } from './toast_utils';
 
 /** Download addresses this short carry no offer. */
@@ -56,24 +57,31 @@ export function isNewerVersion(offered: string, installed: string): boolean {
   return false;
 }
 
-function isHttpsUrl(text: string): boolean {
-  try {
-    return new URL(text).protocol === 'https:';
-  } catch {
-    return false;
-  }
+/** Where a download link leads: the address to open and the host the screen names. */
+export interface DownloadLink {
+  href: string;
+  host: string;
+}
+
+/** The link for a download address: https with a host and no user part; null otherwise. */
+export function downloadLink(url: string): DownloadLink | null {
+  const address = webAddress(url, ['https:']);
+  return address ? { href: address.href, host: address.host } : null;
 }
 
 /**
- * The offer in an answer, or null: a download address of more than 10 characters over https,
- * a newer version than the installed one, and a well-formed digest where one is given.
+ * The offer in an answer, or null: a download address of more than 10 characters over https
+ * without a user part, a newer version than the installed one, and a well-formed digest where
+ * one is given.
  */
 export function updateOffer(
   answer: UpgradeAnswer | null | undefined,
   installedVersion: string,
 ): UpdateOffer | null {
-  const url = answer?.appUrl ?? '';
-  if (url.length < MIN_APP_URL_LENGTH || !isHttpsUrl(url)) return null;
+  const text = answer?.appUrl ?? '';
+  const link = text.length < MIN_APP_URL_LENGTH ? null : downloadLink(text);
+  if (!link) return null;
+  const url = link.href;
   const version = answer?.platformVersion ?? '';
   if (!isNewerVersion(version, installedVersion)) return null;
   const sha256 = (answer?.sha256 ?? '').trim().toLowerCase();

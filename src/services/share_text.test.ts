@@ -60,8 +60,30 @@ describe('sharing text', () => {
     ['a MAC that is not 12 hex digits', '{"devices":[{"mac":"A1B2C3D4E5FZ","name":"x","imgUrl":""}]}'],
     ['a short MAC', '{"devices":[{"mac":"A1B2C3","name":"x","imgUrl":""}]}'],
     ['more than 20 boxes', batchPayload(Array.from({ length: MAX_BATCH + 1 }, (_, i) => entry(i)))],
+    ['a name with markup', batchPayload([entry(1), entry(2, { name: '<img src=x onerror=alert(1)>' })])],
+    ['a name with a right-to-left override', batchPayload([entry(1, { name: 'box\u202e1gpj.exe' })])],
+    ['a name with a NUL', batchPayload([entry(1, { name: 'box\u0000' })])],
+    [
+      'a name with half a surrogate pair',
+      '{"devices":[{"mac":"A1B2C3D4E501","name":"\\ud800x","imgUrl":""}]}',
+    ],
+    ['a script as picture', batchPayload([entry(1, { imgUrl: 'javascript:alert(1)' })])],
+    ['"javascript:" as picture', batchPayload([entry(1, { imgUrl: 'javascript:' })])],
+    ['a data address as picture', batchPayload([entry(1, { imgUrl: 'data:image/png;base64,AAAA' })])],
+    [
+      'a picture address with a user part',
+      batchPayload([entry(1, { imgUrl: 'https://cloud.example@evil.example/a.jpg' })]),
+    ],
   ])('batch payload with %s gives no boxes', (_what, payload) => {
     expect(readBatchPayload(payload)).toBeNull();
+  });
+
+  it('names in any script, with quotes, "&" or an emoji sequence, and web pictures are read', () => {
+    const names = ['仓库 1', 'Склад "2"', 'R&D', '👨\u200d👩\u200d👧 home', '창고'];
+    const list = names.map((name, i) => entry(i, { name, imgUrl: i === 0 ? 'http://127.0.0.1/p.jpg' : '' }));
+    expect(readBatchPayload(batchPayload(list))!.map((b) => [b.name, b.imgUrl])).toEqual(
+      list.map((e) => [e.name, e.imgUrl]),
+    );
   });
 
   it('20 boxes are one batch; a picture address under 6 characters is emptied', () => {
@@ -102,6 +124,15 @@ describe('routing a scanned text', () => {
     ['a markup user id', 'QuenwellSoft_<b>7</b>_A1B2C3D4E5F6', { kind: 'unknown' }],
     ['a user id that is a path', 'QuenwellSoft_..\\..\\x_A1B2C3D4E5F6', { kind: 'unknown' }],
     ['a user id with a direction mark', 'QuenwellSoft_7\u202e1_A1B2C3D4E5F6', { kind: 'unknown' }],
+    ['a user id of a Hangul filler', 'QuenwellSoft_\u3164_A1B2C3D4E5F6', { kind: 'unknown' }],
+    ['a user id of the blank braille pattern', 'QuenwellSoft_\u2800\u2800_A1B2C3D4E5F6', { kind: 'unknown' }],
+    ['a user id with half a surrogate pair', 'QuenwellSoft_7\ud800_A1B2C3D4E5F6', { kind: 'unknown' }],
+    ['a script as user id', 'QuenwellSoft_javascript:alert(1)_A1B2C3D4E5F6', { kind: 'unknown' }],
+    [
+      'a user id in letters and digits',
+      'QuenwellSoft_u7Kx9_A1B2C3D4E5F6',
+      { kind: 'share', fromUid: 'u7Kx9', mac: 'A1B2C3D4E5F6' },
+    ],
     ['a payload no QR code holds', `QuenwellSoft_7_A1B2C3D4E5F6_${'x'.repeat(200_000)}`, { kind: 'unknown' }],
     [
       'a batch longer than a QR code holds',

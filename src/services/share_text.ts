@@ -2,6 +2,8 @@
 // payload is one box's MAC or a compact JSON batch {"devices":[{"mac","name","imgUrl"},...]}.
 import { DeviceData } from '../model/device_data';
 import { parseJson, stringifyJson } from '../utils/json_read';
+import { isMacText } from '../utils/text_input_util';
+import { webAddress } from '../utils/web_address';
 
 export const SHARE_WORD = 'QuenwellSoft';
 export const SHARE_MARK = `${SHARE_WORD}_`;
@@ -10,18 +12,17 @@ export const BATCH_MARK = '_{"devices":[';
 /** The most boxes one batch may share or add. */
 export const MAX_BATCH = 20;
 
-const MAC_RE = /^[0-9A-Fa-f]{12}$/;
 /** The most a QR code carries (version 40, level L, byte mode): a longer text was never scanned. */
 export const MAX_SCAN_BYTES = 2953;
-// A user id the server could have given: no markup, path, quote, blank, control or direction mark.
-const USER_ID_RE = /^[^\s<>"'`&/\\%\p{Cc}\p{Cf}]{1,64}$/u;
+// A user id the server could have given: no markup, path, quote, blank or scheme, no control,
+// direction mark or other format character, no half of a surrogate pair alone, and none of the
+// fillers and the blank pattern that show as nothing.
+const USER_ID_RE = /^[^\s<>"'`&/\\%:\p{Cc}\p{Cf}\p{Cs}\u115F\u1160\u3164\uFFA0\u2800]{1,64}$/u;
+// A box name as this app writes one: no markup, control, direction mark or lone surrogate. Joiners
+// stay, since emoji sequences hold them.
+const BAD_NAME_RE = /[<>\p{Cc}\p{Cs}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 /** Box picture addresses this short are no address. */
 const MIN_IMG_URL = 6;
-
-/** A MAC read from a code: exactly 12 hexadecimal digits. */
-export function isQrMac(text: string): boolean {
-  return MAC_RE.test(text);
-}
 
 export interface BatchEntry {
   mac: string;
@@ -57,7 +58,8 @@ export function readShareText(text: string): ShareText | null {
 
 /**
  * The boxes of a batch payload; null when it is no batch this app would write (not an object
- * with a "devices" array of objects, more than MAX_BATCH boxes, or a MAC that is not 12 hex digits).
+ * with a "devices" array of objects, more than MAX_BATCH boxes, a MAC that is not 12 hex digits,
+ * a name with markup, a control or a direction mark, or a picture that is no web address).
  */
 export function readBatchPayload(payload: string): DeviceData[] | null {
   const parsed = parseJson(payload);
@@ -70,8 +72,9 @@ export function readBatchPayload(payload: string): DeviceData[] | null {
   for (const item of list) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
     const r = DeviceData.fromJson(item);
-    if (!r.ok || !isQrMac(r.value.mac)) return null;
+    if (!r.ok || !isMacText(r.value.mac) || BAD_NAME_RE.test(r.value.name)) return null;
     if (r.value.imgUrl.length < MIN_IMG_URL) r.value.imgUrl = '';
+    else if (!webAddress(r.value.imgUrl)) return null;
     out.push(r.value);
   }
   return out;
@@ -94,9 +97,9 @@ export function routeScan(text: string): ScanRoute {
     if (!USER_ID_RE.test(share.fromUid)) return { kind: 'unknown' };
     if (share.kind === 'batch')
       return { kind: 'batchAdd', fromUid: share.fromUid, fromDevices: share.payload };
-    return isQrMac(share.mac)
+    return isMacText(share.mac)
       ? { kind: 'share', fromUid: share.fromUid, mac: share.mac }
       : { kind: 'unknown' };
   }
-  return isQrMac(text) ? { kind: 'deviceAdd', mac: text } : { kind: 'unknown' };
+  return isMacText(text) ? { kind: 'deviceAdd', mac: text } : { kind: 'unknown' };
 }

@@ -37,12 +37,12 @@ export function realSleep(ms: number): Promise<void> {
   return new Promise((r) => realSetTimeout(r, ms));
 }
 
-/** Waits on real time until the condition holds. */
+/** Waits on real time until the condition holds (a test may have stopped the wall clock). */
 export async function until(cond: () => boolean, timeoutMs = 3000, what = 'condition'): Promise<void> {
-  const end = Date.now() + timeoutMs;
+  const end = performance.now() + timeoutMs;
   for (;;) {
     if (cond()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
     await realSleep(5);
   }
 }

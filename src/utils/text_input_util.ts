@@ -75,5 +75,11 @@ export const LOGIN_INPUT_MAX_CHARS = 50;
 export const EDIT_INPUT_MAX_CHARS = 16;
 export const SUN_OFFSET_MAX_CHARS = 12;
 export const MAC_INPUT_MAX_CHARS = 12;
+const MAC_TEXT = /^[0-9A-Fa-f]{12}$/;
+
+/** A box's MAC as codes and announcements carry it: exactly 12 hexadecimal digits. */
+export function isMacText(text: string): boolean {
+  return MAC_TEXT.test(text);
+}
 /** Letters and digits only. */
 export const MAC_INPUT_PATTERN = /[a-zA-Z]|[0-9]/;

@@ -75,7 +75,29 @@ export function ScreenRenderFailed(): ReactNode {
   return <FailedScreen reason="render" text={S.current.tig648} />;
 }
 
-/** A tab of the main page that failed while drawing; the tab bar stays usable. */
-export function TabRenderFailed(): ReactNode {
-  return <Message reason="render" text={S.current.tig648} />;
+/**
+ * A tab of the main page that failed while drawing; the tab bar stays usable, and the tab is
+ * drawn again from the button or when it is shown once more.
+ */
+export function TabRenderFailed({ retry }: { retry: () => void }): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Message reason="render" text={S.current.tig648} />
+      <button
+        type="button"
+        data-testid="screen-retry"
+        onClick={retry}
+        style={{
+          ...Styles.style_white_14,
+          background: Colors.blue,
+          border: 0,
+          borderRadius: 20,
+          padding: '9px 28px',
+          minWidth: 120,
+        }}
+      >
+        {S.current.tig1009}
+      </button>
+    </div>
+  );
 }

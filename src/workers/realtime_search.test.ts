@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBoxes, type BoxesHandle } from '../../sim/box';
+import { buildReply, macBytes } from '../../sim/box/codec';
 import { overrideEndpoints, resetEndpoints } from '../platform/endpoints_config';
 import { DeviceData } from '../model/device_data';
 import { UDPUtils } from '../utils/udp_util';
 import { Contant } from '../contant/contant';
 import { EventBus, eventDeviceState, eventSearchResult, type IEventBus } from '../contant/event_bus';
-import { ANNOUNCE_DECODE_RETRY_MS, RealTimeSearchHttpDevice } from './realtime_search_http';
 import {
+  ANNOUNCE_DECODE_RETRY_MS,
+  ANNOUNCE_MIN_INTERVAL_MS,
+  RealTimeSearchHttpDevice,
+} from './realtime_search_http';
+import {
+  MAX_SEARCH_BOXES,
   RealTimeSearchUdpDevice,
+  SEARCH_ENTRY_EXPIRY_MS,
   SEARCH_LONG_INTERVAL_MS,
   SEARCH_SHORT_INTERVAL_MS,
 } from './realtime_search_udp';
@@ -266,5 +273,107 @@ describe('announcement listener', () => {
     l.kill();
     expect(plat.openSockets()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('what the LAN can make the app hold', () => {
+  const T0 = 1_780_000_000_000;
+  let now = T0;
+  beforeEach(() => {
+    now = T0;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const macOf = (i: number) => (0xa00000000000 + i).toString(16).toUpperCase();
+  const senderOf = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+  const announcement = (mac: string, ip: string) =>
+    new TextEncoder().encode(`<MAC>${mac}</MAC><SSID>home</SSID><IP>${ip}</IP><PORT>80</PORT>`);
+
+  it('a flood from one sender over the socket: one datagram per interval is read, bad MACs none', async () => {
+    boxes = await startBoxes({ boxes: 1 });
+    const box = boxes.boxes[0]!;
+    Contant.staticDevice.mac = box.mac;
+    const probe = await plat.udp.bind({ port: 0, address: '127.0.0.1' });
+    const port = probe.localPort;
+    probe.close();
+    const l = new RealTimeSearchHttpDevice({ eventBus: bus, port });
+    workers.push(l);
+    const heard = vi.spyOn(l, 'handle');
+    l.start();
+    await until(() => l.listening, 2000, 'listening');
+    // in bursts the socket's receive buffer holds, each handled before the next is sent
+    const flood = async (count: number, mac: (i: number) => string) => {
+      for (let from = 0; from < count; from += 16) {
+        const before = heard.mock.calls.length;
+        const burst = Math.min(16, count - from);
+        for (let i = from; i < from + burst; i++) await box.announce(port, '127.0.0.1', { mac: mac(i) });
+        await until(() => heard.mock.calls.length === before + burst, 5000, 'the flood handled');
+      }
+    };
+
+    // the first datagram of the interval has a bad MAC: nothing of that interval is kept
+    await flood(1, () => 'X'.repeat(5000));
+    await flood(500, macOf);
+    expect(Contant.staticSearchDeviceData.size).toBe(0);
+    now += ANNOUNCE_MIN_INTERVAL_MS;
+    await flood(300, (i) => (i % 2 === 0 ? 'X'.repeat(5000) : macOf(1000 + i)));
+    expect(Contant.staticSearchDeviceData.size).toBe(0);
+    now += ANNOUNCE_MIN_INTERVAL_MS;
+    await flood(100, () => box.mac);
+    expect([...Contant.staticSearchDeviceData.keys()]).toEqual([box.mac]);
+    expect(Contant.staticNetMode).toBe('LAN');
+    expect(events.filter((e) => e.code === eventSearchResult)).toHaveLength(1);
+  });
+
+  const roads: Array<[string, () => (i: number, mac: string) => void]> = [
+    [
+      'announcements',
+      () => {
+        const l = new RealTimeSearchHttpDevice({ eventBus: bus, port: 0 });
+        return (i, mac) => l.handle(announcement(mac, senderOf(i)), { address: senderOf(i), port: 9898 });
+      },
+    ],
+    [
+      'search replies',
+      () => {
+        const s = search();
+        return (i, mac) =>
+          s.udpData(
+            { address: senderOf(i), port: 5918 },
+            buildReply({ command: 0xb1, mac, payload: [0, 0, 0x35, 0x0e, 0, 1, ...macBytes(mac)] }),
+          );
+      },
+    ],
+  ];
+
+  it.each(roads)('%s of more boxes than the map holds: the map stops at its cap', (_road, road) => {
+    const hear = road();
+    const selected = macOf(999_999);
+    Contant.staticDevice.mac = selected;
+    for (let i = 0; i < 3 * MAX_SEARCH_BOXES; i++) {
+      now += 10;
+      hear(i, macOf(i));
+    }
+    const found = Contant.staticSearchDeviceData;
+    expect(found.size).toBe(MAX_SEARCH_BOXES);
+    expect(found.has(macOf(0)) && found.has(macOf(MAX_SEARCH_BOXES - 1))).toBe(true);
+    expect(found.has(macOf(MAX_SEARCH_BOXES))).toBe(false);
+
+    // the selected box still gets in, in place of the entry heard from longest ago
+    now += 10;
+    hear(5_000, selected);
+    expect(found.size).toBe(MAX_SEARCH_BOXES);
+    expect(found.has(selected) && !found.has(macOf(0))).toBe(true);
+    expect(Contant.staticDevice.ip).toBe(senderOf(5_000));
+
+    // entries gone stale make room for a new box; one heard again in time stays
+    now += SEARCH_ENTRY_EXPIRY_MS;
+    hear(1, macOf(1));
+    now += 10;
+    hear(6_000, macOf(6_000));
+    expect([...found.keys()]).toEqual([macOf(1), macOf(6_000)]);
   });
 });

@@ -16,12 +16,14 @@ import {
   IEventBus,
   type EventBus,
 } from '../contant/event_bus';
-import { STATE_ONLINE } from './realtime_search_udp';
+import { keepSearchEntry, MAX_SEARCH_BOXES, STATE_ONLINE } from './realtime_search_udp';
 import { OwnedSocket } from './owned_socket';
 import { WorkerLoop } from './worker_loop';
 
 export const ANNOUNCE_DECODE_RETRY_MS = 1_888;
 export const ANNOUNCE_ERROR_RETRY_MS = 2_888;
+/** One sender's datagrams closer together than this are dropped unread; a box announces every few seconds. */
+export const ANNOUNCE_MIN_INTERVAL_MS = 1_000;
 
 export interface SearchHttpOptions {
   eventBus?: EventBus;
@@ -37,6 +39,8 @@ export class RealTimeSearchHttpDevice {
   });
   private readonly socket = new OwnedSocket();
   private readonly port: number | undefined;
+  /** When each sender's last datagram was taken, for the rate limit. */
+  private readonly lastTaken = new Map<string, number>();
 
   constructor(opts: SearchHttpOptions = {}) {
     this.eventBus = opts.eventBus ?? theEventBus();
@@ -101,16 +105,32 @@ export class RealTimeSearchHttpDevice {
     else this.socket.close();
   }
 
+  /**
+   * True when a datagram from this sender may be read now. The senders tracked are bounded too:
+   * beyond MAX_SEARCH_BOXES of them within one interval, new ones wait.
+   */
+  private takeFrom(address: string, now: number): boolean {
+    const last = this.lastTaken.get(address);
+    if (last !== undefined && now - last >= 0 && now - last < ANNOUNCE_MIN_INTERVAL_MS) return false;
+    if (last === undefined && this.lastTaken.size >= MAX_SEARCH_BOXES) {
+      for (const [a, t] of this.lastTaken) if (now - t >= ANNOUNCE_MIN_INTERVAL_MS) this.lastTaken.delete(a);
+      if (this.lastTaken.size >= MAX_SEARCH_BOXES) return false;
+    }
+    this.lastTaken.set(address, now);
+    return true;
+  }
+
   /** One announcement datagram. */
   handle(data: Uint8Array, from: UdpRemote, gen = this.loop.generation): void {
+    if (!this.takeFrom(from.address, getCurrentTimeMillis())) return;
     try {
       const r = decodeAnnouncement(data, from.address);
       if (!r.ok) {
         if (r.reason === 'badUtf8') this.timerRun(ANNOUNCE_DECODE_RETRY_MS, gen);
         else if (r.reason === 'empty')
           this.eventBus.fire(new IEventBus(eventSearchResult, EventTexts.searchResult));
-        // Announcements without a MAC, from a host other than the one they name, or with an
-        // invalid port are ignored.
+        // Announcements without a MAC of 12 hex digits, from a host other than the one they
+        // name, or with an invalid port are ignored.
         return;
       }
       const f = r.fields;
@@ -122,7 +142,7 @@ export class RealTimeSearchHttpDevice {
       entry.network = 1;
       entry.isUDP = false;
       entry.lastSeen = getCurrentTimeMillis();
-      Contant.staticSearchDeviceData.set(f.mac, entry);
+      if (!keepSearchEntry(entry)) return;
       const box = Contant.staticDevice;
       if (box.mac !== '' && box.mac === f.mac) {
         if (!Contant.staticPwdDialogShown && (!box.isOnline || Contant.staticDeviceState !== STATE_ONLINE)) {

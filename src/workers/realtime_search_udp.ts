@@ -26,6 +26,8 @@ export const SEARCH_LONG_INTERVAL_MS = 10_000;
 export const SEARCH_ERROR_RETRY_MS = 2_888;
 /** Entries not heard from for longer are dropped when the search count restarts. */
 export const SEARCH_ENTRY_EXPIRY_MS = 100_000;
+/** The most boxes the search map holds, whatever the LAN sends. */
+export const MAX_SEARCH_BOXES = 128;
 const SEARCH_COUNT_LIMIT = 10;
 const OFFER_AT_COUNT = 3;
 
@@ -55,6 +57,28 @@ export function clearLanFields(box: DeviceData): void {
   box.hardwareType = '';
   box.network = 0;
   box.isUDP = false;
+}
+
+/**
+ * Stores a box heard on the LAN under its MAC, replacing an earlier entry. A new MAC finds room in
+ * a full map only where entries have expired; the selected box takes the place of the entry heard
+ * from longest ago, so no flood of other names can push it out. False when the entry was not kept.
+ */
+export function keepSearchEntry(entry: DeviceData): boolean {
+  const found = Contant.staticSearchDeviceData;
+  if (!found.has(entry.mac) && found.size >= MAX_SEARCH_BOXES) {
+    for (const [mac, d] of found) {
+      if (entry.lastSeen - d.lastSeen > SEARCH_ENTRY_EXPIRY_MS) found.delete(mac);
+    }
+    if (found.size >= MAX_SEARCH_BOXES) {
+      if (entry.mac !== Contant.staticDevice.mac) return false;
+      let oldest: [string, DeviceData] | null = null;
+      for (const e of found) if (!oldest || e[1].lastSeen < oldest[1].lastSeen) oldest = e;
+      if (oldest) found.delete(oldest[0]);
+    }
+  }
+  found.set(entry.mac, entry);
+  return true;
 }
 
 export class RealTimeSearchUdpDevice {
@@ -213,7 +237,7 @@ export class RealTimeSearchUdpDevice {
     entry.network = 2;
     entry.isUDP = true;
     entry.lastSeen = getCurrentTimeMillis();
-    Contant.staticSearchDeviceData.set(f.mac, entry);
+    if (!keepSearchEntry(entry)) return;
     const box = Contant.staticDevice;
     if (box.mac === '' || box.mac !== f.mac) return;
     if (

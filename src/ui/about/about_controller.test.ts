@@ -143,7 +143,19 @@ describe('AboutController', () => {
     await vi.advanceTimersByTimeAsync(ABOUT_OFFER_DELAY_MS);
     dialogs[0]!.onUpgrade();
     await vi.advanceTimersByTimeAsync(0);
-    expect(c.downloadUrl).toBe(offer.appUrl);
+    expect([c.downloadUrl, c.downloadHost]).toEqual([offer.appUrl, '127.0.0.1']);
+  });
+
+  it.each([
+    ['https://cloud.example@evil.example/', ''],
+    ['https://@evil.example/app.apk', ''],
+    ['http://127.0.0.1/app.apk', ''],
+    ['javascript:alert(1)', ''],
+    ['https://dl.example:8443/v2/app.apk', 'dl.example:8443'],
+  ])('the download link for %s names the host %j', async (url, host) => {
+    const c = await started();
+    c.setDownloadUrl(url);
+    expect([c.downloadUrl, c.downloadHost]).toEqual([host === '' ? '' : url, host]);
   });
 
   it('leaving during the wait shows nothing', async () => {

@@ -7,6 +7,7 @@ import { GetExtension } from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import type { AppInfo } from '../../platform/ports';
 import {
+  downloadLink,
   startAppInstall,
   updateOffer,
   type UpdateOffer,
@@ -47,6 +48,8 @@ export class AboutController extends BaseGetController {
   readonly year: string = CommonUtil.getYear();
   /** Where there is no installer (the browser), the accepted offer's address to download by hand. */
   downloadUrl = '';
+  /** The host that address goes to, which the link names. */
+  downloadHost = '';
 
   private readonly services: AboutServices;
 
@@ -57,6 +60,7 @@ export class AboutController extends BaseGetController {
       versionText: observable,
       buildNumber: observable,
       downloadUrl: observable,
+      downloadHost: observable,
       setInfo: action,
       setDownloadUrl: action,
     });
@@ -77,8 +81,11 @@ export class AboutController extends BaseGetController {
     this.buildNumber = info.buildNumber;
   }
 
+  /** Offers the address only when it is one the link may open. */
   setDownloadUrl(url: string): void {
-    this.downloadUrl = url;
+    const link = downloadLink(url);
+    this.downloadUrl = link?.href ?? '';
+    this.downloadHost = link?.host ?? '';
   }
 
   inspectApp(): void {

@@ -75,9 +75,12 @@ export class AboutAct extends GetCommonView<AboutController> {
                   href={c.downloadUrl}
                   target="_blank"
                   rel="noopener noreferrer"
-                  style={{ fontSize: 13, color: Colors.blue, wordBreak: 'break-all', textAlign: 'center' }}
+                  style={{ fontSize: 13, color: Colors.blue, textAlign: 'center', textDecoration: 'none' }}
                 >
-                  {c.downloadUrl}
+                  <div>{s.tig1008}</div>
+                  <div data-testid="about-download-host" style={{ wordBreak: 'break-all', fontWeight: 700 }}>
+                    {c.downloadHost}
+                  </div>
                 </a>
               )}
             </div>

@@ -233,12 +233,13 @@ describe('resetting the password', () => {
     ['refused', 1, '1234567', S.current.tig726],
     // no answer, and no search reply to tell: the old password stays, the new one is kept to try
     ['never answered in time', 'fail', '1234567', S.current.tig1005],
-  ] as const)('over UDP, %s', (_n, reply, stored, toast) => {
+  ] as const)('over UDP, %s', async (_n, reply, stored, toast) => {
     Contant.staticDevice.isUDP = true;
     open().postPwd('Xy12345678');
     expect(frames[0]!.frame.slice(1, 3)).toEqual([0xd3, 0xd4]);
     frames[0]!.done(reply);
-    vi.advanceTimersByTime(666);
+    // without an answer the box is asked which password it holds; it cannot be reached here
+    await vi.advanceTimersByTimeAsync(666);
     expect([Contant.staticDevice.pwd, overlays[0]!.open, platform.toasts]).toEqual([stored, false, [toast]]);
   });
 

@@ -44,6 +44,23 @@ export const MAIN_TABS: ReadonlyArray<{ key: string; body: ComponentType }> = [
   { key: 'mine', body: MineAct },
 ];
 
+/** One tab body; one that fails to draw is drawn again each time `shows` changes. */
+export function MainTab({
+  name,
+  shows,
+  body: Body,
+}: {
+  name: string;
+  shows: number;
+  body: ComponentType;
+}): ReactNode {
+  return (
+    <ScreenBoundary routeName={`/mainPage#${name}`} fallback={TabRenderFailed} retryKey={shows}>
+      <Body />
+    </ScreenBoundary>
+  );
+}
+
 const TAB_ICON_PX = 27;
 
 function tabItems(): Array<{ label: string; off: string; on: string }> {
@@ -84,11 +101,7 @@ export class MainPage extends GetSaveView<MainController> {
                 hidden={c.currentTab !== i}
                 style={{ height: '100%', overflow: 'auto', display: c.currentTab === i ? 'block' : 'none' }}
               >
-                {this.built.has(i) ? (
-                  <ScreenBoundary routeName={`/mainPage#${t.key}`} fallback={TabRenderFailed}>
-                    <Body />
-                  </ScreenBoundary>
-                ) : null}
+                {this.built.has(i) ? <MainTab name={t.key} shows={c.tabShows[i] ?? 0} body={Body} /> : null}
               </div>
             );
           })}

@@ -353,13 +353,15 @@ describe('MainController', () => {
     [1, 'tig194'],
     [2, 'tig248'],
     [3, 'tig257'],
-  ] as const)('tab %i is titled %s', async (i, title) => {
+  ] as const)('tab %i is titled %s, and each choice of it counts, the current one too', async (i, title) => {
     const c = await open();
     c.selectTab(i);
     expect([c.currentTab, c.title]).toEqual([i, S.current[title]]);
     c.selectTab(4);
     c.selectTab(-1);
     expect(c.currentTab).toBe(i);
+    c.selectTab(i);
+    expect(c.tabShows).toEqual([0, 1, 2, 3].map((t) => (t === i ? 2 : 0)));
   });
 
   it('"Upgrade now" needs the storage permission, then closes its dialog and starts the download', async () => {

@@ -88,6 +88,8 @@ const defaultServices: MainServices = {
 
 export class MainController extends BaseGetPageController {
   currentTab = 0;
+  /** How often each tab was chosen: a tab that failed to draw tries again each time. */
+  tabShows: number[] = [0, 0, 0, 0];
   title: string = S.current.tig256;
   alarmBadge = false;
   readonly bus: EventBus = eventBus();
@@ -107,6 +109,7 @@ export class MainController extends BaseGetPageController {
     this.httpSearch = s.http;
     makeObservable<MainController>(this, {
       currentTab: observable,
+      tabShows: observable,
       title: observable,
       alarmBadge: observable,
       jump: action,
@@ -169,7 +172,9 @@ export class MainController extends BaseGetPageController {
   /** The tab bar's tap. */
   selectTab(i: number): void {
     this.jump(i);
-    if (i >= 0 && i <= 3) this.currentTab = i;
+    if (i < 0 || i > 3) return;
+    this.currentTab = i;
+    this.tabShows[i]!++;
   }
 
   jump(i: number): void {
