@@ -115,7 +115,9 @@ async function openLimitEditor(phone: Phone): Promise<string> {
 }
 
 const POLL = { timeout: 20_000, interval: 500 };
-// the UDP road reads the configuration back with every fourth request
+// a change the box confirmed shows within one live poll (4 s) on every road
+const ONE_POLL = { timeout: 6_000, interval: 250 };
+// a change made on the box itself: the UDP road reads the configuration back with every fourth request
 const CONFIG_POLL = { timeout: 35_000, interval: 500 };
 
 describe('live values on every road', () => {
@@ -164,7 +166,7 @@ describe('live values on every road', () => {
       await expect.poll(() => line.limit(), POLL).toBe(1234);
       await onRoute(phone, '/addrDetails');
       await expect.poll(() => phone.toast().textContent(), POLL).toBe(zh.tig225);
-      await expect.poll(() => limitRow(phone).textContent(), CONFIG_POLL).toContain('12.34A');
+      await expect.poll(() => limitRow(phone).textContent(), ONE_POLL).toContain('12.34A');
       expect(await openLimitEditor(phone)).toBe('12.34');
       await back(phone, '/addrDetails');
       // changed on the box itself

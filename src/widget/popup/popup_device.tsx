@@ -46,6 +46,7 @@ export function PopupDevice({ onChanged, top }: { onChanged: (box: DeviceData) =
       <div style={{ height: 5, flex: 'none' }} />
       <div style={{ ...Styles.style_999_10, paddingLeft: 15 }}>{S.current.tig643}</div>
       <div
+        data-testid="popup-device-current"
         style={{ ...Styles.style_333_15, height: 40, lineHeight: '40px', padding: '0 15px', flex: 'none' }}
       >
         {current.name}
