@@ -294,6 +294,37 @@ export class DeviceTimeController extends BaseGetController {
   }
 }
 
+/** The UI languages whose zone names come from the platform; the asset itself is written in English. */
+const ZONE_NAME_LOCALES: Readonly<Record<string, string>> = { zh: 'zh-Hans', ko: 'ko', ru: 'ru' };
+
+function zoneName(id: string, locale: string, style: 'shortGeneric' | 'longGeneric'): string {
+  try {
+    const parts = new Intl.DateTimeFormat(locale, { timeZone: id, timeZoneName: style }).formatToParts();
+    return parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
+  } catch {
+    // a zone or a name style this platform does not know
+    return '';
+  }
+}
+
+/**
+ * A zone of the asset with its two lines in the UI language: the place and the offset, then the
+ * zone's name and id. Where the platform names neither, the asset's own lines stay.
+ */
+export function zoneInLanguage(z: TimezoneData, language: string): TimezoneData {
+  const locale = ZONE_NAME_LOCALES[language];
+  if (locale === undefined || z.id === '') return z;
+  const place = zoneName(z.id, locale, 'shortGeneric');
+  const name = zoneName(z.id, locale, 'longGeneric');
+  if (place === '' || name === '') return z;
+  const out = new TimezoneData();
+  out.id = z.id;
+  out.offset = z.offset;
+  out.name = `${place} (UTC${z.offset})`;
+  out.str = `${name} · ${z.id}`;
+  return out;
+}
+
 export class TimezoneController extends BaseGetController {
   list: TimezoneData[] = [];
   private readonly read: () => Promise<string>;
@@ -311,7 +342,8 @@ export class TimezoneController extends BaseGetController {
   override onReady(): void {
     void this.read().then(
       (t) => {
-        if (!this.isClosed) this.setList(decodeTimezones(t));
+        const language = Contant.staticLanguage;
+        if (!this.isClosed) this.setList(decodeTimezones(t).map((z) => zoneInLanguage(z, language)));
       },
       (e: unknown) => L.e(`时区列表未能读取：${String(e)}`),
     );
