@@ -296,9 +296,9 @@ describe('the time-zone list', () => {
   });
 
   it.each([
-    ['zh', '中国时间 (UTC+08:00)', '中国标准时间 · Asia/Shanghai'],
-    ['ko', '중국 시간 (UTC+08:00)', '중국 표준시 · Asia/Shanghai'],
-    ['ru', 'Китай (UTC+08:00)', 'Китай, стандартное время · Asia/Shanghai'],
+    ['zh', '中国标准时间 (UTC+08:00)', 'Asia/Shanghai'],
+    ['ko', '중국 표준시 (UTC+08:00)', 'Asia/Shanghai'],
+    ['ru', 'Китай, стандартное время (UTC+08:00)', 'Asia/Shanghai'],
   ])('in %s the rows read in the UI language, and the chosen name with them', async (language, name, str) => {
     Contant.staticLanguage = language;
     const pending = Nav.toNamed('/timezone');

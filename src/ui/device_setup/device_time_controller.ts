@@ -297,9 +297,12 @@ export class DeviceTimeController extends BaseGetController {
 /** The UI languages whose zone names come from the platform; the asset itself is written in English. */
 const ZONE_NAME_LOCALES: Readonly<Record<string, string>> = { zh: 'zh-Hans', ko: 'ko', ru: 'ru' };
 
-function zoneName(id: string, locale: string, style: 'shortGeneric' | 'longGeneric'): string {
+function zoneName(id: string, locale: string): string {
   try {
-    const parts = new Intl.DateTimeFormat(locale, { timeZone: id, timeZoneName: style }).formatToParts();
+    const parts = new Intl.DateTimeFormat(locale, {
+      timeZone: id,
+      timeZoneName: 'longGeneric',
+    }).formatToParts();
     return parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
   } catch {
     // a zone or a name style this platform does not know
@@ -308,20 +311,20 @@ function zoneName(id: string, locale: string, style: 'shortGeneric' | 'longGener
 }
 
 /**
- * A zone of the asset with its two lines in the UI language: the place and the offset, then the
- * zone's name and id. Where the platform names neither, the asset's own lines stay.
+ * A zone of the asset with its lines in the UI language: the zone's name and the offset, then its
+ * id. The platform names the zones in every language but not every place, so the place goes.
+ * Where it names none, the asset's own lines stay.
  */
 export function zoneInLanguage(z: TimezoneData, language: string): TimezoneData {
   const locale = ZONE_NAME_LOCALES[language];
   if (locale === undefined || z.id === '') return z;
-  const place = zoneName(z.id, locale, 'shortGeneric');
-  const name = zoneName(z.id, locale, 'longGeneric');
-  if (place === '' || name === '') return z;
+  const name = zoneName(z.id, locale);
+  if (name === '') return z;
   const out = new TimezoneData();
   out.id = z.id;
   out.offset = z.offset;
-  out.name = `${place} (UTC${z.offset})`;
-  out.str = `${name} · ${z.id}`;
+  out.name = `${name} (UTC${z.offset})`;
+  out.str = z.id;
   return out;
 }
 
