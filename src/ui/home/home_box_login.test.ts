@@ -29,6 +29,7 @@ function boxLogin(reply: string): HomeBoxLogin {
   const requests = {
     sendBoxlogin: (_mac, _pwd, _fail, success) => success(reply, false),
     sendPriviBindedCheck: () => {},
+    sendDevicesMod1: () => {},
   } as BoxLoginRequests;
   const login = new HomeBoxLogin({
     eventBus: bus,
