@@ -4,7 +4,9 @@
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { usePhone } from './helpers';
+import en from '../src/generated/intl/messages_en.json';
+import zh from '../src/generated/intl/messages_zh_Hans.json';
+import { onRoute, setPrefs, settleHome, usePhone } from './helpers';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 // The dev server compiles each module on first request, so the first loads are slow.
@@ -72,4 +74,32 @@ describe('dev server', () => {
     await expect.poll(() => phone.find('[role="tab"]').count(), { timeout: DEV_LOAD_TIMEOUT_MS }).toBe(4);
     expect(warnings).toEqual([]);
   }, 180_000);
+
+  it('switching the language in Settings starts the app again in it, with no console error or warning', async () => {
+    const demo = inject('demo');
+    if (!demo) return;
+    await open();
+    await setPrefs(phone.page, {
+      agreement: 'true',
+      loginType: '1',
+      loginPhone: demo.phone,
+      loginPassword: demo.password,
+    });
+    await phone.page.reload({ timeout: DEV_LOAD_TIMEOUT_MS });
+    await phone.page.waitForURL(/\/mainPage$/, { timeout: DEV_LOAD_TIMEOUT_MS });
+    await settleHome(phone.page);
+    await phone.page.getByTestId('tab-mine').click();
+    await phone.page.getByTestId('mine-row-setup').click();
+    await onRoute(phone, '/setup', DEV_LOAD_TIMEOUT_MS);
+    await phone.find(`[data-testid="setup-row"][data-title="${zh.tig860}"] button`).click();
+    await onRoute(phone, '/multiLanguage', DEV_LOAD_TIMEOUT_MS);
+    warnings = [];
+    await phone.find('[data-testid="multi-language"]').getByText(en.tig864, { exact: true }).click();
+    await onRoute(phone, '/mainPage', DEV_LOAD_TIMEOUT_MS);
+    await expect
+      .poll(() => phone.find('[role="tab"]').allTextContents(), { timeout: DEV_LOAD_TIMEOUT_MS })
+      .toEqual([en.tig256, en.tig194, en.tig248, en.tig257]);
+    await settleHome(phone.page);
+    expect(warnings).toEqual([]);
+  }, 240_000);
 });

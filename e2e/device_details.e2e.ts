@@ -147,7 +147,7 @@ describe('box time', () => {
     expect([clockOf().zone, clockOf().offset]).toEqual(['Asia/Shanghai', '+08:00']);
     await expect
       .poll(() => phone.find('[data-testid="time-zone-row"]').textContent())
-      .toContain('Shanghai (UTC+08:00)');
+      .toContain('中国标准时间 (UTC+08:00)');
 
     const before = clockOf().taken;
     await phone.find('[data-testid="time-row"] button').click();

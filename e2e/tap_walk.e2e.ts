@@ -397,11 +397,18 @@ describe('every screen by tapping, adding boxes', () => {
     await field('pwd-new').fill('Box97531');
     await field('pwd-confirm').fill('Box97531');
     await go(phone, text(phone, zh.tig553), '/deviceComplete');
+    // a plain bar without a shadow, whose arrow leaves every screen of the wizard in one tap
+    expect(
+      await phone
+        .find('ion-header')
+        .first()
+        .evaluate((h) => getComputedStyle(h).boxShadow),
+    ).toBe('none');
 
     // a batch sharing code of the second account, held before the camera
     const batch = `QuenwellSoft_${SHARER_USER_ID}_{"devices":[{"mac":"${SHARER_BOX_MACS[0]}","name":"仓库1","imgUrl":""}]}`;
     phone.showToCamera(batch);
-    await go(phone, text(phone, zh.tig158), '/mainPage');
+    await back(phone, '/mainPage');
     await settleHome(phone.page);
     await addMenu(zh.tig217);
     await onRoute(phone, '/batchAdd');

@@ -13,6 +13,7 @@ import { makeRoutePage, type LoadedScreen } from './base/route_page';
 import { Contant } from './contant/contant';
 import { EventBus } from './contant/event_bus';
 import { Get } from './base/get';
+import { Nav } from './base/navigation';
 import {
   announceLanguageSwitch,
   changeLocale as decideChangeLocale,
@@ -127,6 +128,7 @@ export function MyApp(): ReactNode {
         await loadCatalogue();
         // the new tree starts from the initial route, as a fresh app would
         window.history.replaceState(null, '', INITIAL_ROUTE);
+        Nav.restart(INITIAL_ROUTE);
         setCurrentLocale(new CurrentLocale(Contant.staticLanguage));
         setRebuildKey((k) => k + 1);
         if (announce) announceLanguageSwitch();

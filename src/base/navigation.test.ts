@@ -65,4 +65,30 @@ describe('NavigationService', () => {
     nav.back();
     expect(calls.at(-1)).toBe('exit');
   });
+
+  it('a restart leaves the initial route alone; the router built next attaches without a change to tell', () => {
+    nav.toNamed('/mainPage');
+    nav.toNamed('/setup');
+    let changes = 0;
+    nav.onChange(() => (changes += 1));
+    nav.restart('/');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(changes).toBe(1);
+    // the router being replaced is not driven any more
+    nav.back();
+    expect(calls).toEqual(['push /mainPage', 'push /setup']);
+
+    const restarted = nav.routes[0];
+    const next = recorder();
+    nav.attach(next.adapter, '/');
+    expect(changes).toBe(1);
+    expect(nav.routes[0]).toBe(restarted);
+    nav.toNamed('/mainPage');
+    expect(next.calls).toEqual(['push /mainPage']);
+
+    // a router for another first route starts a stack of its own
+    nav.attach(next.adapter, '/login');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(changes).toBe(3);
+  });
 });

@@ -35,7 +35,21 @@ export class NavigationService {
   /** The root view installs the router; the first entry is the initial route. */
   attach(adapter: RouterAdapter, initialRoute: string, args?: RouteArgs): void {
     this.adapter = adapter;
+    // The router attaches while it is drawn: after a restart the stack is already there, and
+    // telling the listeners then would change other components in the middle of that drawing.
+    const only = this.stack.length === 1 ? this.stack[0] : undefined;
+    if (only?.name === initialRoute && only.args === args) return;
     this.stack = [this.entry(initialRoute, args)];
+    this.changed();
+  }
+
+  /**
+   * The app starts over at `initialRoute` (a language switch rebuilds it): every route leaves,
+   * the router being replaced is told nothing, and the one built next attaches to this stack.
+   */
+  restart(initialRoute: string): void {
+    this.adapter = null;
+    this.stack = [this.entry(initialRoute, undefined)];
     this.changed();
   }
 

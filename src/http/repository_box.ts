@@ -1,6 +1,7 @@
 // Remote calls about boxes: box login and list, box details, live values, the account system
 // of a box and sharing.
 import { Contant } from '../contant/contant';
+import { BOX_LOGIN_OK } from '../services/text_map_util';
 import { platform } from '../platform/platform';
 import { isJsonObject, jsonText, parseJson } from '../utils/json_read';
 import { L } from '../utils/log';
@@ -49,9 +50,9 @@ export function sendBoxlogin(
 ): void {
   Request.post(RequestApi.apiBoxLogin(mac, password), { ...CT }, false, fail, (v) => {
     if (isJsonObject(v) && v.pwdWeak !== undefined && v.pwdWeak !== null)
-      success('登录成功', v.pwdWeak === true);
+      success(BOX_LOGIN_OK, v.pwdWeak === true);
     else if (typeof v === 'string') success(v, false);
-    else success('登录成功', false);
+    else success(BOX_LOGIN_OK, false);
   });
 }
 

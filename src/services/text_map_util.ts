@@ -264,6 +264,14 @@ export function getEnText1(sentence: string, variable: string): string {
   return lang === 'ko' ? hit.ko(v) : lang === 'ru' ? hit.ru(v) : hit.other(v);
 }
 
+/** What a box login answers with no text of its own, and what a box's own login page says. */
+export const BOX_LOGIN_OK = '登录成功';
+
+/** A box login message as the user reads it: its success text in the UI language, others as they came. */
+export function getEnLoginText(message: string): string {
+  return str(message) === BOX_LOGIN_OK ? S.current.tig35 : str(message);
+}
+
 export const MAC_STATE = {
   offline: '离线',
   unregistered: '脱线',

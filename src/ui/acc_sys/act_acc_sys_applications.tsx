@@ -44,7 +44,7 @@ export class AccSysDevicesAct extends GetSaveView<AccSysDevicesController> {
     );
     return (
       <>
-        {mrAppBar(S.current.tig950, Styles.style_333_15_bold, Colors.white, 1, history)}
+        {mrAppBar(S.current.tig950, Styles.style_333_16_bold, Colors.white, 1, history)}
         <AccSysList controllerType={AccSysDevicesController} testId="acc-sys-devices">
           {c.rows.map((d) => (
             <RowCard key={d.mac} height={90} testId="device-row" onTap={() => void c.open(d)}>

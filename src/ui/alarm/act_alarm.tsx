@@ -9,6 +9,7 @@ import { getEnAlarm } from '../../services/text_map_util';
 import { AppIcon } from '../../widget/app_icon';
 import { DropArrow, FilteredList, filterPopups, popupTop } from '../../widget/filter_bar';
 import { ELLIPSIS } from '../../widget/kit';
+import { APP_BAR_HEIGHT } from '../../widget/load_state_widget';
 import { AlarmController, defaultAlarmServices, type AlarmServices } from './alarm_controller';
 import { isWarning } from './alarm_filter';
 
@@ -16,7 +17,6 @@ export { AlarmController } from './alarm_controller';
 
 export const alarmServices: AlarmServices = { ...defaultAlarmServices, ...filterPopups };
 
-export const APP_BAR_PX = 45;
 const ROW_PX = 66;
 
 export function AlarmRow({ a }: { a: AlarmData }): ReactNode {
@@ -85,7 +85,7 @@ export class AlarmAct extends GetSaveView<AlarmController> {
       >
         <div
           style={{
-            height: APP_BAR_PX,
+            height: APP_BAR_HEIGHT,
             flex: 'none',
             background: Colors.white,
             display: 'flex',
@@ -131,7 +131,7 @@ export class AlarmAct extends GetSaveView<AlarmController> {
               left: 0,
               right: 0,
               textAlign: 'center',
-              ...Styles.style_333_16_bold,
+              ...Styles.style_333_15_bold,
               pointerEvents: 'none',
             }}
           >

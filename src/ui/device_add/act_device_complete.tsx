@@ -8,7 +8,7 @@ import { S } from '../../generated/l10n';
 import { argbToCss, Colors, Styles } from '../../res/styles';
 import { AppIcon } from '../../widget/app_icon';
 import { BtnSave } from '../../widget/btn_save';
-import { BackIcon, mctAppBar } from '../../widget/load_state_widget';
+import { BACK_TO_MAIN, mAppBar } from '../../widget/load_state_widget';
 import { addedText, DeviceCompleteController } from './wizard_controllers';
 import { PAGE_BACKGROUND } from './wizard_parts';
 import { WizardRoute } from './wizard';
@@ -34,10 +34,9 @@ export class DeviceCompleteAct extends GetCommonView<DeviceCompleteController> {
   build(): ReactNode {
     const c = this.controller;
     const s = S.current;
-    const back = <BackIcon color={Colors.C333} onTap={() => c.complete()} testId="complete-back" />;
     return (
       <>
-        {mctAppBar(back, s.tig560)}
+        {mAppBar(s.tig560, { routes: BACK_TO_MAIN })}
         <IonContent
           style={{ '--background': PAGE_BACKGROUND } as CSSProperties}
           data-testid="device-complete-page"

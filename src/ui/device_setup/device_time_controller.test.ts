@@ -14,6 +14,7 @@ import {
   decodeTimezones,
   pickerStart,
   TimezoneController,
+  zoneInLanguage,
   type DateTimePickerArgs,
 } from './device_time_controller';
 
@@ -294,7 +295,35 @@ describe('the time-zone list', () => {
     expect(decodeTimezones(text).map((z) => z.id)).toEqual(ids);
   });
 
-  it('a tap closes the list with the offset, id and name of the row', async () => {
+  it.each([
+    ['zh', '中国标准时间 (UTC+08:00)', 'Asia/Shanghai'],
+    ['ko', '중국 표준시 (UTC+08:00)', 'Asia/Shanghai'],
+    ['ru', 'Китай, стандартное время (UTC+08:00)', 'Asia/Shanghai'],
+  ])('in %s the rows read in the UI language, and the chosen name with them', async (language, name, str) => {
+    Contant.staticLanguage = language;
+    const pending = Nav.toNamed('/timezone');
+    const c = new TimezoneController(async () => ZONES);
+    c.onStart();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([c.list[0]!.name, c.list[0]!.str]).toEqual([name, str]);
+    // what the box is sent stays the asset's
+    expect(c.list.map((z) => [z.id, z.offset])).toEqual([
+      ['Asia/Shanghai', '+08:00'],
+      ['Europe/Berlin', '+01:00'],
+    ]);
+    c.choose(c.list[0]!);
+    expect(await pending).toEqual({ offset: '+08:00', id: 'Asia/Shanghai', name });
+  });
+
+  it('a zone the platform does not know keeps the lines of the asset', () => {
+    const [z] = decodeTimezones(
+      '[{"id": "Mars/Olympus", "name": "Olympus (UTC+00:00)", "offset": "+00:00", "str": "x"}]',
+    );
+    expect(zoneInLanguage(z!, 'zh')).toBe(z);
+  });
+
+  it('a tap closes the list with the offset, id and name of the row; in English as the asset has them', async () => {
+    Contant.staticLanguage = 'en';
     const pending = Nav.toNamed('/timezone');
     const c = new TimezoneController(async () => ZONES);
     c.onStart();

@@ -294,6 +294,40 @@ export class DeviceTimeController extends BaseGetController {
   }
 }
 
+/** The UI languages whose zone names come from the platform; the asset itself is written in English. */
+const ZONE_NAME_LOCALES: Readonly<Record<string, string>> = { zh: 'zh-Hans', ko: 'ko', ru: 'ru' };
+
+function zoneName(id: string, locale: string): string {
+  try {
+    const parts = new Intl.DateTimeFormat(locale, {
+      timeZone: id,
+      timeZoneName: 'longGeneric',
+    }).formatToParts();
+    return parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
+  } catch {
+    // a zone or a name style this platform does not know
+    return '';
+  }
+}
+
+/**
+ * A zone of the asset with its lines in the UI language: the zone's name and the offset, then its
+ * id. The platform names the zones in every language but not every place, so the place goes.
+ * Where it names none, the asset's own lines stay.
+ */
+export function zoneInLanguage(z: TimezoneData, language: string): TimezoneData {
+  const locale = ZONE_NAME_LOCALES[language];
+  if (locale === undefined || z.id === '') return z;
+  const name = zoneName(z.id, locale);
+  if (name === '') return z;
+  const out = new TimezoneData();
+  out.id = z.id;
+  out.offset = z.offset;
+  out.name = `${name} (UTC${z.offset})`;
+  out.str = z.id;
+  return out;
+}
+
 export class TimezoneController extends BaseGetController {
   list: TimezoneData[] = [];
   private readonly read: () => Promise<string>;
@@ -311,7 +345,8 @@ export class TimezoneController extends BaseGetController {
   override onReady(): void {
     void this.read().then(
       (t) => {
-        if (!this.isClosed) this.setList(decodeTimezones(t));
+        const language = Contant.staticLanguage;
+        if (!this.isClosed) this.setList(decodeTimezones(t).map((z) => zoneInLanguage(z, language)));
       },
       (e: unknown) => L.e(`时区列表未能读取：${String(e)}`),
     );

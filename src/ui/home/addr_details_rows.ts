@@ -394,10 +394,11 @@ export const GROUP_COLORS = {
 /** The colour of a card's title strip, told from its title in the current language. */
 export function groupColor(title: string): string {
   const s = S.current;
-  if (title.includes(s.tig398) || title.includes(s.tig871)) return GROUP_COLORS.phaseA;
+  // B and C first: a language may name the single phase line with a word the phase titles hold
   if (title.includes(s.tig399)) return GROUP_COLORS.phaseB;
   if (title.includes(s.tig400)) return GROUP_COLORS.phaseC;
-  if (title.includes(s.tig425)) return GROUP_COLORS.neutral;
+  if (title.includes(s.tig398) || title.includes(s.tig871)) return GROUP_COLORS.phaseA;
+  if (title.includes(s.tig425) || title.includes(s.tig401)) return GROUP_COLORS.neutral;
   if (title.includes(s.tig868)) return GROUP_COLORS.realTime;
   return GROUP_COLORS.other;
 }

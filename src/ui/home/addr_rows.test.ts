@@ -453,6 +453,26 @@ describe('details action bar and colours', () => {
   ])('colour of %s', (title, want) => {
     expect(groupColor(title)).toBe(want);
   });
+
+  // In Russian "phase line" ("Фаза") is part of every phase title, and the neutral card's title
+  // does not hold "neutral line" as it stands.
+  it.each([
+    ['zh', { languageCode: 'zh', scriptCode: 'Hans' }],
+    ['ko', { languageCode: 'ko' }],
+    ['ru', { languageCode: 'ru' }],
+    ['en', { languageCode: 'en' }],
+  ])('in %s every card of the details has its own colour', async (_language, locale) => {
+    const s = await S.load(locale);
+    const colours = [s.tig398, s.tig399, s.tig400, s.tig871, s.tig401, s.tig868].map(groupColor);
+    expect(colours).toEqual([
+      GROUP_COLORS.phaseA,
+      GROUP_COLORS.phaseB,
+      GROUP_COLORS.phaseC,
+      GROUP_COLORS.phaseA,
+      GROUP_COLORS.neutral,
+      GROUP_COLORS.realTime,
+    ]);
+  });
 });
 
 it.each([

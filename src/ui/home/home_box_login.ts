@@ -11,6 +11,7 @@ import type { RequestRepository } from '../../http/request_repository';
 import type { DeviceData } from '../../model/device_data';
 import { isFactoryBoxPassword } from '../../services/box_access_settings';
 import { SpKeys, SpUtil, userKey } from '../../services/sp_util';
+import { getEnLoginText } from '../../services/text_map_util';
 import { ToastUtils } from '../../services/toast_utils';
 
 export const LOGIN_FAIL_RESTART_MS = 88;
@@ -113,7 +114,7 @@ export class HomeBoxLogin {
       this.host.eventBus.fire(new IEventBus(eventDeviceState, EventTexts.state, data));
     if (message === '在线' || message.includes('successful') || Contant.staticNetMode === 'LAN') {
       Contant.staticDeviceState = '在线';
-      ToastUtils.show(message);
+      ToastUtils.show(getEnLoginText(message));
       fire('在线');
       return;
     }
@@ -126,7 +127,7 @@ export class HomeBoxLogin {
       fire('局域网在线');
       return;
     }
-    ToastUtils.show(text);
+    ToastUtils.show(getEnLoginText(text));
     fire(text);
   }
 

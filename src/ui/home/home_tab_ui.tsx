@@ -2,12 +2,13 @@
 // they open.
 import { showDeviceShareDialog } from '../../widget/dialog/device_share_dialog';
 import { showMenuDialog } from '../../widget/dialog/menu_dialog';
+import { APP_BAR_HEIGHT } from '../../widget/load_state_widget';
 import { showPopRoute } from '../../widget/popup/base_popup';
 import { PopupDevice } from '../../widget/popup/popup_device';
 import type { HomeController } from './home_controller';
 import { HomeTabActions, type HomeTabUi } from './home_tab_actions';
 
-export const APP_BAR_PX = 50;
+export const APP_BAR_PX = APP_BAR_HEIGHT;
 
 const actionsOf = new WeakMap<HomeController, HomeTabActions>();
 

@@ -1,21 +1,72 @@
 // The one-time guide laid over the timer screen.
 import { isChinese } from '../../services/language';
 import { S } from '../../generated/l10n';
+import { Colors, Styles } from '../../res/styles';
 import { dialogHost, type OverlayHandle } from './dialog_host';
 
-/** A drawn stand-in for the guide picture: a timer row with its switch and the tap hint. */
+const ACTION_WIDTH = 76;
+
+/**
+ * A drawn stand-in for the guide picture: a timer card swiped to the left, its "Edit" and
+ * "Delete" showing behind it, and the finger's path.
+ */
 function GuidePicture({ chinese }: { chinese: boolean }) {
+  const s = S.current;
+  const action = (text: string, background: string) => (
+    <span
+      style={{
+        width: ACTION_WIDTH,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background,
+        color: Colors.white,
+        fontSize: 13,
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </span>
+  );
   return (
-    <svg viewBox="0 0 345 220" width="100%" role="img" aria-label={chinese ? 'guide-zh' : 'guide-en'}>
-      <rect x="1" y="20" width="343" height="70" rx="8" fill="#FFFFFF" />
-      <rect x="20" y="38" width="120" height="12" rx="6" fill="#333333" />
-      <rect x="20" y="60" width="180" height="9" rx="4" fill="#999999" />
-      <rect x="280" y="42" width="44" height="26" rx="13" fill="#1C57FF" />
-      <circle cx="311" cy="55" r="10" fill="#FFFFFF" />
-      <path d="M302 100 q-10 40 -60 70" stroke="#FFFFFF" strokeWidth="3" fill="none" strokeDasharray="6 6" />
-      <circle cx="302" cy="55" r="26" fill="none" stroke="#FFFFFF" strokeWidth="3" />
-      <rect x="60" y="170" width="225" height="40" rx="20" fill="none" stroke="#FFFFFF" strokeWidth="2" />
-    </svg>
+    <div data-testid="mantle-picture" role="img" aria-label={chinese ? 'guide-zh' : 'guide-en'}>
+      <div style={{ position: 'relative', height: 80, borderRadius: 8, overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}>
+          {action(s.tig259, Colors.blue)}
+          {action(s.tig292, Colors.red)}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: -2 * ACTION_WIDTH,
+            right: 2 * ACTION_WIDTH,
+            padding: '12px 15px',
+            background: Colors.white,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'flex-end',
+            gap: 6,
+          }}
+        >
+          <span style={Styles.style_333_18_bold}>07:30:00</span>
+          <span style={{ display: 'flex', gap: 6 }}>
+            <span style={{ ...Styles.style_1C57FF_12, whiteSpace: 'pre-line', textAlign: 'right' }}>
+              {s.tig324}
+            </span>
+            <span style={Styles.style_999_12}>{s.tig859}</span>
+          </span>
+        </div>
+      </div>
+      <svg viewBox="0 0 345 70" width="100%" aria-hidden="true">
+        <circle cx="290" cy="18" r="12" fill="none" stroke="#FFFFFF" strokeWidth="3" />
+        <path d="M275 18 H80" stroke="#FFFFFF" strokeWidth="3" fill="none" strokeDasharray="8 6" />
+        <path d="M92 6 L76 18 L92 30" stroke="#FFFFFF" strokeWidth="3" fill="none" />
+      </svg>
+    </div>
   );
 }
 
