@@ -2,6 +2,7 @@
 // holds the new password now, so the app keeps the one that works. When no answer tells, the new
 // password is kept beside the old one, and the next box login tries it when the old is refused.
 import type { FailCallback } from './http_request';
+import type { RequestRepository } from './request_repository';
 import { keepBoxPassword } from '../services/device_list_util';
 import { candidateFor, forgetCandidate, isWrongPasswordText } from '../services/box_password_candidates';
 import { Contant } from '../contant/contant';
@@ -31,14 +32,8 @@ export function udpHoldsPassword(password: string, done: (held: HeldPassword) =>
   );
 }
 
-export interface BoxLoginCall {
-  sendBoxlogin(
-    mac: string,
-    password: string,
-    fail: FailCallback,
-    success: (text: string, pwdWeak: boolean) => void,
-  ): unknown;
-}
+/** The calls a box login needs. */
+export type BoxLoginCall = Pick<RequestRepository, 'sendBoxlogin'>;
 
 /** Over the box's HTTP interface or the cloud: a box login with the password. */
 export function loginHoldsPassword(
@@ -55,17 +50,8 @@ export function loginHoldsPassword(
   );
 }
 
-export interface AccountCopyCall {
-  sendDevicesMod1(
-    userId: string,
-    mac: string,
-    password: string,
-    name: string,
-    city: string,
-    fail: FailCallback,
-    success: (text: string) => void,
-  ): unknown;
-}
+/** The call that stores a box's password with the account. */
+export type AccountCopyCall = Pick<RequestRepository, 'sendDevicesMod1'>;
 
 export interface LoginBox {
   mac: string;
