@@ -142,7 +142,8 @@ for (const count of LINE_COUNTS) {
           home.push(await inPage('home', 'update'));
         }
       },
-      { iterations: SAMPLES, time: 0, warmupIterations: 0 },
+      // a side that draws nothing stops the run: its error, not a ratio
+      { iterations: SAMPLES, time: 0, warmupIterations: 0, throws: true },
     );
   });
 }
