@@ -1,15 +1,16 @@
-// Redrawing the home tab's line tree for one new 64-line snapshot, from the update to the next
-// paint, beside a plain React list of the same content (each row a name, a model text, six
-// labelled numbers of which five change, a button whose text toggles; `useState`, flushed
-// synchronously). Each side has a page of its own at the phone size, the production build in
-// headless chromium at 4× CPU throttling, and the two are sampled in turn. Goal: at most 1.5× the
-// plain list. Then 1000 snapshots: the heap after garbage collection may grow by at most 1 MB
-// after the first 100.
+// Redrawing the home tab's line tree for one new snapshot, from the update to the next paint,
+// beside a plain React list of the same content (each row a name, a model text, six labelled
+// numbers of which five change, a button whose text toggles; `useState`, flushed synchronously),
+// at 8, 64 and 255 lines. Each side has a page of its own at the phone size, the production build
+// in headless chromium at 4× CPU throttling, and the two are sampled in turn. Goal: at most 1.5×
+// the plain list at every count. Then 1000 snapshots of 64 lines: the heap after garbage
+// collection may grow by at most 1 MB after the first 100.
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { median, openInPages, type InPages, type OpenPage } from './in_page';
 import { ratioLine, recordInPageFigure } from './in_page_figures';
+import { LINE_COUNTS, START_LINES, type BenchWindow } from './home_render/lines';
 
 const ROOT = path.resolve(import.meta.dirname, 'home_render');
 const CPU_THROTTLE = 4;
@@ -20,22 +21,60 @@ const MEMORY_UPDATES = 1000;
 const MEMORY_GOAL_BYTES = 1024 * 1024;
 const SAMPLES = 40;
 
+type Side = 'home' | 'plain';
+const SIDES: readonly Side[] = ['home', 'plain'];
+
 let run: InPages | null = null;
-const home: number[] = [];
-const plain: number[] = [];
+/** The line count both pages draw now. */
+let drawn: number = START_LINES;
+const samples = new Map<number, Record<Side, number[]>>(LINE_COUNTS.map((n) => [n, { home: [], plain: [] }]));
 
-const side = (name: 'home' | 'plain'): OpenPage => run!.pages[`${name}.html`]!;
+/** Lines for the report, by line count. */
+const notes = new Map<number, string[]>(LINE_COUNTS.map((n) => [n, []]));
 
-const update = (name: 'home' | 'plain') =>
-  side(name).page.evaluate(() => (window as unknown as { update: () => Promise<number> }).update());
+const side = (name: Side): OpenPage => run!.pages[`${name}.html`]!;
 
-const nodes = (name: 'home' | 'plain') =>
-  side(name).page.evaluate(() => (window as unknown as { nodes: () => number }).nodes());
+const inPage = <K extends 'update' | 'nodes' | 'rows'>(name: Side, fn: K) =>
+  side(name).page.evaluate(
+    (f) => (window as BenchWindow)[f]!() as ReturnType<NonNullable<BenchWindow[K]>>,
+    fn,
+  ) as Promise<Awaited<ReturnType<NonNullable<BenchWindow[K]>>>>;
 
 async function heapAfterGc(): Promise<number> {
   const { cdp } = side('home');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Both pages draw `count` lines, checked, and warmed up: a ratio to a page that draws nothing
+ * (a failed render, an empty list) would look like a fast redraw.
+ */
+async function drawLines(count: number): Promise<void> {
+  for (const name of SIDES) {
+    await side(name).page.evaluate((n) => (window as BenchWindow).setLines!(n), count);
+  }
+  drawn = count;
+  for (const name of SIDES) {
+    const rows = await inPage(name, 'rows');
+    const nodes = await inPage(name, 'nodes');
+    if (rows !== count || nodes === 0) {
+      throw new Error(
+        `the ${name} page draws ${rows} of ${count} lines (${nodes} nodes): no redraw ratio without both sides`,
+      );
+    }
+  }
+  const counted = notes.get(count)!;
+  if (counted.length === 0) {
+    counted.push(
+      `nodes: home tab ${await inPage('home', 'nodes')}, plain list ${await inPage('plain', 'nodes')}`,
+    );
+  }
+  // the figures are for redraws of mounted rows
+  for (let i = 0; i < WARM_UPS; i++) {
+    await inPage('home', 'update');
+    await inPage('plain', 'update');
+  }
 }
 
 beforeAll(async () => {
@@ -46,58 +85,65 @@ beforeAll(async () => {
     view: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
     cpuThrottle: CPU_THROTTLE,
   });
-  for (const name of ['home', 'plain'] as const) {
+  for (const name of SIDES) {
     const state = await side(name).page.evaluate(() => document.visibilityState);
     if (state !== 'visible') throw new Error(`the ${name} page is ${state}: its frames would be throttled`);
-  }
-  // the figures are for redraws of mounted rows
-  for (let i = 0; i < WARM_UPS; i++) {
-    await update('home');
-    await update('plain');
   }
 }, 120_000);
 
 afterAll(async () => {
-  if (run && home.length > 0) {
-    const notes = [`nodes: home tab ${await nodes('home')}, plain list ${await nodes('plain')}`];
+  if (!run) return;
+  const measured = LINE_COUNTS.filter((n) => samples.get(n)!.home.length > 0);
+  if (measured.length > 0) {
+    if (drawn !== START_LINES) await drawLines(START_LINES);
     // the heap does not depend on the CPU's speed
     await side('home').cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    for (let i = 0; i < WARM_UPDATES; i++) await update('home');
+    for (let i = 0; i < WARM_UPDATES; i++) await inPage('home', 'update');
     const warm = await heapAfterGc();
-    for (let i = WARM_UPDATES; i < MEMORY_UPDATES; i++) await update('home');
+    for (let i = WARM_UPDATES; i < MEMORY_UPDATES; i++) await inPage('home', 'update');
     const grew = (await heapAfterGc()) - warm;
-    notes.push(
-      `heap after GC grew ${(grew / 1024).toFixed(0)} KB from update ${WARM_UPDATES} to ${MEMORY_UPDATES} (goal ≤ ${MEMORY_GOAL_BYTES / 1024} KB${grew <= MEMORY_GOAL_BYTES ? '' : ', OVER'})`,
-    );
+    notes
+      .get(START_LINES)!
+      .push(
+        `heap after GC grew ${(grew / 1024).toFixed(0)} KB from update ${WARM_UPDATES} to ${MEMORY_UPDATES} (goal ≤ ${MEMORY_GOAL_BYTES / 1024} KB${grew <= MEMORY_GOAL_BYTES ? '' : ', OVER'})`,
+      );
+  }
+  for (const count of measured) {
+    const { home, plain } = samples.get(count)!;
     const figure = {
-      name: `home tab redraw of one 64-line snapshot (update to paint, ${CPU_THROTTLE}x CPU)`,
+      name: `home tab redraw of one ${count}-line snapshot (update to paint, ${CPU_THROTTLE}x CPU)`,
       median: median(home),
       baselineName: 'plain React list',
       baselineMedian: median(plain),
       goal: RATIO_GOAL,
       samples: home.length,
-      notes,
+      notes: notes.get(count)!,
     };
-    recordInPageFigure('home_render', figure);
-    console.log([ratioLine(figure), ...notes].join('\n'));
+    recordInPageFigure(`home_render_${String(count).padStart(3, '0')}`, figure);
+    console.log([ratioLine(figure), ...figure.notes].join('\n'));
   }
-  await run?.close();
+  await run.close();
 }, 600_000);
 
-describe('home tab redraw of one 64-line snapshot (chromium, 4x CPU)', () => {
-  // One sample of each side per call, in turn and each side first every other time, so both
-  // see the same load of the machine.
-  bench(
-    'interleaved: home tab line tree and the plain list, one snapshot each',
-    async () => {
-      if (home.length % 2 === 0) {
-        home.push(await update('home'));
-        plain.push(await update('plain'));
-      } else {
-        plain.push(await update('plain'));
-        home.push(await update('home'));
-      }
-    },
-    { iterations: SAMPLES, time: 0, warmupIterations: 0 },
-  );
-});
+for (const count of LINE_COUNTS) {
+  describe(`home tab redraw of one ${count}-line snapshot (chromium, 4x CPU)`, () => {
+    const { home, plain } = samples.get(count)!;
+    // One sample of each side per call, in turn and each side first every other time, so both
+    // see the same load of the machine.
+    bench(
+      'interleaved: home tab line tree and the plain list, one snapshot each',
+      async () => {
+        if (drawn !== count || home.length === 0) await drawLines(count);
+        if (home.length % 2 === 0) {
+          home.push(await inPage('home', 'update'));
+          plain.push(await inPage('plain', 'update'));
+        } else {
+          plain.push(await inPage('plain', 'update'));
+          home.push(await inPage('home', 'update'));
+        }
+      },
+      // a side that draws nothing stops the run: its error, not a ratio
+      { iterations: SAMPLES, time: 0, warmupIterations: 0, throws: true },
+    );
+  });
+}

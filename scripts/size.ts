@@ -9,9 +9,9 @@
 // until the network is idle (no request for IDLE_QUIET_MS); and the time to that idle less the
 // splash's own fixed delays that ran before it. Each figure is printed with the min / median /
 // max of both pages, the ratio of the medians and the spread of the per-pair ratios. The app
-// starts as it does every day: agreement accepted, nobody signed in, and no host but this one
-// reachable, so the key request fails at once and the login screen follows after its delay
-// (after the idle).
+// starts as it does every day: agreement accepted, nobody signed in, and a server that answers
+// (the simulated cloud, on loopback), so the key comes back, is checked with the RSA code, and
+// the login screen follows after its delay (after the idle). No other host is reachable.
 
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,6 +21,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/helpers';
 import { BUILD_OPTIONS, buildPlugins } from '../tools/build_settings';
 import { SPLASH_START_DELAY_MS } from '../src/ui/start/start_controller';
+import { startPeers, type RunningPeers } from '../sim/common/peers';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 // Inside node_modules so the blank page resolves the same packages as the app.
@@ -31,7 +32,7 @@ const MIN_PAIRS = 15;
 const IDLE_QUIET_MS = 500;
 const RUN_TIMEOUT_MS = 60_000;
 /** Ratios to the blank page, and the app's own request count. */
-const GOALS = { paint: 1.1, shown: 1.1, js: 1.2, idle: 1.15, requests: 15 } as const;
+const GOALS = { paint: 1.1, shown: 1.1, js: 1.2, idle: 1.1, requests: 12 } as const;
 const runsArg = Number(process.argv[process.argv.indexOf('--runs') + 1 || -1]);
 // SIZE_RUNS is for trying the script itself; a comparison takes at least MIN_PAIRS
 const pairs = process.env.SIZE_RUNS
@@ -259,6 +260,10 @@ async function main(): Promise<void> {
   const blankDist = path.join(WORK, 'blank');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
   const blankSrc = await buildBlank(blankDist);
+  // The device bridge hands the page the cloud's address at serve time.
+  const cloud: RunningPeers = await startPeers({ only: ['cloud'], log: (l) => console.warn(l) });
+  if (!cloud.cloud) throw new Error('the simulated cloud did not start');
+  Object.assign(process.env, cloud.env);
   const appServer = await serve(ROOT, appDist, undefined);
   const blankServer = await serve(blankSrc, blankDist, false);
   const targets: Target[] = [
@@ -286,8 +291,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    // Nothing leaves this machine: other hosts do not resolve, so the app's server requests fail
-    // as with no network (the device bridge refuses them too). Intercepting requests instead
+    // Nothing leaves this machine: other hosts do not resolve (the device bridge refuses them
+    // too), loopback reaches the pages and the simulated cloud. Intercepting requests instead
     // would add a round trip to this script to every request the page makes.
     args: [
       '--headless',
@@ -305,6 +310,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await Promise.all(targets.map((t) => t.server.close()));
+    await cloud.close();
   }
   const [app, blank] = targets as [Target, Target];
   const pick = (t: Target, k: keyof Run): number[] => t.runs.map((r) => r[k]);

@@ -46,14 +46,11 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!, { onCaughtError: () => undefined }).render(<MyApp />);
   // The splash needs neither texts nor other screens; they load once it is on screen.
   await afterFirstPaint();
-  // The splash's own requests wait for the repository alone; the rest loads beside it (a failure
-  // to load the repository is the splash's to handle).
-  await Promise.all([
-    loadRequestRepository().catch(() => undefined),
-    loadCatalogue(),
-    loadRoutes().then(exposeNavigationForTests),
-    wireDialogs(),
-  ]);
+  // The splash's own requests wait for the repository alone: it loads and runs first, and the rest
+  // loads while the server key is asked for (a failure to load the repository is the splash's to
+  // handle).
+  await loadRequestRepository().catch(() => undefined);
+  await Promise.all([loadCatalogue(), loadRoutes().then(exposeNavigationForTests), wireDialogs()]);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,5 @@
-// The home-tab page of the render bench: the tab's line tree fed one new 64-line snapshot per
-// update through the event bus, as the live poller feeds it.
+// The home-tab page of the render bench: the tab's line tree fed one new snapshot per update
+// through the event bus, as the live poller feeds it.
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
@@ -14,12 +14,12 @@ import { ChannelData } from '../../src/model/channel_data';
 import { RealTimeData } from '../../src/model/real_time_data';
 import { HomeLines } from '../../src/ui/home/home_line_tree';
 import { HomeController } from '../../src/ui/home/home_controller';
-import { LINES, lineValues, MODEL, nextPaint, POWER_FACTOR, type BenchWindow } from './lines';
+import { lineValues, MODEL, nextPaint, POWER_FACTOR, START_LINES, type BenchWindow } from './lines';
 
 setupIonicReact({ mode: 'md' });
 
-function snapshot(round: number): RealTimeData {
-  const lines = Array.from({ length: LINES }, (_, i) => {
+function snapshot(round: number, count: number): RealTimeData {
+  const lines = Array.from({ length: count }, (_, i) => {
     const v = lineValues(i, round);
     return Object.assign(new ChannelData(), {
       addr: v.addr,
@@ -59,14 +59,20 @@ async function main(): Promise<void> {
   c.onStart();
   const w = window as BenchWindow;
   let round = 0;
+  let count = START_LINES;
   w.update = async () => {
-    const snap = snapshot(++round);
+    const snap = snapshot(++round, count);
     const t0 = performance.now();
     bus.fire(new IEventBus(eventLineData, EventTexts.lineData, snap));
     await nextPaint();
     return performance.now() - t0;
   };
+  w.setLines = async (n) => {
+    count = n;
+    await w.update!();
+  };
   w.nodes = () => document.getElementById('list')!.querySelectorAll('*').length;
+  w.rows = () => document.querySelectorAll('#list [data-testid^="line-card-"]').length;
   createRoot(document.getElementById('root')!).render(
     <div id="list" style={{ background: '#F4F5F7' }}>
       <HomeLines c={c} />

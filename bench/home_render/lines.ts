@@ -1,7 +1,11 @@
-// The content both pages of the home-tab render bench draw: 64 lines, each with a name, a model
-// text, six labelled numbers of which five change with every snapshot, and a state that toggles.
+// The content both pages of the home-tab render bench draw: a number of lines, each with a name,
+// a model text, six labelled numbers of which five change with every snapshot, and a state that
+// toggles.
 
-export const LINES = 64;
+/** The line counts the bench measures: a small box, a full one, the most a box can hold. */
+export const LINE_COUNTS = [8, 64, 255] as const;
+/** What the pages draw until the bench asks for another count. */
+export const START_LINES = 64;
 export const MODEL = 'KRX5N200';
 export const POWER_FACTOR = '0.98';
 
@@ -34,8 +38,12 @@ export type BenchWindow = Window & {
   ready?: boolean;
   /** Applies one new snapshot and resolves with the ms from the update to the next paint. */
   update?: () => Promise<number>;
+  /** Draws `count` lines from the next snapshot on, and resolves once they are painted. */
+  setLines?: (count: number) => Promise<void>;
   /** Nodes under the list, for the report. */
   nodes?: () => number;
+  /** The lines the list draws now. */
+  rows?: () => number;
 };
 
 /** Resolves after the frame that follows the update has been painted. */

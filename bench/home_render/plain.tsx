@@ -4,11 +4,11 @@ import { useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import {
-  LINES,
   lineValues,
   MODEL,
   nextPaint,
   POWER_FACTOR,
+  START_LINES,
   type BenchWindow,
   type LineValues,
 } from './lines';
@@ -26,22 +26,27 @@ const ROW: CSSProperties = {
 };
 const NUMBER: CSSProperties = { display: 'inline-flex', flexDirection: 'column', alignItems: 'center' };
 
-function snapshot(round: number): LineValues[] {
-  return Array.from({ length: LINES }, (_, i) => lineValues(i, round));
+function snapshot(round: number, count: number): LineValues[] {
+  return Array.from({ length: count }, (_, i) => lineValues(i, round));
 }
 
-let setRound: (r: number) => void = () => {};
+interface Shown {
+  round: number;
+  count: number;
+}
+
+let show: (s: Shown) => void = () => {};
 
 function PlainList() {
-  const [round, set] = useState(0);
-  setRound = set;
-  const rows = snapshot(round);
+  const [shown, set] = useState<Shown>({ round: 0, count: START_LINES });
+  show = set;
+  const rows = snapshot(shown.round, shown.count);
   return (
     <div id="list" style={{ background: '#F4F5F7', paddingTop: 10 }}>
       {rows.map((r) => {
         const numbers = [r.leak, r.temperature, r.current, r.voltage, r.power, POWER_FACTOR];
         return (
-          <div key={r.addr} style={ROW}>
+          <div key={r.addr} data-row style={ROW}>
             <span>{r.name}</span>
             <span>{MODEL}</span>
             {numbers.map((n, k) => (
@@ -60,13 +65,19 @@ function PlainList() {
 
 const w = window as BenchWindow;
 let round = 0;
+let count = START_LINES;
 w.update = async () => {
   round++;
   const t0 = performance.now();
-  flushSync(() => setRound(round));
+  flushSync(() => show({ round, count }));
   await nextPaint();
   return performance.now() - t0;
 };
+w.setLines = async (n) => {
+  count = n;
+  await w.update!();
+};
 w.nodes = () => document.getElementById('list')!.querySelectorAll('*').length;
+w.rows = () => document.querySelectorAll('#list [data-row]').length;
 createRoot(document.getElementById('root')!).render(<PlainList />);
 void nextPaint().then(() => (w.ready = true));

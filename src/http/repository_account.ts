@@ -14,6 +14,8 @@ import { CT, logged, loggedFail, member, one, text, type Success } from './repos
 const LOGIN_FAIL_LABEL = '登录--msg：';
 
 export function sendPublicKey(fail: FailCallback, success: Success<string>): void {
+  // the key is checked with the RSA code: it loads while the request is out
+  EncryptUtil.preload();
   Request.get(RequestApi.apiPublicKey, {}, fail, (v) => {
     L.i(`加密公钥：${logged(v)}`);
     const key = member(v, 'pubkey', '');

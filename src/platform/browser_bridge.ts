@@ -1,6 +1,7 @@
 // Browser adapters of the HTTP and UDP ports over the device bridge of the dev / preview
 // server. Used only when the served page carries the bridge token.
 
+import { provideBridgePorts } from './bridge_ports';
 import { UdpListeners } from './udp_listeners';
 import {
   BRIDGE_PATH,
@@ -211,3 +212,5 @@ export class BridgeUdpPort implements UdpPort {
       });
   }
 }
+
+provideBridgePorts((token) => ({ http: new BridgeHttpPort({ token }), udp: new BridgeUdpPort({ token }) }));

@@ -3,6 +3,7 @@
 // here loads Capacitor: a browser start needs none of it.
 
 import { bridgeInjection } from './bridge_protocol';
+import { bridgePorts } from './bridge_ports';
 import type {
   ConnectionKind,
   ConnectivityPort,
@@ -175,6 +176,8 @@ function pagePortsOnFirstUse(): PagePorts {
 function netPorts(token: string | null): NetPorts {
   if (token !== null) {
     return portsOnFirstUse(async () => {
+      const ready = bridgePorts(token);
+      if (ready) return ready;
       const { BridgeHttpPort, BridgeUdpPort } = await import('./browser_bridge');
       return { http: new BridgeHttpPort({ token }), udp: new BridgeUdpPort({ token }) };
     });

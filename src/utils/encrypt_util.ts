@@ -1,5 +1,6 @@
 // Encryption of the secrets the cloud wants under an RSA key. The RSA code is a chunk of its own,
-// loaded when a secret is first encrypted or a server key checked, never with the first screen.
+// loaded while the server key is asked for, or when a secret is first encrypted, never with the
+// first screen.
 type Rsa = typeof import('./rsa_encrypt');
 
 let rsaLoading: Promise<Rsa> | null = null;
@@ -14,6 +15,11 @@ function rsa(): Promise<Rsa> {
 }
 
 export class EncryptUtil {
+  /** Starts loading the RSA code, for a key or secret that is about to come; failures wait for its use. */
+  static preload(): void {
+    rsa().catch(() => undefined);
+  }
+
   /**
    * RSA (PKCS#1 v1.5) of the UTF-8 bytes of `text` in 117-byte chunks, blocks joined, Base64.
    * Rejects when the key text is not an RSA public key (or the RSA code cannot load).

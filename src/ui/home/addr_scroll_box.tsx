@@ -1,7 +1,16 @@
 // One line's strip of live values (or IO points) under its card on the home tab. The tree is
 // rebuilt with every live update, so the strip starts at the offset the tab remembers and
 // reports each change of its own offset back.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type UIEvent,
+} from 'react';
 import { Contant } from '../../contant/contant';
 import type { ChannelData } from '../../model/channel_data';
 import { Colors } from '../../res/styles';
@@ -148,11 +157,13 @@ const arrowStyle = (side: 'left' | 'right'): CSSProperties => ({
   fontSize: 18,
 });
 const ARROW_STYLES = { left: arrowStyle('left'), right: arrowStyle('right') };
+// Under the card's name, tags and buttons. The strip takes some of the card's padding (10 at the
+// left, 6 at the right, of 14 and 10): its values need the room more.
 const STRIP: CSSProperties = {
   position: 'relative',
-  maxWidth: '100%',
+  maxWidth: 'calc(100% + 16px)',
   height: STRIP_HEIGHT,
-  marginTop: 8,
+  margin: '8px -6px 0 -10px',
   background: Colors.dividerGrey,
   borderRadius: 5,
   overflow: 'hidden',
@@ -300,6 +311,16 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
     later(ARROW_FOLLOW_AGAIN_MS, () => (following.current = true));
   };
 
+  // refs and state setters only: one handler for the strip's life
+  const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    applied.current = el.scrollLeft;
+    setScrollOffset(el.scrollLeft);
+    maxOffset.current = Math.max(0, el.scrollWidth - el.clientWidth);
+    setLargest(maxOffset.current);
+    if (following.current) report.current(el.scrollLeft);
+  }, []);
+
   const shown = arrows(strip.kind, scrollOffset, largest);
   const arrow = (side: 'left' | 'right') => (
     <button
@@ -318,19 +339,7 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
 
   return (
     <div style={stripStyle(strip.windowWidth)} data-testid={`strip-${key}`} onClick={stopTap}>
-      <div
-        ref={ref}
-        className="wd-scroll-x"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          applied.current = el.scrollLeft;
-          setScrollOffset(el.scrollLeft);
-          maxOffset.current = Math.max(0, el.scrollWidth - el.clientWidth);
-          setLargest(maxOffset.current);
-          if (following.current) report.current(el.scrollLeft);
-        }}
-        style={SCROLLER}
-      >
+      <div ref={ref} className="wd-scroll-x" onScroll={onScroll} style={SCROLLER}>
         <div style={rowStyle(strip.width)}>
           {strip.items.map((item, i) => (
             <Item key={i} item={item} first={i === 0} />

@@ -1,7 +1,7 @@
 // The home tab's live line tree: a card per line with its state tags, value strip and inline
 // commands, each line under the line that feeds it.
 import { observer } from 'mobx-react-lite';
-import { memo, type CSSProperties } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { ChannelData } from '../../model/channel_data';
@@ -26,6 +26,9 @@ import {
 import { tabActions } from './home_tab_ui';
 
 const INDENT = 24;
+const BUTTON_GAP = 6;
+/** Between the name and tags and the buttons at their right. */
+const HEAD_GAP = 8;
 const ICON_Y = 22;
 const LINE_COLOR = '#B8C4E0';
 
@@ -73,7 +76,7 @@ const TOP_MARK: CSSProperties = {
 const NAME_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 };
 const TITLE: CSSProperties = { fontSize: 15, fontWeight: 600, color: Colors.C333, ...ELLIPSIS };
 const TAG_ROW: CSSProperties = {
-  gridColumn: 1,
+  marginTop: 6,
   display: 'flex',
   flexWrap: 'wrap',
   alignItems: 'center',
@@ -87,7 +90,16 @@ const MODEL_TEXT: CSSProperties = {
   fontSize: 11,
   color: Colors.C999,
 };
-const BUTTON_ROW: CSSProperties = { gridColumn: 2, gridRow: '1 / span 2', display: 'flex', gap: 6 };
+// At the card's top right, out of its flow: a new text on a button re-lays out the button alone.
+const BUTTON_ROW: CSSProperties = {
+  position: 'absolute',
+  top: 10,
+  right: 10,
+  display: 'flex',
+  gap: BUTTON_GAP,
+};
+
+const buttonWidth = (wide: boolean) => (wide ? 58 : 48);
 
 const buttonStyles = new Map<string, CSSProperties>();
 
@@ -96,7 +108,7 @@ function buttonStyle(b: CardButton, wide: boolean): CSSProperties {
   let st = buttonStyles.get(k);
   if (!st) {
     st = {
-      width: wide ? 58 : 48,
+      width: buttonWidth(wide),
       height: 28,
       borderRadius: 14,
       border: `1px solid ${BUTTON_LOOKS[b].color}`,
@@ -135,12 +147,14 @@ const CardName = memo(function CardName({ title }: { title: string }) {
   );
 });
 
+const MODEL_ICON = <AppIcon src="assets/image/ic_bj_tag2.png" size={12} />;
+
 /** The model and the state tags (`s`, the catalogue, names their language). */
 const CardTags = memo(function CardTags({ model, tags }: { model: string; tags: string; s: S }) {
   return (
     <div style={TAG_ROW}>
       <span style={MODEL_TEXT}>
-        <AppIcon src="assets/image/ic_bj_tag2.png" size={12} />
+        {MODEL_ICON}
         {model}
       </span>
       {(tags.split(',').filter(Boolean) as CardTag[]).map((t, i) => (
@@ -229,45 +243,52 @@ function sameView(a: CardView, b: CardView): boolean {
   );
 }
 
+// Block flow with the buttons out of it, rather than a grid: a new tag or button text re-lays out
+// its own row or button only.
 const CARD: CSSProperties = {
   position: 'relative',
   flex: 1,
   minWidth: 0,
-  display: 'grid',
-  gridTemplateColumns: 'minmax(0, 1fr) auto',
-  alignItems: 'start',
-  rowGap: 6,
-  columnGap: 8,
   background: Colors.white,
   borderRadius: 5,
   padding: '10px 10px 10px 14px',
   overflow: 'hidden',
 };
-// the strip takes some of the card's padding: its values need the room more
-const STRIP_CELL: CSSProperties = { gridColumn: '1 / span 2', minWidth: 0, margin: '-6px -6px 0 -10px' };
+
+const headStyles = new Map<number, CSSProperties>();
+
+/** The name and the tags, clear of the buttons at their right. */
+function headStyle(buttons: string, wide: boolean): CSSProperties {
+  const n = buttons === '' ? 0 : buttons.split(',').length;
+  const room = n * buttonWidth(wide) + Math.max(0, n - 1) * BUTTON_GAP + HEAD_GAP;
+  let st = headStyles.get(room);
+  if (!st) {
+    st = { marginRight: room };
+    headStyles.set(room, st);
+  }
+  return st;
+}
 
 function LineCard({ c, line, view }: { c: HomeController; line: ChannelData; view: CardView }) {
-  const { key } = view;
+  const { key, addr } = view;
+  // one handler for the card's life: a redraw for new values leaves the card's own props alone
+  const open = useCallback(() => tabActions(c).openDetails(addr), [c, addr]);
+  const offsetChanged = useCallback((o: number) => c.offsetsByAddr.set(key, o), [c, key]);
   return (
-    <div
-      data-testid={`line-card-${key}`}
-      role="button"
-      onClick={() => tabActions(c).openDetails(view.addr)}
-      style={CARD}
-    >
+    <div data-testid={`line-card-${key}`} role="button" onClick={open} style={CARD}>
       {view.top ? <span aria-label="ic_deadline" style={TOP_MARK} /> : null}
-      <CardName title={view.title} />
-      <CardButtons c={c} lineKey={key} buttons={view.buttons} wide={view.wide} s={view.s} />
-      <CardTags model={view.model} tags={view.tags} s={view.s} />
-      <div style={STRIP_CELL}>
-        <AddrScrollBox
-          line={line}
-          strip={view.strip}
-          initialOffset={c.offsetsByAddr.get(key) ?? 0}
-          offsetsByAddr={c.offsetsByAddr}
-          onOffsetChanged={(o) => c.offsetsByAddr.set(key, o)}
-        />
+      <div style={headStyle(view.buttons, view.wide)}>
+        <CardName title={view.title} />
+        <CardTags model={view.model} tags={view.tags} s={view.s} />
       </div>
+      <CardButtons c={c} lineKey={key} buttons={view.buttons} wide={view.wide} s={view.s} />
+      <AddrScrollBox
+        line={line}
+        strip={view.strip}
+        initialOffset={c.offsetsByAddr.get(key) ?? 0}
+        offsetsByAddr={c.offsetsByAddr}
+        onOffsetChanged={offsetChanged}
+      />
     </div>
   );
 }
@@ -282,6 +303,10 @@ const dashV = (left: number, top: number, height: number | string): CSSPropertie
 });
 
 const TREE_ICON: CSSProperties = { margin: `${ICON_Y - 10}px ${(INDENT - 20) / 2}px 0` };
+// One element for every row: a redraw of the row leaves the icon alone.
+const ROW_ICON = (
+  <AppIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} style={TREE_ICON} />
+);
 
 const rowStyles = new Map<number, CSSProperties>();
 
@@ -330,7 +355,7 @@ function TreeLineRow({ c, row, view }: TreeLineProps) {
         </>
       ) : null}
       {row.hasChildren ? <span style={dashV(x(d), ICON_Y + 10, `calc(100% - ${ICON_Y + 10}px)`)} /> : null}
-      <AppIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} style={TREE_ICON} />
+      {ROW_ICON}
       <LineCard c={c} line={row.line} view={view} />
     </div>
   );

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../base/controller/base_get_controller';
 import { Nav } from '../../base/navigation';
-import { loadRequestRepository } from '../../base/request_ref';
+import { loadedRequestRepository, loadRequestRepository } from '../../base/request_ref';
 import { Contant } from '../../contant/contant';
 import { rebuildTextLists } from '../../services/language';
 import { platform } from '../../platform/platform';
@@ -144,6 +144,11 @@ export class StartController extends BaseGetController {
 
   startData(): void {
     this.setLoading(true);
+    // with the request code in, the key request leaves now, before the spinner is drawn
+    if (loadedRequestRepository() !== null) {
+      this.sendPublicKey();
+      return;
+    }
     void loadRequestRepository().then(
       () => this.sendPublicKey(),
       (e: unknown) => {
