@@ -215,6 +215,22 @@ describe('demo lines and line commands', () => {
       { cookie },
     );
     expect(r.json.data.map((j: { cate: string }) => j.cate)).toEqual(['4P', '3P', '1']);
+    // a meter of three or more phases: its averages and sums are its phases'
+    const num = (j: Record<string, string>, k: string) => Number(j[k]);
+    for (const j of r.json.data.slice(0, 2) as Array<Record<string, string>>) {
+      const phase = (k: string) => ['A', 'B', 'C'].map((x) => num(j, `${k}${x}`));
+      const mean = (k: string) => phase(k).reduce((a, b) => a + b, 0) / 3;
+      const sum = (k: string) => phase(k).reduce((a, b) => a + b, 0);
+      expect(num(j, 'cur'), j.cate).toBeCloseTo(mean('cur'), 1);
+      expect(num(j, 'vol'), j.cate).toBeCloseTo(mean('vol'), 0);
+      expect(num(j, 'pwrP'), j.cate).toBeCloseTo(sum('pwrP'), -1);
+      expect(num(j, 'pwrP'), j.cate).toBeCloseTo(
+        3 * mean('vol') * mean('cur') * num(j, 'pf') * (j.cate === '3P' ? 1 / Math.sqrt(3) : 1),
+        -2,
+      );
+    }
+    // without a neutral the three voltages are those between the phases
+    expect(Number(r.json.data[1].volA)).toBeGreaterThan(370);
   });
 
   it.each([
