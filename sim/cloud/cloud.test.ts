@@ -207,6 +207,27 @@ describe('demo lines and line commands', () => {
     });
   });
 
+  it.each([
+    ['no days: this month, as the alarm tab first shows it', '', '', 3],
+    ['days asked: every alarm in them', '2023-01-01', '2023-11-14', 6],
+    ['only an end day: every alarm up to it', '', '2023-10-31', 3],
+  ])('the alarm list, %s', async (_what, startDate, endDate, count) => {
+    const cookie = await boxSession();
+    const r = await post(
+      '/appx/query/warnAndAlarms.as',
+      form({
+        mac: DEMO_BOX_MAC,
+        addr: '',
+        typeNumber: '',
+        startDate,
+        endDate,
+        'Content-Type': 'application/json',
+      }),
+      { cookie },
+    );
+    expect(r.json.data).toHaveLength(count);
+  });
+
   it('the J4 box gives a record per line with its category', async () => {
     const cookie = await boxSession('0A0B0C0D0E0F');
     const r = await post(
