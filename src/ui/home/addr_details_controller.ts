@@ -166,7 +166,10 @@ export class AddrDetailsController extends BaseGetPageController {
     if (this.lineType !== 'IO') return;
     const addr = this.addr;
     this.request.sendGetIOConfig(this.mac, String(addr), (io) => {
-      if (this.addr === addr) this.ioData = io;
+      if (this.addr !== addr) return;
+      this.ioData = io;
+      // the configuration converts what the box reported unconverted
+      if (this.channelData?.addr === addr) this.updateData(this.channelData);
     });
   }
 
@@ -178,7 +181,7 @@ export class AddrDetailsController extends BaseGetPageController {
     this.oc = line.oc;
     this.lineType = line.lineType;
     this.updateTime = line.updateTime;
-    const rows = detailRows(line, this.lineMap, Contant.staticNetMode);
+    const rows = detailRows(line, this.lineMap, Contant.staticNetMode, this.ioData);
     this.isSupportOc = rows.isSupportOc;
     this.valueItems = rows.valueItems;
     this.groupItems = rows.groupItems;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChannelData } from '../../model/channel_data';
-import { AnalogIns, DigitalIns, DigitalOuts } from '../../model/io_data';
+import { AddrIoData, AnalogIns, DigitalIns, DigitalOuts } from '../../model/io_data';
 import { J4AddrData } from '../../model/j4_data';
 import { S } from '../../generated/l10n';
 import { Contant } from '../../contant/contant';
@@ -421,6 +421,93 @@ describe('IO module details', () => {
       'Displayed value conversion',
       'Displayed value unit',
     ]);
+  });
+
+  const analog = (p: Partial<AnalogIns>) => Object.assign(new AnalogIns(), { name: 'Tank' }, p);
+  const config = (p: Partial<AnalogIns>) => {
+    const c = new AddrIoData();
+    c.analogIns = [analog(p)];
+    return c;
+  };
+  // the box's own reply carries the collected value twice and no units
+  const fromBox = { value: '355', convertValue: '355', unconverted: true };
+  it.each<[string, Partial<AnalogIns>, AddrIoData | undefined, string[]]>([
+    [
+      "the box's reading, converted by the configuration",
+      fromBox,
+      config({ factorX: '0.25', factorY: '0', unit: 'mA', convertUnit: 'm' }),
+      [
+        'Collected value=355mA',
+        'Displayed value=88.75m',
+        'Collected value unit=mA',
+        'Displayed value conversion=88.75',
+        'Displayed value unit=m',
+      ],
+    ],
+    [
+      'an offset and no second factor',
+      fromBox,
+      config({ factorX: '2', factorY: '' }),
+      [
+        'Collected value=355',
+        'Displayed value=710',
+        'Collected value unit=',
+        'Displayed value conversion=710',
+        'Displayed value unit=',
+      ],
+    ],
+    [
+      'a negative offset',
+      fromBox,
+      config({ factorX: '0.1', factorY: '-5.5' }),
+      [
+        'Collected value=355',
+        'Displayed value=30',
+        'Collected value unit=',
+        'Displayed value conversion=30',
+        'Displayed value unit=',
+      ],
+    ],
+    [
+      'no configuration yet: the reading as it came',
+      fromBox,
+      undefined,
+      [
+        'Collected value=355',
+        'Displayed value=355',
+        'Collected value unit=',
+        'Displayed value conversion=355',
+        'Displayed value unit=',
+      ],
+    ],
+    [
+      'a factor that is not a number: the reading as it came',
+      fromBox,
+      config({ factorX: 'abc' }),
+      [
+        'Collected value=355',
+        'Displayed value=355',
+        'Collected value unit=',
+        'Displayed value conversion=355',
+        'Displayed value unit=',
+      ],
+    ],
+    [
+      "the cloud's reading is converted already: its own value and units stay",
+      { value: '355', convertValue: '88.75', unit: 'mA', convertUnit: 'm' },
+      config({ factorX: '2', factorY: '1', unit: 'V', convertUnit: 'cm' }),
+      [
+        'Collected value=355mA',
+        'Displayed value=88.75m',
+        'Collected value unit=mA',
+        'Displayed value conversion=88.75',
+        'Displayed value unit=m',
+      ],
+    ],
+  ])('analog input: %s', (_what, reading, io, shown) => {
+    const d = detailRows(line({ lineType: 'IO', analogIns: [analog(reading)] }), new Map(), 'WAN', io);
+    const rows = d.setupItems.filter((r) => r.other.startsWith('mll_') && r.other !== 'mll_name');
+    expect([...cards(d.groupItems)[0]!.slice(1), ...rows.map((r) => `${r.name}=${r.value}`)]).toEqual(shown);
   });
 });
 
