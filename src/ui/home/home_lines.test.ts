@@ -145,6 +145,14 @@ describe('start box of the carousel', () => {
     ['123456789', true, '12345..'],
     ['123456789', false, '123456789'],
     ['1234567890123', false, '1234567890..'],
+    // a decimal keeps its whole part and loses decimals instead
+    ['3806.497', true, '3806.5'],
+    ['3796.2999999999997', true, '3796.3'],
+    ['3796.2999999999997', false, '3796.3'],
+    ['123456.78', true, '123457'],
+    ['9999.996', true, '10000'],
+    ['12345678.5', true, '12345..'],
+    ['3806.49', true, '3806.49'],
   ])('energy %s (zh %s)', (t, zh, want) => {
     expect(energyShown(t, zh)).toBe(want);
   });
