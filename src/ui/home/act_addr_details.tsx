@@ -278,6 +278,9 @@ function ActionBar({ c }: { c: AddrDetailsController }) {
       {a === 'off' ? big(s.tig243, Colors.green, () => c.switchOcTap('close'), 'detail-off') : null}
       {a === 'on' ? big(s.tig244, Colors.red, () => c.switchOcTap('open'), 'detail-on') : null}
       {a === 'unlock' ? big(s.tig245, Colors.blue, () => c.switchLockTap(), 'detail-unlock') : null}
+      {a === 'remoteUnlock'
+        ? big(s.tig245, Colors.blue, () => c.releaseRemoteLock(), 'detail-remote-unlock')
+        : null}
       {a === 'muteReset' ? (
         <>
           {big(s.tig246, Colors.orange, () => c.switchEAction(1), 'detail-mute')}
@@ -331,6 +334,11 @@ export class AddrDetailsAct extends GetCommonView<AddrDetailsController> {
               {c.name}
             </span>
             {mark}
+            {!io && (c.getSwitchLock() || c.remoteLocked) ? (
+              <span data-testid="detail-locked">
+                <StateText text={s.tig242} textColor={Colors.blue} bgColor="#E8EEFF" />
+              </span>
+            ) : null}
           </div>
           <TextLeftImg
             text={`${s.tig579}${c.model}`}

@@ -15,6 +15,7 @@ import { L } from '../../utils/log';
 import { errorText } from '../../utils/error_text';
 import { detailAction, detailRows, detailSwitchLock, type DetailAction } from './addr_details_rows';
 import type { UdpSend } from '../addr/addr_common';
+import { isRemotelyLocked } from './home_lines';
 import { LineCommands, type WiringItem } from './line_commands';
 
 export const DEFAULT_SCROLL_MAX = 400;
@@ -203,10 +204,16 @@ export class AddrDetailsController extends BaseGetPageController {
     return detailSwitchLock(this.channelData);
   }
 
+  /** Locked off from the app (its switch-on is refused until the lock is released). */
+  get remoteLocked(): boolean {
+    return this.channelData !== null && isRemotelyLocked(this.channelData);
+  }
+
   get action(): DetailAction {
     return detailAction({
       oc: this.oc,
       locked: this.getSwitchLock(),
+      remoteLocked: this.remoteLocked,
       io: this.lineType === 'IO',
       isSupportOc: this.isSupportOc,
       lineType: this.lineType,
@@ -226,6 +233,11 @@ export class AddrDetailsController extends BaseGetPageController {
 
   switchLockTap(): void {
     if (this.channelData) this.commands.switchLockTap(this.channelData);
+  }
+
+  /** The action bar's release of the remote lock: the "Remotely locked" row's question. */
+  releaseRemoteLock(): void {
+    if (this.channelData) this.commands.askFlag(this.channelData, 'remoteLock');
   }
 
   switchEAction(kind: 1 | 2): void {

@@ -397,18 +397,20 @@ export function detailRows(
   };
 }
 
-export type DetailAction = 'off' | 'on' | 'unlock' | 'muteReset' | 'none';
+export type DetailAction = 'off' | 'on' | 'unlock' | 'remoteUnlock' | 'muteReset' | 'none';
 
-/** The one action bar under the details. */
+/** The one action bar under the details; a line locked off from the app offers that lock's release. */
 export function detailAction(d: {
   oc: boolean;
   locked: boolean;
+  remoteLocked: boolean;
   io: boolean;
   isSupportOc: boolean;
   lineType: string;
 }): DetailAction {
   if (!d.io && d.isSupportOc) {
     if (d.locked) return 'unlock';
+    if (d.remoteLocked) return 'remoteUnlock';
     return d.oc ? 'off' : 'on';
   }
   if (!d.isSupportOc && (d.lineType === '120' || d.lineType === '180')) return 'muteReset';

@@ -519,8 +519,16 @@ describe('details action bar and colours', () => {
     [{ oc: true, locked: false, io: false, isSupportOc: false, lineType: '120' }, 'muteReset'],
     [{ oc: true, locked: false, io: true, isSupportOc: true, lineType: 'IO' }, 'none'],
     [{ oc: true, locked: false, io: false, isSupportOc: false, lineType: '220' }, 'none'],
+    [
+      { oc: false, locked: false, remoteLocked: true, io: false, isSupportOc: true, lineType: '220' },
+      'remoteUnlock',
+    ],
+    [
+      { oc: false, locked: true, remoteLocked: true, io: false, isSupportOc: true, lineType: '220' },
+      'unlock',
+    ],
   ])('%j', (d, want) => {
-    expect(detailAction(d)).toBe(want);
+    expect(detailAction({ remoteLocked: false, ...d })).toBe(want);
   });
 
   it('a residual-current line never offers on/off', () => {

@@ -58,6 +58,40 @@ describe('line card flags and buttons', () => {
     ['residual 180', { lineType: '180' }, false, false, ['mute', 'reset'], []],
     ['IO module', { lineType: 'IO', lockFlag: true, enablenetctrl: false }, false, false, [], ['io']],
     ['three-phase', { lineType: '380', oc: false }, true, false, ['on'], ['opened']],
+    // locked off from the app: the lock shows, and its release stands where switching on would be refused
+    [
+      'remotely locked while off',
+      { oc: false, remoteLock: true },
+      true,
+      false,
+      ['remoteUnlock'],
+      ['opened', 'locked'],
+    ],
+    ['remotely locked while on: it can still go off', { remoteLock: true }, true, false, ['off'], ['closed']],
+    [
+      'remotely locked after an abnormal trip: that unlock first',
+      { oc: false, remoteLock: true, lockFlag: true, enablenetctrl: false },
+      true,
+      true,
+      ['unlock'],
+      ['opened', 'locked'],
+    ],
+    [
+      'remotely locked, not switchable',
+      { oc: false, remoteLock: true, isSupportOc: false },
+      false,
+      false,
+      [],
+      ['locked'],
+    ],
+    [
+      'residual 180 with a remote lock',
+      { lineType: '180', oc: false, remoteLock: true },
+      false,
+      false,
+      ['mute', 'reset'],
+      [],
+    ],
   ] as const)('%s', (_n, p, switchable, locked, buttons, tags) => {
     const l = line(p);
     expect(isSwitchable(l)).toBe(switchable);
