@@ -138,6 +138,7 @@ export class HomeBoxLogin {
       {
         leftText: S.current.tig623,
         rightText: S.current.tig215,
+        queued: true,
       },
     );
   }
@@ -156,6 +157,7 @@ export class HomeBoxLogin {
           rightStyle: { color: WARNING_COLOR },
           leftText: S.current.tig623,
           rightText: S.current.tig566,
+          queued: true,
         },
       );
     }
@@ -178,6 +180,7 @@ export class HomeBoxLogin {
           {
             leftText: S.current.tig261,
             rightText: S.current.tig5,
+            queued: true,
           },
         );
       },
