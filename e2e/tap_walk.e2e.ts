@@ -119,8 +119,24 @@ describe('every screen by tapping', () => {
     await phone.find('[data-testid="retrieve"]').click();
     await phone.find('[data-testid="verify-code"]').fill(DEMO_SMS_CODE);
     await go(phone, phone.find('[data-testid="verify"]'), '/mainPage');
-    // the account's password is weak: the main page asks to change it
-    await go(phone, confirm(phone), '/changePwd');
+    // the account's password is weak: the main page asks to change it once the alarm that
+    // popped up first is closed, never over it
+    const shown = phone.page.locator('.wd-layer:not(.wd-leaving)');
+    const advice = shown.filter({ hasText: zh.tig923 });
+    await expect
+      .poll(
+        async () => {
+          const alarm = shown.filter({ has: phone.page.getByTestId('alarm-dialog') });
+          if ((await alarm.count()) > 0) {
+            expect(await advice.count()).toBe(0);
+            await alarm.last().getByRole('button').last().click();
+          }
+          return advice.count();
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(1);
+    await go(phone, advice.getByRole('button').last(), '/changePwd');
   }, 120_000);
 });
 

@@ -27,6 +27,8 @@ export class AddrDetailsBinding implements Bindings {
 }
 
 const HINT_EDGE = 30;
+/** Input/output points side by side in the strip's width. */
+const POINTS_IN_VIEW = 2;
 
 /** `color` with the given alpha of 255. */
 function alpha(color: string, a: number): string {
@@ -82,10 +84,21 @@ function PointTile({ c, item }: { c: AddrDetailsController; item: CommonData }) 
       {label}
     </button>
   );
+  // two points to the strip's width, the strip stopping at whole points: a point's controls are
+  // never cut in half at its edge
   return (
     <div
       data-testid="detail-point"
-      style={{ flex: 'none', width: 110, display: 'flex', flexDirection: 'column', gap: 6, padding: 10 }}
+      style={{
+        flex: `0 0 ${100 / POINTS_IN_VIEW}%`,
+        minWidth: 0,
+        boxSizing: 'border-box',
+        scrollSnapAlign: 'start',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        padding: 10,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
         <span
@@ -112,7 +125,7 @@ function PointTile({ c, item }: { c: AddrDetailsController; item: CommonData }) 
         </span>
       </div>
       {item.isSelect ? (
-        <div style={{ display: 'flex', gap: 4 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
           {btn('OFF', !on, Colors.red, 2)}
           {btn('ON', on, Colors.green, 1)}
           {btn(S.current.tig422, false, Colors.blue, 4)}
@@ -147,7 +160,12 @@ function ValueStrip({ c }: { c: AddrDetailsController }) {
           const el = e.currentTarget;
           c.setScroll(el.scrollLeft, Math.max(0, el.scrollWidth - el.clientWidth));
         }}
-        style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          scrollSnapType: io ? 'x mandatory' : undefined,
+        }}
       >
         {c.valueItems.map((item, i) =>
           io ? <PointTile key={i} c={c} item={item} /> : <ValueTile key={i} item={item} />,
