@@ -10,7 +10,14 @@ import { cloudAlarms, cloudLeak, localText, WARNING_TYPES } from '../sim/cloud/r
 import { DEMO_BOX_MAC, DEMO_BOX_PASSWORD, DEMO_USER_ID } from '../sim/cloud/state';
 import { startPeers, type RunningPeers } from '../sim/common/peers';
 import zh from '../src/generated/intl/messages_zh_Hans.json';
-import { signIn as signInAndSettle, startUdpLan, usePhone, type Phone, type UdpLan } from './helpers';
+import {
+  signIn as signInAndSettle,
+  startUdpLan,
+  usePhone,
+  type Phone,
+  type UdpLan,
+  goNamed,
+} from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'alarm');
 
@@ -26,14 +33,8 @@ async function shot(phone: Phone, name: string): Promise<void> {
 /** Signs the demo account in by restoring a saved sign-in, and waits for the home tab to settle. */
 const signIn = (phone: Phone, language = 'zh') => signInAndSettle(phone, { language });
 
-/** Shows a route over the main page the way the system Back/forward would (no screen links it yet). */
-async function visit(phone: Phone, route: string): Promise<void> {
-  await phone.page.evaluate((r) => {
-    history.pushState({}, '', r);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-  await phone.page.waitForURL(new RegExp(`${route}$`));
-}
+/** Opens a route over the main page as the app's own screens do. */
+const visit = (phone: Phone, route: string): Promise<void> => goNamed(phone, route);
 
 /** The dialog on screen; one being dismissed stays in the DOM while it fades out. */
 function shownDialog(phone: Phone) {

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { PICTURE_PNG } from '../sim/cloud/pictures';
-import { settleHome, usePhone, type Phone } from './helpers';
+import { goNamed, settleHome, usePhone, type Phone } from './helpers';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'test-results', 'appliance');
 
@@ -38,14 +38,8 @@ async function listMac(phone: Phone): Promise<string> {
   return (await phone.find('[data-testid="my-ele-box"]').getAttribute('data-mac')) ?? '';
 }
 
-/** Shows a route over the main page the way the system Back/forward would. */
-async function visit(phone: Phone, route: string): Promise<void> {
-  await phone.page.evaluate((r) => {
-    history.pushState({}, '', r);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-  await phone.page.waitForURL(new RegExp(`${route}$`));
-}
+/** Opens a route over the main page as the app's own screens do. */
+const visit = (phone: Phone, route: string): Promise<void> => goNamed(phone, route);
 
 async function openAppliances(phone: Phone): Promise<void> {
   await visit(phone, '/eleBoxState');
@@ -132,7 +126,8 @@ describe('appliances', () => {
     await phone.find('[data-testid="load-pf"]').fill('0.8');
     await phone.find('[data-testid="load-save"] button').click();
     await phone.page.waitForURL(/\/eleBoxState$/, { timeout: 10_000 });
-    await visit(phone, '/mainPage');
+    await phone.page.goBack();
+    await phone.page.waitForURL(/\/mainPage$/);
     await openAppliances(phone);
     await pullAppliances(phone);
     await expect.poll(() => row(phone, 'Kettle').count(), { timeout: 10_000 }).toBe(1);
@@ -158,7 +153,8 @@ describe('appliances', () => {
     await phone.find('[data-testid="load-name"]').fill('Boiler');
     await phone.find('[data-testid="load-save"] button').click();
     await phone.page.waitForURL(/\/eleBoxState$/, { timeout: 10_000 });
-    await visit(phone, '/mainPage');
+    await phone.page.goBack();
+    await phone.page.waitForURL(/\/mainPage$/);
     await openAppliances(phone);
     await pullAppliances(phone);
     await expect.poll(() => row(phone, 'Boiler').count(), { timeout: 10_000 }).toBe(1);

@@ -18,14 +18,8 @@ async function shot(phone: Phone, name: string): Promise<void> {
   await phone.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/** Shows a route over the main page as the system forward would. */
-async function visit(phone: Phone, route: string): Promise<void> {
-  await phone.page.evaluate((r) => {
-    history.pushState({}, '', r);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-  await phone.page.waitForURL(new RegExp(`${route}$`));
-}
+/** Opens a route over the main page as the app's own screens do. */
+const visit = (phone: Phone, route: string): Promise<void> => goNamed(phone, route);
 
 describe('box set-up', () => {
   const phone = usePhone();

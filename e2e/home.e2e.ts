@@ -75,6 +75,13 @@ describe('home tab', () => {
         .find('[data-testid="line-card-9"] [data-testid^="line-btn-"]')
         .evaluateAll((b) => b.map((x) => x.getAttribute('data-testid'))),
     ).toEqual(['line-btn-9-unlock']);
+    // the line locked off from the app shows its lock and offers its release instead of switching on
+    await phone.find('[data-testid="line-card-8"] [data-testid="line-tag-locked"]').waitFor();
+    expect(
+      await phone
+        .find('[data-testid="line-card-8"] [data-testid^="line-btn-"]')
+        .evaluateAll((b) => b.map((x) => x.getAttribute('data-testid'))),
+    ).toEqual(['line-btn-8-remoteUnlock']);
     expect(await phone.find('[data-testid="home-lines"]').textContent()).not.toMatch(/NaN|undefined/);
   });
 
@@ -91,11 +98,16 @@ describe('home tab', () => {
     await phone.find('[data-testid="line-btn-2-off"]').waitFor({ timeout: 10_000 });
   });
 
-  it('a locked line refuses without asking; a failed command shows the failure', async () => {
+  it('a line locked by hardware refuses without asking; a failed command shows the failure', async () => {
+    boxLine(DEMO_BOX_MAC, 4).localLock = true;
     await signIn(phone);
     const sent = peers.cloud!.state.commands.length;
-    await phone.find('[data-testid="line-btn-8-on"]').click();
-    await expect.poll(() => phone.toast().textContent()).toContain('请先解锁');
+    try {
+      await phone.find('[data-testid="line-btn-4-off"]').click();
+      await expect.poll(() => phone.toast().textContent()).toContain('硬件锁定');
+    } finally {
+      boxLine(DEMO_BOX_MAC, 4).localLock = false;
+    }
     expect(await phone.page.locator('[data-testid="common-dialog"]').count()).toBe(0);
     expect(peers.cloud!.state.commands.length).toBe(sent);
     phone.allowErrors(/status of 500/);

@@ -114,6 +114,13 @@ async function openLimitEditor(phone: Phone): Promise<string> {
   return input.inputValue();
 }
 
+/** "车库灯", locked off from the app. */
+const LOCKED_ADDR = 8;
+
+/** The demo box's panel: the cloud and the simulated box read and write one. */
+const lockedLine = (peers: RunningPeers) =>
+  boxPanel(peers.cloud!.state.boxes.get(DEMO_BOX_MAC)!).line(LOCKED_ADDR)!;
+
 const POLL = { timeout: 20_000, interval: 500 };
 // a change the box confirmed shows within one live poll (4 s) on every road
 const ONE_POLL = { timeout: 6_000, interval: 250 };
@@ -174,6 +181,41 @@ describe('live values on every road', () => {
       await expect.poll(() => limitRow(phone).textContent(), CONFIG_POLL).toContain('16.00A');
       expect(await openLimitEditor(phone)).toBe('16.00');
       await shot(phone, 'live_roads', `limit-editor-${road.id.replace(' ', '-')}`);
+    },
+  );
+
+  it.each(ROADS)(
+    '$id road: the line locked off from the app shows its lock, and its release stands where switching on would be refused',
+    async (road) => {
+      const { peers: p } = await start(road);
+      expect(lockedLine(p).remoteLock).toBe(true);
+      const card = phone.find(`[data-testid="line-card-${LOCKED_ADDR}"]`);
+      await card.locator('[data-testid="line-tag-locked"]').waitFor({ timeout: 15_000 });
+      const buttons = () =>
+        card
+          .locator('[data-testid^="line-btn-"]')
+          .evaluateAll((b) => b.map((x) => x.getAttribute('data-testid')));
+      expect(await buttons()).toEqual([`line-btn-${LOCKED_ADDR}-remoteUnlock`]);
+      await card.locator('[data-testid="line-title"]').click();
+      await onRoute(phone, '/addrDetails');
+      await phone.find('[data-testid="detail-locked"]').waitFor();
+      await phone.find('[data-testid="detail-remote-unlock"]').click();
+      // the question of the "Remotely locked" row: kept locked, or not
+      const sheet = phone.page.locator('.wd-layer:not(.wd-leaving)').filter({ hasText: zh.tig421 });
+      await sheet.getByRole('button', { name: zh.tig268, exact: true }).click();
+      await expect.poll(() => lockedLine(p).remoteLock, POLL).toBe(false);
+      await phone.find('[data-testid="detail-on"]').waitFor({ timeout: 20_000 });
+      expect(await phone.find('[data-testid="detail-locked"]').count()).toBe(0);
+      await back(phone, '/mainPage');
+      await card.locator(`[data-testid="line-btn-${LOCKED_ADDR}-on"]`).waitFor({ timeout: 20_000 });
+      expect(await card.locator('[data-testid="line-tag-locked"]').count()).toBe(0);
+      // locked again on the box: the card's own release button
+      lockedLine(p).remoteLock = true;
+      await card.locator(`[data-testid="line-btn-${LOCKED_ADDR}-remoteUnlock"]`).waitFor(CONFIG_POLL);
+      await card.locator(`[data-testid="line-btn-${LOCKED_ADDR}-remoteUnlock"]`).click();
+      await sheet.getByRole('button', { name: zh.tig268, exact: true }).click();
+      await expect.poll(() => lockedLine(p).remoteLock, POLL).toBe(false);
+      await expect.poll(() => phone.toast().textContent(), POLL).toBe(zh.tig225);
     },
   );
 });

@@ -119,8 +119,24 @@ describe('every screen by tapping', () => {
     await phone.find('[data-testid="retrieve"]').click();
     await phone.find('[data-testid="verify-code"]').fill(DEMO_SMS_CODE);
     await go(phone, phone.find('[data-testid="verify"]'), '/mainPage');
-    // the account's password is weak: the main page asks to change it
-    await go(phone, confirm(phone), '/changePwd');
+    // the account's password is weak: the main page asks to change it once the alarm that
+    // popped up first is closed, never over it
+    const shown = phone.page.locator('.wd-layer:not(.wd-leaving)');
+    const advice = shown.filter({ hasText: zh.tig923 });
+    await expect
+      .poll(
+        async () => {
+          const alarm = shown.filter({ has: phone.page.getByTestId('alarm-dialog') });
+          if ((await alarm.count()) > 0) {
+            expect(await advice.count()).toBe(0);
+            await alarm.last().getByRole('button').last().click();
+          }
+          return advice.count();
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(1);
+    await go(phone, advice.getByRole('button').last(), '/changePwd');
   }, 120_000);
 });
 
@@ -145,11 +161,24 @@ describe('every screen by tapping, home tab', () => {
     // the abnormally locked line offers its unlock; the IO module lists its points with values
     await phone.find('[data-testid="detail-picker"] [data-testid="cell-9"]').click();
     await phone.find('[data-testid="detail-unlock"]').waitFor();
+    // the line locked off from the app offers its lock's release, here and on its card; the
+    // question may be left without an answer
+    const lockQuestion = phone.page.locator('.wd-layer:not(.wd-leaving)').filter({ hasText: zh.tig421 });
+    const leaveQuestion = async () => {
+      await lockQuestion.getByRole('button', { name: zh.tig261, exact: true }).click();
+      await lockQuestion.waitFor({ state: 'detached' });
+    };
+    await phone.find('[data-testid="detail-picker"] [data-testid="cell-8"]').click();
+    await phone.find('[data-testid="detail-locked"]').waitFor();
+    await phone.find('[data-testid="detail-remote-unlock"]').click();
+    await leaveQuestion();
     await phone.find('[data-testid="detail-picker"] [data-testid="cell-7"]').click();
     await expect.poll(() => phone.find('[data-testid="detail-point"]').count(), { timeout: 15_000 }).toBe(3);
     await go(phone, phone.find('[data-testid="detail-setup-row"]').nth(1), '/addrIoEdit');
     await back(phone, '/addrDetails');
     await back(phone, '/mainPage');
+    await phone.find('[data-testid="line-card-8"] [data-testid="line-btn-8-remoteUnlock"]').click();
+    await leaveQuestion();
     // the box's alarms, each with its line and time
     await tab(phone, 'alarm');
     const alarm = phone.find('[data-testid="alarm-row"]').first();
@@ -343,6 +372,10 @@ describe('every screen by tapping, automation', () => {
       await go(phone, entry(phone, label), route);
     };
     await add(zh.tig252, '/timerEdit');
+    // repeated on days of the week
+    await phone.find('[data-testid="timer-type-row"] > *').click();
+    await entry(phone, zh.tig324).click();
+    await phone.find('[data-testid="select-week"]').waitFor();
     await go(phone, phone.find('[data-testid="timer-lines-row"] > *'), '/selectAddr');
     await back(phone, '/timerEdit');
     await back(phone, '/mainPage');

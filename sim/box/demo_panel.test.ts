@@ -112,6 +112,33 @@ describe('the demo world', () => {
       }
   });
 
+  it('a three-phase line: each road gives the same phases, whose currents and powers add up to the line', async () => {
+    const b = box(DEMO_BOX_MAC);
+    const phases = (l: ChannelData) =>
+      (['a', 'b', 'c'] as const).map((k) => ({
+        V: Math.round(Number(l[`${k}V`])),
+        A: Number(l[`${k}A`]),
+        W: Number(l[`${k}W`]),
+      }));
+    const roads = { cloud: fromCloud(b), udp: fromUdp(b), lan: await fromLan() };
+    const three = roads.cloud.filter((l) => l.lineType === '380' || l.lineType === '180');
+    expect(three.length).toBeGreaterThan(1);
+    for (const c of three) {
+      const p = phases(c);
+      for (const [road, lines] of Object.entries(roads))
+        expect(phases(lines.find((l) => l.addr === c.addr)!), `${c.title} by ${road}`).toEqual(p);
+      expect(new Set(p.map((x) => x.W)).size, c.title).toBe(3);
+      expect(
+        p.reduce((sum, x) => sum + x.W, 0),
+        c.title,
+      ).toBeCloseTo(Number(c.gW), -1);
+      expect(
+        p.reduce((sum, x) => sum + x.A, 0),
+        c.title,
+      ).toBeCloseTo(Number(c.gA), 1);
+    }
+  });
+
   it('a switch through the cloud is the switch the box reports', () => {
     const b = box(DEMO_BOX_MAC);
     const line = b.lines.find((l) => l.addr === 2)!;

@@ -49,6 +49,21 @@ function lineJson(p: Panel, l: SimLine): Record<string, unknown> {
   const t = dec(p.temperature(l), 10);
   const ld = dec(p.leakage(l), 10);
   const three = l.kind === 'three' || l.kind === 'rcd3';
+  // a three-phase line's phases carry its current between them; other lines report phase A only
+  const phase = (key: string, n: number): Record<string, string> => {
+    if (!three)
+      return n === 1
+        ? { [`${key}_V`]: v, [`${key}_A`]: a, [`${key}_WP`]: w, [`${key}_PF`]: pf, [`${key}_T`]: t }
+        : { [`${key}_V`]: '0', [`${key}_A`]: '0', [`${key}_WP`]: '0', [`${key}_PF`]: '0', [`${key}_T`]: '0' };
+    const m = p.reading(l, n);
+    return {
+      [`${key}_V`]: dec(m.decivolts, 10),
+      [`${key}_A`]: dec(m.centiamps, 100),
+      [`${key}_WP`]: String(m.watts),
+      [`${key}_PF`]: pf,
+      [`${key}_T`]: dec(m.temperature, 10),
+    };
+  };
   return {
     addr: l.addr,
     title: l.name,
@@ -59,22 +74,10 @@ function lineJson(p: Panel, l: SimLine): Record<string, unknown> {
     version: String(l.version),
     version2: String(l.version),
     specification: String(ratedAmps(l.ratedCode)),
-    A_V: v,
-    A_A: a,
-    A_WP: w,
-    A_PF: pf,
-    A_T: t,
+    ...phase('A', 1),
     A_LD: ld,
-    B_V: three ? v : '0',
-    B_A: three ? a : '0',
-    B_WP: three ? w : '0',
-    B_PF: three ? pf : '0',
-    B_T: three ? t : '0',
-    C_V: three ? v : '0',
-    C_A: three ? a : '0',
-    C_WP: three ? w : '0',
-    C_PF: three ? pf : '0',
-    C_T: three ? t : '0',
+    ...phase('B', 2),
+    ...phase('C', 3),
     N_A: three ? dec(Math.round(p.current(l) * 0.12), 100) : '0',
     N_T: '0',
     G_V: v,

@@ -122,6 +122,18 @@ const RATED_AMPS: Record<number, number> = {
   0x88: 80,
 };
 
+/** How a three-phase line's current divides between phases A, B and C. */
+const PHASE_SHARES = [0.36, 0.33, 0.31] as const;
+
+function isThreePhase(l: SimLine): boolean {
+  return l.kind === 'three' || l.kind === 'rcd3';
+}
+
+/** W = V × A × PF, from 0.1 V, 0.01 A and 0.001. */
+function watts(decivolts: number, centiamps: number, powerFactor: number): number {
+  return Math.round((decivolts / 10) * (centiamps / 100) * (powerFactor / 1000));
+}
+
 export function line(p: Partial<SimLine> & Pick<SimLine, 'addr' | 'kind' | 'name'>): SimLine {
   return {
     trunk: 1,
@@ -288,8 +300,9 @@ export class Panel {
   }
 
   power(l: SimLine): number {
-    // W = V × A × PF
-    return Math.round((this.voltage(l) / 10) * (this.current(l) / 100) * (this.powerFactor(l) / 1000));
+    // a three-phase line's power is the sum of its phases'
+    if (isThreePhase(l)) return PHASE_SHARES.reduce((sum, _s, i) => sum + this.reading(l, i + 1).watts, 0);
+    return watts(this.voltage(l), this.current(l), this.powerFactor(l));
   }
 
   temperature(l: SimLine): number {
@@ -300,13 +313,19 @@ export class Panel {
     return l.kind === 'residual' && l.on ? Math.round(42 + this.wave(l, 15, 10)) : 0; // 0.1 mA
   }
 
-  /** The measurements of a line; `phase` 1 to 3 for the phase records of a three-phase line. */
+  /**
+   * The measurements of a line; `phase` 1 to 3 for the phase records of a three-phase line, which
+   * carry its current between them.
+   */
   reading(l: SimLine, phase = 0): LineReading {
     const temperature = this.temperature(l) + phase * 4;
+    const decivolts = this.voltage(l) + phase * 13;
+    const share = phase > 0 ? (PHASE_SHARES[phase - 1] ?? 0) : 1;
+    const centiamps = Math.round(this.current(l) * share);
     return {
-      decivolts: this.voltage(l) + phase * 13,
-      centiamps: Math.round(this.current(l) * (phase ? 1 + phase * 0.03 : 1)),
-      watts: this.power(l),
+      decivolts,
+      centiamps,
+      watts: phase > 0 ? watts(decivolts, centiamps, this.powerFactor(l)) : this.power(l),
       powerFactor: this.powerFactor(l),
       temperature,
       lowerTemperature: temperature - 12,
@@ -426,10 +445,10 @@ export class Panel {
     for (const l of this.lines) {
       out.push(...this.liveRecord(l, CONFIG_KIND[l.kind]));
       if (l.kind === 'three') {
-        [0x85, 0x86, 0x87].forEach((k, i) => out.push(...this.liveRecord(l, k, i)));
+        [0x85, 0x86, 0x87].forEach((k, i) => out.push(...this.liveRecord(l, k, i + 1)));
         out.push(...this.liveRecord(l, 0x81));
       }
-      if (l.kind === 'rcd3') [0xe5, 0xe6, 0xe7].forEach((k, i) => out.push(...this.liveRecord(l, k, i)));
+      if (l.kind === 'rcd3') [0xe5, 0xe6, 0xe7].forEach((k, i) => out.push(...this.liveRecord(l, k, i + 1)));
     }
     return out;
   }

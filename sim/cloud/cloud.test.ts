@@ -211,6 +211,27 @@ describe('demo lines and line commands', () => {
     });
   });
 
+  it.each([
+    ['no days: this month, as the alarm tab first shows it', '', '', 3],
+    ['days asked: every alarm in them', '2023-01-01', '2023-11-14', 6],
+    ['only an end day: every alarm up to it', '', '2023-10-31', 3],
+  ])('the alarm list, %s', async (_what, startDate, endDate, count) => {
+    const cookie = await boxSession();
+    const r = await post(
+      '/appx/query/warnAndAlarms.as',
+      form({
+        mac: DEMO_BOX_MAC,
+        addr: '',
+        typeNumber: '',
+        startDate,
+        endDate,
+        'Content-Type': 'application/json',
+      }),
+      { cookie },
+    );
+    expect(r.json.data).toHaveLength(count);
+  });
+
   it('the J4 box gives a record per line with its category', async () => {
     const cookie = await boxSession('0A0B0C0D0E0F');
     const r = await post(
@@ -219,6 +240,22 @@ describe('demo lines and line commands', () => {
       { cookie },
     );
     expect(r.json.data.map((j: { cate: string }) => j.cate)).toEqual(['4P', '3P', '1']);
+    // a meter of three or more phases: its averages and sums are its phases'
+    const num = (j: Record<string, string>, k: string) => Number(j[k]);
+    for (const j of r.json.data.slice(0, 2) as Array<Record<string, string>>) {
+      const phase = (k: string) => ['A', 'B', 'C'].map((x) => num(j, `${k}${x}`));
+      const mean = (k: string) => phase(k).reduce((a, b) => a + b, 0) / 3;
+      const sum = (k: string) => phase(k).reduce((a, b) => a + b, 0);
+      expect(num(j, 'cur'), j.cate).toBeCloseTo(mean('cur'), 1);
+      expect(num(j, 'vol'), j.cate).toBeCloseTo(mean('vol'), 0);
+      expect(num(j, 'pwrP'), j.cate).toBeCloseTo(sum('pwrP'), -1);
+      expect(num(j, 'pwrP'), j.cate).toBeCloseTo(
+        3 * mean('vol') * mean('cur') * num(j, 'pf') * (j.cate === '3P' ? 1 / Math.sqrt(3) : 1),
+        -2,
+      );
+    }
+    // without a neutral the three voltages are those between the phases
+    expect(Number(r.json.data[1].volA)).toBeGreaterThan(370);
   });
 
   it.each([

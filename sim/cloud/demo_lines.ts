@@ -191,29 +191,49 @@ export function demoJ4Lines(): DemoLine[] {
   ];
 }
 
-/** The J4 record of one line of a J4 box. */
+/** How a J4 meter's phase currents lie around their average, phases A, B and C. */
+const J4_PHASE_SKEW = [1.04, 1, 0.96] as const;
+const J4_PHASE_VOLTS = 220;
+const J4_PF = 0.98;
+
+/** Phases of a J4 meter, by its category: "12"/"2P" 2, "13"/"3P" 3, "14"/"4P" 4, else 1. */
+function j4Phases(cate: string | undefined): number {
+  return { '12': 2, '2P': 2, '13': 3, '3P': 3, '14': 4, '4P': 4 }[cate ?? ''] ?? 1;
+}
+
+/**
+ * The J4 record of one line of a J4 box. A meter of three or more phases carries its load on
+ * three phases: `cur` and `vol` are the averages of the phases' (line voltages for three phases
+ * without neutral), its powers and energy the phases' sums.
+ */
 export function j4Record(line: DemoLine, now: number): Record<string, unknown> {
   const t = now / 1000;
   const s = Math.sin(t / 7 + line.addr);
-  const cur = line.oc ? (line.loadW / 220) * (1 + 0.1 * s) : 0;
-  const vol = 220 + 3 * s;
+  const load = line.oc ? line.loadW * (1 + 0.1 * s) : 0;
+  const phaseVolts = J4_PHASE_VOLTS + 3 * s;
+  const phases = j4Phases(line.j4Cate);
+  const threePhase = phases >= 3;
+  // without a neutral the meter reads the voltages between the phases
+  const shownVolts = phases === 3 ? phaseVolts * Math.sqrt(3) : phaseVolts;
+  const cur = threePhase ? load / (3 * phaseVolts * J4_PF) : load / (phaseVolts * J4_PF);
+  const energyKwh = (now / 3_600_000) % 1000;
   const fixed = (n: number, d = 2) => n.toFixed(d);
   const rec: Record<string, unknown> = {
     nno: String(line.addr),
     cate: line.j4Cate ?? '1',
     swCnt: String(120 + line.addr),
-    energy: fixed((now / 3_600_000) % 1000),
+    energy: fixed(energyKwh),
     tmpInt: fixed(35 + 2 * s, 1),
     leak: fixed(line.oc ? 3 + s : 0, 1),
     curRating: '63',
     volRating: '230',
     resCurRtg: '30',
-    vol: fixed(vol, 1),
+    vol: fixed(shownVolts, 1),
     cur: fixed(cur),
-    pf: '0.98',
-    pwrP: fixed(vol * cur * 0.98, 1),
-    pwrQ: fixed(vol * cur * 0.2, 1),
-    pwrS: fixed(vol * cur, 1),
+    pf: String(J4_PF),
+    pwrP: fixed(load, 1),
+    pwrQ: fixed(load * 0.2, 1),
+    pwrS: fixed(load / J4_PF, 1),
     phaVC: '12.5',
     arcSI: '-71',
     ublcLn: '1.2',
@@ -229,7 +249,7 @@ export function j4Record(line: DemoLine, now: number): Record<string, unknown> {
     phaOrder: '-91',
     harmC: '3.1',
     harmV: '1.9',
-    curN: fixed(cur * 0.1),
+    curN: fixed(threePhase ? cur * 0.1 : phases === 2 ? cur : 0),
     tmp1: fixed(31 + s, 1),
     tmp2: fixed(30 + s, 1),
     tmp3: fixed(32 + s, 1),
@@ -243,18 +263,21 @@ export function j4Record(line: DemoLine, now: number): Record<string, unknown> {
     tmpG56: '0',
     tmpG78: '1',
   };
-  for (const x of ['A', 'B', 'C']) {
+  if (!threePhase) return rec;
+  ['A', 'B', 'C'].forEach((x, i) => {
+    const skew = J4_PHASE_SKEW[i]!;
+    const share = load * (skew / 3);
     Object.assign(rec, {
       [`pf${x}`]: '0.97',
-      [`cur${x}`]: fixed(cur / 3),
-      [`vol${x}`]: fixed(vol, 1),
-      [`energy${x}`]: fixed(((now / 3_600_000) % 1000) / 3),
+      [`cur${x}`]: fixed(cur * skew),
+      [`vol${x}`]: fixed(shownVolts, 1),
+      [`energy${x}`]: fixed((energyKwh * skew) / 3),
       [`harmC${x}`]: '2.8',
       [`harmV${x}`]: '1.6',
-      [`pwrP${x}`]: fixed((vol * cur * 0.98) / 3, 1),
-      [`pwrQ${x}`]: fixed((vol * cur * 0.2) / 3, 1),
-      [`pwrS${x}`]: fixed((vol * cur) / 3, 1),
+      [`pwrP${x}`]: fixed(share, 1),
+      [`pwrQ${x}`]: fixed(share * 0.2, 1),
+      [`pwrS${x}`]: fixed(share / J4_PF, 1),
     });
-  }
+  });
   return rec;
 }

@@ -64,6 +64,27 @@ describe('cloud line settings', () => {
     expect(await line(2)).toMatchObject(shows);
   });
 
+  it("an IO module's configuration names its live points and converts its analog value", async () => {
+    const get = await post('/appx/io/getConfig.as', form({ mac: DEMO_BOX_MAC, addr: '7' }));
+    const config = get.data as Record<string, Array<Record<string, unknown>>>;
+    const shown = async () => ((await line(7)).analogIns as Array<Record<string, string>>)[0]!;
+    const before = await shown();
+    expect(Number(before.convertValue)).toBeCloseTo(
+      Number(config.analogIns![0]!.factorX) * Number(before.value),
+      2,
+    );
+    config.analogIns![0] = { ...config.analogIns![0]!, name: '液位', unit: 'V', factorX: '2', factorY: '10' };
+    const set = await post(
+      '/appx/io/setConfig.as',
+      JSON.stringify({ ...config, mac: DEMO_BOX_MAC }),
+      'application/json',
+    );
+    expect(set.code).toBe('0');
+    const after = await shown();
+    expect(after).toMatchObject({ name: '液位', unit: 'V' });
+    expect(Number(after.convertValue)).toBeCloseTo(2 * Number(after.value) + 10, 2);
+  });
+
   it('J4 thresholds: a value out of range is refused, one in range is kept and read back', async () => {
     const body = (value: string) =>
       JSON.stringify({

@@ -78,9 +78,72 @@ export function lineSettings(state: CloudState, mac: string, line: SimLine): Lin
   return s;
 }
 
-/** What a line read of the cloud carries of its settings. */
-export function lineSettingFields(state: CloudState, mac: string, line: SimLine): Record<string, unknown> {
-  if (line.lineType === 'IO') return {};
+function defaultIo(mac: string, line: SimLine): Record<string, unknown> {
+  const io = line.io ?? { ins: [], outs: [], analogs: [] };
+  return {
+    addr: line.addr,
+    mac,
+    digitalIns: io.ins.map((p) => ({ ...p })),
+    digitalOuts: io.outs.map((p) => ({ ...p })),
+    analogIns: io.analogs.map((a) => ({
+      name: a.name,
+      value: '0',
+      unit: a.unit,
+      convertUnit: a.convertUnit,
+      factorX: String(a.scale),
+      factorY: '0',
+    })),
+  };
+}
+
+/** The configuration of an IO module line: names, units and conversion factors of its points. */
+export function ioConfig(state: CloudState, mac: string, line: SimLine): Record<string, unknown> {
+  const io = store(state).io;
+  const key = keyOf(mac, line.addr);
+  let c = io.get(key);
+  if (!c) {
+    c = defaultIo(mac, line);
+    io.set(key, c);
+  }
+  return c;
+}
+
+const pointsOf = (c: Record<string, unknown>, list: string) =>
+  (Array.isArray(c[list]) ? c[list] : []) as Array<Record<string, unknown>>;
+
+/**
+ * The points of a live IO line as the cloud reports them: named as configured, and each analog
+ * input's displayed value its configured conversion of the collected value.
+ */
+function ioLivePoints(
+  config: Record<string, unknown>,
+  live: Record<string, unknown>,
+): Record<string, unknown> {
+  const named = (list: string) =>
+    pointsOf(live, list).map((p, i) => ({ ...p, name: pointsOf(config, list)[i]?.name ?? p.name }));
+  const analogIns = pointsOf(live, 'analogIns').map((a, i) => {
+    const c = pointsOf(config, 'analogIns')[i] ?? {};
+    const x = Number(c.factorX ?? 1);
+    const y = Number(c.factorY ?? 0);
+    return {
+      ...a,
+      name: c.name ?? a.name,
+      unit: c.unit ?? a.unit,
+      convertUnit: c.convertUnit ?? a.convertUnit,
+      convertValue: (x * Number(a.value) + y).toFixed(2),
+    };
+  });
+  return { digitalIns: named('digitalIns'), digitalOuts: named('digitalOuts'), analogIns };
+}
+
+/** What a line read of the cloud carries of its settings, over its live values `live`. */
+export function lineSettingFields(
+  state: CloudState,
+  mac: string,
+  line: SimLine,
+  live: Record<string, unknown>,
+): Record<string, unknown> {
+  if (line.lineType === 'IO') return ioLivePoints(ioConfig(state, mac, line), live);
   const s = lineSettings(state, mac, line);
   return { ...s, isEnableAlarm: true };
 }

@@ -127,6 +127,13 @@ function inDays(datetime: string, start: string, end: string): boolean {
   return true;
 }
 
+/** Asked for no days at all, the list holds this month's alarms, as the alarm tab first shows. */
+function daysAsked(start: string, end: string, now: number): [string, string] {
+  if (start !== '' || end !== '') return [start, end];
+  const today = localText(now).slice(0, 10);
+  return [`${today.slice(0, 8)}01`, today];
+}
+
 function kindMatches(typeNumber: number, wanted: string): boolean {
   if (wanted === '') return true;
   if (wanted === '-100') return !WARNING_TYPES.has(typeNumber);
@@ -187,11 +194,12 @@ export const alarmRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       const f = ctx.f;
+      const [start, end] = daysAsked(f.startDate ?? '', f.endDate ?? '', ctx.state.now());
       const list = cloudAlarms(ctx.state, box.mac).filter(
         (a) =>
           (f.addr === '' || a.channel === f.addr) &&
           kindMatches(a.typeNumber, f.typeNumber ?? '') &&
-          inDays(a.datetime, f.startDate ?? '', f.endDate ?? ''),
+          inDays(a.datetime, start, end),
       );
       return ok(
         list.map((a, i) => ({

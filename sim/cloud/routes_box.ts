@@ -66,11 +66,10 @@ export const boxRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const box = boxOf(ctx)!;
       const now = ctx.state.now();
-      const lines = box.lines.map((l) => ({
-        ...liveLine(l, now, box.lines),
-        ...lineSettingFields(ctx.state, box.mac, l),
-        mac: box.mac,
-      }));
+      const lines = box.lines.map((l) => {
+        const live = liveLine(l, now, box.lines);
+        return { ...live, ...lineSettingFields(ctx.state, box.mac, l, live), mac: box.mac };
+      });
       const reply: Reply = { ...ok(lines), protocol: box.protocol };
       if (box.protocol === 'HTTP') reply.extra = { deviceinfo: { panelState: 1 } };
       return reply;

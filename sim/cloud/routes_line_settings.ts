@@ -1,7 +1,7 @@
 // Line settings on the simulated cloud: names, limits and enable words sent through
 // "/remotectrl.as", the IO module configuration, and the J4 thresholds and enables. Each is
 // checked as the box behind the cloud would check it, stored, and shown by later reads.
-import { keyOf, lineSettings, store, type J4Category, type J4Item } from './line_settings_store';
+import { ioConfig, keyOf, lineSettings, store, type J4Category, type J4Item } from './line_settings_store';
 import type { Ctx, Reply, Route } from './routes_support';
 import type { CloudState, SimBox, SimLine } from './state';
 
@@ -119,35 +119,6 @@ function ioLine(box: SimBox, addr: unknown): SimLine | undefined {
   const n =
     typeof addr === 'number' ? addr : typeof addr === 'string' && WHOLE.test(addr) ? Number(addr) : NaN;
   return box.lines.find((l) => l.addr === n && l.lineType === 'IO');
-}
-
-function defaultIo(box: SimBox, line: SimLine): Record<string, unknown> {
-  const io = line.io ?? { ins: [], outs: [], analogs: [] };
-  return {
-    addr: line.addr,
-    mac: box.mac,
-    digitalIns: io.ins.map((p) => ({ ...p })),
-    digitalOuts: io.outs.map((p) => ({ ...p })),
-    analogIns: io.analogs.map((a) => ({
-      name: a.name,
-      value: '0',
-      unit: a.unit,
-      convertUnit: a.convertUnit,
-      factorX: String(a.scale),
-      factorY: '0',
-    })),
-  };
-}
-
-function ioConfig(state: CloudState, box: SimBox, line: SimLine): Record<string, unknown> {
-  const io = store(state).io;
-  const key = keyOf(box.mac, line.addr);
-  let c = io.get(key);
-  if (!c) {
-    c = defaultIo(box, line);
-    io.set(key, c);
-  }
-  return c;
 }
 
 const POINT_KEYS = {
@@ -294,7 +265,7 @@ export const lineSettingRoutes: Record<string, Route> = {
     },
     handle: (ctx) => {
       const box = boxOfMac(ctx, ctx.f.mac)!;
-      return { code: '0', message: '成功', data: ioConfig(ctx.state, box, ioLine(box, ctx.f.addr)!) };
+      return { code: '0', message: '成功', data: ioConfig(ctx.state, box.mac, ioLine(box, ctx.f.addr)!) };
     },
   },
   '/io/setConfig.as': {
@@ -306,13 +277,13 @@ export const lineSettingRoutes: Record<string, Route> = {
       if (!box) return `unknown box ${String(j.mac)}`;
       const line = ioLine(box, j.addr);
       if (!line) return `no IO module at ${String(j.addr)}`;
-      return ioRefusal(ioConfig(ctx.state, box, line), j);
+      return ioRefusal(ioConfig(ctx.state, box.mac, line), j);
     },
     handle: (ctx) => {
       const j = ctx.json as Record<string, unknown>;
       const box = boxOfMac(ctx, j.mac)!;
       if (!box.online) return refuse('设备不在线');
-      const stored = ioConfig(ctx.state, box, ioLine(box, j.addr)!);
+      const stored = ioConfig(ctx.state, box.mac, ioLine(box, j.addr)!);
       for (const list of Object.keys(POINT_KEYS) as Array<keyof typeof POINT_KEYS>) {
         const got = j[list];
         const have = stored[list];

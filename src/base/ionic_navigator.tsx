@@ -107,8 +107,10 @@ export function IonicNavigator({
       stepTimer.current = setTimeout(() => nextStep.current(), 0);
     }
     if (navType !== 'POP' || location.pathname === Nav.currentRoute) return;
-    const below = Nav.routes[Nav.routes.length - 2];
-    if (below && below.name === location.pathname) Nav.syncPopped();
+    if (Nav.syncBackTo(location.pathname) || Nav.syncForwardTo(location.pathname)) return;
+    // A route reached through the history without its arguments (an older session's entry, a
+    // page the app cleared away) cannot show: the app stays on the screen it shows.
+    step(() => ref.current.push(Nav.currentRoute, 'none', 'replace'));
   }, [location, navType]);
 
   useEffect(() => {

@@ -91,4 +91,72 @@ describe('NavigationService', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
     expect(changes).toBe(3);
   });
+
+  describe("the browser's Back and Forward", () => {
+    const names = () => nav.routes.map((r) => r.name);
+    type Step = ['back' | 'forward', string, boolean] | ['push', string] | ['appBack'];
+    it.each<[string, Step[], string[], Record<string, unknown> | undefined]>([
+      [
+        'back then forward: the screen comes again with its arguments',
+        [
+          ['back', '/mainPage', true],
+          ['forward', '/addrDetails', true],
+        ],
+        ['/', '/mainPage', '/addrDetails'],
+        { addr: 3 },
+      ],
+      [
+        "the app's own back arrow, then the browser's Forward",
+        [['appBack'], ['forward', '/addrDetails', true]],
+        ['/', '/mainPage', '/addrDetails'],
+        { addr: 3 },
+      ],
+      ['back two routes at once', [['back', '/', true]], ['/'], undefined],
+      [
+        'forward after a new push: the old screen is gone',
+        [
+          ['back', '/mainPage', true],
+          ['push', '/ele'],
+          ['back', '/mainPage', true],
+          ['forward', '/addrDetails', false],
+        ],
+        ['/', '/mainPage'],
+        undefined,
+      ],
+      [
+        'back to a route the stack never had',
+        [['back', '/login', false]],
+        ['/', '/mainPage', '/addrDetails'],
+        { addr: 3 },
+      ],
+      [
+        'forward with nothing left by going back',
+        [['forward', '/ele', false]],
+        ['/', '/mainPage', '/addrDetails'],
+        { addr: 3 },
+      ],
+    ])('%s', (_what, steps, stack, args) => {
+      nav.toNamed('/mainPage');
+      nav.toNamed('/addrDetails', { addr: 3 });
+      for (const step of steps) {
+        if (step[0] === 'push') nav.toNamed(step[1]);
+        else if (step[0] === 'appBack') nav.back();
+        else expect(step[0] === 'back' ? nav.syncBackTo(step[1]) : nav.syncForwardTo(step[1])).toBe(step[2]);
+      }
+      expect(names()).toEqual(stack);
+      expect(nav.arguments).toEqual(args);
+    });
+
+    it('a screen that comes again is a new opening: its pusher was answered when it left', async () => {
+      nav.toNamed('/mainPage');
+      const first = nav.current!;
+      const pushed = nav.toNamed('/addrDetails', { addr: 3 });
+      const shown = nav.current!;
+      nav.syncBackTo('/mainPage');
+      await expect(pushed).resolves.toBeUndefined();
+      nav.syncForwardTo('/addrDetails');
+      expect(nav.current!.id).not.toBe(shown.id);
+      expect(nav.routes[1]).toBe(first);
+    });
+  });
 });

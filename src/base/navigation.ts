@@ -25,6 +25,8 @@ type PopListener = (entry: RouteEntry) => void;
 
 export class NavigationService {
   private stack: RouteEntry[] = [];
+  /** Routes left by going back, the last one first to come again by the browser's forward. */
+  private forward: RouteEntry[] = [];
   private adapter: RouterAdapter | null = null;
   private nextId = 1;
   private readonly popWaiters = new Map<number, Array<(result: unknown) => void>>();
@@ -40,6 +42,7 @@ export class NavigationService {
     const only = this.stack.length === 1 ? this.stack[0] : undefined;
     if (only?.name === initialRoute && only.args === args) return;
     this.stack = [this.entry(initialRoute, args)];
+    this.forward = [];
     this.changed();
   }
 
@@ -79,6 +82,7 @@ export class NavigationService {
     if (this.currentRoute === name) return null;
     const e = this.entry(name, args);
     this.stack.push(e);
+    this.forward = [];
     this.adapter?.push(e);
     this.changed();
     return this.waitPop(e.id);
@@ -90,6 +94,7 @@ export class NavigationService {
     const e = this.entry(name, args);
     const old = this.stack.pop();
     this.stack.push(e);
+    this.forward = [];
     if (old) this.settle(old, undefined);
     this.adapter?.replace(e);
     this.changed();
@@ -101,6 +106,7 @@ export class NavigationService {
     const e = this.entry(name, args);
     const old = this.stack;
     this.stack = [e];
+    this.forward = [];
     for (const o of old.reverse()) this.settle(o, undefined);
     this.adapter?.clear(e);
     this.changed();
@@ -113,6 +119,7 @@ export class NavigationService {
       return;
     }
     const top = this.stack.pop()!;
+    this.forward.push(top);
     this.adapter?.back();
     this.settle(top, result);
     this.changed();
@@ -123,12 +130,33 @@ export class NavigationService {
     while (this.stack.length > 1 && this.currentRoute !== name) this.back();
   }
 
-  /** The router popped a page itself (system back, swipe): keep the model in step. */
-  syncPopped(): void {
-    if (this.stack.length <= 1) return;
-    const top = this.stack.pop()!;
-    this.settle(top, undefined);
+  /**
+   * The router went back by itself (the browser's Back, a swipe) to the route `name`: the model
+   * pops down to it. False, popping nothing, when no route below the current one has that name.
+   */
+  syncBackTo(name: string): boolean {
+    const at = this.stack.map((e) => e.name).lastIndexOf(name, this.stack.length - 2);
+    if (at < 0 || this.stack.length < 2) return false;
+    while (this.stack.length > at + 1) {
+      const top = this.stack.pop()!;
+      this.forward.push(top);
+      this.settle(top, undefined);
+    }
     this.changed();
+    return true;
+  }
+
+  /**
+   * The router went forward by itself (the browser's Forward) to the route `name`: the route left
+   * last by going back comes again with the arguments it had. False when that is not the route.
+   */
+  syncForwardTo(name: string): boolean {
+    const next = this.forward[this.forward.length - 1];
+    if (next?.name !== name) return false;
+    this.forward.pop();
+    this.stack.push(this.entry(next.name, next.args));
+    this.changed();
+    return true;
   }
 
   /** The phone's Back: the current route's own handler if it set one, else a plain back. */
@@ -167,6 +195,7 @@ export class NavigationService {
   /** Tests only. */
   reset(): void {
     this.stack = [];
+    this.forward = [];
     this.adapter = null;
     this.popWaiters.clear();
     this.backHandlers.clear();

@@ -34,6 +34,8 @@ export interface CommonDialogArgs {
   leftTap?: (() => void) | undefined;
   leftVisible: boolean;
   isBackBtn: boolean;
+  /** A prompt the app raises by itself: it waits while another such prompt is open. */
+  queued?: boolean | undefined;
 }
 
 export interface ListDialogArgs {
@@ -111,6 +113,8 @@ export interface ShowCommonDialogOptions {
   leftTap?: () => void;
   leftVisible?: boolean;
   isBackBtn?: boolean;
+  /** A prompt the app raises by itself (not an answer to a tap): it waits for the one open. */
+  queued?: boolean;
 }
 
 export const GetExtension = {
@@ -139,6 +143,7 @@ export const GetExtension = {
       leftTap: options.leftTap,
       leftVisible: options.leftVisible ?? true,
       isBackBtn: options.isBackBtn ?? true,
+      queued: options.queued,
     });
   },
 

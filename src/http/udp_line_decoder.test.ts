@@ -364,9 +364,9 @@ describe('live values decoder', () => {
     expect(io?.digitalIns?.map((d) => d.value)).toEqual([1, 0, 1, 0]);
     expect(io?.digitalIns?.[0]?.name).toBe('开关量输入1');
     expect(io?.digitalOuts?.map((d) => d.value)).toEqual([0, 1]);
-    expect(io?.analogIns?.map((a) => [a.name, a.value, a.convertValue])).toEqual([
-      ['模拟量输入1', '412', '412'],
-      ['模拟量输入2', '7', '7'],
+    expect(io?.analogIns?.map((a) => [a.name, a.value, a.convertValue, a.unconverted])).toEqual([
+      ['模拟量输入1', '412', '412', true],
+      ['模拟量输入2', '7', '7', true],
     ]);
   });
 

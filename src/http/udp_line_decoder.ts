@@ -416,6 +416,7 @@ export function analyticalNewRealTimeData(
           a.name = `模拟量输入${i + 1}`;
           a.value = String(UDPUtils.bytesToShort(payload, at + 10 + 2 * i));
           a.convertValue = a.value;
+          a.unconverted = true;
           return a;
         });
       }

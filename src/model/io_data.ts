@@ -49,6 +49,8 @@ export class AnalogIns {
   value: string | undefined = undefined;
   factorX: string | undefined = undefined;
   factorY: string | undefined = undefined;
+  /** Read from the box's own live reply: the displayed value is the collected one, not converted. */
+  unconverted = false;
 
   static fromJson(json: unknown): JsonResult<AnalogIns> {
     const r = new JsonReader(json, 'AnalogIns');

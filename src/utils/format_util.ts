@@ -375,6 +375,18 @@ export function getYMDHMS(text: string): DatePickerValue {
   return picker(y ?? 0, m ?? 0, d ?? 0, h ?? 0, mi ?? 0, s ?? 0);
 }
 
+/**
+ * A number in at most n characters: a decimal too long is rounded to the decimals that fit; one
+ * whose whole part alone is too long, or a text that is not a plain decimal, is cut by `getMaxText`.
+ */
+export function getMaxNumberText(text: string, n: number): string {
+  const t = textOf(text).trim();
+  if (!Number.isFinite(n) || n >= t.length || !/^-?\d+\.\d+$/.test(t)) return getMaxText(text, n);
+  const whole = t.indexOf('.');
+  const rounded = stripTrailingZeros(Number(t).toFixed(Math.max(0, Math.trunc(n) - whole - 1)));
+  return rounded.length <= n ? rounded : getMaxText(text, n);
+}
+
 /** At most n characters, the last two ".." when cut; a surrogate pair is never split. */
 export function getMaxText(text: string, n: number): string {
   const t = textOf(text);

@@ -1,17 +1,18 @@
 // App bars and back controls of the screens.
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { currentLanguage } from '../services/language';
 import { APP_BAR_HEIGHT, BACK_TO_MAIN, BackTap, backOrLeave, backToMainPage } from './back_nav';
 import { S } from '../generated/l10n';
 import { Colors } from './kit';
 import { Styles } from '../res/styles';
+import { BarTitle } from './bar_title';
 
 export { APP_BAR_HEIGHT, BACK_TO_MAIN, backOrLeave, backToMainPage, MAIN_PAGE_ROUTE } from './back_nav';
 
 export function titleView(title: string, style?: CSSProperties): ReactNode {
-  return <span style={{ ...Styles.style_333_16_bold, ...style }}>{title}</span>;
+  return <BarTitle text={title} style={{ ...Styles.style_333_16_bold, ...style }} />;
 }
 
 /** The back arrow of an app bar, 45 wide unless told otherwise. */
@@ -81,6 +82,23 @@ interface BarProps {
   lightIcons?: boolean;
 }
 
+/** The width the bar's actions take, followed as it changes (another language, another label). */
+function useWidthOf(): [RefObject<HTMLIonButtonsElement | null>, number] {
+  const ref = useRef<HTMLIonButtonsElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+  return [ref, width];
+}
+
 function Bar({
   background,
   leading,
@@ -90,6 +108,9 @@ function Bar({
   actions,
   lightIcons = false,
 }: BarProps) {
+  const [end, endWidth] = useWidthOf();
+  // the title keeps clear of actions wider than the leading area instead of running under them
+  const titleRight = Math.max(leadingWidth, Math.ceil(endWidth));
   return (
     <IonHeader
       className="ion-no-border"
@@ -114,7 +135,7 @@ function Bar({
         <IonTitle
           style={{
             textAlign: 'center',
-            padding: `0 ${leadingWidth}px`,
+            padding: `0 ${titleRight}px 0 ${leadingWidth}px`,
             position: 'absolute',
             inset: 0,
             pointerEvents: 'none',
@@ -122,7 +143,11 @@ function Bar({
         >
           {title}
         </IonTitle>
-        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+        {actions !== undefined && (
+          <IonButtons ref={end} slot="end">
+            {actions}
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );
@@ -179,7 +204,7 @@ export function mrAppBar(
     <Bar
       background={background}
       leading={dark ? backButton() : backButton_white()}
-      title={<span style={titleStyle}>{title}</span>}
+      title={<BarTitle text={title} style={titleStyle} />}
       actions={actions}
       lightIcons={!dark}
     />

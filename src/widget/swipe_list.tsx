@@ -36,7 +36,8 @@ export function SwipeCard({
   children: ReactNode;
 }): ReactNode {
   return (
-    <IonItemSliding data-testid={testId} style={style}>
+    // the sideways drag is the card's own: the browser neither scrolls nor navigates with it
+    <IonItemSliding data-testid={testId} style={{ touchAction: 'pan-y', ...style }}>
       <IonItem lines="none" style={{ '--padding-start': '0', '--inner-padding-end': '0' } as CSSProperties}>
         {children}
       </IonItem>

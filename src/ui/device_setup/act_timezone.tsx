@@ -41,7 +41,7 @@ export class TimezoneAct extends GetCommonView<TimezoneController> {
           boxSizing: 'border-box',
         }}
       >
-        <div style={Styles.style_333_15}>{z.name}</div>
+        <div style={Styles.style_333_15_1}>{z.name}</div>
         <div style={{ ...Styles.style_999_12, marginTop: 4 }}>{z.str}</div>
       </button>
     );

@@ -27,6 +27,8 @@ export class AddrDetailsBinding implements Bindings {
 }
 
 const HINT_EDGE = 30;
+/** Input/output points side by side in the strip's width. */
+const POINTS_IN_VIEW = 2;
 
 /** `color` with the given alpha of 255. */
 function alpha(color: string, a: number): string {
@@ -82,10 +84,21 @@ function PointTile({ c, item }: { c: AddrDetailsController; item: CommonData }) 
       {label}
     </button>
   );
+  // two points to the strip's width, the strip stopping at whole points: a point's controls are
+  // never cut in half at its edge
   return (
     <div
       data-testid="detail-point"
-      style={{ flex: 'none', width: 110, display: 'flex', flexDirection: 'column', gap: 6, padding: 10 }}
+      style={{
+        flex: `0 0 ${100 / POINTS_IN_VIEW}%`,
+        minWidth: 0,
+        boxSizing: 'border-box',
+        scrollSnapAlign: 'start',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        padding: 10,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
         <span
@@ -112,7 +125,7 @@ function PointTile({ c, item }: { c: AddrDetailsController; item: CommonData }) 
         </span>
       </div>
       {item.isSelect ? (
-        <div style={{ display: 'flex', gap: 4 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
           {btn('OFF', !on, Colors.red, 2)}
           {btn('ON', on, Colors.green, 1)}
           {btn(S.current.tig422, false, Colors.blue, 4)}
@@ -147,7 +160,12 @@ function ValueStrip({ c }: { c: AddrDetailsController }) {
           const el = e.currentTarget;
           c.setScroll(el.scrollLeft, Math.max(0, el.scrollWidth - el.clientWidth));
         }}
-        style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          scrollSnapType: io ? 'x mandatory' : undefined,
+        }}
       >
         {c.valueItems.map((item, i) =>
           io ? <PointTile key={i} c={c} item={item} /> : <ValueTile key={i} item={item} />,
@@ -278,6 +296,9 @@ function ActionBar({ c }: { c: AddrDetailsController }) {
       {a === 'off' ? big(s.tig243, Colors.green, () => c.switchOcTap('close'), 'detail-off') : null}
       {a === 'on' ? big(s.tig244, Colors.red, () => c.switchOcTap('open'), 'detail-on') : null}
       {a === 'unlock' ? big(s.tig245, Colors.blue, () => c.switchLockTap(), 'detail-unlock') : null}
+      {a === 'remoteUnlock'
+        ? big(s.tig245, Colors.blue, () => c.releaseRemoteLock(), 'detail-remote-unlock')
+        : null}
       {a === 'muteReset' ? (
         <>
           {big(s.tig246, Colors.orange, () => c.switchEAction(1), 'detail-mute')}
@@ -331,6 +352,11 @@ export class AddrDetailsAct extends GetCommonView<AddrDetailsController> {
               {c.name}
             </span>
             {mark}
+            {!io && (c.getSwitchLock() || c.remoteLocked) ? (
+              <span data-testid="detail-locked">
+                <StateText text={s.tig242} textColor={Colors.blue} bgColor="#E8EEFF" />
+              </span>
+            ) : null}
           </div>
           <TextLeftImg
             text={`${s.tig579}${c.model}`}

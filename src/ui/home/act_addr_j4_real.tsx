@@ -16,6 +16,7 @@ import { RealTimeData } from '../../model/real_time_data';
 import { Colors } from '../../res/styles';
 import { AppIcon } from '../../widget/app_icon';
 import { mAppBar } from '../../widget/load_state_widget';
+import { ShrinkText } from '../../widget/shrink_text';
 import { isNoReading } from './addr_details_rows';
 import { j4Groups } from './addr_j4_groups';
 
@@ -85,6 +86,8 @@ export class AddrJ4RealBinding implements Bindings {
 }
 
 const CELL_RATIO = 1.6;
+const LABEL_PX = 11;
+const LABEL_MIN_PX = 8;
 
 function getItem(item: CommonData, i: number): ReactNode {
   return (
@@ -101,6 +104,8 @@ function getItem(item: CommonData, i: number): ReactNode {
         padding: '0 6px 10px 15px',
         boxSizing: 'border-box',
         minWidth: 0,
+        // the cell keeps its shape: a long label fits itself into it
+        overflow: 'hidden',
       }}
     >
       {isNoReading(item.value) ? (
@@ -108,21 +113,13 @@ function getItem(item: CommonData, i: number): ReactNode {
       ) : (
         <span style={{ fontSize: 14, color: Colors.C333, overflowWrap: 'anywhere' }}>{item.value}</span>
       )}
-      <span
-        style={{
-          marginTop: 2,
-          fontSize: 11,
-          fontWeight: 700,
-          color: Colors.C999,
-          lineHeight: 1.15,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
-        {item.name}
-      </span>
+      {/* a label longer than the cell has room for takes a smaller size, never a cut */}
+      <ShrinkText
+        text={item.name}
+        size={LABEL_PX}
+        min={LABEL_MIN_PX}
+        style={{ marginTop: 2, fontWeight: 700, color: Colors.C999, lineHeight: 1.15, flex: '0 1 auto' }}
+      />
     </div>
   );
 }

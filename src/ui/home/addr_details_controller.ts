@@ -15,6 +15,7 @@ import { L } from '../../utils/log';
 import { errorText } from '../../utils/error_text';
 import { detailAction, detailRows, detailSwitchLock, type DetailAction } from './addr_details_rows';
 import type { UdpSend } from '../addr/addr_common';
+import { isRemotelyLocked } from './home_lines';
 import { LineCommands, type WiringItem } from './line_commands';
 
 export const DEFAULT_SCROLL_MAX = 400;
@@ -166,7 +167,10 @@ export class AddrDetailsController extends BaseGetPageController {
     if (this.lineType !== 'IO') return;
     const addr = this.addr;
     this.request.sendGetIOConfig(this.mac, String(addr), (io) => {
-      if (this.addr === addr) this.ioData = io;
+      if (this.addr !== addr) return;
+      this.ioData = io;
+      // the configuration converts what the box reported unconverted
+      if (this.channelData?.addr === addr) this.updateData(this.channelData);
     });
   }
 
@@ -178,7 +182,7 @@ export class AddrDetailsController extends BaseGetPageController {
     this.oc = line.oc;
     this.lineType = line.lineType;
     this.updateTime = line.updateTime;
-    const rows = detailRows(line, this.lineMap, Contant.staticNetMode);
+    const rows = detailRows(line, this.lineMap, Contant.staticNetMode, this.ioData);
     this.isSupportOc = rows.isSupportOc;
     this.valueItems = rows.valueItems;
     this.groupItems = rows.groupItems;
@@ -200,10 +204,16 @@ export class AddrDetailsController extends BaseGetPageController {
     return detailSwitchLock(this.channelData);
   }
 
+  /** Locked off from the app (its switch-on is refused until the lock is released). */
+  get remoteLocked(): boolean {
+    return this.channelData !== null && isRemotelyLocked(this.channelData);
+  }
+
   get action(): DetailAction {
     return detailAction({
       oc: this.oc,
       locked: this.getSwitchLock(),
+      remoteLocked: this.remoteLocked,
       io: this.lineType === 'IO',
       isSupportOc: this.isSupportOc,
       lineType: this.lineType,
@@ -223,6 +233,11 @@ export class AddrDetailsController extends BaseGetPageController {
 
   switchLockTap(): void {
     if (this.channelData) this.commands.switchLockTap(this.channelData);
+  }
+
+  /** The action bar's release of the remote lock: the "Remotely locked" row's question. */
+  releaseRemoteLock(): void {
+    if (this.channelData) this.commands.askFlag(this.channelData, 'remoteLock');
   }
 
   switchEAction(kind: 1 | 2): void {

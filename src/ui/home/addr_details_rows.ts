@@ -2,9 +2,10 @@
 // line. Pure apart from the catalogue of the current language.
 import type { ChannelData } from '../../model/channel_data';
 import { CommonData } from '../../model/common_data';
+import type { AddrIoData, AnalogIns } from '../../model/io_data';
 import { S } from '../../generated/l10n';
 import { getEnText } from '../../services/text_map_util';
-import { getGpf, getPf, getPower } from '../../utils/format_util';
+import { getGpf, getPf, getPower, parseReal, stripTrailingZeros } from '../../utils/format_util';
 import { parseIntText } from '../../utils/json_read';
 import { twoDecimals, whole } from './addr_scroll_items';
 
@@ -252,8 +253,43 @@ function pointLabel(chinese: string, n: number): string {
   return getEnText(`${chinese}${n}名称`);
 }
 
-/** Tiles, analog cards and settings rows of an IO line. A broken point list keeps what was built. */
-export function ioRows(line: ChannelData): Omit<DetailRows, 'isSupportOc'> {
+/** What an analog input shows: its collected and displayed values with their units. */
+export interface ShownAnalog {
+  value: string;
+  unit: string;
+  convertValue: string;
+  convertUnit: string;
+}
+
+/**
+ * An analog input as shown. A reading that came without its conversion (the box's UDP reply) takes
+ * the factors and units of the module's configuration: displayed = factorX × collected + factorY.
+ */
+export function shownAnalog(a: AnalogIns, config: AnalogIns | undefined): ShownAnalog {
+  const own = {
+    value: a.value ?? '0',
+    unit: a.unit ?? '',
+    convertValue: a.convertValue ?? '0',
+    convertUnit: a.convertUnit ?? '',
+  };
+  if (!a.unconverted || !config) return own;
+  const x = parseReal(config.factorX ?? '');
+  const y = blank(config.factorY) ? 0 : parseReal(config.factorY ?? '');
+  const v = parseReal(a.value ?? '');
+  return {
+    value: own.value,
+    unit: blank(a.unit) ? (config.unit ?? '') : own.unit,
+    convertValue:
+      x === null || y === null || v === null ? own.convertValue : stripTrailingZeros((x * v + y).toFixed(2)),
+    convertUnit: blank(a.convertUnit) ? (config.convertUnit ?? '') : own.convertUnit,
+  };
+}
+
+/**
+ * Tiles, analog cards and settings rows of an IO line, its analog inputs converted by the module's
+ * configuration `io` where the reading was not. A broken point list keeps what was built.
+ */
+export function ioRows(line: ChannelData, io?: AddrIoData): Omit<DetailRows, 'isSupportOc'> {
   const s = S.current;
   const valueItems: CommonData[] = [];
   const groupItems: CommonData[] = [];
@@ -302,10 +338,11 @@ export function ioRows(line: ChannelData): Omit<DetailRows, 'isSupportOc'> {
       );
     });
     (line.analogIns ?? []).forEach((a, j) => {
+      const shown = shownAnalog(a, io?.analogIns?.[j]);
       groupItems.push(
         card(a.name ?? '', [
-          cell(s.tig385, `${a.value ?? '0'}${a.unit ?? ''}`),
-          cell(s.tig386, `${a.convertValue ?? '0'}${a.convertUnit ?? ''}`),
+          cell(s.tig385, `${shown.value}${shown.unit}`),
+          cell(s.tig386, `${shown.convertValue}${shown.convertUnit}`),
         ]),
       );
       const id = String(j);
@@ -317,17 +354,17 @@ export function ioRows(line: ChannelData): Omit<DetailRows, 'isSupportOc'> {
           other: 'mll_name',
           isShowRight: true,
         }),
-        new CommonData({ name: s.tig391, value: a.unit ?? '', id, other: 'mll_cjz_unit', isShowRight: true }),
+        new CommonData({ name: s.tig391, value: shown.unit, id, other: 'mll_cjz_unit', isShowRight: true }),
         new CommonData({
           name: s.tig392,
-          value: a.convertValue ?? '',
+          value: a.convertValue === undefined ? '' : shown.convertValue,
           id,
           other: 'mll_xsz',
           isShowRight: true,
         }),
         new CommonData({
           name: s.tig393,
-          value: a.convertUnit ?? '',
+          value: shown.convertUnit,
           id,
           other: 'mll_xsz_unit',
           isShowRight: true,
@@ -346,10 +383,11 @@ export function detailRows(
   line: ChannelData,
   lineMap: ReadonlyMap<string, ChannelData>,
   netMode: string,
+  io?: AddrIoData,
 ): DetailRows {
   const residual = line.lineType === '120' || line.lineType === '180';
   const isSupportOc = residual ? false : line.isSupportOc;
-  if (line.lineType === 'IO') return { ...ioRows(line), isSupportOc };
+  if (line.lineType === 'IO') return { ...ioRows(line, io), isSupportOc };
   const lan = netMode === 'LAN';
   return {
     valueItems: valueTiles(line),
@@ -359,18 +397,20 @@ export function detailRows(
   };
 }
 
-export type DetailAction = 'off' | 'on' | 'unlock' | 'muteReset' | 'none';
+export type DetailAction = 'off' | 'on' | 'unlock' | 'remoteUnlock' | 'muteReset' | 'none';
 
-/** The one action bar under the details. */
+/** The one action bar under the details; a line locked off from the app offers that lock's release. */
 export function detailAction(d: {
   oc: boolean;
   locked: boolean;
+  remoteLocked: boolean;
   io: boolean;
   isSupportOc: boolean;
   lineType: string;
 }): DetailAction {
   if (!d.io && d.isSupportOc) {
     if (d.locked) return 'unlock';
+    if (d.remoteLocked) return 'remoteUnlock';
     return d.oc ? 'off' : 'on';
   }
   if (!d.isSupportOc && (d.lineType === '120' || d.lineType === '180')) return 'muteReset';

@@ -54,7 +54,8 @@ export function j4Groups(line: ChannelData): GroupData[] {
         [s.tig885, 'volAsd', '%'],
         [s.tig879, 'surgeCnt'],
         [s.tig886, 'intVCnt'],
-        [s.tig887, 'dipVCnt', '%'],
+        // a count like the two before it: no unit
+        [s.tig887, 'dipVCnt'],
         [s.tig971, 'freqV', 'Hz'],
         [s.tig972, 'ublcV', '%', three],
         [s.tig973, 'ublcC', '%', three],

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChannelData } from '../../model/channel_data';
-import { AnalogIns, DigitalIns, DigitalOuts } from '../../model/io_data';
+import { AddrIoData, AnalogIns, DigitalIns, DigitalOuts } from '../../model/io_data';
 import { J4AddrData } from '../../model/j4_data';
 import { S } from '../../generated/l10n';
 import { Contant } from '../../contant/contant';
@@ -422,6 +422,93 @@ describe('IO module details', () => {
       'Displayed value unit',
     ]);
   });
+
+  const analog = (p: Partial<AnalogIns>) => Object.assign(new AnalogIns(), { name: 'Tank' }, p);
+  const config = (p: Partial<AnalogIns>) => {
+    const c = new AddrIoData();
+    c.analogIns = [analog(p)];
+    return c;
+  };
+  // the box's own reply carries the collected value twice and no units
+  const fromBox = { value: '355', convertValue: '355', unconverted: true };
+  it.each<[string, Partial<AnalogIns>, AddrIoData | undefined, string[]]>([
+    [
+      "the box's reading, converted by the configuration",
+      fromBox,
+      config({ factorX: '0.25', factorY: '0', unit: 'mA', convertUnit: 'm' }),
+      [
+        'Collected value=355mA',
+        'Displayed value=88.75m',
+        'Collected value unit=mA',
+        'Displayed value conversion=88.75',
+        'Displayed value unit=m',
+      ],
+    ],
+    [
+      'an offset and no second factor',
+      fromBox,
+      config({ factorX: '2', factorY: '' }),
+      [
+        'Collected value=355',
+        'Displayed value=710',
+        'Collected value unit=',
+        'Displayed value conversion=710',
+        'Displayed value unit=',
+      ],
+    ],
+    [
+      'a negative offset',
+      fromBox,
+      config({ factorX: '0.1', factorY: '-5.5' }),
+      [
+        'Collected value=355',
+        'Displayed value=30',
+        'Collected value unit=',
+        'Displayed value conversion=30',
+        'Displayed value unit=',
+      ],
+    ],
+    [
+      'no configuration yet: the reading as it came',
+      fromBox,
+      undefined,
+      [
+        'Collected value=355',
+        'Displayed value=355',
+        'Collected value unit=',
+        'Displayed value conversion=355',
+        'Displayed value unit=',
+      ],
+    ],
+    [
+      'a factor that is not a number: the reading as it came',
+      fromBox,
+      config({ factorX: 'abc' }),
+      [
+        'Collected value=355',
+        'Displayed value=355',
+        'Collected value unit=',
+        'Displayed value conversion=355',
+        'Displayed value unit=',
+      ],
+    ],
+    [
+      "the cloud's reading is converted already: its own value and units stay",
+      { value: '355', convertValue: '88.75', unit: 'mA', convertUnit: 'm' },
+      config({ factorX: '2', factorY: '1', unit: 'V', convertUnit: 'cm' }),
+      [
+        'Collected value=355mA',
+        'Displayed value=88.75m',
+        'Collected value unit=mA',
+        'Displayed value conversion=88.75',
+        'Displayed value unit=m',
+      ],
+    ],
+  ])('analog input: %s', (_what, reading, io, shown) => {
+    const d = detailRows(line({ lineType: 'IO', analogIns: [analog(reading)] }), new Map(), 'WAN', io);
+    const rows = d.setupItems.filter((r) => r.other.startsWith('mll_') && r.other !== 'mll_name');
+    expect([...cards(d.groupItems)[0]!.slice(1), ...rows.map((r) => `${r.name}=${r.value}`)]).toEqual(shown);
+  });
 });
 
 describe('details action bar and colours', () => {
@@ -432,8 +519,16 @@ describe('details action bar and colours', () => {
     [{ oc: true, locked: false, io: false, isSupportOc: false, lineType: '120' }, 'muteReset'],
     [{ oc: true, locked: false, io: true, isSupportOc: true, lineType: 'IO' }, 'none'],
     [{ oc: true, locked: false, io: false, isSupportOc: false, lineType: '220' }, 'none'],
+    [
+      { oc: false, locked: false, remoteLocked: true, io: false, isSupportOc: true, lineType: '220' },
+      'remoteUnlock',
+    ],
+    [
+      { oc: false, locked: true, remoteLocked: true, io: false, isSupportOc: true, lineType: '220' },
+      'unlock',
+    ],
   ])('%j', (d, want) => {
-    expect(detailAction(d)).toBe(want);
+    expect(detailAction({ remoteLocked: false, ...d })).toBe(want);
   });
 
   it('a residual-current line never offers on/off', () => {
@@ -545,11 +640,11 @@ describe('J4 values under their own labels', () => {
   const text = (title: string, cells: Array<{ name: string; value: string }>) =>
     `${title}: ${cells.map((c) => `${c.name}=${c.value.trim()}`).join(', ')}`;
   const realTimeUpToTwo =
-    'Real time data: Number of opening and closing times=swCnt, Rated current=curRating A, Rated voltage=volRating V, Rated leakage current=resCurRtg mA, Combined active energy=energy kW·h, Body temperature=tmpInt ℃, Leakage=leak mA, Phase angle of fundamental wave of voltage and current=phaVC °, Arc signal strength=arcSI dBm, Zero fire imbalance=ublcLn %, Voltage amplitude swing amplitude=volAsa %, Voltage frequency oscillation amplitude=volAsf Hz, Voltage distortion oscillation amplitude=volAsd %, Surge Count=surgeCnt, Short time voltage interruption count=intVCnt, Voltage sag count=dipVCnt %, Voltage frequency=freqV Hz';
+    'Real time data: Number of opening and closing times=swCnt, Rated current=curRating A, Rated voltage=volRating V, Rated leakage current=resCurRtg mA, Combined active energy=energy kW·h, Body temperature=tmpInt ℃, Leakage=leak mA, Phase angle of fundamental wave of voltage and current=phaVC °, Arc signal strength=arcSI dBm, Zero fire imbalance=ublcLn %, Voltage amplitude swing amplitude=volAsa %, Voltage frequency oscillation amplitude=volAsf Hz, Voltage distortion oscillation amplitude=volAsd %, Surge Count=surgeCnt, Short time voltage interruption count=intVCnt, Voltage sag count=dipVCnt, Voltage frequency=freqV Hz';
   const phaseLine =
     'Phase line data: Power factor=pf, Current=cur A, Voltage=vol V, Combined active energy=energy kW·h, Total harmonic content of current=harmC %, Total harmonic content of voltage=harmV %, Active power=pwrP W, Reactive power=pwrQ Var, Apparent power=pwrS VA, Upper terminal temperature=tmp1 ℃, Lower terminal temperature=tmp2 ℃, Terminal temperature difference=tmpG12 ℃';
   const realTimeThree =
-    'Real time data: Number of opening and closing times=swCnt, Rated current=curRating A, Rated voltage=volRating V, Rated leakage current=resCurRtg mA, Average value of three-phase voltage=vol V, Average value of three-phase current=cur A, Combined power factor=pf, Active power=pwrP W, Reactive power=pwrQ Var, Apparent power=pwrS VA, Combined active energy=energy kW·h, Body temperature=tmpInt ℃, Leakage=leak mA, Voltage amplitude swing amplitude=volAsa %, Voltage frequency oscillation amplitude=volAsf Hz, Voltage distortion oscillation amplitude=volAsd %, Surge Count=surgeCnt, Short time voltage interruption count=intVCnt, Voltage sag count=dipVCnt %, Voltage frequency=freqV Hz, Phase voltage imbalance degree=ublcV %, Phase current imbalance degree=ublcC %, Three phase voltage phase sequence=phaseOrder';
+    'Real time data: Number of opening and closing times=swCnt, Rated current=curRating A, Rated voltage=volRating V, Rated leakage current=resCurRtg mA, Average value of three-phase voltage=vol V, Average value of three-phase current=cur A, Combined power factor=pf, Active power=pwrP W, Reactive power=pwrQ Var, Apparent power=pwrS VA, Combined active energy=energy kW·h, Body temperature=tmpInt ℃, Leakage=leak mA, Voltage amplitude swing amplitude=volAsa %, Voltage frequency oscillation amplitude=volAsf Hz, Voltage distortion oscillation amplitude=volAsd %, Surge Count=surgeCnt, Short time voltage interruption count=intVCnt, Voltage sag count=dipVCnt, Voltage frequency=freqV Hz, Phase voltage imbalance degree=ublcV %, Phase current imbalance degree=ublcC %, Three phase voltage phase sequence=phaseOrder';
   it.each([
     [1, [realTimeUpToTwo, phaseLine]],
     [

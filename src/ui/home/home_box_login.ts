@@ -143,6 +143,7 @@ export class HomeBoxLogin {
       {
         leftText: S.current.tig623,
         rightText: S.current.tig215,
+        queued: true,
       },
     );
   }
@@ -161,6 +162,7 @@ export class HomeBoxLogin {
           rightStyle: { color: WARNING_COLOR },
           leftText: S.current.tig623,
           rightText: S.current.tig566,
+          queued: true,
         },
       );
     }
@@ -183,6 +185,7 @@ export class HomeBoxLogin {
           {
             leftText: S.current.tig261,
             rightText: S.current.tig5,
+            queued: true,
           },
         );
       },

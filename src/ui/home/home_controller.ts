@@ -623,6 +623,11 @@ export class HomeController extends BaseGetPageController {
     this.commands.switchLockTap(line);
   }
 
+  /** The card of a line locked off from the app asks whether it stays locked. */
+  releaseRemoteLock(line: ChannelData): void {
+    this.commands.askFlag(line, 'remoteLock');
+  }
+
   /** 1 mute, 2 reset. */
   switchEAction(line: ChannelData, kind: 1 | 2): void {
     this.commands.switchEAction(line, kind);

@@ -3,7 +3,7 @@
 import { DeviceData } from '../../model/device_data';
 import { isWrongPasswordText } from '../../services/box_password_candidates';
 import { getDevice } from '../../services/device_list_util';
-import { getMaxText } from '../../utils/format_util';
+import { getMaxNumberText } from '../../utils/format_util';
 
 export const VIEWPORT_FRACTION = 0.935;
 export const START_CHOICE_DELAY_MS = 100;
@@ -53,9 +53,9 @@ export function showsPwdDialog(state: string): boolean {
   return isWrongPasswordText(state);
 }
 
-/** The energy value of a card, cut to fit. */
+/** The energy value of a card within its width: fewer decimals, or cut when the whole part is too long. */
 export function energyShown(text: string, chinese: boolean): string {
-  return getMaxText(text, chinese ? 7 : 12);
+  return getMaxNumberText(text, chinese ? 7 : 12);
 }
 
 /** Weather word and temperature of a card; "null" in either blanks both. */

@@ -43,6 +43,7 @@ const BUTTON_LOOKS: Record<CardButton, { text: () => string; color: string }> = 
   off: { text: () => S.current.tig243, color: Colors.green },
   on: { text: () => S.current.tig244, color: Colors.red },
   unlock: { text: () => S.current.tig245, color: Colors.blue },
+  remoteUnlock: { text: () => S.current.tig245, color: Colors.blue },
   mute: { text: () => S.current.tig246, color: Colors.orange },
   reset: { text: () => S.current.tig247, color: Colors.blue },
 };
@@ -51,6 +52,7 @@ function runButton(c: HomeController, line: ChannelData, b: CardButton): void {
   if (b === 'off') c.switchOcTap(line, 'close');
   else if (b === 'on') c.switchOcTap(line, 'open');
   else if (b === 'unlock') c.switchLockTap(line);
+  else if (b === 'remoteUnlock') c.releaseRemoteLock(line);
   else c.switchEAction(line, b === 'mute' ? 1 : 2);
 }
 

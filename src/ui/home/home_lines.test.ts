@@ -58,6 +58,40 @@ describe('line card flags and buttons', () => {
     ['residual 180', { lineType: '180' }, false, false, ['mute', 'reset'], []],
     ['IO module', { lineType: 'IO', lockFlag: true, enablenetctrl: false }, false, false, [], ['io']],
     ['three-phase', { lineType: '380', oc: false }, true, false, ['on'], ['opened']],
+    // locked off from the app: the lock shows, and its release stands where switching on would be refused
+    [
+      'remotely locked while off',
+      { oc: false, remoteLock: true },
+      true,
+      false,
+      ['remoteUnlock'],
+      ['opened', 'locked'],
+    ],
+    ['remotely locked while on: it can still go off', { remoteLock: true }, true, false, ['off'], ['closed']],
+    [
+      'remotely locked after an abnormal trip: that unlock first',
+      { oc: false, remoteLock: true, lockFlag: true, enablenetctrl: false },
+      true,
+      true,
+      ['unlock'],
+      ['opened', 'locked'],
+    ],
+    [
+      'remotely locked, not switchable',
+      { oc: false, remoteLock: true, isSupportOc: false },
+      false,
+      false,
+      [],
+      ['locked'],
+    ],
+    [
+      'residual 180 with a remote lock',
+      { lineType: '180', oc: false, remoteLock: true },
+      false,
+      false,
+      ['mute', 'reset'],
+      [],
+    ],
   ] as const)('%s', (_n, p, switchable, locked, buttons, tags) => {
     const l = line(p);
     expect(isSwitchable(l)).toBe(switchable);
@@ -145,6 +179,14 @@ describe('start box of the carousel', () => {
     ['123456789', true, '12345..'],
     ['123456789', false, '123456789'],
     ['1234567890123', false, '1234567890..'],
+    // a decimal keeps its whole part and loses decimals instead
+    ['3806.497', true, '3806.5'],
+    ['3796.2999999999997', true, '3796.3'],
+    ['3796.2999999999997', false, '3796.3'],
+    ['123456.78', true, '123457'],
+    ['9999.996', true, '10000'],
+    ['12345678.5', true, '12345..'],
+    ['3806.49', true, '3806.49'],
   ])('energy %s (zh %s)', (t, zh, want) => {
     expect(energyShown(t, zh)).toBe(want);
   });

@@ -5,7 +5,10 @@ import type { ChannelData } from '../../model/channel_data';
 const NO_BUTTONS_TYPES: readonly string[] = ['120', '180', 'IO'];
 const RESIDUAL_TYPES: readonly string[] = ['120', '180'];
 
-type LineFlags = Pick<ChannelData, 'isSupportOc' | 'lineType' | 'lockFlag' | 'enablenetctrl' | 'oc'>;
+type LineFlags = Pick<
+  ChannelData,
+  'isSupportOc' | 'lineType' | 'lockFlag' | 'enablenetctrl' | 'oc' | 'remoteLock'
+>;
 
 /** The line can be switched from its card. */
 export function isSwitchable(line: LineFlags): boolean {
@@ -18,17 +21,26 @@ export function getSwitchLock(line: LineFlags): boolean {
   return line.lockFlag && !line.enablenetctrl;
 }
 
+/** Locked off from the app: it cannot be switched on until the remote lock is released. */
+export function isRemotelyLocked(line: Pick<ChannelData, 'lineType' | 'oc' | 'remoteLock'>): boolean {
+  return !NO_BUTTONS_TYPES.includes(line.lineType) && line.remoteLock && !line.oc;
+}
+
 export function isResidual(line: Pick<ChannelData, 'lineType'>): boolean {
   return RESIDUAL_TYPES.includes(line.lineType);
 }
 
-export type CardButton = 'off' | 'on' | 'unlock' | 'mute' | 'reset';
+export type CardButton = 'off' | 'on' | 'unlock' | 'remoteUnlock' | 'mute' | 'reset';
 
-/** The command buttons at the right of a card, left to right. */
+/**
+ * The command buttons at the right of a card, left to right. A line locked off from the app
+ * offers the release of that lock where the switch-on would be refused.
+ */
 export function cardButtons(line: LineFlags): CardButton[] {
   if (isResidual(line)) return ['mute', 'reset'];
   if (!isSwitchable(line)) return [];
   if (getSwitchLock(line)) return ['unlock'];
+  if (isRemotelyLocked(line)) return ['remoteUnlock'];
   return [line.oc ? 'off' : 'on'];
 }
 
@@ -39,7 +51,7 @@ export function cardTags(line: LineFlags): CardTag[] {
   const tags: CardTag[] = [];
   if (line.lineType === 'IO') tags.push('io');
   if (isSwitchable(line)) tags.push(line.oc ? 'closed' : 'opened');
-  if (getSwitchLock(line)) tags.push('locked');
+  if (getSwitchLock(line) || isRemotelyLocked(line)) tags.push('locked');
   return tags;
 }
 

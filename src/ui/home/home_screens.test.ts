@@ -21,7 +21,7 @@ import { S } from '../../generated/l10n';
 import { RequestRepository } from '../../http/request_repository';
 import { ChannelData } from '../../model/channel_data';
 import { DeviceData } from '../../model/device_data';
-import { AddrIoData, DigitalOuts } from '../../model/io_data';
+import { AddrIoData, AnalogIns, DigitalOuts } from '../../model/io_data';
 import { CommonData } from '../../model/common_data';
 import { WeatherData } from '../../model/place_data';
 import { RealTimeData } from '../../model/real_time_data';
@@ -147,6 +147,31 @@ describe('line details controller', () => {
     c.itemIoTap(c.setupItems.find((r) => r.other === 'scl_name')!);
     expect(c.ioData.digitalOuts?.[0]?.name).toBe('lamp');
     expect(Nav.currentRoute).toBe('/addrIoEdit');
+  });
+
+  it("the box's unconverted analog value shows converted once the module's configuration has come", () => {
+    let reply: (io: AddrIoData) => void = () => {};
+    Get.find(RequestRepository).sendGetIOConfig = (
+      _mac: string,
+      _addr: string,
+      ok: (io: AddrIoData) => void,
+    ) => {
+      reply = ok;
+    };
+    const raw = Object.assign(new AnalogIns(), {
+      name: 'Tank',
+      value: '355',
+      convertValue: '355',
+      unconverted: true,
+    });
+    Contant.staticRealTimeData = snapshot([line(3, { lineType: 'IO', analogIns: [raw] })]);
+    const c = details({ addr: 3, datas: [] });
+    const displayed = () => c.groupItems[0]!.datas![1]!.value;
+    expect(displayed()).toBe('355');
+    const io = new AddrIoData();
+    io.analogIns = [Object.assign(new AnalogIns(), { factorX: '0.25', factorY: '0', convertUnit: 'm' })];
+    reply(io);
+    expect(displayed()).toBe('88.75m');
   });
 
   it.each([

@@ -85,7 +85,7 @@ export class VerifyAct extends GetCommonView<VerifyController> {
       >
         <GreetingBand />
         <Card>
-          <div style={Styles.style_333_15}>{s.tig916}</div>
+          <div style={Styles.style_333_15_1}>{s.tig916}</div>
           <CodeInput onCode={(code) => c.setCode(code)} />
           <div style={{ textAlign: 'right' }}>
             <span

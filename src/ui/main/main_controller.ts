@@ -156,6 +156,7 @@ export class MainController extends BaseGetPageController {
             rightText: S.current.tig566,
             leftVisible: true,
             isBackBtn: true,
+            queued: true,
           },
         );
       });

@@ -77,11 +77,15 @@ export function AlarmDialog({
   );
 }
 
-/** Sets the alarm-open flag for as long as it is open and plays the notification sound once. */
+/**
+ * Sets the alarm-open flag from now until it closes (no newer alarm pops up meanwhile) and plays
+ * the notification sound once it is on screen; it waits while another prompt is open.
+ */
 export function openAlarmDialog(info: string, time: string, node: string, typeNumber: number): OverlayHandle {
   setAlarmDialogOpen(true);
-  const handle = dialogHost.open({
+  return dialogHost.open({
     name: 'AlarmDialog',
+    queued: true,
     render: (h) => (
       <AlarmDialog
         info={info}
@@ -91,14 +95,14 @@ export function openAlarmDialog(info: string, time: string, node: string, typeNu
         onClose={() => h.closeWith('button')}
       />
     ),
+    onShown: () => {
+      if (!hasPlatform()) return;
+      platform()
+        .sound.playNotification()
+        .catch((e: unknown) => L.e(`notification sound failed: ${String(e)}`));
+    },
     onClosed: () => {
       setAlarmDialogOpen(false);
     },
   });
-  if (hasPlatform()) {
-    platform()
-      .sound.playNotification()
-      .catch((e: unknown) => L.e(`notification sound failed: ${String(e)}`));
-  }
-  return handle;
 }

@@ -45,6 +45,44 @@ function useWholeLines(): { ref: RefObject<HTMLDivElement | null>; height: numbe
   return { ref, height };
 }
 
+/** True while the scrolling body has text below what it shows. */
+function useMoreBelow(ref: RefObject<HTMLDivElement | null>, ready: boolean): [boolean, () => void] {
+  const [more, setMore] = useState(false);
+  const check = () => {
+    const el = ref.current;
+    if (el) setMore(el.scrollHeight - el.scrollTop - el.clientHeight > 1);
+  };
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(check, [ready]);
+  return [more, check];
+}
+
+/** The sign that the body scrolls on: a fade over its last line and a small arrow pointing down. */
+function MoreBelow() {
+  return (
+    <div
+      data-testid="agreement-more"
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 18,
+        pointerEvents: 'none',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-end',
+        background: `linear-gradient(rgba(255, 255, 255, 0), ${Colors.white})`,
+      }}
+    >
+      <svg width="16" height="10" viewBox="0 0 16 10">
+        <path d="M2 2 L8 8 L14 2" fill="none" stroke={Colors.C999} strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </div>
+  );
+}
+
 /** "Not agree yet": leave the app; where it cannot leave, the agreement stays the only way on. */
 function declined(again: () => void): void {
   if (!hasPlatform()) return;
@@ -67,6 +105,7 @@ export function AppAgreeDialog({
   const ru = checkLonLang();
   const s = S.current;
   const body = useWholeLines();
+  const [more, checkMore] = useMoreBelow(body.ref, body.height !== null);
   const link: CSSProperties = { color: Colors.blue, cursor: 'pointer' };
   const button: CSSProperties = {
     flex: 1,
@@ -97,35 +136,44 @@ export function AppAgreeDialog({
         {s.tig611}
       </div>
       <div
-        ref={body.ref}
-        className="wd-scroll"
-        data-align={ru ? 'left' : 'center'}
-        data-testid="agreement-body"
         style={{
+          position: 'relative',
           flex: body.height === null ? 1 : 'none',
           height: body.height ?? undefined,
           minHeight: 0,
           marginTop: 10,
-          fontSize: ru ? 13 : 15,
-          lineHeight: BODY_LINE_HEIGHT,
-          color: Colors.C666,
-          textAlign: ru ? 'left' : 'center',
-          display: 'flex',
-          flexDirection: 'column',
         }}
       >
-        {/* Auto margins centre a short body; a long one starts at the top and scrolls. */}
-        <p data-role="agreement-body" style={{ margin: ru ? '0 0 auto' : 'auto 0', width: '100%' }}>
-          {'\u00a0'.repeat(6) + s.tig612}
-          <span role="link" style={link} onClick={() => agreementPageOpener(s.tig70)}>
-            {s.tig933}
-          </span>
-          {s.tig26}
-          <span role="link" style={link} onClick={() => agreementPageOpener(s.tig71)}>
-            {s.tig934}
-          </span>
-          {s.tig613}
-        </p>
+        <div
+          ref={body.ref}
+          className="wd-scroll"
+          data-align={ru ? 'left' : 'center'}
+          data-testid="agreement-body"
+          onScroll={checkMore}
+          style={{
+            height: '100%',
+            fontSize: ru ? 13 : 15,
+            lineHeight: BODY_LINE_HEIGHT,
+            color: Colors.C666,
+            textAlign: ru ? 'left' : 'center',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {/* Auto margins centre a short body; a long one starts at the top and scrolls. */}
+          <p data-role="agreement-body" style={{ margin: ru ? '0 0 auto' : 'auto 0', width: '100%' }}>
+            {'\u00a0'.repeat(6) + s.tig612}
+            <span role="link" style={link} onClick={() => agreementPageOpener(s.tig70)}>
+              {s.tig933}
+            </span>
+            {s.tig26}
+            <span role="link" style={link} onClick={() => agreementPageOpener(s.tig71)}>
+              {s.tig934}
+            </span>
+            {s.tig613}
+          </p>
+        </div>
+        {more ? <MoreBelow /> : null}
       </div>
       <div style={{ height: 40, display: 'flex', gap: 15, marginTop: 'auto', paddingTop: 10 }}>
         <button

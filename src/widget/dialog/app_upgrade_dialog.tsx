@@ -166,10 +166,14 @@ export function AppUpgradeDialog({
   );
 }
 
-/** "Upgrade now" leaves the dialog open: the opener closes the handle when the download starts. */
+/**
+ * "Upgrade now" leaves the dialog open: the opener closes the handle when the download starts. The
+ * offer waits while another prompt is open.
+ */
 export function showAppUpgradeDialog(props: AppUpgradeDialogProps): OverlayHandle {
   return dialogHost.open({
     name: 'AppUpgradeDialog',
+    queued: true,
     render: (h) => <AppUpgradeDialog {...props} onClose={() => h.closeWith('button')} />,
   });
 }

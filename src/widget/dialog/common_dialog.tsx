@@ -78,6 +78,7 @@ export function openCommonDialog(args: CommonDialogArgs): OverlayHandle {
     name: 'CommonDialog',
     transitionMs: COMMON_DIALOG_TRANSITION_MS,
     backCloses: args.isBackBtn,
+    queued: args.queued === true,
     render: (h) => <CommonDialog {...args} onClose={() => h.closeWith('button')} />,
   });
 }

@@ -232,6 +232,8 @@ export function openDevicePwdEditDialog(): { handle: OverlayHandle; state: Dialo
   handle = dialogHost.open({
     name: 'DevicePwdEditDialog',
     backCloses: false,
+    // raised by a box state, not by the user: it waits while another prompt is open
+    queued: true,
     render: () => <DevicePwdEditDialog state={state} />,
     onClosed: () => {
       setPwdDialogShown(false);

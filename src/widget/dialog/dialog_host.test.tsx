@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contant } from '../../contant/contant';
-import { GetExtension, closeDialogIfOpen, isDialogOpen } from '../../contant/get_extension';
+import {
+  GetExtension,
+  closeDialogIfOpen,
+  isDialogOpen,
+  type DialogHandle,
+} from '../../contant/get_extension';
 import { S } from '../../generated/l10n';
 import { requestUi } from '../../http/request_ui';
 import { createTestPlatform, type TestPlatform } from '../../test/test_platform';
 import { DialogHostView, dialogHost, type PageStackProbe } from './dialog_host';
+import { showAppUpgradeDialog } from './app_upgrade_dialog';
 import { installWidgetDialogs } from './dialog_presenter';
 import { LOADING_SELF_CLOSE_MS } from './loading_dialog';
 
@@ -267,5 +273,77 @@ describe('alarm and info dialogs', () => {
     act(() => GetExtension.showAlarmDialog(info, '', 'L1', type));
     expect(screen.getByTestId('alarm-dialog').dataset.kind).toBe(kind);
     expect(document.querySelector('[data-role="malicious-loads"]') !== null).toBe(list);
+  });
+});
+
+describe('prompts the app raises by itself', () => {
+  const prompt = (content: string) =>
+    GetExtension.showCommonDialog(content, () => {}, 'Tip', { queued: true });
+  const upgrade = () =>
+    showAppUpgradeDialog({
+      onUpgrade: () => {},
+      newVersion: '2.0',
+      currentVersion: ' v1.0',
+      remark: '',
+      kind: 1,
+    });
+  const alarm = () => GetExtension.showAlarmDialog('漏电报警', '2024-05-01 08:00:00', 'Line 1', 1);
+  const shown = () => dialogHost.openEntries.map((e) => e.spec.name);
+  /** Opens inside `act` and hands back the handle. */
+  const opened = (open: () => DialogHandle): DialogHandle => {
+    let h: DialogHandle | null = null;
+    act(() => {
+      h = open();
+    });
+    return h!;
+  };
+
+  it.each<[string, Array<() => DialogHandle>, string[][]]>([
+    [
+      'a weak-password advice, an alarm and the update offer: one at a time, first come first',
+      [() => prompt('weak'), alarm, upgrade],
+      [['CommonDialog'], ['AlarmDialog'], ['AppUpgradeDialog'], []],
+    ],
+    [
+      'the update offer first, then the advice after a box login',
+      [upgrade, () => prompt('weak'), () => prompt('owner')],
+      [['AppUpgradeDialog'], ['CommonDialog'], ['CommonDialog'], []],
+    ],
+  ])('%s', (_what, opens, steps) => {
+    for (const open of opens) opened(open);
+    for (const want of steps) {
+      expect(shown()).toEqual(want);
+      if (want.length > 0) act(() => void dialogHost.closeTop());
+    }
+  });
+
+  it('a dialog the user asked for opens at once, over a prompt and without holding one back', () => {
+    opened(() => prompt('weak'));
+    const asked = opened(() => GetExtension.showCommonDialog('Turn off?', () => {}, 'Tip'));
+    expect(shown()).toEqual(['CommonDialog', 'CommonDialog']);
+    act(() => asked.close());
+    act(() => void dialogHost.closeTop());
+    opened(() => GetExtension.showCommonDialog('Turn on?', () => {}, 'Tip'));
+    opened(alarm);
+    expect(shown()).toEqual(['CommonDialog', 'AlarmDialog']);
+  });
+
+  it('a waiting alarm holds the alarm flag and sounds only when it shows; a waiting prompt closed by its handle never shows', async () => {
+    const first = opened(() => prompt('weak'));
+    const offer = opened(upgrade);
+    opened(alarm);
+    await act(async () => {});
+    expect(Contant.staticAlarmDialogOpen).toBe(true);
+    expect(tp.sounds).toBe(0);
+    expect(offer.isOpen).toBe(true);
+    act(() => offer.close());
+    await expect(offer.closed).resolves.toBe('handle');
+    act(() => first.close());
+    await act(async () => {});
+    expect(shown()).toEqual(['AlarmDialog']);
+    expect(tp.sounds).toBe(1);
+    pressBack();
+    expect(shown()).toEqual([]);
+    expect(Contant.staticAlarmDialogOpen).toBe(false);
   });
 });

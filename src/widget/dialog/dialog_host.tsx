@@ -29,6 +29,13 @@ export interface OverlaySpec {
   /** Back closes the overlay (true) or is swallowed (false). */
   backCloses?: boolean;
   kind?: 'dialog' | 'popup';
+  /**
+   * A prompt the app raises by itself (an alarm, an offer, an advice after a login): while another
+   * such prompt is on screen it waits, and appears once that one has closed.
+   */
+  queued?: boolean;
+  /** When the overlay appears: at `open`, or for a waiting prompt when its turn comes. */
+  onShown?: () => void;
   onClosed?: (reason: DialogCloseReason) => void;
 }
 
@@ -63,19 +70,29 @@ function animationsEnabled(): boolean {
   return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
 }
 
+/** A queued prompt that waits for its turn. */
+interface Waiting {
+  id: number;
+  spec: OverlaySpec;
+  handle: OverlayHandle;
+}
+
 export class DialogHostStore {
   entries: Entry[] = [];
   pageDepth = 0;
   private nextId = 1;
   private probe: PageStackProbe | null = null;
   private unsubscribeProbe: (() => void) | null = null;
+  /** Queued prompts not yet on screen, first come first. */
+  private waiting: Waiting[] = [];
 
   constructor() {
-    makeAutoObservable<DialogHostStore, 'nextId' | 'probe' | 'unsubscribeProbe'>(this, {
+    makeAutoObservable<DialogHostStore, 'nextId' | 'probe' | 'unsubscribeProbe' | 'waiting'>(this, {
       entries: observableShallow,
       nextId: false,
       probe: false,
       unsubscribeProbe: false,
+      waiting: false,
     });
   }
 
@@ -111,11 +128,23 @@ export class DialogHostStore {
       closeWith: (reason) => {
         if (!open) return;
         open = false;
-        this.remove(id);
+        // a prompt closed before its turn never appears
+        const waited = this.waiting.findIndex((w) => w.id === id);
+        if (waited >= 0) this.waiting.splice(waited, 1);
+        else this.remove(id);
         spec.onClosed?.(reason);
         resolveClosed(reason);
+        if (spec.queued) this.showNextPrompt();
       },
     };
+    if (spec.queued && (this.promptShown() || this.waiting.length > 0))
+      this.waiting.push({ id, spec, handle });
+    else this.place(id, spec, handle);
+    return handle;
+  }
+
+  /** Puts an overlay on screen, over the page shown now. */
+  private place(id: number, spec: OverlaySpec, handle: OverlayHandle): void {
     this.entries = [
       ...this.entries,
       {
@@ -127,7 +156,17 @@ export class DialogHostStore {
         unplaced: this.probe === null,
       },
     ];
-    return handle;
+    spec.onShown?.();
+  }
+
+  private promptShown(): boolean {
+    return this.openEntries.some((e) => e.spec.queued);
+  }
+
+  private showNextPrompt(): void {
+    if (this.promptShown()) return;
+    const next = this.waiting.shift();
+    if (next) this.place(next.id, next.spec, next.handle);
   }
 
   private remove(id: number): void {
@@ -186,6 +225,9 @@ export class DialogHostStore {
 
   /** Test helper: drops every overlay. */
   reset(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const w of waiting) w.handle.closeWith('host');
     for (const e of [...this.entries]) e.handle.closeWith('host');
     this.entries = [];
   }
