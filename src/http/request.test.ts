@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, TEST_PUBLIC_KEY_B64 } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { EncryptUtil } from '../utils/encrypt_util';
@@ -15,6 +15,7 @@ import {
   useLanBox,
   type HttpTestEnv,
 } from '../test/request_test_support';
+import { realSleep, until } from '../test/udp_test_support';
 
 let env: HttpTestEnv;
 beforeEach(async () => {
@@ -124,6 +125,30 @@ describe('outcome table of the road', () => {
       code: -3,
       message: '连接超时！',
     });
+  });
+
+  it('a peer that never answers is given 30 s, then -3 "连接超时！"', async () => {
+    env.cloud.faults.hang = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const got: Array<[number, string]> = [];
+      void Request.post(
+        RequestApi.apiSessionState,
+        CT,
+        false,
+        (code, message) => got.push([code, message]),
+        () => got.push([0, 'answered']),
+      );
+      await until(() => env.cloud.requests.length === 1, 3000, 'request');
+      await vi.advanceTimersByTimeAsync(29_999);
+      await realSleep(20);
+      expect(got).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => got.length > 0, 3000, 'time-out');
+      expect(got).toEqual([[-3, '连接超时！']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('connection refused ends in -3 with the network text', async () => {

@@ -165,6 +165,16 @@ describe('line configuration decoder', () => {
     });
   });
 
+  const utf8 = (t: string) => [...new TextEncoder().encode(t)];
+  it.each([
+    ['7 Chinese characters (21 bytes)', [...utf8('客厅空调插座一'), 0], '客厅空调插座一'],
+    ['23 bytes and the zero in the last byte', [...utf8('x'.repeat(23)), 0], 'x'.repeat(23)],
+    ['an empty name', [0, ...utf8('stale')], '线路4'],
+    ['a cut character', [...utf8('客厅').slice(0, 4), 0], '线路4'],
+  ])('name field of %s', (_what, name, title) => {
+    expect(configure([cfg({ addr: 5, kind: 0x80, name })]).lines.get('5')?.title).toBe(title);
+  });
+
   it('a name field without a zero byte gives the default name', () => {
     const noZero = new Array(24).fill(0x41);
     const { lines } = configure([
@@ -285,6 +295,12 @@ describe('live values decoder', () => {
       updateTime: '2024-07-01 12:00:00',
       lockFlag: true,
     });
+  });
+
+  it('a box clock reset to 2000-01-01 gives no time text; the values still count', () => {
+    const lines = base();
+    analyticalNewRealTimeData([...be32(946684800), ...live({ addr: 1, kind: 0x84, v: 231 })], lines);
+    expect([lines.get('1')?.updateTime, lines.get('1')?.gV]).toEqual(['', '231']);
   });
 
   it('kind 0xA0 voltages in tenths', () => {

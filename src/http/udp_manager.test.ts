@@ -12,7 +12,7 @@ import { CommonData } from '../model/common_data';
 import { TimerData } from '../model/timer_data';
 import { UdpData } from './udp_data';
 import { UDPAlarmManager, type UdpAlarmResult } from './udp_alarm_manager';
-import { UDP_EXCHANGE_TIMEOUT_MS, UDPManager, udpExchange, type UdpExchangeResult } from './udp_manager';
+import { UDPManager, udpExchange, type UdpExchangeResult } from './udp_manager';
 
 let boxes: BoxesHandle | null = null;
 let plat: TrackedPlatform;
@@ -104,14 +104,15 @@ describe('one-shot exchange', () => {
     expect(got).toEqual([0]);
   });
 
-  it('a silent box fails after the time-out and leaves no socket', async () => {
+  it('a silent box fails after 30 s, not sooner, and leaves no socket', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const box = await selectUdpBox();
     box.faults.silent = true;
     const got: UdpExchangeResult[] = [];
     new UDPManager(UdpData.sendWifis(), (r) => got.push(r));
     await until(() => box.log.length > 0, 2000, 'request');
-    await vi.advanceTimersByTimeAsync(UDP_EXCHANGE_TIMEOUT_MS - 1);
+    // as long as the loading overlay of the screens waits
+    await vi.advanceTimersByTimeAsync(30_000 - 1);
     expect(got).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(got).toEqual(['fail']);
@@ -163,6 +164,20 @@ describe('UDP alarm query', () => {
     new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', (r) => got.push(r));
     await until(() => got.length > 1, 2000, 'result');
     expect(got[1]).toBe('fail');
+  });
+
+  it('a silent box ends the alarm query after 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const box = await selectUdpBox();
+    box.faults.silent = true;
+    const got: UdpAlarmResult[] = [];
+    new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', (r) => got.push(r));
+    await until(() => box.log.length > 0, 2000, 'request');
+    await vi.advanceTimersByTimeAsync(30_000 - 1);
+    expect(got).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got).toEqual(['fail']);
+    expect(plat.openSockets()).toEqual([]);
   });
 
   it('a silent box ends in "fail" after the time-out', async () => {

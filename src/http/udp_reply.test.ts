@@ -357,6 +357,11 @@ describe('alarm replies', () => {
   const lines = new Map<string, AlarmLineInfo>([
     ['2', { title: 'Kitchen', swithType: 1, version: '90' }],
     ['3', { title: 'Pump', swithType: 3, version: '87' }],
+    ['4', { title: 'Heater', swithType: 1, version: '85' }],
+    ['5', { title: 'Fan', swithType: 1, version: '84' }],
+    ['6', { title: 'Motor', swithType: 3, version: '88' }],
+    ['7', { title: 'Lift', swithType: 4, version: '88' }],
+    ['8', { title: 'Oven', swithType: 2, version: '99' }],
   ]);
   const decode = (records: number[][]) =>
     decodeAlarmReply(
@@ -396,6 +401,20 @@ describe('alarm replies', () => {
     ['bit 20 illegal load', [alarmRecord({ kind: 0x33, addr: 2, after: 0x100000 })], ['违规负载报警']],
     ['bit 20 below version', [alarmRecord({ kind: 0x33, addr: 3, after: 0x100000 })], []],
     ['bit 20 unknown line', [alarmRecord({ kind: 0x33, addr: 9, after: 0x100000 })], []],
+    [
+      'bit 20 illegal load from version 85',
+      [alarmRecord({ kind: 0x33, addr: 4, after: 0x100000 })],
+      ['违规负载报警'],
+    ],
+    ['bit 20 illegal load below version 85', [alarmRecord({ kind: 0x33, addr: 5, after: 0x100000 })], []],
+    [
+      'bit 20 phase loss from version 88',
+      [alarmRecord({ kind: 0x33, addr: 6, after: 0x100000 })],
+      ['电流缺相报警'],
+    ],
+    ['bit 20 phase loss, 4 poles', [alarmRecord({ kind: 0x33, addr: 7, after: 0x100000 })], ['电流缺相报警']],
+    ['bit 20 of a 2-pole breaker', [alarmRecord({ kind: 0x33, addr: 8, after: 0x100000 })], []],
+    ['bit 20 that stays set', [alarmRecord({ kind: 0x33, addr: 4, after: 0x100000, before: 0x100000 })], []],
     ['value code with phase', [alarmRecord({ kind: 0x3a, addr: 1, value: 0x23 })], ['A相过载报警']],
     ['leakage code only without phase', [alarmRecord({ kind: 0x3a, addr: 1, value: 0x2f })], []],
     ['leakage code without phase', [alarmRecord({ kind: 0x3a, addr: 1, value: 0x0f })], ['漏电预警']],
@@ -411,6 +430,7 @@ describe('alarm replies', () => {
     ['switch warning 2', [alarmRecord({ kind: 0x26, addr: 1, value: 2 })], []],
     ['marker not 0x45', [alarmRecord({ kind: 0x34, addr: 1, after: 1, marker: 0x44 })], []],
     ['time before 2001', [alarmRecord({ kind: 0x34, addr: 1, after: 1, time: 999_999_999 })], []],
+    ['box clock reset to 2000-01-01', [alarmRecord({ kind: 0x34, addr: 1, after: 1, time: 946684800 })], []],
     ['ignored kind', [alarmRecord({ kind: 0x39, addr: 1, after: 1 })], []],
   ])('%s', (_n, records, want) => expect(infos(records)).toEqual(want));
 

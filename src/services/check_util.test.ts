@@ -57,6 +57,9 @@ describe('MAC, language and timer ids', () => {
     [[], 1],
     [all, -1],
     [[5], 1],
+    [all.slice(0, 30), 31],
+    [all.slice(1), 1],
+    [[0, 32, 1], 2],
   ])('setChooseCid(%j) = %i', (ids, expected) => {
     expect(setChooseCid(ids as number[])).toBe(expected);
   });

@@ -93,6 +93,20 @@ describe('path rule', () => {
     expect(lanRefused({ isUDP: true, isOnline: false }, { uid: 0x1005 })).toBe(false);
     expect(lanRefused({ isUDP: true, isOnline: true }, { uid: 0x1006 })).toBe(false);
   });
+
+  it.each([
+    // uid, low three bits, refused on a LAN-only box
+    [6, '110', true],
+    [7, '111', false],
+    [0x1007, '111', false],
+    [0x100e, '110', true],
+    [0x1004, '100', false],
+    [0x1002, '010', false],
+    [0xfffffffe, '110', true],
+    [0xffffffff, '111', false],
+  ])('uid %i ends in %s: refused %s', (uid, _bits, refused) => {
+    expect(lanRefused({ isUDP: true, isOnline: false }, { uid })).toBe(refused);
+  });
 });
 
 describe('cloud list filter', () => {

@@ -120,8 +120,12 @@ describe('time texts (Europe/Berlin)', () => {
     expect(UDPUtils.timeMillisToDate(1719828000, 19)).toBe('2024-07-01 12:00:00');
     expect(UDPUtils.timestampToHMDate(1719828000)).toBe('12:00:00');
   });
-  it.each([0, 999_999_999, -5, 1.5, Number.NaN])('timeMillisToDate(%s) fails to ""', (t) => {
+  // 946684800 s: a box clock reset to 2000-01-01; in milliseconds it has only 12 digits
+  it.each([0, 946_684_800, 999_999_999, -5, 1.5, Number.NaN])('timeMillisToDate(%s) fails to ""', (t) => {
     expect(UDPUtils.timeMillisToDate(t, 19)).toBe('');
+  });
+  it('the first instant with 13 digits in milliseconds is a date', () => {
+    expect(UDPUtils.timeMillisToDate(1_000_000_000, 19)).toBe('2001-09-09 03:46:40');
   });
   it('dateToTimestamp reads local time', () => {
     expect(UDPUtils.dateToTimestamp('2024-07-01 12:00:00')).toBe(1719828000000);

@@ -80,6 +80,17 @@ describe('live poller, UDP road', () => {
     expect(SpUtil.readString(`realTimeAddr_${box.mac}_u1`).length).toBeGreaterThan(100);
   });
 
+  it('a line name of 7 Chinese characters (21 bytes) arrives whole', async () => {
+    const box = await udpBox();
+    box.panel.line(3)!.name = '客厅空调插座一';
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > 0, 3000, 'snapshot');
+    expect(lineEvents().at(-1)!.lineByAddr.get('3')?.title).toBe('客厅空调插座一');
+  });
+
   it('snapshots follow the box state', async () => {
     const box = await udpBox();
     addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
