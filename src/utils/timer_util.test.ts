@@ -11,6 +11,7 @@ import {
   lanRefused,
   locationCommand,
   repeatMask,
+  slotOf,
   statusOfAction,
   sunOffset,
   sunTimerCommand,
@@ -126,6 +127,26 @@ describe('cloud list filter', () => {
       [3n, 'closeDetect'],
     ]);
   });
+});
+
+describe('the timers a list shows', () => {
+  it('every status of the action table passes the cloud filter', () => {
+    const statuses = ['true', 'false', 'closeAndLock', 'unlockAndOpen', 'openDetect', 'closeDetect'];
+    const kept = filterCloudTimers(
+      statuses.map((status) => Object.assign(new TimerData(), { type: 1n, status })),
+    );
+    expect(kept.map((t) => t.status)).toEqual(statuses);
+  });
+
+  it.each([
+    ['7', 7],
+    [' 7 ', 7],
+    ['031', 31],
+    ['7a', NaN],
+    ['a7', NaN],
+    ['1234567890', NaN],
+    ['', NaN],
+  ])('slot of %j is %s', (autoid, want) => expect(slotOf(autoid)).toBe(want));
 });
 
 describe('command maps per road', () => {
