@@ -19,6 +19,7 @@ describe('decimal texts', () => {
     ['230.0', '230'],
     ['-0.50', '-0.5'],
     ['.5', '0.5'],
+    ['.55', '0.55'],
     ['007.25', '7.25'],
     ['00', '0'],
     [' 12 ', '12'],
@@ -32,6 +33,10 @@ describe('decimal texts', () => {
     '%j is no decimal',
     (text) => expect(parseDecimal(text)).toBeNull(),
   );
+
+  it('exponents up to 400 are read', () => {
+    expect(decimalText(dec('1e400'))).toBe(`1${'0'.repeat(400)}`);
+  });
 
   it('a double keeps its shortest text, -0 its sign', () => {
     expect(decimalText(decimalOfNumber(0.1 * 3)!)).toBe('0.30000000000000004');
@@ -54,6 +59,7 @@ describe('comparing by value', () => {
     ['1.5', '1.25', 1],
     ['1.25', '1.5', -1],
     ['1.50', '1.5', 0],
+    ['1.5', '1.50', 0],
     ['-1', '1', -1],
     ['1', '-1', 1],
     ['-2', '-1', -1],

@@ -60,6 +60,9 @@ describe('power factor', () => {
     ['unreadable power gives 0', { gPF: '', gW: 'x', gV: '230', gA: '1' }, 0, 0],
     ['phase 7', { gPF: '0.5' }, 7, 0],
     ['power flowing back gives 0', { aPF: '', aW: '-460', aV: '230', aA: '4' }, 1, 0],
+    ['a factor of -1 is a factor', { aPF: '-1', aW: '460', aV: '230', aA: '4' }, 1, -1],
+    ['a factor below -1 falls back', { aPF: '-1.5', aW: '460', aV: '230', aA: '4' }, 1, 0.5],
+    ['a hex text is no number', { aPF: '', aW: '0x1F', aV: '1', aA: '1' }, 1, 0],
     ['no voltage gives 0, not a division by zero', { aPF: '', aW: '460', aV: '0', aA: '4' }, 1, 0],
   ];
   it.each(cases)('getPf: %s', (_n, values, phase, expected) => {
@@ -96,6 +99,10 @@ describe('power factor', () => {
   ];
   it.each(gCases)('getGpf: %s', (_n, values, expected) => {
     expect(getGpf(line(values))).toBeCloseTo(expected, 12);
+  });
+
+  it('no line gives 0', () => {
+    expect([getPf(null, 0), getGpf(undefined)]).toEqual([0, 0]);
   });
 });
 

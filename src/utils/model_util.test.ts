@@ -432,6 +432,40 @@ describe('lock function', () => {
       true,
     ],
     ['only the low byte of the version counts', blank, 8, 0x155, true],
+    // a lock that the model code grants does not look at the version at all
+    ['model class 7 even at version 103', blank, 0x70, 103, true],
+    ['model class 12 even at version 200', blank, 0xc1, 200, true],
+    ['model code 22 even at version 103', blank, 22, 103, true],
+    ['model code 24 even at version 200', blank, 24, 200, true],
+    [
+      'a model code of 1 goes by the code, not the line text',
+      () => Object.assign(new ChannelData(), { model: 'KRX5N207', lineType: '220' }),
+      1,
+      84,
+      true,
+    ],
+    ['no line at version 103', () => null as unknown as ChannelData, 0, 103, false],
+    [
+      'a model text that is no text',
+      () => ({ model: 5, lineType: '220' }) as unknown as ChannelData,
+      0,
+      1,
+      true,
+    ],
+    [
+      'a line type that is no text',
+      () => ({ model: 'X', lineType: 5 }) as unknown as ChannelData,
+      0,
+      1,
+      true,
+    ],
+    [
+      'a version that is no text',
+      () => ({ model: 'X', lineType: '380', version: 90 }) as unknown as ChannelData,
+      0,
+      0,
+      false,
+    ],
   ];
   it.each(cases)('%s', (_n, make, m, v, expected) => {
     expect(getLockFlag(make(), m, v)).toBe(expected);
