@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
 import { createTestPlatform } from '../test/test_platform';
-import { getDevice, keepBoxPassword, updateFailDevices, updateSuccessDevices } from './device_list_util';
+import {
+  dropByMac,
+  dropFromBoxList,
+  getDevice,
+  keepBoxPassword,
+  reloadDeviceList,
+  updateFailDevices,
+  updateSuccessDevices,
+  type DeviceListSource,
+} from './device_list_util';
 import { SpUtil } from './sp_util';
 
 function box(mac: string, name = mac): DeviceData {
@@ -74,6 +83,13 @@ describe('after a failed request', () => {
     expect(macs(Contant.staticDeviceData)).toEqual(['C', 'A', 'B']);
   });
 
+  it('saves nothing for an empty user id', async () => {
+    updateFailDevices([box('C')], '');
+    await SpUtil.flush();
+    expect(SpUtil.readString('newAddDevice_')).toBe('');
+    expect(macs(Contant.staticDeviceData)).toEqual(['C']);
+  });
+
   it('a corrupt saved list counts as empty', () => {
     SpUtil.saveString('devicelist_7', '[{"mac": 1}, {"mac":');
     updateFailDevices([box('C')], '7');
@@ -126,6 +142,41 @@ describe('a box password the box took', () => {
     await restart();
     expect(pwds('devicelist_')).toEqual(['A:pw-A']);
     expect(pwds('devicelist_7')).toEqual(['A:pw-A']);
+  });
+});
+
+describe('reloading the list', () => {
+  const source = (answer: DeviceData[] | null): DeviceListSource => ({
+    sendDevicesList: (_uid, fail, success) => (answer ? success(answer) : fail(-3, 'x')),
+  });
+
+  it.each([
+    ['the server answers', [box('A')], true, ['C', 'A']],
+    ['the request fails', null, false, ['C', 'B']],
+  ])('%s: done(%s) after the rebuild', (_n, answer, ok, list) => {
+    Contant.staticUserId = '7';
+    SpUtil.saveString('devicelist_7', JSON.stringify([box('B').toJson()]));
+    SpUtil.saveString('newAddDevice_7', JSON.stringify([box('C').toJson()]));
+    const done: boolean[] = [];
+    reloadDeviceList(source(answer), (r) => done.push(r));
+    expect(done).toEqual([ok]);
+    expect(macs(Contant.staticDeviceData)).toEqual(list);
+  });
+});
+
+describe('dropping boxes by MAC', () => {
+  it('removes every box of the MAC from a list, the first one too', () => {
+    const list = [box('A'), box('B'), box('A', 'again')];
+    dropByMac(list, 'A');
+    expect(macs(list)).toEqual(['B']);
+  });
+
+  it('removes the first box of the MAC from the account list only', () => {
+    Contant.staticDeviceData.push(box('A'), box('B'), box('A', 'again'));
+    dropFromBoxList('A');
+    expect(macs(Contant.staticDeviceData)).toEqual(['B', 'A:again']);
+    dropFromBoxList('Z');
+    expect(macs(Contant.staticDeviceData)).toEqual(['B', 'A:again']);
   });
 });
 
