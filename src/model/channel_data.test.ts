@@ -268,6 +268,8 @@ describe('ChannelData LAN reader', () => {
     ['214', String(0x10 << 8), 3],
     ['230', String(0x10 << 8), 3],
     ['230', String(0x30 << 8), 4],
+    ['134', '0', 3],
+    ['22', '2048', 4],
   ])('model2 %s with version2 %s gives swithType %d', (m, v2, type) => {
     expect(lan(JSON.stringify({ model2: m, version2: v2 })).swithType).toBe(type);
   });
