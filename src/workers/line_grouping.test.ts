@@ -134,6 +134,27 @@ describe('grouping lines into the snapshot', () => {
     expect(addrs(b.groupDatas)).not.toContain(2);
   });
 
+  it('a branch wired elsewhere leaves its old trunk when the same records are grouped again', () => {
+    const lines = [line(1, -1), line(2, 1), line(3, 1), line(4, 1, false), line(6, -1)];
+    groupLines(lines, wan);
+    lines[1]!.totalChannelId = 0;
+    lines[2]!.totalChannelId = 6;
+    lines[3]!.totalChannelId = 6;
+    const { snapshot: s } = groupLines(lines, wan);
+    expect(addrs(s.groupDatas)).toEqual([1, 2, 6]);
+    expect(branches(s.allDatas)).toEqual({ 6: [3, 4] });
+    // grouped once more, nothing changes
+    const { snapshot: again } = groupLines(lines, wan);
+    expect(branches(again.allDatas)).toEqual({ 6: [3, 4] });
+  });
+
+  it('branch lines a reply delivers inside their trunk stay there', () => {
+    const trunk = line(1, -1);
+    trunk.groupDatas = [line(2, 1), line(3, 1)];
+    const { snapshot: s } = groupLines([trunk, line(4, 0)], wan);
+    expect(branches(s.allDatas)).toEqual({ 1: [2, 3] });
+  });
+
   it('indexes, trunk addresses, the KRX5N200 lines and the placement map', () => {
     const k = line(6, 0);
     k.model = 'KRX5N200-4P';

@@ -688,6 +688,36 @@ describe('live poller, line settings sent', () => {
     expect(addr.lineConfigs.size).toBe(7);
   });
 
+  it('a line wired away from its trunk elsewhere shows once, at its new place', async () => {
+    const box = await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    addr.start();
+    await until(() => addr!.lineConfigs.size === 8, 3000, 'configuration');
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > 0, 3000, 'snapshot');
+    expect(
+      lineEvents()
+        .at(-1)!
+        .lineByAddr.get('6')!
+        .groupDatas.map((l) => l.addr),
+    ).toContain(7);
+    // another phone wires line 7 under no line; the regular configuration read brings it
+    box.panel.line(7)!.trunk = 0;
+    for (let i = 0; i < 6 && addr.lineConfigs.get('7')?.totalChannelId !== 0; i++) {
+      const sent = box.log.length;
+      await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+      await until(() => box.log.length > sent, 3000, 'request');
+      await realSleep(30);
+    }
+    expect(addr.lineConfigs.get('7')?.totalChannelId).toBe(0);
+    const n = lineEvents().length;
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > n, 3000, 'next snapshot');
+    const snap = lineEvents().at(-1)!;
+    expect(snap.lineByAddr.get('6')!.groupDatas.map((l) => l.addr)).not.toContain(7);
+    expect(snap.groupDatas.map((l) => l.addr)).toContain(7);
+  });
+
   it('before any configuration it opens the socket and asks for one', async () => {
     const box = await udpBox();
     addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
