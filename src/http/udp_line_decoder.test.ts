@@ -681,11 +681,11 @@ describe('type branches of the decoders', () => {
   });
 
   it.each([
-    [0x85, 'a', true],
-    [0x87, 'c', true],
-    [0xe5, 'a', true],
-    [0xe6, 'b', true],
-    [0xe7, 'c', true],
+    [0x85, 'a'],
+    [0x87, 'c'],
+    [0xe5, 'a'],
+    [0xe6, 'b'],
+    [0xe7, 'c'],
   ] as const)('phase kind %i writes phase %s and its second temperature', (kind, p) => {
     const { lines } = configure([cfg({ addr: 2, kind: 0x84 }), cfg({ addr: 2, kind })]);
     analyticalNewRealTimeData([...TIME, ...live({ addr: 2, kind, v: 231, temp: 300, temp2: 280 })], lines);
