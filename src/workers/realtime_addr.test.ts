@@ -123,6 +123,25 @@ describe('live poller, UDP road', () => {
     expect(lineEvents()).toEqual([]);
   });
 
+  it('a box that leaves the UDP road closes the socket; without Wi-Fi none is opened', async () => {
+    await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus, repository: new FakeRepo() });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    expect(plat.openSockets()).toHaveLength(1);
+    Contant.staticDevice.isUDP = false;
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    expect(plat.openSockets()).toEqual([]);
+    addr.kill();
+    Contant.staticDevice.isUDP = true;
+    Contant.staticWifi = false;
+    const binds = plat.binds.length;
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await realSleep(30);
+    expect(plat.binds.length).toBe(binds);
+  });
+
   it('kill closes the socket and cancels the tick; start again opens exactly one', async () => {
     const box = await udpBox();
     addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
@@ -583,8 +602,10 @@ describe('live poller, replies without lines', () => {
   it.each([
     ['the cloud', 'WAN'],
     ['the box on the LAN', 'LAN'],
-  ])('an empty list from %s announces no snapshot', async (_n, mode) => {
+  ])('an empty list from %s announces no snapshot, not even a saved one', async (_n, mode) => {
     Contant.staticNetMode = mode as 'WAN' | 'LAN';
+    const saved = new RealTimeData([line(1, -1)], [line(1, -1)]);
+    SpUtil.saveString('realTimeAddr_A0B1C2D3E4F5_u1', stringifyJson(saved.toJson()));
     const repo = new FakeRepo();
     addr = new RealTimeAddr({ eventBus: bus, repository: repo });
     addr.start();
