@@ -104,12 +104,18 @@ describe('one-shot exchange', () => {
     expect(got).toEqual([0]);
   });
 
-  it('a silent box fails after 30 s, not sooner, and leaves no socket', async () => {
+  it.each([
+    ['an exchange', (push: (r: unknown) => void) => new UDPManager(UdpData.sendWifis(), push)],
+    [
+      'an alarm query',
+      (push: (r: unknown) => void) => new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', push),
+    ],
+  ])('%s with a silent box fails after 30 s, not sooner, and leaves no socket', async (_n, begin) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const box = await selectUdpBox();
     box.faults.silent = true;
-    const got: UdpExchangeResult[] = [];
-    new UDPManager(UdpData.sendWifis(), (r) => got.push(r));
+    const got: unknown[] = [];
+    begin((r) => got.push(r));
     await until(() => box.log.length > 0, 2000, 'request');
     // as long as the loading overlay of the screens waits
     await vi.advanceTimersByTimeAsync(30_000 - 1);
@@ -164,20 +170,6 @@ describe('UDP alarm query', () => {
     new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', (r) => got.push(r));
     await until(() => got.length > 1, 2000, 'result');
     expect(got[1]).toBe('fail');
-  });
-
-  it('a silent box ends the alarm query after 30 s', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const box = await selectUdpBox();
-    box.faults.silent = true;
-    const got: UdpAlarmResult[] = [];
-    new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', (r) => got.push(r));
-    await until(() => box.log.length > 0, 2000, 'request');
-    await vi.advanceTimersByTimeAsync(30_000 - 1);
-    expect(got).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(got).toEqual(['fail']);
-    expect(plat.openSockets()).toEqual([]);
   });
 
   it('a silent box ends in "fail" after the time-out', async () => {
