@@ -75,4 +75,51 @@ describe('GetContainer', () => {
     get.closeScope(s2);
     expect(made).toHaveLength(1);
   });
+
+  it('an awaited registration overtaken while it waited yields the instance held by then', async () => {
+    let release: () => void = () => {};
+    const late = new Service();
+    const pending = get.putAsync(Service, () => new Promise<Service>((r) => (release = () => r(late))));
+    const first = get.put(Service, new Service());
+    release();
+    expect(await pending).toBe(first);
+    expect(late.started).toBe(0);
+  });
+
+  it('tells whether a type is prepared and whether a delete found it', () => {
+    expect(get.isPrepared(Service)).toBe(false);
+    get.lazyPut(Service, () => new Service());
+    expect(get.isPrepared(Service)).toBe(false);
+    get.find(Service);
+    expect(get.isPrepared(Service)).toBe(true);
+    expect([get.delete(Service), get.delete(Service)]).toEqual([true, false]);
+  });
+
+  it('closes a scope newest first; a binding that throws leaves later registrations app-wide', () => {
+    const order: string[] = [];
+    class A {
+      onDelete(): void {
+        order.push('A');
+      }
+    }
+    class B {
+      onDelete(): void {
+        order.push('B');
+      }
+    }
+    const scope = get.runInScope(() => {
+      get.put(A, new A());
+      get.put(B, new B());
+    });
+    get.closeScope(scope);
+    expect(order).toEqual(['B', 'A']);
+    expect(() =>
+      get.runInScope(() => {
+        throw new Error('binding broke');
+      }),
+    ).toThrow();
+    get.put(Other, new Other());
+    get.closeScope(scope + 1);
+    expect(get.isRegistered(Other)).toBe(true);
+  });
 });

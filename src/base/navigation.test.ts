@@ -55,6 +55,67 @@ describe('NavigationService', () => {
     await expect(q).resolves.toBeUndefined();
   });
 
+  it('a replaced route resolves empty and is told to the pop listeners, like every route a clear removes, top first', async () => {
+    const popped: string[] = [];
+    nav.onPop((e) => popped.push(e.name));
+    const p = nav.toNamed('/a');
+    expect(nav.offNamed('/b')).toBe(true);
+    await expect(p).resolves.toBeUndefined();
+    nav.toNamed('/c');
+    nav.offAllNamed('/login');
+    expect(popped).toEqual(['/a', '/c', '/b', '/']);
+    expect(calls).toEqual(['push /a', 'replace /b', 'push /c', 'clear /login']);
+  });
+
+  it('until on the last route stays; the router popping a page itself keeps the model in step', async () => {
+    nav.until('/other');
+    expect(calls).toEqual([]);
+    const p = nav.toNamed('/a');
+    expect(nav.syncBackTo('/')).toBe(true);
+    await expect(p).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(nav.syncBackTo('/')).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(calls).toEqual(['push /a']);
+  });
+
+  it("the phone's Back goes to the newest handler of the route; a handler cancelled twice takes no other with it", () => {
+    nav.toNamed('/mainPage');
+    const seen: string[] = [];
+    const stopFirst = nav.setBackHandler('/mainPage', () => seen.push('first'));
+    const stopSecond = nav.setBackHandler('/mainPage', () => seen.push('second'));
+    nav.systemBack();
+    stopSecond();
+    stopSecond();
+    nav.systemBack();
+    stopFirst();
+    nav.systemBack();
+    expect(seen).toEqual(['second', 'first']);
+    expect(nav.currentRoute).toBe('/');
+  });
+
+  it('listeners stop hearing once they unsubscribe', () => {
+    let changes = 0;
+    let pops = 0;
+    const stopChange = nav.onChange(() => changes++);
+    const stopPop = nav.onPop(() => pops++);
+    nav.toNamed('/a');
+    nav.back();
+    stopChange();
+    stopPop();
+    nav.toNamed('/b');
+    nav.back();
+    expect([changes, pops]).toEqual([2, 1]);
+  });
+
+  it('arguments that are no map have no keys', () => {
+    expect([argOf(null, 'k'), argOf(undefined, 'k'), argOf('x', 'k')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('back on the last route leaves the app; until pops to the named route', () => {
     nav.toNamed('/mainPage');
     nav.toNamed('/a');

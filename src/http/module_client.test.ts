@@ -6,6 +6,8 @@ import { overrideEndpoints } from '../platform/endpoints_config';
 import { platform } from '../platform/platform';
 import { wireForTests } from '../test/test_wiring';
 import { ethPath, ModuleClient, moduleJson, ModulePaths } from './module_client';
+import { MAX_REPLY_BYTES } from './http_request';
+import { stubServer } from '../test/request_test_support';
 
 const IP = '127.0.0.2';
 let mod: SimModule;
@@ -166,5 +168,43 @@ describe('module pages', () => {
       ok: false,
       reason: 'status',
     });
+  });
+});
+
+describe('what a status of the module means', () => {
+  let peer: Awaited<ReturnType<typeof stubServer>>;
+  let status = 200;
+  let body = '{}';
+  beforeEach(async () => {
+    peer = await stubServer((_p, _b, res) => {
+      res.statusCode = status;
+      res.end(body);
+    });
+    overrideEndpoints({ moduleWebPort: peer.port });
+  });
+  afterEach(() => peer.close());
+
+  it.each([
+    [200, { ok: true }],
+    [204, { ok: true }],
+    [299, { ok: true }],
+    [300, { ok: false, reason: 'status' }],
+    [401, { ok: false, reason: 'refused' }],
+    [403, { ok: false, reason: 'refused' }],
+    [404, { ok: false, reason: 'status' }],
+    [500, { ok: false, reason: 'status' }],
+  ])('a save answered %i', async (s, want) => {
+    status = s;
+    expect(await client.save('127.0.0.1', '/server.json', 'c', '{}')).toEqual(want);
+  });
+
+  it('a page whose body is no object, or bigger than the road reads, is unreadable', async () => {
+    status = 200;
+    body = '[1]';
+    expect(await client.read('127.0.0.1', '/server.json', 'c')).toEqual({ ok: false, reason: 'unreadable' });
+    platform().http = {
+      request: async () => ({ status: 200, headers: {}, body: new Uint8Array(MAX_REPLY_BYTES + 1) }),
+    };
+    expect(await client.read('127.0.0.1', '/server.json', 'c')).toEqual({ ok: false, reason: 'unreadable' });
   });
 });

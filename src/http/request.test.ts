@@ -1,12 +1,21 @@
 import { createServer } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, TEST_PUBLIC_KEY_B64 } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { HttpTransportError } from '../platform/ports';
-import { HttpRequest, MAX_REPLY_BYTES, _headerToken } from './http_request';
-import { fillPlaceholders, Request } from './request';
+import {
+  formEncode,
+  HttpRequest,
+  MAX_REPLY_BYTES,
+  Method,
+  NET_OTHER,
+  sessionCookieOf,
+  _headerToken,
+} from './http_request';
+import { fillPlaceholders, loggedUrl, outcomeUnknown, Request } from './request';
 import { checkServerUrl, lanRoot, RequestApi } from './request_api';
+import { ServerinfoData } from './request_models';
 import {
   httpTestEnv,
   outcome,
@@ -15,6 +24,8 @@ import {
   useLanBox,
   type HttpTestEnv,
 } from '../test/request_test_support';
+import { realSleep, until } from '../test/udp_test_support';
+import { overrideEndpoints } from '../platform/endpoints_config';
 
 let env: HttpTestEnv;
 beforeEach(async () => {
@@ -124,6 +135,30 @@ describe('outcome table of the road', () => {
       code: -3,
       message: '连接超时！',
     });
+  });
+
+  it('a peer that never answers is given 30 s, then -3 "连接超时！"', async () => {
+    env.cloud.faults.hang = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const got: Array<[number, string]> = [];
+      void Request.post(
+        RequestApi.apiSessionState,
+        CT,
+        false,
+        (code, message) => got.push([code, message]),
+        () => got.push([0, 'answered']),
+      );
+      await until(() => env.cloud.requests.length === 1, 3000, 'request');
+      await vi.advanceTimersByTimeAsync(29_999);
+      await realSleep(20);
+      expect(got).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => got.length > 0, 3000, 'time-out');
+      expect(got).toEqual([[-3, '连接超时！']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('connection refused ends in -3 with the network text', async () => {
@@ -299,6 +334,12 @@ describe('endpoints', () => {
     ['1.2.3.4@evil.example', '80', ''],
     ['1.2.3.4', '80/../x', ''],
     ['', '', ''],
+    ['1.2.3.4', '80', 'http://1.2.3.4:80'],
+    ['255.250.249.199', '80', 'http://255.250.249.199:80'],
+    ['240.100.9.0', '65535', 'http://240.100.9.0:65535'],
+    [' 192.168.1.5 ', ' 80 ', 'http://192.168.1.5:80'],
+    ['x1.2.3.4', '80', ''],
+    ['1.2.3.04', '80', ''],
   ])('LAN root of %j and %j is %j', (ip, port, want) => {
     expect(lanRoot(ip, port)).toBe(want);
   });
@@ -329,6 +370,69 @@ describe('endpoints', () => {
     ['https://user:pw@cloud.example', false],
   ])('server URL %j allowed: %j', (url, ok) => {
     expect(checkServerUrl(url).ok).toBe(ok);
+  });
+
+  it.each([
+    [' https://cloud.example/ ', { ok: true, url: 'https://cloud.example' }],
+    ['https://cloud.example:8443/base//', { ok: true, url: 'https://cloud.example:8443/base' }],
+    ['http://[::1]:8080/', { ok: true, url: 'http://[::1]:8080' }],
+    ['http://127.200.1.9', { ok: true, url: 'http://127.200.1.9' }],
+    ['http://127.0.0.1.evil.example', { ok: false, reason: 'insecure' }],
+    ['http://cloud.example', { ok: false, reason: 'insecure' }],
+    ['ftp://cloud.example', { ok: false, reason: 'invalid' }],
+    ['https://user@cloud.example', { ok: false, reason: 'invalid' }],
+    ['https://:pw@cloud.example', { ok: false, reason: 'invalid' }],
+    ['https://cloud.example/?a=1', { ok: false, reason: 'invalid' }],
+    ['https://cloud.example/#top', { ok: false, reason: 'invalid' }],
+  ])('server URL %j: %j', (url, want) => {
+    expect(checkServerUrl(url)).toEqual(want);
+  });
+
+  it('the cloud base loses its trailing slashes; an unreadable one has no origin', () => {
+    Contant.staticServerUrl = 'http://127.0.0.1:8080//';
+    RequestApi.resetFixed();
+    expect([RequestApi.server_base, RequestApi.cloudOrigin]).toEqual([
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080',
+    ]);
+    Contant.staticServerUrl = 'not a url';
+    RequestApi.resetFixed();
+    expect(RequestApi.cloudOrigin).toBe('');
+  });
+
+  it('the box root exists only in net mode LAN', () => {
+    useLanBox(8080);
+    expect([RequestApi.server_lan_url, RequestApi.apiWifis]).toEqual([
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/wifis.xml',
+    ]);
+    Contant.staticNetMode = 'WAN';
+    expect([RequestApi.server_lan_url, RequestApi.apiWifis]).toEqual(['', '/wifis.xml']);
+  });
+
+  it.each([
+    ['apiPostCMD', '/postctrl.htm', '/remotectrl.as'],
+    ['apiRealTime', '/realtime.xml', '/query/channels.as'],
+    ['apiSwitchLock', '/postctrl.htm', '/personal/remoteSwitchLock.as'],
+    ['apiSwitchUnlock', '/postctrl.htm', '/personal/abnormalSwitchUnlock.as'],
+    ['apiLeakData', '/config.xml', '/query/configs.as'],
+    ['apiAlarm', '/alarm.xml', '/query/warnAndAlarms.as'],
+    ['apiTimer', '/timer.xml', '/query/timers.as'],
+    ['apiPower', '/powercompute.xml', '/query/powers.as'],
+    ['apiPower2', '/powercompute.xml', '/query/powers-2.as'],
+    ['apiPowerDay', '/dayPowers.xml', '/query/dayPowers.as'],
+    ['apiPowerHour', '/hourPowers.xml', '/query/hourPowers.as'],
+  ] as const)("%s: the box's %s, the cloud's %s", (name, lanPath, cloudPath) => {
+    useLanBox(8080);
+    expect(RequestApi[name]).toBe(`http://127.0.0.1:8080${lanPath}`);
+    Contant.staticNetMode = 'WAN';
+    expect(RequestApi[name]).toBe(`${env.cloud.url}/appx${cloudPath}`);
+  });
+
+  it('the app-version server loses its trailing slashes', () => {
+    overrideEndpoints({ appVersionServerUrl: 'http://127.0.0.1:9//' });
+    RequestApi.resetFixed();
+    expect(RequestApi.apiAppVersion).toBe('http://127.0.0.1:9/app/query/appVersion.as');
   });
 
   it('a cloud base of plain http to another host is not used', async () => {
@@ -430,5 +534,189 @@ describe('reply size', () => {
     } finally {
       await box.close();
     }
+  });
+});
+
+describe('what the road sends', () => {
+  it.each([
+    [
+      { a: { x: 1 }, b: null, c: 5, d: undefined, e: 'text', f: true },
+      'a=%7B%22x%22%3A1%7D&b=&c=5&d=&e=text&f=true',
+    ],
+    [{ name: '厨房 1' }, 'name=%E5%8E%A8%E6%88%BF+1'],
+  ])('form fields %j', (fields, body) => {
+    expect(formEncode(fields)).toBe(body);
+  });
+
+  it('a GET puts its fields into the query; a JSON post of a map sends it as JSON; a form post of a text sends it as it is', async () => {
+    const box = await stubServer((_p, _b, res) => res.end('{"code":"0","message":"ok","data":{}}'));
+    try {
+      const url = `http://127.0.0.1:${box.port}/appx/x.as`;
+      await outcome((fail, success) => Request.get(url, { a: '1', b: 'x y' }, fail, success));
+      await post(url, { mac: 'A1', n: 2 }, false, true);
+      await post(url, 'raw=text&b=2');
+      expect(box.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+        ['GET', '/appx/x.as?a=1&b=x+y', ''],
+        ['POST', '/appx/x.as', '{"mac":"A1","n":2}'],
+        ['POST', '/appx/x.as', 'raw=text&b=2'],
+      ]);
+      // in Chinese and without a session no Cookie header goes at all
+      expect(box.requests.every((r) => r.headers.cookie === undefined)).toBe(true);
+    } finally {
+      await box.close();
+    }
+  });
+
+  it.each([
+    ['ftp://127.0.0.1/x', 'another scheme'],
+    ['/appx/x.as', 'a path without a host'],
+  ])('the HTTP layer sends nothing to %s (%s)', async (url) => {
+    const got = await new Promise<[number, string] | 'answered'>((resolve) => {
+      void HttpRequest.request(
+        Method.POST,
+        url,
+        {},
+        (code, message) => resolve([code, message]),
+        false,
+        () => resolve('answered'),
+      );
+    });
+    expect(got).toEqual([NET_OTHER, '网络异常，请检查你的网络！']);
+  });
+
+  it('a transport that hands back more than the road reads fails like a lost connection', async () => {
+    env.platform.http = {
+      request: async () => ({ status: 200, headers: {}, body: new Uint8Array(MAX_REPLY_BYTES + 1) }),
+    };
+    expect(await post(RequestApi.apiSessionState, {})).toEqual({
+      kind: 'fail',
+      code: -3,
+      message: '网络异常，请检查你的网络！',
+    });
+  });
+
+  it.each([
+    [['SID=1; Path=/'], 'SID=1'],
+    [['SID=1'], 'SID=1'],
+    [[' SID=2 ;x'], 'SID=2'],
+    [[], ''],
+  ])('the session cookie of %j is %j', (cookies, want) => {
+    expect(
+      sessionCookieOf({
+        status: 200,
+        headers: cookies.length ? { 'set-cookie': cookies } : {},
+        body: new Uint8Array(),
+      }),
+    ).toBe(want);
+  });
+});
+
+describe('what the road tells its caller', () => {
+  it.each([
+    [-3, 'any', true],
+    [-1, '请求失败，请检测网络', true],
+    [-1, '服务器内部错误', false],
+    [-2, '请求失败，请检测网络', false],
+    [0, '请求失败，请检测网络', false],
+  ])('code %i with %j: outcome unknown %s', (code, message, unknown) => {
+    expect(outcomeUnknown(code, message)).toBe(unknown);
+  });
+
+  it.each([
+    ['https://c.example/appx/ebxlogin.as?mac=A1&password=secret', 'https://c.example/appx/ebxlogin.as'],
+    ['http://192.168.1.5:80/login.htm?nam=A1&pwd=x', 'http://192.168.1.5:80/login.htm'],
+    ['https://c.example/appx/x.as', 'https://c.example/appx/x.as'],
+    ['?pwd=x', ''],
+  ])('the URL %j is logged as %j', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged);
+  });
+
+  it.each([
+    ['a text of fields', 'http://127.0.0.1:8080/a/:id', 'id=1', 'http://127.0.0.1:8080/a/:id'],
+    ['no placeholder at all', 'http://127.0.0.1:8080', { id: '1' }, 'http://127.0.0.1:8080'],
+    ['not a URL', 'not a url /:id', { id: '1' }, 'not a url /:id'],
+  ])('placeholders, %s: unchanged', (_n, url, params, want) => {
+    expect(fillPlaceholders(url, params)).toBe(want);
+  });
+
+  it('a box on the LAN is still reached while the cloud base is refused', async () => {
+    Contant.staticServerUrl = 'http://cloud.example';
+    RequestApi.resetFixed();
+    const box = await stubServer((_p, _b, res) => res.end('{"code":"0","message":"ok"}'));
+    try {
+      useLanBox(box.port);
+      expect(await post(RequestApi.apiPostCMD, { CMD: 'X' })).toEqual({ kind: 'ok', value: 'ok' });
+    } finally {
+      await box.close();
+    }
+  });
+
+  describe('replies', () => {
+    let box: Awaited<ReturnType<typeof stubServer>>;
+    let reply = '';
+    beforeEach(async () => {
+      box = await stubServer((_p, _b, res) => res.end(reply));
+      useLanBox(box.port);
+    });
+    afterEach(async () => {
+      await box.close();
+    });
+    const lan = (path: string) => `http://127.0.0.1:${box.port}${path}`;
+    it.each([
+      ['/realtime.xml', 'not json', { kind: 'fail', code: -1, message: '请求失败，请检测网络' }],
+      ['/realtime.xml', '{"serverinfo": 5}', { kind: 'fail', code: -1, message: '请求失败，请检测网络' }],
+      ['/alarm.xml', 'not json', { kind: 'fail', code: -1, message: '请求失败，请检测网络' }],
+      ['/timer.xml', '{"data": null, "n": "1"}', { kind: 'ok', value: { data: null, n: '1' } }],
+      ['/wifis.xml', '["home","office"]', { kind: 'ok', value: ['home', 'office'] }],
+      ['/x.as', '{"code":"0","message":"done","data":null}', { kind: 'ok', value: 'done' }],
+      ['/x.as', '{"code":"0","message":"done","data":["a"]}', { kind: 'ok', value: ['a'] }],
+    ])('%s answering %j', async (path, body, want) => {
+      reply = body;
+      expect(await post(lan(path), {})).toMatchObject(want);
+    });
+
+    it('only the channel query tells the box protocol', async () => {
+      Contant.staticBoxProtocol = 'HTTP';
+      reply = '{"code":"0","message":"ok","protocol":"UDP"}';
+      await post(lan('/appx/sessionState.as'), {});
+      expect(Contant.staticBoxProtocol).toBe('HTTP');
+    });
+  });
+});
+
+describe('the panel state of the channel query', () => {
+  let cloud: Awaited<ReturnType<typeof stubServer>>;
+  let reply = '';
+  const MAC = 'A1B2C3D4E5F6';
+  beforeEach(async () => {
+    cloud = await stubServer((_p, _b, res) => res.end(reply));
+    Contant.staticServerUrl = cloud.url;
+    RequestApi.resetFixed();
+  });
+  afterEach(async () => {
+    await cloud.close();
+  });
+  const select = (mac: string) =>
+    (Contant.staticDevice = { ...(Contant.staticDevice as object), mac } as typeof Contant.staticDevice);
+  const l10 = (mac: string, panelState: string) =>
+    (Contant.staticL10Data = Object.assign(new ServerinfoData(), { mac, panelState }));
+  const answer = (protocol: string, deviceinfo: unknown) =>
+    JSON.stringify({ code: '0', message: 'ok', protocol, data: [], deviceinfo });
+
+  it.each([
+    ['HTTP with a panel state', MAC, ['', ''], answer('HTTP', { panelState: 0 }), [MAC, '0']],
+    ['HTTP without device information', MAC, ['', ''], answer('HTTP', {}), ['', '']],
+    ['HTTP with a panel state of null', MAC, ['', ''], answer('HTTP', { panelState: null }), ['', '']],
+    ['HTTP without a selected box', '', ['', ''], answer('HTTP', { panelState: 1 }), ['', '']],
+    ['UDP for the box of the state', MAC, [MAC, '1'], answer('UDP', {}), ['', '']],
+    ['UDP for another box', MAC, ['0A0B0C0D0E0F', '1'], answer('UDP', {}), ['0A0B0C0D0E0F', '1']],
+    ['UDP while no panel state is known', MAC, [MAC, ''], answer('UDP', {}), [MAC, '']],
+    ['another protocol', MAC, [MAC, '1'], answer('MQTT', {}), [MAC, '1']],
+  ])('%s', async (_n, selected, before, body, after) => {
+    select(selected);
+    l10(before[0]!, before[1]!);
+    reply = body;
+    await post(RequestApi.apiRealTime, { mac: MAC });
+    expect([Contant.staticL10Data.mac, Contant.staticL10Data.panelState]).toEqual(after);
   });
 });

@@ -237,6 +237,12 @@ describe('golden frames', () => {
       expected('F1 D3 F6 00 00 14', '02 00 00 00  01 00 00 00 00 00 00 01  02 00 00 00 00 00 01 02'),
     ],
     [
+      'sendAutoAddress1 entries with blanks around',
+      () => UdpData.sendAutoAddress1([{ value: ' 2 ', id: ' 258 ' }]),
+      // count, 3 zeros | addr 2, 0, id 258
+      expected('F1 D3 F6 00 00 0C', '01 00 00 00  02 00 00 00 00 00 01 02'),
+    ],
+    [
       'sendAutoAddress1 empty',
       () => UdpData.sendAutoAddress1([]),
       expected('F1 D3 F6 00 00 04', '00 00 00 00'),
@@ -289,21 +295,37 @@ describe('golden frames', () => {
 });
 
 describe('builders refuse bad input before any frame exists', () => {
-  it.each<[string, UdpFrameResult, string]>([
-    ['address not decimal', UdpData.sendOpenClose('3,x', true), 'badNumber'],
-    ['single address not decimal', UdpData.sendModifyTMPH('a', 5), 'badNumber'],
-    ['wiring not decimal', UdpData.sendModifyZNO('2', 'one'), 'badNumber'],
-    ['name of 24 bytes', UdpData.sendModifyName('1', 'n'.repeat(24)), 'textTooLong'],
-    ['ssid of 20 bytes', UdpData.sendNetWork('s'.repeat(20), ''), 'textTooLong'],
-    ['wifi password of 21 bytes', UdpData.sendNetWork('home', 'p'.repeat(21)), 'textTooLong'],
-    ['timer field of the wrong kind', UdpData.sendTiming({ CID: '3' }), 'badValue'],
-    ['timer NNO item not decimal', UdpData.sendTiming({ NNO: '1,b' }), 'badNumber'],
-    ['timer address 0', UdpData.sendTiming({ NNO: '0' }), 'badValue'],
-    ['timer address 256', UdpData.sendTiming({ NNO: '3,256' }), 'badValue'],
-    ['timer Len not the address count', UdpData.sendTiming({ Len: 1, NNO: '3,5' }), 'badValue'],
-  ])('%s', (_name, r, kind) => {
+  // the builders run inside the test, not when the table is made
+  it.each<[string, () => UdpFrameResult, string]>([
+    ['address not decimal', () => UdpData.sendOpenClose('3,x', true), 'badNumber'],
+    ['address with a letter after it', () => UdpData.sendOpenClose('3x', true), 'badNumber'],
+    ['address with a letter before it', () => UdpData.sendOpenClose('x3', true), 'badNumber'],
+    ['single address not decimal', () => UdpData.sendModifyTMPH('a', 5), 'badNumber'],
+    ['wiring not decimal', () => UdpData.sendModifyZNO('2', 'one'), 'badNumber'],
+    ['name of 24 bytes', () => UdpData.sendModifyName('1', 'n'.repeat(24)), 'textTooLong'],
+    ['ssid of 20 bytes', () => UdpData.sendNetWork('s'.repeat(20), ''), 'textTooLong'],
+    ['wifi password of 21 bytes', () => UdpData.sendNetWork('home', 'p'.repeat(21)), 'textTooLong'],
+    ['timer field of the wrong kind', () => UdpData.sendTiming({ CID: '3' }), 'badValue'],
+    ['timer NNO item not decimal', () => UdpData.sendTiming({ NNO: '1,b' }), 'badNumber'],
+    ['timer NNO that is no text', () => UdpData.sendTiming({ NNO: 5 }), 'badValue'],
+    ['timer address 0', () => UdpData.sendTiming({ NNO: '0' }), 'badValue'],
+    ['timer address 256', () => UdpData.sendTiming({ NNO: '3,256' }), 'badValue'],
+    ['timer Len not the address count', () => UdpData.sendTiming({ Len: 1, NNO: '3,5' }), 'badValue'],
+  ])('%s', (_name, build, kind) => {
+    const r = build();
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.error).toBe(kind);
+  });
+
+  it.each<[string, () => UdpFrameResult, number[]]>([
+    ['an address with blanks around', () => UdpData.sendModifyZNO(' 7 ', '2'), [2, 7]],
+    ['an address with a plus sign', () => UdpData.sendModifyZNO('+7', '2'), [2, 7]],
+    ['no wiring: a line of its own', () => UdpData.sendModifyZNO('7', ''), [7, 7]],
+    ['timer address 255', () => UdpData.sendTiming({ NNO: '255' }), [255]],
+  ])('%s is taken', (_name, build, tail) => {
+    const r = build();
+    if (!r.ok) throw new Error(r.detail);
+    expect(r.frame.slice(-4 - tail.length, -4)).toEqual(tail);
   });
 
   const notWhole = fc.oneof(

@@ -165,6 +165,16 @@ describe('line configuration decoder', () => {
     });
   });
 
+  const utf8 = (t: string) => [...new TextEncoder().encode(t)];
+  it.each([
+    ['7 Chinese characters (21 bytes)', [...utf8('客厅空调插座一'), 0], '客厅空调插座一'],
+    ['23 bytes and the zero in the last byte', [...utf8('x'.repeat(23)), 0], 'x'.repeat(23)],
+    ['an empty name', [0, ...utf8('stale')], '线路4'],
+    ['a cut character', [...utf8('客厅').slice(0, 4), 0], '线路4'],
+  ])('name field of %s', (_what, name, title) => {
+    expect(configure([cfg({ addr: 5, kind: 0x80, name })]).lines.get('5')?.title).toBe(title);
+  });
+
   it('a name field without a zero byte gives the default name', () => {
     const noZero = new Array(24).fill(0x41);
     const { lines } = configure([
@@ -187,6 +197,52 @@ describe('line configuration decoder', () => {
     // the line still listed keeps its record, with the live value it showed
     expect(first.lines.get('1')).toBe(kept);
     expect(kept.gA).toBe('7.5');
+  });
+
+  it('a forced reload with no line yet stays pending for the next reply', () => {
+    expect(configure([cfg({ addr: 1, kind: 0x80 })], new Map(), true).pending).toBe(true);
+  });
+
+  it('a part of a record after the whole ones is not read', () => {
+    const { lines } = configure([cfg({ addr: 1, kind: 0x80 }), cfg({ addr: 9, kind: 0x80 }).slice(0, 40)]);
+    expect([...lines.keys()]).toEqual(['1']);
+  });
+
+  // type code (high byte of the version word), designation, switch type, leakage flag
+  it.each([
+    [1, 'Q4-2P-63', 2, 1],
+    [2, 'Q4-3P-63', 3, 1],
+    [3, 'Q4-4P-63', 4, 1],
+    [4, 'Q7-1P-63', 1, 0],
+    [16, 'Q7-1P-63', 1, 0],
+    [5, 'Q7-2P-63', 2, 1],
+    [17, 'Q7-2P-63', 2, 1],
+    [6, 'Q7-3P-63', 3, 1],
+    [18, 'Q7-3P-63', 3, 1],
+    [7, 'Q7-4P-63', 4, 1],
+    [19, 'Q7-4P-63', 4, 1],
+    [9, 'W6-X', 0, 1],
+  ])('series 8, type code %i: %s', (th, model, swithType, leakageFlag) => {
+    const lines = new Map<string, ChannelData>();
+    analyticaConfigData(
+      cfg({ addr: 4, kind: 0x80, type: 0x80, version: th << 8, current: 6300 }),
+      lines,
+      false,
+      {
+        getModel: () => 'W6-X',
+        setL8: () => {},
+      },
+    );
+    expect(lines.get('4')).toMatchObject({ clearModel: model, swithType, leakageFlag });
+  });
+
+  it('another series takes its designation from the model tables', () => {
+    const lines = new Map<string, ChannelData>();
+    analyticaConfigData(cfg({ addr: 4, kind: 0x80, type: 0x18 }), lines, false, {
+      getModel: (s, t, a) => `M${s}-${t}-${a}`,
+      setL8: () => {},
+    });
+    expect(lines.get('4')?.clearModel).toBe('M1-0-32');
   });
 
   it('fields, flags, enables and limits', () => {
@@ -290,6 +346,12 @@ describe('live values decoder', () => {
       updateTime: '2024-07-01 12:00:00',
       lockFlag: true,
     });
+  });
+
+  it('a box clock reset to 2000-01-01 gives no time text; the values still count', () => {
+    const lines = base();
+    analyticalNewRealTimeData([...be32(946684800), ...live({ addr: 1, kind: 0x84, v: 231 })], lines);
+    expect([lines.get('1')?.updateTime, lines.get('1')?.gV]).toEqual(['', '231']);
   });
 
   it('kind 0xA0 voltages in tenths', () => {
@@ -522,12 +584,179 @@ describe('type branches of the decoders', () => {
       { addr: 2, kind: 0x80, pf: -1001 },
       { gPF: '0' },
     ],
+    [
+      'kind 0xA0 takes its power limit as it is',
+      { addr: 2, kind: 0xa0, type: 0x18, power: 7000 },
+      null,
+      { mxgg: '7000' },
+    ],
+    ['type byte 6 is a KRX5N200', { addr: 2, kind: 0x80, type: 0x06 }, null, { model: 'KRX5N200' }],
+    ['type byte 7 is a KRX5N200', { addr: 2, kind: 0x80, type: 0x07 }, null, { model: 'KRX5N200' }],
+    ['another type byte is a KRX5N207', { addr: 2, kind: 0x80, type: 0x78 }, null, { model: 'KRX5N207' }],
+    [
+      'a version word above 255 without bit 9 is a KRX5N207',
+      { addr: 2, kind: 0x80, type: 0x06, version: 0x0100 },
+      null,
+      { model: 'KRX5N207' },
+    ],
+    [
+      'series 0 at version 255 keeps the leakage flag',
+      { addr: 2, kind: 0x80, type: 0x08, version: 255 },
+      null,
+      { leakageFlag: 1 },
+    ],
+    [
+      'series 0 with low byte 103 keeps the leakage flag',
+      { addr: 2, kind: 0x80, type: 0x08, version: 0x0167 },
+      null,
+      { leakageFlag: 1 },
+    ],
+    [
+      'flags: remote control on, no trip after power returns',
+      { addr: 2, kind: 0x80, flags: 0x10 },
+      null,
+      { control: true, autoClose: '0' },
+    ],
+    [
+      'flags: remote control off, trip after power returns',
+      { addr: 2, kind: 0x80, flags: 0x19 },
+      null,
+      { control: false, autoClose: '1' },
+    ],
+    [
+      'kind 0x84 with enables: most significant bit first',
+      { addr: 2, kind: 0x84, flags: 0x10, alarm38: 5, trip50: 1 },
+      null,
+      { enableAlarm: '101'.padStart(32, '0'), enableTrip: '1'.padStart(32, '0') },
+    ],
+    [
+      'kind 0xA0 with enables: most significant bit first',
+      { addr: 2, kind: 0xa0, flags: 0x10, alarm38: 4 },
+      null,
+      { enableAlarm: '100'.padStart(32, '0') },
+    ],
+    [
+      'kind 0xE0: enables from their own offsets, least significant bit first',
+      { addr: 2, kind: 0xe0, flags: 0, alarm42: 5, trip46: 2 },
+      null,
+      { enableAlarm: '101'.padEnd(32, '0'), enableTrip: '01'.padEnd(32, '0') },
+    ],
+    [
+      'an input/output module has no enables',
+      { addr: 2, kind: 0x90, flags: 0x10, alarm38: 5, io: [2, 1, 1] },
+      null,
+      { enableAlarm: '', enableTrip: '', digitalInNum: 2, digitalOutNum: 1, analogInNum: 1 },
+    ],
+    [
+      'kind 0x94 with the enables flag has none',
+      { addr: 2, kind: 0x94, flags: 0x10, alarm38: 5, trip50: 5 },
+      null,
+      { enableAlarm: '', enableTrip: '' },
+    ],
+    [
+      'only an input/output module has point counts',
+      { addr: 2, kind: 0x80, under: 0x0102 },
+      null,
+      { digitalInNum: 0, digitalOutNum: 0, analogInNum: 0 },
+    ],
+    [
+      'a temperature word of 0x8000 is negative',
+      { addr: 2, kind: 0x80 },
+      { addr: 2, kind: 0x80, temp: 0x8000 },
+      { gT: '-3276.8' },
+    ],
+    [
+      'the local-lock bit alone',
+      { addr: 2, kind: 0x80 },
+      { addr: 2, kind: 0x80, state: 0x10000000 },
+      { localLock: true, remoteLock: false },
+    ],
+    [
+      'the remote-lock bit alone',
+      { addr: 2, kind: 0x80 },
+      { addr: 2, kind: 0x80, state: 0x20000000 },
+      { localLock: false, remoteLock: true },
+    ],
   ];
 
   it.each(CASES)('%s', (_name, config, record, want) => {
     const { lines } = configure([cfg(config)]);
     if (record) analyticalNewRealTimeData([...TIME, ...live(record)], lines);
     expect(lines.get(String(config.addr))).toMatchObject(want);
+  });
+
+  it.each([
+    [0x85, 'a'],
+    [0x87, 'c'],
+    [0xe5, 'a'],
+    [0xe6, 'b'],
+    [0xe7, 'c'],
+  ] as const)('phase kind %i writes phase %s and its second temperature', (kind, p) => {
+    const { lines } = configure([cfg({ addr: 2, kind: 0x84 }), cfg({ addr: 2, kind })]);
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 2, kind, v: 231, temp: 300, temp2: 280 })], lines);
+    const line = lines.get('2') as unknown as Record<string, string>;
+    expect([line[`${p}V`], line[`${p}T`], line[`${p}sdt`], line[`${p}xdt`], line.gV]).toEqual([
+      '231',
+      '30.0',
+      '28.0',
+      '30.0',
+      '0',
+    ]);
+  });
+
+  it.each([0x83, 0xa1])('neutral kind %i writes the neutral current', (kind) => {
+    const { lines } = configure([cfg({ addr: 1, kind: 0x84 })]);
+    const neutral = live({ addr: 1, kind });
+    neutral.splice(4, 4, ...be32(1234));
+    analyticalNewRealTimeData([...TIME, ...neutral], lines);
+    expect(lines.get('1')?.nA).toBe('12.34');
+  });
+
+  it('a reply too short for its time, or a part of a record, changes nothing', () => {
+    const { lines } = configure([cfg({ addr: 1, kind: 0x80 }), cfg({ addr: 2, kind: 0x80 })]);
+    analyticalNewRealTimeData([0, 0], lines);
+    expect(lines.get('1')?.updateTime).toBe('');
+    analyticalNewRealTimeData(
+      [
+        ...TIME,
+        ...live({ addr: 1, kind: 0x80, v: 231 }),
+        ...live({ addr: 2, kind: 0x80, v: 999 }).slice(0, 20),
+      ],
+      lines,
+    );
+    expect([lines.get('1')?.gV, lines.get('2')?.gV, lines.get('2')?.updateTime]).toEqual(['231', '0', '']);
+  });
+
+  it.each([
+    [
+      [15, 1, 4],
+      [15, 1, 4],
+    ],
+    [
+      [16, 16, 5],
+      [0, 0, 0],
+    ],
+  ])('input/output counts %j give lists of %j', (io, sizes) => {
+    const { lines } = configure([cfg({ addr: 5, kind: 0x90, io: io as [number, number, number] })]);
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 5, kind: 0x90, dout: 0x0001 })], lines);
+    const l = lines.get('5')!;
+    expect([l.digitalIns?.length ?? 0, l.digitalOuts?.length ?? 0, l.analogIns?.length ?? 0]).toEqual(sizes);
+    if (l.digitalOuts)
+      expect([l.digitalOuts[0]?.name, l.digitalOuts[0]?.index, l.digitalOuts[0]?.value]).toEqual([
+        '开关量输出1',
+        1,
+        1,
+      ]);
+    if (l.digitalIns) expect(l.digitalIns.at(-1)?.index).toBe(15);
+  });
+
+  it('returns the lines in the order of their addresses as numbers', () => {
+    const { lines } = configure([
+      cfg({ addr: 10, kind: 0x80 }),
+      cfg({ addr: 9, kind: 0x80 }),
+      cfg({ addr: 2, kind: 0x80 }),
+    ]);
+    expect(analyticalNewRealTimeData([...TIME], lines).map((l) => l.addr)).toEqual([2, 9, 10]);
   });
 
   it('kind 0x94 leaves the second temperature alone', () => {

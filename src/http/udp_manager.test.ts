@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildReply, type BoxesHandle } from '../../sim/box';
+import { macBytes } from '../../sim/box/codec';
 import { Contant } from '../contant/contant';
 import {
   createTrackedPlatform,
@@ -12,7 +13,17 @@ import { CommonData } from '../model/common_data';
 import { TimerData } from '../model/timer_data';
 import { UdpData } from './udp_data';
 import { UDPAlarmManager, type UdpAlarmResult } from './udp_alarm_manager';
-import { UDP_EXCHANGE_TIMEOUT_MS, UDPManager, udpExchange, type UdpExchangeResult } from './udp_manager';
+import {
+  isReplyFromTarget,
+  udpCommandOutcome,
+  UDPManager,
+  udpExchange,
+  udpTarget,
+  type UdpExchangeResult,
+} from './udp_manager';
+import type { UdpSocket } from '../platform/ports';
+import { ChannelData } from '../model/channel_data';
+import { RealTimeData } from '../model/real_time_data';
 
 let boxes: BoxesHandle | null = null;
 let plat: TrackedPlatform;
@@ -133,14 +144,21 @@ describe('one-shot exchange', () => {
     expect(got).toEqual([0]);
   });
 
-  it('a silent box fails after the time-out and leaves no socket', async () => {
+  it.each([
+    ['an exchange', (push: (r: unknown) => void) => new UDPManager(UdpData.sendWifis(), push)],
+    [
+      'an alarm query',
+      (push: (r: unknown) => void) => new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', push),
+    ],
+  ])('%s with a silent box fails after 30 s, not sooner, and leaves no socket', async (_n, begin) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const box = await selectUdpBox();
     box.faults.silent = true;
-    const got: UdpExchangeResult[] = [];
-    new UDPManager(UdpData.sendWifis(), (r) => got.push(r));
+    const got: unknown[] = [];
+    begin((r) => got.push(r));
     await until(() => box.log.length > 0, 2000, 'request');
-    await vi.advanceTimersByTimeAsync(UDP_EXCHANGE_TIMEOUT_MS - 1);
+    // as long as the loading overlay of the screens waits
+    await vi.advanceTimersByTimeAsync(30_000 - 1);
     expect(got).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(got).toEqual(['fail']);
@@ -203,5 +221,146 @@ describe('UDP alarm query', () => {
     await until(() => got.length > 0, 2000, 'time-out');
     expect(got).toEqual(['fail']);
     expect(plat.openSockets()).toEqual([]);
+  });
+});
+
+describe('whom the exchange talks to and what it hands back', () => {
+  it.each([
+    [0, 'done'],
+    [1, 'refused'],
+    [[], 'refused'],
+    ['fail', 'unknown'],
+  ] as const)('an answer of %j means %s', (result, outcome) => {
+    expect(udpCommandOutcome(result as never)).toBe(outcome);
+  });
+
+  it.each([
+    [
+      'found by the UDP search',
+      { isUDP: true, ip: '127.0.0.2', port: ' 5918 ' },
+      { address: '127.0.0.2', port: 5918 },
+    ],
+    ['not found by the UDP search', { isUDP: false, ip: '127.0.0.2', port: '5918' }, null],
+    ['without an address', { isUDP: true, ip: '', port: '5918' }, null],
+    ['with a port that is no number', { isUDP: true, ip: '127.0.0.2', port: 'abc' }, null],
+  ])('a box %s: target %j', (_n, box, want) => {
+    Object.assign(Contant.staticDevice, { mac: 'A0B1C2D3E4F5', ...box });
+    const t = udpTarget();
+    expect(t && { address: t.address, port: t.port }).toEqual(want);
+  });
+
+  const target = { address: '127.0.0.2', port: 5918, mac: 'A0B1C2D3E4F5' };
+  const withMac = (mac: string, length: number) => {
+    const d = new Uint8Array(length);
+    d.set(macBytes(mac), 8);
+    return d;
+  };
+  it.each([
+    ['the box, with its MAC', withMac(target.mac, 20), { address: '127.0.0.2', port: 5918 }, true],
+    ['the box, 14 bytes with its MAC', withMac(target.mac, 14), { address: '127.0.0.2', port: 5918 }, true],
+    [
+      'the box, 14 bytes with another MAC',
+      withMac('001122334455', 14),
+      { address: '127.0.0.2', port: 5918 },
+      false,
+    ],
+    ['the box, too short for a MAC', new Uint8Array(13), { address: '127.0.0.2', port: 5918 }, true],
+    ['the box, an empty datagram', new Uint8Array(0), { address: '127.0.0.2', port: 5918 }, false],
+    ['another port of the box', withMac(target.mac, 20), { address: '127.0.0.2', port: 5919 }, false],
+    ['another address', withMac(target.mac, 20), { address: '127.0.0.3', port: 5918 }, false],
+  ])('a datagram from %s is heard: %s', (_n, data, from, heard) => {
+    expect(isReplyFromTarget(target, data, from)).toBe(heard);
+  });
+
+  it('a cancelled exchange hands back nothing, also when the box answers', async () => {
+    const box = await selectUdpBox();
+    box.faults.delayMs = 50;
+    const got: UdpExchangeResult[] = [];
+    const m = new UDPManager(frame(UdpData.sendOpenClose('3', true)), (r) => got.push(r));
+    await until(() => box.log.length > 0, 2000, 'request');
+    m.cancel();
+    await realSleep(120);
+    expect(got).toEqual([]);
+    expect(plat.openSockets()).toEqual([]);
+  });
+
+  it.each([
+    ['a send that fails', (s: UdpSocket) => ({ ...s, send: () => Promise.reject(new Error('unreachable')) })],
+    [
+      'a socket error',
+      (s: UdpSocket) => ({
+        ...s,
+        onError: (l: (e: Error) => void) => {
+          setTimeout(() => l(new Error('socket broke')), 0);
+          return () => {};
+        },
+        send: () => new Promise<void>(() => {}),
+      }),
+    ],
+  ])('%s ends the exchange in "fail" at once', async (_n, spoil) => {
+    await selectUdpBox();
+    let closed = 0;
+    plat.udp = {
+      bind: async () => {
+        const fake = {
+          localPort: 1,
+          closed: false,
+          send: async () => {},
+          onMessage: () => () => {},
+          onError: () => () => {},
+          close() {
+            closed += 1;
+          },
+        } as UdpSocket;
+        return spoil(fake) as UdpSocket;
+      },
+    };
+    const got: UdpExchangeResult[] = [];
+    new UDPManager(UdpData.sendWifis(), (r) => got.push(r));
+    await until(() => got.length > 0, 2000, 'result');
+    expect(got).toEqual(['fail']);
+    expect(closed).toBe(1);
+  });
+});
+
+describe('the alarm query hands back', () => {
+  it.each([
+    ['an empty list for an empty datagram', new Uint8Array(0), []],
+    ['an empty list for a short one', new Uint8Array([0xf1, 0xa3, 0]), []],
+    [
+      'an empty list for a foreign head',
+      buildReply({ command: 0xa3, mac: 'A0B1C2D3E4F5' }).fill(0, 0, 1),
+      [],
+    ],
+    [
+      '"fail" for a bad CRC',
+      (() => {
+        const f = buildReply({ command: 0xa3, mac: 'A0B1C2D3E4F5', payload: new Array(28).fill(0) });
+        f[f.length - 1] = (f[f.length - 1] ?? 0) ^ 1;
+        return f;
+      })(),
+      'fail',
+    ],
+  ])('%s', (_n, data, want) => {
+    const got: UdpAlarmResult[] = [];
+    const q = new UDPAlarmManager([], '', (r) => got.push(r));
+    q.udpData(data as Uint8Array);
+    expect(got).toEqual([want]);
+  });
+
+  it('names the alarms after the lines of a snapshot that came after the query started', async () => {
+    const box = await selectUdpBox();
+    box.faults.delayMs = 50;
+    box.panel.raiseAlarm({ addr: 3, kind: 0x34, after: 0x20 });
+    Contant.staticRealTimeData = null;
+    const got: UdpAlarmResult[] = [];
+    new UDPAlarmManager(UdpData.sendAlarmListMsg(), box.mac, (r) => got.push(r));
+    const l3 = Object.assign(new ChannelData(), { addr: 3, title: 'Pump' });
+    Contant.staticRealTimeData = Object.assign(new RealTimeData([l3], [l3]), {
+      lineByAddr: new Map([['3', l3]]),
+    });
+    await until(() => got.length > 0, 2000, 'alarms');
+    const list = got[0];
+    expect(Array.isArray(list) && list.map((a) => a.node)).toContain('Pump');
   });
 });

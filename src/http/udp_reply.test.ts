@@ -153,6 +153,45 @@ describe('one-shot exchange replies', () => {
     expect(t[0]?.weekday).toBe('六');
   });
 
+  it.each([
+    [0x01, '日'],
+    [0x40, '六'],
+    [0x41, '日六'],
+  ])('timer repeat mask %i reads %s', (rept, weekday) => {
+    const t = analyticaAllTimeMsgData(
+      buildReply({ command: 0xa7, mac: MAC, payload: timerSlot(1, 1, rept, 1719828000, 0xa1, [1]) }),
+    );
+    expect(t[0]?.weekday).toBe(weekday);
+  });
+
+  it('a part of a slot after the whole ones is not read', () => {
+    const part = new Array<number>(40).fill(0x31);
+    const t = analyticaAllTimeMsgData(
+      buildReply({
+        command: 0xa7,
+        mac: MAC,
+        payload: [...timerSlot(1, 1, 0, 1719828000, 0xa1, [1]), ...part],
+      }),
+    );
+    expect(t.map((x) => x.autoid)).toEqual(['1']);
+  });
+
+  it.each([
+    ['the Wi-Fi sub-command of another command', { command: 0xb9, subCommand: 0xd5 }],
+    ['the address command with another sub-command', { command: 0xab, subCommand: 0x01 }],
+    ['the address sub-command of another command', { command: 0xd3, subCommand: 0xf6 }],
+  ])('%s is a status answer', (_n, cmd) => {
+    const r = decodeExchangeReply(buildReply({ ...cmd, status: 3, mac: MAC, payload: [1, 2, 3, 4] }));
+    expect(r).toMatchObject({ ok: true, reply: { kind: 'status', status: 3 } });
+  });
+
+  it('a status answer whose length field disagrees with the datagram still counts', () => {
+    const r = decodeExchangeReply(
+      buildReply({ command: 0xd3, subCommand: 0xa1, status: 0, mac: MAC, payloadLength: 500 }),
+    );
+    expect(r).toMatchObject({ ok: true, reply: { kind: 'status', status: 0 } });
+  });
+
   it('timer addresses past the datagram are left out; short replies give nothing', () => {
     const slot = timerSlot(1, 1, 0, 1719828000, 0xa1, []);
     slot[2] = 40; // Len claims 40 addresses
@@ -223,6 +262,11 @@ describe('live poller replies', () => {
     expect(decodeLiveReply(data, MAC)).toEqual({ ok: false, reason });
   });
 
+  it('a plain list of bytes reads the same as a datagram', () => {
+    const r = decodeLiveReply(Array.from(live), MAC);
+    expect(r.ok && r.kind === 'live' && Array.from(r.payload)).toEqual(Array.from(live.slice(16, -4)));
+  });
+
   it('compares the MAC exactly, against upper-case text', () => {
     expect(decodeLiveReply(live, MAC.toLowerCase())).toEqual({ ok: false, reason: 'wrongMac' });
   });
@@ -265,9 +309,22 @@ describe('search replies', () => {
     [52, { port: '5918', pwd: '', ssid: '' }],
     [103, { port: '5918', pwd: '0102030405060708', ssid: '' }],
     [12, { hardwareType: '350E', port: null, pwd: '', ssid: '' }],
+    [40, { port: '5918', pwd: '', ssid: '' }],
+    [53, { port: '5918', pwd: '0102030405060708', ssid: '' }],
+    [104, { port: '5918', pwd: '0102030405060708', ssid: 'home-net' }],
   ])('payload of %s bytes', (size, want) => {
     const r = decodeSearchReply(buildReply({ command: 0xb1, mac: MAC, payload: searchPayload(size) }));
     expect(r.ok && r.fields).toMatchObject({ mac: MAC, ...want });
+  });
+
+  it.each([
+    [1, '1'],
+    [65535, '65535'],
+  ])('a port of %i is taken', (port, want) => {
+    const r = decodeSearchReply(
+      buildReply({ command: 0xb1, mac: MAC, payload: searchPayload(110, { port }) }),
+    );
+    expect(r.ok && r.fields.port).toBe(want);
   });
 
   it('a port of 0 is not taken', () => {
@@ -364,6 +421,11 @@ describe('alarm replies', () => {
   const lines = new Map<string, AlarmLineInfo>([
     ['2', { title: 'Kitchen', swithType: 1, version: '90' }],
     ['3', { title: 'Pump', swithType: 3, version: '87' }],
+    ['4', { title: 'Heater', swithType: 1, version: '85' }],
+    ['5', { title: 'Fan', swithType: 1, version: '84' }],
+    ['6', { title: 'Motor', swithType: 3, version: '88' }],
+    ['7', { title: 'Lift', swithType: 4, version: '88' }],
+    ['8', { title: 'Oven', swithType: 2, version: '99' }],
   ]);
   const decode = (records: number[][]) =>
     decodeAlarmReply(
@@ -403,6 +465,20 @@ describe('alarm replies', () => {
     ['bit 20 illegal load', [alarmRecord({ kind: 0x33, addr: 2, after: 0x100000 })], ['违规负载报警']],
     ['bit 20 below version', [alarmRecord({ kind: 0x33, addr: 3, after: 0x100000 })], []],
     ['bit 20 unknown line', [alarmRecord({ kind: 0x33, addr: 9, after: 0x100000 })], []],
+    [
+      'bit 20 illegal load from version 85',
+      [alarmRecord({ kind: 0x33, addr: 4, after: 0x100000 })],
+      ['违规负载报警'],
+    ],
+    ['bit 20 illegal load below version 85', [alarmRecord({ kind: 0x33, addr: 5, after: 0x100000 })], []],
+    [
+      'bit 20 phase loss from version 88',
+      [alarmRecord({ kind: 0x33, addr: 6, after: 0x100000 })],
+      ['电流缺相报警'],
+    ],
+    ['bit 20 phase loss, 4 poles', [alarmRecord({ kind: 0x33, addr: 7, after: 0x100000 })], ['电流缺相报警']],
+    ['bit 20 of a 2-pole breaker', [alarmRecord({ kind: 0x33, addr: 8, after: 0x100000 })], []],
+    ['bit 20 that stays set', [alarmRecord({ kind: 0x33, addr: 4, after: 0x100000, before: 0x100000 })], []],
     ['value code with phase', [alarmRecord({ kind: 0x3a, addr: 1, value: 0x23 })], ['A相过载报警']],
     ['leakage code only without phase', [alarmRecord({ kind: 0x3a, addr: 1, value: 0x2f })], []],
     ['leakage code without phase', [alarmRecord({ kind: 0x3a, addr: 1, value: 0x0f })], ['漏电预警']],
@@ -418,8 +494,95 @@ describe('alarm replies', () => {
     ['switch warning 2', [alarmRecord({ kind: 0x26, addr: 1, value: 2 })], []],
     ['marker not 0x45', [alarmRecord({ kind: 0x34, addr: 1, after: 1, marker: 0x44 })], []],
     ['time before 2001', [alarmRecord({ kind: 0x34, addr: 1, after: 1, time: 999_999_999 })], []],
+    ['box clock reset to 2000-01-01', [alarmRecord({ kind: 0x34, addr: 1, after: 1, time: 946684800 })], []],
     ['ignored kind', [alarmRecord({ kind: 0x39, addr: 1, after: 1 })], []],
   ])('%s', (_n, records, want) => expect(infos(records)).toEqual(want));
+
+  // bit of the status word, alarm text, whether the phase goes in front of it
+  it.each([
+    [0x00000001, '短路报警', true],
+    [0x00000002, '浪涌报警', true],
+    [0x00000008, '温度预警', true],
+    [0x00200000, '温度报警', true],
+    [0x00004000, '漏电预警', true],
+    [0x00000010, '漏电报警', true],
+    [0x00008000, '电流预警', true],
+    [0x00000020, '过流报警', true],
+    [0x00000004, '过载报警', true],
+    [0x00001000, '过压预警', true],
+    [0x00000040, '过压报警', true],
+    [0x00002000, '欠压预警', true],
+    [0x00000800, '欠压报警', true],
+    [0x00000080, '漏电保护功能正常', false],
+    [0x00000100, '漏电保护自检未完成', false],
+    [0x00000200, '电压缺相报警', false],
+    [0x00000400, '打火报警', false],
+    [0x00400000, '三相负载不平衡报警', false],
+    [0x00800000, '三相相序报警', false],
+  ])('status bit %i gives %s (with the phase: %s)', (mask, text, prefixed) => {
+    expect(infos([alarmRecord({ kind: 0x38, addr: 1, after: mask })])).toEqual([
+      prefixed ? `N相${text}` : text,
+    ]);
+    // a bit that stays set, or goes back to 0, raises nothing
+    expect(infos([alarmRecord({ kind: 0x38, addr: 1, after: mask, before: mask })])).toEqual([]);
+    expect(infos([alarmRecord({ kind: 0x38, addr: 1, before: mask })])).toEqual([]);
+  });
+
+  it.each([
+    [0x35, 'A相'],
+    [0x36, 'B相'],
+    [0x37, 'C相'],
+    [0x38, 'N相'],
+    [0x33, ''],
+    [0x34, ''],
+  ])('record kind %i puts %j before the status alarms', (kind, prefix) => {
+    expect(infos([alarmRecord({ kind, addr: 1, after: 0x20 })])).toEqual([`${prefix}过流报警`]);
+  });
+
+  // value byte: bits 7-5 the phase, bits 4-0 the code
+  it.each([
+    [0x03, ['过载报警']],
+    [0x04, ['温度报警']],
+    [0x16, ['温度预警']],
+    [0x06, ['过流报警']],
+    [0x10, ['过流预警']],
+    [0x07, ['过压报警']],
+    [0x0c, ['欠压报警']],
+    [0x0d, ['过压预警']],
+    [0x0e, ['欠压预警']],
+    [0x05, ['漏电报警']],
+    [0x25, []],
+    [0x44, ['B相温度报警']],
+    [0x66, ['C相过流报警']],
+    [0x87, ['过压报警']],
+    [0x01, []],
+  ])('value byte %i gives %j', (value, want) => {
+    expect(infos([alarmRecord({ kind: 0x3a, addr: 1, value })])).toEqual(want);
+  });
+
+  it.each([
+    [' 85 ', ['违规负载报警']],
+    ['+85', ['违规负载报警']],
+    ['85x', []],
+    ['x85', []],
+  ])('a line version %j is read as a decimal number', (version, want) => {
+    const r = decodeAlarmReply(
+      buildReply({
+        command: 0xa3,
+        mac: MAC,
+        payload: alarmRecord({ kind: 0x33, addr: 2, after: 0x100000 }),
+      }),
+      new Map([['2', { title: 'Kitchen', swithType: 1, version }]]),
+      MAC,
+    );
+    expect(r.ok && r.alarms.map((a) => a.info)).toEqual(want);
+  });
+
+  it('a record cut short after a whole one is not read; an unknown line has no source name', () => {
+    const cut = alarmRecord({ kind: 0x34, addr: 9, after: 0x20 }).slice(0, 20);
+    const r = decode([alarmRecord({ kind: 0x34, addr: 9, after: 1 }), cut]);
+    expect(r.ok && r.alarms.map((a) => [a.info, a.node])).toEqual([['短路报警', '']]);
+  });
 
   it('warnings get type number 10', () => {
     const r = decode([alarmRecord({ kind: 0x33, addr: 1, after: 0x8 })]);

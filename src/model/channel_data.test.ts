@@ -122,6 +122,12 @@ describe('ChannelData cloud reader', () => {
     ['22', '', '', 0, 0],
     ['abc', '2048', '', 0, 0],
     ['22', 'xyz', '', 3, 1],
+    // L 6 with a series that takes none of the four-pole rules
+    ['38', '768', '', 3, 2],
+    ['38', '44288', '', 3, 2],
+    ['38', '2048', '', 3, 2],
+    ['54', '256', '', 3, 3],
+    ['54', String(167 << 8), '', 4, 3],
   ])('model2 %s, version2 %j, version %j: swithType %d, series %d', (m, v2, v, type, series) => {
     const c = cloud(JSON.stringify({ model2: m, version2: v2, version: v }));
     expect([c.swithType, c.series]).toEqual([type, series]);
@@ -132,6 +138,11 @@ describe('ChannelData cloud reader', () => {
     expect([c.swithType, c.series]).toEqual([3, 0]);
     expect(cloud('{"swithType": "2"}').swithType).toBe(2);
     expect(cloud('{"swithType": "x"}').swithType).toBe(0);
+  });
+
+  it('a designation sent as the text "null" shows none', () => {
+    expect(cloud('{"clearModel": "null"}').clearModel).toBe('');
+    expect(cloud('{"clearModel": "W6-16"}').clearModel).toBe('W6-16');
   });
 
   it('reads the grouped lines with the same reader', () => {
@@ -243,6 +254,22 @@ describe('ChannelData LAN reader', () => {
     ['23', '0', 2],
     ['21', '0', 0],
     ['abc', '2048', 0],
+    ['134', '768', 4],
+    ['38', '768', 3],
+    ['54', '44288', 4],
+    ['54', String(167 << 8), 4],
+    ['38', '44288', 3],
+    ['54', '256', 3],
+    ['38', '2048', 3],
+    ['22', '0', 3],
+    ['38', '0', 3],
+    // series 10, 13 and 14 need both bits 4 and 5
+    ['166', String(0x10 << 8), 3],
+    ['214', String(0x10 << 8), 3],
+    ['230', String(0x10 << 8), 3],
+    ['230', String(0x30 << 8), 4],
+    ['134', '0', 3],
+    ['22', '2048', 4],
   ])('model2 %s with version2 %s gives swithType %d', (m, v2, type) => {
     expect(lan(JSON.stringify({ model2: m, version2: v2 })).swithType).toBe(type);
   });
@@ -256,6 +283,17 @@ describe('ChannelData LAN reader', () => {
     const c = lan('{"model": "KRX5N207", "model2": "38", "version2": "344", "version": "9"}');
     expect(c.lockFlag).toBe(false);
     expect(seen).toEqual([['KRX5N207', '', 38, 344]]);
+  });
+
+  it('a member without the optional keys keeps the defaults', () => {
+    const c = lan('{"addr": 3}');
+    expect([c.visibility, c.control, c.totalChannelId]).toEqual([true, true, 0]);
+    expect(lan('{"addr": 3, "totalChannelId": "2"}').totalChannelId).toBe(2);
+  });
+
+  it('a model code that does not read leaves the version unread too', () => {
+    const c = lan(JSON.stringify({ model2: 'abc', version2: '1536', model: 'as read' }));
+    expect([c.leakageFlag, c.model]).toEqual([1, 'as read']);
   });
 
   it('marks a J4-type line but keeps it hidden as read', () => {

@@ -536,13 +536,53 @@ describe('account records', () => {
     expect(fails(LoginData.fromJson, '{"pwdWeak": "true"}')).toBe(true);
   });
 
+  it('reads the package digest the version server publishes', () => {
+    expect(read(AppUpgradeData.fromJson, '{"sha256": "ab12"}').sha256).toBe('ab12');
+    expect(new AppUpgradeData().sha256).toBe('');
+  });
+
   it('an empty version answer is all defaults; a text status fails', () => {
     expect(read(AppUpgradeData.fromJson, '{}')).toEqual(new AppUpgradeData());
     expect(fails(AppUpgradeData.fromJson, '{"status": "1"}')).toBe(true);
   });
 });
 
+describe('writers give back what the readers took', () => {
+  const head =
+    '{"createTime": "2024-01-01 00:00:00", "exeFrequency": 2, "id": "5", "name": "hot", "resCode": "r1", ' +
+    '"staffId": "7", "status": 1, "timeRanges": "08:00-18:00", "updateTime": "2024-01-02 00:00:00", "weekday": "1,2"}';
+  it.each([
+    ['LinkageData', LinkageData.fromJson, head],
+    ['Scene', Scene.fromJson, head],
+    [
+      'LinkageDetailsData',
+      LinkageDetailsData.fromJson,
+      `{"conditions": [{"elecType": 4, "compValue": "60"}], "actions": [{"actionType": "3", "alarmTypeNo": 12}], "scene": ${head}}`,
+    ],
+    [
+      'PowerData',
+      PowerData.fromJson,
+      '{"gatherAddr": -1, "mainline": true, "channel": "3", "name": "厨房", "curyear": "12.5", "lastmonth": "1.5", "curmonth": "2.5"}',
+    ],
+    ['EleChartData', EleChartData.fromJson, '{"day": "3", "electricity": "1.25", "hour": "4", "month": "5"}'],
+    ['LeakData', LeakData.fromJson, '{"value": "1", "name": "漏电", "type": "2"}'],
+  ] as [string, (j: unknown) => JsonResult<{ toJson(): Record<string, unknown> }>, string][])(
+    '%s',
+    (_name, reader, text) => {
+      const first = read(reader, text);
+      expect(read(reader, stringifyJson(first.toJson()))).toEqual(first);
+      expect(Object.values(first.toJson())).not.toContain(null);
+    },
+  );
+});
+
 describe('small records', () => {
+  it('a city entry keeps its name and section and opens no section of its own', () => {
+    const c = new CityData('北京', 'B');
+    expect([c.name, c.tag, c.isShowSuspension]).toEqual(['北京', 'B', false]);
+    expect(new CityData('★', '★', true).isShowSuspension).toBe(true);
+  });
+
   it('CommonData built with nothing has the defaults', () => {
     expect({ ...new CommonData() }).toEqual({
       name: '',

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Contant } from '../contant/contant';
 import { S } from '../generated/l10n';
-import { getAlarm, getAlarmFrom1, getAlarmWarns, getHashAlarmFrom1, getNewAlarm } from './alarm_util';
+import {
+  alarmTypeOfName,
+  getAlarm,
+  getAlarmFrom1,
+  getAlarmWarns,
+  getHashAlarmFrom1,
+  getNewAlarm,
+} from './alarm_util';
 
 beforeEach(() => Contant.resetAll());
 
@@ -159,9 +166,28 @@ describe('alarm or warning', () => {
     ['en', '漏电报警', 1],
     ['en', 'Surge alarm trip', 1],
     ['en', 'something else', 2],
+    // a type number given as text is that type
+    ['en', '1', 1],
+    ['en', ' 9 ', 2],
+    ['en', '+1', 1],
+    // a name ending in digits is no type number
+    ['en', 'Line 12', 2],
+    ['en', '12 x', 2],
+    // Chinese alarm words in another UI language
+    ['en', '新的报警', 1],
+    ['en', '线路异常分闸', 1],
   ];
   it.each(nameCases)('[%s] getAlarmWarns(%j) = %i', (lang, name, expected) => {
     Contant.staticLanguage = lang;
     expect(getAlarmWarns(name)).toBe(expected);
+  });
+
+  it('a Chinese catalogue name has its type in every UI language', () => {
+    Contant.staticLanguage = 'zh';
+    const type = alarmTypeOfName('短路报警');
+    expect(type).not.toBeNull();
+    Contant.staticLanguage = 'en';
+    expect(alarmTypeOfName('短路报警')).toBe(type);
+    expect(alarmTypeOfName('no such alarm')).toBeNull();
   });
 });

@@ -3,7 +3,14 @@ import { Contant } from '../contant/contant';
 import { S } from '../generated/l10n';
 import type { InstallProgress, PortResult } from '../platform/ports';
 import { createTestPlatform, type TestPlatform } from '../test/test_platform';
-import { InstallStatus, isNewerVersion, onInstallStatus, startAppInstall, updateOffer } from './app_update';
+import {
+  installStatusOf,
+  InstallStatus,
+  isNewerVersion,
+  onInstallStatus,
+  startAppInstall,
+  updateOffer,
+} from './app_update';
 
 const URL_OK = 'https://127.0.0.1/download/app.apk';
 const SHA = 'ab'.repeat(32);
@@ -24,6 +31,10 @@ describe('the update decision', () => {
     ['latest', '1.0.0', false],
     ['2.0.0', '', false],
     ['2.0.0', 'x', false],
+    ['1.0.1', '1.0', true],
+    ['10.0', '9.0', true],
+    [' 2.0 ', '1.0', true],
+    ['x2.0', '1.0.0', false],
   ])('%j offered over %j installed: newer %s', (offered, installed, newer) => {
     expect(isNewerVersion(offered, installed)).toBe(newer);
   });
@@ -46,6 +57,9 @@ describe('the update decision', () => {
     ['malformed digest', { appUrl: URL_OK, platformVersion: '2.0.0', sha256: 'xyz' }, false],
     ['newer over https', { appUrl: URL_OK, platformVersion: '2.0.0' }, true],
     ['newer with digest', { appUrl: URL_OK, platformVersion: '2.0.0', sha256: SHA.toUpperCase() }, true],
+    ['digest with blanks around', { appUrl: URL_OK, platformVersion: '2.0.0', sha256: ` ${SHA} ` }, true],
+    ['digest one digit too long', { appUrl: URL_OK, platformVersion: '2.0.0', sha256: `${SHA}a` }, false],
+    ['digest with a letter in front', { appUrl: URL_OK, platformVersion: '2.0.0', sha256: `x${SHA}` }, false],
   ])('%s: offered %s', (_name, answer, offered) => {
     expect(updateOffer(answer, '1.0.0') !== null).toBe(offered);
   });
@@ -87,6 +101,19 @@ describe('the installer status table', () => {
     onInstallStatus(status);
     expect(Contant.staticUpdating).toBe(after);
     expect(p.toasts).toEqual(toasts.map((k) => S.current[k]));
+  });
+
+  it.each([
+    [{ status: 'downloading', percent: 5 }, InstallStatus.downloading],
+    [{ status: 'installing', percent: 100 }, InstallStatus.installing],
+    [{ status: 'done', percent: 100 }, InstallStatus.installing],
+    [{ status: 'error', percent: 0, message: 'permission' }, InstallStatus.permissionDenied],
+    [{ status: 'error', percent: 0, message: 'running' }, InstallStatus.alreadyRunning],
+    [{ status: 'error', percent: 0, message: 'checksum' }, InstallStatus.checksumError],
+    [{ status: 'error', percent: 0, message: 'download' }, InstallStatus.downloadError],
+    [{ status: 'error', percent: 0, message: 'disk full' }, InstallStatus.internalError],
+  ] as const)('installer report %j is status %i', (report, status) => {
+    expect(installStatusOf(report)).toBe(status);
   });
 
   function installer(reports: InstallProgress[], result: PortResult<void> | Error): string[] {
@@ -133,6 +160,7 @@ describe('the installer status table', () => {
       'failed',
       ['tig75'],
     ],
+    ['another failure at the start', { ok: false, reason: 'failed', message: 'x' } as const, 'failed', []],
   ] as const)('%s: clears the flag', async (_name, result, outcome, toasts) => {
     Contant.staticUpdating = true;
     installer([], result);

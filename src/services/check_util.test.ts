@@ -28,6 +28,19 @@ describe('number checks', () => {
     ['', false, false, false],
     ['.', false, false, false],
     ['99999999999999999999', false, false, false],
+    ['9223372036854775807', true, false, true],
+    ['9223372036854775808', false, false, false],
+    ['-9223372036854775808', true, false, true],
+    ['-9223372036854775809', false, false, false],
+    [' 3 ', true, false, true],
+    [' 3.5 ', false, true, true],
+    ['12.25', false, true, true],
+    ['+3.0', false, true, true],
+    ['.55', false, true, true],
+    ['1.5e+3', false, true, true],
+    ['1.5e10', false, true, true],
+    ['x3.0', false, false, false],
+    ['3.0x', false, false, false],
   ];
   it.each(cases)('%j', (t, int, dbl, num) => {
     expect([isInteger(t), isDouble(t), isNumber(t)]).toEqual([int, dbl, num]);
@@ -57,6 +70,9 @@ describe('MAC, language and timer ids', () => {
     [[], 1],
     [all, -1],
     [[5], 1],
+    [all.slice(0, 30), 31],
+    [all.slice(1), 1],
+    [[0, 32, 1], 2],
   ])('setChooseCid(%j) = %i', (ids, expected) => {
     expect(setChooseCid(ids as number[])).toBe(expected);
   });
@@ -68,6 +84,8 @@ describe('isRepeat answers "not yet in the list"', () => {
     [[], '1', true],
     [list, '3', true],
     [list, '2', false],
+    [null, '1', true],
+    [undefined, '1', true],
   ])('%#', (l, key, expected) => {
     expect(isRepeat(l as CommonData[], key as string)).toBe(expected);
   });
@@ -93,6 +111,9 @@ describe('getHttpXml', () => {
     ['HOST', ''],
   ])('%s', (tag, expected) => {
     expect(getHttpXml(text, tag)).toBe(expected);
+  });
+  it('an empty element gives ""', () => {
+    expect(getHttpXml('<MAC></MAC><IP>1</IP>', 'MAC')).toBe('');
   });
   it('a name without its opening tag gives ""', () => {
     expect(getHttpXml('MAC=1', 'MAC')).toBe('');

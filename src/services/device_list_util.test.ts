@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Contant } from '../contant/contant';
 import { DeviceData } from '../model/device_data';
 import { createTestPlatform } from '../test/test_platform';
-import { getDevice, updateFailDevices, updateSuccessDevices } from './device_list_util';
+import {
+  dropByMac,
+  dropFromBoxList,
+  getDevice,
+  keepBoxPassword,
+  reloadDeviceList,
+  updateFailDevices,
+  updateSuccessDevices,
+  type DeviceListSource,
+} from './device_list_util';
 import { SpUtil } from './sp_util';
 
 function box(mac: string, name = mac): DeviceData {
@@ -74,10 +83,100 @@ describe('after a failed request', () => {
     expect(macs(Contant.staticDeviceData)).toEqual(['C', 'A', 'B']);
   });
 
+  it('saves nothing for an empty user id', async () => {
+    updateFailDevices([box('C')], '');
+    await SpUtil.flush();
+    expect(SpUtil.readString('newAddDevice_')).toBe('');
+    expect(macs(Contant.staticDeviceData)).toEqual(['C']);
+  });
+
   it('a corrupt saved list counts as empty', () => {
     SpUtil.saveString('devicelist_7', '[{"mac": 1}, {"mac":');
     updateFailDevices([box('C')], '7');
     expect(macs(Contant.staticDeviceData)).toEqual(['C']);
+  });
+});
+
+describe('a box password the box took', () => {
+  const save = (key: string, list: DeviceData[]) =>
+    SpUtil.saveString(key, JSON.stringify(list.map((d) => d.toJson())));
+  const pwds = (key: string) => SpUtil.readDeviceList(key).map((d) => `${d.mac}:${d.pwd}`);
+  async function restart(): Promise<void> {
+    await SpUtil.flush();
+    SpUtil.resetForTest();
+    Contant.resetAll();
+    await SpUtil.init();
+  }
+
+  it('goes into the selected box, the account list and both saved lists, and survives a restart', async () => {
+    Contant.staticUserId = '7';
+    save('devicelist_7', [box('A'), box('B')]);
+    save('newAddDevice_7', [box('C'), box('A')]);
+    Contant.staticDevice = box('A');
+    Contant.staticDeviceData.push(box('A'), box('B'));
+    keepBoxPassword('A', 'new-pw');
+    expect(Contant.staticDevice.pwd).toBe('new-pw');
+    expect(Contant.staticDeviceData.map((d) => d.pwd)).toEqual(['new-pw', 'pw-B']);
+    await restart();
+    expect(pwds('devicelist_7')).toEqual(['A:new-pw', 'B:pw-B']);
+    expect(pwds('newAddDevice_7')).toEqual(['C:pw-C', 'A:new-pw']);
+  });
+
+  it('a box only the phone knows keeps its password in the phone list alone', async () => {
+    Contant.staticUserId = '7';
+    save('newAddDevice_7', [box('C')]);
+    keepBoxPassword('C', 'new-pw');
+    await restart();
+    expect(pwds('newAddDevice_7')).toEqual(['C:new-pw']);
+    expect(SpUtil.readString('devicelist_7')).toBe('');
+  });
+
+  it('another selected box is left alone; no user or no MAC writes nothing', async () => {
+    Contant.staticDevice = box('B');
+    save('devicelist_', [box('A')]);
+    keepBoxPassword('A', 'new-pw');
+    expect(Contant.staticDevice.pwd).toBe('pw-B');
+    Contant.staticUserId = '7';
+    save('devicelist_7', [box('A')]);
+    keepBoxPassword('', 'new-pw');
+    await restart();
+    expect(pwds('devicelist_')).toEqual(['A:pw-A']);
+    expect(pwds('devicelist_7')).toEqual(['A:pw-A']);
+  });
+});
+
+describe('reloading the list', () => {
+  const source = (answer: DeviceData[] | null): DeviceListSource => ({
+    sendDevicesList: (_uid, fail, success) => (answer ? success(answer) : fail(-3, 'x')),
+  });
+
+  it.each([
+    ['the server answers', [box('A')], true, ['C', 'A']],
+    ['the request fails', null, false, ['C', 'B']],
+  ])('%s: done(%s) after the rebuild', (_n, answer, ok, list) => {
+    Contant.staticUserId = '7';
+    SpUtil.saveString('devicelist_7', JSON.stringify([box('B').toJson()]));
+    SpUtil.saveString('newAddDevice_7', JSON.stringify([box('C').toJson()]));
+    const done: boolean[] = [];
+    reloadDeviceList(source(answer), (r) => done.push(r));
+    expect(done).toEqual([ok]);
+    expect(macs(Contant.staticDeviceData)).toEqual(list);
+  });
+});
+
+describe('dropping boxes by MAC', () => {
+  it('removes every box of the MAC from a list, the first one too', () => {
+    const list = [box('A'), box('B'), box('A', 'again')];
+    dropByMac(list, 'A');
+    expect(macs(list)).toEqual(['B']);
+  });
+
+  it('removes the first box of the MAC from the account list only', () => {
+    Contant.staticDeviceData.push(box('A'), box('B'), box('A', 'again'));
+    dropFromBoxList('A');
+    expect(macs(Contant.staticDeviceData)).toEqual(['B', 'A:again']);
+    dropFromBoxList('Z');
+    expect(macs(Contant.staticDeviceData)).toEqual(['B', 'A:again']);
   });
 });
 

@@ -172,6 +172,15 @@ describe('changeLocale', () => {
     expect(Contant.staticLanguageSetting).toBe('auto');
   });
 
+  it('choosing the language the phone already shows saves it without a restart', async () => {
+    await withSavedLanguage('auto');
+    decideStartLanguage('en');
+    const restart = vi.fn();
+    expect(changeLocale('en', restart)).toBe(false);
+    expect(restart).not.toHaveBeenCalled();
+    expect(Contant.staticLanguageSetting).toBe('en');
+  });
+
   it('"auto" with a chosen language switches to the phone language', async () => {
     await withSavedLanguage('ru');
     decideStartLanguage('ko');

@@ -37,6 +37,38 @@ describe('pattern verifier', () => {
 
   it.each([
     ['', 'absent'],
+    ['null', 'null'],
+    ['"x"', 'a text'],
+    ['[1,2]', 'a list'],
+    ['{"alg":"MD5","iter":1000,"salt":"AA==","hash":"AA=="}', 'another kind'],
+    ['{"alg":"PBKDF2-SHA256","iter":1000,"salt":1,"hash":"AA=="}', 'a salt that is no text'],
+    ['{"alg":"PBKDF2-SHA256","iter":1000,"salt":"AA==","hash":1}', 'a hash that is no text'],
+    ['{"alg":"PBKDF2-SHA256","iter":"1000","salt":"AA==","hash":"AA=="}', 'iterations as text'],
+    ['{"alg":"PBKDF2-SHA256","iter":1.5,"salt":"AA==","hash":"AA=="}', 'a fraction of iterations'],
+    ['{"alg":"PBKDF2-SHA256","iter":0,"salt":"AA==","hash":"AA=="}', 'no iterations'],
+  ])('a stored text that is %j (%s) is no verifier', (text) => {
+    expect(readVerifierText(text)).toBeNull();
+  });
+
+  it('reads the stored form back', () => {
+    expect(readVerifierText('{"alg":"PBKDF2-SHA256","iter":1,"salt":"AA==","hash":"AQ=="}')).toEqual({
+      alg: 'PBKDF2-SHA256',
+      iter: 1,
+      salt: 'AA==',
+      hash: 'AQ==',
+    });
+  });
+
+  it('a stored hash cut short, or an empty salt or hash, matches nothing', async () => {
+    const v = await makeVerifier('0124', FAST);
+    const cut = btoa(atob(v.hash).slice(0, -1));
+    expect(await matchesVerifier('0124', { ...v, hash: cut })).toBe(false);
+    expect(await matchesVerifier('0124', { ...v, salt: '' })).toBe(false);
+    expect(await matchesVerifier('0124', { ...v, hash: '' })).toBe(false);
+  });
+
+  it.each([
+    ['', 'absent'],
     ['0124', 'the old plain pattern'],
     ['{"alg":"MD5","iter":1,"salt":"AA==","hash":"AA=="}', 'another kind'],
     ['{"alg":"PBKDF2-SHA256","iter":0,"salt":"AA==","hash":"AA=="}', 'no iterations'],
@@ -87,6 +119,19 @@ describe('PatternLock storage', () => {
     expect(PatternLock.failures()).toBe(3);
     PatternLock.saveFailures(0);
     expect(PatternLock.failures()).toBe(0);
+  });
+
+  it.each([
+    ['the saved user, lock on', '10001', ['10001'], '10001'],
+    ['the saved user, lock off', '10001', ['20002'], null],
+    ['no saved user, no lock', '', [], null],
+    ['no saved user, one lock', '', ['20002'], '20002'],
+    ['no saved user, two locks: no pattern passes', '', ['10001', '20002'], ''],
+    ['the signed-out key does not count', '', [''], null],
+  ])('whose pattern guards the start: %s', (_n, saved, on, want) => {
+    for (const id of on) SpUtil.saveBool(`ssmm_${id}`, true);
+    SpUtil.saveBool('ssmm_30003', false);
+    expect(PatternLock.guardingUser(saved)).toBe(want);
   });
 
   it('erase turns the lock off and removes the verifier and the count', async () => {

@@ -21,7 +21,10 @@ import {
   isPermissionStorage,
   registerPush,
   setSmsPublicKey,
+  smsKey,
 } from './platform_util';
+import { BRIDGE_GLOBAL } from '../platform/bridge_protocol';
+import { EncryptUtil } from '../utils/encrypt_util';
 
 let p: TestPlatform;
 beforeEach(() => {
@@ -90,6 +93,31 @@ describe('secret encryption', () => {
     setSmsPublicKey(TEST_PUBLIC_KEY_B64);
     const text = JSON.stringify({ phone: '13800000000', type: 1, time: 1700000000000 });
     expect(decrypt((await getSMS(text))!)).toBe(text);
+  });
+});
+
+describe('the key of the SMS-code requests', () => {
+  const g = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete g[BRIDGE_GLOBAL];
+  });
+
+  it('without a setting the built-in key is a usable RSA key', async () => {
+    setSmsPublicKey(null);
+    expect(await EncryptUtil.isUsableKey(smsKey())).toBe(true);
+  });
+
+  it('a key handed in is used trimmed; none brings back the page setting, then the built-in key', () => {
+    setSmsPublicKey(null);
+    const builtIn = smsKey();
+    setSmsPublicKey(` ${TEST_PUBLIC_KEY_B64} `);
+    expect(smsKey()).toBe(TEST_PUBLIC_KEY_B64);
+    g[BRIDGE_GLOBAL] = { token: 't', env: { VITE_SMS_PUBLIC_KEY: ' peer-key ' } };
+    setSmsPublicKey('  ');
+    expect(smsKey()).toBe('peer-key');
+    g[BRIDGE_GLOBAL] = { token: 't', env: { VITE_SMS_PUBLIC_KEY: '  ' } };
+    setSmsPublicKey(null);
+    expect(smsKey()).toBe(builtIn);
   });
 });
 
@@ -179,6 +207,7 @@ describe('permission prompts', () => {
       const shown = presenter();
       const asked: PermissionName[] = [];
       const checked: PermissionName[] = [];
+      let settings = 0;
       p.permissions = {
         check: async (x) => {
           checked.push(x);
@@ -188,7 +217,9 @@ describe('permission prompts', () => {
           asked.push(x);
           return 'denied';
         },
-        openSettings: async () => {},
+        openSettings: async () => {
+          settings += 1;
+        },
       };
       expect(await ask()).toBe(false);
       expect(checked).toEqual([perm]);
@@ -206,6 +237,8 @@ describe('permission prompts', () => {
       d.onConfirm?.();
       await new Promise((r) => setTimeout(r, 0));
       expect(asked).toEqual([perm]);
+      // a refusal the system may ask about again does not send the user to the settings
+      expect(settings).toBe(0);
     },
   );
 

@@ -143,3 +143,20 @@ describe('routing a scanned text', () => {
     expect(routeScan(text)).toEqual(want);
   });
 });
+
+describe('a MAC is exactly 12 hex digits on every road a code takes', () => {
+  const withMac = (mac: string) => batchPayload([entry(1, { mac })]);
+  it.each([
+    ['13 digits', 'A1B2C3D4E5F60'],
+    ['24 digits (two MACs)', 'A1B2C3D4E5F6A1B2C3D4E5F6'],
+    ['a digit in front', '0A1B2C3D4E5F6'],
+  ])('%s: no box to add, share or take from a batch', (_what, mac) => {
+    expect(routeScan(mac)).toEqual({ kind: 'unknown' });
+    expect(routeScan(writeShareText('7', mac))).toEqual({ kind: 'unknown' });
+    expect(readBatchPayload(withMac(mac))).toBeNull();
+  });
+  it('12 digits in either case are taken', () => {
+    expect(routeScan('a1b2c3d4e5f6')).toEqual({ kind: 'deviceAdd', mac: 'a1b2c3d4e5f6' });
+    expect(readBatchPayload(withMac('A1B2C3D4E5F6'))![0]!.mac).toBe('A1B2C3D4E5F6');
+  });
+});

@@ -146,6 +146,39 @@ describe('sign-in data', () => {
     expect(SpUtil.readLoginData()).toEqual(expected);
   });
 
+  it('a password sign-in without its password or account reads as none', () => {
+    SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+    SpUtil.remove(SpKeys.loginPassword);
+    expect(SpUtil.readLoginData()).toEqual([]);
+    SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+    SpUtil.remove(SpKeys.loginPhone);
+    expect(SpUtil.readLoginData()).toEqual([]);
+  });
+
+  it('a sign-in of one value keeps the saved account and password', () => {
+    SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+    SpUtil.saveLoginData(1, ['13900000000']);
+    expect(SpUtil.readLoginData()).toEqual(['13800000000', 'pw']);
+  });
+
+  it('a type that is neither kind reads nothing, whatever was saved before', () => {
+    SpUtil.saveLoginData(2, ['wechat', 'uid', 'union', 'n', 'i']);
+    SpUtil.saveLoginData(3, ['a', 'b', 'c', 'd', 'e']);
+    expect(SpUtil.readLoginData()).toEqual([]);
+    expect(SpUtil.readString(SpKeys.loginUid)).toBe('uid');
+  });
+
+  it('saveUserId without a pending sign-in keeps the saved one', () => {
+    SpUtil.saveLoginData(1, ['13800000000', 'pw']);
+    Contant.staticLoginType = 0;
+    Contant.loginValues = ['x', 'y'];
+    SpUtil.saveUserId('9');
+    Contant.staticLoginType = 1;
+    Contant.loginValues = [];
+    SpUtil.saveUserId('9');
+    expect(SpUtil.readLoginData()).toEqual(['13800000000', 'pw']);
+  });
+
   it('saveUserId with a pending sign-in persists it', () => {
     Contant.staticLoginType = 1;
     Contant.loginValues = ['a@b.c', 'pw'];
@@ -250,6 +283,7 @@ describe('stored records', () => {
     ['two characters', '[]', []],
     ['not JSON', 'garbage!!', []],
     ['not a list', '{"mac":"A1"}', []],
+    ['four characters', '[{}]', []],
     ['one bad member among good ones', '[{"mac":"A1"},{"mac":5},{"mac":"B2"},7]', ['A1', 'B2']],
     ['good', JSON.stringify([box('A1').toJson(), box('B2').toJson()]), ['A1', 'B2']],
   ];
@@ -286,12 +320,81 @@ describe('stored records', () => {
     ['numbers', '[2, 7, 1007]', [2, 7, 1007]],
     ['corrupt', '[2, 7', [99]],
     ['mixed', '[2, "7", null, "x"]', [99, 2, 7]],
+    ['texts with blanks and letters', '[" 7 ", "7x", "x7", "-3"]', [99, 7, -3]],
   ];
   it.each(alarmCases)('alarm type list %s', (name, text, expected) => {
-    Contant.staticAlarmList = name === 'corrupt' || name === 'mixed' ? [99] : [];
+    Contant.staticAlarmList = ['corrupt', 'mixed', 'texts with blanks and letters'].includes(name)
+      ? [99]
+      : [];
     if (text !== '') SpUtil.saveString('newAlarmList_1', text);
     SpUtil.readAlarmTypeList('newAlarmList_1');
     expect(Contant.staticAlarmList).toEqual(expected);
+  });
+});
+
+describe('integers', () => {
+  it.each([
+    ['12', 12],
+    [' 3 ', 3],
+    ['-5', -5],
+    ['3x', null],
+    ['x3', null],
+    ['1.5', null],
+    ['1234567890123456', null],
+  ])('%j reads as %s', (text, want) => {
+    SpUtil.saveString('k', text);
+    expect(SpUtil.readInt('k')).toBe(want);
+  });
+
+  it('an absent key is no integer and not contained', () => {
+    expect([SpUtil.readInt('none'), SpUtil.containsKey('none')]).toEqual([null, false]);
+    SpUtil.saveInt('k', 7.9);
+    expect([SpUtil.readInt('k'), SpUtil.containsKey('k')]).toEqual([7, true]);
+  });
+});
+
+describe('loading the stores', () => {
+  async function restart(): Promise<void> {
+    SpUtil.resetForTest();
+    await SpUtil.init();
+  }
+
+  it('what the secure store holds stays there, and the load is complete', async () => {
+    p.secureStore.data.set('loginPassword', 'pw');
+    p.secureStore.data.set('unlock_7', 'verifier');
+    await restart();
+    expect([SpUtil.readString('loginPassword'), SpUtil.readString('unlock_7')]).toEqual(['pw', 'verifier']);
+    expect([p.secureStore.data.get('loginPassword'), p.secureStore.data.get('unlock_7')]).toEqual([
+      'pw',
+      'verifier',
+    ]);
+    expect([SpUtil.isLoaded, SpUtil.isLoading]).toEqual([true, false]);
+  });
+
+  it('an old plain copy of a credential does not replace the secure one', async () => {
+    p.secureStore.data.set('loginPassword', 'new');
+    p.prefsStore.data.set('loginPassword', 'old');
+    await restart();
+    await SpUtil.flush();
+    expect(SpUtil.readString('loginPassword')).toBe('new');
+    expect(p.secureStore.data.get('loginPassword')).toBe('new');
+    expect(p.prefsStore.data.has('loginPassword')).toBe(false);
+  });
+
+  it('writes made while the stores load win over the stored values', async () => {
+    p.prefsStore.data.set('language', 'en');
+    p.prefsStore.data.set('loginPassword', 'old');
+    SpUtil.resetForTest();
+    const loading = SpUtil.load();
+    SpUtil.saveString('language', 'ru');
+    SpUtil.saveString('loginPassword', 'new');
+    await loading.all;
+    expect([SpUtil.readString('language'), SpUtil.readString('loginPassword')]).toEqual(['ru', 'new']);
+  });
+
+  it('waiting for a load that never started ends at once', async () => {
+    SpUtil.resetForTest();
+    await expect(SpUtil.whenLoaded()).resolves.toBeUndefined();
   });
 });
 

@@ -5,24 +5,31 @@ import {
   formatNumText,
   formatStr,
   getCurrentTimeMillis,
+  getDD,
   getDay,
   getDayOne,
   getDayTime,
   getGpf,
+  getHH,
   getHHMM,
   getHM,
   getHMS,
+  getHour,
+  getMINUTE,
+  getMM,
   getMaxText,
   getMonth,
   getMonthNmuber,
   getPf,
   getPower,
+  getSECOND,
   getTime_h_m_s,
   getTimeDiff,
   getTwoNow,
   getYM,
   getYMD,
   getYMDHMS,
+  getYear,
   getiMM,
   getiYear,
   stripTrailingZeros,
@@ -52,6 +59,11 @@ describe('power factor', () => {
     ['unreadable factor falls back', { cPF: 'n/a', cW: '460', cV: '230', cA: '4' }, 3, 0.5],
     ['unreadable power gives 0', { gPF: '', gW: 'x', gV: '230', gA: '1' }, 0, 0],
     ['phase 7', { gPF: '0.5' }, 7, 0],
+    ['power flowing back gives 0', { aPF: '', aW: '-460', aV: '230', aA: '4' }, 1, 0],
+    ['a factor of -1 is a factor', { aPF: '-1', aW: '460', aV: '230', aA: '4' }, 1, -1],
+    ['a factor below -1 falls back', { aPF: '-1.5', aW: '460', aV: '230', aA: '4' }, 1, 0.5],
+    ['a hex text is no number', { aPF: '', aW: '0x1F', aV: '1', aA: '1' }, 1, 0],
+    ['no voltage gives 0, not a division by zero', { aPF: '', aW: '460', aV: '0', aA: '4' }, 1, 0],
   ];
   it.each(cases)('getPf: %s', (_n, values, phase, expected) => {
     expect(getPf(line(values), phase)).toBeCloseTo(expected, 12);
@@ -78,9 +90,19 @@ describe('power factor', () => {
     ['reported total wins', { gPF: '-0.2', aPF: '0.9', aV: '230', aA: '1' }, -0.2],
     ['no apparent power but a factor', { gPF: '2', aV: '0', aA: '5', aPF: '0.5' }, 0],
     ['unreadable voltage counts as 0', { gPF: '', aV: 'x', aA: '1', bV: '230', bA: '2', bPF: '0.5' }, 0.5],
+    [
+      'phases weighted by their apparent power',
+      { gPF: '', aV: '230', aA: '10', aPF: '1', bV: '230', bA: '30', bPF: '0.5', cV: '0', cA: '0' },
+      0.625,
+    ],
+    ['power flowing back gives 0', { gPF: '', aV: '230', aA: '10', aPF: '-0.5' }, 0],
   ];
   it.each(gCases)('getGpf: %s', (_n, values, expected) => {
     expect(getGpf(line(values))).toBeCloseTo(expected, 12);
+  });
+
+  it('no line gives 0', () => {
+    expect([getPf(null, 0), getGpf(undefined)]).toEqual([0, 0]);
   });
 });
 
@@ -173,6 +195,20 @@ describe('now in fixed forms', () => {
     expect(getHM('')).toEqual({ year: 0, month: 0, day: 0, hour: 8, minute: 5, second: 0 });
   });
 
+  it('each part of now has two digits', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 2, 7, 8, 5, 9));
+    expect([getYear(), getMM(), getDD(), getHH(), getMINUTE(), getSECOND(), getHour()]).toEqual([
+      '2024',
+      '03',
+      '07',
+      '08',
+      '05',
+      '09',
+      8,
+    ]);
+  });
+
   it('pads 0-9 only', () => {
     expect([0, 9, 10, 12, -5].map(getTwoNow)).toEqual(['00', '09', '10', '12', '-5']);
   });
@@ -187,6 +223,13 @@ describe('time arithmetic', () => {
     // The clocks go forward at 02:00 on 31 March 2024 in Berlin: one real hour passes.
     ['2024-03-31 01:30:00', '2024-03-31 03:30:00', 3600],
     ['2024-03-17T08:00:00Z', '2024-03-17 09:00:00', 0],
+    ['2024-03-17 08:00:00.5', '2024-03-17 08:00:01', 0],
+    ['2024-03-17 08:00:00', '2024-03-17 08:00:01,5', 1],
+    ['2024-03-17T09:30:00+01:30', '2024-03-17 09:00:00', 0],
+    ['2024-03-17T03:00:00-05', '2024-03-17 09:00:00', 0],
+    ['2024-03-17T08:00:00z', '2024-03-17 09:00:00', 0],
+    ['x2024-03-17 08:00:00', '2024-03-17 08:00:04', 1],
+    ['20240317 080000', '2024-03-17 08:00:04', 4],
   ];
   it.each(diffCases)('getTimeDiff(%j, %j) = %i', (a, b, expected) => {
     expect(getTimeDiff(a, b)).toBe(expected);
@@ -198,6 +241,8 @@ describe('time arithmetic', () => {
     [2, 2023, 28],
     [2, 2100, 28],
     [4, 2023, 30],
+    [6, 2023, 30],
+    [9, 2023, 30],
     [11, 2023, 30],
     [13, 2023, 31],
     [1, undefined, 31],
@@ -226,6 +271,8 @@ describe('time arithmetic', () => {
     });
     expect(getYMD('2023-1-2')).toEqual({ year: 2023, month: 1, day: 2, hour: 0, minute: 0, second: 0 });
     expect(getHMS('07:08:09')).toEqual({ year: 0, month: 0, day: 0, hour: 7, minute: 8, second: 9 });
+    expect(getYM('2023-11')).toEqual({ year: 2023, month: 11, day: 0, hour: 0, minute: 0, second: 0 });
+    expect(getHM('07:08')).toEqual({ year: 0, month: 0, day: 0, hour: 7, minute: 8, second: 0 });
     expect(getYMD('2023-xx')).toEqual({ year: 2023, month: 3, day: 17, hour: 0, minute: 0, second: 0 });
     expect(getYMDHMS('2023-12-01')).toEqual({
       year: 2023,
@@ -245,6 +292,8 @@ describe('shortening', () => {
     ['0123456789', 2, '..'],
     ['0123456789', 1, '.'],
     ['ab😀cd', 5, 'ab..'],
+    ['ab\u{10000}cd', 5, 'ab..'],
+    ['ab（c）d', 5, 'ab（..'],
     ['', 3, ''],
   ];
   it.each(cases)('getMaxText(%j, %i) = %j', (t, n, expected) => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  field,
   JsonReader,
   jsonText,
   parseIntText,
@@ -96,6 +97,8 @@ const cases: [string, unknown, unknown, unknown, unknown, unknown][] = [
   ['9007199254740993', F, F, 9007199254740993n, F, '9007199254740993'],
   ['9223372036854775807', F, F, 9223372036854775807n, F, '9223372036854775807'],
   ['9223372036854775808', F, F, F, F, '9223372036854775808'],
+  ['-9223372036854775808', F, F, -9223372036854775808n, F, '-9223372036854775808'],
+  ['-9223372036854775809', F, F, F, F, '-9223372036854775809'],
   ['true', F, F, F, true, 'true'],
   ['false', F, F, F, false, 'false'],
   ['null', undefined, undefined, undefined, undefined, undefined],
@@ -127,6 +130,19 @@ describe('key readers', () => {
   it('does not read inherited keys', () => {
     expect(readText({}, 'toString')).toEqual({ ok: true, value: undefined });
   });
+});
+
+describe('field of a loosely typed record', () => {
+  it.each([
+    [{ k: 'x' }, 'x'],
+    [{ k: 5 }, '5'],
+    [{ k: true }, 'true'],
+    [{ k: null }, ''],
+    [{}, ''],
+    [null, ''],
+    [undefined, ''],
+    ['k', ''],
+  ])('%j', (obj, want) => expect(field(obj, 'k')).toBe(want));
 });
 
 describe('JsonReader', () => {

@@ -12,6 +12,24 @@ describe('KeyboardUtils.hideKeyboard', () => {
     input.remove();
   });
 
+  it.each([
+    ['a text area', () => document.createElement('textarea'), false],
+    [
+      'an editable block',
+      () => Object.assign(document.createElement('div'), { contentEditable: 'true', tabIndex: 0 }),
+      false,
+    ],
+    ['a button', () => document.createElement('button'), true],
+  ])('%s: keeps the focus %s', (_n, make, keeps) => {
+    const el = make();
+    document.body.appendChild(el);
+    el.focus();
+    expect(document.activeElement).toBe(el);
+    KeyboardUtils.hideKeyboard();
+    expect(document.activeElement === el).toBe(keeps);
+    el.remove();
+  });
+
   it('does nothing when nothing has the focus', () => {
     expect(() => KeyboardUtils.hideKeyboard()).not.toThrow();
   });

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ChannelData } from '../model/channel_data';
 import { ModelContext } from '../model/model_context';
 import { wireForTests } from '../test/test_wiring';
-import { getAddrIcon, getDeviceImgSource, getLockFlag, getModel, getP35E, setL8 } from './model_util';
+import {
+  getAddrIcon,
+  getDeviceImgName,
+  getDeviceImgSource,
+  getLockFlag,
+  getModel,
+  getP35E,
+  setL8,
+} from './model_util';
 
 describe('model designations', () => {
   const cases: Array<[number, number, number, string]> = [
@@ -12,6 +20,17 @@ describe('model designations', () => {
     [1, 143, 64, 'W6-UQR63-4P'],
     [1, 135, 16, 'W6-UQR16-3P'],
     [1, 0, 0, 'W6-UQR'],
+    [1, 0, 1, 'W6-UQR1'],
+    [6, 1, 1, 'Z3-R10-1'],
+    [5, 178, 0, 'Y8-M485'],
+    [8, 8, 0, ''],
+    [4, 168, 0, 'W9-1DC'],
+    [4, 48, 0, 'W9-2DC'],
+    [4, 176, 16, 'W9-2DC-16'],
+    [10, 40, 0, 'W9-1DC'],
+    [10, 168, 0, 'W9-1DC'],
+    [10, 48, 0, 'W9-2DC'],
+    [7, 40, 0, 'J4'],
     [12, 0x45, 20, 'N6-2LC-20'],
     [12, 0xcd, 0, 'W6'],
     [12, 26, 0, 'L8-3LND'],
@@ -328,6 +347,125 @@ describe('lock function', () => {
     ],
     ['model code 72 below 73', blank, 72, 72, false],
     ['model codes 22-24', blank, 23, 1, true],
+    ['model code 22', blank, 22, 1, true],
+    ['model code 24', blank, 24, 1, true],
+    ['model code 72 at 73', blank, 72, 73, true],
+    ['model code 71 below 73', blank, 71, 72, false],
+    ['model code 71 at 73', blank, 71, 73, true],
+    ['model code 6 below 89', blank, 6, 88, false],
+    ['model code 7 below 84', blank, 7, 83, false],
+    ['model code 39 below 84', blank, 39, 83, false],
+    ['model code 39 at 84', blank, 39, 84, true],
+    ['model code 8 below 85', blank, 8, 84, false],
+    ['model code 40 below 85', blank, 40, 84, false],
+    ['model code 40 at 85', blank, 40, 85, true],
+    ['another model code has no version limit', blank, 0x55, 1, true],
+    ...[0xa1, 0xc1, 0xd1, 0xe1].map((m): [string, () => ChannelData, number, number, boolean] => [
+      `model class ${m >> 4}`,
+      blank,
+      m,
+      1,
+      true,
+    ]),
+    [
+      'line text of a plain breaker below 85',
+      () => Object.assign(new ChannelData(), { model: 'KRX5N207', lineType: '220' }),
+      0,
+      84,
+      false,
+    ],
+    [
+      'line text of a plain breaker at 85',
+      () => Object.assign(new ChannelData(), { model: 'KRX5N207', lineType: '220' }),
+      0,
+      85,
+      true,
+    ],
+    [
+      'KRX5N200 at 84',
+      () => Object.assign(new ChannelData(), { model: 'KRX5N200', lineType: '220' }),
+      0,
+      84,
+      true,
+    ],
+    [
+      'line type 180 below 89',
+      () => Object.assign(new ChannelData(), { model: 'X', lineType: '180' }),
+      0,
+      88,
+      false,
+    ],
+    [
+      'no line type: no limit',
+      () => Object.assign(new ChannelData(), { model: 'X', lineType: '' }),
+      0,
+      1,
+      true,
+    ],
+    [
+      'no model text: no limit',
+      () => Object.assign(new ChannelData(), { model: '', lineType: '220' }),
+      0,
+      1,
+      true,
+    ],
+    ['no line at all', () => null as unknown as ChannelData, 0, 1, true],
+    [
+      'version text with blanks',
+      () => Object.assign(new ChannelData(), { model: 'X', lineType: '380', version: ' 90 ' }),
+      0,
+      0,
+      true,
+    ],
+    [
+      'version text with a sign',
+      () => Object.assign(new ChannelData(), { model: 'X', lineType: '380', version: '+90' }),
+      0,
+      0,
+      true,
+    ],
+    [
+      'an unreadable version code reads the text',
+      () => Object.assign(new ChannelData(), { model: 'X', lineType: '380', version: '90' }),
+      0,
+      Number.NaN,
+      true,
+    ],
+    ['only the low byte of the version counts', blank, 8, 0x155, true],
+    // a lock that the model code grants does not look at the version at all
+    ['model class 7 even at version 103', blank, 0x70, 103, true],
+    ['model class 12 even at version 200', blank, 0xc1, 200, true],
+    ['model code 22 even at version 103', blank, 22, 103, true],
+    ['model code 24 even at version 200', blank, 24, 200, true],
+    [
+      'a model code of 1 goes by the code, not the line text',
+      () => Object.assign(new ChannelData(), { model: 'KRX5N207', lineType: '220' }),
+      1,
+      84,
+      true,
+    ],
+    ['no line at version 103', () => null as unknown as ChannelData, 0, 103, false],
+    [
+      'a model text that is no text',
+      () => ({ model: 5, lineType: '220' }) as unknown as ChannelData,
+      0,
+      1,
+      true,
+    ],
+    [
+      'a line type that is no text',
+      () => ({ model: 'X', lineType: 5 }) as unknown as ChannelData,
+      0,
+      1,
+      true,
+    ],
+    [
+      'a version that is no text',
+      () => ({ model: 'X', lineType: '380', version: 90 }) as unknown as ChannelData,
+      0,
+      0,
+      false,
+    ],
   ];
   it.each(cases)('%s', (_n, make, m, v, expected) => {
     expect(getLockFlag(make(), m, v)).toBe(expected);
@@ -356,6 +494,21 @@ describe('module kind, icons and pictures', () => {
     ['书房', 6],
     ['Kitchen', 0],
     ['总路', 1],
+    ['大厅', 2],
+    ['主房', 3],
+    ['客卧', 4],
+    ['卧室', 3],
+    ['厨', 5],
+    ['餐桌', 7],
+    ['卫生间', 8],
+    ['空调', 9],
+    ['照明', 10],
+    ['台灯', 10],
+    ['冰柜', 11],
+    ['热水', 12],
+    ['油汀', 13],
+    ['烟机', 13],
+    ['洗衣机', 14],
   ])('getAddrIcon(%j) is icon %i', (name, n) => {
     expect(getAddrIcon(name as string)).toBe(`assets/image/switch_icon${n}.png`);
   });
@@ -364,5 +517,7 @@ describe('module kind, icons and pictures', () => {
     expect(getDeviceImgSource('http://a/').url).toBeNull();
     expect(getDeviceImgSource('http://a/b').url).toBe('http://a/b');
     expect(getDeviceImgSource('').fallbackAsset).toBe('assets/image/ic_device.png');
+    expect(getDeviceImgName('http://a/')).toBe('assets/image/ic_device.png');
+    expect(getDeviceImgName('http://a/b')).toBe('http://a/b');
   });
 });

@@ -11,6 +11,7 @@ import {
   lanRefused,
   locationCommand,
   repeatMask,
+  slotOf,
   statusOfAction,
   sunOffset,
   sunTimerCommand,
@@ -93,6 +94,20 @@ describe('path rule', () => {
     expect(lanRefused({ isUDP: true, isOnline: false }, { uid: 0x1005 })).toBe(false);
     expect(lanRefused({ isUDP: true, isOnline: true }, { uid: 0x1006 })).toBe(false);
   });
+
+  it.each([
+    // uid, low three bits, refused on a LAN-only box
+    [6, '110', true],
+    [7, '111', false],
+    [0x1007, '111', false],
+    [0x100e, '110', true],
+    [0x1004, '100', false],
+    [0x1002, '010', false],
+    [0xfffffffe, '110', true],
+    [0xffffffff, '111', false],
+  ])('uid %i ends in %s: refused %s', (uid, _bits, refused) => {
+    expect(lanRefused({ isUDP: true, isOnline: false }, { uid })).toBe(refused);
+  });
 });
 
 describe('cloud list filter', () => {
@@ -112,6 +127,26 @@ describe('cloud list filter', () => {
       [3n, 'closeDetect'],
     ]);
   });
+});
+
+describe('the timers a list shows', () => {
+  it('every status of the action table passes the cloud filter', () => {
+    const statuses = ['true', 'false', 'closeAndLock', 'unlockAndOpen', 'openDetect', 'closeDetect'];
+    const kept = filterCloudTimers(
+      statuses.map((status) => Object.assign(new TimerData(), { type: 1n, status })),
+    );
+    expect(kept.map((t) => t.status)).toEqual(statuses);
+  });
+
+  it.each([
+    ['7', 7],
+    [' 7 ', 7],
+    ['031', 31],
+    ['7a', NaN],
+    ['a7', NaN],
+    ['1234567890', NaN],
+    ['', NaN],
+  ])('slot of %j is %s', (autoid, want) => expect(slotOf(autoid)).toBe(want));
 });
 
 describe('command maps per road', () => {

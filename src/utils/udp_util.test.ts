@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UDPUtils } from './udp_util';
+import { parsePort, UDPUtils } from './udp_util';
 
 const text = (s: string) => Array.from(new TextEncoder().encode(s));
 
@@ -47,6 +47,19 @@ describe('UDPUtils byte conversions', () => {
   });
 });
 
+describe('parsePort', () => {
+  it.each([
+    ['1', 1],
+    ['5918', 5918],
+    ['65535', 65535],
+    ['0', null],
+    ['65536', null],
+    [' 5918', null],
+    ['59a8', null],
+    ['', null],
+  ])('%j', (text, want) => expect(parsePort(text)).toBe(want));
+});
+
 describe('CRC-32', () => {
   it('check value of "123456789" is CBF43926', () => {
     expect(UDPUtils.crc32(text('123456789'))).toBe(0xcbf43926);
@@ -87,6 +100,12 @@ describe('texts', () => {
     expect(UDPUtils.getMd5('')).toBe('');
     expect(UDPUtils.getPasswordBytes('abc')).toEqual([0x3c, 0xd2, 0x4f, 0xb0, 0xd6, 0x96, 0x3f, 0x7d]);
     expect(UDPUtils.getPasswordBytes('')).toEqual(new Array(8).fill(0));
+    // the digest is of the UTF-8 bytes, as the box computes it
+    expect(UDPUtils.getMd5('箱子密码1')).toBe('AF7185FAF9E2A446');
+  });
+
+  it('utf8Length counts bytes', () => {
+    expect(UDPUtils.utf8Length('客厅a')).toBe(7);
   });
 
   it('toBytes and byte16ToInt10', () => {
@@ -120,8 +139,18 @@ describe('time texts (Europe/Berlin)', () => {
     expect(UDPUtils.timeMillisToDate(1719828000, 19)).toBe('2024-07-01 12:00:00');
     expect(UDPUtils.timestampToHMDate(1719828000)).toBe('12:00:00');
   });
-  it.each([0, 999_999_999, -5, 1.5, Number.NaN])('timeMillisToDate(%s) fails to ""', (t) => {
+  // 946684800 s: a box clock reset to 2000-01-01; in milliseconds it has only 12 digits
+  it.each([0, 946_684_800, 999_999_999, -5, 1.5, Number.NaN])('timeMillisToDate(%s) fails to ""', (t) => {
     expect(UDPUtils.timeMillisToDate(t, 19)).toBe('');
+  });
+  it('two-digit fields from 10 on, milliseconds in three digits, only 13 digits read', () => {
+    // 2024-10-10 10:10:10.005 in Berlin
+    expect(UDPUtils.timeMillisToDate(1728547810005, 23)).toBe('2024-10-10 10:10:10.005');
+    expect(UDPUtils.timestampToHMDate(1728547810)).toBe('10:10:10');
+    expect(UDPUtils.timeMillisToDate(17285478100059, 19)).toBe('2024-10-10 10:10:10');
+  });
+  it('the first instant with 13 digits in milliseconds is a date', () => {
+    expect(UDPUtils.timeMillisToDate(1_000_000_000, 19)).toBe('2001-09-09 03:46:40');
   });
   it('dateToTimestamp reads local time', () => {
     expect(UDPUtils.dateToTimestamp('2024-07-01 12:00:00')).toBe(1719828000000);
@@ -129,4 +158,17 @@ describe('time texts (Europe/Berlin)', () => {
     expect(UDPUtils.dateToTimestamp('nonsense')).toBeNaN();
     expect(UDPUtils.dateToTimestamp('2024-02-30 10:00:00')).toBeNaN();
   });
+  it.each([
+    ['2024-07-01 12:00', 1719828000000],
+    ['2024-07-01', 1719784800000],
+    [' 2024-07-01 12:00:00 ', 1719828000000],
+    ['2024-07-01 12:00:00.25', 1719828000250],
+    ['2024-07-01T12:00:00+02:00', 1719828000000],
+    ['2024-07-01 10:00:00.5Z', 1719828000500],
+    ['2024-13-01 00:00:00', NaN],
+    ['x2024-07-01 12:00:00', NaN],
+    ['2024-07-01 12:00:00x', NaN],
+    ['2024/07/01 12:00:00', NaN],
+    ['2024-07-01 12:00:00+0x:00', NaN],
+  ])('dateToTimestamp(%j)', (text, want) => expect(UDPUtils.dateToTimestamp(text)).toBe(want));
 });

@@ -72,6 +72,17 @@ const cases: Array<
     {},
   ],
   [
+    'lines under a missing trunk take their place among the trunks',
+    [
+      [1, 9],
+      [2, -1],
+      [3, 9],
+    ],
+    [1, 2, 3],
+    [1, 2, 3],
+    {},
+  ],
+  [
     'two lines feeding each other both stand at the top',
     [
       [1, 2],
@@ -149,6 +160,27 @@ describe('grouping lines into the snapshot', () => {
     expect(addrs(b.groupDatas)).not.toContain(2);
   });
 
+  it('a branch wired elsewhere leaves its old trunk when the same records are grouped again', () => {
+    const lines = [line(1, -1), line(2, 1), line(3, 1), line(4, 1, false), line(6, -1)];
+    groupLines(lines, wan);
+    lines[1]!.totalChannelId = 0;
+    lines[2]!.totalChannelId = 6;
+    lines[3]!.totalChannelId = 6;
+    const { snapshot: s } = groupLines(lines, wan);
+    expect(addrs(s.groupDatas)).toEqual([1, 2, 6]);
+    expect(branches(s.allDatas)).toEqual({ 6: [3, 4] });
+    // grouped once more, nothing changes
+    const { snapshot: again } = groupLines(lines, wan);
+    expect(branches(again.allDatas)).toEqual({ 6: [3, 4] });
+  });
+
+  it('branch lines a reply delivers inside their trunk stay there', () => {
+    const trunk = line(1, -1);
+    trunk.groupDatas = [line(2, 1), line(3, 1)];
+    const { snapshot: s } = groupLines([trunk, line(4, 0)], wan);
+    expect(branches(s.allDatas)).toEqual({ 1: [2, 3] });
+  });
+
   it('indexes, trunk addresses, the KRX5N200 lines and the placement map', () => {
     const k = line(6, 0);
     k.model = 'KRX5N200-4P';
@@ -165,11 +197,32 @@ describe('grouping lines into the snapshot', () => {
     ['LAN, no UDP: a three-phase line keeps its totals', { netMode: 'LAN', isUDP: false }, '380', ['9', '7']],
     ['LAN on UDP keeps the totals', { netMode: 'LAN', isUDP: true }, '220', ['9', '7']],
     ['WAN keeps the totals', { netMode: 'WAN', isUDP: false }, '220', ['9', '7']],
+    [
+      'LAN, no UDP: a motorless breaker keeps its totals',
+      { netMode: 'LAN', isUDP: false },
+      '180',
+      ['9', '7'],
+    ],
   ] as const)('%s', (_n, mode, lineType, [gA, gV]) => {
     const l = line(1, -1);
     Object.assign(l, { lineType, aA: '3.2', aV: '', gA: '9', gV: '7' });
     groupLines([l], { ...wan, ...mode });
     expect([l.gA, l.gV]).toEqual([gA, gV]);
+  });
+
+  it('LAN, no UDP: every total of a single-phase line comes from phase A, "0" where it has none', () => {
+    const lan = { ...wan, netMode: 'LAN', isUDP: false };
+    const filled = Object.assign(line(1, -1), {
+      lineType: '220',
+      aT: '31.5',
+      aW: '460',
+      aLd: '3',
+      aPF: '0.9',
+    });
+    const empty = Object.assign(line(2, -1), { lineType: '220', aT: '', aW: '', aLd: '', aPF: '' });
+    groupLines([filled, empty], lan);
+    expect([filled.gT, filled.gW, filled.gLd, filled.gPF]).toEqual(['31.5', '460', '3', '0.9']);
+    expect([empty.gT, empty.gW, empty.gLd, empty.gPF]).toEqual(['0', '0', '0', '0']);
   });
 
   it.each([
@@ -198,12 +251,25 @@ describe('grouping lines into the snapshot', () => {
     ['UDP computes it without a cache entry', 'WAN', true, '', {}, 'M', {}],
     ['a "null" cache entry is computed again', 'LAN', false, '', { 1: 'null' }, 'M', { 1: 'null' }],
     ['a designation of 2 or more characters stays', 'LAN', false, 'Q4', { 1: 'X' }, 'Q4', { 1: 'X' }],
+    ['an empty cache entry is computed again', 'LAN', false, '', { 1: '' }, 'M', { 1: '' }],
+    ['WAN caches only designations longer than 2 characters', 'WAN', false, 'Q4', {}, 'Q4', {}],
   ] as const)('%s', (_n, netMode, isUDP, clearModel, cache, shown, after) => {
     const l = line(1, -1);
     Object.assign(l, { clearModel, model2: '16', version2: '512', specification: '63' });
     const r = groupLines([l], { ...wan, netMode, isUDP, modelCache: new Map(Object.entries(cache)) });
     expect(l.clearModel).toBe(shown);
     expect(Object.fromEntries(r.modelCache)).toEqual(after);
+  });
+
+  it.each([
+    [' 16 ', ' 512', '63 ', 'M'],
+    ['+16', '512', '63', 'M'],
+    ['16x', '512', '63', '-'],
+    ['x16', '512', '63', '-'],
+  ])('codes %j, %j, %j give %j', (model2, version2, specification, shown) => {
+    const l = Object.assign(line(1, -1), { clearModel: '', model2, version2, specification });
+    groupLines([l], { ...wan, netMode: 'LAN' });
+    expect(l.clearModel).toBe(shown);
   });
 
   it('a designation that cannot be computed shows "-"; the model inputs reach getModel', () => {

@@ -81,6 +81,8 @@ export function arrangeTrunks(
   placed: Map<string, ChannelData>,
 ): ChannelData[] {
   placed.clear();
+  const parentOf = new Map<number, number>();
+  for (const l of list) if (!parentOf.has(l.addr)) parentOf.set(l.addr, l.totalChannelId);
   for (const l of list) {
     if (l.addr === l.totalChannelId) continue;
     const key = String(l.addr);
@@ -95,8 +97,10 @@ export function arrangeTrunks(
     const merged: ChannelData[] = [];
     for (const c of [...l.groupDatas, ...kids]) {
       // A branch that already holds this line (records kept from an older wiring) would nest
-      // the two in each other without end.
+      // the two in each other without end; one this list now wires elsewhere has left.
       if (seen.has(c.addr) || reaches(c, l)) continue;
+      const parent = parentOf.get(c.addr);
+      if (parent !== undefined && parent !== l.addr) continue;
       seen.add(c.addr);
       merged.push(c);
     }

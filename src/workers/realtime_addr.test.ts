@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBoxes, type BoxesHandle } from '../../sim/box';
 import { ChannelData } from '../model/channel_data';
+import { J4AddrData } from '../model/j4_data';
 import { RealTimeData } from '../model/real_time_data';
 import { stringifyJson } from '../utils/json_read';
 import { RequestRepository } from '../http/request_repository';
@@ -80,6 +81,17 @@ describe('live poller, UDP road', () => {
     expect(SpUtil.readString(`realTimeAddr_${box.mac}_u1`).length).toBeGreaterThan(100);
   });
 
+  it('a line name of 7 Chinese characters (21 bytes) arrives whole', async () => {
+    const box = await udpBox();
+    box.panel.line(3)!.name = '客厅空调插座一';
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > 0, 3000, 'snapshot');
+    expect(lineEvents().at(-1)!.lineByAddr.get('3')?.title).toBe('客厅空调插座一');
+  });
+
   it('snapshots follow the box state', async () => {
     const box = await udpBox();
     addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
@@ -134,6 +146,25 @@ describe('live poller, UDP road', () => {
     await realSleep(80);
     expect(addr.lineConfigs.size).toBe(0);
     expect(lineEvents()).toEqual([]);
+  });
+
+  it('a box that leaves the UDP road closes the socket; without Wi-Fi none is opened', async () => {
+    await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus, repository: new FakeRepo() });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    expect(plat.openSockets()).toHaveLength(1);
+    Contant.staticDevice.isUDP = false;
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    expect(plat.openSockets()).toEqual([]);
+    addr.kill();
+    Contant.staticDevice.isUDP = true;
+    Contant.staticWifi = false;
+    const binds = plat.binds.length;
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await realSleep(30);
+    expect(plat.binds.length).toBe(binds);
   });
 
   it('kill closes the socket and cancels the tick; start again opens exactly one', async () => {
@@ -535,5 +566,213 @@ describe('live poller, dropped errors', () => {
     await until(() => warn.mock.calls.length > 0, 3000, 'log line');
     expect(String(warn.mock.calls[0]![0])).toContain('decoder broke');
     warn.mockRestore();
+  });
+});
+
+describe('live poller, J4-type boxes', () => {
+  beforeEach(() => {
+    Object.assign(Contant.staticDevice, { mac: 'A0B1C2D3E4F5', isOnline: true, hexProtocol: true });
+  });
+  const j4 = (nno: string) => Object.assign(new J4AddrData(), { nno });
+
+  it('asks for the power-quality data and attaches it to the lines by address', async () => {
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const lines = [line(1, -1), line(2, 1), line(0, 0)];
+    repo.last().success(lines as never);
+    expect(repo.last().kind).toBe('j4');
+    expect(lineEvents()).toEqual([]);
+    repo.last().success(
+      new Map([
+        ['2', j4('J4-2')],
+        ['0', j4('none')],
+      ]) as never,
+    );
+    const snap = lineEvents().at(-1)!;
+    expect(snap.lineByAddr.get('2')?.j4Data?.nno).toBe('J4-2');
+    expect(snap.lineByAddr.get('1')?.j4Data).toBeUndefined();
+    expect(lines[2]!.j4Data).toBeUndefined();
+  });
+
+  it('without power-quality data the lines still show; a late answer for another box shows nothing', async () => {
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    repo.last().success([line(1, -1)] as never);
+    repo.last().fail(-3, 'timeout');
+    expect(
+      lineEvents()
+        .at(-1)
+        ?.allDatas.map((l) => l.addr),
+    ).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    repo.last().success([line(1, -1)] as never);
+    const late = repo.last();
+    Contant.staticDevice.mac = '001122334455';
+    const n = events.length;
+    late.success(new Map([['1', j4('late')]]) as never);
+    late.fail(-3, 'timeout');
+    expect(events.length).toBe(n);
+  });
+});
+
+describe('live poller, replies without lines', () => {
+  beforeEach(() => {
+    Object.assign(Contant.staticDevice, { mac: 'A0B1C2D3E4F5', isOnline: true });
+  });
+
+  it.each([
+    ['the cloud', 'WAN'],
+    ['the box on the LAN', 'LAN'],
+  ])('an empty list from %s announces no snapshot, not even a saved one', async (_n, mode) => {
+    Contant.staticNetMode = mode as 'WAN' | 'LAN';
+    const saved = new RealTimeData([line(1, -1)], [line(1, -1)]);
+    SpUtil.saveString('realTimeAddr_A0B1C2D3E4F5_u1', stringifyJson(saved.toJson()));
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    repo.last().success([] as never);
+    expect(events.map((e) => e.data)).toEqual([undefined]);
+    expect(repo.calls.map((c) => c.kind)).toEqual([mode === 'LAN' ? 'lan' : 'cloud']);
+  });
+
+  it("a failed read of the box's LAN interface announces the saved snapshot, again 5000 ms later", async () => {
+    Contant.staticNetMode = 'LAN';
+    const saved = new RealTimeData([line(1, -1), line(2, 1)], [line(1, -1), line(2, 1)]);
+    SpUtil.saveString('realTimeAddr_A0B1C2D3E4F5_u1', stringifyJson(saved.toJson()));
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    repo.last().fail(-3, 'timeout');
+    const snap = lineEvents().at(-1)!;
+    expect(snap.allDatas.map((l) => l.addr)).toEqual([1, 2]);
+    expect(snap.lineByAddr.get('2')?.addr).toBe(2);
+    await vi.advanceTimersByTimeAsync(ADDR_FAILED_TICK_MS - 1);
+    expect(repo.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(repo.calls).toHaveLength(2);
+  });
+
+  it('a LAN answer for a box no longer selected is dropped and the new box is polled', async () => {
+    Contant.staticNetMode = 'LAN';
+    const repo = new FakeRepo();
+    addr = new RealTimeAddr({ eventBus: bus, repository: repo });
+    addr.start();
+    await vi.advanceTimersByTimeAsync(0);
+    Contant.staticDevice.mac = '001122334455';
+    repo.last().fail(-3, 'timeout');
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    expect(repo.calls).toHaveLength(2);
+  });
+});
+
+describe('live poller, saving the snapshot', () => {
+  const key = 'realTimeAddr_A0B1C2D3E4F5_u1';
+  const titled = (title: string) => Object.assign(line(1, -1), { title });
+  const savedTitle = () => {
+    const text = SpUtil.readString(key);
+    return text === '' ? '' : (JSON.parse(text) as { allDatas: Array<{ title: string }> }).allDatas[0]?.title;
+  };
+
+  it('writes at most every 30 s, and the held-back snapshot when polling stops', () => {
+    Contant.staticDevice.isOnline = true;
+    let now = 1_000_000;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    addr = new RealTimeAddr({ eventBus: bus, repository: new FakeRepo() });
+    addr.boxMac = 'A0B1C2D3E4F5';
+    addr.groupSortData([titled('first')]);
+    expect(savedTitle()).toBe('first');
+    now += 30_000 - 1;
+    addr.groupSortData([titled('second')]);
+    expect(savedTitle()).toBe('first');
+    // a read of the saved snapshot sees the newest one
+    expect(addr.initSync()?.allDatas[0]?.title).toBe('second');
+    now += 30_000;
+    addr.groupSortData([titled('third')]);
+    expect(savedTitle()).toBe('third');
+    now += 1;
+    addr.groupSortData([titled('fourth')]);
+    expect(savedTitle()).toBe('third');
+    addr.kill();
+    expect(savedTitle()).toBe('fourth');
+    clock.mockRestore();
+  });
+
+  it("another box's snapshot is written at once", () => {
+    Contant.staticDevice.isOnline = true;
+    addr = new RealTimeAddr({ eventBus: bus, repository: new FakeRepo() });
+    addr.boxMac = '001122334455';
+    addr.groupSortData([titled('other')]);
+    addr.boxMac = 'A0B1C2D3E4F5';
+    addr.groupSortData([titled('mine')]);
+    expect(savedTitle()).toBe('mine');
+  });
+});
+
+describe('live poller, line settings sent', () => {
+  it('asks for the configuration at once and drops a line the box no longer lists', async () => {
+    const box = await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    addr.start();
+    await until(() => addr!.lineConfigs.size === 8, 3000, 'configuration');
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => box.log.length === 2, 3000, 'live request');
+    box.panel.lines.splice(
+      box.panel.lines.findIndex((l) => l.addr === 8),
+      1,
+    );
+    addr.sendSwitchConfig();
+    await until(() => box.log.length === 3, 3000, 'configuration request');
+    expect(box.log.at(-1)!.command).toBe(0xb5);
+    await until(() => !addr!.lineConfigs.has('8'), 3000, 'line 8 dropped');
+    expect(addr.lineConfigs.size).toBe(7);
+  });
+
+  it('a line wired away from its trunk elsewhere shows once, at its new place', async () => {
+    const box = await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    addr.start();
+    await until(() => addr!.lineConfigs.size === 8, 3000, 'configuration');
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > 0, 3000, 'snapshot');
+    expect(
+      lineEvents()
+        .at(-1)!
+        .lineByAddr.get('6')!
+        .groupDatas.map((l) => l.addr),
+    ).toContain(7);
+    // another phone wires line 7 under no line; the regular configuration read brings it
+    box.panel.line(7)!.trunk = 0;
+    for (let i = 0; i < 6 && addr.lineConfigs.get('7')?.totalChannelId !== 0; i++) {
+      const sent = box.log.length;
+      await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+      await until(() => box.log.length > sent, 3000, 'request');
+      await realSleep(30);
+    }
+    expect(addr.lineConfigs.get('7')?.totalChannelId).toBe(0);
+    const n = lineEvents().length;
+    await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+    await until(() => lineEvents().length > n, 3000, 'next snapshot');
+    const snap = lineEvents().at(-1)!;
+    expect(snap.lineByAddr.get('6')!.groupDatas.map((l) => l.addr)).not.toContain(7);
+    expect(snap.groupDatas.map((l) => l.addr)).toContain(7);
+  });
+
+  it('before any configuration it opens the socket and asks for one', async () => {
+    const box = await udpBox();
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    Contant.staticAddrRunning = true;
+    addr.boxMac = box.mac;
+    addr.boxIp = Contant.staticDevice.ip;
+    addr.boxPort = Number(Contant.staticDevice.port);
+    addr.sendSwitchConfig();
+    await until(() => box.log.length === 1, 3000, 'configuration request');
+    expect(box.log[0]!.command).toBe(0xb5);
   });
 });

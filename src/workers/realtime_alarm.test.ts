@@ -102,6 +102,43 @@ describe('unread count and pop-up', () => {
     expect(popups()[0]?.info).toBe(shown);
   });
 
+  it.each([
+    [
+      'the second self-test result',
+      '12:00:03',
+      '分闸警示',
+      '漏电保护自检未完成',
+      '12:00:00',
+      '漏电保护自检未完成',
+    ],
+    ['a first that is no opening', '12:00:03', '过流报警', '漏电保护功能正常', '12:00:00', '过流报警'],
+    ['a second that is no self-test', '12:00:03', '分闸警示', '过流报警', '12:00:00', '分闸警示'],
+    ['a first without a time', '', '分闸警示', '漏电保护功能正常', '12:00:00', null],
+    ['a second without a time', '12:00:03', '分闸警示', '漏电保护功能正常', '', '分闸警示'],
+  ] as const)('pop-up of two records, %s', (_n, t1, info1, info2, t2, shown) => {
+    const at = (t: string) => (t === '' ? '' : `2024-05-01 ${t}`);
+    poller!.getDatas([alarm(at(t1), info1, 10), alarm(at(t2), info2, 10)]);
+    // a record without a time never pops up
+    expect(popups()[0]?.info ?? null).toBe(shown);
+  });
+
+  it.each([
+    ['a seen mark too short to be a time counts every alarm', '2024-05-01', 3],
+    ['counting stops at an alarm without a time', '2024-05-01 09:00:00', 1],
+  ])('%s', (_n, mark, n) => {
+    SpUtil.saveString(`select_alarm_${MAC}_u1`, mark);
+    poller!.getDatas([alarm('2024-05-01 10:00:05'), alarm(''), alarm('2024-05-01 10:00:01')]);
+    expect(unread()).toEqual([n]);
+  });
+
+  it('nothing unread: no count is announced and the count stays', () => {
+    Contant.staticUnreadAlarms = 4;
+    SpUtil.saveString(`select_alarm_${MAC}_u1`, '2024-05-01 11:00:00');
+    poller!.getDatas([alarm('2024-05-01 10:00:05')]);
+    expect(unread()).toEqual([]);
+    expect(Contant.staticUnreadAlarms).toBe(4);
+  });
+
   it('a muted type is not popped up, but its time is saved so it never pops up later', () => {
     Contant.staticAlarmList = [1];
     poller!.getDatas([alarm('2024-05-01 10:00:05')]);
@@ -155,6 +192,46 @@ describe('alarm poller', () => {
     repo.calls[1]!.fail(-3, 'timeout');
     expect(poller.hasPendingTimer).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a failed answer still brings the next poll 4000 ms later', async () => {
+    Contant.staticDevice.isOnline = true;
+    const repo = new FakeRepo();
+    poller = new RealTimeAlarm({ eventBus: bus, repository: repo });
+    poller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    repo.calls[0]!.fail(-3, 'timeout');
+    await vi.advanceTimersByTimeAsync(ALARM_TICK_MS);
+    expect(repo.calls).toHaveLength(2);
+  });
+
+  it('without a box, or with one neither online nor on UDP, nothing is asked and it checks again', async () => {
+    Contant.staticDevice.mac = '';
+    Contant.staticDevice.isOnline = true;
+    const repo = new FakeRepo();
+    poller = new RealTimeAlarm({ eventBus: bus, repository: repo });
+    poller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.calls).toEqual([]);
+    Object.assign(Contant.staticDevice, { mac: MAC, isOnline: false, isUDP: false });
+    await vi.advanceTimersByTimeAsync(ALARM_TICK_MS);
+    expect([repo.calls.length, plat.binds.length]).toEqual([0, 0]);
+    Contant.staticDevice.isOnline = true;
+    await vi.advanceTimersByTimeAsync(ALARM_TICK_MS);
+    expect(repo.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a LAN address falls back to WAN', { ip: '', port: '80' }, 'WAN'],
+    ['without a LAN port falls back to WAN', { ip: '192.168.1.5', port: '' }, 'WAN'],
+    ['with a LAN address stays on the LAN', { ip: '192.168.1.5', port: '80' }, 'LAN'],
+  ])('net mode LAN %s', async (_n, where, mode) => {
+    Object.assign(Contant.staticDevice, { isOnline: true, ...where });
+    Contant.staticNetMode = 'LAN';
+    poller = new RealTimeAlarm({ eventBus: bus, repository: new FakeRepo() });
+    poller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Contant.staticNetMode).toBe(mode);
   });
 
   it('drops an answer for a box that is no longer selected', async () => {

@@ -404,6 +404,94 @@ describe('box-state poller', () => {
     expect(calls.names()).toEqual(['boxLogin']);
   });
 
+  it.each([
+    ['a password sign-in with one value', 1, ['p']],
+    ['a platform sign-in with four values', 2, ['2', 'uid', 'union', 'nick']],
+    ['no sign-in kind', 0, ['p', 'w']],
+  ])('%s: an expired session is announced, no sign-in is tried', async (_n, type, values) => {
+    selectBox();
+    Contant.staticLoginType = type;
+    Contant.loginValues = values;
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-2, '登录已过期');
+    await tick(0);
+    expect(calls.names()).toEqual(['boxLogin']);
+    expect(events).toEqual(['登录已过期']);
+  });
+
+  it('with usable credentials a plain refusal is announced, with no sign-in and no key request', async () => {
+    selectBox();
+    Contant.staticLoginType = 1;
+    Contant.loginValues = ['p', 'w'];
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-1, '电箱密码错误');
+    await tick(0);
+    expect(calls.names()).toEqual(['boxLogin']);
+    expect(events).toEqual(['电箱密码错误']);
+    expect(poller.reLoginCount).toBe(0);
+  });
+
+  it('a password sign-in holding five values signs in again by password', async () => {
+    selectBox();
+    Contant.staticLoginType = 1;
+    Contant.loginValues = ['p', 'w', 'x', 'y', 'z'];
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-2, '登录已过期');
+    expect(calls.pending()).toMatchObject({ name: 'login', args: ['p', 'w'] });
+  });
+
+  it('a box without a password is not logged in to; the session is checked instead', async () => {
+    selectBox({ pwd: '' });
+    Contant.staticLoginType = 1;
+    Contant.loginValues = ['p', 'w'];
+    poller.start();
+    await tick(7_000);
+    expect(calls.names()).toEqual(['session']);
+  });
+
+  it('an expired session check counts the re-login and stops once five are spent', async () => {
+    Contant.staticLoginType = 1;
+    Contant.loginValues = ['p', 'w'];
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-2, 'expired');
+    expect(poller.reLoginCount).toBe(1);
+    calls.pending().fail(-1, 'refused');
+    Contant.staticReLoginCount = 5;
+    await tick(3_000);
+    calls.pending().fail(-2, 'expired');
+    await tick(60_000);
+    expect(calls.names()).toEqual(['session', 'login', 'session']);
+  });
+
+  it('a new server key while the re-logins are still spent signs in no more', async () => {
+    selectBox();
+    Contant.staticLoginType = 1;
+    Contant.loginValues = ['p', 'w'];
+    Contant.staticReLoginCount = 5;
+    poller.start();
+    await tick(7_000);
+    calls.pending().fail(-2, '登录已过期');
+    await tick(0);
+    Contant.staticPublicKey = 'new key';
+    calls.pending().success('new key');
+    expect(calls.names()).toEqual(['boxLogin', 'key']);
+  });
+
+  it('a failed answer about a box that is no longer selected does not mark the new box', async () => {
+    selectBox();
+    poller.start();
+    await tick(7_000);
+    const other = selectBox({ mac: '0A0B0C0D0E0F', isOnline: true });
+    calls.pending().fail(-1, '设备不在线');
+    await tick(0);
+    expect(other.isOnline).toBe(true);
+    expect(events).toEqual([]);
+  });
+
   it('an answer about a box that is no longer selected does not mark the new box', async () => {
     selectBox();
     poller.start();

@@ -6,7 +6,7 @@ import { createTestPlatform, type TestPlatform } from '../../test/test_platform'
 import { BaseGetController } from './base_get_controller';
 import { BaseGetPageController, LoadState, REFRESH_GIVE_UP_MS } from './base_get_page_controller';
 import { BaseLoadingPageController } from './base_loading_page_controller';
-import { Refresh, RefreshUtils, type RefreshControllerLike } from './refresh';
+import { endRefresh, Refresh, RefreshUtils, type RefreshControllerLike } from './refresh';
 import { lazyPutWithArgs } from './route_args';
 import { Nav, type RouteArgs } from '../navigation';
 
@@ -72,6 +72,47 @@ describe('controller bases', () => {
     expect(fired).not.toHaveBeenCalled();
     expect(c.pendingTimerCount).toBe(0);
     expect(c.ready).toBe(0);
+  });
+
+  it('after close a subscription is cancelled at once and no timer is armed', () => {
+    const c = Get.put(Plain, new Plain());
+    Get.delete(Plain);
+    const cancelled = vi.fn();
+    const fired = vi.fn();
+    c.listen(cancelled);
+    c.later(10, fired);
+    c.every(10, fired);
+    vi.advanceTimersByTime(100);
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(fired).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('counts its timers; a timer cancelled, or one that fired, no longer counts', () => {
+    const c = Get.put(Plain, new Plain());
+    vi.advanceTimersByTime(0);
+    const fired = vi.fn();
+    const stopOnce = c.later(100, fired);
+    c.later(50, fired);
+    const stopEvery = c.every(30, fired);
+    expect(c.pendingTimerCount).toBe(3);
+    stopOnce();
+    vi.advanceTimersByTime(60);
+    expect([c.pendingTimerCount, fired.mock.calls.length]).toEqual([1, 3]);
+    stopEvery();
+    vi.advanceTimersByTime(200);
+    expect([c.pendingTimerCount, fired.mock.calls.length, vi.getTimerCount()]).toEqual([0, 3, 0]);
+  });
+
+  it('a controller closed before its ready step never gets one; update bumps the tick', () => {
+    const c = Get.put(Plain, new Plain());
+    Get.delete(Plain);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(100);
+    expect(c.ready).toBe(0);
+    c.update();
+    c.update();
+    expect(c.updateTick).toBe(2);
   });
 
   describe('paged loading', () => {
@@ -166,5 +207,24 @@ describe('controller bases', () => {
     RefreshUtils.onSuccess(rc, refresh, noMore);
     expect(calls).toEqual(want);
     expect(platform.toasts).toHaveLength(toasts);
+  });
+
+  it.each([
+    [Refresh.pull, true, ['refreshCompleted', 'loadNoData'], 1],
+    [Refresh.down, true, ['loadComplete', 'loadNoData'], 0],
+    [Refresh.pull, false, ['refreshCompleted', 'loadNoData'], 0],
+    [Refresh.first, false, ['loadNoData'], 0],
+  ] as const)('endRefresh(%s, loaded %s)', (refresh, loaded, want, toasts) => {
+    const { calls, rc } = refreshRecorder();
+    endRefresh(rc, refresh, loaded);
+    expect(calls).toEqual(want);
+    expect(platform.toasts).toHaveLength(toasts);
+    expect(() => endRefresh(null, refresh, loaded)).not.toThrow();
+  });
+
+  it('a loading page takes any state it is given', () => {
+    const c = Get.put(BaseLoadingPageController, new BaseLoadingPageController());
+    c.setLoadState(3);
+    expect(c.loadState).toBe(3);
   });
 });

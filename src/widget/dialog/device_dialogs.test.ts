@@ -162,6 +162,26 @@ describe('box-password dialog', () => {
     expect(env.cloud.requests.some((r) => r.path.endsWith('/personal/box/mod.as'))).toBe(true);
   });
 
+  it("a password the box took is written to the phone's box lists and is there after a restart", async () => {
+    Object.assign(env.cloud.faults, { path: '/personal/box/mod.as', http500: 'envelope' });
+    const old = new DeviceData();
+    old.mac = DEMO_BOX_MAC;
+    old.pwd = 'old';
+    SpUtil.saveString(`devicelist_${DEMO_USER_ID}`, JSON.stringify([old.toJson()]));
+    saveOfflineAdded([old]);
+    selectBox(DEMO_BOX_MAC, 'old');
+    const { state } = openDevicePwdEditDialog();
+    state.password = DEMO_BOX_PASSWORD;
+    state.loginBox();
+    await settle(() => expect(env.platform.toasts).toEqual(['服务器内部错误']));
+    await SpUtil.flush();
+    SpUtil.resetForTest();
+    await SpUtil.init();
+    const saved = (key: string) => SpUtil.readDeviceList(key).map((d) => [d.mac, d.pwd]);
+    expect(saved(`devicelist_${DEMO_USER_ID}`)).toEqual([[DEMO_BOX_MAC, DEMO_BOX_PASSWORD]]);
+    expect(saved(`newAddDevice_${DEMO_USER_ID}`)).toEqual([[DEMO_BOX_MAC, DEMO_BOX_PASSWORD]]);
+  });
+
   it('a box known only on the phone is deleted without asking the server', async () => {
     const local = new DeviceData();
     local.mac = 'FFEEDDCCBBAA';
