@@ -172,6 +172,55 @@ describe('home tab', () => {
     expect(peers.cloud!.state.boxes.has(DEMO_BOX2_MAC)).toBe(true);
   });
 
+  it('a sideways swipe or wheel moves a strip, which keeps its offset through new values', async () => {
+    await signIn(phone);
+    const card = phone.find('[data-testid="line-card-1"]');
+    const strip = card.locator('[data-testid="strip-1"]');
+    const arrow = (side: 'left' | 'right') => strip.locator(`[data-testid="strip-arrow-${side}"]`);
+    await strip.scrollIntoViewIfNeeded();
+    await expect.poll(() => arrow('right').count()).toBe(1);
+    const offset = () => strip.evaluate((el) => el.firstElementChild!.scrollLeft);
+    const url = phone.page.url();
+    const visited = await phone.page.evaluate(() => window.history.length);
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await phone.page.context().newCDPSession(phone.page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    // a slow swipe to the left, held at its end: the row follows the finger and stops there
+    const from = box.x + box.width - 80;
+    await touch('touchStart', from);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', from - 4 * i);
+    await phone.page.waitForTimeout(150);
+    await touch('touchEnd', from - 40);
+    await expect.poll(offset).toBeGreaterThan(35);
+    const swiped = await offset();
+    expect(swiped).toBeLessThanOrEqual(41);
+    await expect.poll(() => arrow('left').count()).toBe(1);
+    // a swipe is no tap: the card stays, and the browser goes neither back nor forward
+    expect(phone.page.url()).toBe(url);
+    expect(await phone.page.evaluate(() => window.history.length)).toBe(visited);
+    // new values leave the strip where it was
+    const shown = await strip.locator('[data-testid="strip-current"]').textContent();
+    await expect
+      .poll(() => strip.locator('[data-testid="strip-current"]').textContent(), { timeout: 15_000 })
+      .not.toBe(shown);
+    expect(await offset()).toBeCloseTo(swiped, 0);
+    await expect.poll(() => arrow('left').count()).toBe(1);
+    // a mouse's sideways wheel, and its upright wheel with shift held, scroll it back
+    await phone.page.mouse.move(box.x + box.width / 2, y);
+    await phone.page.mouse.wheel(-20, 0);
+    await expect.poll(offset).toBeLessThan(swiped - 5);
+    expect(await offset()).toBeGreaterThan(0);
+    await phone.page.keyboard.down('Shift');
+    await phone.page.mouse.wheel(0, -200);
+    await phone.page.keyboard.up('Shift');
+    await expect.poll(offset).toBe(0);
+    await expect.poll(() => arrow('left').count()).toBe(0);
+    expect(phone.page.url()).toBe(url);
+    await cdp.detach();
+  });
+
   // A breaker's row is the screen wide and its window narrower: the values under the right
   // arrow at the start (the voltage, the power) are read at the row's end.
   for (const lang of ['zh', 'en', 'ko', 'ru'] as const) {

@@ -149,6 +149,46 @@ export interface AppIconProps {
   label?: string;
 }
 
+// What the icon component's own styles do to an icon's paths, for an icon drawn as a picture.
+const ICON_STYLES = (color: string) =>
+  `<style>.ionicon{fill:${color};stroke:${color}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
+
+const pictures = new Map<string, string>();
+
+/** `icon` (an ionicons data address) in `color`, as a picture's address. */
+function iconPicture(icon: string, color: string): string {
+  const k = `${icon}\n${color}`;
+  let url = pictures.get(k);
+  if (url === undefined) {
+    const svg = decodeURIComponent(icon.slice(icon.indexOf(',') + 1));
+    const open = svg.indexOf('>') + 1;
+    url = `data:image/svg+xml,${encodeURIComponent(svg.slice(0, open) + ICON_STYLES(color) + svg.slice(open))}`;
+    pictures.set(k, url);
+  }
+  return url;
+}
+
+/**
+ * An asset icon drawn as a plain picture: it looks as `AppIcon` draws it, without a component of
+ * its own, so that rows which redraw often carry no extra boxes and layers for it.
+ */
+export function PictureIcon({ src, size, color, style, label }: Omit<AppIconProps, 'fallback' | 'radius'>) {
+  const name = assetName(src);
+  const look = ASSET_ICONS[name] ?? familyLook(name);
+  return (
+    <img
+      src={iconPicture(look.icon, color ?? look.color)}
+      alt=""
+      aria-label={label ?? name}
+      width={size}
+      height={size}
+      style={style ? { flex: 'none', ...style } : PICTURE}
+    />
+  );
+}
+
+const PICTURE: CSSProperties = { flex: 'none' };
+
 export function AppIcon({ src, size, color, fallback, radius = 0, style, label }: AppIconProps) {
   const [failed, setFailed] = useState(false);
   if (isNetworkUrl(src) && !failed) {

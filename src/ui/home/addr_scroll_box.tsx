@@ -16,6 +16,7 @@ import type { ChannelData } from '../../model/channel_data';
 import { Colors } from '../../res/styles';
 import { checkLonLang } from '../../services/check_util';
 import { AppIcon } from '../../widget/app_icon';
+import { useSideSwipe } from './strip_swipe';
 import {
   ARROW_FOLLOW_AGAIN_MS,
   ARROW_SCROLL_DELAY_MS,
@@ -51,6 +52,8 @@ export interface StripView {
   windowWidth: number;
   /** All of it as one text, to tell whether a redraw shows anything new. */
   text: string;
+  /** The same without the readings, which change in place: a new one redraws the strip. */
+  shape: string;
 }
 
 /** A line of the selected hex-protocol box is a J4 line. */
@@ -59,10 +62,18 @@ function markJ4(line: ChannelData): void {
   if (!line.isJ4 && box.mac !== '' && line.mac === box.mac && box.hexProtocol) line.isJ4 = true;
 }
 
-function itemText(item: StripItem): string {
+/** The reading a cell shows as its first text, which a new snapshot replaces in place; else null. */
+function reading(item: StripItem): string | null {
+  if (item.kind === 'value') return item.value;
+  if (item.kind === 'temperature' && !item.noReading && item.value !== '') return item.value;
+  return null;
+}
+
+function itemShape(item: StripItem): string {
   if (item.kind === 'point') return `${item.on ? 1 : 0}${item.label}`;
-  if (item.kind === 'temperature') return `${item.noReading ? '!' : item.value}${item.label}`;
-  return `${item.value}${item.label}`;
+  const shown =
+    reading(item) === null ? (item.kind === 'temperature' && item.noReading ? '!' : item.value) : '#';
+  return `${item.kind === 'value' ? item.key : 't'}${shown}${item.label}`;
 }
 
 /**
@@ -76,9 +87,13 @@ export function stripView(line: ChannelData): StripView {
   const screen = Contant.staticScreenWidth;
   const width = rowWidth(line, screen);
   const windowWidth = screen - WINDOW_INSET;
-  let text = `${line.addr}|${kind}|${width}|${windowWidth}`;
-  for (const item of items) text += `|${itemText(item)}`;
-  return { addr: line.addr, kind, items, width, windowWidth, text };
+  let shape = `${line.addr}|${kind}|${width}|${windowWidth}`;
+  let text = '';
+  for (const item of items) {
+    shape += `|${itemShape(item)}`;
+    text += `|${reading(item) ?? ''}`;
+  }
+  return { addr: line.addr, kind, items, width, windowWidth, text: shape + text, shape };
 }
 
 // As narrow as the value or the label's longest word: the free space goes between the items.
@@ -117,7 +132,13 @@ const FIRST_POINT: CSSProperties = { ...POINT, marginLeft: 'auto' };
 const ON: CSSProperties = { color: Colors.green };
 const OFF: CSSProperties = { color: Colors.red };
 
-function Item({ item, first }: { item: StripItem; first: boolean }) {
+interface ItemProps {
+  item: StripItem;
+  first: boolean;
+  cell: (el: HTMLDivElement | null) => void;
+}
+
+function Item({ item, first, cell }: ItemProps) {
   const small = checkLonLang();
   if (item.kind === 'point') {
     return (
@@ -131,6 +152,7 @@ function Item({ item, first }: { item: StripItem; first: boolean }) {
     item.kind === 'temperature' ? (small ? LABEL_SMALL_BOLD : LABEL_BOLD) : small ? LABEL_SMALL : LABEL;
   return (
     <div
+      ref={cell}
       style={first ? FIRST_VALUE : VALUE}
       data-testid={item.kind === 'temperature' ? 'strip-temperature' : `strip-${item.key}`}
     >
@@ -152,6 +174,8 @@ const arrowStyle = (side: 'left' | 'right'): CSSProperties => ({
   height: STRIP_HEIGHT,
   border: 0,
   padding: 0,
+  // the strip's own corners: the strip clips nothing
+  borderRadius: side === 'left' ? '5px 0 0 5px' : '0 5px 5px 0',
   background: `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, ${Colors.dividerGrey} 40%, transparent)`,
   color: Colors.C999,
   fontSize: 18,
@@ -166,15 +190,13 @@ const STRIP: CSSProperties = {
   margin: '8px -6px 0 -10px',
   background: Colors.dividerGrey,
   borderRadius: 5,
-  overflow: 'hidden',
-  // a new value re-lays out this strip only
-  contain: 'strict',
 };
+// Scrolled by its own swipe, not by the browser: no scroll layer per strip. Vertical drags are the
+// page's.
 const SCROLLER: CSSProperties = {
   height: STRIP_HEIGHT,
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollbarWidth: 'none',
+  overflow: 'hidden',
+  touchAction: 'pan-y pinch-zoom',
 };
 const stripStyles = new Map<number, CSSProperties>();
 
@@ -193,7 +215,8 @@ const rowStyles = new Map<number, CSSProperties>();
 function rowStyle(width: number): CSSProperties {
   let st = rowStyles.get(width);
   if (!st) {
-    st = { display: 'flex', width, height: STRIP_HEIGHT };
+    // a new value re-lays out this row only
+    st = { display: 'flex', alignItems: 'center', width, height: STRIP_HEIGHT, contain: 'size layout style' };
     rowStyles.set(width, st);
   }
   return st;
@@ -245,14 +268,21 @@ function glide(el: HTMLElement, left: number, frame: { current: number }): void 
   frame.current = requestAnimationFrame(step);
 }
 
+/** What the strip's holder asks of it at every snapshot. */
+interface LiveStrip {
+  /** New readings and the remembered offset, without a redraw of the strip. */
+  show(strip: StripView, initialOffset: number): void;
+}
+
 interface ScrollStripProps {
   strip: StripView;
   initialOffset: number;
   offsetsByAddr: ReadonlyMap<string, number>;
   onOffsetChanged: (offset: number) => void;
+  live: { current: LiveStrip | null };
 }
 
-function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: ScrollStripProps) {
+function ScrollStrip({ strip, offsetsByAddr, onOffsetChanged, live }: ScrollStripProps) {
   const key = String(strip.addr);
   const [scrollOffset, setScrollOffset] = useState(() => offsetsByAddr.get(key) ?? 0);
   // how far the row can really scroll, once laid out
@@ -263,19 +293,32 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
   const ref = useRef<HTMLDivElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const frame = useRef(0);
+  const swipe = useSideSwipe(ref, frame);
   const report = useRef(onOffsetChanged);
   report.current = onOffsetChanged;
   // The strip's offset as last set or scrolled: reading it back would force a layout per row.
   const applied = useRef(0);
+  const cells = useRef<(HTMLDivElement | null)[]>([]);
 
-  // Every new set of values starts the strip at the remembered offset.
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (el && Math.abs(applied.current - initialOffset) >= 1) {
-      el.scrollLeft = initialOffset;
-      applied.current = initialOffset;
-    }
-  }, [strip, initialOffset]);
+    live.current = {
+      show(now, initialOffset) {
+        // A new snapshot mostly brings new readings only: each goes into its text as it stands.
+        now.items.forEach((item, i) => {
+          const text = reading(item);
+          const node = cells.current[i]?.firstChild;
+          if (text !== null && node?.nodeType === Node.TEXT_NODE && node.nodeValue !== text)
+            node.nodeValue = text;
+        });
+        // Every new set of values starts the strip at the remembered offset.
+        const el = ref.current;
+        if (el && Math.abs(applied.current - initialOffset) >= 1) {
+          el.scrollLeft = initialOffset;
+          applied.current = initialOffset;
+        }
+      },
+    };
+  });
 
   useEffect(() => {
     const el = ref.current;
@@ -302,6 +345,8 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
   };
 
   const jump = (target: number) => {
+    // a glide of the swipe stops here
+    cancelAnimationFrame(frame.current);
     setScrollOffset(target);
     following.current = false;
     report.current(target);
@@ -339,10 +384,10 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
 
   return (
     <div style={stripStyle(strip.windowWidth)} data-testid={`strip-${key}`} onClick={stopTap}>
-      <div ref={ref} className="wd-scroll-x" onScroll={onScroll} style={SCROLLER}>
+      <div ref={ref} onScroll={onScroll} style={SCROLLER} {...swipe}>
         <div style={rowStyle(strip.width)}>
           {strip.items.map((item, i) => (
-            <Item key={i} item={item} first={i === 0} />
+            <Item key={i} item={item} first={i === 0} cell={cellRef(cells.current, i)} />
           ))}
         </div>
       </div>
@@ -354,11 +399,28 @@ function ScrollStrip({ strip, initialOffset, offsetsByAddr, onOffsetChanged }: S
 
 const stopTap = (e: { stopPropagation(): void }) => e.stopPropagation();
 
-/** Redrawn only when what it shows changes; the records of two snapshots may be one object. */
+const cellRefs = new WeakMap<(HTMLDivElement | null)[], ((el: HTMLDivElement | null) => void)[]>();
+
+/** One callback per cell for the strip's life. */
+function cellRef(cells: (HTMLDivElement | null)[], i: number): (el: HTMLDivElement | null) => void {
+  let refs = cellRefs.get(cells);
+  if (!refs) {
+    refs = [];
+    cellRefs.set(cells, refs);
+  }
+  return (refs[i] ??= (el) => {
+    cells[i] = el;
+  });
+}
+
+/**
+ * Redrawn only when what it shows changes beyond its readings; the records of two snapshots may
+ * be one object.
+ */
 const ScrollStripShown = memo(
   ScrollStrip,
   (a, b) =>
-    a.strip.text === b.strip.text &&
+    a.strip.shape === b.strip.shape &&
     a.initialOffset === b.initialOffset &&
     a.offsetsByAddr === b.offsetsByAddr,
 );
@@ -366,5 +428,9 @@ const ScrollStripShown = memo(
 /** The strip of one line; `strip` is what the caller already read of it, when it has. */
 export function AddrScrollBox(props: AddrScrollBoxProps & { strip?: StripView }) {
   const { line, strip, ...rest } = props;
-  return <ScrollStripShown strip={strip ?? stripView(line)} {...rest} />;
+  const view = strip ?? stripView(line);
+  const live = useRef<LiveStrip | null>(null);
+  // after the strip's own effects: a strip drawn anew takes its readings and offset here too
+  useLayoutEffect(() => live.current?.show(view, rest.initialOffset));
+  return <ScrollStripShown strip={view} live={live} {...rest} />;
 }

@@ -8,7 +8,7 @@ import type { ChannelData } from '../../model/channel_data';
 import { Colors } from '../../res/styles';
 import { checkLonLang } from '../../services/check_util';
 import { getAddrIcon } from '../../utils/model_util';
-import { AppIcon } from '../../widget/app_icon';
+import { PictureIcon } from '../../widget/app_icon';
 import { DottedBorder } from '../../widget/dotted_line';
 import { LoadingWidget } from '../../widget/frame_animate_widget';
 import { ELLIPSIS } from '../../widget/kit';
@@ -56,16 +56,6 @@ function runButton(c: HomeController, line: ChannelData, b: CardButton): void {
   else c.switchEAction(line, b === 'mute' ? 1 : 2);
 }
 
-const STATE_TEXT: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  height: 16,
-  padding: '0 6px',
-  borderRadius: 5,
-  fontSize: 10,
-  whiteSpace: 'nowrap',
-  flex: 'none',
-};
 const TOP_MARK: CSSProperties = {
   position: 'absolute',
   left: 0,
@@ -85,6 +75,19 @@ const TAG_ROW: CSSProperties = {
   gap: 5,
   minWidth: 0,
 };
+const clearStyles = new Map<string, CSSProperties>();
+
+/** `row` clear of the buttons at its right. */
+function clear(row: CSSProperties, room: number): CSSProperties {
+  const k = `${row === NAME_ROW ? 'name' : 'tags'}${room}`;
+  let st = clearStyles.get(k);
+  if (!st) {
+    st = { ...row, marginRight: room };
+    clearStyles.set(k, st);
+  }
+  return st;
+}
+
 const MODEL_TEXT: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -92,56 +95,46 @@ const MODEL_TEXT: CSSProperties = {
   fontSize: 11,
   color: Colors.C999,
 };
-// At the card's top right, out of its flow: a new text on a button re-lays out the button alone.
-const BUTTON_ROW: CSSProperties = {
-  position: 'absolute',
-  top: 10,
-  right: 10,
-  display: 'flex',
-  gap: BUTTON_GAP,
-};
+/** The card's padding at the right, where its buttons end. */
+const BUTTON_RIGHT = 10;
 
 const buttonWidth = (wide: boolean) => (wide ? 58 : 48);
 
-const buttonStyles = new Map<string, CSSProperties>();
+const buttonPlaces = new Map<string, CSSProperties>();
 
-function buttonStyle(b: CardButton, wide: boolean): CSSProperties {
-  const k = `${b}${wide ? '+' : ''}`;
-  let st = buttonStyles.get(k);
+/** Button `i` of `n` at the card's top right, out of its flow: a new text re-lays out the button alone. */
+function buttonPlace(i: number, n: number, wide: boolean): CSSProperties {
+  const k = `${i}/${n}${wide ? '+' : ''}`;
+  let st = buttonPlaces.get(k);
   if (!st) {
-    st = {
-      width: buttonWidth(wide),
-      height: 28,
-      borderRadius: 14,
-      border: `1px solid ${BUTTON_LOOKS[b].color}`,
-      background: Colors.white,
-      color: BUTTON_LOOKS[b].color,
-      fontSize: 11,
-      padding: 0,
-      lineHeight: 1.1,
-      overflow: 'hidden',
-    };
-    buttonStyles.set(k, st);
+    st = { right: BUTTON_RIGHT + (n - 1 - i) * (buttonWidth(wide) + BUTTON_GAP) };
+    buttonPlaces.set(k, st);
   }
   return st;
 }
 
-const tagStyles = new Map<CardTag, CSSProperties>();
+// Tags and buttons take their looks from classes: a line switched on or off changes a class name,
+// which the browser restyles far faster than inline styles.
+const LOOKS_CSS = [
+  '.hl-tag{display:inline-flex;align-items:center;height:16px;padding:0 6px;border-radius:5px;font-size:10px;white-space:nowrap;flex:none}',
+  ...(Object.keys(TAG_LOOKS) as CardTag[]).map(
+    (t) => `.hl-tag-${t}{color:${TAG_LOOKS[t].fg};background:${TAG_LOOKS[t].bg}}`,
+  ),
+  `.hl-btn{position:absolute;top:10px;width:${buttonWidth(false)}px;height:28px;border-radius:14px;border:1px solid;background:${Colors.white};font-size:11px;padding:0;line-height:1.1;overflow:hidden}`,
+  `.hl-btn-wide{width:${buttonWidth(true)}px}`,
+  ...(Object.keys(BUTTON_LOOKS) as CardButton[]).map(
+    (b) => `.hl-btn-${b}{color:${BUTTON_LOOKS[b].color};border-color:${BUTTON_LOOKS[b].color}}`,
+  ),
+].join('');
 
-function tagStyle(t: CardTag): CSSProperties {
-  let st = tagStyles.get(t);
-  if (!st) {
-    st = { ...STATE_TEXT, color: TAG_LOOKS[t].fg, background: TAG_LOOKS[t].bg };
-    tagStyles.set(t, st);
-  }
-  return st;
-}
+const tagClass = (t: CardTag) => `hl-tag hl-tag-${t}`;
+const buttonClass = (b: CardButton, wide: boolean) => `hl-btn hl-btn-${b}${wide ? ' hl-btn-wide' : ''}`;
 
 /** Icon and name of a card; a name rarely changes. */
-const CardName = memo(function CardName({ title }: { title: string }) {
+const CardName = memo(function CardName({ title, room }: { title: string; room: number }) {
   return (
-    <div style={NAME_ROW}>
-      <AppIcon src={getAddrIcon(title)} size={18} color={Colors.blue} />
+    <div style={clear(NAME_ROW, room)}>
+      <PictureIcon src={getAddrIcon(title)} size={18} color={Colors.blue} />
       <span data-testid="line-title" style={TITLE}>
         {title}
       </span>
@@ -149,18 +142,27 @@ const CardName = memo(function CardName({ title }: { title: string }) {
   );
 });
 
-const MODEL_ICON = <AppIcon src="assets/image/ic_bj_tag2.png" size={12} />;
+const MODEL_ICON = <PictureIcon src="assets/image/ic_bj_tag2.png" size={12} />;
 
 /** The model and the state tags (`s`, the catalogue, names their language). */
-const CardTags = memo(function CardTags({ model, tags }: { model: string; tags: string; s: S }) {
+const CardTags = memo(function CardTags({
+  model,
+  tags,
+  room,
+}: {
+  model: string;
+  tags: string;
+  room: number;
+  s: S;
+}) {
   return (
-    <div style={TAG_ROW}>
+    <div style={clear(TAG_ROW, room)}>
       <span style={MODEL_TEXT}>
         {MODEL_ICON}
         {model}
       </span>
       {(tags.split(',').filter(Boolean) as CardTag[]).map((t, i) => (
-        <span key={i} data-testid={`line-tag-${t}`} style={tagStyle(t)}>
+        <span key={i} data-testid={`line-tag-${t}`} className={tagClass(t)}>
           {TAG_LOOKS[t].text()}
         </span>
       ))}
@@ -178,9 +180,10 @@ interface CardButtonsProps {
 
 /** The command buttons, by place like the tags. */
 const CardButtons = memo(function CardButtons({ c, lineKey: key, buttons, wide }: CardButtonsProps) {
+  const list = buttons.split(',').filter(Boolean) as CardButton[];
   return (
-    <div style={BUTTON_ROW}>
-      {(buttons.split(',').filter(Boolean) as CardButton[]).map((b, i) => (
+    <>
+      {list.map((b, i) => (
         <button
           key={i}
           type="button"
@@ -191,12 +194,13 @@ const CardButtons = memo(function CardButtons({ c, lineKey: key, buttons, wide }
             const line = c.lineMap.get(key);
             if (line) runButton(c, line, b);
           }}
-          style={buttonStyle(b, wide)}
+          className={buttonClass(b, wide)}
+          style={buttonPlace(i, list.length, wide)}
         >
           {BUTTON_LOOKS[b].text()}
         </button>
       ))}
-    </div>
+    </>
   );
 });
 
@@ -254,21 +258,12 @@ const CARD: CSSProperties = {
   background: Colors.white,
   borderRadius: 5,
   padding: '10px 10px 10px 14px',
-  overflow: 'hidden',
 };
 
-const headStyles = new Map<number, CSSProperties>();
-
-/** The name and the tags, clear of the buttons at their right. */
-function headStyle(buttons: string, wide: boolean): CSSProperties {
+/** The room the buttons take at the right of the name and the tags. */
+function headRoom(buttons: string, wide: boolean): number {
   const n = buttons === '' ? 0 : buttons.split(',').length;
-  const room = n * buttonWidth(wide) + Math.max(0, n - 1) * BUTTON_GAP + HEAD_GAP;
-  let st = headStyles.get(room);
-  if (!st) {
-    st = { marginRight: room };
-    headStyles.set(room, st);
-  }
-  return st;
+  return n * buttonWidth(wide) + Math.max(0, n - 1) * BUTTON_GAP + HEAD_GAP;
 }
 
 function LineCard({ c, line, view }: { c: HomeController; line: ChannelData; view: CardView }) {
@@ -276,13 +271,12 @@ function LineCard({ c, line, view }: { c: HomeController; line: ChannelData; vie
   // one handler for the card's life: a redraw for new values leaves the card's own props alone
   const open = useCallback(() => tabActions(c).openDetails(addr), [c, addr]);
   const offsetChanged = useCallback((o: number) => c.offsetsByAddr.set(key, o), [c, key]);
+  const room = headRoom(view.buttons, view.wide);
   return (
     <div data-testid={`line-card-${key}`} role="button" onClick={open} style={CARD}>
       {view.top ? <span aria-label="ic_deadline" style={TOP_MARK} /> : null}
-      <div style={headStyle(view.buttons, view.wide)}>
-        <CardName title={view.title} />
-        <CardTags model={view.model} tags={view.tags} s={view.s} />
-      </div>
+      <CardName title={view.title} room={room} />
+      <CardTags model={view.model} tags={view.tags} room={room} s={view.s} />
       <CardButtons c={c} lineKey={key} buttons={view.buttons} wide={view.wide} s={view.s} />
       <AddrScrollBox
         line={line}
@@ -307,24 +301,26 @@ const dashV = (left: number, top: number, height: number | string): CSSPropertie
 const TREE_ICON: CSSProperties = { margin: `${ICON_Y - 10}px ${(INDENT - 20) / 2}px 0` };
 // One element for every row: a redraw of the row leaves the icon alone.
 const ROW_ICON = (
-  <AppIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} style={TREE_ICON} />
+  <PictureIcon src="assets/image/ic_home_addr.png" size={20} color={Colors.blue} style={TREE_ICON} />
 );
 
-const rowStyles = new Map<number, CSSProperties>();
+/** About the rows a screen shows at once. */
+const EAGER_ROWS = 8;
 
-// Off screen a row skips layout and paint; `auto` keeps the height it last had.
-function rowStyle(depth: number): CSSProperties {
-  let st = rowStyles.get(depth);
+const rowStyles = new Map<string, CSSProperties>();
+
+// Off screen a row skips layout and paint; `auto` keeps the height it last had. The first rows
+// are on screen at the start and cost little when scrolled away: they go without, as the
+// containment has its own price at every redraw.
+function rowStyle(depth: number, eager: boolean, lines: boolean): CSSProperties {
+  const k = `${depth}${eager ? '+' : ''}${lines ? 'l' : ''}`;
+  let st = rowStyles.get(k);
   if (!st) {
-    st = {
-      position: 'relative',
-      display: 'flex',
-      paddingLeft: depth * INDENT,
-      paddingBottom: 10,
-      contentVisibility: 'auto',
-      containIntrinsicSize: 'auto 150px',
-    };
-    rowStyles.set(depth, st);
+    st = { display: 'flex', paddingLeft: depth * INDENT, paddingBottom: 10 };
+    // the connectors are placed on the row
+    if (lines) st.position = 'relative';
+    if (!eager) Object.assign(st, { contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' });
+    rowStyles.set(k, st);
   }
   return st;
 }
@@ -333,13 +329,15 @@ interface TreeLineProps {
   c: HomeController;
   row: TreeRow;
   view: CardView;
+  /** Among the first rows. */
+  eager: boolean;
 }
 
-function TreeLineRow({ c, row, view }: TreeLineProps) {
+function TreeLineRow({ c, row, view, eager }: TreeLineProps) {
   const d = row.depth;
   const x = (k: number) => k * INDENT + 12;
   return (
-    <div style={rowStyle(d)}>
+    <div style={rowStyle(d, eager, d > 0 || row.hasChildren)}>
       {row.rails.map((on, k) => (on ? <span key={k} style={dashV(x(k), 0, '100%')} /> : null))}
       {d > 0 ? (
         <>
@@ -370,6 +368,7 @@ const TreeLine = memo(
   TreeLineRow,
   (a, b) =>
     a.c === b.c &&
+    a.eager === b.eager &&
     a.row.depth === b.row.depth &&
     a.row.last === b.row.last &&
     a.row.hasChildren === b.row.hasChildren &&
@@ -449,6 +448,9 @@ export const HomeLines = observer(function HomeLines({ c }: { c: HomeController 
   const rows = treeRows(c.lineDatas, c.grouped);
   return (
     <>
+      <style href="home-line-looks" precedence="default">
+        {LOOKS_CSS}
+      </style>
       <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px 10px' }}>
         <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: Colors.C333, whiteSpace: 'pre-line' }}>
           {s.tig208}
@@ -461,8 +463,14 @@ export const HomeLines = observer(function HomeLines({ c }: { c: HomeController 
       </div>
       <div data-testid="home-lines" style={{ padding: '0 10px' }}>
         {rows.length > 0 ? (
-          rows.map((r) => (
-            <TreeLine key={`${r.line.addr}-${r.depth}`} c={c} row={r} view={cardView(r.line)} />
+          rows.map((r, i) => (
+            <TreeLine
+              key={`${r.line.addr}-${r.depth}`}
+              c={c}
+              row={r}
+              view={cardView(r.line)}
+              eager={i < EAGER_ROWS}
+            />
           ))
         ) : c.linesLoading ? (
           <LinesLoading />
