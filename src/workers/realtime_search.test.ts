@@ -151,6 +151,84 @@ describe('LAN search over UDP', () => {
     expect(Contant.staticOfferAddBox).toBe(false);
   });
 
+  it.each<[string, () => void]>([
+    ['while the main screen is not shown', () => (Contant.staticMainActive = false)],
+    [
+      'for a box already in the account',
+      () => Contant.staticDeviceData.push(Object.assign(new DeviceData(), { mac: boxes!.boxes[0]!.mac })),
+    ],
+    ['once it was offered', () => (Contant.staticOfferAddBox = false)],
+    [
+      'while more than one box answers',
+      () => Contant.staticSearchDeviceData.set('A1B2C3D4E5F6', new DeviceData()),
+    ],
+  ])('offers no box %s', async (_n, arrange) => {
+    const h = await startBoxes({ boxes: 1 });
+    boxes = h;
+    overrideEndpoints({ udpSearchTarget: h.searchTarget, udpBoxPort: h.port });
+    Contant.staticMainActive = true;
+    arrange();
+    const offered: string[] = [];
+    const s = search({ onOfferAddBox: (mac) => offered.push(mac) });
+    s.start();
+    await until(() => Contant.staticSearchDeviceData.has(h.boxes[0]!.mac), 3000, 'box');
+    for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(SEARCH_LONG_INTERVAL_MS);
+    expect(s.searchCount).toBeGreaterThan(3);
+    expect(offered).toEqual([]);
+  });
+
+  describe('a search reply', () => {
+    const SELECTED = 'A1B2C3D4E5F6';
+    const reply = (mac: string) =>
+      buildReply({ command: 0xb1, mac, payload: [0, 0, 0x35, 0x0e, 0, 1, ...macBytes(mac)] });
+    it.each<[string, Partial<DeviceData>, string, boolean, string, boolean]>([
+      // name, selected box, device state, password dialog, replying MAC, LAN-online event
+      ['of the selected box, not yet reached', { mac: SELECTED }, '', false, SELECTED, true],
+      ['of the selected box while the password dialog is open', { mac: SELECTED }, '', true, SELECTED, false],
+      [
+        'of the selected box, already reached over UDP',
+        { mac: SELECTED, isUDP: true },
+        '',
+        false,
+        SELECTED,
+        false,
+      ],
+      ['of the selected box, online', { mac: SELECTED, isOnline: true }, '', false, SELECTED, false],
+      [
+        'of the selected box, state online on the LAN',
+        { mac: SELECTED },
+        '局域网在线',
+        false,
+        SELECTED,
+        false,
+      ],
+      ['of the selected box, state online', { mac: SELECTED }, '在线', false, SELECTED, false],
+      ['of another box', { mac: SELECTED }, '', false, 'A1B2C3D4E5F7', false],
+      ['with no box selected', { mac: '' }, '', false, SELECTED, false],
+    ])('%s', (_n, selected, state, pwdDialog, mac, wantEvent) => {
+      Object.assign(Contant.staticDevice, selected);
+      const before = { ...Contant.staticDevice };
+      Contant.staticDeviceState = state;
+      Contant.staticPwdDialogShown = pwdDialog;
+      search().udpData({ address: '10.0.0.7', port: 5918 }, reply(mac));
+
+      const entry = Contant.staticSearchDeviceData.get(mac)!;
+      expect(entry).toMatchObject({ ip: '10.0.0.7', network: 2, isUDP: true });
+      expect(events.map((e) => [e.code, e.data])).toEqual(
+        wantEvent ? [[eventDeviceState, '局域网在线']] : [],
+      );
+      if (mac === selected.mac) {
+        const { ip, port, ssid, hardwareType } = entry;
+        expect(Contant.staticDevice).toMatchObject({ ip, port, ssid, hardwareType, network: 2, isUDP: true });
+      } else expect(Contant.staticDevice).toEqual(before);
+    });
+
+    it('from no address is dropped', () => {
+      search().udpData({ address: '', port: 5918 }, reply(SELECTED));
+      expect(Contant.staticSearchDeviceData.size).toBe(0);
+    });
+  });
+
   it('stops itself without network, and kill leaves no socket or timer', async () => {
     await twoBoxes();
     let offline = false;
@@ -273,6 +351,129 @@ describe('announcement listener', () => {
     l.kill();
     expect(plat.openSockets()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('one announcement heard', () => {
+  const SELECTED = 'A1B2C3D4E5F6';
+  const OTHER = 'A1B2C3D4E5F7';
+  const text = (mac: string, ip: string) =>
+    new TextEncoder().encode(`<MAC>${mac}</MAC><SSID>shop</SSID><IP>${ip}</IP><PORT>8080</PORT>`);
+  const hear = (data: Uint8Array, address = '10.0.0.7') => {
+    const l = new RealTimeSearchHttpDevice({ eventBus: bus, port: 0 });
+    workers.push(l);
+    l.handle(data, { address, port: 9898 });
+    return l;
+  };
+  const selectBox = (fields: Partial<DeviceData>) => Object.assign(Contant.staticDevice, fields);
+
+  type Case = {
+    box: Partial<DeviceData>;
+    state?: string;
+    pwdDialog?: boolean;
+    mode: 'LAN' | 'WAN';
+    from: string;
+    wantMode: 'LAN' | 'WAN';
+    wantOnlineEvent: boolean;
+  };
+  const kept = { mac: SELECTED, ip: '10.0.0.9', port: '80', isUDP: true };
+  it.each<[string, Case]>([
+    [
+      'the selected box, offline',
+      { box: { mac: SELECTED }, mode: 'WAN', from: SELECTED, wantMode: 'LAN', wantOnlineEvent: true },
+    ],
+    [
+      'the selected box, already online',
+      {
+        box: { mac: SELECTED, isOnline: true },
+        state: '在线',
+        mode: 'WAN',
+        from: SELECTED,
+        wantMode: 'LAN',
+        wantOnlineEvent: false,
+      },
+    ],
+    [
+      'the selected box, marked online but its state not yet',
+      {
+        box: { mac: SELECTED, isOnline: true },
+        state: '',
+        mode: 'WAN',
+        from: SELECTED,
+        wantMode: 'LAN',
+        wantOnlineEvent: true,
+      },
+    ],
+    [
+      'the selected box while the password dialog is open',
+      {
+        box: { mac: SELECTED },
+        pwdDialog: true,
+        mode: 'WAN',
+        from: SELECTED,
+        wantMode: 'LAN',
+        wantOnlineEvent: false,
+      },
+    ],
+    [
+      'another box, the selected one reachable on the LAN',
+      { box: kept, mode: 'LAN', from: OTHER, wantMode: 'LAN', wantOnlineEvent: false },
+    ],
+    [
+      'another box, the selected one without an address',
+      { box: { ...kept, ip: '' }, mode: 'LAN', from: OTHER, wantMode: 'WAN', wantOnlineEvent: false },
+    ],
+    [
+      'another box, the selected one without a port',
+      { box: { ...kept, port: '' }, mode: 'LAN', from: OTHER, wantMode: 'WAN', wantOnlineEvent: false },
+    ],
+    [
+      'another box, no box selected',
+      { box: { ...kept, mac: '' }, mode: 'LAN', from: OTHER, wantMode: 'WAN', wantOnlineEvent: false },
+    ],
+    [
+      'another box, over the cloud',
+      { box: kept, mode: 'WAN', from: OTHER, wantMode: 'WAN', wantOnlineEvent: false },
+    ],
+  ])('%s', (_name, c) => {
+    selectBox(c.box);
+    const before = { ...Contant.staticDevice };
+    Contant.staticDeviceState = c.state ?? '';
+    Contant.staticPwdDialogShown = c.pwdDialog ?? false;
+    Contant.staticNetMode = c.mode;
+    hear(text(c.from, '10.0.0.7'));
+
+    expect(Contant.staticNetMode).toBe(c.wantMode);
+    expect(events.map((e) => e.code)).toEqual(
+      c.wantOnlineEvent ? [eventDeviceState, eventSearchResult] : [eventSearchResult],
+    );
+    expect(Contant.staticSearchDeviceData.get(c.from)).toMatchObject({
+      ip: '10.0.0.7',
+      port: '8080',
+      ssid: 'shop',
+      network: 1,
+      isUDP: false,
+    });
+    const box = Contant.staticDevice;
+    if (c.from === SELECTED) {
+      expect(box).toMatchObject({ ip: '10.0.0.7', port: '8080', ssid: 'shop', network: 1, isUDP: false });
+      expect(box.isOnline).toBe(c.wantOnlineEvent || before.isOnline);
+    } else expect(box).toEqual(before);
+  });
+
+  it.each([
+    ['an empty datagram', new Uint8Array(0), [eventSearchResult], true],
+    ['malformed UTF-8', new Uint8Array([0x3c, 0xff, 0xfe]), [], false],
+    ['a bad MAC', text('XYZ', '10.0.0.7'), [], true],
+    ['another host named', text(SELECTED, '10.0.0.8'), [], true],
+  ])('%s keeps nothing', (_name, data, wantEvents, settled) => {
+    selectBox({ mac: SELECTED });
+    const l = hear(data);
+    expect(events.map((e) => e.code)).toEqual(wantEvents);
+    expect(Contant.staticSearchDeviceData.size).toBe(0);
+    expect(Contant.staticDevice.ip).toBe('');
+    // only undecodable bytes restart the listener
+    expect(l.hasPendingTimer).toBe(!settled);
   });
 });
 
