@@ -87,6 +87,13 @@ describe('LAN search over UDP', () => {
     expect(events.filter((e) => e.code === eventDeviceState).map((e) => e.data)).toEqual(['局域网在线']);
   });
 
+  it('searches from a socket that may broadcast, on every interface', async () => {
+    await twoBoxes();
+    search().start();
+    await until(() => plat.binds.length === 1, 3000, 'bound');
+    expect(plat.binds).toEqual([{ port: 0, address: '0.0.0.0', broadcast: true, reuseAddress: true }]);
+  });
+
   it('searches when bound, 3000 ms later, then every 10000 ms', async () => {
     // The first cycle runs before the bind completes, so its search finds no socket and is skipped.
     const h = await twoBoxes();
@@ -324,6 +331,11 @@ describe('announcement listener', () => {
     await realSleep(60);
     expect(Contant.staticNetMode).toBe('WAN');
     expect(Contant.staticSearchDeviceData.size).toBe(0);
+  });
+
+  it('listens on every interface, sharing the port', async () => {
+    const { port } = await listener();
+    expect(plat.binds.at(-1)).toEqual({ port, address: '0.0.0.0', reuseAddress: true });
   });
 
   it('a bind that completes after kill listens to nothing and schedules nothing', async () => {
