@@ -8,6 +8,7 @@ import { Contant } from '../contant/contant';
 import { EventBus, eventDeviceState, eventSearchResult, type IEventBus } from '../contant/event_bus';
 import {
   ANNOUNCE_DECODE_RETRY_MS,
+  ANNOUNCE_ERROR_RETRY_MS,
   ANNOUNCE_MIN_INTERVAL_MS,
   RealTimeSearchHttpDevice,
 } from './realtime_search_http';
@@ -338,6 +339,22 @@ describe('announcement listener', () => {
     expect(plat.binds.at(-1)).toEqual({ port, address: '0.0.0.0', reuseAddress: true });
   });
 
+  it('a bind that fails is tried again 2888 ms later; a second start binds nothing more', async () => {
+    const bind = plat.udp.bind;
+    plat.udp.bind = vi.fn(bind).mockRejectedValueOnce(new Error('port taken'));
+    const l = new RealTimeSearchHttpDevice({ eventBus: bus, port: 0 });
+    workers.push(l);
+    l.start();
+    await until(() => l.hasPendingTimer, 2000, 'retry pending');
+    l.start();
+    expect(l.listening).toBe(false);
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_ERROR_RETRY_MS - 1);
+    expect(plat.udp.bind).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => l.listening, 2000, 'listening');
+    expect(plat.udp.bind).toHaveBeenCalledTimes(2);
+  });
+
   it('a bind that completes after kill listens to nothing and schedules nothing', async () => {
     const l = new RealTimeSearchHttpDevice({ eventBus: bus, port: 0 });
     workers.push(l);
@@ -561,6 +578,41 @@ describe('what the LAN can make the app hold', () => {
       },
     ],
   ];
+
+  it('one sender is heard again once a full interval passed, and after a clock set back', () => {
+    const l = new RealTimeSearchHttpDevice({ eventBus: bus, port: 0 });
+    Contant.staticDevice.mac = macOf(1);
+    const hear = () => l.handle(announcement(macOf(1), senderOf(1)), { address: senderOf(1), port: 9898 });
+    const heard = () => events.filter((e) => e.code === eventSearchResult).length;
+    hear();
+    now += ANNOUNCE_MIN_INTERVAL_MS - 1;
+    hear();
+    expect(heard()).toBe(1);
+    now += 1;
+    hear();
+    expect(heard()).toBe(2);
+    now -= 60_000;
+    hear();
+    expect(heard()).toBe(3);
+  });
+
+  it('beyond the senders it tracks, a new one waits until the others are an interval old', () => {
+    const l = new RealTimeSearchHttpDevice({ eventBus: bus, port: 0 });
+    const selected = macOf(999_999);
+    Contant.staticDevice.mac = selected;
+    const hear = (i: number, mac: string) =>
+      l.handle(announcement(mac, senderOf(i)), { address: senderOf(i), port: 9898 });
+    for (let i = 0; i < MAX_SEARCH_BOXES; i++) hear(i, macOf(i));
+    expect(Contant.staticSearchDeviceData.size).toBe(MAX_SEARCH_BOXES);
+    // the selected box always finds room in the map, so only the sender limit can hold it back
+    hear(MAX_SEARCH_BOXES, selected);
+    now += ANNOUNCE_MIN_INTERVAL_MS - 1;
+    hear(MAX_SEARCH_BOXES, selected);
+    expect(Contant.staticDevice.ip).toBe('');
+    now += 1;
+    hear(MAX_SEARCH_BOXES, selected);
+    expect(Contant.staticDevice.ip).toBe(senderOf(MAX_SEARCH_BOXES));
+  });
 
   it.each(roads)('%s of more boxes than the map holds: the map stops at its cap', (_road, road) => {
     const hear = road();
