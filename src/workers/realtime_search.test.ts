@@ -13,6 +13,7 @@ import {
   RealTimeSearchHttpDevice,
 } from './realtime_search_http';
 import {
+  keepSearchEntry,
   MAX_SEARCH_BOXES,
   RealTimeSearchUdpDevice,
   SEARCH_ENTRY_EXPIRY_MS,
@@ -112,21 +113,35 @@ describe('LAN search over UDP', () => {
     expect(plat.openSockets()).toHaveLength(1);
   });
 
-  it('an even round that does not hear the selected box clears its LAN fields', async () => {
-    await twoBoxes();
-    Object.assign(Contant.staticDevice, {
-      mac: '001122334455',
-      ip: '127.0.0.9',
-      port: '5918',
-      isUDP: true,
-      network: 2,
-    });
+  const lanFields = {
+    ip: '127.0.0.9',
+    port: '5918',
+    ssid: 'home-net',
+    hardwareType: '350E',
+    network: 2,
+    isUDP: true,
+  };
+  const cleared = { ip: '', port: '', ssid: '', hardwareType: '', network: 0, isUDP: false };
+  it.each<[string, number, string, boolean, object]>([
+    // name, rounds done before, selected MAC, heard in this search, LAN fields after the round
+    [
+      'an even round that does not hear the selected box clears its LAN fields',
+      1,
+      '001122334455',
+      false,
+      cleared,
+    ],
+    ['an odd round keeps them', 2, '001122334455', false, lanFields],
+    ['an even round that heard the box keeps them', 1, '001122334455', true, lanFields],
+    ['with no box selected nothing is cleared', 1, '', false, lanFields],
+  ])('%s', (_n, before, mac, heard, want) => {
+    Object.assign(Contant.staticDevice, { mac, ...lanFields });
+    if (heard) Contant.staticSearchDeviceData.set(mac, new DeviceData());
     const s = search();
-    s.start();
-    await realSleep(50);
+    s.searchCount = before;
     s.sendSocket();
-    expect(Contant.staticDevice.isUDP).toBe(false);
-    expect(Contant.staticDevice.ip).toBe('');
+    expect(s.searchCount).toBe(before + 1);
+    expect(Contant.staticDevice).toMatchObject(want);
   });
 
   it('drops entries not heard from for over 100 s when the count restarts', async () => {
@@ -143,6 +158,23 @@ describe('LAN search over UDP', () => {
     s.sendSocket();
     expect([...Contant.staticSearchDeviceData.keys()]).toEqual(['FRESH']);
     expect(s.searchCount).toBe(1);
+  });
+
+  it('keeps counting up to 11 rounds, and an entry exactly 100 s old stays', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_780_000_000_000);
+    const s = search();
+    const edge = Object.assign(new DeviceData(), {
+      mac: 'EDGE',
+      lastSeen: Date.now() - SEARCH_ENTRY_EXPIRY_MS,
+    });
+    Contant.staticSearchDeviceData.set('EDGE', edge);
+    s.searchCount = 10;
+    s.sendSocket();
+    expect(s.searchCount).toBe(11);
+    s.sendSocket();
+    expect(s.searchCount).toBe(1);
+    expect([...Contant.staticSearchDeviceData.keys()]).toEqual(['EDGE']);
+    vi.restoreAllMocks();
   });
 
   it('offers a single box that is not in the account once', async () => {
@@ -229,6 +261,30 @@ describe('LAN search over UDP', () => {
         const { ip, port, ssid, hardwareType } = entry;
         expect(Contant.staticDevice).toMatchObject({ ip, port, ssid, hardwareType, network: 2, isUDP: true });
       } else expect(Contant.staticDevice).toEqual(before);
+    });
+
+    it('naming its own port keeps that port, else the configured one', () => {
+      overrideEndpoints({ udpBoxPort: 5999 });
+      const withPort = [
+        0,
+        0,
+        0x35,
+        0x0e,
+        0,
+        1,
+        ...macBytes(SELECTED),
+        ...new Array<number>(26).fill(0),
+        0x17,
+        0x70,
+      ];
+      const s = search();
+      s.udpData(
+        { address: '10.0.0.7', port: 6000 },
+        buildReply({ command: 0xb1, mac: SELECTED, payload: withPort }),
+      );
+      s.udpData({ address: '10.0.0.8', port: 5999 }, reply('A1B2C3D4E5F7'));
+      expect(Contant.staticSearchDeviceData.get(SELECTED)?.port).toBe('6000');
+      expect(Contant.staticSearchDeviceData.get('A1B2C3D4E5F7')?.port).toBe('5999');
     });
 
     it('from no address is dropped', () => {
@@ -612,6 +668,22 @@ describe('what the LAN can make the app hold', () => {
     now += 1;
     hear(MAX_SEARCH_BOXES, selected);
     expect(Contant.staticDevice.ip).toBe(senderOf(MAX_SEARCH_BOXES));
+  });
+
+  it('a full map: the selected box replaces the entry heard longest ago, an entry expires only past 100 s', () => {
+    const entry = (mac: string, lastSeen: number) => Object.assign(new DeviceData(), { mac, lastSeen });
+    const found = Contant.staticSearchDeviceData;
+    for (let i = 0; i < MAX_SEARCH_BOXES; i++) keepSearchEntry(entry(macOf(i), now + i));
+    // the one heard longest ago is not the first one stored
+    found.set(macOf(0), entry(macOf(0), now + 1_000));
+    Contant.staticDevice.mac = macOf(999_999);
+    expect(keepSearchEntry(entry(macOf(999_999), now + 2_000))).toBe(true);
+    expect([found.has(macOf(0)), found.has(macOf(1)), found.size]).toEqual([true, false, MAX_SEARCH_BOXES]);
+
+    // macOf(2), heard at now + 2, is exactly 100 s older than the newcomer: it stays, the newcomer waits
+    expect(keepSearchEntry(entry(macOf(5_000), now + 2 + SEARCH_ENTRY_EXPIRY_MS))).toBe(false);
+    expect(keepSearchEntry(entry(macOf(5_000), now + 3 + SEARCH_ENTRY_EXPIRY_MS))).toBe(true);
+    expect([found.has(macOf(2)), found.has(macOf(3)), found.has(macOf(5_000))]).toEqual([false, true, true]);
   });
 
   it.each(roads)('%s of more boxes than the map holds: the map stops at its cap', (_road, road) => {
