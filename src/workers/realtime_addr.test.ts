@@ -485,6 +485,21 @@ describe('grouping into the snapshot', () => {
     expect(b.clearModel).toBe('Q4-1P-63');
   });
 
+  it('a cloud poll without designations keeps the saved ones; a saved one that is no text is not shown', () => {
+    const key = 'addr_clearModel_A0B1C2D3E4F5_u1';
+    SpUtil.saveString(key, '{"1":"Q4-1P-63","2":5}');
+    Contant.staticDevice.isOnline = true;
+    group([line(1, -1), line(2, -1)]);
+    expect(SpUtil.readString(key)).toBe('{"1":"Q4-1P-63","2":5}');
+
+    Contant.staticNetMode = 'LAN';
+    const again = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    again.boxMac = 'A0B1C2D3E4F5';
+    const [a, b] = [line(1, -1), line(2, -1)];
+    again.groupSortData([a, b]);
+    expect([a.clearModel, b.clearModel]).toEqual(['Q4-1P-63', '-']);
+  });
+
   it('an empty list with no saved snapshot announces no snapshot', () => {
     addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
     addr.groupSortData([]);
