@@ -200,25 +200,17 @@ describe('alarm poller', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('an empty answer announces nothing and brings the next poll 4000 ms later', async () => {
+  it.each<[string, (c: FakeRepo['calls'][number]) => void]>([
+    ['an empty answer', (c) => c.success([])],
+    ['a failed answer', (c) => c.fail(-3, 'timeout')],
+  ])('%s announces nothing and still brings the next poll 4000 ms later', async (_n, answer) => {
     Contant.staticDevice.isOnline = true;
     const repo = new FakeRepo();
     poller = new RealTimeAlarm({ eventBus: bus, repository: repo });
     poller.start();
     await vi.advanceTimersByTimeAsync(0);
-    repo.calls[0]!.success([]);
+    answer(repo.calls[0]!);
     expect(events).toEqual([]);
-    await vi.advanceTimersByTimeAsync(ALARM_TICK_MS);
-    expect(repo.calls).toHaveLength(2);
-  });
-
-  it('a failed answer still brings the next poll 4000 ms later', async () => {
-    Contant.staticDevice.isOnline = true;
-    const repo = new FakeRepo();
-    poller = new RealTimeAlarm({ eventBus: bus, repository: repo });
-    poller.start();
-    await vi.advanceTimersByTimeAsync(0);
-    repo.calls[0]!.fail(-3, 'timeout');
     await vi.advanceTimersByTimeAsync(ALARM_TICK_MS);
     expect(repo.calls).toHaveLength(2);
   });
