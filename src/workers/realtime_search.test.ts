@@ -177,11 +177,12 @@ describe('LAN search over UDP', () => {
     vi.restoreAllMocks();
   });
 
-  it('offers a single box that is not in the account once', async () => {
+  it('offers a single box that is not in the account once, also when the account holds others', async () => {
     const h = await startBoxes({ boxes: 1 });
     boxes = h;
     overrideEndpoints({ udpSearchTarget: h.searchTarget, udpBoxPort: h.port });
     Contant.staticMainActive = true;
+    Contant.staticDeviceData.push(Object.assign(new DeviceData(), { mac: 'A1B2C3D4E5F6' }));
     const offered: string[] = [];
     const s = search({ onOfferAddBox: (mac) => offered.push(mac) });
     s.start();
