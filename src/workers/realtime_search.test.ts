@@ -195,8 +195,12 @@ describe('LAN search over UDP', () => {
   it.each<[string, () => void]>([
     ['while the main screen is not shown', () => (Contant.staticMainActive = false)],
     [
-      'for a box already in the account',
-      () => Contant.staticDeviceData.push(Object.assign(new DeviceData(), { mac: boxes!.boxes[0]!.mac })),
+      'for a box already in the account beside others',
+      () =>
+        Contant.staticDeviceData.push(
+          Object.assign(new DeviceData(), { mac: 'A1B2C3D4E5F6' }),
+          Object.assign(new DeviceData(), { mac: boxes!.boxes[0]!.mac }),
+        ),
     ],
     ['once it was offered', () => (Contant.staticOfferAddBox = false)],
     [
