@@ -173,6 +173,8 @@ describe('alarm or warning', () => {
     // a name ending in digits is no type number
     ['en', 'Line 12', 2],
     ['en', '12 x', 2],
+    ['en', 'A12', 2],
+    ['en', '12x', 2],
     // Chinese alarm words in another UI language
     ['en', '新的报警', 1],
     ['en', '线路异常分闸', 1],

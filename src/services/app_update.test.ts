@@ -43,6 +43,7 @@ describe('the update decision', () => {
     ['no answer', null, false],
     ['empty address', { appUrl: '', platformVersion: '2.0.0' }, false],
     ['address of 10 characters', { appUrl: 'https://ab', platformVersion: '2.0.0' }, false],
+    ['address of 11 characters', { appUrl: 'https://abc', platformVersion: '2.0.0' }, true],
     ['plain http', { appUrl: 'http://127.0.0.1/download/app.apk', platformVersion: '2.0.0' }, false],
     ['not an address', { appUrl: 'javascript:alert(1)//xx', platformVersion: '2.0.0' }, false],
     [

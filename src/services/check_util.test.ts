@@ -133,4 +133,10 @@ describe('isConnected answers "no network at all"', () => {
     createTestPlatform().setConnection(kind);
     expect(await isConnected()).toBe(expected);
   });
+
+  it('an unknown state lets the request find out', async () => {
+    const p = createTestPlatform();
+    p.connectivity = { ...p.connectivity, current: () => Promise.reject(new Error('no state')) };
+    expect(await isConnected()).toBe(false);
+  });
 });

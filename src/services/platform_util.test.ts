@@ -107,6 +107,14 @@ describe('the key of the SMS-code requests', () => {
     expect(await EncryptUtil.isUsableKey(smsKey())).toBe(true);
   });
 
+  it('a fresh start uses the built-in key', async () => {
+    setSmsPublicKey(null);
+    const builtIn = smsKey();
+    vi.resetModules();
+    const fresh = await import('./platform_util');
+    expect(fresh.smsKey()).toBe(builtIn);
+  });
+
   it('a key handed in is used trimmed; none brings back the page setting, then the built-in key', () => {
     setSmsPublicKey(null);
     const builtIn = smsKey();
@@ -142,6 +150,7 @@ describe('registerPush', () => {
   it.each([
     ['', 0, 'unbind'],
     ['A', 0, 'unbind'],
+    ['AB', 0, 'bind AB'],
     ['A1B2C3D4E5F6', 1, 'unbind'],
     ['A1B2C3D4E5F6', 0, 'bind A1B2C3D4E5F6'],
   ])('(%j, %i) → %s', (account, flag, expected) => {

@@ -69,6 +69,7 @@ describe('sharing text', () => {
     ],
     ['a script as picture', batchPayload([entry(1, { imgUrl: 'javascript:alert(1)' })])],
     ['"javascript:" as picture', batchPayload([entry(1, { imgUrl: 'javascript:' })])],
+    ['a six-character picture that is no address', batchPayload([entry(1, { imgUrl: 'ab.jpg' })])],
     ['a data address as picture', batchPayload([entry(1, { imgUrl: 'data:image/png;base64,AAAA' })])],
     [
       'a picture address with a user part',
@@ -132,6 +133,22 @@ describe('routing a scanned text', () => {
       'a user id in letters and digits',
       'QuenwellSoft_u7Kx9_A1B2C3D4E5F6',
       { kind: 'share', fromUid: 'u7Kx9', mac: 'A1B2C3D4E5F6' },
+    ],
+    [
+      'a user id of 64 characters',
+      `QuenwellSoft_${'u'.repeat(64)}_A1B2C3D4E5F6`,
+      { kind: 'share', fromUid: 'u'.repeat(64), mac: 'A1B2C3D4E5F6' },
+    ],
+    ['a user id of 65 characters', `QuenwellSoft_${'u'.repeat(65)}_A1B2C3D4E5F6`, { kind: 'unknown' }],
+    [
+      'as long as a QR code holds',
+      `QuenwellSoft_7_A1B2C3D4E5F6_${'x'.repeat(MAX_SCAN_BYTES - 28)}`,
+      { kind: 'share', fromUid: '7', mac: 'A1B2C3D4E5F6' },
+    ],
+    [
+      'a byte longer than a QR code holds',
+      `QuenwellSoft_7_A1B2C3D4E5F6_${'x'.repeat(MAX_SCAN_BYTES - 27)}`,
+      { kind: 'unknown' },
     ],
     ['a payload no QR code holds', `QuenwellSoft_7_A1B2C3D4E5F6_${'x'.repeat(200_000)}`, { kind: 'unknown' }],
     [

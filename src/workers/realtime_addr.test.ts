@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBoxes, type BoxesHandle } from '../../sim/box';
+import { startBoxes, type BoxesHandle, type SimBox } from '../../sim/box';
 import { ChannelData } from '../model/channel_data';
 import { J4AddrData } from '../model/j4_data';
 import { RealTimeData } from '../model/real_time_data';
@@ -146,6 +146,33 @@ describe('live poller, UDP road', () => {
     await realSleep(80);
     expect(addr.lineConfigs.size).toBe(0);
     expect(lineEvents()).toEqual([]);
+  });
+
+  it('keeps its one socket while the box stays; a box at a new address or port gets a fresh one', async () => {
+    const started = await startSelectedUdpBox(2, { network: 2 });
+    boxes = started.boxes;
+    const [first, second] = boxes.boxes as [SimBox, SimBox];
+    addr = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    addr.start();
+    await until(() => addr!.lineConfigs.size > 0, 3000, 'configuration');
+    const tick = async (to: SimBox) => {
+      const sent = to.log.length;
+      await vi.advanceTimersByTimeAsync(ADDR_TICK_MS);
+      await until(() => to.log.length > sent, 3000, 'request');
+    };
+    for (let i = 0; i < 3; i++) await tick(first);
+    expect(plat.binds).toHaveLength(1);
+    expect(plat.openSockets()).toHaveLength(1);
+
+    // the same box's address as the phone now knows it
+    Contant.staticDevice.ip = second.address;
+    await tick(second);
+    expect([plat.binds.length, plat.openSockets().length]).toEqual([2, 1]);
+    Contant.staticDevice.ip = first.address;
+    await tick(first);
+    Contant.staticDevice.port = ` ${boxes.port} `;
+    await tick(first);
+    expect([plat.binds.length, plat.openSockets().length]).toEqual([3, 1]);
   });
 
   it('a box that leaves the UDP road closes the socket; without Wi-Fi none is opened', async () => {
@@ -456,6 +483,21 @@ describe('grouping into the snapshot', () => {
     b.clearModel = '—';
     again.groupSortData([b]);
     expect(b.clearModel).toBe('Q4-1P-63');
+  });
+
+  it('a cloud poll without designations keeps the saved ones; a saved one that is no text is not shown', () => {
+    const key = 'addr_clearModel_A0B1C2D3E4F5_u1';
+    SpUtil.saveString(key, '{"1":"Q4-1P-63","2":5}');
+    Contant.staticDevice.isOnline = true;
+    group([line(1, -1), line(2, -1)]);
+    expect(SpUtil.readString(key)).toBe('{"1":"Q4-1P-63","2":5}');
+
+    Contant.staticNetMode = 'LAN';
+    const again = new RealTimeAddr({ eventBus: bus, repository: new RequestRepository() });
+    again.boxMac = 'A0B1C2D3E4F5';
+    const [a, b] = [line(1, -1), line(2, -1)];
+    again.groupSortData([a, b]);
+    expect([a.clearModel, b.clearModel]).toEqual(['Q4-1P-63', '-']);
   });
 
   it('an empty list with no saved snapshot announces no snapshot', () => {

@@ -162,16 +162,20 @@ describe('unread count and pop-up', () => {
 });
 
 class FakeRepo implements AlarmRepository {
-  calls: Array<{ fail: (c: number, m: string) => void; success: (l: AlarmData[]) => void }> = [];
+  calls: Array<{
+    query: string[];
+    fail: (c: number, m: string) => void;
+    success: (l: AlarmData[]) => void;
+  }> = [];
   sendAlarm(
-    _a: string,
-    _t: string,
-    _s: string,
-    _e: string,
+    addr: string,
+    type: string,
+    start: string,
+    end: string,
     fail: (c: number, m: string) => void,
     success: (l: AlarmData[]) => void,
   ): void {
-    this.calls.push({ fail, success });
+    this.calls.push({ query: [addr, type, start, end], fail, success });
   }
 }
 
@@ -184,6 +188,8 @@ describe('alarm poller', () => {
     poller.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(repo.calls).toHaveLength(1);
+    // every line, type and date
+    expect(repo.calls[0]!.query).toEqual(['', '', '', '']);
     repo.calls[0]!.success([alarm('2024-05-01 10:00:05')]);
     expect(popups()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(ALARM_TICK_MS);
@@ -194,13 +200,17 @@ describe('alarm poller', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a failed answer still brings the next poll 4000 ms later', async () => {
+  it.each<[string, (c: FakeRepo['calls'][number]) => void]>([
+    ['an empty answer', (c) => c.success([])],
+    ['a failed answer', (c) => c.fail(-3, 'timeout')],
+  ])('%s announces nothing and still brings the next poll 4000 ms later', async (_n, answer) => {
     Contant.staticDevice.isOnline = true;
     const repo = new FakeRepo();
     poller = new RealTimeAlarm({ eventBus: bus, repository: repo });
     poller.start();
     await vi.advanceTimersByTimeAsync(0);
-    repo.calls[0]!.fail(-3, 'timeout');
+    answer(repo.calls[0]!);
+    expect(events).toEqual([]);
     await vi.advanceTimersByTimeAsync(ALARM_TICK_MS);
     expect(repo.calls).toHaveLength(2);
   });

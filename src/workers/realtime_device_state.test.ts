@@ -291,6 +291,14 @@ describe('box-state poller', () => {
       expect(calls.names()).toEqual(['login', 'boxLogin', 'boxLogin']);
     });
 
+    it('for a box without a password it signs in again but logs in to no box', async () => {
+      selectBox({ pwd: '' });
+      poller.start();
+      await server.expireTwice();
+      calls.pending().success({});
+      expect(calls.names()).toEqual(['login']);
+    });
+
     it('starts none while the poller is stopped or its re-logins are spent', async () => {
       await server.expireTwice();
       poller.start();
@@ -443,8 +451,11 @@ describe('box-state poller', () => {
     expect(calls.pending()).toMatchObject({ name: 'login', args: ['p', 'w'] });
   });
 
-  it('a box without a password is not logged in to; the session is checked instead', async () => {
-    selectBox({ pwd: '' });
+  it.each([
+    ['a password', { pwd: '' }],
+    ['a MAC', { mac: '' }],
+  ])('a box without %s is not logged in to; the session is checked instead', async (_n, fields) => {
+    selectBox(fields);
     Contant.staticLoginType = 1;
     Contant.loginValues = ['p', 'w'];
     poller.start();
