@@ -335,6 +335,17 @@ describe('whom the exchange talks to and what it hands back', () => {
         send: () => new Promise<void>(() => {}),
       }),
     ],
+    [
+      'a socket error and then a failing send',
+      (s: UdpSocket) => ({
+        ...s,
+        onError: (l: (e: Error) => void) => {
+          l(new Error('socket broke'));
+          return () => {};
+        },
+        send: () => Promise.reject(new Error('unreachable')),
+      }),
+    ],
   ])('%s ends the exchange in "fail" at once', async (_n, spoil) => {
     await selectUdpBox();
     let closed = 0;
@@ -356,6 +367,7 @@ describe('whom the exchange talks to and what it hands back', () => {
     const got: UdpExchangeResult[] = [];
     new UDPManager(UdpData.sendWifis(), (r) => got.push(r));
     await until(() => got.length > 0, 2000, 'result');
+    await realSleep(20);
     expect(got).toEqual(['fail']);
     expect(closed).toBe(1);
   });
