@@ -8,6 +8,9 @@ import { wireForTests } from '../test/test_wiring';
 import { ethPath, ModuleClient, moduleJson, ModulePaths } from './module_client';
 import { MAX_REPLY_BYTES } from './http_request';
 import { stubServer } from '../test/request_test_support';
+import type { HttpTransportRequest } from '../platform/ports';
+
+const enc = (t: string) => new TextEncoder().encode(t);
 
 const IP = '127.0.0.2';
 let mod: SimModule;
@@ -196,6 +199,49 @@ describe('what a status of the module means', () => {
   ])('a save answered %i', async (s, want) => {
     status = s;
     expect(await client.save('127.0.0.1', '/server.json', 'c', '{}')).toEqual(want);
+  });
+
+  it.each([0, 101, 199])('a status of %i is no success', async (s) => {
+    platform().http = { request: async () => ({ status: s, headers: {}, body: enc('{}') }) };
+    expect(await client.read('127.0.0.1', '/server.json', 'c')).toEqual({ ok: false, reason: 'status' });
+    expect(await client.save('127.0.0.1', '/server.json', 'c', '{}')).toEqual({
+      ok: false,
+      reason: 'status',
+    });
+  });
+
+  it('a read sends no body; a save sends its JSON text', async () => {
+    const sent: HttpTransportRequest[] = [];
+    platform().http = {
+      request: async (req) => {
+        sent.push(req);
+        return { status: 200, headers: {}, body: enc('{}') };
+      },
+    };
+    await client.read('127.0.0.1', '/server.json', 'c');
+    await client.save('127.0.0.1', '/server.json', 'c', '{"a":1}');
+    expect(sent.map((r) => [r.method, r.body])).toEqual([
+      ['GET', { kind: 'none' }],
+      ['POST', { kind: 'text', contentType: 'application/x-www-form-urlencoded', text: '{"a":1}' }],
+    ]);
+  });
+
+  it('a page of valid JSON bigger than the road reads is not read', async () => {
+    const big = `{"a":"${'x'.repeat(MAX_REPLY_BYTES)}"}`;
+    platform().http = { request: async () => ({ status: 200, headers: {}, body: enc(big) }) };
+    expect(await client.read('127.0.0.1', '/server.json', 'c')).toEqual({ ok: false, reason: 'unreadable' });
+  });
+
+  it('a save with no answer fails as network', async () => {
+    platform().http = {
+      request: async () => {
+        throw new Error('ECONNREFUSED');
+      },
+    };
+    expect(await client.save('127.0.0.1', '/server.json', 'c', '{}')).toEqual({
+      ok: false,
+      reason: 'network',
+    });
   });
 
   it('a page whose body is no object, or bigger than the road reads, is unreadable', async () => {

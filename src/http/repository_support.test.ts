@@ -9,7 +9,7 @@ import {
   type HttpTestEnv,
   type Outcome,
 } from '../test/request_test_support';
-import { member, one, postList, postNumber, postText } from './repository_support';
+import { field, listPartly, member, one, postList, postNumber, postText } from './repository_support';
 
 let env: HttpTestEnv;
 let peer: Awaited<ReturnType<typeof stubServer>>;
@@ -40,6 +40,7 @@ describe('replies of one number', () => {
   ])('%s', async (_n, body, want) => {
     reply = body;
     expect(await outcome((f, s) => postNumber(url(), {}, 'n: ', 'count', 7, f, s))).toEqual(want);
+    expect(env.ui).toEqual([]);
   });
 });
 
@@ -53,7 +54,34 @@ describe('replies of records', () => {
     const r = await outcome((f, s) => postList(url(), {}, '', DeviceData, f, s));
     expect(r.kind === 'ok' ? (r.value as DeviceData[]).map((d) => d.mac) : null).toEqual(macs);
     if (!macs) expect(r).toEqual(FAILED);
+    expect(env.ui).toEqual([]);
   });
+
+  it('a list read in part keeps the good records and leaves out what is no record', () => {
+    const usable = (b: DeviceData) => b.mac !== '';
+    const boxes = listPartly(
+      DeviceData,
+      [{ mac: 'A1' }, null, 5, 'B2', [], { mac: 'C3', name: { a: 1 } }, { mac: 7 }],
+      'boxes',
+      usable,
+    );
+    expect(boxes?.map((b) => [b.mac, b.name])).toEqual([
+      ['A1', ''],
+      ['C3', ''],
+    ]);
+    expect(listPartly(DeviceData, { mac: 'A1' }, 'boxes', usable)).toBeNull();
+  });
+
+  it.each([
+    [{ k: 'text' }, 'text'],
+    [{ k: 5 }, '5'],
+    [{ k: false }, 'false'],
+    [{ k: null }, ''],
+    [{}, ''],
+    [null, ''],
+    [undefined, ''],
+    ['k', ''],
+  ])('field k of %j is %j', (obj, want) => expect(field(obj, 'k')).toBe(want));
 
   it('one record that does not read fails; one that does is handed on', () => {
     const got: unknown[] = [];

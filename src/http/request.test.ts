@@ -13,7 +13,7 @@ import {
   sessionCookieOf,
   _headerToken,
 } from './http_request';
-import { fillPlaceholders, loggedUrl, outcomeUnknown, Request } from './request';
+import { fillPlaceholders, loggedUrl, onSessionExpired, outcomeUnknown, Request } from './request';
 import { checkServerUrl, lanRoot, RequestApi } from './request_api';
 import { ServerinfoData } from './request_models';
 import {
@@ -639,6 +639,71 @@ describe('what the road tells its caller', () => {
     expect(fillPlaceholders(url, params)).toBe(want);
   });
 
+  it('only the cloud\'s "session expired" answer reaches the listeners, after the caller', async () => {
+    const expired = '{"code":"-1","message":"登录已失效"}';
+    const cloud = await stubServer((_p, _b, res) => res.end(expired));
+    const box = await stubServer((_p, _b, res) => res.end(expired));
+    const heard: string[] = [];
+    const off = onSessionExpired(() => heard.push('expired'));
+    try {
+      Contant.staticServerUrl = cloud.url;
+      RequestApi.resetFixed();
+      const fromCloud = await outcome((fail, success) =>
+        Request.post(
+          `${RequestApi.server_base}/appx/x.as`,
+          {},
+          false,
+          (c, m) => (heard.push('caller'), fail(c, m)),
+          success,
+        ),
+      );
+      expect(fromCloud).toEqual({ kind: 'fail', code: -2, message: '登录已失效' });
+      expect(heard).toEqual(['caller', 'expired']);
+      heard.length = 0;
+      await post(`${box.url}/appx/x.as`, {});
+      expect(heard).toEqual([]);
+    } finally {
+      off();
+      await cloud.close();
+      await box.close();
+    }
+  });
+
+  it('code "0" with data null gives the message', async () => {
+    const cloud = await stubServer((_p, _b, res) => res.end('{"code":"0","message":"已保存","data":null}'));
+    try {
+      expect(await post(`${cloud.url}/appx/x.as`, {})).toEqual({ kind: 'ok', value: '已保存' });
+    } finally {
+      await cloud.close();
+    }
+  });
+
+  it.each([
+    ['https://cloud.example/appx/x.as', true],
+    ['http://127.0.0.1:1/appx/x.as', true],
+    ['ftp://cloud.example/appx/x.as', false],
+    ['file:///etc/passwd', false],
+    ['/appx/x.as', false],
+  ])('the HTTP layer sends to %s: %s', async (url, sent) => {
+    const urls: string[] = [];
+    env.platform.http = {
+      request: async (req) => {
+        urls.push(req.url);
+        return { status: 200, headers: {}, body: new TextEncoder().encode('{}') };
+      },
+    };
+    const got: unknown[] = [];
+    await HttpRequest.request(
+      Method.POST,
+      url,
+      {},
+      (c) => got.push(c),
+      false,
+      () => got.push('ok'),
+    );
+    expect([urls, got]).toEqual(sent ? [[url], ['ok']] : [[], [NET_OTHER]]);
+  });
+
   it('a box on the LAN is still reached while the cloud base is refused', async () => {
     Contant.staticServerUrl = 'http://cloud.example';
     RequestApi.resetFixed();
@@ -706,6 +771,14 @@ describe('the panel state of the channel query', () => {
   it.each([
     ['HTTP with a panel state', MAC, ['', ''], answer('HTTP', { panelState: 0 }), [MAC, '0']],
     ['HTTP without device information', MAC, ['', ''], answer('HTTP', {}), ['', '']],
+    ['HTTP with no device information at all', MAC, ['', ''], answer('HTTP', undefined), ['', '']],
+    [
+      'HTTP with device information but no panel state',
+      MAC,
+      ['', ''],
+      answer('HTTP', { other: 1 }),
+      ['', ''],
+    ],
     ['HTTP with a panel state of null', MAC, ['', ''], answer('HTTP', { panelState: null }), ['', '']],
     ['HTTP without a selected box', '', ['', ''], answer('HTTP', { panelState: 1 }), ['', '']],
     ['UDP for the box of the state', MAC, [MAC, '1'], answer('UDP', {}), ['', '']],
@@ -718,5 +791,6 @@ describe('the panel state of the channel query', () => {
     reply = body;
     await post(RequestApi.apiRealTime, { mac: MAC });
     expect([Contant.staticL10Data.mac, Contant.staticL10Data.panelState]).toEqual(after);
+    expect(Contant.staticBoxProtocol).toBe(JSON.parse(body).protocol);
   });
 });

@@ -127,6 +127,13 @@ describe('number texts', () => {
     [5, 1, 2, '0.50'],
     [-12, 3, 3, '-0.012'],
     [123456789n, 3, 3, '123456.789'],
+    // fewer decimals than the raw value holds: rounded half away from zero, never "-0.0"
+    [1555, 2, 1, '15.6'],
+    [1549, 2, 1, '15.5'],
+    [-1555, 2, 1, '-15.6'],
+    [-4, 2, 1, '0.0'],
+    [12500, 3, 0, '13'],
+    [99996n, 4, 3, '10.000'],
   ])('fixedText(%s, %s, %s) = %s', (raw, d, n, want) => expect(fixedText(raw, d, n)).toBe(want));
 });
 
@@ -307,6 +314,31 @@ describe('line configuration decoder', () => {
   ])('switch type of type byte %s, version %s', (type, version, want) => {
     const { lines } = configure([cfg({ addr: 1, kind: 0x80, type, version })]);
     expect(lines.get('1')?.swithType).toBe(want);
+  });
+
+  it.each([
+    ['an IO module', 0x90, 0x10, ''],
+    ['an IO module without the enables flag', 0x90, 0, ''],
+    ['a three-phase power line with enables', 0x94, 0x10, ''],
+    ['a three-phase power line without enables', 0x94, 0, 'kept'],
+    ['a single-phase line without enables', 0x80, 0, 'kept'],
+  ])('a line configured again as %s: alarm and trip enables %j', (_n, kind, flags, want) => {
+    const { lines } = configure([cfg({ addr: 4, kind: 0x80, alarm38: 3, trip50: 1 })]);
+    const line = lines.get('4')!;
+    line.enableAlarm = 'kept';
+    line.enableTrip = 'kept';
+    configure([cfg({ addr: 4, kind, flags, io: kind === 0x90 ? [1, 1, 1] : undefined })], lines);
+    expect([line.enableAlarm, line.enableTrip]).toEqual([want, want]);
+  });
+
+  it('only an IO module takes input and output counts', () => {
+    const rec = cfg({ addr: 2, kind: 0x80, under: 0 });
+    rec[16] = 3;
+    rec[17] = 2;
+    rec[18] = 4;
+    const { lines } = configure([rec]);
+    const l = lines.get('2')!;
+    expect([l.digitalInNum, l.digitalOutNum, l.analogInNum]).toEqual([0, 0, 0]);
   });
 
   it('model and leakage flag from a coded version word', () => {
@@ -712,7 +744,7 @@ describe('type branches of the decoders', () => {
     expect(lines.get('1')?.nA).toBe('12.34');
   });
 
-  it('a reply too short for its time, or a part of a record, changes nothing', () => {
+  it.each([20, 28, 31])('a reply too short for its time, or a part of %i bytes, changes nothing', (cut) => {
     const { lines } = configure([cfg({ addr: 1, kind: 0x80 }), cfg({ addr: 2, kind: 0x80 })]);
     analyticalNewRealTimeData([0, 0], lines);
     expect(lines.get('1')?.updateTime).toBe('');
@@ -720,7 +752,7 @@ describe('type branches of the decoders', () => {
       [
         ...TIME,
         ...live({ addr: 1, kind: 0x80, v: 231 }),
-        ...live({ addr: 2, kind: 0x80, v: 999 }).slice(0, 20),
+        ...live({ addr: 2, kind: 0x80, v: 999 }).slice(0, cut),
       ],
       lines,
     );
@@ -748,6 +780,31 @@ describe('type branches of the decoders', () => {
         1,
       ]);
     if (l.digitalIns) expect(l.digitalIns.at(-1)?.index).toBe(15);
+  });
+
+  it.each([
+    ['leakage', { leak: 1000 }, 'gLd', '100'],
+    ['leakage with a tenth', { leak: 1005 }, 'gLd', '100.5'],
+    ['current', { current: 150000 }, 'gA', '1500'],
+    ['current with hundredths', { current: 150005 }, 'gA', '1500.05'],
+    ['second temperature', { temp2: 250 }, 'nT', '25'],
+    ['second temperature with a tenth', { temp2: 251 }, 'nT', '25.10'],
+  ])('%s drops whole zero decimals only', (_n, values, key, want) => {
+    const { lines } = configure([cfg({ addr: 2, kind: 0x80 })]);
+    analyticalNewRealTimeData([...TIME, ...live({ addr: 2, kind: 0x80, ...values })], lines);
+    expect(lines.get('2')?.[key as 'gLd']).toBe(want);
+  });
+
+  it.each([0x00, 0x99, 0x91])('a live record of unknown kind %i leaves the line as it was', (kind) => {
+    const { lines } = configure([cfg({ addr: 2, kind: 0x80 }), cfg({ addr: 5, kind: 0x90, io: [2, 2, 2] })]);
+    analyticalNewRealTimeData(
+      [...TIME, ...live({ addr: 2, kind, v: 231 }), ...live({ addr: 5, kind, v: 231 })],
+      lines,
+    );
+    for (const key of ['2', '5']) {
+      const l = lines.get(key)!;
+      expect([l.updateTime, l.gV, l.digitalIns, l.analogIns]).toEqual(['', '0', undefined, undefined]);
+    }
   });
 
   it('returns the lines in the order of their addresses as numbers', () => {

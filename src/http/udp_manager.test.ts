@@ -110,6 +110,16 @@ describe('one-shot exchange', () => {
     expect(await udpExchange(frame(UdpData.sendTiming({ CID: 4, TIME: 1719828000, NNO: '2' })))).toBe(0);
     const timers = await udpExchange(UdpData.sendTimeMsg());
     expect(Array.isArray(timers) && timers[0] instanceof TimerData && timers[0].autoid).toBe('4');
+    // a timer read from the box carries no MAC and no place, and counts as a working one-off timer
+    const t = (timers as TimerData[])[0]!;
+    expect([t.channel, t.mac, t.latitude, t.longitude, t.type, t.effectiveStatus]).toEqual([
+      '2',
+      '',
+      '',
+      '',
+      1n,
+      1n,
+    ]);
     const addrs = (await udpExchange(UdpData.sendSeeAddress())) as CommonData[];
     expect(addrs[0]).toBeInstanceOf(CommonData);
     expect(addrs.map((a) => a.value)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
@@ -284,6 +294,34 @@ describe('whom the exchange talks to and what it hands back', () => {
     expect(plat.openSockets()).toEqual([]);
   });
 
+  it('an exchange cancelled before its socket is bound sends nothing and closes the socket', async () => {
+    const box = await selectUdpBox();
+    const got: UdpExchangeResult[] = [];
+    const m = new UDPManager(frame(UdpData.sendOpenClose('3', true)), (r) => got.push(r));
+    m.cancel();
+    await realSleep(120);
+    expect([got, box.log.length, plat.openSockets()]).toEqual([[], 0, []]);
+  });
+
+  it.each([
+    [
+      'refused',
+      () => {
+        throw new Error('no sockets');
+      },
+    ],
+    ['rejected', () => Promise.reject(new Error('address in use'))],
+  ])('a socket that cannot be bound (%s) ends the exchange in "fail" at once', async (_n, bind) => {
+    await selectUdpBox();
+    plat.udp = { bind } as unknown as typeof plat.udp;
+    const got: UdpExchangeResult[] = [];
+    const alarms: UdpAlarmResult[] = [];
+    new UDPManager(UdpData.sendWifis(), (r) => got.push(r));
+    new UDPAlarmManager(UdpData.sendAlarmListMsg(), '', (r) => alarms.push(r));
+    await until(() => got.length > 0 && alarms.length > 0, 2000, 'result');
+    expect([got, alarms]).toEqual([['fail'], ['fail']]);
+  });
+
   it.each([
     ['a send that fails', (s: UdpSocket) => ({ ...s, send: () => Promise.reject(new Error('unreachable')) })],
     [
@@ -295,6 +333,17 @@ describe('whom the exchange talks to and what it hands back', () => {
           return () => {};
         },
         send: () => new Promise<void>(() => {}),
+      }),
+    ],
+    [
+      'a socket error and then a failing send',
+      (s: UdpSocket) => ({
+        ...s,
+        onError: (l: (e: Error) => void) => {
+          l(new Error('socket broke'));
+          return () => {};
+        },
+        send: () => Promise.reject(new Error('unreachable')),
       }),
     ],
   ])('%s ends the exchange in "fail" at once', async (_n, spoil) => {
@@ -318,6 +367,7 @@ describe('whom the exchange talks to and what it hands back', () => {
     const got: UdpExchangeResult[] = [];
     new UDPManager(UdpData.sendWifis(), (r) => got.push(r));
     await until(() => got.length > 0, 2000, 'result');
+    await realSleep(20);
     expect(got).toEqual(['fail']);
     expect(closed).toBe(1);
   });
@@ -333,6 +383,11 @@ describe('the alarm query hands back', () => {
       [],
     ],
     [
+      'an empty list for a foreign head before whole records',
+      buildReply({ command: 0xa3, mac: 'A0B1C2D3E4F5', payload: new Array(28).fill(0) }).fill(0, 0, 1),
+      [],
+    ],
+    [
       '"fail" for a bad CRC',
       (() => {
         const f = buildReply({ command: 0xa3, mac: 'A0B1C2D3E4F5', payload: new Array(28).fill(0) });
@@ -344,8 +399,24 @@ describe('the alarm query hands back', () => {
   ])('%s', (_n, data, want) => {
     const got: UdpAlarmResult[] = [];
     const q = new UDPAlarmManager([], '', (r) => got.push(r));
+    expect(q.datas).toEqual([]);
     q.udpData(data as Uint8Array);
     expect(got).toEqual([want]);
+    expect(q.datas).toEqual([]);
+  });
+
+  it('keeps the alarms of its reply', () => {
+    const record = new Array<number>(28).fill(0);
+    record[2] = 0x45; // marker
+    record[3] = 0x34; // kind
+    record[6] = 2; // line address
+    record.splice(11, 4, 0x66, 0x82, 0x7d, 0x20); // 2024-07-01
+    record.splice(15, 4, 0, 0, 0, 1); // status after: short circuit
+    const got: UdpAlarmResult[] = [];
+    const q = new UDPAlarmManager([], 'A0B1C2D3E4F5', (r) => got.push(r));
+    q.udpData(buildReply({ command: 0xa3, mac: 'A0B1C2D3E4F5', payload: record }));
+    expect(q.datas.map((a) => [a.channel, a.info, a.mac])).toEqual([['2', '短路报警', 'A0B1C2D3E4F5']]);
+    expect(got).toEqual([q.datas]);
   });
 
   it('names the alarms after the lines of a snapshot that came after the query started', async () => {

@@ -247,6 +247,17 @@ describe('live poller replies', () => {
     expect(r.ok && r.kind === 'live' && r.payload.length).toBe(36);
   });
 
+  it.each([
+    ['a datagram', (f: Uint8Array) => f],
+    ['a plain list of bytes', (f: Uint8Array) => Array.from(f)],
+  ])('hands on exactly the payload bytes of %s', (_n, as) => {
+    const payload = Array.from({ length: 36 }, (_v, i) => i + 1);
+    for (const command of [0xb5, 0xad]) {
+      const r = decodeLiveReply(as(buildReply({ command, mac: MAC, payload })), MAC);
+      expect(r.ok && r.kind !== 'unknown' && Array.from(r.payload)).toEqual(payload);
+    }
+  });
+
   const broken = brokenSet(live);
   it.each([
     ['empty', broken.empty, 'empty'],
@@ -579,7 +590,7 @@ describe('alarm replies', () => {
   });
 
   it('a record cut short after a whole one is not read; an unknown line has no source name', () => {
-    const cut = alarmRecord({ kind: 0x34, addr: 9, after: 0x20 }).slice(0, 20);
+    const cut = alarmRecord({ kind: 0x34, addr: 9, after: 0x40000020 }).slice(0, 20);
     const r = decode([alarmRecord({ kind: 0x34, addr: 9, after: 1 }), cut]);
     expect(r.ok && r.alarms.map((a) => [a.info, a.node])).toEqual([['短路报警', '']]);
   });
