@@ -185,6 +185,12 @@ describe('NavigationService', () => {
         undefined,
       ],
       [
+        'back to the screen already shown',
+        [['back', '/addrDetails', false]],
+        ['/', '/mainPage', '/addrDetails'],
+        { addr: 3 },
+      ],
+      [
         'back to a route the stack never had',
         [['back', '/login', false]],
         ['/', '/mainPage', '/addrDetails'],
