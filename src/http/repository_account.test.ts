@@ -467,3 +467,23 @@ describe('silent re-login count', () => {
     expect(Contant.staticReLoginCount).toBe(0);
   });
 });
+
+describe('sign-in calls open no loading overlay', () => {
+  const settled = (run: (f: FailCallback, s: (v: unknown) => void) => void) =>
+    Promise.race([outcome(run), new Promise((r) => setTimeout(r, 300))]);
+
+  it.each<[string, (f: FailCallback, s: (v: unknown) => void) => void]>([
+    ['login', (f, s) => repo.login(DEMO_PHONE, DEMO_PASSWORD, f, s)],
+    ['register', (f, s) => repo.register(0, DEMO_SMS_PHONE, 'Pw123456', DEMO_SMS_CODE, f, s)],
+    ['pwdChg', (f, s) => repo.pwdChg(0, DEMO_PHONE, 'Pw654321', DEMO_SMS_CODE, f, s)],
+    ['thirdPartyLogin', (f, s) => repo.thirdPartyLogin('2', 'openid-1', 'union-1', '微信用户', '', f, s)],
+    ['sendSmsCodeVerify', (f, s) => repo.sendSmsCodeVerify(DEMO_SMS_CODE, f, s)],
+    ['sendRegAfterUser', (f, s) => repo.sendRegAfterUser(DEMO_PHONE, 'Pw123456', f, s)],
+    ['sendLogout', () => repo.sendLogout()],
+  ])('%s', async (_name, run) => {
+    await outcome((f, s) => repo.sendPublicKey(f, s));
+    env.ui.length = 0;
+    await settled(run);
+    expect(env.ui).toEqual([]);
+  });
+});

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_BOX_MAC } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
+import { platform } from '../platform/platform';
 import { overlayTable } from '../test/overlay_table';
-import { MSG_NO_NETWORK } from './http_request';
+import { MAX_REPLY_BYTES, MSG_NO_NETWORK } from './http_request';
 import { MSG_REQUEST_FAILED, Request } from './request';
 import { uploadImage, type UploadResult } from './repository_app';
 import { RequestApi } from './request_api';
@@ -133,6 +134,20 @@ describe('picture upload failures', () => {
     reply = r;
     expect(await upload()).toEqual(want);
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('a reply over the size limit is dropped, also from a port that does not stop it', async () => {
+    const body = new TextEncoder().encode(
+      '{"code":"0","message":"","data":"u"}' + ' '.repeat(MAX_REPLY_BYTES),
+    );
+    vi.spyOn(platform().http, 'request').mockResolvedValue({ status: 200, headers: {}, body });
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await upload()).toEqual({ ok: false, status: 0, message: MSG_NO_NETWORK });
+    } finally {
+      spy.mockRestore();
+      vi.restoreAllMocks();
+    }
   });
 
   it('without a session no cookie header is sent', async () => {

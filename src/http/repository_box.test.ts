@@ -8,10 +8,11 @@ import {
   DEMO_USER_ID,
 } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
+import { platform } from '../platform/platform';
 import { SpUtil } from '../services/sp_util';
 import { BOX_LOGIN_OK } from '../services/text_map_util';
 import { overlayTable } from '../test/overlay_table';
-import { MSG_NO_NETWORK, type FailCallback } from './http_request';
+import { MAX_REPLY_BYTES, MSG_NO_NETWORK, type FailCallback } from './http_request';
 import { MSG_REQUEST_FAILED, Request } from './request';
 import {
   sendAccSysDevicesAdd,
@@ -680,6 +681,21 @@ describe('box login on its LAN address', () => {
         body: '',
       }),
     ]);
+  });
+
+  it('a reply over the size limit is dropped, also from a port that does not stop it', async () => {
+    const body = new TextEncoder().encode('{"code":"0","message":"登录成功"}' + ' '.repeat(MAX_REPLY_BYTES));
+    vi.spyOn(platform().http, 'request').mockResolvedValue({ status: 200, headers: {}, body });
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await sendBoxLanLogin('127.0.0.1', String(box.port), 'A1B2C3D4E5F6', '1')).toEqual({
+        ok: false,
+        message: MSG_REQUEST_FAILED,
+      });
+    } finally {
+      spy.mockRestore();
+      vi.restoreAllMocks();
+    }
   });
 
   it('a box that cannot be reached gives the network message', async () => {
