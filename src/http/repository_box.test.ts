@@ -277,6 +277,17 @@ describe('box calls', () => {
     await new Promise((r) => setTimeout(r, 100));
   });
 
+  it('sendDevicesMod opens the overlay and hands the reply text to the caller', async () => {
+    await signedIn(repo);
+    env.ui.length = 0;
+    const res = await outcome((f, s) =>
+      repo.sendDevicesMod(DEMO_USER_ID, DEMO_BOX_MAC, DEMO_BOX_PASSWORD, '新名字', '深圳市', s, { fail: f }),
+    );
+    expect(res).toEqual(ok('修改成功'));
+    expect(env.ui).toEqual(['show', 'close']);
+    expect(env.cloud.state.boxes.get(DEMO_BOX_MAC)!.name).toBe('新名字');
+  });
+
   it('sendDevicesMod opens the overlay and reports failure only through a given fail', async () => {
     await signedIn(repo);
     const res = await outcome((f, s) =>
@@ -453,6 +464,7 @@ describe('LAN calls against a box', () => {
     expect(box.requests.at(-1)!.path).toBe(path);
     expect(lanFields()).toEqual(fields);
     expect(box.requests.at(-1)!.headers.cookie ?? '').not.toContain('JSESSIONID');
+    expect(env.ui).toEqual([]);
   });
 
   it('sendWifis accepts the envelope form too', async () => {
@@ -496,6 +508,9 @@ describe('LAN calls against a box', () => {
     expect(res.kind).toBe('ok');
     const lines = (res as { value: Array<{ updateTime: string }> }).value;
     expect(lines.map((l) => l.updateTime)).toEqual(['2026-01-02 10:00:00', '2026-01-02 10:00:00']);
+    expect(box.requests.at(-1)!.path).toBe('/realtime.xml');
+    expect(lanFields()).toEqual(JSON_CT);
+    expect(env.ui).toEqual([]);
     expect(Contant.staticL10Data).toMatchObject({ mac: 'A1B2C3D4E5F6' });
   });
 
