@@ -16,7 +16,8 @@ import { platform } from '../platform/platform';
 import { EncryptUtil } from '../utils/encrypt_util';
 import { SpUtil } from '../services/sp_util';
 import { type FailCallback } from './http_request';
-import { noop } from './request';
+import { MSG_REQUEST_FAILED, noop, Request } from './request';
+import { overlayTable } from '../test/overlay_table';
 import { RequestApi } from './request_api';
 import { RequestRepository } from './request_repository';
 import {
@@ -29,6 +30,7 @@ import {
   signedIn,
   stubServer,
   type CloudRow,
+  type Outcome,
 } from '../test/request_test_support';
 import { freshServerKey } from '../../sim/cloud/server_key';
 import { SERVER_KEYS } from '../test/server_keys';
@@ -414,5 +416,74 @@ describe('box-state poller across a cloud restart with a new key', () => {
       poller.kill();
       counting.mockRestore();
     }
+  });
+});
+
+overlayTable('account calls open the loading overlay only when saving the profile', rows, env, repo, [
+  'sendModifyUserInfo "telephone": exactly three fields',
+]);
+
+describe('sign-in replies without a user id', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const answer = (data: unknown) =>
+    vi.spyOn(Request, 'post').mockImplementation((_url, _fields, _loading, _fail, success) => success(data));
+
+  const calls: Array<[string, (f: FailCallback, s: (v: unknown) => void) => void]> = [
+    ['thirdPartyLogin', (f, s) => repo.thirdPartyLogin('2', 'openid-1', 'union-1', '微信用户', '', f, s)],
+    ['pwdChg', (f, s) => repo.pwdChg(0, DEMO_PHONE, 'Pw654321', DEMO_SMS_CODE, f, s)],
+  ];
+  describe.each(calls)('%s', (_name, run) => {
+    it.each<[unknown, Outcome]>([
+      [{ userId: '10009' }, ok('10009')],
+      [{ userId: '' }, { kind: 'fail', code: -1, message: MSG_REQUEST_FAILED }],
+      [{}, { kind: 'fail', code: -1, message: MSG_REQUEST_FAILED }],
+      ['成功', { kind: 'fail', code: -1, message: MSG_REQUEST_FAILED }],
+    ])('reply %j', async (data, want) => {
+      await outcome((f, s) => repo.sendPublicKey(f, s));
+      answer(data);
+      expect(await outcome(run)).toEqual(want);
+      expect(Contant.staticUserId).toBe(want.kind === 'ok' ? '10009' : '');
+      expect(SpUtil.readUserId()).toBe(want.kind === 'ok' ? '10009' : '');
+    });
+  });
+});
+
+describe('silent re-login count', () => {
+  it.each([
+    ['the key held comes again: the count stays', TEST_PUBLIC_KEY_B64, 2],
+    ['a new key: the count starts again', 'older-key', 0],
+  ])('%s', async (_name, held, want) => {
+    Contant.staticPublicKey = held;
+    Contant.staticReLoginCount = 2;
+    await outcome((f, s) => repo.sendPublicKey(f, s));
+    expect(Contant.staticReLoginCount).toBe(want);
+    expect(Contant.staticPublicKey).toBe(TEST_PUBLIC_KEY_B64);
+  });
+
+  it('a sign-in the cloud takes starts the count again', async () => {
+    await outcome((f, s) => repo.sendPublicKey(f, s));
+    Contant.staticReLoginCount = 2;
+    expect((await outcome((f, s) => repo.login(DEMO_PHONE, DEMO_PASSWORD, f, s))).kind).toBe('ok');
+    expect(Contant.staticReLoginCount).toBe(0);
+  });
+});
+
+describe('sign-in calls open no loading overlay', () => {
+  const settled = (run: (f: FailCallback, s: (v: unknown) => void) => void) =>
+    Promise.race([outcome(run), new Promise((r) => setTimeout(r, 300))]);
+
+  it.each<[string, (f: FailCallback, s: (v: unknown) => void) => void]>([
+    ['login', (f, s) => repo.login(DEMO_PHONE, DEMO_PASSWORD, f, s)],
+    ['register', (f, s) => repo.register(0, DEMO_SMS_PHONE, 'Pw123456', DEMO_SMS_CODE, f, s)],
+    ['pwdChg', (f, s) => repo.pwdChg(0, DEMO_PHONE, 'Pw654321', DEMO_SMS_CODE, f, s)],
+    ['thirdPartyLogin', (f, s) => repo.thirdPartyLogin('2', 'openid-1', 'union-1', '微信用户', '', f, s)],
+    ['sendSmsCodeVerify', (f, s) => repo.sendSmsCodeVerify(DEMO_SMS_CODE, f, s)],
+    ['sendRegAfterUser', (f, s) => repo.sendRegAfterUser(DEMO_PHONE, 'Pw123456', f, s)],
+    ['sendLogout', () => repo.sendLogout()],
+  ])('%s', async (_name, run) => {
+    await outcome((f, s) => repo.sendPublicKey(f, s));
+    env.ui.length = 0;
+    await settled(run);
+    expect(env.ui).toEqual([]);
   });
 });

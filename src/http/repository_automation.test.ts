@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../../sim/cloud/index';
+import { overlayTable } from '../test/overlay_table';
 import { RequestRepository } from './request_repository';
 import {
   cloudCallTable,
@@ -139,3 +140,7 @@ describe('linkage rules', () => {
     expect(env.cloud.refusals).toEqual([]);
   });
 });
+
+overlayTable('automation calls open the loading overlay only when saving a rule', rows, env, repo, [
+  'sendCombineSave of a new rule (id empty)',
+]);

@@ -8,10 +8,20 @@ import {
   DEMO_USER_ID,
 } from '../../sim/cloud/index';
 import { Contant } from '../contant/contant';
+import { platform } from '../platform/platform';
 import { SpUtil } from '../services/sp_util';
-import { type FailCallback } from './http_request';
+import { BOX_LOGIN_OK } from '../services/text_map_util';
+import { overlayTable } from '../test/overlay_table';
+import { MAX_REPLY_BYTES, MSG_NO_NETWORK, type FailCallback } from './http_request';
 import { MSG_REQUEST_FAILED, Request } from './request';
-import { sendNewDevicesDel } from './repository_box';
+import {
+  sendAccSysDevicesAdd,
+  sendBoxlogin,
+  sendBoxLanLogin,
+  sendHttpRealTime,
+  sendNewDevicesDel,
+  type BoxLanLoginResult,
+} from './repository_box';
 import { RequestRepository } from './request_repository';
 import {
   cloudCallTable,
@@ -267,6 +277,17 @@ describe('box calls', () => {
     await new Promise((r) => setTimeout(r, 100));
   });
 
+  it('sendDevicesMod opens the overlay and hands the reply text to the caller', async () => {
+    await signedIn(repo);
+    env.ui.length = 0;
+    const res = await outcome((f, s) =>
+      repo.sendDevicesMod(DEMO_USER_ID, DEMO_BOX_MAC, DEMO_BOX_PASSWORD, '新名字', '深圳市', s, { fail: f }),
+    );
+    expect(res).toEqual(ok('修改成功'));
+    expect(env.ui).toEqual(['show', 'close']);
+    expect(env.cloud.state.boxes.get(DEMO_BOX_MAC)!.name).toBe('新名字');
+  });
+
   it('sendDevicesMod opens the overlay and reports failure only through a given fail', async () => {
     await signedIn(repo);
     const res = await outcome((f, s) =>
@@ -443,6 +464,7 @@ describe('LAN calls against a box', () => {
     expect(box.requests.at(-1)!.path).toBe(path);
     expect(lanFields()).toEqual(fields);
     expect(box.requests.at(-1)!.headers.cookie ?? '').not.toContain('JSESSIONID');
+    expect(env.ui).toEqual([]);
   });
 
   it('sendWifis accepts the envelope form too', async () => {
@@ -486,6 +508,9 @@ describe('LAN calls against a box', () => {
     expect(res.kind).toBe('ok');
     const lines = (res as { value: Array<{ updateTime: string }> }).value;
     expect(lines.map((l) => l.updateTime)).toEqual(['2026-01-02 10:00:00', '2026-01-02 10:00:00']);
+    expect(box.requests.at(-1)!.path).toBe('/realtime.xml');
+    expect(lanFields()).toEqual(JSON_CT);
+    expect(env.ui).toEqual([]);
     expect(Contant.staticL10Data).toMatchObject({ mac: 'A1B2C3D4E5F6' });
   });
 
@@ -533,5 +558,172 @@ describe('box deletion flags', () => {
       (value) => (got = { kind: 'ok', value }),
     );
     expect(got).toEqual(want);
+  });
+});
+
+overlayTable('box calls open no loading overlay', rows, env, repo);
+
+describe('replies the box calls read', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const fail: FailCallback = (code, message) => {
+    throw new Error(`no failure expected: ${code} ${message}`);
+  };
+  const answer = (data: unknown) =>
+    vi.spyOn(Request, 'post').mockImplementation((_url, _fields, _loading, _fail, success) => success(data));
+
+  it.each<[string, unknown, unknown]>([
+    ['a weak password', { pwdWeak: true }, [BOX_LOGIN_OK, true]],
+    ['a password that is not weak', { pwdWeak: false }, [BOX_LOGIN_OK, false]],
+    ['no flag', {}, [BOX_LOGIN_OK, false]],
+    ['a null flag', { pwdWeak: null }, [BOX_LOGIN_OK, false]],
+    ['a status text', '已登录', ['已登录', false]],
+  ])('box login with %s', (_name, data, want) => {
+    answer(data);
+    let got: unknown;
+    sendBoxlogin(DEMO_BOX_MAC, DEMO_BOX_PASSWORD, fail, (text, weak) => (got = [text, weak]));
+    expect(got).toEqual(want);
+  });
+
+  it.each<[unknown, unknown]>([
+    [{ flag: 'done' }, ok('')],
+    [{}, ok('')],
+    ['添加成功', { kind: 'fail', message: MSG_REQUEST_FAILED }],
+    [{ flag: 'applying', nickName: '张三', mobile: '13900000000' }, ok('【张三 13900000000】')],
+    [{ flag: 'applying', nickName: '张三', loginName: 'zhang' }, ok('【张三】')],
+    [{ flag: 'applying', nickName: '张三', mobile: '' }, ok('【张三】')],
+    [{ flag: 'applying', nickName: '', loginName: 'zhang' }, ok('【zhang】')],
+    [{ flag: 'applying', loginName: 'zhang', mobile: '139' }, ok('【zhang 139】')],
+    [{ flag: 'applying', mobile: '13900000000' }, ok('【13900000000】')],
+    [{ flag: 'applying' }, ok('【】')],
+  ])('add-box reply %j', (data, want) => {
+    answer(data);
+    let got: unknown;
+    sendAccSysDevicesAdd(
+      { userId: DEMO_USER_ID, mac: DEMO_NEW_BOX_MAC },
+      (_code, message) => (got = { kind: 'fail', message }),
+      (value) => (got = ok(value)),
+    );
+    expect(got).toEqual(want);
+  });
+
+  it.each<[unknown, number]>([
+    [{ mastership: 0 }, 0],
+    [{ mastership: 1 }, 1],
+    [{}, 1],
+  ])('administrator check reply %j', (data, want) => {
+    answer(data);
+    let got: unknown;
+    repo.sendPriviBindedCheck(DEMO_USER_ID, DEMO_BOX_MAC, fail, (v) => (got = v));
+    expect(got).toBe(want);
+  });
+
+  const lines = [{ addr: 1 }];
+  const reading = (distributbox: unknown) => ({
+    serverinfo: { mac: 'A1B2C3D4E5F6', datetime: '2026-01-02 10:00:00' },
+    distributbox,
+  });
+  it.each<[string, 'LAN' | 'WAN', unknown, unknown[], boolean]>([
+    ['on the LAN', 'LAN', reading({ breakers: { BreakersTime: () => {}, lines } }), lines, true],
+    [
+      'after the net mode left the LAN',
+      'WAN',
+      reading({ breakers: { BreakersTime: () => {}, lines } }),
+      [],
+      false,
+    ],
+    ['without lines', 'LAN', reading(undefined), [], true],
+    [
+      'without box information',
+      'LAN',
+      { distributbox: { breakers: { BreakersTime: () => {}, lines } } },
+      [],
+      false,
+    ],
+  ])('LAN real-time reply %s', (_name, mode, data, want, keepsInfo) => {
+    Contant.staticNetMode = mode;
+    const before = Contant.staticL10Data;
+    answer(data);
+    let got: unknown;
+    sendHttpRealTime(fail, (v) => (got = v));
+    expect(got).toEqual(want);
+    if (keepsInfo) expect(Contant.staticL10Data).toMatchObject({ mac: 'A1B2C3D4E5F6' });
+    else expect(Contant.staticL10Data).toBe(before);
+  });
+});
+
+describe('box login on its LAN address', () => {
+  let box: StubServer;
+  let reply: { status: number; body: string };
+  beforeEach(async () => {
+    reply = { status: 200, body: '{"code":"0","message":"登录成功"}' };
+    box = await stubServer((_p, _b, res) => {
+      res.statusCode = reply.status;
+      res.end(reply.body);
+    });
+  });
+  afterEach(async () => {
+    await box.close();
+  });
+
+  it.each<[string, { status: number; body: string }, BoxLanLoginResult]>([
+    [
+      'taken',
+      { status: 200, body: '{"code":"0","message":"登录成功"}' },
+      { ok: true, code: '0', message: '登录成功' },
+    ],
+    [
+      'refused',
+      { status: 200, body: '{"code":"1","message":"密码错误"}' },
+      { ok: true, code: '1', message: '密码错误' },
+    ],
+    [
+      'an HTTP error',
+      { status: 500, body: '{"code":"0","message":"登录成功"}' },
+      { ok: false, message: MSG_REQUEST_FAILED },
+    ],
+    [
+      'a reply that is no envelope',
+      { status: 200, body: '<html></html>' },
+      { ok: false, message: MSG_REQUEST_FAILED },
+    ],
+  ])('%s', async (_name, r, want) => {
+    reply = r;
+    expect(await sendBoxLanLogin('127.0.0.1', String(box.port), 'A1B2C3D4E5F6', 'a&b c')).toEqual(want);
+    expect(box.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/login.htm?nam=A1B2C3D4E5F6&pwd=a%26b%20c',
+        body: '',
+      }),
+    ]);
+  });
+
+  it('a reply over the size limit is dropped, also from a port that does not stop it', async () => {
+    const body = new TextEncoder().encode('{"code":"0","message":"登录成功"}' + ' '.repeat(MAX_REPLY_BYTES));
+    vi.spyOn(platform().http, 'request').mockResolvedValue({ status: 200, headers: {}, body });
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await sendBoxLanLogin('127.0.0.1', String(box.port), 'A1B2C3D4E5F6', '1')).toEqual({
+        ok: false,
+        message: MSG_REQUEST_FAILED,
+      });
+    } finally {
+      spy.mockRestore();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('a box that cannot be reached gives the network message', async () => {
+    const port = box.port;
+    await box.close();
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await sendBoxLanLogin('127.0.0.1', String(port), 'A1B2C3D4E5F6', '1')).toEqual({
+        ok: false,
+        message: MSG_NO_NETWORK,
+      });
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

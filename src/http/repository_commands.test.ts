@@ -1,7 +1,18 @@
-import { expect } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_BOX2_MAC, DEMO_BOX_MAC, DEMO_USER_ID } from '../../sim/cloud/index';
+import { Contant } from '../contant/contant';
+import { SpUtil } from '../services/sp_util';
+import { overlayTable } from '../test/overlay_table';
+import { Request } from './request';
 import { RequestRepository } from './request_repository';
-import { cloudCallTable, ok, repositoryTestEnv, type CloudRow, JSON_CT } from '../test/request_test_support';
+import {
+  cloudCallTable,
+  ok,
+  outcome,
+  repositoryTestEnv,
+  type CloudRow,
+  JSON_CT,
+} from '../test/request_test_support';
 
 const repo = new RequestRepository();
 const env = repositoryTestEnv();
@@ -171,3 +182,58 @@ const rows: CloudRow[] = [
 ];
 
 cloudCallTable('command, settings and alarm calls against the simulated cloud', rows, env, repo);
+
+overlayTable('command, settings and alarm calls open no loading overlay', rows, env, repo);
+
+describe('replies the command and alarm calls read', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const answer = (data: unknown) =>
+    vi.spyOn(Request, 'post').mockImplementation((_url, _fields, _loading, _fail, success) => success(data));
+  const alarm = { autoid: 1, channel: '1', info: '过压报警', typeNumber: 1 };
+
+  it.each<[string, unknown, number]>([
+    ['a plain list', [alarm, alarm], 2],
+    ['a list under "data"', { data: [alarm] }, 1],
+  ])('alarms as %s', async (_name, data, want) => {
+    answer(data);
+    const res = await outcome((f, s) => repo.sendAlarm('', '', '', '', f, s));
+    expect(res).toEqual(ok(Array(want).fill(expect.objectContaining({ info: '过压报警' }))));
+  });
+
+  it('sendPostCMD without callbacks takes a reply silently', () => {
+    answer('指令下发成功');
+    expect(() => repo.sendPostCMD({ cmd: 'X' })).not.toThrow();
+  });
+
+  it('the muted alarm types keep only decimal type numbers whose pop-up is off', () => {
+    Contant.staticUserId = DEMO_USER_ID;
+    answer({
+      alarms: [
+        { typeNumber: '2', status: 0 },
+        { typeNumber: '3', status: 1 },
+        { typeNumber: '5x', status: 0 },
+        { typeNumber: 'x6', status: 0 },
+      ],
+      warns: [{ typeNumber: '-10', status: -1 }],
+    });
+    repo.sendNewAlarmConfigList();
+    expect(Contant.staticAlarmList).toEqual([2, -10]);
+    expect(SpUtil.readString(`newAlarmList_${DEMO_USER_ID}`)).toBe('[2,-10]');
+    expect(Request.post).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      false,
+      expect.anything(),
+      expect.anything(),
+    );
+  });
+
+  it('an unreadable muted-type reply keeps the saved list', () => {
+    Contant.staticUserId = DEMO_USER_ID;
+    SpUtil.saveString(`newAlarmList_${DEMO_USER_ID}`, '[2,10]');
+    Contant.staticAlarmList = [99];
+    answer({ alarms: 'none' });
+    repo.sendNewAlarmConfigList();
+    expect(Contant.staticAlarmList).toEqual([2, 10]);
+  });
+});

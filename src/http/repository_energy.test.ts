@@ -1,7 +1,16 @@
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BOX_MAC, DEMO_USER_ID } from '../../sim/cloud/index';
+import { overlayTable } from '../test/overlay_table';
 import { RequestRepository } from './request_repository';
-import { cloudCallTable, JSON_CT, ok, repositoryTestEnv, type CloudRow } from '../test/request_test_support';
+import {
+  cloudCallTable,
+  JSON_CT,
+  ok,
+  outcome,
+  repositoryTestEnv,
+  signedIn,
+  type CloudRow,
+} from '../test/request_test_support';
 
 const repo = new RequestRepository();
 const env = repositoryTestEnv();
@@ -109,3 +118,24 @@ const rows: CloudRow[] = [
 ];
 
 cloudCallTable('energy, appliance and weather calls against the simulated cloud', rows, env, repo);
+
+overlayTable('energy, appliance and weather calls open no loading overlay', rows, env, repo);
+
+describe('hourly energy', () => {
+  it('a line the box does not have reaches a given fail', async () => {
+    await signedIn(repo);
+    expect(await outcome((f, s) => repo.sendPowerHour('2026', '01', '02', '99', s, { fail: f }))).toEqual({
+      kind: 'fail',
+      code: -1,
+      message: '线路不存在',
+    });
+  });
+
+  it('without a fail a failure ends silently', async () => {
+    await signedIn(repo);
+    let called = false;
+    repo.sendPowerHour('2026', '01', '02', '99', () => (called = true));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(called).toBe(false);
+  });
+});
