@@ -28,11 +28,13 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    /** The nearest box around `el` that scrolls sideways, if any. */
+    /** The nearest box around `el` that scrolls sideways, if any: by the browser, or by the app's own swipe. */
     const scroller = (el: Element) => {
       for (let p = el.parentElement; p; p = p.parentElement) {
-        const x = getComputedStyle(p).overflowX;
-        if ((x === 'auto' || x === 'scroll') && p.scrollWidth > p.clientWidth) return p;
+        const cs = getComputedStyle(p);
+        const x = cs.overflowX;
+        const swiped = x === 'hidden' && cs.touchAction.startsWith('pan-y');
+        if ((x === 'auto' || x === 'scroll' || swiped) && p.scrollWidth > p.clientWidth) return p;
       }
       return null;
     };
