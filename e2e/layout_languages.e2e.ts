@@ -312,13 +312,14 @@ describe('the app bars, the guide, the phases, the time zones and the toasts in 
       await phone.page.getByTestId('tab-mine').click();
       await phone.page.getByTestId('mine-row-accSysDevices').click();
       await onRoute(phone, '/accSysDevices');
-      expect(await header(phone)).toMatchObject({ height: 45, title: '16px' });
+      // the pushed page's bar settles after its entering transition
+      await expect.poll(() => header(phone)).toMatchObject({ height: 45, title: '16px' });
       await phone.find('button[aria-label="back"]').click();
       await onRoute(phone, '/mainPage');
 
       // the wizard's last screen: a plain bar without a shadow, naming the box by its MAC
       await goNamed(phone, '/deviceComplete');
-      expect(await header(phone)).toEqual({ height: 45, shadow: 'none', title: '16px' });
+      await expect.poll(() => header(phone)).toEqual({ height: 45, shadow: 'none', title: '16px' });
       await expect
         .poll(() => phone.find('[data-testid="complete-text"]').textContent())
         .toBe(ADDED[language](DEMO_BOX2_MAC));
