@@ -128,6 +128,11 @@ function familyLook(name: string): IconLook {
   return { icon: imageOutline, color: Colors.C999 };
 }
 
+/** The look of an asset icon by its name: its own, or its family's. */
+function lookOf(name: string): IconLook {
+  return ASSET_ICONS[name] ?? familyLook(name);
+}
+
 /** "assets/image/ic_alarm.png" → "ic_alarm". */
 export function assetName(path: string): string {
   const file = path.split('/').pop() ?? path;
@@ -174,7 +179,7 @@ function iconPicture(icon: string, color: string): string {
  */
 export function PictureIcon({ src, size, color, style, label }: Omit<AppIconProps, 'fallback' | 'radius'>) {
   const name = assetName(src);
-  const look = ASSET_ICONS[name] ?? familyLook(name);
+  const look = lookOf(name);
   return (
     <img
       src={iconPicture(look.icon, color ?? look.color)}
@@ -204,7 +209,7 @@ export function AppIcon({ src, size, color, fallback, radius = 0, style, label }
     );
   }
   const name = assetName(isNetworkUrl(src) || src === '' ? (fallback ?? '') : src);
-  const look = ASSET_ICONS[name] ?? familyLook(name);
+  const look = lookOf(name);
   return (
     <IonIcon
       icon={look.icon}
