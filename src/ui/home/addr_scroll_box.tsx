@@ -269,7 +269,7 @@ function glide(el: HTMLElement, left: number, frame: { current: number }): void 
 }
 
 /** What the strip's holder asks of it at every snapshot. */
-interface LiveStrip {
+export interface LiveStrip {
   /** New readings and the remembered offset, without a redraw of the strip. */
   show(strip: StripView, initialOffset: number): void;
 }
@@ -425,11 +425,17 @@ const ScrollStripShown = memo(
     a.offsetsByAddr === b.offsetsByAddr,
 );
 
-/** The strip of one line; `strip` is what the caller already read of it, when it has. */
-export function AddrScrollBox(props: AddrScrollBoxProps & { strip?: StripView }) {
-  const { line, strip, ...rest } = props;
+/**
+ * The strip of one line; `strip` is what the caller already read of it, when it has. A holder
+ * that writes new readings without drawing the strip again reaches it through `live`.
+ */
+export function AddrScrollBox(
+  props: AddrScrollBoxProps & { strip?: StripView; live?: { current: LiveStrip | null } },
+) {
+  const { line, strip, live: held, ...rest } = props;
   const view = strip ?? stripView(line);
-  const live = useRef<LiveStrip | null>(null);
+  const own = useRef<LiveStrip | null>(null);
+  const live = held ?? own;
   // after the strip's own effects: a strip drawn anew takes its readings and offset here too
   useLayoutEffect(() => live.current?.show(view, rest.initialOffset));
   return <ScrollStripShown strip={view} live={live} {...rest} />;

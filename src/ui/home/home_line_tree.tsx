@@ -1,7 +1,7 @@
 // The home tab's live line tree: a card per line with its state tags, value strip and inline
 // commands, each line under the line that feeds it.
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { Contant } from '../../contant/contant';
 import { S } from '../../generated/l10n';
 import type { ChannelData } from '../../model/channel_data';
@@ -12,7 +12,7 @@ import { PictureIcon } from '../../widget/app_icon';
 import { DottedBorder } from '../../widget/dotted_line';
 import { LoadingWidget } from '../../widget/frame_animate_widget';
 import { ELLIPSIS } from '../../widget/kit';
-import { AddrScrollBox, stripView, type StripView } from './addr_scroll_box';
+import { AddrScrollBox, stripView, type LiveStrip, type StripView } from './addr_scroll_box';
 import type { HomeController } from './home_controller';
 import {
   cardButtons,
@@ -113,6 +113,20 @@ function buttonPlace(i: number, n: number, wide: boolean): CSSProperties {
   return st;
 }
 
+/**
+ * The two faces of a switch's state tag and of its switch button. Both texts are drawn, one over
+ * the other, and the class shows one: a line switched on or off changes no text, so nothing is laid
+ * out again. A state tag is as wide as the wider of its two texts.
+ */
+const TAG_PAIR = ['closed', 'opened'] as const satisfies readonly CardTag[];
+const BUTTON_PAIR = ['off', 'on'] as const satisfies readonly CardButton[];
+const inPair = <T extends string>(pair: readonly T[], k: string): k is T =>
+  (pair as readonly string[]).includes(k);
+
+/** `.hl-<kind>-<a>` shows face a of the pair, `.hl-<kind>-<b>` face b. */
+const pairCss = (kind: 'tag' | 'btn', [a, b]: readonly [string, string]) =>
+  `.hl-${kind}-${a}>.hl-face-${b},.hl-${kind}-${b}>.hl-face-${a}{visibility:hidden}`;
+
 // Tags and buttons take their looks from classes: a line switched on or off changes a class name,
 // which the browser restyles far faster than inline styles.
 const LOOKS_CSS = [
@@ -125,10 +139,39 @@ const LOOKS_CSS = [
   ...(Object.keys(BUTTON_LOOKS) as CardButton[]).map(
     (b) => `.hl-btn-${b}{color:${BUTTON_LOOKS[b].color};border-color:${BUTTON_LOOKS[b].color}}`,
   ),
+  '.hl-tag.hl-pair{display:inline-grid;justify-items:center}',
+  '.hl-btn.hl-pair{display:grid;place-items:center}',
+  '.hl-pair>.hl-face{grid-area:1/1}',
+  pairCss('tag', TAG_PAIR),
+  pairCss('btn', BUTTON_PAIR),
 ].join('');
 
-const tagClass = (t: CardTag) => `hl-tag hl-tag-${t}`;
-const buttonClass = (b: CardButton, wide: boolean) => `hl-btn hl-btn-${b}${wide ? ' hl-btn-wide' : ''}`;
+const tagClass = (t: CardTag) => `hl-tag hl-tag-${t}${inPair(TAG_PAIR, t) ? ' hl-pair' : ''}`;
+const buttonClass = (b: CardButton, wide: boolean) =>
+  `hl-btn hl-btn-${b}${wide ? ' hl-btn-wide' : ''}${inPair(BUTTON_PAIR, b) ? ' hl-pair' : ''}`;
+
+interface PairFacesProps {
+  pair: readonly [string, string];
+  text: (k: string) => string;
+  /** The catalogue the texts come from. */
+  s: S;
+}
+
+/** Both faces of a pair, each text in its face; drawn again only in another language. */
+const PairFaces = memo(function PairFaces({ pair, text }: PairFacesProps) {
+  return (
+    <>
+      {pair.map((k) => (
+        <span key={k} className={`hl-face hl-face-${k}`}>
+          {text(k)}
+        </span>
+      ))}
+    </>
+  );
+});
+
+const tagText = (t: string) => TAG_LOOKS[t as CardTag].text();
+const buttonText = (b: string) => BUTTON_LOOKS[b as CardButton].text();
 
 /** Icon and name of a card; a name rarely changes. */
 const CardName = memo(function CardName({ title, room }: { title: string; room: number }) {
@@ -149,11 +192,15 @@ const CardTags = memo(function CardTags({
   model,
   tags,
   room,
+  s,
+  switchTag,
 }: {
   model: string;
   tags: string;
   room: number;
   s: S;
+  /** The switch's state tag, which a new snapshot flips in place. */
+  switchTag: RefObject<HTMLSpanElement | null>;
 }) {
   return (
     <div style={clear(TAG_ROW, room)}>
@@ -162,8 +209,13 @@ const CardTags = memo(function CardTags({
         {model}
       </span>
       {(tags.split(',').filter(Boolean) as CardTag[]).map((t, i) => (
-        <span key={i} data-testid={`line-tag-${t}`} className={tagClass(t)}>
-          {TAG_LOOKS[t].text()}
+        <span
+          key={i}
+          ref={inPair(TAG_PAIR, t) ? switchTag : undefined}
+          data-testid={`line-tag-${t}`}
+          className={tagClass(t)}
+        >
+          {inPair(TAG_PAIR, t) ? <PairFaces pair={TAG_PAIR} text={tagText} s={s} /> : TAG_LOOKS[t].text()}
         </span>
       ))}
     </div>
@@ -176,28 +228,45 @@ interface CardButtonsProps {
   buttons: string;
   wide: boolean;
   s: S;
+  /** The switch button, which a new snapshot flips in place. */
+  switchButton: RefObject<HTMLButtonElement | null>;
 }
 
 /** The command buttons, by place like the tags. */
-const CardButtons = memo(function CardButtons({ c, lineKey: key, buttons, wide }: CardButtonsProps) {
+const CardButtons = memo(function CardButtons({
+  c,
+  lineKey: key,
+  buttons,
+  wide,
+  s,
+  switchButton,
+}: CardButtonsProps) {
   const list = buttons.split(',').filter(Boolean) as CardButton[];
   return (
     <>
       {list.map((b, i) => (
         <button
           key={i}
+          ref={inPair(BUTTON_PAIR, b) ? switchButton : undefined}
           type="button"
           data-testid={`line-btn-${key}-${b}`}
           onClick={(e) => {
             e.stopPropagation();
-            // the record of the last snapshot: the card may not have redrawn for it
+            // the record of the last snapshot: the card may not have redrawn for it, and the
+            // switch button shows the state the snapshot flipped it to
             const line = c.lineMap.get(key);
-            if (line) runButton(c, line, b);
+            if (!line) return;
+            const now = cardButtons(line)[i];
+            runButton(c, line, now && inPair(BUTTON_PAIR, b) && inPair(BUTTON_PAIR, now) ? now : b);
           }}
           className={buttonClass(b, wide)}
           style={buttonPlace(i, list.length, wide)}
         >
-          {BUTTON_LOOKS[b].text()}
+          {inPair(BUTTON_PAIR, b) ? (
+            <PairFaces pair={BUTTON_PAIR} text={buttonText} s={s} />
+          ) : (
+            BUTTON_LOOKS[b].text()
+          )}
         </button>
       ))}
     </>
@@ -212,6 +281,8 @@ interface CardView {
   model: string;
   tags: string;
   buttons: string;
+  /** The tags and the buttons with the switch's state left out, which a snapshot flips in place. */
+  shape: string;
   wide: boolean;
   top: boolean;
   strip: StripView;
@@ -221,13 +292,18 @@ interface CardView {
 
 /** A card's values now. The UDP road hands the same records back with new values. */
 function cardView(line: ChannelData): CardView {
+  const tags = cardTags(line);
+  const buttons = cardButtons(line);
+  const switchless = (list: string[], pair: readonly string[]) =>
+    list.map((k) => (pair.includes(k) ? 'switch' : k)).join(',');
   return {
     addr: line.addr,
     key: String(line.addr),
     title: line.title,
     model: line.clearModel,
-    tags: cardTags(line).join(','),
-    buttons: cardButtons(line).join(','),
+    tags: tags.join(','),
+    buttons: buttons.join(','),
+    shape: `${switchless(tags, TAG_PAIR)}|${switchless(buttons, BUTTON_PAIR)}`,
     wide: checkLonLang() && !isResidual(line),
     top: line.totalChannelId === -1,
     strip: stripView(line),
@@ -235,19 +311,33 @@ function cardView(line: ChannelData): CardView {
   };
 }
 
-function sameView(a: CardView, b: CardView): boolean {
+/** Alike but for what a snapshot writes in place: the readings and the switch's state. */
+function sameShape(a: CardView, b: CardView): boolean {
   return (
     a.key === b.key &&
     a.title === b.title &&
     a.model === b.model &&
-    a.tags === b.tags &&
-    a.buttons === b.buttons &&
+    a.shape === b.shape &&
     a.wide === b.wide &&
     a.top === b.top &&
-    a.strip.text === b.strip.text &&
+    a.strip.shape === b.strip.shape &&
     a.s === b.s
   );
 }
+
+/** Writes a card's live values, by row; the cards register themselves. */
+type CardLive = (view: CardView) => void;
+type CardLives = Map<string, CardLive>;
+
+/** Gives `el` the class and test id of the face it is to show; untouched when it has them. */
+function showFace(el: HTMLElement | null, className: string, testId: string): void {
+  if (!el) return;
+  if (el.className !== className) el.className = className;
+  if (el.getAttribute('data-testid') !== testId) el.setAttribute('data-testid', testId);
+}
+
+const pairKind = <T extends string>(list: string, pair: readonly T[]): T | undefined =>
+  list.split(',').find((k): k is T => inPair(pair, k));
 
 // Block flow with the buttons out of it, rather than a grid: a new tag or button text re-lays out
 // its own row or button only.
@@ -266,24 +356,56 @@ function headRoom(buttons: string, wide: boolean): number {
   return n * buttonWidth(wide) + Math.max(0, n - 1) * BUTTON_GAP + HEAD_GAP;
 }
 
-function LineCard({ c, line, view }: { c: HomeController; line: ChannelData; view: CardView }) {
+interface LineCardProps {
+  c: HomeController;
+  line: ChannelData;
+  view: CardView;
+  lives: CardLives;
+  rowKey: string;
+}
+
+function LineCard({ c, line, view, lives, rowKey }: LineCardProps) {
   const { key, addr } = view;
   // one handler for the card's life: a redraw for new values leaves the card's own props alone
   const open = useCallback(() => tabActions(c).openDetails(addr), [c, addr]);
   const offsetChanged = useCallback((o: number) => c.offsetsByAddr.set(key, o), [c, key]);
+  const switchTag = useRef<HTMLSpanElement>(null);
+  const switchButton = useRef<HTMLButtonElement>(null);
+  const strip = useRef<LiveStrip>(null);
+  useLayoutEffect(() => {
+    lives.set(rowKey, (now) => {
+      const tag = pairKind(now.tags, TAG_PAIR);
+      if (tag) showFace(switchTag.current, tagClass(tag), `line-tag-${tag}`);
+      const button = pairKind(now.buttons, BUTTON_PAIR);
+      if (button)
+        showFace(switchButton.current, buttonClass(button, now.wide), `line-btn-${now.key}-${button}`);
+      strip.current?.show(now.strip, c.offsetsByAddr.get(now.key) ?? 0);
+    });
+    return () => {
+      lives.delete(rowKey);
+    };
+  }, [c, lives, rowKey]);
   const room = headRoom(view.buttons, view.wide);
   return (
     <div data-testid={`line-card-${key}`} role="button" onClick={open} style={CARD}>
       {view.top ? <span aria-label="ic_deadline" style={TOP_MARK} /> : null}
       <CardName title={view.title} room={room} />
-      <CardTags model={view.model} tags={view.tags} room={room} s={view.s} />
-      <CardButtons c={c} lineKey={key} buttons={view.buttons} wide={view.wide} s={view.s} />
+      <CardTags model={view.model} tags={view.tags} room={room} s={view.s} switchTag={switchTag} />
+      <CardButtons
+        c={c}
+        lineKey={key}
+        buttons={view.buttons}
+        wide={view.wide}
+        s={view.s}
+        switchButton={switchButton}
+      />
       <AddrScrollBox
         line={line}
         strip={view.strip}
         initialOffset={c.offsetsByAddr.get(key) ?? 0}
         offsetsByAddr={c.offsetsByAddr}
         onOffsetChanged={offsetChanged}
+        live={strip}
       />
     </div>
   );
@@ -331,9 +453,12 @@ interface TreeLineProps {
   view: CardView;
   /** Among the first rows. */
   eager: boolean;
+  lives: CardLives;
 }
 
-function TreeLineRow({ c, row, view, eager }: TreeLineProps) {
+const rowKey = (row: TreeRow) => `${row.line.addr}-${row.depth}`;
+
+function TreeLineRow({ c, row, view, eager, lives }: TreeLineProps) {
   const d = row.depth;
   const x = (k: number) => k * INDENT + 12;
   return (
@@ -356,24 +481,28 @@ function TreeLineRow({ c, row, view, eager }: TreeLineProps) {
       ) : null}
       {row.hasChildren ? <span style={dashV(x(d), ICON_Y + 10, `calc(100% - ${ICON_Y + 10}px)`)} /> : null}
       {ROW_ICON}
-      <LineCard c={c} line={row.line} view={view} />
+      <LineCard c={c} line={row.line} view={view} lives={lives} rowKey={rowKey(row)} />
     </div>
   );
 }
 
 const sameRails = (a: boolean[], b: boolean[]) => a.length === b.length && a.every((v, i) => v === b[i]);
 
-/** A row redraws only when what it shows changes, whatever record it was read from. */
+/**
+ * A row redraws only when what it shows changes beyond the values a snapshot writes in place,
+ * whatever record it was read from.
+ */
 const TreeLine = memo(
   TreeLineRow,
   (a, b) =>
     a.c === b.c &&
+    a.lives === b.lives &&
     a.eager === b.eager &&
     a.row.depth === b.row.depth &&
     a.row.last === b.row.last &&
     a.row.hasChildren === b.row.hasChildren &&
     sameRails(a.row.rails, b.row.rails) &&
-    sameView(a.view, b.view),
+    sameShape(a.view, b.view),
 );
 
 /** The selected box's lines are on their way. */
@@ -446,6 +575,10 @@ export const HomeLines = observer(function HomeLines({ c }: { c: HomeController 
   const s = S.current;
   const a = tabActions(c);
   const rows = treeRows(c.lineDatas, c.grouped);
+  const views = rows.map((r) => cardView(r.line));
+  const lives = useRef<CardLives>(new Map()).current;
+  // after the rows' own redraws: every card shows this snapshot's readings and switch states
+  useLayoutEffect(() => rows.forEach((r, i) => lives.get(rowKey(r))?.(views[i]!)));
   return (
     <>
       <style href="home-line-looks" precedence="default">
@@ -464,13 +597,7 @@ export const HomeLines = observer(function HomeLines({ c }: { c: HomeController 
       <div data-testid="home-lines" style={{ padding: '0 10px' }}>
         {rows.length > 0 ? (
           rows.map((r, i) => (
-            <TreeLine
-              key={`${r.line.addr}-${r.depth}`}
-              c={c}
-              row={r}
-              view={cardView(r.line)}
-              eager={i < EAGER_ROWS}
-            />
+            <TreeLine key={rowKey(r)} c={c} row={r} view={views[i]!} eager={i < EAGER_ROWS} lives={lives} />
           ))
         ) : c.linesLoading ? (
           <LinesLoading />

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Panel } from '../../../sim/box/index';
 import { Get } from '../../base/get';
@@ -65,6 +65,13 @@ function announce(snap: RealTimeData): void {
   act(() => Get.find(EventBus).fire(new IEventBus(eventLineData, EventTexts.lineData, snap)));
 }
 
+/** The text of the card's element `testId` that is not hidden. */
+function shown(testId: string): string {
+  const el = within(screen.getByTestId(`line-card-${ADDR}`)).getByTestId(testId);
+  const faces = [...el.children].filter((f) => getComputedStyle(f).visibility !== 'hidden');
+  return faces.length > 0 ? faces.map((f) => f.textContent).join('') : (el.textContent ?? '');
+}
+
 describe('a snapshot whose records are the last ones with new values', () => {
   it('redraws the home card', () => {
     const road = new UdpRoad();
@@ -86,14 +93,22 @@ describe('a snapshot whose records are the last ones with new values', () => {
     expect(second.lineByAddr.get(String(ADDR))).toBe(first.lineByAddr.get(String(ADDR)));
     announce(second);
     expect(current().textContent).toBe('0.00 ACurrent');
-    expect(screen.getByTestId(`line-btn-${ADDR}-on`)).toBeTruthy();
+    expect(shown(`line-btn-${ADDR}-on`)).toBe(S.current.tig244);
+    expect(shown('line-tag-opened')).toBe(S.current.tig241);
+    // the tap runs the command the button shows now
+    const tap = vi.spyOn(c, 'switchOcTap').mockImplementation(() => {});
+    fireEvent.click(screen.getByTestId(`line-btn-${ADDR}-on`));
+    expect(tap).toHaveBeenLastCalledWith(first.lineByAddr.get(String(ADDR)), 'open');
 
     l.on = true;
     l.baseCurrent = 9_812;
     announce(road.snapshot());
     expect(current().textContent).toBe(`${road.amps()} ACurrent`);
     expect(Number(road.amps())).toBeGreaterThan(90);
-    expect(screen.getByTestId(`line-btn-${ADDR}-off`)).toBeTruthy();
+    expect(shown(`line-btn-${ADDR}-off`)).toBe(S.current.tig243);
+    expect(shown('line-tag-closed')).toBe(S.current.tig240);
+    fireEvent.click(screen.getByTestId(`line-btn-${ADDR}-off`));
+    expect(tap).toHaveBeenLastCalledWith(first.lineByAddr.get(String(ADDR)), 'close');
     c.onClose();
   });
 
