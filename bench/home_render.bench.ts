@@ -2,9 +2,11 @@
 // beside a plain React list of the same content (each row a name, a model text, six labelled
 // numbers of which five change, a button whose text toggles; `useState`, flushed synchronously),
 // at 8, 64 and 255 lines. Each side has a page of its own at the phone size, the production build
-// in headless chromium at 4× CPU throttling, and the two are sampled in turn. Goal: at most 1.5×
-// the plain list at every count. Then 1000 snapshots of 64 lines: the heap after garbage
-// collection may grow by at most 1 MB after the first 100.
+// in headless chromium at 4× CPU throttling, and the two are sampled in turn, in three browser
+// launches per count: on a shared machine one launch can run slow or fast as a whole. Goal: at
+// most 1.5× the plain list at every count, the medians taken over all launches. Then 1000
+// snapshots of 64 lines: the heap after garbage collection may grow by at most 1 MB after the
+// first 100.
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
@@ -19,7 +21,9 @@ const WARM_UPS = 10;
 const WARM_UPDATES = 100;
 const MEMORY_UPDATES = 1000;
 const MEMORY_GOAL_BYTES = 1024 * 1024;
+/** Samples of each side per launch. */
 const SAMPLES = 40;
+const LAUNCHES = 3;
 
 type Side = 'home' | 'plain';
 const SIDES: readonly Side[] = ['home', 'plain'];
@@ -39,6 +43,13 @@ const inPage = <K extends 'update' | 'nodes' | 'rows'>(name: Side, fn: K) =>
     (f) => (window as BenchWindow)[f]!() as ReturnType<NonNullable<BenchWindow[K]>>,
     fn,
   ) as Promise<Awaited<ReturnType<NonNullable<BenchWindow[K]>>>>;
+
+async function checkVisible(): Promise<void> {
+  for (const name of SIDES) {
+    const state = await side(name).page.evaluate(() => document.visibilityState);
+    if (state !== 'visible') throw new Error(`the ${name} page is ${state}: its frames would be throttled`);
+  }
+}
 
 async function heapAfterGc(): Promise<number> {
   const { cdp } = side('home');
@@ -85,10 +96,7 @@ beforeAll(async () => {
     view: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
     cpuThrottle: CPU_THROTTLE,
   });
-  for (const name of SIDES) {
-    const state = await side(name).page.evaluate(() => document.visibilityState);
-    if (state !== 'visible') throw new Error(`the ${name} page is ${state}: its frames would be throttled`);
-  }
+  await checkVisible();
 }, 120_000);
 
 afterAll(async () => {
@@ -110,6 +118,12 @@ afterAll(async () => {
   }
   for (const count of measured) {
     const { home, plain } = samples.get(count)!;
+    const byLaunch = Array.from({ length: Math.min(LAUNCHES, Math.ceil(home.length / SAMPLES)) }, (_, k) => {
+      // the last launch also takes the runner's extra call
+      const at = (xs: number[]) => xs.slice(k * SAMPLES, k === LAUNCHES - 1 ? undefined : (k + 1) * SAMPLES);
+      return (median(at(home)) / median(at(plain))).toFixed(2);
+    });
+    notes.get(count)!.push(`ratio by launch: ${byLaunch.join(', ')}`);
     const figure = {
       name: `home tab redraw of one ${count}-line snapshot (update to paint, ${CPU_THROTTLE}x CPU)`,
       median: median(home),
@@ -129,10 +143,15 @@ for (const count of LINE_COUNTS) {
   describe(`home tab redraw of one ${count}-line snapshot (chromium, 4x CPU)`, () => {
     const { home, plain } = samples.get(count)!;
     // One sample of each side per call, in turn and each side first every other time, so both
-    // see the same load of the machine.
+    // see the same load of the machine; a new browser every SAMPLES calls.
     bench(
       'interleaved: home tab line tree and the plain list, one snapshot each',
       async () => {
+        if (home.length > 0 && home.length % SAMPLES === 0 && home.length < SAMPLES * LAUNCHES) {
+          await run!.relaunch();
+          await checkVisible();
+          drawn = START_LINES;
+        }
         if (drawn !== count || home.length === 0) await drawLines(count);
         if (home.length % 2 === 0) {
           home.push(await inPage('home', 'update'));
@@ -143,7 +162,7 @@ for (const count of LINE_COUNTS) {
         }
       },
       // a side that draws nothing stops the run: its error, not a ratio
-      { iterations: SAMPLES, time: 0, warmupIterations: 0, throws: true },
+      { iterations: SAMPLES * LAUNCHES, time: 0, warmupIterations: 0, throws: true },
     );
   });
 }

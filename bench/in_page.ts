@@ -20,6 +20,11 @@ export interface InPage extends OpenPage {
 export interface InPages {
   /** By the page's file name. */
   pages: Record<string, OpenPage>;
+  /**
+   * Opens the pages again in a new browser, into `pages`: a figure taken over several launches
+   * does not hang on the state one launch happens to start in.
+   */
+  relaunch(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -69,20 +74,28 @@ export async function openInPages(opts: InPageOptions & { pages: string[] }): Pr
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('preview server has no address');
-    browser = await launchChromium();
     const pages: Record<string, OpenPage> = {};
-    for (const name of opts.pages) {
-      // a context of its own: the pages share no renderer and lay out nothing of each other
-      const page = await (await browser.newContext(opts.view)).newPage();
-      await page.goto(new URL(name, url).href);
-      await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, {
-        timeout: 30_000,
-      });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottle });
-      pages[name] = { page, cdp };
-    }
-    return { pages, close };
+    const launch = async () => {
+      await browser?.close();
+      browser = await launchChromium();
+      for (const name of opts.pages) {
+        // a context of its own: the pages share no renderer and lay out nothing of each other
+        const page = await (await browser.newContext(opts.view)).newPage();
+        await page.goto(new URL(name, url).href);
+        await page.waitForFunction(
+          () => (window as unknown as { ready?: boolean }).ready === true,
+          undefined,
+          {
+            timeout: 30_000,
+          },
+        );
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottle });
+        pages[name] = { page, cdp };
+      }
+    };
+    await launch();
+    return { pages, relaunch: launch, close };
   } catch (e) {
     await close();
     throw e;
