@@ -50,9 +50,7 @@ export interface StripView {
   width: number;
   /** Width of the window onto it, at most: narrower when its card has less room. */
   windowWidth: number;
-  /** All of it as one text, to tell whether a redraw shows anything new. */
-  text: string;
-  /** The same without the readings, which change in place: a new one redraws the strip. */
+  /** All of it but the readings, which change in place: a new shape redraws the strip. */
   shape: string;
 }
 
@@ -88,12 +86,8 @@ export function stripView(line: ChannelData): StripView {
   const width = rowWidth(line, screen);
   const windowWidth = screen - WINDOW_INSET;
   let shape = `${line.addr}|${kind}|${width}|${windowWidth}`;
-  let text = '';
-  for (const item of items) {
-    shape += `|${itemShape(item)}`;
-    text += `|${reading(item) ?? ''}`;
-  }
-  return { addr: line.addr, kind, items, width, windowWidth, text: shape + text, shape };
+  for (const item of items) shape += `|${itemShape(item)}`;
+  return { addr: line.addr, kind, items, width, windowWidth, shape };
 }
 
 // As narrow as the value or the label's longest word: the free space goes between the items.
@@ -436,7 +430,10 @@ export function AddrScrollBox(
   const view = strip ?? stripView(line);
   const own = useRef<LiveStrip | null>(null);
   const live = held ?? own;
-  // after the strip's own effects: a strip drawn anew takes its readings and offset here too
-  useLayoutEffect(() => live.current?.show(view, rest.initialOffset));
+  // after the strip's own effects: a strip drawn anew takes its readings and offset here too,
+  // unless its holder writes them after every redraw
+  useLayoutEffect(() => {
+    if (!held) live.current?.show(view, rest.initialOffset);
+  });
   return <ScrollStripShown strip={view} live={live} {...rest} />;
 }

@@ -295,7 +295,7 @@ function cardView(line: ChannelData): CardView {
   const tags = cardTags(line);
   const buttons = cardButtons(line);
   const switchless = (list: string[], pair: readonly string[]) =>
-    list.map((k) => (pair.includes(k) ? 'switch' : k)).join(',');
+    list.map((k) => (inPair(pair, k) ? 'switch' : k)).join(',');
   return {
     addr: line.addr,
     key: String(line.addr),
