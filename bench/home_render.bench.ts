@@ -1,16 +1,17 @@
 // Redrawing the home tab's line tree for one new snapshot, from the update to the next paint,
 // beside a plain React list of the same content (each row a name, a model text, six labelled
 // numbers of which five change, a button whose text toggles; `useState`, flushed synchronously),
-// at 8, 64 and 255 lines. Each side has a page of its own at the phone size, the production build
-// in headless chromium at 4× CPU throttling, and the two are sampled in turn, in three browser
-// launches per count: on a shared machine one launch can run slow or fast as a whole. Goal: at
-// most 1.5× the plain list at every count, the medians taken over all launches. Then 1000
-// snapshots of 64 lines: the heap after garbage collection may grow by at most 1 MB after the
-// first 100.
+// at 8, 64 and 255 lines. Each side is a frame of its own at the phone size, side by side in one
+// page: the production build in headless chromium at 4× CPU throttling. The frames share one
+// renderer process, so the machine's load weighs on both alike (two pages in processes of their
+// own ran up to a third apart with the same content). The two are sampled in turn, in three
+// browser launches per count, as one launch can still run slow or fast as a whole. Goal: at most
+// 1.5× the plain list at every count, the medians taken over all launches. Then 1000 snapshots
+// of 64 lines: the heap after garbage collection may grow by at most 1 MB after the first 100.
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { median, openInPages, type InPages, type OpenPage } from './in_page';
+import { median, openInFrames, type InFrames, type OpenFrame } from './in_page';
 import { ratioLine, recordInPageFigure } from './in_page_figures';
 import { LINE_COUNTS, START_LINES, type BenchWindow } from './home_render/lines';
 
@@ -28,29 +29,30 @@ const LAUNCHES = 3;
 type Side = 'home' | 'plain';
 const SIDES: readonly Side[] = ['home', 'plain'];
 
-let run: InPages | null = null;
-/** The line count both pages draw now. */
+let run: InFrames | null = null;
+/** The line count both sides draw now. */
 let drawn: number = START_LINES;
 const samples = new Map<number, Record<Side, number[]>>(LINE_COUNTS.map((n) => [n, { home: [], plain: [] }]));
 
 /** Lines for the report, by line count. */
 const notes = new Map<number, string[]>(LINE_COUNTS.map((n) => [n, []]));
 
-const side = (name: Side): OpenPage => run!.pages[`${name}.html`]!;
+const side = (name: Side): OpenFrame => run!.frames[`${name}.html`]!;
 
 const inPage = <K extends 'update' | 'nodes' | 'rows'>(name: Side, fn: K) =>
-  side(name).page.evaluate(
+  side(name).frame.evaluate(
     (f) => (window as BenchWindow)[f]!() as ReturnType<NonNullable<BenchWindow[K]>>,
     fn,
   ) as Promise<Awaited<ReturnType<NonNullable<BenchWindow[K]>>>>;
 
 async function checkVisible(): Promise<void> {
   for (const name of SIDES) {
-    const state = await side(name).page.evaluate(() => document.visibilityState);
-    if (state !== 'visible') throw new Error(`the ${name} page is ${state}: its frames would be throttled`);
+    const state = await side(name).frame.evaluate(() => document.visibilityState);
+    if (state !== 'visible') throw new Error(`the ${name} frame is ${state}: its redraws would be throttled`);
   }
 }
 
+/** The renderer's heap, which both frames share: only the home tab updates while it is read. */
 async function heapAfterGc(): Promise<number> {
   const { cdp } = side('home');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -58,12 +60,12 @@ async function heapAfterGc(): Promise<number> {
 }
 
 /**
- * Both pages draw `count` lines, checked, and warmed up: a ratio to a page that draws nothing
+ * Both sides draw `count` lines, checked, and warmed up: a ratio to a side that draws nothing
  * (a failed render, an empty list) would look like a fast redraw.
  */
 async function drawLines(count: number): Promise<void> {
   for (const name of SIDES) {
-    await side(name).page.evaluate((n) => (window as BenchWindow).setLines!(n), count);
+    await side(name).frame.evaluate((n) => (window as BenchWindow).setLines!(n), count);
   }
   drawn = count;
   for (const name of SIDES) {
@@ -71,7 +73,7 @@ async function drawLines(count: number): Promise<void> {
     const nodes = await inPage(name, 'nodes');
     if (rows !== count || nodes === 0) {
       throw new Error(
-        `the ${name} page draws ${rows} of ${count} lines (${nodes} nodes): no redraw ratio without both sides`,
+        `the ${name} side draws ${rows} of ${count} lines (${nodes} nodes): no redraw ratio without both sides`,
       );
     }
   }
@@ -89,9 +91,10 @@ async function drawLines(count: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  run = await openInPages({
+  run = await openInFrames({
     root: ROOT,
-    pages: ['home.html', 'plain.html'],
+    host: 'sides.html',
+    frames: ['home.html', 'plain.html'],
     plugins: [react()],
     view: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
     cpuThrottle: CPU_THROTTLE,
@@ -104,7 +107,7 @@ afterAll(async () => {
   const measured = LINE_COUNTS.filter((n) => samples.get(n)!.home.length > 0);
   if (measured.length > 0) {
     if (drawn !== START_LINES) await drawLines(START_LINES);
-    // the heap does not depend on the CPU's speed
+    // the heap does not depend on the CPU's speed (the throttling is the shared renderer's)
     await side('home').cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     for (let i = 0; i < WARM_UPDATES; i++) await inPage('home', 'update');
     const warm = await heapAfterGc();
