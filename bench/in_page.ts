@@ -151,6 +151,10 @@ export async function openInFrames(
       const frame = page.frames().find((f) => new URL(f.url()).pathname.endsWith(`/${name}`));
       if (!frame) throw new Error(`the host page has no frame of ${name}`);
       await whenReady(frame);
+      const [width, height] = await frame.evaluate(() => [innerWidth, innerHeight]);
+      if (width !== size.width || height !== size.height) {
+        throw new Error(`the frame of ${name} is ${width}×${height}, not ${size.width}×${size.height}`);
+      }
       frames[name] = { frame, cdp };
     }
   };

@@ -114,36 +114,48 @@ function buttonPlace(i: number, n: number, wide: boolean): CSSProperties {
 }
 
 /**
- * The two faces of a switch's state tag and of its switch button. Both texts are drawn, one over
- * the other, and the class shows one: a line switched on or off changes no text, so nothing is laid
- * out again. A state tag is as wide as the wider of its two texts.
+ * The two faces of a switch's state tag and of its switch button. Both are drawn, one above the
+ * other, each in its own colours, in a box that shows one: the class of the box moves the pair by
+ * one face. A line switched on or off changes no text and no colour, so nothing is laid out or
+ * painted again. A state tag is as wide as the wider of its two texts.
  */
 const TAG_PAIR = ['closed', 'opened'] as const satisfies readonly CardTag[];
 const BUTTON_PAIR = ['off', 'on'] as const satisfies readonly CardButton[];
 const inPair = <T extends string>(pair: readonly T[], k: string): k is T =>
   (pair as readonly string[]).includes(k);
 
-/** `.hl-<kind>-<a>` shows face a of the pair, `.hl-<kind>-<b>` face b. */
-const pairCss = (kind: 'tag' | 'btn', [a, b]: readonly [string, string]) =>
-  `.hl-${kind}-${a}>.hl-face-${b},.hl-${kind}-${b}>.hl-face-${a}{visibility:hidden}`;
+const TAG_HEIGHT = 16;
+const BUTTON_HEIGHT = 28;
+
+/** `.hl-<kind>-<b>` moves the pair up by one face, so that face b shows; face a shows otherwise. */
+const pairCss = (kind: 'tag' | 'btn', b: string, height: number) =>
+  `.hl-${kind}.hl-${kind}-${b}>.hl-slide{transform:translateY(-${height}px)}`;
 
 // Tags and buttons take their looks from classes: a line switched on or off changes a class name,
 // which the browser restyles far faster than inline styles.
 const LOOKS_CSS = [
-  '.hl-tag{display:inline-flex;align-items:center;height:16px;padding:0 6px;border-radius:5px;font-size:10px;white-space:nowrap;flex:none}',
+  `.hl-tag{display:inline-flex;align-items:center;height:${TAG_HEIGHT}px;padding:0 6px;border-radius:5px;font-size:10px;white-space:nowrap;flex:none}`,
   ...(Object.keys(TAG_LOOKS) as CardTag[]).map(
-    (t) => `.hl-tag-${t}{color:${TAG_LOOKS[t].fg};background:${TAG_LOOKS[t].bg}}`,
+    (t) =>
+      `${inPair(TAG_PAIR, t) ? `.hl-tag .hl-face-${t}` : `.hl-tag-${t}`}{color:${TAG_LOOKS[t].fg};background:${TAG_LOOKS[t].bg}}`,
   ),
-  `.hl-btn{position:absolute;top:10px;width:${buttonWidth(false)}px;height:28px;border-radius:14px;border:1px solid;background:${Colors.white};font-size:11px;padding:0;line-height:1.1;overflow:hidden}`,
+  `.hl-btn{position:absolute;top:10px;width:${buttonWidth(false)}px;height:${BUTTON_HEIGHT}px;border-radius:14px;border:1px solid;background:${Colors.white};font-size:11px;padding:0;line-height:1.1;overflow:hidden}`,
   `.hl-btn-wide{width:${buttonWidth(true)}px}`,
   ...(Object.keys(BUTTON_LOOKS) as CardButton[]).map(
-    (b) => `.hl-btn-${b}{color:${BUTTON_LOOKS[b].color};border-color:${BUTTON_LOOKS[b].color}}`,
+    (b) =>
+      `${inPair(BUTTON_PAIR, b) ? `.hl-btn .hl-face-${b}` : `.hl-btn-${b}`}{color:${BUTTON_LOOKS[b].color};border-color:${BUTTON_LOOKS[b].color}}`,
   ),
-  '.hl-tag.hl-pair{display:inline-grid;justify-items:center}',
-  '.hl-btn.hl-pair{display:grid;place-items:center}',
-  '.hl-pair>.hl-face{grid-area:1/1}',
-  pairCss('tag', TAG_PAIR),
-  pairCss('btn', BUTTON_PAIR),
+  // the box clips to one face; the pair never loses its transform, which would lay it out again
+  '.hl-pair{overflow:hidden}',
+  '.hl-tag.hl-pair{padding:0;align-items:flex-start}',
+  '.hl-btn.hl-pair{border:0;background:none}',
+  '.hl-slide{display:flex;flex-direction:column;transform:translateY(0)}',
+  '.hl-btn .hl-slide{width:100%}',
+  '.hl-face{flex:none;display:flex;align-items:center;justify-content:center;text-align:center}',
+  `.hl-tag .hl-face{height:${TAG_HEIGHT}px;padding:0 6px}`,
+  `.hl-btn .hl-face{box-sizing:border-box;height:${BUTTON_HEIGHT}px;border:1px solid;border-radius:14px;background:${Colors.white}}`,
+  pairCss('tag', TAG_PAIR[1], TAG_HEIGHT),
+  pairCss('btn', BUTTON_PAIR[1], BUTTON_HEIGHT),
 ].join('');
 
 const tagClass = (t: CardTag) => `hl-tag hl-tag-${t}${inPair(TAG_PAIR, t) ? ' hl-pair' : ''}`;
@@ -160,13 +172,13 @@ interface PairFacesProps {
 /** Both faces of a pair, each text in its face; drawn again only in another language. */
 const PairFaces = memo(function PairFaces({ pair, text }: PairFacesProps) {
   return (
-    <>
+    <span className="hl-slide">
       {pair.map((k) => (
         <span key={k} className={`hl-face hl-face-${k}`}>
           {text(k)}
         </span>
       ))}
-    </>
+    </span>
   );
 });
 
@@ -329,11 +341,21 @@ function sameShape(a: CardView, b: CardView): boolean {
 type CardLive = (view: CardView) => void;
 type CardLives = Map<string, CardLive>;
 
-/** Gives `el` the class and test id of the face it is to show; untouched when it has them. */
-function showFace(el: HTMLElement | null, className: string, testId: string): void {
+/**
+ * Gives `el` the class and test id of face `face`, and hides its other face from screen readers;
+ * untouched where it has them.
+ */
+function showFace(el: HTMLElement | null, className: string, testId: string, face: string): void {
   if (!el) return;
   if (el.className !== className) el.className = className;
   if (el.getAttribute('data-testid') !== testId) el.setAttribute('data-testid', testId);
+  for (const f of el.querySelectorAll('.hl-face')) {
+    const hidden = f.classList.contains(`hl-face-${face}`) ? null : 'true';
+    if (f.getAttribute('aria-hidden') !== hidden) {
+      if (hidden) f.setAttribute('aria-hidden', hidden);
+      else f.removeAttribute('aria-hidden');
+    }
+  }
 }
 
 const pairKind = <T extends string>(list: string, pair: readonly T[]): T | undefined =>
@@ -375,10 +397,15 @@ function LineCard({ c, line, view, lives, rowKey }: LineCardProps) {
   useLayoutEffect(() => {
     lives.set(rowKey, (now) => {
       const tag = pairKind(now.tags, TAG_PAIR);
-      if (tag) showFace(switchTag.current, tagClass(tag), `line-tag-${tag}`);
+      if (tag) showFace(switchTag.current, tagClass(tag), `line-tag-${tag}`, tag);
       const button = pairKind(now.buttons, BUTTON_PAIR);
       if (button)
-        showFace(switchButton.current, buttonClass(button, now.wide), `line-btn-${now.key}-${button}`);
+        showFace(
+          switchButton.current,
+          buttonClass(button, now.wide),
+          `line-btn-${now.key}-${button}`,
+          button,
+        );
       strip.current?.show(now.strip, c.offsetsByAddr.get(now.key) ?? 0);
     });
     return () => {

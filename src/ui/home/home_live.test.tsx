@@ -65,11 +65,19 @@ function announce(snap: RealTimeData): void {
   act(() => Get.find(EventBus).fire(new IEventBus(eventLineData, EventTexts.lineData, snap)));
 }
 
-/** The text of the card's element `testId` that is not hidden. */
+/**
+ * The text of the card's element `testId` that shows: of a pair of faces, the one its box moves
+ * into view, which must also be the one not hidden from screen readers.
+ */
 function shown(testId: string): string {
   const el = within(screen.getByTestId(`line-card-${ADDR}`)).getByTestId(testId);
-  const faces = [...el.children].filter((f) => getComputedStyle(f).visibility !== 'hidden');
-  return faces.length > 0 ? faces.map((f) => f.textContent).join('') : (el.textContent ?? '');
+  const slide = el.querySelector('.hl-slide');
+  if (!slide) return el.textContent ?? '';
+  const faces = [...slide.children];
+  const moved = getComputedStyle(slide).transform;
+  const inView = faces[/^translateY\(-\d+px\)$/.test(moved) ? 1 : 0]!;
+  expect(faces.filter((f) => f.getAttribute('aria-hidden') !== 'true')).toEqual([inView]);
+  return inView.textContent ?? '';
 }
 
 describe('a snapshot whose records are the last ones with new values', () => {
