@@ -116,8 +116,9 @@ function buttonPlace(i: number, n: number, wide: boolean): CSSProperties {
 /**
  * The two faces of a switch's state tag and of its switch button. Both are drawn, one above the
  * other, each in its own colours, in a box that shows one: the class of the box moves the pair by
- * one face. A line switched on or off changes no text and no colour, so nothing is laid out or
- * painted again. A state tag is as wide as the wider of its two texts.
+ * one face. A line switched on or off changes no text and no colour, so nothing is laid out again
+ * and the faces are moved rather than repainted. A state tag is as wide as the wider of its two
+ * texts.
  */
 const TAG_PAIR = ['closed', 'opened'] as const satisfies readonly CardTag[];
 const BUTTON_PAIR = ['off', 'on'] as const satisfies readonly CardButton[];
