@@ -94,6 +94,19 @@ const detailCurrent = (phone: Phone) =>
 const limitRow = (phone: Phone) =>
   phone.find('[data-testid="detail-setup-row"]').filter({ hasText: zh.tig404 }).first();
 
+/**
+ * The text on screen at the middle of the card's element `testId`, or null while it has none:
+ * of the two faces of a switch's tag or button, the one its box shows.
+ */
+const faceShown = (phone: Phone, testId: string) =>
+  phone.page.locator(`[data-testid="line-card-${ADDR}"] [data-testid="${testId}"]`).evaluateAll((els) => {
+    const el = els[0];
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit && el.contains(hit) ? (hit.textContent ?? '').trim() : null;
+  });
+
 async function openDetails(phone: Phone): Promise<void> {
   await settleHome(phone.page);
   await phone.find(`[data-testid="line-card-${ADDR}"] [data-testid="line-title"]`).click();
@@ -159,6 +172,19 @@ describe('live values on every road', () => {
       await expect.poll(async () => numberIn(await cardCurrent(phone)), POLL).toSatisfy(near(3));
     },
   );
+
+  it.each(ROADS)('$id road: a line switched on the box shows its state on the home card', async (road) => {
+    const { peers: p } = await start(road);
+    const line = boxPanel(p.cloud!.state.boxes.get(DEMO_BOX_MAC)!).line(ADDR)!;
+    for (const [on, tag, button] of [
+      [false, ['opened', zh.tig241], ['on', zh.tig244]],
+      [true, ['closed', zh.tig240], ['off', zh.tig243]],
+    ] as const) {
+      line.on = on;
+      await expect.poll(() => faceShown(phone, `line-tag-${tag[0]}`), POLL).toBe(tag[1]);
+      expect(await faceShown(phone, `line-btn-${ADDR}-${button[0]}`)).toBe(button[1]);
+    }
+  });
 
   it.each(ROADS)(
     '$id road: a current limit changed in the editor or on the box shows in the details and the editor',
