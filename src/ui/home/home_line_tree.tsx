@@ -154,7 +154,7 @@ const LOOKS_CSS = [
   '.hl-btn .hl-slide{width:100%}',
   '.hl-face{flex:none;display:flex;align-items:center;justify-content:center;text-align:center}',
   `.hl-tag .hl-face{height:${TAG_HEIGHT}px;padding:0 6px}`,
-  `.hl-btn .hl-face{box-sizing:border-box;height:${BUTTON_HEIGHT}px;border:1px solid;border-radius:14px;background:${Colors.white}}`,
+  `.hl-btn .hl-face{box-sizing:border-box;height:${BUTTON_HEIGHT}px;border-width:1px;border-style:solid;border-radius:14px;background:${Colors.white}}`,
   pairCss('tag', TAG_PAIR[1], TAG_HEIGHT),
   pairCss('btn', BUTTON_PAIR[1], BUTTON_HEIGHT),
 ].join('');
